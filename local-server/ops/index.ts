@@ -1,0 +1,3 @@
+import type { Router } from '../server';
+
+export function registerAll(_r: Router): void {}

@@ -1,0 +1,300 @@
+// Stand-in for the REST and chat servers: REST under /oxu/api/, chat websocket at /qchat/ws,
+// chat files at /qchat/file, the web pages the app opens, and optionally the built app.
+import http from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { createWorld, type World } from './world';
+import { registerAll } from './ops';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface MultipartField {
+  name: string;
+  value?: string;
+  fileName?: string;
+  type?: string;
+  size?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path without the query, e.g. "/oxu/api/user/checkid". */
+  path: string;
+  /** Raw query text after "?" (empty when none). */
+  rawQuery: string;
+  query: [string, string][];
+  /** Form fields of a url-encoded body, in order. */
+  form: [string, string][];
+  multipart: MultipartField[];
+  json: unknown;
+  rawBody: string;
+  headers: http.IncomingHttpHeaders;
+  /** Field lookup across query, form and multipart text fields. */
+  field(name: string): string | undefined;
+}
+
+export type Override =
+  | { kind: 'http'; status: number; body?: string; contentType?: string }
+  | { kind: 'refuse'; stat: number; msg?: string; msgbm?: string; extra?: Record<string, unknown> }
+  | { kind: 'html' }
+  | { kind: 'slow'; ms: number }
+  | { kind: 'json'; body: unknown };
+
+export interface Reply {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  bytes?: Uint8Array;
+}
+
+export type Handler = (req: RecordedRequest, world: World) => Reply | Promise<Reply>;
+
+export interface Router {
+  /** Registers an operation, e.g. on('GET', '/oxu/api/user/checkid', h). */
+  on(method: string, path: string, handler: Handler): void;
+}
+
+export type ChatConnectionHandler = (socket: WebSocket, world: World, server: LocalServer) => void;
+
+export interface LocalServer {
+  url: string;
+  port: number;
+  world: World;
+  requests: RecordedRequest[];
+  /** Makes the next (or every, when times is omitted) answer of an operation misbehave. */
+  override(method: string, path: string, o: Override, times?: number): void;
+  reset(): void;
+  close(): Promise<void>;
+  chatSockets: Set<WebSocket>;
+  setChatHandler(h: ChatConnectionHandler): void;
+}
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** Directory of a built app to serve at "/". */
+  appDir?: string;
+  quiet?: boolean;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+async function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks);
+}
+
+async function record(req: http.IncomingMessage, body: Buffer): Promise<RecordedRequest> {
+  const full = req.url ?? '/';
+  const q = full.indexOf('?');
+  const p = q < 0 ? full : full.slice(0, q);
+  const rawQuery = q < 0 ? '' : full.slice(q + 1);
+  const type = String(req.headers['content-type'] ?? '');
+  const rawBody = body.toString('utf8');
+  let form: [string, string][] = [];
+  let multipart: MultipartField[] = [];
+  let json: unknown = undefined;
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    form = [...new URLSearchParams(rawBody)];
+  } else if (type.startsWith('multipart/form-data')) {
+    const fd = await new Request('http://x/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
+    for (const [name, v] of fd.entries()) {
+      if (typeof v === 'string') multipart.push({ name, value: v });
+      else multipart.push({ name, fileName: (v as File).name, type: v.type, size: v.size });
+    }
+  } else if (type.includes('json') && rawBody) {
+    try {
+      json = JSON.parse(rawBody);
+    } catch {
+      json = undefined;
+    }
+  }
+  const query = [...new URLSearchParams(rawQuery)];
+  return {
+    method: req.method ?? 'GET',
+    path: decodeURIComponent(p),
+    rawQuery,
+    query,
+    form,
+    multipart,
+    json,
+    rawBody,
+    headers: req.headers,
+    field(name) {
+      return (
+        query.find(([k]) => k === name)?.[1] ??
+        form.find(([k]) => k === name)?.[1] ??
+        multipart.find((f) => f.name === name)?.value ??
+        (json && typeof json === 'object' && name in (json as object)
+          ? String((json as Record<string, unknown>)[name])
+          : undefined)
+      );
+    },
+  };
+}
+
+export async function startLocalServer(opts: StartOptions = {}): Promise<LocalServer> {
+  const routes = new Map<string, Handler>();
+  const overrides = new Map<string, { o: Override; times?: number }>();
+  const requests: RecordedRequest[] = [];
+  let world = createWorld();
+  let chatHandler: ChatConnectionHandler | undefined;
+  const chatSockets = new Set<WebSocket>();
+  const key = (m: string, p: string) => `${m.toUpperCase()} ${p}`;
+  registerAll({ on: (m, p, h) => routes.set(key(m, p), h) });
+
+  const send = (res: http.ServerResponse, r: Reply) => {
+    const status = r.status ?? 200;
+    if (r.bytes) {
+      res.writeHead(status, { 'content-type': r.contentType ?? 'application/octet-stream' });
+      res.end(Buffer.from(r.bytes));
+    } else if (r.json !== undefined) {
+      res.writeHead(status, { 'content-type': r.contentType ?? 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(r.json));
+    } else {
+      res.writeHead(status, { 'content-type': r.contentType ?? 'text/plain; charset=utf-8' });
+      res.end(r.text ?? '');
+    }
+  };
+
+  const control = async (req: RecordedRequest): Promise<Reply> => {
+    const j = (req.json ?? {}) as Record<string, unknown>;
+    switch (req.path) {
+      case '/__control/requests':
+        return { json: requests.filter((r) => !r.path.startsWith('/__control')).map(({ field: _f, ...r }) => r) };
+      case '/__control/override':
+        server.override(String(j.method), String(j.path), j.override as Override, j.times as number | undefined);
+        return { json: { ok: true } };
+      case '/__control/reset':
+        server.reset();
+        return { json: { ok: true } };
+      case '/__control/world':
+        return { json: world };
+      case '/__control/eval': {
+        // Small world edits for browser tests: { set: [path..., value] }
+        const pathParts = j.set as unknown[];
+        let o = world as unknown as Record<string, unknown>;
+        for (const k of pathParts.slice(0, -2)) o = o[String(k)] as Record<string, unknown>;
+        o[String(pathParts[pathParts.length - 2])] = pathParts[pathParts.length - 1];
+        return { json: { ok: true } };
+      }
+    }
+    return { status: 404, text: 'no such control' };
+  };
+
+  const serveStatic = async (res: http.ServerResponse, dir: string, rel: string): Promise<boolean> => {
+    const file = path.join(dir, path.normalize(rel).replace(/^([/\\])+/, ''));
+    if (!file.startsWith(path.resolve(dir))) return false;
+    try {
+      const s = await stat(file);
+      if (!s.isFile()) return false;
+      res.writeHead(200, {
+        'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      res.end(await readFile(file));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const httpServer = http.createServer(async (req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      const body = await readBody(req);
+      const r = await record(req, body);
+      if (r.path.startsWith('/__control/')) return send(res, await control(r));
+      requests.push(r);
+      const k = key(r.method, r.path);
+      const handler = routes.get(k);
+      const ov = overrides.get(k);
+      if (ov) {
+        if (ov.times !== undefined && --ov.times <= 0) overrides.delete(k);
+        const o = ov.o;
+        if (o.kind === 'http') return send(res, { status: o.status, text: o.body ?? '', contentType: o.contentType });
+        if (o.kind === 'html') return send(res, { text: '<html><body>Bad gateway</body></html>', contentType: 'text/html' });
+        if (o.kind === 'json') return send(res, { json: o.body });
+        if (o.kind === 'refuse')
+          return send(res, { json: { stat: o.stat, msg: o.msg ?? 'Refused', msgbm: o.msgbm ?? '', ...(o.extra ?? {}) } });
+        if (o.kind === 'slow') await new Promise((f) => setTimeout(f, o.ms));
+      }
+      if (handler) return send(res, await handler(r, world));
+      if (r.path.startsWith('/oxu/') && !r.path.startsWith('/oxu/api/')) {
+        if (await serveStatic(res, path.join(here, 'pages'), r.path.slice('/oxu/'.length))) return;
+      }
+      if (r.path.startsWith('/oxu/api/')) return send(res, { status: 404, text: `no operation ${k}` });
+      if (opts.appDir) {
+        if (await serveStatic(res, opts.appDir, r.path === '/' ? 'index.html' : r.path)) return;
+        if (!path.extname(r.path) && (await serveStatic(res, opts.appDir, 'index.html'))) return;
+      }
+      send(res, { status: 404, text: 'not found' });
+    } catch (e) {
+      if (!opts.quiet) console.error('stand-in server error', e);
+      if (!res.headersSent) send(res, { status: 500, text: String(e) });
+    }
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  httpServer.on('upgrade', (req, socket, head) => {
+    if (!req.url?.startsWith('/qchat/ws')) return socket.destroy();
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      chatSockets.add(ws);
+      ws.on('close', () => chatSockets.delete(ws));
+      if (chatHandler) chatHandler(ws, world, server);
+    });
+  });
+
+  await new Promise<void>((ok) => httpServer.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  const addr = httpServer.address() as { port: number };
+  const server: LocalServer = {
+    url: `http://${opts.host ?? '127.0.0.1'}:${addr.port}`,
+    port: addr.port,
+    get world() {
+      return world;
+    },
+    requests,
+    chatSockets,
+    override(method, p, o, times) {
+      overrides.set(key(method, p), { o, times });
+    },
+    reset() {
+      overrides.clear();
+      requests.length = 0;
+      world = createWorld();
+    },
+    setChatHandler(h) {
+      chatHandler = h;
+    },
+    async close() {
+      for (const s of chatSockets) s.terminate();
+      wss.close();
+      httpServer.closeAllConnections();
+      await new Promise<void>((ok) => httpServer.close(() => ok()));
+    },
+  };
+  return server;
+}

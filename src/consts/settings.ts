@@ -1,0 +1,22 @@
+// Addresses and keys the app is configured with. Build-time values come from Vite env
+// variables; tests and the stand-in server override them at run time.
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+// Without a build setting the app talks to the host that served it (the stand-in server).
+const here = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location : undefined;
+
+export const AppSettings = {
+  /** Origin of the REST server, e.g. "https://api.example.com"; requests go to <origin>/oxu/api/. */
+  restOrigin: env.VITE_REST_ORIGIN || here?.origin || 'http://127.0.0.1:8787',
+  /** Host (and port) of the chat server; websocket at wss://<host>/qchat/ws. */
+  chatHost: env.VITE_CHAT_HOST || here?.host || '127.0.0.1:8787',
+  /** Whether the chat server speaks TLS (wss/https). */
+  chatSecure: env.VITE_CHAT_SECURE ? env.VITE_CHAT_SECURE === 'true' : here?.protocol === 'https:',
+  /** Remote-log app key; remote logging is off when empty. */
+  remoteLogKey: env.VITE_REMOTE_LOG_KEY || undefined,
+  /** Push project settings as JSON; push is off when empty. */
+  pushProject: env.VITE_PUSH_PROJECT || undefined,
+};
+
+export function restApiBase(): string {
+  return `${AppSettings.restOrigin.replace(/\/$/, '')}/oxu/api/`;
+}

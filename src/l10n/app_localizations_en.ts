@@ -1,0 +1,1 @@
+export { AppLocalizationsEn } from './app_localizations';

@@ -1,0 +1,1 @@
+export { AppLocalizationsMs } from './app_localizations';

@@ -1,0 +1,1 @@
+export { AppLocalizationsZh } from './app_localizations';

@@ -1,0 +1,144 @@
+// Small interfaces to what the phone provides. Each has a phone side (Capacitor plugin),
+// a web side that works in Chromium, and a recording fake for tests.
+
+export type PrefValue = string | number | boolean;
+
+/** Key-value preference store: loads everything once, then writes through. */
+export interface PrefsPort {
+  loadAll(): Promise<Record<string, PrefValue>>;
+  set(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Protected credential store (keystore on the phone, encrypted at rest in the browser). */
+export interface SecureStorePort {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export interface ToastOptions {
+  /** Long, centred toast; the default is short at the bottom. */
+  long?: boolean;
+}
+export interface ToastPort {
+  show(text: string, options?: ToastOptions): Promise<void>;
+}
+
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  value: string;
+}
+export interface DialogPort {
+  /** Resolves with the value of the button tapped, or null when dismissed. */
+  show(title: string, message: string, buttons: DialogButton[]): Promise<string | null>;
+}
+
+export type RemoteLogLevel = 'log' | 'info' | 'error' | 'fatal';
+export interface RemoteLogPort {
+  init(appKey: string | undefined): Promise<void>;
+  send(level: RemoteLogLevel, line: string): void;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  payload: string;
+}
+export interface LocalNotificationsPort {
+  init(onTap: (payload: string) => void): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  show(n: LocalNotification): Promise<void>;
+  /** Payload of the notification that launched the app, if any. */
+  launchPayload(): Promise<string | null>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+}
+export interface PushPort {
+  init(project: PushProjectSettings | undefined): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(cb: (token: string) => void): () => void;
+  onBackgroundMessage(cb: (m: PushMessage) => Promise<void>): void;
+}
+export interface PushProjectSettings {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  vapidKey?: string;
+}
+
+export type AppState = 'active' | 'inactive' | 'paused' | 'resumed';
+export interface LifecyclePort {
+  onStateChange(cb: (state: AppState) => void): () => void;
+  isActive(): boolean;
+}
+
+export interface NetworkPort {
+  isConnected(): Promise<boolean>;
+  onChange(cb: (connected: boolean) => void): () => void;
+}
+
+/** The app's documents directory. Paths are relative to it. */
+export interface FilesPort {
+  write(path: string, data: Uint8Array | string): Promise<string>;
+  read(path: string): Promise<Uint8Array | null>;
+  remove(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** A URL the UI can display (img/video src) for a stored file. */
+  displayUrl(path: string): Promise<string | null>;
+}
+
+export interface PickedMedia {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+export interface MediaPickerPort {
+  pickImage(source: 'camera' | 'gallery'): Promise<PickedMedia | null>;
+  pickVideo(): Promise<PickedMedia | null>;
+}
+
+export interface UrlLauncherPort {
+  open(url: string): Promise<boolean>;
+}
+
+export interface ScreenCapturePort {
+  protect(): Promise<void>;
+  unprotect(): Promise<void>;
+}
+
+export interface SplashPort {
+  keep(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface ClockPort {
+  now(): number;
+}
+
+export interface Platform {
+  prefs: PrefsPort;
+  secure: SecureStorePort;
+  toast: ToastPort;
+  dialog: DialogPort;
+  remoteLog: RemoteLogPort;
+  localNotifications: LocalNotificationsPort;
+  push: PushPort;
+  lifecycle: LifecyclePort;
+  network: NetworkPort;
+  files: FilesPort;
+  media: MediaPickerPort;
+  urlLauncher: UrlLauncherPort;
+  screenCapture: ScreenCapturePort;
+  splash: SplashPort;
+  clock: ClockPort;
+}

@@ -1,0 +1,8 @@
+import { beforeEach } from 'vitest';
+import { setPlatform } from './platform';
+import { createFakePlatform } from './platform/fake';
+
+// Every test starts with fresh recording fakes of the phone's facilities.
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+});

@@ -1,0 +1,35 @@
+export type Listener = () => void;
+
+/** Minimal observable base for view models: screens subscribe and re-render on notify. */
+export class ChangeNotifier {
+  #listeners = new Set<Listener>();
+  #disposed = false;
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  addListener(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.#listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.#listeners.size > 0;
+  }
+
+  /** Calls every listener; a no-op after dispose so late async work cannot touch a dead screen. */
+  notifyListeners(): void {
+    if (this.#disposed) return;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
+}
