@@ -9,6 +9,13 @@ export default defineConfig(({ mode }) => ({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  // `npm run dev` beside `npm run server`: the app's own origin forwards to the stand-in.
+  server: {
+    proxy: {
+      '/oxu': 'http://127.0.0.1:8787',
+      '/qchat': { target: 'ws://127.0.0.1:8787', ws: true },
+    },
+  },
   build: {
     target: 'es2022',
     outDir: mode === 'lorviDrovan' ? 'dist-lorvidrovan' : 'dist',

@@ -1,0 +1,173 @@
+// Shared set-up of the browser tests: the stand-in server serving a built app, and Debian's
+// Chromium at a phone viewport with a fixed time zone. A failing test leaves a screenshot in
+// e2e/artifacts/.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
+import { startLocalServer, type LocalServer } from '../local-server/server';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const artifactsDir = path.join(root, 'e2e', 'artifacts');
+
+export type Flavor = 'velmora' | 'lorviDrovan';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No chromium on PATH; install Debian chromium or set CHROMIUM_PATH');
+  }
+}
+
+let browserPromise: Promise<Browser> | undefined;
+export function browser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browserPromise;
+}
+
+export interface AppUnderTest {
+  server: LocalServer;
+  context: BrowserContext;
+  page: Page;
+  /** Address of the app's first page. */
+  url: string;
+  /** A new page in the same context (same storage), e.g. to reload from scratch. */
+  newPage(): Promise<Page>;
+}
+
+export interface LaunchOptions {
+  flavor?: Flavor;
+  /** Preference values stored before the app starts (e.g. { locale: 'ms' }). */
+  prefs?: Record<string, string | number | boolean>;
+  /** Install Playwright's clock before the first page loads. */
+  clock?: boolean;
+}
+
+/** Prefix of the web preference store's keys in localStorage. */
+export const PREF_PREFIX = 'oxu.pref.';
+
+async function newContext(b: Browser): Promise<BrowserContext> {
+  return b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Kuala_Lumpur',
+    locale: 'en-US',
+  });
+}
+
+export async function launchApp(opts: LaunchOptions = {}): Promise<AppUnderTest> {
+  const dist = path.join(root, opts.flavor === 'lorviDrovan' ? 'dist-lorvidrovan' : 'dist');
+  const server = await startLocalServer({ appDir: dist, quiet: true });
+  const context = await newContext(await browser());
+  if (opts.prefs) {
+    await context.addInitScript(
+      ({ prefix, prefs }) => {
+        if (sessionStorage.getItem('__prefs_seeded')) return;
+        sessionStorage.setItem('__prefs_seeded', '1');
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(prefix + k, JSON.stringify(v));
+      },
+      { prefix: PREF_PREFIX, prefs: opts.prefs },
+    );
+  }
+  const page = await context.newPage();
+  if (opts.clock) await page.clock.install();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  return {
+    server,
+    context,
+    page,
+    url: `${server.url}/`,
+    newPage: () => context.newPage(),
+  };
+}
+
+export async function closeApp(app: AppUnderTest | undefined): Promise<void> {
+  if (!app) return;
+  await app.context.close().catch(() => {});
+  await app.server.close().catch(() => {});
+}
+
+/** Screenshot of the current page under e2e/artifacts/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export interface AppFixture {
+  /** The app of the running test; set by start(). */
+  app: AppUnderTest;
+  start(extra?: LaunchOptions): Promise<AppUnderTest>;
+}
+
+/**
+ * Per-file set-up: `const t = useApp()`, then `await t.start()` in each test for a fresh app
+ * (fresh storage); a failing test leaves a screenshot.
+ */
+export function useApp(opts: LaunchOptions = {}): AppFixture {
+  const fixture: AppFixture = {
+    app: undefined as unknown as AppUnderTest,
+    async start(extra = {}) {
+      fixture.app = await launchApp({ ...opts, ...extra });
+      return fixture.app;
+    },
+  };
+  beforeAll(async () => {
+    await browser();
+  });
+  afterEach(async (ctx: TestContext) => {
+    if (fixture.app && ctx.task.result?.state === 'fail') {
+      await screenshot(fixture.app.page, `${ctx.task.file?.name ?? 'e2e'}-${ctx.task.name}`).catch(() => {});
+    }
+    await closeApp(fixture.app);
+    fixture.app = undefined as unknown as AppUnderTest;
+  });
+  afterAll(async () => {
+    const b = await browserPromise;
+    await b?.close();
+    browserPromise = undefined;
+  });
+  return fixture;
+}
+
+/** Runs SQL in the app's database through the debug hook of test builds. */
+export async function queryAppDb<T = Record<string, unknown>>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {
+  return page.evaluate(
+    async ({ sql, params }) => {
+      const hook = (window as unknown as { __oxuDebug?: { query(s: string, p: unknown[]): Promise<unknown[]> } }).__oxuDebug;
+      if (!hook) throw new Error('debug hook missing: build with VITE_DEBUG_HOOKS=1');
+      return hook.query(sql, params);
+    },
+    { sql, params },
+  ) as Promise<T[]>;
+}
+
+/** Reads the web preference store of the page. */
+export async function readPrefs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k)!);
+    }
+    return out;
+  }, PREF_PREFIX);
+}
