@@ -1,0 +1,306 @@
+// The one facade over the platform's preference store. Everything is held in memory after
+// `init`: reads are synchronous, writes update memory at once and then persist. The password
+// lives only in the protected credential store.
+import { platform } from '../platform';
+import type { PrefValue } from '../platform';
+
+const PASSWORD_ITEM = 'password';
+
+export const PrefKeys = {
+  uid: 'uid',
+  sid: 'sid',
+  locale: 'locale',
+  role: 'role',
+  timeout: 'timeout',
+  rmbUser: 'rmbUser',
+  login: 'login',
+  isFirstLogin: 'is_first_login',
+  ver: 'key',
+  trxVer: 'trx_key',
+  otpResendPrefix: 'otp_resend_',
+  chatHours: 'chat_hours',
+  chatSid: 'chat_sid',
+  fcmToken: 'FCM_TOKEN',
+  versionNum: 'version_num',
+  currentLastSmid: 'current_last_smid',
+  previousLastSmid: 'previous_last_smid',
+  needSyncFlag: 'need_sync_flag',
+  sendFlag: 'send_flag',
+  msgDraftPrefix: 'msg_draft_',
+  sessionId: 'session_id',
+  userId: 'user_id',
+  activeChatId: 'active_chat_id',
+} as const;
+
+export class SharedPref {
+  private static _instance: SharedPref | undefined;
+
+  /** Open once `init` has completed. */
+  private open = false;
+  private readonly values = new Map<string, PrefValue>();
+  private password: string | undefined;
+  /** Persisting runs one operation at a time, in call order, so storage ends as memory does. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  static get instance(): SharedPref {
+    SharedPref._instance ??= new SharedPref();
+    return SharedPref._instance;
+  }
+
+  /** Opens the store: loads every preference and the password into memory. */
+  static async init(): Promise<void> {
+    const self = SharedPref.instance;
+    const [all, password] = await Promise.all([platform().prefs.loadAll(), platform().secure.get(PASSWORD_ITEM)]);
+    self.values.clear();
+    for (const [k, v] of Object.entries(all)) self.values.set(k, v);
+    self.password = password ?? undefined;
+    self.open = true;
+  }
+
+  /** A fresh, not yet opened store for the next test. */
+  static resetForTests(): void {
+    SharedPref._instance = undefined;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Resolves when every persisting operation started so far has ended. */
+  flush(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  // --- generic access -------------------------------------------------------------
+
+  private getString(key: string): string | undefined {
+    const v = this.open ? this.values.get(key) : undefined;
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  private getInt(key: string): number | undefined {
+    const v = this.open ? this.values.get(key) : undefined;
+    return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
+  }
+
+  private getBool(key: string): boolean | undefined {
+    const v = this.open ? this.values.get(key) : undefined;
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  private persist(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op).catch((e: unknown) => {
+      // The in-memory value already holds the new state; a failed persist is only logged.
+      console.warn('SharedPref: persist failed', e);
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private set(key: string, value: PrefValue): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.values.set(key, value);
+    return this.persist(() => platform().prefs.set(key, value));
+  }
+
+  private setInt(key: string, value: number): Promise<void> {
+    return this.set(key, Math.trunc(value));
+  }
+
+  private remove(key: string): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.values.delete(key);
+    return this.persist(() => platform().prefs.remove(key));
+  }
+
+  // --- session --------------------------------------------------------------------
+
+  getUID(): string | undefined {
+    return this.getString(PrefKeys.uid);
+  }
+  setUID(uid: string): Promise<void> {
+    return this.set(PrefKeys.uid, uid);
+  }
+
+  getSID(): string | undefined {
+    return this.getString(PrefKeys.sid);
+  }
+  setSID(sid: string): Promise<void> {
+    return this.set(PrefKeys.sid, sid);
+  }
+
+  getPassword(): string | undefined {
+    return this.open ? this.password : undefined;
+  }
+  setPassword(password: string): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.password = password;
+    return this.persist(() => platform().secure.set(PASSWORD_ITEM, password));
+  }
+
+  getLocale(): string | undefined {
+    return this.getString(PrefKeys.locale);
+  }
+  setLocale(locale: string): Promise<void> {
+    return this.set(PrefKeys.locale, locale);
+  }
+
+  getRole(): number | undefined {
+    return this.getInt(PrefKeys.role);
+  }
+  saveRole(role: number): Promise<void> {
+    return this.setInt(PrefKeys.role, role);
+  }
+
+  getTimeoutDuration(): number | undefined {
+    return this.getInt(PrefKeys.timeout);
+  }
+  setTimeoutDuration(minutes: number): Promise<void> {
+    return this.setInt(PrefKeys.timeout, minutes);
+  }
+
+  getRmbUserFlag(): boolean | undefined {
+    return this.getBool(PrefKeys.rmbUser);
+  }
+  setRmbUserFlag(flag: boolean): Promise<void> {
+    return this.set(PrefKeys.rmbUser, flag);
+  }
+
+  setLoginFlag(flag: boolean): Promise<void> {
+    return this.set(PrefKeys.login, flag);
+  }
+
+  getIsFirstLogin(): boolean {
+    return this.getBool(PrefKeys.isFirstLogin) ?? true;
+  }
+  setIsFirstLogin(value: boolean): Promise<void> {
+    return this.set(PrefKeys.isFirstLogin, value);
+  }
+
+  // --- data versions (forward only) ------------------------------------------------
+
+  getVer(): number {
+    return this.getInt(PrefKeys.ver) ?? 0;
+  }
+  /** Stores `v` when nothing is stored or `v` >= the stored version. */
+  async setVer(v: number): Promise<void> {
+    const stored = this.getInt(PrefKeys.ver);
+    if (stored === undefined || v >= stored) await this.setInt(PrefKeys.ver, v);
+  }
+
+  getTrxVer(): number {
+    return this.getInt(PrefKeys.trxVer) ?? 0;
+  }
+  async setTrxVer(v: number): Promise<void> {
+    const stored = this.getInt(PrefKeys.trxVer);
+    if (stored === undefined || v >= stored) await this.setInt(PrefKeys.trxVer, v);
+  }
+
+  getVersionNumber(): number {
+    return this.getInt(PrefKeys.versionNum) ?? 0;
+  }
+  /** False (nothing written) when `v` is lower than the stored chat version (absent = 0). */
+  async setVersionNumber(v: number): Promise<boolean> {
+    if (v < this.getVersionNumber()) return false;
+    await this.setInt(PrefKeys.versionNum, v);
+    return true;
+  }
+  deleteVersion(): Promise<void> {
+    return this.remove(PrefKeys.versionNum);
+  }
+
+  // --- one-time codes --------------------------------------------------------------
+
+  getOTPResendTimestamp(identifier: string): number | undefined {
+    return this.getInt(PrefKeys.otpResendPrefix + identifier);
+  }
+  setOTPResendTimestamp(identifier: string, ms: number): Promise<void> {
+    return this.setInt(PrefKeys.otpResendPrefix + identifier, ms);
+  }
+  clearOTPResendTimestamp(identifier: string): Promise<void> {
+    return this.remove(PrefKeys.otpResendPrefix + identifier);
+  }
+
+  // --- chat -----------------------------------------------------------------------
+
+  setChatHours(json: string): Promise<void> {
+    return this.set(PrefKeys.chatHours, json);
+  }
+  clearChatHours(): Promise<void> {
+    return this.remove(PrefKeys.chatHours);
+  }
+
+  getChatSID(): string | undefined {
+    return this.getString(PrefKeys.chatSid);
+  }
+  setChatSID(chatSid: string): Promise<void> {
+    return this.set(PrefKeys.chatSid, chatSid);
+  }
+  deleteChatSID(): Promise<void> {
+    return this.remove(PrefKeys.chatSid);
+  }
+
+  getFCMToken(): string | undefined {
+    return this.getString(PrefKeys.fcmToken);
+  }
+  setFCMToken(token: string): Promise<void> {
+    return this.set(PrefKeys.fcmToken, token);
+  }
+  deleteFCMToken(): Promise<void> {
+    return this.remove(PrefKeys.fcmToken);
+  }
+
+  getCurrentLastSMID(): number | undefined {
+    return this.getInt(PrefKeys.currentLastSmid);
+  }
+  setCurrentLastSMID(smid: number): Promise<void> {
+    return this.setInt(PrefKeys.currentLastSmid, smid);
+  }
+
+  getPreviousLastSMID(): number | undefined {
+    return this.getInt(PrefKeys.previousLastSmid);
+  }
+  setPreviousLastSMID(smid: number): Promise<void> {
+    return this.setInt(PrefKeys.previousLastSmid, smid);
+  }
+
+  setNeedSyncFlag(): Promise<void> {
+    return this.set(PrefKeys.needSyncFlag, true);
+  }
+  setSendFlag(): Promise<void> {
+    return this.set(PrefKeys.sendFlag, true);
+  }
+
+  getMsgDraft(chatId: string): string | undefined {
+    return this.getString(PrefKeys.msgDraftPrefix + chatId);
+  }
+  setMsgDraft(chatId: string, text: string): Promise<void> {
+    return this.set(PrefKeys.msgDraftPrefix + chatId, text);
+  }
+
+  /** Keys nothing writes; kept for the chat client's logout handling. */
+  deleteSessionID(): Promise<void> {
+    return this.remove(PrefKeys.sessionId);
+  }
+  deleteUserID(): Promise<void> {
+    return this.remove(PrefKeys.userId);
+  }
+  removeActiveChat(): Promise<void> {
+    return this.remove(PrefKeys.activeChatId);
+  }
+
+  // --- everything -----------------------------------------------------------------
+
+  /** Removes every preference and the password from the protected store. */
+  clear(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.values.clear();
+    this.password = undefined;
+    return this.persist(async () => {
+      // The password goes even when the plain store fails to clear.
+      const results = await Promise.allSettled([platform().prefs.clear(), platform().secure.remove(PASSWORD_ITEM)]);
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+  }
+}

@@ -1,0 +1,40 @@
+// Money amount fields: the user types digits only and they are read as cents.
+
+export interface TextEditingValue {
+  text: string;
+  /** Collapsed caret position. */
+  selection: { baseOffset: number; extentOffset: number };
+}
+
+/** Digits typed -> display text with two decimals: "2000" -> "20.00", "0.053" -> "0.53", "" -> "". */
+export function centsEntryText(typed: string): string {
+  const digits = typed.replace(/[^\d]/g, '');
+  if (digits === '') return '';
+  let t = digits.replace(/^0+/, '');
+  if (t === '') t = '0';
+  while (t.length < 3) t = '0' + t;
+  return `${t.slice(0, -2)}.${t.slice(-2)}`;
+}
+
+/** Display text of an amount field -> integer cents ("20.00" -> 2000); null when empty. */
+export function centsFromEntryText(text: string): number | null {
+  const digits = text.replace(/[^\d]/g, '');
+  if (digits === '') return null;
+  return Number(digits);
+}
+
+/** Integer cents -> the text an amount field shows for it (5000 -> "50.00"). */
+export function centsToEntryText(cents: number): string {
+  return centsEntryText(String(Math.abs(Math.round(cents))));
+}
+
+export class DecimalTextInputFormatter {
+  /** The old value is not used. */
+  formatEditUpdate(_oldValue: TextEditingValue | string | null, newValue: TextEditingValue | string): TextEditingValue {
+    const text = centsEntryText(typeof newValue === 'string' ? newValue : newValue.text);
+    return { text, selection: { baseOffset: text.length, extentOffset: text.length } };
+  }
+
+  /** The same rule as a plain text function, for use as an input formatter of a field. */
+  static readonly format = (text: string): string => centsEntryText(text);
+}
