@@ -1,0 +1,1163 @@
+// The single client of the REST server: one static request function per server operation
+// and a small transport that sends, reads the answer record and shows failures as toasts.
+import { restApiBase } from '../consts/settings';
+import { AppLocalizations, defineTexts } from '../l10n/app_localizations';
+import { platform } from '../platform';
+import { SharedPref } from '../shared_pref/shared_pref';
+import { WireDecimal, stringifyWire } from '../utils/wire_json';
+import { AbsentReasonResp } from './model/absent_reason_resp';
+import { AddClubMemberResp } from './model/add_club_member_resp';
+import { BaseResp } from './model/base_resp';
+import { ChangeClubAdminResp } from './model/change_club_admin_resp';
+import { CheckChatUserResp } from './model/check_chat_user_resp';
+import { CheckIDResp } from './model/check_id_resp';
+import { ClassAttendanceResp } from './model/class_attendance_resp';
+import { CreateClubResp } from './model/create_club_resp';
+import { ForgetPwdReqOtpResp } from './model/forget_pwd_req_otp_resp';
+import { GetAccountBalanceResp } from './model/get_account_balance_resp';
+import { StudentAttendanceResp } from './model/get_attendance_for_student_resp';
+import { GetBankResp } from './model/get_bank_resp';
+import { GetBulletinsResp } from './model/get_bulletins_resp';
+import { GetChatUsersResp } from './model/get_chat_users_resp';
+import { GetClaimedTrxResp } from './model/get_claimed_trx_resp';
+import { GetClubsResp } from './model/get_clubs_resp';
+import { GetCountriesResp } from './model/get_countries_resp';
+import { GetDisplayCategoriesResp } from './model/get_display_categories_resp';
+import { GetDistrictsResp } from './model/get_districts_resp';
+import { GetExamGradesResp } from './model/get_exam_grades_resp';
+import { GetExamResultsResp } from './model/get_exam_results_resp';
+import { GetExamSubjectsResp } from './model/get_exam_subjects_resp';
+import { GetExamTypesResp } from './model/get_exam_types_resp';
+import { GetKYCResp } from './model/get_kyc_resp';
+import { GetMenuResp } from './model/get_menu_resp';
+import { GetMerchantInfoResp } from './model/get_merchant_info_resp';
+import { GetPotentialClubMembersResp } from './model/get_potential_club_members_resp';
+import { GetProductResp } from './model/get_products_resp';
+import { GetPublicHolidaysResp } from './model/get_public_holidays_resp';
+import { GetRacesResp } from './model/get_races_resp';
+import { GetSchoolAttendanceResp } from './model/get_school_attendance_resp';
+import { GetSchoolForStudentResp } from './model/get_school_for_student_resp';
+import { GetSchoolHolidaysResp } from './model/get_school_holidays_resp';
+import { GetSchoolUsersResp } from './model/get_school_users_resp';
+import { GetStatesResp } from './model/get_states_resp';
+import { GetStudentInfoResp } from './model/get_student_info_resp';
+import { GetStudentsForClassResp } from './model/get_students_for_class_resp';
+import { GetUnclaimedTrxResp } from './model/get_unclaimed_trx_resp';
+import { InitiatePaymentResp } from './model/initiate_payment_resp';
+import { LoginResp } from './model/login_resp';
+import { ManageAccountResp } from './model/manage_account_resp';
+import { MonthlyAttendanceResp } from './model/monthly_attendance_resp';
+import { GetReasonsResp } from './model/reason_for_absent_resp';
+import { RegisterUserResp } from './model/register_user_resp';
+import { RemoveClubMemberResp } from './model/remove_club_member_resp';
+import { SalesAnalysisResp } from './model/sales_analysis_resp';
+import { SearchStudentResp } from './model/search_student_resp';
+import { SetAccountLimitResp } from './model/set_account_limit_resp';
+import { SetAccountSspnResp } from './model/set_account_sspn_resp';
+import { SetAttendanceResp } from './model/set_attendance_resp';
+import { SetBankInfoResp } from './model/set_bank_info_resp';
+import { SetBulletinResp } from './model/set_bulletin_resp';
+import { SetClubAttendanceResp } from './model/set_club_attendance_resp';
+import { SetDisplayCategoryResp } from './model/set_display_category_resp';
+import { SetExamResultsResp } from './model/set_exam_results_resp';
+import { SetKYCResp } from './model/set_kyc_resp';
+import { SetMenuResp } from './model/set_menu_resp';
+import { SetMerchantInfoResp } from './model/set_merchant_info_resp';
+import { SetProductNutritionResp } from './model/set_product_nutrition_resp';
+import { SetProductResp } from './model/set_product_resp';
+import { SetPwdResp } from './model/set_pwd_resp';
+import { SetRFIDStatusResp } from './model/set_rfid_status_resp';
+import { SetTrxStatusResp } from './model/set_trx_status_resp';
+import { SetUserProfileResp } from './model/set_user_profile_resp';
+import { SetUserStatusResp } from './model/set_user_status_resp';
+import { SubmitMerchantClaimResp } from './model/submit_merchant_claim_resp';
+import { SyncResp } from './model/sync_resp';
+import { GetTrxResp } from './model/transaction';
+import { VerifyCodeResp } from './model/verify_code_resp';
+import { WalletTransferResp } from './model/wallet_transfer_resp';
+
+/** Reads one answer record from a decoded JSON object; throws on a malformed record. */
+export type Reader<T> = (json: Record<string, unknown>) => T;
+/** Request fields in the order they are sent (keys are fixed words, never integer-like). */
+export type Fields = Record<string, string>;
+/** Query parameters in the order they are sent. */
+type Params = Record<string, string | number>;
+type Files = Record<string, Uint8Array>;
+
+interface RecordType<T> {
+  fromJson(json: unknown): T;
+}
+const reader =
+  <T>(type: RecordType<T>): Reader<T> =>
+  (json) =>
+    type.fromJson(json);
+
+const texts = defineTexts(
+  {
+    glitch: 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.',
+  },
+  {
+    glitch:
+      'Maaf! System sedang menghadapi ralat. Sila cuba sebentar lagi atau hubungi talian bantuan yang tertera di kad.',
+  },
+  {
+    glitch: '抱歉，系统出现故障。请稍后重试或联系我们的帮助台。',
+  },
+);
+
+/** The fixed failure text in the language in force. */
+export function glitchMessage(): string {
+  return texts(AppLocalizations.of()).glitch;
+}
+
+/** Shown for a sign-in answered 401, in every language. */
+export const wrongPasswordMessage = 'The password entered is incorrect. Please try again.';
+
+// ---------------------------------------------------------------------------------------
+// Encoding
+
+const hex = '0123456789ABCDEF';
+const utf8 = new TextEncoder();
+
+/** UTF-8 percent-encoding of every byte outside A-Z a-z 0-9 - . _ ~ (lone surrogates become U+FFFD). */
+export function percentEncode(value: string, spaceAsPlus = false): string {
+  let out = '';
+  for (const b of utf8.encode(value)) {
+    const unreserved =
+      (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a) || (b >= 0x30 && b <= 0x39) ||
+      b === 0x2d || b === 0x2e || b === 0x5f || b === 0x7e;
+    if (unreserved) out += String.fromCharCode(b);
+    else if (spaceAsPlus && b === 0x20) out += '+';
+    else out += '%' + hex[b >> 4] + hex[b & 15];
+  }
+  return out;
+}
+
+/** application/x-www-form-urlencoded text of the fields, in order. */
+export function formEncode(fields: Fields): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${percentEncode(k, true)}=${percentEncode(v, true)}`)
+    .join('&');
+}
+
+/** base + path + "?" + the parameters in order, every value percent-encoded. */
+export function buildUrl(path: string, params: Params = {}): string {
+  const q = Object.entries(params)
+    .map(([k, v]) => `${k}=${percentEncode(String(v))}`)
+    .join('&');
+  return restApiBase() + path + (q ? `?${q}` : '');
+}
+
+function isAscii(s: string): boolean {
+  return /^[\x00-\x7f]*$/.test(s);
+}
+
+/** A multipart/form-data body: text parts in order, then the file parts. */
+export function multipartBody(fields: Fields, files: Files | undefined, fileName: () => string) {
+  const rand = new Uint8Array(12);
+  crypto.getRandomValues(rand);
+  const boundary = '----oxu' + Array.from(rand, (b) => hex[b >> 4] + hex[b & 15]).join('');
+  const chunks: Uint8Array[] = [];
+  const put = (s: string) => chunks.push(utf8.encode(s));
+  const quoted = (s: string) => s.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+  for (const [name, value] of Object.entries(fields)) {
+    put(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n`);
+    if (!isAscii(value)) put('Content-Type: text/plain; charset=utf-8\r\n');
+    put(`\r\n${value}\r\n`);
+  }
+  for (const [name, bytes] of Object.entries(files ?? {})) {
+    put(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"; filename="${quoted(fileName())}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    chunks.push(bytes);
+    put('\r\n');
+  }
+  put(`--${boundary}--\r\n`);
+  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** "IMG_<milliseconds>.jpg", the name of every uploaded image. */
+function generateImageFileName(): string {
+  return `IMG_${platform().clock.now()}.jpg`;
+}
+
+/** An amount in cents with exactly two decimals: 750 -> "7.50". */
+export function twoDecimals(cents: number): string {
+  const c = Math.round(cents);
+  const abs = Math.abs(c);
+  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** A colour as six upper-case hex digits RRGGBB: 0xAARRGGBB numbers and "#RRGGBB"/"#RRGGBBAA" texts. */
+export function colorHex(color: number | string): string {
+  if (typeof color === 'number') return (color & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+  const digits = color.replace(/^#/, '');
+  return digits.slice(0, 6).toUpperCase().padStart(6, '0');
+}
+
+const yn = (b: boolean) => (b ? 'y' : 'n');
+
+function ymdCompact(d: Date): string {
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
+}
+
+// ---------------------------------------------------------------------------------------
+// Logging: no line carries the session id, a password or a one-time code.
+
+const secretKeys = ['sid', 'pwd', 'password', 'oldpass', 'newpass', 'otp', 'code'];
+const keyAlt = secretKeys.join('|');
+const queryPattern = new RegExp(`(^|[?&\\s;,])(${keyAlt})=[^&\\s#"']*`, 'g');
+const jsonPattern = new RegExp(`"(${keyAlt})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*)`, 'g');
+
+/** Masks secret values: key=value pairs, JSON members, and the given literal values. */
+export function redactSecrets(line: string, secrets: Iterable<string> = []): string {
+  let out = line;
+  for (const s of secrets) {
+    if (s.length < 4) continue;
+    for (const form of new Set([s, percentEncode(s), percentEncode(s, true), JSON.stringify(s).slice(1, -1)])) {
+      out = out.split(form).join('***');
+    }
+  }
+  return out.replace(queryPattern, '$1$2=***').replace(jsonPattern, '"$1"$2"***"');
+}
+
+/** The values of secret keys in a query or in request fields, to mask them wherever they show. */
+function secretsOf(url: string, fields?: Fields | Record<string, unknown>): string[] {
+  const found: string[] = [];
+  const q = url.indexOf('?');
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      const [k, v = ''] = pair.split('=');
+      if (secretKeys.includes(k)) {
+        try {
+          found.push(decodeURIComponent(v.replace(/\+/g, ' ')));
+        } catch {
+          found.push(v);
+        }
+      }
+    }
+  }
+  for (const [k, v] of Object.entries(fields ?? {})) if (secretKeys.includes(k) && typeof v === 'string') found.push(v);
+  return found;
+}
+
+/** The context of one request: its log name and the secrets to mask in its lines. */
+class Call {
+  constructor(
+    readonly name: string,
+    readonly secrets: string[],
+  ) {}
+  debug(line: string): void {
+    console.debug(redactSecrets(line, this.secrets));
+  }
+  remote(body: string): void {
+    try {
+      platform().remoteLog.send('error', redactSecrets(`${this.name} API: ${body}`, this.secrets));
+    } catch (e) {
+      console.debug(`remote log failed: ${String(e)}`);
+    }
+  }
+  failureLines(status: number, body: string, remote = true): void {
+    this.debug(`${this.name} api failed: status code [${status}]`);
+    this.debug(`${this.name} api failed: body [${body}]`);
+    if (remote) this.remote(body);
+  }
+}
+
+function showToast(text: string): void {
+  try {
+    platform()
+      .toast.show(text, { long: true })
+      .catch((e: unknown) => console.debug(`toast failed: ${String(e)}`));
+  } catch (e) {
+    console.debug(`toast failed: ${String(e)}`);
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.cause instanceof Error ? `${e.message} (${e.cause.message})` : e.message;
+  return String(e);
+}
+
+class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+/** Decodes JSON text that must hold an object at the top. */
+function decodeObject(body: string): Record<string, unknown> {
+  const v: unknown = JSON.parse(body);
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('answer is not a JSON object');
+  return v as Record<string, unknown>;
+}
+
+/** A field of a parsed record by name: absent when the record type has no such field. */
+function lookupField(record: unknown, name: string): { has: false } | { has: true; value: unknown } {
+  if (typeof record !== 'object' || record === null || !(name in record)) return { has: false };
+  return { has: true, value: (record as Record<string, unknown>)[name] };
+}
+
+// ---------------------------------------------------------------------------------------
+
+export interface ExamResultEntry {
+  /** The student id, as text. */
+  uid: string;
+  grdid: number;
+}
+
+/** The JSON object of a product's nutrition rows. */
+export interface ProductNutritionJson {
+  sid: string | null;
+  mchid: string | null;
+  prodid: string | null;
+  info?: { nm: string | null; gm: string | null; srv: string | null }[] | null;
+}
+
+/** The JSON object of one merchant menu. */
+export interface SetMenuJson {
+  sid: string | null;
+  schid: string | null;
+  mchid: string | null;
+  ttl: string | null;
+  desc: string | null;
+  cat: string | null;
+  act: number | null;
+  item?: { prodid: string | null }[] | null;
+}
+
+/** The JSON object of an order over several merchants and delivery dates; amounts in cents. */
+export interface OrderJson {
+  sid: string | null;
+  usraccid: string | null;
+  schid: string | null;
+  order: {
+    clreqid: string;
+    mchid: string | null;
+    dlvdate: string | null;
+    amt: WireDecimal;
+    item: {
+      dlvaccid: string | null;
+      prodid: string | null;
+      desc: string | null;
+      price: WireDecimal;
+      qty: number;
+      nuinfo?: string | null;
+    }[];
+  }[];
+}
+
+/** The two texts of a card replacement reason. */
+export interface ReasonTexts {
+  reason?: string | null;
+  reason_bm?: string | null;
+}
+
+/** Which users the school directory leaves out; each "t" or "f" (default "f"). */
+export interface SchoolUserFilter {
+  excludeStudent?: string;
+  excludeSuperAdmin?: string;
+  excludeAdmin?: string;
+  excludeWarden?: string;
+  excludePrincipals?: string;
+  excludeTeachers?: string;
+  excludeStaff?: string;
+}
+
+type Opt<T> = T | null | undefined;
+const given = <T>(v: Opt<T>): v is T => v !== null && v !== undefined;
+
+export class Api {
+  /** Time bound of every request, answer included; a request that passes it counts as no answer. */
+  static timeoutMs = 30_000;
+
+  // -------------------------------------------------------------------------------------
+  // Transport
+
+  /** Sends one request and reads the whole answer as UTF-8 text, whatever charset it names. */
+  private static async _send(method: string, url: string, headers?: Record<string, string>, body?: BodyInit): Promise<Answer> {
+    const ms = Api.timeoutMs;
+    const ctl = new AbortController();
+    const timer = setTimeout(() => ctl.abort(new TimeoutError(ms)), ms);
+    try {
+      const res = await fetch(url, { method, headers, body, signal: ctl.signal, credentials: 'omit', redirect: 'follow' });
+      const bytes = await res.arrayBuffer();
+      return { status: res.status, body: new TextDecoder('utf-8').decode(bytes) };
+    } catch (e) {
+      throw ctl.signal.aborted ? new TimeoutError(ms) : e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The common answer rule: 200 gives the record, another status the error path, a failure the glitch toast. */
+  private static async _exchange<T>(
+    call: Call,
+    send: () => Promise<Answer>,
+    read: Reader<T>,
+    logResponse: boolean,
+  ): Promise<T | undefined> {
+    try {
+      const answer = await send();
+      if (answer.status !== 200) return Api._handleError(call.name, answer, read, call);
+      if (logResponse) call.debug(`${call.name} api: body [${answer.body}]`);
+      return read(decodeObject(answer.body));
+    } catch (e) {
+      call.debug(`${call.name}: ${errorText(e)}`);
+      showToast(glitchMessage());
+      return undefined;
+    }
+  }
+
+  private static async _get<T>(name: string, url: string, read: Reader<T>, logResponse = false): Promise<T | undefined> {
+    const call = new Call(name, secretsOf(url));
+    return Api._exchange(call, () => Api._send('GET', url), read, logResponse);
+  }
+
+  private static async _post<T>(name: string, url: string, fields: Fields, read: Reader<T>, logResponse = false) {
+    const call = new Call(name, secretsOf(url, fields));
+    return Api._exchange(call, () => Api._sendForm('POST', url, fields), read, logResponse);
+  }
+
+  private static async _put<T>(name: string, url: string, fields: Fields, read: Reader<T>, logResponse = false) {
+    const call = new Call(name, secretsOf(url, fields));
+    return Api._exchange(call, () => Api._sendForm('PUT', url, fields), read, logResponse);
+  }
+
+  private static async _delete<T>(name: string, url: string, read: Reader<T>): Promise<T | undefined> {
+    const call = new Call(name, secretsOf(url));
+    return Api._exchange(call, () => Api._send('DELETE', url), read, false);
+  }
+
+  private static async _multipart<T>(
+    name: string,
+    url: string,
+    fields: Fields,
+    read: Reader<T>,
+    files?: Files,
+    logResponse = false,
+  ): Promise<T | undefined> {
+    const call = new Call(name, secretsOf(url, fields));
+    return Api._exchange(
+      call,
+      () => {
+        const { body, contentType } = multipartBody(fields, files, generateImageFileName);
+        return Api._send('POST', url, { 'Content-Type': contentType }, body);
+      },
+      read,
+      logResponse,
+    );
+  }
+
+  private static _sendForm(method: string, url: string, fields: Fields): Promise<Answer> {
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+    return Api._send(method, url, headers, formEncode(fields));
+  }
+
+  private static _sendJson(method: string, url: string, object: unknown): Promise<Answer> {
+    return Api._send(method, url, { 'Content-Type': 'application/json; charset=utf-8' }, stringifyWire(object));
+  }
+
+  /** The error path of an answer whose status is not 200: lines, a toast, nothing returned. */
+  private static _handleError<T>(name: string, response: Answer, read: Reader<T>, call?: Call): undefined {
+    const c = call ?? new Call(name, []);
+    c.failureLines(response.status, response.body);
+    Api._toastErrorAnswer(c, response.body, read);
+    return undefined;
+  }
+
+  /** Toasts the server's message of an error body, or the glitch text when it cannot be read. */
+  private static _toastErrorAnswer<T>(call: Call, body: string, read: Reader<T>): void {
+    let text: string;
+    try {
+      text = Api._getErrorMessage(read(decodeObject(body)), glitchMessage());
+    } catch (e) {
+      call.debug(`Failed to parse error response: ${errorText(e)}`);
+      text = glitchMessage();
+    }
+    showToast(text);
+  }
+
+  /** msgbm when the stored language is "ms" and it is not empty, else msg when not empty, else the default. */
+  private static _getErrorMessage(record: unknown, defaultText: string): string {
+    if (SharedPref.instance.getLocale() === 'ms') {
+      const bm = lookupField(record, 'msgbm');
+      if (!bm.has) return defaultText;
+      if (typeof bm.value === 'string' && bm.value !== '') return bm.value;
+    }
+    const msg = lookupField(record, 'msg');
+    if (!msg.has) return defaultText;
+    if (typeof msg.value === 'string' && msg.value !== '') return msg.value;
+    return defaultText;
+  }
+
+  // -------------------------------------------------------------------------------------
+  // User group
+
+  static checkID(uid: string) {
+    return Api._get('checkID', buildUrl('user/checkid', { uid }), reader(CheckIDResp), true);
+  }
+
+  /** Sign-in: a 401 answer shows the wrong-password text. */
+  static async login(uid: string, pwd: string): Promise<LoginResp | undefined> {
+    const url = buildUrl('user/login');
+    const fields = { uid, pwd };
+    const call = new Call('login', secretsOf(url, fields));
+    const read = reader(LoginResp);
+    try {
+      const answer = await Api._sendForm('PUT', url, fields);
+      if (answer.status === 200) return read(decodeObject(answer.body));
+      call.failureLines(answer.status, answer.body);
+      if (answer.status === 401) showToast(wrongPasswordMessage);
+      else Api._toastErrorAnswer(call, answer.body, read);
+      return undefined;
+    } catch (e) {
+      call.debug(`login: ${errorText(e)}`);
+      showToast(glitchMessage());
+      return undefined;
+    }
+  }
+
+  /** Registration: only an answer with stat 0 reaches the caller; a refusal shows the server's message. */
+  static async registerUser(email: string, idNo?: string | null): Promise<RegisterUserResp | undefined> {
+    const url = buildUrl('user/register');
+    const fields: Fields = { email, id_type: '1', ...(given(idNo) ? { id_no: idNo } : {}) };
+    const call = new Call('registerUser', secretsOf(url, fields));
+    const read = reader(RegisterUserResp);
+    try {
+      const answer = await Api._sendForm('POST', url, fields);
+      if (answer.status !== 200) {
+        call.failureLines(answer.status, answer.body);
+        Api._toastErrorAnswer(call, answer.body, read);
+        return undefined;
+      }
+      call.debug(`registerUser resp body: ${answer.body}`);
+      const record = read(decodeObject(answer.body));
+      if (lookupField(record, 'stat').has && (record as { stat?: unknown }).stat === 0) return record;
+      call.failureLines(200, answer.body, false);
+      showToast(Api._getErrorMessage(record, glitchMessage()));
+      return undefined;
+    } catch (e) {
+      call.debug(`registerUser: ${errorText(e)}`);
+      showToast(glitchMessage());
+      return undefined;
+    }
+  }
+
+  static verifyCode(uid: string, code: string) {
+    return Api._put('verifyCode', buildUrl('user/verifycode'), { uid, code }, reader(VerifyCodeResp));
+  }
+
+  static forgetPwdReqOtp(email: string) {
+    return Api._put('forgetPwdReqOtp', buildUrl('user/forgetpass'), { email }, reader(ForgetPwdReqOtpResp), true);
+  }
+
+  static setNewPwdWithOTP(email: string, otp: string, newpass: string) {
+    const fields = { email, otp, newpass };
+    return Api._post('setNewPwdWithOTP', buildUrl('user/forgetpass'), fields, reader(ForgetPwdReqOtpResp), true);
+  }
+
+  static setPwd(uid: string, oldpass: string, newpass: string) {
+    return Api._put('setPwd', buildUrl('user/setpass'), { uid, oldpass, newpass }, reader(SetPwdResp));
+  }
+
+  static sync(sid: string, ver: number) {
+    return Api._get('sync', buildUrl('user/sync', { sid, ver }), reader(SyncResp), true);
+  }
+
+  static getKYC(sid: string) {
+    return Api._get('getKYC', buildUrl('user/kyc', { sid }), reader(GetKYCResp));
+  }
+
+  static setKYC(
+    name: string,
+    sid: string,
+    race: string,
+    dob: string,
+    post: string,
+    country: string,
+    mobno: string,
+    mktflag: number,
+  ) {
+    const fields = { sid, name, gender: '', race, dob, post, country, mobno, mktflag: String(mktflag) };
+    return Api._put('setKYC', buildUrl('user/kyc'), fields, reader(SetKYCResp));
+  }
+
+  static updateUserProfile(
+    sid: string,
+    uid: string,
+    email: string,
+    mobno: string,
+    idno: string,
+    dob: string,
+    mom: string,
+    race: string,
+    photo?: Uint8Array | null,
+  ) {
+    const fields = { sid, uid, email, mobno, idno, dob, mom, race };
+    const files = given(photo) ? { photo } : undefined;
+    return Api._multipart('updateStudentProfile', buildUrl('user/profile'), fields, reader(SetUserProfileResp), files, true);
+  }
+
+  static setUserStatus(sid: string) {
+    return Api._put('setUserStatus', buildUrl('user/status'), { sid, stat: '3', clrpwd: 'Y' }, reader(SetUserStatusResp));
+  }
+
+  static setBankInfo(sid: string, bankCode: string, accountName: string, accountNo: string) {
+    const fields = { sid, bank_code: bankCode, bank_account_name: accountName, bank_account_no: accountNo };
+    return Api._post('setBankInfo', buildUrl('user/bankinfo'), fields, reader(SetBankInfoResp));
+  }
+
+  // Misc group
+
+  static getBank(sid: string) {
+    return Api._get('getBank', buildUrl('misc/bank', { sid }), reader(GetBankResp));
+  }
+
+  static getRaces(sid: string) {
+    return Api._get('getRaces', buildUrl('misc/race', { sid }), reader(GetRacesResp));
+  }
+
+  static getCountries(sid: string) {
+    return Api._get('getCountries', buildUrl('misc/country', { sid, ver: 0 }), reader(GetCountriesResp));
+  }
+
+  static getStates(sid: string, countryCode: string) {
+    const url = buildUrl('misc/state', { sid, ver: 0, country_code: countryCode });
+    return Api._get('getStates', url, reader(GetStatesResp));
+  }
+
+  static getDistricts(sid: string, countryCode: string, stateCode: number) {
+    const url = buildUrl('misc/district', { sid, ver: 0, country_code: countryCode, state_code: stateCode });
+    return Api._get('getDistricts', url, reader(GetDistrictsResp));
+  }
+
+  static getPublicHolidays(sid: string, year: number | string) {
+    const url = buildUrl('misc/holiday', { sid, y: year, c: 'my' });
+    return Api._get('getPublicHolidays', url, reader(GetPublicHolidaysResp));
+  }
+
+  static getReasons(sid: string) {
+    return Api._get('getReasons', buildUrl('misc/reason', { sid }), reader(GetReasonsResp), true);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // School group
+
+  static getSchoolHolidays(sid: string, schid: string, year: number | string) {
+    const url = buildUrl('school/holiday', { sid, schid, y: year });
+    return Api._get('getSchoolHolidays', url, reader(GetSchoolHolidaysResp));
+  }
+
+  /** schid: one school id, several joined by ",", or a list that is joined so. */
+  static getBulletins(sid: string, schid: string | readonly string[]) {
+    const ids = typeof schid === 'string' ? schid : schid.join(',');
+    const url = buildUrl('school/bulletin', { sid, schid: ids, ver: 0 });
+    return Api._get('getBulletins', url, reader(GetBulletinsResp));
+  }
+
+  static setBulletin(
+    sid: string,
+    schid: string,
+    blttype: number,
+    clsid: string,
+    clbid: string,
+    title: string,
+    content: string,
+    photo?: Uint8Array | null,
+    expiry?: Date | null,
+  ) {
+    const fields: Fields = {
+      sid,
+      schid,
+      bltid: '',
+      blttype: String(blttype),
+      clsid,
+      clbid,
+      bltttl: title,
+      bltcont: content,
+      act: '1',
+      ...(given(expiry) ? { expdt: ymdCompact(expiry) } : {}),
+    };
+    const files = given(photo) ? { photo } : undefined;
+    return Api._multipart('setBulletin', buildUrl('school/bulletin'), fields, reader(SetBulletinResp), files);
+  }
+
+  static getSchoolUsers(fltr: string, schid: string, sid: string, flags: SchoolUserFilter = {}) {
+    const url = buildUrl('school/useracc', {
+      sid,
+      ver: 0,
+      schid,
+      fltr,
+      exstd: flags.excludeStudent ?? 'f',
+      exsadm: flags.excludeSuperAdmin ?? 'f',
+      exadm: flags.excludeAdmin ?? 'f',
+      exwar: flags.excludeWarden ?? 'f',
+      exprn: flags.excludePrincipals ?? 'f',
+      extch: flags.excludeTeachers ?? 'f',
+      exstf: flags.excludeStaff ?? 'f',
+    });
+    return Api._get('getSchoolUsers', url, reader(GetSchoolUsersResp));
+  }
+
+  // Student, parent and class groups
+
+  static getStudentInfo(sid: string, stdid: string) {
+    return Api._get('getStudentInfo', buildUrl('student/student', { sid, stdid }), reader(GetStudentInfoResp));
+  }
+
+  static getSchoolsForStudent(sid: string, stdid: string) {
+    return Api._get('getSchoolsForStudent', buildUrl('student/school', { sid, stdid }), reader(GetSchoolForStudentResp));
+  }
+
+  static linkStudentToClass(sid: string, schid: string, uid: string, clsid: string, act: string) {
+    const fields = { sid, schid, clsid, uid, act };
+    return Api._post('linkStudentToClass', buildUrl('student/link'), fields, reader(BaseResp));
+  }
+
+  static searchChildren(sid: string, schid: string, fltr: string) {
+    return Api._get('searchChildren', buildUrl('parent/link', { sid, schid, fltr }), reader(SearchStudentResp));
+  }
+
+  /** Never toasts: an error answer reaches the caller as its record (stat -1 when unreadable). */
+  static async linkChildToParent(sid: string, uid: string, idno: string, act: string): Promise<BaseResp | undefined> {
+    const url = buildUrl('parent/link');
+    const fields = { sid, uid, idno, act };
+    const call = new Call('linkChildToParent', secretsOf(url, fields));
+    try {
+      const answer = await Api._sendForm('POST', url, fields);
+      if (answer.status === 200) return BaseResp.fromJson(decodeObject(answer.body));
+      call.failureLines(answer.status, answer.body);
+      try {
+        return BaseResp.fromJson(decodeObject(answer.body));
+      } catch (e) {
+        call.debug(`Failed to parse error response: ${errorText(e)}`);
+        return new BaseResp({ stat: -1, msg: 'Failed to parse error response', msgbm: '' });
+      }
+    } catch (e) {
+      call.debug(`linkChildToParent: ${errorText(e)}`);
+      return undefined;
+    }
+  }
+
+  static getStudentsForClass(sid: string, schid: string, clsid: string) {
+    const url = buildUrl('class/student', { sid, schid, clsid });
+    return Api._get('getStudentsForClass', url, reader(GetStudentsForClassResp));
+  }
+
+  static linkClassToTeacher(sid: string, schid: string, clsid: string, act: string) {
+    return Api._post('linkClassToTeacher', buildUrl('class/link'), { sid, schid, clsid, act }, reader(BaseResp));
+  }
+
+  // Attendance group
+
+  static getClassAttendance(sid: string, schid: string, clsid: string, date: string) {
+    const url = buildUrl('attendance/class', { sid, schid, clsid, date, more: 't' });
+    return Api._get('getClassAttendance', url, reader(ClassAttendanceResp));
+  }
+
+  static getMonthlyAttendance(sid: string, schid: string, clsid: string, date: string) {
+    const url = buildUrl('attendance/month', { sid, schid, clsid, date });
+    return Api._get('getMonthlyAttendance', url, reader(MonthlyAttendanceResp));
+  }
+
+  static getSchoolAttendance(sid: string, schid: string, from?: string | null, to?: string | null) {
+    const url = buildUrl('attendance/school', { sid, schid, ...(given(from) ? { from, to: to ?? '' } : {}) });
+    return Api._get('getSchoolAttendance', url, reader(GetSchoolAttendanceResp));
+  }
+
+  /** An empty uid asks for every student of the class (no uid parameter). */
+  static getStudentAttendance(sid: string, schid: string, clsid: string, uid: string | null | undefined, date: string) {
+    const url = buildUrl('attendance/student', { sid, schid, clsid, ...(uid ? { uid } : {}), date });
+    return Api._get('getStudentAttendance', url, reader(StudentAttendanceResp));
+  }
+
+  static setStudentAttendance(sid: string, schid: string, clsid: string, uid: string, date: string, att: number) {
+    const fields = { sid, schid, clsid, uid, date, att: String(att) };
+    return Api._post('setStudentAttendance', buildUrl('attendance/student'), fields, reader(SetAttendanceResp));
+  }
+
+  static getAbsentReason(sid: string) {
+    return Api._get('getAbsentReason', buildUrl('attendance/absence', { sid }), reader(GetReasonsResp));
+  }
+
+  static setAbsentReason(sid: string, schid: string, clsid: string, uid: string, date: string, rea: string, subrea: string) {
+    const fields = { sid, schid, clsid, uid, date, rea, subrea };
+    return Api._post('setAbsentReason', buildUrl('attendance/absence'), fields, reader(AbsentReasonResp));
+  }
+
+  // Exam group
+
+  static getExamTypes(sid: string, schid: string) {
+    return Api._get('getExamTypes', buildUrl('exam/exam', { sid, schid }), reader(GetExamTypesResp));
+  }
+
+  static getExamSubjects(sid: string, schid: string) {
+    return Api._get('getExamSubjects', buildUrl('exam/subject', { sid, schid }), reader(GetExamSubjectsResp));
+  }
+
+  static getExamGrades(sid: string, schid: string) {
+    return Api._get('getExamGrades', buildUrl('exam/grade', { sid, schid }), reader(GetExamGradesResp));
+  }
+
+  static getExamResults(sid: string, schid: string, clsid: string) {
+    return Api._get('getExamResults', buildUrl('exam/result', { sid, schid, clsid }), reader(GetExamResultsResp), true);
+  }
+
+  /** JSON body {sid, schid, clsid, sbjid, exmid, result: [{uid, grdid}]}. */
+  static async setExamResults(
+    sid: string,
+    schid: string,
+    clsid: string,
+    sbjid: number,
+    exmid: number,
+    results: readonly ExamResultEntry[],
+  ): Promise<SetExamResultsResp | undefined> {
+    const url = buildUrl('exam/result');
+    const object = { sid, schid, clsid, sbjid, exmid, result: results.map((r) => ({ uid: r.uid, grdid: r.grdid })) };
+    const call = new Call('setExamResults', [sid]);
+    const read = reader(SetExamResultsResp);
+    try {
+      const answer = await Api._sendJson('POST', url, object);
+      if (answer.status !== 200) return Api._handleError('setExamResults', answer, read, call);
+      call.debug(`setExamResults api: body [${answer.body}]`);
+      return read(decodeObject(answer.body));
+    } catch (e) {
+      call.debug(`setExamResults: ${errorText(e)}`);
+      showToast(glitchMessage());
+      return undefined;
+    }
+  }
+
+  // Club group
+
+  static getClubs(sid: string, schid: string) {
+    return Api._get('getClubs', buildUrl('club/list', { sid, schid }), reader(GetClubsResp), true);
+  }
+
+  static createClub(sid: string, schid: string, clbnm: string, desc: string) {
+    return Api._post('createClub', buildUrl('club/create'), { sid, schid, clbnm, desc }, reader(CreateClubResp));
+  }
+
+  static setClubStatus(sid: string, clbid: string) {
+    return Api._put('setClubStatus', buildUrl('club/status'), { sid, clbid, stat: '3' }, reader(BaseResp));
+  }
+
+  static addClubMember(sid: string, schid: string, clbid: string, uid: string) {
+    return Api._post('addClubMember', buildUrl('club/member'), { sid, schid, clbid, uid }, reader(AddClubMemberResp));
+  }
+
+  static removeClubMember(sid: string, schid: string, clbid: string, uid: string) {
+    const url = buildUrl('club/member', { sid, schid, clbid, uid });
+    return Api._delete('removeClubMember', url, reader(RemoveClubMemberResp));
+  }
+
+  static changeClubAdmin(sid: string, schid: string, clbid: string, oldadm: string, newadm: string) {
+    const fields = { sid, schid, clbid, oldadm, newadm };
+    return Api._put('changeClubAdmin', buildUrl('club/chgadmin'), fields, reader(ChangeClubAdminResp), true);
+  }
+
+  static getPotentialClubMembers(sid: string, schid: string, fltr: string, incstd: string, incstf: string, incmch: string) {
+    const url = buildUrl('club/users', { sid, schid, fltr, incstd, incstf, incmch });
+    new Call('getPotentialClubMembers', [sid]).debug(`get potential club members full URL: ${Api._withoutSid(url)}`);
+    return Api._get('getPotentialClubMembers', url, reader(GetPotentialClubMembersResp));
+  }
+
+  static setClubAttendance(sid: string, schid: string, clbid: string, date: string, uid: string, att: number) {
+    const fields = { sid, schid, clbid, date, uid, att: String(att) };
+    return Api._post('setClubAttendance', buildUrl('club/attend'), fields, reader(SetClubAttendanceResp));
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Chat group
+
+  static getChatUsers(sid: string, role: string) {
+    return Api._get('getChatUsers', buildUrl('chat/user', { sid, role, fltr: '' }), reader(GetChatUsersResp));
+  }
+
+  static checkChatUser(sid: string, uid: string) {
+    return Api._put('checkChatUser', buildUrl('chat/check'), { sid, uid }, reader(CheckChatUserResp));
+  }
+
+  // Account, pay and rfid groups
+
+  static getAccountBalance(sid: string) {
+    return Api._get('getAccountBalance', buildUrl('account/balance', { sid }), reader(GetAccountBalanceResp), true);
+  }
+
+  static manageAccount(sid: string, uid: string) {
+    const fields = { sid, uid, typ: '2', desc: 'Savings Program Account' };
+    return Api._post('manageAccount', buildUrl('account/manage'), fields, reader(ManageAccountResp));
+  }
+
+  static setAccountSspn(sid: string, accid: string, sspn: string) {
+    return Api._put('setAccountSspn', buildUrl('account/sspn'), { sid, accid, sspn }, reader(SetAccountSspnResp), true);
+  }
+
+  /** daylmt: the limit as text with two decimals ("50.00"). */
+  static setAccountLimit(sid: string, accid: string, daylmt: string) {
+    const fields = { sid, accid, daylmt, mintrx: '1' };
+    return Api._put('setAccountLimit', buildUrl('account/limit'), fields, reader(SetAccountLimitResp));
+  }
+
+  static walletTransfer(sid: string, from: string, to: string, desc: string, amt: string, typ: number) {
+    const fields = { sid, from, to, amt, desc, typ: String(typ) };
+    return Api._post('walletTransfer', buildUrl('account/transfer'), fields, reader(WalletTransferResp), true);
+  }
+
+  /** Never toasts: the record of an answer of any status goes to the caller. */
+  static async initiatePayment(sid: string, accid: string, amt: string): Promise<InitiatePaymentResp | undefined> {
+    const url = buildUrl('pay/initiate');
+    const fields = { sid, accid, amt, ref: 'Reload account', desc: 'Reloading primary account' };
+    const call = new Call('initiatePayment', secretsOf(url, fields));
+    try {
+      const answer = await Api._sendForm('POST', url, fields);
+      const record = InitiatePaymentResp.fromJson(decodeObject(answer.body));
+      if (answer.status !== 200) call.failureLines(answer.status, answer.body);
+      return record;
+    } catch (e) {
+      call.debug(`initiatePayment: ${errorText(e)}`);
+      return undefined;
+    }
+  }
+
+  /** Sends nothing without a card tag or number. */
+  static async setRFIDStatus(
+    sid: string,
+    act: string,
+    rfidtag?: string | null,
+    rfidno?: string | null,
+    reason?: ReasonTexts | null,
+  ): Promise<SetRFIDStatusResp | undefined> {
+    if (!given(rfidtag) && !given(rfidno)) {
+      console.debug('setRFIDStatus: rfidTag or rfidNo is required');
+      return undefined;
+    }
+    const fields: Fields = {
+      sid,
+      act,
+      ...(given(rfidtag) ? { rfidtag } : {}),
+      ...(given(rfidno) ? { rfidno } : {}),
+      ...(given(reason) ? { replrea: `${reason.reason ?? '-'},${reason.reason_bm ?? '-'}` } : {}),
+    };
+    return Api._put('setRFIDStatus', buildUrl('rfid/act'), fields, reader(SetRFIDStatusResp));
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Merchant group
+
+  static getMerchantInfo(sid: string) {
+    return Api._get('getMerchantInfo', buildUrl('merchant/info', { sid, ver: 0 }), reader(GetMerchantInfoResp));
+  }
+
+  static setMerchantInfo(sid: string, mchid: string, bnkcod: string, bnkaccno: string, bnkaccnm: string) {
+    const fields = { sid, mchid, bnkcod, bnkaccno, bnkaccnm };
+    return Api._put('setMerchantInfo', buildUrl('merchant/info'), fields, reader(SetMerchantInfoResp));
+  }
+
+  static getDisplayCategories(sid: string, mchid: string) {
+    const url = buildUrl('merchant/dispcat', { sid, mchid });
+    return Api._get('getDisplayCategories', url, reader(GetDisplayCategoriesResp), true);
+  }
+
+  static setDisplayCategory(sid: string, mchid: string, catid: string | null | undefined, catnm: string, catdesc: string, stat: number) {
+    const fields: Fields = { sid, mchid, catnm, catdesc, stat: String(stat), ...(given(catid) ? { catid } : {}) };
+    return Api._post('setDisplayCategory', buildUrl('merchant/dispcat'), fields, reader(SetDisplayCategoryResp), true);
+  }
+
+  static getProducts(sid: string, mchid?: string | null) {
+    const url = buildUrl('merchant/product', { sid, ver: 0, ...(given(mchid) ? { mchid } : {}) });
+    return Api._get('getProducts', url, reader(GetProductResp));
+  }
+
+  /** priceCents: the price in cents, sent with two decimals; colours as 0xAARRGGBB or "#RRGGBB". */
+  static setProduct(
+    sid: string,
+    mchid: string,
+    prodid: string | null | undefined,
+    ttl: string,
+    desc: string,
+    food: boolean,
+    priceCents: number,
+    act: number,
+    photo: Uint8Array | null | undefined,
+    txclr: number | string,
+    bkclr: number | string,
+    onmon: boolean,
+    ontue: boolean,
+    onwed: boolean,
+    onthu: boolean,
+    onfri: boolean,
+    onsat: boolean,
+    onsun: boolean,
+    dispcat?: string | null,
+  ) {
+    const fields: Fields = {
+      sid,
+      mchid,
+      ttl,
+      desc,
+      prc: twoDecimals(priceCents),
+      act: String(act),
+      food: yn(food),
+      onmon: yn(onmon),
+      ontue: yn(ontue),
+      onwed: yn(onwed),
+      onthu: yn(onthu),
+      onfri: yn(onfri),
+      onsat: yn(onsat),
+      onsun: yn(onsun),
+      ...(given(prodid) ? { prodid } : {}),
+      txclr: colorHex(txclr),
+      bkclr: colorHex(bkclr),
+      ...(given(dispcat) ? { dispcat } : {}),
+    };
+    const files = given(photo) ? { photo } : undefined;
+    return Api._multipart('setProduct', buildUrl('merchant/product'), fields, reader(SetProductResp), files);
+  }
+
+  /** JSON body {sid, mchid, prodid, info?: [{nm, gm, srv}]}; every error answer shows the glitch text. */
+  static setProductNutrition(payload: ProductNutritionJson) {
+    const object = {
+      sid: payload.sid,
+      mchid: payload.mchid,
+      prodid: payload.prodid,
+      ...(given(payload.info) ? { info: payload.info.map((r) => ({ nm: r.nm, gm: r.gm, srv: r.srv })) } : {}),
+    };
+    return Api._jsonGlitchOnError('setProductNutrition', 'PUT', buildUrl('merchant/nutrition'), object, reader(SetProductNutritionResp));
+  }
+
+  static getMenu(sid: string, schid: string) {
+    const url = buildUrl('merchant/menu', { sid, schid, ver: 0 });
+    new Call('getMenu', [sid]).debug(`get menu url: ${Api._withoutSid(url)}`);
+    return Api._get('getMenu', url, reader(GetMenuResp));
+  }
+
+  /** JSON body {sid, schid, mchid, ttl, desc, cat, act, item?: [{prodid, act: 1, dspord: null}]}. */
+  static setMenu(payload: SetMenuJson) {
+    const object = {
+      sid: payload.sid,
+      schid: payload.schid,
+      mchid: payload.mchid,
+      ttl: payload.ttl,
+      desc: payload.desc,
+      cat: payload.cat,
+      act: payload.act,
+      ...(given(payload.item) ? { item: payload.item.map((i) => ({ prodid: i.prodid, act: 1, dspord: null })) } : {}),
+    };
+    return Api._jsonGlitchOnError('setMenu', 'POST', buildUrl('merchant/menu'), object, reader(SetMenuResp));
+  }
+
+  static getTransaction(sid: string, accid: string, ver: number) {
+    const url = buildUrl('merchant/transaction', { sid, accid, ver });
+    new Call('getTransaction', [sid]).debug(`getTransaction: ${Api._withoutSid(url)}`);
+    return Api._get('getTransaction', url, reader(GetTrxResp));
+  }
+
+  static setTrxStatus(sid: string, trxno: number, trxstat: number) {
+    const fields = { sid, trxno: String(trxno), trxstat: String(trxstat) };
+    return Api._put('setTrxStatus', buildUrl('merchant/transaction'), fields, reader(SetTrxStatusResp));
+  }
+
+  /** The answer body of a 200 answer as text, unread; every error answer shows the glitch text. */
+  static async newOnlineOrderMulti(payload: OrderJson): Promise<string | undefined> {
+    const url = buildUrl('merchant/multionline');
+    const object = {
+      sid: payload.sid,
+      usraccid: payload.usraccid,
+      schid: payload.schid,
+      desc: 'Online order',
+      order: payload.order.map((o) => ({
+        clreqid: o.clreqid,
+        mchid: o.mchid,
+        dlvdate: o.dlvdate,
+        amt: o.amt,
+        item: o.item.map((i) => ({
+          dlvaccid: i.dlvaccid,
+          prodid: i.prodid,
+          desc: i.desc,
+          price: i.price,
+          qty: i.qty,
+          ...(given(i.nuinfo) ? { nuinfo: i.nuinfo } : {}),
+        })),
+      })),
+    };
+    const call = new Call('newOnlineOrderMulti', given(payload.sid) ? [payload.sid] : []);
+    call.debug(`full url: ${url}`);
+    try {
+      const answer = await Api._sendJson('POST', url, object);
+      if (answer.status === 200) return answer.body;
+      call.failureLines(answer.status, answer.body);
+      showToast(glitchMessage());
+      return undefined;
+    } catch (e) {
+      call.debug(`newOnlineOrderMulti: ${errorText(e)}`);
+      showToast(glitchMessage());
+      return undefined;
+    }
+  }
+
+  static getClaimedTrx(sid: string, accid: string) {
+    return Api._get('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), reader(GetClaimedTrxResp));
+  }
+
+  static getUnclaimedTrx(sid: string, accid: string) {
+    return Api._get('getUnclaimedTrx', buildUrl('merchant/unclaim', { sid, accid, ver: 0 }), reader(GetUnclaimedTrxResp));
+  }
+
+  static submitMerchantClaim(sid: string, accid: string, desc: string) {
+    return Api._post('submitMerchantClaim', buildUrl('merchant/claim'), { sid, accid, desc }, reader(SubmitMerchantClaimResp));
+  }
+
+  /** from and to are sent only when both are given. */
+  static merchantSalesAnalysis(sid: string, mchid: string, schid: string, from?: string | null, to?: string | null) {
+    const range: Params = given(from) && given(to) ? { from, to } : {};
+    const url = buildUrl('merchant/report', { sid, t: 'D', mchid, schid, ...range });
+    new Call('merchantSalesAnalysis', [sid]).debug(`sale analysis: ${Api._withoutSid(url)}`);
+    return Api._get('merchantSalesAnalysis', url, reader(SalesAnalysisResp));
+  }
+
+  // -------------------------------------------------------------------------------------
+
+  /** A JSON request whose error answers always show the glitch text, never the server's message. */
+  private static async _jsonGlitchOnError<T>(
+    name: string,
+    method: string,
+    url: string,
+    object: { sid: string | null },
+    read: Reader<T>,
+  ): Promise<T | undefined> {
+    const call = new Call(name, given(object.sid) ? [object.sid] : []);
+    try {
+      const answer = await Api._sendJson(method, url, object);
+      if (answer.status === 200) return read(decodeObject(answer.body));
+      call.failureLines(answer.status, answer.body);
+      call.debug(`${name}: request failed with status ${answer.status}`);
+      showToast(glitchMessage());
+      return undefined;
+    } catch (e) {
+      call.debug(`${name}: ${errorText(e)}`);
+      showToast(glitchMessage());
+      return undefined;
+    }
+  }
+
+  /** The address with the sid parameter left out, for log lines. */
+  private static _withoutSid(url: string): string {
+    return url.replace(/([?&])sid=[^&]*(&|$)/, (_m, lead: string, tail: string) => (tail ? lead : ''));
+  }
+}
