@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { bindNavigator, createFakeNavigator, IonNavNavigator, navKey, setNavigatorForTests, type NavElementLike } from './navigator';
+
+const Root = () => null;
+const A = () => null;
+const B = () => null;
+
+function fakeNavElement() {
+  const log: string[] = [];
+  const el: NavElementLike = {
+    async push() { log.push('push'); return true; },
+    async pop() { log.push('pop'); return true; },
+    async popToRoot() { log.push('popToRoot'); return true; },
+    async setRoot() { log.push('setRoot'); return true; },
+    async insert() { log.push('insert'); return true; },
+    async removeIndex(i, n) { log.push(`removeIndex ${i} ${n}`); return true; },
+  };
+  return { el, log };
+}
+
+function mounted() {
+  const { el, log } = fakeNavElement();
+  const nav = new IonNavNavigator(() => el);
+  nav.rootFactory(Root);
+  return { nav, log };
+}
+
+const pending = Symbol('pending');
+const peek = <T,>(p: Promise<T>) => Promise.race([p, new Promise<typeof pending>((r) => setTimeout(() => r(pending), 5))]);
+
+describe('global navigator over ion-nav', () => {
+  it('a push waits until its screen is popped and gets the pop result', async () => {
+    const { nav, log } = mounted();
+    const wait = nav.push<string>(A, { x: 1 });
+    expect(await peek(wait)).toBe(pending);
+    expect(nav.canGoBack()).toBe(true);
+    await nav.pop('done');
+    expect(await wait).toBe('done');
+    expect(nav.canGoBack()).toBe(false);
+    expect(log).toEqual(['push', 'pop']);
+  });
+
+  it('pop on the first screen does nothing', async () => {
+    const { nav, log } = mounted();
+    await nav.pop();
+    expect(log).toEqual([]);
+  });
+
+  it('replace ends the waiting push with no result and keeps the depth', async () => {
+    const { nav, log } = mounted();
+    const wait = nav.push(A);
+    await nav.replace(B);
+    expect(await wait).toBeUndefined();
+    expect(nav.stack).toHaveLength(2);
+    expect(log).toEqual(['push', 'push', 'removeIndex 1 1']);
+  });
+
+  it('popUntilFirst and replaceStack end every waiting push above', async () => {
+    const { nav } = mounted();
+    const waits = [nav.push(A), nav.push(B)];
+    await nav.popUntilFirst();
+    expect(await Promise.all(waits)).toEqual([undefined, undefined]);
+    expect(nav.canGoBack()).toBe(false);
+    const w = nav.push(A);
+    await nav.replaceStack(B);
+    expect(await w).toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('a screen leaving by another road (back button) ends its wait', async () => {
+    const { nav } = mounted();
+    const wait = nav.push(A);
+    const entry = nav.stack[1];
+    nav.routeMounted(entry);
+    nav.routeUnmounted(entry);
+    expect(await wait).toBeUndefined();
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  it('a development double-mount does not end the route', async () => {
+    const { nav } = mounted();
+    const wait = nav.push(A);
+    const entry = nav.stack[1];
+    nav.routeMounted(entry);
+    nav.routeUnmounted(entry);
+    nav.routeMounted(entry);
+    expect(await peek(wait)).toBe(pending);
+  });
+});
+
+describe('navKey', () => {
+  afterEach(() => bindNavigator(undefined));
+
+  it('fails clearly before the app navigator is mounted', () => {
+    bindNavigator(undefined);
+    expect(() => navKey.push(A)).toThrow(/not mounted/);
+    expect(navKey.canGoBack()).toBe(false);
+  });
+
+  it('delegates to the fake installed for tests, which records and resolves', async () => {
+    const fake = setNavigatorForTests();
+    const wait = navKey.push<number>(A, { id: 7 });
+    expect(fake.top()).toEqual({ screen: A, props: { id: 7 } });
+    await navKey.pop(42);
+    expect(await wait).toBe(42);
+    const w2 = navKey.push(A);
+    await navKey.replaceStack(B);
+    expect(await w2).toBeUndefined();
+    expect(fake.stack.map((s) => s.screen)).toEqual([B]);
+    expect(fake.calls.map((c) => c.method)).toEqual(['push', 'pop', 'push', 'replaceStack']);
+    expect(createFakeNavigator().canGoBack()).toBe(false);
+  });
+});

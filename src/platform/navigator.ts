@@ -1,0 +1,280 @@
+// The global navigator: push/pop screens from code without a screen of its own. Bound to the
+// app's IonNav by AppNavigator; tests install a recording fake with setNavigatorForTests.
+import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenType<P = any> = ComponentType<P>;
+
+export interface AppNavigatorApi {
+  /** Shows the screen on top; resolves with the result given to `pop` when it leaves (else undefined). */
+  push<R = unknown, P extends object = object>(screen: ScreenType<P>, props?: P): Promise<R | undefined>;
+  /** Closes the top screen; its `push` resolves with `result`. */
+  pop(result?: unknown): Promise<void>;
+  /** Puts the screen in place of the top one. */
+  replace<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void>;
+  /** Closes every screen above the first. */
+  popUntilFirst(): Promise<void>;
+  /** Makes the screen the only one. */
+  replaceStack<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void>;
+  canGoBack(): boolean;
+}
+
+// --- binding to the ion-nav element --------------------------------------------------
+
+interface RouteEntry {
+  id: number;
+  result?: unknown;
+  settled: boolean;
+  resolve: (r: unknown) => void;
+}
+
+/** The subset of HTMLIonNavElement used here. */
+export interface NavElementLike {
+  push(component: unknown, props?: unknown): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  setRoot(component: unknown, props?: unknown): Promise<boolean>;
+  insert(index: number, component: unknown, props?: unknown): Promise<boolean>;
+  removeIndex(start: number, count?: number): Promise<boolean>;
+}
+
+let nextId = 1;
+
+function settle(entry: RouteEntry | undefined, result?: unknown): void {
+  if (!entry || entry.settled) return;
+  entry.settled = true;
+  entry.resolve(result === undefined ? entry.result : result);
+}
+
+/** Navigator over an ion-nav element read lazily (never during render). */
+export class IonNavNavigator implements AppNavigatorApi {
+  /** Our view of the stack, bottom first; kept in step with screens that unmount. */
+  readonly stack: RouteEntry[] = [];
+
+  private readonly mountCount = new Map<number, number>();
+  private navEl: NavElementLike | null = null;
+
+  constructor(private readonly nav: () => NavElementLike | null | undefined = () => this.navEl) {}
+
+  /** Ref callback of the ion-nav element. */
+  attach(el: NavElementLike | null): void {
+    this.navEl = el;
+  }
+
+  routeMounted(entry: RouteEntry): void {
+    this.mountCount.set(entry.id, (this.mountCount.get(entry.id) ?? 0) + 1);
+  }
+
+  routeUnmounted(entry: RouteEntry): void {
+    const n = (this.mountCount.get(entry.id) ?? 1) - 1;
+    this.mountCount.set(entry.id, n);
+    // Deferred, so that a development double-mount does not end the route.
+    setTimeout(() => {
+      if (!this.mountCount.get(entry.id)) {
+        this.mountCount.delete(entry.id);
+        this.routeGone(entry);
+      }
+    }, 0);
+  }
+
+  private el(): NavElementLike {
+    const n = this.nav();
+    if (!n) throw new Error('navigator is not mounted');
+    return n;
+  }
+
+  private entry(): RouteEntry {
+    return { id: nextId++, settled: false, resolve: () => {} };
+  }
+
+  /** The component handed to ion-nav: screens with hooks must be rendered as elements. */
+  wrap(screen: ScreenType, entry: RouteEntry): (p: object) => ReactElement {
+    return (p: object) => createElement(RouteHost, { entry, nav: this, children: createElement(screen, p) });
+  }
+
+  /** Called when a screen's route leaves the DOM by any road (back button, swipe, replace). */
+  routeGone(entry: RouteEntry): void {
+    const i = this.stack.indexOf(entry);
+    if (i >= 0) this.stack.splice(i, 1);
+    settle(entry);
+  }
+
+  rootFactory(screen: ScreenType): (p: object) => ReactElement {
+    const e = this.entry();
+    this.stack.splice(0, this.stack.length, e);
+    return this.wrap(screen, e);
+  }
+
+  push<R = unknown, P extends object = object>(screen: ScreenType<P>, props?: P): Promise<R | undefined> {
+    const e = this.entry();
+    const done = new Promise<R | undefined>((resolve) => {
+      e.resolve = resolve as (r: unknown) => void;
+    });
+    this.stack.push(e);
+    this.el()
+      .push(this.wrap(screen as ScreenType, e), props ?? {})
+      .catch((err: unknown) => {
+        console.error('navigator push failed', err);
+        this.routeGone(e);
+      });
+    return done;
+  }
+
+  async pop(result?: unknown): Promise<void> {
+    if (this.stack.length <= 1) return;
+    const top = this.stack.pop()!;
+    top.result = result;
+    settle(top, result);
+    await this.el().pop();
+  }
+
+  async replace<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void> {
+    const nav = this.el();
+    const top = this.stack.pop();
+    const e = this.entry();
+    this.stack.push(e);
+    settle(top);
+    if (!top) {
+      await nav.setRoot(this.wrap(screen as ScreenType, e), props ?? {});
+      return;
+    }
+    const index = this.stack.length - 1;
+    await nav.push(this.wrap(screen as ScreenType, e), props ?? {});
+    await nav.removeIndex(index, 1);
+  }
+
+  async popUntilFirst(): Promise<void> {
+    const above = this.stack.splice(1);
+    for (const e of above) settle(e);
+    if (above.length) await this.el().popToRoot();
+  }
+
+  async replaceStack<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void> {
+    const old = this.stack.splice(0);
+    for (const e of old) settle(e);
+    const e = this.entry();
+    this.stack.push(e);
+    await this.el().setRoot(this.wrap(screen as ScreenType, e), props ?? {});
+  }
+
+  canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+}
+
+/** Renders one screen and tells the navigator when its route is gone for good. */
+function RouteHost(props: { entry: RouteEntry; nav: IonNavNavigator; children: ReactElement }): ReactElement {
+  const { entry, nav } = props;
+  useEffect(() => {
+    nav.routeMounted(entry);
+    return () => nav.routeUnmounted(entry);
+  }, [entry, nav]);
+  return props.children;
+}
+
+// --- recording fake for tests -----------------------------------------------------
+
+export interface NavCall {
+  method: 'push' | 'pop' | 'replace' | 'popUntilFirst' | 'replaceStack';
+  screen?: ScreenType;
+  props?: unknown;
+  result?: unknown;
+}
+
+export interface FakeNavigator extends AppNavigatorApi {
+  calls: NavCall[];
+  /** Screens on the stack, bottom first (the root counts as one unnamed screen). */
+  stack: { screen?: ScreenType; props?: unknown }[];
+  /** The screen on top, if any was pushed. */
+  top(): { screen?: ScreenType; props?: unknown } | undefined;
+}
+
+export function createFakeNavigator(): FakeNavigator {
+  type Item = { screen?: ScreenType; props?: unknown; resolve?: (r: unknown) => void };
+  const items: Item[] = [{}];
+  const calls: NavCall[] = [];
+  const drop = (from: number) => {
+    for (const it of items.splice(from)) it.resolve?.(undefined);
+  };
+  const fake: FakeNavigator = {
+    calls,
+    get stack() {
+      return items.map(({ screen, props }) => ({ screen, props }));
+    },
+    top() {
+      const t = items[items.length - 1];
+      return t && { screen: t.screen, props: t.props };
+    },
+    push<R>(screen: ScreenType, props?: unknown) {
+      calls.push({ method: 'push', screen, props });
+      return new Promise<R | undefined>((resolve) => {
+        items.push({ screen, props, resolve: resolve as (r: unknown) => void });
+      });
+    },
+    async pop(result?: unknown) {
+      calls.push({ method: 'pop', result });
+      if (items.length <= 1) return;
+      items.pop()!.resolve?.(result);
+    },
+    async replace(screen: ScreenType, props?: unknown) {
+      calls.push({ method: 'replace', screen, props });
+      drop(items.length - 1);
+      items.push({ screen, props });
+    },
+    async popUntilFirst() {
+      calls.push({ method: 'popUntilFirst' });
+      drop(1);
+    },
+    async replaceStack(screen: ScreenType, props?: unknown) {
+      calls.push({ method: 'replaceStack', screen, props });
+      drop(0);
+      items.push({ screen, props });
+    },
+    canGoBack() {
+      return items.length > 1;
+    },
+  } as FakeNavigator;
+  return fake;
+}
+
+// --- the global handle -------------------------------------------------------------
+
+let current: AppNavigatorApi | undefined;
+
+function impl(): AppNavigatorApi {
+  if (!current) throw new Error('navigator not mounted: render <AppNavigator root={...}/>');
+  return current;
+}
+
+/** The app's global navigator. */
+export const navKey: AppNavigatorApi = {
+  push: (screen, props) => impl().push(screen, props),
+  pop: (result) => impl().pop(result),
+  replace: (screen, props) => impl().replace(screen, props),
+  popUntilFirst: () => impl().popUntilFirst(),
+  replaceStack: (screen, props) => impl().replaceStack(screen, props),
+  canGoBack: () => (current ? current.canGoBack() : false),
+};
+
+export function bindNavigator(n: AppNavigatorApi | undefined): void {
+  current = n;
+}
+
+/** Installs a recording fake (a new one when none is given) and returns it. */
+export function setNavigatorForTests(fake: FakeNavigator = createFakeNavigator()): FakeNavigator {
+  current = fake;
+  return fake;
+}
+
+export interface AppNavigatorProps {
+  /** The first screen. */
+  root: ScreenType;
+  rootProps?: object;
+}
+
+const LazyAppNavigator = lazy(() => import('./app_navigator'));
+
+/** The app's IonNav, bound to navKey. Ionic loads with it, so view-model tests stay light. */
+export function AppNavigator(props: AppNavigatorProps): ReactElement {
+  return createElement(Suspense, { fallback: null }, createElement(LazyAppNavigator, props));
+}
