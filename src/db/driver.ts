@@ -17,7 +17,7 @@ export interface BatchStatement {
 export type BatchOutcome = ({ ok: true } & RunResult) | { ok: false; error: string };
 
 /** Queries usable inside a transaction; they bypass the driver's queue. */
-export interface SqlExecutor {
+export interface SqlExecutor extends ProgramExecutor {
   run(sql: string, params?: SqlParams): Promise<RunResult>;
   query<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
   /** Runs statements in order, one round trip; each failure is reported, the rest still run. */
@@ -38,4 +38,57 @@ export interface SqlDriver extends SqlExecutor {
   getUserVersion(): Promise<number>;
   setUserVersion(v: number): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A database error (constraint, missing table, bad SQL), as raised by every driver. */
+export class SqlError extends Error {
+  readonly code: string | undefined;
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = 'SqlError';
+    this.code = code;
+  }
+}
+
+/** A condition on an earlier step of the same program (by index). */
+export type StepCondition =
+  | { noChange: number } // that step ran and changed no row
+  | { changed: readonly number[] } // at least one of those steps ran and changed a row
+  | { rows: number }; // that step ran and returned a row
+
+export interface ProgramStep {
+  sql: string;
+  params?: SqlParams;
+  /** The step returns rows (a query). */
+  rows?: boolean;
+  /** Every condition must hold for the step to run. */
+  when?: readonly StepCondition[];
+}
+
+/**
+ * A short run of dependent statements executed in one round trip: a step's condition may look at
+ * the changes or rows of earlier steps. The first failing step ends the program; the steps before
+ * it stay done unless the program is atomic (then it is wrapped in a savepoint and undone).
+ */
+export interface Program {
+  steps: readonly ProgramStep[];
+  atomic?: boolean;
+}
+
+export interface StepResult {
+  ran: boolean;
+  changes: number;
+  lastInsertRowid: number;
+  rows?: SqlRow[];
+}
+
+export interface ProgramOutcome {
+  steps: StepResult[];
+  /** Set when a step failed (the failing step is the first one after `steps`). */
+  error?: { message: string; code?: string };
+}
+
+/** Executors that run programs; a list of programs is one round trip and each is independent. */
+export interface ProgramExecutor {
+  programs(list: readonly Program[]): Promise<ProgramOutcome[]>;
 }

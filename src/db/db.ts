@@ -1,0 +1,82 @@
+// Owner of the one open database connection.
+import { SqlError, type SqlDriver } from './driver';
+import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+
+export const DB_FILE_NAME = 'oxu_app.db';
+
+async function openPlatformDriver(): Promise<SqlDriver> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { openCapacitorDriver } = await import('./drivers/capacitor_driver');
+    return openCapacitorDriver(DB_FILE_NAME);
+  }
+  const { openWorkerDriver } = await import('./drivers/worker_driver');
+  return openWorkerDriver(DB_FILE_NAME);
+}
+
+export class DBProvider {
+  private static _instance: DBProvider | undefined;
+  private static database: SqlDriver | undefined;
+  private static opening: Promise<void> | undefined;
+
+  private constructor() {}
+
+  static get instance(): DBProvider {
+    DBProvider._instance ??= new DBProvider();
+    return DBProvider._instance;
+  }
+
+  /** The open connection; throws while none is open. */
+  static get db(): SqlDriver {
+    if (!DBProvider.database) throw new Error('database not open: DBProvider.initDB() has not completed');
+    return DBProvider.database;
+  }
+
+  static get isOpen(): boolean {
+    return DBProvider.database !== undefined;
+  }
+
+  /**
+   * Opens the database once: `driver` when given (tests), else the platform's. Later calls run no
+   * statement; a call while an open is running waits for it.
+   */
+  static initDB(driver?: SqlDriver): Promise<void> {
+    if (DBProvider.database) return Promise.resolve();
+    DBProvider.opening ??= DBProvider.open(driver).finally(() => {
+      DBProvider.opening = undefined;
+    });
+    return DBProvider.opening;
+  }
+
+  private static async open(given?: SqlDriver): Promise<void> {
+    const db = given ?? (await openPlatformDriver());
+    try {
+      await DBProvider._onConfigure(db);
+      const version = await db.getUserVersion();
+      if (version !== SCHEMA_VERSION) {
+        await db.transaction(async (tx) => {
+          // One round trip: creation and the version stand or fall together.
+          const steps = version === 0 ? CREATE_STATEMENTS.map((sql) => ({ sql })) : [];
+          const [out] = await tx.programs([{ steps: [...steps, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }] }]);
+          if (out.error) throw new SqlError(out.error.message, out.error.code);
+        }, 'exclusive');
+      }
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    DBProvider.database = db;
+  }
+
+  private static async _onConfigure(db: SqlDriver): Promise<void> {
+    await db.exec('PRAGMA foreign_keys = ON');
+  }
+
+  /** Forgets (and closes) the open connection so a test can open a fresh one. */
+  static resetForTests(): void {
+    const db = DBProvider.database;
+    DBProvider.database = undefined;
+    DBProvider.opening = undefined;
+    void db?.close().catch(() => undefined);
+  }
+}

@@ -1,0 +1,43 @@
+import { rowRecord } from './row_record';
+
+/** Row of table merchant: a canteen merchant; a merchant read back carries no id. */
+export const dbMerchantColumns = {
+  id: 'int',
+  merchant_id: 'text',
+  merch_type_code: 'int',
+  merch_type: 'text',
+  merch_type_bm: 'text',
+  max_merchant: 'int',
+  is_persistent: 'int',
+  display_order: 'int',
+  ver: 'int',
+  is_active: 'int',
+  is_usable: 'int',
+  status_desc: 'text',
+  status_desc_bm: 'text',
+  person_in_charge: 'text',
+  phone_number: 'text',
+  fax_number: 'text',
+  email: 'text',
+  website_url: 'text',
+  pic_1_url: 'text',
+  pic_2_url: 'text',
+  mdr_rate: 'num',
+  sc_rate: 'num',
+  merch_name: 'text',
+  merch_reg_no: 'text',
+  bank_code: 'text',
+  bank_account_no: 'text',
+  bank_account_name: 'text',
+  addr_1: 'text',
+  addr_2: 'text',
+  city: 'text',
+  post: 'text',
+  state_cod: 'text',
+  state: 'text',
+  weekend: 'text',
+  country_cod: 'text',
+  country: 'text',
+} as const;
+
+export class DBMerchant extends rowRecord('merchant', dbMerchantColumns, { readId: false }) {}

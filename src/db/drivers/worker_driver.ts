@@ -1,0 +1,60 @@
+// Browser driver: every statement runs in one dedicated worker; a list of programs (a batch) is
+// one message there and back.
+import { SqlError, type Program, type ProgramOutcome, type SqlDriver } from '../driver';
+import { SerialDriver } from './serial_driver';
+import { IN_OTHER_TAB_MESSAGE, type WorkerRequest, type WorkerResponse } from './worker_protocol';
+
+type Pending = { resolve: (r: WorkerResponse) => void };
+type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+export interface WorkerDriverOptions {
+  /** Deletes the file before opening it (benchmarks). */
+  fresh?: boolean;
+}
+
+/** Opens `file` in the worker; rejects with a clear message when another tab holds it. */
+export async function openWorkerDriver(file: string, opts: WorkerDriverOptions = {}): Promise<SqlDriver> {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, Pending>();
+  let seq = 0;
+  worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+    const p = pending.get(ev.data.id);
+    pending.delete(ev.data.id);
+    p?.resolve(ev.data);
+  };
+  const call = (req: Request): Promise<WorkerResponse> =>
+    new Promise((resolve) => {
+      const id = ++seq;
+      pending.set(id, { resolve });
+      worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+  const expectOk = (r: WorkerResponse): void => {
+    if (!r.ok) throw new SqlError(r.error.message, r.error.code);
+  };
+
+  const opened = await call({ type: 'open', file, fresh: opts.fresh });
+  if (!opened.ok) {
+    worker.terminate();
+    if (opened.error.kind === 'locked') {
+      const e = new Error(IN_OTHER_TAB_MESSAGE);
+      e.name = 'DatabaseInUseError';
+      throw e;
+    }
+    throw new Error(`could not open the database: ${opened.error.message}`);
+  }
+
+  return new SerialDriver({
+    async exec(sql: string) {
+      expectOk(await call({ type: 'exec', sql }));
+    },
+    async programs(list: readonly Program[]): Promise<ProgramOutcome[]> {
+      const r = await call({ type: 'programs', list });
+      if (!r.ok) throw new Error(r.error.message);
+      return r.result ?? [];
+    },
+    async close() {
+      await call({ type: 'close' });
+      worker.terminate();
+    },
+  });
+}

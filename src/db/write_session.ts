@@ -1,0 +1,130 @@
+// The road of every DBHelper statement. Outside a write session a program is one call to the
+// driver. Inside one (DBHelper.runBatch) programs are queued and sent to the driver in chunks,
+// all in one transaction, so a run of writers costs a few round trips and one commit.
+import { DBProvider } from './db';
+import { SqlError, type Program, type ProgramOutcome, type SqlExecutor, type SqlParams, type SqlRow } from './driver';
+
+/** Steps queued before a chunk is sent without waiting for the caller to yield. */
+const CHUNK_STEPS = 4000;
+
+const macrotask: (cb: () => void) => void =
+  typeof setImmediate === 'function'
+    ? (cb) => void setImmediate(cb)
+    : (() => {
+        const ch = new MessageChannel();
+        const q: (() => void)[] = [];
+        ch.port1.onmessage = () => q.shift()?.();
+        return (cb: () => void) => {
+          q.push(cb);
+          ch.port2.postMessage(0);
+        };
+      })();
+
+interface Queued {
+  program: Program;
+  resolve: (o: ProgramOutcome) => void;
+  reject: (e: unknown) => void;
+}
+
+class WriteSession {
+  private queue: Queued[] = [];
+  private queuedSteps = 0;
+  private chain: Promise<void> = Promise.resolve();
+  private scheduled = false;
+
+  constructor(private readonly tx: SqlExecutor) {}
+
+  add(program: Program): Promise<ProgramOutcome> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ program, resolve, reject });
+      this.queuedSteps += program.steps.length;
+      if (this.queuedSteps >= CHUNK_STEPS) void this.flush();
+      else if (!this.scheduled) {
+        // Sent once the caller yields: everything it issued without awaiting goes together.
+        this.scheduled = true;
+        macrotask(() => {
+          this.scheduled = false;
+          void this.flush();
+        });
+      }
+    });
+  }
+
+  private flush(): Promise<void> {
+    if (!this.queue.length) return this.chain;
+    const chunk = this.queue;
+    this.queue = [];
+    this.queuedSteps = 0;
+    this.chain = this.chain.then(async () => {
+      try {
+        const outs = await this.tx.programs(chunk.map((q) => q.program));
+        chunk.forEach((q, i) => q.resolve(outs[i]));
+      } catch (e) {
+        chunk.forEach((q) => q.reject(e));
+      }
+    });
+    return this.chain;
+  }
+
+  async drain(): Promise<void> {
+    do {
+      await this.flush();
+      // let continuations of the resolved writers queue what they still have
+      await new Promise<void>((r) => macrotask(r));
+    } while (this.queue.length);
+  }
+}
+
+let session: WriteSession | undefined;
+
+/** True while a write session is open. */
+export function inWriteSession(): boolean {
+  return session !== undefined;
+}
+
+/** Runs one program on the open database, joining a running write session. */
+export function dbExec(program: Program): Promise<ProgramOutcome> {
+  if (session) return session.add(program);
+  try {
+    return DBProvider.db.programs([program]).then((o) => o[0]);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** Rows of one query; a database error rejects with SqlError. */
+export async function dbRows(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
+  const o = await dbExec({ steps: [{ sql, params, rows: true }] });
+  if (o.error) throw new SqlError(o.error.message, o.error.code);
+  return o.steps[0].rows ?? [];
+}
+
+/**
+ * Runs `fn` in one write session: one transaction, statements sent in chunks. Every DBHelper call
+ * made while it runs joins it (also from other tasks); a call made inside a running session just
+ * runs. Writes are committed even when `fn` throws (as they would be without a session), then the
+ * error is passed on.
+ */
+export async function runWriteSession<T>(fn: () => Promise<T>): Promise<T> {
+  if (session) return fn();
+  type Result = { ok: true; value: T } | { ok: false; error: unknown };
+  let result = { ok: false, error: undefined } as Result;
+  await DBProvider.db.transaction(async (tx) => {
+    const s = new WriteSession(tx);
+    session = s;
+    try {
+      result = { ok: true, value: await fn() };
+    } catch (e) {
+      result = { ok: false, error: e };
+    } finally {
+      try {
+        await s.drain();
+      } finally {
+        session = undefined;
+      }
+    }
+  }, 'immediate');
+  const r = result as Result;
+  if (!r.ok) throw r.error;
+  return r.value;
+}
