@@ -4,6 +4,7 @@ import { restApiBase } from '../consts/settings';
 import { AppLocalizations, defineTexts } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
+import { Util, type ArgbColor } from '../utils/util';
 import { WireDecimal, stringifyWire } from '../utils/wire_json';
 import { AbsentReasonResp } from './model/absent_reason_resp';
 import { AddClubMemberResp } from './model/add_club_member_resp';
@@ -183,11 +184,6 @@ export function multipartBody(fields: Fields, files: Files | undefined, fileName
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-/** "IMG_<milliseconds>.jpg", the name of every uploaded image. */
-function generateImageFileName(): string {
-  return `IMG_${platform().clock.now()}.jpg`;
-}
-
 /** An amount in cents with exactly two decimals: 750 -> "7.50". */
 export function twoDecimals(cents: number): string {
   const c = Math.round(cents);
@@ -195,8 +191,15 @@ export function twoDecimals(cents: number): string {
   return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** A colour as six upper-case hex digits RRGGBB: 0xAARRGGBB numbers and "#RRGGBB"/"#RRGGBBAA" texts. */
-export function colorHex(color: number | string): string {
+/** A product label colour: a colour record, a 0xAARRGGBB number or "#RRGGBB" text. */
+export type LabelColor = ArgbColor | number | string;
+
+/** A colour as six upper-case hex digits RRGGBB, alpha dropped ("#RRGGBBAA" texts keep RRGGBB). */
+export function colorHex(color: LabelColor): string {
+  if (typeof color === 'object') {
+    const h2 = (n: number) => (Math.round(n) & 0xff).toString(16).toUpperCase().padStart(2, '0');
+    return h2(color.red) + h2(color.green) + h2(color.blue);
+  }
   if (typeof color === 'number') return (color & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
   const digits = color.replace(/^#/, '');
   return digits.slice(0, 6).toUpperCase().padStart(6, '0');
@@ -274,9 +277,7 @@ class Call {
 
 function showToast(text: string): void {
   try {
-    platform()
-      .toast.show(text, { long: true })
-      .catch((e: unknown) => console.debug(`toast failed: ${String(e)}`));
+    Util.showToast(text);
   } catch (e) {
     console.debug(`toast failed: ${String(e)}`);
   }
@@ -455,7 +456,7 @@ export class Api {
     return Api._exchange(
       call,
       () => {
-        const { body, contentType } = multipartBody(fields, files, generateImageFileName);
+        const { body, contentType } = multipartBody(fields, files, () => Util.generateImageFileName());
         return Api._send('POST', url, { 'Content-Type': contentType }, body);
       },
       read,
@@ -547,7 +548,7 @@ export class Api {
       }
       call.debug(`registerUser resp body: ${answer.body}`);
       const record = read(decodeObject(answer.body));
-      if (lookupField(record, 'stat').has && (record as { stat?: unknown }).stat === 0) return record;
+      if ((record as { stat?: unknown }).stat === 0) return record;
       call.failureLines(200, answer.body, false);
       showToast(Api._getErrorMessage(record, glitchMessage()));
       return undefined;
@@ -938,7 +939,7 @@ export class Api {
   /** Sends nothing without a card tag or number. */
   static async setRFIDStatus(
     sid: string,
-    act: string,
+    act: string | number,
     rfidtag?: string | null,
     rfidno?: string | null,
     reason?: ReasonTexts | null,
@@ -949,7 +950,7 @@ export class Api {
     }
     const fields: Fields = {
       sid,
-      act,
+      act: String(act),
       ...(given(rfidtag) ? { rfidtag } : {}),
       ...(given(rfidno) ? { rfidno } : {}),
       ...(given(reason) ? { replrea: `${reason.reason ?? '-'},${reason.reason_bm ?? '-'}` } : {}),
@@ -995,8 +996,8 @@ export class Api {
     priceCents: number,
     act: number,
     photo: Uint8Array | null | undefined,
-    txclr: number | string,
-    bkclr: number | string,
+    txclr: LabelColor,
+    bkclr: LabelColor,
     onmon: boolean,
     ontue: boolean,
     onwed: boolean,
