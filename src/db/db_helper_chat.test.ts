@@ -9,6 +9,7 @@ import { DBChatMessage, type WSMessageEventFields } from './db_model/ws/db_chat_
 import type { WSMessageReceiptFields } from './db_model/ws/db_chat_message_receipt';
 import { DBChatUser } from './db_model/ws/db_chat_user';
 import { SharedPref } from '../shared_pref/shared_pref';
+import { runWriteSession } from './write_session';
 
 const ME = 'ME';
 const PEER = 'PEER';
@@ -412,4 +413,20 @@ describe('looking up rows that are not stored', () => {
     expect(await DBHelperChat.getMsgIDWithSMID(12)).toBeUndefined();
     expect(logs).toContain('DB: no message with qid gone');
   });
+});
+
+describe('inside a write session', () => {
+  it('every chat store call joins the running session instead of waiting for it, and all of it is kept', async () => {
+    const ids = await runWriteSession(async () => {
+      await DBHelperChat.upsertChat(chat('S1'));
+      const mine = await DBHelperChat.insertMsg(own('s-q', { chat_id: 'S1' }));
+      const theirs = await DBHelperChat.upsertMessageOnEvent(incoming(61, { cid: 'S1' }), [rc(ME, 2)]);
+      await DBHelperChat.upsertReceipts(61, [rc('U9', 1)]);
+      return [mine, theirs, await DBHelperChat.getMsgIDWithSMID(61)];
+    });
+    expect(ids[0]).toBeGreaterThan(0);
+    expect(ids[1]).toBe(ids[2]);
+    expect(await flags(61)).toMatchObject({ r: 1, rs: 1, cnt: 2 });
+    expect(await rows('SELECT user_uid FROM chat_msg_rcpt ORDER BY user_uid')).toEqual([{ user_uid: ME }, { user_uid: 'U9' }]);
+  }, 5000);
 });

@@ -3,8 +3,9 @@
 // `upsertMessagesOnEvent`) run inside one transaction with their statements sent as batches, so a
 // burst of messages costs a few round trips and one commit instead of one per statement.
 
-import type { BatchOutcome, BatchStatement, SqlExecutor, SqlParams, SqlRow, SqlValue } from './driver';
+import { SqlError, type BatchOutcome, type BatchStatement, type Program, type ProgramOutcome, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './driver';
 import { DBProvider } from './db';
+import { dbExec, dbRows, inWriteSession, runWriteSession } from './write_session';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { DBChat } from './db_model/ws/db_chat';
 import { DBChatMember } from './db_model/ws/db_chat_member';
@@ -15,6 +16,33 @@ import { intOrNull } from './db_model/ws/row_values';
 
 function log(line: string): void {
   console.log(line);
+}
+
+// Every statement takes the road of write_session: inside a running write session it joins that
+// session's transaction (a direct driver call there would wait for the session to end).
+async function run(sql: string, params: SqlParams = []): Promise<RunResult> {
+  const o = await dbExec({ steps: [{ sql, params }] });
+  if (o.error) throw new SqlError(o.error.message, o.error.code);
+  return { changes: o.steps[0].changes, lastInsertRowid: o.steps[0].lastInsertRowid };
+}
+
+/** Independent programs in one round trip (or queued into the running write session). */
+function programs(list: readonly Program[]): Promise<ProgramOutcome[]> {
+  if (list.length === 0) return Promise.resolve([]);
+  if (inWriteSession()) return Promise.all(list.map((p) => dbExec(p)));
+  try {
+    return DBProvider.db.programs(list);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** Statements in order, one round trip; each failure is reported and the rest still run. */
+async function batch(statements: readonly BatchStatement[]): Promise<BatchOutcome[]> {
+  const outs = await programs(statements.map((s) => ({ steps: [{ sql: s.sql, params: s.params ?? [] }] })));
+  return outs.map((o): BatchOutcome =>
+    o.error ? { ok: false, error: o.error.message } : { ok: true, changes: o.steps[0].changes, lastInsertRowid: o.steps[0].lastInsertRowid },
+  );
 }
 
 function errText(e: unknown): string {
@@ -118,17 +146,12 @@ export interface IncomingMessage {
 }
 
 export class DBHelperChat {
-  /** The open database; statements of the chat store go through it. */
-  protected static get chatDb() {
-    return DBProvider.db;
-  }
-
   protected static currentUid(): string | null {
     return SharedPref.instance.getUID() ?? null;
   }
 
   private static async first(sql: string, params: SqlParams): Promise<SqlRow | undefined> {
-    const rows = await this.chatDb.query<SqlRow>(sql, params);
+    const rows = await dbRows(sql, params);
     return rows[0];
   }
 
@@ -137,19 +160,19 @@ export class DBHelperChat {
   static async upsertChat(chat: DBChat): Promise<void> {
     log('DB: upserting chats');
     try {
-      const r = await this.chatDb.run(
+      const r = await run(
         'UPDATE chat SET chat_name = ?, chat_locked = ?, chat_locked_by = ?, dt_update = ? WHERE chat_id = ?',
         [chat.chat_name, chat.chat_locked, chat.chat_locked_by, chat.dt_update, chat.chat_id],
       );
       if (r.changes > 0) return;
-      await this.chatDb.run(INSERT_CHAT, Object.values(chat.toMap()));
+      await run(INSERT_CHAT, Object.values(chat.toMap()));
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
   }
 
   static async setChatLockStatus(chatId: string, locked: boolean, lockedBy: string | null | undefined, time: number): Promise<boolean> {
-    const r = await this.chatDb.run(
+    const r = await run(
       'UPDATE chat SET chat_locked = ?, chat_locked_by = ?, dt_update = ? WHERE chat_id = ?',
       [locked ? 1 : 0, lockedBy ?? null, time, chatId],
     );
@@ -158,7 +181,7 @@ export class DBHelperChat {
 
   static async updateChatLastMsg(message: string | null | undefined, type: number, chatId: string, time: number): Promise<void> {
     try {
-      await this.chatDb.run(
+      await run(
         'UPDATE chat SET chat_last_msg = ?, chat_last_msg_type = ?, dt_update = ? WHERE chat_id = ?',
         [message ?? null, type, time, chatId],
       );
@@ -172,7 +195,7 @@ export class DBHelperChat {
     if (!row) return;
     const count = intOrNull(row.chat_unread_msg_count) ?? 0;
     try {
-      await this.chatDb.run('UPDATE chat SET chat_unread_msg_count = ? WHERE chat_id = ?', [count + 1, chatId]);
+      await run('UPDATE chat SET chat_unread_msg_count = ? WHERE chat_id = ?', [count + 1, chatId]);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -180,7 +203,7 @@ export class DBHelperChat {
 
   static async clearChatUnreadMsgCount(chatId: string): Promise<void> {
     try {
-      await this.chatDb.run('UPDATE chat SET chat_unread_msg_count = 0 WHERE chat_id = ?', [chatId]);
+      await run('UPDATE chat SET chat_unread_msg_count = 0 WHERE chat_id = ?', [chatId]);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -220,7 +243,7 @@ export class DBHelperChat {
   static async getAllChats(): Promise<DBChat[]> {
     log('DB: getting chats');
     // NULLs sort last under DESC in SQLite, so chats without a time come after the others.
-    const rows = await this.chatDb.query<SqlRow>('SELECT * FROM chat ORDER BY dt_update DESC');
+    const rows = await dbRows('SELECT * FROM chat ORDER BY dt_update DESC');
     return rows.map((r) => DBChat.fromRow(r));
   }
 
@@ -228,7 +251,7 @@ export class DBHelperChat {
 
   static async insertChatMember(member: DBChatMember): Promise<void> {
     try {
-      await this.chatDb.run(INSERT_MEMBER, Object.values(member.toMap()));
+      await run(INSERT_MEMBER, Object.values(member.toMap()));
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -236,14 +259,14 @@ export class DBHelperChat {
 
   static async getChatMembersByChatID(chatId: string): Promise<DBChatMember[]> {
     log('DB: getting all chat members');
-    const rows = await this.chatDb.query<SqlRow>('SELECT * FROM chat_member WHERE chat_id = ? ORDER BY id', [chatId]);
+    const rows = await dbRows('SELECT * FROM chat_member WHERE chat_id = ? ORDER BY id', [chatId]);
     return rows.map((r) => DBChatMember.fromRow(r));
   }
 
   /** Inserts or replaces the contact whole (user_chat_exists back to 0, an absent avatar clears it). */
   static async upsertChatUser(user: DBChatUser): Promise<void> {
     try {
-      await this.chatDb.run(UPSERT_USER, Object.values(user.toMap()));
+      await run(UPSERT_USER, Object.values(user.toMap()));
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -261,7 +284,7 @@ export class DBHelperChat {
 
   static async setUserChatExists(uid: string): Promise<void> {
     try {
-      await this.chatDb.run('UPDATE chat_user SET user_chat_exists = 1 WHERE user_uid = ?', [uid]);
+      await run('UPDATE chat_user SET user_chat_exists = 1 WHERE user_uid = ?', [uid]);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -273,7 +296,7 @@ export class DBHelperChat {
   static async insertMsg(message: DBChatMessage): Promise<number> {
     log('DB: inserting message');
     try {
-      const r = await this.chatDb.run(INSERT_MSG, Object.values(message.toMap()));
+      const r = await run(INSERT_MSG, Object.values(message.toMap()));
       return r.lastInsertRowid;
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
@@ -298,38 +321,41 @@ export class DBHelperChat {
     if (items.length === 0) return [];
     const uid = this.currentUid();
     try {
-      return await this.chatDb.transaction((tx) => this.storeIncoming(tx, items, uid));
+      return await runWriteSession(() => this.storeIncoming(items, uid));
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
       return items.map(() => 0);
     }
   }
 
-  private static async storeIncoming(tx: SqlExecutor, items: readonly IncomingMessage[], uid: string | null): Promise<number[]> {
+  private static async storeIncoming(items: readonly IncomingMessage[], uid: string | null): Promise<number[]> {
     // What is stored already, read once for the whole run and then kept up to date as rows are planned.
     const smids = [...new Set(items.map((i) => i.message.chat_msg_smid).filter((s): s is number => s !== null))];
     const qids = [...new Set(items.map((i) => i.message.chat_msg_qid).filter((q): q is string => q !== null))];
     const bySmid = new Map<number, Ref>();
     const byQid = new Map<string, { ref: Ref; smid: number | null }>();
-    for (const part of chunks(smids)) {
-      const rows = await tx.query<SqlRow>(`SELECT id, chat_msg_smid FROM chat_msg WHERE chat_msg_smid IN (${marks(part.length)})`, part);
-      for (const r of rows) bySmid.set(intOrNull(r.chat_msg_smid)!, { id: intOrNull(r.id) ?? 0 });
-    }
-    for (const part of chunks(qids)) {
-      const rows = await tx.query<SqlRow>(`SELECT id, chat_msg_qid, chat_msg_smid FROM chat_msg WHERE chat_msg_qid IN (${marks(part.length)})`, part);
-      for (const r of rows) byQid.set(String(r.chat_msg_qid), { ref: { id: intOrNull(r.id) ?? 0 }, smid: intOrNull(r.chat_msg_smid) });
-    }
     const receiptUids = [...new Set(items.flatMap((i) => i.receipts.map((r) => r.uid)))];
     const knownUsers = new Set<string>();
-    for (const part of chunks(receiptUids)) {
-      const rows = await tx.query<SqlRow>(`SELECT user_uid FROM chat_user WHERE user_uid IN (${marks(part.length)})`, part);
-      for (const r of rows) knownUsers.add(String(r.user_uid));
-    }
+    // Issued together so that a write session sends them in one round trip.
+    await Promise.all([
+      ...chunks(smids).map(async (part) => {
+        const rows = await dbRows(`SELECT id, chat_msg_smid FROM chat_msg WHERE chat_msg_smid IN (${marks(part.length)})`, part);
+        for (const r of rows) bySmid.set(intOrNull(r.chat_msg_smid)!, { id: intOrNull(r.id) ?? 0 });
+      }),
+      ...chunks(qids).map(async (part) => {
+        const rows = await dbRows(`SELECT id, chat_msg_qid, chat_msg_smid FROM chat_msg WHERE chat_msg_qid IN (${marks(part.length)})`, part);
+        for (const r of rows) byQid.set(String(r.chat_msg_qid), { ref: { id: intOrNull(r.id) ?? 0 }, smid: intOrNull(r.chat_msg_smid) });
+      }),
+      ...chunks(receiptUids).map(async (part) => {
+        const rows = await dbRows(`SELECT user_uid FROM chat_user WHERE user_uid IN (${marks(part.length)})`, part);
+        for (const r of rows) knownUsers.add(String(r.user_uid));
+      }),
+    ]);
 
     // Step one: the message rows themselves.
     const plans = items.map((item) => this.planMessage(item, uid, bySmid, byQid));
     const msgStatements = plans.map((p) => p.statement);
-    const msgOutcomes = await tx.batch(msgStatements);
+    const msgOutcomes = await batch(msgStatements);
     plans.forEach((p, i) => {
       const o = msgOutcomes[i];
       if (!o.ok) {
@@ -366,14 +392,14 @@ export class DBHelperChat {
       this.receiptStatements(smid, p.receipts, knownUsers, rcptStatements, rcptTags);
     }
     if (rcptStatements.length > 0) {
-      const outcomes = await tx.batch(rcptStatements);
+      const outcomes = await batch(rcptStatements);
       this.reportReceiptOutcomes(outcomes, rcptTags);
     }
 
     // Rows that were updated rather than inserted and whose id is not known yet.
     const missing = plans.filter((p) => !p.failed && p.ref.id === 0);
     for (const p of missing) {
-      const row = (await tx.query<SqlRow>('SELECT id FROM chat_msg WHERE chat_msg_smid = ? LIMIT 1', [p.message.chat_msg_smid]))[0];
+      const row = (await dbRows('SELECT id FROM chat_msg WHERE chat_msg_smid = ? LIMIT 1', [p.message.chat_msg_smid]))[0];
       if (row) p.ref.id = intOrNull(row.id) ?? 0;
       else log(`DB: no message with smid ${logValue(p.message.chat_msg_smid)} after storing it`);
     }
@@ -476,7 +502,7 @@ export class DBHelperChat {
   /** Gives the server id to the own message with that request id and marks it acknowledged; its row id, 0 when none. */
   static async setMsgSMID(qid: string, smid: number): Promise<number> {
     try {
-      await this.chatDb.run('UPDATE chat_msg SET chat_msg_smid = ?, chat_msg_rcpt_cnt = 0 WHERE chat_msg_qid = ?', [smid, qid]);
+      await run('UPDATE chat_msg SET chat_msg_smid = ?, chat_msg_rcpt_cnt = 0 WHERE chat_msg_qid = ?', [smid, qid]);
       const row = await this.first('SELECT id FROM chat_msg WHERE chat_msg_qid = ? LIMIT 1', [qid]);
       if (!row) {
         log(`DB: no message with qid ${qid}`);
@@ -491,7 +517,7 @@ export class DBHelperChat {
 
   static async setMsgSMIDForRepliedMsg(qid: string, smid: number): Promise<void> {
     try {
-      await this.chatDb.run('UPDATE chat_msg SET chat_msg_rsmid = ? WHERE chat_msg_rqid = ?', [smid, qid]);
+      await run('UPDATE chat_msg SET chat_msg_rsmid = ? WHERE chat_msg_rqid = ?', [smid, qid]);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -521,13 +547,13 @@ export class DBHelperChat {
 
   static async getMessagesForChat(chatId: string): Promise<DBChatMessage[]> {
     log('DB: getting messages');
-    const rows = await this.chatDb.query<SqlRow>('SELECT * FROM chat_msg WHERE chat_id = ? ORDER BY tm ASC', [chatId]);
+    const rows = await dbRows('SELECT * FROM chat_msg WHERE chat_id = ? ORDER BY tm ASC', [chatId]);
     return rows.map((r) => DBChatMessage.fromRow(r));
   }
 
   static async setMsgToRead(chatId: string): Promise<void> {
     try {
-      await this.chatDb.run('UPDATE chat_msg SET chat_msg_read = 1 WHERE chat_id = ?', [chatId]);
+      await run('UPDATE chat_msg SET chat_msg_read = 1 WHERE chat_id = ?', [chatId]);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -538,7 +564,7 @@ export class DBHelperChat {
   static async getUnsentMessages(): Promise<DBChatMessage[]> {
     const uid = this.currentUid();
     if (uid === null) return [];
-    const rows = await this.chatDb.query<SqlRow>(
+    const rows = await dbRows(
       'SELECT * FROM chat_msg WHERE chat_msg_smid IS NULL AND chat_msg_sender_id = ? ORDER BY id',
       [uid],
     );
@@ -548,7 +574,7 @@ export class DBHelperChat {
   static async getFilesToUpload(): Promise<DBChatMessage[]> {
     const uid = this.currentUid();
     if (uid === null) return [];
-    const rows = await this.chatDb.query<SqlRow>(
+    const rows = await dbRows(
       'SELECT * FROM chat_msg WHERE chat_msg_sender_id = ? AND chat_msg_file_path IS NOT NULL ' +
         'AND chat_msg_server_file_url IS NULL AND (chat_msg_type = 2 OR chat_msg_type = 3) ORDER BY id DESC',
       [uid],
@@ -557,7 +583,7 @@ export class DBHelperChat {
   }
 
   static async getFilesToDownload(): Promise<DBChatMessage[]> {
-    const rows = await this.chatDb.query<SqlRow>(
+    const rows = await dbRows(
       'SELECT * FROM chat_msg WHERE chat_msg_server_file_url IS NOT NULL AND (chat_msg_type = 2 OR chat_msg_type = 3) ' +
         'AND chat_msg_file_path IS NULL ORDER BY id',
     );
@@ -570,18 +596,18 @@ export class DBHelperChat {
   }
 
   static async setFileUploadStatus(id: number, status: number): Promise<void> {
-    await this.chatDb.run('UPDATE chat_msg SET chat_msg_upload_complete = ? WHERE id = ?', [status, id]);
+    await run('UPDATE chat_msg SET chat_msg_upload_complete = ? WHERE id = ?', [status, id]);
   }
 
   static async updateMessageForFileUpload(id: number, serverFileUrl: string | null | undefined, uploadedSize: number, complete: boolean): Promise<void> {
     try {
       if (complete) {
-        await this.chatDb.run(
+        await run(
           'UPDATE chat_msg SET chat_msg_server_file_url = ?, chat_msg_uploaded_file_size = ?, chat_msg_upload_complete = 1 WHERE id = ?',
           [serverFileUrl ?? null, uploadedSize, id],
         );
       } else {
-        await this.chatDb.run(
+        await run(
           'UPDATE chat_msg SET chat_msg_server_file_url = ?, chat_msg_uploaded_file_size = ? WHERE id = ?',
           [serverFileUrl ?? null, uploadedSize, id],
         );
@@ -592,12 +618,12 @@ export class DBHelperChat {
   }
 
   static async setFileDownloadStatus(id: number, status: number): Promise<void> {
-    await this.chatDb.run('UPDATE chat_msg SET chat_msg_file_download_complete = ? WHERE id = ?', [status, id]);
+    await run('UPDATE chat_msg SET chat_msg_file_download_complete = ? WHERE id = ?', [status, id]);
   }
 
   static async updateMessageForFileDownload(id: number, filePath: string): Promise<void> {
     try {
-      await this.chatDb.run(
+      await run(
         'UPDATE chat_msg SET chat_msg_file_path = ?, chat_msg_file_download_complete = 1 WHERE id = ?',
         [filePath, id],
       );
@@ -609,7 +635,7 @@ export class DBHelperChat {
   // ---------------------------------------------------------------- receipts
 
   static async countReceiptForSender(smid: number, receipts: readonly WSMessageReceiptFields[]): Promise<void> {
-    await this.chatDb.run('UPDATE chat_msg SET chat_msg_rcpt_cnt = ? WHERE chat_msg_smid = ?', [receiptCounter(receipts), smid]);
+    await run('UPDATE chat_msg SET chat_msg_rcpt_cnt = ? WHERE chat_msg_smid = ?', [receiptCounter(receipts), smid]);
   }
 
   /** Applies the receipt of user uid from the list to the message's own receipt flags. */
@@ -621,13 +647,12 @@ export class DBHelperChat {
       log(`DB: got receipt status ${own.rcpt}`);
       return;
     }
-    await this.chatDb.run(sql, [smid]);
+    await run(sql, [smid]);
   }
 
   static async upsertReceipts(smid: number, receipts: readonly WSMessageReceiptFields[]): Promise<void> {
-    const db = this.chatDb;
     try {
-      const found = await db.query<SqlRow>('SELECT id FROM chat_msg WHERE chat_msg_smid = ? LIMIT 1', [smid]);
+      const found = await dbRows('SELECT id FROM chat_msg WHERE chat_msg_smid = ? LIMIT 1', [smid]);
       if (found.length === 0) {
         log(`DB: Cannot insert receipts - message with smid ${smid} does not exist`);
         return;
@@ -640,13 +665,13 @@ export class DBHelperChat {
     const uids = [...new Set(receipts.map((r) => r.uid))];
     const knownUsers = new Set<string>();
     for (const part of chunks(uids)) {
-      const rows = await db.query<SqlRow>(`SELECT user_uid FROM chat_user WHERE user_uid IN (${marks(part.length)})`, part);
+      const rows = await dbRows(`SELECT user_uid FROM chat_user WHERE user_uid IN (${marks(part.length)})`, part);
       for (const r of rows) knownUsers.add(String(r.user_uid));
     }
     const statements: BatchStatement[] = [];
     const tags: RcptTag[] = [];
     this.receiptStatements(smid, receipts, knownUsers, statements, tags);
-    this.reportReceiptOutcomes(await db.batch(statements), tags);
+    this.reportReceiptOutcomes(await batch(statements), tags);
   }
 
   static async updateRcptStatusFromServer(smid: number, rcpt: number): Promise<void> {
@@ -661,7 +686,7 @@ export class DBHelperChat {
       return;
     }
     try {
-      await this.chatDb.run(statement, [smid]);
+      await run(statement, [smid]);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -670,7 +695,7 @@ export class DBHelperChat {
   /** The receipts still to be reported: message server id to the highest local state. */
   static async getUnsentReceipts(): Promise<Map<number, number>> {
     const uid = this.currentUid();
-    const rows = await this.chatDb.query<SqlRow>(
+    const rows = await dbRows(
       'SELECT chat_msg_smid, chat_msg_delivered, chat_msg_read, chat_msg_deleted FROM chat_msg ' +
         'WHERE chat_msg_sender_id != ? AND (chat_msg_delivered = 1 AND chat_msg_delivered_server = 0 ' +
         'OR chat_msg_read = 1 AND chat_msg_read_server = 0 OR chat_msg_deleted = 1 AND chat_msg_deleted_server = 0)',

@@ -1,0 +1,145 @@
+// The chat store taking in a burst of incoming messages with receipts, against a raw insert of the
+// same final rows in one transaction on the same kind of driver. No Node imports: a browser page
+// can run it on the worker driver too.
+import { DBProvider } from '../src/db/db';
+import { DBHelperChat, type IncomingMessage } from '../src/db/db_helper_chat';
+import type { BatchStatement, SqlDriver, SqlRow } from '../src/db/driver';
+import { DBChat } from '../src/db/db_model/ws/db_chat';
+import { DBChatMessage } from '../src/db/db_model/ws/db_chat_message';
+import { setPlatform } from '../src/platform';
+import { createFakePlatform } from '../src/platform/fake';
+import { SharedPref } from '../src/shared_pref/shared_pref';
+
+export interface ChatBenchOptions {
+  messages?: number;
+  chats?: number;
+  /** Opens a fresh, empty database for each run. */
+  openDriver: () => Promise<SqlDriver>;
+  /** Also time one store call per message (the chat client's frame-by-frame path). */
+  perMessage?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface ChatBenchResult {
+  messages: number;
+  rawMs: number;
+  storeMs: number;
+  ratio: number;
+  perMessageMs?: number;
+  perMessageRatio?: number;
+}
+
+const ME = 'ME';
+const OTHERS = ['U1', 'U2', 'U3', 'U4', 'U5'];
+
+function workload(n: number, chats: number): { chats: DBChat[]; items: IncomingMessage[] } {
+  const chatRows = Array.from({ length: chats }, (_, i) => new DBChat({ chat_id: `CH${i}`, chat_name: `Chat ${i}`, chat_type: 2, dt_create: 1, dt_update: 1 }));
+  const items: IncomingMessage[] = [];
+  for (let i = 0; i < n; i++) {
+    const sender = OTHERS[i % OTHERS.length];
+    const smid = 100000 + i;
+    const m = DBChatMessage.fromWSMessageEvent({
+      cid: `CH${i % chats}`, uid: sender, smid, type: i % 10 === 0 ? 2 : 1, tm: 1700000000 + i, qid: `qid-${i}`,
+      msg: `message number ${i} with a little text`, att: i % 10 === 0 ? `files/${smid}.jpg` : null,
+    });
+    m.chat_msg_delivered = 1;
+    const others = OTHERS.filter((u) => u !== sender).slice(0, 2);
+    items.push({ message: m, receipts: [{ uid: ME, rcpt: 1, tm: 1700000000 + i }, ...others.map((u, k) => ({ uid: u, rcpt: 1 + k, tm: 1700000001 + i }))] });
+  }
+  return { chats: chatRows, items };
+}
+
+async function freshStore(openDriver: () => Promise<SqlDriver>, chats: DBChat[]): Promise<SqlDriver> {
+  DBProvider.resetForTests();
+  const driver = await openDriver();
+  await DBProvider.initDB(driver);
+  for (const c of chats) await DBHelperChat.upsertChat(c);
+  return driver;
+}
+
+async function counts(db: SqlDriver): Promise<string> {
+  const [r] = await db.query<SqlRow>(
+    'SELECT (SELECT COUNT(*) FROM chat_msg) m, (SELECT COUNT(*) FROM chat_msg_rcpt) r, (SELECT COUNT(*) FROM chat_user) u, ' +
+      '(SELECT SUM(chat_msg_rcpt_cnt) FROM chat_msg) c, (SELECT SUM(chat_msg_delivered_server) FROM chat_msg) d',
+  );
+  return JSON.stringify(r);
+}
+
+const MSG_COLS = [...DBChatMessage.mapColumns, 'chat_msg_rcpt_cnt', 'chat_msg_delivered_server', 'chat_msg_read_server', 'chat_msg_deleted_server'];
+const RAW_MSG = `INSERT INTO chat_msg (${MSG_COLS.join(', ')}) VALUES (${MSG_COLS.map(() => '?').join(', ')})`;
+const RAW_USER = "INSERT INTO chat_user (user_uid, user_name, user_activity) VALUES (?, ?, 'o')";
+const RAW_RCPT = 'INSERT INTO chat_msg_rcpt (chat_msg_rcpt_msg_id, user_uid, chat_msg_rcpt_status, tm) VALUES (?, ?, ?, ?)';
+
+/** The final rows, written in one transaction with one batch: the floor any store path can reach. */
+async function rawInsert(db: SqlDriver, items: readonly IncomingMessage[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    const users = [...new Set(items.flatMap((i) => i.receipts.map((r) => r.uid)))];
+    const statements: BatchStatement[] = users.map((u) => ({ sql: RAW_USER, params: [u, u] }));
+    for (const { message: m, receipts } of items) {
+      const counter = receipts.every((r) => r.rcpt === 2) ? 2 : receipts.every((r) => r.rcpt === 1 || r.rcpt === 2) ? 1 : 0;
+      statements.push({ sql: RAW_MSG, params: [...Object.values(m.toMap()), counter, 1, 0, 0] });
+      for (const r of receipts) statements.push({ sql: RAW_RCPT, params: [m.chat_msg_smid, r.uid, r.rcpt, r.tm] });
+    }
+    const out = await tx.batch(statements);
+    const bad = out.find((o) => !o.ok);
+    if (bad && !bad.ok) throw new Error(bad.error);
+  });
+}
+
+export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchResult> {
+  const n = opts.messages ?? 10000;
+  const log = opts.log ?? ((l: string) => console.info(l));
+  const { chats, items } = workload(n, opts.chats ?? 20);
+
+  // The store reads the current user from the preference store.
+  setPlatform(createFakePlatform());
+  SharedPref.resetForTests();
+  await SharedPref.init();
+  await SharedPref.instance.setUID(ME);
+
+  const quiet = console.log;
+  console.log = () => undefined; // the store's per-message log lines would dominate the timing
+  try {
+    let db = await freshStore(opts.openDriver, chats);
+    let t = performance.now();
+    await rawInsert(db, items);
+    const rawMs = performance.now() - t;
+    const expected = await counts(db);
+
+    db = await freshStore(opts.openDriver, chats);
+    t = performance.now();
+    const ids = await DBHelperChat.upsertMessagesOnEvent(items);
+    const storeMs = performance.now() - t;
+    if (ids.some((id) => id === 0)) throw new Error('store run lost messages');
+    const got = await counts(db);
+    if (got !== expected) throw new Error(`store rows differ from raw rows: ${got} vs ${expected}`);
+
+    const result: ChatBenchResult = { messages: n, rawMs, storeMs, ratio: storeMs / rawMs };
+    if (opts.perMessage) {
+      db = await freshStore(opts.openDriver, chats);
+      t = performance.now();
+      for (const it of items) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
+      result.perMessageMs = performance.now() - t;
+      result.perMessageRatio = result.perMessageMs / rawMs;
+      const perGot = await counts(db);
+      if (perGot !== expected) throw new Error(`per-message rows differ from raw rows: ${perGot} vs ${expected}`);
+    }
+    DBProvider.resetForTests();
+    return result;
+  } finally {
+    console.log = quiet;
+    log('');
+  }
+}
+
+export function formatChatBench(r: ChatBenchResult, where: string): string {
+  const lines = [
+    `chat store ${where}: ${r.messages} messages with receipts`,
+    `  raw insert, one transaction: ${r.rawMs.toFixed(1)} ms`,
+    `  DBHelperChat.upsertMessagesOnEvent: ${r.storeMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x (target within 3x)`,
+  ];
+  if (r.perMessageMs !== undefined) {
+    lines.push(`  one upsertMessageOnEvent per message: ${r.perMessageMs.toFixed(1)} ms  ratio ${r.perMessageRatio!.toFixed(2)}x`);
+  }
+  return lines.join('\n');
+}
