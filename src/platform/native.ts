@@ -1,0 +1,302 @@
+// Phone side of the ports on the Capacitor plugins. Plugins load on first use so the web
+// bundle does not carry them.
+import { Capacitor } from '@capacitor/core';
+import type { AppState, PickedMedia, Platform, PrefValue } from './ports';
+import { createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput } from './web';
+
+const PREFS_GROUP = 'OxuPrefs';
+const PASSWORD_PREFIX = 'oxu_';
+/** Taps that arrive this soon after init are the tap that launched the app. */
+const LAUNCH_WINDOW_MS = 1500;
+
+const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
+  let p: Promise<T> | undefined;
+  return () => (p ??= load());
+};
+
+const preferences = once(async () => {
+  const { Preferences } = await import('@capacitor/preferences');
+  await Preferences.configure({ group: PREFS_GROUP });
+  return Preferences;
+});
+const secureStorage = once(async () => {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  await SecureStorage.setKeyPrefix(PASSWORD_PREFIX);
+  return SecureStorage;
+});
+const localNotifications = once(async () => (await import('@capacitor/local-notifications')).LocalNotifications);
+const messaging = once(async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging);
+const app = once(async () => (await import('@capacitor/app')).App);
+const network = once(async () => (await import('@capacitor/network')).Network);
+const filesystem = once(async () => import('@capacitor/filesystem'));
+const camera = once(async () => import('@capacitor/camera'));
+const privacyScreen = once(async () => (await import('@capacitor-community/privacy-screen')).PrivacyScreen);
+const splashScreen = once(async () => (await import('@capacitor/splash-screen')).SplashScreen);
+
+function toB64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromB64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** Subscribes to a plugin event; the returned function unsubscribes even before the handle arrives. */
+function listen(add: () => Promise<{ remove(): Promise<void> }>): () => void {
+  let removed = false;
+  let handle: { remove(): Promise<void> } | undefined;
+  add()
+    .then((h) => {
+      handle = h;
+      if (removed) void h.remove();
+    })
+    .catch((e: unknown) => console.warn('plugin listener failed', e));
+  return () => {
+    removed = true;
+    void handle?.remove();
+  };
+}
+
+async function fetchBytes(webPath: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(webPath)).arrayBuffer());
+}
+
+function isCancel(e: unknown): boolean {
+  return /cancel/i.test(String((e as { message?: string })?.message ?? e));
+}
+
+export function createNativePlatform(): Platform {
+  let active = true;
+  let onTap: ((p: string) => void) | undefined;
+  let launch: string | null = null;
+  let initAt = 0;
+  let launchSettled: Promise<void> = Promise.resolve();
+
+  return {
+    prefs: {
+      async loadAll() {
+        const p = await preferences();
+        const { keys } = await p.keys();
+        const out: Record<string, PrefValue> = {};
+        for (const key of keys) {
+          const { value } = await p.get({ key });
+          if (value === null) continue;
+          try {
+            const v: unknown = JSON.parse(value);
+            if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[key] = v;
+          } catch {
+            out[key] = value;
+          }
+        }
+        return out;
+      },
+      async set(key, value) {
+        await (await preferences()).set({ key, value: JSON.stringify(value) });
+      },
+      async remove(key) {
+        await (await preferences()).remove({ key });
+      },
+      async clear() {
+        await (await preferences()).clear();
+      },
+    },
+    secure: {
+      async get(name) {
+        return (await secureStorage()).getItem(name);
+      },
+      async set(name, value) {
+        await (await secureStorage()).setItem(name, value);
+      },
+      async remove(name) {
+        await (await secureStorage()).removeItem(name);
+      },
+    },
+    toast: createIonicToast(),
+    dialog: createIonicDialog(),
+    remoteLog: createBugfenderLog(),
+    localNotifications: {
+      async init(cb) {
+        onTap = cb;
+        initAt = Date.now();
+        const ln = await localNotifications();
+        await ln.addListener('localNotificationActionPerformed', (a) => {
+          const payload = String((a.notification.extra as { payload?: unknown } | undefined)?.payload ?? '');
+          if (Date.now() - initAt < LAUNCH_WINDOW_MS && launch === null) launch = payload;
+          else onTap?.(payload);
+        });
+        launchSettled = new Promise((r) => setTimeout(r, Math.max(0, LAUNCH_WINDOW_MS - (Date.now() - initAt))));
+      },
+      async requestPermission() {
+        return (await (await localNotifications()).requestPermissions()).display === 'granted';
+      },
+      async show(n) {
+        const ln = await localNotifications();
+        if (Capacitor.getPlatform() === 'android') {
+          await ln.createChannel({ id: n.channelId, name: n.channelName, importance: 5 });
+        }
+        await ln.schedule({
+          notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload } }],
+        });
+      },
+      async launchPayload() {
+        await launchSettled;
+        const p = launch;
+        launch = '';
+        return p || null;
+      },
+    },
+    push: {
+      async init() {
+        // The push project comes with the app's native configuration files.
+      },
+      async requestPermission() {
+        return (await (await messaging()).requestPermissions()).receive === 'granted';
+      },
+      async getToken() {
+        try {
+          return (await (await messaging()).getToken()).token || null;
+        } catch (e) {
+          console.warn('push: no token', e);
+          return null;
+        }
+      },
+      onTokenRefresh(cb) {
+        return listen(async () => (await messaging()).addListener('tokenReceived', (e) => cb(e.token)));
+      },
+      onBackgroundMessage(cb) {
+        listen(async () =>
+          (await messaging()).addListener('notificationReceived', (e) => {
+            const data = (e.notification.data ?? {}) as Record<string, unknown>;
+            void cb({ data: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) });
+          }),
+        );
+      },
+    },
+    lifecycle: {
+      onStateChange(cb) {
+        return listen(async () =>
+          (await app()).addListener('appStateChange', ({ isActive }) => {
+            active = isActive;
+            const s: AppState = isActive ? 'resumed' : 'paused';
+            cb(s);
+          }),
+        );
+      },
+      isActive() {
+        return active;
+      },
+    },
+    network: {
+      async isConnected() {
+        return (await (await network()).getStatus()).connected;
+      },
+      onChange(cb) {
+        return listen(async () => (await network()).addListener('networkStatusChange', (s) => cb(s.connected)));
+      },
+    },
+    files: {
+      async write(path, data) {
+        const { Filesystem, Directory, Encoding } = await filesystem();
+        const text = typeof data === 'string';
+        await Filesystem.writeFile({
+          path,
+          data: text ? data : toB64(data),
+          directory: Directory.Data,
+          encoding: text ? Encoding.UTF8 : undefined,
+          recursive: true,
+        });
+        return (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
+      },
+      async read(path) {
+        const { Filesystem, Directory } = await filesystem();
+        try {
+          const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+          return typeof data === 'string' ? fromB64(data) : new Uint8Array(await data.arrayBuffer());
+        } catch {
+          return null;
+        }
+      },
+      async remove(path) {
+        const { Filesystem, Directory } = await filesystem();
+        await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => {});
+      },
+      async exists(path) {
+        const { Filesystem, Directory } = await filesystem();
+        try {
+          await Filesystem.stat({ path, directory: Directory.Data });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      async displayUrl(path) {
+        const { Filesystem, Directory } = await filesystem();
+        try {
+          await Filesystem.stat({ path, directory: Directory.Data });
+          return Capacitor.convertFileSrc((await Filesystem.getUri({ path, directory: Directory.Data })).uri);
+        } catch {
+          return null;
+        }
+      },
+    },
+    media: {
+      async pickImage(source): Promise<PickedMedia | null> {
+        const { Camera, MediaTypeSelection } = await camera();
+        try {
+          const r =
+            source === 'camera'
+              ? await Camera.takePhoto({ quality: 80, correctOrientation: true })
+              : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo })).results[0];
+          if (!r?.webPath) return null;
+          const format = r.metadata?.format || 'jpeg';
+          return { name: `IMG_${Date.now()}.${format}`, mimeType: `image/${format}`, bytes: await fetchBytes(r.webPath) };
+        } catch (e) {
+          if (isCancel(e)) return null;
+          throw e;
+        }
+      },
+      async pickVideo(): Promise<PickedMedia | null> {
+        const { Camera, MediaTypeSelection } = await camera();
+        try {
+          const r = (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video })).results[0];
+          if (!r?.webPath) return null;
+          const format = r.metadata?.format || 'mp4';
+          return { name: `VID_${Date.now()}.${format}`, mimeType: `video/${format}`, bytes: await fetchBytes(r.webPath) };
+        } catch (e) {
+          if (isCancel(e)) return null;
+          // Without gallery access the system file chooser still works.
+          return pickWithFileInput('video/*');
+        }
+      },
+    },
+    urlLauncher: {
+      async open(url) {
+        return window.open(url, '_system') !== null;
+      },
+    },
+    screenCapture: {
+      async protect() {
+        await (await privacyScreen()).enable();
+      },
+      async unprotect() {
+        await (await privacyScreen()).disable();
+      },
+    },
+    splash: {
+      async keep() {
+        // The native splash stays up (launchAutoHide off) until hide().
+      },
+      async hide() {
+        await (await splashScreen()).hide();
+      },
+    },
+    clock: {
+      now: () => Date.now(),
+    },
+  };
+}

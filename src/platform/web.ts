@@ -1,0 +1,374 @@
+// Web side of the ports, working in Chromium (and in Capacitor's webview where no plugin is
+// needed). Preferences in localStorage; the password encrypted with a non-extractable key.
+import type {
+  AppState, DialogPort, LocalNotificationsPort, MediaPickerPort, PickedMedia, Platform, PrefValue, PrefsPort,
+  RemoteLogLevel, RemoteLogPort, SecureStorePort, ToastPort,
+} from './ports';
+
+/** Prefix of the preference keys in localStorage (values are JSON). */
+export const PREF_PREFIX = 'oxu.pref.';
+const SECURE_PREFIX = 'oxu.secure.';
+const KEY_DB = 'oxu-keys';
+const FILES_DB = 'oxu-files';
+
+// --- IndexedDB ---------------------------------------------------------------------
+
+function openDb(name: string, store: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(store);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function idb<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = op(db.transaction(store, mode).objectStore(store));
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+// --- preferences -------------------------------------------------------------------
+
+export function createWebPrefs(storage: Storage = localStorage, prefix = PREF_PREFIX): PrefsPort {
+  return {
+    async loadAll() {
+      const out: Record<string, PrefValue> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (!k || !k.startsWith(prefix)) continue;
+        try {
+          const v: unknown = JSON.parse(storage.getItem(k) ?? 'null');
+          if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k.slice(prefix.length)] = v;
+        } catch {
+          // A value not written by the app is skipped.
+        }
+      }
+      return out;
+    },
+    async set(k, v) {
+      storage.setItem(prefix + k, JSON.stringify(v));
+    },
+    async remove(k) {
+      storage.removeItem(prefix + k);
+    },
+    async clear() {
+      const mine: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k?.startsWith(prefix)) mine.push(k);
+      }
+      for (const k of mine) storage.removeItem(k);
+    },
+  };
+}
+
+// --- protected store: AES-GCM with a non-extractable key kept in IndexedDB -----------
+
+function toB64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromB64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** The non-extractable AES key of this origin, made on first use and kept in IndexedDB. */
+async function indexedDbKey(): Promise<CryptoKey> {
+  if (!globalThis.crypto?.subtle) throw new Error('protected storage needs a secure context');
+  const db = await openDb(KEY_DB, 'keys');
+  const found = await idb<CryptoKey | undefined>(db, 'keys', 'readonly', (s) => s.get('main'));
+  if (found) return found;
+  const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await idb(db, 'keys', 'readwrite', (s) => s.put(made, 'main'));
+  return made;
+}
+
+export function createWebSecureStore(
+  storage: Storage = localStorage,
+  loadKey: () => Promise<CryptoKey> = indexedDbKey,
+): SecureStorePort {
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const key = (): Promise<CryptoKey> => {
+    keyPromise ??= loadKey();
+    keyPromise.catch(() => (keyPromise = undefined));
+    return keyPromise;
+  };
+  return {
+    async get(name) {
+      const stored = storage.getItem(SECURE_PREFIX + name);
+      if (!stored) return null;
+      try {
+        const bytes = fromB64(stored);
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, await key(), bytes.slice(12));
+        return new TextDecoder().decode(plain);
+      } catch (e) {
+        // A value the key cannot open (key lost with site data) is as good as absent.
+        console.warn('secure store: cannot read', name, e);
+        return null;
+      }
+    },
+    async set(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const cipher = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value)),
+      );
+      const all = new Uint8Array(12 + cipher.length);
+      all.set(iv);
+      all.set(cipher, 12);
+      storage.setItem(SECURE_PREFIX + name, toB64(all));
+    },
+    async remove(name) {
+      storage.removeItem(SECURE_PREFIX + name);
+    },
+  };
+}
+
+// --- toasts and dialogs through Ionic's controllers --------------------------------
+
+export function createIonicToast(): ToastPort {
+  return {
+    async show(text, options) {
+      const [{ toastController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
+      defineCustomElement();
+      const t = await toastController.create({
+        message: text,
+        duration: options?.long ? 3500 : 2000,
+        position: options?.long ? 'middle' : 'bottom',
+        cssClass: options?.long ? 'oxu-toast-long' : 'oxu-toast',
+      });
+      await t.present();
+    },
+  };
+}
+
+export function createIonicDialog(): DialogPort {
+  return {
+    async show(title, message, buttons) {
+      const [{ alertController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-alert.js'),
+      ]);
+      defineCustomElement();
+      let chosen: string | null = null;
+      const a = await alertController.create({
+        header: title,
+        message,
+        buttons: buttons.map((b) => ({
+          text: b.text,
+          role: b.role,
+          handler: () => {
+            chosen = b.value;
+          },
+        })),
+      });
+      await a.present();
+      await a.onDidDismiss();
+      return chosen;
+    },
+  };
+}
+
+// --- remote log ----------------------------------------------------------------------
+
+export function createBugfenderLog(): RemoteLogPort {
+  type Sdk = typeof import('@bugfender/sdk').Bugfender;
+  let sdk: Sdk | undefined;
+  return {
+    async init(appKey) {
+      if (!appKey) return;
+      try {
+        const { Bugfender } = await import('@bugfender/sdk');
+        await Bugfender.init({ appKey, overrideConsoleMethods: false, printToConsole: false, registerErrorHandler: true });
+        sdk = Bugfender;
+      } catch (e) {
+        console.warn('remote log: init failed', e);
+      }
+    },
+    send(level: RemoteLogLevel, line: string) {
+      if (!sdk) return;
+      if (level === 'log') sdk.log(line);
+      else if (level === 'info') sdk.info(line);
+      else if (level === 'error') sdk.error(line);
+      else sdk.fatal(line);
+    },
+  };
+}
+
+// --- local notifications ---------------------------------------------------------------
+
+function createWebNotifications(): LocalNotificationsPort {
+  let onTap: ((p: string) => void) | undefined;
+  const available = () => typeof Notification !== 'undefined';
+  return {
+    async init(cb) {
+      onTap = cb;
+    },
+    async requestPermission() {
+      if (!available()) return false;
+      if (Notification.permission === 'granted') return true;
+      if (Notification.permission === 'denied') return false;
+      return (await Notification.requestPermission()) === 'granted';
+    },
+    async show(n) {
+      if (!available() || Notification.permission !== 'granted') return;
+      const note = new Notification(n.title, { body: n.body, tag: `${n.channelId}:${n.id}`, data: n.payload });
+      note.onclick = () => {
+        window.focus();
+        note.close();
+        onTap?.(n.payload);
+      };
+    },
+    async launchPayload() {
+      return null;
+    },
+  };
+}
+
+// --- media picker through a hidden file input ------------------------------------------
+
+export function pickWithFileInput(accept: string, capture?: 'environment'): Promise<PickedMedia | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    const done = (v: PickedMedia | null) => {
+      input.remove();
+      resolve(v);
+    };
+    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', async () => {
+      const f = input.files?.[0];
+      if (!f) return done(null);
+      done({ name: f.name, mimeType: f.type || 'application/octet-stream', bytes: new Uint8Array(await f.arrayBuffer()) });
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function createWebMedia(): MediaPickerPort {
+  return {
+    pickImage: (source) => pickWithFileInput('image/*', source === 'camera' ? 'environment' : undefined),
+    pickVideo: () => pickWithFileInput('video/*'),
+  };
+}
+
+// --- the whole web platform ------------------------------------------------------------
+
+export function createWebPlatform(): Platform {
+  const lifecycleState = (): AppState => (document.visibilityState === 'visible' ? 'resumed' : 'paused');
+  const urls = new Map<string, string>();
+  let filesDb: Promise<IDBDatabase> | undefined;
+  const files = () => (filesDb ??= openDb(FILES_DB, 'files'));
+
+  return {
+    prefs: createWebPrefs(),
+    secure: createWebSecureStore(),
+    toast: createIonicToast(),
+    dialog: createIonicDialog(),
+    remoteLog: createBugfenderLog(),
+    localNotifications: createWebNotifications(),
+    push: {
+      async init(project) {
+        if (!project) console.info('push: no push project configured; push is off');
+        else console.info('push: web push is not wired in the browser build; push is off');
+      },
+      async requestPermission() {
+        return false;
+      },
+      async getToken() {
+        return null;
+      },
+      onTokenRefresh() {
+        return () => {};
+      },
+      onBackgroundMessage() {},
+    },
+    lifecycle: {
+      onStateChange(cb) {
+        const on = () => cb(lifecycleState());
+        document.addEventListener('visibilitychange', on);
+        return () => document.removeEventListener('visibilitychange', on);
+      },
+      isActive() {
+        return document.visibilityState === 'visible';
+      },
+    },
+    network: {
+      async isConnected() {
+        return navigator.onLine;
+      },
+      onChange(cb) {
+        const up = () => cb(true);
+        const down = () => cb(false);
+        window.addEventListener('online', up);
+        window.addEventListener('offline', down);
+        return () => {
+          window.removeEventListener('online', up);
+          window.removeEventListener('offline', down);
+        };
+      },
+    },
+    files: {
+      async write(path, data) {
+        const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+        await idb(await files(), 'files', 'readwrite', (s) => s.put(bytes, path));
+        const old = urls.get(path);
+        if (old) URL.revokeObjectURL(old);
+        urls.delete(path);
+        return path;
+      },
+      async read(path) {
+        const v = await idb<Uint8Array | undefined>(await files(), 'files', 'readonly', (s) => s.get(path));
+        return v ?? null;
+      },
+      async remove(path) {
+        await idb(await files(), 'files', 'readwrite', (s) => s.delete(path));
+      },
+      async exists(path) {
+        return (await idb<number>(await files(), 'files', 'readonly', (s) => s.count(path))) > 0;
+      },
+      async displayUrl(path) {
+        const known = urls.get(path);
+        if (known) return known;
+        const v = await idb<Uint8Array | undefined>(await files(), 'files', 'readonly', (s) => s.get(path));
+        if (!v) return null;
+        const url = URL.createObjectURL(new Blob([new Uint8Array(v)]));
+        urls.set(path, url);
+        return url;
+      },
+    },
+    media: createWebMedia(),
+    urlLauncher: {
+      async open(url) {
+        const w = window.open(url, '_blank');
+        if (w) w.opener = null;
+        return w !== null;
+      },
+    },
+    screenCapture: {
+      async protect() {},
+      async unprotect() {},
+    },
+    splash: {
+      async keep() {},
+      async hide() {},
+    },
+    clock: {
+      now: () => Date.now(),
+    },
+  };
+}
