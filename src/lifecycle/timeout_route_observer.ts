@@ -1,0 +1,33 @@
+// Restarts the inactivity timer on every change of the root navigator's stack.
+import type { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
+
+/** Fired by ion-nav after every push, pop, removal or root change; bubbles to the document. */
+export const NAV_CHANGE_EVENT = 'ionNavDidChange';
+
+export class TimeoutRouteObserver {
+  constructor(readonly viewModel: BaseViewModel) {}
+
+  didPush(): void {
+    this._bump();
+  }
+  didPop(): void {
+    this._bump();
+  }
+  didRemove(): void {
+    this._bump();
+  }
+  didReplace(): void {
+    this._bump();
+  }
+
+  private _bump(): void {
+    this.viewModel.resetTimer();
+  }
+
+  /** Observes the navigator changes reaching `target`; returns the detach function. */
+  attach(target: EventTarget): () => void {
+    const onChange = () => this.didReplace();
+    target.addEventListener(NAV_CHANGE_EVENT, onChange);
+    return () => target.removeEventListener(NAV_CHANGE_EVENT, onChange);
+  }
+}

@@ -1,0 +1,190 @@
+// The common entry and the root of the screen tree. The platform services start in a fixed
+// order; optional ones that fail are logged and the start goes on, while a database or
+// preference store that cannot open ends on a screen that names the failure.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './main.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppSettings } from './consts/settings';
+import { DBProvider } from './db/db';
+import { installDebugHooks } from './debug_hooks';
+import { ActivityListener } from './lifecycle/activity_listener';
+import { AppLifecycleManager } from './lifecycle/app_lifecycle_manager';
+import { TimeoutRouteObserver } from './lifecycle/timeout_route_observer';
+import { firebaseMessagingBackgroundHandler, initLocalNotifications } from './notifications/notifications';
+import { platform, setPlatform, type PushProjectSettings } from './platform';
+import { AppNavigator } from './platform/navigator';
+import { createPlatform } from './platform/select';
+import { SharedPref } from './shared_pref/shared_pref';
+import { BaseViewModelContext, LocaleProviderContext, useLocaleProvider } from './view_viewmodel/base/app_scope';
+import { BaseViewModel } from './view_viewmodel/base/base_viewmodel';
+import { LocaleProvider } from './view_viewmodel/locale/locale_viewmodel';
+import { StartupAnimationView } from './view_viewmodel/startup_animation/startup_animation';
+
+export { navKey } from './platform/navigator';
+
+/** Supported languages in resolution order; the first is the fallback. */
+export const SUPPORTED_LOCALES = ['en', 'ms', 'zh'] as const;
+
+function canonicalLanguage(locale: string): string {
+  const code = locale.split(/[-_]/)[0].toLowerCase();
+  return ({ in: 'id', iw: 'he', ji: 'yi' } as Record<string, string>)[code] ?? code;
+}
+
+/** The supported language matching the requested one (country and script ignored), else English. */
+export function resolveLocale(requested: string | undefined): (typeof SUPPORTED_LOCALES)[number] {
+  if (!requested) return SUPPORTED_LOCALES[0];
+  const lang = canonicalLanguage(requested);
+  return SUPPORTED_LOCALES.find((l) => l === lang) ?? SUPPORTED_LOCALES[0];
+}
+
+function pushProject(): PushProjectSettings | undefined {
+  if (!AppSettings.pushProject) return undefined;
+  try {
+    return JSON.parse(AppSettings.pushProject) as PushProjectSettings;
+  } catch (e) {
+    console.warn('push project settings are not valid JSON', e);
+    return undefined;
+  }
+}
+
+function crashText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const stack = error instanceof Error && error.stack ? error.stack : '';
+  return `${text}\n${stack}`;
+}
+
+/** Uncaught errors go to the console and, as crash reports, to the remote log. */
+function installCrashReporting(): void {
+  window.addEventListener('error', (e) => platform().remoteLog.send('fatal', crashText(e.error ?? e.message)));
+  window.addEventListener('unhandledrejection', (e) => platform().remoteLog.send('fatal', crashText(e.reason)));
+}
+
+/** An optional start-up step: its failure is logged and the start goes on. */
+async function optional(step: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    console.error(`start-up: ${step} failed; going on without it`, e);
+  }
+}
+
+let root: Root | undefined;
+function render(node: ReactNode): void {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('no #root element');
+  root ??= createRoot(el);
+  root.render(node);
+}
+
+/** Shown when a start-up step the app cannot run without has failed. */
+export function StartupFailure({ what, error }: { what: string; error: unknown }) {
+  const detail = error instanceof Error ? error.message : String(error);
+  return (
+    <div role="alert" className="startup-failure">
+      <h1>The app could not start</h1>
+      <p>{what}</p>
+      <p className="startup-failure-detail">{detail}</p>
+      <button type="button" onClick={() => location.reload()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+let started = false;
+
+export async function main(): Promise<void> {
+  if (started) return;
+  started = true;
+  // 1. The UI toolkit, then the platform services behind the ports.
+  setupIonicReact({ mode: 'md' });
+  setPlatform(await createPlatform());
+  // 2. Remote log with crash reporting; not awaited.
+  installCrashReporting();
+  void optional('remote log', () => platform().remoteLog.init(AppSettings.remoteLogKey));
+  // 3. Push project.
+  await optional('push project', () => platform().push.init(pushProject()));
+  // 4. Notification permission; not awaited, the answer is not read.
+  void optional('notification permission', () => platform().push.requestPermission());
+  // 5. There is never an Apple push token on these platforms.
+  console.debug('APNS token not available');
+  // 6. Keep the native splash until the root's first build.
+  await optional('splash', () => platform().splash.keep());
+  // 7, 8. The database and the preference store: without them the app cannot run.
+  try {
+    await DBProvider.initDB();
+  } catch (e) {
+    console.error('start-up: the database could not be opened', e);
+    render(<StartupFailure what="The local database could not be opened." error={e} />);
+    await optional('splash', () => platform().splash.hide());
+    return;
+  }
+  installDebugHooks();
+  try {
+    await SharedPref.init();
+  } catch (e) {
+    console.error('start-up: the preference store could not be opened', e);
+    render(<StartupFailure what="The preference store could not be opened." error={e} />);
+    await optional('splash', () => platform().splash.hide());
+    return;
+  }
+  // 9. Local notifications.
+  await optional('local notifications', () => initLocalNotifications());
+  // 10. The one background push handler.
+  await optional('background push handler', async () => platform().push.onBackgroundMessage(firebaseMessagingBackgroundHandler));
+  // 11. The screen tree.
+  render(<MyApp />);
+}
+
+/** The root: navigator, language, activity tracking and the foreground flag. */
+export function MyApp() {
+  // Created at the first build: the frame model first, then the language setting.
+  const [base] = useState(() => BaseViewModel.instance);
+  const [localeProvider] = useState(() => LocaleProvider.instance);
+
+  useEffect(() => {
+    void platform()
+      .splash.hide()
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    AppLifecycleManager.instance.setForeground();
+    return platform().lifecycle.onStateChange((state) => {
+      if (state === 'resumed' || state === 'active') AppLifecycleManager.instance.setForeground();
+      else if (state === 'paused') AppLifecycleManager.instance.setBackground();
+    });
+  }, []);
+
+  useEffect(() => new TimeoutRouteObserver(base).attach(document), [base]);
+
+  return (
+    <LocaleProviderContext.Provider value={localeProvider}>
+      <BaseViewModelContext.Provider value={base}>
+        <LanguageAttribute />
+        <ActivityListener onActivity={() => base.resetTimer()}>
+          <IonApp>
+            <AppNavigator root={StartupAnimationView} />
+          </IonApp>
+        </ActivityListener>
+      </BaseViewModelContext.Provider>
+    </LocaleProviderContext.Provider>
+  );
+}
+
+function LanguageAttribute() {
+  const locale = useLocaleProvider();
+  const lang = resolveLocale(locale.locale);
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return null;
+}
+
+// The page's entry: runs unless another entry (the second flavour's) has already started.
+if (typeof document !== 'undefined' && document.getElementById('root')) queueMicrotask(() => void main());

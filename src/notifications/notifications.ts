@@ -1,0 +1,87 @@
+// Local notifications of chat messages (one channel per chat, tap opens the chat room on top
+// of the tab frame) and the background push handler that wakes the chat client.
+import { ChatWebSocket } from '../api/ws';
+import { platform } from '../platform';
+import type { PushMessage } from '../platform';
+import { navKey } from '../platform/navigator';
+import { BaseView } from '../view_viewmodel/base/base_view';
+import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
+import { ChatRoomView } from '../view_viewmodel/chat/chat_room_view';
+
+/** Avatar colour of a room opened from a notification (the toolkit's standard blue). */
+export const NOTIFICATION_ROOM_COLOR = '#2196F3';
+
+export interface NotificationResponse {
+  payload?: string | null;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function initLocalNotifications(): Promise<void> {
+  await platform().localNotifications.init((payload) => void onDidReceiveNotificationResponse({ payload }));
+}
+
+/** Body by message type: 1 text, 2 "Image", 3 "Video", anything else empty. */
+export function notificationBody(text: string, type: number): string {
+  if (type === 1) return text;
+  if (type === 2) return 'Image';
+  if (type === 3) return 'Video';
+  return '';
+}
+
+export async function showLocalNotifications(
+  title: string,
+  body: string,
+  type: number,
+  id: number,
+  chatId: string,
+): Promise<void> {
+  await platform().localNotifications.show({
+    id,
+    title,
+    body: notificationBody(body, type),
+    channelId: chatId,
+    channelName: chatId,
+    payload: chatId,
+  });
+}
+
+export async function onDidReceiveNotificationResponse(response: NotificationResponse): Promise<void> {
+  const payload = response.payload;
+  if (payload === undefined || payload === null) return;
+  console.debug('notification payload: ' + payload);
+  if (payload !== '') void _navigateToChatRoom(payload);
+}
+
+/** True when the error says the root navigator is not there (not yet mounted, or torn down). */
+export function isNavigatorMissing(e: unknown): boolean {
+  return e instanceof Error && /navigator (is )?not mounted/.test(e.message);
+}
+
+async function _navigateToChatRoom(chatId: string): Promise<void> {
+  try {
+    try {
+      await navKey.replaceStack(BaseView);
+    } catch (e) {
+      if (!isNavigatorMissing(e)) throw e;
+      console.debug('Navigation context not available');
+      return;
+    }
+    await wait(300);
+    try {
+      BaseViewModel.instance.onItemTapped(1);
+      await wait(100);
+      void navKey.push(ChatRoomView, { name: chatId, avatarColor: NOTIFICATION_ROOM_COLOR, chatId });
+    } catch (e) {
+      if (isNavigatorMissing(e)) return;
+      console.debug('Error accessing BaseViewModel: ' + String(e));
+    }
+  } catch (e) {
+    console.debug('Error navigating to chat room: ' + String(e));
+  }
+}
+
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await platform().push.init(undefined);
+  void ChatWebSocket.instance.runTasks();
+}

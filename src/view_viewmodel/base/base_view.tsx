@@ -1,0 +1,183 @@
+// The tab frame after sign-in: a busy page until the session check has settled the role and
+// the chat connection attempt has ended, then the selected tab of the working role with the
+// bottom bar, and the logging-out and first-download overlays above it.
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
+import { useEffect, useState, type ComponentType } from 'react';
+import { AppConfig } from '../../consts/app_config';
+import { navKey } from '../../platform/navigator';
+import { useNotifier } from '../../utils/use_view_model';
+import { ChatView } from '../chat/chat_view';
+import { ClassView } from '../class/class_view';
+import { ClubView } from '../club/club_view';
+import { HomeView } from '../home/home_view';
+import { LoginUsernameView } from '../login_signup/login/login_username_view';
+import { SelectRoleView } from '../login_signup/select_role/select_role_view';
+import { MerchantTrxView } from '../merchant/merch_transaction/merchant_trx_view';
+import { SettingsView } from '../settings/settings_view';
+import { StudentsView } from '../students/students_view';
+import { WalletView } from '../wallet/wallet_view';
+import { useBaseViewModel, useLocaleProvider } from './app_scope';
+import { settleSession } from './base_page';
+import type { NavIcon, TabScreenName } from './base_viewmodel';
+import './base_view.css';
+import { cssVars } from './css_vars';
+
+const FRAME_BG = '#FAFAFA';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const TAB_SCREENS: Record<TabScreenName, ComponentType<any>> = {
+  HomeView,
+  ChatView,
+  StudentsView,
+  ClassView,
+  WalletView,
+  MerchantTrxView,
+  ClubView,
+  SettingsView,
+};
+
+const NAV_ICONS: Record<NavIcon, string> = {
+  home,
+  business,
+  school,
+  class: easelOutline,
+  wallet,
+  transactions: expandOutline,
+  club: boat,
+  person,
+};
+
+type InitState = { kind: 'running' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
+export interface BaseViewProps {
+  /** Fade-in of the frame when it follows the start-up animation. */
+  fadeInMs?: number;
+}
+
+export function BaseView({ fadeInMs }: BaseViewProps) {
+  const vm = useNotifier(useBaseViewModel());
+  useLocaleProvider();
+  const [init, setInit] = useState<InitState>({ kind: 'running' });
+
+  useEffect(() => {
+    let mounted = true;
+    const onInit = async () => {
+      console.debug('[BaseView] onInit START');
+      console.debug('[BaseView] Calling super.onInit()...');
+      const outcome = await settleSession();
+      if (outcome === 'signIn') await navKey.replace(LoginUsernameView);
+      else if (outcome === 'selectRole' && mounted) await navKey.replace(SelectRoleView);
+      console.debug('[BaseView] super.onInit() COMPLETED');
+      // A replaced frame still connects the chat client (it returns at once without a session).
+      console.debug('[BaseView] Widget is mounted, connecting WebSocket...');
+      console.debug('[BaseView] Got BaseViewModel, calling connectWebSocket()...');
+      await vm.connectWebSocket();
+      console.debug('[BaseView] connectWebSocket() COMPLETED');
+      console.debug('[BaseView] onInit END');
+    };
+    const running = onInit();
+    // Armed once the session check has reached its first wait, not after it has finished.
+    vm.startTimer();
+    running.then(
+      () => mounted && setInit({ kind: 'ready' }),
+      (e: unknown) => {
+        console.error('[BaseView] onInit failed', e);
+        if (mounted) setInit({ kind: 'failed', message: e instanceof Error ? e.message : String(e) });
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [vm]);
+
+  // While the first-download overlay is up, the system back action stays on the frame.
+  useEffect(() => {
+    if (!vm.chatLoading) return;
+    const absorb = (ev: Event) =>
+      (ev as Event & { detail: { register(p: number, h: () => void): void } }).detail.register(1000, () => {});
+    document.addEventListener('ionBackButton', absorb);
+    return () => document.removeEventListener('ionBackButton', absorb);
+  }, [vm.chatLoading]);
+
+  const pageStyle = fadeInMs ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
+
+  if (init.kind !== 'ready') {
+    return (
+      <IonPage style={pageStyle} data-screen="BaseView">
+        <IonContent style={cssVars({ '--background': FRAME_BG })}>
+          <div className="base-busy">
+            {init.kind === 'running' ? (
+              <IonSpinner name="circular" style={{ color: AppConfig.primaryColor }} />
+            ) : (
+              <p role="alert">Could not open your account: {init.message}</p>
+            )}
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const i = vm.selectedIndex;
+  const tab = vm.currentWidgets[i];
+  const Screen = tab ? TAB_SCREENS[tab.screen] : undefined;
+  const items = vm.getBottomNavBarItems();
+  const showAppBar = i === 1 || i === 3;
+
+  return (
+    <IonPage style={pageStyle} data-screen="BaseView">
+      {showAppBar && (
+        <IonHeader className="ion-no-border">
+          <IonToolbar style={cssVars({ '--background': FRAME_BG })}>
+            <IonTitle className="ion-text-center">{vm.currentTitles[i]}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent style={cssVars({ '--background': FRAME_BG })}>
+        {Screen && <Screen key={`${vm.role}-${i}`} {...(tab?.props ?? {})} />}
+      </IonContent>
+      <nav className="base-nav-bar" style={{ background: FRAME_BG }}>
+        <div className="base-nav-bar-inner" role="tablist">
+          {items.map((item, index) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={index === i}
+              className="base-nav-item"
+              style={index === i ? { color: AppConfig.primaryColor } : undefined}
+              onClick={() => vm.onItemTapped(index)}
+            >
+              <IonIcon icon={NAV_ICONS[item.icon]} aria-hidden="true" />
+              <span>{item.label}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
+      {vm.isLoggingOut && (
+        <div className="base-overlay base-logging-out" data-testid="logging-out">
+          <div className="base-logging-out-box">
+            <IonSpinner name="circular" style={{ color: AppConfig.primaryColor }} />
+          </div>
+        </div>
+      )}
+      {vm.chatLoading && <ChatLoadingOverlay />}
+    </IonPage>
+  );
+}
+
+function ChatLoadingOverlay() {
+  return (
+    <div className="base-overlay base-chat-loading" data-testid="chat-loading">
+      <div className="base-chat-loading-box">
+        <IonSpinner name="circular" style={{ color: AppConfig.primaryColor }} />
+        <div style={{ height: 24 }} />
+        <div className="base-chat-loading-title">Downloading Data</div>
+        <div style={{ height: 12 }} />
+        <div className="base-chat-loading-text">
+          Please do not close the app or lock your phone while data is being downloaded.
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+// The first sign-in screen: the user id, remember-me, and where the server says to go next.
+import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { AppConfig, assetUrl } from '../../../consts/app_config';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { SharedPref } from '../../../shared_pref/shared_pref';
+import { useViewModel } from '../../../utils/use_view_model';
+import { useLocaleProvider } from '../../base/app_scope';
+import { useMounted } from '../../base/use_mounted';
+import { RegisterView } from '../register/register_view';
+import { SetPwdView } from '../set_pwd/set_pwd_view';
+import { VerificationView } from '../verification/verification_view';
+import { LoginBusy } from './login_busy';
+import { BUILD_LABEL, loginBackground, loginTexts, USERNAME_EMPTY } from './login_texts';
+import { LoginView } from './login_view';
+import { LoginViewModel } from './login_viewmodel';
+import './login.css';
+import { cssVars } from '../../base/css_vars';
+
+export function LoginUsernameView() {
+  const locale = useLocaleProvider();
+  const vm = useViewModel(() => new LoginViewModel());
+  const mounted = useMounted();
+  const [userId, setUserId] = useState(() => (SharedPref.instance.getUID() ?? '').toLowerCase());
+  const [rememberMe, setRememberMe] = useState(() => SharedPref.instance.getRmbUserFlag() ?? false);
+  const t = loginTexts();
+  const bg = loginBackground(AppConfig.isLorviDrovan);
+  const primary = AppConfig.primaryColor;
+
+  const onNext = async () => {
+    if (userId.length === 0) {
+      void platform().toast.show(USERNAME_EMPTY);
+      return;
+    }
+    const id = userId.trim();
+    const code = await vm.checkID(id);
+    if (!mounted.current) return;
+    switch (code) {
+      case 0:
+        void navKey.push(LoginView, { userId: id, rememberMe });
+        break;
+      case 1:
+        void navKey.push(SetPwdView, { id });
+        break;
+      case 2:
+        void navKey.push(RegisterView, { isLink: true, nric: id });
+        break;
+      case 3:
+        void navKey.push(VerificationView, { userId: id });
+        break;
+    }
+  };
+
+  return (
+    <IonPage data-screen="LoginUsernameView">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={cssVars({ '--background': bg })}>
+          <IonButtons slot="end">
+            <IonButton aria-label="language" onClick={() => void locale.changeLocale()}>
+              <img
+                className="login-flag"
+                alt={locale.languageCode === 'en' ? 'Bahasa Melayu' : 'English'}
+                src={assetUrl(locale.languageCode === 'en' ? 'assets/my-flag.png' : 'assets/uk-flag.png')}
+              />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={cssVars({ '--background': bg })}>
+        <div className="login-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
+          <div className="login-logo">
+            <img src={assetUrl(AppConfig.loginLogo)} alt="" />
+          </div>
+          <div className="login-panel">
+            <IonInput
+              className="login-field"
+              fill="solid"
+              label={t.username}
+              labelPlacement="floating"
+              placeholder={t.usernameHint}
+              value={userId}
+              autocapitalize="off"
+              onIonInput={(e) => setUserId(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void onNext();
+              }}
+              data-testid="userid"
+            />
+            <div className="login-remember">
+              <IonCheckbox
+                checked={rememberMe}
+                labelPlacement="start"
+                style={cssVars({ '--checkbox-background-checked': primary, '--border-color-checked': primary })}
+                onIonChange={(e) => setRememberMe(e.detail.checked)}
+              >
+                {t.rememberMe}
+              </IonCheckbox>
+            </div>
+            <IonButton expand="block" shape="round" style={cssVars({ '--background': primary })} onClick={() => void onNext()}>
+              {t.next}
+            </IonButton>
+            <div className="login-foot">
+              <IonButton
+                shape="round"
+                fill="outline"
+                style={cssVars({ '--color': primary, '--border-color': primary })}
+                onClick={() => void navKey.push(RegisterView, { isLink: false })}
+              >
+                {t.registerAsParent}
+              </IonButton>
+              <span>{t.poweredBy}</span>
+              <img src={assetUrl('assets/oxu_logo.png')} alt="OXU" />
+              <span>({BUILD_LABEL})</span>
+            </div>
+          </div>
+        </div>
+        {vm.isLoading && <LoginBusy />}
+      </IonContent>
+    </IonPage>
+  );
+}

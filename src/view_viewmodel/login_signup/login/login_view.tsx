@@ -1,0 +1,107 @@
+// The password screen of a user id that has one; a good sign-in makes the tab frame the only screen.
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import { useState } from 'react';
+import { AppConfig, assetUrl } from '../../../consts/app_config';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { useLocaleProvider } from '../../base/app_scope';
+import { BaseView } from '../../base/base_view';
+import { useMounted } from '../../base/use_mounted';
+import { ForgetPwdView } from '../forget_pwd/forget_pwd_view';
+import { SignUpView } from '../signup/signup_view';
+import { LoginBusy } from './login_busy';
+import { INVALID_USERNAME, LOGIN_BUTTON, loginBackground, loginTexts, PASSWORD_EMPTY } from './login_texts';
+import { LoginViewModel } from './login_viewmodel';
+import './login.css';
+import { cssVars } from '../../base/css_vars';
+
+export interface LoginViewProps {
+  /** The user id as the check sent it. */
+  userId: string;
+  rememberMe: boolean;
+}
+
+export function LoginView({ userId, rememberMe }: LoginViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new LoginViewModel());
+  const mounted = useMounted();
+  const [password, setPassword] = useState('');
+  const t = loginTexts();
+  const bg = loginBackground(AppConfig.isLorviDrovan);
+  const primary = AppConfig.primaryColor;
+
+  const onLogin = async () => {
+    if (password.length === 0) {
+      void platform().toast.show(PASSWORD_EMPTY);
+      return;
+    }
+    const r = await vm.login(userId, password, rememberMe);
+    if (!mounted.current) return;
+    if (r === 0) {
+      await navKey.popUntilFirst();
+      await navKey.replace(BaseView);
+    } else if (r === 1) {
+      await navKey.popUntilFirst();
+      void navKey.push(SignUpView);
+    }
+  };
+
+  const onForgot = async () => {
+    const ok = await vm.sendForgetPwdOTP(userId);
+    if (!mounted.current) return;
+    if (ok) void navKey.push(ForgetPwdView, { id: userId });
+    else void platform().toast.show(INVALID_USERNAME);
+  };
+
+  return (
+    <IonPage data-screen="LoginView">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={cssVars({ '--background': bg, '--color': '#fff' })}>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" style={cssVars({ '--color': '#fff' })} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={cssVars({ '--background': bg })}>
+        <div className="login-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
+          <div className="login-logo" style={{ flex: '0 0 300px', minHeight: 0 }}>
+            <img src={assetUrl(AppConfig.loginLogo)} alt="" style={{ height: 300 }} />
+          </div>
+          <div className="login-panel">
+            <IonInput
+              className="login-field"
+              fill="solid"
+              label={t.password}
+              labelPlacement="floating"
+              type={vm.pwdObscurity ? 'password' : 'text'}
+              value={password}
+              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void onLogin();
+              }}
+              data-testid="password"
+            >
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label={vm.pwdObscurity ? 'show password' : 'hide password'}
+                onClick={() => vm.changePwdObscurity()}
+              >
+                <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
+              </IonButton>
+            </IonInput>
+            <IonButton expand="block" shape="round" style={cssVars({ '--background': primary })} onClick={() => void onLogin()}>
+              {LOGIN_BUTTON}
+            </IonButton>
+            <IonButton fill="clear" style={cssVars({ '--color': primary })} onClick={() => void onForgot()}>
+              {t.forgotPassword}
+            </IonButton>
+          </div>
+        </div>
+        {vm.isLoading && <LoginBusy />}
+      </IonContent>
+    </IonPage>
+  );
+}

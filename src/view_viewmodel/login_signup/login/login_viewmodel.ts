@@ -1,0 +1,59 @@
+// Shared by the user-id screen and the password screen: the user-id check, the sign-in with
+// its full sync, and the password-reset code request.
+import { Logic } from '../../../logic/logic';
+import { platform } from '../../../platform';
+import { SharedPref } from '../../../shared_pref/shared_pref';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+
+/** Result of the user-id check: 0 password, 1 no password yet, 2 link (101), 3 code sent (103), -1 stay. */
+export type CheckIdCode = 0 | 1 | 2 | 3 | -1;
+/** Result of the sign-in: 0 signed in and synced, 1 identity form owed, 2 other answer, -1 failed. */
+export type LoginCode = 0 | 1 | 2 | -1;
+
+export class LoginViewModel extends ChangeNotifier {
+  isLoading = false;
+  pwdObscurity = true;
+
+  private async busy<T>(work: () => Promise<T>): Promise<T> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      return await work();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  checkID(id: string): Promise<CheckIdCode> {
+    return this.busy(async () => {
+      const code = (await Logic.instance.checkID(id)) as CheckIdCode;
+      if (code !== 3) return code;
+      const resp = await Logic.instance.registerUser(id);
+      return resp && resp.stat === 0 && resp.uid ? 3 : -1;
+    });
+  }
+
+  login(userId: string, password: string, rememberMe: boolean): Promise<LoginCode> {
+    return this.busy(async () => {
+      const a = await Logic.instance.login(userId, password, rememberMe);
+      if (a === -1) return -1;
+      if (a === 0) return (await Logic.instance.sync()) ? 0 : -1;
+      if (a === 1) return 1;
+      return 2;
+    });
+  }
+
+  sendForgetPwdOTP(userId: string): Promise<boolean> {
+    return this.busy(async () => {
+      const ok = await Logic.instance.forgetPwdReqOtp(userId);
+      if (ok) await SharedPref.instance.setOTPResendTimestamp(userId, platform().clock.now());
+      return ok;
+    });
+  }
+
+  changePwdObscurity(): void {
+    this.pwdObscurity = !this.pwdObscurity;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,110 @@
+// The role choice of a user who holds several roles; the chosen role opens the tab frame.
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { useLocaleProvider } from '../../base/app_scope';
+import { BaseView } from '../../base/base_view';
+import { useMounted } from '../../base/use_mounted';
+import { SelectRoleViewModel } from './select_role_viewmodel';
+import { cssVars } from '../../base/css_vars';
+
+const texts = defineTexts(
+  {
+    appBar: 'Select role',
+    title: 'Select your user role to access personalized features',
+    subtitle:
+      "Login as a Parent to monitor your child's progress or as Staff to manage class activities and updates.",
+    parent: 'Parent',
+    teacher: 'Teacher',
+  },
+  {
+    appBar: 'Pilih peranan anda',
+    title: 'Pilih peranan anda bagi mengakses ciri aplikasi yang sesuai',
+    subtitle:
+      'Log masuk sebagai Ibu Bapa untuk pengurusan akademik dan kehidupan pelajar, atau sebagai Staf untuk mengurus aktiviti pembelajaran kelas dan kokurikulum',
+    parent: 'Ibu Bapa',
+    teacher: 'Guru',
+  },
+  {
+    appBar: '选择角色',
+    title: '选择您的用户角色以访问个性化功能',
+    subtitle: '以家长身份登录以监控孩子的学习进度，或以职员身份管理班级活动和更新。',
+    parent: '家长',
+    teacher: '老师',
+  },
+);
+
+export function roleCardLabel(code: number): string {
+  const t = texts();
+  if (code === 1) return t.parent;
+  if (code === 2) return t.teacher;
+  if (code === 3) return 'Headmaster';
+  return 'Merchant';
+}
+
+export function SelectRoleView() {
+  useLocaleProvider();
+  const vm = useViewModel(() => new SelectRoleViewModel());
+  const mounted = useMounted();
+  const t = texts();
+
+  // When the view model chose by itself, the tab frame takes this screen's place (once).
+  useEffect(() => {
+    let fired = false;
+    const check = () => {
+      if (fired || !vm.isRoleSelected || !mounted.current) return;
+      fired = true;
+      off();
+      void navKey.replace(BaseView);
+    };
+    const off = vm.addListener(check);
+    check();
+    return off;
+  }, [vm, mounted]);
+
+  const choose = async (code: number) => {
+    await vm.selectRole(code);
+    if (mounted.current) await navKey.replace(BaseView);
+  };
+
+  return (
+    <IonPage data-screen="SelectRoleView">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={cssVars({ '--background': '#FAFAFA' })}>
+          <IonTitle className="ion-text-center">{t.appBar}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" style={cssVars({ '--background': '#FAFAFA' })}>
+        <h2 style={{ fontSize: 24, fontWeight: 700 }}>{t.title}</h2>
+        <p style={{ fontSize: 14 }}>{t.subtitle}</p>
+        {vm.cardRoles.map((code) => (
+          <button
+            key={code}
+            type="button"
+            className="role-card"
+            onClick={() => void choose(code)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              width: '100%',
+              margin: '8px 0',
+              padding: 12,
+              border: '1px solid #ddd',
+              borderRadius: 5,
+              background: '#fff',
+              fontWeight: 700,
+              fontSize: 16,
+              textAlign: 'left',
+            }}
+          >
+            <span style={{ width: 40, height: 40, borderRadius: '50%', background: '#e0e0e0' }} />
+            {roleCardLabel(code)}
+          </button>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}

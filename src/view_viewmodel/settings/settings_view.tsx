@@ -1,0 +1,60 @@
+// The settings tab (for now its logout only): confirm, sign out, then the sign-in screen as the
+// only screen, the first tab selected for the next sign-in and no inactivity timer running.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { defineTexts } from '../../l10n/app_localizations';
+import { platform } from '../../platform';
+import { navKey } from '../../platform/navigator';
+import { useViewModel } from '../../utils/use_view_model';
+import { useBaseViewModel, useLocaleProvider } from '../base/app_scope';
+import { PlaceholderTab } from '../base/placeholder_screen';
+import { LoginUsernameView } from '../login_signup/login/login_username_view';
+import { SettingsViewModel } from './settings_viewmodel';
+
+const texts = defineTexts(
+  { logOut: 'Log out', confirm: 'Are you sure you want to log out?', yes: 'Yes', no: 'No' },
+  { logOut: 'Log keluar', confirm: 'Anda pasti untuk log keluar?', yes: 'Ya', no: 'Tidak' },
+  { logOut: '退出登录', confirm: '你确定要退出登录吗？', yes: '是', no: '否' },
+);
+
+export function SettingsView() {
+  useLocaleProvider();
+  const vm = useViewModel(() => new SettingsViewModel());
+  const base = useBaseViewModel();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const t = texts();
+
+  const onLogout = async () => {
+    const answer = await platform().dialog.show(t.logOut, t.confirm, [
+      { text: t.no, role: 'cancel', value: 'false' },
+      { text: t.yes, role: 'destructive', value: 'true' },
+    ]);
+    if (answer !== 'true') return;
+    await vm.logout();
+    if (!mounted.current) return;
+    await navKey.replaceStack(LoginUsernameView);
+    base.reset();
+    base.cancelTimer();
+  };
+
+  return (
+    <PlaceholderTab title="Settings">
+      <IonButton fill="clear" color="danger" onClick={() => void onLogout()} disabled={vm.isLoading}>
+        <IonIcon slot="start" icon={logOutOutline} />
+        {t.logOut}
+      </IonButton>
+      {vm.isLoading && (
+        <div className="base-overlay base-logging-out">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+    </PlaceholderTab>
+  );
+}

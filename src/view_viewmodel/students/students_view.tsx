@@ -1,0 +1,5 @@
+import { PlaceholderTab } from '../base/placeholder_screen';
+
+export function StudentsView() {
+  return <PlaceholderTab title="Students" />;
+}
