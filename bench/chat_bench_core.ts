@@ -9,6 +9,7 @@ import { DBChatMessage } from '../src/db/db_model/ws/db_chat_message';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 import { SharedPref } from '../src/shared_pref/shared_pref';
+import { runWriteSession } from '../src/db/write_session';
 
 export interface ChatBenchOptions {
   messages?: number;
@@ -27,6 +28,9 @@ export interface ChatBenchResult {
   ratio: number;
   perMessageMs?: number;
   perMessageRatio?: number;
+  /** Per-message calls without a session (one commit each), measured on a sample and scaled. */
+  noSessionMs?: number;
+  noSessionRatio?: number;
 }
 
 const ME = 'ME';
@@ -118,11 +122,21 @@ export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchRes
     if (opts.perMessage) {
       db = await freshStore(opts.openDriver, chats);
       t = performance.now();
-      for (const it of items) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
+      // The chat client's frame-by-frame calls, inside one write session around the burst.
+      await runWriteSession(async () => {
+        for (const it of items) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
+      });
       result.perMessageMs = performance.now() - t;
       result.perMessageRatio = result.perMessageMs / rawMs;
       const perGot = await counts(db);
       if (perGot !== expected) throw new Error(`per-message rows differ from raw rows: ${perGot} vs ${expected}`);
+
+      const sample = items.slice(0, Math.min(items.length, 1000));
+      await freshStore(opts.openDriver, chats);
+      t = performance.now();
+      for (const it of sample) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
+      result.noSessionMs = ((performance.now() - t) * items.length) / sample.length;
+      result.noSessionRatio = result.noSessionMs / rawMs;
     }
     DBProvider.resetForTests();
     return result;
@@ -139,7 +153,8 @@ export function formatChatBench(r: ChatBenchResult, where: string): string {
     `  DBHelperChat.upsertMessagesOnEvent: ${r.storeMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x (target within 3x)`,
   ];
   if (r.perMessageMs !== undefined) {
-    lines.push(`  one upsertMessageOnEvent per message: ${r.perMessageMs.toFixed(1)} ms  ratio ${r.perMessageRatio!.toFixed(2)}x`);
+    lines.push(`  one upsertMessageOnEvent per message in one write session: ${r.perMessageMs.toFixed(1)} ms  ratio ${r.perMessageRatio!.toFixed(2)}x`);
+    lines.push(`  one upsertMessageOnEvent per message, no session (one commit each, scaled from a sample): ${r.noSessionMs!.toFixed(0)} ms  ratio ${r.noSessionRatio!.toFixed(1)}x`);
   }
   return lines.join('\n');
 }
