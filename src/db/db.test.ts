@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DBProvider } from './db';
+import { SqlError } from './driver';
+import { openNodeDriver } from './drivers/node_driver';
+import { CLEAR_ORDER } from './schema';
+import { openFreshDb } from './db_test_util';
+
+afterEach(() => DBProvider.resetForTests());
+
+describe('a new database', () => {
+  it('has the 28 tables, the indexes, version 1 and foreign keys on', async () => {
+    const db = await openFreshDb();
+    const tables = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t.name).sort()).toEqual(CLEAR_ORDER.map(([t]) => t).sort());
+    expect(tables).toHaveLength(28);
+    const idx = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
+    expect(idx.map((i) => i.name).sort()).toEqual(['chat_idx_1', 'chat_msg_rcpt_idx_1', 'chat_msg_rqid_idx', 'user_user_id_idx']);
+    expect(await db.getUserVersion()).toBe(1);
+    expect((await db.query<{ foreign_keys: number }>('PRAGMA foreign_keys'))[0].foreign_keys).toBe(1);
+  });
+
+  it('enforces foreign keys and lets NULL keys through', async () => {
+    const db = await openFreshDb();
+    await expect(db.run("INSERT INTO account (account_id, uid) VALUES ('A1', 'nobody')")).rejects.toBeInstanceOf(SqlError);
+    await db.run("INSERT INTO account (account_id, uid) VALUES ('A2', NULL)");
+    await db.run("INSERT INTO school (school_id) VALUES ('S1')");
+    await db.run("INSERT INTO class (class_id, school_id) VALUES ('C1', 'S1')");
+    await expect(db.run("DELETE FROM school WHERE school_id = 'S1'")).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  it('accepts two replies waiting for the same message (request id not unique), but not two equal message ids', async () => {
+    const db = await openFreshDb();
+    await db.run("INSERT INTO chat (chat_id, chat_type, chat_name, dt_create) VALUES ('c', 1, 'n', 0)");
+    const ins = 'INSERT INTO chat_msg (chat_id, chat_msg_sender_id, chat_msg_type, chat_msg_qid, chat_msg_rqid) VALUES (?, ?, ?, ?, ?)';
+    await db.run(ins, ['c', 'u', 1, 'q1', 'r']);
+    await db.run(ins, ['c', 'u', 1, 'q2', 'r']);
+    await expect(db.run(ins, ['c', 'u', 1, 'q2', 'x'])).rejects.toThrow(/UNIQUE/);
+  });
+});
+
+describe('opening', () => {
+  it('keeps rows and foreign keys across a reopen of the same file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'oxu-db-'));
+    const file = path.join(dir, 'oxu_app.db');
+    try {
+      await DBProvider.initDB(openNodeDriver(file));
+      await DBProvider.db.run("INSERT INTO user (uid, full_name) VALUES ('U1', 'Ann')");
+      await DBProvider.db.close();
+      DBProvider.resetForTests();
+
+      const again = openNodeDriver(file);
+      const exec = vi.spyOn(again, 'programs');
+      await DBProvider.initDB(again);
+      // version 1 already: no creation step ran
+      expect(exec.mock.calls.flatMap((c) => c[0]).some((p) => p.steps.some((s) => /CREATE/.test(s.sql)))).toBe(false);
+      expect(await DBProvider.db.query('SELECT uid, full_name FROM user')).toEqual([{ uid: 'U1', full_name: 'Ann' }]);
+      await expect(DBProvider.db.run("INSERT INTO account (account_id, uid) VALUES ('A', 'X')")).rejects.toThrow(/FOREIGN KEY/);
+      await DBProvider.db.close();
+    } finally {
+      DBProvider.resetForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs no statement on a second call and keeps the same connection', async () => {
+    const db = await openFreshDb();
+    const spies = (['run', 'query', 'exec', 'batch', 'programs', 'transaction', 'getUserVersion'] as const).map((m) => vi.spyOn(db, m));
+    const other = openNodeDriver();
+    await DBProvider.initDB(other);
+    await DBProvider.initDB();
+    expect(spies.every((s) => s.mock.calls.length === 0)).toBe(true);
+    expect(DBProvider.db).toBe(db);
+    await other.close();
+  });
+
+  it('shares one open between overlapping calls', async () => {
+    DBProvider.resetForTests();
+    const driver = openNodeDriver();
+    const versions = vi.spyOn(driver, 'getUserVersion');
+    await Promise.all([DBProvider.initDB(driver), DBProvider.initDB(driver)]);
+    expect(versions).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails without a database until opened', () => {
+    DBProvider.resetForTests();
+    expect(() => DBProvider.db).toThrow(/not open/);
+    expect(DBProvider.instance).toBe(DBProvider.instance);
+  });
+});
+
+describe('the driver', () => {
+  it('holds statements issued during a transaction until it ends, and rolls back on failure', async () => {
+    const db = openNodeDriver();
+    await db.exec('CREATE TABLE t (v INTEGER UNIQUE)');
+    const seen: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t VALUES (1)');
+      await gate;
+      seen.push('tx end');
+    });
+    const outside = db.query<{ n: number }>('SELECT COUNT(*) AS n FROM t').then((r) => {
+      seen.push(`outside saw ${r[0].n}`);
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await Promise.all([tx, outside]);
+    expect(seen).toEqual(['tx end', 'outside saw 1']);
+
+    await expect(
+      db.transaction(async (t) => {
+        await t.run('INSERT INTO t VALUES (2)');
+        await t.run('INSERT INTO t VALUES (1)');
+      }),
+    ).rejects.toBeInstanceOf(SqlError);
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+  });
+
+  it('runs every statement of a batch and reports each failure', async () => {
+    const db = openNodeDriver();
+    await db.exec('CREATE TABLE t (v INTEGER UNIQUE)');
+    const out = await db.batch([
+      { sql: 'INSERT INTO t VALUES (?)', params: [1] },
+      { sql: 'INSERT INTO t VALUES (?)', params: [1] },
+      { sql: 'INSERT INTO t VALUES (?)', params: [2] },
+    ]);
+    expect(out.map((o) => o.ok)).toEqual([true, false, true]);
+    expect(out[1]).toMatchObject({ ok: false, error: expect.stringMatching(/UNIQUE/) });
+  });
+
+  it('undoes an atomic program that fails, keeps a plain one up to the failing step', async () => {
+    const db = openNodeDriver();
+    await db.exec('CREATE TABLE t (v INTEGER UNIQUE)');
+    const steps = [{ sql: 'INSERT INTO t VALUES (1)' }, { sql: 'INSERT INTO t VALUES (1)' }, { sql: 'INSERT INTO t VALUES (3)' }];
+    const [atomic, plain] = await db.programs([{ atomic: true, steps }, { steps }]);
+    expect(atomic.error?.message).toMatch(/UNIQUE/);
+    expect(plain.steps).toHaveLength(1);
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+  });
+});
