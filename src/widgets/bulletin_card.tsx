@@ -1,0 +1,48 @@
+import { IonCard, IonChip, IonIcon } from '@ionic/react';
+import { mail, mailOpenOutline } from 'ionicons/icons';
+import { AppConfig } from '../consts/app_config';
+import { ColorConst } from '../consts/color_const';
+
+export interface BulletinCardProps {
+  onTap?: () => void;
+  bulletinType: number;
+  title: string;
+  schoolName: string;
+  className: string;
+  clubName: string;
+  isRead: boolean;
+}
+
+/** Source label and type label of a bulletin type. */
+export function bulletinLabels(type: number, names: { schoolName: string; className: string; clubName: string }): [string, string] {
+  switch (type) {
+    case 1:
+      return [names.schoolName, 'SCHOOL'];
+    case 2:
+      return [names.className, 'CLASS'];
+    case 3:
+      return [names.clubName, 'CLUB'];
+    default:
+      return ['-', '-'];
+  }
+}
+
+export function BulletinCard({ onTap, bulletinType, title, schoolName, className, clubName, isRead }: BulletinCardProps) {
+  const [source, type] = bulletinLabels(bulletinType, { schoolName, className, clubName });
+  return (
+    <IonCard button onClick={() => onTap?.()} className="oxu-bulletin-card" style={{ padding: 12, margin: '6px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: '#000' }}>{title}</span>
+        <IonIcon
+          icon={isRead ? mailOpenOutline : mail}
+          data-read={isRead}
+          style={{ fontSize: 22, color: isRead ? ColorConst.GREY : AppConfig.primaryColor }}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
+        <IonChip className="oxu-bulletin-source" style={{ background: ColorConst.SUB_COLOR, margin: 0 }}>{source}</IonChip>
+        <IonChip className="oxu-bulletin-type" style={{ margin: 0 }}>{type}</IonChip>
+      </div>
+    </IonCard>
+  );
+}

@@ -1,0 +1,7 @@
+import { IonSpinner } from '@ionic/react';
+import { AppConfig } from '../consts/app_config';
+
+/** The circular busy indicator in the flavour's primary colour. */
+export function CustomCircleProgressIndicator() {
+  return <IonSpinner name="circular" style={{ color: AppConfig.primaryColor }} data-testid="busy" />;
+}

@@ -1,0 +1,85 @@
+import { IonInput } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppConfig } from '../consts/app_config';
+import { ColorConst } from '../consts/color_const';
+
+/** How the label sits: 'auto' floats on focus, 'always' stays above, 'never' hides once typed. */
+export type FloatingLabelBehavior = 'auto' | 'always' | 'never';
+export type KeyboardType = 'text' | 'number' | 'email' | 'phone' | 'multiline' | 'password';
+
+/** A text rule applied to every change of the field (e.g. the cents-entry formatter). */
+export type InputFormatter = (text: string) => string;
+
+export interface CustomTextFieldProps {
+  /** The field's text (the controller's value). */
+  value: string;
+  onChange?: (text: string) => void;
+  labelText?: string;
+  /** A rich label; wins over labelText. */
+  label?: ReactNode;
+  suffixIconBtn?: ReactNode;
+  obscureText?: boolean;
+  hintText?: string;
+  fillColor?: string;
+  floatingLabelBehavior?: FloatingLabelBehavior;
+  keyboardType?: KeyboardType;
+  prefix?: ReactNode;
+  onTap?: () => void;
+  inputFormatters?: InputFormatter[];
+  readOnly?: boolean;
+  name?: string;
+}
+
+/** Applies the formatters in order. */
+export function applyFormatters(text: string, formatters: InputFormatter[] = []): string {
+  return formatters.reduce((t, f) => f(t), text);
+}
+
+const inputMode: Record<KeyboardType, 'text' | 'decimal' | 'email' | 'tel'> = {
+  text: 'text', number: 'decimal', email: 'email', phone: 'tel', multiline: 'text', password: 'text',
+};
+
+/** A filled one-line field with a rounded, borderless outline. */
+export function CustomTextField({
+  value, onChange, labelText, label, suffixIconBtn, obscureText = false, hintText, fillColor = '#FFFFFF',
+  floatingLabelBehavior = 'auto', keyboardType = 'text', prefix, onTap, inputFormatters, readOnly = false, name,
+}: CustomTextFieldProps) {
+  const placement = floatingLabelBehavior === 'always' ? 'stacked' : 'floating';
+  const hasLabel = label !== undefined || labelText !== undefined;
+  return (
+    <IonInput
+      className="oxu-text-field"
+      name={name}
+      value={value}
+      type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+      inputMode={inputMode[keyboardType]}
+      readonly={readOnly}
+      placeholder={hintText}
+      fill="outline"
+      shape="round"
+      labelPlacement={hasLabel ? placement : undefined}
+      label={label === undefined ? labelText : undefined}
+      onClick={() => onTap?.()}
+      onIonInput={(e) => {
+        const raw = String(e.detail.value ?? '');
+        const next = applyFormatters(raw, inputFormatters);
+        // Show the formatted text even when it equals the last value React rendered.
+        if (next !== raw) (e.target as HTMLIonInputElement).value = next;
+        onChange?.(next);
+      }}
+      style={{
+        '--background': fillColor, '--border-radius': '20px', '--border-width': '0', '--border-color': 'transparent',
+        '--highlight-color-focused': 'transparent', '--placeholder-color': ColorConst.LABEL_GREY,
+        caretColor: AppConfig.primaryColor, '--padding-start': '16px',
+      } as CSSProperties}
+    >
+      {label !== undefined && (
+        <div slot="label" style={{ color: ColorConst.LABEL_GREY }}>
+          {label}
+        </div>
+      )}
+      {prefix !== undefined && <span slot="start">{prefix}</span>}
+      {suffixIconBtn !== undefined && <span slot="end">{suffixIconBtn}</span>}
+    </IonInput>
+  );
+}

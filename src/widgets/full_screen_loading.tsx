@@ -1,0 +1,16 @@
+import { CustomCircleProgressIndicator } from './custom_circle_progress_indicator';
+import './widgets.css';
+
+const absorb = (e: { stopPropagation(): void; preventDefault(): void }) => {
+  e.stopPropagation();
+  e.preventDefault();
+};
+
+/** A dimmed layer over the enclosing stack with a centred busy indicator; takes all input. */
+export function FullScreenLoading() {
+  return (
+    <div className="oxu-fullscreen-overlay" data-testid="full-screen-loading" onClick={absorb} onPointerDown={absorb} onKeyDown={absorb}>
+      <CustomCircleProgressIndicator />
+    </div>
+  );
+}
