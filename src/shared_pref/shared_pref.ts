@@ -289,6 +289,24 @@ export class SharedPref {
     return this.remove(PrefKeys.activeChatId);
   }
 
+  // --- keys without a named accessor (per-account versions, undoing a sign-in) -----
+
+  getIntValue(key: string): number | undefined {
+    return this.getInt(key);
+  }
+  setIntValue(key: string, value: number): Promise<void> {
+    return this.setInt(key, value);
+  }
+  removeValue(key: string): Promise<void> {
+    return this.remove(key);
+  }
+  /** Removes the password from memory and from the protected store. */
+  removePassword(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.password = undefined;
+    return this.persist(() => platform().secure.remove(PASSWORD_ITEM));
+  }
+
   // --- everything -----------------------------------------------------------------
 
   /** Removes every preference and the password from the protected store. */
