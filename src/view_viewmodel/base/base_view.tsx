@@ -1,12 +1,14 @@
 // The tab frame after sign-in: a busy page until the session check has settled the role and
 // the chat connection attempt has ended, then the selected tab of the working role with the
 // bottom bar, and the logging-out and first-download overlays above it.
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
 import { useNotifier } from '../../utils/use_view_model';
+import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import { FullScreenLoggingOut } from '../../widgets/full_screen_logging_out';
 import { ChatView } from '../chat/chat_view';
 import { ClassView } from '../class/class_view';
 import { ClubView } from '../club/club_view';
@@ -108,7 +110,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
         <IonContent style={cssVars({ '--background': FRAME_BG })}>
           <div className="base-busy">
             {init.kind === 'running' ? (
-              <IonSpinner name="circular" style={{ color: AppConfig.primaryColor }} />
+              <CustomCircleProgressIndicator />
             ) : (
               <p role="alert">Could not open your account: {init.message}</p>
             )}
@@ -154,13 +156,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
           ))}
         </div>
       </nav>
-      {vm.isLoggingOut && (
-        <div className="base-overlay base-logging-out" data-testid="logging-out">
-          <div className="base-logging-out-box">
-            <IonSpinner name="circular" style={{ color: AppConfig.primaryColor }} />
-          </div>
-        </div>
-      )}
+      {vm.isLoggingOut && <FullScreenLoggingOut />}
       {vm.chatLoading && <ChatLoadingOverlay />}
     </IonPage>
   );
@@ -170,7 +166,7 @@ function ChatLoadingOverlay() {
   return (
     <div className="base-overlay base-chat-loading" data-testid="chat-loading">
       <div className="base-chat-loading-box">
-        <IonSpinner name="circular" style={{ color: AppConfig.primaryColor }} />
+        <CustomCircleProgressIndicator />
         <div style={{ height: 24 }} />
         <div className="base-chat-loading-title">Downloading Data</div>
         <div style={{ height: 12 }} />

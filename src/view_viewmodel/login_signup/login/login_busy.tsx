@@ -1,12 +1,11 @@
-import { IonSpinner } from '@ionic/react';
-import { AppConfig } from '../../../consts/app_config';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 
 /** Covers the screen's content while a request runs: absorbs touches, shows a busy box. */
 export function LoginBusy() {
   return (
-    <div slot="fixed" className="login-busy" data-testid="busy">
+    <div slot="fixed" className="login-busy">
       <div className="login-busy-box">
-        <IonSpinner name="circular" style={{ color: AppConfig.primaryColor }} />
+        <CustomCircleProgressIndicator />
       </div>
     </div>
   );

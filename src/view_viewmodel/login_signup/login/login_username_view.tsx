@@ -1,11 +1,13 @@
 // The first sign-in screen: the user id, remember-me, and where the server says to go next.
-import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { AppConfig, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { useViewModel } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { RegisterView } from '../register/register_view';
@@ -73,20 +75,21 @@ export function LoginUsernameView() {
             <img src={assetUrl(AppConfig.loginLogo)} alt="" />
           </div>
           <div className="login-panel">
-            <IonInput
-              className="login-field"
-              fill="solid"
-              label={t.username}
-              labelPlacement="floating"
-              placeholder={t.usernameHint}
-              value={userId}
-              autocapitalize="off"
-              onIonInput={(e) => setUserId(String(e.detail.value ?? ''))}
+            <div
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void onNext();
               }}
-              data-testid="userid"
-            />
+            >
+              <CustomTextField
+                name="userid"
+                labelText={t.username}
+                hintText={t.usernameHint}
+                fillColor="#F1F1F1"
+                keyboardType="email"
+                value={userId}
+                onChange={setUserId}
+              />
+            </div>
             <div className="login-remember">
               <IonCheckbox
                 checked={rememberMe}
@@ -97,18 +100,9 @@ export function LoginUsernameView() {
                 {t.rememberMe}
               </IonCheckbox>
             </div>
-            <IonButton expand="block" shape="round" style={cssVars({ '--background': primary })} onClick={() => void onNext()}>
-              {t.next}
-            </IonButton>
+            <ActionButton text={t.next} onPressed={() => void onNext()} />
             <div className="login-foot">
-              <IonButton
-                shape="round"
-                fill="outline"
-                style={cssVars({ '--color': primary, '--border-color': primary })}
-                onClick={() => void navKey.push(RegisterView, { isLink: false })}
-              >
-                {t.registerAsParent}
-              </IonButton>
+              <ActionButton text={t.registerAsParent} onPressed={() => void navKey.push(RegisterView, { isLink: false })} />
               <span>{t.poweredBy}</span>
               <img src={assetUrl('assets/oxu_logo.png')} alt="OXU" />
               <span>({BUILD_LABEL})</span>

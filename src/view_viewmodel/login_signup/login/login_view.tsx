@@ -1,11 +1,13 @@
 // The password screen of a user id that has one; a good sign-in makes the tab frame the only screen.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppConfig, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { BaseView } from '../../base/base_view';
 import { useMounted } from '../../base/use_mounted';
@@ -70,31 +72,30 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
             <img src={assetUrl(AppConfig.loginLogo)} alt="" style={{ height: 300 }} />
           </div>
           <div className="login-panel">
-            <IonInput
-              className="login-field"
-              fill="solid"
-              label={t.password}
-              labelPlacement="floating"
-              type={vm.pwdObscurity ? 'password' : 'text'}
-              value={password}
-              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            <div
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void onLogin();
               }}
-              data-testid="password"
             >
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={vm.pwdObscurity ? 'show password' : 'hide password'}
-                onClick={() => vm.changePwdObscurity()}
-              >
-                <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
-              </IonButton>
-            </IonInput>
-            <IonButton expand="block" shape="round" style={cssVars({ '--background': primary })} onClick={() => void onLogin()}>
-              {LOGIN_BUTTON}
-            </IonButton>
+              <CustomTextField
+                name="password"
+                labelText={t.password}
+                fillColor="#F1F1F1"
+                obscureText={vm.pwdObscurity}
+                value={password}
+                onChange={setPassword}
+                suffixIconBtn={
+                  <IonButton
+                    fill="clear"
+                    aria-label={vm.pwdObscurity ? 'show password' : 'hide password'}
+                    onClick={() => vm.changePwdObscurity()}
+                  >
+                    <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
+                  </IonButton>
+                }
+              />
+            </div>
+            <ActionButton text={LOGIN_BUTTON} onPressed={() => void onLogin()} />
             <IonButton fill="clear" style={cssVars({ '--color': primary })} onClick={() => void onForgot()}>
               {t.forgotPassword}
             </IonButton>

@@ -4,6 +4,7 @@ import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { Util } from '../../../utils/util';
 
 /** Result of the user-id check: 0 password, 1 no password yet, 2 link (101), 3 code sent (103), -1 stay. */
 export type CheckIdCode = 0 | 1 | 2 | 3 | -1;
@@ -36,11 +37,13 @@ export class LoginViewModel extends ChangeNotifier {
 
   login(userId: string, password: string, rememberMe: boolean): Promise<LoginCode> {
     return this.busy(async () => {
-      const a = await Logic.instance.login(userId, password, rememberMe);
+      const { code: a, message } = await Logic.instance.signIn(userId, password, rememberMe);
+      // A refusal inside a status-200 answer is this caller's to show; HTTP failures were shown below.
+      if (message) Util.showToast(message);
       if (a === -1) return -1;
       if (a === 0) return (await Logic.instance.sync()) ? 0 : -1;
       if (a === 1) return 1;
-      return 2;
+      return 2 as LoginCode;
     });
   }
 

@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
+import { BoldTitleText, SubTitleText } from '../../../widgets/custom_text';
+import { AvatarItemCard } from '../../../widgets/item_card';
 import { useLocaleProvider } from '../../base/app_scope';
 import { BaseView } from '../../base/base_view';
 import { useMounted } from '../../base/use_mounted';
@@ -77,32 +79,11 @@ export function SelectRoleView() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" style={cssVars({ '--background': '#FAFAFA' })}>
-        <h2 style={{ fontSize: 24, fontWeight: 700 }}>{t.title}</h2>
-        <p style={{ fontSize: 14 }}>{t.subtitle}</p>
+        <BoldTitleText text={t.title} />
+        <SubTitleText text={t.subtitle} />
+        <div style={{ height: 16 }} />
         {vm.cardRoles.map((code) => (
-          <button
-            key={code}
-            type="button"
-            className="role-card"
-            onClick={() => void choose(code)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              width: '100%',
-              margin: '8px 0',
-              padding: 12,
-              border: '1px solid #ddd',
-              borderRadius: 5,
-              background: '#fff',
-              fontWeight: 700,
-              fontSize: 16,
-              textAlign: 'left',
-            }}
-          >
-            <span style={{ width: 40, height: 40, borderRadius: '50%', background: '#e0e0e0' }} />
-            {roleCardLabel(code)}
-          </button>
+          <AvatarItemCard key={code} text={roleCardLabel(code)} onTap={() => void choose(code)} />
         ))}
       </IonContent>
     </IonPage>
