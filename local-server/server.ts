@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { createWorld, type World } from './world';
-import { registerAll } from './ops';
+import { handleControl, registerAll } from './ops';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -108,7 +108,7 @@ async function record(req: http.IncomingMessage, body: Buffer): Promise<Recorded
   const type = String(req.headers['content-type'] ?? '');
   const rawBody = body.toString('utf8');
   let form: [string, string][] = [];
-  let multipart: MultipartField[] = [];
+  const multipart: MultipartField[] = [];
   let json: unknown = undefined;
   if (type.startsWith('application/x-www-form-urlencoded')) {
     form = [...new URLSearchParams(rawBody)];
@@ -195,6 +195,8 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
         return { json: { ok: true } };
       }
     }
+    const extra = handleControl(req, world);
+    if (extra) return extra;
     return { status: 404, text: 'no such control' };
   };
 

@@ -1,3 +1,37 @@
-import type { Router } from '../server';
+import type { RecordedRequest, Reply, Router } from '../server';
+import type { World } from '../world';
+import { completePayment, registerAccount } from './account';
+import { registerClub } from './club';
+import { registerMerchant } from './merchant';
+import { registerMisc } from './misc';
+import { registerSchool } from './school';
+import { registerUser } from './user';
 
-export function registerAll(_r: Router): void {}
+export function registerAll(r: Router): void {
+  registerUser(r);
+  registerMisc(r);
+  registerSchool(r);
+  registerClub(r);
+  registerAccount(r);
+  registerMerchant(r);
+  // Chat file transfer arrives with the chat protocol; until then it is not found.
+  const notFound = (): Reply => ({ status: 404, text: 'not found' });
+  r.on('GET', '/qchat/file', notFound);
+  r.on('POST', '/qchat/file', notFound);
+}
+
+/** Control endpoints beyond the frame's: one-time codes and the test payment page's completion. */
+export function handleControl(req: RecordedRequest, w: World): Reply | undefined {
+  switch (req.path) {
+    case '/__control/otp': {
+      const id = (req.field('id') ?? '').trim().toUpperCase();
+      const code = w.otps[id];
+      return code ? { json: { code } } : { status: 404, json: { code: null } };
+    }
+    case '/__control/pay': {
+      const ref = req.field('ref') ?? '';
+      return completePayment(w, ref) ? { json: { ok: true } } : { status: 404, json: { ok: false } };
+    }
+  }
+  return undefined;
+}
