@@ -1,11 +1,23 @@
-// Read access to the local database for browser tests. Installed only in builds made with
-// VITE_DEBUG_HOOKS=1; release builds never carry it.
+// Hooks for browser tests: read access to the local database and a way to open the in-app web
+// page. Installed only in builds made with VITE_DEBUG_HOOKS=1; release builds never carry them.
+import { createElement } from 'react';
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
+import { navKey } from './platform/navigator';
+import { WebView } from './view_viewmodel/web_view/web_view';
 
 export function installDebugHooks(): void {
   if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
-  (window as unknown as { __oxuDebug: unknown }).__oxuDebug = {
+  const hooks = {
     query: (sql: string, params: SqlParams = []) => DBProvider.db.query(sql, params),
+    /** Opens the web page; `webViewClosed` turns true when the caller's wait ends. */
+    openWebView(url: string, title: string) {
+      hooks.webViewClosed = false;
+      void navKey.push((p: { url: string; title: string }) => createElement(WebView, p), { url, title }).then(() => {
+        hooks.webViewClosed = true;
+      });
+    },
+    webViewClosed: false,
   };
+  (window as unknown as { __oxuDebug: unknown }).__oxuDebug = hooks;
 }
