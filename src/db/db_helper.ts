@@ -80,6 +80,45 @@ function upsertSteps(table: string, map: SqlRow, where: string, whereArgs: reado
   ] satisfies ProgramStep[];
 }
 
+/**
+ * Key clauses that name exactly a unique key of their table: their upsert is one
+ * INSERT ... ON CONFLICT DO UPDATE, which gives the same rows and results as the UPDATE followed
+ * by an INSERT (at most one row can match), in one statement.
+ */
+const UNIQUE_KEYS: Record<string, string> = {
+  'user|uid = ?': 'uid',
+  'school|school_id = ?': 'school_id',
+  'class|class_id = ? AND school_id = ?': 'school_id, class_id',
+  'account|account_id = ?': 'account_id',
+  'trx|trx_no = ? AND account_id = ? AND trx_type = ?': 'account_id, trx_no, trx_type',
+  'merchant|merchant_id = ?': 'merchant_id',
+  'link_user_rfid|card_no = ? AND uid = ?': 'card_no, uid',
+  'link_merchant_school|merchant_id = ? AND school_id = ?': 'merchant_id, school_id',
+  'link_user_merchant|merchant_id = ? AND uid = ?': 'merchant_id, uid',
+  'exam_subject|subject_id = ? AND school_id = ?': 'subject_id, school_id',
+  'exam_grade|grade_id = ? AND school_id = ?': 'grade_id, school_id',
+  'exam_type|exam_type_id = ? AND school_id = ?': 'exam_type_id, school_id',
+  'exam_result|school_id = ? AND class_id = ? AND subject_id = ? AND exam_type_id = ? AND uid = ?':
+    'school_id, class_id, subject_id, exam_type_id, uid',
+  'student_attendance|school_id = ? AND class_id = ? AND uid = ? AND date = ?': 'school_id, class_id, uid, date',
+  'bulletin|bulletin_id = ?': 'bulletin_id',
+};
+
+const conflictCache = new Map<string, string>();
+
+/** The one-statement upsert of `map` on the unique key `target`; `keep` columns are not overwritten. */
+function conflictStep(table: string, map: SqlRow, target: string, keep: readonly string[] = []): ProgramStep {
+  const all = Object.keys(map);
+  const key = `${table}\n${target}\n${all.join(',')}\n${keep.join(',')}`;
+  let sql = conflictCache.get(key);
+  if (!sql) {
+    const set = all.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `${c} = excluded.${c}`);
+    sql = `INSERT INTO ${table} (${all.join(', ')}) VALUES (${placeholders(all.length)}) ON CONFLICT (${target}) DO UPDATE SET ${set.join(', ')}`;
+    conflictCache.set(key, sql);
+  }
+  return { sql, params: all.map((c) => map[c] ?? null) };
+}
+
 const wrote = (o: ProgramOutcome, update: number, insert: number) =>
   (o.steps[update]?.changes ?? 0) > 0 || (!!o.steps[insert]?.ran && o.steps[insert].lastInsertRowid >= 1 && o.steps[insert].changes > 0);
 
@@ -138,6 +177,11 @@ export class DBHelper extends DBHelperChat {
     whereArgs: readonly SqlValue[],
     where: string,
   ): Promise<boolean> {
+    const target = UNIQUE_KEYS[`${table}|${where}`];
+    if (target) {
+      const o = await runLogged(name, { steps: [conflictStep(table, record.toMap(), target)] });
+      return !!o && o.steps[0].changes > 0;
+    }
     const o = await runLogged(name, { steps: upsertSteps(table, record.toMap(), where, whereArgs, 0) });
     return !!o && wrote(o, 0, 1);
   }
@@ -371,17 +415,9 @@ export class DBHelper extends DBHelperChat {
     const items = trx.item ?? [];
     const steps: ProgramStep[] = [
       { sql: 'SELECT 1 FROM account WHERE account_id = ?', params: [trx.account_id ?? null], rows: true },
-      ...upsertSteps(
-        'trx',
-        map,
-        'trx_no = ? AND account_id = ? AND trx_type = ?',
-        [trx.trx_no ?? null, trx.account_id ?? null, trx.trx_type ?? null],
-        1,
-      ),
+      { ...conflictStep('trx', map, 'account_id, trx_no, trx_type'), when: [{ rows: 0 }] },
     ];
-    steps[1] = { ...steps[1], when: [{ rows: 0 }] };
-    steps[2] = { ...steps[2], when: [{ rows: 0 }, { noChange: 1 }] };
-    const written = [{ changed: [1, 2] }] as const;
+    const written = [{ changed: [1] }] as const;
     for (const it of items) {
       steps.push({
         sql: 'DELETE FROM trx_item WHERE trx_no = ? AND deliver_acc_id = ? AND product_id = ? AND deliver_date = ?',
@@ -395,11 +431,12 @@ export class DBHelper extends DBHelperChat {
       log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
       return false;
     }
-    if (items.length && wrote(o, 1, 2)) {
+    const stored = (o.steps[1]?.changes ?? 0) > 0;
+    if (items.length && stored) {
       let added = 0;
       items.forEach((it, i) => {
-        const del = o.steps[3 + 2 * i];
-        const ins = o.steps[4 + 2 * i];
+        const del = o.steps[2 + 2 * i];
+        const ins = o.steps[3 + 2 * i];
         if (!del) return;
         log(String(trx.trx_no ?? null));
         log(String(it.deliver_acc_id ?? null));
@@ -414,7 +451,7 @@ export class DBHelper extends DBHelperChat {
       log(`upsertTrx: ${errorOf(o)}`);
       return false;
     }
-    return wrote(o, 1, 2);
+    return stored;
   }
 
   /**
@@ -683,10 +720,8 @@ export class DBHelper extends DBHelperChat {
   static async upsertBulletin(b: DBBulletin): Promise<boolean> {
     const map = b.toMap();
     map.is_read = b.is_read ?? 0;
-    const o = await runLogged('upsertBulletin', {
-      steps: upsertSteps('bulletin', map, 'bulletin_id = ?', [b.bulletin_id ?? null], 0, ['is_read']),
-    });
-    return !!o && wrote(o, 0, 1);
+    const o = await runLogged('upsertBulletin', { steps: [conflictStep('bulletin', map, 'bulletin_id', ['is_read'])] });
+    return !!o && o.steps[0].changes > 0;
   }
 
   static getBulletins(): Promise<DBBulletin[]> {

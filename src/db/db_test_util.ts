@@ -38,7 +38,7 @@ import { DBTransaction } from './db_model/db_transaction';
 import { DBTransactionItem } from './db_model/db_transaction_item';
 import { DBUser } from './db_model/db_user';
 
-type Init<T extends abstract new (init?: never) => unknown> = NonNullable<ConstructorParameters<T>[0]>;
+type Init<T> = T extends new (init?: infer I) => unknown ? NonNullable<I> : never;
 
 export const mk = {
   user: (uid: string, x: Init<typeof DBUser> = {}) => new DBUser({ uid, is_active: 1, ...x }),
