@@ -1,0 +1,7 @@
+import { envelope, readWire, wireRecord } from './wire_record';
+
+export class AddClubMemberResp extends wireRecord('AddClubMemberResp', { ...envelope }, { answer: true }) {
+  static fromJson(json: unknown): AddClubMemberResp {
+    return readWire(AddClubMemberResp, json);
+  }
+}

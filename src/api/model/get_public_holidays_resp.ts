@@ -1,0 +1,7 @@
+import { envelope, readWire, wireRecord } from './wire_record';
+
+export class GetPublicHolidaysResp extends wireRecord('GetPublicHolidaysResp', { ...envelope }, { answer: true }) {
+  static fromJson(json: unknown): GetPublicHolidaysResp {
+    return readWire(GetPublicHolidaysResp, json);
+  }
+}

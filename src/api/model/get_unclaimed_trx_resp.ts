@@ -1,0 +1,7 @@
+import { envelope, readWire, wireRecord } from './wire_record';
+
+export class GetUnclaimedTrxResp extends wireRecord('GetUnclaimedTrxResp', { ...envelope }, { answer: true }) {
+  static fromJson(json: unknown): GetUnclaimedTrxResp {
+    return readWire(GetUnclaimedTrxResp, json);
+  }
+}

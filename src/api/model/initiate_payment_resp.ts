@@ -1,0 +1,7 @@
+import { envelope, readWire, wireRecord } from './wire_record';
+
+export class InitiatePaymentResp extends wireRecord('InitiatePaymentResp', { ...envelope }, { answer: true }) {
+  static fromJson(json: unknown): InitiatePaymentResp {
+    return readWire(InitiatePaymentResp, json);
+  }
+}

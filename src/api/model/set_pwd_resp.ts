@@ -1,0 +1,7 @@
+import { envelope, readWire, wireRecord } from './wire_record';
+
+export class SetPwdResp extends wireRecord('SetPwdResp', { ...envelope }, { answer: true }) {
+  static fromJson(json: unknown): SetPwdResp {
+    return readWire(SetPwdResp, json);
+  }
+}

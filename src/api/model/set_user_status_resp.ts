@@ -1,0 +1,7 @@
+import { envelope, readWire, wireRecord } from './wire_record';
+
+export class SetUserStatusResp extends wireRecord('SetUserStatusResp', { ...envelope }, { answer: true }) {
+  static fromJson(json: unknown): SetUserStatusResp {
+    return readWire(SetUserStatusResp, json);
+  }
+}

@@ -1,0 +1,150 @@
+// Wire records declared as a table of keys and kinds: one declaration gives the typed fields,
+// the reader and the writer (keys in declared order).
+import { WireDecimal } from '../../utils/wire_json';
+import { WireReader, type JsonObject, type WireReadable } from './wire_reader';
+
+type Lazy<T> = () => WireReadable<T>;
+
+export type Field =
+  | { readonly k: 'text' | 'int' | 'num' | 'cents' | 'bool' | 'texts' | 'any' | 'ignored'; readonly write?: false }
+  | { readonly k: 'obj' | 'list'; readonly of: Lazy<unknown>; readonly write?: false };
+
+export type Spec = Readonly<Record<string, Field>>;
+
+type FieldValue<F> = F extends { k: 'text' }
+  ? string
+  : F extends { k: 'int' | 'num' | 'cents' }
+    ? number
+    : F extends { k: 'bool' }
+      ? boolean
+      : F extends { k: 'obj'; of: Lazy<infer T> }
+        ? T
+        : F extends { k: 'list'; of: Lazy<infer T> }
+          ? T[]
+          : F extends { k: 'texts' }
+            ? string[]
+            : F extends { k: 'any' }
+              ? unknown[]
+              : never;
+
+/** Every field of a record; null is "no value" (distinct from an empty text or list). */
+export type WireFields<S extends Spec> = { -readonly [K in keyof S]: FieldValue<S[K]> | null };
+
+/** Field kinds. `cents`: decimal credits on the wire, integer cents in the app. */
+export const W = {
+  text: { k: 'text' },
+  int: { k: 'int' },
+  /** Any number, not money (times, rates, percentages). */
+  num: { k: 'num' },
+  cents: { k: 'cents' },
+  bool: { k: 'bool' },
+  /** A list of texts whose key must be present. */
+  texts: { k: 'texts' },
+  any: { k: 'any' },
+  /** A key that is always empty or never read: not read whatever it holds, written as null. */
+  ignored: { k: 'ignored' },
+  obj: <T>(of: Lazy<T>) => ({ k: 'obj', of }) as const,
+  list: <T>(of: Lazy<T>) => ({ k: 'list', of }) as const,
+  /** Read but not written back. */
+  readOnly: <F extends Field>(f: F) => ({ ...f, write: false }) as const,
+} as const;
+
+export interface WireWritable {
+  toJson(): JsonObject;
+}
+
+export interface WireRecordClass<S extends Spec> {
+  new (init?: Partial<WireFields<S>>): WireFields<S> & WireWritable;
+  readonly wireName: string;
+  readonly spec: S;
+  /** Answer records read `stat` first and, when it is 0, the rest leniently. */
+  readonly answer: boolean;
+}
+
+export function wireRecord<S extends Spec>(name: string, spec: S, opts: { answer?: boolean } = {}): WireRecordClass<S> {
+  class Base {
+    static readonly wireName = name;
+    static readonly spec = spec;
+    static readonly answer = opts.answer ?? false;
+
+    constructor(init?: Partial<WireFields<S>>) {
+      const self = this as unknown as Record<string, unknown>;
+      const given = (init ?? {}) as Record<string, unknown>;
+      for (const key of Object.keys(spec)) self[key] = given[key] ?? null;
+    }
+
+    toJson(): JsonObject {
+      return writeFields(this as unknown as Record<string, unknown>, spec);
+    }
+  }
+  return Base as unknown as WireRecordClass<S>;
+}
+
+function readField(r: WireReader, key: string, f: Field): unknown {
+  switch (f.k) {
+    case 'text':
+      return r.text(key);
+    case 'int':
+      return r.int(key);
+    case 'num':
+      return r.num(key);
+    case 'cents':
+      return r.cents(key);
+    case 'bool':
+      return r.bool(key);
+    case 'texts':
+      return r.texts(key);
+    case 'any':
+      return r.any(key);
+    case 'ignored':
+      return null;
+    case 'obj':
+      return r.obj(key, f.of());
+    case 'list':
+      return r.list(key, f.of());
+  }
+}
+
+/** Reads a record of a declared class from one decoded JSON object. */
+export function readWire<T>(cls: { new (): T; readonly wireName: string; readonly spec: Spec; readonly answer: boolean }, json: unknown): T {
+  const r = WireReader.of(json, cls.wireName);
+  const out = new cls() as unknown as Record<string, unknown>;
+  for (const [key, f] of Object.entries(cls.spec)) {
+    if (cls.answer && key === 'stat') {
+      // The envelope must read; a success answer keeps its unreadable optional parts empty.
+      out.stat = r.int('stat');
+      r.lenient = out.stat === 0;
+      continue;
+    }
+    out[key] = readField(r, key, f);
+  }
+  return out as T;
+}
+
+function writeFields(self: Record<string, unknown>, spec: Spec): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, f] of Object.entries(spec)) {
+    if (f.write === false) continue;
+    const v = self[key] ?? null;
+    switch (f.k) {
+      case 'ignored':
+        out[key] = null;
+        break;
+      case 'cents':
+        out[key] = v === null ? null : new WireDecimal(v as number);
+        break;
+      case 'obj':
+        if (v !== null) out[key] = (v as WireWritable).toJson();
+        break;
+      case 'list':
+        if (v !== null) out[key] = (v as WireWritable[]).map((e) => e.toJson());
+        break;
+      default:
+        out[key] = v;
+    }
+  }
+  return out;
+}
+
+/** The envelope of most answers, as their first three keys. */
+export const envelope = { stat: W.int, msg: W.text, msgbm: W.text } as const;
