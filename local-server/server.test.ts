@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalServer, type LocalServer } from './server';
+import { DEMO_USERS } from './world';
+
+let srv: LocalServer;
+beforeAll(async () => {
+  srv = await startLocalServer({ quiet: true });
+});
+afterAll(() => srv.close());
+beforeEach(() => srv.reset());
+
+interface Answer {
+  status: number;
+  text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+async function call(method: string, op: string, fields: Record<string, string> = {}, jsonBody?: unknown): Promise<Answer> {
+  const form = new URLSearchParams(fields).toString();
+  const url = `${srv.url}/oxu/api/${op}${method === 'GET' || method === 'DELETE' ? `?${form}` : ''}`;
+  const init: RequestInit = { method };
+  if (jsonBody !== undefined) init.body = JSON.stringify(jsonBody);
+  else if (method === 'POST' || method === 'PUT') init.body = form;
+  if (init.body !== undefined)
+    init.headers = { 'content-type': jsonBody !== undefined ? 'application/json; charset=utf-8' : 'application/x-www-form-urlencoded; charset=utf-8' };
+  const res = await fetch(url, init);
+  const text = await res.text();
+  let body: unknown = undefined;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: res.status, text, body };
+}
+
+async function signIn(uid: string, pwd: string): Promise<string> {
+  const r = await call('PUT', 'user/login', { uid, pwd });
+  expect(r.body.stat).toBe(0);
+  return r.body.sid;
+}
+
+async function otp(id: string): Promise<string> {
+  const res = await fetch(`${srv.url}/__control/otp?id=${encodeURIComponent(id)}`);
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { code: string }).code;
+}
+
+const balances = async (sid: string): Promise<Record<string, number>> => {
+  const r = await call('GET', 'account/balance', { sid });
+  return Object.fromEntries(r.body.account.map((a: { account_id: string; bal: number }) => [a.account_id, a.bal]));
+};
+
+describe('sign-in routing and sessions', () => {
+  it.each([
+    ['a user with a password', DEMO_USERS.parent.uid.toLowerCase(), 0, true],
+    ['a user without a password', DEMO_USERS.noPassword.uid, 0, false],
+    ['an identity number without an e-mail', DEMO_USERS.nricOnly.uid, 101, undefined],
+    ['an unknown id', DEMO_USERS.unknown.uid, 103, undefined],
+  ])('checkid of %s answers %i', async (_name, uid, stat, password) => {
+    const r = await call('GET', 'user/checkid', { uid });
+    expect(r.body.stat).toBe(stat);
+    expect(r.body.password).toBe(password);
+  });
+
+  it('signs in, refuses a wrong password with 401 and an unknown session with a refusal', async () => {
+    const ok = await call('PUT', 'user/login', { uid: 'parent1', pwd: DEMO_USERS.parent.password });
+    expect(ok.body).toMatchObject({ stat: 0, timeout: 15 });
+    expect(ok.body.sid).toMatch(/^[0-9a-f]{32}$/);
+    expect((await call('PUT', 'user/login', { uid: 'PARENT1', pwd: 'parent@123' })).status).toBe(401);
+    const kyc = await call('PUT', 'user/login', { uid: DEMO_USERS.kycPending.uid, pwd: DEMO_USERS.kycPending.password });
+    expect(kyc.body.stat).toBe(11);
+    const stale = await call('GET', 'account/balance', { sid: 'nope' });
+    expect(stale.body).toMatchObject({ stat: 1, msg: 'Invalid session' });
+    expect(stale.body.account).toBeUndefined();
+  });
+});
+
+describe('sync', () => {
+  it('returns the whole world of the parent with typed decimals and the world version', async () => {
+    const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);
+    const r = await call('GET', 'user/sync', { sid, ver: '0' });
+    const { user, school, merchant, ver } = r.body;
+    expect(ver).toBe(srv.world.ver);
+    expect(user.uid).toBe('PARENT1');
+    expect(user.child.map((c: { uid: string }) => c.uid)).toEqual(['STUDENT1', 'STUDENT2']);
+    expect(user.child[0].account[0].transaction.length).toBeGreaterThan(0);
+    expect(user.child[0].rfid[0].card_no).toBeTruthy();
+    expect(school.map((s: { school_id: string }) => s.school_id).sort()).toEqual(['S1', 'S2']);
+    expect(merchant.length).toBeGreaterThan(0);
+    // Decimal keys keep their point on the wire, integer keys do not.
+    expect(r.text).toMatch(/"bal":150\.0[,}]/);
+    expect(r.text).toMatch(/"dt_trx":\d+(\.\d+)?[,}]/);
+    expect(r.text).toMatch(/"last_log":\d+\.\d+[,}]/);
+    expect(r.text).not.toMatch(/"dt_trx":\d+[,}]/);
+    expect(r.text).toMatch(/"state_code":14,/);
+  });
+
+  it('gives a role choice to the teacher who is also a parent', async () => {
+    const sid = await signIn(DEMO_USERS.teacherParent.uid, DEMO_USERS.teacherParent.password);
+    const { user } = (await call('GET', 'user/sync', { sid, ver: '0' })).body;
+    expect(user.role[0]).toMatchObject({ is_teacher: true, is_parent: true });
+    expect(user.role[0].teacher_class.map((c: { clsid: string }) => c.clsid)).toEqual(['C1B']);
+  });
+});
+
+describe('money moves', () => {
+  it('transfers between stored balances, refuses an overdraft and raises the version', async () => {
+    const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);
+    const before = await balances(sid);
+    const ver0 = srv.world.ver;
+    const r = await call('POST', 'account/transfer', { sid, from: 'A1001', to: 'A1002', amt: '12.50', desc: 'Lunch', typ: '1' });
+    expect(r.body).toMatchObject({ stat: 0, from: 'A1001', to: 'A1002', amt: 12.5, uidto: 'STUDENT1' });
+    expect(r.body.uidtoinfo.full_name).toBe('Adam bin Ismail');
+    const after = await balances(sid);
+    expect(after.A1001).toBeCloseTo(before.A1001 - 12.5);
+    expect(after.A1002).toBeCloseTo(before.A1002 + 12.5);
+    expect(srv.world.ver).toBeGreaterThan(ver0);
+
+    const sync = (await call('GET', 'user/sync', { sid, ver: String(ver0) })).body;
+    const trx = sync.user.account[0].transaction.find((t: { trx_no: number }) => t.trx_no === r.body.trxno);
+    expect(trx).toMatchObject({ amount: -12.5, trx_type: 'T', desc: 'Lunch' });
+
+    const over = await call('POST', 'account/transfer', { sid, from: 'A1002', to: 'A1001', amt: '9999.00', desc: '', typ: '1' });
+    expect(over.body.stat).toBe(2);
+    expect(await balances(sid)).toEqual(after);
+  });
+
+  it('places a multi-merchant order: debits the wallet, credits the merchants, answers each transaction', async () => {
+    const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);
+    const order = {
+      sid,
+      usraccid: 'A1001',
+      schid: 'S1',
+      desc: 'Online order',
+      order: [
+        { clreqid: 'req-1', mchid: 'M1', dlvdate: '2030-01-07', amt: 7.0, item: [{ dlvaccid: 'A1002', prodid: 'P1', desc: 'Nasi Lemak', price: 3.5, qty: 2 }] },
+        { clreqid: 'req-2', mchid: 'M2', dlvdate: '2030-01-08', amt: 2.8, item: [{ dlvaccid: 'A1002', prodid: 'P7', desc: 'Muffin', price: 2.8, qty: 1, nuinfo: 'Sugar: 5g' }] },
+      ],
+    };
+    const m1 = srv.world.accounts.find((a) => a.accountId === 'A2001')!.balCents;
+    const ver0 = srv.world.ver;
+    const r = await call('POST', 'merchant/multionline', {}, order);
+    expect(r.body.stat).toBe(0);
+    expect(r.body.transaction.map((t: { clreqid: string; merch_id: string; amount: number }) => [t.clreqid, t.merch_id, t.amount])).toEqual([
+      ['req-1', 'M1', -7],
+      ['req-2', 'M2', -2.8],
+    ]);
+    expect(r.text).toMatch(/"price":3\.5,/);
+    expect(r.body.transaction[0].item[0]).toMatchObject({ dlvaccid: 'A1002', prodid: 'P1', qty: 2 });
+    expect((await balances(sid)).A1001).toBeCloseTo(150 - 9.8);
+    expect(srv.world.accounts.find((a) => a.accountId === 'A2001')!.balCents).toBe(m1 + 700);
+
+    // The fetch by version gives exactly the new orders, with their items.
+    const fetched = (await call('GET', 'merchant/transaction', { sid, accid: 'A1001', ver: String(ver0) })).body.transaction;
+    expect(fetched.map((t: { trx_no: number }) => t.trx_no)).toEqual(r.body.transaction.map((t: { trx_no: number }) => t.trx_no));
+    expect(fetched[0].item[0].price).toBe(3.5);
+
+    const broke = await call('POST', 'merchant/multionline', {}, { ...order, order: [{ ...order.order[0], item: [{ ...order.order[0].item[0], qty: 999 }] }] });
+    expect(broke.body.stat).toBe(2);
+    expect((await balances(sid)).A1001).toBeCloseTo(150 - 9.8);
+  });
+
+  it('credits a top-up once, when the test payment page pays', async () => {
+    const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);
+    const r = await call('POST', 'pay/initiate', { sid, accid: 'A1002', amt: '20.00', ref: 'Reload account', desc: 'Reloading primary account' });
+    expect(r.body.stat).toBe(0);
+    const page = new URL(r.body.callback_url);
+    expect(page.pathname).toBe('/oxu/test-pay.html');
+    expect(await (await fetch(page)).text()).toContain("postMessage('closeWebView')");
+    const pay = () => fetch(`${srv.url}/__control/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ref: page.searchParams.get('ref') }) });
+    expect((await pay()).status).toBe(200);
+    expect((await pay()).status).toBe(404);
+    expect((await balances(sid)).A1002).toBeCloseTo(45.5 + 20);
+  });
+});
+
+describe('one-time codes and passwords', () => {
+  it('registers a new e-mail, verifies its code, sets a first password, then owes the identity form', async () => {
+    const email = DEMO_USERS.unknown.uid;
+    const reg = await call('POST', 'user/register', { email, id_type: '1' });
+    expect(reg.body.stat).toBe(0);
+    const code = await otp(email);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(await otp(reg.body.uid)).toBe(code);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    expect((await call('PUT', 'user/verifycode', { uid: email, code: wrong })).body.stat).not.toBe(0);
+    expect((await call('PUT', 'user/verifycode', { uid: email, code })).body.stat).toBe(0);
+    expect((await call('PUT', 'user/verifycode', { uid: email, code })).body.stat).toBe(102);
+    expect((await call('PUT', 'user/setpass', { uid: email, oldpass: 'Secret123', newpass: 'Secret123' })).body.stat).toBe(0);
+    expect((await call('GET', 'user/checkid', { uid: email })).body).toMatchObject({ stat: 0, password: true });
+
+    const login = await call('PUT', 'user/login', { uid: email, pwd: 'Secret123' });
+    expect(login.body.stat).toBe(11);
+    const sid = login.body.sid;
+    const kyc = { sid, name: 'New Parent', gender: 'F', race: 'MY', dob: '1990-02-03', post: '53100', country: 'MY', mobno: '0123', mktflag: '1' };
+    expect((await call('PUT', 'user/kyc', { ...kyc, name: '' })).body.stat).toBe(2);
+    expect((await call('PUT', 'user/kyc', kyc)).body.stat).toBe(0);
+    expect((await call('GET', 'user/kyc', { sid })).body.kyc).toMatchObject({ name: 'New Parent', mktflag: '1', state_code: 14 });
+    expect((await call('PUT', 'user/login', { uid: email, pwd: 'Secret123' })).body.stat).toBe(0);
+  });
+
+  it('refuses a first password before the code is verified', async () => {
+    await call('POST', 'user/register', { email: 'fresh@example.com', id_type: '1' });
+    const r = await call('PUT', 'user/setpass', { uid: 'fresh@example.com', oldpass: 'Secret123', newpass: 'Secret123' });
+    expect(r.body.stat).toBe(2);
+  });
+
+  it('resets a forgotten password with the mailed code only', async () => {
+    const { uid } = DEMO_USERS.parent;
+    expect((await call('PUT', 'user/forgetpass', { email: uid })).body.stat).toBe(0);
+    const code = await otp(uid);
+    expect((await call('PUT', 'user/verifycode', { uid, code })).body.stat).toBe(102);
+    expect((await call('POST', 'user/forgetpass', { email: uid, otp: '000000' === code ? '111111' : '000000', newpass: 'newpass123' })).body.stat).toBe(2);
+    expect((await call('POST', 'user/forgetpass', { email: uid, otp: code, newpass: 'newpass123' })).body.stat).toBe(0);
+    expect((await call('PUT', 'user/login', { uid, pwd: DEMO_USERS.parent.password })).status).toBe(401);
+    await signIn(uid, 'newpass123');
+    // A used code cannot set a password again.
+    expect((await call('POST', 'user/forgetpass', { email: uid, otp: code, newpass: 'other1234' })).body.stat).toBe(2);
+  });
+
+  it('links an identity number to an e-mail and issues its code', async () => {
+    const reg = await call('POST', 'user/register', { email: 'hamid@example.com', id_type: '1', id_no: DEMO_USERS.nricOnly.uid });
+    expect(reg.body).toMatchObject({ stat: 0, uid: DEMO_USERS.nricOnly.uid });
+    const code = await otp(DEMO_USERS.nricOnly.uid);
+    expect((await call('PUT', 'user/verifycode', { uid: reg.body.uid, code })).body.stat).toBe(0);
+  });
+});
