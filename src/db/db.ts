@@ -1,11 +1,11 @@
 // Owner of the one open database connection.
+import { Capacitor } from '@capacitor/core';
 import { SqlError, type SqlDriver } from './driver';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 
 export const DB_FILE_NAME = 'oxu_app.db';
 
 async function openPlatformDriver(): Promise<SqlDriver> {
-  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const { openCapacitorDriver } = await import('./drivers/capacitor_driver');
     return openCapacitorDriver(DB_FILE_NAME);

@@ -1,0 +1,22 @@
+// Browser run of the database write benchmark: the worker driver on OPFS, a file of its own.
+// Results go into the page, the console and window.__benchResult ({ error } on failure).
+import { DBProvider } from '../src/db/db';
+import { openWorkerDriver } from '../src/db/drivers/worker_driver';
+import { runDbBench } from './db_bench_core';
+
+const out = document.getElementById('out')!;
+const w = window as unknown as { __benchResult?: unknown };
+const lines: string[] = [];
+try {
+  await DBProvider.initDB(await openWorkerDriver('oxu_db_bench.db', { fresh: true }));
+  const r = await runDbBench((line) => {
+    lines.push(line);
+    out.textContent = lines.join('\n');
+    console.log(line);
+  });
+  await DBProvider.db.close();
+  w.__benchResult = r;
+} catch (e) {
+  out.textContent = `failed: ${String(e)}`;
+  w.__benchResult = { error: String(e) };
+}
