@@ -58,7 +58,7 @@ describe('sign-in routing and sessions', () => {
     ['a user without a password', DEMO_USERS.noPassword.uid, 0, false],
     ['an identity number without an e-mail', DEMO_USERS.nricOnly.uid, 101, undefined],
     ['an unknown id', DEMO_USERS.unknown.uid, 103, undefined],
-  ])('checkid of %s answers %i', async (_name, uid, stat, password) => {
+  ])('checkid of %s', async (_name, uid, stat, password) => {
     const r = await call('GET', 'user/checkid', { uid });
     expect(r.body.stat).toBe(stat);
     expect(r.body.password).toBe(password);
@@ -225,5 +225,58 @@ describe('one-time codes and passwords', () => {
     expect(reg.body).toMatchObject({ stat: 0, uid: DEMO_USERS.nricOnly.uid });
     const code = await otp(DEMO_USERS.nricOnly.uid);
     expect((await call('PUT', 'user/verifycode', { uid: reg.body.uid, code })).body.stat).toBe(0);
+  });
+});
+
+describe('decimal keys on the wire', () => {
+  // Readers reject a decimal key written as a whole number, so every value must keep its point.
+  it.each([
+    ['merchant/product', { mchid: 'M1' }, ['price']],
+    ['merchant/info', {}, ['sc_rate']],
+    ['merchant/claim', { accid: 'A2001' }, ['claim_amount', 'claimed_at', 'pay_amount', 'paid_at', 'price', 'dt_trx']],
+    ['merchant/unclaim', { accid: 'A2001' }, ['price', 'dt_trx']],
+    ['merchant/report', { mchid: 'M1', schid: 'S1', t: 'D' }, ['dt_trx', 'amt']],
+    ['merchant/transaction', { accid: 'A2001', ver: '0' }, ['dt_trx', 'price']],
+    ['club/list', { schid: 'S1' }, ['attend_time']],
+  ])('%s', async (op, fields, keys) => {
+    const sid = await signIn(DEMO_USERS.merchant.uid, DEMO_USERS.merchant.password);
+    const r = await call('GET', op, { sid, ...fields });
+    expect(r.body.stat).toBe(0);
+    for (const k of keys) {
+      const values = [...r.text.matchAll(new RegExp(`"${k}":(-?[0-9.e+]+)`, 'g'))].map((m) => m[1]);
+      expect(values.length, k).toBeGreaterThan(0);
+      expect(values.filter((v) => !/[.e]/.test(v)), k).toEqual([]);
+    }
+    if (op === 'merchant/report') expect(r.body).toMatchObject({ msg: null, msgbm: null });
+  });
+});
+
+describe('operation catalogue', () => {
+  // Every operation of the app, as method and path.
+  const ops = `GET user/checkid|PUT user/login|POST user/register|PUT user/verifycode|PUT user/forgetpass|POST user/forgetpass
+    |PUT user/setpass|GET user/sync|GET user/kyc|PUT user/kyc|POST user/profile|PUT user/status|POST user/bankinfo
+    |GET misc/bank|GET misc/race|GET misc/country|GET misc/state|GET misc/district|GET misc/holiday|GET misc/reason
+    |GET school/holiday|GET school/bulletin|POST school/bulletin|GET school/useracc|GET student/student|GET student/school
+    |POST student/link|GET parent/link|POST parent/link|GET class/student|POST class/link|GET attendance/class
+    |GET attendance/month|GET attendance/school|GET attendance/student|POST attendance/student|GET attendance/absence
+    |POST attendance/absence|GET exam/exam|GET exam/subject|GET exam/grade|GET exam/result|POST exam/result|GET club/list
+    |POST club/create|PUT club/status|POST club/member|DELETE club/member|PUT club/chgadmin|GET club/users|POST club/attend
+    |GET chat/user|PUT chat/check|GET account/balance|POST account/manage|PUT account/sspn|PUT account/limit
+    |POST account/transfer|POST pay/initiate|PUT rfid/act|GET merchant/info|PUT merchant/info|GET merchant/dispcat
+    |POST merchant/dispcat|GET merchant/product|POST merchant/product|PUT merchant/nutrition|GET merchant/menu
+    |POST merchant/menu|GET merchant/transaction|PUT merchant/transaction|POST merchant/multionline|GET merchant/claim
+    |GET merchant/unclaim|POST merchant/claim|GET merchant/report`
+    .split('|')
+    .map((x) => x.trim().split(' ') as [string, string]);
+
+  it('has all 76 operations, each answering a JSON object even to bare input', async () => {
+    expect(new Set(ops.map((o) => o.join(' '))).size).toBe(76);
+    const sid = await signIn(DEMO_USERS.merchant.uid, DEMO_USERS.merchant.password);
+    for (const [method, op] of ops) {
+      const json = ['POST exam/result', 'PUT merchant/nutrition', 'POST merchant/menu', 'POST merchant/multionline'].includes(`${method} ${op}`);
+      const r = await call(method, op, { sid }, json ? { sid } : undefined);
+      expect([op, r.status, typeof r.body]).toEqual([op, 200, 'object']);
+      if (op !== 'user/sync') expect(typeof r.body.stat, op).toBe('number');
+    }
   });
 });
