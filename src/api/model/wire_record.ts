@@ -6,8 +6,8 @@ import { WireReader, type JsonObject, type WireReadable } from './wire_reader';
 type Lazy<T> = () => WireReadable<T>;
 
 export type Field =
-  | { readonly k: 'text' | 'int' | 'num' | 'cents' | 'bool' | 'texts' | 'any' | 'ignored'; readonly write?: false }
-  | { readonly k: 'obj' | 'list'; readonly of: Lazy<unknown>; readonly write?: false };
+  | { readonly k: 'text' | 'int' | 'num' | 'cents' | 'bool' | 'texts' | 'any' | 'ignored'; readonly write?: false; readonly as?: string }
+  | { readonly k: 'obj' | 'list'; readonly of: Lazy<unknown>; readonly write?: false; readonly as?: string };
 
 export type Spec = Readonly<Record<string, Field>>;
 
@@ -47,6 +47,8 @@ export const W = {
   list: <T>(of: Lazy<T>) => ({ k: 'list', of }) as const,
   /** Read but not written back. */
   readOnly: <F extends Field>(f: F) => ({ ...f, write: false }) as const,
+  /** Written back under another key. */
+  writtenAs: <F extends Field>(as: string, f: F) => ({ ...f, as }) as const,
 } as const;
 
 export interface WireWritable {
@@ -126,21 +128,22 @@ function writeFields(self: Record<string, unknown>, spec: Spec): JsonObject {
   for (const [key, f] of Object.entries(spec)) {
     if (f.write === false) continue;
     const v = self[key] ?? null;
+    const name = f.as ?? key;
     switch (f.k) {
       case 'ignored':
-        out[key] = null;
+        out[name] = null;
         break;
       case 'cents':
-        out[key] = v === null ? null : new WireDecimal(v as number);
+        out[name] = v === null ? null : new WireDecimal(v as number);
         break;
       case 'obj':
-        if (v !== null) out[key] = (v as WireWritable).toJson();
+        if (v !== null) out[name] = (v as WireWritable).toJson();
         break;
       case 'list':
-        if (v !== null) out[key] = (v as WireWritable[]).map((e) => e.toJson());
+        if (v !== null) out[name] = (v as WireWritable[]).map((e) => e.toJson());
         break;
       default:
-        out[key] = v;
+        out[name] = v;
     }
   }
   return out;
@@ -148,3 +151,8 @@ function writeFields(self: Record<string, unknown>, spec: Spec): JsonObject {
 
 /** The envelope of most answers, as their first three keys. */
 export const envelope = { stat: W.int, msg: W.text, msgbm: W.text } as const;
+
+/** A boolean as a row flag: 1 when true, 0 when false or absent. */
+export function flag(b: boolean | null | undefined): number {
+  return b === true ? 1 : 0;
+}

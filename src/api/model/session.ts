@@ -1,0 +1,21 @@
+import { W, readWire, wireRecord } from './wire_record';
+
+/** One timetable session of a class. */
+export class Session extends wireRecord('Session', {
+  school_session_id: W.text,
+  dow: W.int,
+  session_desc: W.text,
+  session_desc_bm: W.text,
+  start_time: W.text,
+  end_time: W.text,
+  late_in_time: W.text,
+  recess_end_time: W.text,
+  is_active: W.bool,
+  is_usable: W.bool,
+  status_desc: W.text,
+  status_desc_bm: W.text,
+}) {
+  static fromJson(json: unknown): Session {
+    return readWire(Session, json);
+  }
+}
