@@ -1,0 +1,55 @@
+// Runs the benchmark pages in Chromium: each page is built with Vite, served on loopback by the
+// stand-in server and read back from window.__benchResult.
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { browser } from '../e2e/harness';
+import { startLocalServer } from '../local-server/server';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const pages = ['db_bench', 'chat_bench', 'sync_bench'].filter((p) => existsSync(path.join(root, 'bench', `${p}.html`)));
+const outDir = path.join(root, 'dist-bench');
+
+async function main(): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, path.join(root, 'bench', `${p}.html`)])) },
+    },
+  });
+  const server = await startLocalServer({ appDir: outDir, quiet: true });
+  const b = await browser();
+  let failed = false;
+  try {
+    for (const p of pages) {
+      const page = await b.newPage();
+      await page.goto(`${server.url}/bench/${p}.html`);
+      await page.waitForFunction(() => (window as { __benchResult?: unknown }).__benchResult !== undefined, undefined, {
+        timeout: 600000,
+        polling: 500,
+      });
+      const r = (await page.evaluate(() => (window as { __benchResult?: unknown }).__benchResult)) as {
+        error?: string;
+        lines?: string[];
+      };
+      if (r.error) {
+        failed = true;
+        console.error(`${p}: ${r.error}`);
+      } else {
+        console.log((r.lines ?? [JSON.stringify(r)]).join('\n'));
+      }
+      await page.close();
+    }
+  } finally {
+    await b.close();
+    await server.close();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+await main();

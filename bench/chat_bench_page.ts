@@ -1,0 +1,20 @@
+// Browser run of the chat store benchmark on the worker driver (OPFS), a file per run.
+import { openWorkerDriver } from '../src/db/drivers/worker_driver';
+import { formatChatBench, runChatBench } from './chat_bench_core';
+
+const out = document.getElementById('out')!;
+const w = window as unknown as { __benchResult?: unknown };
+let run = 0;
+try {
+  const r = await runChatBench({
+    messages: 10000,
+    perMessage: true,
+    openDriver: async () => openWorkerDriver(`oxu_chat_bench_${++run}.db`, { fresh: true }),
+  });
+  const text = formatChatBench(r, 'in Chromium (worker + OPFS)');
+  out.textContent = text;
+  w.__benchResult = { ...r, lines: text.split('\n') };
+} catch (e) {
+  out.textContent = `failed: ${String(e)}`;
+  w.__benchResult = { error: String(e) };
+}
