@@ -228,6 +228,18 @@ describe('one-time codes and passwords', () => {
   });
 });
 
+describe('web pages', () => {
+  it.each(['privacy.html', 'o-xu_t_c_eng.html', 'o-xu_t_c_bm.html', 'o-xu-faq.html', 'test-pay.html'])('serves %s', async (page) => {
+    const res = await fetch(`${srv.url}/oxu/${page}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+  });
+
+  it('keeps the chat file path unanswered until the chat protocol exists', async () => {
+    expect((await fetch(`${srv.url}/qchat/file`)).status).toBe(404);
+  });
+});
+
 describe('decimal keys on the wire', () => {
   // Readers reject a decimal key written as a whole number, so every value must keep its point.
   it.each([

@@ -587,7 +587,7 @@ export function createWorld(now: Date = new Date()): World {
     idNo: '700303105522',
     mobile: '0123456703',
     roles: [
-      role('S1', { isPrincipal: true, isTeacher: true, isStaff: true, staffNo: 'P001', teacherClassIds: ['C2A'] }),
+      role('S1', { isPrincipal: true, isStaff: true, staffNo: 'P001', teacherClassIds: ['C2A'] }),
     ],
   });
   user({
