@@ -1,6 +1,168 @@
-import { envelope, readWire, wireRecord } from './wire_record';
+import { W, envelope, readWire, wireRecord } from './wire_record';
 
-export class WalletTransferResp extends wireRecord('WalletTransferResp', { ...envelope }, { answer: true }) {
+export class UidtoinfoSession extends wireRecord('UidtoinfoSession', {
+  school_session_id: W.text,
+  dow: W.int,
+  session_desc: W.text,
+  session_desc_bm: W.text,
+  start_time: W.text,
+  end_time: W.text,
+  late_in_time: W.text,
+  recess_end_time: W.text,
+  is_active: W.bool,
+  is_usable: W.bool,
+  status_desc: W.text,
+  status_desc_bm: W.text,
+}) {
+  static fromJson(json: unknown): UidtoinfoSession {
+    return readWire(UidtoinfoSession, json);
+  }
+}
+
+export class UidtoinfoStudentClass extends wireRecord('UidtoinfoStudentClass', {
+  clsid: W.text,
+  name: W.text,
+  is_active: W.bool,
+  is_usable: W.bool,
+  status_desc: W.text,
+  status_desc_bm: W.text,
+  session: W.list(() => UidtoinfoSession),
+}) {
+  static fromJson(json: unknown): UidtoinfoStudentClass {
+    return readWire(UidtoinfoStudentClass, json);
+  }
+}
+
+export class UidtoinfoRole extends wireRecord('UidtoinfoRole', {
+  is_super_admin: W.bool,
+  is_admin: W.bool,
+  is_warden: W.bool,
+  is_principal: W.bool,
+  is_teacher: W.bool,
+  is_staff: W.bool,
+  is_student: W.bool,
+  school_id: W.text,
+  staff_no: W.ignored,
+  student_no: W.ignored,
+  teacher_class: W.any,
+  student_class: W.list(() => UidtoinfoStudentClass),
+  is_parent: W.bool,
+}) {
+  static fromJson(json: unknown): UidtoinfoRole {
+    return readWire(UidtoinfoRole, json);
+  }
+}
+
+/** An account of the receiver; amounts in cents. */
+export class UidtoinfoAccount extends wireRecord('UidtoinfoAccount', {
+  account_id: W.text,
+  ver: W.int,
+  is_active: W.bool,
+  desc: W.text,
+  merch_id: W.text,
+  account_no: W.int,
+  account_type: W.int,
+  uid: W.text,
+  bal: W.cents,
+  avail_bal: W.cents,
+  min_bal: W.cents,
+  max_bal: W.cents,
+  day_limit: W.cents,
+  day_limit_used: W.cents,
+  day_limit_dt: W.text,
+  min_trx_lmt: W.cents,
+  max_trx_lmt: W.cents,
+  sspn_no: W.text,
+  accum_amount: W.cents,
+}) {
+  static fromJson(json: unknown): UidtoinfoAccount {
+    return readWire(UidtoinfoAccount, json);
+  }
+}
+
+export class UidtoinfoRfid extends wireRecord('UidtoinfoRfid', {
+  tag: W.text,
+  ver: W.int,
+  is_active: W.bool,
+  is_usable: W.bool,
+  status_code: W.int,
+  status: W.text,
+  status_bm: W.text,
+  card_no: W.text,
+  user_id: W.text,
+  account_id: W.text,
+  card_standard: W.ignored,
+  card_type: W.ignored,
+  card_implement: W.ignored,
+  issue_date: W.ignored,
+  valid_start_date: W.text,
+  valid_end_date: W.text,
+  is_replaced: W.bool,
+  replace_reason: W.ignored,
+  replace_date: W.ignored,
+}) {
+  static fromJson(json: unknown): UidtoinfoRfid {
+    return readWire(UidtoinfoRfid, json);
+  }
+}
+
+/** The receiver's profile; only `full_name` and `photo_url` are read. */
+export class Uidtoinfo extends wireRecord('Uidtoinfo', {
+  uid: W.text,
+  ver: W.int,
+  is_active: W.bool,
+  id_typ: W.int,
+  id_no: W.text,
+  full_name: W.text,
+  dob: W.text,
+  nationality: W.text,
+  mother_name: W.text,
+  race: W.text,
+  gender: W.text,
+  addr_1: W.text,
+  addr_2: W.text,
+  city: W.text,
+  post: W.text,
+  state_cod: W.text,
+  state: W.text,
+  country_cod: W.text,
+  country: W.text,
+  mobile_phone: W.text,
+  email: W.text,
+  last_log: W.num,
+  photo_url: W.text,
+  photo_id_url: W.ignored,
+  rel: W.ignored,
+  rel_desc: W.ignored,
+  rel_desc_bm: W.ignored,
+  role: W.list(() => UidtoinfoRole),
+  rfid: W.list(() => UidtoinfoRfid),
+  account: W.list(() => UidtoinfoAccount),
+  child: W.any,
+  merchant: W.any,
+}) {
+  static fromJson(json: unknown): Uidtoinfo {
+    return readWire(Uidtoinfo, json);
+  }
+}
+
+/** The transfer the server made; `amt` in cents. */
+export class WalletTransferResp extends wireRecord(
+  'WalletTransferResp',
+  {
+    ...envelope,
+    trxno: W.int,
+    from: W.text,
+    to: W.text,
+    typ: W.int,
+    desc: W.text,
+    amt: W.cents,
+    uidfrom: W.text,
+    uidto: W.text,
+    uidtoinfo: W.obj(() => Uidtoinfo),
+  },
+  { answer: true },
+) {
   static fromJson(json: unknown): WalletTransferResp {
     return readWire(WalletTransferResp, json);
   }
