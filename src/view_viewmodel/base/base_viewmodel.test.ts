@@ -10,6 +10,7 @@ import { freshFrame, seedRoles, settle } from './frame_test_support';
 
 afterEach(() => {
   vi.useRealTimers();
+  BaseViewModel.resetForTests();
   vi.restoreAllMocks();
 });
 
@@ -242,7 +243,7 @@ describe('the inactivity timer', () => {
   it('on expiry signs out: chat shut down, database and preferences cleared, remember-me kept, sign-in as the only screen', async () => {
     const f = await freshFrame({ sid: 'S1', uid: 'PARENT1', rmbUser: true, timeout: 1, role: 1 });
     await seedRoles(f.db, 'PARENT1', [1]);
-    await f.nav.push(() => null);
+    void f.nav.push(() => null);
     vi.useFakeTimers();
     const vm = BaseViewModel.instance;
     vm.onItemTapped(2);

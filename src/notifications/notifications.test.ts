@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatWebSocket } from '../api/ws';
+import { bindNavigator } from '../platform/navigator';
+import { BaseView } from '../view_viewmodel/base/base_view';
+import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
+import { freshFrame } from '../view_viewmodel/base/frame_test_support';
+import { ChatRoomView } from '../view_viewmodel/chat/chat_room_view';
+import {
+  firebaseMessagingBackgroundHandler, initLocalNotifications, NOTIFICATION_ROOM_COLOR, onDidReceiveNotificationResponse,
+  showLocalNotifications,
+} from './notifications';
+
+afterEach(() => {
+  vi.useRealTimers();
+  BaseViewModel.resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe('posting a chat message as a local notification', () => {
+  it.each([
+    [1, 'See you at 3', 'See you at 3'],
+    [2, 'ignored', 'Image'],
+    [3, 'ignored', 'Video'],
+    [4, 'ignored', ''],
+    [0, 'ignored', ''],
+  ])('a message of type %s has the body "%s" → "%s"', async (type, text, body) => {
+    const f = await freshFrame();
+    await showLocalNotifications('Class 5A', text, type, 77, 'CHAT9');
+    expect(f.fake.notifications).toEqual([
+      { id: 77, title: 'Class 5A', body, channelId: 'CHAT9', channelName: 'CHAT9', payload: 'CHAT9' },
+    ]);
+  });
+
+  it('gives each chat its own channel and each server message its own notification', async () => {
+    const f = await freshFrame();
+    await showLocalNotifications('A', 'one', 1, 1, 'C1');
+    await showLocalNotifications('A', 'two', 1, 2, 'C1');
+    await showLocalNotifications('B', 'three', 1, 3, 'C2');
+    expect(f.fake.notifications.map((n) => [n.channelId, n.id])).toEqual([['C1', 1], ['C1', 2], ['C2', 3]]);
+  });
+});
+
+describe('tapping a notification', () => {
+  it('clears the stack to the tab frame, selects the chat tab and opens the room on top about 400 ms later', async () => {
+    const f = await freshFrame({ sid: 'S1' });
+    await initLocalNotifications();
+    void f.nav.push(() => null);
+    void f.nav.push(() => null);
+    BaseViewModel.instance.onItemTapped(3);
+    vi.useFakeTimers();
+    f.fake.tapNotification('PEER7');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.nav.stack.map((s) => s.screen)).toEqual([BaseView]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(BaseViewModel.instance.selectedIndex).toBe(1);
+    expect(f.nav.stack).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.nav.stack).toEqual([
+      { screen: BaseView, props: undefined },
+      { screen: ChatRoomView, props: { name: 'PEER7', avatarColor: NOTIFICATION_ROOM_COLOR, chatId: 'PEER7' } },
+    ]);
+    expect(f.debug).toContain('notification payload: PEER7');
+  });
+
+  it.each([
+    ['no payload', undefined],
+    ['an empty payload', ''],
+  ])('with %s does nothing visible', async (_t, payload) => {
+    const f = await freshFrame();
+    vi.useFakeTimers();
+    await onDidReceiveNotificationResponse({ payload });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.nav.calls).toEqual([]);
+  });
+
+  it('logs and changes nothing while the root navigator does not exist', async () => {
+    const f = await freshFrame();
+    bindNavigator(undefined);
+    vi.useFakeTimers();
+    await onDidReceiveNotificationResponse({ payload: 'C1' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.debug).toContain('Navigation context not available');
+    expect(BaseViewModel.instance.selectedIndex).toBe(0);
+  });
+});
+
+describe('a push message in the background', () => {
+  it('initialises the push project without options and starts the chat task run', async () => {
+    const f = await freshFrame();
+    const run = vi.spyOn(ChatWebSocket.instance, 'runTasks').mockResolvedValue();
+    await firebaseMessagingBackgroundHandler({ data: { any: 'thing' } });
+    expect(f.fake.calls.filter((c) => c.port === 'push' && c.method === 'init')).toEqual([{ port: 'push', method: 'init', args: [undefined] }]);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
