@@ -1,6 +1,31 @@
-import { envelope, readWire, wireRecord } from './wire_record';
+import { soldItemFields } from './get_claimed_trx_resp';
+import { W, envelope, readWire, wireRecord } from './wire_record';
 
-export class GetUnclaimedTrxResp extends wireRecord('GetUnclaimedTrxResp', { ...envelope }, { answer: true }) {
+export class Item extends wireRecord('UnclaimedItem', soldItemFields) {
+  static fromJson(json: unknown): Item {
+    return readWire(Item, json);
+  }
+}
+
+export class Trx extends wireRecord('UnclaimedTrx', {
+  account_id: W.text,
+  trx_no: W.int,
+  merch_id: W.text,
+  dt_trx: W.num,
+  ver: W.int,
+  item: W.list(() => Item),
+}) {
+  static fromJson(json: unknown): Trx {
+    return readWire(Trx, json);
+  }
+}
+
+/** The sales not yet claimed; the claim start time is HHMMSS digits of a 24-hour time. */
+export class GetUnclaimedTrxResp extends wireRecord(
+  'GetUnclaimedTrxResp',
+  { ...envelope, MERCHANT_CLAIM_START_TIME: W.readOnly(W.int), trx: W.list(() => Trx) },
+  { answer: true },
+) {
   static fromJson(json: unknown): GetUnclaimedTrxResp {
     return readWire(GetUnclaimedTrxResp, json);
   }
