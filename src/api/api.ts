@@ -593,8 +593,9 @@ export class Api {
     country: string,
     mobno: string,
     mktflag: number,
+    gender = '',
   ) {
-    const fields = { sid, name, gender: '', race, dob, post, country, mobno, mktflag: String(mktflag) };
+    const fields = { sid, name, gender, race, dob, post, country, mobno, mktflag: String(mktflag) };
     return Api._put('setKYC', buildUrl('user/kyc'), fields, reader(SetKYCResp));
   }
 

@@ -1,4 +1,20 @@
-import { PlaceholderPage } from '../../base/placeholder_screen';
+// Registration by e-mail address, as a new parent or to link an identity-card number; the
+// server sends a code and the code screen follows.
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppConfig } from '../../../consts/app_config';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { CustomTextField } from '../../../widgets/custom_textfield';
+import { useLocaleProvider } from '../../base/app_scope';
+import { cssVars } from '../../base/css_vars';
+import { useMounted } from '../../base/use_mounted';
+import { VerificationView } from '../verification/verification_view';
+import { registerTexts } from './register_texts';
+import { RegisterViewModel } from './register_viewmodel';
+import '../onboarding.css';
 
 export interface RegisterViewProps {
   /** Link mode: the identity-card number found by the user-id check still needs an e-mail address. */
@@ -7,5 +23,68 @@ export interface RegisterViewProps {
 }
 
 export function RegisterView({ isLink, nric }: RegisterViewProps) {
-  return <PlaceholderPage title="Register">{isLink && <p>{nric}</p>}</PlaceholderPage>;
+  useLocaleProvider();
+  const vm = useViewModel(() => new RegisterViewModel());
+  const mounted = useMounted();
+  const t = registerTexts();
+
+  /** 1 "Yes", 0 "No", nothing when dismissed. */
+  const showCancelDialog = async (): Promise<number | undefined> => {
+    const v = await platform().dialog.show(t.cancelTitle, t.cancelText, [
+      { text: t.yes, value: '1' },
+      { text: t.no, value: '0', role: 'cancel' },
+    ]);
+    return v === null ? undefined : Number(v);
+  };
+
+  const onCancel = async () => {
+    if ((await showCancelDialog()) === 1 && mounted.current) await navKey.popUntilFirst();
+  };
+
+  const onNext = async () => {
+    if (vm.email.length === 0) {
+      void platform().toast.show(t.emptyEmail);
+      return;
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const uid = await vm.registerUser(isLink ? nric : undefined);
+    if (uid && mounted.current) void navKey.push(VerificationView, { userId: uid });
+  };
+
+  return (
+    <IonPage className="onb-page" data-screen="RegisterView">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="onb-toolbar">
+          <IonTitle>{t.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton style={cssVars({ '--color': AppConfig.primaryColor })} onClick={() => void onCancel()}>
+              {t.cancel}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="onb-page">
+        <div className="onb-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
+          <h1 className="onb-heading">{isLink ? t.headingLink : t.heading}</h1>
+          <p className="onb-grey">{isLink ? t.explanationLink : t.explanation}</p>
+          <CustomTextField
+            name="email"
+            labelText={t.email}
+            keyboardType="email"
+            fillColor="#EEEEEE"
+            value={vm.email}
+            onChange={(text) => vm.setEmail(text)}
+          />
+          <div className="onb-foot">
+            <ActionButton text={t.next} onPressed={() => void onNext()} />
+          </div>
+        </div>
+        {vm.isLoading && (
+          <div slot="fixed" className="onb-busy blocking">
+            <CustomCircleProgressIndicator />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,9 +1,110 @@
-import { PlaceholderPage } from '../../base/placeholder_screen';
+// The first password of an account that has none; success returns to the sign-in screen.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import { AppConfig } from '../../../consts/app_config';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomTextField } from '../../../widgets/custom_textfield';
+import { useLocaleProvider } from '../../base/app_scope';
+import { cssVars } from '../../base/css_vars';
+import { useMounted } from '../../base/use_mounted';
+import { setPwdTexts } from './set_pwd_texts';
+import { SetPwdViewModel } from './set_pwd_viewmodel';
+import '../onboarding.css';
 
 export interface SetPwdViewProps {
   id: string;
 }
 
+function EyeButton({ hidden, onClick, label }: { hidden: boolean; onClick: () => void; label: string }) {
+  return (
+    <IonButton fill="clear" aria-label={label} onClick={onClick} style={cssVars({ '--color': '#757575' })}>
+      <IonIcon slot="icon-only" icon={hidden ? eye : eyeOff} />
+    </IonButton>
+  );
+}
+
 export function SetPwdView({ id }: SetPwdViewProps) {
-  return <PlaceholderPage title="Set Password"><p>{id}</p></PlaceholderPage>;
+  useLocaleProvider();
+  const vm = useViewModel(() => new SetPwdViewModel(id));
+  const mounted = useMounted();
+  const t = setPwdTexts();
+
+  const showErrorDialog = (message: string) => platform().dialog.show(t.error, message, [{ text: t.ok, value: 'ok' }]);
+  const showSetPwdSuccessDialog = () =>
+    platform().dialog.show(t.success, t.successText, [{ text: t.continue, value: 'continue' }]);
+  /** 1 "Yes", 0 "No", nothing when dismissed. */
+  const showCancelDialog = async (): Promise<number | undefined> => {
+    const v = await platform().dialog.show(t.cancelTitle, t.cancelText, [
+      { text: t.yes, value: '1' },
+      { text: t.no, value: '0', role: 'cancel' },
+    ]);
+    return v === null ? undefined : Number(v);
+  };
+
+  const onSetPassword = async () => {
+    const message = await vm.setPwd();
+    if (!mounted.current) return;
+    if (message !== undefined) {
+      await showErrorDialog(message);
+      return;
+    }
+    await showSetPwdSuccessDialog();
+    if (mounted.current) await navKey.popUntilFirst();
+  };
+
+  const onCancel = async () => {
+    if ((await showCancelDialog()) === 1 && mounted.current) await navKey.pop();
+  };
+
+  return (
+    <IonPage className="onb-page" data-screen="SetPwdView">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="onb-toolbar">
+          <IonTitle>{t.setPassword}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton style={cssVars({ '--color': AppConfig.primaryColor })} onClick={() => void onCancel()}>
+              {t.cancel}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="onb-page">
+        <div className="onb-body">
+          <h1 className="onb-heading">{t.title}</h1>
+          <p className="onb-grey">{t.subtitle}</p>
+          <p className="onb-grey">{t.rule}</p>
+          <CustomTextField
+            name="password"
+            labelText={t.password}
+            obscureText={vm.pwdObscurity}
+            value={vm.password}
+            onChange={(text) => vm.setPassword(text)}
+            suffixIconBtn={
+              <EyeButton hidden={vm.pwdObscurity} label="show password" onClick={() => vm.changePwdObscurity()} />
+            }
+          />
+          <CustomTextField
+            name="confirm-password"
+            labelText={t.confirmPassword}
+            obscureText={vm.confirmPwdObscurity}
+            value={vm.confirmPassword}
+            onChange={(text) => vm.setConfirmPassword(text)}
+            suffixIconBtn={
+              <EyeButton
+                hidden={vm.confirmPwdObscurity}
+                label="show confirmation"
+                onClick={() => vm.changeConfirmPwdObscurity()}
+              />
+            }
+          />
+          <div className="onb-foot">
+            <ActionButton text={t.setPassword} isLoading={vm.isLoading} onPressed={() => void onSetPassword()} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

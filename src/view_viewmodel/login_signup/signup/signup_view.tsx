@@ -1,5 +1,211 @@
-import { PlaceholderPage } from '../../base/placeholder_screen';
+// The identity form that completes a first sign-in; success makes the tab frame the only screen.
+import {
+  IonBackButton, IonButtons, IonCheckbox, IonContent, IonDatetime, IonHeader, IonModal, IonPage, IonRadio,
+  IonRadioGroup, IonTitle, IonToolbar,
+} from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { AppConfig, assetUrl } from '../../../consts/app_config';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { CustomDivider } from '../../../widgets/custom_divider';
+import { CustomTextField } from '../../../widgets/custom_textfield';
+import { useLocaleProvider } from '../../base/app_scope';
+import { BaseView } from '../../base/base_view';
+import { cssVars } from '../../base/css_vars';
+import { useMounted } from '../../base/use_mounted';
+import { signUpTexts, SignUpText } from './signup_texts';
+import { formatPickedDate, pickerBounds, SignUpViewModel, type Gender } from './signup_viewmodel';
+import '../onboarding.css';
+
+function Required({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <span className="onb-required">* </span>
+      {children}
+    </>
+  );
+}
+
+/** Modal while the form is sent; not closed by a tap outside. */
+function LoadingDialog({ text }: { text: string }) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <div className="onb-loading-dialog" role="dialog" aria-modal="true" data-testid="kyc-loading">
+      <div className="onb-loading-box">
+        {logoFailed ? (
+          <strong style={{ textAlign: 'center' }}>Lorvi</strong>
+        ) : (
+          <img src={assetUrl('assets/lorvi-logo.jpeg')} alt="Lorvi" onError={() => setLogoFailed(true)} />
+        )}
+        <p className="onb-grey">{SignUpText.promotion}</p>
+        <div className="onb-loading-row">
+          <CustomCircleProgressIndicator />
+          <span>{text}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
 
 export function SignUpView() {
-  return <PlaceholderPage title="Sign Up"></PlaceholderPage>;
+  useLocaleProvider();
+  const vm = useViewModel(() => new SignUpViewModel());
+  const mounted = useMounted();
+  const [sending, setSending] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const t = signUpTexts();
+  const primary = AppConfig.primaryColor;
+  const bounds = pickerBounds(new Date(platform().clock.now()));
+
+  const onSubmit = async () => {
+    setSending(true);
+    const ok = await vm.saveKYC();
+    if (!mounted.current) return;
+    if (ok) {
+      await navKey.popUntilFirst();
+      await navKey.replace(BaseView);
+      return;
+    }
+    setSending(false);
+  };
+
+  const genderRow = (value: Gender, label: string) => (
+    <IonRadio
+      value={value}
+      justify="space-between"
+      labelPlacement="start"
+      className="onb-radio-row"
+      style={cssVars({ '--color-checked': primary })}
+    >
+      {label}
+    </IonRadio>
+  );
+
+  return (
+    <IonPage className="onb-page" data-screen="SignUpView">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={cssVars({ '--background': '#000000', '--color': primary })}>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" style={cssVars({ '--color': primary })} />
+          </IonButtons>
+          <IonTitle>{t.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="onb-page">
+        <div className="onb-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
+          <CustomTextField name="uid" labelText={t.userId} value={vm.userId} readOnly fillColor="#E0E0E0" />
+          <CustomTextField
+            name="fullname"
+            label={<Required>{t.fullName}</Required>}
+            value={vm.fullName}
+            onChange={(s) => vm.setFullName(s)}
+          />
+          <CustomTextField
+            name="mobile"
+            label={<Required>{t.mobile}</Required>}
+            keyboardType="phone"
+            value={vm.mobile}
+            onChange={(s) => vm.setMobile(s)}
+          />
+          <p className="onb-caption">{t.gender}</p>
+          <IonRadioGroup value={vm.gender} onIonChange={(e) => vm.setGender(e.detail.value as Gender)}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              {genderRow('M', t.male)}
+              {genderRow('F', t.female)}
+            </div>
+          </IonRadioGroup>
+          <CustomTextField
+            name="dob"
+            label={<Required>{t.dob}</Required>}
+            value={vm.dob}
+            onChange={(s) => vm.setDob(s)}
+            onTap={() => setPickerOpen(true)}
+          />
+          <label className="onb-select-label" htmlFor="kyc-race">
+            <Required>{t.race}</Required>
+          </label>
+          <select
+            id="kyc-race"
+            className="onb-select"
+            value={vm.selectedRace?.race ?? ''}
+            onChange={(e) => vm.setRace(e.target.value)}
+          >
+            {!vm.selectedRace && <option value="" disabled />}
+            {vm.raceList.map((r, i) => (
+              <option key={`${r.race ?? ''}-${i}`} value={r.race ?? ''}>
+                {r.race_desc || '-'}
+              </option>
+            ))}
+          </select>
+          <label className="onb-select-label" htmlFor="kyc-country">
+            <Required>{t.country}</Required>
+          </label>
+          <select
+            id="kyc-country"
+            className="onb-select"
+            value={vm.selectedCountry?.country_code ?? ''}
+            onChange={(e) => vm.setCountry(e.target.value)}
+          >
+            {!vm.selectedCountry && <option value="" disabled />}
+            {vm.countryList.map((c, i) => (
+              <option key={`${c.country_code ?? ''}-${i}`} value={c.country_code ?? ''}>
+                {c.country || '-'}
+              </option>
+            ))}
+          </select>
+          <CustomTextField
+            name="postcode"
+            label={<Required>{t.postcode}</Required>}
+            keyboardType="number"
+            value={vm.postcode}
+            onChange={(s) => vm.setPostcode(s)}
+          />
+          <CustomDivider />
+          <IonCheckbox
+            checked={vm.marketingFlag}
+            labelPlacement="end"
+            justify="start"
+            onIonChange={() => vm.toggleMarketingFlag()}
+            style={cssVars({ '--checkbox-background-checked': primary, '--border-color-checked': primary })}
+          >
+            <span style={{ whiteSpace: 'normal', fontSize: 14 }}>{t.promotions}</span>
+          </IonCheckbox>
+          <div className="onb-foot">
+            <ActionButton text={t.submit} onPressed={() => void onSubmit()} />
+          </div>
+        </div>
+        {vm.isLoading && !sending && (
+          <div slot="fixed" className="onb-busy blocking">
+            <CustomCircleProgressIndicator />
+          </div>
+        )}
+        <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="onb-date-modal">
+          <IonDatetime
+            presentation="date"
+            preferWheel={false}
+            showDefaultButtons
+            min={formatPickedDate(bounds.first)}
+            max={formatPickedDate(bounds.last)}
+            value={formatPickedDate(vm.pickerDate)}
+            style={cssVars({ '--ion-color-primary': primary, '--ion-color-base': primary })}
+            color="primary"
+            onIonChange={(e) => {
+              const v = e.detail.value;
+              const text = Array.isArray(v) ? v[0] : v;
+              if (text) {
+                const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+                vm.setSelectedDate(new Date(y, m - 1, d));
+              }
+              setPickerOpen(false);
+            }}
+            onIonCancel={() => setPickerOpen(false)}
+          />
+        </IonModal>
+      </IonContent>
+      {sending && <LoadingDialog text={t.loading} />}
+    </IonPage>
+  );
 }

@@ -1,0 +1,67 @@
+// The password-reset code: the six digits, the resend with its 30-second wait.
+import { Logic } from '../../../logic/logic';
+import { OtpCountdownViewModel } from '../otp_countdown';
+import { isAcceptedCode } from '../verification/verification_viewmodel';
+
+export class ForgetPwdViewModel extends OtpCountdownViewModel {
+  isLoading = false;
+  isWrongOtp = false;
+  /** The code as typed so far. */
+  otp = '';
+
+  constructor(readonly id: string) {
+    super(id);
+    this._initializeCountdown();
+  }
+
+  /** Seconds left before "Resend" is offered. */
+  get countdown(): number {
+    return this.remainingSeconds;
+  }
+
+  setOtp(code: string): void {
+    this.otp = code;
+    this.clearWrongOTPError();
+  }
+
+  /** Requests a new code; false while the wait runs or when the server refused. */
+  async resendOTP(): Promise<boolean> {
+    if (!this.resendAllowed) return false;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const ok = await Logic.instance.forgetPwdReqOtp(this.id);
+      if (ok) {
+        await this.stampRequest();
+        this._startCountdown();
+      }
+      return ok;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** 0 good code, -1 wrong code, nothing without an answer. */
+  async verifyPin(code: string): Promise<0 | -1 | undefined> {
+    this.isLoading = true;
+    this.isWrongOtp = false;
+    this.notifyListeners();
+    try {
+      const r = await Logic.instance.verifyCode(this.id, code);
+      if (r === undefined) return undefined;
+      if (isAcceptedCode(r)) return 0;
+      this.isWrongOtp = true;
+      return -1;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  clearWrongOTPError(): void {
+    if (!this.isWrongOtp) return;
+    this.isWrongOtp = false;
+    this.notifyListeners();
+  }
+}
