@@ -1,6 +1,11 @@
-import { envelope, readWire, wireRecord } from './wire_record';
+import { W, envelope, readWire, wireRecord } from './wire_record';
 
-export class MonthlyAttendanceResp extends wireRecord('MonthlyAttendanceResp', { ...envelope }, { answer: true }) {
+/** The dates of a month that have attendance; `date` must be present. */
+export class MonthlyAttendanceResp extends wireRecord(
+  'MonthlyAttendanceResp',
+  { ...envelope, schid: W.text, clsid: W.text, date: W.texts },
+  { answer: true },
+) {
   static fromJson(json: unknown): MonthlyAttendanceResp {
     return readWire(MonthlyAttendanceResp, json);
   }

@@ -1,7 +1,9 @@
-import { envelope, readWire, wireRecord } from './wire_record';
+import { BaseResp } from './base_resp';
 
-export class SetExamResultsResp extends wireRecord('SetExamResultsResp', { ...envelope }, { answer: true }) {
+/** The answer of an exam results save: the envelope alone, read and written as `BaseResp`. */
+export class SetExamResultsResp extends BaseResp {
   static fromJson(json: unknown): SetExamResultsResp {
-    return readWire(SetExamResultsResp, json);
+    const b = BaseResp.fromJson(json);
+    return new SetExamResultsResp({ stat: b.stat, msg: b.msg, msgbm: b.msgbm });
   }
 }
