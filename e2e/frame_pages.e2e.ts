@@ -15,10 +15,10 @@ describe('flavours', () => {
     const img = page.locator(`img[src*="${logo}"]`).first();
     await img.waitFor({ state: 'visible', timeout: 20000 });
     expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
-    const button = page.locator('.oxu-action-button, ion-button').first();
+    const button = page.locator('.oxu-action-button').first();
     const bg = await button.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return style.getPropertyValue('--background').trim() || style.backgroundColor;
+      const native = el.shadowRoot?.querySelector('.button-native') ?? el;
+      return getComputedStyle(native).backgroundColor;
     });
     expect(normalise(bg)).toBe(colour);
   });
@@ -34,6 +34,8 @@ describe('in-app web page', () => {
   const t = useApp();
 
   async function openPayPage(page: Page, serverUrl: string) {
+    // The navigator exists once the first screen after the start-up animation is up.
+    await page.locator('.oxu-action-button').first().waitFor({ state: 'visible', timeout: 20000 });
     await page.waitForFunction(() => 'openWebView' in ((window as { __oxuDebug?: object }).__oxuDebug ?? {}));
     await page.evaluate((u) => {
       (window as unknown as { __oxuDebug: { openWebView(u: string, t: string): void } }).__oxuDebug.openWebView(u, 'Credit Purchase');
