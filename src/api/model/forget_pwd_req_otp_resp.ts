@@ -1,6 +1,6 @@
-import { envelope, readWire, wireRecord } from './wire_record';
+import { W, envelope, readWire, wireRecord } from './wire_record';
 
-export class ForgetPwdReqOtpResp extends wireRecord('ForgetPwdReqOtpResp', { ...envelope }, { answer: true }) {
+export class ForgetPwdReqOtpResp extends wireRecord('ForgetPwdReqOtpResp', { ...envelope, email: W.unread(W.text) }, { answer: true }) {
   static fromJson(json: unknown): ForgetPwdReqOtpResp {
     return readWire(ForgetPwdReqOtpResp, json);
   }

@@ -1,6 +1,6 @@
-import { envelope, readWire, wireRecord } from './wire_record';
+import { W, envelope, readWire, wireRecord } from './wire_record';
 
-export class SetUserStatusResp extends wireRecord('SetUserStatusResp', { ...envelope }, { answer: true }) {
+export class SetUserStatusResp extends wireRecord('SetUserStatusResp', { ...envelope, uid: W.unread(W.text) }, { answer: true }) {
   static fromJson(json: unknown): SetUserStatusResp {
     return readWire(SetUserStatusResp, json);
   }

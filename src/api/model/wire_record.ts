@@ -6,8 +6,8 @@ import { WireReader, type JsonObject, type WireReadable } from './wire_reader';
 type Lazy<T> = () => WireReadable<T>;
 
 export type Field =
-  | { readonly k: 'text' | 'int' | 'num' | 'cents' | 'bool' | 'texts' | 'any' | 'ignored'; readonly write?: false; readonly as?: string }
-  | { readonly k: 'obj' | 'list'; readonly of: Lazy<unknown>; readonly write?: false; readonly as?: string };
+  | { readonly k: 'text' | 'int' | 'num' | 'cents' | 'bool' | 'texts' | 'any' | 'ignored'; readonly write?: false; readonly as?: string; readonly unread?: true }
+  | { readonly k: 'obj' | 'list'; readonly of: Lazy<unknown>; readonly write?: false; readonly as?: string; readonly unread?: true };
 
 export type Spec = Readonly<Record<string, Field>>;
 
@@ -47,6 +47,8 @@ export const W = {
   list: <T>(of: Lazy<T>) => ({ k: 'list', of }) as const,
   /** Read but not written back. */
   readOnly: <F extends Field>(f: F) => ({ ...f, write: false }) as const,
+  /** A key nobody reads: a value of the wrong kind leaves it empty instead of failing the record. */
+  unread: <F extends Field>(f: F) => ({ ...f, unread: true }) as const,
   /** Written back under another key. */
   writtenAs: <F extends Field>(as: string, f: F) => ({ ...f, as }) as const,
 } as const;
@@ -107,19 +109,31 @@ function readField(r: WireReader, key: string, f: Field): unknown {
   }
 }
 
-/** Reads a record of a declared class from one decoded JSON object. */
+function readUnread(r: WireReader, key: string, f: Field): unknown {
+  const was = r.lenient;
+  r.lenient = true;
+  try {
+    return readField(r, key, f);
+  } finally {
+    r.lenient = was;
+  }
+}
+
+const envelopeKeys = new Set(['stat', 'msg', 'msgbm']);
+
+/**
+ * Reads a record of a declared class from one decoded JSON object. An answer's envelope must
+ * read; below it, a success answer (stat 0) keeps its unreadable optional parts empty.
+ */
 export function readWire<T>(cls: { new (): T; readonly wireName: string; readonly spec: Spec; readonly answer: boolean }, json: unknown): T {
   const r = WireReader.of(json, cls.wireName);
   const out = new cls() as unknown as Record<string, unknown>;
+  const success = cls.answer && r.int('stat') === 0;
   for (const [key, f] of Object.entries(cls.spec)) {
-    if (cls.answer && key === 'stat') {
-      // The envelope must read; a success answer keeps its unreadable optional parts empty.
-      out.stat = r.int('stat');
-      r.lenient = out.stat === 0;
-      continue;
-    }
-    out[key] = readField(r, key, f);
+    r.lenient = success && !envelopeKeys.has(key);
+    out[key] = f.unread ? readUnread(r, key, f) : readField(r, key, f);
   }
+  r.lenient = false;
   return out as T;
 }
 
