@@ -1,29 +1,12 @@
 // The identity form that completes a first sign-in: loads the stored profile and the race and
 // country lists, validates, sends, and finishes the sign-in with a full sync.
+import type { Country } from '../../../api/model/get_countries_resp';
+import type { GetKYCResp } from '../../../api/model/get_kyc_resp';
+import type { Race } from '../../../api/model/get_races_resp';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { signUpTexts, SignUpText } from './signup_texts';
-
-/** The fields of the stored profile that the form reads. */
-export interface KycFields {
-  user_id?: string | null;
-  name?: string | null;
-  race?: string | null;
-  dob?: string | null;
-  post?: string | null;
-  country_code?: string | null;
-  mobile_number?: string | null;
-  mktflag?: string | null;
-}
-export interface RaceFields {
-  race?: string | null;
-  race_desc?: string | null;
-}
-export interface CountryFields {
-  country_code?: string | null;
-  country?: string | null;
-}
 
 export type Gender = 'M' | 'F';
 
@@ -51,11 +34,11 @@ export class SignUpViewModel extends ChangeNotifier {
   pickerDate: Date;
   gender: Gender = 'M';
   marketingFlag = false;
-  raceList: RaceFields[] = [];
-  countryList: CountryFields[] = [];
-  selectedRace: RaceFields | undefined;
-  selectedCountry: CountryFields | undefined;
-  kycResp: { kyc?: KycFields | null } | undefined;
+  raceList: Race[] = [];
+  countryList: Country[] = [];
+  selectedRace: Race | undefined;
+  selectedCountry: Country | undefined;
+  kycResp: GetKYCResp | undefined;
   /** Settles when the form has been filled. */
   readonly loaded: Promise<void>;
 
@@ -70,10 +53,10 @@ export class SignUpViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const logic = Logic.instance;
-      this.kycResp = ((await logic.getKYC()) ?? undefined) as { kyc?: KycFields | null } | undefined;
-      const races = (await logic.getRaces()) as { race?: RaceFields[] | null } | undefined;
+      this.kycResp = (await logic.getKYC()) ?? undefined;
+      const races = await logic.getRaces();
       if (races?.race) this.raceList = races.race;
-      const countries = (await logic.getCountries()) as { country?: CountryFields[] | null } | undefined;
+      const countries = await logic.getCountries();
       if (countries?.country) this.countryList = countries.country;
       const kyc = this.kycResp?.kyc ?? undefined;
       let countryCode = 'MY';
