@@ -148,11 +148,11 @@ export class WireReader {
     });
   }
 
-  /** A list of texts: the key must be present. */
+  /** A list of texts: the key must be present, also in a success answer. */
   texts(key: string): string[] | null {
+    if (this.value(key) === null) this.fail(key, 'required list of texts missing');
     return this.guard(key, () => {
       const v = this.value(key);
-      if (v === null) return this.fail(key, 'required list of texts missing');
       if (!Array.isArray(v) || !v.every((s) => typeof s === 'string')) return this.fail(key, 'not a list of texts');
       return [...(v as string[])];
     });
