@@ -11,6 +11,8 @@ import { WireDecimal, stringifyWire } from '../src/utils/wire_json';
 export interface SyncBenchOptions {
   children?: number;
   transactions?: number;
+  /** Timed rounds (median taken), 3 when not given. */
+  rounds?: number;
   /** Opens a fresh, empty database for each run. */
   openDriver: () => Promise<SqlDriver>;
   log?: (line: string) => void;
@@ -85,6 +87,11 @@ export function bigWorld(children: number, n: number): unknown {
   };
 }
 
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
 async function fresh(open: () => Promise<SqlDriver>): Promise<SqlDriver> {
   DBProvider.resetForTests();
   const driver = await open();
@@ -135,17 +142,24 @@ export async function runSyncBench(opts: SyncBenchOptions): Promise<SyncBenchRes
     const snap = await snapshot(db);
     const rows = [...snap.values()].reduce((s, r) => s + r.length, 0);
 
-    db = await fresh(opts.openDriver);
-    let t = performance.now();
-    await rawInsert(db, snap);
-    const rawMs = performance.now() - t;
+    // Alternating rounds; the medians damp the noise of a shared machine.
+    const raws: number[] = [];
+    const syncs: number[] = [];
+    for (let round = 0; round < (opts.rounds ?? 3); round++) {
+      db = await fresh(opts.openDriver);
+      let t = performance.now();
+      await rawInsert(db, snap);
+      raws.push(performance.now() - t);
 
-    db = await fresh(opts.openDriver);
-    const parsed = answer();
-    t = performance.now();
-    await Logic.instance.processSyncData(parsed);
-    const syncMs = performance.now() - t;
-    if (fingerprint(await snapshot(db)) !== fingerprint(snap)) throw new Error('sync rows differ between runs');
+      db = await fresh(opts.openDriver);
+      const parsed = answer();
+      t = performance.now();
+      await Logic.instance.processSyncData(parsed);
+      syncs.push(performance.now() - t);
+      if (fingerprint(await snapshot(db)) !== fingerprint(snap)) throw new Error('sync rows differ between runs');
+    }
+    const rawMs = median(raws);
+    const syncMs = median(syncs);
     DBProvider.resetForTests();
     return { transactions: n, rows, rawMs, syncMs, ratio: syncMs / rawMs };
   } finally {

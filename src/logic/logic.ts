@@ -37,7 +37,6 @@ import { stringifyWire } from '../utils/wire_json';
 type Reply<F extends (...args: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>;
 type SyncAnswer = Reply<typeof Api.sync>;
 type WireUser = NonNullable<SyncAnswer['user']>;
-type WireChild = NonNullable<WireUser['child']>[number];
 type WireRole = NonNullable<WireUser['role']>[number];
 type WireAccount = NonNullable<WireUser['account']>[number];
 type WireCard = NonNullable<WireUser['rfid']>[number];
@@ -139,6 +138,9 @@ export class Logic {
 
   /** Set by a sign-in until the next sync has ended. */
   private signInPending: SignInSnapshot | undefined;
+
+  /** Session values of a sign-in that owes the identity form, stored by `setKYCSuccess`. */
+  private kycSession: { rememberMe: boolean; timeout: number; pwd: string } | undefined;
 
   private constructor() {}
 
@@ -288,15 +290,13 @@ export class Logic {
     const schools = (answer.school ?? []).map((s) => ({ s, row: s.toDBSchool() }));
     const merchants = (answer.merchant ?? []).map((m) => m.toDBMerchant());
     const children = (user.child ?? []).map((c) => ({ c, row: c.toDBUser() }));
-    const [schoolOk, , childOk] = await all([
+    const [schoolOk, merchantOk, childOk] = await Promise.all([
       all(schools.map(({ row }) => DBHelper.upsertSchool(row))),
-      all(
-        merchants.map(async (m) => {
-          if (!(await DBHelper.upsertMerchant(m))) log(`9. upsert merchant failed: merchant ID: ${m.merchant_id}`);
-        }),
-      ),
-      all(children.map(({ row }) => DBHelper.upsertUser(row))),
+      all(merchants.map((m) => DBHelper.upsertMerchant(m))),
+      // A child without a user id cannot be keyed: it counts as not written.
+      all(children.map(({ row }) => (row.uid ? DBHelper.upsertUser(row) : Promise.resolve(false)))),
     ]);
+    merchants.forEach((m, i) => merchantOk[i] || log(`9. upsert merchant failed: merchant ID: ${m.merchant_id}`));
 
     // Level 2: classes, accounts, cards, child links, merchant links.
     const level2: Promise<unknown>[] = [];
@@ -358,7 +358,7 @@ export class Logic {
       );
     }
     await all([...level2, ...childWork.map((w) => w.linkDone)]);
-    const [ownAcc, ownCard] = await all([ownAccounts, ownCards]);
+    const [ownAcc, ownCard] = await Promise.all([ownAccounts, ownCards]);
     const childDone = await all(childWork.map(async (w) => ({ w, acc: await w.accounts, cards: await w.cards })));
 
     // Level 3: roles with their class links, transactions, card links.
@@ -397,12 +397,11 @@ export class Logic {
   }
 
   private writeTransactions(accounts: readonly WireAccount[], failure: (trxNo: unknown) => string): Promise<unknown>[] {
-    return accounts.flatMap((a) =>
-      (a.transaction ?? []).map((t) => {
-        const row = t.toDBTransaction();
-        return DBHelper.upsertTrx(row).then((ok) => ok || log(failure(row.trx_no)));
-      }),
+    const rows = accounts.flatMap((a) => (a.transaction ?? []).map((t) => t.toDBTransaction()));
+    const done = Promise.all(rows.map((row) => DBHelper.upsertTrx(row))).then((ok) =>
+      ok.forEach((written, i) => written || log(failure(rows[i].trx_no))),
     );
+    return [done];
   }
 
   /** Writes the cards of one owner; gives the ones stored. */
@@ -504,6 +503,8 @@ export class Logic {
     await pref.setUID(uid.toUpperCase());
     if (r.stat === 11) {
       await pref.setLoginFlag(false);
+      // Held until the identity form is done, so that session ends like a full sign-in.
+      this.kycSession = { rememberMe, timeout: r.timeout ?? 0, pwd };
       this.signInPending = before;
       return { code: 1 };
     }
@@ -535,6 +536,7 @@ export class Logic {
     const bounds = Logic.logoutBounds;
     const start = Date.now();
     this.signInPending = undefined;
+    this.kycSession = undefined;
     try {
       const pref = this.pref;
       const uid = pref.getUID();
@@ -554,7 +556,7 @@ export class Logic {
       if (rmbUser === true && uid) {
         try {
           // The values are in memory at once; only their persisting may wait behind a hung clear.
-          const restore = pref.setUID(uid).then(() => pref.setRmbUserFlag(true));
+          const restore = Promise.all([pref.setUID(uid), pref.setRmbUserFlag(true)]);
           const left = bounds.totalMs - (Date.now() - start);
           if ((await within(restore, left)) === 'timeout') log('logout: remember me info not yet persisted');
         } catch (e) {
@@ -602,16 +604,28 @@ export class Logic {
     return sid ? Api.getKYC(sid) : undefined;
   }
 
-  async setKYC(name: string, race: string, dob: string, post: string, country: string, mobno: string, mktflag: number): Promise<boolean> {
+  /** `gender` ("M" or "F") is the one the identity form chose. */
+  async setKYC(name: string, race: string, dob: string, post: string, country: string, mobno: string, mktflag: number, gender = ''): Promise<boolean> {
     const sid = this._getSidOrLog('setKYC');
     if (!sid) return false;
-    const r = await Api.setKYC(name, sid, race, dob, post, country, mobno, mktflag);
+    const r = await Api.setKYC(name, sid, race, dob, post, country, mobno, mktflag, gender);
     return r?.stat === 0;
   }
 
-  async setKYCSuccess(): Promise<void> {
+  /**
+   * Completes a sign-in that owed the identity form: stores the session values a full sign-in
+   * stores (remember-me, timeout, password), "login" true, then syncs; the sync's result.
+   */
+  async setKYCSuccess(): Promise<boolean> {
+    const pending = this.kycSession;
+    this.kycSession = undefined;
+    if (pending) {
+      await this.pref.setRmbUserFlag(pending.rememberMe);
+      await this.pref.setTimeoutDuration(pending.timeout);
+      await this.pref.setPassword(pending.pwd);
+    }
     await this.pref.setLoginFlag(true);
-    await this.sync();
+    return this.sync();
   }
 
   async updateUserProfile(
@@ -764,12 +778,12 @@ export class Logic {
     const stored: DBAccount | undefined = await DBHelper.getAccountByUserID(uid, 2);
     if (stored) {
       log(`manageAccount: Account type 2 already exists for user ${uid} - accid: ${stored.account_id}`);
-      return ManageAccountResp.fromJson({
+      return new ManageAccountResp({
         stat: 0,
         uid,
         typ: present(stored.account_type) ? String(stored.account_type) : null,
         accid: stored.account_id ?? null,
-        accno: present(stored.account_no) ? String(stored.account_no) : null,
+        accno: stored.account_no ?? null,
       });
     }
     const r = await Api.manageAccount(sid, uid);

@@ -3,9 +3,9 @@ import { DBHelper } from '../db/db_helper';
 import { CLEAR_ORDER } from '../db/schema';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { Logic } from './logic';
-import { DEMO_USERS, useLogicEnv } from './logic_test_support';
+import { DEMO_USERS, setUpLogicEnv } from './logic_test_support';
 
-const env = useLogicEnv();
+const env = setUpLogicEnv();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,9 +4,9 @@ import type { SqlDriver } from '../db/driver';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { WireDecimal, stringifyWire } from '../utils/wire_json';
 import { LogicEvent } from './logic';
-import { settle, useLogicEnv } from './logic_test_support';
+import { settle, setUpLogicEnv } from './logic_test_support';
 
-const env = useLogicEnv();
+const env = setUpLogicEnv();
 
 const D = (cents: number) => new WireDecimal(cents);
 const cls = (id: string) => ({ clsid: id, name: `Class ${id}`, is_active: true, is_usable: true });
@@ -210,6 +210,7 @@ describe('full sync', () => {
     serveSync(a);
     expect(await env.logic().sync()).toBe(true);
     expect(await env.rows('SELECT uid FROM link_user_rfid')).toEqual([{ uid: 'K1' }]);
+    expect(await env.rows('SELECT uid FROM user ORDER BY uid')).toEqual([{ uid: 'K1' }, { uid: 'P1' }]);
     expect(await env.rows('SELECT account_id FROM account ORDER BY account_id')).toEqual([{ account_id: 'A-K' }, { account_id: 'A-P' }]);
   });
 

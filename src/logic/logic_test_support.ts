@@ -27,7 +27,7 @@ export interface Env {
 }
 
 /** Registers the hooks of one test file and gives access to what they build. */
-export function useLogicEnv(): Env {
+export function setUpLogicEnv(): Env {
   let server!: LocalServer;
   let seen: string[] = [];
   beforeAll(async () => {
