@@ -92,10 +92,21 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function fresh(open: () => Promise<SqlDriver>): Promise<SqlDriver> {
+let current: SqlDriver | undefined;
+
+async function closeCurrent(): Promise<void> {
+  const previous = current;
+  current = undefined;
   DBProvider.resetForTests();
+  await previous?.close().catch(() => undefined);
+}
+
+/** Closes the previous run's database and opens a fresh one. */
+async function fresh(open: () => Promise<SqlDriver>): Promise<SqlDriver> {
+  await closeCurrent();
   const driver = await open();
   await DBProvider.initDB(driver);
+  current = driver;
   return driver;
 }
 
@@ -160,7 +171,7 @@ export async function runSyncBench(opts: SyncBenchOptions): Promise<SyncBenchRes
     }
     const rawMs = median(raws);
     const syncMs = median(syncs);
-    DBProvider.resetForTests();
+    await closeCurrent();
     return { transactions: n, rows, rawMs, syncMs, ratio: syncMs / rawMs };
   } finally {
     console.debug = quiet;
