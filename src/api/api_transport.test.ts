@@ -125,9 +125,9 @@ describe('records without a message field', () => {
   });
 
   it.each([
-    ['en', 'Locked'],
-    ['ms', GLITCH_MS],
-  ] as const)('a failed sign-in in %s shows %s (its record has no msgbm)', async (lang, shown) => {
+    { lang: 'en', shown: 'Locked', what: 'its msg' },
+    { lang: 'ms', shown: GLITCH_MS, what: 'the glitch text' },
+  ] as const)('a failed sign-in in $lang shows $what (its record has no msgbm)', async ({ lang, shown }) => {
     await setStoredLocale(lang);
     setLocalizationsInForce(lang);
     server.override('PUT', '/oxu/api/user/login', json500({ stat: 4, msg: 'Locked', msgbm: 'Dikunci' }));
