@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringifyWire } from '../../utils/wire_json';
-import { WireFormatError, wireLog } from './wire_reader';
+import { WireFormatError, wireLog, type JsonObject } from './wire_reader';
 import { allRecords, sampleOf, wrongValue, type RecordClass } from './wire_test_kit';
 
 const envelopeKeys = new Set(['stat', 'msg', 'msgbm']);
 const fieldsOf = (c: RecordClass) => Object.entries(c.spec);
-const withStat = (c: RecordClass, stat: number) => ({ ...sampleOf(c), ...(c.answer ? { stat } : {}) });
+const withStat = (c: RecordClass, stat: number): JsonObject => ({ ...sampleOf(c), ...(c.answer ? { stat } : {}) });
 
 describe('every wire record', () => {
   beforeEach(() => {
