@@ -23,7 +23,7 @@ describe('user-id check', () => {
     ['a user without a password yet', DEMO_USERS.noPassword.uid, 1],
     ['an identity number on file', DEMO_USERS.nricOnly.uid, 2],
     ['an unknown id', DEMO_USERS.unknown.uid, 3],
-  ])('routes %s to %i without a toast', async (_name, uid, code) => {
+  ])('routes %s (%s) to %i without a toast', async (_name, uid, code) => {
     expect(await env.logic().checkID(uid)).toBe(code);
     expect(env.fake().toasts).toEqual([]);
   });
@@ -190,15 +190,11 @@ describe('password operations', () => {
 describe('profile and identity form', () => {
   it('a profile update without a photo sends no photo part and gives true only after the sync', async () => {
     await env.signIn('parent');
-    const order: string[] = [];
-    env.logic().eventController.listen((e) => order.push(e));
     const ok = await env.logic().updateUserProfile(DEMO_USERS.parent.uid, 'p@x.my', '0123', '900101', '1990-01-01', 'Mum', 'M');
-    order.push(`result ${ok}`);
-    await new Promise((r) => setTimeout(r, 0));
-    const req = env.requests('user/profile')[0];
-    expect(req.multipart.some((f) => f.name === 'photo')).toBe(false);
-    expect(env.requests('user/sync')).toHaveLength(1);
     expect(ok).toBe(true);
+    expect(env.requests('user/profile')[0].multipart.some((f) => f.name === 'photo')).toBe(false);
+    expect(env.requests('user/sync')).toHaveLength(1);
+    expect(await env.count('user')).toBeGreaterThan(0);
   });
 
   it('operations that need a session send nothing without one', async () => {
