@@ -3,14 +3,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { queryAppDb, readPrefs, useApp, type AppUnderTest } from './harness';
-
-const t = useApp();
+import { queryAppDb, readPrefs, useApp, type AppFixture, type AppUnderTest } from './harness';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const tabLabels = (page: Page) => page.locator('[data-screen="BaseView"] .base-nav-item span').allTextContents();
 
-async function open(extra: Parameters<typeof t.start>[0] = {}): Promise<AppUnderTest> {
+async function open(t: AppFixture, extra: Parameters<AppFixture['start']>[0] = {}): Promise<AppUnderTest> {
   const app = await t.start(extra);
   await app.page.goto(app.url);
   return app;
@@ -38,128 +36,133 @@ async function count(page: Page, table: string): Promise<number> {
   return row.n;
 }
 
-describe('starting the app', () => {
-  it('shows the start-up animation, then the sign-in screen', async () => {
-    const { page } = await open();
-    await waitFor(page, 'StartupAnimationView', 10_000);
-    await waitFor(page, 'LoginUsernameView');
-    await expect(page.getByText('Remember me').first().isVisible()).resolves.toBe(true);
-    expect(await screen(page, 'BaseView').count()).toBe(0);
-  });
+describe('the main road', () => {
+  // Each test starts its own app: fresh storage and a fresh stand-in server.
+  const t = useApp();
 
-  it('is in Malay from the first screen with text when "ms" is stored', async () => {
-    const { page } = await open({ prefs: { locale: 'ms' } });
-    await waitFor(page, 'LoginUsernameView');
-    const first = screen(page, 'LoginUsernameView');
-    await expect(first.getByText('Ingat saya').isVisible()).resolves.toBe(true);
-    await expect(first.getByText('Seterusnya').isVisible()).resolves.toBe(true);
-  });
-});
-
-describe('signing in', () => {
-  it("lands a parent on the parent's five tabs in Malay with the database synced", async () => {
-    const { page } = await open({ prefs: { locale: 'ms' } });
-    await signIn(page, DEMO_USERS.parent);
-    await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
-    expect(await tabLabels(page)).toEqual(['Laman Utama', 'Mesej', 'Pelajar', 'Akaun', 'Tetapan']);
-    expect(await count(page, 'user')).toBeGreaterThan(0);
-    expect(await count(page, 'account')).toBeGreaterThan(0);
-    const prefs = await readPrefs(page);
-    expect(prefs.sid).toBeTruthy();
-    expect(prefs.role).toBe(1);
-    // The frame is the only screen, and the chat tab carries the English app-bar title.
-    expect(await screen(page, 'LoginUsernameView').count()).toBe(0);
-    await page.locator('.base-nav-item').nth(1).click();
-    await expect(page.locator('[data-screen="BaseView"] ion-title').textContent()).resolves.toBe('Chat');
-  });
-
-  it('offers the role choice to a user with two roles and opens the chosen role', async () => {
-    const { page } = await open();
-    await signIn(page, DEMO_USERS.teacherParent);
-    await waitFor(page, 'SelectRoleView');
-    const cards = screen(page, 'SelectRoleView').locator('.oxu-avatar-item-card');
-    expect(await cards.allTextContents()).toEqual(['Parent', 'Teacher']);
-    await cards.nth(1).click();
-    await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
-    expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Class', 'Account', 'Settings']);
-    expect((await readPrefs(page)).role).toBe(2);
-  });
-
-  it('gives a merchant the merchant tabs', async () => {
-    const { page } = await open();
-    await signIn(page, DEMO_USERS.merchant);
-    await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
-    expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Transactions', 'Club', 'Settings']);
-  });
-
-  it('shows the refusal of a wrong password, stays on the password screen and stores no session', async () => {
-    const { page } = await open();
-    await signIn(page, { uid: DEMO_USERS.parent.uid, password: 'not-the-password' });
-    await page.getByText('The password entered is incorrect. Please try again.').waitFor({ timeout: 10_000 });
-    await waitFor(page, 'LoginView');
-    expect(await screen(page, 'LoginView').locator('ion-input input').inputValue()).toBe('not-the-password');
-    expect((await readPrefs(page)).sid).toBeUndefined();
-    expect(await screen(page, 'BaseView').count()).toBe(0);
-  });
-});
-
-describe('the session', () => {
-  it('ends after a minute without activity: sign-in screen, database cleared, remember-me restored; a tap restarts the timer', async () => {
-    const app = await t.start({ clock: true });
-    app.server.world.settings.timeoutMin = 1;
-    const { page } = app;
-    await page.goto(app.url);
-    await signIn(page, DEMO_USERS.parent, { rememberMe: true });
-    await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
-    expect(await count(page, 'user')).toBeGreaterThan(0);
-
-    await page.clock.runFor(50_000);
-    await page.locator('[data-screen="BaseView"] .placeholder-tab').first().click();
-    await page.clock.runFor(50_000);
-    // 100 s since the sign-in, 50 s since the tap: still signed in.
-    expect(await screen(page, 'LoginUsernameView').count()).toBe(0);
-    expect((await readPrefs(page)).sid).toBeTruthy();
-
-    await page.clock.runFor(11_000);
-    await waitFor(page, 'LoginUsernameView');
-    await expect.poll(() => count(page, 'user'), { timeout: 10_000 }).toBe(0);
-    expect(await count(page, 'account')).toBe(0);
-    await expect.poll(() => readPrefs(page), { timeout: 10_000 }).toEqual({ uid: DEMO_USERS.parent.uid, rmbUser: true });
-    // Nothing of the previous user stays below the sign-in screen.
-    expect(await screen(page, 'BaseView').count()).toBe(0);
-    expect(await screen(page, 'LoginUsernameView').locator('ion-input input').inputValue()).toBe(
-      DEMO_USERS.parent.uid.toLowerCase(),
-    );
-  });
-
-  it('goes straight to the tab frame on a reload with a stored session', async () => {
-    const { page } = await open();
-    await signIn(page, DEMO_USERS.parent);
-    await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
-    await page.evaluate(() => {
-      sessionStorage.setItem('__seen_sign_in', '0');
+  describe('starting the app', () => {
+    it('shows the start-up animation, then the sign-in screen', async () => {
+      const { page } = await open(t, );
+      await waitFor(page, 'StartupAnimationView', 10_000);
+      await waitFor(page, 'LoginUsernameView');
+      await expect(page.getByText('Remember me').first().isVisible()).resolves.toBe(true);
+      await expect.poll(() => screen(page, 'BaseView').count()).toBe(0);
     });
-    await page.reload();
-    await page.evaluate(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('[data-screen="LoginUsernameView"]')) sessionStorage.setItem('__seen_sign_in', '1');
-      }).observe(document.body, { childList: true, subtree: true });
+
+    it('is in Malay from the first screen with text when "ms" is stored', async () => {
+      const { page } = await open(t, { prefs: { locale: 'ms' } });
+      await waitFor(page, 'LoginUsernameView');
+      const first = screen(page, 'LoginUsernameView');
+      await expect(first.getByText('Ingat saya').isVisible()).resolves.toBe(true);
+      await expect(first.getByText('Seterusnya').isVisible()).resolves.toBe(true);
     });
-    await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
-    expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Students', 'Account', 'Settings']);
-    expect(await page.evaluate(() => sessionStorage.getItem('__seen_sign_in'))).toBe('0');
   });
 
-  it('signs out from the settings tab to the sign-in screen as the only screen', async () => {
-    const { page } = await open();
-    await signIn(page, DEMO_USERS.parent);
-    await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
-    await page.locator('.base-nav-item').nth(4).click();
-    await page.getByText('Log out').first().click();
-    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
-    await waitFor(page, 'LoginUsernameView');
-    expect(await screen(page, 'BaseView').count()).toBe(0);
-    expect((await readPrefs(page)).sid).toBeUndefined();
-    await expect.poll(() => count(page, 'user'), { timeout: 10_000 }).toBe(0);
+  describe('signing in', () => {
+    it("lands a parent on the parent's five tabs in Malay with the database synced", async () => {
+      const { page } = await open(t, { prefs: { locale: 'ms' } });
+      await signIn(page, DEMO_USERS.parent);
+      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      expect(await tabLabels(page)).toEqual(['Laman Utama', 'Mesej', 'Pelajar', 'Akaun', 'Tetapan']);
+      expect(await count(page, 'user')).toBeGreaterThan(0);
+      expect(await count(page, 'account')).toBeGreaterThan(0);
+      const prefs = await readPrefs(page);
+      expect(prefs.sid).toBeTruthy();
+      expect(prefs.role).toBe(1);
+      // The frame is the only screen, and the chat tab carries the English app-bar title.
+      await expect.poll(() => screen(page, 'LoginUsernameView').count()).toBe(0);
+      await page.locator('.base-nav-item').nth(1).click();
+      await expect(page.locator('[data-screen="BaseView"] ion-title').textContent()).resolves.toBe('Chat');
+    });
+
+    it('offers the role choice to a user with two roles and opens the chosen role', async () => {
+      const { page } = await open(t, );
+      await signIn(page, DEMO_USERS.teacherParent);
+      await waitFor(page, 'SelectRoleView');
+      const cards = screen(page, 'SelectRoleView').locator('.oxu-avatar-item-card');
+      expect(await cards.allTextContents()).toEqual(['Parent', 'Teacher']);
+      await cards.nth(1).click();
+      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Class', 'Account', 'Settings']);
+      expect((await readPrefs(page)).role).toBe(2);
+    });
+
+    it('gives a merchant the merchant tabs', async () => {
+      const { page } = await open(t, );
+      await signIn(page, DEMO_USERS.merchant);
+      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Transactions', 'Club', 'Settings']);
+    });
+
+    it('shows the refusal of a wrong password, stays on the password screen and stores no session', async () => {
+      const { page } = await open(t, );
+      await signIn(page, { uid: DEMO_USERS.parent.uid, password: 'not-the-password' });
+      await page.getByText('The password entered is incorrect. Please try again.').waitFor({ timeout: 10_000 });
+      await waitFor(page, 'LoginView');
+      expect(await screen(page, 'LoginView').locator('ion-input input').inputValue()).toBe('not-the-password');
+      expect((await readPrefs(page)).sid).toBeUndefined();
+      expect(await screen(page, 'BaseView').count()).toBe(0);
+    });
+  });
+
+  describe('the session', () => {
+    it('ends after a minute without activity: sign-in screen, database cleared, remember-me restored; a tap restarts the timer', async () => {
+      const app = await t.start({ clock: true });
+      app.server.world.settings.timeoutMin = 1;
+      const { page } = app;
+      await page.goto(app.url);
+      await signIn(page, DEMO_USERS.parent, { rememberMe: true });
+      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      expect(await count(page, 'user')).toBeGreaterThan(0);
+
+      await page.clock.runFor(50_000);
+      await page.locator('[data-screen="BaseView"] .placeholder-tab').first().click();
+      await page.clock.runFor(50_000);
+      // 100 s since the sign-in, 50 s since the tap: still signed in.
+      expect(await screen(page, 'LoginUsernameView').count()).toBe(0);
+      expect((await readPrefs(page)).sid).toBeTruthy();
+
+      await page.clock.runFor(11_000);
+      await waitFor(page, 'LoginUsernameView');
+      await expect.poll(() => count(page, 'user'), { timeout: 10_000 }).toBe(0);
+      expect(await count(page, 'account')).toBe(0);
+      await expect.poll(() => readPrefs(page), { timeout: 10_000 }).toEqual({ uid: DEMO_USERS.parent.uid, rmbUser: true });
+      // Nothing of the previous user stays below the sign-in screen.
+      await expect.poll(() => screen(page, 'BaseView').count()).toBe(0);
+      expect(await screen(page, 'LoginUsernameView').locator('ion-input input').inputValue()).toBe(
+        DEMO_USERS.parent.uid.toLowerCase(),
+      );
+    });
+
+    it('goes straight to the tab frame on a reload with a stored session', async () => {
+      const { page } = await open(t, );
+      await signIn(page, DEMO_USERS.parent);
+      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      await page.evaluate(() => {
+        sessionStorage.setItem('__seen_sign_in', '0');
+      });
+      await page.reload();
+      await page.evaluate(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('[data-screen="LoginUsernameView"]')) sessionStorage.setItem('__seen_sign_in', '1');
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Students', 'Account', 'Settings']);
+      expect(await page.evaluate(() => sessionStorage.getItem('__seen_sign_in'))).toBe('0');
+    });
+
+    it('signs out from the settings tab to the sign-in screen as the only screen', async () => {
+      const { page } = await open(t, );
+      await signIn(page, DEMO_USERS.parent);
+      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      await page.locator('.base-nav-item').nth(4).click();
+      await page.getByText('Log out').first().click();
+      await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+      await waitFor(page, 'LoginUsernameView');
+      await expect.poll(() => screen(page, 'BaseView').count()).toBe(0);
+      expect((await readPrefs(page)).sid).toBeUndefined();
+      await expect.poll(() => count(page, 'user'), { timeout: 10_000 }).toBe(0);
+    });
   });
 });

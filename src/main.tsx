@@ -5,6 +5,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
 import './main.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -13,7 +15,7 @@ import { AppSettings } from './consts/settings';
 import { DBProvider } from './db/db';
 import { installDebugHooks } from './debug_hooks';
 import { ActivityListener } from './lifecycle/activity_listener';
-import { AppLifecycleManager } from './lifecycle/app_lifecycle_manager';
+import { AppLifecycleManager, applyLifecycleState } from './lifecycle/app_lifecycle_manager';
 import { TimeoutRouteObserver } from './lifecycle/timeout_route_observer';
 import { firebaseMessagingBackgroundHandler, initLocalNotifications } from './notifications/notifications';
 import { platform, setPlatform, type PushProjectSettings } from './platform';
@@ -23,24 +25,10 @@ import { SharedPref } from './shared_pref/shared_pref';
 import { BaseViewModelContext, LocaleProviderContext, useLocaleProvider } from './view_viewmodel/base/app_scope';
 import { BaseViewModel } from './view_viewmodel/base/base_viewmodel';
 import { LocaleProvider } from './view_viewmodel/locale/locale_viewmodel';
+import { resolveLocale } from './view_viewmodel/base/locale_resolution';
 import { StartupAnimationView } from './view_viewmodel/startup_animation/startup_animation';
 
 export { navKey } from './platform/navigator';
-
-/** Supported languages in resolution order; the first is the fallback. */
-export const SUPPORTED_LOCALES = ['en', 'ms', 'zh'] as const;
-
-function canonicalLanguage(locale: string): string {
-  const code = locale.split(/[-_]/)[0].toLowerCase();
-  return ({ in: 'id', iw: 'he', ji: 'yi' } as Record<string, string>)[code] ?? code;
-}
-
-/** The supported language matching the requested one (country and script ignored), else English. */
-export function resolveLocale(requested: string | undefined): (typeof SUPPORTED_LOCALES)[number] {
-  if (!requested) return SUPPORTED_LOCALES[0];
-  const lang = canonicalLanguage(requested);
-  return SUPPORTED_LOCALES.find((l) => l === lang) ?? SUPPORTED_LOCALES[0];
-}
 
 function pushProject(): PushProjectSettings | undefined {
   if (!AppSettings.pushProject) return undefined;
@@ -155,10 +143,7 @@ export function MyApp() {
 
   useEffect(() => {
     AppLifecycleManager.instance.setForeground();
-    return platform().lifecycle.onStateChange((state) => {
-      if (state === 'resumed' || state === 'active') AppLifecycleManager.instance.setForeground();
-      else if (state === 'paused') AppLifecycleManager.instance.setBackground();
-    });
+    return platform().lifecycle.onStateChange((state) => applyLifecycleState(state));
   }, []);
 
   useEffect(() => new TimeoutRouteObserver(base).attach(document), [base]);

@@ -1,3 +1,5 @@
+import type { AppState } from '../platform';
+
 /** The application-wide foreground flag the chat client reads. */
 export class AppLifecycleManager {
   private static _instance: AppLifecycleManager | undefined;
@@ -22,4 +24,10 @@ export class AppLifecycleManager {
     console.debug('[AppLifecycle] App entered background');
     this.isForeground = false;
   }
+}
+
+/** Resumed (or active) means foreground, paused background; inactive changes nothing. */
+export function applyLifecycleState(state: AppState, manager = AppLifecycleManager.instance): void {
+  if (state === 'resumed' || state === 'active') manager.setForeground();
+  else if (state === 'paused') manager.setBackground();
 }

@@ -131,7 +131,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
       {showAppBar && (
         <IonHeader className="ion-no-border">
           <IonToolbar style={cssVars({ '--background': FRAME_BG })}>
-            <IonTitle className="ion-text-center">{vm.currentTitles[i]}</IonTitle>
+            <IonTitle className="ion-text-center" style={{ textAlign: 'center' }}>{vm.currentTitles[i]}</IonTitle>
           </IonToolbar>
         </IonHeader>
       )}

@@ -96,7 +96,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
               />
             </div>
             <ActionButton text={LOGIN_BUTTON} onPressed={() => void onLogin()} />
-            <IonButton fill="clear" style={cssVars({ '--color': primary })} onClick={() => void onForgot()}>
+            <IonButton fill="clear" style={cssVars({ '--color': primary }, { textTransform: 'none' })} onClick={() => void onForgot()}>
               {t.forgotPassword}
             </IonButton>
           </div>

@@ -75,7 +75,7 @@ export function SelectRoleView() {
     <IonPage data-screen="SelectRoleView">
       <IonHeader className="ion-no-border">
         <IonToolbar style={cssVars({ '--background': '#FAFAFA' })}>
-          <IonTitle className="ion-text-center">{t.appBar}</IonTitle>
+          <IonTitle className="ion-text-center" style={{ textAlign: 'center' }}>{t.appBar}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" style={cssVars({ '--background': '#FAFAFA' })}>
