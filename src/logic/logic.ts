@@ -291,9 +291,9 @@ export class Logic {
     const merchants = (answer.merchant ?? []).map((m) => m.toDBMerchant());
     const children = (user.child ?? []).map((c) => ({ c, row: c.toDBUser() }));
     const [schoolOk, merchantOk, childOk] = await Promise.all([
-      all(schools.map(({ row }) => DBHelper.upsertSchool(row))),
+      // Rows without their key cannot be matched again later: they count as not written.
+      all(schools.map(({ row }) => (row.school_id ? DBHelper.upsertSchool(row) : Promise.resolve(false)))),
       all(merchants.map((m) => DBHelper.upsertMerchant(m))),
-      // A child without a user id cannot be keyed: it counts as not written.
       all(children.map(({ row }) => (row.uid ? DBHelper.upsertUser(row) : Promise.resolve(false)))),
     ]);
     merchants.forEach((m, i) => merchantOk[i] || log(`9. upsert merchant failed: merchant ID: ${m.merchant_id}`));
@@ -343,7 +343,12 @@ export class Logic {
     });
     for (const um of user.merchant ?? []) {
       const mid = um.merch_id;
+      if (!mid) {
+        log('10. merchant link without merchant ID skipped');
+        continue;
+      }
       for (const ms of um.school ?? []) {
+        if (!ms.schid) continue;
         const link = new DBLinkMerchantSchool({ merchant_id: mid, school_id: ms.schid });
         level2.push(
           DBHelper.upsertMerchantSchoolLink(link).then((ok) => {

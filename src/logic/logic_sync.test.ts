@@ -189,6 +189,8 @@ describe('full sync', () => {
       3,
     ],
     ['a school without a class list is still stored', (a) => delete (a.school[0] as Record<string, unknown>).class, 'school', 1],
+    ['a school without an id is not stored', (a) => a.school.push({ school_name: 'No id' } as never), 'school', 1],
+    ['a merchant link without a merchant id is skipped', (a) => a.user.merchant.push({ school: [{ schid: 'S1' }] } as never), 'link_user_merchant', 1],
   ])('%s', async (_name, change, table, expected) => {
     await signedIn();
     serveSync(richAnswer(), 1);
