@@ -11,7 +11,7 @@ import { WireDecimal, stringifyWire } from '../src/utils/wire_json';
 export interface SyncBenchOptions {
   children?: number;
   transactions?: number;
-  /** Timed rounds (median taken), 3 when not given. */
+  /** Timed rounds (median taken), 5 when not given. */
   rounds?: number;
   /** Opens a fresh, empty database for each run. */
   openDriver: () => Promise<SqlDriver>;
@@ -156,7 +156,7 @@ export async function runSyncBench(opts: SyncBenchOptions): Promise<SyncBenchRes
     // Alternating rounds; the medians damp the noise of a shared machine.
     const raws: number[] = [];
     const syncs: number[] = [];
-    for (let round = 0; round < (opts.rounds ?? 3); round++) {
+    for (let round = 0; round < (opts.rounds ?? 5); round++) {
       db = await fresh(opts.openDriver);
       let t = performance.now();
       await rawInsert(db, snap);
