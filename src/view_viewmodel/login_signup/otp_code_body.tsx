@@ -22,9 +22,12 @@ export function OtpCodeBody(props: OtpCodeBodyProps) {
   const primary = AppConfig.primaryColor;
   const otpRef = useRef<HTMLIonInputOtpElement>(null);
 
-  // The boxes take the focus once the page is shown.
+  // The boxes take the focus once the page has come in, unless the user got there first.
   useEffect(() => {
-    const timer = setTimeout(() => void otpRef.current?.setFocus?.(0), 350);
+    const timer = setTimeout(() => {
+      const el = otpRef.current;
+      if (el && !el.contains(document.activeElement) && !el.value) void el.setFocus?.(0);
+    }, 350);
     return () => clearTimeout(timer);
   }, []);
 
