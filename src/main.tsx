@@ -103,6 +103,8 @@ export async function main(): Promise<void> {
   console.debug('APNS token not available');
   // 6. Keep the native splash until the root's first build.
   await optional('splash', () => platform().splash.keep());
+  // The navigator's chunk loads while the database opens.
+  void import('./platform/app_navigator').catch(() => undefined);
   // 7, 8. The database and the preference store: without them the app cannot run.
   try {
     await DBProvider.initDB();
