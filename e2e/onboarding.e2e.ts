@@ -3,9 +3,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { readPrefs, screenshot, useApp, type AppUnderTest } from './harness';
+import { readPrefs, screenshot as saveScreenshot, useApp, type AppUnderTest } from './harness';
 
 const t = useApp();
+
+/** A screenshot once the page transition has ended. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await saveScreenshot(page, name);
+}
 
 /** The screen of that name while it is the one shown. */
 function screen(page: Page, name: string): Locator {
