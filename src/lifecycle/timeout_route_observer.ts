@@ -1,7 +1,7 @@
 // Restarts the inactivity timer on every change of the root navigator's stack.
 import type { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
 
-/** Fired by ion-nav after every push, pop, removal or root change; bubbles to the document. */
+/** Fired by ion-nav after every push, pop, removal or root change (it does not bubble). */
 export const NAV_CHANGE_EVENT = 'ionNavDidChange';
 
 export class TimeoutRouteObserver {
@@ -27,7 +27,8 @@ export class TimeoutRouteObserver {
   /** Observes the navigator changes reaching `target`; returns the detach function. */
   attach(target: EventTarget): () => void {
     const onChange = () => this.didReplace();
-    target.addEventListener(NAV_CHANGE_EVENT, onChange);
-    return () => target.removeEventListener(NAV_CHANGE_EVENT, onChange);
+    // The capture phase reaches an ancestor even for an event that does not bubble.
+    target.addEventListener(NAV_CHANGE_EVENT, onChange, { capture: true });
+    return () => target.removeEventListener(NAV_CHANGE_EVENT, onChange, { capture: true });
   }
 }
