@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
 import { readPrefs, screenshot as saveScreenshot, useApp, type AppUnderTest } from './harness';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the harness fixture, not a React hook
 const t = useApp();
 
 /** A screenshot once the page transition has ended. */
