@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { queryAppDb, useApp } from './harness';
+import { queryAppDb, appFixture } from './harness';
 
 /** Waits until the app's database answers through the debug hook. */
 async function dbReady(page: Page): Promise<void> {
@@ -17,7 +17,7 @@ async function dbReady(page: Page): Promise<void> {
 }
 
 describe('the local database in the browser', () => {
-  const t = useApp();
+  const t = appFixture();
 
   it('keeps its rows, schema and foreign keys across a reload', async () => {
     const { page, url } = await t.start();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { appFixture } from './harness';
 
 // Both flavours build from one tree; only colours and logos differ.
 describe('flavours', () => {
-  const t = useApp();
+  const t = appFixture();
 
   it.each([
     ['velmora', 'velmora_login_logo-removebg.png', 'rgb(252, 191, 22)'],
@@ -31,7 +31,7 @@ function normalise(c: string): string {
 }
 
 describe('in-app web page', () => {
-  const t = useApp();
+  const t = appFixture();
 
   async function openPayPage(page: Page, serverUrl: string) {
     // The navigator exists once the first screen after the start-up animation is up.

@@ -73,7 +73,8 @@ async function newContext(b: Browser): Promise<BrowserContext> {
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppUnderTest> {
-  const dist = path.join(root, opts.flavor === 'lorviDrovan' ? 'dist-lorvidrovan' : 'dist');
+  // Test builds have folders of their own, so a release build meanwhile cannot disturb them.
+  const dist = path.join(root, opts.flavor === 'lorviDrovan' ? 'dist-e2e-lorvidrovan' : 'dist-e2e');
   const server = await startLocalServer({ appDir: dist, quiet: true });
   const context = await newContext(await browser());
   if (opts.prefs) {
@@ -119,10 +120,10 @@ export interface AppFixture {
 }
 
 /**
- * Per-file set-up: `const t = useApp()`, then `await t.start()` in each test for a fresh app
+ * Per-file set-up: `const t = appFixture()`, then `await t.start()` in each test for a fresh app
  * (fresh storage); a failing test leaves a screenshot.
  */
-export function useApp(opts: LaunchOptions = {}): AppFixture {
+export function appFixture(opts: LaunchOptions = {}): AppFixture {
   const fixture: AppFixture = {
     app: undefined as unknown as AppUnderTest,
     async start(extra = {}) {

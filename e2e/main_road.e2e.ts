@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { queryAppDb, readPrefs, useApp, type AppFixture, type AppUnderTest } from './harness';
+import { queryAppDb, readPrefs, appFixture, type AppFixture, type AppUnderTest } from './harness';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const tabLabels = (page: Page) => page.locator('[data-screen="BaseView"] .base-nav-item span').allTextContents();
@@ -38,7 +38,7 @@ async function count(page: Page, table: string): Promise<number> {
 
 describe('the main road', () => {
   // Each test starts its own app: fresh storage and a fresh stand-in server.
-  const t = useApp();
+  const t = appFixture();
 
   describe('starting the app', () => {
     it('shows the start-up animation, then the sign-in screen', async () => {

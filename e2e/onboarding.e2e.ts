@@ -3,10 +3,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { readPrefs, screenshot as saveScreenshot, useApp, type AppUnderTest } from './harness';
+import { readPrefs, screenshot as saveScreenshot, appFixture, type AppUnderTest } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the harness fixture, not a React hook
-const t = useApp();
+const t = appFixture();
 
 /** A screenshot once the page transition has ended. */
 async function screenshot(page: Page, name: string): Promise<void> {

@@ -201,8 +201,9 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   };
 
   const serveStatic = async (res: http.ServerResponse, dir: string, rel: string): Promise<boolean> => {
-    const file = path.join(dir, path.normalize(rel).replace(/^([/\\])+/, ''));
-    if (!file.startsWith(path.resolve(dir))) return false;
+    const base = path.resolve(dir);
+    const file = path.join(base, path.normalize(rel).replace(/^([/\\])+/, ''));
+    if (file !== base && !file.startsWith(base + path.sep)) return false;
     try {
       const s = await stat(file);
       if (!s.isFile()) return false;
