@@ -53,11 +53,43 @@ describe('opening', () => {
 
       const again = openNodeDriver(file);
       const exec = vi.spyOn(again, 'programs');
+      const tx = vi.spyOn(again, 'transaction');
       await DBProvider.initDB(again);
       // version 1 already: no creation step ran
       expect(exec.mock.calls.flatMap((c) => c[0]).some((p) => p.steps.some((s) => /CREATE/.test(s.sql)))).toBe(false);
+      expect(tx).not.toHaveBeenCalled();
       expect(await DBProvider.db.query('SELECT uid, full_name FROM user')).toEqual([{ uid: 'U1', full_name: 'Ann' }]);
       await expect(DBProvider.db.run("INSERT INTO account (account_id, uid) VALUES ('A', 'X')")).rejects.toThrow(/FOREIGN KEY/);
+      await DBProvider.db.close();
+    } finally {
+      DBProvider.resetForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves neither tables nor version behind when creation fails, and creates the schema on the next open', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'oxu-db-'));
+    const file = path.join(dir, 'oxu_app.db');
+    try {
+      // A stray table makes the fifth creation statement fail after four tables were made.
+      const stray = openNodeDriver(file);
+      await stray.exec('CREATE TABLE merchant (x)');
+      await stray.close();
+
+      const first = openNodeDriver(file);
+      await expect(DBProvider.initDB(first)).rejects.toThrow(/merchant/);
+      expect(DBProvider.isOpen).toBe(false);
+      await expect(first.query('SELECT 1')).rejects.toThrow(/closed/);
+
+      const look = openNodeDriver(file);
+      expect(await look.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'merchant' }]);
+      expect(await look.getUserVersion()).toBe(0);
+      await look.exec('DROP TABLE merchant');
+      await look.close();
+
+      await DBProvider.initDB(openNodeDriver(file));
+      expect(await DBProvider.db.query("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([{ n: 28 }]);
+      expect(await DBProvider.db.getUserVersion()).toBe(1);
       await DBProvider.db.close();
     } finally {
       DBProvider.resetForTests();

@@ -1,6 +1,6 @@
 // Owner of the one open database connection.
 import { Capacitor } from '@capacitor/core';
-import { SqlError, type SqlDriver } from './driver';
+import { SqlError, type SqlDriver, type SqlExecutor } from './driver';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 
 export const DB_FILE_NAME = 'oxu_app.db';
@@ -54,11 +54,10 @@ export class DBProvider {
       await DBProvider._onConfigure(db);
       const version = await db.getUserVersion();
       if (version !== SCHEMA_VERSION) {
+        // Creation and the version stand or fall together.
         await db.transaction(async (tx) => {
-          // One round trip: creation and the version stand or fall together.
-          const steps = version === 0 ? CREATE_STATEMENTS.map((sql) => ({ sql })) : [];
-          const [out] = await tx.programs([{ steps: [...steps, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }] }]);
-          if (out.error) throw new SqlError(out.error.message, out.error.code);
+          if (version === 0) await DBProvider._onCreate(tx, SCHEMA_VERSION);
+          await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         }, 'exclusive');
       }
     } catch (e) {
@@ -70,6 +69,12 @@ export class DBProvider {
 
   private static async _onConfigure(db: SqlDriver): Promise<void> {
     await db.exec('PRAGMA foreign_keys = ON');
+  }
+
+  /** Creates the schema of a new file, statement after statement, in one round trip. */
+  private static async _onCreate(tx: SqlExecutor, _version: number): Promise<void> {
+    const [out] = await tx.programs([{ steps: CREATE_STATEMENTS.map((sql) => ({ sql })) }]);
+    if (out.error) throw new SqlError(out.error.message, out.error.code);
   }
 
   /** Forgets (and closes) the open connection so a test can open a fresh one. */

@@ -299,7 +299,7 @@ export class DBHelper extends DBHelperChat {
     return many('SELECT * FROM link_school_class_student WHERE uid = ?', [uid], (r) => DBLinkSchoolClassStudent.fromMap(r));
   }
 
-  /** Active classes of the teacher at the school of the first active link. */
+  /** Classes of the teacher's active links, at the school of the first of those links. */
   static async getTeacherClassList(uid: string): Promise<DBClass[]> {
     const links = await many(
       'SELECT * FROM link_school_teacher_class WHERE uid = ? AND is_active = 1',
@@ -435,13 +435,15 @@ export class DBHelper extends DBHelperChat {
     if (items.length && stored) {
       let added = 0;
       items.forEach((it, i) => {
-        const del = o.steps[2 + 2 * i];
-        const ins = o.steps[3 + 2 * i];
-        if (!del) return;
+        // A step past the recorded ones never ran; the one right after them is the step that failed.
+        if (2 + 2 * i > o.steps.length) return;
         log(String(trx.trx_no ?? null));
         log(String(it.deliver_acc_id ?? null));
         log(String(it.product_id ?? null));
         log(String(it.deliver_date ?? null));
+        const del = o.steps[2 + 2 * i];
+        const ins = o.steps[3 + 2 * i];
+        if (!del) return;
         log(`trx ${String(trx.trx_no ?? null)}, ${del.changes} of items deleted`);
         if (ins && ins.lastInsertRowid > 0) added++;
       });
@@ -556,9 +558,12 @@ export class DBHelper extends DBHelperChat {
 
   static async upsertPendingTransactionItem(item: DBTransactionItem): Promise<boolean> {
     const name = 'upsertPendingTransactionItem';
-    const o = await runLogged(name, { steps: upsertSteps('trx_item', item.toMap(), `trx_no IS NULL AND ${CART_KEY}`, cartKey(item), 0) });
-    if (!o) return false;
-    log(`${name}: item updated: ${o.steps[0].changes}`);
+    const o = await dbExec({ steps: upsertSteps('trx_item', item.toMap(), `trx_no IS NULL AND ${CART_KEY}`, cartKey(item), 0) });
+    if (o.steps[0]) log(`${name}: item updated: ${o.steps[0].changes}`);
+    if (o.error) {
+      log(`${name}: ${errorOf(o)}`);
+      return false;
+    }
     if (o.steps[1].ran) log(`${name}: item created: ${o.steps[1].lastInsertRowid}`);
     return wrote(o, 0, 1);
   }

@@ -328,6 +328,20 @@ describe('receipts', () => {
     expect(logs.filter((l) => l === 'DB: Created placeholder user for receipt: STRANGER')).toHaveLength(1);
   });
 
+  it('a contact lookup the database refuses is logged for each receipt and stops nothing else', async () => {
+    await DBHelperChat.upsertMessageOnEvent(incoming(1), []);
+    await DBProvider.db.exec('DROP TABLE chat_user');
+    logs.length = 0;
+    await expect(DBHelperChat.upsertReceipts(1, [rc('A', 2, 5), rc('B', 1, 6)])).resolves.toBeUndefined();
+    expect(logs).toEqual([
+      'DB exception when upserting receipt for user A, smid 1: no such table: chat_user',
+      'Receipt details - uid: A, smid: 1, rcpt: 2, tm: 5',
+      'DB exception when upserting receipt for user B, smid 1: no such table: chat_user',
+      'Receipt details - uid: B, smid: 1, rcpt: 1, tm: 6',
+    ]);
+    expect(await rows('SELECT * FROM chat_msg_rcpt')).toEqual([]);
+  });
+
   it('receipts of a message that is not stored write nothing and log the missing message once', async () => {
     await DBHelperChat.countReceiptForSender(77, [rc(ME, 2)]);
     await DBHelperChat.processReceipts(77, ME, [rc(ME, 2)]);

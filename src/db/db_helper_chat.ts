@@ -493,10 +493,13 @@ export class DBHelperChat {
         return;
       }
       if (tag.kind === 'user') skipFor = tag.receipt;
-      const r = tag.receipt;
-      log(`DB exception when upserting receipt for user ${r.uid}, smid ${tag.smid}: ${o.error}`);
-      log(`Receipt details - uid: ${r.uid}, smid: ${tag.smid}, rcpt: ${r.rcpt}, tm: ${r.tm}`);
+      this.logReceiptFailure(tag.smid, tag.receipt, o.error);
     });
+  }
+
+  private static logReceiptFailure(smid: number, r: WSMessageReceiptFields, error: string): void {
+    log(`DB exception when upserting receipt for user ${r.uid}, smid ${smid}: ${error}`);
+    log(`Receipt details - uid: ${r.uid}, smid: ${smid}, rcpt: ${r.rcpt}, tm: ${r.tm}`);
   }
 
   /** Gives the server id to the own message with that request id and marks it acknowledged; its row id, 0 when none. */
@@ -664,9 +667,16 @@ export class DBHelperChat {
     if (receipts.length === 0) return;
     const uids = [...new Set(receipts.map((r) => r.uid))];
     const knownUsers = new Set<string>();
-    for (const part of chunks(uids)) {
-      const rows = await dbRows(`SELECT user_uid FROM chat_user WHERE user_uid IN (${marks(part.length)})`, part);
-      for (const r of rows) knownUsers.add(String(r.user_uid));
+    try {
+      for (const part of chunks(uids)) {
+        const rows = await dbRows(`SELECT user_uid FROM chat_user WHERE user_uid IN (${marks(part.length)})`, part);
+        for (const r of rows) knownUsers.add(String(r.user_uid));
+      }
+    } catch (e) {
+      if (!(e instanceof SqlError)) throw e;
+      // The contact lookup is a step of every receipt: each one is reported as failed.
+      for (const r of receipts) this.logReceiptFailure(smid, r, errText(e));
+      return;
     }
     const statements: BatchStatement[] = [];
     const tags: RcptTag[] = [];

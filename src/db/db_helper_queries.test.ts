@@ -132,8 +132,12 @@ describe('accounts and transactions', () => {
     await DBHelper.upsertTrx(mk.trx('A', 10, { dt_trx: 9 }));
     expect((await DBHelper.getTransactionsWithItemsByAccountID('A')).map((t) => t.trx_no)).toEqual([9]);
     // an item of an unknown merchant fails after the transaction row was written
+    logged.lines.length = 0;
     expect(await DBHelper.upsertTrx(mk.trx('A', 11, { item: [mk.item({ trx_no: 11, school_id: 'S1', merchant_id: 'X' })] }))).toBe(false);
     expect(await DBHelper.getTrxByTrxNo(11)).toBeDefined();
+    expect(logged.lines).toEqual([
+      '11', 'A', 'p', '2024-03-01', 'trx 11, 0 of items deleted', 'upsertTrx: SqlError: FOREIGN KEY constraint failed',
+    ]);
   });
 
   it('changes the status of the named transaction only', async () => {
@@ -177,6 +181,16 @@ describe('the cart', () => {
     expect(await DBHelper.getPendingTransactionItem()).toEqual([]);
     expect((await DBHelper.getTransactionItemByTrxID(1))[0]).toMatchObject({ is_expired: 0 });
     expect(await DBHelper.setExpireTransactionItem(cart())).toBe(false);
+  });
+
+  it('logs the update count and the error of a cart row the database refuses, and gives false', async () => {
+    logged.lines.length = 0;
+    expect(await DBHelper.upsertPendingTransactionItem(cart({ merchant_id: 'unknown' }))).toBe(false);
+    expect(logged.lines).toEqual([
+      'upsertPendingTransactionItem: item updated: 0',
+      'upsertPendingTransactionItem: SqlError: FOREIGN KEY constraint failed',
+    ]);
+    expect(await DBHelper.getPendingTransactionItem()).toEqual([]);
   });
 
   it('stamps the rows of a merchant and date and moves them onto the returned order items', async () => {
