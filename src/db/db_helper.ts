@@ -104,19 +104,30 @@ const UNIQUE_KEYS: Record<string, string> = {
   'bulletin|bulletin_id = ?': 'bulletin_id',
 };
 
-const conflictCache = new Map<string, string>();
+const conflictCache = new Map<string, { columns: readonly string[]; sql: string }[]>();
 
 /** The one-statement upsert of `map` on the unique key `target`; `keep` columns are not overwritten. */
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function conflictStep(table: string, map: SqlRow, target: string, keep: readonly string[] = []): ProgramStep {
   const all = Object.keys(map);
-  const key = `${table}\n${target}\n${all.join(',')}\n${keep.join(',')}`;
-  let sql = conflictCache.get(key);
+  // Cached per statement shape; comparing the column list is cheaper than keying by its text.
+  const shapeKey = keep.length ? `${table}\n${target}\n${keep.join(',')}` : `${table}\n${target}`;
+  let shapes = conflictCache.get(shapeKey);
+  if (!shapes) conflictCache.set(shapeKey, (shapes = []));
+  let sql = shapes.find((s) => sameColumns(s.columns, all))?.sql;
   if (!sql) {
     const set = all.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `${c} = excluded.${c}`);
     sql = `INSERT INTO ${table} (${all.join(', ')}) VALUES (${placeholders(all.length)}) ON CONFLICT (${target}) DO UPDATE SET ${set.join(', ')}`;
-    conflictCache.set(key, sql);
+    shapes.push({ columns: all, sql });
   }
-  return { sql, params: all.map((c) => map[c] ?? null) };
+  const params = new Array<SqlValue>(all.length);
+  for (let i = 0; i < all.length; i++) params[i] = map[all[i]] ?? null;
+  return { sql, params };
 }
 
 const wrote = (o: ProgramOutcome, update: number, insert: number) =>

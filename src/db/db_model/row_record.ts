@@ -74,7 +74,8 @@ export function rowRecord<C extends ColumnSpec, I extends RowFields<C> = RowFiel
     constructor(init?: I) {
       if (!init) return;
       const self = this as unknown as Record<string, unknown>;
-      for (const [k, v] of Object.entries(init)) if (v !== undefined) self[k] = v;
+      const src = init as unknown as Record<string, unknown>;
+      for (const k in src) if (src[k] !== undefined) self[k] = src[k];
     }
 
     static fromMap(this: new (init?: I) => unknown, row: SqlRow): unknown {
