@@ -45,6 +45,24 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   );
 }
 
+/** The one delegate through which the screen tree obtains its localisation. */
+export const appLocalizationsDelegate = {
+  isSupported(locale: string): boolean {
+    return isSupportedLocale(locale);
+  },
+  /** Already completed; throws (as the lookup does) for an unsupported locale. */
+  load(locale: string): Promise<AppLocalizations> {
+    try {
+      return Promise.resolve(lookupAppLocalizations(locale));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  },
+  shouldReload(_old?: unknown): boolean {
+    return false;
+  },
+} as const;
+
 let inForce: AppLocalizations = new AppLocalizationsEn();
 
 /** Called by the language setting; unsupported codes resolve to English. */

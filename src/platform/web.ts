@@ -147,6 +147,8 @@ export function createIonicToast(): ToastPort {
         position: options?.long ? 'middle' : 'bottom',
         cssClass: options?.long ? 'oxu-toast-long' : 'oxu-toast',
       });
+      // The long toast is the app's fixed style: font size 16 (inherited into the toast's shadow root).
+      if (options?.long) t.style.fontSize = '16px';
       await t.present();
     },
   };
