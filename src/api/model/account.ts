@@ -2,9 +2,8 @@ import { DBAccount } from '../../db/db_model/db_account';
 import { Transaction } from './transaction';
 import { W, flag, readWire, wireRecord } from './wire_record';
 
-/** A stored-value account with its transactions; amounts in cents. */
-export class Account extends wireRecord('Account', {
-  school_id: W.text,
+/** The account keys up to the balance. */
+export const accountHeadFields = {
   account_id: W.text,
   ver: W.int,
   is_active: W.bool,
@@ -14,6 +13,10 @@ export class Account extends wireRecord('Account', {
   account_type: W.int,
   uid: W.text,
   bal: W.cents,
+} as const;
+
+/** The account limit keys after the balance. */
+export const accountLimitFields = {
   min_bal: W.cents,
   max_bal: W.cents,
   day_limit: W.cents,
@@ -23,6 +26,13 @@ export class Account extends wireRecord('Account', {
   max_trx_lmt: W.cents,
   sspn_no: W.text,
   accum_amount: W.cents,
+} as const;
+
+/** A stored-value account with its transactions; amounts in cents. */
+export class Account extends wireRecord('Account', {
+  school_id: W.text,
+  ...accountHeadFields,
+  ...accountLimitFields,
   transaction: W.list(() => Transaction),
 }) {
   static fromJson(json: unknown): Account {

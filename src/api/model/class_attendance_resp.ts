@@ -1,3 +1,4 @@
+import { attendanceSessionFields } from './get_attendance_for_student_resp';
 import { W, envelope, readWire, wireRecord } from './wire_record';
 
 /** One student's attendance on one day of a class. */
@@ -10,14 +11,7 @@ export class ClsAttendance extends wireRecord('ClsAttendance', {
   is_late: W.bool,
   is_absent: W.bool,
   ver: W.int,
-  dow: W.int,
-  session_id: W.text,
-  date: W.text,
-  time: W.text,
-  start_time: W.text,
-  end_time: W.text,
-  late_in_time: W.text,
-  recess_end_time: W.text,
+  ...attendanceSessionFields,
   teacher_attend_is_present: W.bool,
   teacher_attend_time: W.text,
   attend_desc: W.text,

@@ -2,14 +2,19 @@ import { DBClass } from '../../db/db_model/db_class';
 import { Session } from './session';
 import { W, flag, readWire, wireRecord } from './wire_record';
 
-/** A class of a school. */
-export class Classroom extends wireRecord('Classroom', {
+/** The keys of a class before its sessions. */
+export const classFields = {
   clsid: W.text,
   name: W.text,
   is_active: W.bool,
   is_usable: W.bool,
   status_desc: W.text,
   status_desc_bm: W.text,
+} as const;
+
+/** A class of a school. */
+export class Classroom extends wireRecord('Classroom', {
+  ...classFields,
   session: W.list(() => Session),
 }) {
   static fromJson(json: unknown): Classroom {

@@ -1,10 +1,8 @@
 import { DBStudentAttendance } from '../../db/db_model/db_student_attendance';
 import { W, envelope, flag, readWire, wireRecord } from './wire_record';
 
-/** One day of one student (the student is the answer's `studentID`). */
-export class Attendance extends wireRecord('Attendance', {
-  ver: W.int,
-  clsnm: W.text,
+/** The session day and times of one attendance, shared with the class attendance. */
+export const attendanceSessionFields = {
   dow: W.int,
   session_id: W.text,
   date: W.text,
@@ -13,6 +11,13 @@ export class Attendance extends wireRecord('Attendance', {
   end_time: W.text,
   late_in_time: W.text,
   recess_end_time: W.text,
+} as const;
+
+/** One day of one student (the student is the answer's `studentID`). */
+export class Attendance extends wireRecord('Attendance', {
+  ver: W.int,
+  clsnm: W.text,
+  ...attendanceSessionFields,
   teacher_attend_time: W.text,
   rfid_attend_time: W.text,
   absence_reason: W.text,

@@ -9,12 +9,17 @@ export class Item extends wireRecord('ClaimedItem', soldItemFields) {
   }
 }
 
-export class Trx extends wireRecord('ClaimedTrx', {
+/** The keys of a sold transaction before its lines, shared with the unclaimed list. */
+export const soldTrxFields = {
   account_id: W.text,
   trx_no: W.int,
   merch_id: W.text,
   dt_trx: W.num,
   ver: W.int,
+} as const;
+
+export class Trx extends wireRecord('ClaimedTrx', {
+  ...soldTrxFields,
   item: W.list(() => Item),
 }) {
   static fromJson(json: unknown): Trx {

@@ -1,5 +1,5 @@
 import { W, envelope, readWire, wireRecord } from './wire_record';
-import type { Product } from './get_products_resp';
+import { weekdayFields, type Product } from './get_products_resp';
 
 /** One product on a menu; `prc` and `discprc` in cents. */
 export class Item extends wireRecord('MenuItem', {
@@ -16,13 +16,7 @@ export class Item extends wireRecord('MenuItem', {
   disp_cat_name: W.text,
   dist_cat_desc: W.text,
   is_active: W.bool,
-  on_mon: W.bool,
-  on_tue: W.bool,
-  on_wed: W.bool,
-  on_thu: W.bool,
-  on_fri: W.bool,
-  on_sat: W.bool,
-  on_sun: W.bool,
+  ...weekdayFields,
 }) {
   static fromJson(json: unknown): Item {
     return readWire(Item, json);

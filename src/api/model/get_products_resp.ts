@@ -7,6 +7,17 @@ export class Nutrition extends wireRecord('Nutrition', { name: W.text, per_gram:
   }
 }
 
+/** The days of the week an item is on sale, shared with the menu items. */
+export const weekdayFields = {
+  on_mon: W.bool,
+  on_tue: W.bool,
+  on_wed: W.bool,
+  on_thu: W.bool,
+  on_fri: W.bool,
+  on_sat: W.bool,
+  on_sun: W.bool,
+} as const;
+
 /** One product of a merchant; price in cents, colours as RRGGBB texts. */
 export class Product extends wireRecord('Product', {
   merch_id: W.text,
@@ -31,13 +42,7 @@ export class Product extends wireRecord('Product', {
   disp_cat_id: W.text,
   disp_cat_name: W.text,
   dist_cat_desc: W.text,
-  on_mon: W.bool,
-  on_tue: W.bool,
-  on_wed: W.bool,
-  on_thu: W.bool,
-  on_fri: W.bool,
-  on_sat: W.bool,
-  on_sun: W.bool,
+  ...weekdayFields,
   nutrition: W.list(() => Nutrition),
 }) {
   static fromJson(json: unknown): Product {

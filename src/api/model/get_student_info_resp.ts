@@ -1,4 +1,4 @@
-import { guardianFields } from './get_students_for_class_resp';
+import { guardianFields, studentProfileFields } from './get_students_for_class_resp';
 import { W, envelope, readWire, wireRecord } from './wire_record';
 
 export class GuardianInfo extends wireRecord('GuardianInfo', guardianFields) {
@@ -9,14 +9,7 @@ export class GuardianInfo extends wireRecord('GuardianInfo', guardianFields) {
 
 /** One student's profile. */
 export class StudentInfo extends wireRecord('StudentInfo', {
-  uid: W.text,
-  full_name: W.text,
-  dob: W.text,
-  nationality: W.text,
-  mobile_number: W.text,
-  mother_name: W.text,
-  race: W.text,
-  gender: W.text,
+  ...studentProfileFields,
   photo_url: W.text,
   ver: W.int,
   guardian: W.list(() => GuardianInfo),

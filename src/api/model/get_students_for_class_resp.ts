@@ -21,8 +21,8 @@ export class Guardian extends wireRecord('Guardian', guardianFields) {
   }
 }
 
-/** One student of a class roster. */
-export class StudentsForClass extends wireRecord('StudentsForClass', {
+/** The student profile keys shared with the student profile answer. */
+export const studentProfileFields = {
   uid: W.text,
   full_name: W.text,
   dob: W.text,
@@ -31,6 +31,11 @@ export class StudentsForClass extends wireRecord('StudentsForClass', {
   mother_name: W.text,
   race: W.text,
   gender: W.text,
+} as const;
+
+/** One student of a class roster. */
+export class StudentsForClass extends wireRecord('StudentsForClass', {
+  ...studentProfileFields,
   ver: W.int,
   photo_url: W.text,
   guardian: W.list(() => Guardian),

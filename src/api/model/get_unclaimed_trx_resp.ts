@@ -1,4 +1,4 @@
-import { soldItemFields } from './get_claimed_trx_resp';
+import { soldItemFields, soldTrxFields } from './get_claimed_trx_resp';
 import { W, envelope, readWire, wireRecord } from './wire_record';
 
 export class Item extends wireRecord('UnclaimedItem', soldItemFields) {
@@ -8,11 +8,7 @@ export class Item extends wireRecord('UnclaimedItem', soldItemFields) {
 }
 
 export class Trx extends wireRecord('UnclaimedTrx', {
-  account_id: W.text,
-  trx_no: W.int,
-  merch_id: W.text,
-  dt_trx: W.num,
-  ver: W.int,
+  ...soldTrxFields,
   item: W.list(() => Item),
 }) {
   static fromJson(json: unknown): Trx {

@@ -1,8 +1,8 @@
 import { DBMerchant } from '../../db/db_model/db_merchant';
 import { W, flag, readWire, wireRecord } from './wire_record';
 
-/** A canteen merchant of the sync answer. */
-export class Merchant extends wireRecord('Merchant', {
+/** The merchant profile keys up to the postcode; the back office puts `state_code` next. */
+export const merchantHeadFields = {
   merch_id: W.text,
   merch_type_code: W.int,
   merch_type: W.text,
@@ -33,10 +33,20 @@ export class Merchant extends wireRecord('Merchant', {
   addr_2: W.text,
   city: W.text,
   post: W.text,
+} as const;
+
+/** The merchant profile keys from the state on. */
+export const merchantTailFields = {
   state: W.text,
   weekend: W.text,
   country_code: W.text,
   country: W.text,
+} as const;
+
+/** A canteen merchant of the sync answer. */
+export class Merchant extends wireRecord('Merchant', {
+  ...merchantHeadFields,
+  ...merchantTailFields,
 }) {
   static fromJson(json: unknown): Merchant {
     return readWire(Merchant, json);

@@ -1,15 +1,18 @@
 import { DBUser } from '../../db/db_model/db_user';
 import { W } from './wire_record';
 
-/** The profile keys that the signed-in user and a child share, in their common order. */
-export const personFields = {
+/** The identity keys that open every person record. */
+export const personIdFields = {
   uid: W.text,
   ver: W.int,
   is_active: W.bool,
   id_typ: W.int,
   id_no: W.text,
   full_name: W.text,
-  email: W.text,
+} as const;
+
+/** The personal and address keys that follow them, up to the mobile phone. */
+export const personDetailFields = {
   dob: W.text,
   nationality: W.text,
   mother_name: W.text,
@@ -24,6 +27,13 @@ export const personFields = {
   country_cod: W.text,
   country: W.text,
   mobile_phone: W.text,
+} as const;
+
+/** The profile keys that the signed-in user and a child share, in their common order. */
+export const personFields = {
+  ...personIdFields,
+  email: W.text,
+  ...personDetailFields,
 } as const;
 
 interface Person {

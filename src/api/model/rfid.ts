@@ -1,7 +1,7 @@
 import { W, readWire, wireRecord } from './wire_record';
 
-/** An RFID card; `user_id` empty means the holder is the user whose list holds it. */
-export class Rfid extends wireRecord('Rfid', {
+/** The card keys up to its holder. */
+export const rfidHeadFields = {
   tag: W.text,
   ver: W.int,
   is_active: W.bool,
@@ -11,6 +11,11 @@ export class Rfid extends wireRecord('Rfid', {
   status_bm: W.text,
   card_no: W.text,
   user_id: W.text,
+} as const;
+
+/** An RFID card; `user_id` empty means the holder is the user whose list holds it. */
+export class Rfid extends wireRecord('Rfid', {
+  ...rfidHeadFields,
   card_standard: W.text,
   card_type: W.text,
   card_implement: W.text,

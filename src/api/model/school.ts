@@ -2,8 +2,8 @@ import { DBSchool } from '../../db/db_model/db_school';
 import { Classroom } from './classroom';
 import { W, flag, readWire, wireRecord } from './wire_record';
 
-/** A school of the signed-in user's world. */
-export class School extends wireRecord('School', {
+/** The school keys up to the first address line. */
+export const schoolHeadFields = {
   school_id: W.text,
   ver: W.int,
   school_name: W.text,
@@ -18,12 +18,22 @@ export class School extends wireRecord('School', {
   status_desc_bm: W.text,
   principal_name: W.text,
   addr_1: W.text,
-  addr_2: W.text,
+} as const;
+
+/** The school keys from the city to the results page. */
+export const schoolContactFields = {
   city: W.text,
   post: W.text,
   email: W.text,
   web_url: W.text,
   result_url: W.text,
+} as const;
+
+/** A school of the signed-in user's world. */
+export class School extends wireRecord('School', {
+  ...schoolHeadFields,
+  addr_2: W.text,
+  ...schoolContactFields,
   register_date: W.text,
   coordinates: W.text,
   pic_url_1: W.text,

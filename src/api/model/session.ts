@@ -1,7 +1,7 @@
 import { W, readWire, wireRecord } from './wire_record';
 
-/** One timetable session of a class. */
-export class Session extends wireRecord('Session', {
+/** The keys of one timetable session. */
+export const sessionFields = {
   school_session_id: W.text,
   dow: W.int,
   session_desc: W.text,
@@ -14,6 +14,11 @@ export class Session extends wireRecord('Session', {
   is_usable: W.bool,
   status_desc: W.text,
   status_desc_bm: W.text,
+} as const;
+
+/** One timetable session of a class. */
+export class Session extends wireRecord('Session', {
+  ...sessionFields,
 }) {
   static fromJson(json: unknown): Session {
     return readWire(Session, json);

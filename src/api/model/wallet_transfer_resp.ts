@@ -1,18 +1,11 @@
+import { sessionFields } from './session';
+import { classFields } from './classroom';
+import { rfidHeadFields } from './rfid';
+import { accountHeadFields, accountLimitFields } from './account';
 import { W, envelope, readWire, wireRecord } from './wire_record';
 
 export class UidtoinfoSession extends wireRecord('UidtoinfoSession', {
-  school_session_id: W.text,
-  dow: W.int,
-  session_desc: W.text,
-  session_desc_bm: W.text,
-  start_time: W.text,
-  end_time: W.text,
-  late_in_time: W.text,
-  recess_end_time: W.text,
-  is_active: W.bool,
-  is_usable: W.bool,
-  status_desc: W.text,
-  status_desc_bm: W.text,
+  ...sessionFields,
 }) {
   static fromJson(json: unknown): UidtoinfoSession {
     return readWire(UidtoinfoSession, json);
@@ -20,12 +13,7 @@ export class UidtoinfoSession extends wireRecord('UidtoinfoSession', {
 }
 
 export class UidtoinfoStudentClass extends wireRecord('UidtoinfoStudentClass', {
-  clsid: W.text,
-  name: W.text,
-  is_active: W.bool,
-  is_usable: W.bool,
-  status_desc: W.text,
-  status_desc_bm: W.text,
+  ...classFields,
   session: W.list(() => UidtoinfoSession),
 }) {
   static fromJson(json: unknown): UidtoinfoStudentClass {
@@ -55,25 +43,9 @@ export class UidtoinfoRole extends wireRecord('UidtoinfoRole', {
 
 /** An account of the receiver; amounts in cents. */
 export class UidtoinfoAccount extends wireRecord('UidtoinfoAccount', {
-  account_id: W.text,
-  ver: W.int,
-  is_active: W.bool,
-  desc: W.text,
-  merch_id: W.text,
-  account_no: W.int,
-  account_type: W.int,
-  uid: W.text,
-  bal: W.cents,
+  ...accountHeadFields,
   avail_bal: W.cents,
-  min_bal: W.cents,
-  max_bal: W.cents,
-  day_limit: W.cents,
-  day_limit_used: W.cents,
-  day_limit_dt: W.text,
-  min_trx_lmt: W.cents,
-  max_trx_lmt: W.cents,
-  sspn_no: W.text,
-  accum_amount: W.cents,
+  ...accountLimitFields,
 }) {
   static fromJson(json: unknown): UidtoinfoAccount {
     return readWire(UidtoinfoAccount, json);
@@ -81,15 +53,7 @@ export class UidtoinfoAccount extends wireRecord('UidtoinfoAccount', {
 }
 
 export class UidtoinfoRfid extends wireRecord('UidtoinfoRfid', {
-  tag: W.text,
-  ver: W.int,
-  is_active: W.bool,
-  is_usable: W.bool,
-  status_code: W.int,
-  status: W.text,
-  status_bm: W.text,
-  card_no: W.text,
-  user_id: W.text,
+  ...rfidHeadFields,
   account_id: W.text,
   card_standard: W.ignored,
   card_type: W.ignored,
