@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServer, type LocalServer, type RecordedRequest } from '../../local-server/server';
-import { AppSettings } from '../consts/settings';
-import { platform } from '../platform';
-import type { FakePlatform } from '../platform/fake';
-import { SharedPref } from '../shared_pref/shared_pref';
+import { describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../../local-server/server';
+import { fakePlatform, freshPrefs, silenceDebug, standInServerEnv } from '../utils/stand_in_test_support';
 import { WireDecimal } from '../utils/wire_json';
 import { Api } from './api';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  AppSettings.restOrigin = server.url;
-  (platform() as FakePlatform).clockNow = 1700000000000;
-  SharedPref.resetForTests();
-  await SharedPref.init();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+const standIn = standInServerEnv(async () => {
+  fakePlatform().clockNow = 1700000000000;
+  await freshPrefs();
+  silenceDebug();
 });
 
 const S = 'S1';
@@ -173,8 +159,8 @@ describe('every operation sends its method, path and fields', () => {
 
   it.each(rows)('%s', async (_name, call, method, path, fields) => {
     await call();
-    expect(server.requests).toHaveLength(1);
-    const [r] = server.requests;
+    expect(standIn.server.requests).toHaveLength(1);
+    const [r] = standIn.server.requests;
     expect([r.method, r.path]).toEqual([method, `/oxu/api/${path}`]);
     expect(received(r)).toEqual(fields);
     expect(r.headers.authorization).toBeUndefined();

@@ -1,10 +1,9 @@
 import net from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServer, type LocalServer, type Override } from '../../local-server/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Override } from '../../local-server/server';
 import { AppSettings } from '../consts/settings';
 import { setLocalizationsInForce } from '../l10n/app_localizations';
-import { platform } from '../platform';
-import type { FakePlatform } from '../platform/fake';
+import { fakePlatform, freshPrefs, silenceDebug, standInServerEnv } from '../utils/stand_in_test_support';
 import { WireDecimal } from '../utils/wire_json';
 import { Api } from './api';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -14,23 +13,14 @@ const GLITCH_MS =
   'Maaf! System sedang menghadapi ralat. Sila cuba sebentar lagi atau hubungi talian bantuan yang tertera di kad.';
 const WRONG_PWD = 'The password entered is incorrect. Please try again.';
 
-let server: LocalServer;
-const fake = () => platform() as FakePlatform;
+const fake = fakePlatform;
 const toasts = () => fake().toasts.map((t) => t.text);
 
-beforeAll(async () => {
-  server = await startLocalServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  AppSettings.restOrigin = server.url;
+const standIn = standInServerEnv(async () => {
   Api.timeoutMs = 30_000;
   setLocalizationsInForce('en');
   await setStoredLocale(null);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  silenceDebug();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -38,8 +28,7 @@ afterEach(() => {
 
 /** A freshly opened preference store holding the given language (or none). */
 async function setStoredLocale(lang: string | null): Promise<void> {
-  SharedPref.resetForTests();
-  await SharedPref.init();
+  await freshPrefs();
   if (lang) await SharedPref.instance.setLocale(lang);
 }
 
@@ -64,7 +53,7 @@ describe('answers and failures of a plain request', () => {
   ])('$title', async ({ lang, o, toast, record }) => {
     await setStoredLocale(lang);
     setLocalizationsInForce(lang);
-    server.override('GET', '/oxu/api/misc/bank', o);
+    standIn.server.override('GET', '/oxu/api/misc/bank', o);
     const r = await bank();
     expect(r === undefined).toBe(!record);
     expect(toasts()).toEqual(toast === null ? [] : [toast]);
@@ -72,14 +61,14 @@ describe('answers and failures of a plain request', () => {
   });
 
   it('writes one remote error line with the name and the body of a failed status', async () => {
-    server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 503, body: 'down for maintenance' });
+    standIn.server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 503, body: 'down for maintenance' });
     expect(await bank()).toBeUndefined();
     expect(fake().remoteLines).toEqual([{ level: 'error', line: 'getBank API: down for maintenance' }]);
   });
 
   it('logs the decoding failure of an unreadable error body', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 500, body: '<html></html>' });
+    standIn.server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 500, body: '<html></html>' });
     await bank();
     const lines = debug.mock.calls.map((c) => String(c[0]));
     expect(lines).toContain('getBank api failed: status code [500]');
@@ -101,7 +90,7 @@ describe('answers and failures of a plain request', () => {
   it('gives up on an answer that passes the time bound, as no answer', async () => {
     Api.timeoutMs = 150;
     setLocalizationsInForce('zh');
-    server.override('GET', '/oxu/api/misc/bank', { kind: 'slow', ms: 2000 });
+    standIn.server.override('GET', '/oxu/api/misc/bank', { kind: 'slow', ms: 2000 });
     const started = Date.now();
     expect(await bank()).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(1500);
@@ -111,7 +100,7 @@ describe('answers and failures of a plain request', () => {
   it('reads answers as UTF-8 whatever charset the header names', async () => {
     const msg = 'Ralat sistem – 系统 é';
     for (const contentType of ['application/json; charset=iso-8859-1', 'text/plain', 'application/json']) {
-      server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 200, body: JSON.stringify({ stat: 1, msg }), contentType });
+      standIn.server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 200, body: JSON.stringify({ stat: 1, msg }), contentType });
       expect((await bank())?.msg).toBe(msg);
     }
   });
@@ -119,7 +108,7 @@ describe('answers and failures of a plain request', () => {
 
 describe('records without a message field', () => {
   it('a failed sync always shows the glitch text, even with a message in the body', async () => {
-    server.override('GET', '/oxu/api/user/sync', json500({ stat: 3, msg: 'Session expired', msgbm: 'Sesi tamat' }));
+    standIn.server.override('GET', '/oxu/api/user/sync', json500({ stat: 3, msg: 'Session expired', msgbm: 'Sesi tamat' }));
     expect(await Api.sync('S1', 0)).toBeUndefined();
     expect(toasts()).toEqual([GLITCH_EN]);
   });
@@ -130,7 +119,7 @@ describe('records without a message field', () => {
   ] as const)('a failed sign-in in $lang shows $what (its record has no msgbm)', async ({ lang, shown }) => {
     await setStoredLocale(lang);
     setLocalizationsInForce(lang);
-    server.override('PUT', '/oxu/api/user/login', json500({ stat: 4, msg: 'Locked', msgbm: 'Dikunci' }));
+    standIn.server.override('PUT', '/oxu/api/user/login', json500({ stat: 4, msg: 'Locked', msgbm: 'Dikunci' }));
     expect(await Api.login('U1', 'pw')).toBeUndefined();
     expect(toasts()).toEqual([shown]);
   });
@@ -138,13 +127,13 @@ describe('records without a message field', () => {
   it('a sign-in answered 401 shows the wrong-password text in every language', async () => {
     await setStoredLocale('ms');
     setLocalizationsInForce('ms');
-    server.override('PUT', '/oxu/api/user/login', { kind: 'http', status: 401, body: '{"stat":1,"msg":"Unauthorised"}' });
+    standIn.server.override('PUT', '/oxu/api/user/login', { kind: 'http', status: 401, body: '{"stat":1,"msg":"Unauthorised"}' });
     expect(await Api.login('U1', 'pw')).toBeUndefined();
     expect(toasts()).toEqual([WRONG_PWD]);
   });
 
   it('a sign-in answered 200 gives its record whatever its stat', async () => {
-    server.override('PUT', '/oxu/api/user/login', { kind: 'json', body: { stat: 11, sid: 'NEW', msg: 'first' } });
+    standIn.server.override('PUT', '/oxu/api/user/login', { kind: 'json', body: { stat: 11, sid: 'NEW', msg: 'first' } });
     expect(await Api.login('U1', 'pw')).toMatchObject({ stat: 11, sid: 'NEW' });
     expect(toasts()).toEqual([]);
   });
@@ -152,11 +141,11 @@ describe('records without a message field', () => {
 
 describe('operations with their own failure rules', () => {
   it('a registration refused inside a 200 answer shows the message, returns nothing, sends no remote line', async () => {
-    server.override('POST', '/oxu/api/user/register', { kind: 'refuse', stat: 7, msg: 'Email taken' });
+    standIn.server.override('POST', '/oxu/api/user/register', { kind: 'refuse', stat: 7, msg: 'Email taken' });
     expect(await Api.registerUser('a@b.c')).toBeUndefined();
     expect(toasts()).toEqual(['Email taken']);
     expect(fake().remoteLines).toEqual([]);
-    server.override('POST', '/oxu/api/user/register', { kind: 'json', body: { stat: 0, uid: 'U9' } });
+    standIn.server.override('POST', '/oxu/api/user/register', { kind: 'json', body: { stat: 0, uid: 'U9' } });
     expect(await Api.registerUser('a@b.c')).toMatchObject({ stat: 0, uid: 'U9' });
   });
 
@@ -166,7 +155,7 @@ describe('operations with their own failure rules', () => {
     ['no answer gives nothing', 'refused', undefined],
   ])('linking a child never toasts: %s', async (_t, o, expected) => {
     if (o === 'refused') AppSettings.restOrigin = 'http://127.0.0.1:1';
-    else server.override('POST', '/oxu/api/parent/link', o);
+    else standIn.server.override('POST', '/oxu/api/parent/link', o);
     const r = await Api.linkChildToParent('S1', 'C1', '900101', '1');
     if (expected === undefined) expect(r).toBeUndefined();
     else expect(r).toMatchObject(expected as object);
@@ -174,10 +163,10 @@ describe('operations with their own failure rules', () => {
   });
 
   it('starting a payment hands over the record of any status without a toast', async () => {
-    server.override('POST', '/oxu/api/pay/initiate', json500({ stat: 2, msg: 'Limit', msgbm: 'Had', callback_url: null }));
+    standIn.server.override('POST', '/oxu/api/pay/initiate', json500({ stat: 2, msg: 'Limit', msgbm: 'Had', callback_url: null }));
     expect(await Api.initiatePayment('S1', 'A1', '10.00')).toMatchObject({ stat: 2, msg: 'Limit' });
     expect(fake().remoteLines.map((l) => l.line)).toEqual(['initiatePayment API: {"stat":2,"msg":"Limit","msgbm":"Had","callback_url":null}']);
-    server.override('POST', '/oxu/api/pay/initiate', { kind: 'html' });
+    standIn.server.override('POST', '/oxu/api/pay/initiate', { kind: 'html' });
     expect(await Api.initiatePayment('S1', 'A1', '10.00')).toBeUndefined();
     expect(toasts()).toEqual([]);
   });
@@ -187,7 +176,7 @@ describe('operations with their own failure rules', () => {
     ['setProductNutrition', 'PUT', '/oxu/api/merchant/nutrition', () => Api.setProductNutrition({ sid: 'S1', mchid: 'M', prodid: 'P' })],
     ['newOnlineOrderMulti', 'POST', '/oxu/api/merchant/multionline', () => Api.newOnlineOrderMulti({ sid: 'S1', usraccid: 'A', schid: 'SC', order: [] })],
   ] as const)('%s shows the glitch text, never the server message', async (name, method, path, send) => {
-    server.override(method, path, json500({ stat: 3, msg: 'Server says no' }));
+    standIn.server.override(method, path, json500({ stat: 3, msg: 'Server says no' }));
     expect(await send()).toBeUndefined();
     expect(toasts()).toEqual([GLITCH_EN]);
     expect(fake().remoteLines.map((l) => l.line)).toEqual([`${name} API: {"stat":3,"msg":"Server says no"}`]);
@@ -195,19 +184,19 @@ describe('operations with their own failure rules', () => {
 
   it('the multi-merchant order gives the 200 body unread', async () => {
     const body = '{"stat":0,"transaction":[{"trx_no":1}]}';
-    server.override('POST', '/oxu/api/merchant/multionline', { kind: 'http', status: 200, body });
+    standIn.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'http', status: 200, body });
     expect(await Api.newOnlineOrderMulti({ sid: 'S1', usraccid: 'A', schid: 'SC', order: [] })).toBe(body);
   });
 
   it('exam results show the server message of an error answer', async () => {
-    server.override('POST', '/oxu/api/exam/result', json500({ stat: 3, msg: 'Closed' }));
+    standIn.server.override('POST', '/oxu/api/exam/result', json500({ stat: 3, msg: 'Closed' }));
     expect(await Api.setExamResults('S1', 'SC', 'C', 1, 2, [])).toBeUndefined();
     expect(toasts()).toEqual(['Closed']);
   });
 
   it('a card status change without tag or number sends nothing and shows nothing', async () => {
     expect(await Api.setRFIDStatus('S1', '3', null, undefined, null)).toBeUndefined();
-    expect(server.requests).toEqual([]);
+    expect(standIn.server.requests).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 });
@@ -217,14 +206,14 @@ describe('encodings', () => {
 
   it('a query value with reserved characters arrives as one value', async () => {
     await Api.checkID(tricky);
-    const [r] = server.requests;
+    const [r] = standIn.server.requests;
     expect(r.query).toEqual([['uid', tricky]]);
     expect(r.rawQuery).toBe('uid=a%26b%3Dc%23d%2Be%20f~g%2Ah%2F%C3%A9%E4%B8%AD');
   });
 
   it('a form value with reserved characters arrives as one value, UTF-8, spaces as "+"', async () => {
     await Api.createClub('S1', 'SC', tricky, 'x y');
-    const [r] = server.requests;
+    const [r] = standIn.server.requests;
     expect(r.form).toEqual([['sid', 'S1'], ['schid', 'SC'], ['clbnm', tricky], ['desc', 'x y']]);
     expect(r.rawBody).toBe('sid=S1&schid=SC&clbnm=a%26b%3Dc%23d%2Be+f~g%2Ah%2F%C3%A9%E4%B8%AD&desc=x+y');
     expect(r.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -234,7 +223,7 @@ describe('encodings', () => {
     fake().clockNow = 1700000000123;
     const photo = new Uint8Array([0xff, 0xd8, 0x00, 0x01]);
     await Api.setBulletin('S1', 'SC', 2, 'C1', '', 'Hari Sukan 运动会', tricky, photo, new Date(2025, 2, 5));
-    const [r] = server.requests;
+    const [r] = standIn.server.requests;
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(r.multipart).toEqual([
       { name: 'sid', value: 'S1' },
@@ -273,7 +262,7 @@ describe('encodings', () => {
       ],
     });
     await Api.setExamResults('S1', 'SC', 'C1', 3, 4, [{ uid: '17', grdid: 2 }]);
-    const [order, exam] = server.requests;
+    const [order, exam] = standIn.server.requests;
     expect(order.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(order.rawBody).toBe(
       '{"sid":"S1","usraccid":"A1","schid":"SC","desc":"Online order","order":[{"clreqid":"R1","mchid":"M1","dlvdate":"2025-03-05","amt":10.0,' +
@@ -292,20 +281,20 @@ describe('secrets stay out of every log line', () => {
     const sid = 'SIDxyz123456';
     const pwd = 'P@ss w0rd&=#';
     const otp = '482913';
-    server.override('PUT', '/oxu/api/user/login', {
+    standIn.server.override('PUT', '/oxu/api/user/login', {
       kind: 'http',
       status: 500,
       body: JSON.stringify({ stat: 2, msg: 'bad', sid, echo: { pwd } }),
     });
     await Api.login('U1', pwd);
-    server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 500, body: `{"error":"expired sid=${sid}","sid":"${sid}"}` });
+    standIn.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 500, body: `{"error":"expired sid=${sid}","sid":"${sid}"}` });
     await Api.sync(sid, 0);
-    server.override('POST', '/oxu/api/user/forgetpass', { kind: 'http', status: 400, body: `otp=${otp}&newpass=${encodeURIComponent(pwd)}` });
+    standIn.server.override('POST', '/oxu/api/user/forgetpass', { kind: 'http', status: 400, body: `otp=${otp}&newpass=${encodeURIComponent(pwd)}` });
     await Api.setNewPwdWithOTP('a@b.c', otp, pwd);
-    server.override('GET', '/oxu/api/merchant/menu', { kind: 'slow', ms: 1000 });
+    standIn.server.override('GET', '/oxu/api/merchant/menu', { kind: 'slow', ms: 1000 });
     Api.timeoutMs = 100;
     await Api.getMenu(sid, 'SC');
-    server.override('GET', '/oxu/api/user/checkid', { kind: 'json', body: { stat: 0, password: true, sid } });
+    standIn.server.override('GET', '/oxu/api/user/checkid', { kind: 'json', body: { stat: 0, password: true, sid } });
     Api.timeoutMs = 30_000;
     await Api.checkID('U1');
 

@@ -1,14 +1,10 @@
 // Shared set-up of the Logic tests: the stand-in server, a fresh in-memory SQLite, a fresh
 // preference store and a fresh Logic before every test.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startLocalServer, type LocalServer, type RecordedRequest } from '../../local-server/server';
+import type { LocalServer, RecordedRequest } from '../../local-server/server';
 import { DEMO_USERS } from '../../local-server/world';
-import { AppSettings } from '../consts/settings';
 import { DBProvider } from '../db/db';
-import { openNodeDriver } from '../db/drivers/node_driver';
-import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
-import { SharedPref } from '../shared_pref/shared_pref';
+import { fakePlatform, freshDb, freshPrefs, standInServerEnv } from '../utils/stand_in_test_support';
 import { Logic } from './logic';
 
 export { DEMO_USERS };
@@ -28,39 +24,28 @@ export interface Env {
 
 /** Registers the hooks of one test file and gives access to what they build. */
 export function setUpLogicEnv(): Env {
-  let server!: LocalServer;
   let seen: string[] = [];
-  beforeAll(async () => {
-    server = await startLocalServer({ quiet: true });
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    server.reset();
-    AppSettings.restOrigin = server.url;
-    SharedPref.resetForTests();
-    await SharedPref.init();
-    DBProvider.resetForTests();
-    await DBProvider.initDB(await openNodeDriver(':memory:'));
+  const standIn = standInServerEnv(async () => {
+    await freshPrefs();
+    await freshDb();
     Logic.resetForTests();
     seen = [];
     Logic.instance.eventController.listen((e) => seen.push(e));
   });
   const env: Env = {
     get server() {
-      return server;
+      return standIn.server;
     },
-    fake: () => platform() as FakePlatform,
+    fake: fakePlatform,
     logic: () => Logic.instance,
     events: () => seen,
-    requests: (path) => server.requests.filter((r) => r.path === `/oxu/api/${path}`),
+    requests: (path) => standIn.requests(path),
     count: async (table) => {
       const [row] = await DBProvider.db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
       return Number(row.n);
     },
     rows: (sql, params = []) => DBProvider.db.query(sql, params),
-    prefs: () => (platform() as FakePlatform).prefsData,
+    prefs: () => fakePlatform().prefsData,
     signIn: async (who = 'parent', rememberMe = false) => {
       const u = DEMO_USERS[who] as { uid: string; password?: string };
       const r = await Logic.instance.signIn(u.uid, u.password ?? '', rememberMe);

@@ -1,16 +1,12 @@
 // Set-up of the onboarding view-model tests: the stand-in server, a real in-memory SQLite,
 // fresh preference store, Logic and language, a recording navigator, and a fixed clock.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { startLocalServer, type LocalServer, type RecordedRequest } from '../../../local-server/server';
-import { AppSettings } from '../../consts/settings';
-import { DBProvider } from '../../db/db';
-import { openNodeDriver } from '../../db/drivers/node_driver';
+import type { LocalServer, RecordedRequest } from '../../../local-server/server';
 import { setLocalizationsInForce } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
-import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { setNavigatorForTests } from '../../platform/navigator';
 import { SharedPref } from '../../shared_pref/shared_pref';
+import { fakePlatform, freshDb, freshPrefs, silenceDebug, standInServerEnv } from '../../utils/stand_in_test_support';
 
 /** The clock's start in every test. */
 export const T0 = 1_760_000_000_000;
@@ -28,41 +24,30 @@ export interface Onboarding {
 }
 
 export function onboardingEnv(): Onboarding {
-  let server!: LocalServer;
-  beforeAll(async () => {
-    server = await startLocalServer({ quiet: true });
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    server.reset();
-    AppSettings.restOrigin = server.url;
-    (platform() as FakePlatform).clockNow = T0;
-    SharedPref.resetForTests();
-    await SharedPref.init();
-    DBProvider.resetForTests();
-    await DBProvider.initDB(openNodeDriver(':memory:'));
+  const standIn = standInServerEnv(async () => {
+    fakePlatform().clockNow = T0;
+    await freshPrefs();
+    await freshDb();
     Logic.resetForTests();
     setLocalizationsInForce('en');
     setNavigatorForTests();
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    silenceDebug();
   });
   return {
     get server() {
-      return server;
+      return standIn.server;
     },
-    fake: () => platform() as FakePlatform,
-    requests: (path) => server.requests.filter((r) => r.path === `/oxu/api/${path}`),
+    fake: fakePlatform,
+    requests: (path) => standIn.requests(path),
     advance: (ms) => {
-      const f = platform() as FakePlatform;
+      const f = fakePlatform();
       f.clockNow = (f.clockNow ?? T0) + ms;
     },
     language: async (code) => {
       setLocalizationsInForce(code);
       await SharedPref.instance.setLocale(code);
     },
-    toasts: () => (platform() as FakePlatform).toasts.map((t) => t.text),
+    toasts: () => fakePlatform().toasts.map((t) => t.text),
   };
 }
 

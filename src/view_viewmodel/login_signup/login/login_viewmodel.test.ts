@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServer, type LocalServer } from '../../../../local-server/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../../local-server/world';
-import { AppSettings } from '../../../consts/settings';
 import { SharedPref } from '../../../shared_pref/shared_pref';
+import { standInServerEnv } from '../../../utils/stand_in_test_support';
 import { freshFrame, type Frame } from '../../base/frame_test_support';
 import { LoginViewModel } from './login_viewmodel';
 
-let server: LocalServer;
 let f: Frame;
 
-beforeAll(async () => {
-  server = await startLocalServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  AppSettings.restOrigin = server.url;
+const standIn = standInServerEnv(async () => {
   f = await freshFrame();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -46,12 +36,12 @@ describe('the user-id check', () => {
   });
 
   it('stays (-1) when the registration of an unknown id is refused', async () => {
-    server.override('POST', '/oxu/api/user/register', { kind: 'refuse', stat: 5, msg: 'No' });
+    standIn.server.override('POST', '/oxu/api/user/register', { kind: 'refuse', stat: 5, msg: 'No' });
     expect(await new LoginViewModel().checkID(DEMO_USERS.unknown.uid)).toBe(-1);
   });
 
   it('stays (-1) and is no longer busy when the server fails', async () => {
-    server.override('GET', '/oxu/api/user/checkid', { kind: 'http', status: 500 });
+    standIn.server.override('GET', '/oxu/api/user/checkid', { kind: 'http', status: 500 });
     const vm = new LoginViewModel();
     expect(await vm.checkID(DEMO_USERS.parent.uid)).toBe(-1);
     expect(vm.isLoading).toBe(false);
@@ -71,7 +61,7 @@ describe('the password sign-in', () => {
     expect(pref.getSID()).toBeTruthy();
     expect(pref.getUID()).toBe(DEMO_USERS.parent.uid);
     expect(pref.getRmbUserFlag()).toBe(true);
-    expect(pref.getTimeoutDuration()).toBe(server.world.settings.timeoutMin);
+    expect(pref.getTimeoutDuration()).toBe(standIn.server.world.settings.timeoutMin);
     expect(await count('user')).toBeGreaterThan(0);
     expect(await count('account')).toBeGreaterThan(0);
   });
@@ -87,11 +77,11 @@ describe('the password sign-in', () => {
   it('reports the identity form (1) and runs no sync', async () => {
     const vm = new LoginViewModel();
     expect(await vm.login(DEMO_USERS.kycPending.uid, DEMO_USERS.kycPending.password, false)).toBe(1);
-    expect(server.requests.some((r) => r.path.endsWith('/user/sync'))).toBe(false);
+    expect(standIn.server.requests.some((r) => r.path.endsWith('/user/sync'))).toBe(false);
   });
 
   it('fails (-1) when the sync after the sign-in fails', async () => {
-    server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 500 });
+    standIn.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 500 });
     const vm = new LoginViewModel();
     expect(await vm.login(DEMO_USERS.parent.uid, DEMO_USERS.parent.password, false)).toBe(-1);
     expect(vm.isLoading).toBe(false);
@@ -107,7 +97,7 @@ describe('the reset-code request and the password visibility', () => {
   });
 
   it('stores nothing when the request is refused', async () => {
-    server.override('PUT', '/oxu/api/user/forgetpass', { kind: 'refuse', stat: 2, msg: 'No such user' });
+    standIn.server.override('PUT', '/oxu/api/user/forgetpass', { kind: 'refuse', stat: 2, msg: 'No such user' });
     expect(await new LoginViewModel().sendForgetPwdOTP('nobody')).toBe(false);
     expect(SharedPref.instance.getOTPResendTimestamp('nobody')).toBeUndefined();
   });
