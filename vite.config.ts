@@ -19,5 +19,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     outDir: mode === 'lorviDrovan' ? 'dist-lorvidrovan' : 'dist',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-element modules only register an element when their defineCustomElement()
+        // is called, so unused ones can go. Elements made by a controller (toast, alert) are
+        // defined by the code that opens them.
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
   },
 }));

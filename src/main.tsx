@@ -13,22 +13,57 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppSettings } from './consts/settings';
 import { DBProvider } from './db/db';
-import { installDebugHooks } from './debug_hooks';
 import { ActivityListener } from './lifecycle/activity_listener';
 import { AppLifecycleManager, applyLifecycleState } from './lifecycle/app_lifecycle_manager';
 import { TimeoutRouteObserver } from './lifecycle/timeout_route_observer';
-import { firebaseMessagingBackgroundHandler, initLocalNotifications } from './notifications/notifications';
 import { platform, setPlatform, type PushProjectSettings } from './platform';
-import { AppNavigator } from './platform/navigator';
 import { createPlatform } from './platform/select';
 import { SharedPref } from './shared_pref/shared_pref';
-import { BaseViewModelContext, LocaleProviderContext, useLocaleProvider } from './view_viewmodel/base/app_scope';
-import { BaseViewModel } from './view_viewmodel/base/base_viewmodel';
 import { LocaleProvider } from './view_viewmodel/locale/locale_viewmodel';
 import { resolveLocale } from './view_viewmodel/base/locale_resolution';
-import { StartupAnimationView } from './view_viewmodel/startup_animation/startup_animation';
 
 export { navKey } from './platform/navigator';
+
+/**
+ * The navigator, the frame model, the first screen and the notification handlers: loaded while
+ * the database opens. The navigator is rendered as loaded, without a suspense boundary, whose
+ * reveal React holds back for a moment.
+ */
+interface AppModules {
+  navigator: typeof import('./platform/app_navigator');
+  scope: typeof import('./view_viewmodel/base/app_scope');
+  frame: typeof import('./view_viewmodel/base/base_viewmodel');
+  startup: typeof import('./view_viewmodel/startup_animation/startup_animation');
+  notifications: typeof import('./notifications/notifications');
+}
+
+let appModules: Promise<AppModules> | undefined;
+let loadedModules: AppModules | undefined;
+
+function loadedApp(): AppModules {
+  if (!loadedModules) throw new Error('the app is rendered before main() has loaded it');
+  return loadedModules;
+}
+
+function loadAppModules(): Promise<AppModules> {
+  appModules ??= Promise.all([
+    import('./platform/app_navigator'),
+    import('./view_viewmodel/base/app_scope'),
+    import('./view_viewmodel/base/base_viewmodel'),
+    import('./view_viewmodel/startup_animation/startup_animation'),
+    import('./notifications/notifications'),
+  ]).then(
+    ([navigator, scope, frame, startup, notifications]) =>
+      (loadedModules = { navigator, scope, frame, startup, notifications }),
+  );
+  return appModules;
+}
+
+/** Test builds only: release builds never load the hooks' module. */
+async function installDebugHooks(): Promise<void> {
+  if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
+  (await import('./debug_hooks')).installDebugHooks();
+}
 
 function pushProject(): PushProjectSettings | undefined {
   if (!AppSettings.pushProject) return undefined;
@@ -84,6 +119,12 @@ export function StartupFailure({ what, error }: { what: string; error: unknown }
   );
 }
 
+/** Runs `work` when the browser is next idle after the render, so it does not hold up the first screen. */
+function afterFirstScreen(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 300);
+}
+
 let started = false;
 
 export async function main(): Promise<void> {
@@ -91,6 +132,9 @@ export async function main(): Promise<void> {
   started = true;
   // 1. The UI toolkit, then the platform services behind the ports.
   setupIonicReact({ mode: 'md' });
+  const modules = loadAppModules();
+  // A failed load is reported where the modules are first needed.
+  modules.catch(() => undefined);
   setPlatform(await createPlatform());
   // 2. Remote log with crash reporting; not awaited.
   installCrashReporting();
@@ -103,8 +147,6 @@ export async function main(): Promise<void> {
   console.debug('APNS token not available');
   // 6. Keep the native splash until the root's first build.
   await optional('splash', () => platform().splash.keep());
-  // The navigator's chunk loads while the database opens.
-  void import('./platform/app_navigator').catch(() => undefined);
   // 7, 8. The database and the preference store: without them the app cannot run.
   try {
     await DBProvider.initDB();
@@ -114,7 +156,11 @@ export async function main(): Promise<void> {
     await optional('splash', () => platform().splash.hide());
     return;
   }
-  installDebugHooks();
+  try {
+    await installDebugHooks();
+  } catch (e) {
+    console.error('start-up: the test hooks could not be loaded', e);
+  }
   try {
     await SharedPref.init();
   } catch (e) {
@@ -123,18 +169,35 @@ export async function main(): Promise<void> {
     await optional('splash', () => platform().splash.hide());
     return;
   }
+  let loaded: AppModules;
+  try {
+    loaded = await modules;
+  } catch (e) {
+    console.error('start-up: the app could not be loaded', e);
+    render(<StartupFailure what="The app could not be loaded." error={e} />);
+    await optional('splash', () => platform().splash.hide());
+    return;
+  }
+  const { initLocalNotifications, firebaseMessagingBackgroundHandler } = loaded.notifications;
   // 9. Local notifications.
   await optional('local notifications', () => initLocalNotifications());
   // 10. The one background push handler.
   await optional('background push handler', async () => platform().push.onBackgroundMessage(firebaseMessagingBackgroundHandler));
   // 11. The screen tree.
   render(<MyApp />);
+  // Without a session the sign-in screen follows the animation: it loads once the first screen is up.
+  if (!SharedPref.instance.getSID()) {
+    afterFirstScreen(() => void import('./view_viewmodel/login_signup/login/login_username_view').catch(() => undefined));
+  }
 }
 
 /** The root: navigator, language, activity tracking and the foreground flag. */
 export function MyApp() {
+  const { navigator, scope, frame, startup } = loadedApp();
+  const { BaseViewModelContext, LocaleProviderContext } = scope;
+  const AppNavigator = navigator.default;
   // Created at the first build: the frame model first, then the language setting.
-  const [base] = useState(() => BaseViewModel.instance);
+  const [base] = useState(() => frame.BaseViewModel.instance);
   const [localeProvider] = useState(() => LocaleProvider.instance);
 
   useEffect(() => {
@@ -156,7 +219,7 @@ export function MyApp() {
         <LanguageAttribute />
         <ActivityListener onActivity={() => base.resetTimer()}>
           <IonApp>
-            <AppNavigator root={StartupAnimationView} />
+            <AppNavigator root={startup.StartupAnimationView} />
           </IonApp>
         </ActivityListener>
       </BaseViewModelContext.Provider>
@@ -165,7 +228,7 @@ export function MyApp() {
 }
 
 function LanguageAttribute() {
-  const locale = useLocaleProvider();
+  const locale = loadedApp().scope.useLocaleProvider();
   const lang = resolveLocale(locale.locale);
   useEffect(() => {
     document.documentElement.lang = lang;

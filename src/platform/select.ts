@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { createNativePlatform } from './native';
 import type { Platform } from './ports';
-import { createWebPlatform } from './web';
 
-/** The phone side inside the native app, the web side in a browser. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+/** The phone side inside the native app, the web side in a browser; only the one in use is loaded. */
+export async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) return (await import('./native')).createNativePlatform();
+  return (await import('./web')).createWebPlatform();
 }

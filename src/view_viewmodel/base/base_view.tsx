@@ -9,16 +9,6 @@ import { navKey } from '../../platform/navigator';
 import { useNotifier } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { FullScreenLoggingOut } from '../../widgets/full_screen_logging_out';
-import { ChatView } from '../chat/chat_view';
-import { ClassView } from '../class/class_view';
-import { ClubView } from '../club/club_view';
-import { HomeView } from '../home/home_view';
-import { LoginUsernameView } from '../login_signup/login/login_username_view';
-import { SelectRoleView } from '../login_signup/select_role/select_role_view';
-import { MerchantTrxView } from '../merchant/merch_transaction/merchant_trx_view';
-import { SettingsView } from '../settings/settings_view';
-import { StudentsView } from '../students/students_view';
-import { WalletView } from '../wallet/wallet_view';
 import { useBaseViewModel, useLocaleProvider } from './app_scope';
 import { settleSession } from './base_page';
 import type { NavIcon, TabScreenName } from './base_viewmodel';
@@ -28,16 +18,42 @@ import { cssVars } from './css_vars';
 const FRAME_BG = '#FAFAFA';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const TAB_SCREENS: Record<TabScreenName, ComponentType<any>> = {
-  HomeView,
-  ChatView,
-  StudentsView,
-  ClassView,
-  WalletView,
-  MerchantTrxView,
-  ClubView,
-  SettingsView,
-};
+type TabScreens = Record<TabScreenName, ComponentType<any>>;
+
+// The tab screens stay out of the start-up code: they load while the frame settles the session.
+let tabScreens: TabScreens | undefined;
+let tabScreensLoading: Promise<TabScreens> | undefined;
+
+function loadTabScreens(): Promise<TabScreens> {
+  tabScreensLoading ??= Promise.all([
+    import('../home/home_view'),
+    import('../chat/chat_view'),
+    import('../students/students_view'),
+    import('../class/class_view'),
+    import('../wallet/wallet_view'),
+    import('../merchant/merch_transaction/merchant_trx_view'),
+    import('../club/club_view'),
+    import('../settings/settings_view'),
+  ]).then(
+    ([home, chat, students, klass, wallet, merchant, club, settings]) =>
+      (tabScreens = {
+        HomeView: home.HomeView,
+        ChatView: chat.ChatView,
+        StudentsView: students.StudentsView,
+        ClassView: klass.ClassView,
+        WalletView: wallet.WalletView,
+        MerchantTrxView: merchant.MerchantTrxView,
+        ClubView: club.ClubView,
+        SettingsView: settings.SettingsView,
+      }),
+    (e: unknown) => {
+      // A later frame tries again.
+      tabScreensLoading = undefined;
+      throw e;
+    },
+  );
+  return tabScreensLoading;
+}
 
 const NAV_ICONS: Record<NavIcon, string> = {
   home,
@@ -68,13 +84,20 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
       console.debug('[BaseView] onInit START');
       console.debug('[BaseView] Calling super.onInit()...');
       const outcome = await settleSession();
-      if (outcome === 'signIn') await navKey.replace(LoginUsernameView);
-      else if (outcome === 'selectRole' && mounted) await navKey.replace(SelectRoleView);
+      if (outcome === 'signIn') {
+        const { LoginUsernameView } = await import('../login_signup/login/login_username_view');
+        await navKey.replace(LoginUsernameView);
+      } else if (outcome === 'selectRole' && mounted) {
+        const { SelectRoleView } = await import('../login_signup/select_role/select_role_view');
+        if (mounted) await navKey.replace(SelectRoleView);
+      }
+      // The frame shows its tabs only with a settled role; they load beside the chat connection.
+      const screens = outcome === 'settled' ? loadTabScreens() : undefined;
       console.debug('[BaseView] super.onInit() COMPLETED');
       // A replaced frame still connects the chat client (it returns at once without a session).
       console.debug('[BaseView] Widget is mounted, connecting WebSocket...');
       console.debug('[BaseView] Got BaseViewModel, calling connectWebSocket()...');
-      await vm.connectWebSocket();
+      await Promise.all([vm.connectWebSocket(), screens]);
       console.debug('[BaseView] connectWebSocket() COMPLETED');
       console.debug('[BaseView] onInit END');
     };
@@ -104,12 +127,12 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
 
   const pageStyle = fadeInMs ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
 
-  if (init.kind !== 'ready') {
+  if (init.kind !== 'ready' || !tabScreens) {
     return (
       <IonPage style={pageStyle} data-screen="BaseView">
         <IonContent style={cssVars({ '--background': FRAME_BG })}>
           <div className="base-busy">
-            {init.kind === 'running' ? (
+            {init.kind !== 'failed' ? (
               <CustomCircleProgressIndicator />
             ) : (
               <p role="alert">Could not open your account: {init.message}</p>
@@ -122,7 +145,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
 
   const i = vm.selectedIndex;
   const tab = vm.currentWidgets[i];
-  const Screen = tab ? TAB_SCREENS[tab.screen] : undefined;
+  const Screen = tab ? tabScreens[tab.screen] : undefined;
   const items = vm.getBottomNavBarItems();
   const showAppBar = i === 1 || i === 3;
 
