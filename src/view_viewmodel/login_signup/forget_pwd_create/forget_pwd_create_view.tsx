@@ -1,15 +1,14 @@
 // The new password of a reset, with the reset rules; success returns to the password screen.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
-import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { ForgetPwdCreateText, forgetPwdCreateTexts } from './forget_pwd_create_texts';
 import { ForgetPwdCreateViewModel } from './forget_pwd_create_viewmodel';
+import { OnboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface ForgetPwdCreateViewProps {
@@ -43,44 +42,27 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
   };
 
   return (
-    <IonPage className="onb-page" data-screen="ForgetPwdCreateView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="onb-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{ForgetPwdCreateText.appBar}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="onb-page">
-        <div className="onb-body">
-          <h1 className="onb-heading bold">{ForgetPwdCreateText.title}</h1>
-          <p className="onb-grey">{ForgetPwdCreateText.subtitle}</p>
-          <CustomTextField
-            name="new-password"
-            labelText={t.newPassword}
-            obscureText
-            value={vm.newPassword}
-            onChange={(text) => vm.setNewPassword(text)}
-          />
-          <p className="onb-hint">{ForgetPwdCreateText.hint}</p>
-          <CustomTextField
-            name="confirm-password"
-            labelText={t.confirmPassword}
-            obscureText
-            value={vm.confirmPassword}
-            onChange={(text) => vm.setConfirmPassword(text)}
-          />
-          <div className="onb-foot">
-            <ActionButton text={ForgetPwdCreateText.submit} onPressed={() => void onSubmit()} />
-          </div>
-        </div>
-        {vm.isLoading && (
-          <div slot="fixed" className="onb-busy">
-            <CustomCircleProgressIndicator />
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <OnboardingPage screen="ForgetPwdCreateView" title={ForgetPwdCreateText.appBar} busy={vm.isLoading}>
+      <h1 className="onb-heading bold">{ForgetPwdCreateText.title}</h1>
+      <p className="onb-grey">{ForgetPwdCreateText.subtitle}</p>
+      <CustomTextField
+        name="new-password"
+        labelText={t.newPassword}
+        obscureText
+        value={vm.newPassword}
+        onChange={(text) => vm.setNewPassword(text)}
+      />
+      <p className="onb-hint">{ForgetPwdCreateText.hint}</p>
+      <CustomTextField
+        name="confirm-password"
+        labelText={t.confirmPassword}
+        obscureText
+        value={vm.confirmPassword}
+        onChange={(text) => vm.setConfirmPassword(text)}
+      />
+      <div className="onb-foot">
+        <ActionButton text={ForgetPwdCreateText.submit} onPressed={() => void onSubmit()} />
+      </div>
+    </OnboardingPage>
   );
 }

@@ -1,19 +1,16 @@
 // Registration by e-mail address, as a new parent or to link an identity-card number; the
 // server sends a code and the code screen follows.
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppConfig } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
-import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
-import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { VerificationView } from '../verification/verification_view';
 import { registerTexts } from './register_texts';
 import { RegisterViewModel } from './register_viewmodel';
+import { OnboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface RegisterViewProps {
@@ -52,39 +49,27 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
   };
 
   return (
-    <IonPage className="onb-page" data-screen="RegisterView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="onb-toolbar">
-          <IonTitle>{t.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton style={cssVars({ '--color': AppConfig.primaryColor })} onClick={() => void onCancel()}>
-              {t.cancel}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="onb-page">
-        <div className="onb-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
-          <h1 className="onb-heading">{isLink ? t.headingLink : t.heading}</h1>
-          <p className="onb-grey">{isLink ? t.explanationLink : t.explanation}</p>
-          <CustomTextField
-            name="email"
-            labelText={t.email}
-            keyboardType="email"
-            fillColor="#EEEEEE"
-            value={vm.email}
-            onChange={(text) => vm.setEmail(text)}
-          />
-          <div className="onb-foot">
-            <ActionButton text={t.next} onPressed={() => void onNext()} />
-          </div>
-        </div>
-        {vm.isLoading && (
-          <div slot="fixed" className="onb-busy blocking">
-            <CustomCircleProgressIndicator />
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <OnboardingPage
+      screen="RegisterView"
+      title={t.title}
+      cancel={{ text: t.cancel, onClick: () => void onCancel() }}
+      busy={vm.isLoading}
+      blocking
+      bodyStyle={vm.isLoading ? { pointerEvents: 'none' } : undefined}
+    >
+      <h1 className="onb-heading">{isLink ? t.headingLink : t.heading}</h1>
+      <p className="onb-grey">{isLink ? t.explanationLink : t.explanation}</p>
+      <CustomTextField
+        name="email"
+        labelText={t.email}
+        keyboardType="email"
+        fillColor="#EEEEEE"
+        value={vm.email}
+        onChange={(text) => vm.setEmail(text)}
+      />
+      <div className="onb-foot">
+        <ActionButton text={t.next} onPressed={() => void onNext()} />
+      </div>
+    </OnboardingPage>
   );
 }

@@ -1,7 +1,6 @@
 // The first password of an account that has none; success returns to the sign-in screen.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { AppConfig } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
@@ -12,6 +11,7 @@ import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { setPwdTexts } from './set_pwd_texts';
 import { SetPwdViewModel } from './set_pwd_viewmodel';
+import { OnboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface SetPwdViewProps {
@@ -60,51 +60,37 @@ export function SetPwdView({ id }: SetPwdViewProps) {
   };
 
   return (
-    <IonPage className="onb-page" data-screen="SetPwdView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="onb-toolbar">
-          <IonTitle>{t.setPassword}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton style={cssVars({ '--color': AppConfig.primaryColor })} onClick={() => void onCancel()}>
-              {t.cancel}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="onb-page">
-        <div className="onb-body">
-          <h1 className="onb-heading">{t.title}</h1>
-          <p className="onb-grey">{t.subtitle}</p>
-          <p className="onb-grey">{t.rule}</p>
-          <CustomTextField
-            name="password"
-            labelText={t.password}
-            obscureText={vm.pwdObscurity}
-            value={vm.password}
-            onChange={(text) => vm.setPassword(text)}
-            suffixIconBtn={
-              <EyeButton hidden={vm.pwdObscurity} label="show password" onClick={() => vm.changePwdObscurity()} />
-            }
+    <OnboardingPage screen="SetPwdView" title={t.setPassword} cancel={{ text: t.cancel, onClick: () => void onCancel() }}>
+      <h1 className="onb-heading">{t.title}</h1>
+      <p className="onb-grey">{t.subtitle}</p>
+      <p className="onb-grey">{t.rule}</p>
+      <CustomTextField
+        name="password"
+        labelText={t.password}
+        obscureText={vm.pwdObscurity}
+        value={vm.password}
+        onChange={(text) => vm.setPassword(text)}
+        suffixIconBtn={
+          <EyeButton hidden={vm.pwdObscurity} label="show password" onClick={() => vm.changePwdObscurity()} />
+        }
+      />
+      <CustomTextField
+        name="confirm-password"
+        labelText={t.confirmPassword}
+        obscureText={vm.confirmPwdObscurity}
+        value={vm.confirmPassword}
+        onChange={(text) => vm.setConfirmPassword(text)}
+        suffixIconBtn={
+          <EyeButton
+            hidden={vm.confirmPwdObscurity}
+            label="show confirmation"
+            onClick={() => vm.changeConfirmPwdObscurity()}
           />
-          <CustomTextField
-            name="confirm-password"
-            labelText={t.confirmPassword}
-            obscureText={vm.confirmPwdObscurity}
-            value={vm.confirmPassword}
-            onChange={(text) => vm.setConfirmPassword(text)}
-            suffixIconBtn={
-              <EyeButton
-                hidden={vm.confirmPwdObscurity}
-                label="show confirmation"
-                onClick={() => vm.changeConfirmPwdObscurity()}
-              />
-            }
-          />
-          <div className="onb-foot">
-            <ActionButton text={t.setPassword} isLoading={vm.isLoading} onPressed={() => void onSetPassword()} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+        }
+      />
+      <div className="onb-foot">
+        <ActionButton text={t.setPassword} isLoading={vm.isLoading} onPressed={() => void onSetPassword()} />
+      </div>
+    </OnboardingPage>
   );
 }

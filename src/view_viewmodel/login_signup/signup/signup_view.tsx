@@ -18,6 +18,7 @@ import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { signUpTexts, SignUpText } from './signup_texts';
 import { formatPickedDate, pickerBounds, SignUpViewModel, type Gender } from './signup_viewmodel';
+import { OnboardingBusy } from '../onboarding_page';
 import '../onboarding.css';
 
 function Required({ children }: { children: ReactNode }) {
@@ -177,11 +178,7 @@ export function SignUpView() {
             <ActionButton text={t.submit} onPressed={() => void onSubmit()} />
           </div>
         </div>
-        {vm.isLoading && !sending && (
-          <div slot="fixed" className="onb-busy blocking">
-            <CustomCircleProgressIndicator />
-          </div>
-        )}
+        {vm.isLoading && !sending && <OnboardingBusy blocking />}
         <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="onb-date-modal">
           <IonDatetime
             presentation="date"

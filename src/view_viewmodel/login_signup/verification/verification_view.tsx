@@ -1,16 +1,15 @@
 // The registration code screen: six digits checked by the server; an accepted code leads to
 // the first password.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppConfig } from '../../../consts/app_config';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
-import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { OtpCodeBody } from '../otp_code_body';
 import { SetPwdView } from '../set_pwd/set_pwd_view';
 import { verificationTexts } from './verification_texts';
 import { isAcceptedCode, VerificationViewModel } from './verification_viewmodel';
+import { OnboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface VerificationViewProps {
@@ -31,44 +30,27 @@ export function VerificationView({ userId }: VerificationViewProps) {
   };
 
   return (
-    <IonPage className="onb-page" data-screen="VerificationView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="onb-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{t.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="onb-page">
-        <div className="onb-body">
-          <OtpCodeBody
-            userId={vm.userId}
-            isWrongOtp={vm.isWrongOtp}
-            canResend={vm.canResend}
-            remainingSeconds={vm.remainingSeconds}
-            onComplete={(code) => void onComplete(code)}
-            onResend={() => void vm.resendOTP()}
-          />
-          <div className="onb-foot onb-resend-row">
-            <span>{t.notYourEmail}</span>
-            <button
-              type="button"
-              className="onb-text-button"
-              style={{ color: AppConfig.primaryColor }}
-              onClick={() => void navKey.pop()}
-              data-testid="change-email"
-            >
-              {t.changeEmail}
-            </button>
-          </div>
-        </div>
-        {vm.isLoading && (
-          <div slot="fixed" className="onb-busy">
-            <CustomCircleProgressIndicator />
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <OnboardingPage screen="VerificationView" title={t.title} busy={vm.isLoading}>
+      <OtpCodeBody
+        userId={vm.userId}
+        isWrongOtp={vm.isWrongOtp}
+        canResend={vm.canResend}
+        remainingSeconds={vm.remainingSeconds}
+        onComplete={(code) => void onComplete(code)}
+        onResend={() => void vm.resendOTP()}
+      />
+      <div className="onb-foot onb-resend-row">
+        <span>{t.notYourEmail}</span>
+        <button
+          type="button"
+          className="onb-text-button"
+          style={{ color: AppConfig.primaryColor }}
+          onClick={() => void navKey.pop()}
+          data-testid="change-email"
+        >
+          {t.changeEmail}
+        </button>
+      </div>
+    </OnboardingPage>
   );
 }
