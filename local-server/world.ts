@@ -389,7 +389,8 @@ export function mainAccount(w: World, uid: string): WAccount | undefined {
   return w.accounts.find((a) => a.uid === uid && a.type === 1 && !a.merchId);
 }
 
-function role(schoolId: string, p: Partial<WRole>): WRole {
+/** A role at a school with every flag off; `p` sets the rest. */
+export function newRole(schoolId: string, p: Partial<WRole> = {}): WRole {
   return {
     schoolId,
     isSuperAdmin: false,
@@ -404,6 +405,31 @@ function role(schoolId: string, p: Partial<WRole>): WRole {
     studentNo: null,
     teacherClassIds: [],
     studentClassIds: [],
+    ...p,
+  };
+}
+
+/** A main wallet account with the demo limits; `p` sets the rest. */
+export function newMainAccount(uid: string, accountNo: number, p: Partial<WAccount> = {}): WAccount {
+  return {
+    accountId: `A${accountNo}`,
+    accountNo,
+    type: 1,
+    uid,
+    schoolId: 'S1',
+    merchId: null,
+    desc: 'Main Account',
+    ver: 0,
+    active: true,
+    balCents: 0,
+    minBalCents: 0,
+    maxBalCents: 100000,
+    dayLimitCents: 2000,
+    dayLimitUsedCents: 0,
+    minTrxCents: 100,
+    maxTrxCents: 50000,
+    sspnNo: null,
+    accumCents: 0,
     ...p,
   };
 }
@@ -508,27 +534,7 @@ export function createWorld(now: Date = new Date()): World {
     return u;
   };
   const account = (uid: string, accountNo: number, balCents: number, p: Partial<WAccount> = {}): WAccount => {
-    const a: WAccount = {
-      accountId: `A${accountNo}`,
-      accountNo,
-      type: 1,
-      uid,
-      schoolId: 'S1',
-      merchId: null,
-      desc: 'Main Account',
-      ver: v(),
-      active: true,
-      balCents,
-      minBalCents: 0,
-      maxBalCents: 100000,
-      dayLimitCents: 2000,
-      dayLimitUsedCents: 0,
-      minTrxCents: 100,
-      maxTrxCents: 50000,
-      sspnNo: null,
-      accumCents: 0,
-      ...p,
-    };
+    const a = newMainAccount(uid, accountNo, { ver: v(), balCents, ...p });
     w.accounts.push(a);
     return a;
   };
@@ -562,7 +568,7 @@ export function createWorld(now: Date = new Date()): World {
     dob: '1980-01-01',
     mktflag: true,
     bank: { code: 'MBBEMYKL', name: 'Maybank', accName: 'Aisyah binti Rahman', accNo: '114012345678' },
-    roles: [role('S1', { isParent: true }), role('S2', { isParent: true })],
+    roles: [newRole('S1', { isParent: true }), newRole('S2', { isParent: true })],
     children: [
       { uid: 'STUDENT1', rel: 'M', relDesc: 'Mother', isGuardian: true },
       { uid: 'STUDENT2', rel: 'M', relDesc: 'Mother', isGuardian: true },
@@ -577,7 +583,7 @@ export function createWorld(now: Date = new Date()): World {
     gender: 'M',
     race: 'CN',
     mobile: '0123456702',
-    roles: [role('S1', { isTeacher: true, isStaff: true, staffNo: 'T001', teacherClassIds: ['C1A'] })],
+    roles: [newRole('S1', { isTeacher: true, isStaff: true, staffNo: 'T001', teacherClassIds: ['C1A'] })],
   });
   user({
     uid: 'PRINCIPAL1',
@@ -587,7 +593,7 @@ export function createWorld(now: Date = new Date()): World {
     idNo: '700303105522',
     mobile: '0123456703',
     roles: [
-      role('S1', { isPrincipal: true, isStaff: true, staffNo: 'P001', teacherClassIds: ['C2A'] }),
+      newRole('S1', { isPrincipal: true, isStaff: true, staffNo: 'P001', teacherClassIds: ['C2A'] }),
     ],
   });
   user({
@@ -598,7 +604,7 @@ export function createWorld(now: Date = new Date()): World {
     idNo: '830404105533',
     gender: 'M',
     mobile: '0123456704',
-    roles: [role('S1', { isTeacher: true, isStaff: true, isParent: true, staffNo: 'T002', teacherClassIds: ['C1B'] })],
+    roles: [newRole('S1', { isTeacher: true, isStaff: true, isParent: true, staffNo: 'T002', teacherClassIds: ['C1B'] })],
     children: [{ uid: 'STUDENT3', rel: 'F', relDesc: 'Father', isGuardian: true }],
   });
   user({
@@ -644,7 +650,7 @@ export function createWorld(now: Date = new Date()): World {
       dob: `20${idNo.slice(0, 2)}-${idNo.slice(2, 4)}-${idNo.slice(4, 6)}`,
       gender: i % 2 === 0 ? 'M' : 'F',
       motherName: uid === 'STUDENT1' || uid === 'STUDENT2' ? parent.fullName : 'Siti binti Hassan',
-      roles: [role(schid, { isStudent: true, studentNo: `N${1001 + i}`, studentClassIds: [clsid] })],
+      roles: [newRole(schid, { isStudent: true, studentNo: `N${1001 + i}`, studentClassIds: [clsid] })],
     });
   });
 

@@ -1,7 +1,7 @@
 // Account, pay and rfid groups: balances, savings account, limits, transfers, top-up, cards.
 import type { Router } from '../server';
 import { mainAccount, touch, userById, ymd, type World, type WAccount, type WUser } from '../world';
-import { accessibleAccounts, accountWire, cardWire } from './records';
+import { accessibleAccounts, accountWire, cardWire, personDetailsWire, personIdWire } from './records';
 import { bad, money, ok, parseCents, refuse, withSession } from './wire';
 
 export function nextTrxNo(w: World): number {
@@ -46,26 +46,8 @@ export function completePayment(w: World, ref: string): boolean {
 
 function uidtoinfo(w: World, u: WUser) {
   return {
-    uid: u.uid,
-    ver: u.ver,
-    is_active: u.status === 1,
-    id_typ: u.idTyp,
-    id_no: u.idNo,
-    full_name: u.fullName,
-    dob: u.dob,
-    nationality: u.nationality,
-    mother_name: u.motherName,
-    race: u.race,
-    gender: u.gender,
-    addr_1: u.addr1,
-    addr_2: u.addr2,
-    city: u.city,
-    post: u.post,
-    state_cod: String(u.stateCode),
-    state: u.state,
-    country_cod: u.countryCode,
-    country: u.country,
-    mobile_phone: u.mobile,
+    ...personIdWire(u),
+    ...personDetailsWire(u),
     email: u.email,
     last_log: u.lastLog,
     photo_url: u.photoUrl,

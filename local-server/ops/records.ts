@@ -167,7 +167,8 @@ export function accountWire(w: World, a: WAccount, withTrx: boolean) {
   };
 }
 
-function profile(u: WUser) {
+/** The identity keys that open every person record. */
+export function personIdWire(u: WUser) {
   return {
     uid: u.uid,
     ver: u.ver,
@@ -175,7 +176,12 @@ function profile(u: WUser) {
     id_typ: u.idTyp,
     id_no: u.idNo,
     full_name: u.fullName,
-    email: u.email,
+  };
+}
+
+/** The personal and address keys that follow them, up to the mobile phone. */
+export function personDetailsWire(u: WUser) {
+  return {
     dob: u.dob,
     nationality: u.nationality,
     mother_name: u.motherName,
@@ -191,6 +197,10 @@ function profile(u: WUser) {
     country: u.country,
     mobile_phone: u.mobile,
   };
+}
+
+function profile(u: WUser) {
+  return { ...personIdWire(u), email: u.email, ...personDetailsWire(u) };
 }
 
 /** Wallet accounts of a user (merchant accounts are reached through the merchant). */
@@ -234,29 +244,10 @@ export function userWire(w: World, u: WUser) {
 }
 
 export function userinfoWire(u: WUser) {
-  const p = profile(u);
   return {
-    uid: p.uid,
-    ver: p.ver,
-    is_active: p.is_active,
-    id_typ: p.id_typ,
-    id_no: p.id_no,
-    full_name: p.full_name,
-    dob: p.dob,
-    nationality: p.nationality,
-    mother_name: p.mother_name,
-    race: p.race,
-    gender: p.gender,
-    addr_1: p.addr_1,
-    addr_2: p.addr_2,
-    city: p.city,
-    post: p.post,
-    state_cod: p.state_cod,
-    state: p.state,
-    country_cod: p.country_cod,
-    country: p.country,
-    mobile_phone: p.mobile_phone,
-    email: p.email,
+    ...personIdWire(u),
+    ...personDetailsWire(u),
+    email: u.email,
     last_log: dec(u.lastLog),
     photo_url: u.photoUrl,
     photo_id_url: null,

@@ -1,6 +1,6 @@
 // School, student, parent, class, attendance and exam groups.
 import type { Router } from '../server';
-import { touch, userById, ymd, type World, type WAttendance, type WUser } from '../world';
+import { newRole, touch, userById, ymd, type World, type WAttendance, type WUser } from '../world';
 import { isStaffAt, schoolWire, studentsOfClass } from './records';
 import { bad, dec, jsonBody, ok, refuse, withSession } from './wire';
 
@@ -245,21 +245,7 @@ export function registerSchool(r: Router): void {
       let rl = s.roles.find((x) => x.schoolId === schid && x.isStudent);
       if (f('act') === '1') {
         if (!rl) {
-          rl = {
-            schoolId: schid,
-            isSuperAdmin: false,
-            isAdmin: false,
-            isWarden: false,
-            isPrincipal: false,
-            isTeacher: false,
-            isStaff: false,
-            isStudent: true,
-            isParent: false,
-            staffNo: null,
-            studentNo: null,
-            teacherClassIds: [],
-            studentClassIds: [],
-          };
+          rl = newRole(schid, { isStudent: true });
           s.roles.push(rl);
         }
         rl.studentClassIds = [f('clsid')];

@@ -2,7 +2,7 @@
 // form, profile, account deletion, bank details.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Router } from '../server';
-import { findUser, touch, type World, type WUser } from '../world';
+import { findUser, newMainAccount, touch, type World, type WUser } from '../world';
 import { schoolWire, classWire, merchantWire, userinfoWire, userWire, schoolsOf } from './records';
 import { bad, json, ok, refuse, withSession } from './wire';
 
@@ -105,28 +105,7 @@ export function registerUser(r: Router): void {
         } satisfies WUser);
         w.users.push(u);
         const no = ++w.seq.account + 1000;
-        w.accounts.push(
-          touch(w, {
-            accountId: `A${no}`,
-            accountNo: no,
-            type: 1,
-            uid: u.uid,
-            schoolId: null,
-            merchId: null,
-            desc: 'Main Account',
-            ver: 0,
-            active: true,
-            balCents: 0,
-            minBalCents: 0,
-            maxBalCents: 100000,
-            dayLimitCents: 2000,
-            dayLimitUsedCents: 0,
-            minTrxCents: 100,
-            maxTrxCents: 50000,
-            sspnNo: null,
-            accumCents: 0,
-          }),
-        );
+        w.accounts.push(touch(w, newMainAccount(u.uid, no, { schoolId: null })));
       }
     }
     issueOtp(w, u, email);
