@@ -3,7 +3,7 @@
 import type { Router } from '../server';
 import { touch, userById, type World, type WMerchant, type WTrx, type WTrxItem, type WUser } from '../world';
 import { nextTrxNo } from './account';
-import { accessibleAccounts, merchantWire, ownsMerchant, productWire, trxWire } from './records';
+import { accessibleAccounts, merchantWire, ownsMerchant, productWire, saleDaysWire, settledWire, trxWire } from './records';
 import { bad, dec, json, jsonBody, money, ok, parseCents, withSession } from './wire';
 
 const merchantOf = (w: World, u: WUser, merchId: string): WMerchant | undefined =>
@@ -29,13 +29,7 @@ function menuItemWire(m: WMerchant, prodId: string, order: number) {
     disp_cat_name: full.disp_cat_name,
     dist_cat_desc: full.dist_cat_desc,
     is_active: p.active,
-    on_mon: full.on_mon,
-    on_tue: full.on_tue,
-    on_wed: full.on_wed,
-    on_thu: full.on_thu,
-    on_fri: full.on_fri,
-    on_sat: full.on_sat,
-    on_sun: full.on_sun,
+    ...saleDaysWire(p.days),
   };
 }
 
@@ -65,12 +59,7 @@ function orderWire(w: World, t: WTrx) {
     is_online: true,
     is_staff: false,
     is_pos: false,
-    dt_settle: dec(t.dtTrx),
-    dt_trx: dec(t.dtTrx),
-    is_sync: true,
-    dt_sync: dec(t.dtTrx),
-    merch_user_id: null,
-    server_id: null,
+    ...settledWire(t),
     term_serial_no: null,
     rfid_tag: null,
     rfid_card_no: null,

@@ -87,6 +87,18 @@ export function cardWire(c: WCard) {
   };
 }
 
+/** A transaction settled and synced at its own time, made by no terminal user. */
+export function settledWire(t: WTrx) {
+  return {
+    dt_settle: dec(t.dtTrx),
+    dt_trx: dec(t.dtTrx),
+    is_sync: true,
+    dt_sync: dec(t.dtTrx),
+    merch_user_id: null,
+    server_id: null,
+  };
+}
+
 export function trxWire(t: WTrx, withItems: boolean) {
   return {
     account_id: t.accountId,
@@ -113,12 +125,7 @@ export function trxWire(t: WTrx, withItems: boolean) {
     is_pos: t.isPos,
     is_cancel: t.status === 5,
     dt_cancel: null,
-    dt_settle: dec(t.dtTrx),
-    dt_trx: dec(t.dtTrx),
-    is_sync: true,
-    dt_sync: dec(t.dtTrx),
-    merch_user_id: null,
-    server_id: null,
+    ...settledWire(t),
     term_serial_no: t.isPos ? 'POS-01' : null,
     rfid_tag: null,
     rfid_card_no: null,
@@ -326,9 +333,14 @@ export function merchantWire(m: WMerchant, withStateCode: boolean) {
   };
 }
 
+/** The days of the week a product is on sale, Monday first. */
+export function saleDaysWire(days: WProduct['days']) {
+  const [mon, tue, wed, thu, fri, sat, sun] = days;
+  return { on_mon: mon, on_tue: tue, on_wed: wed, on_thu: thu, on_fri: fri, on_sat: sat, on_sun: sun };
+}
+
 export function productWire(m: WMerchant, p: WProduct) {
   const cat = m.dispcats.find((c) => c.id === p.dispCatId);
-  const [mon, tue, wed, thu, fri, sat, sun] = p.days;
   return {
     merch_id: p.merchId,
     prod_id: p.prodId,
@@ -352,13 +364,7 @@ export function productWire(m: WMerchant, p: WProduct) {
     disp_cat_id: cat?.id ?? null,
     disp_cat_name: cat?.name ?? null,
     dist_cat_desc: cat?.desc ?? null,
-    on_mon: mon,
-    on_tue: tue,
-    on_wed: wed,
-    on_thu: thu,
-    on_fri: fri,
-    on_sat: sat,
-    on_sun: sun,
+    ...saleDaysWire(p.days),
     nutrition: p.nutrition.map((n) => ({ name: n.name, per_gram: n.perGram, per_serving: n.perServing })),
   };
 }
