@@ -13,6 +13,8 @@ export const AppSettings = {
   chatSecure: env.VITE_CHAT_SECURE ? env.VITE_CHAT_SECURE === 'true' : here?.protocol === 'https:',
   /** Remote-log app key; remote logging is off when empty. */
   remoteLogKey: env.VITE_REMOTE_LOG_KEY || undefined,
+  /** Web address of the savings programme, named in the identity form's promotion text. */
+  savingsProgramUrl: env.VITE_SAVINGS_PROGRAM_URL || 'https://www.lorvi.com.my/savings',
   /** Push project settings as JSON; push is off when empty. */
   pushProject: env.VITE_PUSH_PROJECT || undefined,
 };

@@ -1,3 +1,4 @@
+import { AppSettings } from '../../../consts/settings';
 import { defineTexts } from '../../../l10n/app_localizations';
 
 export const signUpTexts = defineTexts(
@@ -55,7 +56,7 @@ export const signUpTexts = defineTexts(
 );
 
 /** The savings programme's web address, shown at the end of the promotion text. */
-export const SAVINGS_PROGRAM_URL = 'https://www.lorvi.com.my/savings';
+export const SAVINGS_PROGRAM_URL = AppSettings.savingsProgramUrl;
 
 /** Texts with one form in every language. */
 export const SignUpText = {
