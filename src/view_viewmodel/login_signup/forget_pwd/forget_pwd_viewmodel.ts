@@ -2,6 +2,7 @@
 import { Logic } from '../../../logic/logic';
 import { OtpCountdownViewModel } from '../otp_countdown';
 import { isAcceptedCode } from '../verification/verification_viewmodel';
+import { whileBusy } from '../../../utils/while_busy';
 
 export class ForgetPwdViewModel extends OtpCountdownViewModel {
   isLoading = false;
@@ -27,36 +28,26 @@ export class ForgetPwdViewModel extends OtpCountdownViewModel {
   /** Requests a new code; false while the wait runs or when the server refused. */
   async resendOTP(): Promise<boolean> {
     if (!this.resendAllowed) return false;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+    return whileBusy(this, async () => {
       const ok = await Logic.instance.forgetPwdReqOtp(this.id);
       if (ok) {
         await this.stampRequest();
         this._startCountdown();
       }
       return ok;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   /** 0 good code, -1 wrong code, nothing without an answer. */
   async verifyPin(code: string): Promise<0 | -1 | undefined> {
-    this.isLoading = true;
     this.isWrongOtp = false;
-    this.notifyListeners();
-    try {
+    return whileBusy(this, async () => {
       const r = await Logic.instance.verifyCode(this.id, code);
       if (r === undefined) return undefined;
       if (isAcceptedCode(r)) return 0;
       this.isWrongOtp = true;
       return -1;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   clearWrongOTPError(): void {

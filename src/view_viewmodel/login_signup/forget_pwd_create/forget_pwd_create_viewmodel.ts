@@ -1,6 +1,7 @@
 // The new password of a reset: the reset rules, then the code and the password to the server.
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { whileBusy } from '../../../utils/while_busy';
 import { ForgetPwdCreateText as T } from './forget_pwd_create_texts';
 
 /** The first reset rule the two fields break, or nothing. Nothing is trimmed. */
@@ -37,13 +38,8 @@ export class ForgetPwdCreateViewModel extends ChangeNotifier {
   async setNewPwd(): Promise<string | undefined> {
     const problem = resetPasswordProblem(this.newPassword, this.confirmPassword);
     if (problem) return problem;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+    return whileBusy(this, async () => {
       return await Logic.instance.setNewPwdWithOTP(this.id, this.code, this.newPassword);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

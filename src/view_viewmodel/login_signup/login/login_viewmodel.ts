@@ -4,6 +4,7 @@ import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { whileBusy } from '../../../utils/while_busy';
 import { Util } from '../../../utils/util';
 
 /** Result of the user-id check: 0 password, 1 no password yet, 2 link (101), 3 code sent (103), -1 stay. */
@@ -15,19 +16,8 @@ export class LoginViewModel extends ChangeNotifier {
   isLoading = false;
   pwdObscurity = true;
 
-  private async busy<T>(work: () => Promise<T>): Promise<T> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      return await work();
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
-  }
-
   checkID(id: string): Promise<CheckIdCode> {
-    return this.busy(async () => {
+    return whileBusy(this, async () => {
       const code = (await Logic.instance.checkID(id)) as CheckIdCode;
       if (code !== 3) return code;
       const resp = await Logic.instance.registerUser(id);
@@ -36,7 +26,7 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   login(userId: string, password: string, rememberMe: boolean): Promise<LoginCode> {
-    return this.busy(async () => {
+    return whileBusy(this, async () => {
       const { code: a, message } = await Logic.instance.signIn(userId, password, rememberMe);
       // A refusal inside a status-200 answer is this caller's to show; HTTP failures were shown below.
       if (message) Util.showToast(message);
@@ -48,7 +38,7 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   sendForgetPwdOTP(userId: string): Promise<boolean> {
-    return this.busy(async () => {
+    return whileBusy(this, async () => {
       const ok = await Logic.instance.forgetPwdReqOtp(userId);
       if (ok) await SharedPref.instance.setOTPResendTimestamp(userId, platform().clock.now());
       return ok;

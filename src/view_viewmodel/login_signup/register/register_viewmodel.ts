@@ -4,6 +4,7 @@ import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { whileBusy } from '../../../utils/while_busy';
 import { Util } from '../../../utils/util';
 import { otpSecondsLeft } from '../otp_countdown';
 import { registerTexts, waitBeforeOtpText } from './register_texts';
@@ -19,9 +20,7 @@ export class RegisterViewModel extends ChangeNotifier {
 
   /** The user id the server assigned, or nothing when no registration took place. */
   async registerUser(idNo?: string | null): Promise<string | undefined> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+    return whileBusy(this, async () => {
       const email = this.email.trim();
       if (!Util.isValidEmail(email)) {
         Util.showToast(registerTexts().badEmail);
@@ -40,9 +39,6 @@ export class RegisterViewModel extends ChangeNotifier {
       await SharedPref.instance.setOTPResendTimestamp(email, now);
       await SharedPref.instance.setOTPResendTimestamp(uid, now);
       return uid;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

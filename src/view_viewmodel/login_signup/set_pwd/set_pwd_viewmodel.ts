@@ -1,6 +1,7 @@
 // The first password: letters and digits, at least one of each, repeated exactly.
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { whileBusy } from '../../../utils/while_busy';
 import { Util } from '../../../utils/util';
 import { SetPwdText, setPwdTexts } from './set_pwd_texts';
 
@@ -47,13 +48,8 @@ export class SetPwdViewModel extends ChangeNotifier {
   async setPwd(): Promise<string | undefined> {
     const problem = firstPasswordProblem(this.password, this.confirmPassword);
     if (problem) return problem;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+    return whileBusy(this, async () => {
       return await Logic.instance.setPwd(this.id, this.password, this.confirmPassword);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

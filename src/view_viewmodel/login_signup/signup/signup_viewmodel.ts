@@ -6,6 +6,7 @@ import type { Race } from '../../../api/model/get_races_resp';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { whileBusy } from '../../../utils/while_busy';
 import { signUpTexts, SignUpText } from './signup_texts';
 
 export type Gender = 'M' | 'F';
@@ -49,9 +50,7 @@ export class SignUpViewModel extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+    return whileBusy(this, async () => {
       const logic = Logic.instance;
       this.kycResp = (await logic.getKYC()) ?? undefined;
       const races = await logic.getRaces();
@@ -71,10 +70,7 @@ export class SignUpViewModel extends ChangeNotifier {
       if (kyc?.race) this.setRace(kyc.race);
       if (kyc?.dob) this.dob = kyc.dob;
       if (kyc?.post) this.postcode = kyc.post;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   setFullName(text: string): void {
@@ -121,9 +117,7 @@ export class SignUpViewModel extends ChangeNotifier {
 
   /** Validates, sends and waits; true when the sign-in is complete and the data is loaded. */
   async saveKYC(): Promise<boolean> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+    return whileBusy(this, async () => {
       const race = this.selectedRace?.race;
       const country = this.selectedCountry?.country_code;
       // Taken as typed: nothing is trimmed and no format is tested.
@@ -156,9 +150,6 @@ export class SignUpViewModel extends ChangeNotifier {
         return false;
       }
       return true;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

@@ -3,6 +3,7 @@
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { OtpCountdownViewModel } from '../otp_countdown';
+import { whileBusy } from '../../../utils/while_busy';
 
 /** Answers of the code check that accept the code. */
 export function isAcceptedCode(stat: number | undefined): stat is 0 | 102 {
@@ -36,9 +37,7 @@ export class VerificationViewModel extends OtpCountdownViewModel {
 
   /** The server's answer to the code (0 and 102 accept it), or nothing without an answer. */
   async verifyPin(code: string): Promise<number | undefined> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+    return whileBusy(this, async () => {
       const r = await Logic.instance.verifyCode(this.userId, code);
       if (isAcceptedCode(r)) {
         this.isWrongOtp = false;
@@ -47,9 +46,6 @@ export class VerificationViewModel extends OtpCountdownViewModel {
         this.isWrongOtp = true;
       }
       return r;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }
