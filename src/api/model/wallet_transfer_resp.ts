@@ -2,7 +2,8 @@ import { sessionFields } from './session';
 import { classFields } from './classroom';
 import { rfidHeadFields } from './rfid';
 import { accountHeadFields, accountLimitFields } from './account';
-import { W, envelope, readWire, wireRecord } from './wire_record';
+import { personDetailFields, personIdFields } from './person_fields';
+import { W, envelope, readWire, unreadFields, wireRecord } from './wire_record';
 
 export class UidtoinfoSession extends wireRecord('UidtoinfoSession', {
   ...sessionFields,
@@ -72,26 +73,9 @@ export class UidtoinfoRfid extends wireRecord('UidtoinfoRfid', {
 
 /** The receiver's profile; only `full_name` and `photo_url` are read, so only they can fail it. */
 export class Uidtoinfo extends wireRecord('Uidtoinfo', {
-  uid: W.unread(W.text),
-  ver: W.unread(W.int),
-  is_active: W.unread(W.bool),
-  id_typ: W.unread(W.int),
-  id_no: W.unread(W.text),
+  ...unreadFields(personIdFields),
   full_name: W.text,
-  dob: W.unread(W.text),
-  nationality: W.unread(W.text),
-  mother_name: W.unread(W.text),
-  race: W.unread(W.text),
-  gender: W.unread(W.text),
-  addr_1: W.unread(W.text),
-  addr_2: W.unread(W.text),
-  city: W.unread(W.text),
-  post: W.unread(W.text),
-  state_cod: W.unread(W.text),
-  state: W.unread(W.text),
-  country_cod: W.unread(W.text),
-  country: W.unread(W.text),
-  mobile_phone: W.unread(W.text),
+  ...unreadFields(personDetailFields),
   email: W.unread(W.text),
   last_log: W.unread(W.num),
   photo_url: W.text,

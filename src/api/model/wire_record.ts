@@ -53,6 +53,13 @@ export const W = {
   writtenAs: <F extends Field>(as: string, f: F) => ({ ...f, as }) as const,
 } as const;
 
+/** Every field of a group as `W.unread`; a key given again after the spread keeps its place. */
+export function unreadFields<S extends Spec>(spec: S): { readonly [K in keyof S]: S[K] & { readonly unread: true } } {
+  return Object.fromEntries(Object.entries(spec).map(([k, f]) => [k, W.unread(f)])) as {
+    readonly [K in keyof S]: S[K] & { readonly unread: true };
+  };
+}
+
 export interface WireWritable {
   toJson(): JsonObject;
 }
