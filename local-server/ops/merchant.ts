@@ -3,7 +3,7 @@
 import type { Router } from '../server';
 import { touch, userById, type World, type WMerchant, type WTrx, type WTrxItem, type WUser } from '../world';
 import { nextTrxNo } from './account';
-import { accessibleAccounts, merchantWire, ownsMerchant, productWire, saleDaysWire, settledWire, trxWire } from './records';
+import { accessibleAccounts, merchantWire, ownsMerchant, productWire, saleDaysWire, settledWire, soldLineWire, trxWire } from './records';
 import { bad, dec, json, jsonBody, money, ok, parseCents, withSession } from './wire';
 
 const merchantOf = (w: World, u: WUser, merchId: string): WMerchant | undefined =>
@@ -67,12 +67,7 @@ function orderWire(w: World, t: WTrx) {
     dt_prepare: null,
     dt_deliver: null,
     item: t.items.map((i) => ({
-      prodid: i.prodid,
-      prodttl: i.prodttl,
-      proddesc: i.proddesc,
-      desc: i.desc,
-      price: money(i.priceCents),
-      qty: i.qty,
+      ...soldLineWire(i),
       dlvaccid: i.dlvaccid,
       full_name: i.fullName,
       merch_user_id: null,

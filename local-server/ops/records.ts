@@ -135,7 +135,8 @@ export function trxWire(t: WTrx, withItems: boolean) {
   };
 }
 
-export function itemWire(i: WTrxItem) {
+/** The product, price and quantity keys that open every sold line. */
+export function soldLineWire(i: WTrxItem) {
   return {
     prodid: i.prodid,
     prodttl: i.prodttl,
@@ -143,6 +144,12 @@ export function itemWire(i: WTrxItem) {
     desc: i.desc,
     price: money(i.priceCents),
     qty: i.qty,
+  };
+}
+
+export function itemWire(i: WTrxItem) {
+  return {
+    ...soldLineWire(i),
     nutrition_info: i.nutrition || null,
     dlvaccid: i.dlvaccid,
     full_name: i.fullName,
