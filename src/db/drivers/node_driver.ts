@@ -7,10 +7,25 @@ import { SerialDriver } from './serial_driver';
 
 type Stmt = Database.Statement<unknown[], unknown>;
 
+/** A prepared statement with what is asked of it on every run (reading `reader` crosses into the binding). */
+interface Prepared {
+  st: Stmt;
+  reader: boolean;
+}
+
 function bindable(v: SqlValue | undefined): unknown {
   if (v === undefined) return null;
   if (v instanceof Uint8Array && !Buffer.isBuffer(v)) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
   return v;
+}
+
+/** The parameters as the binding takes them; the list itself when no value needs converting. */
+function bindArgs(params: SqlParams): readonly unknown[] {
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i];
+    if (v === undefined || (typeof v === 'object' && v !== null)) return params.map(bindable);
+  }
+  return params;
 }
 
 function toSqlError(e: unknown): SqlError {
@@ -19,27 +34,30 @@ function toSqlError(e: unknown): SqlError {
 }
 
 class NodeEngine implements SyncEngine {
-  private readonly cache = new Map<string, Stmt>();
+  /** Keyed by the SQL text: a statement is compiled once however many rows it writes. */
+  private readonly cache = new Map<string, Prepared>();
   constructor(readonly db: Database.Database) {}
 
-  private prepare(sql: string): Stmt {
-    let st = this.cache.get(sql);
-    if (!st) {
-      st = this.db.prepare(sql);
+  private prepare(sql: string): Prepared {
+    let p = this.cache.get(sql);
+    if (!p) {
+      const st = this.db.prepare(sql);
+      p = { st, reader: st.reader };
       if (this.cache.size > 500) this.cache.clear();
-      this.cache.set(sql, st);
+      this.cache.set(sql, p);
     }
-    return st;
+    return p;
   }
 
   step(sql: string, params: SqlParams, rows: boolean) {
-    const st = this.prepare(sql);
-    const args = params.map(bindable);
-    if (st.reader) {
-      const out = st.all(...args) as Record<string, SqlValue>[];
+    const { st, reader } = this.prepare(sql);
+    // An array binds its values as the anonymous parameters, without spreading them into arguments.
+    const args = bindArgs(params) as unknown[];
+    if (reader) {
+      const out = st.all(args) as Record<string, SqlValue>[];
       return { ran: true, changes: 0, lastInsertRowid: 0, rows: rows ? out : undefined };
     }
-    const r = st.run(...args);
+    const r = st.run(args);
     return { ran: true, changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid), rows: rows ? [] : undefined };
   }
 
