@@ -106,28 +106,83 @@ const UNIQUE_KEYS: Record<string, string> = {
 
 const conflictCache = new Map<string, { columns: readonly string[]; sql: string }[]>();
 
-/** The one-statement upsert of `map` on the unique key `target`; `keep` columns are not overwritten. */
 function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
-function conflictStep(table: string, map: SqlRow, target: string, keep: readonly string[] = []): ProgramStep {
-  const all = Object.keys(map);
+/**
+ * The one-statement upsert of `columns` on the unique key `target`; `keep` columns are not
+ * overwritten. With `guard` (a condition with its own parameters, bound after the values) the row
+ * is taken from a SELECT that gives it only when the condition holds: nothing is written then,
+ * with no error.
+ */
+function conflictSql(table: string, columns: readonly string[], target: string, keep: readonly string[] = [], guard = ''): string {
   // Cached per statement shape; comparing the column list is cheaper than keying by its text.
-  const shapeKey = keep.length ? `${table}\n${target}\n${keep.join(',')}` : `${table}\n${target}`;
+  const shapeKey = `${table}\n${target}\n${keep.join(',')}\n${guard}`;
   let shapes = conflictCache.get(shapeKey);
   if (!shapes) conflictCache.set(shapeKey, (shapes = []));
-  let sql = shapes.find((s) => sameColumns(s.columns, all))?.sql;
+  let sql = shapes.find((s) => sameColumns(s.columns, columns))?.sql;
   if (!sql) {
-    const set = all.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `${c} = excluded.${c}`);
-    sql = `INSERT INTO ${table} (${all.join(', ')}) VALUES (${placeholders(all.length)}) ON CONFLICT (${target}) DO UPDATE SET ${set.join(', ')}`;
-    shapes.push({ columns: all, sql });
+    const set = columns.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `${c} = excluded.${c}`);
+    // A SELECT before ON CONFLICT needs its WHERE clause, else the parser could take ON for a join.
+    const source = guard ? `SELECT ${placeholders(columns.length)} WHERE ${guard}` : `VALUES (${placeholders(columns.length)})`;
+    sql = `INSERT INTO ${table} (${columns.join(', ')}) ${source} ON CONFLICT (${target}) DO UPDATE SET ${set.join(', ')}`;
+    shapes.push({ columns, sql });
   }
+  return sql;
+}
+
+function conflictStep(table: string, map: SqlRow, target: string, keep: readonly string[] = []): ProgramStep {
+  const all = Object.keys(map);
   const params = new Array<SqlValue>(all.length);
   for (let i = 0; i < all.length; i++) params[i] = map[all[i]] ?? null;
-  return { sql, params };
+  return { sql: conflictSql(table, all, target, keep), params };
+}
+
+/** The owner of the row records' own `toMap`, with the column list it writes. */
+interface MappedClass {
+  readonly columns?: unknown;
+}
+
+const recordColumns = new WeakMap<object, readonly string[] | null>();
+
+/**
+ * The columns a record's `toMap` gives, when that is the row records' own one (every declared
+ * column, in order, NULL for nothing): the writers then read the fields directly instead of
+ * building the map. Null for a record whose class writes its map in its own way.
+ */
+function declaredColumns(record: ColumnMapped): readonly string[] | null {
+  const ctor = (record as { constructor?: object }).constructor;
+  if (!ctor) return null;
+  let cols = recordColumns.get(ctor);
+  if (cols === undefined) {
+    cols = null;
+    let proto: object | null = Object.getPrototypeOf(record) as object | null;
+    while (proto && !Object.prototype.hasOwnProperty.call(proto, 'toMap')) proto = Object.getPrototypeOf(proto) as object | null;
+    const owner = proto ? ((proto as { constructor?: MappedClass }).constructor ?? null) : null;
+    if (owner && Object.prototype.hasOwnProperty.call(owner, 'columns') && Array.isArray(owner.columns)) {
+      const list = owner.columns as unknown[];
+      if (list.every((c) => typeof c === 'string')) cols = list as string[];
+    }
+    recordColumns.set(ctor, cols);
+  }
+  return cols;
+}
+
+/** The record's columns and their values, as its `toMap` gives them; `extra` values are bound after them. */
+function rowParams(record: ColumnMapped, extra: readonly SqlValue[] = []): { columns: readonly string[]; params: SqlValue[] } {
+  const declared = declaredColumns(record);
+  const map = declared ? undefined : record.toMap();
+  const columns = declared ?? Object.keys(map!);
+  const n = columns.length;
+  const params = new Array<SqlValue>(n + extra.length);
+  const src = (map ?? record) as Record<string, SqlValue | undefined>;
+  for (let i = 0; i < n; i++) params[i] = src[columns[i]] ?? null;
+  for (let i = 0; i < extra.length; i++) params[n + i] = extra[i];
+  return { columns, params };
 }
 
 const wrote = (o: ProgramOutcome, update: number, insert: number) =>
@@ -167,6 +222,8 @@ const ITEM_COLUMNS = [
   'product_id', 'item_description', 'price', 'qty', 'nutrition_info', 'product_title', 'product_desc',
   'discount_percentage', 'discount_price', 'which_discount', 'is_expired',
 ] as const;
+/** Guard of a transaction's upsert: its account row is stored. */
+const TRX_ACCOUNT_EXISTS = 'EXISTS (SELECT 1 FROM account WHERE account_id = ?)';
 const INSERT_ITEM = `INSERT INTO trx_item (${ITEM_COLUMNS.join(', ')}) VALUES (${placeholders(ITEM_COLUMNS.length)})`;
 
 export class DBHelper extends DBHelperChat {
@@ -190,7 +247,8 @@ export class DBHelper extends DBHelperChat {
   ): Promise<boolean> {
     const target = UNIQUE_KEYS[`${table}|${where}`];
     if (target) {
-      const o = await runLogged(name, { steps: [conflictStep(table, record.toMap(), target)] });
+      const { columns, params } = rowParams(record);
+      const o = await runLogged(name, { steps: [{ sql: conflictSql(table, columns, target), params }] });
       return !!o && o.steps[0].changes > 0;
     }
     const o = await runLogged(name, { steps: upsertSteps(table, record.toMap(), where, whereArgs, 0) });
@@ -422,38 +480,38 @@ export class DBHelper extends DBHelperChat {
    */
   static async upsertTrx(trx: DBTransaction): Promise<boolean> {
     if (trx.school_id === '') trx.school_id = null;
-    const map = trx.toMap();
     const items = trx.item ?? [];
-    const steps: ProgramStep[] = [
-      { sql: 'SELECT 1 FROM account WHERE account_id = ?', params: [trx.account_id ?? null], rows: true },
-      { ...conflictStep('trx', map, 'account_id, trx_no, trx_type'), when: [{ rows: 0 }] },
-    ];
-    const written = [{ changed: [1] }] as const;
-    for (const it of items) {
-      steps.push({
-        sql: 'DELETE FROM trx_item WHERE trx_no = ? AND deliver_acc_id = ? AND product_id = ? AND deliver_date = ?',
-        params: [trx.trx_no ?? null, it.deliver_acc_id ?? null, it.product_id ?? null, it.deliver_date ?? null],
-        when: written,
-      });
-      steps.push({ sql: INSERT_ITEM, params: ITEM_COLUMNS.map((c) => it[c] ?? null), when: written });
+    // One statement: the row is written only when its account is stored (no change otherwise).
+    const { columns, params } = rowParams(trx, [trx.account_id ?? null]);
+    const steps: ProgramStep[] = [{ sql: conflictSql('trx', columns, 'account_id, trx_no, trx_type', [], TRX_ACCOUNT_EXISTS), params }];
+    if (items.length) {
+      const written = [{ changed: [0] }] as const;
+      for (const it of items) {
+        steps.push({
+          sql: 'DELETE FROM trx_item WHERE trx_no = ? AND deliver_acc_id = ? AND product_id = ? AND deliver_date = ?',
+          params: [trx.trx_no ?? null, it.deliver_acc_id ?? null, it.product_id ?? null, it.deliver_date ?? null],
+          when: written,
+        });
+        steps.push({ sql: INSERT_ITEM, params: ITEM_COLUMNS.map((c) => it[c] ?? null), when: written });
+      }
     }
     const o = await dbExec({ steps });
-    if (o.steps[0] && !o.steps[0].rows?.length) {
+    if (o.steps[0] && o.steps[0].changes === 0) {
       log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
       return false;
     }
-    const stored = (o.steps[1]?.changes ?? 0) > 0;
+    const stored = (o.steps[0]?.changes ?? 0) > 0;
     if (items.length && stored) {
       let added = 0;
       items.forEach((it, i) => {
         // A step past the recorded ones never ran; the one right after them is the step that failed.
-        if (2 + 2 * i > o.steps.length) return;
+        if (1 + 2 * i > o.steps.length) return;
         log(String(trx.trx_no ?? null));
         log(String(it.deliver_acc_id ?? null));
         log(String(it.product_id ?? null));
         log(String(it.deliver_date ?? null));
-        const del = o.steps[2 + 2 * i];
-        const ins = o.steps[3 + 2 * i];
+        const del = o.steps[1 + 2 * i];
+        const ins = o.steps[2 + 2 * i];
         if (!del) return;
         log(`trx ${String(trx.trx_no ?? null)}, ${del.changes} of items deleted`);
         if (ins && ins.lastInsertRowid > 0) added++;
