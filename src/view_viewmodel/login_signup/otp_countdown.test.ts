@@ -97,6 +97,14 @@ describe.each(screens)('%s screen', (_name, create, ident, resendPath) => {
     expect([again.remainingSeconds, again.canResend]).toEqual([30, false]);
     expect(stored(ident)).toBe(T0 + 31_000);
   });
+
+  it('a double tap on "Resend" sends one request', async () => {
+    await SharedPref.instance.setOTPResendTimestamp(ident, T0 - 31_000);
+    const vm = open();
+    const results = await Promise.all([vm.resendOTP(), vm.resendOTP()]);
+    expect(results).toEqual([true, false]);
+    expect(env.requests(resendPath)).toHaveLength(1);
+  });
 });
 
 describe('registration code check', () => {

@@ -25,9 +25,10 @@ export class ForgetPwdViewModel extends OtpCountdownViewModel {
     this.clearWrongOTPError();
   }
 
-  /** Requests a new code; false while the wait runs or when the server refused. */
+  /** Requests a new code; false while the wait or a request runs, or when the server refused. */
   async resendOTP(): Promise<boolean> {
-    if (!this.resendAllowed) return false;
+    // A second tap before the answer must not send a second request.
+    if (!this.resendAllowed || this.isLoading) return false;
     return whileBusy(this, async () => {
       const ok = await Logic.instance.forgetPwdReqOtp(this.id);
       if (ok) {

@@ -19,9 +19,10 @@ export class VerificationViewModel extends OtpCountdownViewModel {
     this._initializeCountdown();
   }
 
-  /** Sends the registration request again; false (nothing sent) while the wait runs. */
+  /** Sends the registration request again; false (nothing sent) while the wait or a request runs. */
   async resendOTP(): Promise<boolean> {
-    if (!this.resendAllowed) return false;
+    // A second tap before the answer must not send a second request.
+    if (!this.resendAllowed || this.isLoading) return false;
     this.isLoading = true;
     this.notifyListeners();
     try {
