@@ -51,6 +51,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
   };
 
   const onForgot = async () => {
+    if (vm.isLoading) return;
     const ok = await vm.sendForgetPwdOTP(userId);
     if (!mounted.current) return;
     if (ok) void navKey.push(ForgetPwdView, { id: userId });

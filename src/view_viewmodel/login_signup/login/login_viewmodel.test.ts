@@ -80,6 +80,15 @@ describe('the password sign-in', () => {
     expect(standIn.server.requests.some((r) => r.path.endsWith('/user/sync'))).toBe(false);
   });
 
+  it('a second submit while the first runs sends nothing and stays (-1)', async () => {
+    const vm = new LoginViewModel();
+    const { uid, password } = DEMO_USERS.parent;
+    expect(await Promise.all([vm.login(uid, password, false), vm.login(uid, password, false)])).toEqual([0, -1]);
+    expect(await Promise.all([vm.checkID(uid), vm.checkID(uid)])).toEqual([0, -1]);
+    const sent = (p: string) => standIn.server.requests.filter((r) => r.path.endsWith(p)).length;
+    expect([sent('/user/login'), sent('/user/sync'), sent('/user/checkid')]).toEqual([1, 1, 1]);
+  });
+
   it('fails (-1) when the sync after the sign-in fails', async () => {
     standIn.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 500 });
     const vm = new LoginViewModel();

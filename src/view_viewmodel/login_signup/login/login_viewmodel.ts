@@ -17,6 +17,8 @@ export class LoginViewModel extends ChangeNotifier {
   pwdObscurity = true;
 
   checkID(id: string): Promise<CheckIdCode> {
+    // A second Enter or tap while the check runs stays where it is.
+    if (this.isLoading) return Promise.resolve(-1);
     return whileBusy(this, async () => {
       const code = (await Logic.instance.checkID(id)) as CheckIdCode;
       if (code !== 3) return code;
@@ -26,6 +28,8 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   login(userId: string, password: string, rememberMe: boolean): Promise<LoginCode> {
+    // A second Enter or tap while the sign-in runs must not sign in and sync twice.
+    if (this.isLoading) return Promise.resolve(-1);
     return whileBusy(this, async () => {
       const { code: a, message } = await Logic.instance.signIn(userId, password, rememberMe);
       // A refusal inside a status-200 answer is this caller's to show; HTTP failures were shown below.
