@@ -2,13 +2,14 @@
 // only screen, the first tab selected for the next sign-in and no inactivity timer running.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { navKey } from '../../platform/navigator';
 import { useViewModel } from '../../utils/use_view_model';
 import { useBaseViewModel, useLocaleProvider } from '../base/app_scope';
 import { PlaceholderTab } from '../base/placeholder_screen';
+import { useMounted } from '../base/use_mounted';
 import { LoginUsernameView } from '../login_signup/login/login_username_view';
 import { SettingsViewModel } from './settings_viewmodel';
 
@@ -22,20 +23,23 @@ export function SettingsView() {
   useLocaleProvider();
   const vm = useViewModel(() => new SettingsViewModel());
   const base = useBaseViewModel();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  // One confirmation at a time: a double tap would otherwise open two and sign out twice.
+  const asking = useRef(false);
   const t = texts();
 
   const onLogout = async () => {
-    const answer = await platform().dialog.show(t.logOut, t.confirm, [
-      { text: t.no, role: 'cancel', value: 'false' },
-      { text: t.yes, role: 'destructive', value: 'true' },
-    ]);
+    if (asking.current || vm.isLoading) return;
+    asking.current = true;
+    let answer: string | null;
+    try {
+      answer = await platform().dialog.show(t.logOut, t.confirm, [
+        { text: t.no, role: 'cancel', value: 'false' },
+        { text: t.yes, role: 'destructive', value: 'true' },
+      ]);
+    } finally {
+      asking.current = false;
+    }
     if (answer !== 'true') return;
     await vm.logout();
     if (!mounted.current) return;

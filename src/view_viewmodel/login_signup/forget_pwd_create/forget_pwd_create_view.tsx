@@ -28,6 +28,8 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
   const showErrorDialog = (message: string) => platform().dialog.show(t.error, message, [{ text: t.ok, value: 'ok' }]);
 
   const onSubmit = async () => {
+    // The busy overlay lets taps through: a second tap must not send the reset again.
+    if (vm.isLoading) return;
     const message = await vm.setNewPwd();
     if (!mounted.current) return;
     if (message !== undefined) {

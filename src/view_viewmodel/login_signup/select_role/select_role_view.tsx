@@ -1,6 +1,6 @@
 // The role choice of a user who holds several roles; the chosen role opens the tab frame.
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
@@ -50,14 +50,15 @@ export function SelectRoleView() {
   useLocaleProvider();
   const vm = useViewModel(() => new SelectRoleViewModel());
   const mounted = useMounted();
+  // The tab frame takes this screen's place once, whether chosen by the view model or by a tap.
+  const leaving = useRef(false);
   const t = texts();
 
-  // When the view model chose by itself, the tab frame takes this screen's place (once).
+  // When the view model chose by itself, the tab frame takes this screen's place.
   useEffect(() => {
-    let fired = false;
     const check = () => {
-      if (fired || !vm.isRoleSelected || !mounted.current) return;
-      fired = true;
+      if (leaving.current || !vm.isRoleSelected || !mounted.current) return;
+      leaving.current = true;
       off();
       void navKey.replace(BaseView);
     };
@@ -67,7 +68,15 @@ export function SelectRoleView() {
   }, [vm, mounted]);
 
   const choose = async (code: number) => {
-    await vm.selectRole(code);
+    // A double tap, or a tap on a second card, must not open the frame twice.
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await vm.selectRole(code);
+    } catch (e) {
+      leaving.current = false;
+      throw e;
+    }
     if (mounted.current) await navKey.replace(BaseView);
   };
 
