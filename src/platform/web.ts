@@ -254,7 +254,13 @@ export function pickWithFileInput(accept: string, capture?: 'environment'): Prom
     input.addEventListener('change', async () => {
       const f = input.files?.[0];
       if (!f) return done(null);
-      done({ name: f.name, mimeType: f.type || 'application/octet-stream', bytes: new Uint8Array(await f.arrayBuffer()) });
+      try {
+        done({ name: f.name, mimeType: f.type || 'application/octet-stream', bytes: new Uint8Array(await f.arrayBuffer()) });
+      } catch (e) {
+        // An unreadable file (removed or revoked meanwhile) counts as nothing picked.
+        console.warn('media picker: cannot read the chosen file', e);
+        done(null);
+      }
     });
     document.body.appendChild(input);
     input.click();
@@ -339,6 +345,10 @@ export function createWebPlatform(): Platform {
       },
       async remove(path) {
         await idb(await files(), 'files', 'readwrite', (s) => s.delete(path));
+        // A display address handed out before must not keep showing the removed file.
+        const old = urls.get(path);
+        if (old) URL.revokeObjectURL(old);
+        urls.delete(path);
       },
       async exists(path) {
         return (await idb<number>(await files(), 'files', 'readonly', (s) => s.count(path))) > 0;
