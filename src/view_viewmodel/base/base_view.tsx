@@ -3,7 +3,7 @@
 // bottom bar, and the logging-out and first-download overlays above it.
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
 import { useNotifier } from '../../utils/use_view_model';
@@ -86,7 +86,8 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
       const outcome = await settleSession();
       if (outcome === 'signIn') {
         const { LoginUsernameView } = await import('../login_signup/login/login_username_view');
-        await navKey.replace(LoginUsernameView);
+        // A frame that has already left (a notification replaced the stack) replaces nothing.
+        if (mounted) await navKey.replace(LoginUsernameView);
       } else if (outcome === 'selectRole' && mounted) {
         const { SelectRoleView } = await import('../login_signup/select_role/select_role_view');
         if (mounted) await navKey.replace(SelectRoleView);
@@ -127,7 +128,17 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
 
   const pageStyle = fadeInMs ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
 
-  if (init.kind !== 'ready' || !tabScreens) {
+  const i = vm.selectedIndex;
+  const tab = vm.currentWidgets[i];
+  const screens = init.kind === 'ready' ? tabScreens : undefined;
+  // The frame re-renders at every user activity (the inactivity timer restarts and notifies);
+  // the same element keeps the tab's whole subtree out of those renders.
+  const content = useMemo(() => {
+    const Screen = tab && screens ? screens[tab.screen] : undefined;
+    return Screen ? <Screen key={`${vm.role}-${i}`} {...(tab?.props ?? {})} /> : null;
+  }, [tab, screens, vm.role, i]);
+
+  if (!screens) {
     return (
       <IonPage style={pageStyle} data-screen="BaseView">
         <IonContent style={cssVars({ '--background': FRAME_BG })}>
@@ -143,9 +154,6 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
     );
   }
 
-  const i = vm.selectedIndex;
-  const tab = vm.currentWidgets[i];
-  const Screen = tab ? tabScreens[tab.screen] : undefined;
   const items = vm.getBottomNavBarItems();
   const showAppBar = i === 1 || i === 3;
 
@@ -159,7 +167,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
         </IonHeader>
       )}
       <IonContent style={cssVars({ '--background': FRAME_BG })}>
-        {Screen && <Screen key={`${vm.role}-${i}`} {...(tab?.props ?? {})} />}
+        {content}
       </IonContent>
       <nav className="base-nav-bar" style={{ background: FRAME_BG }}>
         <div className="base-nav-bar-inner" role="tablist">
