@@ -2,6 +2,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
+import { redactSecrets } from '../../api/api';
 import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
 import { isCloseWebViewMessage } from './web_view_channel';
@@ -33,7 +34,8 @@ export function WebView({ url, title }: WebViewProps) {
 
   const onLoad = () => {
     try {
-      console.debug(`url change: ${frame.current?.contentWindow?.location.href ?? url}`);
+      // A page address may carry a session id or a code in its query.
+      console.debug(redactSecrets(`url change: ${frame.current?.contentWindow?.location.href ?? url}`));
     } catch {
       console.debug('url change: (another origin)');
     }
