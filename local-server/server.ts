@@ -189,8 +189,8 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
       case '/__control/eval': {
         // Small world edits for browser tests: { set: [path..., value] }
         const pathParts = j.set as unknown[];
-        const keys = pathParts.slice(0, -1).map(String);
-        if (!Array.isArray(pathParts) || pathParts.length < 2 || keys.some((k) => k === '__proto__' || k === 'constructor' || k === 'prototype'))
+        const keys = Array.isArray(pathParts) ? pathParts.slice(0, -1).map(String) : [];
+        if (keys.length < 1 || keys.some((k) => k === '__proto__' || k === 'constructor' || k === 'prototype'))
           return { status: 400, text: 'bad path' };
         let o = world as unknown as Record<string, unknown>;
         for (const k of pathParts.slice(0, -2)) o = o[String(k)] as Record<string, unknown>;
