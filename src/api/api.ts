@@ -5,7 +5,7 @@ import { AppLocalizations, defineTexts } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { Util, type ArgbColor } from '../utils/util';
-import { WireDecimal, stringifyWire } from '../utils/wire_json';
+import { stringifyWire } from '../utils/wire_json';
 import { AbsentReasonResp } from './model/absent_reason_resp';
 import { AddClubMemberResp } from './model/add_club_member_resp';
 import { BaseResp } from './model/base_resp';
@@ -48,6 +48,8 @@ import { InitiatePaymentResp } from './model/initiate_payment_resp';
 import { LoginResp } from './model/login_resp';
 import { ManageAccountResp } from './model/manage_account_resp';
 import { MonthlyAttendanceResp } from './model/monthly_attendance_resp';
+import type { OrderPayloadV2 } from './model/order_payload_v2';
+import type { ProductNutritionPayload } from './model/product_nutrition_payload';
 import { GetReasonsResp } from './model/reason_for_absent_resp';
 import { RegisterUserResp } from './model/register_user_resp';
 import { RemoveClubMemberResp } from './model/remove_club_member_resp';
@@ -62,6 +64,7 @@ import { SetClubAttendanceResp } from './model/set_club_attendance_resp';
 import { SetDisplayCategoryResp } from './model/set_display_category_resp';
 import { SetExamResultsResp } from './model/set_exam_results_resp';
 import { SetKYCResp } from './model/set_kyc_resp';
+import type { SetMenuPayload } from './model/set_menu_payload';
 import { SetMenuResp } from './model/set_menu_resp';
 import { SetMerchantInfoResp } from './model/set_merchant_info_resp';
 import { SetProductNutritionResp } from './model/set_product_nutrition_resp';
@@ -319,47 +322,6 @@ export interface ExamResultEntry {
   /** The student id, as text. */
   uid: string;
   grdid: number;
-}
-
-/** The JSON object of a product's nutrition rows. */
-export interface ProductNutritionJson {
-  sid: string | null;
-  mchid: string | null;
-  prodid: string | null;
-  info?: { nm: string | null; gm: string | null; srv: string | null }[] | null;
-}
-
-/** The JSON object of one merchant menu. */
-export interface SetMenuJson {
-  sid: string | null;
-  schid: string | null;
-  mchid: string | null;
-  ttl: string | null;
-  desc: string | null;
-  cat: string | null;
-  act: number | null;
-  item?: { prodid: string | null }[] | null;
-}
-
-/** The JSON object of an order over several merchants and delivery dates; amounts in cents. */
-export interface OrderJson {
-  sid: string | null;
-  usraccid: string | null;
-  schid: string | null;
-  order: {
-    clreqid: string;
-    mchid: string | null;
-    dlvdate: string | null;
-    amt: WireDecimal;
-    item: {
-      dlvaccid: string | null;
-      prodid: string | null;
-      desc: string | null;
-      price: WireDecimal;
-      qty: number;
-      nuinfo?: string | null;
-    }[];
-  }[];
 }
 
 /** The two texts of a card replacement reason. */
@@ -1033,14 +995,14 @@ export class Api {
   }
 
   /** JSON body {sid, mchid, prodid, info?: [{nm, gm, srv}]}; every error answer shows the glitch text. */
-  static setProductNutrition(payload: ProductNutritionJson) {
-    const object = {
-      sid: payload.sid,
-      mchid: payload.mchid,
-      prodid: payload.prodid,
-      ...(given(payload.info) ? { info: payload.info.map((r) => ({ nm: r.nm, gm: r.gm, srv: r.srv })) } : {}),
-    };
-    return Api._jsonGlitchOnError('setProductNutrition', 'PUT', buildUrl('merchant/nutrition'), object, reader(SetProductNutritionResp));
+  static setProductNutrition(payload: ProductNutritionPayload) {
+    return Api._jsonGlitchOnError(
+      'setProductNutrition',
+      'PUT',
+      buildUrl('merchant/nutrition'),
+      payload.toJson(),
+      reader(SetProductNutritionResp),
+    );
   }
 
   static getMenu(sid: string, schid: string) {
@@ -1050,18 +1012,8 @@ export class Api {
   }
 
   /** JSON body {sid, schid, mchid, ttl, desc, cat, act, item?: [{prodid, act: 1, dspord: null}]}. */
-  static setMenu(payload: SetMenuJson) {
-    const object = {
-      sid: payload.sid,
-      schid: payload.schid,
-      mchid: payload.mchid,
-      ttl: payload.ttl,
-      desc: payload.desc,
-      cat: payload.cat,
-      act: payload.act,
-      ...(given(payload.item) ? { item: payload.item.map((i) => ({ prodid: i.prodid, act: 1, dspord: null })) } : {}),
-    };
-    return Api._jsonGlitchOnError('setMenu', 'POST', buildUrl('merchant/menu'), object, reader(SetMenuResp));
+  static setMenu(payload: SetMenuPayload) {
+    return Api._jsonGlitchOnError('setMenu', 'POST', buildUrl('merchant/menu'), payload.toJson(), reader(SetMenuResp));
   }
 
   static getTransaction(sid: string, accid: string, ver: number) {
@@ -1076,28 +1028,9 @@ export class Api {
   }
 
   /** The answer body of a 200 answer as text, unread; every error answer shows the glitch text. */
-  static async newOnlineOrderMulti(payload: OrderJson): Promise<string | undefined> {
+  static async newOnlineOrderMulti(payload: OrderPayloadV2): Promise<string | undefined> {
     const url = buildUrl('merchant/multionline');
-    const object = {
-      sid: payload.sid,
-      usraccid: payload.usraccid,
-      schid: payload.schid,
-      desc: 'Online order',
-      order: payload.order.map((o) => ({
-        clreqid: o.clreqid,
-        mchid: o.mchid,
-        dlvdate: o.dlvdate,
-        amt: o.amt,
-        item: o.item.map((i) => ({
-          dlvaccid: i.dlvaccid,
-          prodid: i.prodid,
-          desc: i.desc,
-          price: i.price,
-          qty: i.qty,
-          ...(given(i.nuinfo) ? { nuinfo: i.nuinfo } : {}),
-        })),
-      })),
-    };
+    const object = payload.toJson();
     const call = new Call('newOnlineOrderMulti', given(payload.sid) ? [payload.sid] : []);
     call.debug(`full url: ${url}`);
     try {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../local-server/server';
 import { fakePlatform, freshPrefs, silenceDebug, standInServerEnv } from '../utils/stand_in_test_support';
-import { WireDecimal } from '../utils/wire_json';
 import { Api } from './api';
+import { DateOrder, OrderItemV2, OrderPayloadV2 } from './model/order_payload_v2';
+import { Info, ProductNutritionPayload } from './model/product_nutrition_payload';
+import { MenuItem, SetMenuPayload } from './model/set_menu_payload';
 
 const standIn = standInServerEnv(async () => {
   fakePlatform().clockNow = 1700000000000;
@@ -130,16 +132,16 @@ const rows: Row[] = [
   ['setProduct (edit)', () => Api.setProduct(S, 'M1', 'P1', 'Teh', 'Ais', false, 300, 1, photo, '#00ff0080', 0x80123456, false, true, true, true, true, true, true, 'D1'),
     'POST', 'merchant/product',
     [...p('sid=S1 mchid=M1 ttl=Teh desc=Ais prc=3.00 act=1 food=n onmon=n ontue=y onwed=y onthu=y onfri=y onsat=y onsun=y prodid=P1 txclr=00FF00 bkclr=123456 dispcat=D1'), ['photo', FILE]]],
-  ['setProductNutrition', () => Api.setProductNutrition({ sid: S, mchid: 'M1', prodid: 'P1', info: [{ nm: 'Sugar', gm: '5', srv: '1' }] }), 'PUT', 'merchant/nutrition',
+  ['setProductNutrition', () => Api.setProductNutrition(new ProductNutritionPayload({ sid: S, mchid: 'M1', prodid: 'P1', info: [new Info('Sugar', '5', '1')] })), 'PUT', 'merchant/nutrition',
     '{"sid":"S1","mchid":"M1","prodid":"P1","info":[{"nm":"Sugar","gm":"5","srv":"1"}]}'],
   ['getMenu', () => Api.getMenu(S, 'SC'), 'GET', 'merchant/menu', p('sid=S1 schid=SC ver=0')],
-  ['setMenu', () => Api.setMenu({ sid: S, schid: 'SC', mchid: 'M1', ttl: 'Mon', desc: 'd', cat: 'O', act: 1, item: [{ prodid: 'P1' }, { prodid: 'P2' }] }), 'POST', 'merchant/menu',
+  ['setMenu', () => Api.setMenu(new SetMenuPayload({ sid: S, schid: 'SC', mchid: 'M1', ttl: 'Mon', desc: 'd', cat: 'O', act: 1, item: [new MenuItem('P1'), new MenuItem('P2')] })), 'POST', 'merchant/menu',
     '{"sid":"S1","schid":"SC","mchid":"M1","ttl":"Mon","desc":"d","cat":"O","act":1,"item":[{"prodid":"P1","act":1,"dspord":null},{"prodid":"P2","act":1,"dspord":null}]}'],
-  ['setMenu without items', () => Api.setMenu({ sid: S, schid: 'SC', mchid: 'M1', ttl: 'Mon', desc: 'd', cat: 'S', act: 0 }), 'POST', 'merchant/menu',
+  ['setMenu without items', () => Api.setMenu(new SetMenuPayload({ sid: S, schid: 'SC', mchid: 'M1', ttl: 'Mon', desc: 'd', cat: 'S', act: 0 })), 'POST', 'merchant/menu',
     '{"sid":"S1","schid":"SC","mchid":"M1","ttl":"Mon","desc":"d","cat":"S","act":0}'],
   ['getTransaction', () => Api.getTransaction(S, 'A1', 77), 'GET', 'merchant/transaction', p('sid=S1 accid=A1 ver=77')],
   ['setTrxStatus', () => Api.setTrxStatus(S, 1001, 2), 'PUT', 'merchant/transaction', p('sid=S1 trxno=1001 trxstat=2')],
-  ['newOnlineOrderMulti', () => Api.newOnlineOrderMulti({ sid: S, usraccid: 'A1', schid: 'SC', order: [{ clreqid: 'R', mchid: 'M1', dlvdate: '2025-03-05', amt: new WireDecimal(350), item: [{ dlvaccid: 'A2', prodid: 'P1', desc: 'x', price: new WireDecimal(350), qty: 1 }] }] }),
+  ['newOnlineOrderMulti', () => Api.newOnlineOrderMulti(new OrderPayloadV2({ sid: S, usraccid: 'A1', schid: 'SC', order: [new DateOrder({ clreqid: 'R', mchid: 'M1', dlvdate: '2025-03-05', item: [new OrderItemV2({ dlvaccid: 'A2', prodid: 'P1', desc: 'x', price: 350, qty: 1 })] })] })),
     'POST', 'merchant/multionline',
     '{"sid":"S1","usraccid":"A1","schid":"SC","desc":"Online order","order":[{"clreqid":"R","mchid":"M1","dlvdate":"2025-03-05","amt":3.5,"item":[{"dlvaccid":"A2","prodid":"P1","desc":"x","price":3.5,"qty":1}]}]}'],
   ['getClaimedTrx', () => Api.getClaimedTrx(S, 'A1'), 'GET', 'merchant/claim', p('sid=S1 accid=A1 ver=0')],

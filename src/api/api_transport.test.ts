@@ -4,8 +4,10 @@ import type { Override } from '../../local-server/server';
 import { AppSettings } from '../consts/settings';
 import { setLocalizationsInForce } from '../l10n/app_localizations';
 import { fakePlatform, freshPrefs, silenceDebug, standInServerEnv } from '../utils/stand_in_test_support';
-import { WireDecimal } from '../utils/wire_json';
 import { Api } from './api';
+import { DateOrder, OrderItemV2, OrderPayloadV2 } from './model/order_payload_v2';
+import { ProductNutritionPayload } from './model/product_nutrition_payload';
+import { SetMenuPayload } from './model/set_menu_payload';
 import { SharedPref } from '../shared_pref/shared_pref';
 
 const GLITCH_EN = 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.';
@@ -172,9 +174,9 @@ describe('operations with their own failure rules', () => {
   });
 
   it.each([
-    ['setMenu', 'POST', '/oxu/api/merchant/menu', () => Api.setMenu({ sid: 'S1', schid: 'SC', mchid: 'M', ttl: 't', desc: 'd', cat: 'O', act: 1 })],
-    ['setProductNutrition', 'PUT', '/oxu/api/merchant/nutrition', () => Api.setProductNutrition({ sid: 'S1', mchid: 'M', prodid: 'P' })],
-    ['newOnlineOrderMulti', 'POST', '/oxu/api/merchant/multionline', () => Api.newOnlineOrderMulti({ sid: 'S1', usraccid: 'A', schid: 'SC', order: [] })],
+    ['setMenu', 'POST', '/oxu/api/merchant/menu', () => Api.setMenu(new SetMenuPayload({ sid: 'S1', schid: 'SC', mchid: 'M', ttl: 't', desc: 'd', cat: 'O', act: 1 }))],
+    ['setProductNutrition', 'PUT', '/oxu/api/merchant/nutrition', () => Api.setProductNutrition(new ProductNutritionPayload({ sid: 'S1', mchid: 'M', prodid: 'P' }))],
+    ['newOnlineOrderMulti', 'POST', '/oxu/api/merchant/multionline', () => Api.newOnlineOrderMulti(new OrderPayloadV2({ sid: 'S1', usraccid: 'A', schid: 'SC', order: [] }))],
   ] as const)('%s shows the glitch text, never the server message', async (name, method, path, send) => {
     standIn.server.override(method, path, json500({ stat: 3, msg: 'Server says no' }));
     expect(await send()).toBeUndefined();
@@ -185,7 +187,7 @@ describe('operations with their own failure rules', () => {
   it('the multi-merchant order gives the 200 body unread', async () => {
     const body = '{"stat":0,"transaction":[{"trx_no":1}]}';
     standIn.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'http', status: 200, body });
-    expect(await Api.newOnlineOrderMulti({ sid: 'S1', usraccid: 'A', schid: 'SC', order: [] })).toBe(body);
+    expect(await Api.newOnlineOrderMulti(new OrderPayloadV2({ sid: 'S1', usraccid: 'A', schid: 'SC', order: [] }))).toBe(body);
   });
 
   it('exam results show the server message of an error answer', async () => {
@@ -244,23 +246,24 @@ describe('encodings', () => {
   });
 
   it('JSON bodies keep key order and decimal points', async () => {
-    await Api.newOnlineOrderMulti({
-      sid: 'S1',
-      usraccid: 'A1',
-      schid: 'SC',
-      order: [
-        {
-          clreqid: 'R1',
-          mchid: 'M1',
-          dlvdate: '2025-03-05',
-          amt: new WireDecimal(1000),
-          item: [
-            { dlvaccid: 'A2', prodid: 'P1', desc: 'Nasi', price: new WireDecimal(250), qty: 4, nuinfo: null },
-            { dlvaccid: 'A2', prodid: 'P2', desc: 'Teh', price: new WireDecimal(0), qty: 1, nuinfo: 'Sugar: 5g' },
-          ],
-        },
-      ],
-    });
+    await Api.newOnlineOrderMulti(
+      new OrderPayloadV2({
+        sid: 'S1',
+        usraccid: 'A1',
+        schid: 'SC',
+        order: [
+          new DateOrder({
+            clreqid: 'R1',
+            mchid: 'M1',
+            dlvdate: '2025-03-05',
+            item: [
+              new OrderItemV2({ dlvaccid: 'A2', prodid: 'P1', desc: 'Nasi', price: 250, qty: 4, nuinfo: null }),
+              new OrderItemV2({ dlvaccid: 'A2', prodid: 'P2', desc: 'Teh', price: 0, qty: 1, nuinfo: 'Sugar: 5g' }),
+            ],
+          }),
+        ],
+      }),
+    );
     await Api.setExamResults('S1', 'SC', 'C1', 3, 4, [{ uid: '17', grdid: 2 }]);
     const [order, exam] = standIn.server.requests;
     expect(order.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -1,17 +1,12 @@
 // The business-logic facade: the one caller of Api. It takes the session id from SharedPref,
 // sends one request per operation, stores what the answer carries through DBHelper, announces
 // changes on its event stream and hands the caller a plain result.
-import {
-  Api,
-  twoDecimals,
-  type ExamResultEntry,
-  type OrderJson,
-  type ProductNutritionJson,
-  type ReasonTexts,
-  type SetMenuJson,
-} from '../api/api';
+import { Api, twoDecimals, type ExamResultEntry, type ReasonTexts } from '../api/api';
 import { ManageAccountResp } from '../api/model/manage_account_resp';
 import { NewOnlineOrderMultiResp } from '../api/model/new_online_order_multi_resp';
+import type { OrderPayloadV2 } from '../api/model/order_payload_v2';
+import type { ProductNutritionPayload } from '../api/model/product_nutrition_payload';
+import type { SetMenuPayload } from '../api/model/set_menu_payload';
 import { DBHelper } from '../db/db_helper';
 import { DBBulletin } from '../db/db_model/db_bulletin';
 import { DBExamGrade } from '../db/db_model/db_exam_grade';
@@ -965,7 +960,7 @@ export class Logic {
     );
   }
 
-  async setProductNutrition(payload: ProductNutritionJson): Promise<boolean> {
+  async setProductNutrition(payload: ProductNutritionPayload): Promise<boolean> {
     const sid = this._getSidOrLog('setProductNutrition');
     if (!sid) return false;
     payload.sid = sid;
@@ -978,7 +973,7 @@ export class Logic {
     return sid ? Api.getMenu(sid, schoolId) : undefined;
   }
 
-  async setMenu(payload: SetMenuJson): Promise<boolean> {
+  async setMenu(payload: SetMenuPayload): Promise<boolean> {
     const sid = this._getSidOrLog('setMenu');
     if (!sid) return false;
     payload.sid = sid;
@@ -1030,7 +1025,7 @@ export class Logic {
   }
 
   /** Places the cart's orders; true once the server accepted them. */
-  async newOnlineOrderV2(payload: OrderJson): Promise<boolean> {
+  async newOnlineOrderV2(payload: OrderPayloadV2): Promise<boolean> {
     const sid = this._getSidOrLog('newOnlineOrderV2');
     if (!sid) return false;
     payload.sid = sid;
@@ -1045,7 +1040,7 @@ export class Logic {
         return false;
       }
     }
-    log(`multiorder payload: ${stringifyWire({ ...payload, sid: undefined })}`);
+    log(`multiorder payload: ${stringifyWire({ ...payload.toJson(), sid: undefined })}`);
     const text = await Api.newOnlineOrderMulti(payload);
     if (text === undefined) return false;
     let answer: NewOnlineOrderMultiResp;

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Override } from '../../local-server/server';
+import { DateOrder, OrderItemV2, OrderPayloadV2 } from '../api/model/order_payload_v2';
+import { Info, ProductNutritionPayload } from '../api/model/product_nutrition_payload';
+import { MenuItem, SetMenuPayload } from '../api/model/set_menu_payload';
 import { DBHelper } from '../db/db_helper';
 import { DBAccount } from '../db/db_model/db_account';
 import { DBClass } from '../db/db_model/db_class';
@@ -390,20 +393,20 @@ describe('wallet operations', () => {
 describe('orders', () => {
   const cart = (prod: string) =>
     new DBTransactionItem({ school_id: 'S1', merchant_id: 'M1', product_id: prod, deliver_acc_id: 'A1', deliver_date: '2026-12-21', price: 275, qty: 2, is_expired: 0 });
-  const payload = () => ({
-    sid: null,
-    usraccid: 'A1',
-    schid: 'S1',
-    order: [
-      {
-        clreqid: 'REQ-1',
-        mchid: 'M1',
-        dlvdate: '2026-12-21',
-        amt: D(1100),
-        item: ['PR1', 'PR2'].map((p) => ({ dlvaccid: 'A1', prodid: p, desc: 'rice', price: D(275), qty: 2 })),
-      },
-    ],
-  });
+  const payload = () =>
+    new OrderPayloadV2({
+      sid: null,
+      usraccid: 'A1',
+      schid: 'S1',
+      order: [
+        new DateOrder({
+          clreqid: 'REQ-1',
+          mchid: 'M1',
+          dlvdate: '2026-12-21',
+          item: ['PR1', 'PR2'].map((p) => new OrderItemV2({ dlvaccid: 'A1', prodid: p, desc: 'rice', price: 275, qty: 2 })),
+        }),
+      ],
+    });
 
   it('stamps the cart, stores the returned order with its items moved onto it, syncs, then announces', async () => {
     await seed();
@@ -459,6 +462,24 @@ describe('orders', () => {
     expect(env.requests('merchant/transaction')[0].field('trxstat')).toBe(next);
     await settle();
     expect(env.events()).toEqual([]);
+  });
+});
+
+describe('menu and nutrition', () => {
+  it.each<[string, 'POST' | 'PUT', string, () => Promise<[boolean, string | null]>, string]>([
+    ['setMenu', 'POST', 'merchant/menu', async () => {
+      const p = new SetMenuPayload({ schid: 'S1', mchid: 'M1', ttl: 'Mon', desc: 'd', cat: 'O', act: 1, item: [new MenuItem('PR1')] });
+      return [await env.logic().setMenu(p), p.sid];
+    }, '{"sid":"SID-1","schid":"S1","mchid":"M1","ttl":"Mon","desc":"d","cat":"O","act":1,"item":[{"prodid":"PR1","act":1,"dspord":null}]}'],
+    ['setProductNutrition', 'PUT', 'merchant/nutrition', async () => {
+      const p = new ProductNutritionPayload({ mchid: 'M1', prodid: 'PR1', info: [new Info('Sugar', '5', '1')] });
+      return [await env.logic().setProductNutrition(p), p.sid];
+    }, '{"sid":"SID-1","mchid":"M1","prodid":"PR1","info":[{"nm":"Sugar","gm":"5","srv":"1"}]}'],
+  ])('%s writes the session id into the payload and sends its JSON', async (_name, method, path, send, body) => {
+    await seed();
+    env.server.override(method, `/oxu/api/${path}`, { kind: 'json', body: { stat: 0 } });
+    expect(await send()).toEqual([true, 'SID-1']);
+    expect(env.requests(path).map((r) => r.rawBody)).toEqual([body]);
   });
 });
 
