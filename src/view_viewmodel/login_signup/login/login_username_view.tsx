@@ -1,6 +1,6 @@
 // The first sign-in screen: the user id, remember-me, and where the server says to go next.
 import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppConfig, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
@@ -10,10 +10,8 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
-import { RegisterView } from '../register/register_view';
-import { SetPwdView } from '../set_pwd/set_pwd_view';
-import { VerificationView } from '../verification/verification_view';
 import { LoginBusy } from './login_busy';
+import { pushLoaded, registerScreen, setPwdScreen, verificationScreen } from './login_routes';
 import { BUILD_LABEL, loginBackground, loginTexts, USERNAME_EMPTY } from './login_texts';
 import { LoginView } from './login_view';
 import { LoginViewModel } from './login_viewmodel';
@@ -30,6 +28,13 @@ export function LoginUsernameView() {
   const bg = loginBackground(AppConfig.isLorviDrovan);
   const primary = AppConfig.primaryColor;
 
+  // The screens this one opens load once it shows, before the user is likely to tap.
+  useEffect(() => {
+    registerScreen.prefetch();
+    verificationScreen.prefetch();
+    setPwdScreen.prefetch();
+  }, []);
+
   const onNext = async () => {
     if (userId.length === 0) {
       void platform().toast.show(USERNAME_EMPTY);
@@ -43,13 +48,13 @@ export function LoginUsernameView() {
         void navKey.push(LoginView, { userId: id, rememberMe });
         break;
       case 1:
-        void navKey.push(SetPwdView, { id });
+        await pushLoaded(setPwdScreen, { id }, mounted);
         break;
       case 2:
-        void navKey.push(RegisterView, { isLink: true, nric: id });
+        await pushLoaded(registerScreen, { isLink: true, nric: id }, mounted);
         break;
       case 3:
-        void navKey.push(VerificationView, { userId: id });
+        await pushLoaded(verificationScreen, { userId: id }, mounted);
         break;
     }
   };
@@ -102,7 +107,7 @@ export function LoginUsernameView() {
             </div>
             <ActionButton text={t.next} onPressed={() => void onNext()} />
             <div className="login-foot">
-              <ActionButton text={t.registerAsParent} onPressed={() => void navKey.push(RegisterView, { isLink: false })} />
+              <ActionButton text={t.registerAsParent} onPressed={() => void pushLoaded(registerScreen, { isLink: false }, mounted)} />
               <span>{t.poweredBy}</span>
               <img src={assetUrl('assets/oxu_logo.png')} alt="OXU" />
               <span>({BUILD_LABEL})</span>

@@ -1,7 +1,7 @@
 // The password screen of a user id that has one; a good sign-in makes the tab frame the only screen.
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppConfig, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
@@ -11,9 +11,8 @@ import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { BaseView } from '../../base/base_view';
 import { useMounted } from '../../base/use_mounted';
-import { ForgetPwdView } from '../forget_pwd/forget_pwd_view';
-import { SignUpView } from '../signup/signup_view';
 import { LoginBusy } from './login_busy';
+import { forgetPwdScreen, loaded, pushLoaded, signUpScreen } from './login_routes';
 import { INVALID_USERNAME, LOGIN_BUTTON, loginBackground, loginTexts, PASSWORD_EMPTY } from './login_texts';
 import { LoginViewModel } from './login_viewmodel';
 import './login.css';
@@ -34,6 +33,11 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
   const bg = loginBackground(AppConfig.isLorviDrovan);
   const primary = AppConfig.primaryColor;
 
+  useEffect(() => {
+    forgetPwdScreen.prefetch();
+    signUpScreen.prefetch();
+  }, []);
+
   const onLogin = async () => {
     if (password.length === 0) {
       void platform().toast.show(PASSWORD_EMPTY);
@@ -45,6 +49,8 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
       await navKey.popUntilFirst();
       await navKey.replace(BaseView);
     } else if (r === 1) {
+      const SignUpView = await loaded(signUpScreen, mounted);
+      if (!SignUpView) return;
       await navKey.popUntilFirst();
       void navKey.push(SignUpView);
     }
@@ -54,7 +60,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
     if (vm.isLoading) return;
     const ok = await vm.sendForgetPwdOTP(userId);
     if (!mounted.current) return;
-    if (ok) void navKey.push(ForgetPwdView, { id: userId });
+    if (ok) await pushLoaded(forgetPwdScreen, { id: userId }, mounted);
     else void platform().toast.show(INVALID_USERNAME);
   };
 

@@ -1,0 +1,34 @@
+// A screen whose module loads on first use, so that the screen that opens it ships without it.
+import type { ScreenType } from './navigator';
+
+export interface LazyScreen<S extends ScreenType> {
+  /** The screen's component; the first call starts the import, later calls share it. */
+  load(): Promise<S>;
+  /** Starts the import when the browser is next idle; a failure is left for `load` to report. */
+  prefetch(): void;
+}
+
+/** Runs `work` when the browser is idle (or soon, where it has no idle callback). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 300);
+}
+
+/** Wraps `importer`; a failed import is forgotten, so the next `load` tries again. */
+export function lazyScreen<S extends ScreenType>(importer: () => Promise<S>): LazyScreen<S> {
+  let pending: Promise<S> | undefined;
+  const load = (): Promise<S> => {
+    if (!pending) {
+      const p = importer();
+      pending = p;
+      p.catch(() => {
+        if (pending === p) pending = undefined;
+      });
+    }
+    return pending;
+  };
+  return {
+    load,
+    prefetch: () => whenIdle(() => void load().catch(() => undefined)),
+  };
+}
