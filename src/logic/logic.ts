@@ -23,6 +23,9 @@ import type { DBRole } from '../db/db_model/db_role';
 import type { DBTransaction } from '../db/db_model/db_transaction';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { BroadcastStream } from '../utils/broadcast_stream';
+import { LogicEvent } from './logic_event';
+
+export { LogicEvent } from './logic_event';
 import { Util } from '../utils/util';
 import { stringifyWire } from '../utils/wire_json';
 
@@ -37,14 +40,6 @@ type WireAccount = NonNullable<WireUser['account']>[number];
 type WireCard = NonNullable<WireUser['rfid']>[number];
 type WireTrx = NonNullable<Reply<typeof Api.getTransaction>['transaction']>[number];
 
-/** Events of `Logic.eventController`. */
-export const LogicEvent = {
-  reload: 'RELOAD',
-  reloadTrx: 'RELOAD_TRX',
-  reloadBulletin: 'RELOAD_BULLETIN',
-  reloadAttendance: 'RELOAD_ATTENDANCE',
-  roleChange: 'ROLE_CHANGE',
-} as const;
 
 /** Texts handed to callers; English in every language. */
 export const LogicText = {
@@ -129,7 +124,7 @@ export class Logic {
   static logoutBounds: LogoutBounds = { prefsMs: 3000, dbMs: 5000, totalMs: 10000 };
 
   /** The one event stream; view models listen, only Logic adds. */
-  readonly eventController = new BroadcastStream<string>();
+  readonly eventController = new BroadcastStream<LogicEvent>();
 
   /** Set by a sign-in until the next sync has ended. */
   private signInPending: SignInSnapshot | undefined;
@@ -155,7 +150,7 @@ export class Logic {
     return SharedPref.instance;
   }
 
-  private emit(event: string): void {
+  private emit(event: LogicEvent): void {
     this.eventController.add(event);
   }
 

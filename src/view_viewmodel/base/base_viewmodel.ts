@@ -4,6 +4,7 @@ import { ChatWebSocket } from '../../api/ws';
 import { EvtObject } from '../../api/ws_model/evt_object';
 import { defineTexts } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
+import { LogicEvent } from '../../logic/logic_event';
 import { navKey } from '../../platform/navigator';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
@@ -138,7 +139,7 @@ export class BaseViewModel extends ChangeNotifier {
 
   private _listenStream(): Subscription {
     return Logic.instance.eventController.listen((event) => {
-      if (event !== 'ROLE_CHANGE') return;
+      if (event !== LogicEvent.roleChange) return;
       console.debug('base view: ROLE_CHANGE event received');
       void this._refreshData();
     });

@@ -1,0 +1,19 @@
+// The events of `Logic.eventController`: short texts that tell screens which cached data changed.
+
+/** Every event `Logic` announces; the texts are the values on the stream. */
+export const LogicEvent = {
+  reload: 'RELOAD',
+  reloadTrx: 'RELOAD_TRX',
+  reloadBulletin: 'RELOAD_BULLETIN',
+  reloadAttendance: 'RELOAD_ATTENDANCE',
+  roleChange: 'ROLE_CHANGE',
+} as const;
+
+export type LogicEvent = (typeof LogicEvent)[keyof typeof LogicEvent];
+
+const all = new Set<string>(Object.values(LogicEvent));
+
+/** True when `text` is one of the events. */
+export function isLogicEvent(text: unknown): text is LogicEvent {
+  return typeof text === 'string' && all.has(text);
+}
