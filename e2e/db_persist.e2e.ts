@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { queryAppDb, appFixture } from './harness';
+import { seeText } from './screens';
 
 /** Waits until the app's database answers through the debug hook. */
 async function dbReady(page: Page): Promise<void> {
-  const until = Date.now() + 20000;
-  for (;;) {
-    try {
-      await queryAppDb(page, 'SELECT 1');
-      return;
-    } catch (e) {
-      if (Date.now() > until) throw e;
-      await page.waitForTimeout(200);
-    }
-  }
+  await expect
+    .poll(() => queryAppDb(page, 'SELECT 1 AS one').then(() => true, () => false), { timeout: 20_000 })
+    .toBe(true);
 }
 
 describe('the local database in the browser', () => {
@@ -41,7 +35,7 @@ describe('the local database in the browser', () => {
     await dbReady(page);
     const second = await newPage();
     await second.goto(url);
-    await second.getByText(/open in another tab/i).first().waitFor({ timeout: 20000 });
+    await seeText(second, /open in another tab/i);
     await second.close();
     // the first tab still works
     expect(await queryAppDb(page, 'SELECT COUNT(*) AS n FROM user')).toEqual([{ n: 0 }]);

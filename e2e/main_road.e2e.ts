@@ -1,12 +1,12 @@
 // The main road in Chromium against the stand-in server: start-up, sign-in, role choice, the
 // tab frame of each role, the inactivity sign-out and a reload with a stored session.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { queryAppDb, readPrefs, appFixture, type AppFixture, type AppUnderTest } from './harness';
-
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const tabLabels = (page: Page) => page.locator('[data-screen="BaseView"] .base-nav-item span').allTextContents();
+import { readPrefs, appFixture, type AppFixture, type AppUnderTest } from './harness';
+import {
+  countRows as count, enterPassword, seeToast, enterUserId, screen, tabLabels, tapDialogButton, tapTab, tapText, waitForScreen,
+  waitForScreenGone, waitForTabFrame,
+} from './screens';
 
 async function open(t: AppFixture, extra: Parameters<AppFixture['start']>[0] = {}): Promise<AppUnderTest> {
   const app = await t.start(extra);
@@ -14,26 +14,10 @@ async function open(t: AppFixture, extra: Parameters<AppFixture['start']>[0] = {
   return app;
 }
 
-async function waitFor(page: Page, name: string, timeout = 20_000): Promise<void> {
-  await screen(page, name).last().waitFor({ state: 'visible', timeout });
-}
-
-/** From the user-id screen to the tab frame (or wherever the password leads). */
-async function signIn(page: Page, who: { uid: string; password: string }, opts: { rememberMe?: boolean } = {}) {
-  await waitFor(page, 'LoginUsernameView');
-  const first = screen(page, 'LoginUsernameView');
-  await first.locator('ion-input input').fill(who.uid.toLowerCase());
-  if (opts.rememberMe) await first.locator('ion-checkbox').click();
-  await first.locator('.oxu-action-button').first().click();
-  await waitFor(page, 'LoginView');
-  const pwd = screen(page, 'LoginView');
-  await pwd.locator('ion-input input').fill(who.password);
-  await pwd.locator('.oxu-action-button').first().click();
-}
-
-async function count(page: Page, table: string): Promise<number> {
-  const [row] = await queryAppDb<{ n: number }>(page, `SELECT COUNT(*) AS n FROM ${table}`);
-  return row.n;
+/** From the user-id screen to wherever the password leads. */
+async function signIn(page: AppUnderTest['page'], who: { uid: string; password: string }, opts: { rememberMe?: boolean } = {}) {
+  await enterUserId(page, who.uid.toLowerCase(), opts);
+  await enterPassword(page, who.password);
 }
 
 describe('the main road', () => {
@@ -43,15 +27,15 @@ describe('the main road', () => {
   describe('starting the app', () => {
     it('shows the start-up animation, then the sign-in screen', async () => {
       const { page } = await open(t, );
-      await waitFor(page, 'StartupAnimationView', 10_000);
-      await waitFor(page, 'LoginUsernameView');
+      await waitForScreen(page, 'StartupAnimationView', 10_000);
+      await waitForScreen(page, 'LoginUsernameView');
       await expect(page.getByText('Remember me').first().isVisible()).resolves.toBe(true);
-      await expect.poll(() => screen(page, 'BaseView').count()).toBe(0);
+      await waitForScreenGone(page, 'BaseView');
     });
 
     it('is in Malay from the first screen with text when "ms" is stored', async () => {
       const { page } = await open(t, { prefs: { locale: 'ms' } });
-      await waitFor(page, 'LoginUsernameView');
+      await waitForScreen(page, 'LoginUsernameView');
       const first = screen(page, 'LoginUsernameView');
       await expect(first.getByText('Ingat saya').isVisible()).resolves.toBe(true);
       await expect(first.getByText('Seterusnya').isVisible()).resolves.toBe(true);
@@ -62,7 +46,7 @@ describe('the main road', () => {
     it("lands a parent on the parent's five tabs in Malay with the database synced", async () => {
       const { page } = await open(t, { prefs: { locale: 'ms' } });
       await signIn(page, DEMO_USERS.parent);
-      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      await waitForTabFrame(page);
       expect(await tabLabels(page)).toEqual(['Laman Utama', 'Mesej', 'Pelajar', 'Akaun', 'Tetapan']);
       expect(await count(page, 'user')).toBeGreaterThan(0);
       expect(await count(page, 'account')).toBeGreaterThan(0);
@@ -70,19 +54,19 @@ describe('the main road', () => {
       expect(prefs.sid).toBeTruthy();
       expect(prefs.role).toBe(1);
       // The frame is the only screen, and the chat tab carries the English app-bar title.
-      await expect.poll(() => screen(page, 'LoginUsernameView').count()).toBe(0);
-      await page.locator('.base-nav-item').nth(1).click();
+      await waitForScreenGone(page, 'LoginUsernameView');
+      await tapTab(page, 1);
       await expect(page.locator('[data-screen="BaseView"] ion-title').textContent()).resolves.toBe('Chat');
     });
 
     it('offers the role choice to a user with two roles and opens the chosen role', async () => {
       const { page } = await open(t, );
       await signIn(page, DEMO_USERS.teacherParent);
-      await waitFor(page, 'SelectRoleView');
+      await waitForScreen(page, 'SelectRoleView');
       const cards = screen(page, 'SelectRoleView').locator('.oxu-avatar-item-card');
       expect(await cards.allTextContents()).toEqual(['Parent', 'Teacher']);
       await cards.nth(1).click();
-      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      await waitForTabFrame(page);
       expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Class', 'Account', 'Settings']);
       expect((await readPrefs(page)).role).toBe(2);
     });
@@ -90,18 +74,18 @@ describe('the main road', () => {
     it('gives a merchant the merchant tabs', async () => {
       const { page } = await open(t, );
       await signIn(page, DEMO_USERS.merchant);
-      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      await waitForTabFrame(page);
       expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Transactions', 'Club', 'Settings']);
     });
 
     it('shows the refusal of a wrong password, stays on the password screen and stores no session', async () => {
       const { page } = await open(t, );
       await signIn(page, { uid: DEMO_USERS.parent.uid, password: 'not-the-password' });
-      await page.getByText('The password entered is incorrect. Please try again.').waitFor({ timeout: 10_000 });
-      await waitFor(page, 'LoginView');
+      await seeToast(page, 'The password entered is incorrect. Please try again.');
+      await waitForScreen(page, 'LoginView');
       expect(await screen(page, 'LoginView').locator('ion-input input').inputValue()).toBe('not-the-password');
       expect((await readPrefs(page)).sid).toBeUndefined();
-      expect(await screen(page, 'BaseView').count()).toBe(0);
+      expect(await page.locator('[data-screen="BaseView"]').count()).toBe(0);
     });
   });
 
@@ -112,23 +96,23 @@ describe('the main road', () => {
       const { page } = app;
       await page.goto(app.url);
       await signIn(page, DEMO_USERS.parent, { rememberMe: true });
-      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      await waitForTabFrame(page);
       expect(await count(page, 'user')).toBeGreaterThan(0);
 
       await page.clock.runFor(50_000);
       await page.locator('[data-screen="BaseView"] .placeholder-tab').first().click();
       await page.clock.runFor(50_000);
       // 100 s since the sign-in, 50 s since the tap: still signed in.
-      expect(await screen(page, 'LoginUsernameView').count()).toBe(0);
+      expect(await page.locator('[data-screen="LoginUsernameView"]').count()).toBe(0);
       expect((await readPrefs(page)).sid).toBeTruthy();
 
       await page.clock.runFor(11_000);
-      await waitFor(page, 'LoginUsernameView');
+      await waitForScreen(page, 'LoginUsernameView');
       await expect.poll(() => count(page, 'user'), { timeout: 10_000 }).toBe(0);
       expect(await count(page, 'account')).toBe(0);
       await expect.poll(() => readPrefs(page), { timeout: 10_000 }).toEqual({ uid: DEMO_USERS.parent.uid, rmbUser: true });
       // Nothing of the previous user stays below the sign-in screen.
-      await expect.poll(() => screen(page, 'BaseView').count()).toBe(0);
+      await waitForScreenGone(page, 'BaseView');
       expect(await screen(page, 'LoginUsernameView').locator('ion-input input').inputValue()).toBe(
         DEMO_USERS.parent.uid.toLowerCase(),
       );
@@ -137,7 +121,7 @@ describe('the main road', () => {
     it('goes straight to the tab frame on a reload with a stored session', async () => {
       const { page } = await open(t, );
       await signIn(page, DEMO_USERS.parent);
-      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      await waitForTabFrame(page);
       await page.evaluate(() => {
         sessionStorage.setItem('__seen_sign_in', '0');
       });
@@ -147,7 +131,7 @@ describe('the main road', () => {
           if (document.querySelector('[data-screen="LoginUsernameView"]')) sessionStorage.setItem('__seen_sign_in', '1');
         }).observe(document.body, { childList: true, subtree: true });
       });
-      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
+      await waitForTabFrame(page);
       expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Students', 'Account', 'Settings']);
       expect(await page.evaluate(() => sessionStorage.getItem('__seen_sign_in'))).toBe('0');
     });
@@ -155,12 +139,12 @@ describe('the main road', () => {
     it('signs out from the settings tab to the sign-in screen as the only screen', async () => {
       const { page } = await open(t, );
       await signIn(page, DEMO_USERS.parent);
-      await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ timeout: 20_000 });
-      await page.locator('.base-nav-item').nth(4).click();
-      await page.getByText('Log out').first().click();
-      await page.locator('ion-alert button', { hasText: 'Yes' }).click();
-      await waitFor(page, 'LoginUsernameView');
-      await expect.poll(() => screen(page, 'BaseView').count()).toBe(0);
+      await waitForTabFrame(page);
+      await tapTab(page, 4);
+      await tapText(screen(page, 'BaseView'), 'Log out');
+      await tapDialogButton(page, 'Yes');
+      await waitForScreen(page, 'LoginUsernameView');
+      await waitForScreenGone(page, 'BaseView');
       expect((await readPrefs(page)).sid).toBeUndefined();
       await expect.poll(() => count(page, 'user'), { timeout: 10_000 }).toBe(0);
     });

@@ -1,49 +1,20 @@
 // People's paths into the app without a password: registering, the code check with its resend
 // wait, the first password, a password reset, and the identity form that completes a sign-in.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { readPrefs, screenshot as saveScreenshot, appFixture, type AppUnderTest } from './harness';
+import { readPrefs, appFixture, type AppUnderTest } from './harness';
+import {
+  enterPassword, enterUserId, fillField as fill, openApp as open, requestsTo, screen, seeText, shot as screenshot,
+  tapDialogButton as tapAlertButton, waitForScreen as shown,
+} from './screens';
 
 const t = appFixture();
-
-/** A screenshot once the page transition has ended. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, name);
-}
-
-/** The screen of that name while it is the one shown. */
-function screen(page: Page, name: string): Locator {
-  return page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`);
-}
-
-async function shown(page: Page, name: string): Promise<Locator> {
-  const s = screen(page, name);
-  await s.waitFor({ state: 'visible', timeout: 15_000 });
-  return s;
-}
-
-async function seeText(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function fill(s: Locator, name: string, value: string): Promise<void> {
-  const input = s.locator(`input[name="${name}"]`);
-  await input.click();
-  await input.fill(value);
-}
 
 async function typeCode(s: Locator, code: string): Promise<void> {
   const first = s.locator('ion-input-otp input').first();
   await first.click();
   await first.pressSequentially(code, { delay: 30 });
-}
-
-async function tapAlertButton(page: Page, text: string): Promise<void> {
-  const b = page.locator('ion-alert button', { hasText: text }).first();
-  await b.waitFor({ state: 'visible' });
-  await b.click();
 }
 
 function codeFor(app: AppUnderTest, identifier: string): string {
@@ -52,32 +23,9 @@ function codeFor(app: AppUnderTest, identifier: string): string {
   return code;
 }
 
-async function userIdStep(app: AppUnderTest, id: string): Promise<void> {
-  const s = await shown(app.page, 'LoginUsernameView');
-  await fill(s, 'userid', id);
-  await s.getByText('Next', { exact: true }).click();
-}
-
-async function passwordStep(app: AppUnderTest, password: string): Promise<void> {
-  const s = await shown(app.page, 'LoginView');
-  await fill(s, 'password', password);
-  await s.getByText('Login', { exact: true }).click();
-}
-
-/** Loads the app and waits for the sign-in screen (with a fake clock, time is moved on meanwhile). */
-async function openApp(app: AppUnderTest, clock = false): Promise<Locator> {
-  await app.page.goto(app.url);
-  const s = screen(app.page, 'LoginUsernameView');
-  for (let i = 0; i < 40; i++) {
-    if (await s.isVisible()) return s;
-    if (clock) await app.page.clock.runFor(500);
-    await app.page.waitForTimeout(500);
-  }
-  return shown(app.page, 'LoginUsernameView');
-}
-
-const requestsTo = (app: AppUnderTest, path: string) =>
-  app.server.requests.filter((r) => r.path === `/oxu/api/${path}`);
+const userIdStep = (app: AppUnderTest, id: string) => enterUserId(app.page, id);
+const passwordStep = (app: AppUnderTest, password: string) => enterPassword(app.page, password);
+const openApp = (app: AppUnderTest, clock = false) => open(app, { clock });
 
 describe('registration', () => {
   it('a new parent registers, enters the code, sets a first password, signs in and reaches the tab frame', async () => {

@@ -1,10 +1,8 @@
 // Hooks for browser tests: read access to the local database and a way to open the in-app web
 // page. Installed only in builds made with VITE_DEBUG_HOOKS=1; release builds never carry them.
-import { createElement } from 'react';
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
-import { navKey } from './platform/navigator';
-import { WebView } from './view_viewmodel/web_view/web_view';
+import { openScreen } from './view_viewmodel/routes';
 
 export function installDebugHooks(): void {
   if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
@@ -13,7 +11,7 @@ export function installDebugHooks(): void {
     /** Opens the web page; `webViewClosed` turns true when the caller's wait ends. */
     openWebView(url: string, title: string) {
       hooks.webViewClosed = false;
-      void navKey.push((p: { url: string; title: string }) => createElement(WebView, p), { url, title }).then(() => {
+      void openScreen('WebView', { url, title }).then(() => {
         hooks.webViewClosed = true;
       });
     },

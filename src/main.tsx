@@ -9,7 +9,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import './main.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppSettings } from './consts/settings';
 import { DBProvider } from './db/db';
@@ -183,11 +183,11 @@ export async function main(): Promise<void> {
   await optional('local notifications', () => initLocalNotifications());
   // 10. The one background push handler.
   await optional('background push handler', async () => platform().push.onBackgroundMessage(firebaseMessagingBackgroundHandler));
-  // 11. The screen tree.
-  render(<MyApp />);
+  // 11. The screen tree; development runs it under StrictMode to surface unsafe effects.
+  render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
   // Without a session the sign-in screen follows the animation: it loads once the first screen is up.
   if (!SharedPref.instance.getSID()) {
-    afterFirstScreen(() => void import('./view_viewmodel/login_signup/login/login_username_view').catch(() => undefined));
+    afterFirstScreen(() => void import('./view_viewmodel/routes').then((r) => r.prefetchScreens('LoginUsernameView')).catch(() => undefined));
   }
 }
 

@@ -1,7 +1,7 @@
 // The single client of the REST server: one static request function per server operation
 // and a small transport that sends, reads the answer record and shows failures as toasts.
 import { restApiBase } from '../consts/settings';
-import { AppLocalizations, defineTexts } from '../l10n/app_localizations';
+import { glitchMessage } from './failure_text';
 import { platform } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { Util, type ArgbColor } from '../utils/util';
@@ -96,23 +96,7 @@ const reader =
   (json) =>
     type.fromJson(json);
 
-const texts = defineTexts(
-  {
-    glitch: 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.',
-  },
-  {
-    glitch:
-      'Maaf! System sedang menghadapi ralat. Sila cuba sebentar lagi atau hubungi talian bantuan yang tertera di kad.',
-  },
-  {
-    glitch: '抱歉，系统出现故障。请稍后重试或联系我们的帮助台。',
-  },
-);
-
-/** The fixed failure text in the language in force. */
-export function glitchMessage(): string {
-  return texts(AppLocalizations.of()).glitch;
-}
+export { glitchMessage };
 
 /** Shown for a sign-in answered 401, in every language. */
 export const wrongPasswordMessage = 'The password entered is incorrect. Please try again.';

@@ -5,6 +5,7 @@ import { BaseView } from '../view_viewmodel/base/base_view';
 import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
 import { freshFrame } from '../view_viewmodel/base/frame_test_support';
 import { ChatRoomView } from '../view_viewmodel/chat/chat_room_view';
+import { routes } from '../view_viewmodel/routes';
 import {
   firebaseMessagingBackgroundHandler, initLocalNotifications, NOTIFICATION_ROOM_COLOR, onDidReceiveNotificationResponse,
   showLocalNotifications,
@@ -43,6 +44,8 @@ describe('posting a chat message as a local notification', () => {
 describe('tapping a notification', () => {
   it('clears the stack to the tab frame, selects the chat tab and opens the room on top about 400 ms later', async () => {
     const f = await freshFrame({ sid: 'S1' });
+    // The screens' code is loaded before the clock stops.
+    await Promise.all([routes.BaseView.load(), routes.ChatRoomView.load()]);
     await initLocalNotifications();
     void f.nav.push(() => null);
     void f.nav.push(() => null);
@@ -56,7 +59,7 @@ describe('tapping a notification', () => {
     expect(f.nav.stack).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(f.nav.stack).toEqual([
-      { screen: BaseView, props: undefined },
+      { screen: BaseView, props: {} },
       { screen: ChatRoomView, props: { name: 'PEER7', avatarColor: NOTIFICATION_ROOM_COLOR, chatId: 'PEER7' } },
     ]);
     expect(f.debug).toContain('notification payload: PEER7');

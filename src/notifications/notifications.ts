@@ -3,10 +3,8 @@
 import { ChatWebSocket } from '../api/ws';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform';
-import { navKey } from '../platform/navigator';
-import { BaseView } from '../view_viewmodel/base/base_view';
 import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
-import { ChatRoomView } from '../view_viewmodel/chat/chat_room_view';
+import { openScreen, resetToScreen } from '../view_viewmodel/routes';
 
 /** Avatar colour of a room opened from a notification (the toolkit's standard blue). */
 export const NOTIFICATION_ROOM_COLOR = '#2196F3';
@@ -61,7 +59,7 @@ export function isNavigatorMissing(e: unknown): boolean {
 async function _navigateToChatRoom(chatId: string): Promise<void> {
   try {
     try {
-      await navKey.replaceStack(BaseView);
+      await resetToScreen('BaseView');
     } catch (e) {
       if (!isNavigatorMissing(e)) throw e;
       console.debug('Navigation context not available');
@@ -71,7 +69,7 @@ async function _navigateToChatRoom(chatId: string): Promise<void> {
     try {
       BaseViewModel.instance.onItemTapped(1);
       await wait(100);
-      void navKey.push(ChatRoomView, { name: chatId, avatarColor: NOTIFICATION_ROOM_COLOR, chatId });
+      void openScreen('ChatRoomView', { name: chatId, avatarColor: NOTIFICATION_ROOM_COLOR, chatId });
     } catch (e) {
       if (isNavigatorMissing(e)) return;
       console.debug('Error accessing BaseViewModel: ' + String(e));

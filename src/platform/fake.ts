@@ -139,6 +139,9 @@ export function createFakePlatform(): FakePlatform {
       isActive() {
         return state === 'active' || state === 'resumed';
       },
+      async exitApp() {
+        rec('lifecycle', 'exitApp', []);
+      },
     },
     network: {
       async isConnected() {

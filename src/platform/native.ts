@@ -190,6 +190,9 @@ export function createNativePlatform(): Platform {
       isActive() {
         return active;
       },
+      async exitApp() {
+        await (await app()).exitApp();
+      },
     },
     network: {
       async isConnected() {

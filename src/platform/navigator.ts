@@ -1,6 +1,6 @@
 // The global navigator: push/pop screens from code without a screen of its own. Bound to the
 // app's IonNav by AppNavigator; tests install a recording fake with setNavigatorForTests.
-import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { createContext, createElement, lazy, Suspense, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenType<P = any> = ComponentType<P>;
@@ -17,7 +17,17 @@ export interface AppNavigatorApi {
   /** Makes the screen the only one. */
   replaceStack<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void>;
   canGoBack(): boolean;
+  /**
+   * The system back action: the top screen's back handler when it has one, else a pop; 'exit'
+   * when there is nothing to close, so the platform's own back action should follow.
+   */
+  back(): Promise<'handled' | 'exit'>;
+  /** Grows at every change of the stack, by any road. */
+  changeCount(): number;
 }
+
+/** A screen's own back action; true when it dealt with back (stays, or closed itself). */
+export type BackHandler = () => boolean;
 
 // --- binding to the ion-nav element --------------------------------------------------
 
@@ -26,6 +36,8 @@ interface RouteEntry {
   result?: unknown;
   settled: boolean;
   resolve: (r: unknown) => void;
+  /** Back handlers of the mounted screen, newest last. */
+  backHandlers: BackHandler[];
 }
 
 /** The subset of HTMLIonNavElement used here. */
@@ -52,6 +64,7 @@ export class IonNavNavigator implements AppNavigatorApi {
   readonly stack: RouteEntry[] = [];
 
   private readonly mountCount = new Map<number, number>();
+  private readonly changeListeners = new Set<() => void>();
   private navEl: NavElementLike | null = null;
 
   constructor(private readonly nav: () => NavElementLike | null | undefined = () => this.navEl) {}
@@ -84,7 +97,49 @@ export class IonNavNavigator implements AppNavigatorApi {
   }
 
   private entry(): RouteEntry {
-    return { id: nextId++, settled: false, resolve: () => {} };
+    return { id: nextId++, settled: false, resolve: () => {}, backHandlers: [] };
+  }
+
+  /** Called after every change of the stack (pushes, pops, replacements, screens gone). */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changes = 0;
+
+  private changed(): void {
+    this.changes++;
+    for (const l of [...this.changeListeners]) l();
+  }
+
+  changeCount(): number {
+    return this.changes;
+  }
+
+  /** True when back would be dealt with inside the app (a screen to close or a handler). */
+  get handlesBack(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return this.stack.length > 1 || !!top?.backHandlers.length;
+  }
+
+  addBackHandler(entry: RouteEntry, handler: BackHandler): () => void {
+    entry.backHandlers.push(handler);
+    this.changed();
+    return () => {
+      const i = entry.backHandlers.lastIndexOf(handler);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+      this.changed();
+    };
+  }
+
+  async back(): Promise<'handled' | 'exit'> {
+    const top = this.stack[this.stack.length - 1];
+    const handler = top?.backHandlers[top.backHandlers.length - 1];
+    if (handler && handler()) return 'handled';
+    if (!this.canGoBack()) return 'exit';
+    await this.pop();
+    return 'handled';
   }
 
   /** The component handed to ion-nav: screens with hooks must be rendered as elements. */
@@ -97,6 +152,7 @@ export class IonNavNavigator implements AppNavigatorApi {
     const i = this.stack.indexOf(entry);
     if (i >= 0) this.stack.splice(i, 1);
     settle(entry);
+    if (i >= 0) this.changed();
   }
 
   rootFactory(screen: ScreenType): (p: object) => ReactElement {
@@ -111,6 +167,7 @@ export class IonNavNavigator implements AppNavigatorApi {
       e.resolve = resolve as (r: unknown) => void;
     });
     this.stack.push(e);
+    this.changed();
     this.el()
       .push(this.wrap(screen as ScreenType, e), props ?? {})
       .catch((err: unknown) => {
@@ -125,6 +182,7 @@ export class IonNavNavigator implements AppNavigatorApi {
     const top = this.stack.pop()!;
     top.result = result;
     settle(top, result);
+    this.changed();
     await this.el().pop();
   }
 
@@ -134,6 +192,7 @@ export class IonNavNavigator implements AppNavigatorApi {
     const e = this.entry();
     this.stack.push(e);
     settle(top);
+    this.changed();
     if (!top) {
       await nav.setRoot(this.wrap(screen as ScreenType, e), props ?? {});
       return;
@@ -146,6 +205,7 @@ export class IonNavNavigator implements AppNavigatorApi {
   async popUntilFirst(): Promise<void> {
     const above = this.stack.splice(1);
     for (const e of above) settle(e);
+    if (above.length) this.changed();
     if (above.length) await this.el().popToRoot();
   }
 
@@ -154,6 +214,7 @@ export class IonNavNavigator implements AppNavigatorApi {
     for (const e of old) settle(e);
     const e = this.entry();
     this.stack.push(e);
+    this.changed();
     await this.el().setRoot(this.wrap(screen as ScreenType, e), props ?? {});
   }
 
@@ -162,6 +223,8 @@ export class IonNavNavigator implements AppNavigatorApi {
   }
 }
 
+const RouteContext = createContext<{ entry: RouteEntry; nav: IonNavNavigator } | null>(null);
+
 /** Renders one screen and tells the navigator when its route is gone for good. */
 function RouteHost(props: { entry: RouteEntry; nav: IonNavNavigator; children: ReactElement }): ReactElement {
   const { entry, nav } = props;
@@ -169,7 +232,24 @@ function RouteHost(props: { entry: RouteEntry; nav: IonNavNavigator; children: R
     nav.routeMounted(entry);
     return () => nav.routeUnmounted(entry);
   }, [entry, nav]);
-  return props.children;
+  return createElement(RouteContext.Provider, { value: { entry, nav } }, props.children);
+}
+
+/**
+ * Gives the screen its own back action while `active` (default true): `handler` returns true
+ * when it dealt with back (to stay, return true without doing anything). It is asked only while
+ * its screen is on top.
+ */
+export function useBackHandler(handler: BackHandler, active = true): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!route || !active) return;
+    return route.nav.addBackHandler(route.entry, () => latest.current());
+  }, [route, active]);
 }
 
 // --- recording fake for tests -----------------------------------------------------
@@ -233,6 +313,14 @@ export function createFakeNavigator(): FakeNavigator {
     canGoBack() {
       return items.length > 1;
     },
+    changeCount() {
+      return calls.length;
+    },
+    async back() {
+      if (items.length <= 1) return 'exit';
+      await fake.pop();
+      return 'handled';
+    },
   } as FakeNavigator;
   return fake;
 }
@@ -254,6 +342,8 @@ export const navKey: AppNavigatorApi = {
   popUntilFirst: () => impl().popUntilFirst(),
   replaceStack: (screen, props) => impl().replaceStack(screen, props),
   canGoBack: () => (current ? current.canGoBack() : false),
+  back: () => impl().back(),
+  changeCount: () => (current ? current.changeCount() : 0),
 };
 
 export function bindNavigator(n: AppNavigatorApi | undefined): void {

@@ -80,6 +80,8 @@ export type AppState = 'active' | 'inactive' | 'paused' | 'resumed';
 export interface LifecyclePort {
   onStateChange(cb: (state: AppState) => void): () => void;
   isActive(): boolean;
+  /** Leaves the app as the platform's back action does on its first screen (phone only). */
+  exitApp(): Promise<void>;
 }
 
 export interface NetworkPort {

@@ -314,6 +314,8 @@ export function createWebPlatform(): Platform {
       isActive() {
         return document.visibilityState === 'visible';
       },
+      // The browser's own back leaves the page.
+      async exitApp() {},
     },
     network: {
       async isConnected() {

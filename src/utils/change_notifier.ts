@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   #listeners = new Set<Listener>();
   #disposed = false;
+  #version = 0;
+
+  /** Grows at every notification: screens compare it to tell that they must re-render. */
+  get version(): number {
+    return this.#version;
+  }
 
   get disposed(): boolean {
     return this.#disposed;
@@ -25,6 +31,7 @@ export class ChangeNotifier {
   /** Calls every listener; a no-op after dispose so late async work cannot touch a dead screen. */
   notifyListeners(): void {
     if (this.#disposed) return;
+    this.#version++;
     for (const l of [...this.#listeners]) l();
   }
 

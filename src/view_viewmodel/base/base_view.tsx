@@ -5,7 +5,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../consts/app_config';
-import { navKey } from '../../platform/navigator';
+import { useBackHandler } from '../../platform/navigator';
 import { useNotifier } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { FullScreenLoggingOut } from '../../widgets/full_screen_logging_out';
@@ -14,6 +14,7 @@ import { settleSession } from './base_page';
 import type { NavIcon, TabScreenName } from './base_viewmodel';
 import './base_view.css';
 import { cssVars } from './css_vars';
+import { replaceScreen, tabRoutes } from '../routes';
 
 const FRAME_BG = '#FAFAFA';
 
@@ -25,27 +26,9 @@ let tabScreens: TabScreens | undefined;
 let tabScreensLoading: Promise<TabScreens> | undefined;
 
 function loadTabScreens(): Promise<TabScreens> {
-  tabScreensLoading ??= Promise.all([
-    import('../home/home_view'),
-    import('../chat/chat_view'),
-    import('../students/students_view'),
-    import('../class/class_view'),
-    import('../wallet/wallet_view'),
-    import('../merchant/merch_transaction/merchant_trx_view'),
-    import('../club/club_view'),
-    import('../settings/settings_view'),
-  ]).then(
-    ([home, chat, students, klass, wallet, merchant, club, settings]) =>
-      (tabScreens = {
-        HomeView: home.HomeView,
-        ChatView: chat.ChatView,
-        StudentsView: students.StudentsView,
-        ClassView: klass.ClassView,
-        WalletView: wallet.WalletView,
-        MerchantTrxView: merchant.MerchantTrxView,
-        ClubView: club.ClubView,
-        SettingsView: settings.SettingsView,
-      }),
+  const names = Object.keys(tabRoutes) as TabScreenName[];
+  tabScreensLoading ??= Promise.all(names.map((n) => tabRoutes[n].load())).then(
+    (loaded) => (tabScreens = Object.fromEntries(names.map((n, i) => [n, loaded[i]])) as TabScreens),
     (e: unknown) => {
       // A later frame tries again.
       tabScreensLoading = undefined;
@@ -84,14 +67,9 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
       console.debug('[BaseView] onInit START');
       console.debug('[BaseView] Calling super.onInit()...');
       const outcome = await settleSession();
-      if (outcome === 'signIn') {
-        const { LoginUsernameView } = await import('../login_signup/login/login_username_view');
-        // A frame that has already left (a notification replaced the stack) replaces nothing.
-        if (mounted) await navKey.replace(LoginUsernameView);
-      } else if (outcome === 'selectRole' && mounted) {
-        const { SelectRoleView } = await import('../login_signup/select_role/select_role_view');
-        if (mounted) await navKey.replace(SelectRoleView);
-      }
+      // A frame that has already left (a notification replaced the stack) replaces nothing.
+      if (outcome === 'signIn' && mounted) await replaceScreen('LoginUsernameView');
+      else if (outcome === 'selectRole' && mounted) await replaceScreen('SelectRoleView');
       // The frame shows its tabs only with a settled role; they load beside the chat connection.
       const screens = outcome === 'settled' ? loadTabScreens() : undefined;
       console.debug('[BaseView] super.onInit() COMPLETED');
@@ -118,13 +96,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
   }, [vm]);
 
   // While the first-download overlay is up, the system back action stays on the frame.
-  useEffect(() => {
-    if (!vm.chatLoading) return;
-    const absorb = (ev: Event) =>
-      (ev as Event & { detail: { register(p: number, h: () => void): void } }).detail.register(1000, () => {});
-    document.addEventListener('ionBackButton', absorb);
-    return () => document.removeEventListener('ionBackButton', absorb);
-  }, [vm.chatLoading]);
+  useBackHandler(() => true, vm.chatLoading);
 
   const pageStyle = fadeInMs ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
 

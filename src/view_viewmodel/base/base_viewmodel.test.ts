@@ -256,7 +256,7 @@ describe('the inactivity timer', () => {
     expect(shutdown).toHaveBeenCalled();
     expect(overlay).toContain(true);
     expect(vm.isLoggingOut).toBe(false);
-    expect(f.nav.stack).toEqual([{ screen: LoginUsernameView, props: undefined }]);
+    expect(f.nav.stack).toEqual([{ screen: LoginUsernameView, props: {} }]);
     expect((await f.db.query<{ n: number }>('SELECT COUNT(*) AS n FROM user'))[0].n).toBe(0);
     expect(Object.fromEntries(f.fake.prefsData)).toEqual({ uid: 'PARENT1', rmbUser: true });
     expect(vm.inactivityTimer).toBeUndefined();

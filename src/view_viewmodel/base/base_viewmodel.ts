@@ -5,7 +5,8 @@ import { EvtObject } from '../../api/ws_model/evt_object';
 import { defineTexts } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
-import { navKey } from '../../platform/navigator';
+import { resetToScreen } from '../routes';
+import { signOutWithinBound } from './sign_out';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -33,8 +34,6 @@ export interface BottomNavBarItem {
   readonly icon: NavIcon;
 }
 
-export const LOGOUT_BOUND_MS = 10_000;
-
 const navTexts = defineTexts(
   { home: 'Home', chat: 'Chat', students: 'Students', klass: 'Class', account: 'Account', settings: 'Settings' },
   { home: 'Laman Utama', chat: 'Mesej', students: 'Pelajar', klass: 'Kelas', account: 'Akaun', settings: 'Tetapan' },
@@ -44,15 +43,6 @@ const navTexts = defineTexts(
 const tab = (screen: TabScreenName, props?: TabScreen['props']): TabScreen => (props ? { screen, props } : { screen });
 const staffTitles = ['Home', 'Chat', 'Class', 'Account', 'Settings'] as const;
 const staffWidgets = [tab('HomeView'), tab('ChatView'), tab('ClassView'), tab('WalletView'), tab('SettingsView')];
-
-/** Resolves false when `ms` passes first; the promise itself keeps running. */
-export function withinBound(p: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  return Promise.race([p.then(() => true), bound]).finally(() => clearTimeout(timer));
-}
 
 export class BaseViewModel extends ChangeNotifier {
   private static _instance: BaseViewModel | undefined;
@@ -247,30 +237,16 @@ export class BaseViewModel extends ChangeNotifier {
   private async _onTimeout(): Promise<void> {
     this.isLoggingOut = true;
     this.notifyListeners();
-    try {
-      await this._disconnectWebSocket();
-    } catch (e) {
-      console.debug('WebSocket disconnect error during auto-timeout: ' + String(e));
-    }
-    try {
-      await SharedPref.instance.setIsFirstLogin(true);
-      const done = await withinBound(Logic.instance.logout(), LOGOUT_BOUND_MS);
-      if (!done) {
-        console.debug('Auto-timeout logout - forcing completion');
-        void SharedPref.instance.clear();
-      }
-    } catch (e) {
-      console.debug('Auto-timeout logout error: ' + String(e));
-      try {
-        await SharedPref.instance.clear();
-      } catch (e2) {
-        console.debug('Failed to clear SharedPref during auto-timeout: ' + String(e2));
-      }
-    }
+    await signOutWithinBound(() => this._disconnectWebSocket(), {
+      chatFailed: 'WebSocket disconnect error during auto-timeout',
+      firstLoginFailed: 'Auto-timeout logout error',
+      timedOut: 'Auto-timeout logout - forcing completion',
+      failed: 'Auto-timeout logout error',
+      clearFailed: 'Failed to clear SharedPref during auto-timeout',
+    });
     try {
       // The sign-in screen becomes the only screen: nothing of the previous user stays below.
-      const { LoginUsernameView } = await import('../login_signup/login/login_username_view');
-      await navKey.replaceStack(LoginUsernameView);
+      await resetToScreen('LoginUsernameView');
     } catch (e) {
       console.debug('Auto-timeout: no navigator to show the sign-in screen: ' + String(e));
     }

@@ -5,12 +5,11 @@ import { logOutOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
-import { navKey } from '../../platform/navigator';
 import { useViewModel } from '../../utils/use_view_model';
 import { useBaseViewModel, useLocaleProvider } from '../base/app_scope';
 import { PlaceholderTab } from '../base/placeholder_screen';
 import { useMounted } from '../base/use_mounted';
-import { LoginUsernameView } from '../login_signup/login/login_username_view';
+import { resetToScreen } from '../routes';
 import { SettingsViewModel } from './settings_viewmodel';
 
 const texts = defineTexts(
@@ -43,7 +42,7 @@ export function SettingsView() {
     if (answer !== 'true') return;
     await vm.logout();
     if (!mounted.current) return;
-    await navKey.replaceStack(LoginUsernameView);
+    await resetToScreen('LoginUsernameView');
     base.reset();
     base.cancelTimer();
   };

@@ -1,41 +1,58 @@
-// The settings tab's logout: stop the chat client, mark the next sign-in as a first one, sign
-// out within 10 seconds. Every failure is logged and the logout goes on.
+// The settings tab: the signed-in user's header (re-read on "RELOAD") and the logout the user
+// asks for, which stops the chat client and signs out within 10 seconds.
 import { ChatWebSocket } from '../../api/ws';
-import { Logic } from '../../logic/logic';
+import { DBHelper } from '../../db/db_helper';
+import type { DBUser } from '../../db/db_model/db_user';
+import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { LOGOUT_BOUND_MS, withinBound } from '../base/base_viewmodel';
+import { Util } from '../../utils/util';
+import { DataViewModel } from '../base/data_viewmodel';
+import { signOutWithinBound } from '../base/sign_out';
 
-export class SettingsViewModel extends ChangeNotifier {
+export interface SettingsHeader {
+  /** The signed-in user's row, when stored. */
+  user: DBUser | undefined;
+  /** Full address of the user's photo ("" without a row). */
+  photoUrl: string;
+}
+
+export class SettingsViewModel extends DataViewModel<SettingsHeader> {
   isLoading = false;
+
+  constructor() {
+    super({ events: [LogicEvent.reload] });
+  }
+
+  get user(): DBUser | undefined {
+    return this.data?.user;
+  }
+
+  get photoUrl(): string {
+    return this.data?.photoUrl ?? '';
+  }
+
+  /** Re-reads the header, e.g. after the account screen has been closed. */
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected async load(): Promise<SettingsHeader> {
+    const uid = SharedPref.instance.getUID();
+    if (!uid) return this.data ?? { user: undefined, photoUrl: '' };
+    const user = await DBHelper.getUserByUserID(uid);
+    return { user, photoUrl: user ? Util.getPhotoFullUrl(user.photo_url) : '' };
+  }
 
   async logout(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    try {
-      ChatWebSocket.instance.shutdown();
-    } catch (e) {
-      console.debug('WebSocket shutdown error (non-blocking): ' + String(e));
-    }
-    try {
-      await SharedPref.instance.setIsFirstLogin(true);
-    } catch (e) {
-      console.debug('Failed to reset first login flag: ' + String(e));
-    }
-    try {
-      const done = await withinBound(Logic.instance.logout(), LOGOUT_BOUND_MS);
-      if (!done) {
-        console.debug('Logout timeout - forcing completion');
-        void SharedPref.instance.clear();
-      }
-    } catch (e) {
-      console.debug('Logout error: ' + String(e));
-      try {
-        await SharedPref.instance.clear();
-      } catch (e2) {
-        console.debug('Failed to clear SharedPref: ' + String(e2));
-      }
-    }
+    await signOutWithinBound(() => ChatWebSocket.instance.shutdown(), {
+      chatFailed: 'WebSocket shutdown error (non-blocking)',
+      firstLoginFailed: 'Failed to reset first login flag',
+      timedOut: 'Logout timeout - forcing completion',
+      failed: 'Logout error',
+      clearFailed: 'Failed to clear SharedPref',
+    });
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -3,8 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AppConfig, assetUrl } from '../../consts/app_config';
-import { navKey } from '../../platform/navigator';
-import { BaseView } from '../base/base_view';
+import { replaceScreen } from '../routes';
 import { STARTUP_ANIMATION_MS, STARTUP_FADE_MS, startupFrame } from './startup_animation_frames';
 import { cssVars } from '../base/css_vars';
 
@@ -26,7 +25,7 @@ export function StartupAnimationView() {
         raf = requestAnimationFrame(tick);
       } else if (!done) {
         done = true;
-        void navKey.replace(BaseView, { fadeInMs: STARTUP_FADE_MS });
+        void replaceScreen('BaseView', { fadeInMs: STARTUP_FADE_MS });
       }
     };
     raf = requestAnimationFrame(tick);

@@ -1,10 +1,9 @@
 // The password-reset code screen: six digits checked by the server; a good code leads to the
 // new password.
-import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
-import { ForgetPwdCreateView } from '../forget_pwd_create/forget_pwd_create_view';
+import { openScreen } from '../../routes';
 import { OtpCodeBody } from '../otp_code_body';
 import { ForgetPwdViewModel } from './forget_pwd_viewmodel';
 import { OnboardingPage } from '../onboarding_page';
@@ -24,7 +23,7 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
 
   const onComplete = async (code: string) => {
     const r = await vm.verifyPin(code);
-    if (r === 0 && mounted.current) void navKey.push(ForgetPwdCreateView, { id, code });
+    if (r === 0 && mounted.current) void openScreen('ForgetPwdCreateView', { id, code });
   };
 
   return (

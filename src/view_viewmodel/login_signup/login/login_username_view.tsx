@@ -3,7 +3,6 @@ import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonPage, Ion
 import { useEffect, useState } from 'react';
 import { AppConfig, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
-import { navKey } from '../../../platform/navigator';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
@@ -11,9 +10,8 @@ import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { LoginBusy } from './login_busy';
-import { pushLoaded, registerScreen, setPwdScreen, verificationScreen } from './login_routes';
+import { openScreen, prefetchScreens } from '../../routes';
 import { BUILD_LABEL, loginBackground, loginTexts, USERNAME_EMPTY } from './login_texts';
-import { LoginView } from './login_view';
 import { LoginViewModel } from './login_viewmodel';
 import './login.css';
 import { cssVars } from '../../base/css_vars';
@@ -30,9 +28,7 @@ export function LoginUsernameView() {
 
   // The screens this one opens load once it shows, before the user is likely to tap.
   useEffect(() => {
-    registerScreen.prefetch();
-    verificationScreen.prefetch();
-    setPwdScreen.prefetch();
+    prefetchScreens('LoginView', 'RegisterView', 'VerificationView', 'SetPwdView');
   }, []);
 
   const onNext = async () => {
@@ -45,16 +41,16 @@ export function LoginUsernameView() {
     if (!mounted.current) return;
     switch (code) {
       case 0:
-        void navKey.push(LoginView, { userId: id, rememberMe });
+        void openScreen('LoginView', { userId: id, rememberMe });
         break;
       case 1:
-        await pushLoaded(setPwdScreen, { id }, mounted);
+        void openScreen('SetPwdView', { id });
         break;
       case 2:
-        await pushLoaded(registerScreen, { isLink: true, nric: id }, mounted);
+        void openScreen('RegisterView', { isLink: true, nric: id });
         break;
       case 3:
-        await pushLoaded(verificationScreen, { userId: id }, mounted);
+        void openScreen('VerificationView', { userId: id });
         break;
     }
   };
@@ -107,7 +103,7 @@ export function LoginUsernameView() {
             </div>
             <ActionButton text={t.next} onPressed={() => void onNext()} />
             <div className="login-foot">
-              <ActionButton text={t.registerAsParent} onPressed={() => void pushLoaded(registerScreen, { isLink: false }, mounted)} />
+              <ActionButton text={t.registerAsParent} onPressed={() => void openScreen('RegisterView', { isLink: false })} />
               <span>{t.poweredBy}</span>
               <img src={assetUrl('assets/oxu_logo.png')} alt="OXU" />
               <span>({BUILD_LABEL})</span>

@@ -9,10 +9,9 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
-import { BaseView } from '../../base/base_view';
 import { useMounted } from '../../base/use_mounted';
 import { LoginBusy } from './login_busy';
-import { forgetPwdScreen, loaded, pushLoaded, signUpScreen } from './login_routes';
+import { loadScreen, openScreen, prefetchScreens, replaceScreen } from '../../routes';
 import { INVALID_USERNAME, LOGIN_BUTTON, loginBackground, loginTexts, PASSWORD_EMPTY } from './login_texts';
 import { LoginViewModel } from './login_viewmodel';
 import './login.css';
@@ -34,8 +33,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
   const primary = AppConfig.primaryColor;
 
   useEffect(() => {
-    forgetPwdScreen.prefetch();
-    signUpScreen.prefetch();
+    prefetchScreens('ForgetPwdView', 'SignUpView', 'BaseView');
   }, []);
 
   const onLogin = async () => {
@@ -46,13 +44,13 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
     const r = await vm.login(userId, password, rememberMe);
     if (!mounted.current) return;
     if (r === 0) {
+      if (!(await loadScreen('BaseView')) || !mounted.current) return;
       await navKey.popUntilFirst();
-      await navKey.replace(BaseView);
+      await replaceScreen('BaseView');
     } else if (r === 1) {
-      const SignUpView = await loaded(signUpScreen, mounted);
-      if (!SignUpView) return;
+      if (!(await loadScreen('SignUpView')) || !mounted.current) return;
       await navKey.popUntilFirst();
-      void navKey.push(SignUpView);
+      void openScreen('SignUpView');
     }
   };
 
@@ -60,7 +58,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
     if (vm.isLoading) return;
     const ok = await vm.sendForgetPwdOTP(userId);
     if (!mounted.current) return;
-    if (ok) await pushLoaded(forgetPwdScreen, { id: userId }, mounted);
+    if (ok) void openScreen('ForgetPwdView', { id: userId });
     else void platform().toast.show(INVALID_USERNAME);
   };
 

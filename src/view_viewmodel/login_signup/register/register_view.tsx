@@ -7,7 +7,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
-import { VerificationView } from '../verification/verification_view';
+import { openScreen } from '../../routes';
 import { registerTexts } from './register_texts';
 import { RegisterViewModel } from './register_viewmodel';
 import { OnboardingPage } from '../onboarding_page';
@@ -45,7 +45,7 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const uid = await vm.registerUser(isLink ? nric : undefined);
-    if (uid && mounted.current) void navKey.push(VerificationView, { userId: uid });
+    if (uid && mounted.current) void openScreen('VerificationView', { userId: uid });
   };
 
   return (

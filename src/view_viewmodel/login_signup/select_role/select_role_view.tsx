@@ -2,12 +2,11 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { BoldTitleText, SubTitleText } from '../../../widgets/custom_text';
 import { AvatarItemCard } from '../../../widgets/item_card';
 import { useLocaleProvider } from '../../base/app_scope';
-import { BaseView } from '../../base/base_view';
+import { replaceScreen } from '../../routes';
 import { useMounted } from '../../base/use_mounted';
 import { SelectRoleViewModel } from './select_role_viewmodel';
 import { cssVars } from '../../base/css_vars';
@@ -60,7 +59,9 @@ export function SelectRoleView() {
       if (leaving.current || !vm.isRoleSelected || !mounted.current) return;
       leaving.current = true;
       off();
-      void navKey.replace(BaseView);
+      void replaceScreen('BaseView').then((shown) => {
+        if (!shown) leaving.current = false;
+      });
     };
     const off = vm.addListener(check);
     check();
@@ -77,7 +78,7 @@ export function SelectRoleView() {
       leaving.current = false;
       throw e;
     }
-    if (mounted.current) await navKey.replace(BaseView);
+    if (mounted.current && !(await replaceScreen('BaseView'))) leaving.current = false;
   };
 
   return (

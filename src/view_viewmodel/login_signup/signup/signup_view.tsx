@@ -13,9 +13,9 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
-import { BaseView } from '../../base/base_view';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
+import { loadScreen, replaceScreen } from '../../routes';
 import { signUpTexts, SignUpText } from './signup_texts';
 import { formatPickedDate, pickerBounds, SignUpViewModel, type Gender } from './signup_viewmodel';
 import { OnboardingBusy } from '../onboarding_page';
@@ -66,9 +66,13 @@ export function SignUpView() {
     const ok = await vm.saveKYC();
     if (!mounted.current) return;
     if (ok) {
-      await navKey.popUntilFirst();
-      await navKey.replace(BaseView);
-      return;
+      const frame = await loadScreen('BaseView');
+      if (!mounted.current) return;
+      if (frame) {
+        await navKey.popUntilFirst();
+        await replaceScreen('BaseView');
+        return;
+      }
     }
     setSending(false);
   };

@@ -6,7 +6,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { OtpCodeBody } from '../otp_code_body';
-import { SetPwdView } from '../set_pwd/set_pwd_view';
+import { loadScreen, openScreen } from '../../routes';
 import { verificationTexts } from './verification_texts';
 import { isAcceptedCode, VerificationViewModel } from './verification_viewmodel';
 import { OnboardingPage } from '../onboarding_page';
@@ -25,8 +25,9 @@ export function VerificationView({ userId }: VerificationViewProps) {
   const onComplete = async (code: string) => {
     const r = await vm.verifyPin(code);
     if (!isAcceptedCode(r) || !mounted.current) return;
+    if (!(await loadScreen('SetPwdView')) || !mounted.current) return;
     await navKey.popUntilFirst();
-    void navKey.push(SetPwdView, { id: userId });
+    void openScreen('SetPwdView', { id: userId });
   };
 
   return (

@@ -1,0 +1,186 @@
+// Shared helpers of the browser tests: find things on the screen the user sees (the top page of
+// the navigator, or overlays above it), sign in as a demo user, wait for screens, read what the
+// app stored. No fixed waits: every helper waits for a condition.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { DEMO_USERS } from '../local-server/world';
+import { queryAppDb, screenshot, type AppUnderTest } from './harness';
+
+export type DemoUser = keyof typeof DEMO_USERS;
+type Scope = Page | Locator;
+
+const DEFAULT_TIMEOUT = 20_000;
+
+/** The screen of that name while it is the one shown (pages hidden below it do not count). */
+export function screen(page: Page, name: string): Locator {
+  return page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
+}
+
+/** Waits until the screen of that name is shown and gives it. */
+export async function waitForScreen(page: Page, name: string, timeout = DEFAULT_TIMEOUT): Promise<Locator> {
+  const s = screen(page, name);
+  await s.waitFor({ state: 'visible', timeout });
+  return s;
+}
+
+/** Waits until no screen of that name is in the page any more. */
+export async function waitForScreenGone(page: Page, name: string, timeout = DEFAULT_TIMEOUT): Promise<void> {
+  await expect.poll(() => page.locator(`[data-screen="${name}"]`).count(), { timeout }).toBe(0);
+}
+
+/** The visible element with that text (exact by default), inside the scope. */
+export function byText(scope: Scope, text: string | RegExp, exact = true): Locator {
+  return scope.getByText(text, { exact }).locator('visible=true').first();
+}
+
+/** The visible element of that accessible role and name. */
+export function byRole(scope: Scope, role: Parameters<Page['getByRole']>[0], name?: string | RegExp): Locator {
+  return scope.getByRole(role, name === undefined ? {} : { name, exact: typeof name === 'string' }).locator('visible=true').first();
+}
+
+/** Waits until the text is visible in the scope. */
+export async function seeText(scope: Scope, text: string | RegExp, opts: { exact?: boolean; timeout?: number } = {}): Promise<Locator> {
+  const el = byText(scope, text, opts.exact ?? false);
+  await el.waitFor({ state: 'visible', timeout: opts.timeout ?? DEFAULT_TIMEOUT });
+  return el;
+}
+
+/** Taps the visible element with that text. */
+export async function tapText(scope: Scope, text: string | RegExp, exact = true): Promise<void> {
+  const el = byText(scope, text, exact);
+  await el.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
+  await el.click();
+}
+
+/** Types into the input named `name` (the `name` attribute of the inner input). */
+export async function fillField(scope: Scope, name: string, value: string): Promise<void> {
+  const input = scope.locator(`input[name="${name}"], textarea[name="${name}"]`).locator('visible=true').first();
+  await input.click();
+  await input.fill(value);
+}
+
+/** Waits for a toast with that text (toasts live in shadow roots; Playwright pierces them). */
+export async function seeToast(page: Page, text: string | RegExp, timeout = DEFAULT_TIMEOUT): Promise<void> {
+  await page.locator('ion-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The open dialog (alert). */
+export function dialog(page: Page): Locator {
+  return page.locator('ion-alert').locator('visible=true').last();
+}
+
+/** Taps a button of the open dialog. */
+export async function tapDialogButton(page: Page, text: string): Promise<void> {
+  const b = page.locator('ion-alert button').filter({ hasText: text }).locator('visible=true').first();
+  await b.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
+  await b.click();
+}
+
+/** Waits until the page's animations (transitions, overlays) have ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: DEFAULT_TIMEOUT },
+  );
+}
+
+/** A screenshot under e2e/artifacts/ once transitions have ended. */
+export async function shot(page: Page, name: string): Promise<string> {
+  await settled(page);
+  return screenshot(page, name);
+}
+
+/** Loads the app and waits for the sign-in screen (moving a fake clock on while it waits). */
+export async function openApp(app: AppUnderTest, opts: { clock?: boolean } = {}): Promise<Locator> {
+  await app.page.goto(app.url);
+  const s = screen(app.page, 'LoginUsernameView');
+  if (opts.clock) {
+    await expect
+      .poll(
+        async () => {
+          if (await s.isVisible()) return true;
+          await app.page.clock.runFor(500);
+          return false;
+        },
+        { timeout: DEFAULT_TIMEOUT, interval: 100 },
+      )
+      .toBe(true);
+    return s;
+  }
+  return waitForScreen(app.page, 'LoginUsernameView');
+}
+
+/** Enters the user id (and remember-me) and taps Next. */
+export async function enterUserId(page: Page, uid: string, opts: { rememberMe?: boolean } = {}): Promise<void> {
+  const s = await waitForScreen(page, 'LoginUsernameView');
+  await fillField(s, 'userid', uid);
+  if (opts.rememberMe) await s.locator('ion-checkbox').click();
+  await s.locator('.oxu-action-button').first().click();
+}
+
+/** Enters the password and taps Login. */
+export async function enterPassword(page: Page, password: string): Promise<void> {
+  const s = await waitForScreen(page, 'LoginView');
+  await fillField(s, 'password', password);
+  await s.locator('.oxu-action-button').first().click();
+}
+
+export interface SignInOptions {
+  rememberMe?: boolean;
+  /** The role to pick when the user holds several (its card's text, e.g. "Teacher"). */
+  role?: string;
+  /** Open the app first (default true). */
+  open?: boolean;
+}
+
+/**
+ * Signs in as a demo user from a fresh start and waits for the tab frame's bottom bar.
+ * `who` is a key of the stand-in's DEMO_USERS or an explicit user id and password.
+ */
+export async function signInAs(app: AppUnderTest, who: DemoUser | { uid: string; password: string }, opts: SignInOptions = {}): Promise<Locator> {
+  const user = typeof who === 'string' ? (DEMO_USERS[who] as { uid: string; password?: string }) : who;
+  if (user.password === undefined) throw new Error(`demo user ${String(who)} has no password`);
+  if (opts.open !== false) await openApp(app);
+  await enterUserId(app.page, user.uid.toLowerCase(), { rememberMe: opts.rememberMe });
+  await enterPassword(app.page, user.password);
+  if (opts.role) {
+    const choice = await waitForScreen(app.page, 'SelectRoleView');
+    await tapText(choice, opts.role);
+  }
+  return waitForTabFrame(app.page);
+}
+
+/** Waits for the tab frame with its bottom bar. */
+export async function waitForTabFrame(page: Page): Promise<Locator> {
+  const frame = await waitForScreen(page, 'BaseView');
+  await frame.locator('.base-nav-item').first().waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
+  return frame;
+}
+
+/** The labels of the bottom bar, in order. */
+export function tabLabels(page: Page): Promise<string[]> {
+  return screen(page, 'BaseView').locator('.base-nav-item span').allTextContents();
+}
+
+/** Taps a tab of the bottom bar by its label or position. */
+export async function tapTab(page: Page, tab: string | number): Promise<void> {
+  const items = screen(page, 'BaseView').locator('.base-nav-item');
+  await (typeof tab === 'number' ? items.nth(tab) : items.filter({ hasText: tab }).first()).click();
+}
+
+/** Requests the stand-in received under /oxu/api/<path>. */
+export function requestsTo(app: AppUnderTest, path: string) {
+  return app.server.requests.filter((r) => r.path === `/oxu/api/${path}`);
+}
+
+/** The number of rows of a table of the app's database. */
+export async function countRows(page: Page, table: string): Promise<number> {
+  const [row] = await queryAppDb<{ n: number }>(page, `SELECT COUNT(*) AS n FROM ${table}`);
+  return row.n;
+}
+
+/** The browser's back (history), as a user's back button in the browser. */
+export async function goBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
