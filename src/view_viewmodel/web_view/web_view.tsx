@@ -2,7 +2,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { redactSecrets } from '../../api/api';
+import { redactSecrets } from '../../utils/log_lines';
 import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
 import { isCloseWebViewMessage } from './web_view_channel';
