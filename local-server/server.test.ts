@@ -229,10 +229,18 @@ describe('one-time codes and passwords', () => {
 });
 
 describe('web pages', () => {
-  it.each(['privacy.html', 'o-xu_t_c_eng.html', 'o-xu_t_c_bm.html', 'o-xu-faq.html', 'test-pay.html'])('serves %s', async (page) => {
-    const res = await fetch(`${srv.url}/oxu/${page}`);
+  it.each(['privacy.html', 'o-xu_t_c_eng.html', 'o-xu_t_c_bm.html', 'o-xu-faq.html', 'test-pay.html'])('serves %s from the pages origin', async (page) => {
+    const res = await fetch(`${srv.url}/oxu/${page}?a=1`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.url).toBe(`${srv.pagesUrl}/oxu/${page}?a=1`);
+    expect(new URL(srv.pagesUrl).origin).not.toBe(new URL(srv.url).origin);
+  });
+
+  it('the pages origin answers nothing but the pages and the test payment', async () => {
+    expect((await fetch(`${srv.pagesUrl}/oxu/api/user/checkid?uid=X`)).status).toBe(404);
+    expect((await fetch(`${srv.pagesUrl}/__control/world`)).status).toBe(404);
+    expect((await fetch(`${srv.pagesUrl}/__control/pay`, { method: 'POST', body: '{"ref":"none"}', headers: { 'content-type': 'application/json' } })).status).toBe(404);
   });
 
   it('keeps the chat file path unanswered until the chat protocol exists', async () => {
