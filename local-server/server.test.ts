@@ -177,6 +177,30 @@ describe('money moves', () => {
 });
 
 describe('one-time codes and passwords', () => {
+  it('tells whoever runs it each code it sends, for registration and for a password reset', async () => {
+    const sent: [string, string, string][] = [];
+    const own = await startLocalServer({ quiet: true, onCodeSent: (...a) => sent.push(a) });
+    try {
+      const post = (method: string, op: string, fields: Record<string, string>) =>
+        fetch(`${own.url}/oxu/api/${op}`, {
+          method,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields).toString(),
+        }).then((r) => r.json() as Promise<{ stat: number }>);
+      const email = DEMO_USERS.unknown.uid;
+      expect((await post('POST', 'user/register', { email, id_type: '1' })).stat).toBe(0);
+      expect((await post('PUT', 'user/forgetpass', { email: DEMO_USERS.parent.uid })).stat).toBe(0);
+      expect(sent.map(([to, , purpose]) => [to, purpose])).toEqual([
+        [email, 'registration'],
+        [DEMO_USERS.parent.uid, 'password reset'],
+      ]);
+      // The code told is the one the stand-in accepts.
+      expect((await post('PUT', 'user/verifycode', { uid: email, code: sent[0][1] })).stat).toBe(0);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('registers a new e-mail, verifies its code, sets a first password, then owes the identity form', async () => {
     const email = DEMO_USERS.unknown.uid;
     const reg = await call('POST', 'user/register', { email, id_type: '1' });

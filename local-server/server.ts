@@ -51,7 +51,13 @@ export interface Reply {
   bytes?: Uint8Array;
 }
 
-export type Handler = (req: RecordedRequest, world: World) => Reply | Promise<Reply>;
+/** What an operation tells the one who runs the stand-in (`npm start` prints it). */
+export interface ServerEvents {
+  /** A one-time code was sent to an e-mail address or user id. */
+  codeSent(to: string, code: string, purpose: 'registration' | 'password reset'): void;
+}
+
+export type Handler = (req: RecordedRequest, world: World, events: ServerEvents) => Reply | Promise<Reply>;
 
 export interface Router {
   /** Registers an operation, e.g. on('GET', '/oxu/api/user/checkid', h). */
@@ -83,6 +89,8 @@ export interface StartOptions {
   /** Port of the web pages' origin (any free port when omitted). */
   pagesPort?: number;
   quiet?: boolean;
+  /** Called for every one-time code the stand-in sends. */
+  onCodeSent?: ServerEvents['codeSent'];
 }
 
 const MIME: Record<string, string> = {
@@ -162,6 +170,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   let chatHandler: ChatConnectionHandler | undefined;
   const chatSockets = new Set<WebSocket>();
   const key = (m: string, p: string) => `${m.toUpperCase()} ${p}`;
+  const events: ServerEvents = { codeSent: (...a) => opts.onCodeSent?.(...a) };
   registerAll({ on: (m, p, h) => routes.set(key(m, p), h) });
 
   const send = (res: http.ServerResponse, r: Reply) => {
@@ -253,7 +262,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
           return send(res, { json: { stat: o.stat, msg: o.msg ?? 'Refused', msgbm: o.msgbm ?? '', ...(o.extra ?? {}) } });
         if (o.kind === 'slow') await new Promise((f) => setTimeout(f, o.ms));
       }
-      if (handler) return send(res, await handler(r, world));
+      if (handler) return send(res, await handler(r, world, events));
       if (isPagePath(r.path)) {
         // The pages live on their own origin; a page of the app's origin could reach the app.
         res.writeHead(302, { location: `${pagesOrigin(req)}${req.url ?? r.path}` });
