@@ -2,9 +2,8 @@
 // and a small transport that sends, reads the answer record and shows failures as toasts.
 import { restApiBase } from '../consts/settings';
 import { AppLocalizations, defineTexts } from '../l10n/app_localizations';
-import { platform } from '../platform';
+import { platform, type HttpAnswer, type HttpRequest } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
-import type { HttpAnswer, HttpRequest } from '../platform';
 import { clipRemoteLine, redactSecrets, secretsOf } from '../utils/log_lines';
 import { Util, type ArgbColor } from '../utils/util';
 import { stringifyWire } from '../utils/wire_json';
