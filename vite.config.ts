@@ -1,8 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // `--mode lorviDrovan` builds the second flavour; everything else is the default one.
-export default defineConfig(({ mode }) => ({
+// APP_TARGET=phone builds the phone app, which must be told where the REST server is.
+export default defineConfig(({ mode, command }) => {
+  if (command === 'build' && process.env.APP_TARGET === 'phone') checkPhoneBuild(loadEnv(mode, process.cwd(), 'VITE_'));
+  return config(mode);
+});
+
+/** A phone build without an absolute http(s) origin of the REST server stops here. */
+function checkPhoneBuild(env: Record<string, string>): void {
+  const origin = env.VITE_REST_ORIGIN?.trim() ?? '';
+  let valid = false;
+  try {
+    valid = /^https?:$/.test(new URL(origin).protocol);
+  } catch {
+    valid = false;
+  }
+  if (valid) return;
+  throw new Error(
+    'A phone build needs VITE_REST_ORIGIN, the origin of the REST server (for example ' +
+      'VITE_REST_ORIGIN=https://api.example.com npm run build:phone). Without it the app would send ' +
+      `its requests to its own https://localhost.${origin ? ` "${origin}" is not an http(s) origin.` : ''}`,
+  );
+}
+
+const config = (mode: string): UserConfig => ({
   plugins: [react()],
   define: {
     __APP_FLAVOR__: JSON.stringify(mode === 'lorviDrovan' ? 'lorviDrovan' : 'velmora'),
@@ -28,4 +51,4 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-}));
+});

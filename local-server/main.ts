@@ -2,5 +2,9 @@
 import { startLocalServer } from './server';
 
 const port = Number(process.env.PORT ?? 8787);
-const server = await startLocalServer({ port, appDir: process.env.APP_DIR });
+const server = await startLocalServer({
+  port,
+  appDir: process.env.APP_DIR,
+  onCodeSent: (to, code, purpose) => console.log(`One-time code for ${purpose} sent to ${to}: ${code}`),
+});
 console.log(`stand-in server at ${server.url}`);

@@ -177,6 +177,30 @@ describe('money moves', () => {
 });
 
 describe('one-time codes and passwords', () => {
+  it('tells whoever runs it each code it sends, for registration and for a password reset', async () => {
+    const sent: [string, string, string][] = [];
+    const own = await startLocalServer({ quiet: true, onCodeSent: (...a) => sent.push(a) });
+    try {
+      const post = (method: string, op: string, fields: Record<string, string>) =>
+        fetch(`${own.url}/oxu/api/${op}`, {
+          method,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields).toString(),
+        }).then((r) => r.json() as Promise<{ stat: number }>);
+      const email = DEMO_USERS.unknown.uid;
+      expect((await post('POST', 'user/register', { email, id_type: '1' })).stat).toBe(0);
+      expect((await post('PUT', 'user/forgetpass', { email: DEMO_USERS.parent.uid })).stat).toBe(0);
+      expect(sent.map(([to, , purpose]) => [to, purpose])).toEqual([
+        [email, 'registration'],
+        [DEMO_USERS.parent.uid, 'password reset'],
+      ]);
+      // The code told is the one the stand-in accepts.
+      expect((await post('PUT', 'user/verifycode', { uid: email, code: sent[0][1] })).stat).toBe(0);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('registers a new e-mail, verifies its code, sets a first password, then owes the identity form', async () => {
     const email = DEMO_USERS.unknown.uid;
     const reg = await call('POST', 'user/register', { email, id_type: '1' });
@@ -229,10 +253,18 @@ describe('one-time codes and passwords', () => {
 });
 
 describe('web pages', () => {
-  it.each(['privacy.html', 'o-xu_t_c_eng.html', 'o-xu_t_c_bm.html', 'o-xu-faq.html', 'test-pay.html'])('serves %s', async (page) => {
-    const res = await fetch(`${srv.url}/oxu/${page}`);
+  it.each(['privacy.html', 'o-xu_t_c_eng.html', 'o-xu_t_c_bm.html', 'o-xu-faq.html', 'test-pay.html'])('serves %s from the pages origin', async (page) => {
+    const res = await fetch(`${srv.url}/oxu/${page}?a=1`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.url).toBe(`${srv.pagesUrl}/oxu/${page}?a=1`);
+    expect(new URL(srv.pagesUrl).origin).not.toBe(new URL(srv.url).origin);
+  });
+
+  it('the pages origin answers nothing but the pages and the test payment', async () => {
+    expect((await fetch(`${srv.pagesUrl}/oxu/api/user/checkid?uid=X`)).status).toBe(404);
+    expect((await fetch(`${srv.pagesUrl}/__control/world`)).status).toBe(404);
+    expect((await fetch(`${srv.pagesUrl}/__control/pay`, { method: 'POST', body: '{"ref":"none"}', headers: { 'content-type': 'application/json' } })).status).toBe(404);
   });
 
   it('keeps the chat file path unanswered until the chat protocol exists', async () => {

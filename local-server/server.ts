@@ -1,5 +1,6 @@
 // Stand-in for the REST and chat servers: REST under /oxu/api/, chat websocket at /qchat/ws,
-// chat files at /qchat/file, the web pages the app opens, and optionally the built app.
+// chat files at /qchat/file, and optionally the built app. The web pages the app opens are served
+// from a second port (their own origin); their addresses on the first port redirect there.
 import http from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -50,7 +51,13 @@ export interface Reply {
   bytes?: Uint8Array;
 }
 
-export type Handler = (req: RecordedRequest, world: World) => Reply | Promise<Reply>;
+/** What an operation tells the one who runs the stand-in (`npm start` prints it). */
+export interface ServerEvents {
+  /** A one-time code was sent to an e-mail address or user id. */
+  codeSent(to: string, code: string, purpose: 'registration' | 'password reset'): void;
+}
+
+export type Handler = (req: RecordedRequest, world: World, events: ServerEvents) => Reply | Promise<Reply>;
 
 export interface Router {
   /** Registers an operation, e.g. on('GET', '/oxu/api/user/checkid', h). */
@@ -62,6 +69,8 @@ export type ChatConnectionHandler = (socket: WebSocket, world: World, server: Lo
 export interface LocalServer {
   url: string;
   port: number;
+  /** Origin of the web pages the app frames: another port, so a page never shares the app's origin. */
+  pagesUrl: string;
   world: World;
   requests: RecordedRequest[];
   /** Makes the next (or every, when times is omitted) answer of an operation misbehave. */
@@ -77,7 +86,11 @@ export interface StartOptions {
   host?: string;
   /** Directory of a built app to serve at "/". */
   appDir?: string;
+  /** Port of the web pages' origin (any free port when omitted). */
+  pagesPort?: number;
   quiet?: boolean;
+  /** Called for every one-time code the stand-in sends. */
+  onCodeSent?: ServerEvents['codeSent'];
 }
 
 const MIME: Record<string, string> = {
@@ -157,6 +170,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   let chatHandler: ChatConnectionHandler | undefined;
   const chatSockets = new Set<WebSocket>();
   const key = (m: string, p: string) => `${m.toUpperCase()} ${p}`;
+  const events: ServerEvents = { codeSent: (...a) => opts.onCodeSent?.(...a) };
   registerAll({ on: (m, p, h) => routes.set(key(m, p), h) });
 
   const send = (res: http.ServerResponse, r: Reply) => {
@@ -248,9 +262,12 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
           return send(res, { json: { stat: o.stat, msg: o.msg ?? 'Refused', msgbm: o.msgbm ?? '', ...(o.extra ?? {}) } });
         if (o.kind === 'slow') await new Promise((f) => setTimeout(f, o.ms));
       }
-      if (handler) return send(res, await handler(r, world));
-      if (r.path.startsWith('/oxu/') && !r.path.startsWith('/oxu/api/')) {
-        if (await serveStatic(res, path.join(here, 'pages'), r.path.slice('/oxu/'.length))) return;
+      if (handler) return send(res, await handler(r, world, events));
+      if (isPagePath(r.path)) {
+        // The pages live on their own origin; a page of the app's origin could reach the app.
+        res.writeHead(302, { location: `${pagesOrigin(req)}${req.url ?? r.path}` });
+        res.end();
+        return;
       }
       if (r.path.startsWith('/oxu/api/')) return send(res, { status: 404, text: `no operation ${k}` });
       if (opts.appDir) {
@@ -260,6 +277,33 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
       send(res, { status: 404, text: 'not found' });
     } catch (e) {
       if (!opts.quiet) console.error('stand-in server error', e);
+      if (!res.headersSent) send(res, { status: 500, text: String(e) });
+    }
+  });
+
+  const isPagePath = (p: string) => p.startsWith('/oxu/') && !p.startsWith('/oxu/api/');
+  /** The pages' origin under the host name the client used. */
+  const pagesOrigin = (req: http.IncomingMessage) => {
+    const hostname = (req.headers.host ?? '').replace(/:\d+$/, '') || (opts.host ?? '127.0.0.1');
+    return `http://${hostname}:${pagesPort}`;
+  };
+
+  // The pages' origin: the web pages, and the completion call of the test payment page.
+  const pagesServer = http.createServer(async (req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      const r = await record(req, await readBody(req));
+      if (r.path === '/__control/pay' && r.method === 'POST') return send(res, await control(r));
+      if (r.method === 'GET' && isPagePath(r.path) && (await serveStatic(res, path.join(here, 'pages'), r.path.slice('/oxu/'.length)))) return;
+      send(res, { status: 404, text: 'not found' });
+    } catch (e) {
+      if (!opts.quiet) console.error('stand-in pages error', e);
       if (!res.headersSent) send(res, { status: 500, text: String(e) });
     }
   });
@@ -274,11 +318,15 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     });
   });
 
-  await new Promise<void>((ok) => httpServer.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((ok) => httpServer.listen(opts.port ?? 0, host, ok));
+  await new Promise<void>((ok) => pagesServer.listen(opts.pagesPort ?? 0, host, ok));
   const addr = httpServer.address() as { port: number };
+  const pagesPort = (pagesServer.address() as { port: number }).port;
   const server: LocalServer = {
-    url: `http://${opts.host ?? '127.0.0.1'}:${addr.port}`,
+    url: `http://${host}:${addr.port}`,
     port: addr.port,
+    pagesUrl: `http://${host}:${pagesPort}`,
     get world() {
       return world;
     },
@@ -299,7 +347,11 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
       for (const s of chatSockets) s.terminate();
       wss.close();
       httpServer.closeAllConnections();
-      await new Promise<void>((ok) => httpServer.close(() => ok()));
+      pagesServer.closeAllConnections();
+      await Promise.all([
+        new Promise<void>((ok) => httpServer.close(() => ok())),
+        new Promise<void>((ok) => pagesServer.close(() => ok())),
+      ]);
     },
   };
   return server;

@@ -14,6 +14,8 @@ const port = Number(process.env.PORT ?? 8787);
 const server = await startLocalServer({
   port,
   appDir: path.join(root, flavor === 'lorviDrovan' ? 'dist-lorvidrovan' : 'dist'),
+  // No e-mail leaves the stand-in: the codes it would send are shown here.
+  onCodeSent: (to, code, purpose) => console.log(`One-time code for ${purpose} sent to ${to}: ${code}`),
 });
 console.log(`\nThe app (${flavor}) with the demo school: ${server.url}/`);
 const demo = (world as Record<string, unknown>).DEMO_USERS;
@@ -23,4 +25,5 @@ if (demo) {
     console.log(`  ${who.padEnd(12)} ${u.uid}${u.password ? `  password ${u.password}` : ''}`);
   }
 }
+console.log('One-time codes (registration, password reset) are printed here as they are sent.');
 console.log('Press Ctrl+C to stop.');

@@ -17,6 +17,7 @@ import { ActivityListener } from './lifecycle/activity_listener';
 import { AppLifecycleManager, applyLifecycleState } from './lifecycle/app_lifecycle_manager';
 import { TimeoutRouteObserver } from './lifecycle/timeout_route_observer';
 import { platform, setPlatform, type PushProjectSettings } from './platform';
+import { whenIdle } from './platform/lazy_screen';
 import { createPlatform } from './platform/select';
 import { SharedPref } from './shared_pref/shared_pref';
 import { LocaleProvider } from './view_viewmodel/locale/locale_viewmodel';
@@ -119,12 +120,6 @@ export function StartupFailure({ what, error }: { what: string; error: unknown }
   );
 }
 
-/** Runs `work` when the browser is next idle after the render, so it does not hold up the first screen. */
-function afterFirstScreen(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 300);
-}
-
 let started = false;
 
 export async function main(): Promise<void> {
@@ -187,7 +182,8 @@ export async function main(): Promise<void> {
   render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
   // Without a session the sign-in screen follows the animation: it loads once the first screen is up.
   if (!SharedPref.instance.getSID()) {
-    afterFirstScreen(() => void import('./view_viewmodel/routes').then((r) => r.prefetchScreens('LoginUsernameView')).catch(() => undefined));
+    // When idle after the render, so it does not hold up the first screen.
+    whenIdle(() => void import('./view_viewmodel/routes').then((r) => r.prefetchScreens('LoginUsernameView')).catch(() => undefined), 1000);
   }
 }
 

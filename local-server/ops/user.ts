@@ -55,7 +55,7 @@ export function registerUser(r: Router): void {
     return json({ stat: 0, sid, msg: 'Login successful', timeout: w.settings.timeoutMin });
   });
 
-  r.on('POST', '/oxu/api/user/register', (req, w) => {
+  r.on('POST', '/oxu/api/user/register', (req, w, events) => {
     const email = (req.field('email') ?? '').trim();
     const idNo = req.field('id_no')?.trim();
     let u = findUser(w, email);
@@ -108,7 +108,7 @@ export function registerUser(r: Router): void {
         w.accounts.push(touch(w, newMainAccount(u.uid, no, { schoolId: null })));
       }
     }
-    issueOtp(w, u, email);
+    events.codeSent(email, issueOtp(w, u, email), 'registration');
     return ok({ name: u.fullName || null, mobno: u.mobile || null, email: u.email, uid: u.uid }, 'A code has been sent to your e-mail', 'Kod telah dihantar ke e-mel anda');
   });
 
@@ -123,11 +123,11 @@ export function registerUser(r: Router): void {
     return ok({ uid: u.uid, code }, 'Verified', 'Disahkan');
   });
 
-  r.on('PUT', '/oxu/api/user/forgetpass', (req, w) => {
+  r.on('PUT', '/oxu/api/user/forgetpass', (req, w, events) => {
     const email = (req.field('email') ?? '').trim();
     const u = findUser(w, email);
     if (!u || u.status === 3 || u.password === null) return bad('User not found', 'Pengguna tidak dijumpai');
-    issueOtp(w, u, email);
+    events.codeSent(email, issueOtp(w, u, email), 'password reset');
     return ok({ email: u.email || email }, 'A code has been sent to your e-mail', 'Kod telah dihantar ke e-mel anda');
   });
 

@@ -2,8 +2,9 @@
 // and a small transport that sends, reads the answer record and shows failures as toasts.
 import { restApiBase } from '../consts/settings';
 import { glitchMessage } from './failure_text';
-import { platform } from '../platform';
+import { platform, type HttpAnswer, type HttpRequest } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
+import { clipRemoteLine, redactSecrets, secretsOf } from '../utils/log_lines';
 import { Util, type ArgbColor } from '../utils/util';
 import { stringifyWire } from '../utils/wire_json';
 import { AbsentReasonResp } from './model/absent_reason_resp';
@@ -79,9 +80,10 @@ import { SyncResp } from './model/sync_resp';
 import { GetTrxResp } from './model/transaction';
 import { VerifyCodeResp } from './model/verify_code_resp';
 import { WalletTransferResp } from './model/wallet_transfer_resp';
+import { serverMessage, type ServerMessages } from './server_message';
 
-/** Reads one answer record from a decoded JSON object; throws on a malformed record. */
-export type Reader<T> = (json: Record<string, unknown>) => T;
+/** Reads an operation's result from the answer body; throws on a body it cannot read. */
+export type Reader<T> = (body: string) => T;
 /** Request fields in the order they are sent (keys are fixed words, never integer-like). */
 export type Fields = Record<string, string>;
 /** Query parameters in the order they are sent. */
@@ -91,10 +93,47 @@ type Files = Record<string, Uint8Array>;
 interface RecordType<T> {
   fromJson(json: unknown): T;
 }
+/** The reader of an answer record: the body must be a JSON object, read by the record's reader. */
 const reader =
   <T>(type: RecordType<T>): Reader<T> =>
-  (json) =>
-    type.fromJson(json);
+  (body) =>
+    type.fromJson(decodeObject(body));
+/** The body as it arrived, unread. */
+const asText: Reader<string> = (body) => body;
+
+/**
+ * What an operation shows when it fails; each operation declares one.
+ * - `errorAnswer`, for an answer whose status is not 200: "serverMessage" toasts the server's
+ *   message from the error body (the glitch text when it has none or cannot be read), "glitch"
+ *   always toasts the glitch text, "toCaller" toasts nothing and returns the record of the body.
+ * - `noAnswer`, for no answer at all or a 200 answer that cannot be read: "glitch" toasts the
+ *   glitch text, "silent" shows nothing. Either way the caller gets nothing.
+ * - `unauthorized`: the text toasted for a 401 answer in place of the error-answer rule.
+ * - `refusalFails`: a 200 answer whose stat is not 0 fails too: its message is toasted (without
+ *   a remote line) and the caller gets nothing.
+ * - `unreadableError`: with "toCaller", the record handed over when the error body cannot be read
+ *   (without it that counts as no answer).
+ */
+export interface FailurePolicy<T = unknown> {
+  errorAnswer: 'serverMessage' | 'glitch' | 'toCaller';
+  noAnswer: 'glitch' | 'silent';
+  unauthorized?: string;
+  refusalFails?: boolean;
+  unreadableError?: () => T;
+}
+
+/** The policies most operations use. */
+export const OnFailure = {
+  /** The rule of nearly every operation: the server's message, or the glitch text. */
+  showServerMessage: { errorAnswer: 'serverMessage', noAnswer: 'glitch' },
+  /** Every failure shows the glitch text, never the server's message. */
+  showGlitch: { errorAnswer: 'glitch', noAnswer: 'glitch' },
+  /** Nothing is shown: an error answer's record goes to the caller, which reports it. */
+  silent: { errorAnswer: 'toCaller', noAnswer: 'silent' },
+} as const satisfies Record<string, FailurePolicy>;
+
+/** Whether a 200 answer's result is a refusal (`stat` missing or not 0). */
+const refused = (result: unknown): boolean => (result as { stat?: unknown } | null)?.stat !== 0;
 
 export { glitchMessage };
 
@@ -202,43 +241,6 @@ function ymdCompact(d: Date): string {
 // ---------------------------------------------------------------------------------------
 // Logging: no line carries the session id, a password or a one-time code.
 
-const secretKeys = ['sid', 'pwd', 'password', 'oldpass', 'newpass', 'otp', 'code'];
-const keyAlt = secretKeys.join('|');
-const queryPattern = new RegExp(`(^|[?&\\s;,])(${keyAlt})=[^&\\s#"']*`, 'g');
-const jsonPattern = new RegExp(`"(${keyAlt})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*)`, 'g');
-
-/** Masks secret values: key=value pairs, JSON members, and the given literal values. */
-export function redactSecrets(line: string, secrets: Iterable<string> = []): string {
-  let out = line;
-  for (const s of secrets) {
-    if (s.length < 4) continue;
-    for (const form of new Set([s, percentEncode(s), percentEncode(s, true), JSON.stringify(s).slice(1, -1)])) {
-      out = out.split(form).join('***');
-    }
-  }
-  return out.replace(queryPattern, '$1$2=***').replace(jsonPattern, '"$1"$2"***"');
-}
-
-/** The values of secret keys in a query or in request fields, to mask them wherever they show. */
-function secretsOf(url: string, fields?: Fields | Record<string, unknown>): string[] {
-  const found: string[] = [];
-  const q = url.indexOf('?');
-  if (q >= 0) {
-    for (const pair of url.slice(q + 1).split('&')) {
-      const [k, v = ''] = pair.split('=');
-      if (secretKeys.includes(k)) {
-        try {
-          found.push(decodeURIComponent(v.replace(/\+/g, ' ')));
-        } catch {
-          found.push(v);
-        }
-      }
-    }
-  }
-  for (const [k, v] of Object.entries(fields ?? {})) if (secretKeys.includes(k) && typeof v === 'string') found.push(v);
-  return found;
-}
-
 /** The context of one request: its log name and the secrets to mask in its lines. */
 class Call {
   constructor(
@@ -250,7 +252,7 @@ class Call {
   }
   remote(body: string): void {
     try {
-      platform().remoteLog.send('error', redactSecrets(`${this.name} API: ${body}`, this.secrets));
+      platform().remoteLog.send('error', clipRemoteLine(redactSecrets(`${this.name} API: ${body}`, this.secrets)));
     } catch (e) {
       console.debug(`remote log failed: ${String(e)}`);
     }
@@ -275,18 +277,6 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
-class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`no answer within ${ms} ms`);
-    this.name = 'TimeoutError';
-  }
-}
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
 /** Decodes JSON text that must hold an object at the top. */
 function decodeObject(body: string): Record<string, unknown> {
   const v: unknown = JSON.parse(body);
@@ -294,11 +284,21 @@ function decodeObject(body: string): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
-/** A field of a parsed record by name: absent when the record type has no such field. */
-function lookupField(record: unknown, name: string): { has: false } | { has: true; value: unknown } {
-  if (typeof record !== 'object' || record === null || !(name in record)) return { has: false };
-  return { has: true, value: (record as Record<string, unknown>)[name] };
+/** Whether the record's type has a field of that name (a field without a value counts). */
+function hasField(record: unknown, name: string): boolean {
+  return typeof record === 'object' && record !== null && name in record;
 }
+
+/** A request as the transport sends it. */
+interface Outgoing {
+  method: HttpRequest['method'];
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+/** How the 200 body is logged: not at all, as "<name> api: body [...]", or by the operation's own line. */
+type ResponseLog = boolean | ((body: string) => string);
 
 // ---------------------------------------------------------------------------------------
 
@@ -335,121 +335,146 @@ export class Api {
   // -------------------------------------------------------------------------------------
   // Transport
 
-  /** Sends one request and reads the whole answer as UTF-8 text, whatever charset it names. */
-  private static async _send(method: string, url: string, headers?: Record<string, string>, body?: BodyInit): Promise<Answer> {
-    const ms = Api.timeoutMs;
-    const ctl = new AbortController();
-    const timer = setTimeout(() => ctl.abort(new TimeoutError(ms)), ms);
-    try {
-      const res = await fetch(url, { method, headers, body, signal: ctl.signal, credentials: 'omit', redirect: 'follow' });
-      const bytes = await res.arrayBuffer();
-      return { status: res.status, body: new TextDecoder('utf-8').decode(bytes) };
-    } catch (e) {
-      throw ctl.signal.aborted ? new TimeoutError(ms) : e;
-    } finally {
-      clearTimeout(timer);
-    }
+  private static _send(out: Outgoing): Promise<HttpAnswer> {
+    return platform().http.send({ ...out, timeoutMs: Api.timeoutMs });
   }
 
-  /** The common answer rule: 200 gives the record, another status the error path, a failure the glitch toast. */
+  /**
+   * Sends one request and applies the operation's failure policy: a 200 answer gives its result
+   * (whatever its stat, unless refusals fail), any other status the error path, no answer or an
+   * unreadable 200 answer the no-answer path.
+   */
   private static async _exchange<T>(
     call: Call,
-    send: () => Promise<Answer>,
+    out: () => Outgoing,
     read: Reader<T>,
-    logResponse: boolean,
+    policy: FailurePolicy<T>,
+    logResponse: ResponseLog = false,
   ): Promise<T | undefined> {
+    let answer: HttpAnswer;
     try {
-      const answer = await send();
-      if (answer.status !== 200) return Api._handleError(call.name, answer, read, call);
-      if (logResponse) call.debug(`${call.name} api: body [${answer.body}]`);
-      return read(decodeObject(answer.body));
+      answer = await Api._send(out());
     } catch (e) {
-      call.debug(`${call.name}: ${errorText(e)}`);
-      showToast(glitchMessage());
+      return Api._noAnswer(call, e, policy);
+    }
+    if (answer.status !== 200) return Api._handleError(call, answer, read, policy);
+    let result: T;
+    try {
+      if (logResponse) call.debug(logResponse === true ? `${call.name} api: body [${answer.body}]` : logResponse(answer.body));
+      result = read(answer.body);
+    } catch (e) {
+      return Api._noAnswer(call, e, policy);
+    }
+    if (policy.refusalFails && refused(result)) {
+      call.failureLines(200, answer.body, false);
+      showToast(Api._getErrorMessage(result, glitchMessage()));
       return undefined;
     }
+    return result;
   }
 
-  private static async _get<T>(name: string, url: string, read: Reader<T>, logResponse = false): Promise<T | undefined> {
-    const call = new Call(name, secretsOf(url));
-    return Api._exchange(call, () => Api._send('GET', url), read, logResponse);
-  }
-
-  private static async _post<T>(name: string, url: string, fields: Fields, read: Reader<T>, logResponse = false) {
-    const call = new Call(name, secretsOf(url, fields));
-    return Api._exchange(call, () => Api._sendForm('POST', url, fields), read, logResponse);
-  }
-
-  private static async _put<T>(name: string, url: string, fields: Fields, read: Reader<T>, logResponse = false) {
-    const call = new Call(name, secretsOf(url, fields));
-    return Api._exchange(call, () => Api._sendForm('PUT', url, fields), read, logResponse);
-  }
-
-  private static async _delete<T>(name: string, url: string, read: Reader<T>): Promise<T | undefined> {
-    const call = new Call(name, secretsOf(url));
-    return Api._exchange(call, () => Api._send('DELETE', url), read, false);
-  }
-
-  private static async _multipart<T>(
-    name: string,
-    url: string,
-    fields: Fields,
-    read: Reader<T>,
-    files?: Files,
-    logResponse = false,
-  ): Promise<T | undefined> {
-    const call = new Call(name, secretsOf(url, fields));
-    return Api._exchange(
-      call,
-      () => {
-        const { body, contentType } = multipartBody(fields, files, () => Util.generateImageFileName());
-        return Api._send('POST', url, { 'Content-Type': contentType }, body);
-      },
-      read,
-      logResponse,
-    );
-  }
-
-  private static _sendForm(method: string, url: string, fields: Fields): Promise<Answer> {
-    const headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
-    return Api._send(method, url, headers, formEncode(fields));
-  }
-
-  private static _sendJson(method: string, url: string, object: unknown): Promise<Answer> {
-    return Api._send(method, url, { 'Content-Type': 'application/json; charset=utf-8' }, stringifyWire(object));
-  }
-
-  /** The error path of an answer whose status is not 200: lines, a toast, nothing returned. */
-  private static _handleError<T>(name: string, response: Answer, read: Reader<T>, call?: Call): undefined {
-    const c = call ?? new Call(name, []);
-    c.failureLines(response.status, response.body);
-    Api._toastErrorAnswer(c, response.body, read);
+  /** No answer, or one that cannot be read: a debug line, the policy's toast, nothing returned. */
+  private static _noAnswer(call: Call, e: unknown, policy: FailurePolicy): undefined {
+    call.debug(`${call.name}: ${errorText(e)}`);
+    if (policy.noAnswer === 'glitch') showToast(glitchMessage());
     return undefined;
   }
 
-  /** Toasts the server's message of an error body, or the glitch text when it cannot be read. */
-  private static _toastErrorAnswer<T>(call: Call, body: string, read: Reader<T>): void {
-    let text: string;
-    try {
-      text = Api._getErrorMessage(read(decodeObject(body)), glitchMessage());
-    } catch (e) {
-      call.debug(`Failed to parse error response: ${errorText(e)}`);
-      text = glitchMessage();
+  /** The error path of an answer whose status is not 200: the failure lines, then the policy. */
+  private static _handleError<T>(call: Call, answer: HttpAnswer, read: Reader<T>, policy: FailurePolicy<T>): T | undefined {
+    call.failureLines(answer.status, answer.body);
+    if (answer.status === 401 && policy.unauthorized !== undefined) {
+      showToast(policy.unauthorized);
+      return undefined;
     }
-    showToast(text);
+    switch (policy.errorAnswer) {
+      case 'glitch':
+        call.debug(`${call.name}: request failed with status ${answer.status}`);
+        showToast(glitchMessage());
+        return undefined;
+      case 'toCaller':
+        try {
+          return read(answer.body);
+        } catch (e) {
+          if (!policy.unreadableError) return Api._noAnswer(call, e, policy);
+          call.debug(`Failed to parse error response: ${errorText(e)}`);
+          return policy.unreadableError();
+        }
+      case 'serverMessage': {
+        let text: string;
+        try {
+          text = Api._getErrorMessage(read(answer.body), glitchMessage());
+        } catch (e) {
+          call.debug(`Failed to parse error response: ${errorText(e)}`);
+          text = glitchMessage();
+        }
+        showToast(text);
+        return undefined;
+      }
+    }
   }
 
-  /** msgbm when the stored language is "ms" and it is not empty, else msg when not empty, else the default. */
+  /**
+   * The server's message of a parsed answer (`serverMessage`), or the default text. A record type
+   * without the field that the language asks for (`msgbm` in Malay, else `msg`) gives the default.
+   */
   private static _getErrorMessage(record: unknown, defaultText: string): string {
-    if (SharedPref.instance.getLocale() === 'ms') {
-      const bm = lookupField(record, 'msgbm');
-      if (!bm.has) return defaultText;
-      if (typeof bm.value === 'string' && bm.value !== '') return bm.value;
-    }
-    const msg = lookupField(record, 'msg');
-    if (!msg.has) return defaultText;
-    if (typeof msg.value === 'string' && msg.value !== '') return msg.value;
-    return defaultText;
+    const malay = SharedPref.instance.getLocale() === 'ms';
+    if (!hasField(record, 'msg') || (malay && !hasField(record, 'msgbm'))) return defaultText;
+    return serverMessage(record as ServerMessages) ?? defaultText;
+  }
+
+  private static _get<T>(name: string, url: string, read: Reader<T>, logResponse: ResponseLog = false, policy: FailurePolicy<T> = OnFailure.showServerMessage) {
+    const call = new Call(name, secretsOf(url));
+    return Api._exchange(call, () => ({ method: 'GET', url }), read, policy, logResponse);
+  }
+
+  private static _post<T>(name: string, url: string, fields: Fields, read: Reader<T>, logResponse: ResponseLog = false, policy: FailurePolicy<T> = OnFailure.showServerMessage) {
+    const call = new Call(name, secretsOf(url, fields));
+    return Api._exchange(call, () => Api._form('POST', url, fields), read, policy, logResponse);
+  }
+
+  private static _put<T>(name: string, url: string, fields: Fields, read: Reader<T>, logResponse: ResponseLog = false, policy: FailurePolicy<T> = OnFailure.showServerMessage) {
+    const call = new Call(name, secretsOf(url, fields));
+    return Api._exchange(call, () => Api._form('PUT', url, fields), read, policy, logResponse);
+  }
+
+  private static _delete<T>(name: string, url: string, read: Reader<T>) {
+    const call = new Call(name, secretsOf(url));
+    return Api._exchange(call, () => ({ method: 'DELETE', url }), read, OnFailure.showServerMessage);
+  }
+
+  private static _multipart<T>(name: string, url: string, fields: Fields, read: Reader<T>, files?: Files, logResponse: ResponseLog = false) {
+    const call = new Call(name, secretsOf(url, fields));
+    const out = (): Outgoing => {
+      const { body, contentType } = multipartBody(fields, files, () => Util.generateImageFileName());
+      return { method: 'POST', url, headers: { 'Content-Type': contentType }, body };
+    };
+    return Api._exchange(call, out, read, OnFailure.showServerMessage, logResponse);
+  }
+
+  /** A JSON body: the object's JSON text in UTF-8 (its sid is masked in the log lines). */
+  private static _json<T>(
+    name: string,
+    method: 'POST' | 'PUT',
+    url: string,
+    object: { sid?: string | null },
+    read: Reader<T>,
+    logResponse: ResponseLog = false,
+    policy: FailurePolicy<T> = OnFailure.showServerMessage,
+  ) {
+    const call = new Call(name, given(object.sid) ? [object.sid] : []);
+    const out = (): Outgoing => ({
+      method,
+      url,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: stringifyWire(object),
+    });
+    return Api._exchange(call, out, read, policy, logResponse);
+  }
+
+  private static _form(method: 'POST' | 'PUT', url: string, fields: Fields): Outgoing {
+    return { method, url, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: formEncode(fields) };
   }
 
   // -------------------------------------------------------------------------------------
@@ -460,49 +485,17 @@ export class Api {
   }
 
   /** Sign-in: a 401 answer shows the wrong-password text. */
-  static async login(uid: string, pwd: string): Promise<LoginResp | undefined> {
-    const url = buildUrl('user/login');
-    const fields = { uid, pwd };
-    const call = new Call('login', secretsOf(url, fields));
-    const read = reader(LoginResp);
-    try {
-      const answer = await Api._sendForm('PUT', url, fields);
-      if (answer.status === 200) return read(decodeObject(answer.body));
-      call.failureLines(answer.status, answer.body);
-      if (answer.status === 401) showToast(wrongPasswordMessage);
-      else Api._toastErrorAnswer(call, answer.body, read);
-      return undefined;
-    } catch (e) {
-      call.debug(`login: ${errorText(e)}`);
-      showToast(glitchMessage());
-      return undefined;
-    }
+  static login(uid: string, pwd: string) {
+    const policy = { ...OnFailure.showServerMessage, unauthorized: wrongPasswordMessage };
+    return Api._put('login', buildUrl('user/login'), { uid, pwd }, reader(LoginResp), false, policy);
   }
 
   /** Registration: only an answer with stat 0 reaches the caller; a refusal shows the server's message. */
-  static async registerUser(email: string, idNo?: string | null): Promise<RegisterUserResp | undefined> {
-    const url = buildUrl('user/register');
+  static registerUser(email: string, idNo?: string | null) {
     const fields: Fields = { email, id_type: '1', ...(given(idNo) ? { id_no: idNo } : {}) };
-    const call = new Call('registerUser', secretsOf(url, fields));
-    const read = reader(RegisterUserResp);
-    try {
-      const answer = await Api._sendForm('POST', url, fields);
-      if (answer.status !== 200) {
-        call.failureLines(answer.status, answer.body);
-        Api._toastErrorAnswer(call, answer.body, read);
-        return undefined;
-      }
-      call.debug(`registerUser resp body: ${answer.body}`);
-      const record = read(decodeObject(answer.body));
-      if ((record as { stat?: unknown }).stat === 0) return record;
-      call.failureLines(200, answer.body, false);
-      showToast(Api._getErrorMessage(record, glitchMessage()));
-      return undefined;
-    } catch (e) {
-      call.debug(`registerUser: ${errorText(e)}`);
-      showToast(glitchMessage());
-      return undefined;
-    }
+    const policy = { ...OnFailure.showServerMessage, refusalFails: true };
+    const line = (body: string) => `registerUser resp body: ${body}`;
+    return Api._post('registerUser', buildUrl('user/register'), fields, reader(RegisterUserResp), line, policy);
   }
 
   static verifyCode(uid: string, code: string) {
@@ -682,24 +675,12 @@ export class Api {
   }
 
   /** Never toasts: an error answer reaches the caller as its record (stat -1 when unreadable). */
-  static async linkChildToParent(sid: string, uid: string, idno: string, act: string): Promise<BaseResp | undefined> {
-    const url = buildUrl('parent/link');
-    const fields = { sid, uid, idno, act };
-    const call = new Call('linkChildToParent', secretsOf(url, fields));
-    try {
-      const answer = await Api._sendForm('POST', url, fields);
-      if (answer.status === 200) return BaseResp.fromJson(decodeObject(answer.body));
-      call.failureLines(answer.status, answer.body);
-      try {
-        return BaseResp.fromJson(decodeObject(answer.body));
-      } catch (e) {
-        call.debug(`Failed to parse error response: ${errorText(e)}`);
-        return new BaseResp({ stat: -1, msg: 'Failed to parse error response', msgbm: '' });
-      }
-    } catch (e) {
-      call.debug(`linkChildToParent: ${errorText(e)}`);
-      return undefined;
-    }
+  static linkChildToParent(sid: string, uid: string, idno: string, act: string) {
+    const policy: FailurePolicy<BaseResp> = {
+      ...OnFailure.silent,
+      unreadableError: () => new BaseResp({ stat: -1, msg: 'Failed to parse error response', msgbm: '' }),
+    };
+    return Api._post('linkChildToParent', buildUrl('parent/link'), { sid, uid, idno, act }, reader(BaseResp), false, policy);
   }
 
   static getStudentsForClass(sid: string, schid: string, clsid: string) {
@@ -767,28 +748,9 @@ export class Api {
   }
 
   /** JSON body {sid, schid, clsid, sbjid, exmid, result: [{uid, grdid}]}. */
-  static async setExamResults(
-    sid: string,
-    schid: string,
-    clsid: string,
-    sbjid: number,
-    exmid: number,
-    results: readonly ExamResultEntry[],
-  ): Promise<SetExamResultsResp | undefined> {
-    const url = buildUrl('exam/result');
+  static setExamResults(sid: string, schid: string, clsid: string, sbjid: number, exmid: number, results: readonly ExamResultEntry[]) {
     const object = { sid, schid, clsid, sbjid, exmid, result: results.map((r) => ({ uid: r.uid, grdid: r.grdid })) };
-    const call = new Call('setExamResults', [sid]);
-    const read = reader(SetExamResultsResp);
-    try {
-      const answer = await Api._sendJson('POST', url, object);
-      if (answer.status !== 200) return Api._handleError('setExamResults', answer, read, call);
-      call.debug(`setExamResults api: body [${answer.body}]`);
-      return read(decodeObject(answer.body));
-    } catch (e) {
-      call.debug(`setExamResults: ${errorText(e)}`);
-      showToast(glitchMessage());
-      return undefined;
-    }
+    return Api._json('setExamResults', 'POST', buildUrl('exam/result'), object, reader(SetExamResultsResp), true);
   }
 
   // Club group
@@ -868,19 +830,9 @@ export class Api {
   }
 
   /** Never toasts: the record of an answer of any status goes to the caller. */
-  static async initiatePayment(sid: string, accid: string, amt: string): Promise<InitiatePaymentResp | undefined> {
-    const url = buildUrl('pay/initiate');
+  static initiatePayment(sid: string, accid: string, amt: string) {
     const fields = { sid, accid, amt, ref: 'Reload account', desc: 'Reloading primary account' };
-    const call = new Call('initiatePayment', secretsOf(url, fields));
-    try {
-      const answer = await Api._sendForm('POST', url, fields);
-      const record = InitiatePaymentResp.fromJson(decodeObject(answer.body));
-      if (answer.status !== 200) call.failureLines(answer.status, answer.body);
-      return record;
-    } catch (e) {
-      call.debug(`initiatePayment: ${errorText(e)}`);
-      return undefined;
-    }
+    return Api._post('initiatePayment', buildUrl('pay/initiate'), fields, reader(InitiatePaymentResp), false, OnFailure.silent);
   }
 
   /** Sends nothing without a card tag or number. */
@@ -980,13 +932,8 @@ export class Api {
 
   /** JSON body {sid, mchid, prodid, info?: [{nm, gm, srv}]}; every error answer shows the glitch text. */
   static setProductNutrition(payload: ProductNutritionPayload) {
-    return Api._jsonGlitchOnError(
-      'setProductNutrition',
-      'PUT',
-      buildUrl('merchant/nutrition'),
-      payload.toJson(),
-      reader(SetProductNutritionResp),
-    );
+    const url = buildUrl('merchant/nutrition');
+    return Api._json('setProductNutrition', 'PUT', url, payload.toJson(), reader(SetProductNutritionResp), false, OnFailure.showGlitch);
   }
 
   static getMenu(sid: string, schid: string) {
@@ -997,7 +944,7 @@ export class Api {
 
   /** JSON body {sid, schid, mchid, ttl, desc, cat, act, item?: [{prodid, act: 1, dspord: null}]}. */
   static setMenu(payload: SetMenuPayload) {
-    return Api._jsonGlitchOnError('setMenu', 'POST', buildUrl('merchant/menu'), payload.toJson(), reader(SetMenuResp));
+    return Api._json('setMenu', 'POST', buildUrl('merchant/menu'), payload.toJson(), reader(SetMenuResp), false, OnFailure.showGlitch);
   }
 
   static getTransaction(sid: string, accid: string, ver: number) {
@@ -1012,22 +959,11 @@ export class Api {
   }
 
   /** The answer body of a 200 answer as text, unread; every error answer shows the glitch text. */
-  static async newOnlineOrderMulti(payload: OrderPayloadV2): Promise<string | undefined> {
+  static newOnlineOrderMulti(payload: OrderPayloadV2) {
     const url = buildUrl('merchant/multionline');
     const object = payload.toJson();
-    const call = new Call('newOnlineOrderMulti', given(payload.sid) ? [payload.sid] : []);
-    call.debug(`full url: ${url}`);
-    try {
-      const answer = await Api._sendJson('POST', url, object);
-      if (answer.status === 200) return answer.body;
-      call.failureLines(answer.status, answer.body);
-      showToast(glitchMessage());
-      return undefined;
-    } catch (e) {
-      call.debug(`newOnlineOrderMulti: ${errorText(e)}`);
-      showToast(glitchMessage());
-      return undefined;
-    }
+    new Call('newOnlineOrderMulti', given(object.sid) ? [object.sid] : []).debug(`full url: ${url}`);
+    return Api._json('newOnlineOrderMulti', 'POST', url, object, asText, false, OnFailure.showGlitch);
   }
 
   static getClaimedTrx(sid: string, accid: string) {
@@ -1051,29 +987,6 @@ export class Api {
   }
 
   // -------------------------------------------------------------------------------------
-
-  /** A JSON request whose error answers always show the glitch text, never the server's message. */
-  private static async _jsonGlitchOnError<T>(
-    name: string,
-    method: string,
-    url: string,
-    object: { sid: string | null },
-    read: Reader<T>,
-  ): Promise<T | undefined> {
-    const call = new Call(name, given(object.sid) ? [object.sid] : []);
-    try {
-      const answer = await Api._sendJson(method, url, object);
-      if (answer.status === 200) return read(decodeObject(answer.body));
-      call.failureLines(answer.status, answer.body);
-      call.debug(`${name}: request failed with status ${answer.status}`);
-      showToast(glitchMessage());
-      return undefined;
-    } catch (e) {
-      call.debug(`${name}: ${errorText(e)}`);
-      showToast(glitchMessage());
-      return undefined;
-    }
-  }
 
   /** The address with the sid parameter left out, for log lines. */
   private static _withoutSid(url: string): string {

@@ -311,4 +311,15 @@ describe('secrets stay out of every log line', () => {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
   });
+
+  it('a long error body leaves one remote line of 4,000 characters, masked before it is cut', async () => {
+    const sid = 'SIDxyz123456';
+    // The session id straddles the cut: cutting first would leave its start in the line.
+    standIn.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 500, body: 'x'.repeat(3985) + sid + 'y'.repeat(5000) });
+    await Api.sync(sid, 0);
+    const [line] = fake().remoteLines.map((l) => l.line);
+    expect(line.length).toBe(4000);
+    expect(line.startsWith('sync API: xxx')).toBe(true);
+    expect(line.slice(3995, 4000)).toBe('***yy');
+  });
 });

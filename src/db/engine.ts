@@ -1,6 +1,6 @@
 // The part of a driver that runs next to SQLite itself (in-process in Node, inside the worker in
-// the browser): a synchronous engine and the interpreter of programs on top of it.
-import type { Program, ProgramOutcome, SqlParams, SqlRow, StepCondition, StepResult } from './driver';
+// the browser, behind the plugin on the phone): an engine and the interpreter of programs on it.
+import type { Program, ProgramOutcome, ProgramStep, SqlParams, SqlRow, StepCondition, StepResult } from './driver';
 
 export interface SyncEngine {
   /** Runs one statement; `rows` tells whether its rows are wanted. */
@@ -37,13 +37,23 @@ function holds(c: StepCondition, done: readonly StepResult[]): boolean {
 
 let savepointSeq = 0;
 
-export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome {
+/** What the interpreter asks of the engine: run statements without parameters, or one step. */
+type EngineOp = { exec: string } | { step: ProgramStep };
+
+/**
+ * The one interpreter of programs, for the synchronous engines (Node, the browser's worker) and
+ * the asynchronous one (the phone's plugin): it yields each statement to run and is resumed with
+ * the step's result, or has the statement's error thrown into it.
+ */
+function* interpret(program: Program): Generator<EngineOp, ProgramOutcome, StepResult | undefined> {
   const done: StepResult[] = [];
   const sp = program.atomic ? `p${++savepointSeq}` : undefined;
-  try {
-    if (sp) engine.exec(`SAVEPOINT ${sp}`);
-  } catch (e) {
-    return { steps: done, error: describeError(e) };
+  if (sp) {
+    try {
+      yield { exec: `SAVEPOINT ${sp}` };
+    } catch (e) {
+      return { steps: done, error: describeError(e) };
+    }
   }
   for (const st of program.steps) {
     if (st.when && !st.when.every((c) => holds(c, done))) {
@@ -51,11 +61,11 @@ export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome
       continue;
     }
     try {
-      done.push(engine.step(st.sql, st.params ?? [], !!st.rows));
+      done.push((yield { step: st })!);
     } catch (e) {
       if (sp) {
         try {
-          engine.exec(`ROLLBACK TO ${sp}; RELEASE ${sp}`);
+          yield { exec: `ROLLBACK TO ${sp}; RELEASE ${sp}` };
         } catch {
           // the savepoint is gone with an aborted transaction; nothing left to undo
         }
@@ -65,7 +75,7 @@ export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome
   }
   if (sp) {
     try {
-      engine.exec(`RELEASE ${sp}`);
+      yield { exec: `RELEASE ${sp}` };
     } catch (e) {
       return { steps: done, error: describeError(e) };
     }
@@ -73,8 +83,55 @@ export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome
   return { steps: done };
 }
 
+export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome {
+  const it = interpret(program);
+  let next = it.next();
+  while (!next.done) {
+    const op = next.value;
+    let result: StepResult | undefined;
+    try {
+      if ('exec' in op) engine.exec(op.exec);
+      else result = engine.step(op.step.sql, op.step.params ?? [], !!op.step.rows);
+    } catch (e) {
+      next = it.throw(e);
+      continue;
+    }
+    next = it.next(result);
+  }
+  return next.value;
+}
+
 export function runPrograms(engine: SyncEngine, list: readonly Program[]): ProgramOutcome[] {
   return list.map((p) => runProgram(engine, p));
+}
+
+/** An engine whose statements complete asynchronously (the phone's plugin). */
+export interface AsyncEngine {
+  step(sql: string, params: SqlParams, rows: boolean): Promise<StepResult>;
+  exec(sql: string): Promise<void>;
+}
+
+/** The programs one after the other on an asynchronous engine, by the same interpreter. */
+export async function runProgramsAsync(engine: AsyncEngine, list: readonly Program[]): Promise<ProgramOutcome[]> {
+  const out: ProgramOutcome[] = [];
+  for (const program of list) {
+    const it = interpret(program);
+    let next = it.next();
+    while (!next.done) {
+      const op = next.value;
+      let result: StepResult | undefined;
+      try {
+        if ('exec' in op) await engine.exec(op.exec);
+        else result = await engine.step(op.step.sql, op.step.params ?? [], !!op.step.rows);
+      } catch (e) {
+        next = it.throw(e);
+        continue;
+      }
+      next = it.next(result);
+    }
+    out.push(next.value);
+  }
+  return out;
 }
 
 /** Rows of the first step, for single-query programs. */

@@ -2,6 +2,7 @@
 import type {
   AppState, DialogButton, LocalNotification, Platform, PrefValue, PushMessage, RemoteLogLevel,
 } from './ports';
+import { createFetchHttp } from './http';
 
 export interface FakePlatform extends Platform {
   calls: { port: string; method: string; args: unknown[] }[];
@@ -208,6 +209,8 @@ export function createFakePlatform(): FakePlatform {
         return fake.clockNow ?? Date.now();
       },
     },
+    // Tests cross the network to the stand-in server for real.
+    http: createFetchHttp(),
     setLifecycle(s) {
       state = s;
       for (const cb of lifecycleCbs) cb(s);

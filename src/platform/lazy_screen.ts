@@ -8,9 +8,9 @@ export interface LazyScreen<S extends ScreenType> {
   prefetch(): void;
 }
 
-/** Runs `work` when the browser is idle (or soon, where it has no idle callback). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+/** Runs `work` when the browser is idle, at the latest after `timeoutMs` (soon, where it has no idle callback). */
+export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
   else setTimeout(work, 300);
 }
 

@@ -1,7 +1,9 @@
 // Phone side of the ports on the Capacitor plugins. Plugins load on first use so the web
 // bundle does not carry them.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { AppState, PickedMedia, Platform, PrefValue } from './ports';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { createNativeHttp } from './http';
 import { createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput } from './web';
 
 const PREFS_GROUP = 'OxuPrefs';
@@ -32,19 +34,6 @@ const filesystem = once(async () => import('@capacitor/filesystem'));
 const camera = once(async () => import('@capacitor/camera'));
 const privacyScreen = once(async () => (await import('@capacitor-community/privacy-screen')).PrivacyScreen);
 const splashScreen = once(async () => (await import('@capacitor/splash-screen')).SplashScreen);
-
-function toB64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromB64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /** Subscribes to a plugin event; the returned function unsubscribes even before the handle arrives. */
 function listen(add: () => Promise<{ remove(): Promise<void> }>): () => void {
@@ -208,7 +197,7 @@ export function createNativePlatform(): Platform {
         const text = typeof data === 'string';
         await Filesystem.writeFile({
           path,
-          data: text ? data : toB64(data),
+          data: text ? data : bytesToBase64(data),
           directory: Directory.Data,
           encoding: text ? Encoding.UTF8 : undefined,
           recursive: true,
@@ -219,7 +208,7 @@ export function createNativePlatform(): Platform {
         const { Filesystem, Directory } = await filesystem();
         try {
           const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
-          return typeof data === 'string' ? fromB64(data) : new Uint8Array(await data.arrayBuffer());
+          return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
         } catch {
           return null;
         }
@@ -301,5 +290,6 @@ export function createNativePlatform(): Platform {
     clock: {
       now: () => Date.now(),
     },
+    http: createNativeHttp(CapacitorHttp),
   };
 }

@@ -123,6 +123,26 @@ export interface SplashPort {
   hide(): Promise<void>;
 }
 
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The complete, encoded address. */
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** The whole answer must arrive within this bound, or the request counts as unanswered. */
+  timeoutMs: number;
+}
+/** A complete answer: its status and its body read as UTF-8 text. */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+/** The REST transport: the browser's fetch, or the phone's native HTTP. */
+export interface HttpPort {
+  /** Rejects when no complete answer arrives (no connection, TLS failure, time bound passed). */
+  send(request: HttpRequest): Promise<HttpAnswer>;
+}
+
 export interface ClockPort {
   now(): number;
 }
@@ -143,4 +163,5 @@ export interface Platform {
   screenCapture: ScreenCapturePort;
   splash: SplashPort;
   clock: ClockPort;
+  http: HttpPort;
 }

@@ -4,6 +4,9 @@ import type {
   AppState, DialogPort, LocalNotificationsPort, MediaPickerPort, PickedMedia, Platform, PrefValue, PrefsPort,
   RemoteLogLevel, RemoteLogPort, SecureStorePort, ToastPort,
 } from './ports';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { createFetchHttp } from './http';
+import { clipRemoteLine } from '../utils/log_lines';
 
 /** Prefix of the preference keys in localStorage (values are JSON). */
 export const PREF_PREFIX = 'oxu.pref.';
@@ -67,19 +70,6 @@ export function createWebPrefs(storage: Storage = localStorage, prefix = PREF_PR
 
 // --- protected store: AES-GCM with a non-extractable key kept in IndexedDB -----------
 
-function toB64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromB64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
 /** The non-extractable AES key of this origin, made on first use and kept in IndexedDB. */
 async function indexedDbKey(): Promise<CryptoKey> {
   if (!globalThis.crypto?.subtle) throw new Error('protected storage needs a secure context');
@@ -106,7 +96,7 @@ export function createWebSecureStore(
       const stored = storage.getItem(SECURE_PREFIX + name);
       if (!stored) return null;
       try {
-        const bytes = fromB64(stored);
+        const bytes = base64ToBytes(stored);
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, await key(), bytes.slice(12));
         return new TextDecoder().decode(plain);
       } catch (e) {
@@ -123,7 +113,7 @@ export function createWebSecureStore(
       const all = new Uint8Array(12 + cipher.length);
       all.set(iv);
       all.set(cipher, 12);
-      storage.setItem(SECURE_PREFIX + name, toB64(all));
+      storage.setItem(SECURE_PREFIX + name, bytesToBase64(all));
     },
     async remove(name) {
       storage.removeItem(SECURE_PREFIX + name);
@@ -197,8 +187,9 @@ export function createBugfenderLog(): RemoteLogPort {
         console.warn('remote log: init failed', e);
       }
     },
-    send(level: RemoteLogLevel, line: string) {
+    send(level: RemoteLogLevel, text: string) {
       if (!sdk) return;
+      const line = clipRemoteLine(text);
       if (level === 'log') sdk.log(line);
       else if (level === 'info') sdk.info(line);
       else if (level === 'error') sdk.error(line);
@@ -384,5 +375,6 @@ export function createWebPlatform(): Platform {
     clock: {
       now: () => Date.now(),
     },
+    http: createFetchHttp(),
   };
 }

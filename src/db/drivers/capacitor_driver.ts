@@ -1,29 +1,11 @@
-// Phone driver on the Capacitor SQLite plugin. The plugin is asynchronous, so programs are
-// interpreted here, statement by statement, behind the same queue as every other driver.
+// Phone driver on the Capacitor SQLite plugin. The plugin is asynchronous: programs run statement
+// by statement through the shared interpreter, behind the same queue as every other driver.
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import {
-  SqlError,
-  type Program,
-  type ProgramOutcome,
-  type SqlDriver,
-  type SqlParams,
-  type SqlRow,
-  type StepCondition,
-  type StepResult,
-} from '../driver';
-import { describeError } from '../engine';
+import { SqlError, type SqlDriver, type SqlParams, type SqlRow, type StepResult } from '../driver';
+import { describeError, runProgramsAsync, type AsyncEngine } from '../engine';
 import { SerialDriver } from './serial_driver';
 
-const NOT_RUN: StepResult = { ran: false, changes: 0, lastInsertRowid: 0 };
-
-function holds(c: StepCondition, done: readonly StepResult[]): boolean {
-  if ('noChange' in c) return !!done[c.noChange]?.ran && done[c.noChange].changes === 0;
-  if ('rows' in c) return !!done[c.rows]?.ran && (done[c.rows].rows?.length ?? 0) > 0;
-  return c.changed.some((i) => !!done[i]?.ran && done[i].changes > 0);
-}
-
 const READER = /^\s*(SELECT|PRAGMA\s+\w+\s*$|WITH|VALUES)/i;
-let savepointSeq = 0;
 
 async function step(conn: SQLiteDBConnection, sql: string, params: SqlParams, rows: boolean): Promise<StepResult> {
   const values = params.map((v) => (v instanceof Uint8Array ? Array.from(v) : typeof v === 'bigint' ? Number(v) : v));
@@ -34,26 +16,6 @@ async function step(conn: SQLiteDBConnection, sql: string, params: SqlParams, ro
   // transaction=false: the queue and the caller decide about transactions, never the plugin.
   const r = await conn.run(sql, values, false, 'no', false);
   return { ran: true, changes: r.changes?.changes ?? 0, lastInsertRowid: r.changes?.lastId ?? 0, rows: rows ? [] : undefined };
-}
-
-async function runProgram(conn: SQLiteDBConnection, p: Program): Promise<ProgramOutcome> {
-  const done: StepResult[] = [];
-  const sp = p.atomic ? `p${++savepointSeq}` : undefined;
-  try {
-    if (sp) await conn.execute(`SAVEPOINT ${sp}`, false, false);
-    for (const st of p.steps) {
-      if (st.when && !st.when.every((c) => holds(c, done))) {
-        done.push(NOT_RUN);
-        continue;
-      }
-      done.push(await step(conn, st.sql, st.params ?? [], !!st.rows));
-    }
-    if (sp) await conn.execute(`RELEASE ${sp}`, false, false);
-    return { steps: done };
-  } catch (e) {
-    if (sp) await conn.execute(`ROLLBACK TO ${sp}; RELEASE ${sp}`, false, false).catch(() => undefined);
-    return { steps: done, error: describeError(e) };
-  }
 }
 
 /** Opens the plugin's database `name` (the plugin keeps it in the app's database folder). */
@@ -67,6 +29,12 @@ export async function openCapacitorDriver(file: string): Promise<SqlDriver> {
     : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await conn.open();
   await conn.execute('PRAGMA foreign_keys = ON', false, false);
+  const engine: AsyncEngine = {
+    step: (sql, params, rows) => step(conn, sql, params, rows),
+    async exec(sql) {
+      await conn.execute(sql, false, false);
+    },
+  };
   return new SerialDriver({
     async exec(sql: string) {
       try {
@@ -76,10 +44,8 @@ export async function openCapacitorDriver(file: string): Promise<SqlDriver> {
         throw new SqlError(d.message, d.code);
       }
     },
-    async programs(list) {
-      const out: ProgramOutcome[] = [];
-      for (const p of list) out.push(await runProgram(conn, p));
-      return out;
+    programs(list) {
+      return runProgramsAsync(engine, list);
     },
     async close() {
       await sqlite.closeConnection(name, false);

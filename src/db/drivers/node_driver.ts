@@ -33,7 +33,7 @@ function toSqlError(e: unknown): SqlError {
   return new SqlError(d.message, d.code);
 }
 
-class NodeEngine implements SyncEngine {
+export class NodeEngine implements SyncEngine {
   /** Keyed by the SQL text: a statement is compiled once however many rows it writes. */
   private readonly cache = new Map<string, Prepared>();
   constructor(readonly db: Database.Database) {}

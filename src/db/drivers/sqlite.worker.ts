@@ -96,6 +96,12 @@ function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
 }
 
 self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
-  const res = await handle(ev.data);
+  let res: WorkerResponse;
+  try {
+    res = await handle(ev.data);
+  } catch (e) {
+    // Every request gets its answer, so no call waits for one that never comes.
+    res = { id: ev.data.id, ok: false, error: errorOf(e, 'other') };
+  }
   (self as unknown as Worker).postMessage(res);
 };

@@ -4,7 +4,7 @@ import { SqlError, type Program, type ProgramOutcome, type SqlDriver } from '../
 import { SerialDriver } from './serial_driver';
 import { IN_OTHER_TAB_MESSAGE, type WorkerRequest, type WorkerResponse } from './worker_protocol';
 
-type Pending = { resolve: (r: WorkerResponse) => void };
+type Pending = { resolve: (r: WorkerResponse) => void; reject: (e: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 export interface WorkerDriverOptions {
@@ -12,21 +12,55 @@ export interface WorkerDriverOptions {
   fresh?: boolean;
 }
 
+/** The database worker could not be loaded or has stopped: no statement can run any more. */
+export class DatabaseWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseWorkerError';
+  }
+}
+
 /** Opens `file` in the worker; rejects with a clear message when another tab holds it. */
 export async function openWorkerDriver(file: string, opts: WorkerDriverOptions = {}): Promise<SqlDriver> {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
   let seq = 0;
+  let started = false;
+  /** Set once the worker has failed; every call from then on is refused with it. */
+  let failure: DatabaseWorkerError | undefined;
+
+  const fail = (detail: string | undefined) => {
+    if (failure) return;
+    const what = started ? 'The database worker stopped' : 'The database worker could not be loaded';
+    failure = new DatabaseWorkerError(detail ? `${what}: ${detail}` : `${what}.`);
+    console.error(failure.message);
+    worker.terminate();
+    for (const p of pending.values()) p.reject(failure);
+    pending.clear();
+  };
+  // A script that cannot be fetched or evaluated, or an error nothing in the worker caught.
+  worker.onerror = (ev: Event) => {
+    ev.preventDefault();
+    fail(ev instanceof ErrorEvent ? ev.message : undefined);
+  };
+  worker.onmessageerror = () => fail('an answer could not be read');
   worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+    started = true;
     const p = pending.get(ev.data.id);
     pending.delete(ev.data.id);
     p?.resolve(ev.data);
   };
   const call = (req: Request): Promise<WorkerResponse> =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
+      if (failure) return reject(failure);
       const id = ++seq;
-      pending.set(id, { resolve });
-      worker.postMessage({ ...req, id } as WorkerRequest);
+      pending.set(id, { resolve, reject });
+      try {
+        worker.postMessage({ ...req, id } as WorkerRequest);
+      } catch (e) {
+        pending.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
   const expectOk = (r: WorkerResponse): void => {
     if (!r.ok) throw new SqlError(r.error.message, r.error.code);
@@ -53,7 +87,7 @@ export async function openWorkerDriver(file: string, opts: WorkerDriverOptions =
       return r.result ?? [];
     },
     async close() {
-      await call({ type: 'close' });
+      if (!failure) await call({ type: 'close' });
       worker.terminate();
     },
   });

@@ -1,11 +1,11 @@
 // A web page inside the app under an app bar; the page closes it by posting "closeWebView".
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useRef } from 'react';
-import { redactSecrets } from '../../api/api';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { redactSecrets } from '../../utils/log_lines';
 import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
-import { isCloseWebViewMessage } from './web_view_channel';
+import { frameSandbox, isCloseWebViewMessage } from './web_view_channel';
 
 export interface WebViewProps {
   url: string;
@@ -15,6 +15,8 @@ export interface WebViewProps {
 export function WebView({ url, title }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const closed = useRef(false);
+  // Fixed for the screen's life: the rights apply from the first load on.
+  const [sandbox] = useState(() => frameSandbox(url));
 
   const close = useCallback(() => {
     if (closed.current) return;
@@ -59,6 +61,7 @@ export function WebView({ url, title }: WebViewProps) {
           src={url}
           title={title}
           onLoad={onLoad}
+          sandbox={sandbox}
           allow="payment; clipboard-write"
           style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#FFFFFF' }}
         />

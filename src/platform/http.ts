@@ -1,0 +1,83 @@
+// The REST transport port: the browser's fetch, or on the phone Capacitor's native HTTP, which
+// is not bound by the web view's same-origin rules, so a server without CORS headers answers.
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { bytesToBase64 } from './base64';
+import type { HttpAnswer, HttpPort, HttpRequest } from './ports';
+
+/** The request passed its time bound before its answer was complete. */
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+/** Sends with the browser's fetch: no cookies, redirects followed, the body read as UTF-8. */
+export function createFetchHttp(): HttpPort {
+  return {
+    async send({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpAnswer> {
+      const ctl = new AbortController();
+      const timer = setTimeout(() => ctl.abort(new TimeoutError(timeoutMs)), timeoutMs);
+      try {
+        const res = await fetch(url, {
+          method,
+          headers,
+          body: body as BodyInit | undefined,
+          signal: ctl.signal,
+          credentials: 'omit',
+          redirect: 'follow',
+        });
+        return { status: res.status, body: utf8.decode(await res.arrayBuffer()) };
+      } catch (e) {
+        throw ctl.signal.aborted ? new TimeoutError(timeoutMs) : e;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/** What the native side needs of Capacitor's HTTP plugin (`CapacitorHttp`). */
+export interface NativeHttpPlugin {
+  request(options: HttpOptions): Promise<HttpResponse>;
+}
+
+/**
+ * Sends through the native HTTP plugin. Text bodies (form, JSON) go as they are; byte bodies
+ * (multipart) go as base64 that the plugin writes back as the same bytes. The plugin hands a JSON
+ * answer over already parsed, so it is written back as JSON text.
+ */
+export function createNativeHttp(plugin: NativeHttpPlugin): HttpPort {
+  return {
+    async send({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpAnswer> {
+      const options: HttpOptions = {
+        url,
+        method,
+        headers: headers ?? {},
+        responseType: 'text',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+        // The address is complete and encoded; nothing may be added to it or encoded again.
+        shouldEncodeUrlParams: false,
+      };
+      if (typeof body === 'string') options.data = body;
+      else if (body) {
+        options.data = bytesToBase64(body);
+        options.dataType = 'file';
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bound = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
+      });
+      try {
+        const res = await Promise.race([plugin.request(options), bound]);
+        const data: unknown = res.data;
+        return { status: res.status, body: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data) };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
