@@ -4,6 +4,7 @@ import { restApiBase } from '../consts/settings';
 import { AppLocalizations, defineTexts } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
+import { centsToText } from '../utils/money';
 import { Util, type ArgbColor } from '../utils/util';
 import { stringifyWire } from '../utils/wire_json';
 import { AbsentReasonResp } from './model/absent_reason_resp';
@@ -185,13 +186,6 @@ export function multipartBody(fields: Fields, files: Files | undefined, fileName
     at += c.length;
   }
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-/** An amount in cents with exactly two decimals: 750 -> "7.50". */
-export function twoDecimals(cents: number): string {
-  const c = Math.round(cents);
-  const abs = Math.abs(c);
-  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** A product label colour: a colour record, a 0xAARRGGBB number or "#RRGGBB" text. */
@@ -975,7 +969,7 @@ export class Api {
       mchid,
       ttl,
       desc,
-      prc: twoDecimals(priceCents),
+      prc: centsToText(priceCents),
       act: String(act),
       food: yn(food),
       onmon: yn(onmon),

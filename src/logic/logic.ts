@@ -1,7 +1,8 @@
 // The business-logic facade: the one caller of Api. It takes the session id from SharedPref,
 // sends one request per operation, stores what the answer carries through DBHelper, announces
 // changes on its event stream and hands the caller a plain result.
-import { Api, twoDecimals, type ExamResultEntry, type ReasonTexts } from '../api/api';
+import { Api, type ExamResultEntry, type ReasonTexts } from '../api/api';
+import { centsToText } from '../utils/money';
 import { ManageAccountResp } from '../api/model/manage_account_resp';
 import { NewOnlineOrderMultiResp } from '../api/model/new_online_order_multi_resp';
 import type { OrderPayloadV2 } from '../api/model/order_payload_v2';
@@ -837,7 +838,7 @@ export class Logic {
   async setAccountLimit(accountId: string, limit: number): Promise<OpResult> {
     const sid = this._getSidOrLog('setAccountLimit');
     if (!sid) return { ok: false };
-    const r = await Api.setAccountLimit(sid, accountId, twoDecimals(limit));
+    const r = await Api.setAccountLimit(sid, accountId, centsToText(limit));
     if (!r) return { ok: false };
     if (r.stat !== 0) return this.refusal(r);
     if (!(await DBHelper.updateAccountLimit(accountId, limit))) {
