@@ -1,12 +1,14 @@
 // The part of a driver that runs next to SQLite itself (in-process in Node, inside the worker in
 // the browser): a synchronous engine and the interpreter of programs on top of it.
-import type { Program, ProgramOutcome, SqlParams, SqlRow, StepCondition, StepResult } from './driver';
+import { TX_ENDED_OUTCOME, type Program, type ProgramOutcome, type SqlParams, type SqlRow, type StepCondition, type StepResult } from './driver';
 
 export interface SyncEngine {
   /** Runs one statement; `rows` tells whether its rows are wanted. */
   step(sql: string, params: SqlParams, rows: boolean): StepResult;
   /** Runs several statements without parameters. */
   exec(sql: string): void;
+  /** True while a transaction is open on the connection. */
+  inTransaction(): boolean;
 }
 
 /** Error text and code of whatever a SQLite binding threw. */
@@ -74,7 +76,20 @@ export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome
 }
 
 export function runPrograms(engine: SyncEngine, list: readonly Program[]): ProgramOutcome[] {
-  return list.map((p) => runProgram(engine, p));
+  // A list begun inside a transaction never goes on outside it: once SQLite has rolled the
+  // transaction back by itself, every later statement would commit on its own.
+  const inTx = engine.inTransaction();
+  const out: ProgramOutcome[] = [];
+  for (const p of list) {
+    const o = runProgram(engine, p);
+    out.push(o);
+    if (inTx && o.error && !engine.inTransaction()) {
+      o.txEnded = true;
+      while (out.length < list.length) out.push(TX_ENDED_OUTCOME);
+      break;
+    }
+  }
+  return out;
 }
 
 /** Rows of the first step, for single-query programs. */

@@ -3,6 +3,7 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   SqlError,
+  TX_ENDED_OUTCOME,
   type Program,
   type ProgramOutcome,
   type SqlDriver,
@@ -67,18 +68,32 @@ export async function openCapacitorDriver(file: string): Promise<SqlDriver> {
     : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await conn.open();
   await conn.execute('PRAGMA foreign_keys = ON', false, false);
+  // Set between the queue's BEGIN and its COMMIT or ROLLBACK; asking the plugin costs a round trip.
+  let txOpen = false;
   return new SerialDriver({
     async exec(sql: string) {
+      const ending = /^\s*(COMMIT|ROLLBACK)\s*$/i.test(sql);
+      if (ending) txOpen = false;
       try {
         await conn.execute(sql, false, false);
       } catch (e) {
         const d = describeError(e);
         throw new SqlError(d.message, d.code);
       }
+      if (/^\s*BEGIN\b/i.test(sql)) txOpen = true;
     },
     async programs(list) {
       const out: ProgramOutcome[] = [];
-      for (const p of list) out.push(await runProgram(conn, p));
+      for (const p of list) {
+        const o = await runProgram(conn, p);
+        out.push(o);
+        // A list begun inside a transaction never goes on after SQLite rolled it back by itself.
+        if (txOpen && o.error && !(await conn.isTransactionActive().then((r) => r.result !== false, () => true))) {
+          o.txEnded = true;
+          while (out.length < list.length) out.push(TX_ENDED_OUTCOME);
+          break;
+        }
+      }
       return out;
     },
     async close() {
