@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { queryAppDb, readPrefs, appFixture, type AppFixture, type AppUnderTest } from './harness';
+import { queryAppDb, readPrefs, secureItemNames, appFixture, type AppFixture, type AppUnderTest } from './harness';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const tabLabels = (page: Page) => page.locator('[data-screen="BaseView"] .base-nav-item span').allTextContents();
@@ -67,7 +67,8 @@ describe('the main road', () => {
       expect(await count(page, 'user')).toBeGreaterThan(0);
       expect(await count(page, 'account')).toBeGreaterThan(0);
       const prefs = await readPrefs(page);
-      expect(prefs.sid).toBeTruthy();
+      expect(prefs.sid).toBeUndefined();
+      expect(await secureItemNames(page)).toEqual(['password', 'sid']);
       expect(prefs.role).toBe(1);
       // The frame is the only screen, and the chat tab carries the English app-bar title.
       await expect.poll(() => screen(page, 'LoginUsernameView').count()).toBe(0);
@@ -100,7 +101,7 @@ describe('the main road', () => {
       await page.getByText('The password entered is incorrect. Please try again.').waitFor({ timeout: 10_000 });
       await waitFor(page, 'LoginView');
       expect(await screen(page, 'LoginView').locator('ion-input input').inputValue()).toBe('not-the-password');
-      expect((await readPrefs(page)).sid).toBeUndefined();
+      expect(await secureItemNames(page)).not.toContain('sid');
       expect(await screen(page, 'BaseView').count()).toBe(0);
     });
   });
@@ -120,7 +121,7 @@ describe('the main road', () => {
       await page.clock.runFor(50_000);
       // 100 s since the sign-in, 50 s since the tap: still signed in.
       expect(await screen(page, 'LoginUsernameView').count()).toBe(0);
-      expect((await readPrefs(page)).sid).toBeTruthy();
+      expect(await secureItemNames(page)).toContain('sid');
 
       await page.clock.runFor(11_000);
       await waitFor(page, 'LoginUsernameView');
@@ -161,7 +162,7 @@ describe('the main road', () => {
       await page.locator('ion-alert button', { hasText: 'Yes' }).click();
       await waitFor(page, 'LoginUsernameView');
       await expect.poll(() => screen(page, 'BaseView').count()).toBe(0);
-      expect((await readPrefs(page)).sid).toBeUndefined();
+      await expect.poll(() => secureItemNames(page)).toEqual([]);
       await expect.poll(() => count(page, 'user'), { timeout: 10_000 }).toBe(0);
     });
   });

@@ -202,6 +202,38 @@ describe('password operations', () => {
   });
 });
 
+describe('leaving the identity form', () => {
+  it('removes the session values of the sign-in that owed it, giving back the remembered user', async () => {
+    await SharedPref.instance.setUID('OLDUSER');
+    await SharedPref.instance.setRmbUserFlag(true);
+    await env.signIn('kycPending', true);
+    expect(SharedPref.instance.getSID()).toBeTruthy();
+    await env.logic().cancelKYC();
+    await SharedPref.instance.flush();
+    expect(Object.fromEntries(env.prefs())).toEqual({ uid: 'OLDUSER', rmbUser: true });
+    expect(env.fake().secureData.size).toBe(0);
+    // Sending the form afterwards has no session to complete.
+    expect(await env.logic().setKYCSuccess()).toBe(false);
+    expect(SharedPref.instance.getSID()).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['after the form completed the sign-in', () => env.logic().setKYCSuccess()],
+    ['after a full sign-in', async () => {
+      await env.logic().logout();
+      await env.signIn('parent');
+      await env.logic().sync();
+    }],
+  ])('changes nothing %s', async (_name, then) => {
+    await env.signIn('kycPending', true);
+    await then();
+    const sid = SharedPref.instance.getSID();
+    expect(sid).toBeTruthy();
+    await env.logic().cancelKYC();
+    expect(SharedPref.instance.getSID()).toBe(sid);
+  });
+});
+
 describe('profile and identity form', () => {
   it('a profile update without a photo sends no photo part and gives true only after the sync', async () => {
     await env.signIn('parent');
