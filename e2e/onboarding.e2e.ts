@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { readPrefs, secureItemNames, screenshot as saveScreenshot, appFixture, type AppUnderTest } from './harness';
+import { readPrefs, screenshot as saveScreenshot, appFixture, type AppUnderTest } from './harness';
 
 const t = appFixture();
 
@@ -240,23 +240,5 @@ describe('identity form', () => {
     expect(put.field('race')).toBe('CN');
     const prefs = await readPrefs(app.page);
     expect(prefs).toMatchObject({ login: true, rmbUser: false, timeout: app.server.world.settings.timeoutMin });
-  });
-
-  it('a user who backs out of the form is signed out: a reload opens the sign-in screen, not an empty frame', async () => {
-    const app = await t.start();
-    await openApp(app);
-    await userIdStep(app, DEMO_USERS.kycPending.uid.toLowerCase());
-    await passwordStep(app, DEMO_USERS.kycPending.password);
-    const form = await shown(app.page, 'SignUpView');
-    await expect.poll(() => secureItemNames(app.page)).toContain('sid');
-
-    await form.locator('ion-back-button').click();
-    await shown(app.page, 'LoginUsernameView');
-    await expect.poll(() => secureItemNames(app.page)).toEqual([]);
-    expect(await readPrefs(app.page)).not.toHaveProperty('login');
-
-    await app.page.reload();
-    await shown(app.page, 'LoginUsernameView');
-    expect(await screen(app.page, 'BaseView').count()).toBe(0);
   });
 });

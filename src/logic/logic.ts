@@ -33,7 +33,6 @@ export { LogicEvent } from './logic_event';
 type Reply<F extends (...args: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>;
 type WireTrx = NonNullable<Reply<typeof Api.getTransaction>['transaction']>[number];
 
-
 /** Texts handed to callers; English in every language. */
 export const LogicText = {
   sessionExpired: 'Session expired. Please login again.',
