@@ -40,4 +40,37 @@ describe('the local database in the browser', () => {
     // the first tab still works
     expect(await queryAppDb(page, 'SELECT COUNT(*) AS n FROM user')).toEqual([{ n: 0 }]);
   });
+
+  it('a transaction SQLite rolls back by itself runs nothing more and commits nothing', async () => {
+    const { page, url } = await t.start();
+    await page.goto(url);
+    await dbReady(page);
+    const result = await page.evaluate(async () => {
+      type Outcome = { txEnded?: boolean };
+      type Tx = { programs(list: unknown[]): Promise<Outcome[]> };
+      const db = (
+        window as unknown as {
+          __oxuDebug: { db(): { exec(sql: string): Promise<void>; transaction(fn: (tx: Tx) => Promise<void>): Promise<void> } };
+        }
+      ).__oxuDebug.db();
+      await db.exec(
+        "CREATE TEMP TRIGGER boom AFTER INSERT ON school WHEN NEW.school_id = 'BOOM' BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END",
+      );
+      const insert = (id: string) => ({ steps: [{ sql: 'INSERT INTO school (school_id, is_active, is_usable) VALUES (?, 1, 1)', params: [id] }] });
+      let ended: boolean[] = [];
+      const outcome = await db
+        .transaction(async (tx) => {
+          ended = (await tx.programs([insert('T1'), insert('BOOM'), insert('T2')])).map((o) => o.txEnded === true);
+        })
+        .then(
+          () => 'committed',
+          (e: unknown) => String(e),
+        );
+      await db.exec('DROP TRIGGER temp.boom');
+      return { ended, outcome };
+    });
+    expect(result.ended).toEqual([false, true, true]);
+    expect(result.outcome).toMatch(/rolled the transaction back/);
+    expect(await queryAppDb(page, "SELECT school_id FROM school WHERE school_id IN ('T1', 'BOOM', 'T2')")).toEqual([]);
+  });
 });

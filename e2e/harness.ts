@@ -172,3 +172,15 @@ export async function readPrefs(page: Page): Promise<Record<string, unknown>> {
     return out;
   }, PREF_PREFIX);
 }
+
+/** Names of the items in the page's protected store (their values are encrypted). */
+export async function secureItemNames(page: Page): Promise<string[]> {
+  return page.evaluate((prefix) => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith(prefix)) out.push(k.slice(prefix.length));
+    }
+    return out.sort();
+  }, 'oxu.secure.');
+}

@@ -2,7 +2,7 @@
 // tab frame of each role, the inactivity sign-out and a reload with a stored session.
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
-import { readPrefs, appFixture, type AppFixture, type AppUnderTest } from './harness';
+import { readPrefs, secureItemNames, appFixture, type AppFixture, type AppUnderTest } from './harness';
 import {
   countRows as count, enterPassword, seeToast, enterUserId, screen, tabLabels, tapDialogButton, tapTab, tapText, waitForScreen,
   waitForScreenGone, waitForTabFrame,
@@ -51,7 +51,8 @@ describe('the main road', () => {
       expect(await count(page, 'user')).toBeGreaterThan(0);
       expect(await count(page, 'account')).toBeGreaterThan(0);
       const prefs = await readPrefs(page);
-      expect(prefs.sid).toBeTruthy();
+      expect(prefs.sid).toBeUndefined();
+      expect(await secureItemNames(page)).toEqual(['password', 'sid']);
       expect(prefs.role).toBe(1);
       // The frame is the only screen, and the chat tab carries the English app-bar title.
       await waitForScreenGone(page, 'LoginUsernameView');
@@ -84,7 +85,7 @@ describe('the main road', () => {
       await seeToast(page, 'The password entered is incorrect. Please try again.');
       await waitForScreen(page, 'LoginView');
       expect(await screen(page, 'LoginView').locator('ion-input input').inputValue()).toBe('not-the-password');
-      expect((await readPrefs(page)).sid).toBeUndefined();
+      expect(await secureItemNames(page)).not.toContain('sid');
       expect(await page.locator('[data-screen="BaseView"]').count()).toBe(0);
     });
   });
@@ -104,7 +105,7 @@ describe('the main road', () => {
       await page.clock.runFor(50_000);
       // 100 s since the sign-in, 50 s since the tap: still signed in.
       expect(await page.locator('[data-screen="LoginUsernameView"]').count()).toBe(0);
-      expect((await readPrefs(page)).sid).toBeTruthy();
+      expect(await secureItemNames(page)).toContain('sid');
 
       await page.clock.runFor(11_000);
       await waitForScreen(page, 'LoginUsernameView');
@@ -145,7 +146,7 @@ describe('the main road', () => {
       await tapDialogButton(page, 'Yes');
       await waitForScreen(page, 'LoginUsernameView');
       await waitForScreenGone(page, 'BaseView');
-      expect((await readPrefs(page)).sid).toBeUndefined();
+      await expect.poll(() => secureItemNames(page)).toEqual([]);
       await expect.poll(() => count(page, 'user'), { timeout: 10_000 }).toBe(0);
     });
   });

@@ -8,6 +8,8 @@ export function installDebugHooks(): void {
   if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
   const hooks = {
     query: (sql: string, params: SqlParams = []) => DBProvider.db.query(sql, params),
+    /** The open database connection itself, for tests of the driver. */
+    db: () => DBProvider.db,
     /** Opens the web page; `webViewClosed` turns true when the caller's wait ends. */
     openWebView(url: string, title: string) {
       hooks.webViewClosed = false;

@@ -5,6 +5,7 @@ import { glitchMessage } from './failure_text';
 import { platform, type HttpAnswer, type HttpRequest } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { clipRemoteLine, redactSecrets, secretsOf } from '../utils/log_lines';
+import { centsToText } from '../utils/money';
 import { Util, type ArgbColor } from '../utils/util';
 import { stringifyWire } from '../utils/wire_json';
 import { AbsentReasonResp } from './model/absent_reason_resp';
@@ -208,13 +209,6 @@ export function multipartBody(fields: Fields, files: Files | undefined, fileName
     at += c.length;
   }
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-/** An amount in cents with exactly two decimals: 750 -> "7.50". */
-export function twoDecimals(cents: number): string {
-  const c = Math.round(cents);
-  const abs = Math.abs(c);
-  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** A product label colour: a colour record, a 0xAARRGGBB number or "#RRGGBB" text. */
@@ -911,7 +905,7 @@ export class Api {
       mchid,
       ttl,
       desc,
-      prc: twoDecimals(priceCents),
+      prc: centsToText(priceCents),
       act: String(act),
       food: yn(food),
       onmon: yn(onmon),

@@ -10,12 +10,14 @@
 //   const ok = await Promise.all(accounts.map((a) => DBHelper.upsertAccount(a)));
 // and then issue the next step (e.g. the transactions of the accounts that were stored). Awaiting
 // every call one by one is still correct, only slower. Writes are committed when `fn` ends, also
-// when it throws (the error is then passed on). Do not call DBProvider.db.transaction inside fn.
+// when it throws (the error is then passed on), unless the batch is atomic: then a throw, a chunk
+// that cannot run or a transaction SQLite rolled back leaves the database as it was before the
+// batch. Do not call DBProvider.db.transaction inside fn.
 import { DBHelperChat } from './db_helper_chat';
 import { DBProvider } from './db';
 import { SqlError, type Program, type ProgramOutcome, type ProgramStep, type SqlRow, type SqlValue } from './driver';
 import { CLEAR_ORDER } from './schema';
-import { dbExec, dbRows, runWriteSession } from './write_session';
+import { dbExec, dbRows, runWriteSession, type WriteSessionOptions } from './write_session';
 import { DBAccount } from './db_model/db_account';
 import { DBBulletin } from './db_model/db_bulletin';
 import { DBClass } from './db_model/db_class';
@@ -230,9 +232,9 @@ export class DBHelper extends DBHelperChat {
   /** How long clearDatabase waits for its one transaction before deleting table by table. */
   static clearBatchTimeoutMs = 3000;
 
-  /** See the top of this file. */
-  static runBatch<T>(fn: () => Promise<T>): Promise<T> {
-    return runWriteSession(fn);
+  /** See the top of this file; `atomic` rolls the whole run back on a failure of the run itself. */
+  static runBatch<T>(fn: () => Promise<T>, options?: WriteSessionOptions): Promise<T> {
+    return runWriteSession(fn, options);
   }
 
   // ---- generic upsert and clearing ----

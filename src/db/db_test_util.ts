@@ -21,6 +21,21 @@ export function recordLog(): { lines: string[]; restore(): void } {
   return { lines, restore: () => spy.mockRestore() };
 }
 
+/** Collects the promise rejections nobody handles from now on; `settled` waits for Node to report them. */
+export function watchUnhandledRejections(): { reasons: unknown[]; settled(): Promise<unknown[]>; stop(): void } {
+  const reasons: unknown[] = [];
+  const on = (reason: unknown) => reasons.push(reason);
+  process.on('unhandledRejection', on);
+  return {
+    reasons,
+    async settled() {
+      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+      return reasons;
+    },
+    stop: () => void process.off('unhandledRejection', on),
+  };
+}
+
 export async function count(db: SqlDriver, table: string): Promise<number> {
   const [r] = await db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
   return r.n;

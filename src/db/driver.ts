@@ -86,7 +86,19 @@ export interface ProgramOutcome {
   steps: StepResult[];
   /** Set when a step failed (the failing step is the first one after `steps`). */
   error?: { message: string; code?: string };
+  /**
+   * Set when SQLite ended the transaction the list ran in (a rollback of its own, such as on a
+   * full disk): this program's work is undone and the programs after it were not run.
+   */
+  txEnded?: boolean;
 }
+
+/** The outcome of a program not run because SQLite had ended the transaction before it. */
+export const TX_ENDED_OUTCOME: ProgramOutcome = {
+  steps: [],
+  error: { message: 'not run: SQLite rolled the transaction back' },
+  txEnded: true,
+};
 
 /** Executors that run programs; a list of programs is one round trip and each is independent. */
 export interface ProgramExecutor {

@@ -35,6 +35,7 @@ function asAsync(engine: NodeEngine): AsyncEngine {
   return {
     step: async (sql, params, rows) => engine.step(sql, params, rows),
     exec: async (sql) => engine.exec(sql),
+    inTransaction: async () => engine.inTransaction(),
   };
 }
 
@@ -47,7 +48,7 @@ describe('programs on the synchronous and the asynchronous engine', () => {
     const sync = freshEngine();
     const viaSync = runPrograms(sync.engine, programs);
     const async = freshEngine();
-    const viaAsync = await runProgramsAsync(asAsync(async.engine), programs);
+    const viaAsync = await runProgramsAsync(asAsync(async.engine), programs, async.engine.inTransaction());
     expect(shape(viaAsync)).toEqual(shape(viaSync));
     expect(viaAsync.map((o) => o.error?.message)).toEqual(viaSync.map((o) => o.error?.message));
     expect(tableOf(async.db)).toEqual(tableOf(sync.db));
@@ -57,6 +58,20 @@ describe('programs on the synchronous and the asynchronous engine', () => {
     const { db, engine } = freshEngine();
     const [out] = runPrograms(engine, cases[5][1]);
     expect(out.error?.message).toMatch(/UNIQUE/);
+    expect(tableOf(db)).toEqual([{ k: 'a', v: 1 }]);
+  });
+
+  it.each(['sync', 'async'])('inside a transaction SQLite rolled back by itself, runs nothing more (%s engine)', async (kind) => {
+    const { db, engine } = freshEngine();
+    engine.exec('BEGIN');
+    engine.exec("INSERT INTO t VALUES ('b', 2)");
+    const list: Program[] = [
+      { steps: [{ sql: "INSERT OR ROLLBACK INTO t VALUES ('a', 3)" }] },
+      { steps: [{ sql: "INSERT INTO t VALUES ('c', 4)" }] },
+    ];
+    const outs = kind === 'sync' ? runPrograms(engine, list) : await runProgramsAsync(asAsync(engine), list, true);
+    expect(outs.map((o) => !!o.txEnded)).toEqual([true, true]);
+    // Nothing committed on its own after the rollback: neither the earlier row nor the later one.
     expect(tableOf(db)).toEqual([{ k: 'a', v: 1 }]);
   });
 });

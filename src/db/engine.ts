@@ -1,12 +1,23 @@
 // The part of a driver that runs next to SQLite itself (in-process in Node, inside the worker in
 // the browser, behind the plugin on the phone): an engine and the interpreter of programs on it.
-import type { Program, ProgramOutcome, ProgramStep, SqlParams, SqlRow, StepCondition, StepResult } from './driver';
+import {
+  TX_ENDED_OUTCOME,
+  type Program,
+  type ProgramOutcome,
+  type ProgramStep,
+  type SqlParams,
+  type SqlRow,
+  type StepCondition,
+  type StepResult,
+} from './driver';
 
 export interface SyncEngine {
   /** Runs one statement; `rows` tells whether its rows are wanted. */
   step(sql: string, params: SqlParams, rows: boolean): StepResult;
   /** Runs several statements without parameters. */
   exec(sql: string): void;
+  /** True while a transaction is open on the connection. */
+  inTransaction(): boolean;
 }
 
 /** Error text and code of whatever a SQLite binding threw. */
@@ -102,17 +113,35 @@ export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome
 }
 
 export function runPrograms(engine: SyncEngine, list: readonly Program[]): ProgramOutcome[] {
-  return list.map((p) => runProgram(engine, p));
+  // A list begun inside a transaction never goes on outside it: once SQLite has rolled the
+  // transaction back by itself, every later statement would commit on its own.
+  const inTx = engine.inTransaction();
+  const out: ProgramOutcome[] = [];
+  for (const p of list) {
+    const o = runProgram(engine, p);
+    out.push(o);
+    if (inTx && o.error && !engine.inTransaction()) {
+      o.txEnded = true;
+      while (out.length < list.length) out.push(TX_ENDED_OUTCOME);
+      break;
+    }
+  }
+  return out;
 }
 
 /** An engine whose statements complete asynchronously (the phone's plugin). */
 export interface AsyncEngine {
   step(sql: string, params: SqlParams, rows: boolean): Promise<StepResult>;
   exec(sql: string): Promise<void>;
+  /** Asked only after a failed program inside a transaction. */
+  inTransaction(): Promise<boolean>;
 }
 
-/** The programs one after the other on an asynchronous engine, by the same interpreter. */
-export async function runProgramsAsync(engine: AsyncEngine, list: readonly Program[]): Promise<ProgramOutcome[]> {
+/**
+ * The programs one after the other on an asynchronous engine, by the same interpreter; `inTx`
+ * tells that they run inside a transaction, which, as in runPrograms, they never outlive.
+ */
+export async function runProgramsAsync(engine: AsyncEngine, list: readonly Program[], inTx: boolean): Promise<ProgramOutcome[]> {
   const out: ProgramOutcome[] = [];
   for (const program of list) {
     const it = interpret(program);
@@ -129,7 +158,13 @@ export async function runProgramsAsync(engine: AsyncEngine, list: readonly Progr
       }
       next = it.next(result);
     }
-    out.push(next.value);
+    const o = next.value;
+    out.push(o);
+    if (inTx && o.error && !(await engine.inTransaction())) {
+      o.txEnded = true;
+      while (out.length < list.length) out.push(TX_ENDED_OUTCOME);
+      break;
+    }
   }
   return out;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider } from './db';
 import { DBHelper } from './db_helper';
 import type { SqlDriver } from './driver';
-import { count, mk, openFreshDb, recordLog } from './db_test_util';
+import { count, mk, openFreshDb, recordLog, watchUnhandledRejections } from './db_test_util';
 
 let db: SqlDriver;
 let logged: ReturnType<typeof recordLog>;
@@ -75,5 +75,106 @@ describe('a batch of writes', () => {
     expect(ok).toBe(false);
     expect(await count(db, 'role')).toBe(0);
     expect(await count(db, 'account')).toBe(1);
+  });
+});
+
+describe('an atomic batch', () => {
+  let unhandled: ReturnType<typeof watchUnhandledRejections>;
+  beforeEach(() => {
+    unhandled = watchUnhandledRejections();
+  });
+  afterEach(() => unhandled.stop());
+
+  /** The executor of the next transaction fails its `n`-th list of programs. */
+  function failChunk(n: number) {
+    const real = db.transaction.bind(db) as SqlDriver['transaction'];
+    vi.spyOn(db, 'transaction').mockImplementation(((fn, mode) =>
+      real((tx) => {
+        let calls = 0;
+        const programs = tx.programs.bind(tx);
+        tx.programs = (list) => (++calls === n ? Promise.reject(new Error('worker gone')) : programs(list));
+        return fn(tx);
+      }, mode)) as SqlDriver['transaction']);
+  }
+
+  /** SQLite itself rolls the transaction back when the account BOOM is inserted. */
+  async function rollbackOnBoom() {
+    await db.exec("CREATE TEMP TRIGGER boom AFTER INSERT ON account WHEN NEW.account_id = 'BOOM' BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END");
+  }
+
+  /** One writer, awaited; then a chunk of three with BOOM first. */
+  const twoChunks = async () => {
+    await DBHelper.upsertAccount(mk.account('A1', 'U'));
+    const rest = await Promise.all(['BOOM', 'A2', 'A3'].map((id) => DBHelper.upsertAccount(mk.account(id, 'U'))));
+    return rest;
+  };
+
+  it.each<[string, () => Promise<void>, () => Promise<unknown>]>([
+    [
+      'the batch function throws after writing',
+      async () => {},
+      async () => {
+        await DBHelper.upsertAccount(mk.account('A1', 'U'));
+        void DBHelper.upsertAccount(mk.account('A2', 'U'));
+        throw new Error('boom');
+      },
+    ],
+    ['a writer throws while others run', async () => {}, () => Promise.all([DBHelper.upsertAccount(mk.account('A1', 'U')), Promise.reject(new Error('bad row'))])],
+    ['a chunk of statements cannot run', async () => failChunk(2), twoChunks],
+    ['SQLite rolls the transaction back in the middle of a chunk', rollbackOnBoom, twoChunks],
+  ])('leaves the database as it was when %s, and rejects', async (_name, arrange, run) => {
+    await arrange();
+    await expect(DBHelper.runBatch(run, { atomic: true })).rejects.toThrow();
+    expect(await count(db, 'account')).toBe(0);
+    expect(await count(db, 'user')).toBe(1);
+    expect(await unhandled.settled()).toEqual([]);
+    // The connection works on afterwards.
+    expect(await DBHelper.upsertAccount(mk.account('LATER', 'U'))).toBe(true);
+  });
+
+  it('a record refused by a constraint is logged and skipped, the rest is committed', async () => {
+    const ok = await DBHelper.runBatch(
+      () => Promise.all([DBHelper.upsertAccount(mk.account('A1', 'U')), DBHelper.upsertAccount(mk.account('BAD', 'ghost'))]),
+      { atomic: true },
+    );
+    expect(ok).toEqual([true, false]);
+    expect(logged.lines).toEqual([expect.stringMatching(/^upsertAccount: .*FOREIGN KEY/)]);
+    expect(await count(db, 'account')).toBe(1);
+  });
+
+  it('waits for an open batch instead of joining it, so a failure undoes only its own writes', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const open = DBHelper.runBatch(async () => {
+      await DBHelper.upsertAccount(mk.account('KEEP', 'U'));
+      await gate;
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    const atomic = DBHelper.runBatch(
+      async () => {
+        await DBHelper.upsertAccount(mk.account('GONE', 'U'));
+        throw new Error('boom');
+      },
+      { atomic: true },
+    );
+    release();
+    await open;
+    await expect(atomic).rejects.toThrow('boom');
+    expect(await db.query('SELECT account_id FROM account')).toEqual([{ account_id: 'KEEP' }]);
+  });
+});
+
+describe('a transaction SQLite rolls back by itself', () => {
+  it('runs nothing more of the list and commits nothing', async () => {
+    await db.exec("CREATE TEMP TRIGGER boom AFTER INSERT ON school WHEN NEW.school_id = 'BOOM' BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END");
+    const insert = (id: string) => ({ steps: [{ sql: 'INSERT INTO school (school_id, is_active, is_usable) VALUES (?, 1, 1)', params: [id] }] });
+    await expect(
+      db.transaction(async (tx) => {
+        const outs = await tx.programs([insert('T1'), insert('BOOM'), insert('T2')]);
+        expect(outs.map((o) => !!o.txEnded)).toEqual([false, true, true]);
+        await expect(tx.programs([insert('T3')])).rejects.toThrow(/rolled the transaction back/);
+      }),
+    ).rejects.toThrow(/rolled the transaction back/);
+    expect(await db.query('SELECT school_id FROM school')).toEqual([{ school_id: 'S' }]);
   });
 });

@@ -31,10 +31,17 @@ class WriteSession {
   private queuedSteps = 0;
   private chain: Promise<void> = Promise.resolve();
   private scheduled = false;
+  /** The first failure of the run itself: a chunk that could not run, or the transaction lost. */
+  failure: unknown;
 
-  constructor(private readonly tx: SqlExecutor) {}
+  constructor(
+    private readonly tx: SqlExecutor,
+    private readonly atomic: boolean,
+  ) {}
 
   add(program: Program): Promise<ProgramOutcome> {
+    // A run that is rolled back anyway sends nothing more.
+    if (this.atomic && this.failure !== undefined) return Promise.reject(this.failure);
     return new Promise((resolve, reject) => {
       this.queue.push({ program, resolve, reject });
       this.queuedSteps += program.steps.length;
@@ -57,9 +64,13 @@ class WriteSession {
     this.queuedSteps = 0;
     this.chain = this.chain.then(async () => {
       try {
+        if (this.atomic && this.failure !== undefined) throw this.failure;
         const outs = await this.tx.programs(chunk.map((q) => q.program));
+        const lost = outs.find((o) => o.txEnded);
+        if (lost) this.failure ??= new SqlError(`SQLite rolled the transaction back: ${lost.error?.message ?? ''}`, lost.error?.code);
         chunk.forEach((q, i) => q.resolve(outs[i]));
       } catch (e) {
+        this.failure ??= e;
         chunk.forEach((q) => q.reject(e));
       }
     });
@@ -99,31 +110,57 @@ export async function dbRows(sql: string, params: SqlParams = []): Promise<SqlRo
   return o.steps[0].rows ?? [];
 }
 
+export interface WriteSessionOptions {
+  /**
+   * All or nothing: the run is rolled back, and rejects, when `fn` throws, a chunk cannot run or
+   * SQLite ends the transaction by itself. A statement refused on its own (a constraint) stays
+   * that writer's failure. Never start one inside another session's `fn`: it waits for that
+   * session to end. Writes of other tasks that join it share its fate.
+   */
+  atomic?: boolean;
+}
+
+/** Settles when the open session has ended. */
+let sessionEnded: Promise<void> = Promise.resolve();
+
 /**
  * Runs `fn` in one write session: one transaction, statements sent in chunks. Every DBHelper call
  * made while it runs joins it (also from other tasks); a call made inside a running session just
- * runs. Writes are committed even when `fn` throws (as they would be without a session), then the
- * error is passed on.
+ * runs. Unless atomic, writes are committed even when `fn` throws (as they would be without a
+ * session), then the error is passed on.
  */
-export async function runWriteSession<T>(fn: () => Promise<T>): Promise<T> {
-  if (session) return fn();
+export async function runWriteSession<T>(fn: () => Promise<T>, options: WriteSessionOptions = {}): Promise<T> {
+  const atomic = options.atomic === true;
+  if (session && !atomic) return fn();
+  // An all-or-nothing run needs a transaction of its own.
+  while (session) await sessionEnded;
   type Result = { ok: true; value: T } | { ok: false; error: unknown };
   let result = { ok: false, error: undefined } as Result;
-  await DBProvider.db.transaction(async (tx) => {
-    const s = new WriteSession(tx);
-    session = s;
-    try {
-      result = { ok: true, value: await fn() };
-    } catch (e) {
-      result = { ok: false, error: e };
-    } finally {
+  let ended!: () => void;
+  sessionEnded = new Promise<void>((r) => (ended = r));
+  try {
+    await DBProvider.db.transaction(async (tx) => {
+      const s = new WriteSession(tx, atomic);
+      session = s;
       try {
-        await s.drain();
+        result = { ok: true, value: await fn() };
+      } catch (e) {
+        result = { ok: false, error: e };
       } finally {
-        session = undefined;
+        try {
+          await s.drain();
+        } finally {
+          session = undefined;
+        }
       }
-    }
-  }, 'immediate');
+      if (!atomic) return;
+      // Thrown here, so the transaction is rolled back.
+      if (!result.ok) throw result.error;
+      if (s.failure !== undefined) throw s.failure;
+    }, 'immediate');
+  } finally {
+    ended();
+  }
   const r = result as Result;
   if (!r.ok) throw r.error;
   return r.value;

@@ -229,6 +229,18 @@ describe('cards and daily limit', () => {
     expect(await dayLimit()).toBe(stored);
     expect(env.requests('account/limit')[0].field('daylmt')).toBe('5.00');
   });
+
+  it.each<[number, string]>([
+    [1250, '12.50'],
+    [500, '5.00'],
+    [7, '0.07'],
+  ])('a transfer of %i cents sends the amount %s and syncs once accepted', async (cents, amt) => {
+    await seed();
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'json', body: { stat: 0, trxno: 9 } });
+    expect((await env.logic().walletTransfer('A1', 'A2', 'Lunch', cents, 1))?.stat).toBe(0);
+    expect(env.requests('account/transfer')[0].field('amt')).toBe(amt);
+    expect(env.requests('user/sync')).toHaveLength(1);
+  });
 });
 
 describe('children and classes', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../db/db_helper';
 import { CLEAR_ORDER } from '../db/schema';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { Logic } from './logic';
+import { Logic, type OpResult } from './logic';
 import { DEMO_USERS, setUpLogicEnv } from './logic_test_support';
 
 const env = setUpLogicEnv();
@@ -48,19 +48,22 @@ describe('sign-in', () => {
     await SharedPref.instance.flush();
     const prefs = Object.fromEntries(env.prefs());
     expect(prefs).toMatchObject({ uid: u.uid, login: true, rmbUser: rmb });
-    expect(typeof prefs.sid).toBe('string');
     expect(typeof prefs.timeout).toBe('number');
+    // The session id and the password are only in the protected store.
+    const sid = SharedPref.instance.getSID();
+    expect(sid).toEqual(expect.any(String));
+    expect(Object.fromEntries(env.fake().secureData)).toEqual({ sid, password: u.password });
     expect(JSON.stringify(prefs)).not.toContain(u.password);
-    expect(env.fake().secureData.get('password')).toBe(u.password);
+    expect(JSON.stringify(prefs)).not.toContain(sid);
   });
 
   it('with the identity form owed stores only the session id, the user id and login false', async () => {
     const u = DEMO_USERS.kycPending;
     expect(await env.logic().login(u.uid, u.password, true)).toBe(1);
     await SharedPref.instance.flush();
-    expect(Object.keys(Object.fromEntries(env.prefs())).sort()).toEqual(['login', 'sid', 'uid']);
+    expect(Object.keys(Object.fromEntries(env.prefs())).sort()).toEqual(['login', 'uid']);
     expect(env.prefs().get('login')).toBe(false);
-    expect(env.fake().secureData.has('password')).toBe(false);
+    expect([...env.fake().secureData.keys()]).toEqual(['sid']);
   });
 
   it('an accepted sign-in without a timeout stores 0', async () => {
@@ -104,7 +107,7 @@ describe('logout', () => {
     await env.logic().logout();
     await SharedPref.instance.flush();
     expect(Object.fromEntries(env.prefs())).toEqual(left);
-    expect(env.fake().secureData.has('password')).toBe(false);
+    expect(env.fake().secureData.size).toBe(0);
     expect(SharedPref.instance.getPassword()).toBeUndefined();
     for (const [t] of CLEAR_ORDER) expect(await env.count(t), t).toBe(0);
   });
@@ -154,7 +157,7 @@ describe('logout', () => {
   });
 
   it('the bounds can be shortened', async () => {
-    Logic.logoutBounds = { prefsMs: 5, dbMs: 5, totalMs: 20 };
+    Logic.logoutBounds = { syncMs: 5, prefsMs: 5, dbMs: 5, totalMs: 20 };
     env.fake().prefs.clear = () => new Promise(() => undefined);
     vi.spyOn(DBHelper, 'clearDatabase').mockReturnValue(new Promise(() => undefined));
     await SharedPref.instance.setUID('U1');
@@ -166,24 +169,68 @@ describe('logout', () => {
 });
 
 describe('password operations', () => {
-  it.each<[string, object | 'none', string | undefined]>([
-    ['success gives nothing', { stat: 0 }, undefined],
-    ['a refusal gives its msg', { stat: 3, msg: 'Old password wrong', msgbm: 'Salah' }, 'Old password wrong'],
-    ['a refusal with only a Malay text gives the fixed text', { stat: 3, msgbm: 'Salah' }, 'Failed to change password. Please try again.'],
-    ['no answer gives the fixed text', 'none', 'Failed to change password. Please try again.'],
+  const done = { ok: true };
+  const failed = (message: string) => ({ ok: false, message });
+
+  it.each<[string, object | 'none', OpResult]>([
+    ['success is ok', { stat: 0 }, done],
+    ['a refusal gives its msg', { stat: 3, msg: 'Old password wrong', msgbm: 'Salah' }, failed('Old password wrong')],
+    ['a refusal with only a Malay text gives the fixed text', { stat: 3, msgbm: 'Salah' }, failed('Failed to change password. Please try again.')],
+    ['no answer gives the fixed text', 'none', failed('Failed to change password. Please try again.')],
   ])('password change: %s', async (_name, body, result) => {
     await SharedPref.instance.setLocale('ms');
     env.server.override('PUT', '/oxu/api/user/setpass', body === 'none' ? { kind: 'http', status: 500 } : { kind: 'json', body });
-    expect(await env.logic().setPwd('U', 'old', 'new')).toBe(result);
+    expect(await env.logic().setPwd('U', 'old', 'new')).toEqual(result);
   });
 
-  it.each<[string, object | 'none', string | undefined]>([
-    ['success gives nothing', { stat: 0 }, undefined],
-    ['a refusal without texts gives the generic text', { stat: 5, msg: '', msgbm: '' }, 'An error occurred. Please try again.'],
-    ['no answer gives the connection text', 'none', 'Failed to connect to server. Please try again.'],
+  it.each<[string, object | 'none', OpResult]>([
+    ['success is ok', { stat: 0 }, done],
+    ['a refusal without texts gives the generic text', { stat: 5, msg: '', msgbm: '' }, failed('An error occurred. Please try again.')],
+    ['no answer gives the connection text', 'none', failed('Failed to connect to server. Please try again.')],
   ])('new password with a code: %s', async (_name, body, result) => {
     env.server.override('POST', '/oxu/api/user/forgetpass', body === 'none' ? { kind: 'http', status: 500 } : { kind: 'json', body });
-    expect(await env.logic().setNewPwdWithOTP('a@b.c', '123456', 'Abcdefg1')).toBe(result);
+    expect(await env.logic().setNewPwdWithOTP('a@b.c', '123456', 'Abcdefg1')).toEqual(result);
+  });
+
+  it.each<[string, object | 'none', OpResult]>([
+    ['success is ok', { stat: 0 }, done],
+    ['a refusal gives the server text', { stat: 4, msg: 'Unknown e-mail', msgbm: 'Tiada' }, failed('Unknown e-mail')],
+    ['no answer gives no text: the REST client has shown it', 'none', { ok: false }],
+  ])('reset code request: %s', async (_name, body, result) => {
+    env.server.override('PUT', '/oxu/api/user/forgetpass', body === 'none' ? { kind: 'http', status: 500 } : { kind: 'json', body });
+    expect(await env.logic().forgetPwdReqOtp('a@b.c')).toEqual(result);
+  });
+});
+
+describe('leaving the identity form', () => {
+  it('removes the session values of the sign-in that owed it, giving back the remembered user', async () => {
+    await SharedPref.instance.setUID('OLDUSER');
+    await SharedPref.instance.setRmbUserFlag(true);
+    await env.signIn('kycPending', true);
+    expect(SharedPref.instance.getSID()).toBeTruthy();
+    await env.logic().cancelKYC();
+    await SharedPref.instance.flush();
+    expect(Object.fromEntries(env.prefs())).toEqual({ uid: 'OLDUSER', rmbUser: true });
+    expect(env.fake().secureData.size).toBe(0);
+    // Sending the form afterwards has no session to complete.
+    expect(await env.logic().setKYCSuccess()).toBe(false);
+    expect(SharedPref.instance.getSID()).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['after the form completed the sign-in', () => env.logic().setKYCSuccess()],
+    ['after a full sign-in', async () => {
+      await env.logic().logout();
+      await env.signIn('parent');
+      await env.logic().sync();
+    }],
+  ])('changes nothing %s', async (_name, then) => {
+    await env.signIn('kycPending', true);
+    await then();
+    const sid = SharedPref.instance.getSID();
+    expect(sid).toBeTruthy();
+    await env.logic().cancelKYC();
+    expect(SharedPref.instance.getSID()).toBe(sid);
   });
 });
 
@@ -199,7 +246,7 @@ describe('profile and identity form', () => {
 
   it('operations that need a session send nothing without one', async () => {
     const lines = debugLines();
-    expect(await env.logic().setKYC('n', 'r', 'd', 'p', 'c', 'm', 1)).toBe(false);
+    expect(await env.logic().setKYC('n', 'r', 'd', 'p', 'c', 'm', 1)).toEqual({ ok: false });
     expect(await env.logic().getKYC()).toBeUndefined();
     expect(await env.logic().updateUserProfile('u', 'e', 'm', 'i', 'd', 'm', 'r')).toBe(false);
     expect(env.server.requests).toHaveLength(0);

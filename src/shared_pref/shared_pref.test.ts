@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
-import { SharedPref } from './shared_pref';
+import { PrefKeys, SharedPref } from './shared_pref';
 
 const fake = () => platform() as FakePlatform;
 const pref = () => SharedPref.instance;
 
-async function openWith(stored: Record<string, string | number | boolean> = {}, password?: string) {
+async function openWith(stored: Record<string, string | number | boolean> = {}, password?: string, secure: Record<string, string> = {}) {
   for (const [k, v] of Object.entries(stored)) fake().prefsData.set(k, v);
   if (password !== undefined) fake().secureData.set('password', password);
+  for (const [k, v] of Object.entries(secure)) fake().secureData.set(k, v);
   await SharedPref.init();
 }
 
@@ -58,11 +59,11 @@ describe('after init', () => {
   });
 
   it('a read right after an unawaited write sees the new value', async () => {
-    await openWith({ sid: 'old' });
+    await openWith({}, undefined, { sid: 'old' });
     const done = pref().setSID('new');
     expect(pref().getSID()).toBe('new');
     await done;
-    expect(fake().prefsData.get('sid')).toBe('new');
+    expect(fake().secureData.get('sid')).toBe('new');
   });
 
   it('persists writes in call order, so clear then a restore keeps the restore', async () => {
@@ -160,10 +161,14 @@ describe('forward-only version counters', () => {
 
 describe('removal', () => {
   it('clear empties every reader and removes the password from the protected store', async () => {
-    await openWith({ uid: 'ALI', sid: 'S', role: 3, key: 4, trx_key: 2, version_num: 8, is_first_login: false, locale: 'ms' }, 'pw123456');
+    await openWith({ uid: 'ALI', role: 3, key: 4, trx_key: 2, version_num: 8, is_first_login: false, locale: 'ms' }, 'pw123456', {
+      sid: 'S',
+      chat_sid: 'C',
+    });
     await pref().clear();
     expect(fake().prefsData.size).toBe(0);
-    expect(fake().secureData.has('password')).toBe(false);
+    expect(fake().secureData.size).toBe(0);
+    expect(pref().getChatSID()).toBeUndefined();
     expect([pref().getUID(), pref().getSID(), pref().getRole(), pref().getPassword(), pref().getLocale()]).toEqual([
       undefined, undefined, undefined, undefined, undefined,
     ]);
@@ -182,7 +187,7 @@ describe('removal', () => {
   });
 
   it("the chat client's credential clean-up keeps uid, sid and password", async () => {
-    await openWith({ uid: 'ALI', sid: 'S', chat_sid: 'C', FCM_TOKEN: 'F', version_num: 12, active_chat_id: 'x' }, 'pw123456');
+    await openWith({ uid: 'ALI', FCM_TOKEN: 'F', version_num: 12, active_chat_id: 'x' }, 'pw123456', { sid: 'S', chat_sid: 'C' });
     await pref().deleteChatSID();
     await pref().deleteFCMToken();
     await pref().deleteVersion();
@@ -193,7 +198,50 @@ describe('removal', () => {
     expect(pref().getFCMToken()).toBeUndefined();
     expect(pref().getVersionNumber()).toBe(0);
     expect([pref().getUID(), pref().getSID(), pref().getPassword()]).toEqual(['ALI', 'S', 'pw123456']);
-    expect(Object.fromEntries(fake().prefsData)).toEqual({ uid: 'ALI', sid: 'S' });
-    expect(fake().secureData.get('password')).toBe('pw123456');
+    expect(Object.fromEntries(fake().prefsData)).toEqual({ uid: 'ALI' });
+    expect(Object.fromEntries(fake().secureData)).toEqual({ password: 'pw123456', sid: 'S' });
+  });
+});
+
+describe('session ids', () => {
+  it('are kept in the protected store beside the password, never among the plain preferences', async () => {
+    await openWith();
+    await Promise.all([pref().setSID('SID-1'), pref().setChatSID('CHAT-1'), pref().setPassword('pw123456')]);
+    expect(Object.fromEntries(fake().secureData)).toEqual({ sid: 'SID-1', chat_sid: 'CHAT-1', password: 'pw123456' });
+    expect([...fake().prefsData.keys()]).toEqual([]);
+    expect(fake().calls.filter((c) => c.port === 'prefs' && c.method !== 'loadAll')).toEqual([]);
+  });
+
+  it('are read synchronously after the next start, from the protected store', async () => {
+    await openWith();
+    await pref().setSID('SID-1');
+    await pref().setChatSID('CHAT-1');
+    SharedPref.resetForTests();
+    await SharedPref.init();
+    expect([pref().getSID(), pref().getChatSID()]).toEqual(['SID-1', 'CHAT-1']);
+  });
+
+  it('left among the plain preferences by an earlier version, move to the protected store', async () => {
+    await openWith({ sid: 'OLD-SID', chat_sid: 'OLD-CHAT', uid: 'ALI' });
+    expect([pref().getSID(), pref().getChatSID()]).toEqual(['OLD-SID', 'OLD-CHAT']);
+    await pref().flush();
+    expect(Object.fromEntries(fake().prefsData)).toEqual({ uid: 'ALI' });
+    expect(Object.fromEntries(fake().secureData)).toEqual({ sid: 'OLD-SID', chat_sid: 'OLD-CHAT' });
+  });
+
+  it('a protected session id wins over a stale plain one, which is removed', async () => {
+    await openWith({ sid: 'STALE' }, undefined, { sid: 'KEPT' });
+    await pref().flush();
+    expect(pref().getSID()).toBe('KEPT');
+    expect(fake().secureData.get('sid')).toBe('KEPT');
+    expect(fake().prefsData.has('sid')).toBe(false);
+  });
+
+  it('a removed session id goes from the protected store', async () => {
+    await openWith({}, undefined, { sid: 'S', chat_sid: 'C' });
+    await pref().removeValue(PrefKeys.sid);
+    await pref().deleteChatSID();
+    expect(fake().secureData.size).toBe(0);
+    expect([pref().getSID(), pref().getChatSID()]).toEqual([undefined, undefined]);
   });
 });

@@ -1,10 +1,8 @@
 // The one facade over the platform's preference store. Everything is held in memory after
 // `init`: reads are synchronous, writes update memory at once and then persist. The password
-// lives only in the protected credential store.
+// and the session ids live only in the protected credential store.
 import { platform } from '../platform';
 import type { PrefValue } from '../platform';
-
-const PASSWORD_ITEM = 'password';
 
 export const PrefKeys = {
   uid: 'uid',
@@ -17,6 +15,8 @@ export const PrefKeys = {
   isFirstLogin: 'is_first_login',
   ver: 'key',
   trxVer: 'trx_key',
+  /** Followed by an account id: that account's transaction version. */
+  accountTrxVerPrefix: 'trx_key_',
   otpResendPrefix: 'otp_resend_',
   chatHours: 'chat_hours',
   chatSid: 'chat_sid',
@@ -32,13 +32,24 @@ export const PrefKeys = {
   activeChatId: 'active_chat_id',
 } as const;
 
+export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+
+/** The name of the password in the protected store. */
+export const PASSWORD_ITEM = 'password';
+
+/** Credentials kept in the protected store; the session ids under their preference names. */
+const SECRET_ITEMS = [PASSWORD_ITEM, PrefKeys.sid, PrefKeys.chatSid] as const;
+type SecretItem = (typeof SECRET_ITEMS)[number];
+
+const isSecret = (key: string): key is SecretItem => (SECRET_ITEMS as readonly string[]).includes(key);
+
 export class SharedPref {
   private static _instance: SharedPref | undefined;
 
   /** Open once `init` has completed. */
   private open = false;
   private readonly values = new Map<string, PrefValue>();
-  private password: string | undefined;
+  private readonly secrets = new Map<SecretItem, string>();
   /** Persisting runs one operation at a time, in call order, so storage ends as memory does. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -47,14 +58,31 @@ export class SharedPref {
     return SharedPref._instance;
   }
 
-  /** Opens the store: loads every preference and the password into memory. */
+  /**
+   * Opens the store: loads every preference and the protected credentials into memory. A session
+   * id an earlier version kept among the plain preferences moves to the protected store.
+   */
   static async init(): Promise<void> {
     const self = SharedPref.instance;
-    const [all, password] = await Promise.all([platform().prefs.loadAll(), platform().secure.get(PASSWORD_ITEM)]);
+    const [all, ...secrets] = await Promise.all([
+      platform().prefs.loadAll(),
+      ...SECRET_ITEMS.map((name) => platform().secure.get(name)),
+    ]);
     self.values.clear();
+    self.secrets.clear();
     for (const [k, v] of Object.entries(all)) self.values.set(k, v);
-    self.password = password ?? undefined;
+    SECRET_ITEMS.forEach((name, i) => {
+      const v = secrets[i];
+      if (typeof v === 'string') self.secrets.set(name, v);
+    });
     self.open = true;
+    for (const name of SECRET_ITEMS) {
+      if (!self.values.has(name)) continue;
+      const plain = self.values.get(name);
+      self.values.delete(name);
+      if (typeof plain === 'string' && !self.secrets.has(name)) void self.setSecret(name, plain);
+      void self.persist(() => platform().prefs.remove(name));
+    }
   }
 
   /** A fresh, not yet opened store for the next test. */
@@ -103,12 +131,29 @@ export class SharedPref {
     return this.persist(() => platform().prefs.set(key, value));
   }
 
+  private getSecret(name: SecretItem): string | undefined {
+    return this.open ? this.secrets.get(name) : undefined;
+  }
+
+  private setSecret(name: SecretItem, value: string): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.secrets.set(name, value);
+    return this.persist(() => platform().secure.set(name, value));
+  }
+
+  private removeSecret(name: SecretItem): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.secrets.delete(name);
+    return this.persist(() => platform().secure.remove(name));
+  }
+
   private setInt(key: string, value: number): Promise<void> {
     return this.set(key, Math.trunc(value));
   }
 
   private remove(key: string): Promise<void> {
     if (!this.open) return Promise.resolve();
+    if (isSecret(key)) return this.removeSecret(key);
     this.values.delete(key);
     return this.persist(() => platform().prefs.remove(key));
   }
@@ -123,19 +168,20 @@ export class SharedPref {
   }
 
   getSID(): string | undefined {
-    return this.getString(PrefKeys.sid);
+    return this.getSecret(PrefKeys.sid);
   }
   setSID(sid: string): Promise<void> {
-    return this.set(PrefKeys.sid, sid);
+    return this.setSecret(PrefKeys.sid, sid);
+  }
+  deleteSID(): Promise<void> {
+    return this.removeSecret(PrefKeys.sid);
   }
 
   getPassword(): string | undefined {
-    return this.open ? this.password : undefined;
+    return this.getSecret(PASSWORD_ITEM);
   }
   setPassword(password: string): Promise<void> {
-    if (!this.open) return Promise.resolve();
-    this.password = password;
-    return this.persist(() => platform().secure.set(PASSWORD_ITEM, password));
+    return this.setSecret(PASSWORD_ITEM, password);
   }
 
   getLocale(): string | undefined {
@@ -231,13 +277,13 @@ export class SharedPref {
   }
 
   getChatSID(): string | undefined {
-    return this.getString(PrefKeys.chatSid);
+    return this.getSecret(PrefKeys.chatSid);
   }
   setChatSID(chatSid: string): Promise<void> {
-    return this.set(PrefKeys.chatSid, chatSid);
+    return this.setSecret(PrefKeys.chatSid, chatSid);
   }
   deleteChatSID(): Promise<void> {
-    return this.remove(PrefKeys.chatSid);
+    return this.removeSecret(PrefKeys.chatSid);
   }
 
   getFCMToken(): string | undefined {
@@ -289,34 +335,42 @@ export class SharedPref {
     return this.remove(PrefKeys.activeChatId);
   }
 
-  // --- keys without a named accessor (per-account versions, undoing a sign-in) -----
+  // --- per-account transaction versions (forward only) ------------------------------
 
-  getIntValue(key: string): number | undefined {
-    return this.getInt(key);
+  getAccountTrxVer(accountId: string): number {
+    return this.getInt(PrefKeys.accountTrxVerPrefix + accountId) ?? 0;
   }
-  setIntValue(key: string, value: number): Promise<void> {
-    return this.setInt(key, value);
+  /** Stores `v` when nothing is stored for the account or `v` >= its stored version. */
+  async raiseAccountTrxVer(accountId: string, v: number): Promise<void> {
+    const key = PrefKeys.accountTrxVerPrefix + accountId;
+    const stored = this.getInt(key);
+    if (stored === undefined || v >= stored) await this.setInt(key, v);
   }
-  removeValue(key: string): Promise<void> {
+
+  // --- single entries (undoing a sign-in) ----------------------------------------------
+
+  /** Removes one entry; the session ids from the protected store. */
+  removeValue(key: PrefKey): Promise<void> {
     return this.remove(key);
   }
   /** Removes the password from memory and from the protected store. */
   removePassword(): Promise<void> {
-    if (!this.open) return Promise.resolve();
-    this.password = undefined;
-    return this.persist(() => platform().secure.remove(PASSWORD_ITEM));
+    return this.removeSecret(PASSWORD_ITEM);
   }
 
   // --- everything -----------------------------------------------------------------
 
-  /** Removes every preference and the password from the protected store. */
+  /** Removes every preference and the protected credentials. */
   clear(): Promise<void> {
     if (!this.open) return Promise.resolve();
     this.values.clear();
-    this.password = undefined;
+    this.secrets.clear();
     return this.persist(async () => {
-      // The password goes even when the plain store fails to clear.
-      const results = await Promise.allSettled([platform().prefs.clear(), platform().secure.remove(PASSWORD_ITEM)]);
+      // The credentials go even when the plain store fails to clear.
+      const results = await Promise.allSettled([
+        platform().prefs.clear(),
+        ...SECRET_ITEMS.map((name) => platform().secure.remove(name)),
+      ]);
       const failed = results.find((r) => r.status === 'rejected');
       if (failed) throw failed.reason;
     });

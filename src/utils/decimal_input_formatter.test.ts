@@ -44,4 +44,15 @@ describe('cents entry of amount fields', () => {
     expect(centsToEntryText(cents)).toBe(text);
     expect(centsFromEntryText(text)).toBe(cents);
   });
+
+  it.each([
+    ['12345678901', '123456789.01', 12345678901],
+    ['123456789012', '123456789.01', 12345678901],
+    ['99999999999999999999', '999999999.99', 99999999999],
+    ['000123456789012', '123456789.01', 12345678901],
+  ])('keeps at most 9 digits before the point: %j shows %j and sends exactly %s cents', (typed, shown, cents) => {
+    expect(centsEntryText(typed)).toBe(shown);
+    expect(centsFromEntryText(typed)).toBe(cents);
+    expect(centsFromEntryText(shown)).toBe(cents);
+  });
 });

@@ -6,21 +6,29 @@ export interface TextEditingValue {
   selection: { baseOffset: number; extentOffset: number };
 }
 
+/** Digits an amount field keeps before the point; the cents stay exact integers. */
+export const MAX_WHOLE_DIGITS = 9;
+
+/** The cents digits of a typed text without leading zeros, at most 9 before the point; null without digits. */
+function centsDigits(typed: string): string | null {
+  const digits = typed.replace(/[^\d]/g, '');
+  if (digits === '') return null;
+  // Digits past the limit are not taken, so the field shows exactly what is sent.
+  return (digits.replace(/^0+/, '') || '0').slice(0, MAX_WHOLE_DIGITS + 2);
+}
+
 /** Digits typed -> display text with two decimals: "2000" -> "20.00", "0.053" -> "0.53", "" -> "". */
 export function centsEntryText(typed: string): string {
-  const digits = typed.replace(/[^\d]/g, '');
-  if (digits === '') return '';
-  let t = digits.replace(/^0+/, '');
-  if (t === '') t = '0';
+  let t = centsDigits(typed);
+  if (t === null) return '';
   while (t.length < 3) t = '0' + t;
   return `${t.slice(0, -2)}.${t.slice(-2)}`;
 }
 
 /** Display text of an amount field -> integer cents ("20.00" -> 2000); null when empty. */
 export function centsFromEntryText(text: string): number | null {
-  const digits = text.replace(/[^\d]/g, '');
-  if (digits === '') return null;
-  return Number(digits);
+  const t = centsDigits(text);
+  return t === null ? null : Number(t);
 }
 
 /** Integer cents -> the text an amount field shows for it (5000 -> "50.00"). */

@@ -38,6 +38,9 @@ describe('money from the sync answer to the screen', () => {
     ['4.35', 435, 'CR 4.35'],
     ['0.07', 7, 'CR 0.07'],
     ['-2.5', -250, 'CR -2.50'],
+    // Halves of a cent round away from zero on the decimal digits as written.
+    ['1.005', 101, 'CR 1.01'],
+    ['-0.125', -13, 'CR -0.13'],
     ['1234567.89', 123456789, 'CR 1234567.89'],
   ])('balance %s reads as %i cents, is stored so and shows %s', async (wire, cents, shown) => {
     const answer = await readAndStoreUser(syncText(wire, '-5.5'));

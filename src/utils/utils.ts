@@ -6,6 +6,7 @@ import { zhCN } from 'date-fns/locale/zh-CN';
 import { AppSettings } from '../consts/settings';
 import { AppLocalizations, languageOf, tr } from '../l10n/app_localizations';
 import { platform } from '../platform';
+import { centsToText } from './money';
 import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
 
 /** A text that cannot be read as the expected format. */
@@ -67,14 +68,6 @@ function dateFnsLocale(code: string): Locale {
 
 function isNothing(v: unknown): v is null | undefined {
   return v === null || v === undefined;
-}
-
-/** Integer cents -> "12.50" (sign kept, "-0.05" for -5). */
-function centsText(cents: number): string {
-  const c = Math.round(cents);
-  const abs = Math.abs(c);
-  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-  return c < 0 ? `-${text}` : text;
 }
 
 export class Util {
@@ -178,13 +171,13 @@ export class Util {
   /** Integer cents -> two decimals with the sign kept (-1250 -> "-12.50"); "-" for nothing. */
   static numToFloatStr(cents: number | null | undefined): string {
     if (isNothing(cents) || !Number.isFinite(cents)) return '-';
-    return centsText(cents);
+    return centsToText(cents);
   }
 
   /** Integer cents -> absolute value with two decimals (-1250 -> "12.50"); "-" for nothing. */
   static numToAbsFloatStr(cents: number | null | undefined): string {
     if (isNothing(cents) || !Number.isFinite(cents)) return '-';
-    return centsText(Math.abs(cents));
+    return centsToText(Math.abs(cents));
   }
 
   /** "CR 12.50"; "CR -" for nothing. */

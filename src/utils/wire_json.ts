@@ -1,5 +1,6 @@
 // JSON writing for request bodies: keys keep insertion order, and money keeps a decimal
 // point ("10.0"), which plain JSON.stringify drops.
+import { centsFromDecimalText } from './money';
 
 /** An amount in integer cents, written to the wire as a decimal number with a point. */
 export class WireDecimal {
@@ -21,9 +22,12 @@ export function centsToDecimalText(cents: number): string {
   return `${sign}${whole}.${String(frac).padStart(2, '0')}`;
 }
 
-/** Decimal credits as read from JSON (12, 12.0, 12.5) to integer cents. */
+/**
+ * Decimal credits as read from JSON (12, 12.0, 12.5) to integer cents, rounded on the number's
+ * decimal text (1.005 -> 101); NaN when the cents are beyond the safe integer range.
+ */
 export function toCents(credits: number): number {
-  return Math.round(credits * 100);
+  return centsFromDecimalText(String(credits)) ?? Number.NaN;
 }
 
 const marker = '\u0000dec:';

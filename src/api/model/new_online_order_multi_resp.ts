@@ -1,6 +1,7 @@
 import { DBTransaction } from '../../db/db_model/db_transaction';
 import { DBTransactionItem } from '../../db/db_model/db_transaction_item';
-import { W, envelope, flag, readWire, wireRecord } from './wire_record';
+import { transactionRow } from './transaction';
+import { W, envelope, readWire, wireRecord } from './wire_record';
 
 /** One nutrition row of an ordered line. */
 export class Nutrition extends wireRecord('OrderNutrition', { name: W.text, per_gram: W.text, per_serving: W.text }) {
@@ -103,38 +104,7 @@ export class TransactionMulti extends wireRecord('TransactionMulti', {
 
   /** The transaction row without lines; no fee methods, `is_staff`, `is_cancel` or `dt_cancel`. */
   toDBTransaction(): DBTransaction {
-    return new DBTransaction({
-      account_id: this.account_id,
-      trx_no: this.trx_no,
-      trx_type: this.trx_type,
-      trx_status: this.trx_status,
-      deliver_date: this.dlvdate,
-      school_id: this.schid,
-      merchant_id: this.merch_id,
-      ver: this.ver,
-      description: this.desc,
-      amount: this.amount,
-      settle_amount: this.settle_amount,
-      trx_fee: this.trx_fee,
-      trx_fee_description: this.trx_fee_descript,
-      trx_fee_principal_up_to: this.trx_fee_prn_up_to,
-      trx_fee_pct_apply: this.trx_fee_pct_apply,
-      trx_fee_pct_max_amt: this.trx_fee_pct_max_amt,
-      trx_fee_flat_apply: this.trx_fee_flat_apply,
-      is_online: flag(this.is_online),
-      is_pos: flag(this.is_pos),
-      dt_settle: this.dt_settle,
-      dt_trx: this.dt_trx,
-      is_sync: flag(this.is_sync),
-      dt_sync: this.dt_sync,
-      merch_user_id: this.merch_user_id,
-      server_id: this.server_id,
-      term_serial_no: this.term_serial_no,
-      rfid_tag: this.rfid_tag,
-      rfid_card_no: this.rfid_card_no,
-      dt_prepare: this.dt_prepare,
-      dt_deliver: this.dt_deliver,
-    });
+    return transactionRow(this);
   }
 }
 

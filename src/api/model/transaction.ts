@@ -88,42 +88,86 @@ export class Transaction extends wireRecord('Transaction', {
 
   /** The transaction row without items; `is_staff` and `dt_cancel` are not kept. */
   toDBTransaction(): DBTransaction {
-    return new DBTransaction({
-      account_id: this.account_id,
-      trx_no: this.trx_no,
-      trx_type: this.trx_type,
-      trx_status: this.trx_status,
-      deliver_date: this.dlvdate,
-      school_id: this.schid,
-      merchant_id: this.merch_id,
-      ver: this.ver,
-      description: this.desc,
-      amount: this.amount,
-      settle_amount: this.settle_amount,
-      trx_fee: this.trx_fee,
-      trx_fee_description: this.trx_fee_descript,
-      trx_fee_pct_method: this.trx_fee_pct_mtd,
-      trx_fee_flat_method: this.trx_fee_flat_mtd,
-      trx_fee_principal_up_to: this.trx_fee_prn_up_to,
-      trx_fee_pct_apply: this.trx_fee_pct_apply,
-      trx_fee_pct_max_amt: this.trx_fee_pct_max_amt,
-      trx_fee_flat_apply: this.trx_fee_flat_apply,
-      is_online: flag(this.is_online),
-      is_pos: flag(this.is_pos),
-      is_cancel: flag(this.is_cancel),
-      dt_settle: this.dt_settle,
-      dt_trx: this.dt_trx,
-      is_sync: flag(this.is_sync),
-      dt_sync: this.dt_sync,
-      merch_user_id: this.merch_user_id,
-      server_id: this.server_id,
-      term_serial_no: this.term_serial_no,
-      rfid_tag: this.rfid_tag,
-      rfid_card_no: this.rfid_card_no,
-      dt_prepare: this.dt_prepare,
-      dt_deliver: this.dt_deliver,
-    });
+    return transactionRow(this);
   }
+}
+
+/** What the transaction records of the fetch and of a placed order carry, by their wire names. */
+export interface TransactionFields {
+  account_id: string | null;
+  trx_no: number | null;
+  trx_type: string | null;
+  trx_status: number | null;
+  dlvdate: string | null;
+  schid: string | null;
+  merch_id: string | null;
+  ver: number | null;
+  desc: string | null;
+  amount: number | null;
+  settle_amount: number | null;
+  trx_fee: number | null;
+  trx_fee_descript: string | null;
+  /** Absent from a placed order, which has no fee methods. */
+  trx_fee_pct_mtd?: string | null;
+  trx_fee_flat_mtd?: string | null;
+  trx_fee_prn_up_to: number | null;
+  trx_fee_pct_apply: number | null;
+  trx_fee_pct_max_amt: number | null;
+  trx_fee_flat_apply: number | null;
+  is_online: boolean | null;
+  is_pos: boolean | null;
+  /** Absent from a placed order: the column is then left alone. */
+  is_cancel?: boolean | null;
+  dt_settle: number | null;
+  dt_trx: number | null;
+  is_sync: boolean | null;
+  dt_sync: number | null;
+  merch_user_id: string | null;
+  server_id: string | null;
+  term_serial_no: string | null;
+  rfid_tag: string | null;
+  rfid_card_no: string | null;
+  dt_prepare: number | null;
+  dt_deliver: number | null;
+}
+
+/** The row of table trx for a wire transaction, without its items. */
+export function transactionRow(t: TransactionFields): DBTransaction {
+  return new DBTransaction({
+    account_id: t.account_id,
+    trx_no: t.trx_no,
+    trx_type: t.trx_type,
+    trx_status: t.trx_status,
+    deliver_date: t.dlvdate,
+    school_id: t.schid,
+    merchant_id: t.merch_id,
+    ver: t.ver,
+    description: t.desc,
+    amount: t.amount,
+    settle_amount: t.settle_amount,
+    trx_fee: t.trx_fee,
+    trx_fee_description: t.trx_fee_descript,
+    trx_fee_pct_method: t.trx_fee_pct_mtd,
+    trx_fee_flat_method: t.trx_fee_flat_mtd,
+    trx_fee_principal_up_to: t.trx_fee_prn_up_to,
+    trx_fee_pct_apply: t.trx_fee_pct_apply,
+    trx_fee_pct_max_amt: t.trx_fee_pct_max_amt,
+    trx_fee_flat_apply: t.trx_fee_flat_apply,
+    is_online: flag(t.is_online),
+    is_pos: flag(t.is_pos),
+    is_cancel: t.is_cancel === undefined ? undefined : flag(t.is_cancel),
+    dt_settle: t.dt_settle,
+    dt_trx: t.dt_trx,
+    is_sync: flag(t.is_sync),
+    dt_sync: t.dt_sync,
+    merch_user_id: t.merch_user_id,
+    server_id: t.server_id,
+    term_serial_no: t.term_serial_no,
+    rfid_tag: t.rfid_tag,
+    rfid_card_no: t.rfid_card_no,
+    dt_prepare: t.dt_prepare,
+    dt_deliver: t.dt_deliver,
+  });
 }
 
 /** The answer of the transaction fetch. */

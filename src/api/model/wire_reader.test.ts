@@ -6,6 +6,7 @@ import { LoginResp } from './login_resp';
 import { SalesAnalysisResp } from './sales_analysis_resp';
 import { SearchStudentResp } from './search_student_resp';
 import { SetUserProfileResp } from './set_user_profile_resp';
+import { SyncResp } from './sync_resp';
 import { WalletTransferResp } from './wallet_transfer_resp';
 import { WireFormatError, wireLog } from './wire_reader';
 
@@ -86,5 +87,17 @@ describe('reading answers', () => {
     expect(WalletTransferResp.fromJson({ stat: 2, amt: -0.05 }).amt).toBe(-5);
     expect(WalletTransferResp.fromJson({ stat: 2, amt: 1e12 }).amt).toBe(1e14);
     expect(() => WalletTransferResp.fromJson({ stat: 2, amt: 1e300 })).toThrow(WireFormatError);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['the largest safe integer', 2 ** 53 - 1, 2 ** 53 - 1],
+    ['the smallest safe integer', -(2 ** 53 - 1), -(2 ** 53 - 1)],
+    ['one past the safe range', 2 ** 53, null],
+    ['1e300', 1e300, null],
+    ['-1e300', -1e300, null],
+  ])('an integer field holding %s is read only inside the safe range', (_name, ver, read) => {
+    const answer = { user: { uid: 'P1' }, ver };
+    if (read === null) expect(() => SyncResp.fromJson(answer)).toThrow(/SyncResp.ver: not a safe integer/);
+    else expect(SyncResp.fromJson(answer).ver).toBe(read);
   });
 });

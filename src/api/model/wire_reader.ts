@@ -82,8 +82,9 @@ export class WireReader {
     return this.guard(key, () => {
       const v = this.value(key);
       if (v === null) return null;
-      if (typeof v === 'number' && Number.isInteger(v)) return v;
-      return this.fail(key, 'not an integer');
+      // Beyond the safe range a number is no longer the integer the server wrote.
+      if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+      return this.fail(key, 'not a safe integer');
     });
   }
 

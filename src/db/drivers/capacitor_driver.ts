@@ -29,23 +29,30 @@ export async function openCapacitorDriver(file: string): Promise<SqlDriver> {
     : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await conn.open();
   await conn.execute('PRAGMA foreign_keys = ON', false, false);
+  // Set between the queue's BEGIN and its COMMIT or ROLLBACK; the plugin is asked only after a
+  // failed program inside one, since asking costs a round trip.
+  let txOpen = false;
   const engine: AsyncEngine = {
     step: (sql, params, rows) => step(conn, sql, params, rows),
     async exec(sql) {
       await conn.execute(sql, false, false);
     },
+    inTransaction: () => conn.isTransactionActive().then((r) => r.result !== false, () => true),
   };
   return new SerialDriver({
     async exec(sql: string) {
+      const ending = /^\s*(COMMIT|ROLLBACK)\s*$/i.test(sql);
+      if (ending) txOpen = false;
       try {
         await conn.execute(sql, false, false);
       } catch (e) {
         const d = describeError(e);
         throw new SqlError(d.message, d.code);
       }
+      if (/^\s*BEGIN\b/i.test(sql)) txOpen = true;
     },
     programs(list) {
-      return runProgramsAsync(engine, list);
+      return runProgramsAsync(engine, list, txOpen);
     },
     async close() {
       await sqlite.closeConnection(name, false);

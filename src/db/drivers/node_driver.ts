@@ -64,6 +64,10 @@ export class NodeEngine implements SyncEngine {
   exec(sql: string): void {
     this.db.exec(sql);
   }
+
+  inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
 }
 
 /** Opens (creating when absent) the file at `path`, or a private in-memory database. */

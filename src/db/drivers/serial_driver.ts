@@ -31,15 +31,22 @@ function raise(o: ProgramOutcome): never {
 
 class Executor implements SqlExecutor {
   closed = false;
+  /** Set once SQLite rolled the executor's transaction back by itself. */
+  ended: SqlError | undefined;
   constructor(private readonly backend: DriverBackend) {}
 
   private check(): void {
     if (this.closed) throw new Error('transaction already ended');
+    if (this.ended) throw this.ended;
   }
 
   async programs(list: readonly Program[]): Promise<ProgramOutcome[]> {
     this.check();
-    return list.length ? this.backend.programs(list) : [];
+    if (!list.length) return [];
+    const outs = await this.backend.programs(list);
+    const lost = outs.find((o) => o.txEnded);
+    if (lost) this.ended = new SqlError(`SQLite rolled the transaction back: ${lost.error?.message ?? ''}`, lost.error?.code);
+    return outs;
   }
 
   async run(sql: string, params?: SqlParams): Promise<RunResult> {
@@ -117,6 +124,8 @@ export class SerialDriver implements SqlDriver {
       try {
         const result = await fn(tx);
         tx.closed = true;
+        // Nothing of it is left to commit, and what ran after the rollback was never sent.
+        if (tx.ended) throw tx.ended;
         await this.backend.exec('COMMIT');
         return result;
       } catch (e) {

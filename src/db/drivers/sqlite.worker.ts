@@ -22,7 +22,7 @@ function prepare(sql: string): PreparedStatement {
   return st;
 }
 
-function makeEngine(d: Database, lastRowid: () => number): SyncEngine {
+function makeEngine(d: Database, lastRowid: () => number, autocommit: () => boolean): SyncEngine {
   return {
     step(sql: string, params: SqlParams, rows: boolean): StepResult {
       const st = prepare(sql);
@@ -44,6 +44,9 @@ function makeEngine(d: Database, lastRowid: () => number): SyncEngine {
     exec(sql: string) {
       d.exec(sql);
     },
+    inTransaction() {
+      return !autocommit();
+    },
   };
 }
 
@@ -62,7 +65,11 @@ async function open(file: string, fresh: boolean): Promise<void> {
   const d = new pool.OpfsSAHPoolDb(path);
   d.exec('PRAGMA foreign_keys = ON');
   db = d;
-  engine = makeEngine(d, () => Number(sqlite3.capi.sqlite3_last_insert_rowid(d.pointer!)));
+  engine = makeEngine(
+    d,
+    () => Number(sqlite3.capi.sqlite3_last_insert_rowid(d.pointer!)),
+    () => sqlite3.capi.sqlite3_get_autocommit(d.pointer!) !== 0,
+  );
 }
 
 function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {

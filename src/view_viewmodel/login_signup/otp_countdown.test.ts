@@ -151,7 +151,7 @@ describe('registration code check', () => {
 describe('reset code check', () => {
   const id = 'parent1@example.com';
   const pending = async () => {
-    expect(await Logic.instance.forgetPwdReqOtp(id)).toBe(true);
+    expect(await Logic.instance.forgetPwdReqOtp(id)).toEqual({ ok: true });
     await SharedPref.instance.setOTPResendTimestamp(id, T0);
     const vm = new ForgetPwdViewModel(id);
     vms.push(vm);

@@ -30,7 +30,7 @@ export class ForgetPwdViewModel extends OtpCountdownViewModel {
     // A second tap before the answer must not send a second request.
     if (!this.resendAllowed || this.isLoading) return false;
     return whileBusy(this, async () => {
-      const ok = await Logic.instance.forgetPwdReqOtp(this.id);
+      const { ok } = await Logic.instance.forgetPwdReqOtp(this.id);
       if (ok) {
         await this.stampRequest();
         this._startCountdown();

@@ -46,7 +46,7 @@ describe('reset password rules (English in every language)', () => {
 
 describe('resetting the password', () => {
   it('the code and the new password reach the server, and the new password signs in', async () => {
-    expect(await Logic.instance.forgetPwdReqOtp(ID)).toBe(true);
+    expect(await Logic.instance.forgetPwdReqOtp(ID)).toEqual({ ok: true });
     const vm = vmWith('newpass2024', 'newpass2024', issuedCode(env.server, ID));
     const busy: boolean[] = [];
     vm.addListener(() => busy.push(vm.isLoading));

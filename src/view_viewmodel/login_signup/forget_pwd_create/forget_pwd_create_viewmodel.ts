@@ -39,7 +39,8 @@ export class ForgetPwdCreateViewModel extends ChangeNotifier {
     const problem = resetPasswordProblem(this.newPassword, this.confirmPassword);
     if (problem) return problem;
     return whileBusy(this, async () => {
-      return await Logic.instance.setNewPwdWithOTP(this.id, this.code, this.newPassword);
+      const r = await Logic.instance.setNewPwdWithOTP(this.id, this.code, this.newPassword);
+      return r.ok ? undefined : (r.message ?? '');
     });
   }
 }

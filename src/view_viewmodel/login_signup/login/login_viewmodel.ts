@@ -1,6 +1,6 @@
 // Shared by the user-id screen and the password screen: the user-id check, the sign-in with
 // its full sync, and the password-reset code request.
-import { Logic } from '../../../logic/logic';
+import { Logic, type CheckIdCode } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
@@ -8,7 +8,7 @@ import { whileBusy } from '../../../utils/while_busy';
 import { Util } from '../../../utils/util';
 
 /** Result of the user-id check: 0 password, 1 no password yet, 2 link (101), 3 code sent (103), -1 stay. */
-export type CheckIdCode = 0 | 1 | 2 | 3 | -1;
+export type { CheckIdCode };
 /** Result of the sign-in: 0 signed in and synced, 1 identity form owed, 2 other answer, -1 failed. */
 export type LoginCode = 0 | 1 | 2 | -1;
 
@@ -20,7 +20,7 @@ export class LoginViewModel extends ChangeNotifier {
     // A second Enter or tap while the check runs stays where it is.
     if (this.isLoading) return Promise.resolve(-1);
     return whileBusy(this, async () => {
-      const code = (await Logic.instance.checkID(id)) as CheckIdCode;
+      const code = await Logic.instance.checkID(id);
       if (code !== 3) return code;
       const resp = await Logic.instance.registerUser(id);
       return resp && resp.stat === 0 && resp.uid ? 3 : -1;
@@ -43,7 +43,7 @@ export class LoginViewModel extends ChangeNotifier {
 
   sendForgetPwdOTP(userId: string): Promise<boolean> {
     return whileBusy(this, async () => {
-      const ok = await Logic.instance.forgetPwdReqOtp(userId);
+      const { ok } = await Logic.instance.forgetPwdReqOtp(userId);
       if (ok) await SharedPref.instance.setOTPResendTimestamp(userId, platform().clock.now());
       return ok;
     });

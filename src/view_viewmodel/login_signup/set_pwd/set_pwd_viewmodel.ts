@@ -49,7 +49,8 @@ export class SetPwdViewModel extends ChangeNotifier {
     const problem = firstPasswordProblem(this.password, this.confirmPassword);
     if (problem) return problem;
     return whileBusy(this, async () => {
-      return await Logic.instance.setPwd(this.id, this.password, this.confirmPassword);
+      const r = await Logic.instance.setPwd(this.id, this.password, this.confirmPassword);
+      return r.ok ? undefined : (r.message ?? '');
     });
   }
 }

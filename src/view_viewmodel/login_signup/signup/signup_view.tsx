@@ -3,7 +3,7 @@ import {
   IonBackButton, IonButtons, IonCheckbox, IonContent, IonDatetime, IonHeader, IonModal, IonPage, IonRadio,
   IonRadioGroup, IonTitle, IonToolbar,
 } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
@@ -60,6 +60,19 @@ export function SignUpView() {
   const t = signUpTexts();
   const primary = AppConfig.primaryColor;
   const bounds = pickerBounds(new Date(platform().clock.now()));
+
+  // Leaving the form by any road (back button, phone or browser back) undoes its sign-in. The
+  // check waits a turn, so the second mount of a development double mount is not a leave.
+  const mounts = useRef({ count: 0 });
+  useEffect(() => {
+    const counter = mounts.current;
+    const mine = ++counter.count;
+    return () => {
+      setTimeout(() => {
+        if (counter.count === mine) void vm.backOut();
+      }, 0);
+    };
+  }, [vm]);
 
   const onSubmit = async () => {
     setSending(true);

@@ -5,6 +5,7 @@ import { DEMO_USERS } from '../../../../local-server/world';
 import { DBProvider } from '../../../db/db';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
+import { settleSession } from '../../base/base_page';
 import { T0, onboardingEnv } from '../onboarding_test_support';
 import { formatPickedDate, pickerBounds, SignUpViewModel } from './signup_viewmodel';
 
@@ -160,5 +161,40 @@ describe('submitting', () => {
       'Maklumat anda telah disimpan, tetapi data anda tidak dapat dimuatkan. Sila cuba lagi.',
     );
     expect(vm.isLoading).toBe(false);
+  });
+});
+
+describe('leaving the form', () => {
+  /** The start-up decision of a fresh start on what is stored now. */
+  const nextStart = async () => {
+    await SharedPref.instance.flush();
+    SharedPref.resetForTests();
+    await SharedPref.init();
+    return settleSession();
+  };
+
+  it('unfinished: the sign-in that owed it is undone and the next start asks to sign in', async () => {
+    const vm = await openForm();
+    await vm.backOut();
+    expect(SharedPref.instance.getSID()).toBeUndefined();
+    expect(await nextStart()).toBe('signIn');
+    expect(prefs()).toEqual({});
+    expect(env.fake().secureData.size).toBe(0);
+  });
+
+  it('after a refused form: the same', async () => {
+    env.server.override('PUT', '/oxu/api/user/kyc', { kind: 'refuse', stat: 3, msg: 'Invalid postcode' });
+    const vm = await filledForm();
+    expect(await vm.saveKYC()).toBe(false);
+    await vm.backOut();
+    expect(await nextStart()).toBe('signIn');
+  });
+
+  it('once the form completed the sign-in, leaving keeps the session', async () => {
+    const vm = await filledForm();
+    expect(await vm.saveKYC()).toBe(true);
+    await vm.backOut();
+    expect(SharedPref.instance.getSID()).toBeTruthy();
+    expect(await nextStart()).not.toBe('signIn');
   });
 });

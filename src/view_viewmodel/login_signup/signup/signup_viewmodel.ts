@@ -115,6 +115,14 @@ export class SignUpViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The user left the form: a sign-in that still owes it is undone, so the next start asks to
+   * sign in again instead of opening an empty frame. Nothing happens once the form was sent.
+   */
+  backOut(): Promise<void> {
+    return Logic.instance.cancelKYC();
+  }
+
   /** Validates, sends and waits; true when the sign-in is complete and the data is loaded. */
   async saveKYC(): Promise<boolean> {
     return whileBusy(this, async () => {
@@ -126,7 +134,7 @@ export class SignUpViewModel extends ChangeNotifier {
         return false;
       }
       const logic = Logic.instance;
-      const sent = await logic.setKYC(
+      const { ok: sent } = await logic.setKYC(
         this.fullName,
         race ?? '',
         this.dob,
