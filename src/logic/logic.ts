@@ -1,6 +1,7 @@
 // The business-logic facade: the one caller of Api. It takes the session id from SharedPref,
 // sends one request per operation, stores what the answer carries through DBHelper, announces
 // changes on its event stream and hands the caller a plain result.
+import { serverMessage } from '../api/server_message';
 import { Api, type ExamResultEntry, type ReasonTexts } from '../api/api';
 import { ManageAccountResp } from '../api/model/manage_account_resp';
 import { NewOnlineOrderMultiResp } from '../api/model/new_online_order_multi_resp';
@@ -181,9 +182,7 @@ export class Logic {
 
   /** msgbm when the language is Malay and it is not empty, else msg when not empty, else the default. */
   _getLocalizedErrorMsg(reply: Messages, opts: { defaultMsg?: string } = {}): string | undefined {
-    if (this.pref.getLocale() === 'ms' && nonEmpty(reply.msgbm)) return reply.msgbm;
-    if (nonEmpty(reply.msg)) return reply.msg;
-    return opts.defaultMsg;
+    return serverMessage(reply) ?? opts.defaultMsg;
   }
 
   async setRole(role: number): Promise<void> {
