@@ -40,6 +40,8 @@ export type Override =
   | { kind: 'refuse'; stat: number; msg?: string; msgbm?: string; extra?: Record<string, unknown> }
   | { kind: 'html' }
   | { kind: 'slow'; ms: number }
+  /** Carries the operation out at once but answers only after `ms` (a reply the app gave up on). */
+  | { kind: 'late'; ms: number }
   | { kind: 'json'; body: unknown };
 
 export interface Reply {
@@ -248,7 +250,12 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
           return send(res, { json: { stat: o.stat, msg: o.msg ?? 'Refused', msgbm: o.msgbm ?? '', ...(o.extra ?? {}) } });
         if (o.kind === 'slow') await new Promise((f) => setTimeout(f, o.ms));
       }
-      if (handler) return send(res, await handler(r, world));
+      if (handler) {
+        const reply = await handler(r, world);
+        const o = ov?.o;
+        if (o?.kind === 'late') await new Promise((f) => setTimeout(f, o.ms));
+        return send(res, reply);
+      }
       if (r.path.startsWith('/oxu/') && !r.path.startsWith('/oxu/api/')) {
         if (await serveStatic(res, path.join(here, 'pages'), r.path.slice('/oxu/'.length))) return;
       }
