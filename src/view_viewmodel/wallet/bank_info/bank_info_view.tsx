@@ -65,7 +65,7 @@ export function BankInfoView() {
       footer={<ActionButton text={t.save} isEnabled={!vm.isLoading} onPressed={onSave} />}
     >
       <form
-        style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
+        style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
         onSubmit={(e) => {
           e.preventDefault();
           onSave();
