@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import {
-  dialog, goBackHandled, openScreenByHook, requestsTo, screen, seeText, seeToast, settled, shot, signInAs, tapDialogButton,
+  dialog, goBack, goBackHandled, openScreenByHook, requestsTo, screen, seeText, seeToast, settled, shot, signInAs, tapDialogButton,
   tapText, waitForScreen, waitForScreenGone, waitForTabFrame,
 } from './screens';
 
@@ -228,6 +228,22 @@ describe('the top-up', () => {
     await waitForTabFrame(page);
     await waitForScreenGone(page, 'CreditReloadView');
     expect(serverBalance(app, 'A1008')).toBe(10000);
+  });
+
+  it('leaving the payment page with back returns to the tab frame', async () => {
+    const app = await t.start();
+    const { page } = app;
+    await signInAs(app, 'parent');
+    await openScreenByHook(page, 'CreditReloadView');
+    const topUp = await waitForScreen(page, 'CreditReloadView');
+    await tapText(topUp, '20');
+    await expect.poll(() => isActive(topUp)).toBe(true);
+    await actionButton(topUp).click();
+    await page.frameLocator('.oxu-web-view iframe').getByText('Pay', { exact: true }).waitFor();
+    await goBack(page);
+    await waitForTabFrame(page);
+    await waitForScreenGone(page, 'CreditReloadView');
+    expect(await page.locator('.oxu-web-view').count()).toBe(0);
   });
 
   it('shows the server\'s refusal of a payment start', async () => {

@@ -82,6 +82,15 @@ describe('sending a transfer from the review', () => {
     expect(transfers()).toHaveLength(2);
   });
 
+  it('opens the receipt for a stat 0 reply without a trxno, so a made transfer is not sent again', async () => {
+    const vm = await parentToChild();
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'json', body: { stat: 0, msg: 'OK' } }, 1);
+    const outcome = await vm.send('');
+    expect(outcome.kind).toBe('sent');
+    expect(outcome.kind === 'sent' && outcome.reply.trxno).toBeNull();
+    expect(vm.canSend).toBe(false);
+  });
+
   it.each([
     ['a found school user (no account type)', null, '1'],
     ['a savings account', 2, '2'],
