@@ -184,3 +184,26 @@ export async function countRows(page: Page, table: string): Promise<number> {
 export async function goBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
+
+/** Opens a screen of the route table through the test hook, with plain props (rows as read). */
+export async function openScreenByHook(page: Page, key: string, props: object = {}): Promise<void> {
+  await page.waitForFunction(() => 'openScreen' in ((window as { __oxuDebug?: object }).__oxuDebug ?? {}));
+  await page.evaluate(
+    ({ key, props }) => (window as unknown as { __oxuDebug: { openScreen(k: string, p: object): void } }).__oxuDebug.openScreen(key, props),
+    { key, props },
+  );
+}
+
+/** The browser's back, resolved once the app has dealt with it (its guard entry is back). */
+export async function goBackHandled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __pops: number };
+    w.__pops = 0;
+    window.addEventListener('popstate', () => w.__pops++, { once: true });
+  });
+  await goBack(page);
+  await page.waitForFunction(
+    () => (window as unknown as { __pops: number }).__pops > 0 && (history.state as { oxuBack?: boolean } | null)?.oxuBack === true,
+  );
+  await settled(page);
+}

@@ -41,6 +41,8 @@ export type Override =
   | { kind: 'refuse'; stat: number; msg?: string; msgbm?: string; extra?: Record<string, unknown> }
   | { kind: 'html' }
   | { kind: 'slow'; ms: number }
+  /** Carries the operation out at once but answers only after `ms` (a reply the app gave up on). */
+  | { kind: 'late'; ms: number }
   | { kind: 'json'; body: unknown };
 
 export interface Reply {
@@ -262,7 +264,12 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
           return send(res, { json: { stat: o.stat, msg: o.msg ?? 'Refused', msgbm: o.msgbm ?? '', ...(o.extra ?? {}) } });
         if (o.kind === 'slow') await new Promise((f) => setTimeout(f, o.ms));
       }
-      if (handler) return send(res, await handler(r, world, events));
+      if (handler) {
+        const reply = await handler(r, world, events);
+        const o = ov?.o;
+        if (o?.kind === 'late') await new Promise((f) => setTimeout(f, o.ms));
+        return send(res, reply);
+      }
       if (isPagePath(r.path)) {
         // The pages live on their own origin; a page of the app's origin could reach the app.
         res.writeHead(302, { location: `${pagesOrigin(req)}${req.url ?? r.path}` });

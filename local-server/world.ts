@@ -976,6 +976,23 @@ export function createWorld(now: Date = new Date()): World {
     ver: v(),
   });
   w.seq.claim = 72;
+
+  // A student and a staff member of S1 without a main account: a transfer has nowhere to go.
+  user({
+    uid: 'STUDENT7',
+    fullName: 'Nur Aina binti Hakim',
+    idNo: '150707140077',
+    dob: '2015-07-07',
+    roles: [newRole('S1', { isStudent: true, studentNo: 'N1007' })],
+  });
+  user({
+    uid: 'STAFF1',
+    fullName: 'Kamal bin Yusof',
+    email: 'staff1@example.com',
+    idNo: '790909105577',
+    gender: 'M',
+    roles: [newRole('S1', { isStaff: true, staffNo: 'S001' })],
+  });
   return w;
 }
 

@@ -2,7 +2,8 @@
 // page. Installed only in builds made with VITE_DEBUG_HOOKS=1; release builds never carry them.
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
-import { openScreen } from './view_viewmodel/routes';
+import { Api } from './api/api';
+import { openScreen, type RouteKey } from './view_viewmodel/routes';
 
 export function installDebugHooks(): void {
   if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
@@ -18,6 +19,14 @@ export function installDebugHooks(): void {
       });
     },
     webViewClosed: false,
+    /** Opens a screen of the route table with plain props (rows read through `query`). */
+    openScreen(key: RouteKey, props: object = {}) {
+      void (openScreen as (k: RouteKey, p: object) => Promise<unknown>)(key, props);
+    },
+    /** The time bound of every request, in milliseconds. */
+    setRequestTimeout(ms: number) {
+      Api.timeoutMs = ms;
+    },
   };
   (window as unknown as { __oxuDebug: unknown }).__oxuDebug = hooks;
 }

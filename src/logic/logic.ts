@@ -9,6 +9,7 @@ import type { OrderPayloadV2 } from '../api/model/order_payload_v2';
 import type { ProductNutritionPayload } from '../api/model/product_nutrition_payload';
 import type { SetMenuPayload } from '../api/model/set_menu_payload';
 import type { SyncResp } from '../api/model/sync_resp';
+import type { WalletTransferResp } from '../api/model/wallet_transfer_resp';
 import { DBHelper } from '../db/db_helper';
 import { DBBulletin } from '../db/db_model/db_bulletin';
 import { DBExamGrade } from '../db/db_model/db_exam_grade';
@@ -132,6 +133,8 @@ export class Logic {
 
   /** Session values of a sign-in that owes the identity form, stored by `setKYCSuccess`. */
   private kycSession: { rememberMe: boolean; timeout: number; pwd: string } | undefined;
+  /** Transfers still running, by accounts, amount and type. */
+  private readonly transfersInFlight = new Map<string, Promise<WalletTransferResp | undefined>>();
 
   /** Raised by every logout: a sync begun before it stores nothing. */
   private sessionEpoch = 0;
@@ -678,8 +681,25 @@ export class Logic {
     return { ok: false, message: this._getLocalizedErrorMsg(r, { defaultMsg: LogicText.genericError }) };
   }
 
-  /** `amount` in cents, sent with two decimals; on stat 0 the sync has run when the reply comes. */
-  async walletTransfer(from: string, to: string, desc: string, amount: number, type: number) {
+  /**
+   * Moves `amount` cents (sent with two decimals); on stat 0 the sync has run when the reply
+   * comes. A call identical to one still running (same accounts, amount and type) sends nothing
+   * and gets that call's reply: the server has no request id, so a second request would move the
+   * money twice. No reply (none, time-out, an error status) means the outcome is unknown.
+   */
+  walletTransfer(from: string, to: string, desc: string, amount: number, type: number): Promise<WalletTransferResp | undefined> {
+    const key = JSON.stringify([from, to, amount, type]);
+    const running = this.transfersInFlight.get(key);
+    if (running) {
+      log('walletTransfer: the same transfer is still running; nothing sent');
+      return running;
+    }
+    const run = this.sendWalletTransfer(from, to, desc, amount, type).finally(() => this.transfersInFlight.delete(key));
+    this.transfersInFlight.set(key, run);
+    return run;
+  }
+
+  private sendWalletTransfer(from: string, to: string, desc: string, amount: number, type: number) {
     return this.withSid('walletTransfer', undefined, async (sid) => {
       const r = await Api.walletTransfer(sid, from, to, desc, centsToText(amount), type);
       if (r?.stat === 0) await this.sync();

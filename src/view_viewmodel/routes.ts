@@ -44,6 +44,25 @@ export const routes = {
   // --- home, notifications and settings --------------------------------------------------
 
   // --- wallet, transfers and top-up ------------------------------------------------------
+  TransferView: route(() => import('./wallet/transfer_funds/transfer/transfer_view').then((m) => m.TransferView)),
+  ReviewTransferView: route(() =>
+    import('./wallet/transfer_funds/review_transfer/review_transfer_view').then((m) => m.ReviewTransferView),
+  ),
+  TransferSuccessView: route(() =>
+    import('./wallet/transfer_funds/transfer_result/transfer_success_view').then((m) => m.TransferSuccessView),
+  ),
+  SelectOwnChildrenTransferView: route(() =>
+    import('./wallet/transfer_funds/select_own_children_transfer/select_own_children_transfer_view').then(
+      (m) => m.SelectOwnChildrenTransferView,
+    ),
+  ),
+  SelectSchoolUserTransferView: route(() =>
+    import('./wallet/transfer_funds/select_school_user_transfer/select_school_user_transfer_view').then(
+      (m) => m.SelectSchoolUserTransferView,
+    ),
+  ),
+  CreditReloadView: route(() => import('./wallet/credit_reload/credit_reload_view').then((m) => m.CreditReloadView)),
+  BankInfoView: route(() => import('./wallet/bank_info/bank_info_view').then((m) => m.BankInfoView)),
 
   // --- canteen store ---------------------------------------------------------------------
 

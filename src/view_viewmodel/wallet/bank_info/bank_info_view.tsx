@@ -1,0 +1,118 @@
+// The bank details a top-up needs: bank, holder name, account number; closes after a save.
+import { defineTexts } from '../../../l10n/app_localizations';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomTextField } from '../../../widgets/custom_textfield';
+import { useLocaleProvider } from '../../base/app_scope';
+import { useMounted } from '../../base/use_mounted';
+import { useOneAtATime, WalletFlowPage } from '../wallet_flow_page';
+import { BankInfoViewModel } from './bank_info_viewmodel';
+
+const texts = defineTexts(
+  {
+    title: 'Bank Details',
+    bank: 'Bank',
+    holderName: 'Bank Account Holder Name',
+    accountNo: 'Bank Account Number',
+    save: 'Save',
+    saved: 'Bank details saved',
+    ok: 'OK',
+  },
+  {
+    title: 'Butiran Bank',
+    bank: 'Bank',
+    holderName: 'Nama Pemegang Akaun Bank',
+    accountNo: 'Nombor Akaun Bank',
+    save: 'Simpan',
+    saved: 'Butiran bank berjaya disimpan',
+    ok: 'OK',
+  },
+  {
+    title: '银行详情',
+    bank: '银行',
+    holderName: '银行账户持有人姓名',
+    accountNo: '银行账户号码',
+    save: '保存',
+    saved: '银行详情已保存',
+    ok: '确定',
+  },
+);
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
+export function BankInfoView() {
+  useLocaleProvider();
+  const t = texts();
+  const vm = useViewModel(() => new BankInfoViewModel());
+  const mounted = useMounted();
+  const oneAtATime = useOneAtATime();
+
+  const onSave = () =>
+    oneAtATime(async () => {
+      if (!(await vm.setBankInfo())) return;
+      await platform().dialog.show(t.saved, '', [{ text: t.ok, value: 'ok' }]);
+      if (mounted.current) await navKey.pop();
+    });
+
+  return (
+    <WalletFlowPage
+      screen="BankInfoView"
+      title={t.title}
+      busy={vm.isLoading}
+      blocked={vm.isLoading}
+      footer={<ActionButton text={t.save} isEnabled={!vm.isLoading} onPressed={onSave} />}
+    >
+      <form
+        style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSave();
+        }}
+      >
+        <p className="wflow-heading">Please fill in your bank information before purchasing credit</p>
+        <label className="wflow-label" htmlFor="bank-code">
+          Bank
+        </label>
+        <select
+          id="bank-code"
+          name="bank"
+          className="wflow-select"
+          value={vm.selectedBankCode ?? ''}
+          onChange={(e) => {
+            if (e.target.value) vm.setBankCode(e.target.value);
+          }}
+        >
+          <option value="" disabled>
+            {t.bank}
+          </option>
+          {vm.banks.map((b, i) => (
+            <option key={`${b.code ?? ''}-${i}`} value={b.code ?? ''} disabled={!b.code}>
+              {b.name ?? '-'}
+            </option>
+          ))}
+        </select>
+        <CustomTextField
+          name="holderName"
+          labelText={t.holderName}
+          floatingLabelBehavior="always"
+          fillColor="#FFFFFF"
+          value={vm.holderName}
+          onChange={(text) => vm.setHolderName(text)}
+        />
+        <CustomTextField
+          name="accountNo"
+          labelText={t.accountNo}
+          floatingLabelBehavior="always"
+          fillColor="#FFFFFF"
+          keyboardType="number"
+          inputFormatters={[digitsOnly]}
+          value={vm.accountNo}
+          onChange={(text) => vm.setAccountNo(text)}
+        />
+        <button type="submit" hidden aria-hidden="true" />
+      </form>
+    </WalletFlowPage>
+  );
+}

@@ -1,0 +1,72 @@
+// The receipt of a transfer: the stored row of the transfer (after fetching the sender's new
+// transactions) and the receiver and description of the server's reply.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { WalletTransferResp } from '../../../../api/model/wallet_transfer_resp';
+import { DBHelper } from '../../../../db/db_helper';
+import type { DBTransaction } from '../../../../db/db_model/db_transaction';
+import { Logic } from '../../../../logic/logic';
+import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { Util } from '../../../../utils/util';
+
+const given = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
+
+/** The local time of Unix seconds as "h:mm a" ("6:13 AM"). */
+export function receiptTime(seconds: number): string {
+  return format(new Date(Math.trunc(seconds) * 1000), 'h:mm a', { locale: enUS });
+}
+
+export class TransferSuccessViewModel extends ChangeNotifier {
+  transaction: DBTransaction | undefined = undefined;
+  receiverName = '';
+  receiverPhotoUrl = '';
+  /** The row's amount without its sign, two decimals. */
+  amount = '';
+  status = '';
+  date = '';
+  time = '';
+  trxNo = 0;
+  description = '';
+  isLoading = true;
+  readonly #loaded: Promise<void>;
+
+  constructor(transferResp: WalletTransferResp) {
+    super();
+    this.#loaded = this.getTransaction(transferResp);
+  }
+
+  /** Settles once the receipt has been read. */
+  loaded(): Promise<void> {
+    return this.#loaded;
+  }
+
+  async getTransaction(reply: WalletTransferResp): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      // The receiver and description come from the reply, also when no row can be found.
+      const receiver = reply.uidtoinfo;
+      this.receiverName = given(receiver?.full_name) ? receiver.full_name : '-';
+      this.receiverPhotoUrl = given(receiver?.photo_url) ? Util.getPhotoFullUrl(receiver.photo_url) : '';
+      this.description = given(reply.desc) ? reply.desc : '-';
+      if (given(reply.uidfrom)) {
+        const account = await DBHelper.getAccountByUserID(reply.uidfrom);
+        if (given(account?.account_id)) await Logic.instance.fetchTrx(account.account_id);
+      }
+      const row = typeof reply.trxno === 'number' ? await DBHelper.getTrxByTrxNo(reply.trxno) : undefined;
+      if (row) {
+        this.transaction = row;
+        this.amount = Util.numToAbsFloatStr(row.amount);
+        this.status = 'Success';
+        this.date = Util.epochToDate(row.dt_trx);
+        this.time = typeof row.dt_trx === 'number' ? receiptTime(row.dt_trx) : '';
+        this.trxNo = row.trx_no ?? 0;
+      }
+    } catch (e) {
+      console.error('transfer receipt: reading the transaction failed', e);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+}

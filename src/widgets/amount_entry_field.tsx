@@ -1,0 +1,46 @@
+import { useLayoutEffect, useRef } from 'react';
+import { DecimalTextInputFormatter } from '../utils/decimal_input_formatter';
+import './amount_entry_field.css';
+
+export interface AmountEntryFieldProps {
+  /** The field's text, as the formatter made it ("20.00"). */
+  value: string;
+  /** Every change, already formatted. */
+  onChange: (text: string) => void;
+  /** Enter pressed. */
+  onSubmit?: () => void;
+  name?: string;
+  ariaLabel?: string;
+  fontSize?: number;
+}
+
+/**
+ * A money field that takes digits as cents ("2000" reads 20.00): "CR" before the centred text,
+ * hint "0.00", numeric keyboard, no visible caret (typing always goes to the end).
+ */
+export function AmountEntryField({ value, onChange, onSubmit, name = 'amount', ariaLabel = 'amount', fontSize = 35 }: AmountEntryFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el && document.activeElement === el) el.setSelectionRange(el.value.length, el.value.length);
+  }, [value]);
+  return (
+    <div className="oxu-amount-field">
+      <span className="prefix">CR</span>
+      <input
+        ref={input}
+        name={name}
+        aria-label={ariaLabel}
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="0.00"
+        value={value}
+        style={{ fontSize }}
+        onChange={(e) => onChange(DecimalTextInputFormatter.format(e.target.value))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSubmit?.();
+        }}
+      />
+    </div>
+  );
+}
