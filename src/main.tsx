@@ -185,10 +185,9 @@ export async function main(): Promise<void> {
   await optional('background push handler', async () => platform().push.onBackgroundMessage(firebaseMessagingBackgroundHandler));
   // 11. The screen tree; development runs it under StrictMode to surface unsafe effects.
   render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
-  // Without a session the sign-in screen follows the animation: it loads once the first screen is up.
-  if (!SharedPref.instance.getSID()) {
-    afterFirstScreen(() => void import('./view_viewmodel/routes').then((r) => r.prefetchScreens('LoginUsernameView')).catch(() => undefined));
-  }
+  // The sign-in screen follows the animation without a session and every sign-out with one: it
+  // loads once the first screen is up, so that a sign-out with the server gone still lands on it.
+  afterFirstScreen(() => void import('./view_viewmodel/routes').then((r) => r.prefetchScreens('LoginUsernameView')).catch(() => undefined));
 }
 
 /** The root: navigator, language, activity tracking and the foreground flag. */
