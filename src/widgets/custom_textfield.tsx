@@ -28,6 +28,8 @@ export interface CustomTextFieldProps {
   inputFormatters?: InputFormatter[];
   readOnly?: boolean;
   name?: string;
+  /** Enter in the field's text submits the form (not while an input method is composing). */
+  onSubmit?: () => void;
 }
 
 /** Applies the formatters in order. */
@@ -42,7 +44,7 @@ const inputMode: Record<KeyboardType, 'text' | 'decimal' | 'email' | 'tel'> = {
 /** A filled one-line field with a rounded, borderless outline. */
 export function CustomTextField({
   value, onChange, labelText, label, suffixIconBtn, obscureText = false, hintText, fillColor = '#FFFFFF',
-  floatingLabelBehavior = 'auto', keyboardType = 'text', prefix, onTap, inputFormatters, readOnly = false, name,
+  floatingLabelBehavior = 'auto', keyboardType = 'text', prefix, onTap, inputFormatters, readOnly = false, name, onSubmit,
 }: CustomTextFieldProps) {
   const placement = floatingLabelBehavior === 'always' ? 'stacked' : 'floating';
   const hasLabel = label !== undefined || labelText !== undefined;
@@ -60,6 +62,17 @@ export function CustomTextField({
       labelPlacement={hasLabel ? placement : undefined}
       label={label === undefined ? labelText : undefined}
       onClick={() => onTap?.()}
+      onKeyDown={
+        onSubmit &&
+        ((e) => {
+          // Enter on a button in the field (the show-password eye) presses that button only.
+          const fromInput = e.target instanceof HTMLInputElement;
+          if (e.key === 'Enter' && fromInput && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmit();
+          }
+        })
+      }
       onIonInput={(e) => {
         const raw = String(e.detail.value ?? '');
         const next = applyFormatters(raw, inputFormatters);

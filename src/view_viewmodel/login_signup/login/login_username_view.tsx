@@ -76,21 +76,16 @@ export function LoginUsernameView() {
             <img src={assetUrl(AppConfig.loginLogo)} alt="" />
           </div>
           <div className="login-panel">
-            <div
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void onNext();
-              }}
-            >
-              <CustomTextField
-                name="userid"
-                labelText={t.username}
-                hintText={t.usernameHint}
-                fillColor="#F1F1F1"
-                keyboardType="email"
-                value={userId}
-                onChange={setUserId}
-              />
-            </div>
+            <CustomTextField
+              name="userid"
+              labelText={t.username}
+              hintText={t.usernameHint}
+              fillColor="#F1F1F1"
+              keyboardType="email"
+              value={userId}
+              onChange={setUserId}
+              onSubmit={() => void onNext()}
+            />
             <div className="login-remember">
               <IonCheckbox
                 checked={rememberMe}

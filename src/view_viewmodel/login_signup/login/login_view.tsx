@@ -77,29 +77,24 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
             <img src={assetUrl(AppConfig.loginLogo)} alt="" style={{ height: 300 }} />
           </div>
           <div className="login-panel">
-            <div
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void onLogin();
-              }}
-            >
-              <CustomTextField
-                name="password"
-                labelText={t.password}
-                fillColor="#F1F1F1"
-                obscureText={vm.pwdObscurity}
-                value={password}
-                onChange={setPassword}
-                suffixIconBtn={
-                  <IonButton
-                    fill="clear"
-                    aria-label={vm.pwdObscurity ? 'show password' : 'hide password'}
-                    onClick={() => vm.changePwdObscurity()}
-                  >
-                    <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
-                  </IonButton>
-                }
-              />
-            </div>
+            <CustomTextField
+              name="password"
+              labelText={t.password}
+              fillColor="#F1F1F1"
+              obscureText={vm.pwdObscurity}
+              value={password}
+              onChange={setPassword}
+              suffixIconBtn={
+                <IonButton
+                  fill="clear"
+                  aria-label={vm.pwdObscurity ? 'show password' : 'hide password'}
+                  onClick={() => vm.changePwdObscurity()}
+                >
+                  <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
+                </IonButton>
+              }
+              onSubmit={() => void onLogin()}
+            />
             <ActionButton text={LOGIN_BUTTON} onPressed={() => void onLogin()} />
             <IonButton fill="clear" style={cssVars({ '--color': primary }, { textTransform: 'none' })} onClick={() => void onForgot()}>
               {t.forgotPassword}

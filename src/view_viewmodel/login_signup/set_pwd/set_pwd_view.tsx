@@ -45,6 +45,8 @@ export function SetPwdView({ id }: SetPwdViewProps) {
   };
 
   const onSetPassword = async () => {
+    // Enter reaches here while the button is disabled: a second press sends nothing.
+    if (vm.isLoading) return;
     const message = await vm.setPwd();
     if (!mounted.current) return;
     if (message !== undefined) {
@@ -70,6 +72,7 @@ export function SetPwdView({ id }: SetPwdViewProps) {
         obscureText={vm.pwdObscurity}
         value={vm.password}
         onChange={(text) => vm.setPassword(text)}
+        onSubmit={() => void onSetPassword()}
         suffixIconBtn={
           <EyeButton hidden={vm.pwdObscurity} label="show password" onClick={() => vm.changePwdObscurity()} />
         }
@@ -80,6 +83,7 @@ export function SetPwdView({ id }: SetPwdViewProps) {
         obscureText={vm.confirmPwdObscurity}
         value={vm.confirmPassword}
         onChange={(text) => vm.setConfirmPassword(text)}
+        onSubmit={() => void onSetPassword()}
         suffixIconBtn={
           <EyeButton
             hidden={vm.confirmPwdObscurity}
