@@ -1,24 +1,10 @@
 import { ColorConst, argbToCss } from './color_const';
+import { currentFlavor, Flavor, setCurrentFlavor } from './flavor';
 
-/** Build flavours; the index is the enum value. */
-export enum Flavor {
-  velmora = 0,
-  lorviDrovan = 1,
-}
-
-/** "Flavor.velmora" / "Flavor.lorviDrovan". */
-export function flavorText(f: Flavor): string {
-  return `Flavor.${Flavor[f]}`;
-}
-
-function buildFlavor(): Flavor {
-  const defined = typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ : 'velmora';
-  return defined === 'lorviDrovan' ? Flavor.lorviDrovan : Flavor.velmora;
-}
+export { Flavor, flavorText } from './flavor';
 
 /** The build flavour and what it decides. Every test is "lorviDrovan or the default". */
 export class AppConfig {
-  static _flavor: Flavor = buildFlavor();
   private static _instance: AppConfig | undefined;
 
   static get instance(): AppConfig {
@@ -26,13 +12,17 @@ export class AppConfig {
     return AppConfig._instance;
   }
 
+  static get _flavor(): Flavor {
+    return currentFlavor();
+  }
+
   /** Set by the entry of a flavour before anything reads it (and by tests). */
   static setFlavor(f: Flavor): void {
-    AppConfig._flavor = f;
+    setCurrentFlavor(f);
   }
 
   static get isLorviDrovan(): boolean {
-    return AppConfig._flavor === Flavor.lorviDrovan;
+    return currentFlavor() === Flavor.lorviDrovan;
   }
 
   static get SAVINGS_MODULE_ENABLED(): boolean {
