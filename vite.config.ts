@@ -1,9 +1,18 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** The page's icon is the flavour's logo. */
+function flavorIcon(lorviDrovan: boolean): Plugin {
+  const icon = lorviDrovan ? 'LD_Student_Card_Logo_01' : 'velmora_logo-removebg';
+  return {
+    name: 'oxu-flavor-icon',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll('%FLAVOR_ICON%', icon) },
+  };
+}
 
 // `--mode lorviDrovan` builds the second flavour; everything else is the default one.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), flavorIcon(mode === 'lorviDrovan')],
   define: {
     __APP_FLAVOR__: JSON.stringify(mode === 'lorviDrovan' ? 'lorviDrovan' : 'velmora'),
   },

@@ -11,6 +11,7 @@ import './main.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { applyIonicTheme } from './consts/ionic_theme';
 import { AppSettings } from './consts/settings';
 import { DBProvider } from './db/db';
 import { ActivityListener } from './lifecycle/activity_listener';
@@ -132,6 +133,7 @@ export async function main(): Promise<void> {
   started = true;
   // 1. The UI toolkit, then the platform services behind the ports.
   setupIonicReact({ mode: 'md' });
+  applyIonicTheme();
   const modules = loadAppModules();
   // A failed load is reported where the modules are first needed.
   modules.catch(() => undefined);

@@ -62,3 +62,20 @@ export function assetUrl(path: string): string {
   const base = env?.BASE_URL ?? '/';
   return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
 }
+
+/** Raster logos that also come as a vector drawing of the same picture (same name, ".svg"). */
+const VECTOR_VERSIONS: ReadonlySet<string> = new Set([
+  'assets/velmora_login_logo-removebg.png',
+  'assets/velmora_logo-removebg.png',
+  'assets/LD_Student_Card_Logo_01.png',
+  'assets/oxu_logo.png',
+]);
+
+/**
+ * The `src` and `srcSet` of a bundled image. Where a vector version exists the browser shows it,
+ * sharp at every pixel density (the raster stays the fallback); other images are as they are.
+ */
+export function assetImage(path: string): { src: string; srcSet?: string } {
+  const src = assetUrl(path);
+  return VECTOR_VERSIONS.has(path) ? { src, srcSet: `${assetUrl(path.replace(/\.png$/, '.svg'))} 1x` } : { src };
+}

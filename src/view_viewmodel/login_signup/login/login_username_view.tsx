@@ -1,7 +1,7 @@
 // The first sign-in screen: the user id, remember-me, and where the server says to go next.
 import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppConfig, assetUrl } from '../../../consts/app_config';
+import { AppConfig, assetImage, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { useViewModel } from '../../../utils/use_view_model';
@@ -73,7 +73,7 @@ export function LoginUsernameView() {
       <IonContent style={cssVars({ '--background': bg })}>
         <div className="login-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
           <div className="login-logo">
-            <img src={assetUrl(AppConfig.loginLogo)} alt="" />
+            <img {...assetImage(AppConfig.loginLogo)} alt="" />
           </div>
           <div className="login-panel">
             <CustomTextField
@@ -100,7 +100,7 @@ export function LoginUsernameView() {
             <div className="login-foot">
               <ActionButton text={t.registerAsParent} onPressed={() => void openScreen('RegisterView', { isLink: false })} />
               <span>{t.poweredBy}</span>
-              <img src={assetUrl('assets/oxu_logo.png')} alt="OXU" />
+              <img {...assetImage('assets/oxu_logo.png')} alt="OXU" />
               <span>({BUILD_LABEL})</span>
             </div>
           </div>

@@ -2,7 +2,7 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { AppConfig, assetUrl } from '../../../consts/app_config';
+import { AppConfig, assetImage } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
@@ -74,7 +74,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
       <IonContent style={cssVars({ '--background': bg })}>
         <div className="login-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
           <div className="login-logo" style={{ flex: '0 0 300px', minHeight: 0 }}>
-            <img src={assetUrl(AppConfig.loginLogo)} alt="" style={{ height: 300 }} />
+            <img {...assetImage(AppConfig.loginLogo)} alt="" style={{ height: 300 }} />
           </div>
           <div className="login-panel">
             <CustomTextField
