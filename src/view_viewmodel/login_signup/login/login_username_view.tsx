@@ -7,6 +7,7 @@ import { SharedPref } from '../../../shared_pref/shared_pref';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
+import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { LoginBusy } from './login_busy';
@@ -23,6 +24,7 @@ export function LoginUsernameView() {
   const [userId, setUserId] = useState(() => (SharedPref.instance.getUID() ?? '').toLowerCase());
   const [rememberMe, setRememberMe] = useState(() => SharedPref.instance.getRmbUserFlag() ?? false);
   const t = loginTexts();
+  const a11y = iconButtonTexts();
   const bg = loginBackground(AppConfig.isLorviDrovan);
   const primary = AppConfig.primaryColor;
 
@@ -60,10 +62,10 @@ export function LoginUsernameView() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={cssVars({ '--background': bg })}>
           <IonButtons slot="end">
-            <IonButton aria-label="language" onClick={() => void locale.changeLocale()}>
+            <IonButton aria-label={locale.languageCode === 'en' ? a11y.toMalay : a11y.toEnglish} onClick={() => void locale.changeLocale()}>
               <img
                 className="login-flag"
-                alt={locale.languageCode === 'en' ? 'Bahasa Melayu' : 'English'}
+                alt=""
                 src={assetUrl(locale.languageCode === 'en' ? 'assets/my-flag.png' : 'assets/uk-flag.png')}
               />
             </IonButton>

@@ -8,6 +8,7 @@ import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
+import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { LoginBusy } from './login_busy';
@@ -29,6 +30,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
   const mounted = useMounted();
   const [password, setPassword] = useState('');
   const t = loginTexts();
+  const a11y = iconButtonTexts();
   const bg = loginBackground(AppConfig.isLorviDrovan);
   const primary = AppConfig.primaryColor;
 
@@ -67,7 +69,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar style={cssVars({ '--background': bg, '--color': '#fff' })}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" style={cssVars({ '--color': '#fff' })} />
+            <IonBackButton defaultHref="#" aria-label={a11y.back} style={cssVars({ '--color': '#fff' })} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -87,7 +89,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
               suffixIconBtn={
                 <IonButton
                   fill="clear"
-                  aria-label={vm.pwdObscurity ? 'show password' : 'hide password'}
+                  aria-label={vm.pwdObscurity ? a11y.showPassword : a11y.hidePassword}
                   onClick={() => vm.changePwdObscurity()}
                 >
                   <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
