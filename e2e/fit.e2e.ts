@@ -67,9 +67,45 @@ describe.each(['en', 'ms', 'zh'] as const)('in %s at 390x844', (locale) => {
     const app = await t.start();
     await openApp(app);
     await expectNothingCut(app.page, 'LoginUsernameView', `fit-login-username-${locale}`);
+    // A focused field's label stays visible (Ionic would paint it in the hidden highlight colour).
+    const field = screen(app.page, 'LoginUsernameView').locator('ion-input').first();
+    await field.locator('input').click();
+    await expect.poll(() => field.evaluate((f) => f.classList.contains('label-floating'))).toBe(true);
+    expect(await field.locator('.label-text-wrapper').evaluate((l) => getComputedStyle(l).color)).not.toBe('rgba(0, 0, 0, 0)');
     await enterUserId(app.page, DEMO_USERS.parent.uid.toLowerCase());
     await waitForScreen(app.page, 'LoginView');
     await expectNothingCut(app.page, 'LoginView', `fit-login-password-${locale}`);
+  });
+
+  it('the registration, code and password screens', async () => {
+    const app = await t.start();
+    const first = await openApp(app);
+    await first.locator('.login-foot .oxu-action-button').click();
+    const register = await waitForScreen(app.page, 'RegisterView');
+    await expectNothingCut(app.page, 'RegisterView', `fit-register-${locale}`);
+    await fillField(register, 'email', 'someone.new@example.com');
+    await register.locator('.oxu-action-button').click();
+    await waitForScreen(app.page, 'VerificationView');
+    await expectNothingCut(app.page, 'VerificationView', `fit-verification-${locale}`);
+
+    await app.page.goto(app.url);
+    await openApp(app);
+    await enterUserId(app.page, DEMO_USERS.noPassword.uid.toLowerCase());
+    await waitForScreen(app.page, 'SetPwdView');
+    await expectNothingCut(app.page, 'SetPwdView', `fit-set-password-${locale}`);
+
+    await app.page.goto(app.url);
+    await openApp(app);
+    await enterUserId(app.page, DEMO_USERS.parent.uid.toLowerCase());
+    const login = await waitForScreen(app.page, 'LoginView');
+    await login.locator('ion-button:not(.oxu-action-button)').last().click();
+    const forget = await waitForScreen(app.page, 'ForgetPwdView');
+    await expectNothingCut(app.page, 'ForgetPwdView', `fit-forget-password-${locale}`);
+    const code = forget.locator('ion-input-otp input').first();
+    await code.click();
+    await code.pressSequentially(app.server.world.otps[DEMO_USERS.parent.uid], { delay: 30 });
+    await waitForScreen(app.page, 'ForgetPwdCreateView');
+    await expectNothingCut(app.page, 'ForgetPwdCreateView', `fit-new-password-${locale}`);
   });
 
   it('the identity form', async () => {
