@@ -1,5 +1,14 @@
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** The page's icon is the flavour's logo. */
+function flavorIcon(lorviDrovan: boolean): Plugin {
+  const icon = lorviDrovan ? 'LD_Student_Card_Logo_01' : 'velmora_logo-removebg';
+  return {
+    name: 'oxu-flavor-icon',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll('%FLAVOR_ICON%', icon) },
+  };
+}
 
 // `--mode lorviDrovan` builds the second flavour; everything else is the default one.
 // APP_TARGET=phone builds the phone app, which must be told where the REST server is.
@@ -26,7 +35,7 @@ function checkPhoneBuild(env: Record<string, string>): void {
 }
 
 const config = (mode: string): UserConfig => ({
-  plugins: [react()],
+  plugins: [react(), flavorIcon(mode === 'lorviDrovan')],
   define: {
     __APP_FLAVOR__: JSON.stringify(mode === 'lorviDrovan' ? 'lorviDrovan' : 'velmora'),
   },

@@ -48,6 +48,8 @@ export interface AppUnderTest {
   url: string;
   /** A new page in the same context (same storage), e.g. to reload from scratch. */
   newPage(): Promise<Page>;
+  /** Folder of the built app the stand-in serves. */
+  appDir: string;
 }
 
 export interface LaunchOptions {
@@ -96,7 +98,14 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppUnderTest>
     page,
     url: `${server.url}/`,
     newPage: () => context.newPage(),
+    appDir: dist,
   };
+}
+
+/** Brings a stopped stand-in back on the same address, with a fresh demo world. */
+export async function restartServer(app: AppUnderTest): Promise<LocalServer> {
+  app.server = await startLocalServer({ appDir: app.appDir, port: app.server.port, quiet: true });
+  return app.server;
 }
 
 export async function closeApp(app: AppUnderTest | undefined): Promise<void> {

@@ -76,10 +76,19 @@ export async function tapDialogButton(page: Page, text: string): Promise<void> {
   await b.click();
 }
 
-/** Waits until the page's animations (transitions, overlays) have ended. */
+/**
+ * Waits until the page's animations (transitions, overlays) have ended, including a screen
+ * transition that has not begun yet: every page below the top one of a navigator is hidden.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('ion-nav')].every((nav) => {
+        const pages = [...nav.children].filter((c) => c.classList.contains('ion-page'));
+        return pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden')) &&
+          !pages.at(-1)?.classList.contains('ion-page-invisible');
+      }),
     undefined,
     { timeout: DEFAULT_TIMEOUT },
   );

@@ -11,6 +11,7 @@ import './main.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { applyIonicTheme } from './consts/ionic_theme';
 import { AppSettings } from './consts/settings';
 import { DBProvider } from './db/db';
 import { ActivityListener } from './lifecycle/activity_listener';
@@ -127,6 +128,7 @@ export async function main(): Promise<void> {
   started = true;
   // 1. The UI toolkit, then the platform services behind the ports.
   setupIonicReact({ mode: 'md' });
+  applyIonicTheme();
   const modules = loadAppModules();
   // A failed load is reported where the modules are first needed.
   modules.catch(() => undefined);
@@ -180,11 +182,9 @@ export async function main(): Promise<void> {
   await optional('background push handler', async () => platform().push.onBackgroundMessage(firebaseMessagingBackgroundHandler));
   // 11. The screen tree; development runs it under StrictMode to surface unsafe effects.
   render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
-  // Without a session the sign-in screen follows the animation: it loads once the first screen is up.
-  if (!SharedPref.instance.getSID()) {
-    // When idle after the render, so it does not hold up the first screen.
-    whenIdle(() => void import('./view_viewmodel/routes').then((r) => r.prefetchScreens('LoginUsernameView')).catch(() => undefined), 1000);
-  }
+  // The sign-in screen follows the animation without a session and every sign-out with one: it
+  // loads once the first screen is up, so that a sign-out with the server gone still lands on it.
+  whenIdle(() => void import('./view_viewmodel/routes').then((r) => r.prefetchScreens('LoginUsernameView')).catch(() => undefined), 1000);
 }
 
 /** The root: navigator, language, activity tracking and the foreground flag. */

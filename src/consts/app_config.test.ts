@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, Flavor, flavorText } from './app_config';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { AppConfig, assetImage, Flavor, flavorText } from './app_config';
 import { ColorConst, argbToCss } from './color_const';
 import { RoleConst } from './role_const';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -40,6 +42,24 @@ describe('flavour configuration', () => {
     [0x00ffffff, 'rgba(255, 255, 255, 0)'],
   ])('writes ARGB %s as %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('bundled images', () => {
+  const publicDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../public');
+
+  it.each(['assets/velmora_login_logo-removebg.png', 'assets/velmora_logo-removebg.png', 'assets/LD_Student_Card_Logo_01.png', 'assets/oxu_logo.png'])(
+    '%s comes with its vector version, which is bundled',
+    (asset) => {
+      const { src, srcSet } = assetImage(asset);
+      expect(src).toBe(`/${asset}`);
+      expect(srcSet).toBe(`/${asset.replace(/png$/, 'svg')} 1x`);
+      expect(existsSync(path.join(publicDir, asset.replace(/png$/, 'svg')))).toBe(true);
+    },
+  );
+
+  it('leaves an image without a vector version as it is', () => {
+    expect(assetImage('assets/uk-flag.png')).toEqual({ src: '/assets/uk-flag.png' });
   });
 });
 

@@ -1,24 +1,10 @@
 import { ColorConst, argbToCss } from './color_const';
+import { currentFlavor, Flavor, setCurrentFlavor } from './flavor';
 
-/** Build flavours; the index is the enum value. */
-export enum Flavor {
-  velmora = 0,
-  lorviDrovan = 1,
-}
-
-/** "Flavor.velmora" / "Flavor.lorviDrovan". */
-export function flavorText(f: Flavor): string {
-  return `Flavor.${Flavor[f]}`;
-}
-
-function buildFlavor(): Flavor {
-  const defined = typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ : 'velmora';
-  return defined === 'lorviDrovan' ? Flavor.lorviDrovan : Flavor.velmora;
-}
+export { Flavor, flavorText } from './flavor';
 
 /** The build flavour and what it decides. Every test is "lorviDrovan or the default". */
 export class AppConfig {
-  static _flavor: Flavor = buildFlavor();
   private static _instance: AppConfig | undefined;
 
   static get instance(): AppConfig {
@@ -26,13 +12,17 @@ export class AppConfig {
     return AppConfig._instance;
   }
 
+  static get _flavor(): Flavor {
+    return currentFlavor();
+  }
+
   /** Set by the entry of a flavour before anything reads it (and by tests). */
   static setFlavor(f: Flavor): void {
-    AppConfig._flavor = f;
+    setCurrentFlavor(f);
   }
 
   static get isLorviDrovan(): boolean {
-    return AppConfig._flavor === Flavor.lorviDrovan;
+    return currentFlavor() === Flavor.lorviDrovan;
   }
 
   static get SAVINGS_MODULE_ENABLED(): boolean {
@@ -71,4 +61,21 @@ export function assetUrl(path: string): string {
   const env = (import.meta as unknown as { env?: { BASE_URL?: string } }).env;
   const base = env?.BASE_URL ?? '/';
   return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
+}
+
+/** Raster logos that also come as a vector drawing of the same picture (same name, ".svg"). */
+const VECTOR_VERSIONS: ReadonlySet<string> = new Set([
+  'assets/velmora_login_logo-removebg.png',
+  'assets/velmora_logo-removebg.png',
+  'assets/LD_Student_Card_Logo_01.png',
+  'assets/oxu_logo.png',
+]);
+
+/**
+ * The `src` and `srcSet` of a bundled image. Where a vector version exists the browser shows it,
+ * sharp at every pixel density (the raster stays the fallback); other images are as they are.
+ */
+export function assetImage(path: string): { src: string; srcSet?: string } {
+  const src = assetUrl(path);
+  return VECTOR_VERSIONS.has(path) ? { src, srcSet: `${assetUrl(path.replace(/\.png$/, '.svg'))} 1x` } : { src };
 }

@@ -1,4 +1,4 @@
-import { AppConfig, Flavor } from './app_config';
+import { currentFlavor, Flavor } from './flavor';
 
 /** A 32-bit ARGB colour (0xAARRGGBB) as a CSS colour text. */
 export function argbToCss(argb: number): string {
@@ -27,7 +27,7 @@ export class ColorConst {
 
   /** The flavour's pale accent colour, as ARGB. */
   static get SUB_COLOR_ARGB(): number {
-    return AppConfig._flavor === Flavor.lorviDrovan ? ColorConst.SUB_LORVIDROVAN : ColorConst.SUB_VELMORA;
+    return currentFlavor() === Flavor.lorviDrovan ? ColorConst.SUB_LORVIDROVAN : ColorConst.SUB_VELMORA;
   }
 
   /** The flavour's pale accent colour, as CSS text. */

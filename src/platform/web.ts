@@ -7,6 +7,7 @@ import type {
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createFetchHttp } from './http';
 import { clipRemoteLine } from '../utils/log_lines';
+import { whenIdle } from './lazy_screen';
 
 /** Prefix of the preference keys in localStorage (values are JSON). */
 export const PREF_PREFIX = 'oxu.pref.';
@@ -123,50 +124,43 @@ export function createWebSecureStore(
 
 // --- toasts and dialogs through Ionic's controllers --------------------------------
 
+type Overlays = typeof import('./ionic_overlays');
+let overlaysLoading: Promise<Overlays> | undefined;
+
+/** The overlay code; a failed load is forgotten, so the next message tries again. */
+function overlays(): Promise<Overlays> {
+  if (!overlaysLoading) {
+    const p = import('./ionic_overlays');
+    overlaysLoading = p;
+    p.catch(() => {
+      if (overlaysLoading === p) overlaysLoading = undefined;
+    });
+  }
+  return overlaysLoading;
+}
+
+/**
+ * Loads the overlay code once the first screen is up: a tap may need a toast or a dialog at any
+ * time after, also when the server (which serves the code in the browser) has gone.
+ */
+function prefetchOverlays(): void {
+  whenIdle(() => void overlays().catch((e: unknown) => console.warn('overlays: prefetch failed', e)));
+}
+
 export function createIonicToast(): ToastPort {
+  prefetchOverlays();
   return {
     async show(text, options) {
-      const [{ toastController }, { defineCustomElement }] = await Promise.all([
-        import('@ionic/core/components'),
-        import('@ionic/core/components/ion-toast.js'),
-      ]);
-      defineCustomElement();
-      const t = await toastController.create({
-        message: text,
-        duration: options?.long ? 3500 : 2000,
-        position: options?.long ? 'middle' : 'bottom',
-        cssClass: options?.long ? 'oxu-toast-long' : 'oxu-toast',
-      });
-      // The long toast is the app's fixed style: font size 16 (inherited into the toast's shadow root).
-      if (options?.long) t.style.fontSize = '16px';
-      await t.present();
+      await (await overlays()).showToast(text, options);
     },
   };
 }
 
 export function createIonicDialog(): DialogPort {
+  prefetchOverlays();
   return {
     async show(title, message, buttons) {
-      const [{ alertController }, { defineCustomElement }] = await Promise.all([
-        import('@ionic/core/components'),
-        import('@ionic/core/components/ion-alert.js'),
-      ]);
-      defineCustomElement();
-      let chosen: string | null = null;
-      const a = await alertController.create({
-        header: title,
-        message,
-        buttons: buttons.map((b) => ({
-          text: b.text,
-          role: b.role,
-          handler: () => {
-            chosen = b.value;
-          },
-        })),
-      });
-      await a.present();
-      await a.onDidDismiss();
-      return chosen;
+      return (await overlays()).showDialog(title, message, buttons);
     },
   };
 }

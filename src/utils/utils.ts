@@ -7,7 +7,6 @@ import { AppSettings } from '../consts/settings';
 import { AppLocalizations, languageOf, tr } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { centsToText } from './money';
-import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
 
 /** A text that cannot be read as the expected format. */
 export class FormatError extends Error {
@@ -147,7 +146,7 @@ export class Util {
   static addDayToDate(context: unknown, dateText: string): string;
   static addDayToDate(a: unknown, b?: string): string {
     const text = b === undefined ? String(a) : b;
-    const code = b !== undefined && typeof a === 'string' ? a : LocaleProvider.instance.locale;
+    const code = b !== undefined && typeof a === 'string' ? a : AppLocalizations.of().localeName;
     const date = parseISO(text);
     if (!isValid(date)) throw new FormatError(`Invalid date format: ${text}`);
     return `${formatDate(date, 'EEEE', { locale: dateFnsLocale(code) })}, ${text}`;

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppConfig } from '../../consts/app_config';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 import { cssVars } from '../base/css_vars';
 import './onboarding.css';
 
@@ -46,7 +47,7 @@ export function OnboardingPage({ screen, title, cancel, busy, blocking, bodyStyl
           ) : (
             <>
               <IonButtons slot="start">
-                <IonBackButton defaultHref="#" />
+                <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
               </IonButtons>
               <IonTitle>{title}</IonTitle>
             </>

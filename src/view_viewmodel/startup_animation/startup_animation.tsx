@@ -2,7 +2,7 @@
 // background, then the tab frame takes its place with a slow fade.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { AppConfig, assetUrl } from '../../consts/app_config';
+import { AppConfig, assetImage } from '../../consts/app_config';
 import { replaceScreen } from '../routes';
 import { STARTUP_ANIMATION_MS, STARTUP_FADE_MS, startupFrame } from './startup_animation_frames';
 import { cssVars } from '../base/css_vars';
@@ -37,7 +37,7 @@ export function StartupAnimationView() {
       <IonContent style={cssVars({ '--background': AppConfig.splashBackground })}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
           <div ref={logo} style={{ transform: 'scale(1.5)', opacity: 1, padding: 8 }} data-testid="startup-logo">
-            <img src={assetUrl(AppConfig.splashLogo)} alt="" style={{ width: 150, display: 'block' }} />
+            <img {...assetImage(AppConfig.splashLogo)} alt="" style={{ width: 150, display: 'block' }} />
           </div>
         </div>
       </IonContent>

@@ -53,6 +53,7 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
         obscureText
         value={vm.newPassword}
         onChange={(text) => vm.setNewPassword(text)}
+        onSubmit={() => void onSubmit()}
       />
       <p className="onb-hint">{ForgetPwdCreateText.hint}</p>
       <CustomTextField
@@ -61,6 +62,7 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
         obscureText
         value={vm.confirmPassword}
         onChange={(text) => vm.setConfirmPassword(text)}
+        onSubmit={() => void onSubmit()}
       />
       <div className="onb-foot">
         <ActionButton text={ForgetPwdCreateText.submit} onPressed={() => void onSubmit()} />

@@ -1,12 +1,13 @@
 // The first sign-in screen: the user id, remember-me, and where the server says to go next.
 import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppConfig, assetUrl } from '../../../consts/app_config';
+import { AppConfig, assetImage, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
+import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { LoginBusy } from './login_busy';
@@ -23,6 +24,7 @@ export function LoginUsernameView() {
   const [userId, setUserId] = useState(() => (SharedPref.instance.getUID() ?? '').toLowerCase());
   const [rememberMe, setRememberMe] = useState(() => SharedPref.instance.getRmbUserFlag() ?? false);
   const t = loginTexts();
+  const a11y = iconButtonTexts();
   const bg = loginBackground(AppConfig.isLorviDrovan);
   const primary = AppConfig.primaryColor;
 
@@ -60,10 +62,10 @@ export function LoginUsernameView() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={cssVars({ '--background': bg })}>
           <IonButtons slot="end">
-            <IonButton aria-label="language" onClick={() => void locale.changeLocale()}>
+            <IonButton aria-label={locale.languageCode === 'en' ? a11y.toMalay : a11y.toEnglish} onClick={() => void locale.changeLocale()}>
               <img
                 className="login-flag"
-                alt={locale.languageCode === 'en' ? 'Bahasa Melayu' : 'English'}
+                alt=""
                 src={assetUrl(locale.languageCode === 'en' ? 'assets/my-flag.png' : 'assets/uk-flag.png')}
               />
             </IonButton>
@@ -73,24 +75,19 @@ export function LoginUsernameView() {
       <IonContent style={cssVars({ '--background': bg })}>
         <div className="login-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
           <div className="login-logo">
-            <img src={assetUrl(AppConfig.loginLogo)} alt="" />
+            <img {...assetImage(AppConfig.loginLogo)} alt="" />
           </div>
           <div className="login-panel">
-            <div
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void onNext();
-              }}
-            >
-              <CustomTextField
-                name="userid"
-                labelText={t.username}
-                hintText={t.usernameHint}
-                fillColor="#F1F1F1"
-                keyboardType="email"
-                value={userId}
-                onChange={setUserId}
-              />
-            </div>
+            <CustomTextField
+              name="userid"
+              labelText={t.username}
+              hintText={t.usernameHint}
+              fillColor="#F1F1F1"
+              keyboardType="email"
+              value={userId}
+              onChange={setUserId}
+              onSubmit={() => void onNext()}
+            />
             <div className="login-remember">
               <IonCheckbox
                 checked={rememberMe}
@@ -105,7 +102,7 @@ export function LoginUsernameView() {
             <div className="login-foot">
               <ActionButton text={t.registerAsParent} onPressed={() => void openScreen('RegisterView', { isLink: false })} />
               <span>{t.poweredBy}</span>
-              <img src={assetUrl('assets/oxu_logo.png')} alt="OXU" />
+              <img {...assetImage('assets/oxu_logo.png')} alt="OXU" />
               <span>({BUILD_LABEL})</span>
             </div>
           </div>

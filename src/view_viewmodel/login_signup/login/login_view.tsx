@@ -2,12 +2,13 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { AppConfig, assetUrl } from '../../../consts/app_config';
+import { AppConfig, assetImage } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
+import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { LoginBusy } from './login_busy';
@@ -29,6 +30,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
   const mounted = useMounted();
   const [password, setPassword] = useState('');
   const t = loginTexts();
+  const a11y = iconButtonTexts();
   const bg = loginBackground(AppConfig.isLorviDrovan);
   const primary = AppConfig.primaryColor;
 
@@ -67,39 +69,34 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar style={cssVars({ '--background': bg, '--color': '#fff' })}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" style={cssVars({ '--color': '#fff' })} />
+            <IonBackButton defaultHref="#" aria-label={a11y.back} style={cssVars({ '--color': '#fff' })} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent style={cssVars({ '--background': bg })}>
         <div className="login-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
           <div className="login-logo" style={{ flex: '0 0 300px', minHeight: 0 }}>
-            <img src={assetUrl(AppConfig.loginLogo)} alt="" style={{ height: 300 }} />
+            <img {...assetImage(AppConfig.loginLogo)} alt="" style={{ height: 300 }} />
           </div>
           <div className="login-panel">
-            <div
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void onLogin();
-              }}
-            >
-              <CustomTextField
-                name="password"
-                labelText={t.password}
-                fillColor="#F1F1F1"
-                obscureText={vm.pwdObscurity}
-                value={password}
-                onChange={setPassword}
-                suffixIconBtn={
-                  <IonButton
-                    fill="clear"
-                    aria-label={vm.pwdObscurity ? 'show password' : 'hide password'}
-                    onClick={() => vm.changePwdObscurity()}
-                  >
-                    <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
-                  </IonButton>
-                }
-              />
-            </div>
+            <CustomTextField
+              name="password"
+              labelText={t.password}
+              fillColor="#F1F1F1"
+              obscureText={vm.pwdObscurity}
+              value={password}
+              onChange={setPassword}
+              suffixIconBtn={
+                <IonButton
+                  fill="clear"
+                  aria-label={vm.pwdObscurity ? a11y.showPassword : a11y.hidePassword}
+                  onClick={() => vm.changePwdObscurity()}
+                >
+                  <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
+                </IonButton>
+              }
+              onSubmit={() => void onLogin()}
+            />
             <ActionButton text={LOGIN_BUTTON} onPressed={() => void onLogin()} />
             <IonButton fill="clear" style={cssVars({ '--color': primary }, { textTransform: 'none' })} onClick={() => void onForgot()}>
               {t.forgotPassword}

@@ -39,6 +39,7 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
   };
 
   const onNext = async () => {
+    if (vm.isLoading) return;
     if (vm.email.length === 0) {
       void platform().toast.show(t.emptyEmail);
       return;
@@ -66,6 +67,7 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
         fillColor="#EEEEEE"
         value={vm.email}
         onChange={(text) => vm.setEmail(text)}
+        onSubmit={() => void onNext()}
       />
       <div className="onb-foot">
         <ActionButton text={t.next} onPressed={() => void onNext()} />

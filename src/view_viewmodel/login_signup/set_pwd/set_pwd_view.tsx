@@ -6,6 +6,7 @@ import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
+import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
@@ -31,6 +32,7 @@ export function SetPwdView({ id }: SetPwdViewProps) {
   const vm = useViewModel(() => new SetPwdViewModel(id));
   const mounted = useMounted();
   const t = setPwdTexts();
+  const a11y = iconButtonTexts();
 
   const showErrorDialog = (message: string) => platform().dialog.show(t.error, message, [{ text: t.ok, value: 'ok' }]);
   const showSetPwdSuccessDialog = () =>
@@ -45,6 +47,8 @@ export function SetPwdView({ id }: SetPwdViewProps) {
   };
 
   const onSetPassword = async () => {
+    // Enter reaches here while the button is disabled: a second press sends nothing.
+    if (vm.isLoading) return;
     const message = await vm.setPwd();
     if (!mounted.current) return;
     if (message !== undefined) {
@@ -70,8 +74,13 @@ export function SetPwdView({ id }: SetPwdViewProps) {
         obscureText={vm.pwdObscurity}
         value={vm.password}
         onChange={(text) => vm.setPassword(text)}
+        onSubmit={() => void onSetPassword()}
         suffixIconBtn={
-          <EyeButton hidden={vm.pwdObscurity} label="show password" onClick={() => vm.changePwdObscurity()} />
+          <EyeButton
+            hidden={vm.pwdObscurity}
+            label={vm.pwdObscurity ? a11y.showPassword : a11y.hidePassword}
+            onClick={() => vm.changePwdObscurity()}
+          />
         }
       />
       <CustomTextField
@@ -80,10 +89,11 @@ export function SetPwdView({ id }: SetPwdViewProps) {
         obscureText={vm.confirmPwdObscurity}
         value={vm.confirmPassword}
         onChange={(text) => vm.setConfirmPassword(text)}
+        onSubmit={() => void onSetPassword()}
         suffixIconBtn={
           <EyeButton
             hidden={vm.confirmPwdObscurity}
-            label="show confirmation"
+            label={vm.confirmPwdObscurity ? a11y.showConfirmation : a11y.hideConfirmation}
             onClick={() => vm.changeConfirmPwdObscurity()}
           />
         }

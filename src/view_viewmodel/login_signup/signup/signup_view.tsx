@@ -12,6 +12,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { CustomTextField } from '../../../widgets/custom_textfield';
+import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
@@ -107,7 +108,7 @@ export function SignUpView() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={cssVars({ '--background': '#000000', '--color': primary })}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" style={cssVars({ '--color': primary })} />
+            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} style={cssVars({ '--color': primary })} />
           </IonButtons>
           <IonTitle>{t.title}</IonTitle>
         </IonToolbar>

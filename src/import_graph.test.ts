@@ -1,0 +1,77 @@
+// The module graph of the app: no import loops (a loop makes the order in which modules run
+// depend on which one is imported first), and helpers below the screens import no screen code.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const src = path.dirname(new URL(import.meta.url).pathname);
+
+function appModules(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) return appModules(p);
+    return /\.tsx?$/.test(name) && !/(\.test\.tsx?|_test_support\.ts|test_setup\.ts|\.d\.ts)$/.test(name) ? [p] : [];
+  });
+}
+
+function resolve(from: string, spec: string): string | undefined {
+  if (!spec.startsWith('.')) return undefined;
+  const base = path.resolve(path.dirname(from), spec);
+  return [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find((c) => existsSync(c) && statSync(c).isFile());
+}
+
+/** Modules a module runs on load: static imports and re-exports that are not type-only. */
+function runtimeImports(file: string): string[] {
+  const sf = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+  const out: string[] = [];
+  for (const st of sf.statements) {
+    if (ts.isImportDeclaration(st)) {
+      const c = st.importClause;
+      const typeOnly =
+        c?.isTypeOnly ||
+        (c && !c.name && c.namedBindings && ts.isNamedImports(c.namedBindings) &&
+          c.namedBindings.elements.length > 0 && c.namedBindings.elements.every((e) => e.isTypeOnly));
+      if (!typeOnly && ts.isStringLiteral(st.moduleSpecifier)) out.push(st.moduleSpecifier.text);
+    } else if (ts.isExportDeclaration(st) && !st.isTypeOnly && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) {
+      out.push(st.moduleSpecifier.text);
+    }
+  }
+  return out.map((s) => resolve(file, s)).filter((f): f is string => f !== undefined);
+}
+
+const graph = new Map(appModules(src).map((f) => [f, runtimeImports(f)]));
+const rel = (f: string) => path.relative(src, f);
+
+/** Every loop of the graph, once (as the path from its first module back to it). */
+function loops(): string[][] {
+  const found: string[][] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const stack: string[] = [];
+  const visit = (f: string) => {
+    state.set(f, 'open');
+    stack.push(f);
+    for (const d of graph.get(f) ?? []) {
+      if (state.get(d) === 'open') found.push([...stack.slice(stack.indexOf(d)), d].map(rel));
+      else if (!state.has(d)) visit(d);
+    }
+    stack.pop();
+    state.set(f, 'done');
+  };
+  for (const f of graph.keys()) if (!state.has(f)) visit(f);
+  return found;
+}
+
+describe('the module graph', () => {
+  it('has no import loops', () => {
+    expect(graph.size).toBeGreaterThan(50);
+    expect(loops()).toEqual([]);
+  });
+
+  it.each(['consts', 'utils', 'l10n', 'shared_pref', 'platform'])('%s imports nothing of the screens', (dir) => {
+    const offending = [...graph]
+      .filter(([f]) => rel(f).startsWith(`${dir}/`))
+      .flatMap(([f, deps]) => deps.filter((d) => rel(d).startsWith('view_viewmodel/')).map((d) => `${rel(f)} -> ${rel(d)}`));
+    expect(offending).toEqual([]);
+  });
+});

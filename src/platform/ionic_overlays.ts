@@ -1,0 +1,40 @@
+// Toasts and dialogs through Ionic's controllers. Loaded with the first screen (see web.ts), so
+// that a tap after the server has gone still shows its message.
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { DialogButton, ToastOptions } from './ports';
+
+// The controllers create these elements; nothing else defines them.
+defineToast();
+defineAlert();
+
+export async function showToast(text: string, options?: ToastOptions): Promise<void> {
+  const t = await toastController.create({
+    message: text,
+    duration: options?.long ? 3500 : 2000,
+    position: options?.long ? 'middle' : 'bottom',
+    cssClass: options?.long ? 'oxu-toast-long' : 'oxu-toast',
+  });
+  // The long toast is the app's fixed style: font size 16 (inherited into the toast's shadow root).
+  if (options?.long) t.style.fontSize = '16px';
+  await t.present();
+}
+
+export async function showDialog(title: string, message: string, buttons: DialogButton[]): Promise<string | null> {
+  let chosen: string | null = null;
+  const a = await alertController.create({
+    header: title,
+    message,
+    buttons: buttons.map((b) => ({
+      text: b.text,
+      role: b.role,
+      handler: () => {
+        chosen = b.value;
+      },
+    })),
+  });
+  await a.present();
+  await a.onDidDismiss();
+  return chosen;
+}
