@@ -119,7 +119,7 @@ describe('reloads of the wallet tab', () => {
 
     const vm = new WalletViewModel();
     const seen: string[][] = [];
-    vm.addListener(() => seen.push(vm.wallets.map((c) => c.user.uid)));
+    vm.addListener(() => seen.push(vm.wallets.map((c) => c.user.uid ?? '')));
     await expect.poll(() => env.requests('merchant/transaction').length).toBe(1);
     env.logic().eventController.add(LogicEvent.reload);
     env.logic().eventController.add(LogicEvent.reloadTrx);

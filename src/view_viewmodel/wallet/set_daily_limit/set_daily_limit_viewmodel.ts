@@ -7,8 +7,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/util';
-import { Util } from '../../../utils/util';
+import { centsFromEntryText, DecimalTextInputFormatter, Util } from '../../../utils/util';
 
 /** Digits the limit keeps before the point. */
 export const MAX_LIMIT_WHOLE_DIGITS = 9;
