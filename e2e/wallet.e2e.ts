@@ -54,6 +54,10 @@ async function openOptions(page: Page) {
   await activeCard(page).locator('.wallet-more').click();
   const sheet = page.getByTestId('wallet-options');
   await sheet.waitFor({ state: 'visible' });
+  // The sheet's entrance runs inside the modal's shadow root.
+  await page
+    .locator('ion-modal.wallet-sheet')
+    .evaluate((el) => Promise.all((el.shadowRoot?.getAnimations() ?? []).map((a) => a.finished)));
   return sheet;
 }
 
@@ -103,6 +107,7 @@ describe('the wallet tab', () => {
     const { page } = await openWallet(t, { locale });
     await toChildCard(page);
     await seeText(screen(page, 'WalletView'), locale === 'en' ? 'Withdraw' : 'Pengeluaran', { exact: true });
+    await shot(page, `wallet-tab-child-${locale}`);
     await activeCard(page).locator('.wallet-card-no').click();
     const details = await waitForScreen(page, 'WalletDetailsView');
     await seeText(details, locale === 'en' ? 'View Details' : 'Butiran', { exact: true });
@@ -125,13 +130,13 @@ describe('the wallet tab', () => {
 describe('the transaction list', () => {
   const t = appFixture();
 
-  it('narrows by a search and shows a credit purchase of -12.50 with its type and absolute amount', async () => {
-    const { page } = await openWallet(t);
+  it.each(['en', 'ms'] as const)('narrows by a search and shows a credit purchase of -12.50 with its type and absolute amount (%s)', async (locale) => {
+    const { page } = await openWallet(t, { locale });
     await toChildCard(page);
-    await tapText(screen(page, 'WalletView'), 'Recent Transactions');
+    await tapText(screen(page, 'WalletView'), locale === 'en' ? 'Recent Transactions' : 'Transaksi Terkini');
     const list = await waitForScreen(page, 'TransactionView');
     await expect.poll(() => list.locator('.wallet-trx').count()).toBe(8);
-    await shot(page, 'wallet-transactions-en');
+    await shot(page, `wallet-transactions-${locale}`);
     await list.locator('ion-searchbar input').fill('Reload');
     await expect.poll(() => list.locator('.wallet-trx').count()).toBe(2);
     await list.locator('ion-searchbar input').fill('reload');
@@ -143,7 +148,7 @@ describe('the transaction list', () => {
     const details = await waitForScreen(page, 'TransactionDetailsView');
     await seeText(details, 'Credit Purchase', { exact: true });
     await seeText(details, 'CR 12.50', { exact: true });
-    await shot(page, 'wallet-transaction-details-en');
+    await shot(page, `wallet-transaction-details-${locale}`);
   });
 });
 
@@ -196,6 +201,48 @@ describe('the card services of a child card', () => {
     await waitForScreenGone(page, 'LinkReplacementCardView');
     const [req] = requestsTo(t.app, 'rfid/act').filter((r) => r.field('act') === '1');
     expect([req.field('rfidno'), req.field('replrea')]).toEqual(['601100009999', 'Damaged card,Kad rosak']);
+  });
+});
+
+describe('the card services in English, busy while the server answers', () => {
+  const t = appFixture();
+
+  it('shows the spinner of each request and the texts of each screen', async () => {
+    const { app, page } = await openWallet(t);
+    await toChildCard(page);
+    await tapText(await openOptions(page), 'Set daily card limit');
+    const limit = await waitForScreen(page, 'SetDailyLimitView');
+    await seeText(limit, 'Daily Limit: CR-', { exact: true });
+    await tapText(limit, '50');
+    app.server.override('PUT', '/oxu/api/account/limit', { kind: 'slow', ms: 1500 }, 1);
+    await tapText(limit, 'Set Daily Limit');
+    await limit.locator('.oxu-action-button ion-spinner').waitFor({ state: 'visible' });
+    await shot(page, 'wallet-daily-limit-busy-en');
+    await expect.poll(() => limit.getByTestId('day-limit').textContent(), { timeout: 10_000 }).toBe('Daily Limit: CR50.00');
+    expect(requestsTo(app, 'account/limit')).toHaveLength(1);
+    await page.goBack({ waitUntil: 'commit' });
+    await waitForScreenGone(page, 'SetDailyLimitView');
+
+    await tapText(await openOptions(page), 'Report lost card');
+    const lost = await waitForScreen(page, 'ReportLostCardView');
+    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Active');
+    await shot(page, 'wallet-lost-card-en');
+    app.server.override('PUT', '/oxu/api/rfid/act', { kind: 'slow', ms: 1500 }, 1);
+    await tapText(lost, 'Send Report');
+    await tapDialogButton(page, 'Continue');
+    await lost.locator('.wallet-busy').waitFor({ state: 'visible' });
+    await shot(page, 'wallet-lost-card-busy-en');
+    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue(), { timeout: 10_000 }).toBe('Lost');
+    await page.goBack({ waitUntil: 'commit' });
+    await waitForScreenGone(page, 'ReportLostCardView');
+
+    await tapText(await openOptions(page), 'Link replacement card to this account');
+    const repl = await waitForScreen(page, 'LinkReplacementCardView');
+    await seeText(repl, 'Lost card', { exact: true });
+    await repl.locator('input[name="newCardNo"]').fill('60110000999');
+    await tapText(repl, 'Replace Card');
+    await seeToast(page, 'Must be 12 digit number');
+    await shot(page, 'wallet-replacement-en');
   });
 });
 

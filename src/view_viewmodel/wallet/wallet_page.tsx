@@ -34,7 +34,9 @@ export function WalletPage({ screen, title, busy = false, blocking = false, head
         </div>
         {busy && (
           <div slot="fixed" className={blocking ? 'wallet-busy blocking' : 'wallet-busy'}>
-            <CustomCircleProgressIndicator />
+            <span className="wallet-busy-chip">
+              <CustomCircleProgressIndicator />
+            </span>
           </div>
         )}
       </IonContent>

@@ -1,10 +1,10 @@
 // The wallet tab: the carousel of cards, the two actions of the card in view and its recent
 // transactions; the start of every wallet flow and of the card services of a child's card.
-import { IonButton, IonIcon, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, useIonModal } from '@ionic/react';
 import {
   addCircle, checkmarkCircle, chevronForward, documentTextOutline, ellipsisVertical, exitOutline, refresh, swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { EffectCoverflow } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -117,7 +117,6 @@ export function WalletView() {
   const swiperRef = useRef<SwiperClass | null>(null);
   // One flow at a time: a second tap while a dialog or a screen is on its way does nothing.
   const running = useRef(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
     prefetchScreens('WalletDetailsView', 'TransactionView', 'TransactionDetailsView', 'CreditReloadView', 'TransferView');
@@ -186,7 +185,6 @@ export function WalletView() {
     });
 
   const onOption = (n: number) => {
-    setSheetOpen(false);
     const info = vm.selectedWallet;
     if (!info || info.isMaster) return;
     once(async () => {
@@ -250,7 +248,7 @@ export function WalletView() {
             aria-label={t.moreOptions}
             onClick={(e) => {
               e.stopPropagation();
-              if (!running.current) setSheetOpen(true);
+              if (!running.current) showWalletMoreOptionsModal();
             }}
           >
             <IonIcon slot="icon-only" icon={ellipsisVertical} />
@@ -261,12 +259,28 @@ export function WalletView() {
     />
   );
 
-  const options: [number, string, string][] = [
+  const options: SheetOption[] = [
     [1, t.setLimit, t.setLimitSub],
     [2, t.lost, t.lostSub],
     [3, t.replace, t.replaceSub],
-    ...(AppConfig.SAVINGS_MODULE_ENABLED ? ([[4, SAVINGS, SAVINGS_SUB]] as [number, string, string][]) : []),
+    ...(AppConfig.SAVINGS_MODULE_ENABLED ? ([[4, SAVINGS, SAVINGS_SUB]] as SheetOption[]) : []),
   ];
+  const [presentSheet, dismissSheet] = useIonModal(MoreOptionsSheet, {
+    options,
+    title: t.moreOptions,
+    note: t.moreNote,
+    cancel: t.cancel,
+    onPick: (n?: number) => void dismissSheet(n),
+  } satisfies MoreOptionsSheetProps);
+  // Over the whole application; dismissing it gives no result.
+  const showWalletMoreOptionsModal = () =>
+    presentSheet({
+      cssClass: 'wallet-sheet',
+      onWillDismiss: (e) => {
+        const n: unknown = e.detail.data;
+        if (typeof n === 'number' && mounted.current) onOption(n);
+      },
+    });
 
   const phase = vm.phase;
   const isMaster = vm.isMasterSelected;
@@ -359,27 +373,40 @@ export function WalletView() {
           ))
         )}
       </div>
+    </div>
+  );
+}
 
-      <IonModal className="wallet-sheet" isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)}>
-        <div className="wallet-sheet-body" data-testid="wallet-options">
-          <h2 className="wallet-sheet-title">{t.moreOptions}</h2>
-          <p className="wallet-sheet-note">{t.moreNote}</p>
-          {options.map(([n, title, sub]) => (
-            <button key={n} type="button" className="wallet-option" onClick={() => onOption(n)}>
-              <span className="wallet-option-icon" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
-                <IonIcon icon={documentTextOutline} />
-              </span>
-              <span className="wallet-option-text">
-                <b>{title}</b>
-                <span>{sub}</span>
-              </span>
-            </button>
-          ))}
-          <button type="button" className="wallet-sheet-cancel" onClick={() => setSheetOpen(false)}>
-            {t.cancel}
-          </button>
-        </div>
-      </IonModal>
+type SheetOption = [number, string, string];
+
+interface MoreOptionsSheetProps {
+  options: SheetOption[];
+  title: string;
+  note: string;
+  cancel: string;
+  /** The option's number, or nothing for Cancel. */
+  onPick: (n?: number) => void;
+}
+
+function MoreOptionsSheet({ options, title, note, cancel, onPick }: MoreOptionsSheetProps) {
+  return (
+    <div className="wallet-sheet-body" data-testid="wallet-options">
+      <h2 className="wallet-sheet-title">{title}</h2>
+      <p className="wallet-sheet-note">{note}</p>
+      {options.map(([n, text, sub]) => (
+        <button key={n} type="button" className="wallet-option" onClick={() => onPick(n)}>
+          <span className="wallet-option-icon" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
+            <IonIcon icon={documentTextOutline} />
+          </span>
+          <span className="wallet-option-text">
+            <b>{text}</b>
+            <span>{sub}</span>
+          </span>
+        </button>
+      ))}
+      <button type="button" className="wallet-sheet-cancel" onClick={() => onPick()}>
+        {cancel}
+      </button>
     </div>
   );
 }

@@ -32,23 +32,28 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
   const selected = vm.reasons.findIndex((r) => vm.isSelected(r));
   return (
     <WalletPage screen="LinkReplacementCardView" title={t.title} busy={vm.isLoading} blocking>
-      <CustomTextField
-        name="currentCardNo"
-        labelText={t.currentCard}
-        floatingLabelBehavior="always"
-        value={vm.currentCardNoText}
-        readOnly
-      />
-      <p className="wallet-heading">{t.enterNewCard}</p>
+      <div className="wallet-box">
+        <CustomTextField
+          name="currentCardNo"
+          labelText={t.currentCard}
+          floatingLabelBehavior="always"
+          fillColor="#F1F1F1"
+          value={vm.currentCardNoText}
+          readOnly
+        />
+      </div>
       <div
+        className="wallet-box"
         onKeyDown={(e) => {
           if (e.key === 'Enter') void onReplace();
         }}
       >
+        <p className="wallet-heading">{t.enterNewCard}</p>
         <CustomTextField
           name="newCardNo"
           labelText={t.mustBe12}
           floatingLabelBehavior="always"
+          fillColor="#F1F1F1"
           keyboardType="phone"
           value={vm.newCardNo}
           inputFormatters={[(typed) => vm.formatCardNo(typed)]}

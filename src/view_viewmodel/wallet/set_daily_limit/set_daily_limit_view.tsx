@@ -61,7 +61,8 @@ export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
           />
         </div>
         <p className="wallet-note">
-          {t.defaultNote} CR 200.00 if you do not set the limit.
+          {t.defaultNote}
+          {' CR\u00a0200.00 if you do not set the limit.'}
         </p>
       </div>
       <QuickSelectAmt
