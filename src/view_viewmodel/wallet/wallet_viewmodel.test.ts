@@ -5,7 +5,9 @@ import { DBHelper } from '../../db/db_helper';
 import { LogicEvent } from '../../logic/logic_event';
 import { setUpLogicEnv, settle } from '../../logic/logic_test_support';
 import { silenceDebug } from '../../utils/stand_in_test_support';
-import { RECENT_TRX_TYPES, WalletViewModel } from './wallet_viewmodel';
+import { DBAccount } from '../../db/db_model/db_account';
+import { DBUser } from '../../db/db_model/db_user';
+import { RECENT_TRX_TYPES, WalletViewModel, walletCard } from './wallet_viewmodel';
 
 const env = setUpLogicEnv();
 const sql = (text: string) => DBProvider.db.run(text);
@@ -77,6 +79,19 @@ describe('the cards of the wallet tab', () => {
     expect(info && [info.user.uid, info.toAccount.account_id, info.fromAccount?.account_id]).toEqual(expected);
     expect(info?.amount).toBeUndefined();
     vm.dispose();
+  });
+});
+
+describe('the texts of a card', () => {
+  it.each([
+    ['no account', undefined, ['', '', '', '']],
+    ['a limit of 20', { bal: 4550, account_no: 1002, day_limit: 2000 }, ['45.50', '1002', 'A1', 'CR20.00']],
+    ['no limit', { bal: -500, account_no: 7, day_limit: null }, ['-5.00', '7', 'A1', 'NONE']],
+    ['no balance and no number', { bal: null, account_no: null, day_limit: 0 }, ['-', '-', 'A1', 'CR0.00']],
+  ])('%s', (_t, fields, [balance, accountNo, accountId, dayLimit]) => {
+    const account = fields && new DBAccount({ account_id: 'A1', ...fields });
+    const c = walletCard(account, new DBUser({ uid: 'U1' }), false);
+    expect([c.balance, c.accountNo, c.accountId, c.dayLimit, c.fullName]).toEqual([balance, accountNo, accountId, dayLimit, '']);
   });
 });
 
