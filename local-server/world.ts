@@ -101,7 +101,8 @@ export interface WAccount {
   balCents: number;
   minBalCents: number;
   maxBalCents: number;
-  dayLimitCents: number;
+  /** Null: no daily limit set. */
+  dayLimitCents: number | null;
   dayLimitUsedCents: number;
   minTrxCents: number;
   maxTrxCents: number;
@@ -1057,4 +1058,70 @@ function refData(): WRefData {
       },
     ],
   };
+}
+
+// --- wallet cases -------------------------------------------------------------------------
+// Tests of the wallet screens apply these to their own world; the demo world stays as it is.
+
+/** The seven transfers and credit purchases that `seedWalletCases` gives STUDENT1, newest first. */
+export const WALLET_CASE_TRX = [
+  { type: 'T', amountCents: -500, desc: 'Pocket money returned', ageSec: 2 * 3600 },
+  { type: 'R', amountCents: -1250, desc: 'Credit reversal', ageSec: 86400 },
+  { type: 'T', amountCents: 1000, desc: '', ageSec: 2 * 86400 },
+  { type: 'R', amountCents: 2000, desc: 'Reload account', ageSec: 3 * 86400 },
+  { type: 'T', amountCents: 700, desc: 'Pocket money', ageSec: 4 * 86400 },
+  { type: 'R', amountCents: 1500, desc: 'Reload account', ageSec: 5 * 86400 },
+  { type: 'T', amountCents: 300, desc: 'Book fund', ageSec: 6 * 86400 },
+] as const;
+
+/**
+ * PARENT1's children list STUDENT1 twice; STUDENT1 gets the seven rows above, no daily limit and
+ * a savings account without an SSPN number.
+ */
+export function seedWalletCases(w: World, now: Date = new Date()): void {
+  const parent = userById(w, 'PARENT1')!;
+  const link = parent.children.find((c) => c.uid === 'STUDENT1')!;
+  parent.children.push({ ...link });
+  touch(w, parent);
+  const main = mainAccount(w, 'STUDENT1')!;
+  main.dayLimitCents = null;
+  touch(w, main);
+  const nowSec = Math.floor(now.getTime() / 1000);
+  for (const t of WALLET_CASE_TRX) {
+    w.trx.push(
+      touch(w, {
+        trxNo: ++w.seq.trx,
+        accountId: main.accountId,
+        type: t.type,
+        status: 0,
+        dlvdate: null,
+        schid: 'S1',
+        merchId: null,
+        ver: 0,
+        desc: t.desc,
+        amountCents: t.amountCents,
+        dtTrx: nowSec - t.ageSec,
+        isOnline: true,
+        isPos: false,
+        clreqid: null,
+        claimNo: null,
+        items: [],
+      }),
+    );
+  }
+  const no = 3000 + ++w.seq.account;
+  w.accounts.push(
+    touch(w, {
+      ...newMainAccount('STUDENT1', no, { type: 2, desc: 'Savings Program Account', maxBalCents: 1000000 }),
+      sspnNo: '',
+    }),
+  );
+}
+
+/** Removes the user's main wallet account (its transactions stay in the world, unsynced). */
+export function dropMainAccount(w: World, uid: string): void {
+  const a = mainAccount(w, uid);
+  if (a) w.accounts.splice(w.accounts.indexOf(a), 1);
+  const u = userById(w, uid);
+  if (u) touch(w, u);
 }

@@ -201,7 +201,7 @@ export function registerAccount(r: Router): void {
         accid: a.accountId,
         minbal: money(a.minBalCents),
         maxbal: money(a.maxBalCents),
-        daylmt: money(a.dayLimitCents),
+        daylmt: money(cents),
         mintrxlmt: money(a.minTrxCents),
         maxtrxlmt: money(a.maxTrxCents),
       });

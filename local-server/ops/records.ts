@@ -170,7 +170,7 @@ export function accountWire(w: World, a: WAccount, withTrx: boolean) {
     bal: money(a.balCents),
     min_bal: money(a.minBalCents),
     max_bal: money(a.maxBalCents),
-    day_limit: money(a.dayLimitCents),
+    day_limit: a.dayLimitCents === null ? null : money(a.dayLimitCents),
     day_limit_used: money(a.dayLimitUsedCents),
     day_limit_dt: null,
     min_trx_lmt: money(a.minTrxCents),

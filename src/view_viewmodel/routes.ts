@@ -21,7 +21,6 @@ function route<P extends object>(importer: () => Promise<ComponentType<P>>): Rou
 function returning<R>() {
   return <P extends object>(importer: () => Promise<ComponentType<P>>): Route<P, R> => lazyScreen(importer);
 }
-void returning;
 
 export const routes = {
   // --- app frame -------------------------------------------------------------------------
@@ -44,6 +43,14 @@ export const routes = {
   // --- home, notifications and settings --------------------------------------------------
 
   // --- wallet, transfers and top-up ------------------------------------------------------
+  WalletDetailsView: route(() => import('./wallet/wallet_details/wallet_details_view').then((m) => m.WalletDetailsView)),
+  TransactionView: route(() => import('./wallet/transaction/transaction_view').then((m) => m.TransactionView)),
+  TransactionDetailsView: route(() => import('./wallet/transaction/transaction_details_view').then((m) => m.TransactionDetailsView)),
+  SetDailyLimitView: route(() => import('./wallet/set_daily_limit/set_daily_limit_view').then((m) => m.SetDailyLimitView)),
+  ReportLostCardView: route(() => import('./wallet/report_lost_card/report_lost_card_view').then((m) => m.ReportLostCardView)),
+  LinkReplacementCardView: route(() =>
+    import('./wallet/link_replacement_card/link_replacement_card_view').then((m) => m.LinkReplacementCardView),
+  ),
   TransferView: route(() => import('./wallet/transfer_funds/transfer/transfer_view').then((m) => m.TransferView)),
   ReviewTransferView: route(() =>
     import('./wallet/transfer_funds/review_transfer/review_transfer_view').then((m) => m.ReviewTransferView),
@@ -69,6 +76,8 @@ export const routes = {
   // --- merchant back office --------------------------------------------------------------
 
   // --- students and school ---------------------------------------------------------------
+  RegisterProgramView: returning<boolean>()(() => import('./students/register_program/register_program_view').then((m) => m.RegisterProgramView)),
+  SavingsInfoView: returning<boolean>()(() => import('./students/savings_info/savings_info_view').then((m) => m.SavingsInfoView)),
 
   // --- classes and bulletins -------------------------------------------------------------
 

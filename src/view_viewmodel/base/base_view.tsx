@@ -14,6 +14,7 @@ import { settleSession } from './base_page';
 import type { NavIcon, TabScreenName } from './base_viewmodel';
 import './base_view.css';
 import { cssVars } from './css_vars';
+import { TabActiveContext } from './tab_active';
 import { replaceScreen, tabRoutes } from '../routes';
 
 const FRAME_BG = '#FAFAFA';
@@ -105,10 +106,20 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
   const screens = init.kind === 'ready' ? tabScreens : undefined;
   // The frame re-renders at every user activity (the inactivity timer restarts and notifies);
   // the same element keeps the tab's whole subtree out of those renders.
+  const walletSelected = tab?.screen === 'WalletView';
   const content = useMemo(() => {
-    const Screen = tab && screens ? screens[tab.screen] : undefined;
+    const Screen = tab && screens && !walletSelected ? screens[tab.screen] : undefined;
     return Screen ? <Screen key={`${vm.role}-${i}`} {...(tab?.props ?? {})} /> : null;
-  }, [tab, screens, vm.role, i]);
+  }, [tab, screens, vm.role, i, walletSelected]);
+
+  // The wallet tab, once shown, stays mounted (hidden) while other tabs show, until the role changes.
+  const [walletKeptFor, setWalletKeptFor] = useState<number | undefined>(undefined);
+  if (walletSelected && screens && walletKeptFor !== vm.role) setWalletKeptFor(vm.role);
+  const walletKept = walletKeptFor === vm.role;
+  const wallet = useMemo(() => {
+    const Wallet = screens && walletKept ? screens.WalletView : undefined;
+    return Wallet ? <Wallet key={`${vm.role}-wallet`} /> : null;
+  }, [screens, walletKept, vm.role]);
 
   if (!screens) {
     return (
@@ -140,6 +151,11 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
       )}
       <IonContent style={cssVars({ '--background': FRAME_BG })}>
         {content}
+        {wallet && (
+          <div className="base-kept-tab" hidden={!walletSelected}>
+            <TabActiveContext.Provider value={walletSelected}>{wallet}</TabActiveContext.Provider>
+          </div>
+        )}
       </IonContent>
       <nav className="base-nav-bar" style={{ background: FRAME_BG }}>
         <div className="base-nav-bar-inner" role="tablist">

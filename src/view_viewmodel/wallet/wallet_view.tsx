@@ -1,5 +1,412 @@
-import { PlaceholderTab } from '../base/placeholder_screen';
+// The wallet tab: the carousel of cards, the two actions of the card in view and its recent
+// transactions; the start of every wallet flow and of the card services of a child's card.
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, useIonModal } from '@ionic/react';
+import {
+  addCircle, checkmarkCircle, chevronForward, documentTextOutline, ellipsisVertical, exitOutline, refresh, swapHorizontal,
+} from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { EffectCoverflow } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/effect-coverflow';
+import { AppConfig } from '../../consts/app_config';
+import { ColorConst } from '../../consts/color_const';
+import { defineTexts } from '../../l10n/app_localizations';
+import { platform } from '../../platform';
+import { useViewModel } from '../../utils/use_view_model';
+import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import { useLocaleProvider } from '../base/app_scope';
+import { useTabActive } from '../base/tab_active';
+import { useMounted } from '../base/use_mounted';
+import { openScreen, prefetchScreens } from '../routes';
+import { WalletDetails, type AccountWalletInfo } from './common_class/common_class';
+import { TrxRow } from './trx_row';
+import { WalletCardFace } from './wallet_card';
+import { WalletViewModel } from './wallet_viewmodel';
+import './wallet.css';
+
+export const walletTexts = defineTexts(
+  {
+    reload: 'Reload',
+    withdraw: 'Withdraw',
+    transfer: 'Transfer',
+    recent: 'Recent Transactions',
+    noTrx: 'No transactions.',
+    dailyLimit: 'Daily Limit',
+    master: 'Master Account',
+    child: 'Child Account',
+    students: 'Students',
+    cancel: 'Cancel',
+    noSchool: 'User has no school linked',
+    noUserInfo: 'Unable to load user info',
+    moreOptions: 'More Options',
+    moreNote: 'Settings is applicable to this current account',
+    setLimit: 'Set daily card limit',
+    setLimitSub: 'Limit your daily card usage with specific amount',
+    lost: 'Report lost card',
+    lostSub: 'Block current card to prevent unauthorized usage',
+    replace: 'Link replacement card to this account',
+    replaceSub: 'Got a replacement card? Link it with this account',
+  },
+  {
+    reload: 'Tambah Nilai',
+    withdraw: 'Pengeluaran',
+    transfer: 'Pindah',
+    recent: 'Transaksi Terkini',
+    noTrx: 'Tiada transaksi.',
+    dailyLimit: 'Had Harian',
+    master: 'Akaun Induk',
+    child: 'Akaun Pelajar',
+    students: 'Pelajar',
+    cancel: 'Batal',
+    noSchool: 'Pengguna tidak mempunyai sekolah yang ditautkan',
+    noUserInfo: 'Maklumat pengguna tidak dapat dimuatkan',
+    moreOptions: 'Pilihan lain',
+    moreNote: 'Tetapan akan terpakai kepada akaun ini',
+    setLimit: 'Tetapkan had harian penggunaan kad',
+    setLimitSub: 'Hadkan penggunaan harian kad ini kepada jumlah tertentu',
+    lost: 'Laporan kehilangan kad',
+    lostSub: 'Buat sekatan kad untuk mengelakkan penggunaan tanpa kebenaran',
+    replace: 'Daftar kad gantian kepada akaun ini',
+    replaceSub: 'Ada kad gantian? Daftarkan kepada akaun ini',
+  },
+  {
+    reload: '重新加载',
+    withdraw: '提现',
+    transfer: '转账',
+    recent: '最近的交易',
+    noTrx: '没有交易。',
+    dailyLimit: '每日限额',
+    master: '主账户',
+    child: '子账户',
+    students: '学生',
+    cancel: '取消',
+    noSchool: '用户未关联学校',
+    noUserInfo: '无法加载用户信息',
+    moreOptions: '更多选项',
+    moreNote: '设置适用于当前账户',
+    setLimit: '设定每日卡片限额',
+    setLimitSub: '限制您每日卡片使用的具体金额',
+    lost: '报告丢失的卡',
+    lostSub: '锁定当前卡以防止未经授权的使用',
+    replace: '将替换卡关联到此账户',
+    replaceSub: '有替换卡吗？请将其与此账户关联',
+  },
+);
+
+// The same in every language.
+const TRANSFER_TO = 'Transfer to';
+const OTHERS = 'Others';
+const SAVINGS = 'Lorvi Savings';
+const JOIN_SAVINGS = 'Join Lorvi\nSavings';
+const SAVINGS_SUB = "Check the student's SSPN information";
+
+// Fixed gold tones of the Transfer button, whatever the flavour.
+const GOLD = 'linear-gradient(135deg, #F7D774 0%, #D9A521 100%)';
+const GOLD_TEXT = '#4A3500';
+const SAVINGS_GREEN = '#2E7D32';
 
 export function WalletView() {
-  return <PlaceholderTab title="Account" />;
+  useLocaleProvider();
+  const vm = useViewModel(() => new WalletViewModel());
+  const active = useTabActive();
+  const mounted = useMounted();
+  const t = walletTexts();
+  const primary = AppConfig.primaryColor;
+  const swiperRef = useRef<SwiperClass | null>(null);
+  // One flow at a time: a second tap while a dialog or a screen is on its way does nothing.
+  const running = useRef(false);
+
+  useEffect(() => {
+    prefetchScreens('WalletDetailsView', 'TransactionView', 'TransactionDetailsView', 'CreditReloadView', 'TransferView');
+  }, []);
+
+  // The carousel follows the selected page when a reload moved it.
+  const pageIndex = vm.pageIndex;
+  const wallets = vm.wallets;
+  useEffect(() => {
+    const s = swiperRef.current;
+    if (s && !s.destroyed && s.activeIndex !== pageIndex) s.slideTo(pageIndex, 0);
+  }, [pageIndex, wallets]);
+  // Measured again once the kept tab shows.
+  useEffect(() => {
+    if (active) swiperRef.current?.update();
+  }, [active]);
+
+  const once = (work: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    void work().finally(() => {
+      running.current = false;
+    });
+  };
+  const toast = (text: string) => void platform().toast.show(text);
+
+  const onCard = (w: AccountWalletInfo) => {
+    const account = w.account;
+    if (!account) return;
+    once(() => openScreen('WalletDetailsView', { details: new WalletDetails(w.user, account, w.isMaster) }));
+  };
+
+  const onLeft = () =>
+    once(async () => {
+      if (vm.isMasterSelected) {
+        await openScreen('CreditReloadView');
+        void vm.refresh();
+        return;
+      }
+      const info = vm.buildTransferInfo(2);
+      if (info) await openScreen('TransferView', { transferInfo: info, isTransfer: false });
+    });
+
+  const onTransfer = () =>
+    once(async () => {
+      if (!vm.isMasterSelected) {
+        const info = vm.buildTransferInfo(1);
+        if (info) await openScreen('TransferView', { transferInfo: info, isTransfer: true });
+        return;
+      }
+      if (vm.role === 1) {
+        await openScreen('SelectOwnChildrenTransferView');
+        return;
+      }
+      const choice = await platform().dialog.show(TRANSFER_TO, '', [
+        { text: t.students, value: '1' },
+        { text: OTHERS, value: '2' },
+        { text: t.cancel, role: 'cancel', value: '0' },
+      ]);
+      if ((choice !== '1' && choice !== '2') || !mounted.current) return;
+      const { user, account, school } = vm;
+      if (!school) return toast(t.noSchool);
+      // The school-user screen sends from the user's main account.
+      if (!user || !account) return toast(t.noUserInfo);
+      await openScreen('SelectSchoolUserTransferView', { user, account, school, transferType: Number(choice) });
+    });
+
+  const onOption = (n: number) => {
+    const info = vm.selectedWallet;
+    if (!info || info.isMaster) return;
+    once(async () => {
+      if (n === 1) {
+        await openScreen('SetDailyLimitView', { info });
+        void vm.loadData(false);
+      } else if (n === 2) {
+        await openScreen('ReportLostCardView', { info });
+      } else if (n === 3) {
+        await openScreen('LinkReplacementCardView', { info });
+      } else if (n === 4) {
+        if ((await openScreen('SavingsInfoView', { uid: info.user.uid ?? '' })) === true) void vm.loadData(false);
+      }
+    });
+  };
+
+  const onJoinSavings = (w: AccountWalletInfo) =>
+    once(async () => {
+      if ((await openScreen('RegisterProgramView', { uid: w.user.uid ?? '' })) === true) void vm.loadData(false);
+    });
+
+  const badge = (w: AccountWalletInfo) => {
+    if (w.isMaster || !AppConfig.SAVINGS_MODULE_ENABLED) return undefined;
+    if (w.hasAccountType2 && w.hasSSPN) {
+      return (
+        <span className="wallet-badge" style={{ background: SAVINGS_GREEN }} onClick={(e) => e.stopPropagation()}>
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          {SAVINGS}
+        </span>
+      );
+    }
+    return (
+      <button
+        type="button"
+        className="wallet-badge"
+        style={{ background: primary }}
+        onClick={(e) => {
+          e.stopPropagation();
+          onJoinSavings(w);
+        }}
+      >
+        <IonIcon icon={addCircle} aria-hidden="true" />
+        {JOIN_SAVINGS}
+      </button>
+    );
+  };
+
+  const card = (w: AccountWalletInfo) => (
+    <WalletCardFace
+      balance={w.balance}
+      dayLimit={w.isMaster ? undefined : { label: `${t.dailyLimit}:`, value: w.dayLimit }}
+      accountNo={w.accountNo}
+      fullName={w.fullName}
+      accountType={w.isMaster ? t.master : t.child}
+      badge={badge(w)}
+      action={
+        w.isMaster ? undefined : (
+          <IonButton
+            className="wallet-more"
+            fill="clear"
+            aria-label={t.moreOptions}
+            onClick={(e) => {
+              e.stopPropagation();
+              if (!running.current) showWalletMoreOptionsModal();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>
+        )
+      }
+      onTap={w.account ? () => onCard(w) : undefined}
+    />
+  );
+
+  const options: SheetOption[] = [
+    [1, t.setLimit, t.setLimitSub],
+    [2, t.lost, t.lostSub],
+    [3, t.replace, t.replaceSub],
+    ...(AppConfig.SAVINGS_MODULE_ENABLED ? ([[4, SAVINGS, SAVINGS_SUB]] as SheetOption[]) : []),
+  ];
+  const [presentSheet, dismissSheet] = useIonModal(MoreOptionsSheet, {
+    options,
+    title: t.moreOptions,
+    note: t.moreNote,
+    cancel: t.cancel,
+    onPick: (n?: number) => void dismissSheet(n),
+  } satisfies MoreOptionsSheetProps);
+  // Over the whole application; dismissing it gives no result.
+  const showWalletMoreOptionsModal = () =>
+    presentSheet({
+      cssClass: 'wallet-sheet',
+      onWillDismiss: (e) => {
+        const n: unknown = e.detail.data;
+        if (typeof n === 'number' && mounted.current) onOption(n);
+      },
+    });
+
+  const phase = vm.phase;
+  const isMaster = vm.isMasterSelected;
+
+  return (
+    <div className="wallet-tab" data-screen="WalletView">
+      <IonRefresher
+        slot="fixed"
+        disabled={!active}
+        onIonRefresh={(e) => {
+          void vm.refresh().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+
+      {phase.kind === 'loading' ? (
+        <div className="wallet-empty">
+          <CustomCircleProgressIndicator />
+        </div>
+      ) : phase.kind === 'error' ? (
+        <p className="wallet-empty" role="alert">
+          {phase.message}
+        </p>
+      ) : (
+        wallets.length > 0 && (
+          <Swiper
+            className="wallet-carousel"
+            modules={[EffectCoverflow]}
+            effect="coverflow"
+            coverflowEffect={{ rotate: 0, stretch: 0, depth: 0, modifier: 1, scale: 0.7, slideShadows: false }}
+            centeredSlides
+            slidesPerView="auto"
+            initialSlide={pageIndex}
+            observer
+            observeParents
+            onSwiper={(s) => {
+              swiperRef.current = s;
+            }}
+            onSlideChange={(s) => vm.updatePageIndex(s.activeIndex)}
+          >
+            {wallets.map((w) => (
+              <SwiperSlide key={w.user.uid ?? ''} data-testid={w.isMaster ? 'master-card' : 'child-card'}>
+                {card(w)}
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        )
+      )}
+
+      {wallets.length >= 2 && (
+        <div className="wallet-dots" data-testid="wallet-dots">
+          {wallets.map((w, i) => (
+            <span key={w.user.uid ?? i} className={i === pageIndex ? 'wallet-dot active' : 'wallet-dot'} />
+          ))}
+        </div>
+      )}
+
+      <div className="wallet-actions">
+        <button type="button" className="wallet-action" style={{ background: '#000', color: primary }} onClick={onLeft}>
+          <IonIcon icon={isMaster ? refresh : exitOutline} aria-hidden="true" />
+          {isMaster ? t.reload : t.withdraw}
+        </button>
+        <button type="button" className="wallet-action" style={{ background: GOLD, color: GOLD_TEXT }} onClick={onTransfer}>
+          <IonIcon icon={swapHorizontal} aria-hidden="true" />
+          {t.transfer}
+        </button>
+      </div>
+
+      <div className="wallet-panel">
+        <button
+          type="button"
+          className="wallet-panel-head"
+          onClick={() => once(() => openScreen('TransactionView', { accountId: vm.selectedWallet?.accountId ?? '' }))}
+        >
+          <span>{t.recent}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+        {vm.transactions.length === 0 ? (
+          <div className="wallet-none">{t.noTrx}</div>
+        ) : (
+          vm.transactions.map((trx) => (
+            <TrxRow
+              key={`${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
+              transaction={trx}
+              avatar={trx.trx_type || '-'}
+              prefix="CR"
+              onTap={() => once(() => openScreen('TransactionDetailsView', { transaction: trx }))}
+            />
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+type SheetOption = [number, string, string];
+
+interface MoreOptionsSheetProps {
+  options: SheetOption[];
+  title: string;
+  note: string;
+  cancel: string;
+  /** The option's number, or nothing for Cancel. */
+  onPick: (n?: number) => void;
+}
+
+function MoreOptionsSheet({ options, title, note, cancel, onPick }: MoreOptionsSheetProps) {
+  return (
+    <div className="wallet-sheet-body" data-testid="wallet-options">
+      <h2 className="wallet-sheet-title">{title}</h2>
+      <p className="wallet-sheet-note">{note}</p>
+      {options.map(([n, text, sub]) => (
+        <button key={n} type="button" className="wallet-option" onClick={() => onPick(n)}>
+          <span className="wallet-option-icon" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
+            <IonIcon icon={documentTextOutline} />
+          </span>
+          <span className="wallet-option-text">
+            <b>{text}</b>
+            <span>{sub}</span>
+          </span>
+        </button>
+      ))}
+      <button type="button" className="wallet-sheet-cancel" onClick={() => onPick()}>
+        {cancel}
+      </button>
+    </div>
+  );
 }

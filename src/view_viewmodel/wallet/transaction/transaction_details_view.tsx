@@ -1,0 +1,34 @@
+// The details of one transaction: number, type, time, the amount as an absolute value, description.
+import type { DBTransaction } from '../../../db/db_model/db_transaction';
+import { Util } from '../../../utils/util';
+import { useLocaleProvider } from '../../base/app_scope';
+import { WalletPage } from '../wallet_page';
+import { transactionTexts } from './transaction_texts';
+
+export interface TransactionDetailsViewProps {
+  transaction: DBTransaction;
+}
+
+function DetailRow({ label, value, isHighlight = false }: { label: string; value: string; isHighlight?: boolean }) {
+  return (
+    <div className={isHighlight ? 'wallet-row highlight' : 'wallet-row'}>
+      <span className="wallet-row-label">{label}</span>
+      <span className="wallet-row-value">{value}</span>
+    </div>
+  );
+}
+
+export function TransactionDetailsView({ transaction: t }: TransactionDetailsViewProps) {
+  useLocaleProvider();
+  return (
+    <WalletPage screen="TransactionDetailsView" title={transactionTexts().details}>
+      <div className="wallet-box">
+        <DetailRow label="Transaction No" value={t.trx_no == null ? '-' : String(t.trx_no)} />
+        <DetailRow label="Transaction Type" value={Util.getTransactionTypeName(t.trx_type)} />
+        <DetailRow label="Date & Time" value={Util.epochToDateTime(t.dt_trx)} />
+        <DetailRow label="Amount" value={`CR ${Util.numToAbsFloatStr(t.amount)}`} isHighlight />
+        {t.description ? <DetailRow label="Description" value={t.description} /> : null}
+      </div>
+    </WalletPage>
+  );
+}

@@ -1,0 +1,69 @@
+// The searchable list of one account's transfers and credit purchases, as stored when it opened.
+import { IonSearchbar } from '@ionic/react';
+import { useEffect } from 'react';
+import { AppConfig } from '../../../consts/app_config';
+import { useViewModel } from '../../../utils/use_view_model';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { useLocaleProvider } from '../../base/app_scope';
+import { cssVars } from '../../base/css_vars';
+import { openScreen, prefetchScreens } from '../../routes';
+import { TrxRow } from '../trx_row';
+import { WalletPage } from '../wallet_page';
+import { transactionTexts } from './transaction_texts';
+import { TransactionViewModel } from './transaction_viewmodel';
+
+export interface TransactionViewProps {
+  /** The account whose transactions are listed. */
+  accountId: string;
+}
+
+export function TransactionView({ accountId }: TransactionViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new TransactionViewModel(accountId));
+  const t = transactionTexts();
+
+  useEffect(() => {
+    prefetchScreens('TransactionDetailsView');
+  }, []);
+
+  const phase = vm.phase;
+  return (
+    <WalletPage
+      screen="TransactionView"
+      title={t.title}
+      header={
+        <IonSearchbar
+          className="wallet-searchbar"
+          placeholder={t.search}
+          debounce={0}
+          style={cssVars({ '--icon-color': AppConfig.primaryColor, '--background': '#fff' })}
+          onIonInput={(e) => vm.searchTrx(String(e.detail.value ?? ''))}
+        />
+      }
+    >
+      {phase.kind === 'loading' && (
+        <div className="wallet-empty">
+          <CustomCircleProgressIndicator />
+        </div>
+      )}
+      {phase.kind === 'error' && (
+        <p className="wallet-error" role="alert">
+          {phase.message}
+        </p>
+      )}
+      {vm.transactions.length > 0 && (
+        <div className="wallet-box" style={{ gap: 0, padding: '0 16px' }}>
+          {vm.transactions.map((trx) => (
+            <TrxRow
+              key={`${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
+              transaction={trx}
+              avatar="T"
+              prefix="CR "
+              onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
+            />
+          ))}
+        </div>
+      )}
+    </WalletPage>
+  );
+}

@@ -1,0 +1,38 @@
+// One transaction row of the wallet lists: a lettered avatar, the description over the time, and
+// the signed amount, red below zero and green otherwise.
+import { ColorConst } from '../../consts/color_const';
+import type { DBTransaction } from '../../db/db_model/db_transaction';
+import { Util } from '../../utils/util';
+import './wallet.css';
+
+export const AMOUNT_GREEN = '#1B7A00';
+export const AMOUNT_RED = '#D32F2F';
+
+/** Red below zero, green otherwise (also for a row without an amount). */
+export const amountColor = (cents: number | null | undefined) => ((cents ?? 0) < 0 ? AMOUNT_RED : AMOUNT_GREEN);
+
+export interface TrxRowProps {
+  transaction: DBTransaction;
+  avatar: string;
+  /** The text before the amount: "CR" or "CR ". */
+  prefix: string;
+  onTap: () => void;
+}
+
+export function TrxRow({ transaction: t, avatar, prefix, onTap }: TrxRowProps) {
+  return (
+    <button type="button" className="wallet-trx" onClick={onTap}>
+      <span className="wallet-trx-avatar" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
+        {avatar}
+      </span>
+      <span className="wallet-trx-text">
+        <span className="oxu-ellipsis">{t.description || '-'}</span>
+        <small>{Util.epochToDateTime(t.dt_trx)}</small>
+      </span>
+      <span className="wallet-trx-amount" style={{ color: amountColor(t.amount) }}>
+        {prefix}
+        {Util.numToFloatStr(t.amount)}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,60 @@
+// One wallet card at full size with its details, for reading only.
+import { defineTexts } from '../../../l10n/app_localizations';
+import { Util } from '../../../utils/util';
+import { useLocaleProvider } from '../../base/app_scope';
+import type { WalletDetails } from '../common_class/common_class';
+import { AMOUNT_GREEN } from '../trx_row';
+import { WalletCardFace } from '../wallet_card';
+import { WalletPage } from '../wallet_page';
+
+const texts = defineTexts({ title: 'View Details' }, { title: 'Butiran' }, { title: '查看详情' });
+
+export interface WalletDetailsViewProps {
+  details: WalletDetails;
+}
+
+/** The texts of the screen, worked out from the record as given. */
+function walletDetailsTexts({ user, account, isMaster }: WalletDetails) {
+  return {
+    balance: account.bal == null ? '-' : Util.numToFloatStr(account.bal),
+    dayLimit: account.day_limit == null ? 'CR -' : `CR${Util.numToFloatStr(account.day_limit)}`,
+    accountNo: account.account_no == null ? '-' : String(account.account_no),
+    fullName: user.full_name ?? '',
+    // English in every language on this screen.
+    accountType: isMaster ? 'Master Account' : 'Child Account',
+    // Account rows carry no date on which the account was added.
+    dateAdded: '-',
+  };
+}
+
+export function WalletDetailsView({ details }: WalletDetailsViewProps) {
+  useLocaleProvider();
+  const d = walletDetailsTexts(details);
+  const rows: [string, string, boolean][] = [
+    ['Type of account', d.accountType, false],
+    ['Account No', d.accountNo, false],
+    ['Available Balance', `CR${d.balance}`, true],
+    ['Date added', d.dateAdded, false],
+  ];
+  return (
+    <WalletPage screen="WalletDetailsView" title={texts().title}>
+      <WalletCardFace
+        balance={d.balance}
+        dayLimit={{ label: 'DAILY LIMIT:', value: d.dayLimit }}
+        accountNo={d.accountNo}
+        fullName={d.fullName}
+        accountType={d.accountType}
+      />
+      <div className="wallet-box">
+        {rows.map(([label, value, money]) => (
+          <div key={label} className="wallet-row">
+            <span className="wallet-row-label">{label}</span>
+            <span className="wallet-row-value" style={money ? { color: AMOUNT_GREEN, fontWeight: 700 } : undefined}>
+              {value}
+            </span>
+          </div>
+        ))}
+      </div>
+    </WalletPage>
+  );
+}
