@@ -79,7 +79,11 @@ export async function tapDialogButton(page: Page, text: string): Promise<void> {
 /** Waits until the page's animations (transitions, overlays) have ended. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    () => {
+      // Overlays (modals, pickers) animate inside their shadow roots.
+      const shadows = [...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? e.shadowRoot.getAnimations() : []));
+      return [...document.getAnimations(), ...shadows].every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    },
     undefined,
     { timeout: DEFAULT_TIMEOUT },
   );
@@ -183,4 +187,20 @@ export async function countRows(page: Page, table: string): Promise<number> {
 /** The browser's back (history), as a user's back button in the browser. */
 export async function goBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
+}
+
+/**
+ * Opens a screen the home dashboard's quick action `label` opens: through that quick action when
+ * the home dashboard is built, else through the test build's route hook.
+ */
+export async function openFromHome(page: Page, label: string, routeKey: string): Promise<void> {
+  const frame = await waitForTabFrame(page);
+  const home = frame.locator('[data-screen="HomeView"], [data-screen="Home"]').first();
+  await home.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
+  if ((await home.getAttribute('data-screen')) === 'HomeView') {
+    await tapText(home, label);
+    return;
+  }
+  await page.waitForFunction(() => 'openRoute' in ((window as { __oxuDebug?: object }).__oxuDebug ?? {}));
+  await page.evaluate((k) => (window as unknown as { __oxuDebug: { openRoute(k: string): void } }).__oxuDebug.openRoute(k), routeKey);
 }

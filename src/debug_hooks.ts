@@ -2,7 +2,7 @@
 // page. Installed only in builds made with VITE_DEBUG_HOOKS=1; release builds never carry them.
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
-import { openScreen } from './view_viewmodel/routes';
+import { openScreen, type RouteKey } from './view_viewmodel/routes';
 
 export function installDebugHooks(): void {
   if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
@@ -16,6 +16,10 @@ export function installDebugHooks(): void {
       });
     },
     webViewClosed: false,
+    /** Pushes the screen of a route that takes no props (as a home quick action does). */
+    openRoute(key: string) {
+      void openScreen(key as RouteKey, {} as never);
+    },
   };
   (window as unknown as { __oxuDebug: unknown }).__oxuDebug = hooks;
 }

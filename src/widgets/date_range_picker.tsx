@@ -64,17 +64,15 @@ interface Open {
 
 export function useDateRangePicker(): { picker: ReactNode; pick: (options: DateRangePickerOptions) => Promise<DateRange | undefined> } {
   const [open, setOpen] = useState<Open | undefined>(undefined);
-  const pick = useCallback(
-    (options: DateRangePickerOptions) =>
-      new Promise<DateRange | undefined>((resolve) => {
-        setOpen((old) => {
-          old?.resolve(undefined);
-          return { options, resolve };
-        });
-      }),
-    [],
-  );
+  // A second tap while the picker is open opens no second one.
+  const showing = useRef(false);
+  const pick = useCallback((options: DateRangePickerOptions) => {
+    if (showing.current) return Promise.resolve(undefined);
+    showing.current = true;
+    return new Promise<DateRange | undefined>((resolve) => setOpen({ options, resolve }));
+  }, []);
   const close = useCallback((result: DateRange | undefined) => {
+    showing.current = false;
     setOpen((old) => {
       old?.resolve(result);
       return undefined;
@@ -107,7 +105,6 @@ function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptio
       isOpen
       className="oxu-range-picker"
       onDidDismiss={() => onClose(result.current)}
-      style={{ '--rdp-accent-color': AppConfig.primaryColor, '--rdp-accent-background-color': ColorConst.SUB_COLOR } as CSSProperties}
     >
       <div className="oxu-range-picker-body" data-testid="date-range-picker">
         <div className="oxu-range-picker-head">
@@ -118,6 +115,7 @@ function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptio
         </div>
         <div className="oxu-range-picker-calendar">
           <DayPicker
+            style={{ '--rdp-accent-color': AppConfig.primaryColor, '--rdp-accent-background-color': ColorConst.SUB_COLOR } as CSSProperties}
             mode="range"
             locale={dayPickerLocale()}
             captionLayout="dropdown"

@@ -56,17 +56,15 @@ interface Open {
 
 export function useDayPicker(): { picker: ReactNode; pick: (options: DayPickerOptions) => Promise<Date | undefined> } {
   const [open, setOpen] = useState<Open | undefined>(undefined);
-  const pick = useCallback(
-    (options: DayPickerOptions) =>
-      new Promise<Date | undefined>((resolve) => {
-        setOpen((old) => {
-          old?.resolve(undefined);
-          return { options, resolve };
-        });
-      }),
-    [],
-  );
+  // A second tap while the picker is open opens no second one.
+  const showing = useRef(false);
+  const pick = useCallback((options: DayPickerOptions) => {
+    if (showing.current) return Promise.resolve(undefined);
+    showing.current = true;
+    return new Promise<Date | undefined>((resolve) => setOpen({ options, resolve }));
+  }, []);
   const close = useCallback((result: Date | undefined) => {
+    showing.current = false;
     setOpen((old) => {
       old?.resolve(result);
       return undefined;

@@ -24,7 +24,7 @@ const GREY_400 = '#BDBDBD';
 /** The x axis labels lean back by 0.6 radians. */
 const LABEL_ROTATION_DEG = (0.6 * 180) / Math.PI;
 
-export interface ChartViewProps {
+export interface AppChartProps {
   spec: ChartSpec;
   /** The colour of the line, its fill and the value labels; the flavour's primary colour by default. */
   color?: string;
@@ -34,10 +34,10 @@ export interface ChartViewProps {
 }
 
 /** Draws the chart the spec describes. */
-export function ChartView(props: ChartViewProps) {
+export function AppChart(props: AppChartProps) {
   switch (props.spec.kind) {
     case 'line':
-      return <LineChartView {...props} spec={props.spec} />;
+      return <LineChart {...props} spec={props.spec} />;
   }
 }
 
@@ -53,7 +53,7 @@ function withOpacity(color: string, opacity: number): string {
   return `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${opacity})`;
 }
 
-function LineChartView({ spec, color = AppConfig.primaryColor, ariaLabel, style }: ChartViewProps & { spec: LineChartSpec }) {
+function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: AppChartProps & { spec: LineChartSpec }) {
   const [placed, setPlaced] = useState<Placed[]>([]);
 
   // Reports where the points were drawn, so the value labels can sit above them.
@@ -101,7 +101,8 @@ function LineChartView({ spec, color = AppConfig.primaryColor, ariaLabel, style 
       scales: {
         x: {
           type: 'category',
-          offset: false,
+          // Half a day's width at both ends keeps the first and last value labels clear of the axes.
+          offset: true,
           grid: { display: false },
           border: { display: true, color: GREY_400 },
           ticks: { autoSkip: false, maxRotation: LABEL_ROTATION_DEG, minRotation: LABEL_ROTATION_DEG, padding: 8, font: { size: 10 } },
