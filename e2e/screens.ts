@@ -82,13 +82,19 @@ export async function tapDialogButton(page: Page, text: string): Promise<void> {
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-      [...document.querySelectorAll('ion-nav')].every((nav) => {
+    () => {
+      // Overlays (modals, pickers) animate inside their shadow roots.
+      const shadows = [...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? e.shadowRoot.getAnimations() : []));
+      const still = [...document.getAnimations(), ...shadows].every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
+      );
+      // A page transition that has not begun yet leaves the new page invisible.
+      return still && [...document.querySelectorAll('ion-nav')].every((nav) => {
         const pages = [...nav.children].filter((c) => c.classList.contains('ion-page'));
         return pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden')) &&
           !pages.at(-1)?.classList.contains('ion-page-invisible');
-      }),
+      });
+    },
     undefined,
     { timeout: DEFAULT_TIMEOUT },
   );
@@ -215,4 +221,19 @@ export async function goBackHandled(page: Page): Promise<void> {
     () => (window as unknown as { __pops: number }).__pops > 0 && (history.state as { oxuBack?: boolean } | null)?.oxuBack === true,
   );
   await settled(page);
+}
+
+/**
+ * Opens a screen the home dashboard's quick action `label` opens: through that quick action when
+ * the home dashboard is built, else through the test build's route hook.
+ */
+export async function openFromHome(page: Page, label: string, routeKey: string): Promise<void> {
+  const frame = await waitForTabFrame(page);
+  const home = frame.locator('[data-screen="HomeView"], [data-screen="Home"]').first();
+  await home.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
+  if ((await home.getAttribute('data-screen')) === 'HomeView') {
+    await tapText(home, label);
+    return;
+  }
+  await openScreenByHook(page, routeKey);
 }

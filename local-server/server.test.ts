@@ -105,6 +105,41 @@ describe('sync', () => {
   });
 });
 
+describe('merchant back office', () => {
+  it('syncs the merchant accounts after the own wallet, so their sales can be stored', async () => {
+    const sid = await signIn(DEMO_USERS.merchant.uid, DEMO_USERS.merchant.password);
+    const { user } = (await call('GET', 'user/sync', { sid, ver: '0' })).body;
+    expect(user.account.map((a: { account_id: string; merch_id: string | null }) => [a.account_id, a.merch_id])).toEqual([
+      ['A1011', null],
+      ['A2001', 'M1'],
+      ['A2002', 'M2'],
+    ]);
+    const schools = new Set(user.account[1].transaction.map((t: { schid: string }) => t.schid));
+    expect([...schools].sort()).toEqual(['S1', 'S2']);
+  });
+
+  it('moves an order one step forward only', async () => {
+    const sid = await signIn(DEMO_USERS.merchant.uid, DEMO_USERS.merchant.password);
+    const fresh = srv.world.trx.find((t) => t.accountId === 'A2001' && t.type === 'S' && t.status === 1)!;
+    const put = (trxstat: number) => call('PUT', 'merchant/transaction', { sid, trxno: String(fresh.trxNo), trxstat: String(trxstat) });
+    for (const refused of [1, 3, 4, 5]) expect((await put(refused)).body.stat, String(refused)).not.toBe(0);
+    expect((await put(2)).body).toMatchObject({ stat: 0, trxno: fresh.trxNo, trxstat: 2 });
+    expect((await put(2)).body.stat).not.toBe(0);
+    expect((await put(3)).body.stat).toBe(0);
+    // Every copy of the order moved: the payer's and the merchant's.
+    expect(srv.world.trx.filter((t) => t.trxNo === fresh.trxNo).map((t) => t.status)).toEqual([3, 3]);
+  });
+
+  it('lists a claim whose payout failed with its error text', async () => {
+    const sid = await signIn(DEMO_USERS.merchant.uid, DEMO_USERS.merchant.password);
+    const { claim } = (await call('GET', 'merchant/claim', { sid, accid: 'A2001' })).body;
+    expect(claim.map((c: { claim_no: number; claim_amount: number; err: string | null }) => [c.claim_no, c.claim_amount, c.err])).toEqual([
+      [71, 5.5, null],
+      [72, 12.3, 'Bank account name does not match'],
+    ]);
+  });
+});
+
 describe('money moves', () => {
   it('transfers between stored balances, refuses an overdraft and raises the version', async () => {
     const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);

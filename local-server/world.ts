@@ -307,6 +307,8 @@ export interface WClaim {
   trxNos: number[];
   claimedAt: number;
   ver: number;
+  /** The payout's error text, when the bank refused it. */
+  err?: string | null;
 }
 
 export interface WPayment {
@@ -826,6 +828,61 @@ export function createWorld(now: Date = new Date()): World {
     });
     w.trx.push({ ...order, accountId: m2a.accountId, amountCents: 560, ver: v(), items: items.map((x) => ({ ...x })) });
   }
+  // Merchant back office: the orders of tomorrow at S1 for M1 (online orders new, prepared and
+  // delivered, a point-of-sale sale, Nasi Lemak in lines of 1 and 3), the merchant user's own
+  // purchase from M2 at that school, and M1's sales at S2.
+  {
+    const tomorrow = ymd(new Date(now.getTime() + day * 1000));
+    const [nasiLemak, meeGoreng, , tehTarik, miloAis] = m1.products;
+    const sold = (
+      payer: WAccount,
+      seller: WAccount,
+      p: Partial<WTrx> & { type: string; dtTrx: number; items: WTrxItem[] },
+    ) => {
+      const cents = p.items.reduce((sum, i) => sum + i.priceCents * i.qty, 0);
+      const t = trx({ accountId: payer.accountId, amountCents: -cents, merchId: seller.merchId, ...p });
+      w.trx.push({ ...t, accountId: seller.accountId, amountCents: cents, ver: v(), items: t.items.map((x) => ({ ...x })) });
+      return t;
+    };
+    const order = (payer: WAccount, seller: WAccount, status: number, items: WTrxItem[], hoursAgo: number) =>
+      sold(payer, seller, {
+        type: 'S',
+        status,
+        dtTrx: nowSec - hoursAgo * 3600,
+        dlvdate: tomorrow,
+        isOnline: true,
+        desc: 'Online order',
+        items,
+      });
+    const tp = w.accounts.find((a) => a.uid === 'TPARENT1')!;
+    const mine = w.accounts.find((a) => a.uid === 'MERCHANT1' && !a.merchId)!;
+    order(pa, m1a, 1, [item(nasiLemak, 1, s1.accountId, 'Adam bin Ismail'), item(tehTarik, 1, s1.accountId, 'Adam bin Ismail')], 5);
+    order(tp, m1a, 2, [item(nasiLemak, 3, s3.accountId, 'Hana binti Farid')], 4);
+    order(pa, m1a, 3, [item(meeGoreng, 1, s1.accountId, 'Adam bin Ismail')], 3);
+    sold(w.accounts.find((a) => a.accountId === 'A1005')!, m1a, {
+      type: 'P',
+      dtTrx: nowSec - 2 * 3600,
+      dlvdate: tomorrow,
+      isPos: true,
+      items: [item(miloAis, 1, 'A1005', 'Daniel Wong')],
+    });
+    order(mine, m2a, 1, [item(p7, 1, mine.accountId, 'Som binti Ali')], 1);
+    sold(s2, m1a, {
+      type: 'P',
+      dtTrx: nowSec - 2 * day,
+      schid: 'S2',
+      isPos: true,
+      items: [item(nasiLemak, 2, s2.accountId, 'Sara binti Ismail'), item(tehTarik, 1, s2.accountId, 'Sara binti Ismail')],
+    });
+    // Claimed (claim 72) at an older price of Mee Goreng.
+    sold(s2, m1a, {
+      type: 'P',
+      dtTrx: nowSec - 3 * day,
+      schid: 'S2',
+      isPos: true,
+      items: [{ ...item(meeGoreng, 3, s2.accountId, 'Sara binti Ismail'), priceCents: 410 }],
+    });
+  }
   trx({ accountId: s2.accountId, type: 'R', amountCents: 2000, dtTrx: nowSec - 5 * day, schid: 'S2', desc: 'Reload account' });
   trx({ accountId: s3.accountId, type: 'R', amountCents: 1200, dtTrx: nowSec - 3 * day, desc: 'Reload account' });
   w.seq.trx = trxNo + 1000;
@@ -976,7 +1033,21 @@ export function createWorld(now: Date = new Date()): World {
     claimedAt: nowSec - 2 * day,
     ver: v(),
   });
-  w.seq.claim = 72;
+  // A claim whose payout the bank refused.
+  const s2Sale = w.trx.find((t) => t.accountId === m1a.accountId && t.schid === 'S2' && t.amountCents === 1230)!;
+  s2Sale.claimNo = 72;
+  w.claims.push({
+    claimNo: 72,
+    accountId: m1a.accountId,
+    desc: '',
+    status: 1,
+    amountCents: s2Sale.amountCents,
+    trxNos: [s2Sale.trxNo],
+    claimedAt: nowSec - day,
+    ver: v(),
+    err: 'Bank account name does not match',
+  });
+  w.seq.claim = 73;
 
   // A student and a staff member of S1 without a main account: a transfer has nowhere to go.
   user({

@@ -329,6 +329,9 @@ export function registerMerchant(r: Router): void {
       if (!copies.length || !copies.some((t) => t.merchId && ownsMerchant(user, t.merchId)))
         return bad('Order not found', 'Pesanan tidak dijumpai');
       if (![1, 2, 3, 4, 5].includes(trxstat)) return bad('Unknown status', 'Status tidak dikenali');
+      // A merchant moves an order one step forward only: new to prepared, prepared to delivered.
+      if (!((trxstat === 2 || trxstat === 3) && copies.every((t) => t.status === trxstat - 1)))
+        return bad('The order cannot be moved to this status', 'Pesanan tidak boleh ditukar ke status ini');
       for (const t of copies) {
         t.status = trxstat;
         touch(w, t);
@@ -432,7 +435,7 @@ export function registerMerchant(r: Router): void {
           status: c.status,
           status_desc: c.status === 2 ? 'Paid' : 'Submitted',
           status_desc_bm: c.status === 2 ? 'Dibayar' : 'Dihantar',
-          err: null,
+          err: c.err ?? null,
           claim_amount: money(c.amountCents),
           trx: w.trx.filter((t) => t.accountId === a.accountId && c.trxNos.includes(t.trxNo)).map(claimTrxWire),
           pay:

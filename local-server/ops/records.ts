@@ -220,6 +220,13 @@ function profile(u: WUser) {
 /** Wallet accounts of a user (merchant accounts are reached through the merchant). */
 export const ownAccounts = (w: World, uid: string) => w.accounts.filter((a) => a.uid === uid && !a.merchId);
 
+/** The accounts of the merchants a user operates, in the user's merchant order. */
+export const merchantAccounts = (w: World, u: WUser) =>
+  u.merchantIds
+    .map((id) => w.merchants.find((m) => m.merchId === id)?.accountId)
+    .map((id) => w.accounts.find((a) => a.accountId === id))
+    .filter((a) => a !== undefined);
+
 export function childWire(w: World, parent: WUser, childUid: string) {
   const c = userById(w, childUid);
   const link = parent.children.find((l) => l.uid === childUid);
@@ -248,7 +255,8 @@ export function userWire(w: World, u: WUser) {
     last_log: dec(u.lastLog),
     role: u.roles.map((r) => roleWire(w, r, true, false)),
     rfid: w.cards.filter((k) => k.uid === u.uid).map(cardWire),
-    account: ownAccounts(w, u.uid).map((a) => accountWire(w, a, true)),
+    // The own wallets first, then the accounts of the merchants operated (merch_id set).
+    account: [...ownAccounts(w, u.uid), ...merchantAccounts(w, u)].map((a) => accountWire(w, a, true)),
     child: u.children.map((l) => childWire(w, u, l.uid)).filter((c) => c !== undefined),
     merchant: u.merchantIds
       .map((id) => w.merchants.find((m) => m.merchId === id))

@@ -211,6 +211,21 @@ async function runLogged(name: string, program: Program): Promise<ProgramOutcome
 
 const typeList = (types: readonly string[] | null | undefined) => (types && types.length ? types : ['T']);
 
+/** Narrows a trx statement to one account and type where they are given. */
+function withKeys(sql: string, params: SqlValue[], accountId?: string | null, trxType?: string | null): { sql: string; params: SqlValue[] } {
+  const out = [...params];
+  let text = sql;
+  if (accountId != null) {
+    text += ' AND account_id = ?';
+    out.push(accountId);
+  }
+  if (trxType != null) {
+    text += ' AND trx_type = ?';
+    out.push(trxType);
+  }
+  return { sql: text, params: out };
+}
+
 const ROLE_FLAG: Record<number, string> = { 0: 'is_student', 2: 'is_teacher', 3: 'is_principal' };
 
 const CART_KEY = 'merchant_id = ? AND school_id = ? AND deliver_acc_id = ? AND product_id = ? AND deliver_date = ?';
@@ -532,22 +547,15 @@ export class DBHelper extends DBHelperChat {
    * alone may name transactions of several accounts); true when a row changed.
    */
   static async updateTrxStatus(trxNo: number, status: number, accountId?: string | null, trxType?: string | null): Promise<boolean> {
-    let sql = 'UPDATE trx SET trx_status = ? WHERE trx_no = ?';
-    const params: SqlValue[] = [status, trxNo];
-    if (accountId != null) {
-      sql += ' AND account_id = ?';
-      params.push(accountId);
-    }
-    if (trxType != null) {
-      sql += ' AND trx_type = ?';
-      params.push(trxType);
-    }
+    const { sql, params } = withKeys('UPDATE trx SET trx_status = ? WHERE trx_no = ?', [status, trxNo], accountId, trxType);
     const o = await runLogged('updateTrxStatus', { steps: [{ sql, params }] });
     return !!o && o.steps[0].changes > 0;
   }
 
-  static getTrxByTrxNo(trxNo: number): Promise<DBTransaction | undefined> {
-    return one('SELECT * FROM trx WHERE trx_no = ?', [trxNo], (r) => DBTransaction.fromMap(r));
+  /** The first row of that number; of that account and type when given (one number may name several rows). */
+  static getTrxByTrxNo(trxNo: number, accountId?: string | null, trxType?: string | null): Promise<DBTransaction | undefined> {
+    const { sql, params } = withKeys('SELECT * FROM trx WHERE trx_no = ?', [trxNo], accountId, trxType);
+    return one(sql, params, (r) => DBTransaction.fromMap(r));
   }
 
   /** Newest first; no or an empty type list means ["T"]; at most `limit` rows when given. */
@@ -562,29 +570,41 @@ export class DBHelper extends DBHelperChat {
     return many(sql, params, (r) => DBTransaction.fromMap(r));
   }
 
-  static getTransactionsBySchoolID(schoolId: string, types: readonly string[]): Promise<DBTransaction[]> {
+  /** Ordered by delivery date; of that account only when one is given. */
+  static getTransactionsBySchoolID(schoolId: string, types: readonly string[], accountId?: string | null): Promise<DBTransaction[]> {
     const t = typeList(types);
-    return many(
-      `SELECT * FROM trx WHERE school_id = ? AND trx_type IN (${t.map(() => '?').join(',')}) ORDER BY deliver_date ASC`,
-      [schoolId, ...t],
-      (r) => DBTransaction.fromMap(r),
-    );
+    const q = withKeys(`SELECT * FROM trx WHERE school_id = ? AND trx_type IN (${t.map(() => '?').join(',')})`, [schoolId, ...t], accountId);
+    return many(`${q.sql} ORDER BY deliver_date ASC`, q.params, (r) => DBTransaction.fromMap(r));
   }
 
-  /** dt_trx between `from` and `to` (seconds, both included), newest first. */
-  static getTransactionsBySchoolIDWithDateRange(schoolId: string, types: readonly string[], from: number, to: number): Promise<DBTransaction[]> {
+  /** dt_trx between `from` and `to` (seconds, both included), newest first; of that account only when given. */
+  static getTransactionsBySchoolIDWithDateRange(
+    schoolId: string,
+    types: readonly string[],
+    from: number,
+    to: number,
+    accountId?: string | null,
+  ): Promise<DBTransaction[]> {
     const t = typeList(types);
-    return many(
-      `SELECT * FROM trx WHERE school_id = ? AND trx_type IN (${t.map(() => '?').join(',')}) AND (dt_trx >= ? AND dt_trx <= ?) ORDER BY dt_trx DESC`,
+    const q = withKeys(
+      `SELECT * FROM trx WHERE school_id = ? AND trx_type IN (${t.map(() => '?').join(',')}) AND (dt_trx >= ? AND dt_trx <= ?)`,
       [schoolId, ...t, from, to],
-      (r) => DBTransaction.fromMap(r),
+      accountId,
     );
+    return many(`${q.sql} ORDER BY dt_trx DESC`, q.params, (r) => DBTransaction.fromMap(r));
   }
 
-  static getTransactionsByDateAndMultipleTypes(schoolId: string, deliverDate: string, types: readonly string[]): Promise<DBTransaction[]> {
+  /** The rows of one school and delivery date; of those types and that account when given. */
+  static getTransactionsByDateAndMultipleTypes(
+    schoolId: string,
+    deliverDate: string,
+    types: readonly string[],
+    accountId?: string | null,
+  ): Promise<DBTransaction[]> {
     let sql = 'SELECT * FROM trx WHERE school_id = ? AND deliver_date = ?';
     if (types.length) sql += ` AND (${types.map(() => 'trx_type = ?').join(' OR ')})`;
-    return many(`${sql} ORDER BY deliver_date ASC`, [schoolId, deliverDate, ...types], (r) => DBTransaction.fromMap(r));
+    const q = withKeys(sql, [schoolId, deliverDate, ...types], accountId);
+    return many(`${q.sql} ORDER BY deliver_date ASC`, q.params, (r) => DBTransaction.fromMap(r));
   }
 
   static upsertRFID(rfid: DBRfid): Promise<boolean> {

@@ -112,6 +112,21 @@ describe('accounts and transactions', () => {
     expect(await DBHelper.getTrxByTrxNo(99)).toBeUndefined();
   });
 
+  it('narrows the school and day readers to one account when one is given', async () => {
+    // One order as two rows of one number: the payer's and the seller's.
+    for (const acc of ['A', 'B']) {
+      await DBHelper.upsertTrx(mk.trx(acc, 7, { trx_type: 'S', trx_status: acc === 'A' ? 1 : 2, dt_trx: 300, school_id: 'S1', deliver_date: 'd1' }));
+    }
+    const accs = (l: { account_id?: string | null }[]) => l.map((t) => t.account_id).sort();
+    expect(accs(await DBHelper.getTransactionsBySchoolID('S1', ['S']))).toEqual(['A', 'B']);
+    expect(accs(await DBHelper.getTransactionsBySchoolID('S1', ['S'], 'B'))).toEqual(['B']);
+    expect(accs(await DBHelper.getTransactionsBySchoolIDWithDateRange('S1', ['S'], 0, 999, 'B'))).toEqual(['B']);
+    expect(accs(await DBHelper.getTransactionsByDateAndMultipleTypes('S1', 'd1', ['S', 'P'], 'B'))).toEqual(['B']);
+    expect(accs(await DBHelper.getTransactionsByDateAndMultipleTypes('S1', 'd1', [], 'A'))).toEqual(['A']);
+    expect((await DBHelper.getTrxByTrxNo(7, 'B', 'S'))?.trx_status).toBe(2);
+    expect(await DBHelper.getTrxByTrxNo(7, 'B', 'P')).toBeUndefined();
+  });
+
   it('refuses a transaction of an unknown account, stores an empty school as NULL and updates in place', async () => {
     expect(await DBHelper.upsertTrx(mk.trx('ghost', 1))).toBe(false);
     expect(logged.lines).toEqual(['upsertTrx: account does not exist, account_id: ghost']);

@@ -836,26 +836,31 @@ export class Logic {
     return this.withSid('merchantSalesAnalysis', undefined, (sid) => Api.merchantSalesAnalysis(sid, merchantId, schoolId, from, to));
   }
 
-  /** Moves an order one step forward (1 to 2, 2 to 3); true when the stored order changed. */
-  async setTrxStatus(trxNo: number, currentStatus: number, accountId?: string | null, trxType?: string | null): Promise<boolean> {
-    return this.withSid('setTrxStatus', false, async (sid) => {
+  /**
+   * Moves an order one step forward (1 to 2, 2 to 3) and stores the new status on the order's own
+   * row (one number names the payer's and the seller's rows); ok when that row changed. A refusal
+   * carries the server's message.
+   */
+  async setTrxStatus(trxNo: number, currentStatus: number, accountId: string | null | undefined, trxType: string | null | undefined): Promise<OpResult> {
+    return this.withSid('setTrxStatus', NOT_DONE, async (sid) => {
       const next = currentStatus === 1 ? 2 : currentStatus === 2 ? 3 : undefined;
       if (next === undefined) {
         log('setTrxStatus: invalid status');
-        return false;
+        return NOT_DONE;
       }
       const r = await Api.setTrxStatus(sid, trxNo, next);
-      if (!r || r.stat !== 0) return false;
+      if (!r) return NOT_DONE;
+      if (r.stat !== 0) return this.refusal(r);
       if (!present(r.trxno) || !present(r.trxstat)) {
         log('setTrxStatus: answer without trxno or trxstat');
-        return false;
+        return { ok: false, message: LogicText.genericError };
       }
       if (await DBHelper.updateTrxStatus(r.trxno, r.trxstat, accountId, trxType)) {
         this.emit(LogicEvent.reloadTrx);
-        return true;
+        return DONE;
       }
       log(`setTrxStatus: failed to update trx: ${r.trxno}, status: ${r.trxstat}`);
-      return false;
+      return { ok: false, message: LogicText.genericError };
     });
   }
 

@@ -12,6 +12,7 @@ import { DBRfid } from '../db/db_model/db_rfid';
 import { DBRole } from '../db/db_model/db_role';
 import { DBSchool } from '../db/db_model/db_school';
 import { DBStudentAttendance } from '../db/db_model/db_student_attendance';
+import { DBTransaction } from '../db/db_model/db_transaction';
 import { DBTransactionItem } from '../db/db_model/db_transaction_item';
 import { DBUser } from '../db/db_model/db_user';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -459,7 +460,7 @@ describe('orders', () => {
   it.each([0, 3, 5])('an order status step from %i sends nothing', async (current) => {
     await seed();
     const lines = debugLines();
-    expect(await env.logic().setTrxStatus(77, current)).toBe(false);
+    expect(await env.logic().setTrxStatus(77, current, 'A1', 'S')).toEqual({ ok: false });
     expect(env.requests('merchant/transaction')).toHaveLength(0);
     expect(lines()).toContain('setTrxStatus: invalid status');
   });
@@ -467,11 +468,41 @@ describe('orders', () => {
   it.each<[number, string]>([
     [1, '2'],
     [2, '3'],
-  ])('an order status step from %i sends %s; an order that is not stored gives false and no event', async (current, next) => {
+  ])('an order status step from %i sends %s; an order that is not stored fails and announces nothing', async (current, next) => {
     await seed();
     env.server.override('PUT', '/oxu/api/merchant/transaction', { kind: 'json', body: { stat: 0, trxno: 404, trxstat: Number(next) } });
-    expect(await env.logic().setTrxStatus(404, current)).toBe(false);
+    expect((await env.logic().setTrxStatus(404, current, 'A1', 'S')).ok).toBe(false);
     expect(env.requests('merchant/transaction')[0].field('trxstat')).toBe(next);
+    await settle();
+    expect(env.events()).toEqual([]);
+  });
+
+  it('a step changes only the order\'s own row of that number and announces it', async () => {
+    await seed();
+    await DBHelper.upsertTrx(new DBTransaction({ account_id: 'A1', trx_no: 9, trx_type: 'S', trx_status: 1, is_sync: 1 }));
+    await DBHelper.upsertTrx(new DBTransaction({ account_id: 'A2', trx_no: 9, trx_type: 'S', trx_status: 1, is_sync: 1 }));
+    env.server.override('PUT', '/oxu/api/merchant/transaction', { kind: 'json', body: { stat: 0, trxno: 9, trxstat: 2 } });
+    expect(await env.logic().setTrxStatus(9, 1, 'A2', 'S')).toEqual({ ok: true });
+    expect(await env.rows('SELECT account_id, trx_status FROM trx WHERE trx_no = 9 ORDER BY account_id')).toEqual([
+      { account_id: 'A1', trx_status: 1 },
+      { account_id: 'A2', trx_status: 2 },
+    ]);
+    await settle();
+    expect(env.events()).toEqual([LogicEvent.reloadTrx]);
+  });
+
+  it.each<[string, 'en' | 'ms', object, string]>([
+    ['msg', 'en', { msg: 'Order closed', msgbm: 'Pesanan ditutup' }, 'Order closed'],
+    ['msgbm in Malay', 'ms', { msg: 'Order closed', msgbm: 'Pesanan ditutup' }, 'Pesanan ditutup'],
+    ['msg in Malay without msgbm', 'ms', { msg: 'Order closed', msgbm: '' }, 'Order closed'],
+    ['the fixed text without either', 'en', {}, LogicText.genericError],
+  ])('a refused step gives %s and stores nothing', async (_name, locale, texts, message) => {
+    await seed();
+    await SharedPref.instance.setLocale(locale);
+    await DBHelper.upsertTrx(new DBTransaction({ account_id: 'A1', trx_no: 9, trx_type: 'S', trx_status: 1, is_sync: 1 }));
+    env.server.override('PUT', '/oxu/api/merchant/transaction', { kind: 'json', body: { stat: 2, ...texts } });
+    expect(await env.logic().setTrxStatus(9, 1, 'A1', 'S')).toEqual({ ok: false, message });
+    expect(await env.rows('SELECT trx_status FROM trx')).toEqual([{ trx_status: 1 }]);
     await settle();
     expect(env.events()).toEqual([]);
   });

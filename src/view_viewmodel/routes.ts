@@ -72,8 +72,23 @@ export const routes = {
   BankInfoView: route(() => import('./wallet/bank_info/bank_info_view').then((m) => m.BankInfoView)),
 
   // --- canteen store ---------------------------------------------------------------------
+  OrderDetailView: route(() => import('./online_store/order_detail/order_detail_view').then((m) => m.OrderDetailView)),
 
   // --- merchant back office --------------------------------------------------------------
+  MerchantStoresView: route(() => import('./merchant/stores/merchant_stores_view').then((m) => m.MerchantStoresView)),
+  OrderView: route(() => import('./merchant/orders/order_view').then((m) => m.OrderView)),
+  SetOrderStatusView: route(() => import('./merchant/set_order_status/set_order_status_view').then((m) => m.SetOrderStatusView)),
+  ClaimsSelectMerchantView: route(() =>
+    import('./merchant/claims/select_merchant/select_merchant_view').then((m) => m.ClaimsSelectMerchantView),
+  ),
+  ClaimsView: route(() => import('./merchant/claims/claims_view').then((m) => m.ClaimsView)),
+  // The two pages of ClaimsView, loaded by it.
+  UnclaimedTrxView: route(() => import('./merchant/claims/unclaimed_trx/unclaimed_trx_view').then((m) => m.UnclaimedTrxView)),
+  ClaimedTrxView: route(() => import('./merchant/claims/claimed_trx/claimed_trx_view').then((m) => m.ClaimedTrxView)),
+  SalesAnalysisSelectMerchantView: route(() =>
+    import('./merchant/sales_analysis/select_merchant/select_merchant_view').then((m) => m.SalesAnalysisSelectMerchantView),
+  ),
+  SalesAnalysisView: route(() => import('./merchant/sales_analysis/sales_analysis_view').then((m) => m.SalesAnalysisView)),
 
   // --- students and school ---------------------------------------------------------------
   RegisterProgramView: returning<boolean>()(() => import('./students/register_program/register_program_view').then((m) => m.RegisterProgramView)),

@@ -1,0 +1,114 @@
+// The claims page of the claims made: one card per claim with its sales and its payouts.
+import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
+import type { DBMerchant } from '../../../../db/db_model/db_merchant';
+import { defineTexts } from '../../../../l10n/app_localizations';
+import { Util } from '../../../../utils/util';
+import { useViewModel } from '../../../../utils/use_view_model';
+import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
+import { MerchantHeader } from '../../merchant_page';
+import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
+
+const texts = defineTexts(
+  { title: 'Claimed', none: 'No claims', status: 'Status', ref: 'Ref No.', refresh: 'Refresh' },
+  { title: 'Dituntut', none: 'Tiada tuntutan', status: 'Status', ref: 'No. Rujukan', refresh: 'Muat Semula' },
+  { title: '已认领', none: '没有申诉', status: '状态', ref: '参考编号', refresh: '刷新' },
+);
+
+const money = (cents: number | null | undefined) => (cents === null || cents === undefined ? '-' : Util.numToFloatStr(cents));
+
+export function ClaimedTrxView({ merchant }: { merchant: DBMerchant }) {
+  const vm = useViewModel(() => new ClaimedTrxViewModel(merchant));
+  const t = texts();
+  const claims = vm.claimList;
+
+  return (
+    <>
+      <MerchantHeader
+        title={t.title}
+        endButtons={
+          <IonButton aria-label={t.refresh} onClick={() => void vm.loadData()}>
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent className="mch-page">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void vm.loadData().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {vm.phase.kind === 'error' ? (
+          <div className="mch-center" role="alert">{vm.phase.message}</div>
+        ) : claims.length === 0 ? (
+          <div className="mch-center">{vm.isLoading ? null : t.none}</div>
+        ) : (
+          <div style={{ padding: '12px 0' }}>
+            {claims.map((c, i) => (
+              <ClaimCard key={`${c.claim_no ?? ''}-${i}`} claim={c} />
+            ))}
+          </div>
+        )}
+        {vm.isLoading && (
+          <div slot="fixed" className="mch-busy" data-testid="merchant-busy">
+            <CustomCircleProgressIndicator />
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function ClaimCard({ claim }: { claim: Claim }) {
+  const t = texts();
+  return (
+    <IonAccordionGroup className="mch-claim-card" data-testid="claim-card">
+      <IonAccordion value="claim">
+        <IonItem slot="header" lines="none">
+          <div className="mch-accordion-head">
+            <span className="mch-strong">
+              {Util.epochToDate(claim.claimed_at)} / Claim No.{claim.claim_no ?? '-'}
+            </span>
+            <span>Claimed Amount: {money(claim.claim_amount)}</span>
+            <span>
+              {t.status}: {claim.status_desc ?? '-'}
+            </span>
+          </div>
+        </IonItem>
+        <div slot="content">
+          {(claim.trx ?? []).map((trx, i) => (
+            <div key={`trx-${i}`} className="mch-entry">
+              <div className="mch-strong">Transaction No. {trx.trx_no ?? '-'}</div>
+              {(trx.item ?? []).map((it, j) => (
+                <div key={j} className="mch-line">
+                  <span className="mch-item-desc">{it.desc ?? '-'}</span>
+                  <span>
+                    {it.qty ?? '-'} x {money(it.price)}
+                  </span>
+                </div>
+              ))}
+            </div>
+          ))}
+          {(claim.pay ?? []).map((p, i) => (
+            <div key={`pay-${i}`} className="mch-entry">
+              <div>
+                {t.ref} {p.adj_ref_no ?? '-'}
+              </div>
+              <div>
+                {t.status}: {p.type_desc ?? '-'}
+              </div>
+              <div className="mch-line">
+                <span>{p.desc ?? '-'}</span>
+                <span>{money(p.pay_amount)}</span>
+              </div>
+            </div>
+          ))}
+        </div>
+      </IonAccordion>
+    </IonAccordionGroup>
+  );
+}

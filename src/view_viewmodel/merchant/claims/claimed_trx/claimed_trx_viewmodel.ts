@@ -1,0 +1,54 @@
+// The claims made for the merchant account with their sales and payouts, asked of the server at
+// every load. A reply with a claim list (an empty one too) replaces the cards; no reply, or one
+// without a list, keeps those shown.
+import { DBHelper } from '../../../../db/db_helper';
+import type { DBAccount } from '../../../../db/db_model/db_account';
+import type { DBMerchant } from '../../../../db/db_model/db_merchant';
+import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
+import { Logic } from '../../../../logic/logic';
+import { SharedPref } from '../../../../shared_pref/shared_pref';
+import { DataViewModel } from '../../../base/data_viewmodel';
+
+export interface Claimed {
+  merchantAccount: DBAccount | undefined;
+  claimList: Claim[];
+}
+
+export class ClaimedTrxViewModel extends DataViewModel<Claimed> {
+  readonly merchant: DBMerchant;
+
+  constructor(merchant: DBMerchant) {
+    super({ loadOnStart: false });
+    this.merchant = merchant;
+    void this.loadData();
+  }
+
+  get isLoading(): boolean {
+    return this.phase.kind === 'loading' || this.isRefreshing;
+  }
+
+  get claimList(): Claim[] {
+    return this.data?.claimList ?? [];
+  }
+
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected async load(): Promise<Claimed> {
+    const shown = this.data?.claimList ?? [];
+    if (!SharedPref.instance.getUID()) {
+      console.debug('ClaimedTrxViewModel: UID null');
+      return { merchantAccount: undefined, claimList: shown };
+    }
+    const account = this.merchant.merchant_id ? await DBHelper.getAccountByMerchantID(this.merchant.merchant_id) : undefined;
+    if (!account?.account_id) {
+      console.debug('ClaimsViewModel: account null');
+      return { merchantAccount: undefined, claimList: shown };
+    }
+    const resp = await Logic.instance.getClaimedTrx(account.account_id);
+    // Read what is shown after the request: a load that finished meanwhile may have changed it.
+    const claims = resp?.claim;
+    return { merchantAccount: account, claimList: Array.isArray(claims) ? claims : (this.data?.claimList ?? []) };
+  }
+}

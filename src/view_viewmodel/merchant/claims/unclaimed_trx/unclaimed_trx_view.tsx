@@ -1,0 +1,149 @@
+// The claims page of the sales not claimed yet: the earliest claim time, the sales by day, and
+// "Claim", which claims them all after a confirmation with an optional description.
+import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import { informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { DBMerchant } from '../../../../db/db_model/db_merchant';
+import { defineTexts } from '../../../../l10n/app_localizations';
+import { Util } from '../../../../utils/util';
+import { useViewModel } from '../../../../utils/use_view_model';
+import { ActionButton } from '../../../../widgets/action_button';
+import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
+import { useMounted } from '../../../base/use_mounted';
+import { inFlavourColours, MerchantHeader } from '../../merchant_page';
+import { useResultDialog } from '../claim_result_dialog';
+import { claimOutcome, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
+
+const texts = defineTexts(
+  { title: 'Unclaimed', none: 'No claims', noItems: 'No items', ask: 'Submit claim?', desc: 'Description (Optional)', refresh: 'Refresh' },
+  { title: 'Tidak Dituntut', none: 'Tiada tuntutan', noItems: 'Tiada barangan', ask: 'Hantar tuntutan?', desc: 'Info Lanjut', refresh: 'Muat Semula' },
+  { title: '未认领', none: '没有申诉', noItems: '没有商品', ask: '提交申诉？', desc: '描述（可选）', refresh: '刷新' },
+);
+
+export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
+  const vm = useViewModel(() => new UnclaimedTrxViewModel(merchant));
+  const [presentAlert] = useIonAlert();
+  const { dialog, show } = useResultDialog();
+  const mounted = useMounted();
+  const asking = useRef(false);
+  const t = texts();
+  const start = vm.getFormattedClaimStartTime();
+  const days = [...vm.groupedTrx];
+  const busy = vm.isLoading;
+
+  /** The typed description, or undefined when the dialog was left without "Submit". */
+  const askDescription = () =>
+    new Promise<{ text: string } | undefined>((resolve) => {
+      void presentAlert({
+        header: t.ask,
+        message: t.desc,
+        cssClass: 'mch-alert',
+        onWillPresent: inFlavourColours,
+        inputs: [{ name: 'desc', type: 'text', attributes: { enterkeyhint: 'send', 'aria-label': t.desc } }],
+        buttons: [
+          { text: 'Submit', role: 'confirm' },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+        onDidPresent: (e) => {
+          // Enter in the field submits, as the "Submit" button does.
+          const alert = e.target as HTMLElement;
+          const input = alert.querySelector('input');
+          input?.addEventListener('keydown', (k) => {
+            if (k.key !== 'Enter') return;
+            k.preventDefault();
+            void (alert as HTMLIonAlertElement).dismiss({ values: { desc: input.value } }, 'confirm');
+          });
+          input?.focus();
+        },
+        onDidDismiss: (e) => {
+          const values = (e.detail.data as { values?: { desc?: string } } | undefined)?.values;
+          resolve(e.detail.role === 'confirm' ? { text: values?.desc ?? '' } : undefined);
+        },
+      });
+    });
+
+  const claim = async () => {
+    if (asking.current || vm.isLoading) return;
+    asking.current = true;
+    try {
+      const answer = await askDescription();
+      if (!answer) return;
+      const r = await vm.submitClaim(answer.text === '' ? undefined : answer.text);
+      if (!mounted.current) return;
+      const outcome = claimOutcome(r);
+      await show(outcome.success, outcome.message);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  return (
+    <>
+      <MerchantHeader
+        title={t.title}
+        endButtons={
+          <IonButton aria-label={t.refresh} onClick={() => void vm.loadData()}>
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent className="mch-page">
+        <div inert={busy ? true : undefined} style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-screen-part="unclaimed">
+          {start && (
+            <div className="mch-banner" role="note">
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <span>You can only claim after {start}</span>
+            </div>
+          )}
+          {vm.phase.kind === 'error' ? (
+            <div className="mch-center" role="alert">{vm.phase.message}</div>
+          ) : days.length === 0 ? (
+            <div className="mch-center" style={{ flex: 1 }}>{busy ? null : t.none}</div>
+          ) : (
+            <div style={{ flex: 1, padding: '12px 10px 0' }}>
+              <IonAccordionGroup multiple className="mch-claim-card">
+                {days.map(([day, list]) => (
+                  <IonAccordion key={day} value={day}>
+                    <IonItem slot="header" lines="none">
+                      <IonLabel className="mch-strong">{day}</IonLabel>
+                    </IonItem>
+                    <div slot="content">
+                      {list.map((trx, i) => (
+                        <div key={`${trx.trx_no ?? ''}-${i}`} className="mch-entry">
+                          <div className="mch-strong">Transaction No. :{trx.trx_no ?? '-'}</div>
+                          {trx.item && trx.item.length > 0 ? (
+                            trx.item.map((it, j) => (
+                              <div key={j} className="mch-line">
+                                <span className="mch-item-desc">{it.desc ?? ''}</span>
+                                <span>
+                                  <b>{it.qty ?? 0}</b> x {it.price === null || it.price === undefined ? '0.00' : Util.numToFloatStr(it.price)}
+                                </span>
+                              </div>
+                            ))
+                          ) : (
+                            <div className="mch-grey">{t.noItems}</div>
+                          )}
+                        </div>
+                      ))}
+                    </div>
+                  </IonAccordion>
+                ))}
+              </IonAccordionGroup>
+            </div>
+          )}
+          {days.length > 0 && (
+            <div style={{ padding: 16 }}>
+              <ActionButton text="Claim" onPressed={() => void claim()} />
+            </div>
+          )}
+        </div>
+        {busy && (
+          <div slot="fixed" className="mch-busy" data-testid="merchant-busy">
+            <CustomCircleProgressIndicator />
+          </div>
+        )}
+      </IonContent>
+      {dialog}
+    </>
+  );
+}

@@ -1,0 +1,121 @@
+// The merchant account's sales not claimed yet, grouped by local day, the earliest time of day a
+// claim is taken, and the claim of them all. Nothing here is stored: every load asks the server.
+import { DBHelper } from '../../../../db/db_helper';
+import type { DBAccount } from '../../../../db/db_model/db_account';
+import type { DBMerchant } from '../../../../db/db_model/db_merchant';
+import type { GetUnclaimedTrxResp, Trx } from '../../../../api/model/get_unclaimed_trx_resp';
+import type { SubmitMerchantClaimResp } from '../../../../api/model/submit_merchant_claim_resp';
+import { Logic } from '../../../../logic/logic';
+import { SharedPref } from '../../../../shared_pref/shared_pref';
+import { Util } from '../../../../utils/util';
+import { DataViewModel } from '../../../base/data_viewmodel';
+
+export interface Unclaimed {
+  merchantAccount: DBAccount | undefined;
+  unclaimedResp: GetUnclaimedTrxResp | undefined;
+  /** Day text ("d/M/y") to its transactions, days in the order they first come in the reply. */
+  groupedTrx: ReadonlyMap<string, Trx[]>;
+}
+
+/** The transactions by local day, days in order of first appearance, each day's in reply order. */
+export function groupByDay(trx: readonly Trx[] | null | undefined): Map<string, Trx[]> {
+  const days = new Map<string, Trx[]>();
+  for (const t of trx ?? []) {
+    const day = Util.epochToDate(t.dt_trx);
+    const list = days.get(day);
+    if (list) list.push(t);
+    else days.set(day, [t]);
+  }
+  return days;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** HHMMSS of a 24-hour time as "hh:mm:ss AM"; null for none. */
+export function formatClaimStartTime(v: number | null | undefined): string | null {
+  if (v === null || v === undefined || !Number.isFinite(v)) return null;
+  const h = Math.trunc(v / 10000);
+  const m = Math.trunc((v % 10000) / 100);
+  const s = v % 100;
+  const hour = h === 0 ? 12 : h > 12 ? h - 12 : h;
+  return `${two(hour)}:${two(m)}:${two(s)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+export interface ClaimOutcome {
+  success: boolean;
+  message: string;
+}
+
+/** What the result dialog says of a claim's reply (the reply's msg in every language). */
+export function claimOutcome(r: SubmitMerchantClaimResp | undefined): ClaimOutcome {
+  if (!r) return { success: false, message: 'Failed to submit claim. Please try again.' };
+  const msg = r.msg ? r.msg : undefined;
+  if (r.stat === 0) return { success: true, message: msg ?? 'Your claim has been processed.' };
+  return { success: false, message: msg ?? 'Failed to submit claim' };
+}
+
+export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
+  readonly merchant: DBMerchant;
+  #claiming = false;
+
+  constructor(merchant: DBMerchant) {
+    super({ loadOnStart: false });
+    this.merchant = merchant;
+    void this.loadData();
+  }
+
+  /** A load or a claim is running. */
+  get isLoading(): boolean {
+    return this.#claiming || this.phase.kind === 'loading' || this.isRefreshing;
+  }
+
+  get groupedTrx(): ReadonlyMap<string, Trx[]> {
+    return this.data?.groupedTrx ?? new Map();
+  }
+
+  get merchantAccount(): DBAccount | undefined {
+    return this.data?.merchantAccount;
+  }
+
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  getFormattedClaimStartTime(): string | null {
+    return formatClaimStartTime(this.data?.unclaimedResp?.MERCHANT_CLAIM_START_TIME);
+  }
+
+  protected async load(): Promise<Unclaimed> {
+    const none: Unclaimed = { merchantAccount: undefined, unclaimedResp: undefined, groupedTrx: new Map() };
+    if (!SharedPref.instance.getUID()) {
+      console.debug('ClaimsViewModel: UID null');
+      return none;
+    }
+    const account = this.merchant.merchant_id ? await DBHelper.getAccountByMerchantID(this.merchant.merchant_id) : undefined;
+    if (!account?.account_id) {
+      console.debug('ClaimsViewModel: account null');
+      return none;
+    }
+    const resp = await Logic.instance.getUnclaimedTrx(account.account_id);
+    const groupedTrx = groupByDay(resp?.trx);
+    console.debug(`ClaimsViewModel: account ID ${account.account_id}, ${groupedTrx.size} days`);
+    return { merchantAccount: account, unclaimedResp: resp, groupedTrx };
+  }
+
+  /** Claims every unclaimed sale of the account; a success reloads the page before it returns. */
+  async submitClaim(description: string | null | undefined): Promise<SubmitMerchantClaimResp | undefined> {
+    const account = this.merchantAccount?.account_id;
+    if (this.#claiming || !account) return undefined;
+    this.#claiming = true;
+    this.notifyListeners();
+    let r: SubmitMerchantClaimResp | undefined;
+    try {
+      r = await Logic.instance.submitClaim(account, description ?? '');
+    } finally {
+      this.#claiming = false;
+      this.notifyListeners();
+    }
+    if (r?.stat === 0) await this.reload();
+    return r;
+  }
+}

@@ -1,0 +1,189 @@
+// The orders of one school for one delivery date: the products to prepare, then the online orders
+// that are new, prepared and delivered. A tapped order opens its status step.
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppConfig } from '../../../consts/app_config';
+import type { DBSchool } from '../../../db/db_model/db_school';
+import type { DBTransaction } from '../../../db/db_model/db_transaction';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { Util } from '../../../utils/util';
+import { useViewModel } from '../../../utils/use_view_model';
+import { CustomDivider } from '../../../widgets/custom_divider';
+import { useDayPicker } from '../../../widgets/day_picker';
+import { useLocaleProvider } from '../../base/app_scope';
+import { openScreen, prefetchScreens } from '../../routes';
+import { MerchantBusy, MerchantPage } from '../merchant_page';
+import { statusColor, statusName } from '../order_status';
+import { OrderViewModel, type OrderTab } from './order_viewmodel';
+
+const texts = defineTexts(
+  {
+    order: 'Order', all: 'All', newTab: 'New', prepared: 'Prepared', delivered: 'Delivered', orderDate: 'Order Date',
+    toPrepare: 'Orders to prepare', nothingToPrepare: 'No orders to prepare', noOrders: 'No orders', status: 'Status',
+  },
+  {
+    order: 'Pesanan', all: 'Semua', newTab: 'Baru', prepared: 'Disediakan', delivered: 'Dihantar', orderDate: 'Tarikh Pesanan',
+    toPrepare: 'Pesanan untuk diproses', nothingToPrepare: 'Tiada pesanan untuk diproses', noOrders: 'Tiada pesanan', status: 'Status',
+  },
+  {
+    order: '订单', all: '全部', newTab: '新的', prepared: '已准备', delivered: '已送达', orderDate: '订单日期',
+    toPrepare: '待准备订单', nothingToPrepare: '没有待准备的订单', noOrders: '没有订单', status: '状态',
+  },
+);
+
+const FIRST_DAY = new Date(2025, 0, 1);
+const LAST_DAY = new Date(2030, 0, 1);
+
+/** The weekday and the date ("Thursday, 2026-12-17"); the text alone when it is not a date. */
+function dayWithWeekday(date: string | null | undefined): string {
+  if (!date) return '-';
+  try {
+    return Util.addDayToDate(date);
+  } catch {
+    return date;
+  }
+}
+
+export function OrderView({ school }: { school: DBSchool }) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new OrderViewModel(school));
+  const [tab, setTab] = useState(0);
+  const { picker, pick } = useDayPicker();
+  const t = texts();
+  useEffect(() => prefetchScreens('SetOrderStatusView'), []);
+
+  const tabs = [t.all, t.newTab, t.prepared, t.delivered];
+  const status = tab === 0 ? undefined : (tab as OrderTab);
+  const orders = status ? vm.ordersOf(status) : [];
+  const phase = vm.phase;
+
+  const chooseDate = async () => {
+    const day = await pick({ initial: vm.selectedDateTime, firstDay: FIRST_DAY, lastDay: LAST_DAY });
+    if (day) await vm.setSelectedDate(day);
+  };
+
+  const header = (
+    <>
+      <div className="mch-tabs" role="tablist">
+        {tabs.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className="mch-tab"
+            style={i === tab ? { color: AppConfig.primaryColor, borderBottomColor: AppConfig.primaryColor } : undefined}
+            onClick={() => setTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div style={{ padding: '8px 20px 0', background: '#fafafa' }}>
+        <div className="mch-strong" style={{ fontSize: 16, overflowWrap: 'anywhere' }}>{school.school_name ?? '-'}</div>
+        <CustomDivider />
+        <div className="mch-line" style={{ alignItems: 'center' }}>
+          <span className="mch-strong">{t.orderDate}</span>
+          <button type="button" className="mch-text-button" data-testid="order-date" onClick={() => void chooseDate()}>
+            {vm.selectedDate}
+          </button>
+        </div>
+        <CustomDivider />
+      </div>
+    </>
+  );
+
+  const refresher =
+    status && orders.length > 0 && !vm.isLoading ? (
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void vm.fetchTrxFromAPI().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+    ) : null;
+
+  return (
+    <MerchantPage screen="OrderView" title={t.order} header={header} refresher={refresher}>
+      {phase.kind === 'error' ? (
+        <div className="mch-center" role="alert">{phase.message}</div>
+      ) : tab === 0 ? (
+        <ProductCounts vm={vm} />
+      ) : vm.isLoading ? (
+        <div className="mch-center">
+          <MerchantBusy />
+        </div>
+      ) : orders.length === 0 ? (
+        <div className="mch-center">{t.noOrders}</div>
+      ) : (
+        <div className="mch-list" data-testid={`orders-${status}`}>
+          {orders.map((o, i) => (
+            <div key={`${o.trx_no ?? ''}-${i}`}>
+              {i > 0 && <CustomDivider height={20} />}
+              <OrderRow order={o} />
+            </div>
+          ))}
+        </div>
+      )}
+      {picker}
+    </MerchantPage>
+  );
+}
+
+function ProductCounts({ vm }: { vm: OrderViewModel }) {
+  const t = texts();
+  const counts = vm.productCounts;
+  return (
+    <div className="mch-list" data-testid="product-counts">
+      <div className="mch-strong" style={{ margin: '4px 0 8px' }}>{t.toPrepare}</div>
+      {vm.phase.kind === 'loading' ? (
+        <div className="mch-center">
+          <MerchantBusy />
+        </div>
+      ) : counts.length === 0 ? (
+        <div className="mch-center">{t.nothingToPrepare}</div>
+      ) : (
+        counts.map((p, i) => (
+          <div key={`${p.item.product_id ?? ''}-${i}`} className="mch-product-count">
+            <div className="mch-line" style={{ padding: '6px 0' }}>
+              <span>{p.item.product_title || '-'}</span>
+              <span className="mch-grey">x {p.count}</span>
+            </div>
+            <CustomDivider height={8} />
+          </div>
+        ))
+      )}
+    </div>
+  );
+}
+
+function OrderRow({ order }: { order: DBTransaction }) {
+  const t = texts();
+  return (
+    <div
+      className="mch-order"
+      role="button"
+      tabIndex={0}
+      onClick={() => void openScreen('SetOrderStatusView', { order })}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void openScreen('SetOrderStatusView', { order });
+      }}
+    >
+      <div className="mch-grey">{dayWithWeekday(order.deliver_date)}</div>
+      <div className="mch-line">
+        <span className="mch-strong">
+          {t.order} #{order.trx_no}
+        </span>
+        <span className="mch-strong">CR {Util.numToAbsFloatStr(order.amount)}</span>
+      </div>
+      <div className="mch-line">
+        <span>{t.status}</span>
+        <span className="mch-status" style={{ color: statusColor(order.trx_status), fontWeight: 500 }}>
+          {statusName(order.trx_status)}
+        </span>
+      </div>
+    </div>
+  );
+}

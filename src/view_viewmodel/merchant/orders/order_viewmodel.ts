@@ -1,0 +1,169 @@
+// The orders of one school for one delivery day, tomorrow by default: the order lines counted per
+// product ("Orders to prepare") and the online orders by status. Only the sales of the merchant's
+// own account count (a merchant who is also a parent stores the family's purchases too). The
+// merchant account's new transactions are fetched once; every "RELOAD_TRX" re-reads the day,
+// handled one at a time in arrival order.
+import { DBHelper } from '../../../db/db_helper';
+import type { DBAccount } from '../../../db/db_model/db_account';
+import type { DBSchool } from '../../../db/db_model/db_school';
+import type { DBTransaction } from '../../../db/db_model/db_transaction';
+import type { DBTransactionItem } from '../../../db/db_model/db_transaction_item';
+import { Logic } from '../../../logic/logic';
+import { LogicEvent } from '../../../logic/logic_event';
+import { platform } from '../../../platform';
+import { SerialQueue } from '../../../utils/serial_queue';
+import { Util } from '../../../utils/util';
+import { DataViewModel, type LoadToken } from '../../base/data_viewmodel';
+import { firstMerchant, type FirstMerchant } from '../operated_merchants';
+
+/** One product of the day: its first order line read and the number of lines (not quantities). */
+export interface ProductInfoCount {
+  item: DBTransactionItem;
+  count: number;
+}
+
+/** The statuses that have a tab: 1 New, 2 Prepared, 3 Delivered. */
+export const ORDER_TABS = [1, 2, 3] as const;
+export type OrderTab = (typeof ORDER_TABS)[number];
+
+export interface OrderDay {
+  /** The delivery date the day was read for ("y-MM-dd"). */
+  date: string;
+  /** Product id to its count, in first-seen order. */
+  productCounts: ReadonlyMap<string, ProductInfoCount>;
+  /** The online orders of each status tab, in the order read. */
+  ordersByStatus: ReadonlyMap<OrderTab, DBTransaction[]>;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SALE_TYPES = ['S', 'P'];
+
+/**
+ * The status tab of an order of the day: online orders of status 1, 2 or 3. Point-of-sale sales,
+ * orders of status 0, 4 or 5 and rows without a status or online flag are in no tab.
+ */
+export function statusTabOf(t: DBTransaction): OrderTab | undefined {
+  if (t.is_online !== 1) return undefined;
+  return ORDER_TABS.find((s) => s === t.trx_status);
+}
+
+export class OrderViewModel extends DataViewModel<OrderDay> {
+  readonly school: DBSchool;
+  selectedDateTime: Date;
+  selectedDate: string;
+  /** The first load with its server fetch. */
+  readonly firstLoad: Promise<void>;
+  #busy = 0;
+  #merchant: Promise<FirstMerchant | undefined> | undefined;
+  readonly #queue: SerialQueue<LogicEvent>;
+
+  constructor(school: DBSchool) {
+    super({ events: [LogicEvent.reloadTrx], loadOnStart: false });
+    this.school = school;
+    this.selectedDateTime = new Date(platform().clock.now() + DAY_MS);
+    this.selectedDate = Util.getYMDStr(this.selectedDateTime);
+    this.#queue = new SerialQueue((e) => this.#handle(e), 'merchant order view');
+    this.firstLoad = this.loadData();
+  }
+
+  /** Resolves when every event queued so far has been handled. */
+  eventsHandled(): Promise<void> {
+    return this.#queue.idle();
+  }
+
+  /** A load or a date change is running (the status tabs show a spinner). */
+  get isLoading(): boolean {
+    return this.#busy > 0 || this.phase.kind === 'loading';
+  }
+
+  get productCounts(): ProductInfoCount[] {
+    return [...(this.data?.productCounts.values() ?? [])];
+  }
+
+  ordersOf(status: OrderTab): DBTransaction[] {
+    return this.data?.ordersByStatus.get(status) ?? [];
+  }
+
+  /** The merchant's first link and account, read once. */
+  merchant(): Promise<FirstMerchant | undefined> {
+    this.#merchant ??= firstMerchant();
+    return this.#merchant;
+  }
+
+  /** The first load: the day from the database, then the merchant account's new transactions. */
+  async loadData(): Promise<void> {
+    await this.#whileBusy(async () => {
+      await this.reload();
+      await this.fetchTrxFromAPI();
+    });
+  }
+
+  /** Asks the server for the account's new transactions; they arrive through "RELOAD_TRX". */
+  async fetchTrxFromAPI(): Promise<void> {
+    const account = (await this.merchant())?.account?.account_id;
+    if (account) await Logic.instance.fetchMerchantTrx(account);
+  }
+
+  /** Shows another delivery day (read from the database only). */
+  async setSelectedDate(date: Date): Promise<void> {
+    this.selectedDateTime = date;
+    this.selectedDate = Util.getYMDStr(date);
+    this.notifyListeners();
+    await this.#whileBusy(() => this.reload());
+  }
+
+  protected override onLogicEvent(e: LogicEvent): void {
+    void this.#queue.add(e);
+  }
+
+  async #handle(e: LogicEvent): Promise<void> {
+    console.debug(`merchant order view Processing: ${e}`);
+    if (e === LogicEvent.reloadTrx) await this.reload();
+  }
+
+  protected async load(token: LoadToken): Promise<OrderDay> {
+    const date = this.selectedDate;
+    const empty: OrderDay = { date, productCounts: new Map(), ordersByStatus: new Map(ORDER_TABS.map((s) => [s, []])) };
+    const account: DBAccount | undefined = (await this.merchant())?.account;
+    if (!account?.account_id || !this.school.school_id) return empty;
+    const rows = await DBHelper.getTransactionsByDateAndMultipleTypes(this.school.school_id, date, SALE_TYPES, account.account_id);
+    if (token.superseded) return empty;
+
+    const productCounts = new Map<string, ProductInfoCount>();
+    // Lines belong to an order number; an order read twice must not count twice.
+    const numbers = [...new Set(rows.map((t) => t.trx_no).filter((n): n is number => n !== null && n !== undefined))];
+    for (const no of numbers) {
+      for (const line of await DBHelper.getTransactionItemByTrxID(no)) {
+        const key = line.product_id ?? '';
+        const seen = productCounts.get(key);
+        if (seen) seen.count++;
+        else productCounts.set(key, { item: line, count: 1 });
+      }
+      if (token.superseded) return empty;
+    }
+
+    const ordersByStatus = new Map<OrderTab, DBTransaction[]>(ORDER_TABS.map((s) => [s, []]));
+    for (const t of rows) {
+      const tab = t.deliver_date === date ? statusTabOf(t) : undefined;
+      if (tab) ordersByStatus.get(tab)!.push(t);
+    }
+    console.debug(`merchant orders of ${date}: ${rows.length} sales, ${productCounts.size} products`);
+    return { date, productCounts, ordersByStatus };
+  }
+
+  async #whileBusy(work: () => Promise<void>): Promise<void> {
+    this.#busy++;
+    this.notifyListeners();
+    try {
+      await work();
+    } finally {
+      this.#busy--;
+      if (!this.disposed) this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    this.#queue.close();
+    super.dispose();
+  }
+}

@@ -1,0 +1,102 @@
+// The sales analysis of one merchant: a school, a date range, the total and the daily sales as a
+// line chart. Every school choice, use of the date card and refresh asks the server again.
+import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import { useMemo, useRef } from 'react';
+import type { DBMerchant } from '../../../db/db_model/db_merchant';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { Util } from '../../../utils/util';
+import { useViewModel } from '../../../utils/use_view_model';
+import { AppChart } from '../../../widgets/app_chart';
+import { CustomDivider } from '../../../widgets/custom_divider';
+import { useDateRangePicker } from '../../../widgets/date_range_picker';
+import { useLocaleProvider } from '../../base/app_scope';
+import { MerchantPage } from '../merchant_page';
+import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
+
+const texts = defineTexts(
+  { title: 'Sales Analysis', date: 'Date', noSales: 'No sales data', refresh: 'Refresh', school: 'School' },
+  { title: 'Analisis Jualan', date: 'Tarikh', noSales: 'Tiada data jualan', refresh: 'Muat Semula', school: 'Sekolah' },
+  { title: '销售分析', date: '日期', noSales: '没有销售数据', refresh: '刷新', school: '学校' },
+);
+
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new SalesAnalysisViewModel(merchant));
+  const { picker, pick } = useDateRangePicker();
+  const t = texts();
+  const sales = vm.salesList;
+  const spec = useMemo(() => salesChart(sales), [sales]);
+
+  // One picker at a time: a second tap on the date card asks nothing more.
+  const picking = useRef(false);
+  const pickRange = async () => {
+    if (picking.current || vm.isLoading) return;
+    picking.current = true;
+    try {
+      const range = await pick({ initial: vm.selectedDateRange, firstDay: FIRST_DAY, lastDay: LAST_DAY });
+      if (range) vm.setSelectedDateRange(range);
+      await vm.fetchSalesAnalysis();
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  return (
+    <MerchantPage screen="SalesAnalysisView" title={t.title} busy={vm.isLoading} blocking>
+      <div className="mch-body">
+        <div style={{ background: '#fff', borderRadius: 10, padding: '0 12px' }}>
+          <IonSelect
+            aria-label={t.school}
+            interface="popover"
+            value={vm.selectedSchoolId}
+            onIonChange={(e) => {
+              const id = String(e.detail.value ?? '');
+              if (!id || id === vm.selectedSchoolId) return;
+              vm.changeSchool(id);
+              void vm.fetchSalesAnalysis();
+            }}
+            style={{ width: '100%' }}
+            data-testid="sales-school"
+          >
+            {vm.schoolList.map((s, i) => (
+              <IonSelectOption key={`${s.school_id ?? ''}-${i}`} value={s.school_id ?? ''}>
+                {s.school_name ?? '-'}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+        <CustomDivider />
+        <button type="button" className="mch-date-card" onClick={() => void pickRange()} data-testid="sales-range">
+          <span>{t.date}</span>
+          <span className="mch-date-range">
+            {Util.getYMDStr(vm.selectedDateRange.from)} - {Util.getYMDStr(vm.selectedDateRange.to)}
+          </span>
+        </button>
+        <CustomDivider />
+        <div style={{ fontSize: 20, fontWeight: 600 }}>Total Sales</div>
+        <div style={{ fontSize: 26, fontWeight: 700 }} data-testid="sales-total">
+          CR {Util.numToFloatStr(vm.totalSales)}
+        </div>
+        <CustomDivider />
+        {sales.length > 0 ? (
+          <div style={{ height: 'max(320px, calc(100vh - 470px))', position: 'relative', paddingTop: 28 }} data-testid="sales-chart">
+            <AppChart spec={spec} ariaLabel={t.title} />
+          </div>
+        ) : (
+          <div className="mch-center" style={{ flexDirection: 'column', gap: 8, flex: 1 }}>
+            <div>{t.noSales}</div>
+            <IonButton fill="clear" onClick={() => void vm.fetchSalesAnalysis()}>
+              <IonIcon slot="start" icon={refreshOutline} />
+              {t.refresh}
+            </IonButton>
+          </div>
+        )}
+      </div>
+      {picker}
+    </MerchantPage>
+  );
+}

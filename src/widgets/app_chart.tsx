@@ -1,0 +1,157 @@
+// The app's charts on Chart.js. A chart is drawn from a `ChartSpec` (see chart_spec.ts), so what it
+// shows is decided and tested apart from the canvas. Every point carries its value above it all
+// the time, as page text laid over the canvas; the chart takes no touches.
+import {
+  CategoryScale,
+  Chart as ChartJS,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  type ChartOptions,
+  type Plugin,
+} from 'chart.js';
+import { useMemo, useState, type CSSProperties } from 'react';
+import { Line } from 'react-chartjs-2';
+import { AppConfig } from '../consts/app_config';
+import type { ChartSpec, LineChartSpec } from './chart_spec';
+
+ChartJS.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler);
+
+const GREY_300 = '#E0E0E0';
+const GREY_400 = '#BDBDBD';
+/** The x axis labels lean back by 0.6 radians. */
+const LABEL_ROTATION_DEG = (0.6 * 180) / Math.PI;
+
+export interface AppChartProps {
+  spec: ChartSpec;
+  /** The colour of the line, its fill and the value labels; the flavour's primary colour by default. */
+  color?: string;
+  /** What a screen reader says of the chart. */
+  ariaLabel?: string;
+  style?: CSSProperties;
+}
+
+/** Draws the chart the spec describes. */
+export function AppChart(props: AppChartProps) {
+  switch (props.spec.kind) {
+    case 'line':
+      return <LineChart {...props} spec={props.spec} />;
+  }
+}
+
+interface Placed {
+  x: number;
+  y: number;
+}
+
+/** `#RRGGBB` at the given opacity. */
+function withOpacity(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  return `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${opacity})`;
+}
+
+function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: AppChartProps & { spec: LineChartSpec }) {
+  const [placed, setPlaced] = useState<Placed[]>([]);
+
+  // Reports where the points were drawn, so the value labels can sit above them.
+  const placePlugin = useMemo<Plugin<'line'>>(
+    () => ({
+      id: 'oxuValueLabels',
+      afterDraw(chart) {
+        const points = chart.getDatasetMeta(0).data.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
+        setPlaced((old) => (old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points));
+      },
+    }),
+    [],
+  );
+
+  const data = useMemo(
+    () => ({
+      labels: [...spec.labels],
+      datasets: [
+        {
+          data: [...spec.values],
+          borderColor: color,
+          borderWidth: 2.5,
+          tension: 0,
+          fill: 'origin' as const,
+          backgroundColor: withOpacity(color, 0.12),
+          pointRadius: 4,
+          pointHoverRadius: 4,
+          pointBackgroundColor: color,
+          pointBorderColor: '#FFFFFF',
+          pointBorderWidth: 1.5,
+        },
+      ],
+    }),
+    [spec, color],
+  );
+
+  const options = useMemo<ChartOptions<'line'>>(
+    () => ({
+      responsive: true,
+      maintainAspectRatio: false,
+      events: [],
+      animation: { duration: 150, easing: 'linear' },
+      layout: { padding: { left: 8, top: 8, bottom: 8, right: 24 } },
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: {
+          type: 'category',
+          // Half a day's width at both ends keeps the first and last value labels clear of the axes.
+          offset: true,
+          grid: { display: false },
+          border: { display: true, color: GREY_400 },
+          ticks: { autoSkip: false, maxRotation: LABEL_ROTATION_DEG, minRotation: LABEL_ROTATION_DEG, padding: 8, font: { size: 10 } },
+        },
+        y: {
+          type: 'linear',
+          min: 0,
+          max: spec.maxY,
+          grid: { color: GREY_300, lineWidth: 1, drawTicks: false },
+          border: { display: true, color: GREY_400 },
+          afterBuildTicks: (axis) => {
+            axis.ticks = [...spec.yTicks, spec.maxY].map((value) => ({ value }));
+          },
+          afterFit: (axis) => {
+            axis.width = 56;
+          },
+          ticks: {
+            padding: 8,
+            font: { size: 11 },
+            callback: (value) => {
+              const i = spec.yTicks.indexOf(Number(value));
+              return i < 0 ? '' : spec.yTickLabels[i];
+            },
+          },
+        },
+      },
+    }),
+    [spec],
+  );
+
+  return (
+    <div className="oxu-chart" style={{ position: 'relative', width: '100%', height: '100%', ...style }}>
+      <Line data={data} options={options} plugins={[placePlugin]} aria-label={ariaLabel} role="img" />
+      {placed.map((p, i) =>
+        spec.valueLabels[i] === undefined ? null : (
+          <div
+            key={i}
+            className="oxu-chart-value"
+            style={{
+              position: 'absolute', left: p.x, top: p.y - 16, transform: 'translate(-50%, -100%)', maxWidth: 120,
+              background: '#FFFFFF', border: `1px solid ${GREY_300}`, borderRadius: 4, padding: '4px 6px',
+              fontSize: 11, fontWeight: 600, color, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden',
+              textOverflow: 'ellipsis', pointerEvents: 'none', lineHeight: 1.2,
+            }}
+          >
+            {spec.valueLabels[i]}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { lineChartSpec, type ChartSample } from './chart_spec';
+
+const day = (sortKey: number | undefined, cents: number | undefined, label = String(sortKey)): ChartSample => ({ sortKey, label, cents });
+
+describe('line chart parameters', () => {
+  it.each<[string, ChartSample[], number, string[]]>([
+    ['a largest day of 100.00', [day(1, 4000), day(2, 10000), day(3, 0)], 150, ['0', '38', '75', '113']],
+    ['days of 0 only', [day(1, 0), day(2, 0)], 10, ['0', '3', '5', '8']],
+    ['missing amounts only', [day(1, undefined)], 10, ['0', '3', '5', '8']],
+  ])('%s: axis to %d, labelled %j, no label at the top', (_name, days, maxY, labels) => {
+    const spec = lineChartSpec(days);
+    expect(spec.maxY).toBeCloseTo(maxY, 10);
+    expect(spec.gridStep).toBeCloseTo(maxY / 4, 10);
+    expect(spec.yTickLabels).toEqual(labels);
+    expect(spec.yTicks.every((t) => t < spec.maxY)).toBe(true);
+  });
+
+  it('draws the days oldest first, whatever their order in the answer, each with its amount', () => {
+    const spec = lineChartSpec([day(300, 1250, 'c'), day(100, 10000, 'a'), day(200, undefined, 'b')]);
+    expect(spec.labels).toEqual(['a', 'b', 'c']);
+    expect(spec.values).toEqual([100, 0, 12.5]);
+    expect(spec.valueLabels).toEqual(['100.00', '0.00', '12.50']);
+  });
+
+  it('leaves a day that cannot be placed off the chart', () => {
+    const spec = lineChartSpec([day(undefined, 99900, 'x'), day(1, 5000, 'a')]);
+    expect(spec.labels).toEqual(['a']);
+    expect(spec.maxY).toBe(75);
+  });
+});

@@ -1,0 +1,67 @@
+// What a chart draws, worked out apart from drawing: the points in order, the value axis and its
+// labels in credits. Pure functions, so every chart of the app is tested without a canvas.
+import { Util } from '../utils/util';
+
+/** One measured value: where it sorts (none: it cannot be placed), its axis label, cents. */
+export interface ChartSample {
+  sortKey: number | null | undefined;
+  label: string;
+  cents: number | null | undefined;
+}
+
+/** A line through the samples, oldest first, on a value axis from 0 to `maxY` credits. */
+export interface LineChartSpec {
+  readonly kind: 'line';
+  /** The axis label of each point, left to right. */
+  readonly labels: readonly string[];
+  /** Each point's value in credits (missing values as 0). */
+  readonly values: readonly number[];
+  /** Each point's value as shown above it ("100.00"). */
+  readonly valueLabels: readonly string[];
+  readonly maxY: number;
+  /** Distance between horizontal grid lines. */
+  readonly gridStep: number;
+  /** Where the value axis is labelled: 0 up to, not including, maxY. */
+  readonly yTicks: readonly number[];
+  /** The labels at `yTicks`, whole credits. */
+  readonly yTickLabels: readonly string[];
+}
+
+/** Every kind of chart the app draws; pie and bar charts join this union. */
+export type ChartSpec = LineChartSpec;
+
+const GRID_LINES = 4;
+/** The value axis of a chart whose values are all zero. */
+const EMPTY_MAX_Y = 10;
+/** Head room above the largest value. */
+const HEAD_ROOM = 1.5;
+
+/**
+ * The value axis: up to 1.5 times the largest value (10 when every value is 0), grid lines every
+ * quarter, labels without decimals at each line but the top one.
+ */
+export function valueAxis(values: readonly number[]): Pick<LineChartSpec, 'maxY' | 'gridStep' | 'yTicks' | 'yTickLabels'> {
+  const largest = values.reduce((m, v) => Math.max(m, v), 0);
+  const maxY = largest > 0 ? largest * HEAD_ROOM : EMPTY_MAX_Y;
+  const gridStep = maxY / GRID_LINES;
+  const yTicks = Array.from({ length: GRID_LINES }, (_, i) => i * gridStep);
+  return { maxY, gridStep, yTicks, yTickLabels: yTicks.map((v) => v.toFixed(0)) };
+}
+
+/** A line chart of the samples that can be placed, sorted by their key (ties keep their order). */
+export function lineChartSpec(samples: readonly ChartSample[]): LineChartSpec {
+  const placed = samples
+    .map((s, i) => ({ s, i }))
+    .filter(({ s }) => typeof s.sortKey === 'number' && Number.isFinite(s.sortKey))
+    .sort((a, b) => (a.s.sortKey as number) - (b.s.sortKey as number) || a.i - b.i)
+    .map(({ s }) => s);
+  const cents = placed.map((s) => (typeof s.cents === 'number' && Number.isFinite(s.cents) ? s.cents : 0));
+  const values = cents.map((c) => c / 100);
+  return {
+    kind: 'line',
+    labels: placed.map((s) => s.label),
+    values,
+    valueLabels: cents.map((c) => Util.numToFloatStr(c)),
+    ...valueAxis(values),
+  };
+}

@@ -1,0 +1,144 @@
+// A calendar range picker in a centred dialog (at most 330 x 500, corners 24) in the flavour's
+// primary colour. The first tap picks the first day, the second the last; a third starts again.
+// `useDateRangePicker` gives the element to render and `pick`, which resolves with the confirmed
+// range, or undefined when the picker was cancelled or dismissed.
+import { IonButton, IonModal } from '@ionic/react';
+import { isAfter, isBefore, startOfDay } from 'date-fns';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { DayPicker } from 'react-day-picker';
+import { enUS, ms, zhCN } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import { AppConfig } from '../consts/app_config';
+import { ColorConst } from '../consts/color_const';
+import { defineTexts, languageOf } from '../l10n/app_localizations';
+import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
+import { Util } from '../utils/util';
+import './widgets.css';
+
+export interface DateRange {
+  from: Date;
+  to: Date;
+}
+
+export interface DateRangePickerOptions {
+  /** The range shown selected when the picker opens. */
+  initial: DateRange;
+  /** The first and last day that can be chosen. */
+  firstDay: Date;
+  lastDay: Date;
+}
+
+const texts = defineTexts(
+  { title: 'Select range', cancel: 'Cancel', save: 'Save' },
+  { title: 'Pilih julat', cancel: 'Batal', save: 'Simpan' },
+  { title: '选择范围', cancel: '取消', save: '保存' },
+);
+
+function dayPickerLocale() {
+  switch (languageOf(LocaleProvider.instance.locale)) {
+    case 'ms':
+      return ms;
+    case 'zh':
+      return zhCN;
+    default:
+      return enUS;
+  }
+}
+
+interface Selection {
+  from?: Date;
+  to?: Date;
+}
+
+/** The selection after a tap on `day`. */
+export function nextRangeSelection(current: Selection, day: Date): Selection {
+  if (!current.from || current.to) return { from: day };
+  if (isBefore(day, current.from)) return { from: day };
+  return { from: current.from, to: day };
+}
+
+interface Open {
+  options: DateRangePickerOptions;
+  resolve: (r: DateRange | undefined) => void;
+}
+
+export function useDateRangePicker(): { picker: ReactNode; pick: (options: DateRangePickerOptions) => Promise<DateRange | undefined> } {
+  const [open, setOpen] = useState<Open | undefined>(undefined);
+  // A second tap while the picker is open opens no second one.
+  const showing = useRef(false);
+  const pick = useCallback((options: DateRangePickerOptions) => {
+    if (showing.current) return Promise.resolve(undefined);
+    showing.current = true;
+    return new Promise<DateRange | undefined>((resolve) => setOpen({ options, resolve }));
+  }, []);
+  const close = useCallback((result: DateRange | undefined) => {
+    showing.current = false;
+    setOpen((old) => {
+      old?.resolve(result);
+      return undefined;
+    });
+  }, []);
+  const picker = open ? <RangePickerDialog key="picker" options={open.options} onClose={close} /> : null;
+  return { picker, pick };
+}
+
+function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptions; onClose: (r: DateRange | undefined) => void }) {
+  const t = texts();
+  const [selection, setSelection] = useState<Selection>({ from: startOfDay(options.initial.from), to: startOfDay(options.initial.to) });
+  // What the dialog closes with once its animation has ended.
+  const result = useRef<DateRange | undefined>(undefined);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const first = startOfDay(options.firstDay);
+  const last = startOfDay(options.lastDay);
+  const from = selection.from;
+  const to = selection.to ?? selection.from;
+
+  const save = () => {
+    if (!from || !to) return;
+    result.current = { from, to };
+    void modal.current?.dismiss();
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="oxu-range-picker"
+      onDidDismiss={() => onClose(result.current)}
+    >
+      <div className="oxu-range-picker-body" data-testid="date-range-picker">
+        <div className="oxu-range-picker-head">
+          <div className="oxu-range-picker-title">{t.title}</div>
+          <div className="oxu-range-picker-range">
+            {from ? Util.getYMDStr(from) : '-'} - {to ? Util.getYMDStr(to) : '-'}
+          </div>
+        </div>
+        <div className="oxu-range-picker-calendar">
+          <DayPicker
+            style={{ '--rdp-accent-color': AppConfig.primaryColor, '--rdp-accent-background-color': ColorConst.SUB_COLOR } as CSSProperties}
+            mode="range"
+            locale={dayPickerLocale()}
+            captionLayout="dropdown"
+            startMonth={first}
+            endMonth={last}
+            defaultMonth={to ?? from ?? first}
+            disabled={[{ before: first }, { after: last }]}
+            selected={from ? { from, to: selection.to } : undefined}
+            onSelect={(_range, day) => {
+              if (isBefore(day, first) || isAfter(day, last)) return;
+              setSelection((s) => nextRangeSelection(s, day));
+            }}
+          />
+        </div>
+        <div className="oxu-range-picker-actions">
+          <IonButton fill="clear" style={{ '--color': AppConfig.primaryColor } as CSSProperties} onClick={() => void modal.current?.dismiss()}>
+            {t.cancel}
+          </IonButton>
+          <IonButton fill="clear" disabled={!from} style={{ '--color': AppConfig.primaryColor } as CSSProperties} onClick={save}>
+            {t.save}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,117 @@
+// A calendar date picker (calendar only, no typed entry) in a centred dialog, in the flavour's
+// primary colour. `useDayPicker` gives the element to render and `pick`, which resolves with the
+// chosen day at local midnight, or undefined when the picker was cancelled or dismissed.
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { format, parse, startOfDay } from 'date-fns';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppConfig } from '../consts/app_config';
+import { defineTexts, languageOf } from '../l10n/app_localizations';
+import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
+import './widgets.css';
+
+export interface DayPickerOptions {
+  /** The day shown selected when the picker opens. */
+  initial: Date;
+  /** The first and last day that can be chosen. */
+  firstDay: Date;
+  lastDay: Date;
+}
+
+const texts = defineTexts(
+  { cancel: 'Cancel', ok: 'OK' },
+  { cancel: 'Batal', ok: 'OK' },
+  { cancel: '取消', ok: '确定' },
+);
+
+const ISO_DAY = 'yyyy-MM-dd';
+
+function datetimeLocale(): string {
+  switch (languageOf(LocaleProvider.instance.locale)) {
+    case 'ms':
+      return 'ms-MY';
+    case 'zh':
+      return 'zh-CN';
+    default:
+      return 'en-GB';
+  }
+}
+
+/** The flavour's primary colour as Ionic's primary colour inside the picker. */
+function primaryVars(): CSSProperties {
+  const argb = AppConfig.primaryColorArgb;
+  const rgb = `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
+  return {
+    '--ion-color-primary': AppConfig.primaryColor,
+    '--ion-color-primary-rgb': rgb,
+    '--ion-color-primary-contrast': '#FFFFFF',
+    '--ion-color-primary-shade': AppConfig.primaryColor,
+    '--ion-color-primary-tint': AppConfig.primaryColor,
+  } as CSSProperties;
+}
+
+interface Open {
+  options: DayPickerOptions;
+  resolve: (d: Date | undefined) => void;
+}
+
+export function useDayPicker(): { picker: ReactNode; pick: (options: DayPickerOptions) => Promise<Date | undefined> } {
+  const [open, setOpen] = useState<Open | undefined>(undefined);
+  // A second tap while the picker is open opens no second one.
+  const showing = useRef(false);
+  const pick = useCallback((options: DayPickerOptions) => {
+    if (showing.current) return Promise.resolve(undefined);
+    showing.current = true;
+    return new Promise<Date | undefined>((resolve) => setOpen({ options, resolve }));
+  }, []);
+  const close = useCallback((result: Date | undefined) => {
+    showing.current = false;
+    setOpen((old) => {
+      old?.resolve(result);
+      return undefined;
+    });
+  }, []);
+  const picker = open ? <DayPickerDialog options={open.options} onClose={close} /> : null;
+  return { picker, pick };
+}
+
+function DayPickerDialog({ options, onClose }: { options: DayPickerOptions; onClose: (d: Date | undefined) => void }) {
+  const t = texts();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
+  const result = useRef<Date | undefined>(undefined);
+
+  const confirm = async () => {
+    const dt = datetime.current;
+    if (!dt) return;
+    await dt.confirm();
+    const value = Array.isArray(dt.value) ? dt.value[0] : dt.value;
+    if (value) result.current = startOfDay(parse(value.slice(0, 10), ISO_DAY, new Date()));
+    await modal.current?.dismiss();
+  };
+
+  return (
+    <IonModal ref={modal} isOpen className="oxu-day-picker" onDidDismiss={() => onClose(result.current)} style={primaryVars()}>
+      <div className="oxu-day-picker-body" data-testid="day-picker">
+        <IonDatetime
+          ref={datetime}
+          presentation="date"
+          preferWheel={false}
+          locale={datetimeLocale()}
+          value={format(options.initial, ISO_DAY)}
+          min={format(options.firstDay, ISO_DAY)}
+          max={format(options.lastDay, ISO_DAY)}
+          color="primary"
+        >
+          <IonButtons slot="buttons">
+            <IonButton color="primary" onClick={() => void modal.current?.dismiss()}>
+              {t.cancel}
+            </IonButton>
+            <IonButton color="primary" onClick={() => void confirm()}>
+              {t.ok}
+            </IonButton>
+          </IonButtons>
+        </IonDatetime>
+      </div>
+    </IonModal>
+  );
+}
