@@ -838,7 +838,8 @@ export function createWorld(now: Date = new Date()): World {
       content: '',
       author: 'PRINCIPAL1',
       authorName: 'Rosnah binti Ahmad',
-      expDt: null,
+      // Stored bulletins need an expiry date.
+      expDt: `${year + 1}-12-31`,
       ver: v(),
       crtDt: nowSec - 2 * day,
       ...p,
