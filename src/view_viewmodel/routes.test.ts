@@ -24,7 +24,9 @@ describe('the route table', () => {
     const table = { ...routes, ...tabRoutes } as Record<string, { load(): Promise<unknown> }>;
     const screen = await table[key].load();
     expect(typeof screen).toBe('function');
-    expect((screen as { name: string }).name).toBe(key);
+    // Two pickers share a component name; their keys say which.
+    const aliases: Record<string, string> = { ClaimsSelectMerchantView: 'SelectMerchantView', SalesAnalysisSelectMerchantView: 'SelectMerchantView' };
+    expect((screen as { name: string }).name).toBe(aliases[key] ?? key);
   });
 
   it('is the only road between screens: no module imports a screen module', () => {

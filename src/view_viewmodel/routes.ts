@@ -42,18 +42,52 @@ export const routes = {
   SelectRoleView: route(() => import('./login_signup/select_role/select_role_view').then((m) => m.SelectRoleView)),
 
   // --- home, notifications and settings --------------------------------------------------
+  NotificationsView: route(() => import('./notifications/notifications_view').then((m) => m.NotificationsView)),
+  AccountView: route(() => import('./settings/account/account_view').then((m) => m.AccountView)),
+  PersonalSettingsView: route(() =>
+    import('./settings/personal_settings/personal_settings_view').then((m) => m.PersonalSettingsView),
+  ),
+  ChangePwdView: route(() => import('./settings/personal_settings/change_pwd/change_pwd_view').then((m) => m.ChangePwdView)),
+  HelpCenterView: route(() => import('./settings/help_center/help_center_view').then((m) => m.HelpCenterView)),
 
   // --- wallet, transfers and top-up ------------------------------------------------------
+  CreditReloadView: route(() => import('./wallet/credit_reload/credit_reload_view').then((m) => m.CreditReloadView)),
+  SelectOwnChildrenTransferView: route(() =>
+    import('./wallet/transfer_funds/select_own_children_transfer/select_own_children_transfer_view').then(
+      (m) => m.SelectOwnChildrenTransferView,
+    ),
+  ),
+  SelectSchoolUserTransferView: route(() =>
+    import('./wallet/transfer_funds/select_school_user_transfer/select_school_user_transfer_view').then(
+      (m) => m.SelectSchoolUserTransferView,
+    ),
+  ),
 
   // --- canteen store ---------------------------------------------------------------------
+  OnlineStoreView: route(() => import('./online_store/online_store_view').then((m) => m.OnlineStoreView)),
 
   // --- merchant back office --------------------------------------------------------------
+  MerchantListView: route(() => import('./merchant/menu/merchant_list/merchant_list_view').then((m) => m.MerchantListView)),
+  MerchantStoresView: route(() => import('./merchant/stores/merchant_stores_view').then((m) => m.MerchantStoresView)),
+  ClaimsSelectMerchantView: route(() =>
+    import('./merchant/claims/select_merchant/select_merchant_view').then((m) => m.SelectMerchantView),
+  ),
+  SalesAnalysisSelectMerchantView: route(() =>
+    import('./merchant/sales_analysis/select_merchant/select_merchant_view').then((m) => m.SelectMerchantView),
+  ),
 
   // --- students and school ---------------------------------------------------------------
+  SelectSchoolView: route(() => import('./students/link_student/select_school/select_school_view').then((m) => m.SelectSchoolView)),
+  SchoolAttendanceView: route(() =>
+    import('./students/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView),
+  ),
 
   // --- classes and bulletins -------------------------------------------------------------
+  ViewAllBulletinView: route(() => import('./bulletin/view_all_bulletin_view').then((m) => m.ViewAllBulletinView)),
+  BulletinView: route(() => import('./bulletin/bulletin_view').then((m) => m.BulletinView)),
 
   // --- clubs -----------------------------------------------------------------------------
+  ClubView: route(() => import('./club/club_view').then((m) => m.ClubView)),
 
   // --- chat ------------------------------------------------------------------------------
   ChatRoomView: route(() => import('./chat/chat_room_view').then((m) => m.ChatRoomView)),

@@ -107,8 +107,9 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
   // the same element keeps the tab's whole subtree out of those renders.
   const content = useMemo(() => {
     const Screen = tab && screens ? screens[tab.screen] : undefined;
-    return Screen ? <Screen key={`${vm.role}-${i}`} {...(tab?.props ?? {})} /> : null;
-  }, [tab, screens, vm.role, i]);
+    // Keyed by screen and place: a role switch that keeps the same tab screen (home) keeps its state.
+    return Screen ? <Screen key={`${tab?.screen}-${i}`} {...(tab?.props ?? {})} /> : null;
+  }, [tab, screens, i]);
 
   if (!screens) {
     return (

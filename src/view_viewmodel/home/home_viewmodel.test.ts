@@ -79,6 +79,18 @@ describe('the home data of each role, read from a synced stand-in world', () => 
     vm.dispose();
   });
 
+  it.each([
+    ['principalParent' as const, [1, 3], 'S1'],
+    ['parentNoSchool' as const, [], undefined],
+  ])('%s holds the roles %j at school %s', async (who, roles, school) => {
+    await signedIn(who, 1);
+    const vm = await loaded();
+    expect([...vm.roles].sort()).toEqual(roles);
+    expect(vm.userSchool?.school_id).toBe(school);
+    expect(vm.balance).not.toBe('');
+    vm.dispose();
+  });
+
   it('fetches the bulletins of the gathered schools and shows the four newest cached ones', async () => {
     await signedIn('parent', 1);
     const vm = await loaded();
