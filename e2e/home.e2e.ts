@@ -25,6 +25,26 @@ async function tapAction(view: Locator, label: string): Promise<void> {
   await view.locator('.oxu-quick-action').filter({ hasText: label }).click();
 }
 
+/** Waits until the element stops moving and is fully opaque (an overlay's entrance has ended). */
+async function steady(el: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await el.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        let o = 1;
+        for (let n: Element | null = e; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) {
+          o *= Number(getComputedStyle(n).opacity);
+        }
+        return `${r.x},${r.y},${r.width},${r.height},${o}`;
+      });
+      const same = now === last && now.endsWith(',1');
+      last = now;
+      return same;
+    }, { interval: 150 })
+    .toBe(true);
+}
+
 /** The choice dialog on screen (closed ones stay in the page, hidden). */
 const openDialog = (page: Page) => page.locator('ion-modal.home-dialog:not(.overlay-hidden)');
 
@@ -129,6 +149,7 @@ describe('the home dashboard', () => {
     const { page, view } = await home('parent');
     await opens(page, async () => {
       await tapAction(view, 'Fund Transfer');
+      await steady(openDialog(page).locator('.home-dialog-body'));
       await shot(page, 'home-transfer-dialog-en');
       await choose(page, 'Students');
     }, 'SelectOwnChildrenTransferView');
@@ -141,6 +162,7 @@ describe('the home dashboard', () => {
     await opens(page, async () => {
       await tapAction(view, 'Online Store');
       await seeText(openDialog(page), 'Order for?');
+      await steady(openDialog(page).locator('.home-dialog-body'));
       await shot(page, 'home-order-for-en');
       await choose(page, 'Sara binti Ismail');
     }, 'OnlineStoreView', 'Sara binti Ismail');
@@ -208,6 +230,7 @@ describe('the home dashboard', () => {
     const sheet = page.getByTestId('change-role-sheet');
     await seeText(sheet, 'Change role');
     expect(await sheet.locator('.home-sheet-row').allInnerTexts()).toEqual(['Parent', 'Teacher']);
+    await steady(sheet);
     await shot(page, 'home-role-sheet-en');
     await sheet.getByText('Teacher', { exact: true }).click();
     await expect.poll(() => tabLabels(page)).toEqual(['Home', 'Chat', 'Class', 'Account', 'Settings']);
