@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { WBulletin } from '../local-server/world';
 import { appFixture, type AppUnderTest } from './harness';
 import {
-  goBack, requestsTo, seeText, seeToast, shot, signInAs, tabLabels, tapText, waitForScreen, waitForScreenGone,
+  goBack, requestsTo, seeText, seeToast, shot, signInAs, steady, tabLabels, tapText, waitForScreen, waitForScreenGone,
   type DemoUser,
 } from './screens';
 
@@ -23,26 +23,6 @@ const actionLabels = (view: Locator) => view.locator('[data-testid="quick-action
 
 async function tapAction(view: Locator, label: string): Promise<void> {
   await view.locator('.oxu-quick-action').filter({ hasText: label }).click();
-}
-
-/** Waits until the element stops moving and is fully opaque (an overlay's entrance has ended). */
-async function steady(el: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await el.evaluate((e) => {
-        const r = e.getBoundingClientRect();
-        let o = 1;
-        for (let n: Element | null = e; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) {
-          o *= Number(getComputedStyle(n).opacity);
-        }
-        return `${r.x},${r.y},${r.width},${r.height},${o}`;
-      });
-      const same = now === last && now.endsWith(',1');
-      last = now;
-      return same;
-    }, { interval: 150 })
-    .toBe(true);
 }
 
 /** The choice dialog on screen (closed ones stay in the page, hidden). */

@@ -1,18 +1,16 @@
-// Personal settings: the password change, the privacy policy page and the account deletion,
-// which ends as the logout does: the sign-in screen as the only screen.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// Personal settings: the password change, the privacy policy page (in the in-app web page) and
+// the account deletion, which ends as the logout does: the sign-in screen as the only screen.
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { restPageUrl } from '../../../consts/settings';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
-import { navKey } from '../../../platform/navigator';
 import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { AppBarPage } from '../../base/app_bar_page';
 import { useBaseViewModel, useLocaleProvider } from '../../base/app_scope';
-import { cssVars } from '../../base/css_vars';
 import { showSignInAlone } from '../../base/sign_out';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -35,31 +33,6 @@ const texts = defineTexts(
   },
 );
 
-/** The privacy policy of the REST server's host, in a page of its own. */
-function PrivacyPolicyWebView() {
-  useLocaleProvider();
-  const t = texts();
-  return (
-    <IonPage data-screen="PrivacyPolicyWebView" className="oxu-app-bar-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={cssVars({ '--background': '#FFFFFF' })}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label="back" />
-          </IonButtons>
-          <IonTitle>{t.privacy}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <iframe
-          src={restPageUrl('/oxu/privacy.html')}
-          title={t.privacy}
-          style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#FFFFFF' }}
-        />
-      </IonContent>
-    </IonPage>
-  );
-}
-
 export function PersonalSettingsView() {
   useLocaleProvider();
   const vm = useViewModel(() => new PersonalSettingsViewModel());
@@ -68,7 +41,7 @@ export function PersonalSettingsView() {
   const once = useSingleFlight();
   const t = texts();
 
-  useEffect(() => prefetchScreens('ChangePwdView', 'LoginUsernameView'), []);
+  useEffect(() => prefetchScreens('ChangePwdView', 'WebView', 'LoginUsernameView'), []);
 
   const deleteRoad = async () => {
     const balance = await vm.getAccountBalance();
@@ -117,7 +90,10 @@ export function PersonalSettingsView() {
       <div className="oxu-list-heading">{t.security}</div>
       <div className="oxu-list">
         {rows([
-          { text: t.privacy, onTap: () => once(() => navKey.push(() => <PrivacyPolicyWebView />)) },
+          {
+            text: t.privacy,
+            onTap: () => once(() => openScreen('WebView', { url: restPageUrl('/oxu/privacy.html'), title: t.privacy })),
+          },
           { text: t.deleteAccount, onTap: () => once(deleteRoad), disabled: vm.isLoading },
         ])}
       </div>
