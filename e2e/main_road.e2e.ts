@@ -101,7 +101,8 @@ describe('the main road', () => {
       expect(await count(page, 'user')).toBeGreaterThan(0);
 
       await page.clock.runFor(50_000);
-      await page.locator('[data-screen="BaseView"] .placeholder-tab').first().click();
+      // A tap on the home tab's welcome line: activity that opens nothing.
+      await page.locator('[data-screen="HomeView"] .home-welcome').click();
       await page.clock.runFor(50_000);
       // 100 s since the sign-in, 50 s since the tap: still signed in.
       expect(await page.locator('[data-screen="LoginUsernameView"]').count()).toBe(0);

@@ -41,8 +41,8 @@ function posSale(w: AppUnderTest['server']['world'], trxNo: number, dtTrx: numbe
   return t;
 }
 
-async function openOrders(page: Page, storesShot?: string): Promise<Locator> {
-  await openFromHome(page, 'Orders', 'MerchantStoresView');
+async function openOrders(page: Page, storesShot?: string, label = 'Orders'): Promise<Locator> {
+  await openFromHome(page, label, 'MerchantStoresView');
   const stores = await waitForScreen(page, 'MerchantStoresView');
   await seeText(stores, 'SMK Lorvi Jaya');
   if (storesShot) await shot(page, storesShot);
@@ -269,7 +269,7 @@ describe('in Malay', () => {
   it('every merchant screen reads in Malay', async () => {
     const app = await startMerchant({ prefs: { locale: 'ms' } });
     const { page } = app;
-    const s = await openOrders(page);
+    const s = await openOrders(page, undefined, 'Pesanan');
     await seeText(s, 'Pesanan untuk diproses');
     await expect.poll(() => countRows(s).count()).toBe(4);
     await shot(page, 'merchant-orders-all-ms');

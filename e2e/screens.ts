@@ -100,6 +100,26 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the element stops moving and is fully opaque (an overlay's entrance has ended). */
+export async function steady(el: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await el.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        let o = 1;
+        for (let n: Element | null = e; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) {
+          o *= Number(getComputedStyle(n).opacity);
+        }
+        return `${r.x},${r.y},${r.width},${r.height},${o}`;
+      });
+      const same = now === last && now.endsWith(',1');
+      last = now;
+      return same;
+    }, { interval: 150 })
+    .toBe(true);
+}
+
 /** A screenshot under e2e/artifacts/ once transitions have ended. */
 export async function shot(page: Page, name: string): Promise<string> {
   await settled(page);

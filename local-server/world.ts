@@ -10,6 +10,10 @@ export const DEMO_USERS = {
   /** Teacher and parent at once: the role choice. */
   teacherParent: { uid: 'TPARENT1', password: 'Tparent@123' },
   merchant: { uid: 'MERCHANT1', password: 'Merchant@123' },
+  /** Parent and principal at once: the role sheet offers only "Parent". */
+  principalParent: { uid: 'PPARENT1', password: 'Pparent@123' },
+  /** A parent whose role row names no school. */
+  parentNoSchool: { uid: 'PARENT2', password: 'Parent2@123' },
   /** Signs in with stat 11: the identity (KYC) form is still owed. */
   kycPending: { uid: 'NEWKYC1', password: 'Newkyc@123' },
   /** Registered and verified but without a password: checkid answers password false. */
@@ -611,6 +615,24 @@ export function createWorld(now: Date = new Date()): World {
     children: [{ uid: 'STUDENT3', rel: 'F', relDesc: 'Father', isGuardian: true }],
   });
   user({
+    uid: 'PPARENT1',
+    password: DEMO_USERS.principalParent.password,
+    fullName: 'Zainab binti Hamzah',
+    email: 'pparent1@example.com',
+    idNo: '780606105577',
+    mobile: '0123456706',
+    roles: [newRole('S1', { isPrincipal: true, isStaff: true, isParent: true, staffNo: 'P002' })],
+  });
+  user({
+    uid: 'PARENT2',
+    password: DEMO_USERS.parentNoSchool.password,
+    fullName: 'Kavitha a/p Raj',
+    email: 'parent2@example.com',
+    idNo: '810707105588',
+    mobile: '0123456707',
+    roles: [newRole('', { isParent: true })],
+  });
+  user({
     uid: 'MERCHANT1',
     password: DEMO_USERS.merchant.password,
     fullName: 'Som binti Ali',
@@ -671,6 +693,8 @@ export function createWorld(now: Date = new Date()): World {
   account('MERCHANT1', 1011, 0);
   account('NEWKYC1', 1012, 0);
   account('NOPWD1', 1013, 0);
+  account('PPARENT1', 1014, 6000);
+  account('PARENT2', 1015, 2500, { schoolId: null });
   const m1a = account('MERCHANT1', 2001, 12500, { merchId: 'M1', desc: 'Merchant Account', maxBalCents: 10000000 });
   const m2a = account('MERCHANT1', 2002, 3000, { merchId: 'M2', desc: 'Merchant Account', maxBalCents: 10000000 });
   card('STUDENT1', s1.accountId, 1);
@@ -896,7 +920,8 @@ export function createWorld(now: Date = new Date()): World {
       content: '',
       author: 'PRINCIPAL1',
       authorName: 'Rosnah binti Ahmad',
-      expDt: null,
+      // Stored bulletins need an expiry date.
+      expDt: `${year + 1}-12-31`,
       ver: v(),
       crtDt: nowSec - 2 * day,
       ...p,

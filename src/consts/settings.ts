@@ -17,8 +17,17 @@ export const AppSettings = {
   savingsProgramUrl: env.VITE_SAVINGS_PROGRAM_URL || 'https://www.lorvi.com.my/savings',
   /** Push project settings as JSON; push is off when empty. */
   pushProject: env.VITE_PUSH_PROJECT || undefined,
+  /** Click-to-chat base address of the messaging service; the help-line number follows it directly. */
+  whatsAppBaseUrl: env.VITE_WHATSAPP_BASE_URL || 'https://wa.me/',
+  /** The help line as the click-to-chat address expects it: country code and number, digits only. */
+  helpLineNumber: env.VITE_HELP_LINE_NUMBER || '60123456789',
 };
 
 export function restApiBase(): string {
   return `${AppSettings.restOrigin.replace(/\/$/, '')}/oxu/api/`;
+}
+
+/** A web page of the REST server's host, e.g. restPageUrl('/oxu/privacy.html'). */
+export function restPageUrl(path: string): string {
+  return new URL(path, AppSettings.restOrigin).href;
 }

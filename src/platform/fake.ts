@@ -8,7 +8,7 @@ export interface FakePlatform extends Platform {
   calls: { port: string; method: string; args: unknown[] }[];
   prefsData: Map<string, PrefValue>;
   secureData: Map<string, string>;
-  toasts: { text: string; long: boolean }[];
+  toasts: { text: string; long: boolean; error?: true }[];
   dialogs: { title: string; message: string; buttons: DialogButton[] }[];
   /** Value the next dialogs resolve with (null = dismissed); first entry used first. */
   dialogAnswers: (string | null)[];
@@ -83,7 +83,7 @@ export function createFakePlatform(): FakePlatform {
     },
     toast: {
       async show(text, o) {
-        fake.toasts.push({ text, long: !!o?.long });
+        fake.toasts.push({ text, long: !!o?.long, ...(o?.error ? { error: true as const } : {}) });
       },
     },
     dialog: {

@@ -14,7 +14,7 @@ export async function showToast(text: string, options?: ToastOptions): Promise<v
     message: text,
     duration: options?.long ? 3500 : 2000,
     position: options?.long ? 'middle' : 'bottom',
-    cssClass: options?.long ? 'oxu-toast-long' : 'oxu-toast',
+    cssClass: options?.long ? 'oxu-toast-long' : options?.error ? 'oxu-toast oxu-snack-error' : 'oxu-toast',
   });
   // The long toast is the app's fixed style: font size 16 (inherited into the toast's shadow root).
   if (options?.long) t.style.fontSize = '16px';

@@ -21,6 +21,8 @@ export interface SecureStorePort {
 export interface ToastOptions {
   /** Long, centred toast; the default is short at the bottom. */
   long?: boolean;
+  /** A red snack bar at the bottom, for a failure the user must notice. */
+  error?: boolean;
 }
 export interface ToastPort {
   show(text: string, options?: ToastOptions): Promise<void>;

@@ -41,6 +41,13 @@ export const routes = {
   SelectRoleView: route(() => import('./login_signup/select_role/select_role_view').then((m) => m.SelectRoleView)),
 
   // --- home, notifications and settings --------------------------------------------------
+  NotificationsView: route(() => import('./notifications/notifications_view').then((m) => m.NotificationsView)),
+  AccountView: route(() => import('./settings/account/account_view').then((m) => m.AccountView)),
+  PersonalSettingsView: route(() =>
+    import('./settings/personal_settings/personal_settings_view').then((m) => m.PersonalSettingsView),
+  ),
+  ChangePwdView: route(() => import('./settings/personal_settings/change_pwd/change_pwd_view').then((m) => m.ChangePwdView)),
+  HelpCenterView: route(() => import('./settings/help_center/help_center_view').then((m) => m.HelpCenterView)),
 
   // --- wallet, transfers and top-up ------------------------------------------------------
   WalletDetailsView: route(() => import('./wallet/wallet_details/wallet_details_view').then((m) => m.WalletDetailsView)),
@@ -72,9 +79,11 @@ export const routes = {
   BankInfoView: route(() => import('./wallet/bank_info/bank_info_view').then((m) => m.BankInfoView)),
 
   // --- canteen store ---------------------------------------------------------------------
+  OnlineStoreView: route(() => import('./online_store/online_store_view').then((m) => m.OnlineStoreView)),
   OrderDetailView: route(() => import('./online_store/order_detail/order_detail_view').then((m) => m.OrderDetailView)),
 
   // --- merchant back office --------------------------------------------------------------
+  MerchantListView: route(() => import('./merchant/menu/merchant_list/merchant_list_view').then((m) => m.MerchantListView)),
   MerchantStoresView: route(() => import('./merchant/stores/merchant_stores_view').then((m) => m.MerchantStoresView)),
   OrderView: route(() => import('./merchant/orders/order_view').then((m) => m.OrderView)),
   SetOrderStatusView: route(() => import('./merchant/set_order_status/set_order_status_view').then((m) => m.SetOrderStatusView)),
@@ -91,12 +100,19 @@ export const routes = {
   SalesAnalysisView: route(() => import('./merchant/sales_analysis/sales_analysis_view').then((m) => m.SalesAnalysisView)),
 
   // --- students and school ---------------------------------------------------------------
+  SelectSchoolView: route(() => import('./students/link_student/select_school/select_school_view').then((m) => m.SelectSchoolView)),
+  SchoolAttendanceView: route(() =>
+    import('./students/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView),
+  ),
   RegisterProgramView: returning<boolean>()(() => import('./students/register_program/register_program_view').then((m) => m.RegisterProgramView)),
   SavingsInfoView: returning<boolean>()(() => import('./students/savings_info/savings_info_view').then((m) => m.SavingsInfoView)),
 
   // --- classes and bulletins -------------------------------------------------------------
+  ViewAllBulletinView: route(() => import('./bulletin/view_all_bulletin_view').then((m) => m.ViewAllBulletinView)),
+  BulletinView: route(() => import('./bulletin/bulletin_view').then((m) => m.BulletinView)),
 
   // --- clubs -----------------------------------------------------------------------------
+  ClubView: route(() => import('./club/club_view').then((m) => m.ClubView)),
 
   // --- chat ------------------------------------------------------------------------------
   ChatRoomView: route(() => import('./chat/chat_room_view').then((m) => m.ChatRoomView)),

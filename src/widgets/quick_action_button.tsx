@@ -14,8 +14,8 @@ export function QuickActionButton({ icon, label, onTap }: { icon: string; label:
       }}
     >
       <CustomIcon icon={icon} />
-      <span className="oxu-ellipsis" style={{ fontSize: 11, textAlign: 'center', maxWidth: '100%', color: '#000',
-        maskImage: 'linear-gradient(to right, #000 85%, transparent)' }}>
+      {/* Long labels wrap onto a second line; beyond that they fade out. */}
+      <span className="oxu-quick-action-label" style={{ fontSize: 11, textAlign: 'center', maxWidth: '100%', color: '#000' }}>
         {label}
       </span>
     </button>

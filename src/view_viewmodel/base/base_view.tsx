@@ -109,8 +109,9 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
   const walletSelected = tab?.screen === 'WalletView';
   const content = useMemo(() => {
     const Screen = tab && screens && !walletSelected ? screens[tab.screen] : undefined;
-    return Screen ? <Screen key={`${vm.role}-${i}`} {...(tab?.props ?? {})} /> : null;
-  }, [tab, screens, vm.role, i, walletSelected]);
+    // Keyed by screen and place: a role switch that keeps the same tab screen (home) keeps its state.
+    return Screen ? <Screen key={`${tab?.screen}-${i}`} {...(tab?.props ?? {})} /> : null;
+  }, [tab, screens, i, walletSelected]);
 
   // The wallet tab, once shown, stays mounted (hidden) while other tabs show, until the role changes.
   const [walletKeptFor, setWalletKeptFor] = useState<number | undefined>(undefined);

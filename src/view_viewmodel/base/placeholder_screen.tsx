@@ -12,9 +12,10 @@ export function PlaceholderTab({ title, children }: { title: string; children?: 
   );
 }
 
-export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
+/** `screen` is the component name the page carries as `data-screen` (the title when left out). */
+export function PlaceholderPage({ title, screen, children }: { title: string; screen?: string; children?: ReactNode }) {
   return (
-    <IonPage data-screen={title}>
+    <IonPage data-screen={screen ?? title}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

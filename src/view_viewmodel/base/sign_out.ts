@@ -3,6 +3,8 @@
 // logged and the sign-out goes on; the preferences are cleared whatever happens.
 import { Logic } from '../../logic/logic';
 import { SharedPref } from '../../shared_pref/shared_pref';
+import { resetToScreen } from '../routes';
+import type { BaseViewModel } from './base_viewmodel';
 
 export const LOGOUT_BOUND_MS = 10_000;
 
@@ -49,4 +51,11 @@ export async function signOutWithinBound(stopChat: () => unknown, lines: SignOut
       console.debug(`${lines.clearFailed}: ${String(e2)}`);
     }
   }
+}
+
+/** After a sign-out: the sign-in screen as the only screen, the first tab for the next sign-in, no timer. */
+export async function showSignInAlone(frame: Pick<BaseViewModel, 'reset' | 'cancelTimer'>): Promise<void> {
+  await resetToScreen('LoginUsernameView');
+  frame.reset();
+  frame.cancelTimer();
 }

@@ -44,7 +44,7 @@ export function WebView({ url, title }: WebViewProps) {
   };
 
   return (
-    <IonPage className="oxu-web-view">
+    <IonPage className="oxu-web-view" data-screen="WebView">
       <IonHeader>
         <IonToolbar style={{ '--background': '#FFFFFF' } as React.CSSProperties}>
           <IonButtons slot="start">

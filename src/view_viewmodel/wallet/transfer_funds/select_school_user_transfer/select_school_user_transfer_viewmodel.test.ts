@@ -37,7 +37,7 @@ describe('searching the school\'s users', () => {
     const vm = await teacherSearch(2);
     await vm.searchUser('bin');
     expect(searches()[0].field('exstd')).toBe('t');
-    expect(names(vm)).toEqual(['Rosnah binti Ahmad', 'Farid bin Osman', 'Kamal bin Yusof']);
+    expect(names(vm)).toEqual(['Rosnah binti Ahmad', 'Farid bin Osman', 'Zainab binti Hamzah', 'Kamal bin Yusof']);
   });
 
   it('drops a late answer to an older query', async () => {

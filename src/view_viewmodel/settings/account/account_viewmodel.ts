@@ -1,0 +1,179 @@
+// The account screen: the user id and name, the editable e-mail, phone and photo, and (for every
+// role but merchant) the bank details. A save sends the bank details first, then the profile.
+import type { Bank } from '../../../api/model/get_bank_resp';
+import { DBHelper } from '../../../db/db_helper';
+import type { DBUser } from '../../../db/db_model/db_user';
+import { Logic } from '../../../logic/logic';
+import { platform } from '../../../platform';
+import type { PickedMedia } from '../../../platform/ports';
+import { SharedPref } from '../../../shared_pref/shared_pref';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+
+export type SaveResult =
+  | 'INVALID_EMAIL'
+  | 'INVALID_PHONE'
+  | 'INVALID_BANK_ACCOUNT'
+  | 'BANK_INCOMPLETE'
+  | 'BANK_ERROR'
+  | 'ERROR'
+  | 'SUCCESS';
+
+/** Toast texts of this screen; English in every language. */
+export const AccountText = {
+  loadBankFailed: 'Failed to load bank details',
+  bankIncomplete: 'Please fill in bank details',
+  saveBankFailed: 'Failed to save bank details',
+} as const;
+
+const MERCHANT = 99;
+
+export class AccountViewModel extends ChangeNotifier {
+  banks: Bank[] = [];
+  selectedBankCode: string | undefined;
+  user: DBUser | undefined;
+  uid = '';
+  role = 1;
+  username = '';
+  fullName = '';
+  email = '';
+  phone = '';
+  bankAccountNo = '';
+  bankAccountName = '';
+  photoBytes: Uint8Array | undefined;
+  isPhotoChanged = false;
+  isLoading = false;
+
+  constructor() {
+    super();
+    void this.loadData();
+  }
+
+  static isValidEmail(text: string): boolean {
+    return /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/.test(text);
+  }
+
+  static isValidPhoneNumber(text: string): boolean {
+    return /^[\d\s+\-()]+$/.test(text) && /\d/.test(text);
+  }
+
+  static isValidBankAccountNumber(text: string): boolean {
+    return /^\d{1,14}$/.test(text);
+  }
+
+  /** The bank block is shown and saved for every role but merchant. */
+  get hasBankInfo(): boolean {
+    return this.role !== MERCHANT;
+  }
+
+  async loadData(): Promise<void> {
+    this.setLoading(true);
+    this.uid = SharedPref.instance.getUID() ?? '';
+    this.username = this.uid.toLowerCase();
+    this.role = SharedPref.instance.getRole() ?? 1;
+    if (this.role === MERCHANT) await this.getMerchantInfo();
+    this.user = await DBHelper.getUserByUserID(this.uid);
+    console.debug(`user photo URL: ${this.user?.photo_url ?? 'null'}`);
+    this.fullName = this.user?.full_name ?? '';
+    this.email = this.user?.email ?? '';
+    this.phone = this.user?.phone_1 ?? '';
+    this.isPhotoChanged = false;
+    this.photoBytes = undefined;
+    const banks = await Logic.instance.getBanks();
+    if (banks?.bank) this.banks = banks.bank;
+    const kyc = await Logic.instance.getKYC();
+    if (!kyc) {
+      void platform().toast.show(AccountText.loadBankFailed);
+    } else {
+      this.selectedBankCode = kyc.kyc?.bank_code ?? undefined;
+      this.bankAccountNo = kyc.kyc?.bank_account_no ?? '';
+      this.bankAccountName = kyc.kyc?.bank_account_name ?? '';
+    }
+    this.setLoading(false);
+  }
+
+  /** The merchant profile; nothing of it is shown. */
+  async getMerchantInfo(): Promise<void> {
+    await Logic.instance.getMerchantInfo();
+    this.notifyListeners();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.notifyListeners();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.notifyListeners();
+  }
+
+  setBankAccountNo(text: string): void {
+    this.bankAccountNo = text;
+    this.notifyListeners();
+  }
+
+  setBankAccountName(text: string): void {
+    this.bankAccountName = text;
+    this.notifyListeners();
+  }
+
+  /** A choice of no bank is ignored. */
+  selectBank(code: string | null | undefined): void {
+    if (!code) return;
+    this.selectedBankCode = code;
+    this.notifyListeners();
+  }
+
+  setProductPhoto(picked: PickedMedia): void {
+    this.photoBytes = picked.bytes;
+    this.isPhotoChanged = true;
+    this.notifyListeners();
+  }
+
+  removeProductPhoto(): void {
+    this.photoBytes = undefined;
+    this.isPhotoChanged = false;
+    this.notifyListeners();
+  }
+
+  async saveProfile(): Promise<SaveResult> {
+    const email = this.email;
+    const phone = this.phone;
+    if (email && !AccountViewModel.isValidEmail(email)) return 'INVALID_EMAIL';
+    if (phone && !AccountViewModel.isValidPhoneNumber(phone)) return 'INVALID_PHONE';
+    const withBank = this.hasBankInfo;
+    const accountNo = this.bankAccountNo;
+    const holder = this.bankAccountName;
+    if (withBank && accountNo && !AccountViewModel.isValidBankAccountNumber(accountNo)) return 'INVALID_BANK_ACCOUNT';
+    this.setLoading(true);
+    const bankCode = this.selectedBankCode;
+    if (withBank && (bankCode || accountNo || holder)) {
+      if (!bankCode || !accountNo || !holder) {
+        this.setLoading(false);
+        void platform().toast.show(AccountText.bankIncomplete);
+        return 'BANK_INCOMPLETE';
+      }
+      if (!(await Logic.instance.setBankInfo(bankCode, holder, accountNo))) {
+        this.setLoading(false);
+        void platform().toast.show(AccountText.saveBankFailed);
+        return 'BANK_ERROR';
+      }
+    }
+    // The identity fields the server keeps are sent back as stored, so this save never wipes them.
+    const u = this.user;
+    const photo = this.isPhotoChanged ? this.photoBytes : undefined;
+    const saved = await Logic.instance.updateUserProfile(
+      this.uid, email, phone, u?.id_no ?? '', u?.dob ?? '', u?.mother_name ?? '', u?.race ?? '', photo,
+    );
+    this.setLoading(false);
+    if (!saved) return 'ERROR';
+    this.isPhotoChanged = false;
+    void this.loadData();
+    return 'SUCCESS';
+  }
+
+  private setLoading(v: boolean): void {
+    this.isLoading = v;
+    this.notifyListeners();
+  }
+}
