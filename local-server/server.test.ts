@@ -234,10 +234,6 @@ describe('web pages', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
   });
-
-  it('keeps the chat file path unanswered until the chat protocol exists', async () => {
-    expect((await fetch(`${srv.url}/qchat/file`)).status).toBe(404);
-  });
 });
 
 describe('decimal keys on the wire', () => {

@@ -5,6 +5,8 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { createChatServer, type ChatServer, type RecordedFrame } from './chat';
+import { createChatFiles, handleChatFile, type ChatFiles } from './chat_file';
 import { createWorld, type World } from './world';
 import { handleControl, registerAll } from './ops';
 
@@ -69,7 +71,14 @@ export interface LocalServer {
   reset(): void;
   close(): Promise<void>;
   chatSockets: Set<WebSocket>;
+  /** Replaces the chat server (the stand-in's own is installed by default). */
   setChatHandler(h: ChatConnectionHandler): void;
+  /** The stand-in chat server: its recorded frames, switches and helpers. */
+  chat: ChatServer;
+  /** Frames of the chat sockets, both ways, in order (`chat.frames`). */
+  chatFrames: RecordedFrame[];
+  /** The chat file endpoint's faults and counters. */
+  chatFiles: ChatFiles;
 }
 
 export interface StartOptions {
@@ -154,7 +163,9 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   const overrides = new Map<string, { o: Override; times?: number }>();
   const requests: RecordedRequest[] = [];
   let world = createWorld();
-  let chatHandler: ChatConnectionHandler | undefined;
+  const chat = createChatServer(() => world);
+  const chatFiles = createChatFiles();
+  let chatHandler: ChatConnectionHandler = (ws) => chat.onConnection(ws);
   const chatSockets = new Set<WebSocket>();
   const key = (m: string, p: string) => `${m.toUpperCase()} ${p}`;
   registerAll({ on: (m, p, h) => routes.set(key(m, p), h) });
@@ -235,6 +246,12 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
       const r = await record(req, body);
       if (r.path.startsWith('/__control/')) return send(res, await control(r));
       requests.push(r);
+      const file = handleChatFile(r, body, world, chatFiles);
+      if (file === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (file) return send(res, file);
       const k = key(r.method, r.path);
       const handler = routes.get(k);
       const ov = overrides.get(k);
@@ -270,7 +287,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     wss.handleUpgrade(req, socket, head, (ws) => {
       chatSockets.add(ws);
       ws.on('close', () => chatSockets.delete(ws));
-      if (chatHandler) chatHandler(ws, world, server);
+      chatHandler(ws, world, server);
     });
   });
 
@@ -284,6 +301,11 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     },
     requests,
     chatSockets,
+    chat: chat.server,
+    get chatFrames() {
+      return chat.server.frames;
+    },
+    chatFiles,
     override(method, p, o, times) {
       overrides.set(key(method, p), { o, times });
     },
@@ -291,6 +313,9 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
       overrides.clear();
       requests.length = 0;
       world = createWorld();
+      for (const s of chatSockets) s.terminate();
+      chat.server.reset();
+      chatFiles.reset();
     },
     setChatHandler(h) {
       chatHandler = h;

@@ -14,10 +14,6 @@ export function registerAll(r: Router): void {
   registerClub(r);
   registerAccount(r);
   registerMerchant(r);
-  // Chat file transfer arrives with the chat protocol; until then it is not found.
-  const notFound = (): Reply => ({ status: 404, text: 'not found' });
-  r.on('GET', '/qchat/file', notFound);
-  r.on('POST', '/qchat/file', notFound);
 }
 
 /** Control endpoints beyond the frame's: one-time codes and the test payment page's completion. */

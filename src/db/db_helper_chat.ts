@@ -231,6 +231,67 @@ export class DBHelperChat {
     return intOrNull(row.chat_type) ?? 0;
   }
 
+  /** The ids among `chatIds` that have a stored chat. */
+  static async getStoredChatIds(chatIds: readonly string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    for (const part of chunks([...new Set(chatIds)])) {
+      const rows = await dbRows(`SELECT chat_id FROM chat WHERE chat_id IN (${marks(part.length)})`, part);
+      for (const r of rows) found.add(String(r.chat_id));
+    }
+    return found;
+  }
+
+  /**
+   * Stands in for chats that messages name before their chat arrives: id and name are the chat id,
+   * type 0 (unknown) until a chat event completes it. A stored chat is left as it is.
+   */
+  static async insertPlaceholderChats(chatIds: readonly string[], time: number): Promise<void> {
+    const statements = [...new Set(chatIds)].map((id) => ({
+      sql: 'INSERT OR IGNORE INTO chat (chat_id, chat_name, chat_type, dt_create, dt_update) VALUES (?, ?, 0, ?, ?)',
+      params: [id, id, time, time],
+    }));
+    for (const o of await batch(statements)) if (!o.ok) log(`DB exception: ${o.error}`);
+  }
+
+  /** Gives a placeholder chat (type 0) its real type; other chats keep theirs. */
+  static async completePlaceholderChat(chatId: string, type: number): Promise<void> {
+    try {
+      await run('UPDATE chat SET chat_type = ? WHERE chat_id = ? AND chat_type = 0', [type, chatId]);
+    } catch (e) {
+      log(`DB exception: ${errText(e)}`);
+    }
+  }
+
+  /** Adds `by` to the chat's unread count in one statement (no row, no change). */
+  static async addChatUnreadMsgCount(chatId: string, by = 1): Promise<void> {
+    try {
+      await run('UPDATE chat SET chat_unread_msg_count = chat_unread_msg_count + ? WHERE chat_id = ?', [by, chatId]);
+    } catch (e) {
+      log(`DB exception: ${errText(e)}`);
+    }
+  }
+
+  /**
+   * Empties the chat tables except the current user's own messages that still wait for their
+   * server id, and the chats they belong to, in one transaction; the next sync brings the rest back.
+   */
+  static async clearChatKeepingUnsent(): Promise<void> {
+    const uid = this.currentUid();
+    const keep = 'chat_msg_smid IS NULL AND chat_msg_sender_id IS ?';
+    try {
+      await runWriteSession(async () => {
+        await run(`DELETE FROM msg_tmb WHERE msg_tmb_msg_id NOT IN (SELECT id FROM chat_msg WHERE ${keep})`, [uid]);
+        await run('DELETE FROM chat_msg_rcpt');
+        await run(`DELETE FROM chat_msg WHERE NOT (${keep})`, [uid]);
+        await run('DELETE FROM chat_member');
+        await run('DELETE FROM chat WHERE chat_id IS NULL OR chat_id NOT IN (SELECT chat_id FROM chat_msg)');
+        await run('DELETE FROM chat_user');
+      });
+    } catch (e) {
+      log(`DB exception: ${errText(e)}`);
+    }
+  }
+
   static async checkIfChatExists(chatId: string): Promise<boolean> {
     return (await this.first('SELECT 1 AS found FROM chat WHERE chat_id = ? LIMIT 1', [chatId])) !== undefined;
   }

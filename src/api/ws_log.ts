@@ -1,0 +1,59 @@
+// Log lines of the chat client: "WS: " lines to the developer log and the remote log. No line
+// carries the password, a session id or the push token: the known values are masked wherever
+// they show, and so is the value of every "sid", "pwd" and "fcm" key of a frame or URL.
+import { platform } from '../platform';
+import type { RemoteLogLevel } from '../platform';
+
+/** Longer frame texts are cut in log lines. */
+const MAX_LINE = 2000;
+
+const SECRET_JSON = /"(sid|pwd|fcm)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+const SECRET_QUERY = /([?&](?:sid|pwd|fcm)=)[^&#\s]*/g;
+
+let secretValues: () => readonly (string | null | undefined)[] = () => [];
+
+/** Where the current secrets come from (set once by the chat client). */
+export function setSecretSource(source: () => readonly (string | null | undefined)[]): void {
+  secretValues = source;
+}
+
+export function maskSecrets(line: string, extra: readonly (string | null | undefined)[] = []): string {
+  let out = line.replace(SECRET_JSON, '"$1"$2"***"').replace(SECRET_QUERY, '$1***');
+  for (const s of [...secretValues(), ...extra]) {
+    if (!s || s.length < 4) continue;
+    for (const form of new Set([s, JSON.stringify(s).slice(1, -1), encodeURIComponent(s)])) out = out.split(form).join('***');
+  }
+  return out.length > MAX_LINE ? `${out.slice(0, MAX_LINE)}... (${out.length} chars)` : out;
+}
+
+function remote(level: RemoteLogLevel, line: string): void {
+  try {
+    platform().remoteLog.send(level, line);
+  } catch (e) {
+    console.debug(`remote log failed: ${String(e)}`);
+  }
+}
+
+/** The chat client's log lines. */
+export const wsLog = {
+  /** "WS: " + text, developer and remote log (level "log"). */
+  info(text: string): void {
+    const line = maskSecrets(`WS: ${text}`);
+    console.debug(line);
+    remote('log', line);
+  },
+  /** "WS: " + text, developer and remote log (level "error"). */
+  error(text: string): void {
+    const line = maskSecrets(`WS: ${text}`);
+    console.warn(line);
+    remote('error', line);
+  },
+  /** A line as it stands, remote log only. */
+  remote(level: RemoteLogLevel, text: string): void {
+    remote(level, maskSecrets(text));
+  },
+  /** A line as it stands, developer log only. */
+  dev(text: string): void {
+    console.debug(maskSecrets(text));
+  },
+};
