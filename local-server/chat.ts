@@ -37,10 +37,12 @@ export interface ChatSwitches {
   closeWhen: ((f: { uid: string | undefined; q: string; n: number }) => ClosePoint | null) | null;
   /** Delay before each frame the server sends (order kept). */
   delayMs: number;
+  /** Requests ("q" names) handled without sending their answers; the connection stays. */
+  holdAnswers: string[];
 }
 
 export function defaultSwitches(): ChatSwitches {
-  return { refuseLogin: null, closeAtFrame: null, closeRandomly: 0, random: Math.random, closeWhen: null, delayMs: 0 };
+  return { refuseLogin: null, closeAtFrame: null, closeRandomly: 0, random: Math.random, closeWhen: null, delayMs: 0, holdAnswers: [] };
 }
 
 export interface ChatServer {
@@ -341,7 +343,8 @@ export function createChatServer(getWorld: () => World): { server: ChatServer; o
     const uid = q === 'login' ? undefined : userOfSid(frame.sid);
     if (uid && !c.uid) c.uid = uid;
     // Answers of a frame that closes "beforeAnswer" are dropped with the connection.
-    const target: Conn = point === 'beforeAnswer' ? { ...c, closed: true } : c;
+    const silent = point === 'beforeAnswer' || server.switches.holdAnswers.includes(q);
+    const target: Conn = silent ? { ...c, closed: true } : c;
     switch (q) {
       case 'login':
         handleLogin(target, frame);

@@ -500,12 +500,14 @@ export class ChatWebSocket {
   }
 
   private _handleStreamError(link: Link, error: Error): void {
+    if (this !== ChatWebSocket._chatWebSocket) return;
     wsLog.error(`Stream error - ${errText(error)}`);
     this._resetConnectionState(link);
     void this._scheduleReconnect();
   }
 
   private _handleStreamClosed(link: Link): void {
+    if (this !== ChatWebSocket._chatWebSocket) return;
     wsLog.info('Connection closed by server');
     this._resetConnectionState(link);
     void this._scheduleReconnect();
@@ -991,6 +993,11 @@ export class ChatWebSocket {
         }
       });
       const writes: Promise<void>[] = [];
+      // An own message may get its server id here rather than from its answer: the replies that
+      // name it by qid get that id too.
+      list.forEach((m, i) => {
+        if (m.event.uid === uid && m.event.qid && ids[i] !== 0) writes.push(DBHelperChat.setMsgSMIDForRepliedMsg(m.event.qid, m.event.smid));
+      });
       for (const [cid, e] of lastOfChat) {
         writes.push(DBHelperChat.setUserChatExists(cid));
         writes.push(DBHelperChat.updateChatLastMsg(e.msg, e.type, cid, now));
@@ -1186,6 +1193,14 @@ export class ChatWebSocket {
       if (chatType !== 1 && chatType !== 2) continue;
       const media = row.chat_msg_type === 2 || row.chat_msg_type === 3;
       if (media && row.chat_msg_upload_complete !== 1) continue;
+      if (row.chat_msg_rsmid === null && row.chat_msg_rqid) {
+        // The replied message got its server id after the reply was written.
+        const rsmid = await DBHelperChat.getSMIDWithQID(row.chat_msg_rqid);
+        if (rsmid !== undefined) {
+          await DBHelperChat.setMsgSMIDForRepliedMsg(row.chat_msg_rqid, rsmid);
+          row.chat_msg_rsmid = rsmid;
+        }
+      }
       this.sendMessageRequest(sid, chatType, row);
     }
   }

@@ -587,6 +587,12 @@ export class DBHelperChat {
     }
   }
 
+  /** The server id of the message with that request id; nothing when it has none or is not stored. */
+  static async getSMIDWithQID(qid: string): Promise<number | undefined> {
+    const row = await this.first('SELECT chat_msg_smid FROM chat_msg WHERE chat_msg_qid = ? LIMIT 1', [qid]);
+    return intOrNull(row?.chat_msg_smid) ?? undefined;
+  }
+
   /** The row id of the message with that server id, or nothing (with a log line). */
   static async getMsgIDWithSMID(smid: number): Promise<number | undefined> {
     log('DB: getting messages');
