@@ -12,6 +12,8 @@ export interface RecordedFrame {
   dir: 'in' | 'out';
   /** The signed-in user of the connection, once known. */
   uid: string | undefined;
+  /** Which connection (numbered from 1 in opening order). */
+  conn: number;
   text: string;
   /** The parsed object; undefined for a text that is not JSON. */
   frame: Record<string, unknown> | undefined;
@@ -37,7 +39,7 @@ export interface ChatSwitches {
   closeWhen: ((f: { uid: string | undefined; q: string; n: number }) => ClosePoint | null) | null;
   /** Delay before each frame the server sends (order kept). */
   delayMs: number;
-  /** Requests ("q" names) handled without sending their answers; the connection stays. */
+  /** Requests ("q" names) handled without sending anything back to their connection (answer or event); it stays open. */
   holdAnswers: string[];
 }
 
@@ -62,11 +64,14 @@ export interface ChatServer {
 }
 
 interface Conn {
+  n: number;
   ws: WebSocket;
   uid: string | undefined;
   /** Sends are chained so that a delay keeps their order. */
   chain: Promise<void>;
   closed: boolean;
+  /** While set, whatever the handler sends to this connection is dropped. */
+  muted: boolean;
 }
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -77,6 +82,7 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 export function createChatServer(getWorld: () => World): { server: ChatServer; onConnection: (ws: WebSocket) => void } {
   const conns = new Set<Conn>();
   let received = 0;
+  let opened = 0;
   const server: ChatServer = {
     frames: [],
     switches: defaultSwitches(),
@@ -114,11 +120,11 @@ export function createChatServer(getWorld: () => World): { server: ChatServer; o
     } catch {
       frame = undefined;
     }
-    server.frames.push({ dir, uid: c.uid, text: t, frame, at: Date.now() });
+    server.frames.push({ dir, uid: c.uid, conn: c.n, text: t, frame, at: Date.now() });
   }
 
   function send(c: Conn, t: string): void {
-    if (c.closed) return;
+    if (c.closed || c.muted) return;
     const delay = server.switches.delayMs;
     const go = () => {
       if (c.closed) return;
@@ -325,6 +331,8 @@ export function createChatServer(getWorld: () => World): { server: ChatServer; o
   }
 
   function onFrame(c: Conn, raw: string): void {
+    // Frames that were on their way when the server ended the connection are lost with it.
+    if (c.closed) return;
     record('in', c, raw);
     let f: unknown;
     try {
@@ -343,12 +351,12 @@ export function createChatServer(getWorld: () => World): { server: ChatServer; o
     const uid = q === 'login' ? undefined : userOfSid(frame.sid);
     if (uid && !c.uid) c.uid = uid;
     // Answers of a frame that closes "beforeAnswer" are dropped with the connection.
-    const silent = point === 'beforeAnswer' || server.switches.holdAnswers.includes(q);
-    const target: Conn = silent ? { ...c, closed: true } : c;
+    // A held or cut-off answer: the frame is handled, nothing of it reaches this connection.
+    c.muted = point === 'beforeAnswer' || server.switches.holdAnswers.includes(q);
+    const target = c;
     switch (q) {
       case 'login':
         handleLogin(target, frame);
-        c.uid = target.uid ?? c.uid;
         break;
       case 'sync':
         handleSync(target, frame, uid);
@@ -368,11 +376,12 @@ export function createChatServer(getWorld: () => World): { server: ChatServer; o
       default:
         break;
     }
+    c.muted = false;
     if (point === 'beforeAnswer') kill(c);
   }
 
   function onConnection(ws: WebSocket): void {
-    const c: Conn = { ws, uid: undefined, chain: undefined as unknown as Promise<void>, closed: false };
+    const c: Conn = { n: ++opened, ws, uid: undefined, chain: undefined as unknown as Promise<void>, closed: false, muted: false };
     conns.add(c);
     ws.on('message', (data, isBinary) => {
       if (!isBinary) onFrame(c, data.toString());

@@ -163,6 +163,8 @@ export class ChatWebSocket {
   private attempt: AbortController | undefined;
   /** Receipts ("smid:status") and the last message id sent on the current connection. */
   private sentReceipts = new Set<string>();
+  /** Messages (qid) sent on the current connection and not answered yet. */
+  private awaitingAnswer = new Set<string>();
   private sentLastSmid: number | undefined;
   private readonly handlers: Record<string, Handler>;
 
@@ -397,6 +399,7 @@ export class ChatWebSocket {
     this.channel = conn;
     this.link = link;
     this.sentReceipts = new Set();
+    this.awaitingAnswer = new Set();
     this.sentLastSmid = undefined;
     this.retryAttempt = 0;
     wsLog.info('Connected successfully');
@@ -811,6 +814,7 @@ export class ChatWebSocket {
   private async _handleSendMessageResponse(o: JsonObject, text: string): Promise<void> {
     const r = WSSendMsgResponse.fromJson(o);
     wsLog.remote('info', `WS:Got smsg response: ${text}`);
+    this.awaitingAnswer.delete(r.qid);
     if (r.smid === null) return;
     const rowId = await DBHelperChat.setMsgSMID(r.qid, r.smid);
     await DBHelperChat.setMsgSMIDForRepliedMsg(r.qid, r.smid);
@@ -1180,11 +1184,19 @@ export class ChatWebSocket {
     wsLog.remote('log', 'WS: sendUnsentMessages called');
     if (!this.channel) return;
     const sid = this._requireChatSid();
+    // Messages go out in order on one connection: after a reconnect the next run sends the rest.
+    const link = this.link;
     for (const row of await DBHelperChat.getUnsentMessages()) {
+      if (this.link !== link) {
+        wsLog.info('the connection changed while sending messages; the rest waits for the next run');
+        return;
+      }
       if (!row.chat_msg_qid) {
         wsLog.info(`skipped unsent message ${row.id ?? 'null'}: it has no qid`);
         continue;
       }
+      // Sent on this connection already: its answer is on the way.
+      if (this.awaitingAnswer.has(row.chat_msg_qid)) continue;
       const chatType = await DBHelperChat.getChatTypeWithChatID(row.chat_id);
       if (chatType === undefined) {
         wsLog.info(`skipped unsent message ${row.id ?? 'null'}: its chat is not stored`);
@@ -1201,6 +1213,7 @@ export class ChatWebSocket {
           row.chat_msg_rsmid = rsmid;
         }
       }
+      if (this.link !== link) return;
       this.sendMessageRequest(sid, chatType, row);
     }
   }
@@ -1216,6 +1229,7 @@ export class ChatWebSocket {
         lat: row.chat_msg_lat, lng: row.chat_msg_lng,
       }).toJson(),
     );
+    if (row.chat_msg_qid) this.awaitingAnswer.add(row.chat_msg_qid);
     wsLog.remote('log', 'WS: sent message request');
   }
 

@@ -130,10 +130,11 @@ describe('sending messages', () => {
     const first = await WSLogic.insertMsgAndSend(DEMO_CHAT.id, ME, 'first', null);
     const firstRow = (await DBHelperChat.getMsgWithID(first))!;
     const reply = await WSLogic.insertMsgAndSend(DEMO_CHAT.id, ME, 'reply', firstRow);
-    const sentReply = (await waitFrames('smsg', 3)).find((f) => f.msg === 'reply')!;
+    const sentReply = (await waitFrames('smsg', 2)).find((f) => f.msg === 'reply')!;
     expect(sentReply).toMatchObject({ rsmid: null, rqid: firstRow.chat_msg_qid, rcid: DEMO_CHAT.id, ctype: 2, type: 1 });
+    // The server stored both without a word back; the next connection's sync brings their ids.
     env.server.chat.switches.holdAnswers = [];
-    await runTasksNow();
+    env.server.chat.closeConnections();
     await vi.waitFor(async () => expect((await DBHelperChat.getMsgWithID(reply))!.chat_msg_rsmid).not.toBeNull());
     const a = (await DBHelperChat.getMsgWithID(first))!;
     const b = (await DBHelperChat.getMsgWithID(reply))!;
@@ -156,8 +157,14 @@ describe('sending messages', () => {
     await ownPending({ chat_id: 'ROOM3', chat_msg_message: 'type three' });
     await ownPending({ chat_msg_message: 'later' });
     await runTasksNow();
+    // Sent once per connection while its answer is awaited.
     await runTasksNow();
-    expect((await waitFrames('smsg', 2)).map((f) => f.msg)).toEqual(['later', 'later']);
+    expect(env.fake.remoteLines.filter((l) => l.line === 'WS: sent message request')).toHaveLength(1);
+    expect((await waitFrames('smsg', 1)).map((f) => f.msg)).toEqual(['later']);
+    env.server.chat.switches.holdAnswers = [];
+    env.server.chat.closeConnections();
+    await vi.waitFor(async () => expect(await rows("SELECT chat_msg_smid s FROM chat_msg WHERE chat_msg_message = 'later'")).toEqual([{ s: expect.any(Number) }]), { timeout: 5000 });
+    expect(framesIn(env.server, 'smsg').map((f) => f.msg)).toEqual(['later']);
     expect(env.lines.some((l) => l.includes('skipped unsent message') && l.includes('no qid'))).toBe(true);
   });
 

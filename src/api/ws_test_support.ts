@@ -15,6 +15,7 @@ import { freshDb, freshPrefs, standInServerEnv, type StandIn } from '../utils/st
 import { setCurrentChatId } from '../view_viewmodel/chat/current_chat';
 import { ChatWebSocket } from './ws';
 import { EvtObject } from './ws_model/evt_object';
+import { FAST_TIMING } from './ws_timing_for_tests';
 
 export interface ChatEnv {
   readonly standIn: StandIn;
@@ -26,8 +27,7 @@ export interface ChatEnv {
   readonly lines: string[];
 }
 
-/** Short delays so reconnects do not slow the tests. */
-export const FAST_TIMING = { reconnectMs: 20, networkReturnMs: 10, backoffUnitMs: 10, connectTimeoutMs: 2000, connectivityCheckMs: 500, httpTimeoutMs: 5000 };
+export { FAST_TIMING } from './ws_timing_for_tests';
 
 /** The stand-in for the whole file; before each test fresh stores and a fresh chat client. */
 export function chatStandInEnv(): ChatEnv {
