@@ -109,3 +109,22 @@ export function chatIdFor(room: WChatRoom, viewer: string): string {
 export function directChatId(a: string, b: string): string {
   return `D:${[a, b].sort().join('|')}`;
 }
+
+/**
+ * Adds a history of `count` messages of the demo teacher to the demo chat, none of them delivered
+ * to the demo parent yet; each already read by two other members of the class.
+ */
+export function seedChatHistory(chat: WChatState, count: number, tm = Math.floor(Date.now() / 1000)): void {
+  const others = ['PARENT2', 'PARENT3'];
+  const room = chat.rooms.find((r) => r.id === DEMO_CHAT.id);
+  if (room) for (const o of others) if (!room.members.includes(o)) room.members.push(o);
+  for (let i = 0; i < count; i++) {
+    chat.smid += 1;
+    chat.messages.push({
+      smid: chat.smid, chatId: DEMO_CHAT.id, uid: 'TEACHER1', qid: `hist-${chat.smid}`, type: 1, tm: tm - count + i,
+      mime: null, msg: `Reminder number ${chat.smid}: homework is due on Monday.`, att: null, rcid: null, rsmid: null,
+      lat: null, lng: null, frmid: null, receipts: others.map((uid, k) => ({ uid, rcpt: 1 + k, tm: tm - count + i + 1 })),
+    });
+  }
+  chat.ver += count;
+}

@@ -50,7 +50,7 @@ const EVENT_NAMES = new Set(['usr', 'msg', 'cht', 'ver', 'rcpt', 'lsmid', 'lock'
 const ACTIVE_KINDS: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet'];
 
 /** Consecutive "msg" frames stored together, at most. */
-const MAX_MESSAGE_BATCH = 500;
+const MAX_MESSAGE_BATCH = 2000;
 /** Receipt frames sent between two yields to the event loop. */
 const RECEIPTS_PER_SLICE = 200;
 /** The consumer yields to the event loop after this much work in one go. */
@@ -1013,7 +1013,7 @@ export class ChatWebSocket {
     await SharedPref.instance.setCurrentLastSMID(list[list.length - 1].event.smid);
     if (!uid) throw new Error('no user id stored');
     for (const n of notify) await this._handleMessageNotification(n.row);
-    await this.sendReceipts();
+    await this.sendReceipts(list.map((m) => m.event.smid));
     for (let i = 0; i < list.length; i++) {
       const id = ids[i];
       if (id !== 0 && refreshes.has(id)) this._publish('MSG_REFRESH', id);
@@ -1235,13 +1235,14 @@ export class ChatWebSocket {
 
   /**
    * Sends the receipts the server has not confirmed, each at most once per connection (a
-   * reconnect sends the unconfirmed ones again). Yields to the event loop between slices.
+   * reconnect sends the unconfirmed ones again); `onlyOf` limits them to those messages (the
+   * message handler's new ones). Yields to the event loop between slices.
    */
-  async sendReceipts(): Promise<void> {
+  async sendReceipts(onlyOf?: readonly number[]): Promise<void> {
     wsLog.remote('log', 'WS: sendReceipts called');
     if (!this.channel) return;
     const sid = this._requireChatSid();
-    const receipts = await DBHelperChat.getUnsentReceipts();
+    const receipts = onlyOf ? await DBHelperChat.getUnsentReceiptsFor(onlyOf) : await DBHelperChat.getUnsentReceipts();
     let sent = 0;
     for (const [smid, status] of receipts) {
       if (!this.channel) return;

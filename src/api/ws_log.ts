@@ -17,12 +17,30 @@ export function setSecretSource(source: () => readonly (string | null | undefine
   secretValues = source;
 }
 
-export function maskSecrets(line: string, extra: readonly (string | null | undefined)[] = []): string {
-  let out = line.replace(SECRET_JSON, '"$1"$2"***"').replace(SECRET_QUERY, '$1***');
-  for (const s of [...secretValues(), ...extra]) {
-    if (!s || s.length < 4) continue;
-    for (const form of new Set([s, JSON.stringify(s).slice(1, -1), encodeURIComponent(s)])) out = out.split(form).join('***');
+let maskKey = '';
+let maskPattern: RegExp | null = null;
+
+const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** One pattern for every written form of the current secrets, rebuilt when they change. */
+function secretPattern(extra: readonly (string | null | undefined)[]): RegExp | null {
+  const values = [...secretValues(), ...extra].filter((s): s is string => !!s && s.length >= 4);
+  const key = values.join('\u0000');
+  if (key !== maskKey) {
+    maskKey = key;
+    const forms = new Set(values.flatMap((s) => [s, JSON.stringify(s).slice(1, -1), encodeURIComponent(s)]));
+    // Longer forms first, so a value is masked whole.
+    maskPattern = forms.size ? new RegExp([...forms].sort((a, b) => b.length - a.length).map(escape).join('|'), 'g') : null;
   }
+  return maskPattern;
+}
+
+export function maskSecrets(line: string, extra: readonly (string | null | undefined)[] = []): string {
+  let out = line;
+  if (out.includes('"sid"') || out.includes('"pwd"') || out.includes('"fcm"')) out = out.replace(SECRET_JSON, '"$1"$2"***"');
+  if (out.includes('sid=') || out.includes('pwd=') || out.includes('fcm=')) out = out.replace(SECRET_QUERY, '$1***');
+  const pattern = secretPattern(extra);
+  if (pattern) out = out.replace(pattern, '***');
   return out.length > MAX_LINE ? `${out.slice(0, MAX_LINE)}... (${out.length} chars)` : out;
 }
 

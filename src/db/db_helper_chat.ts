@@ -67,6 +67,10 @@ const MSG_EVENT_COLUMNS = [
   'chat_msg_rcpt_cnt', 'chat_msg_delivered_server', 'chat_msg_read_server', 'chat_msg_deleted_server',
 ] as const;
 const INSERT_MSG_EVENT = insertSql('chat_msg', MSG_EVENT_COLUMNS, true);
+const UNSENT_RECEIPTS =
+  'SELECT chat_msg_smid, chat_msg_delivered, chat_msg_read, chat_msg_deleted FROM chat_msg ' +
+  'WHERE chat_msg_sender_id != ? AND (chat_msg_delivered = 1 AND chat_msg_delivered_server = 0 ' +
+  'OR chat_msg_read = 1 AND chat_msg_read_server = 0 OR chat_msg_deleted = 1 AND chat_msg_deleted_server = 0)';
 const UPSERT_RCPT =
   'INSERT INTO chat_msg_rcpt (chat_msg_rcpt_msg_id, user_uid, chat_msg_rcpt_status, tm) VALUES (?, ?, ?, ?) ' +
   'ON CONFLICT (chat_msg_rcpt_msg_id, user_uid) DO UPDATE SET ' +
@@ -771,13 +775,20 @@ export class DBHelperChat {
 
   /** The receipts still to be reported: message server id to the highest local state. */
   static async getUnsentReceipts(): Promise<Map<number, number>> {
+    return this.receiptsOf(await dbRows(UNSENT_RECEIPTS, [this.currentUid()]));
+  }
+
+  /** `getUnsentReceipts` limited to the messages with these server ids. */
+  static async getUnsentReceiptsFor(smids: readonly number[]): Promise<Map<number, number>> {
     const uid = this.currentUid();
-    const rows = await dbRows(
-      'SELECT chat_msg_smid, chat_msg_delivered, chat_msg_read, chat_msg_deleted FROM chat_msg ' +
-        'WHERE chat_msg_sender_id != ? AND (chat_msg_delivered = 1 AND chat_msg_delivered_server = 0 ' +
-        'OR chat_msg_read = 1 AND chat_msg_read_server = 0 OR chat_msg_deleted = 1 AND chat_msg_deleted_server = 0)',
-      [uid],
-    );
+    const rows: SqlRow[] = [];
+    for (const part of chunks([...new Set(smids)])) {
+      rows.push(...(await dbRows(`${UNSENT_RECEIPTS} AND chat_msg_smid IN (${marks(part.length)})`, [uid, ...part])));
+    }
+    return this.receiptsOf(rows);
+  }
+
+  private static receiptsOf(rows: readonly SqlRow[]): Map<number, number> {
     const out = new Map<number, number>();
     for (const r of rows) {
       const smid = intOrNull(r.chat_msg_smid);

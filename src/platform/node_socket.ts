@@ -18,8 +18,21 @@ export function createNodeSocketPort(): SocketPort {
         ws.on('open', () => {
           signal?.removeEventListener('abort', onAbort);
           opened = true;
+          // Frames sent in one turn of the event loop leave in one write.
+          const raw = (ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+          let corked = false;
           resolve({
-            send: (t) => ws.send(t),
+            send: (t) => {
+              if (raw && !corked) {
+                corked = true;
+                raw.cork();
+                process.nextTick(() => {
+                  corked = false;
+                  raw.uncork();
+                });
+              }
+              ws.send(t);
+            },
             close: () => ws.close(),
           });
         });
