@@ -115,10 +115,20 @@ type Handler = (o: JsonObject, text: string) => Promise<void>;
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** A turn of the event loop that timers (also a test's fake clock) do not hold up. */
 const macrotask: () => Promise<void> =
   typeof setImmediate === 'function'
     ? () => new Promise((r) => setImmediate(r))
-    : () => new Promise((r) => setTimeout(r, 0));
+    : (() => {
+        const ch = new MessageChannel();
+        const q: (() => void)[] = [];
+        ch.port1.onmessage = () => q.shift()?.();
+        return () =>
+          new Promise<void>((r) => {
+            q.push(r);
+            ch.port2.postMessage(0);
+          });
+      })();
 
 function fromB64(text: string): Uint8Array {
   const s = atob(text);
