@@ -37,9 +37,12 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  const secrets = ['secret-pass', 'chat-session-1', 'fake-push-token', 'token-while-offline', 'token-2'];
+  const leaks = lines.filter((l) => secrets.some((x) => l.includes(x)));
   ChatWebSocket.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  expect(leaks).toEqual([]);
 });
 
 const client = () => ChatWebSocket.instance;
@@ -427,5 +430,40 @@ describe('message frames', () => {
     await client().sendUnsentMessages();
     const f = s.sent.map((t) => JSON.parse(t)).find((x) => x.q === 'smsg');
     expect(f).toEqual({ q: 'smsg', sid: 'chat-session-1', cid: 'C1', qid: 'Q1', ctype: 1, type: 1, mime: null, msg: 'hi', att: null, lat: null, lng: null, ...expected });
+  });
+});
+
+describe('lock and receipt events', () => {
+  beforeEach(async () => {
+    await DBHelperChat.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
+  });
+
+  it('stores each lock, logs whether a chat changed, and tells the open room', async () => {
+    const s = await connected();
+    (await import('../view_viewmodel/chat/current_chat')).setCurrentChatId('C1');
+    s.receive(JSON.stringify({ e: 'lock', sid: 's', tm: 77, lock: [{ cid: 'C1', ctype: 2, l: true, uid: 'T1' }, { cid: 'NOPE', ctype: 2, l: false }] }));
+    await drained();
+    (await import('../view_viewmodel/chat/current_chat')).setCurrentChatId('');
+    expect(await rows("SELECT chat_locked l, chat_locked_by b, dt_update t FROM chat WHERE chat_id = 'C1'")).toEqual([{ l: 1, b: 'T1', t: 77 }]);
+    expect(lines).toContain("e-lock: Chat 'C1' lock status 'true' by 'T1' update success");
+    expect(lines).toContain("e-lock: Chat 'NOPE' lock status 'false' by 'null' update failed");
+    const names = events.map((e) => e.name);
+    expect(names.filter((n) => n === 'CHAT_LOCK')).toHaveLength(1);
+    expect(names.indexOf('CHAT_REFRESH')).toBeGreaterThan(names.indexOf('CHAT_LOCK'));
+  });
+
+  it.each([
+    ['every receipt read', [{ uid: 'ME', rcpt: 2, tm: 1 }, { uid: 'P2', rcpt: 2, tm: 1 }], 2, [1, 1]],
+    ['one only delivered', [{ uid: 'ME', rcpt: 1, tm: 1 }, { uid: 'P2', rcpt: 2, tm: 1 }], 1, [1, 0]],
+    ['an empty list', [], 2, [0, 0]],
+  ])('applies a receipt event with %s to the counter and the own flags', async (_what, receipt, counter, flags) => {
+    const s = await connected();
+    s.receive(JSON.stringify(msg(5)));
+    await drained();
+    s.receive(JSON.stringify({ e: 'rcpt', sid: 's', cid: 'C1', smid: 5, receipt }));
+    await drained();
+    expect(await rows('SELECT chat_msg_rcpt_cnt c, chat_msg_delivered_server d, chat_msg_read_server r FROM chat_msg WHERE chat_msg_smid = 5')).toEqual([
+      { c: counter, d: flags[0], r: flags[1] },
+    ]);
   });
 });

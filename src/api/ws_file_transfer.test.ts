@@ -84,6 +84,25 @@ describe('uploading a picture', () => {
     expect(chatFileBytes(env.server.world, r.chat_msg_server_file_url!)).toEqual(bytes);
   });
 
+  it('starts the next chunk after the last byte the server says it holds', async () => {
+    await ready();
+    const real = globalThis.fetch;
+    let first = true;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await real(input, init);
+      if (!first || init?.method !== 'POST') return res;
+      first = false;
+      // The server kept less of the first chunk than was sent.
+      return new Response(JSON.stringify({ ...(await res.json()), to: 499_999 }), { status: 200 });
+    });
+    const { id, bytes } = await ownMedia(CHUNK_SIZE + 10);
+    await ChatWebSocket.instance.runTasks();
+    expect(headerPairs()).toEqual([['bytes=0-1048575', 'f'], ['bytes=500000-1048585', 't']]);
+    const r = await row(id);
+    expect(r.chat_msg_upload_complete).toBe(1);
+    expect(chatFileBytes(env.server.world, r.chat_msg_server_file_url!)).toEqual(bytes);
+  });
+
   it('marks a file it cannot read as failed for good and tells the room', async () => {
     await ready();
     const { id } = await ownMedia(10);
@@ -149,6 +168,21 @@ describe('downloading a received file', () => {
     expect(env.events.some((e) => e.name === 'MSG_REFRESH' && e.payload === id)).toBe(true);
     await ChatWebSocket.instance.runTasks();
     expect((await row(id)).chat_msg_file_path).toBe(`${id}-file.jpg`);
+  });
+
+  it('marks a download it cannot store as failed for good', async () => {
+    await ready();
+    const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([1]) });
+    const id = await received(803, att);
+    env.fake.files.write = async () => {
+      throw new Error('disk full');
+    };
+    await ChatWebSocket.instance.runTasks();
+    expect(await rows('SELECT chat_msg_file_path p, chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])).toEqual([{ p: null, d: -1 }]);
+    expect(env.lines).toContain('downloadFilesFromServerRequest exception: disk full');
+    const gets = () => env.server.requests.filter((r) => r.method === 'GET' && r.path === att).length;
+    await ChatWebSocket.instance.runTasks();
+    expect(gets()).toBe(1);
   });
 
   it.each(['@other.host/x', '//x', 'https://evil.example/x', '/\\evil.example/x', 'relative/x'])(

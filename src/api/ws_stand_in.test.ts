@@ -188,6 +188,35 @@ describe('sending messages', () => {
   });
 });
 
+describe('reading a chat', () => {
+  it('marks its messages read, clears its unread count and sends their read receipts', async () => {
+    await signInAs();
+    env.server.chat.switches.holdAnswers = ['srcpt'];
+    await connectAndLoad(env);
+    AppLifecycleManager.instance.setBackground();
+    env.server.chat.inject(ME, msgEvent(900, { cid: 'OTHER', msg: 'elsewhere' }));
+    await waitForRow(900);
+    await vi.waitFor(() => expect(framesIn(env.server, 'srcpt').some((f) => f.smid === 900)).toBe(true));
+    AppLifecycleManager.instance.setForeground();
+    expect(await unreadOf(DEMO_CHAT.id)).toBe(2);
+    const before = framesIn(env.server, 'srcpt').length;
+    await WSLogic.setMessagesToRead(DEMO_CHAT.id);
+    expect(await unreadOf(DEMO_CHAT.id)).toBe(0);
+    expect(await rows('SELECT chat_msg_read r FROM chat_msg WHERE chat_id = ?', [DEMO_CHAT.id])).toEqual([{ r: 1 }, { r: 1 }, { r: 1 }]);
+    await vi.waitFor(() => expect(framesIn(env.server, 'srcpt').length).toBe(before + 2));
+    // The read receipts of this chat; the other chat's delivered receipt went once already on this connection.
+    expect(framesIn(env.server, 'srcpt').slice(before).map((f) => [f.smid, f.rcpt]).sort()).toEqual([[1, 2], [3, 2]]);
+  });
+
+  it('answers 0 for a message the database refuses and still runs the task sequence', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    const starts = env.lines.filter((l) => l === 'runTask start').length;
+    expect(await WSLogic.insertMsgAndSend('NO-SUCH-CHAT', ME, 'lost', null)).toBe(0);
+    expect(env.lines.filter((l) => l === 'runTask start').length).toBe(starts + 1);
+  });
+});
+
 describe('a long history', () => {
   it('sends each receipt once per connection, and the unconfirmed ones again after a reconnect', async () => {
     seedHistory(1000);

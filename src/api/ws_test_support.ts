@@ -1,6 +1,6 @@
 // Test support for the chat client: the stand-in server (REST and chat) for the test file, a
 // real socket, fresh stores signed in as a demo user, and a recorder of the client's events.
-import { afterEach, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import type { LocalServer } from '../../local-server/server';
 import { DEMO_USERS } from '../../local-server/world';
 import { AppSettings } from '../consts/settings';
@@ -57,8 +57,19 @@ export function chatStandInEnv(): ChatEnv {
     });
   });
   afterEach(() => {
+    // No line of any chat test carries the password, a session id (REST or chat) or the push token.
+    const srv = standIn.server;
+    const secrets = [
+      ...Object.values(DEMO_USERS).flatMap((u) => ('password' in u ? [u.password] : [])),
+      ...Object.keys(srv.world.chat.sessions),
+      SharedPref.instance.getSID(),
+      SharedPref.instance.getChatSID(),
+      SharedPref.instance.getFCMToken(),
+    ].filter((x): x is string => !!x && x.length >= 4);
+    const leaks = state.lines.filter((l) => secrets.some((x) => l.includes(x)));
     ChatWebSocket.resetForTests();
     vi.restoreAllMocks();
+    expect(leaks).toEqual([]);
   });
   return {
     standIn,
