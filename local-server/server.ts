@@ -197,6 +197,8 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
         return { json: { ok: true } };
       case '/__control/world':
         return { json: world };
+      case '/__control/chat-frames':
+        return { json: chat.server.frames.map(({ dir, uid, conn, frame, at }) => ({ dir, uid, conn, frame, at })) };
       case '/__control/eval': {
         // Small world edits for browser tests: { set: [path..., value] }
         const pathParts = j.set as unknown[];
