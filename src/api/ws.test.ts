@@ -36,11 +36,12 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   const secrets = ['secret-pass', 'chat-session-1', 'fake-push-token', 'token-while-offline', 'token-2'];
   const leaks = lines.filter((l) => secrets.some((x) => l.includes(x)));
   ChatWebSocket.resetForTests();
   vi.useRealTimers();
+  await ChatWebSocket.settleForTests();
   vi.restoreAllMocks();
   expect(leaks).toEqual([]);
 });

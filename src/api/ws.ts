@@ -10,7 +10,7 @@ import { DBChat } from '../db/db_model/ws/db_chat';
 import { DBChatMember } from '../db/db_model/ws/db_chat_member';
 import { DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { DBChatUser } from '../db/db_model/ws/db_chat_user';
-import { runWriteSession } from '../db/write_session';
+import { inWriteSession, runWriteSession } from '../db/write_session';
 import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { showLocalNotifications } from '../notifications/local_notifications';
 import { platform } from '../platform';
@@ -177,6 +177,8 @@ export class ChatWebSocket {
   private awaitingAnswer = new Set<string>();
   private sentLastSmid: number | undefined;
   private readonly handlers: Record<string, Handler>;
+  /** The consumer is inside a frame's handler. */
+  private handlingFrame = false;
 
   private constructor() {
     this.handlers = {
@@ -209,10 +211,13 @@ export class ChatWebSocket {
     return ChatWebSocket._chatWebSocket;
   }
 
+  private static stoppedForTests: ChatWebSocket[] = [];
+
   /** Stops the current instance (listeners, timers, socket) and forgets it. */
   static resetForTests(): void {
     const old = ChatWebSocket._chatWebSocket;
     ChatWebSocket._chatWebSocket = undefined;
+    if (old) ChatWebSocket.stoppedForTests.push(old);
     ChatWebSocket.timing = { ...DEFAULT_TIMING };
     if (old) {
       old.stopped = true;
@@ -230,6 +235,17 @@ export class ChatWebSocket {
         // already gone
       }
     }
+  }
+
+  /**
+   * Waits until instances stopped by `resetForTests` have finished the frame or task run they were
+   * in, so that a test's next database is not written by the previous test's client.
+   */
+  static async settleForTests(timeoutMs = 5000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    const busy = () => ChatWebSocket.stoppedForTests.some((c) => c.handlingFrame || c.isRunningTasks) || inWriteSession();
+    while (busy() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+    ChatWebSocket.stoppedForTests = ChatWebSocket.stoppedForTests.filter((c) => c.handlingFrame || c.isRunningTasks);
   }
 
   get isConnected(): boolean {
@@ -648,7 +664,9 @@ export class ChatWebSocket {
     let sliceStart = performance.now();
     for (;;) {
       try {
+        this.handlingFrame = false;
         const frame = carried ?? this._parseFrame(await this.frameQueue.next());
+        this.handlingFrame = true;
         carried = undefined;
         if (frame?.kind === 'event-msg') {
           const batch = [frame];

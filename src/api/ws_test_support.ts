@@ -56,7 +56,7 @@ export function chatStandInEnv(): ChatEnv {
       if (e instanceof EvtObject) state.events.push(e);
     });
   });
-  afterEach(() => {
+  afterEach(async () => {
     // No line of any chat test carries the password, a session id (REST or chat) or the push token.
     const srv = standIn.server;
     const secrets = [
@@ -68,6 +68,7 @@ export function chatStandInEnv(): ChatEnv {
     ].filter((x): x is string => !!x && x.length >= 4);
     const leaks = state.lines.filter((l) => secrets.some((x) => l.includes(x)));
     ChatWebSocket.resetForTests();
+    await ChatWebSocket.settleForTests();
     vi.restoreAllMocks();
     expect(leaks).toEqual([]);
   });
