@@ -179,6 +179,8 @@ export class ChatWebSocket {
   private readonly handlers: Record<string, Handler>;
   /** The consumer is inside a frame's handler. */
   private handlingFrame = false;
+  /** A frame taken off the queue behind a run of messages, handled next. */
+  private carried: ParsedFrame | undefined;
 
   private constructor() {
     this.handlers = {
@@ -225,6 +227,7 @@ export class ChatWebSocket {
       old._cancelRetryTimer();
       old._abandonAttempt();
       old.frameQueue.clear();
+      old.carried = undefined;
       const ch = old.channel;
       old.channel = undefined;
       if (old.link) old.link.dead = true;
@@ -636,6 +639,7 @@ export class ChatWebSocket {
       this._cancelRetryTimer();
       // Frames not yet handled belong to the user who is leaving.
       this.frameQueue.clear();
+      this.carried = undefined;
       const ch = this.channel;
       if (this.link) this.link.dead = true;
       this.link = undefined;
@@ -660,14 +664,13 @@ export class ChatWebSocket {
   private async _listenProcessStream(): Promise<void> {
     if (this.frameQueue.hasConsumer) return;
     this.frameQueue.hasConsumer = true;
-    let carried: ParsedFrame | undefined;
     let sliceStart = performance.now();
     for (;;) {
       try {
         this.handlingFrame = false;
-        const frame = carried ?? this._parseFrame(await this.frameQueue.next());
+        const frame = this.carried ?? this._parseFrame(await this.frameQueue.next());
         this.handlingFrame = true;
-        carried = undefined;
+        this.carried = undefined;
         if (frame?.kind === 'event-msg') {
           const batch = [frame];
           while (batch.length < MAX_MESSAGE_BATCH) {
@@ -675,7 +678,7 @@ export class ChatWebSocket {
             if (next === undefined) break;
             const parsed = this._parseFrame(next);
             if (parsed?.kind !== 'event-msg') {
-              carried = parsed;
+              this.carried = parsed;
               break;
             }
             batch.push(parsed);
@@ -999,7 +1002,7 @@ export class ChatWebSocket {
     const uid = SharedPref.instance.getUID();
     const previous = SharedPref.instance.getPreviousLastSMID() ?? 0;
     const refreshes = new Set<number>();
-    const notify: { row: DBChatMessage; id: number }[] = [];
+    const notify: DBChatMessage[] = [];
     const ids = await runWriteSession(async () => {
       const cids = [...new Set(list.map((m) => m.event.cid))];
       const stored = await DBHelperChat.getStoredChatIds(cids);
@@ -1020,7 +1023,7 @@ export class ChatWebSocket {
           if (foreground && open !== '' && open === e.cid) refreshes.add(ids[i]);
           else {
             unread.set(e.cid, (unread.get(e.cid) ?? 0) + 1);
-            notify.push({ row: items[i].message, id: ids[i] });
+            notify.push(items[i].message);
           }
         }
       });
@@ -1040,7 +1043,7 @@ export class ChatWebSocket {
     });
     await SharedPref.instance.setCurrentLastSMID(list[list.length - 1].event.smid);
     if (!uid) throw new Error('no user id stored');
-    for (const n of notify) await this._handleMessageNotification(n.row);
+    for (const row of notify) await this._handleMessageNotification(row);
     await this.sendReceipts(list.map((m) => m.event.smid));
     for (let i = 0; i < list.length; i++) {
       const id = ids[i];
