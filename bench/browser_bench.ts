@@ -8,7 +8,10 @@ import { browser } from '../e2e/harness';
 import { startLocalServer } from '../local-server/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const pages = ['db_bench', 'chat_bench', 'sync_bench'].filter((p) => existsSync(path.join(root, 'bench', `${p}.html`)));
+const only = process.env.BENCH_PAGES?.split(',');
+const pages = ['db_bench', 'chat_bench', 'chat_client_bench', 'sync_bench'].filter(
+  (p) => existsSync(path.join(root, 'bench', `${p}.html`)) && (!only || only.includes(p)),
+);
 const outDir = path.join(root, 'dist-bench');
 
 async function main(): Promise<void> {

@@ -31,6 +31,8 @@ describe('back', () => {
     const app = await t.start();
     await app.page.goto('about:blank');
     await signInAs(app, 'parent');
+    // The first chat download keeps back on the frame until it ends.
+    await app.page.getByTestId('chat-loading').waitFor({ state: 'detached', timeout: 20_000 });
     await goBack(app.page);
     await expect.poll(() => app.page.url()).toBe('about:blank');
     expect(await screen(app.page, 'LoginView').count()).toBe(0);

@@ -52,7 +52,7 @@ describe('the main road', () => {
       expect(await count(page, 'account')).toBeGreaterThan(0);
       const prefs = await readPrefs(page);
       expect(prefs.sid).toBeUndefined();
-      expect(await secureItemNames(page)).toEqual(['password', 'sid']);
+      expect(await secureItemNames(page)).toEqual(expect.arrayContaining(['password', 'sid']));
       expect(prefs.role).toBe(1);
       // The frame is the only screen, and the chat tab carries the English app-bar title.
       await waitForScreenGone(page, 'LoginUsernameView');

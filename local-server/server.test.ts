@@ -301,10 +301,6 @@ describe('web pages', () => {
     expect((await fetch(`${srv.pagesUrl}/__control/world`)).status).toBe(404);
     expect((await fetch(`${srv.pagesUrl}/__control/pay`, { method: 'POST', body: '{"ref":"none"}', headers: { 'content-type': 'application/json' } })).status).toBe(404);
   });
-
-  it('keeps the chat file path unanswered until the chat protocol exists', async () => {
-    expect((await fetch(`${srv.url}/qchat/file`)).status).toBe(404);
-  });
 });
 
 describe('decimal keys on the wire', () => {

@@ -6,6 +6,8 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { createChatServer, type ChatServer, type RecordedFrame } from './chat';
+import { createChatFiles, handleChatFile, type ChatFiles } from './chat_file';
 import { createWorld, type World } from './world';
 import { handleControl, registerAll } from './ops';
 
@@ -80,7 +82,14 @@ export interface LocalServer {
   reset(): void;
   close(): Promise<void>;
   chatSockets: Set<WebSocket>;
+  /** Replaces the chat server (the stand-in's own is installed by default). */
   setChatHandler(h: ChatConnectionHandler): void;
+  /** The stand-in chat server: its recorded frames, switches and helpers. */
+  chat: ChatServer;
+  /** Frames of the chat sockets, both ways, in order (`chat.frames`). */
+  chatFrames: RecordedFrame[];
+  /** The chat file endpoint's faults and counters. */
+  chatFiles: ChatFiles;
 }
 
 export interface StartOptions {
@@ -169,7 +178,9 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   const overrides = new Map<string, { o: Override; times?: number }>();
   const requests: RecordedRequest[] = [];
   let world = createWorld();
-  let chatHandler: ChatConnectionHandler | undefined;
+  const chat = createChatServer(() => world);
+  const chatFiles = createChatFiles();
+  let chatHandler: ChatConnectionHandler = (ws) => chat.onConnection(ws);
   const chatSockets = new Set<WebSocket>();
   const key = (m: string, p: string) => `${m.toUpperCase()} ${p}`;
   const events: ServerEvents = { codeSent: (...a) => opts.onCodeSent?.(...a) };
@@ -202,6 +213,8 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
         return { json: { ok: true } };
       case '/__control/world':
         return { json: world };
+      case '/__control/chat-frames':
+        return { json: chat.server.frames.map(({ dir, uid, conn, frame, at }) => ({ dir, uid, conn, frame, at })) };
       case '/__control/eval': {
         // Small world edits for browser tests: { set: [path..., value] }
         const pathParts = j.set as unknown[];
@@ -251,6 +264,12 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
       const r = await record(req, body);
       if (r.path.startsWith('/__control/')) return send(res, await control(r));
       requests.push(r);
+      const file = handleChatFile(r, body, world, chatFiles);
+      if (file === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (file) return send(res, file);
       const k = key(r.method, r.path);
       const handler = routes.get(k);
       const ov = overrides.get(k);
@@ -321,7 +340,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     wss.handleUpgrade(req, socket, head, (ws) => {
       chatSockets.add(ws);
       ws.on('close', () => chatSockets.delete(ws));
-      if (chatHandler) chatHandler(ws, world, server);
+      chatHandler(ws, world, server);
     });
   });
 
@@ -339,6 +358,11 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     },
     requests,
     chatSockets,
+    chat: chat.server,
+    get chatFrames() {
+      return chat.server.frames;
+    },
+    chatFiles,
     override(method, p, o, times) {
       overrides.set(key(method, p), { o, times });
     },
@@ -346,6 +370,9 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
       overrides.clear();
       requests.length = 0;
       world = createWorld();
+      for (const s of chatSockets) s.terminate();
+      chat.server.reset();
+      chatFiles.reset();
     },
     setChatHandler(h) {
       chatHandler = h;

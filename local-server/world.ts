@@ -1,6 +1,7 @@
 // The seeded demo school. Built fresh for every server start and every reset.
 // Plain data only (the control endpoint serves it as JSON); money is integer cents, times are
 // seconds since the epoch. Every synced record carries `ver`, taken from the world's counter.
+import { seedChat, type WChatState } from './chat_world';
 
 /** Demo sign-in ids and passwords, shared by the README, the tests and the e2e tests. */
 export const DEMO_USERS = {
@@ -363,6 +364,8 @@ export interface World {
   sessions: Record<string, string>;
   /** Issued one-time codes by upper-cased identifier (e-mail or user id). */
   otps: Record<string, string>;
+  /** The chat server's state. */
+  chat: WChatState;
 }
 
 /** Raises the world version and stamps it on the record. */
@@ -465,6 +468,7 @@ export function createWorld(now: Date = new Date()): World {
     ref: refData(),
     sessions: {},
     otps: {},
+    chat: seedChat(Math.floor(now.getTime() / 1000)),
   };
   const nowSec = Math.floor(now.getTime() / 1000);
   const year = now.getFullYear();

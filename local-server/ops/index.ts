@@ -1,5 +1,6 @@
 import type { RecordedRequest, Reply, Router } from '../server';
 import type { World } from '../world';
+import { seedChatHistory } from '../chat_world';
 import { completePayment, registerAccount } from './account';
 import { registerClub } from './club';
 import { registerMerchant } from './merchant';
@@ -14,10 +15,6 @@ export function registerAll(r: Router): void {
   registerClub(r);
   registerAccount(r);
   registerMerchant(r);
-  // Chat file transfer arrives with the chat protocol; until then it is not found.
-  const notFound = (): Reply => ({ status: 404, text: 'not found' });
-  r.on('GET', '/qchat/file', notFound);
-  r.on('POST', '/qchat/file', notFound);
 }
 
 /** Control endpoints beyond the frame's: one-time codes and the test payment page's completion. */
@@ -27,6 +24,12 @@ export function handleControl(req: RecordedRequest, w: World): Reply | undefined
       const id = (req.field('id') ?? '').trim().toUpperCase();
       const code = w.otps[id];
       return code ? { json: { code } } : { status: 404, json: { code: null } };
+    }
+    case '/__control/chat-history': {
+      const count = Number(req.field('count') ?? 0);
+      if (!Number.isSafeInteger(count) || count < 0 || count > 100_000) return { status: 400, json: { ok: false } };
+      seedChatHistory(w.chat, count);
+      return { json: { ok: true, smid: w.chat.smid } };
     }
     case '/__control/pay': {
       const ref = req.field('ref') ?? '';

@@ -67,6 +67,10 @@ const MSG_EVENT_COLUMNS = [
   'chat_msg_rcpt_cnt', 'chat_msg_delivered_server', 'chat_msg_read_server', 'chat_msg_deleted_server',
 ] as const;
 const INSERT_MSG_EVENT = insertSql('chat_msg', MSG_EVENT_COLUMNS, true);
+const UNSENT_RECEIPTS =
+  'SELECT chat_msg_smid, chat_msg_delivered, chat_msg_read, chat_msg_deleted FROM chat_msg ' +
+  'WHERE chat_msg_sender_id != ? AND (chat_msg_delivered = 1 AND chat_msg_delivered_server = 0 ' +
+  'OR chat_msg_read = 1 AND chat_msg_read_server = 0 OR chat_msg_deleted = 1 AND chat_msg_deleted_server = 0)';
 const UPSERT_RCPT =
   'INSERT INTO chat_msg_rcpt (chat_msg_rcpt_msg_id, user_uid, chat_msg_rcpt_status, tm) VALUES (?, ?, ?, ?) ' +
   'ON CONFLICT (chat_msg_rcpt_msg_id, user_uid) DO UPDATE SET ' +
@@ -229,6 +233,67 @@ export class DBHelperChat {
       return undefined;
     }
     return intOrNull(row.chat_type) ?? 0;
+  }
+
+  /** The ids among `chatIds` that have a stored chat. */
+  static async getStoredChatIds(chatIds: readonly string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    for (const part of chunks([...new Set(chatIds)])) {
+      const rows = await dbRows(`SELECT chat_id FROM chat WHERE chat_id IN (${marks(part.length)})`, part);
+      for (const r of rows) found.add(String(r.chat_id));
+    }
+    return found;
+  }
+
+  /**
+   * Stands in for chats that messages name before their chat arrives: id and name are the chat id,
+   * type 0 (unknown) until a chat event completes it. A stored chat is left as it is.
+   */
+  static async insertPlaceholderChats(chatIds: readonly string[], time: number): Promise<void> {
+    const statements = [...new Set(chatIds)].map((id) => ({
+      sql: 'INSERT OR IGNORE INTO chat (chat_id, chat_name, chat_type, dt_create, dt_update) VALUES (?, ?, 0, ?, ?)',
+      params: [id, id, time, time],
+    }));
+    for (const o of await batch(statements)) if (!o.ok) log(`DB exception: ${o.error}`);
+  }
+
+  /** Gives a placeholder chat (type 0) its real type; other chats keep theirs. */
+  static async completePlaceholderChat(chatId: string, type: number): Promise<void> {
+    try {
+      await run('UPDATE chat SET chat_type = ? WHERE chat_id = ? AND chat_type = 0', [type, chatId]);
+    } catch (e) {
+      log(`DB exception: ${errText(e)}`);
+    }
+  }
+
+  /** Adds `by` to the chat's unread count in one statement (no row, no change). */
+  static async addChatUnreadMsgCount(chatId: string, by = 1): Promise<void> {
+    try {
+      await run('UPDATE chat SET chat_unread_msg_count = chat_unread_msg_count + ? WHERE chat_id = ?', [by, chatId]);
+    } catch (e) {
+      log(`DB exception: ${errText(e)}`);
+    }
+  }
+
+  /**
+   * Empties the chat tables except the current user's own messages that still wait for their
+   * server id, and the chats they belong to, in one transaction; the next sync brings the rest back.
+   */
+  static async clearChatKeepingUnsent(): Promise<void> {
+    const uid = this.currentUid();
+    const keep = 'chat_msg_smid IS NULL AND chat_msg_sender_id IS ?';
+    try {
+      await runWriteSession(async () => {
+        await run(`DELETE FROM msg_tmb WHERE msg_tmb_msg_id NOT IN (SELECT id FROM chat_msg WHERE ${keep})`, [uid]);
+        await run('DELETE FROM chat_msg_rcpt');
+        await run(`DELETE FROM chat_msg WHERE NOT (${keep})`, [uid]);
+        await run('DELETE FROM chat_member');
+        await run('DELETE FROM chat WHERE chat_id IS NULL OR chat_id NOT IN (SELECT chat_id FROM chat_msg)');
+        await run('DELETE FROM chat_user');
+      });
+    } catch (e) {
+      log(`DB exception: ${errText(e)}`);
+    }
   }
 
   static async checkIfChatExists(chatId: string): Promise<boolean> {
@@ -526,6 +591,12 @@ export class DBHelperChat {
     }
   }
 
+  /** The server id of the message with that request id; nothing when it has none or is not stored. */
+  static async getSMIDWithQID(qid: string): Promise<number | undefined> {
+    const row = await this.first('SELECT chat_msg_smid FROM chat_msg WHERE chat_msg_qid = ? LIMIT 1', [qid]);
+    return intOrNull(row?.chat_msg_smid) ?? undefined;
+  }
+
   /** The row id of the message with that server id, or nothing (with a log line). */
   static async getMsgIDWithSMID(smid: number): Promise<number | undefined> {
     log('DB: getting messages');
@@ -704,13 +775,20 @@ export class DBHelperChat {
 
   /** The receipts still to be reported: message server id to the highest local state. */
   static async getUnsentReceipts(): Promise<Map<number, number>> {
+    return this.receiptsOf(await dbRows(UNSENT_RECEIPTS, [this.currentUid()]));
+  }
+
+  /** `getUnsentReceipts` limited to the messages with these server ids. */
+  static async getUnsentReceiptsFor(smids: readonly number[]): Promise<Map<number, number>> {
     const uid = this.currentUid();
-    const rows = await dbRows(
-      'SELECT chat_msg_smid, chat_msg_delivered, chat_msg_read, chat_msg_deleted FROM chat_msg ' +
-        'WHERE chat_msg_sender_id != ? AND (chat_msg_delivered = 1 AND chat_msg_delivered_server = 0 ' +
-        'OR chat_msg_read = 1 AND chat_msg_read_server = 0 OR chat_msg_deleted = 1 AND chat_msg_deleted_server = 0)',
-      [uid],
-    );
+    const rows: SqlRow[] = [];
+    for (const part of chunks([...new Set(smids)])) {
+      rows.push(...(await dbRows(`${UNSENT_RECEIPTS} AND chat_msg_smid IN (${marks(part.length)})`, [uid, ...part])));
+    }
+    return this.receiptsOf(rows);
+  }
+
+  private static receiptsOf(rows: readonly SqlRow[]): Map<number, number> {
     const out = new Map<number, number>();
     for (const r of rows) {
       const smid = intOrNull(r.chat_msg_smid);

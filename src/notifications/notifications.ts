@@ -6,6 +6,8 @@ import type { PushMessage } from '../platform';
 import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
 import { openScreen, resetToScreen } from '../view_viewmodel/routes';
 
+export { notificationBody, showLocalNotifications } from './local_notifications';
+
 /** Avatar colour of a room opened from a notification (the toolkit's standard blue). */
 export const NOTIFICATION_ROOM_COLOR = '#2196F3';
 
@@ -17,31 +19,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export async function initLocalNotifications(): Promise<void> {
   await platform().localNotifications.init((payload) => void onDidReceiveNotificationResponse({ payload }));
-}
-
-/** Body by message type: 1 text, 2 "Image", 3 "Video", anything else empty. */
-export function notificationBody(text: string, type: number): string {
-  if (type === 1) return text;
-  if (type === 2) return 'Image';
-  if (type === 3) return 'Video';
-  return '';
-}
-
-export async function showLocalNotifications(
-  title: string,
-  body: string,
-  type: number,
-  id: number,
-  chatId: string,
-): Promise<void> {
-  await platform().localNotifications.show({
-    id,
-    title,
-    body: notificationBody(body, type),
-    channelId: chatId,
-    channelName: chatId,
-    payload: chatId,
-  });
 }
 
 export async function onDidReceiveNotificationResponse(response: NotificationResponse): Promise<void> {

@@ -1,8 +1,98 @@
 // Recording fakes of every port, for unit tests and view-model tests in Node.
+import { checkFileName } from './file_names';
 import type {
-  AppState, DialogButton, LocalNotification, Platform, PrefValue, PushMessage, RemoteLogLevel,
+  AppState, ConnectionKind, DialogButton, LocalNotification, Platform, PrefValue, PushMessage, RemoteLogLevel,
+  SocketEvents, SocketPort,
 } from './ports';
 import { createFetchHttp } from './http';
+
+/** One websocket the fake socket port opened. */
+export interface FakeSocket {
+  url: string;
+  /** Frames the app sent. */
+  sent: string[];
+  /** The app closed it. */
+  closed: boolean;
+  /** Its end was reported to the app. */
+  ended: boolean;
+  /** A frame from the server (null: a binary frame). */
+  receive(text: string | null): void;
+  /** The server side ends the connection. */
+  end(): void;
+  /** A socket error, reported to the app (the connection stays until `end`). */
+  fail(error: Error): void;
+}
+
+export type FakeOpenOutcome = 'open' | 'fail' | 'hang';
+
+export interface FakeSocketPort extends SocketPort {
+  /** Address of every open attempt. */
+  attempts: string[];
+  /** Sockets that opened, oldest first. */
+  opened: FakeSocket[];
+  /** Outcomes of the next attempts, first entry first; then `defaultOpen`. */
+  plan: FakeOpenOutcome[];
+  defaultOpen: FakeOpenOutcome;
+  /** Called for every frame the app sends. */
+  onSend?: (socket: FakeSocket, text: string) => void;
+  /** Called when a socket has opened. */
+  onOpen?: (socket: FakeSocket) => void;
+}
+
+function createFakeSocketPort(): FakeSocketPort {
+  const port: FakeSocketPort = {
+    attempts: [],
+    opened: [],
+    plan: [],
+    // A plain unit test has no chat server.
+    defaultOpen: 'fail',
+    open(url: string, events: SocketEvents, signal?: AbortSignal) {
+      port.attempts.push(url);
+      const outcome = port.plan.length ? port.plan.shift()! : port.defaultOpen;
+      return new Promise((resolve, reject) => {
+        if (outcome === 'fail') return queueMicrotask(() => reject(new Error('connection refused')));
+        if (outcome === 'hang') {
+          signal?.addEventListener('abort', () => reject(new Error(String(signal.reason ?? 'aborted'))), { once: true });
+          return;
+        }
+        const endOnce = () => {
+          if (socket.ended) return;
+          socket.ended = true;
+          queueMicrotask(() => events.close());
+        };
+        const socket: FakeSocket = {
+          url,
+          sent: [],
+          closed: false,
+          ended: false,
+          receive(text) {
+            if (!socket.ended) events.message(text);
+          },
+          end: endOnce,
+          fail(error) {
+            if (!socket.ended) events.error(error);
+          },
+        };
+        port.opened.push(socket);
+        queueMicrotask(() => {
+          resolve({
+            send(text) {
+              if (socket.ended || socket.closed) throw new Error('socket is closed');
+              socket.sent.push(text);
+              port.onSend?.(socket, text);
+            },
+            close() {
+              socket.closed = true;
+              endOnce();
+            },
+          });
+          port.onOpen?.(socket);
+        });
+      });
+    },
+  };
+  return port;
+}
 
 export interface FakePlatform extends Platform {
   calls: { port: string; method: string; args: unknown[] }[];
@@ -16,8 +106,15 @@ export interface FakePlatform extends Platform {
   notifications: LocalNotification[];
   opened: string[];
   files: Platform['files'] & { data: Map<string, Uint8Array> };
+  socket: FakeSocketPort;
+  /** Attributes the remote log was given for this device. */
+  deviceAttributes: Map<string, string>;
+  /** Push-token refreshes delivered to the listeners. */
+  refreshPushToken(token: string): void;
   setLifecycle(state: AppState): void;
   setConnected(c: boolean): void;
+  /** Reports new connection kinds (["none"] is offline). */
+  setConnectionKinds(kinds: ConnectionKind[]): void;
   tapNotification(payload: string): void;
   deliverPush(m: PushMessage): Promise<void>;
   pickQueue: (import('./ports').PickedMedia | null)[];
@@ -31,8 +128,11 @@ export function createFakePlatform(): FakePlatform {
   const secureData = new Map<string, string>();
   const lifecycleCbs = new Set<(s: AppState) => void>();
   const netCbs = new Set<(c: boolean) => void>();
+  const kindCbs = new Set<(k: ConnectionKind[]) => void>();
+  const tokenCbs = new Set<(t: string) => void>();
   let state: AppState = 'active';
   let connected = true;
+  let kinds: ConnectionKind[] = ['wifi'];
   let onTap: ((p: string) => void) | undefined;
   let onPush: ((m: PushMessage) => Promise<void>) | undefined;
   const fileData = new Map<string, Uint8Array>();
@@ -48,6 +148,7 @@ export function createFakePlatform(): FakePlatform {
     remoteLines: [],
     notifications: [],
     opened: [],
+    deviceAttributes: new Map(),
     pickQueue: [],
     clockNow: null,
     prefs: {
@@ -99,6 +200,9 @@ export function createFakePlatform(): FakePlatform {
       send(level, line) {
         fake.remoteLines.push({ level, line });
       },
+      setDeviceAttribute(key, value) {
+        fake.deviceAttributes.set(key, value);
+      },
     },
     localNotifications: {
       async init(cb) {
@@ -125,8 +229,9 @@ export function createFakePlatform(): FakePlatform {
       async getToken() {
         return 'fake-push-token';
       },
-      onTokenRefresh() {
-        return () => {};
+      onTokenRefresh(cb) {
+        tokenCbs.add(cb);
+        return () => tokenCbs.delete(cb);
       },
       onBackgroundMessage(cb) {
         onPush = cb;
@@ -152,23 +257,36 @@ export function createFakePlatform(): FakePlatform {
         netCbs.add(cb);
         return () => netCbs.delete(cb);
       },
+      async connectionKinds() {
+        return [...kinds];
+      },
+      onKindsChange(cb) {
+        kindCbs.add(cb);
+        return () => kindCbs.delete(cb);
+      },
     },
+    socket: createFakeSocketPort(),
     files: {
       data: fileData,
       async write(p, d) {
+        checkFileName(p);
         fileData.set(p, typeof d === 'string' ? enc.encode(d) : d);
         return p;
       },
       async read(p) {
+        checkFileName(p);
         return fileData.get(p) ?? null;
       },
       async remove(p) {
+        checkFileName(p);
         fileData.delete(p);
       },
       async exists(p) {
+        checkFileName(p);
         return fileData.has(p);
       },
       async displayUrl(p) {
+        checkFileName(p);
         return fileData.has(p) ? `fake://${p}` : null;
       },
     },
@@ -217,7 +335,18 @@ export function createFakePlatform(): FakePlatform {
     },
     setConnected(c) {
       connected = c;
+      kinds = c ? ['wifi'] : ['none'];
       for (const cb of netCbs) cb(c);
+      for (const cb of kindCbs) cb([...kinds]);
+    },
+    setConnectionKinds(k) {
+      kinds = [...k];
+      connected = k.some((x) => x !== 'none');
+      for (const cb of netCbs) cb(connected);
+      for (const cb of kindCbs) cb([...kinds]);
+    },
+    refreshPushToken(t) {
+      for (const cb of tokenCbs) cb(t);
     },
     tapNotification(p) {
       onTap?.(p);

@@ -1,10 +1,11 @@
 // Phone side of the ports on the Capacitor plugins. Plugins load on first use so the web
 // bundle does not carry them.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { AppState, PickedMedia, Platform, PrefValue } from './ports';
+import { checkFileName } from './file_names';
+import type { AppState, ConnectionKind, PickedMedia, Platform, PrefValue } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createNativeHttp } from './http';
-import { createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput } from './web';
+import { createBrowserSocketPort, createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput } from './web';
 
 const PREFS_GROUP = 'OxuPrefs';
 const PASSWORD_PREFIX = 'oxu_';
@@ -53,6 +54,13 @@ function listen(add: () => Promise<{ remove(): Promise<void> }>): () => void {
 
 async function fetchBytes(webPath: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(webPath)).arrayBuffer());
+}
+
+function kindsOf(s: { connected: boolean; connectionType: string }): ConnectionKind[] {
+  if (!s.connected || s.connectionType === 'none') return ['none'];
+  if (s.connectionType === 'wifi') return ['wifi'];
+  if (s.connectionType === 'cellular') return ['mobile'];
+  return ['other'];
 }
 
 function isCancel(e: unknown): boolean {
@@ -190,9 +198,18 @@ export function createNativePlatform(): Platform {
       onChange(cb) {
         return listen(async () => (await network()).addListener('networkStatusChange', (s) => cb(s.connected)));
       },
+      async connectionKinds() {
+        return kindsOf(await (await network()).getStatus());
+      },
+      onKindsChange(cb) {
+        return listen(async () => (await network()).addListener('networkStatusChange', (s) => cb(kindsOf(s))));
+      },
     },
+    // The webview's WebSocket serves the phone as it does the browser.
+    socket: createBrowserSocketPort(),
     files: {
       async write(path, data) {
+        checkFileName(path);
         const { Filesystem, Directory, Encoding } = await filesystem();
         const text = typeof data === 'string';
         await Filesystem.writeFile({
@@ -205,6 +222,7 @@ export function createNativePlatform(): Platform {
         return (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
       },
       async read(path) {
+        checkFileName(path);
         const { Filesystem, Directory } = await filesystem();
         try {
           const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
@@ -214,10 +232,12 @@ export function createNativePlatform(): Platform {
         }
       },
       async remove(path) {
+        checkFileName(path);
         const { Filesystem, Directory } = await filesystem();
         await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => {});
       },
       async exists(path) {
+        checkFileName(path);
         const { Filesystem, Directory } = await filesystem();
         try {
           await Filesystem.stat({ path, directory: Directory.Data });
@@ -227,6 +247,7 @@ export function createNativePlatform(): Platform {
         }
       },
       async displayUrl(path) {
+        checkFileName(path);
         const { Filesystem, Directory } = await filesystem();
         try {
           await Filesystem.stat({ path, directory: Directory.Data });

@@ -42,6 +42,8 @@ export type RemoteLogLevel = 'log' | 'info' | 'error' | 'fatal';
 export interface RemoteLogPort {
   init(appKey: string | undefined): Promise<void>;
   send(level: RemoteLogLevel, line: string): void;
+  /** Tags the device's later lines (e.g. "UID"). */
+  setDeviceAttribute(key: string, value: string): void;
 }
 
 export interface LocalNotification {
@@ -86,12 +88,43 @@ export interface LifecyclePort {
   exitApp(): Promise<void>;
 }
 
+/** A kind of network connection; "none" alone means offline. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
 export interface NetworkPort {
   isConnected(): Promise<boolean>;
   onChange(cb: (connected: boolean) => void): () => void;
+  /** The active connection kinds, ["none"] when offline. */
+  connectionKinds(): Promise<ConnectionKind[]>;
+  onKindsChange(cb: (kinds: ConnectionKind[]) => void): () => void;
 }
 
-/** The app's documents directory. Paths are relative to it. */
+/** What an open websocket reports; nothing is reported before it opened. */
+export interface SocketEvents {
+  /** A text frame; null for a binary one. */
+  message(text: string | null): void;
+  error(error: Error): void;
+  /** The connection ended, whoever closed it; reported once. */
+  close(): void;
+}
+
+export interface SocketConnection {
+  send(text: string): void;
+  close(): void;
+}
+
+export interface SocketPort {
+  /**
+   * Opens a websocket (no extra headers, no subprotocol, no keep-alive ping). Resolves once it is
+   * open; rejects when it cannot open or when `signal` aborts first (the socket is closed then).
+   */
+  open(url: string, events: SocketEvents, signal?: AbortSignal): Promise<SocketConnection>;
+}
+
+/**
+ * The app's documents directory. Every path is one plain file name inside it (`checkFileName`):
+ * names with "/", "\\" or "..", and absolute ones, are refused.
+ */
 export interface FilesPort {
   write(path: string, data: Uint8Array | string): Promise<string>;
   read(path: string): Promise<Uint8Array | null>;
@@ -159,6 +192,7 @@ export interface Platform {
   push: PushPort;
   lifecycle: LifecyclePort;
   network: NetworkPort;
+  socket: SocketPort;
   files: FilesPort;
   media: MediaPickerPort;
   urlLauncher: UrlLauncherPort;

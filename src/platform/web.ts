@@ -1,8 +1,9 @@
 // Web side of the ports, working in Chromium (and in Capacitor's webview where no plugin is
 // needed). Preferences in localStorage; the password encrypted with a non-extractable key.
+import { checkFileName } from './file_names';
 import type {
-  AppState, DialogPort, LocalNotificationsPort, MediaPickerPort, PickedMedia, Platform, PrefValue, PrefsPort,
-  RemoteLogLevel, RemoteLogPort, SecureStorePort, ToastPort,
+  AppState, ConnectionKind, DialogPort, LocalNotificationsPort, MediaPickerPort, NetworkPort, PickedMedia, Platform,
+  PrefValue, PrefsPort, RemoteLogLevel, RemoteLogPort, SecureStorePort, SocketPort, ToastPort,
 } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createFetchHttp } from './http';
@@ -189,6 +190,103 @@ export function createBugfenderLog(): RemoteLogPort {
       else if (level === 'error') sdk.error(line);
       else sdk.fatal(line);
     },
+    setDeviceAttribute(key, value) {
+      sdk?.setDeviceKey(key, value);
+    },
+  };
+}
+
+// --- websocket -------------------------------------------------------------------------
+
+/** The browser's (and the webview's) WebSocket behind the socket port. */
+/** `Impl` defaults to the page's WebSocket, looked up only when a socket opens. */
+export function createBrowserSocketPort(Impl?: typeof WebSocket): SocketPort {
+  return {
+    open(url, events, signal) {
+      return new Promise((resolve, reject) => {
+        if (signal?.aborted) return reject(new Error(String(signal.reason ?? 'aborted')));
+        const ws = new (Impl ?? WebSocket)(url);
+        let opened = false;
+        let ended = false;
+        const onAbort = () => {
+          ws.close();
+          reject(new Error(String(signal?.reason ?? 'aborted')));
+        };
+        signal?.addEventListener('abort', onAbort, { once: true });
+        ws.onopen = () => {
+          signal?.removeEventListener('abort', onAbort);
+          opened = true;
+          resolve({ send: (t) => ws.send(t), close: () => ws.close() });
+        };
+        ws.onmessage = (e) => {
+          if (opened) events.message(typeof e.data === 'string' ? e.data : null);
+        };
+        ws.onerror = () => {
+          if (opened) events.error(new Error('WebSocket error'));
+        };
+        ws.onclose = (e) => {
+          signal?.removeEventListener('abort', onAbort);
+          if (!opened) return reject(new Error(`WebSocket closed before opening (code ${e.code})`));
+          if (ended) return;
+          ended = true;
+          events.close();
+        };
+      });
+    },
+  };
+}
+
+// --- network -----------------------------------------------------------------------------
+
+interface NetworkInformationLike {
+  type?: string;
+  addEventListener?(name: 'change', cb: () => void): void;
+  removeEventListener?(name: 'change', cb: () => void): void;
+}
+
+/** Online with no kind reported (desktop browsers) counts as a wired connection. */
+function browserKinds(): ConnectionKind[] {
+  if (!navigator.onLine) return ['none'];
+  const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+  if (type === 'wifi') return ['wifi'];
+  if (type === 'cellular') return ['mobile'];
+  if (type === 'none') return ['none'];
+  if (type === 'bluetooth' || type === 'wimax' || type === 'other') return ['other'];
+  return ['ethernet'];
+}
+
+function createBrowserNetwork(): NetworkPort {
+  const subscribe = (cb: () => void) => {
+    const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    window.addEventListener('online', cb);
+    window.addEventListener('offline', cb);
+    info?.addEventListener?.('change', cb);
+    return () => {
+      window.removeEventListener('online', cb);
+      window.removeEventListener('offline', cb);
+      info?.removeEventListener?.('change', cb);
+    };
+  };
+  return {
+    async isConnected() {
+      return navigator.onLine;
+    },
+    onChange(cb) {
+      const up = () => cb(true);
+      const down = () => cb(false);
+      window.addEventListener('online', up);
+      window.addEventListener('offline', down);
+      return () => {
+        window.removeEventListener('online', up);
+        window.removeEventListener('offline', down);
+      };
+    },
+    async connectionKinds() {
+      return browserKinds();
+    },
+    onKindsChange(cb) {
+      return subscribe(() => cb(browserKinds()));
+    },
   };
 }
 
@@ -302,23 +400,11 @@ export function createWebPlatform(): Platform {
       // The browser's own back leaves the page.
       async exitApp() {},
     },
-    network: {
-      async isConnected() {
-        return navigator.onLine;
-      },
-      onChange(cb) {
-        const up = () => cb(true);
-        const down = () => cb(false);
-        window.addEventListener('online', up);
-        window.addEventListener('offline', down);
-        return () => {
-          window.removeEventListener('online', up);
-          window.removeEventListener('offline', down);
-        };
-      },
-    },
+    network: createBrowserNetwork(),
+    socket: createBrowserSocketPort(),
     files: {
       async write(path, data) {
+        checkFileName(path);
         const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
         await idb(await files(), 'files', 'readwrite', (s) => s.put(bytes, path));
         const old = urls.get(path);
@@ -327,10 +413,12 @@ export function createWebPlatform(): Platform {
         return path;
       },
       async read(path) {
+        checkFileName(path);
         const v = await idb<Uint8Array | undefined>(await files(), 'files', 'readonly', (s) => s.get(path));
         return v ?? null;
       },
       async remove(path) {
+        checkFileName(path);
         await idb(await files(), 'files', 'readwrite', (s) => s.delete(path));
         // A display address handed out before must not keep showing the removed file.
         const old = urls.get(path);
@@ -338,9 +426,11 @@ export function createWebPlatform(): Platform {
         urls.delete(path);
       },
       async exists(path) {
+        checkFileName(path);
         return (await idb<number>(await files(), 'files', 'readonly', (s) => s.count(path))) > 0;
       },
       async displayUrl(path) {
+        checkFileName(path);
         const known = urls.get(path);
         if (known) return known;
         const v = await idb<Uint8Array | undefined>(await files(), 'files', 'readonly', (s) => s.get(path));

@@ -145,10 +145,13 @@ describe('the chat connection and the first-download overlay', () => {
   });
 
   it('lifts the overlay when the chat client gives up connecting, and the download stays owed', async () => {
-    await freshFrame({ sid: 'S1' });
+    await freshFrame({ sid: 'S1', uid: 'PARENT1' });
+    await SharedPref.instance.setPassword('Parent@123');
+    vi.useFakeTimers();
     const vm = BaseViewModel.instance;
     await vm.connectWebSocket();
-    await settle();
+    // No chat server answers: five retries (2 + 4 + 8 + 16 + 32 s), then the client gives up.
+    await vi.advanceTimersByTimeAsync(62_000);
     expect(vm.chatLoading).toBe(false);
     expect(SharedPref.instance.getIsFirstLogin()).toBe(true);
   });

@@ -1,0 +1,224 @@
+// Chat file transfer against the stand-in file endpoint: chunked, resumable uploads and downloads.
+import { describe, expect, it, vi } from 'vitest';
+import { chatFileBytes, putChatFile } from '../../local-server/chat_file';
+import { DEMO_CHAT } from '../../local-server/chat_world';
+import { DEMO_USERS } from '../../local-server/world';
+import { DBHelperChat } from '../db/db_helper_chat';
+import { DBChatMessage } from '../db/db_model/ws/db_chat_message';
+import { platform } from '../platform';
+import { setCurrentChatId } from '../view_viewmodel/chat/current_chat';
+import { ChatWebSocket } from './ws';
+import { CHUNK_SIZE, downloadExtension, isServerFilePath } from './ws_file_transfer';
+import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from './ws_test_support';
+
+const env = chatStandInEnv();
+const ME = DEMO_USERS.parent.uid;
+
+function bytesOf(size: number): Uint8Array {
+  const b = new Uint8Array(size);
+  for (let i = 0; i < size; i++) b[i] = (i * 7 + (i >> 11)) & 0xff;
+  return b;
+}
+
+/** An own picture (or video) as the chat room stores it: local file, size, nothing uploaded. */
+async function ownMedia(size: number, over: Partial<ConstructorParameters<typeof DBChatMessage>[0]> = {}): Promise<{ id: number; bytes: Uint8Array }> {
+  const bytes = bytesOf(size);
+  const name = `pick-${size}.jpg`;
+  await platform().files.write(name, bytes);
+  const id = await DBHelperChat.insertMsg(
+    new DBChatMessage({
+      chat_id: DEMO_CHAT.id, chat_msg_sender_id: ME, chat_msg_qid: crypto.randomUUID(), chat_msg_type: 2, chat_msg_mime_type: 'image/jpeg',
+      chat_msg_file_path: name, chat_msg_ttl_file_size: size, tm: 1, ...over,
+    }),
+  );
+  return { id, bytes };
+}
+
+const chunkPosts = () => env.server.requests.filter((r) => r.method === 'POST' && r.path === '/qchat/file');
+const headerPairs = () => chunkPosts().map((r) => [r.headers.range, r.headers.comp]);
+
+async function row(id: number) {
+  return (await DBHelperChat.getMsgWithID(id))!;
+}
+
+async function ready(): Promise<void> {
+  await signInAs();
+  await connectAndLoad(env);
+}
+
+describe('uploading a picture', () => {
+  it.each([
+    [CHUNK_SIZE, [['bytes=0-1048575', 't']]],
+    [CHUNK_SIZE + 1, [['bytes=0-1048575', 'f'], ['bytes=1048576-1048576', 't']]],
+    [3_000_000, [['bytes=0-1048575', 'f'], ['bytes=1048576-2097151', 'f'], ['bytes=2097152-2999999', 't']]],
+  ])('of %i bytes sends the ranges %j, completes, and then sends the message with its server path', async (size, expected) => {
+    await ready();
+    const { id, bytes } = await ownMedia(size);
+    await ChatWebSocket.instance.runTasks();
+    expect(headerPairs()).toEqual(expected);
+    const first = chunkPosts()[0].headers;
+    expect(first).toMatchObject({ mime: 'image/jpeg', name: `pick-${size}.jpg`, length: String(size), 'content-type': 'application/octet-stream' });
+    const r = await row(id);
+    expect([r.chat_msg_upload_complete, r.chat_msg_uploaded_file_size]).toEqual([1, size]);
+    expect(r.chat_msg_server_file_url).toMatch(/^\/qchat\/file\//);
+    expect(chatFileBytes(env.server.world, r.chat_msg_server_file_url!)).toEqual(bytes);
+    await vi.waitFor(() => expect(framesIn(env.server, 'smsg')).toHaveLength(1));
+    expect(framesIn(env.server, 'smsg')[0]).toMatchObject({ type: 2, att: r.chat_msg_server_file_url, mime: 'image/jpeg', qid: r.chat_msg_qid });
+  });
+
+  it.each([
+    ['a status 500', { kind: 'status' as const, status: 500 }],
+    ['a dropped connection', { kind: 'drop' as const }],
+  ])('after %s on chunk two resumes at the last "to" + 1 in the next run, the file intact', async (_what, fault) => {
+    await ready();
+    env.server.chatFiles.faults = [{ method: 'POST', nth: 2, ...fault }];
+    const { id, bytes } = await ownMedia(3_000_000);
+    await ChatWebSocket.instance.runTasks();
+    let r = await row(id);
+    expect([r.chat_msg_upload_complete, r.chat_msg_uploaded_file_size, r.chat_msg_server_file_url]).toEqual([0, CHUNK_SIZE, null]);
+    expect(framesIn(env.server, 'smsg')).toHaveLength(0);
+    await ChatWebSocket.instance.runTasks();
+    expect(headerPairs().slice(2)).toEqual([['bytes=1048576-2097151', 'f'], ['bytes=2097152-2999999', 't']]);
+    r = await row(id);
+    expect(r.chat_msg_upload_complete).toBe(1);
+    expect(chatFileBytes(env.server.world, r.chat_msg_server_file_url!)).toEqual(bytes);
+  });
+
+  it('starts the next chunk after the last byte the server says it holds', async () => {
+    await ready();
+    const real = globalThis.fetch;
+    let first = true;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await real(input, init);
+      if (!first || init?.method !== 'POST') return res;
+      first = false;
+      // The server kept less of the first chunk than was sent.
+      return new Response(JSON.stringify({ ...(await res.json()), to: 499_999 }), { status: 200 });
+    });
+    const { id, bytes } = await ownMedia(CHUNK_SIZE + 10);
+    await ChatWebSocket.instance.runTasks();
+    expect(headerPairs()).toEqual([['bytes=0-1048575', 'f'], ['bytes=500000-1048585', 't']]);
+    const r = await row(id);
+    expect(r.chat_msg_upload_complete).toBe(1);
+    expect(chatFileBytes(env.server.world, r.chat_msg_server_file_url!)).toEqual(bytes);
+  });
+
+  it('marks a file it cannot read as failed for good and tells the room', async () => {
+    await ready();
+    const { id } = await ownMedia(10);
+    await platform().files.remove('pick-10.jpg');
+    await ChatWebSocket.instance.runTasks();
+    expect((await row(id)).chat_msg_upload_complete).toBe(-1);
+    expect(env.events.some((e) => e.name === 'MSG_REFRESH' && e.payload === id)).toBe(true);
+    await ChatWebSocket.instance.runTasks();
+    expect(chunkPosts()).toHaveLength(0);
+  });
+
+  it("sends a video's thumbnail after its last chunk", async () => {
+    await ready();
+    await platform().files.write('vid-tmb.jpg', new Uint8Array([1, 2, 3]));
+    const { id } = await ownMedia(100, { chat_msg_type: 3, chat_msg_mime_type: 'video/mp4', chat_msg_thumbnail: 'vid-tmb.jpg' });
+    await ChatWebSocket.instance.runTasks();
+    const put = env.server.requests.find((r) => r.method === 'PUT' && r.path === '/qchat/file')!;
+    const att = (await row(id)).chat_msg_server_file_url;
+    expect(put.headers).toMatchObject({ att, tmbmime: 'image/jpeg', tmbw: '128', tmbh: '128' });
+    expect(put.rawBody).toBe(btoa('\x01\x02\x03'));
+    expect(env.server.world.chat.uploads.find((u) => u.att === att)?.thumbnail?.b64).toBe(put.rawBody);
+    expect(env.lines).toContain('Upload video tmb successful');
+  });
+});
+
+describe('downloading a received file', () => {
+  async function received(smid: number, att: string, over: Record<string, unknown> = {}): Promise<number> {
+    env.server.chat.inject(ME, {
+      e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: DEMO_USERS.teacher.uid, smid, type: 2, tm: 5, mime: 'image/jpeg', att, receipt: [], ...over,
+    });
+    await vi.waitFor(async () => expect(await DBHelperChat.getMsgIDWithSMID(smid)).toBeDefined());
+    return (await DBHelperChat.getMsgIDWithSMID(smid))!;
+  }
+
+  it.each([
+    ['image/jpeg', '.jpg'],
+    ['video/mp4', '.mp4'],
+    ['image/png', ''],
+  ])('stores a %s under the row id with the extension "%s"', async (mime, ext) => {
+    await ready();
+    const bytes = new Uint8Array([9, 8, 7]);
+    const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime, bytes });
+    const id = await received(800, att, { mime });
+    await ChatWebSocket.instance.runTasks();
+    const r = await row(id);
+    expect([r.chat_msg_file_path, await rows('SELECT chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])]).toEqual([
+      `${id}-file${ext}`, [{ d: 1 }],
+    ]);
+    expect(await platform().files.read(`${id}-file${ext}`)).toEqual(bytes);
+  });
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' as const }],
+    ['a status 500', { kind: 'status' as const, status: 500 }],
+  ])('keeps the row pending after %s and fetches it in a later run', async (_what, fault) => {
+    await ready();
+    setCurrentChatId(DEMO_CHAT.id);
+    const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([1]) });
+    const id = await received(801, att);
+    env.server.chatFiles.faults = [{ method: 'GET', nth: 1, ...fault }];
+    await ChatWebSocket.instance.runTasks();
+    expect(await rows('SELECT chat_msg_file_path p, chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])).toEqual([{ p: null, d: 0 }]);
+    expect(env.events.some((e) => e.name === 'MSG_REFRESH' && e.payload === id)).toBe(true);
+    await ChatWebSocket.instance.runTasks();
+    expect((await row(id)).chat_msg_file_path).toBe(`${id}-file.jpg`);
+  });
+
+  it('marks a download it cannot store as failed for good', async () => {
+    await ready();
+    const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([1]) });
+    const id = await received(803, att);
+    env.fake.files.write = async () => {
+      throw new Error('disk full');
+    };
+    await ChatWebSocket.instance.runTasks();
+    expect(await rows('SELECT chat_msg_file_path p, chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])).toEqual([{ p: null, d: -1 }]);
+    expect(env.lines).toContain('downloadFilesFromServerRequest exception: disk full');
+    const gets = () => env.server.requests.filter((r) => r.method === 'GET' && r.path === att).length;
+    await ChatWebSocket.instance.runTasks();
+    expect(gets()).toBe(1);
+  });
+
+  it.each(['@other.host/x', '//x', 'https://evil.example/x', '/\\evil.example/x', 'relative/x'])(
+    'never fetches the att %s and marks it failed',
+    async (att) => {
+      await ready();
+      const fetched = vi.spyOn(globalThis, 'fetch');
+      const id = await received(802, att);
+      await ChatWebSocket.instance.runTasks();
+      await ChatWebSocket.instance.runTasks();
+      expect(fetched).not.toHaveBeenCalled();
+      expect(await rows('SELECT chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])).toEqual([{ d: -1 }]);
+    },
+  );
+});
+
+describe('file names and addresses', () => {
+  it.each([
+    ['/qchat/file/abc', true],
+    ['/x', true],
+    ['//x', false],
+    ['@other.host/x', false],
+    ['/\\x', false],
+    ['/a b', false],
+    ['http://h/x', false],
+  ])('takes %s as a server path: %s', (att, ok) => {
+    expect(isServerFilePath(att, 'https://chat.example:443')).toBe(ok);
+  });
+
+  it.each([
+    ['image/jpeg', '.jpg'],
+    ['image/jpeg; charset=binary', '.jpg'],
+    ['video/mp4', '.mp4'],
+    ['image/png', ''],
+    [null, ''],
+  ])('names a download of type %s with "%s"', (type, ext) => {
+    expect(downloadExtension(type)).toBe(ext);
+  });
+});

@@ -1,0 +1,50 @@
+// How the chat room stores a new text message and marks a chat read: the database first, then
+// the chat client sends whatever is pending.
+import { ChatWebSocket } from '../api/ws';
+import { DBHelperChat } from '../db/db_helper_chat';
+import { ChatMsgType, DBChatMessage } from '../db/db_model/ws/db_chat_message';
+import { SharedPref } from '../shared_pref/shared_pref';
+import { Util } from '../utils/utils';
+
+export class WSLogic {
+  /**
+   * Stores an outgoing text message (a reply links the message it answers) and runs the task
+   * sequence; the new row id, 0 when the database refused the row.
+   */
+  static async insertMsgAndSend(chatId: string, senderId: string, text: string, replied?: DBChatMessage | null): Promise<number> {
+    const now = Util.unixInSeconds();
+    const row = new DBChatMessage({
+      chat_msg_qid: Util.uuidV4(),
+      chat_id: chatId,
+      chat_msg_sender_id: senderId,
+      chat_msg_message: text,
+      chat_msg_type: ChatMsgType.text,
+      tm: now,
+      chat_msg_delivered: 0,
+      chat_msg_read: 0,
+      chat_msg_deleted: 0,
+      chat_msg_rcpt_cnt: -1,
+      chat_msg_rsmid: replied ? replied.chat_msg_smid : null,
+      chat_msg_rqid: replied && replied.chat_msg_smid === null ? replied.chat_msg_qid : null,
+      chat_msg_rcid: replied ? chatId : null,
+    });
+    await DBHelperChat.setUserChatExists(chatId);
+    await DBHelperChat.updateChatLastMsg(text, ChatMsgType.text, chatId, now);
+    await SharedPref.instance.setSendFlag();
+    const id = await DBHelperChat.insertMsg(row);
+    await ChatWebSocket.instance.runTasks();
+    return id;
+  }
+
+  /** Marks every message of the chat read, clears its unread count and sends the receipts. */
+  static async setMessagesToRead(chatId: string): Promise<void> {
+    await DBHelperChat.setMsgToRead(chatId);
+    await DBHelperChat.clearChatUnreadMsgCount(chatId);
+    try {
+      await ChatWebSocket.instance.sendReceipts();
+    } catch (e) {
+      // Unconfirmed receipts stay in the database for the next run.
+      console.debug(`WS: sendReceipts after reading failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
