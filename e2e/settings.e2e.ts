@@ -204,24 +204,21 @@ describe('the password change', () => {
     expect(requestsTo(app, 'user/setpass')).toHaveLength(1);
   });
 
-  // The chat client of this build never opens its socket; this runs once it signs in to the chat server.
-  it.skip("after a change the chat client's next sign-in to the chat server carries the new password", async () => {
-    const logins: string[] = [];
+  it("after a change the chat client's next sign-in to the chat server carries the new password", async () => {
     const { app, page, view } = await changePwdScreen();
-    app.server.setChatHandler((ws) =>
-      ws.on('message', (data) => {
-        const f = JSON.parse(String(data)) as { q?: string; pwd?: string };
-        if (f.q === 'login' && f.pwd) logins.push(f.pwd);
-        // The stand-in drops the connection: the client signs in again.
-        ws.close();
-      }),
-    );
+    const logins = () =>
+      app.server.chatFrames.filter((f) => f.dir === 'in' && f.frame?.q === 'login').map((f) => (f.frame as { pwd?: string }).pwd);
+    await expect.poll(() => logins().length, { timeout: 20_000 }).toBeGreaterThan(0);
     await fillField(view, 'oldPwd', DEMO_USERS.parent.password);
     await fillField(view, 'newPwd', 'newpass123');
     await view.locator('.oxu-app-bar-page-footer .oxu-action-button').click();
     await tapDialogButton(page, 'Yes');
     await tapDialogButton(page, 'OK');
-    await expect.poll(() => logins.at(-1), { timeout: 30_000 }).toBe('newpass123');
+    // The chat server drops the connection: the client signs in again with what it has stored.
+    const before = logins().length;
+    for (const socket of app.server.chatSockets) socket.close();
+    await expect.poll(() => logins().length, { timeout: 20_000 }).toBeGreaterThan(before);
+    expect(logins().at(-1)).toBe('newpass123');
   });
 });
 
