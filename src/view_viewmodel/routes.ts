@@ -3,6 +3,7 @@
 // screen's code loads on first use. Keep each area's routes in its own section.
 import type { ComponentType } from 'react';
 import { glitchMessage } from '../api/failure_text';
+import type { DBClass } from '../db/db_model/db_class';
 import { platform } from '../platform';
 import { lazyScreen, type LazyScreen } from '../platform/lazy_screen';
 import { navKey, type ScreenType } from '../platform/navigator';
@@ -21,7 +22,6 @@ function route<P extends object>(importer: () => Promise<ComponentType<P>>): Rou
 function returning<R>() {
   return <P extends object>(importer: () => Promise<ComponentType<P>>): Route<P, R> => lazyScreen(importer);
 }
-void returning;
 
 export const routes = {
   // --- app frame -------------------------------------------------------------------------
@@ -44,12 +44,24 @@ export const routes = {
   // --- home, notifications and settings --------------------------------------------------
 
   // --- wallet, transfers and top-up ------------------------------------------------------
+  TransactionView: route(() => import('./wallet/transaction/transaction_view').then((m) => m.TransactionView)),
+  TransferView: route(() => import('./wallet/transfer_funds/transfer/transfer_view').then((m) => m.TransferView)),
 
   // --- canteen store ---------------------------------------------------------------------
 
   // --- merchant back office --------------------------------------------------------------
 
   // --- students and school ---------------------------------------------------------------
+  UpdateStudentClassView: returning<DBClass | undefined>()(() =>
+    import('./students/link_student/update_student_class/update_student_class_view').then((m) => m.UpdateStudentClassView),
+  ),
+  AttendanceView: route(() => import('./students/attendance/attendance_view').then((m) => m.AttendanceView)),
+  AcademicResultView: route(() => import('./students/academic_result/academic_result_view').then((m) => m.AcademicResultView)),
+  EditStudentView: route(() => import('./students/edit_student/edit_student_view').then((m) => m.EditStudentView)),
+  RegisterProgramView: returning<boolean>()(() =>
+    import('./students/register_program/register_program_view').then((m) => m.RegisterProgramView),
+  ),
+  SavingsInfoView: route(() => import('./students/savings_info/savings_info_view').then((m) => m.SavingsInfoView)),
 
   // --- classes and bulletins -------------------------------------------------------------
 

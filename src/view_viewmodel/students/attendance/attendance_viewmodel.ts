@@ -34,6 +34,8 @@ export class AttendanceViewModel extends DataViewModel<DBStudentAttendance[]> {
   readonly schoolHolidayRanges: SchoolHolidayRanges = new Map<HolidayDate, Schhol>();
   /** A reason request runs: the sheet takes no further taps. */
   isUpdatingReason = false;
+  /** Month fetches on their way (the screen shows a busy bar). */
+  private fetching = 0;
 
   constructor(
     readonly schoolId: string,
@@ -66,7 +68,7 @@ export class AttendanceViewModel extends DataViewModel<DBStudentAttendance[]> {
     if (this.disposed) return;
     const today = Util.getYMDStr(this.openedAt);
     void this.loadHolidays();
-    await Logic.instance.getAttendanceForStudent(this.schoolId, this.classId, this.uid, today);
+    await this.fetchMonth(today);
     if (this.disposed) return;
     this.reasonsReply = await Logic.instance.getAbsentReason();
     if (this.reasonsReply?.reason) this.reasons = [...this.reasonsReply.reason];
@@ -98,8 +100,23 @@ export class AttendanceViewModel extends DataViewModel<DBStudentAttendance[]> {
   async loadAttendance(day: Date): Promise<void> {
     this.focusedDay = day;
     this.notifyListeners();
-    await Logic.instance.getAttendanceForStudent(this.schoolId, this.classId, this.uid, Util.getYMDStr(day));
+    await this.fetchMonth(Util.getYMDStr(day));
     await this.reload();
+  }
+
+  get isFetching(): boolean {
+    return this.fetching > 0;
+  }
+
+  private async fetchMonth(dateText: string): Promise<void> {
+    this.fetching++;
+    this.notifyListeners();
+    try {
+      await Logic.instance.getAttendanceForStudent(this.schoolId, this.classId, this.uid, dateText);
+    } finally {
+      this.fetching--;
+      this.notifyListeners();
+    }
   }
 
   getAttendance(day: Date): DayColour | undefined {
