@@ -9,9 +9,8 @@ import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
-import { OnboardingPage } from '../../login_signup/onboarding_page';
+import { SavingsPage } from '../savings_page';
 import { RegisterProgramViewModel, registerProgramTexts } from './register_program_viewmodel';
-import '../savings.css';
 
 export interface RegisterProgramViewProps {
   /** The child's user id ("" when the caller has none). */
@@ -37,9 +36,9 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
   };
 
   return (
-    <OnboardingPage screen="RegisterProgramView" title={t.title}>
+    <SavingsPage screen="RegisterProgramView" title={t.title}>
       <form
-        className="svg-form"
+        className="onb-body svg-form"
         onSubmit={(e) => {
           e.preventDefault();
           void submit();
@@ -55,6 +54,6 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>
       {vm.isLoading && <FullScreenLoading />}
-    </OnboardingPage>
+    </SavingsPage>
   );
 }

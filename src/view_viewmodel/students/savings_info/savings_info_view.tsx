@@ -1,7 +1,7 @@
 // A child's savings-programme account: balances in ringgit, the account and SSPN numbers, a
 // transfer from the parent's wallet and the transfer history; an invitation to join while the
 // child is not enrolled.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, chevronForward, send, wallet } from 'ionicons/icons';
 import { useRef } from 'react';
 import { AppConfig } from '../../../consts/app_config';
@@ -14,7 +14,7 @@ import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
 import { openScreen } from '../../routes';
 import { SavingsInfoViewModel, savingsAmount, savingsInfoTexts } from './savings_info_viewmodel';
-import '../savings.css';
+import { SavingsPage } from '../savings_page';
 
 export interface SavingsInfoViewProps {
   /** The child's user id. */
@@ -68,16 +68,7 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
 
   const primary = AppConfig.primaryColor;
   return (
-    <IonPage className="onb-page" data-screen="SavingsInfoView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="onb-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{t.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="onb-page">
+    <SavingsPage screen="SavingsInfoView" title={t.title}>
         {vm.isLoading ? (
           <div className="svg-center">
             <CustomCircleProgressIndicator />
@@ -142,7 +133,6 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
             </div>
           </div>
         )}
-      </IonContent>
-    </IonPage>
+    </SavingsPage>
   );
 }
