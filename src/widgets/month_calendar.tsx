@@ -4,9 +4,9 @@
 // unmarked, and days outside the calendar's range cannot be tapped.
 import { createContext, useContext, useMemo, type CSSProperties } from 'react';
 import { DayPicker, type DayButtonProps } from 'react-day-picker';
-import { enUS, ms, zhCN } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { AppLocalizations, defineTexts } from '../l10n/app_localizations';
+import { dateFnsLocale } from '../utils/utils';
 import './month_calendar.css';
 
 /** How one day of the month in view is drawn; everything is optional. */
@@ -89,17 +89,6 @@ function CalendarDayButton({ day, modifiers, style, className, ...rest }: DayBut
   );
 }
 
-function pickerLocale() {
-  switch (AppLocalizations.of().localeName) {
-    case 'ms':
-      return ms;
-    case 'zh':
-      return zhCN;
-    default:
-      return enUS;
-  }
-}
-
 export function MonthCalendar({
   month, dayLook, onDayTap, onPageChange, firstDay = CALENDAR_FIRST_DAY, lastDay = CALENDAR_LAST_DAY,
   todayRingColor = DEEP_PURPLE, chosenRingColor = BLUE,
@@ -122,7 +111,7 @@ export function MonthCalendar({
         weekStartsOn={0}
         showOutsideDays
         navLayout="around"
-        locale={pickerLocale()}
+        locale={dateFnsLocale(AppLocalizations.of().localeName)}
         labels={{ labelPrevious: () => t.previous, labelNext: () => t.next }}
         components={{ DayButton: CalendarDayButton }}
       />

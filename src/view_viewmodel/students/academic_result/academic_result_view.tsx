@@ -1,9 +1,6 @@
 // A child's exam results: one card per exam type with the grade of every graded subject; pull
 // down to fetch again.
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { alertCircle, downloadOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
@@ -13,6 +10,7 @@ import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
+import { StudentPage } from '../student_page';
 import { AcademicResultViewModel, type ExamResultDisplay } from './academic_result_viewmodel';
 import './academic_result.css';
 
@@ -70,60 +68,50 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
   const photo = photoAddress(vm.photoUrl || photoUrl || '');
 
   return (
-    <IonPage className="acr-page" data-screen="AcademicResultView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="acr-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{t.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="acr-page" scrollY={false}>
-        <div className="acr-frame">
-          <div className="acr-header">
-            <AvatarImage imageUrl={photo} radius={30} />
-            <span className="acr-name">{name}</span>
-          </div>
-          <div className="acr-panel">
-            {phase.kind === 'loading' ? (
-              <div className="acr-center">
-                <CustomCircleProgressIndicator />
-              </div>
-            ) : phase.kind === 'error' ? (
-              <div className="acr-center">
-                <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 48 }} />
-                <p>{phase.message}</p>
-                <IonButton
-                  className="acr-retry"
-                  onClick={() => void vm.refresh()}
-                  style={cssVars({ '--background': AppConfig.primaryColor, '--box-shadow': 'none' })}
-                >
-                  Retry
-                </IonButton>
-              </div>
-            ) : (
-              <IonContent className="acr-list">
-                <IonRefresher slot="fixed" onIonRefresh={(e) => void vm.refresh().then(() => e.detail.complete())}>
-                  <IonRefresherContent />
-                </IonRefresher>
-                {vm.results.length > 0 ? (
-                  <div className="acr-sections">
-                    {vm.results.map((exam, i) => (
-                      <ExamCard key={i} exam={exam} onDownload={() => vm.downloadResults()} />
-                    ))}
-                  </div>
-                ) : (
-                  <div className="acr-center">
-                    <p className="acr-empty">No exam results available</p>
-                    <p className="acr-empty-sub">Exam results will appear here once available</p>
-                  </div>
-                )}
-              </IonContent>
-            )}
-          </div>
+    <StudentPage screen="AcademicResultView" title={t.title} dark scroll={false}>
+      <div className="acr-frame">
+        <div className="acr-header">
+          <AvatarImage imageUrl={photo} radius={30} />
+          <span className="acr-name">{name}</span>
         </div>
-      </IonContent>
-    </IonPage>
+        <div className="acr-panel">
+          {phase.kind === 'loading' ? (
+            <div className="acr-center">
+              <CustomCircleProgressIndicator />
+            </div>
+          ) : phase.kind === 'error' ? (
+            <div className="acr-center">
+              <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 48 }} />
+              <p>{phase.message}</p>
+              <IonButton
+                className="acr-retry"
+                onClick={() => void vm.refresh()}
+                style={cssVars({ '--background': AppConfig.primaryColor, '--box-shadow': 'none' })}
+              >
+                Retry
+              </IonButton>
+            </div>
+          ) : (
+            <IonContent className="acr-list">
+              <IonRefresher slot="fixed" onIonRefresh={(e) => void vm.refresh().then(() => e.detail.complete())}>
+                <IonRefresherContent />
+              </IonRefresher>
+              {vm.results.length > 0 ? (
+                <div className="acr-sections">
+                  {vm.results.map((exam, i) => (
+                    <ExamCard key={i} exam={exam} onDownload={() => vm.downloadResults()} />
+                  ))}
+                </div>
+              ) : (
+                <div className="acr-center">
+                  <p className="acr-empty">No exam results available</p>
+                  <p className="acr-empty-sub">Exam results will appear here once available</p>
+                </div>
+              )}
+            </IonContent>
+          )}
+        </div>
+      </div>
+    </StudentPage>
   );
 }

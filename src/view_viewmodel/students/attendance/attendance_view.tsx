@@ -1,7 +1,7 @@
 // A child's attendance in one class as a month calendar: each day's number in its attendance
 // colour (grey on a holiday), the chosen day's status with its times or its absence reason, and
 // the holidays that hold the chosen day.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { isSameDay } from 'date-fns';
 import { add, createOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -11,6 +11,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
+import { StudentPage } from '../student_page';
 import { AbsenceReasonSheet, type ReasonTab } from './absence_reason_sheet';
 import { attendanceColour, statusColour } from './attendance_colours';
 import { DayStatus, checkTimes } from './attendance_days';
@@ -61,86 +62,79 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
   const hasReason = row?.absence_reason !== null && row?.absence_reason !== undefined;
 
   return (
-    <IonPage className="att-page" data-screen="AttendanceView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="att-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-        </IonToolbar>
-        {vm.isFetching && <IonProgressBar type="indeterminate" style={cssVars({ '--progress-background': AppConfig.primaryColor })} />}
-      </IonHeader>
-      <IonContent className="att-page">
-        <div className="att-body">
-          <h1 className="att-title">{t.title}</h1>
-          <p className="att-caption">{t.selectDate}</p>
-          <div className="att-card att-calendar">
-            <MonthCalendar
-              month={vm.focusedDay}
-              dayLook={dayLook}
-              onDayTap={(d) => vm.selectDate(d)}
-              onPageChange={(d) => void vm.loadAttendance(d)}
-            />
-          </div>
-          <div className="att-legend">
-            <span><Dot colour={attendanceColour.green} />{t.present}</span>
-            <span><Dot colour={attendanceColour.red} />{t.absent}</span>
-            <span><Dot colour={attendanceColour.orange} />{`${t.lateIn}/${t.halfDay}`}</span>
-          </div>
-
-          <div className="att-card att-panel" data-panel="attendance" data-status={status}>
-            {status !== DayStatus.none && row && (
-              <>
-                <div className="att-row">
-                  <Dot colour={statusColour[status]} />
-                  <span className="att-status" style={{ color: statusColour[status] }}>{statusLabels[status]}</span>
-                  <span className="att-end">{vm.selectedDateText}</span>
-                </div>
-                <hr className="att-divider" />
-                {status === DayStatus.absent ? (
-                  <div className="att-row att-reason-row">
-                    <div className="att-reason-text">
-                      <span className="att-grey">{t.reasonForAbsent}</span>
-                      {hasReason ? <span className="att-strong" data-reason>{row.absence_reason}</span> : <span>{t.awaiting}</span>}
-                    </div>
-                    <IonButton fill="clear" className="att-reason-button" onClick={() => setSheetOpen(true)}>
-                      <IonIcon slot="start" icon={hasReason ? createOutline : add} style={{ color: AppConfig.primaryColor }} />
-                      <span>{hasReason ? t.changeReason : t.addReason}</span>
-                    </IonButton>
-                  </div>
-                ) : (
-                  <div className="att-row att-times">
-                    <TimeBlock label={t.checkIn} time={checkTimes(row, status).checkIn} />
-                    <TimeBlock label={t.checkOut} time={checkTimes(row, status).checkOut} />
-                  </div>
-                )}
-              </>
-            )}
-          </div>
-
-          <div className="att-card att-panel" data-panel="holidays">
-            {holidays && (
-              <>
-                <div className="att-row">
-                  <span className="att-italic">Holidays</span>
-                  <span className="att-end">{vm.selectedDateText}</span>
-                </div>
-                <hr className="att-divider" />
-                <span className="att-grey">School Holiday</span>
-                <div data-holidays="school">
-                  {holidays.school.length ? holidays.school.map((h, i) => <div key={i}>{h.desc || '-'}</div>) : <div>-</div>}
-                </div>
-                <hr className="att-divider" />
-                <span className="att-grey">Public Holiday</span>
-                <div data-holidays="public">
-                  {holidays.public.length ? holidays.public.map((h, i) => <div key={i}>{h.desc || '-'}</div>) : <div>-</div>}
-                </div>
-              </>
-            )}
-          </div>
+    <StudentPage
+      screen="AttendanceView"
+      header={vm.isFetching && <IonProgressBar type="indeterminate" style={cssVars({ '--progress-background': AppConfig.primaryColor })} />}
+    >
+      <div className="att-body">
+        <h1 className="att-title">{t.title}</h1>
+        <p className="att-caption">{t.selectDate}</p>
+        <div className="att-card att-calendar">
+          <MonthCalendar
+            month={vm.focusedDay}
+            dayLook={dayLook}
+            onDayTap={(d) => vm.selectDate(d)}
+            onPageChange={(d) => void vm.loadAttendance(d)}
+          />
         </div>
-        <AbsenceReasonSheet vm={vm} isOpen={sheetOpen} onClose={() => setSheetOpen(false)} tab={tab} onTab={setTab} />
-      </IonContent>
-    </IonPage>
+        <div className="att-legend">
+          <span><Dot colour={attendanceColour.green} />{t.present}</span>
+          <span><Dot colour={attendanceColour.red} />{t.absent}</span>
+          <span><Dot colour={attendanceColour.orange} />{`${t.lateIn}/${t.halfDay}`}</span>
+        </div>
+
+        <div className="att-card att-panel" data-panel="attendance" data-status={status}>
+          {status !== DayStatus.none && row && (
+            <>
+              <div className="att-row">
+                <Dot colour={statusColour[status]} />
+                <span className="att-status" style={{ color: statusColour[status] }}>{statusLabels[status]}</span>
+                <span className="att-end">{vm.selectedDateText}</span>
+              </div>
+              <hr className="att-divider" />
+              {status === DayStatus.absent ? (
+                <div className="att-row att-reason-row">
+                  <div className="att-reason-text">
+                    <span className="att-grey">{t.reasonForAbsent}</span>
+                    {hasReason ? <span className="att-strong" data-reason>{row.absence_reason}</span> : <span>{t.awaiting}</span>}
+                  </div>
+                  <IonButton fill="clear" className="att-reason-button" onClick={() => setSheetOpen(true)}>
+                    <IonIcon slot="start" icon={hasReason ? createOutline : add} style={{ color: AppConfig.primaryColor }} />
+                    <span>{hasReason ? t.changeReason : t.addReason}</span>
+                  </IonButton>
+                </div>
+              ) : (
+                <div className="att-row att-times">
+                  <TimeBlock label={t.checkIn} time={checkTimes(row, status).checkIn} />
+                  <TimeBlock label={t.checkOut} time={checkTimes(row, status).checkOut} />
+                </div>
+              )}
+            </>
+          )}
+        </div>
+
+        <div className="att-card att-panel" data-panel="holidays">
+          {holidays && (
+            <>
+              <div className="att-row">
+                <span className="att-italic">Holidays</span>
+                <span className="att-end">{vm.selectedDateText}</span>
+              </div>
+              <hr className="att-divider" />
+              <span className="att-grey">School Holiday</span>
+              <div data-holidays="school">
+                {holidays.school.length ? holidays.school.map((h, i) => <div key={i}>{h.desc || '-'}</div>) : <div>-</div>}
+              </div>
+              <hr className="att-divider" />
+              <span className="att-grey">Public Holiday</span>
+              <div data-holidays="public">
+                {holidays.public.length ? holidays.public.map((h, i) => <div key={i}>{h.desc || '-'}</div>) : <div>-</div>}
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+      <AbsenceReasonSheet vm={vm} isOpen={sheetOpen} onClose={() => setSheetOpen(false)} tab={tab} onTab={setTab} />
+    </StudentPage>
   );
 }

@@ -1,8 +1,5 @@
 // Editing a linked child: photo, date of birth and race, and the class through the class choice.
-import {
-  IonActionSheet, IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSelect, IonSelectOption, IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonActionSheet, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { chevronForward, close, pencil } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
@@ -17,6 +14,7 @@ import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { openScreen } from '../../routes';
+import { StudentPage } from '../student_page';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 import './edit_student.css';
 
@@ -77,88 +75,78 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
 
   const picked = vm.photoBytes.length > 0;
   return (
-    <IonPage className="eds-page" data-screen="EditStudentView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="eds-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{t.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="eds-page" scrollY={false}>
-        <div className="eds-frame">
-          <div className="eds-avatar-row">
-            <div className="eds-avatar">
-              <button type="button" className="eds-avatar-tap" aria-label={t.changePhoto} onClick={() => setAskSource(true)}>
-                {picked ? <AvatarImageFile imageBytes={vm.photoBytes} radius={40} /> : <AvatarImage imageUrl={vm.user?.photo_url ? Util.getPhotoFullUrl(vm.user.photo_url) : ''} radius={40} />}
-                <span className="eds-badge eds-badge-edit" style={{ background: AppConfig.primaryColor }}>
-                  <IonIcon icon={pencil} />
-                </span>
-              </button>
-              {picked && (
-                <button type="button" className="eds-badge eds-badge-close" aria-label={t.removePhoto} onClick={() => vm.removeSetPhoto()}>
-                  <IonIcon icon={close} />
-                </button>
-              )}
-            </div>
-          </div>
-          <form
-            className="eds-panel"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void save();
-            }}
-          >
-            <button type="button" className="eds-class-row" onClick={() => void chooseClass()} data-class-row>
-              <span className="eds-label">{t.cls}</span>
-              <span className="eds-class-name">{vm.classNameText}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
+    <StudentPage screen="EditStudentView" title={t.title} dark scroll={false}>
+      <div className="eds-frame">
+        <div className="eds-avatar-row">
+          <div className="eds-avatar">
+            <button type="button" className="eds-avatar-tap" aria-label={t.changePhoto} onClick={() => setAskSource(true)}>
+              {picked ? <AvatarImageFile imageBytes={vm.photoBytes} radius={40} /> : <AvatarImage imageUrl={vm.user?.photo_url ? Util.getPhotoFullUrl(vm.user.photo_url) : ''} radius={40} />}
+              <span className="eds-badge eds-badge-edit" style={{ background: AppConfig.primaryColor }}>
+                <IonIcon icon={pencil} />
+              </span>
             </button>
-            <CustomTextField name="full-name" labelText="Full Name (As in MyKad / Passport)" value={vm.fullName} readOnly fillColor="#F5F5F5" />
-            <CustomTextField
-              name="dob"
-              labelText={t.dob}
-              hintText="dd/MM/yyyy"
-              floatingLabelBehavior="always"
-              value={vm.dob}
-              onChange={(text) => vm.setDob(text)}
-              fillColor="#F5F5F5"
-            />
-            <span className="eds-caption">{t.race}</span>
-            <div className="eds-race-card">
-              <IonSelect
-                className="eds-race"
-                interface="popover"
-                placeholder={t.race}
-                value={vm.races.some((r) => r.race === vm.raceCode) ? vm.raceCode : undefined}
-                onIonChange={(e) => vm.setStudentRace(String(e.detail.value))}
-                aria-label={t.race}
-              >
-                {vm.races.map((r) => (
-                  <IonSelectOption key={r.race ?? ''} value={r.race ?? ''}>
-                    {r.race_desc ?? '-'}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </div>
-            <div className="eds-foot">
-              <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => void save()} />
-            </div>
-            <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-          </form>
+            {picked && (
+              <button type="button" className="eds-badge eds-badge-close" aria-label={t.removePhoto} onClick={() => vm.removeSetPhoto()}>
+                <IonIcon icon={close} />
+              </button>
+            )}
+          </div>
         </div>
-        {vm.isSaving && <FullScreenLoading />}
-        <IonActionSheet
-          isOpen={askSource}
-          onDidDismiss={() => setAskSource(false)}
-          buttons={[
-            { text: t.gallery, handler: () => void pick('gallery') },
-            { text: t.camera, handler: () => void pick('camera') },
-            { text: t.cancel, role: 'cancel' },
-          ]}
-        />
-      </IonContent>
-    </IonPage>
+        <form
+          className="eds-panel"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          <button type="button" className="eds-class-row" onClick={() => void chooseClass()} data-class-row>
+            <span className="eds-label">{t.cls}</span>
+            <span className="eds-class-name">{vm.classNameText}</span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+          <CustomTextField name="full-name" labelText="Full Name (As in MyKad / Passport)" value={vm.fullName} readOnly fillColor="#F5F5F5" />
+          <CustomTextField
+            name="dob"
+            labelText={t.dob}
+            hintText="dd/MM/yyyy"
+            floatingLabelBehavior="always"
+            value={vm.dob}
+            onChange={(text) => vm.setDob(text)}
+            fillColor="#F5F5F5"
+          />
+          <span className="eds-caption">{t.race}</span>
+          <div className="eds-race-card">
+            <IonSelect
+              className="eds-race"
+              interface="popover"
+              placeholder={t.race}
+              value={vm.races.some((r) => r.race === vm.raceCode) ? vm.raceCode : undefined}
+              onIonChange={(e) => vm.setStudentRace(String(e.detail.value))}
+              aria-label={t.race}
+            >
+              {vm.races.map((r) => (
+                <IonSelectOption key={r.race ?? ''} value={r.race ?? ''}>
+                  {r.race_desc ?? '-'}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+          <div className="eds-foot">
+            <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => void save()} />
+          </div>
+          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+        </form>
+      </div>
+      {vm.isSaving && <FullScreenLoading />}
+      <IonActionSheet
+        isOpen={askSource}
+        onDidDismiss={() => setAskSource(false)}
+        buttons={[
+          { text: t.gallery, handler: () => void pick('gallery') },
+          { text: t.camera, handler: () => void pick('camera') },
+          { text: t.cancel, role: 'cancel' },
+        ]}
+      />
+    </StudentPage>
   );
 }

@@ -9,7 +9,8 @@ import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
-import { SavingsPage } from '../savings_page';
+import { StudentPage } from '../student_page';
+import '../savings.css';
 import { RegisterProgramViewModel, registerProgramTexts } from './register_program_viewmodel';
 
 export interface RegisterProgramViewProps {
@@ -36,7 +37,7 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
   };
 
   return (
-    <SavingsPage screen="RegisterProgramView" title={t.title}>
+    <StudentPage screen="RegisterProgramView" title={t.title}>
       <form
         className="onb-body svg-form"
         onSubmit={(e) => {
@@ -54,6 +55,6 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>
       {vm.isLoading && <FullScreenLoading />}
-    </SavingsPage>
+    </StudentPage>
   );
 }

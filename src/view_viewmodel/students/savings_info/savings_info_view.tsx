@@ -14,7 +14,8 @@ import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
 import { openScreen } from '../../routes';
 import { SavingsInfoViewModel, savingsAmount, savingsInfoTexts } from './savings_info_viewmodel';
-import { SavingsPage } from '../savings_page';
+import { StudentPage } from '../student_page';
+import '../savings.css';
 
 export interface SavingsInfoViewProps {
   /** The child's user id. */
@@ -68,7 +69,7 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
 
   const primary = AppConfig.primaryColor;
   return (
-    <SavingsPage screen="SavingsInfoView" title={t.title}>
+    <StudentPage screen="SavingsInfoView" title={t.title}>
         {vm.isLoading ? (
           <div className="svg-center">
             <CustomCircleProgressIndicator />
@@ -133,6 +134,6 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
             </div>
           </div>
         )}
-    </SavingsPage>
+    </StudentPage>
   );
 }
