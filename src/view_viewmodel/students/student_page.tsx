@@ -14,10 +14,12 @@ export interface StudentPageProps {
   header?: ReactNode;
   /** The content scrolls as a whole (default true). */
   scroll?: boolean;
+  /** Drawn over the whole page, bar included (a busy layer that takes every touch). */
+  overlay?: ReactNode;
   children: ReactNode;
 }
 
-export function StudentPage({ screen, title, dark = false, header, scroll = true, children }: StudentPageProps) {
+export function StudentPage({ screen, title, dark = false, header, scroll = true, overlay, children }: StudentPageProps) {
   const tone = dark ? 'stp-page stp-dark' : 'stp-page';
   return (
     <IonPage className={tone} data-screen={screen}>
@@ -37,6 +39,7 @@ export function StudentPage({ screen, title, dark = false, header, scroll = true
       <IonContent className={tone} scrollY={scroll}>
         {children}
       </IonContent>
+      {overlay}
     </IonPage>
   );
 }

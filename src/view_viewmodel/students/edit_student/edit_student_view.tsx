@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
+import { useBackHandler } from '../../../platform/navigator';
 import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
@@ -48,6 +49,8 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   const [askSource, setAskSource] = useState(false);
   const [choosingClass, setChoosingClass] = useState(false);
   const t = texts();
+  // Every touch waits while the profile is sent; back too.
+  useBackHandler(() => true, vm.isSaving);
 
   const pick = async (source: 'gallery' | 'camera') => {
     const image = await platform().media.pickImage(source);
@@ -75,7 +78,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
 
   const picked = vm.photoBytes.length > 0;
   return (
-    <StudentPage screen="EditStudentView" title={t.title} dark scroll={false}>
+    <StudentPage screen="EditStudentView" title={t.title} dark scroll={false} overlay={vm.isSaving && <FullScreenLoading />}>
       <div className="eds-frame">
         <div className="eds-avatar-row">
           <div className="eds-avatar">
@@ -137,7 +140,6 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
       </div>
-      {vm.isSaving && <FullScreenLoading />}
       <IonActionSheet
         isOpen={askSource}
         onDidDismiss={() => setAskSource(false)}

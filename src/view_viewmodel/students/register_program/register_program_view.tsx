@@ -37,7 +37,7 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
   };
 
   return (
-    <StudentPage screen="RegisterProgramView" title={t.title}>
+    <StudentPage screen="RegisterProgramView" title={t.title} overlay={vm.isLoading && <FullScreenLoading />}>
       <form
         className="onb-body svg-form"
         onSubmit={(e) => {
@@ -54,7 +54,6 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
         </div>
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>
-      {vm.isLoading && <FullScreenLoading />}
     </StudentPage>
   );
 }
