@@ -257,3 +257,29 @@ export async function openFromHome(page: Page, label: string, routeKey: string):
   }
   await openScreenByHook(page, routeKey);
 }
+
+type RouteHook = { openRoute(key: string, props: object): void; routeResult: { closed: boolean; value?: unknown } };
+
+/** Opens a screen of the route table through the test-build hook (for screens no tab reaches yet). */
+export async function openRoute(page: Page, key: string, props: object = {}): Promise<Locator> {
+  await openScreenByHook(page, key, props);
+  return waitForScreen(page, key);
+}
+
+/** What the screen opened by `openRoute` popped with, once it has closed. */
+export async function routeResult(page: Page): Promise<{ closed: boolean; value?: unknown }> {
+  return page.evaluate(() => (window as unknown as { __oxuDebug: RouteHook }).__oxuDebug.routeResult);
+}
+
+/** A screenshot once the screen has fully come in (its page transition ended). */
+export async function shotScreen(page: Page, s: Locator, name: string): Promise<string> {
+  await expect
+    .poll(() =>
+      s.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return cs.opacity === '1' && (cs.transform === 'none' || cs.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      }),
+    )
+    .toBe(true);
+  return shot(page, name);
+}

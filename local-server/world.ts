@@ -267,6 +267,11 @@ export interface WAttendance {
   time: string;
   reason: string | null;
   ver: number;
+  /** Flags sent beside those of `att`: a record may carry more than one. */
+  alsoFlags?: { present?: boolean; late?: boolean; halfDay?: boolean; absent?: boolean };
+  /** Session times sent as stored instead of the class's. */
+  startTime?: string | null;
+  endTime?: string | null;
 }
 
 export interface WExamSet {
@@ -355,7 +360,8 @@ export interface World {
   exams: Record<string, WExamSet>;
   examResults: WExamResult[];
   publicHolidays: { stateCode: number; stateName: string; dt: string; start: string; end: string; desc: string }[];
-  schoolHolidays: { schid: string; dt: string; start: string; end: string; desc: string }[];
+  /** `start` and `end` may be missing or unreadable, as some schools enter them. */
+  schoolHolidays: { schid: string; dt: string; start: string | null; end: string | null; desc: string }[];
   clubs: WClub[];
   claims: WClaim[];
   payments: WPayment[];
@@ -1224,4 +1230,101 @@ export function dropMainAccount(w: World, uid: string): void {
   if (a) w.accounts.splice(w.accounts.indexOf(a), 1);
   const u = userById(w, uid);
   if (u) touch(w, u);
+}
+
+// --- attendance, results and savings cases -------------------------------------------------
+// Tests of the child's attendance, results and savings screens apply these to their own world.
+
+/** The days `seedAttendanceCases` stores for STUDENT1 (S1, C1A), by day of the month. */
+export const ATTENDANCE_CASE_DAYS = {
+  /** Half day and late: "Half Day", checked in 07:05:00. */
+  halfDayLate: 3,
+  /** Present and absent: "Present". */
+  presentAbsent: 4,
+  /** Absent without a reason. */
+  absent: 5,
+  /** Absent with an empty stored reason. */
+  absentEmptyReason: 6,
+  /** Present with a check-in time "7.05" and no check-out time. */
+  oddTimes: 7,
+  /** Late in at 07:48:10. */
+  late: 10,
+  /** A stored day with no flag set. */
+  noFlag: 11,
+  /** A school holiday with a date but neither start nor end date. */
+  holidayNoRange: 20,
+  /** A school holiday whose start and end dates cannot be read. */
+  holidayUnreadable: 21,
+} as const;
+
+/**
+ * STUDENT1's month `month` ("yyyy-MM") replaced by the case days above, and two school holidays
+ * whose ranges cannot be used.
+ */
+export function seedAttendanceCases(w: World, month: string): void {
+  const day = (d: number) => `${month}-${String(d).padStart(2, '0')}`;
+  w.attendance = w.attendance.filter((a) => !(a.uid === 'STUDENT1' && a.date.startsWith(month)));
+  const add = (d: number, att: number, p: Partial<WAttendance> = {}) =>
+    w.attendance.push(touch(w, { schid: 'S1', clsid: 'C1A', uid: 'STUDENT1', date: day(d), att, time: '07:21:35', reason: null, ver: 0, ...p }));
+  const c = ATTENDANCE_CASE_DAYS;
+  add(c.halfDayLate, 3, { alsoFlags: { late: true }, time: '07:05:00' });
+  add(c.presentAbsent, 1, { alsoFlags: { absent: true } });
+  add(c.absent, 4, { time: '' });
+  add(c.absentEmptyReason, 4, { time: '', reason: '' });
+  add(c.oddTimes, 1, { startTime: '7.05', endTime: '' });
+  add(c.late, 2, { time: '07:48:10' });
+  add(c.noFlag, 0, { time: '' });
+  w.schoolHolidays.push(
+    { schid: 'S1', dt: day(c.holidayNoRange), start: null, end: null, desc: 'Teachers Day' },
+    { schid: 'S1', dt: day(c.holidayUnreadable), start: 'soon', end: '21/13', desc: 'Founders Day' },
+  );
+}
+
+/**
+ * STUDENT1's results beyond the demo ones: a second subject named "English" (graded E, without a
+ * description), a class C1B of S1 with results of the final examination, and a result of an exam
+ * type S1 does not list (9).
+ */
+export function seedResultCases(w: World): void {
+  w.exams.S1.subjects.push({ id: 5, subject: 'English' });
+  w.examResults.push(
+    { schid: 'S1', clsid: 'C1A', sbjid: 5, exmid: 1, uid: 'STUDENT1', grdid: 5 },
+    { schid: 'S1', clsid: 'C1B', sbjid: 1, exmid: 2, uid: 'STUDENT1', grdid: 1 },
+    { schid: 'S1', clsid: 'C1B', sbjid: 3, exmid: 2, uid: 'STUDENT1', grdid: 4 },
+    { schid: 'S1', clsid: 'C1A', sbjid: 1, exmid: 9, uid: 'STUDENT1', grdid: 1 },
+  );
+}
+
+/** The SSPN number of STUDENT1's savings account after `seedSavingsCases`. */
+export const SAVINGS_CASE_SSPN = '112233445566';
+
+/**
+ * STUDENT1 gets a savings account with an SSPN number, balances and transfers of 0.00 and -12.50
+ * (and a credit purchase, which the savings screen does not list); STUDENT2 one with an empty
+ * SSPN number.
+ */
+export function seedSavingsCases(w: World, now: Date = new Date()): void {
+  const nowSec = Math.floor(now.getTime() / 1000);
+  const savings = (uid: string, sspnNo: string, p: Partial<WAccount> = {}) => {
+    const no = 3000 + ++w.seq.account;
+    const a = touch(w, {
+      ...newMainAccount(uid, no, { type: 2, desc: 'Savings Program Account', maxBalCents: 1000000, dayLimitCents: 0 }),
+      sspnNo,
+      ...p,
+    });
+    w.accounts.push(a);
+    return a;
+  };
+  const s1 = savings('STUDENT1', SAVINGS_CASE_SSPN, { balCents: 2500, accumCents: 12050 });
+  savings('STUDENT2', '', { schoolId: 'S2' });
+  const trx = (type: string, amountCents: number, desc: string, ageSec: number) =>
+    w.trx.push(
+      touch(w, {
+        trxNo: ++w.seq.trx, accountId: s1.accountId, type, status: 0, dlvdate: null, schid: 'S1', merchId: null, ver: 0,
+        desc, amountCents, dtTrx: nowSec - ageSec, isOnline: true, isPos: false, clreqid: null, claimNo: null, items: [],
+      }),
+    );
+  trx('T', 0, 'Savings opened', 3 * 86400);
+  trx('T', -1250, 'Savings withdrawal', 86400);
+  trx('R', 500, 'Reload account', 2 * 86400);
 }

@@ -1,5 +1,6 @@
-// Hooks for browser tests: read access to the local database and a way to open the in-app web
-// page. Installed only in builds made with VITE_DEBUG_HOOKS=1; release builds never carry them.
+// Hooks for browser tests: read access to the local database, a way to open the in-app web
+// page and any screen of the route table. Installed only in builds made with VITE_DEBUG_HOOKS=1;
+// release builds never carry them.
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
 import { Api } from './api/api';
@@ -19,10 +20,17 @@ export function installDebugHooks(): void {
       });
     },
     webViewClosed: false,
-    /** Opens a screen of the route table with plain props (rows read through `query`). */
+    /** Opens any screen of the route table; `routeResult` holds what it popped with once closed. */
     openScreen(key: RouteKey, props: object = {}) {
-      void (openScreen as (k: RouteKey, p: object) => Promise<unknown>)(key, props);
+      hooks.routeResult = { closed: false };
+      void (openScreen as (k: RouteKey, p: object) => Promise<unknown>)(key, props).then((value) => {
+        hooks.routeResult = { closed: true, value };
+      });
     },
+    openRoute(key: RouteKey, props: object = {}) {
+      hooks.openScreen(key, props);
+    },
+    routeResult: { closed: false } as { closed: boolean; value?: unknown },
     /** The time bound of every request, in milliseconds. */
     setRequestTimeout(ms: number) {
       Api.timeoutMs = ms;

@@ -51,6 +51,7 @@ const flags = (att: number | undefined) => ({
 
 function attendanceWire(w: World, a: WAttendance) {
   const d = new Date(`${a.date}T00:00:00`);
+  const also = a.alsoFlags ?? {};
   return {
     ver: a.ver,
     clsnm: classOf(w, a.schid, a.clsid)?.name ?? a.clsid,
@@ -58,23 +59,25 @@ function attendanceWire(w: World, a: WAttendance) {
     session_id: `${a.clsid}-AM`,
     date: a.date,
     time: a.time,
-    start_time: '07:30:00',
-    end_time: '13:00:00',
+    start_time: a.startTime !== undefined ? a.startTime : '07:30:00',
+    end_time: a.endTime !== undefined ? a.endTime : '13:00:00',
     late_in_time: '07:45:00',
     recess_end_time: '10:30:00',
     teacher_attend_time: a.att === 4 ? null : a.time,
     rfid_attend_time: a.att === 4 ? null : a.time,
     absence_reason: a.reason,
-    is_late: a.att === 2,
+    is_late: a.att === 2 || !!also.late,
     teacher_attend_status_code: a.att,
     attend_desc: ['', 'Present', 'Late in', 'Half day', 'Absent'][a.att] ?? null,
     attend_desc_bm: ['', 'Hadir', 'Lewat', 'Separuh hari', 'Tidak hadir'][a.att] ?? null,
     is_rfid_attend: a.att !== 4,
-    is_present: a.att === 1,
-    is_half_day: a.att === 3,
-    is_absent: a.att === 4,
+    is_present: a.att === 1 || !!also.present,
+    is_half_day: a.att === 3 || !!also.halfDay,
+    is_absent: isAbsence(a),
   };
 }
+
+const isAbsence = (a: WAttendance) => a.att === 4 || !!a.alsoFlags?.absent;
 
 /** The parent of the student, or a teacher of the student's school, may see and edit it. */
 function mayActOnStudent(u: WUser, student: WUser, schid: string) {
@@ -495,6 +498,7 @@ export function registerSchool(r: Router): void {
       const s = userById(w, f('uid'));
       if (!a || !s) return bad('Attendance not found', 'Rekod kehadiran tidak dijumpai');
       if (!mayActOnStudent(user, s, a.schid)) return bad('You may not change this attendance', 'Anda tidak dibenarkan');
+      if (!isAbsence(a)) return bad('Only an absence takes a reason', 'Hanya ketidakhadiran boleh diberi sebab');
       if (!f('rea').trim()) return bad('Please choose a reason', 'Sila pilih sebab');
       a.reason = f('subrea') ? `${f('rea')} - ${f('subrea')}` : f('rea');
       touch(w, a);

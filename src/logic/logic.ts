@@ -1020,14 +1020,18 @@ export class Logic {
     return this.withSid('getAbsentReason', undefined, (sid) => Api.getAbsentReason(sid));
   }
 
-  /** True when the server took the reason and the stored day now carries it. */
+  /**
+   * True when the server took the reason (stat 0): it is recorded there, so it counts as saved
+   * even when no stored day changed (the write is logged).
+   */
   async setAbsentAttendanceReason(schoolId: string, classId: string, uid: string, date: string, reason: string, subReason: string): Promise<boolean> {
     return this.withSid('setAbsentAttendanceReason', false, async (sid) => {
       const r = await Api.setAbsentReason(sid, schoolId, classId, uid, date, reason, subReason);
       if (r?.stat !== 0) return false;
       const written = await DBHelper.updateAbsentAttendanceReason(schoolId, classId, uid, date, r.rea ?? '');
+      if (!written) log(`setAbsentAttendanceReason: accepted, but no stored day changed: ${schoolId}/${classId}/${uid}/${date}`);
       this.emit(LogicEvent.reloadAttendance);
-      return written;
+      return true;
     });
   }
 

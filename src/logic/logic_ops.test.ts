@@ -300,7 +300,7 @@ describe('attendance', () => {
 
   it.each<[string, boolean]>([
     ['a stored day gets the reason the server recorded', true],
-    ['a day that is not stored gives false', false],
+    ['a day that is not stored still counts as saved, with a log line', false],
   ])('an accepted absence reason: %s, and announces either way', async (_name, storedDay) => {
     await seed();
     if (storedDay) {
@@ -311,7 +311,9 @@ describe('attendance', () => {
       expect(await DBHelper.upsertStudentAttendance(day)).toBe(true);
     }
     env.server.override('POST', '/oxu/api/attendance/absence', { kind: 'json', body: { stat: 0, rea: 'SICK' } });
-    expect(await env.logic().setAbsentAttendanceReason('S1', 'C1', 'P1', '2026-12-01', 'sick', 'fever')).toBe(storedDay);
+    const debug = vi.spyOn(console, 'debug');
+    expect(await env.logic().setAbsentAttendanceReason('S1', 'C1', 'P1', '2026-12-01', 'sick', 'fever')).toBe(true);
+    expect(debug.mock.calls.some(([l]) => String(l).includes('no stored day changed'))).toBe(!storedDay);
     await settle();
     expect(env.events()).toEqual([LogicEvent.reloadAttendance]);
     if (storedDay) expect((await env.rows('SELECT absence_reason FROM student_attendance'))[0].absence_reason).toBe('SICK');

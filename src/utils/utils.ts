@@ -54,7 +54,8 @@ function nowMs(): number {
   }
 }
 
-function dateFnsLocale(code: string): Locale {
+/** The date-fns locale of a language code (English for any other). */
+export function dateFnsLocale(code: string): Locale {
   switch (languageOf(code)) {
     case 'ms':
       return ms;

@@ -3,6 +3,7 @@
 // screen's code loads on first use. Keep each area's routes in its own section.
 import type { ComponentType } from 'react';
 import { glitchMessage } from '../api/failure_text';
+import type { DBClass } from '../db/db_model/db_class';
 import { platform } from '../platform';
 import { lazyScreen, type LazyScreen } from '../platform/lazy_screen';
 import { navKey, type ScreenType } from '../platform/navigator';
@@ -104,8 +105,16 @@ export const routes = {
   SchoolAttendanceView: route(() =>
     import('./students/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView),
   ),
-  RegisterProgramView: returning<boolean>()(() => import('./students/register_program/register_program_view').then((m) => m.RegisterProgramView)),
-  SavingsInfoView: returning<boolean>()(() => import('./students/savings_info/savings_info_view').then((m) => m.SavingsInfoView)),
+  UpdateStudentClassView: returning<DBClass | undefined>()(() =>
+    import('./students/link_student/update_student_class/update_student_class_view').then((m) => m.UpdateStudentClassView),
+  ),
+  AttendanceView: route(() => import('./students/attendance/attendance_view').then((m) => m.AttendanceView)),
+  AcademicResultView: route(() => import('./students/academic_result/academic_result_view').then((m) => m.AcademicResultView)),
+  EditStudentView: route(() => import('./students/edit_student/edit_student_view').then((m) => m.EditStudentView)),
+  RegisterProgramView: returning<boolean>()(() =>
+    import('./students/register_program/register_program_view').then((m) => m.RegisterProgramView),
+  ),
+  SavingsInfoView: route(() => import('./students/savings_info/savings_info_view').then((m) => m.SavingsInfoView)),
 
   // --- classes and bulletins -------------------------------------------------------------
   ViewAllBulletinView: route(() => import('./bulletin/view_all_bulletin_view').then((m) => m.ViewAllBulletinView)),

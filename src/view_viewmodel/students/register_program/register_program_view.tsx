@@ -1,11 +1,59 @@
-// Stand-in until the savings-programme registration is built; it closes with true once registered.
+// Enrolling a child in the savings programme: the account is asked for at once, then the SSPN
+// number; the screen closes with true once it is recorded.
+import { AppConfig } from '../../../consts/app_config';
+import { useViewModel } from '../../../utils/use_view_model';
+import { navKey, useBackHandler } from '../../../platform/navigator';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomTextField } from '../../../widgets/custom_textfield';
+import { FullScreenLoading } from '../../../widgets/full_screen_loading';
+import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
+import { useMounted } from '../../base/use_mounted';
+import { StudentPage } from '../student_page';
+import '../savings.css';
+import { RegisterProgramViewModel, registerProgramTexts } from './register_program_viewmodel';
 
 export interface RegisterProgramViewProps {
   /** The child's user id ("" when the caller has none). */
   uid: string;
 }
 
-export function RegisterProgramView(_props: RegisterProgramViewProps) {
-  return <PlaceholderPage title="Lorvi Savings" />;
+/** The savings programme exists only in the lorviDrovan flavour; elsewhere the screen is empty. */
+export function RegisterProgramView(props: RegisterProgramViewProps) {
+  return AppConfig.SAVINGS_MODULE_ENABLED ? <RegisterProgramPage {...props} /> : <PlaceholderPage title="" />;
+}
+
+function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new RegisterProgramViewModel(uid));
+  const mounted = useMounted();
+  const t = registerProgramTexts();
+  // Touches are ignored while a request runs; back too.
+  useBackHandler(() => true, vm.isLoading);
+
+  const submit = async () => {
+    if (vm.isLoading) return;
+    if ((await vm.submitSspn()) && mounted.current) await navKey.pop(true);
+  };
+
+  return (
+    <StudentPage screen="RegisterProgramView" title={t.title} overlay={vm.isLoading && <FullScreenLoading />}>
+      <form
+        className="onb-body svg-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <h1 className="onb-heading bold">{t.heading}</h1>
+        <p className="onb-grey">{t.line}</p>
+        <CustomTextField name="sspn" labelText="SSPN" value={vm.sspn} onChange={(text) => vm.setSspn(text)} keyboardType="number" />
+        <p className="onb-grey svg-note">{t.noSspn}</p>
+        <div className="onb-foot">
+          <ActionButton text={t.continue} onPressed={() => void submit()} />
+        </div>
+        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+      </form>
+    </StudentPage>
+  );
 }

@@ -1,11 +1,139 @@
-// Stand-in until the savings-programme account screen is built.
+// A child's savings-programme account: balances in ringgit, the account and SSPN numbers, a
+// transfer from the parent's wallet and the transfer history; an invitation to join while the
+// child is not enrolled.
+import { IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp, chevronForward, send, wallet } from 'ionicons/icons';
+import { useRef } from 'react';
+import { AppConfig } from '../../../consts/app_config';
+import { Util } from '../../../utils/util';
+import { useViewModel } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
+import { useMounted } from '../../base/use_mounted';
+import { openScreen } from '../../routes';
+import { SavingsInfoViewModel, savingsAmount, savingsInfoTexts } from './savings_info_viewmodel';
+import { StudentPage } from '../student_page';
+import '../savings.css';
 
 export interface SavingsInfoViewProps {
   /** The child's user id. */
   uid: string;
 }
 
-export function SavingsInfoView(_props: SavingsInfoViewProps) {
-  return <PlaceholderPage title="Lorvi Savings" />;
+/** The savings programme exists only in the lorviDrovan flavour; elsewhere the screen is empty. */
+export function SavingsInfoView(props: SavingsInfoViewProps) {
+  return AppConfig.SAVINGS_MODULE_ENABLED ? <SavingsInfoPage {...props} /> : <PlaceholderPage title="" />;
+}
+
+function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new SavingsInfoViewModel(uid));
+  const mounted = useMounted();
+  // One screen opened per tap.
+  const opening = useRef(false);
+  const t = savingsInfoTexts();
+
+  const once = async (work: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await work();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const join = () =>
+    once(async () => {
+      if ((await openScreen('RegisterProgramView', { uid })) === true && mounted.current) await vm.refresh();
+    });
+
+  const transfer = () =>
+    once(async () => {
+      const info = await vm.prepareTransfer();
+      if (!mounted.current) return;
+      if (typeof info === 'string') {
+        Util.showToast(info);
+        return;
+      }
+      if ((await openScreen('TransferView', { transferInfo: info, isTransfer: true })) === true && mounted.current) await vm.refresh();
+    });
+
+  const account = vm.savingsAccount;
+  const history = () =>
+    once(async () => {
+      if (account?.account_id) await openScreen('TransactionView', { accountId: account.account_id });
+    });
+
+  const primary = AppConfig.primaryColor;
+  return (
+    <StudentPage screen="SavingsInfoView" title={t.title}>
+        {vm.isLoading ? (
+          <div className="svg-center">
+            <CustomCircleProgressIndicator />
+          </div>
+        ) : !account || !vm.hasSSPN ? (
+          <div className="svg-body">
+            <div className="svg-center" data-join>
+              <IonIcon icon={wallet} style={{ color: primary, fontSize: 96 }} aria-hidden="true" />
+              <h2 className="svg-join-title">{t.joinTitle}</h2>
+              <p className="svg-join-line">{t.joinLine}</p>
+            </div>
+            <ActionButton text={t.join} onPressed={() => void join()} />
+          </div>
+        ) : (
+          <div className="svg-body">
+            <div className="svg-card" style={{ background: primary }}>
+              <span className="svg-card-label">{t.accumulated}</span>
+              <span className="svg-card-big" data-amount="accumulated">{Util.formatRM(account.accum_amount ?? 0)}</span>
+              <span className="svg-card-label">{t.current}</span>
+              <span className="svg-card-mid" data-amount="current">{Util.formatRM(account.bal ?? 0)}</span>
+              <div className="svg-card-numbers">
+                <div>
+                  <span className="svg-card-label">{t.accountNumber}</span>
+                  <span data-number="account">{account.account_no ?? '-'}</span>
+                </div>
+                <div>
+                  <span className="svg-card-label">{t.sspnNumber}</span>
+                  <span data-number="sspn">{account.sspn_no || '-'}</span>
+                </div>
+              </div>
+            </div>
+            <ActionButton text={t.transfer} icon={<IonIcon icon={send} />} iconGap={8} onPressed={() => void transfer()} />
+            <button type="button" className="svg-history-row" onClick={() => void history()}>
+              <span>{t.history}</span>
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </button>
+            <div className="svg-box">
+              {vm.isLoadingTransactions ? (
+                <div className="svg-center">
+                  <CustomCircleProgressIndicator />
+                </div>
+              ) : vm.transactions.length === 0 ? (
+                <p className="svg-empty">{t.noTransactions}</p>
+              ) : (
+                vm.transactions.map((trx) => {
+                  const amount = savingsAmount(trx.amount);
+                  const colour = amount.incoming ? '#4CAF50' : '#F44336';
+                  return (
+                    <div key={trx.trx_no} className="svg-trx" data-trx={trx.trx_no}>
+                      <span className="svg-disc" style={{ color: colour, background: amount.incoming ? '#E8F5E9' : '#FFEBEE' }}>
+                        <IonIcon icon={amount.incoming ? arrowDown : arrowUp} aria-hidden="true" />
+                      </span>
+                      <div className="svg-trx-text">
+                        <span className="svg-trx-title">{trx.description ?? t.transaction}</span>
+                        <span className="svg-trx-date">{trx.dt_trx == null ? '-' : Util.epochToDateTime(trx.dt_trx)}</span>
+                      </div>
+                      <span className="svg-trx-amount" style={{ color: colour }}>{amount.text}</span>
+                    </div>
+                  );
+                })
+              )}
+            </div>
+          </div>
+        )}
+    </StudentPage>
+  );
 }
