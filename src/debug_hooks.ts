@@ -1,8 +1,9 @@
-// Hooks for browser tests: read access to the local database and a way to open the in-app web
-// page. Installed only in builds made with VITE_DEBUG_HOOKS=1; release builds never carry them.
+// Hooks for browser tests: read access to the local database, a way to open the in-app web
+// page and any screen of the route table. Installed only in builds made with VITE_DEBUG_HOOKS=1;
+// release builds never carry them.
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
-import { openScreen } from './view_viewmodel/routes';
+import { openScreen, type RouteKey } from './view_viewmodel/routes';
 
 export function installDebugHooks(): void {
   if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
@@ -18,6 +19,10 @@ export function installDebugHooks(): void {
       });
     },
     webViewClosed: false,
+    /** Opens any screen of the route table with plain props (rows as read through `query`). */
+    openRoute(key: RouteKey, props: object = {}) {
+      void (openScreen as (k: RouteKey, p: object) => Promise<unknown>)(key, props);
+    },
   };
   (window as unknown as { __oxuDebug: unknown }).__oxuDebug = hooks;
 }
