@@ -184,3 +184,41 @@ export async function countRows(page: Page, table: string): Promise<number> {
 export async function goBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
+
+/** Opens a screen of the route table through the test build's hook (props as plain rows). */
+export async function openRoute(page: Page, key: string, props: object = {}): Promise<void> {
+  await page.waitForFunction(() => 'openRoute' in ((window as { __oxuDebug?: object }).__oxuDebug ?? {}));
+  await page.evaluate(
+    ({ key, props }) => (window as unknown as { __oxuDebug: { openRoute(k: string, p: object): void } }).__oxuDebug.openRoute(key, props),
+    { key, props },
+  );
+}
+
+/** Waits until the screen has fully come in (no fade or slide of its page transition left). */
+export async function screenShown(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const pages = [...document.querySelectorAll(`[data-screen="${n}"]:not(.ion-page-hidden)`)];
+      const el = pages[pages.length - 1];
+      if (!el) return false;
+      const s = getComputedStyle(el);
+      return s.opacity === '1' && (s.transform === 'none' || s.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+    },
+    name,
+    { timeout: DEFAULT_TIMEOUT },
+  );
+  await settledDeep(page);
+}
+
+/** As `settled`, counting the animations inside shadow roots too (segment indicators, ripples). */
+export async function settledDeep(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    },
+    undefined,
+    { timeout: DEFAULT_TIMEOUT },
+  );
+}

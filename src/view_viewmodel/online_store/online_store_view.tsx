@@ -118,41 +118,41 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
 
   return (
     <div className="store-body" data-testid="create-order">
-        <button type="button" className="store-pick-card" data-testid="orderer-card" onClick={() => void pickOrderer()}>
-          <span className="store-pick-main">
-            <span className="store-pick-label">{t.orderingFor}</span>
-            <span className="store-pick-value oxu-ellipsis">{vm.user.full_name ?? '-'}</span>
-            <span className="store-pick-sub">{schoolLine}</span>
-          </span>
-          {isParent && <IonIcon className="store-chevron" icon={chevronForward} data-testid="orderer-chevron" />}
-        </button>
-        <button type="button" className="store-pick-card" data-testid="store-card" onClick={() => void pickStore()}>
-          <span className="store-pick-main">
-            <span className="store-pick-label">{t.selectStore}</span>
-            <span className="store-pick-value oxu-ellipsis">{vm.selectedStore?.label ?? '-'}</span>
-          </span>
-          <IonIcon className="store-chevron" icon={chevronForward} />
-        </button>
-        <ActionButton text={t.order} onPressed={() => void order()} />
-        <CustomDivider />
-        <h2 className="store-heading">{t.pendingOrders}</h2>
-        {vm.phase.kind === 'error' && <EmptyText text={vm.phase.message} />}
-        {vm.pendingItems.length === 0 ? (
-          <EmptyText text={t.noPendingOrders} />
-        ) : (
-          <>
-            <div className="store-lines">
-              {vm.pendingItems.map((line) => (
-                <LineCard
-                  key={line.trxItem.id ?? `${line.trxItem.product_id}|${line.trxItem.deliver_date}`}
-                  line={line}
-                  priceFoot={<span className="store-line-qty">{`x ${line.trxItem.qty ?? '-'}`}</span>}
-                />
-              ))}
-            </div>
-            <ActionButton text={t.payNow} onPressed={() => void openCheckout()} />
-          </>
-        )}
+      <button type="button" className="store-pick-card" data-testid="orderer-card" onClick={() => void pickOrderer()}>
+        <span className="store-pick-main">
+          <span className="store-pick-label">{t.orderingFor}</span>
+          <span className="store-pick-value oxu-ellipsis">{vm.user.full_name ?? '-'}</span>
+          <span className="store-pick-sub">{schoolLine}</span>
+        </span>
+        {isParent && <IonIcon className="store-chevron" icon={chevronForward} data-testid="orderer-chevron" />}
+      </button>
+      <button type="button" className="store-pick-card" data-testid="store-card" onClick={() => void pickStore()}>
+        <span className="store-pick-main">
+          <span className="store-pick-label">{t.selectStore}</span>
+          <span className="store-pick-value oxu-ellipsis">{vm.selectedStore?.label ?? '-'}</span>
+        </span>
+        <IonIcon className="store-chevron" icon={chevronForward} />
+      </button>
+      <ActionButton text={t.order} onPressed={() => void order()} />
+      <CustomDivider />
+      <h2 className="store-heading">{t.pendingOrders}</h2>
+      {vm.phase.kind === 'error' && <EmptyText text={vm.phase.message} />}
+      {vm.pendingItems.length === 0 ? (
+        <EmptyText text={t.noPendingOrders} />
+      ) : (
+        <>
+          <div className="store-lines">
+            {vm.pendingItems.map((line) => (
+              <LineCard
+                key={line.trxItem.id ?? `${line.trxItem.product_id}|${line.trxItem.deliver_date}`}
+                line={line}
+                priceFoot={<span className="store-line-qty">{`x ${line.trxItem.qty ?? '-'}`}</span>}
+              />
+            ))}
+          </div>
+          <ActionButton text={t.payNow} onPressed={() => void openCheckout()} />
+        </>
+      )}
       {busy && (
         <div className="store-busy-center" data-testid="store-busy">
           <CustomCircleProgressIndicator />

@@ -182,7 +182,7 @@ function QuantitySheet({ sheet, open, onDismiss, onQuantity }: {
   onQuantity: (q: number) => void;
 }) {
   return (
-    <IonModal isOpen={open} onDidDismiss={onDismiss} initialBreakpoint={1} breakpoints={[0, 1]} className="qty-sheet" data-testid="quantity-sheet">
+    <IonModal isOpen={open} onDidDismiss={onDismiss} className="qty-sheet" data-testid="quantity-sheet">
       {sheet && <SheetBody key={sheet.seq} item={sheet.item} onQuantity={onQuantity} />}
     </IonModal>
   );
