@@ -37,6 +37,15 @@ async function openStore(page: Page, uid: string): Promise<Locator> {
   return store;
 }
 
+/** A parent in Adam's store with Kantin Mak Som's day menu open. */
+async function parentAtKantin(): Promise<{ app: AppUnderTest; page: Page; store: Locator }> {
+  const app = await start('parent');
+  const store = await openStore(app.page, 'STUDENT1');
+  await chooseStore(app.page, 'Kantin Mak Som');
+  await openMenu(app.page);
+  return { app, page: app.page, store };
+}
+
 /** Waits until the order tab is no longer busy. */
 async function waitForStore(store: Locator): Promise<void> {
   await store.getByTestId('create-order').waitFor();
@@ -150,11 +159,7 @@ describe('the canteen store of a parent', () => {
   });
 
   it('pays three orders in one request for a double tap, to the cent, and lists them in the history', async () => {
-    const app = await start('parent');
-    const { page } = app;
-    const store = await openStore(page, 'STUDENT1');
-    await chooseStore(page, 'Kantin Mak Som');
-    await openMenu(page);
+    const { app, page, store } = await parentAtKantin();
     await addToCart(page, 'Mon', 'Nasi Lemak', 2);
     await addToCart(page, 'Tue', 'Mee Goreng');
     await page.getByRole('button', { name: 'Cart' }).locator('visible=true').last().click();
@@ -200,11 +205,7 @@ describe('the canteen store of a parent', () => {
   });
 
   it('shows "Insufficient balance" in the "Error" dialog on a short balance and keeps the cart', async () => {
-    const app = await start('parent');
-    const { page } = app;
-    const store = await openStore(page, 'STUDENT1');
-    await chooseStore(page, 'Kantin Mak Som');
-    await openMenu(page);
+    const { app, page, store } = await parentAtKantin();
     await addToCart(page, 'Mon', 'Nasi Lemak');
     app.server.world.accounts.find((a) => a.accountId === 'A1001')!.balCents = 100;
     await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
@@ -223,10 +224,7 @@ describe('the canteen store of a parent', () => {
   });
 
   it("switching the child shows that child's school, stores and cart", async () => {
-    const { page } = await start('parent');
-    const store = await openStore(page, 'STUDENT1');
-    await chooseStore(page, 'Kantin Mak Som');
-    await openMenu(page);
+    const { page, store } = await parentAtKantin();
     await addToCart(page, 'Mon', 'Teh Tarik');
     await page.locator('ion-back-button').locator('visible=true').last().click();
     await waitForScreenGone(page, 'OnlineStoreMenuView');
@@ -269,10 +267,7 @@ describe('the canteen store of a parent', () => {
 
 describe('expired lines', () => {
   it('a line whose delivery day has come leaves the cart for "Expired Orders" when the store opens again', async () => {
-    const { page } = await start('parent');
-    await openStore(page, 'STUDENT1');
-    await chooseStore(page, 'Kantin Mak Som');
-    await openMenu(page);
+    const { page } = await parentAtKantin();
     await addToCart(page, 'Mon', 'Milo Ais');
     await addToCart(page, 'Tue', 'Milo Ais');
     await page.clock.setFixedTime(new Date('2026-12-28T07:30:00+08:00'));
