@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import {
-  dialog, openRoute, requestsTo, screen, screenShown, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen,
+  byText, dialog, openRoute, requestsTo, screen, screenShown, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen,
   waitForScreenGone,
 } from './screens';
 
@@ -73,8 +73,16 @@ async function openMenu(page: Page): Promise<Locator> {
   return waitForScreen(page, 'OnlineStoreMenuView');
 }
 
+/** Shows the day's tab: its page carries its date, or the day has no items. */
 async function dayTab(menu: Locator, day: string): Promise<void> {
   await menu.locator('ion-segment-button', { hasText: day }).click();
+  await expect
+    .poll(async () => {
+      if (await byText(menu, 'No items for this day').count()) return true;
+      const date = menu.getByTestId('order-date');
+      return (await date.count()) > 0 && (await date.textContent())!.startsWith(day);
+    })
+    .toBe(true);
 }
 
 /** The item titles of the shown day. */
@@ -126,16 +134,21 @@ describe('the canteen store of a parent', () => {
     const menu = await openMenu(page);
     await expect.poll(() => menu.locator('ion-segment-button').allTextContents()).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
     await seeText(menu, 'No items for this day');
+    // The inactive Kuih Lapis is on no day; Nasi Ayam only on Mondays and Fridays.
     const offered: Record<string, string[]> = {};
-    for (const day of ['Mon', 'Tue', 'Fri']) {
+    for (const day of ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']) {
       await dayTab(menu, day);
-      await menu.getByTestId('day-page').waitFor();
       offered[day] = await dayItems(menu);
     }
+    const week = ['Nasi Lemak', 'Mee Goreng', 'Teh Tarik', 'Milo Ais'];
     expect(offered).toEqual({
+      Sun: [],
       Mon: ['Nasi Lemak', 'Mee Goreng', 'Roti Canai', 'Teh Tarik', 'Milo Ais', 'Nasi Ayam'],
-      Tue: ['Nasi Lemak', 'Mee Goreng', 'Teh Tarik', 'Milo Ais'],
+      Tue: week,
+      Wed: ['Nasi Lemak', 'Mee Goreng', 'Roti Canai', 'Teh Tarik', 'Milo Ais'],
+      Thu: week,
       Fri: ['Nasi Lemak', 'Mee Goreng', 'Roti Canai', 'Teh Tarik', 'Milo Ais', 'Nasi Ayam'],
+      Sat: [],
     });
     await dayTab(menu, 'Mon');
     expect(await menu.getByTestId('order-date').textContent()).toBe('Mon, 28/12/2026');
