@@ -27,9 +27,13 @@ afterEach(async () => {
 });
 
 /** Every row of every table, in a stable order. */
+/** Every table's rows; a user's last sign-in time differs between two sign-ins and is left out. */
 async function dump(): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
-  for (const [table] of CLEAR_ORDER) out[table] = await env.rows(`SELECT * FROM ${table} ORDER BY id`);
+  for (const [table] of CLEAR_ORDER) {
+    const rows = await env.rows(`SELECT * FROM ${table} ORDER BY id`);
+    out[table] = rows.map(({ last_log: _signedInAt, ...rest }) => rest);
+  }
   return out;
 }
 

@@ -72,7 +72,8 @@ export class TransferInfo {
     /** The owner of the receiving account, shown as the other party. */
     readonly user: DBUser,
     readonly toAccount: DBAccount,
-    readonly fromAccount: DBAccount | undefined,
+    /** May be absent: nothing can then be sent. */
+    readonly fromAccount?: DBAccount | null,
   ) {}
 }
 
@@ -82,7 +83,7 @@ export class UserWallet {
     readonly user: DBUser,
     /** The child's main account. */
     readonly account: DBAccount,
-    readonly school: DBSchool | undefined,
+    readonly school?: DBSchool | null,
   ) {}
 }
 
