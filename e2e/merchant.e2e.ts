@@ -185,8 +185,8 @@ describe('the transactions tab', () => {
     expect(await s.getByText(`Order #${weekStart}`, { exact: true }).count()).toBe(0);
 
     await byText(s, `Order #${late}`).click();
-    const detail = await waitForScreen(page, 'Order Details');
-    await seeText(detail, `Order #${late}`);
+    const detail = await waitForScreen(page, 'OrderDetailView');
+    await seeText(detail, `Order No: ${late}`);
   });
 });
 

@@ -283,3 +283,22 @@ export async function shotScreen(page: Page, s: Locator, name: string): Promise<
     .toBe(true);
   return shot(page, name);
 }
+
+/** Waits until the screen has fully come in (no fade or slide of its page transition left). */
+export async function screenShown(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const pages = [...document.querySelectorAll(`[data-screen="${n}"]:not(.ion-page-hidden)`)];
+      const el = pages[pages.length - 1];
+      if (!el) return false;
+      const s = getComputedStyle(el);
+      return s.opacity === '1' && (s.transform === 'none' || s.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+    },
+    name,
+    { timeout: DEFAULT_TIMEOUT },
+  );
+  await settled(page);
+}
+
+/** `settled` counts the animations inside shadow roots too. */
+export const settledDeep = settled;

@@ -162,7 +162,7 @@ describe('money moves', () => {
     expect(await balances(sid)).toEqual(after);
   });
 
-  it('places a multi-merchant order: debits the wallet, credits the merchants, answers each transaction', async () => {
+  it('places a multi-merchant order: debits the items and each merchant\'s service charge, credits the merchants the items, answers each transaction', async () => {
     const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);
     const order = {
       sid,
@@ -179,12 +179,13 @@ describe('money moves', () => {
     const r = await call('POST', 'merchant/multionline', {}, order);
     expect(r.body.stat).toBe(0);
     expect(r.body.transaction.map((t: { clreqid: string; merch_id: string; amount: number }) => [t.clreqid, t.merch_id, t.amount])).toEqual([
-      ['req-1', 'M1', -7],
-      ['req-2', 'M2', -2.8],
+      // 7.00 at 1.5% (0.105 goes up) and 2.80 at 1%.
+      ['req-1', 'M1', -7.11],
+      ['req-2', 'M2', -2.83],
     ]);
     expect(r.text).toMatch(/"price":3\.5,/);
     expect(r.body.transaction[0].item[0]).toMatchObject({ dlvaccid: 'A1002', prodid: 'P1', qty: 2 });
-    expect((await balances(sid)).A1001).toBeCloseTo(150 - 9.8);
+    expect((await balances(sid)).A1001).toBeCloseTo(150 - 9.94);
     expect(srv.world.accounts.find((a) => a.accountId === 'A2001')!.balCents).toBe(m1 + 700);
 
     // The fetch by version gives exactly the new orders, with their items.
@@ -194,7 +195,7 @@ describe('money moves', () => {
 
     const broke = await call('POST', 'merchant/multionline', {}, { ...order, order: [{ ...order.order[0], item: [{ ...order.order[0].item[0], qty: 999 }] }] });
     expect(broke.body.stat).toBe(2);
-    expect((await balances(sid)).A1001).toBeCloseTo(150 - 9.8);
+    expect((await balances(sid)).A1001).toBeCloseTo(150 - 9.94);
   });
 
   it('credits a top-up once, when the test payment page pays', async () => {

@@ -237,6 +237,14 @@ export interface WMerchant {
   email: string;
   accountId: string;
   schoolIds: string[];
+  /** The merchant type (1 canteen, ...) with its English and Malay text. */
+  typeCode: number | null;
+  typeText: string | null;
+  typeTextBm: string | null;
+  /** Offered under its own name on the store choice as well. */
+  persistent: boolean;
+  /** Service charge in percent of an online order's items. */
+  mdrRate: number | null;
   bank: WBank;
   dispcats: WDispcat[];
   products: WProduct[];
@@ -727,6 +735,11 @@ export function createWorld(now: Date = new Date()): World {
     email: 'kantin@example.com',
     accountId: m1a.accountId,
     schoolIds: ['S1', 'S2'],
+    typeCode: 1,
+    typeText: 'Canteen',
+    typeTextBm: 'Kantin',
+    persistent: true,
+    mdrRate: 1.5,
     bank: { code: 'CIBBMYKL', name: 'CIMB Bank', accName: 'Kantin Mak Som', accNo: '8001234567' },
     dispcats: [
       { id: 'DC1', name: 'Rice', desc: 'Rice dishes', statusCode: '1', ver: v() },
@@ -745,6 +758,11 @@ export function createWorld(now: Date = new Date()): World {
     email: 'bakery@example.com',
     accountId: m2a.accountId,
     schoolIds: ['S1'],
+    typeCode: 2,
+    typeText: 'Bakery',
+    typeTextBm: 'Kedai Roti',
+    persistent: false,
+    mdrRate: 1,
     bank: { code: 'PBBEMYKL', name: 'Public Bank', accName: 'Lorvi Bakery', accNo: '3198765432' },
     dispcats: [{ id: 'DC4', name: 'Pastry', desc: 'Baked daily', statusCode: '1', ver: v() }],
     products: [],
@@ -778,6 +796,7 @@ export function createWorld(now: Date = new Date()): World {
   product(m1, 'P4', 'Teh Tarik', 200, 'DC2', { isFood: false });
   product(m1, 'P5', 'Milo Ais', 250, 'DC2', { isFood: false, bkclr: '7B3F00', txclr: 'FFFFFF' });
   product(m1, 'P6', 'Kuih Lapis', 120, 'DC3', { active: false });
+  product(m1, 'P9', 'Nasi Ayam', 500, 'DC1', { days: [true, false, false, false, true, false, false] });
   product(m2, 'P7', 'Chocolate Muffin', 280, 'DC4');
   product(m2, 'P8', 'Banana Cake', 300, 'DC4', { days: [false, true, false, true, false, false, false] });
   w.merchants.push(m1, m2);
@@ -792,7 +811,8 @@ export function createWorld(now: Date = new Date()): World {
       ver: v(),
       prodIds,
     });
-  menu('M1', 'S1', 'O', ['P1', 'P2', 'P3', 'P4', 'P5']);
+  // The online menu at S1 also lists an inactive product and one sold on Mondays and Fridays only.
+  menu('M1', 'S1', 'O', ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P9']);
   menu('M1', 'S1', 'S', ['P1', 'P2', 'P4']);
   menu('M1', 'S1', 'P', ['P1', 'P2', 'P3', 'P4', 'P5']);
   menu('M1', 'S2', 'O', ['P1', 'P2', 'P4']);
@@ -833,6 +853,7 @@ export function createWorld(now: Date = new Date()): World {
     fullName,
   });
   const p1 = m1.products[0];
+  const p2 = m1.products[1];
   const p4 = m1.products[3];
   const p7 = m2.products[0];
   trx({ accountId: pa.accountId, type: 'R', amountCents: 20000, dtTrx: nowSec - 10 * day, desc: 'Reload account' });
@@ -917,6 +938,19 @@ export function createWorld(now: Date = new Date()): World {
       items: [{ ...item(meeGoreng, 3, s2.accountId, 'Sara binti Ismail'), priceCents: 410 }],
     });
   }
+  // A delivered online order whose amount holds a service charge beyond its 13.00 of items.
+  trx({
+    accountId: pa.accountId,
+    type: 'S',
+    status: 3,
+    amountCents: -1322,
+    dtTrx: nowSec - 2 * day,
+    dlvdate: ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)),
+    merchId: 'M1',
+    isOnline: true,
+    desc: 'Online order',
+    items: [item(p1, 2, s1.accountId, 'Adam bin Ismail'), item(p2, 1, s1.accountId, 'Adam bin Ismail'), item(p4, 1, s1.accountId, 'Adam bin Ismail')],
+  });
   trx({ accountId: s2.accountId, type: 'R', amountCents: 2000, dtTrx: nowSec - 5 * day, schid: 'S2', desc: 'Reload account' });
   trx({ accountId: s3.accountId, type: 'R', amountCents: 1200, dtTrx: nowSec - 3 * day, desc: 'Reload account' });
   w.seq.trx = trxNo + 1000;

@@ -11,6 +11,13 @@ const merchantOf = (w: World, u: WUser, merchId: string): WMerchant | undefined 
 
 const notOwner = () => bad('Merchant not found', 'Peniaga tidak dijumpai');
 
+/** `cents` × `rate` % in whole cents, halves up; the rate is taken to six decimals. */
+function serviceCharge(cents: number, rate: number | null): number {
+  if (!rate) return 0;
+  const millionths = Math.round(rate * 1_000_000);
+  return Math.floor((cents * millionths * 2 + 100_000_000) / 200_000_000);
+}
+
 function menuItemWire(m: WMerchant, prodId: string, order: number) {
   const p = m.products.find((x) => x.prodId === prodId);
   if (!p) return undefined;
@@ -351,7 +358,8 @@ export function registerMerchant(r: Router): void {
       if (!payer) return bad('Account not found', 'Akaun tidak dijumpai');
       const groups = Array.isArray(j.order) ? (j.order as Record<string, unknown>[]) : [];
       if (!groups.length) return bad('The order is empty', 'Pesanan kosong');
-      type Plan = { clreqid: string; m: WMerchant; dlvdate: string; items: WTrxItem[]; cents: number };
+      // cents: the items; fee: the merchant's service charge on them, to the nearest cent (halves up).
+      type Plan = { clreqid: string; m: WMerchant; dlvdate: string; items: WTrxItem[]; cents: number; fee: number };
       const plans: Plan[] = [];
       for (const g of groups) {
         const m = w.merchants.find((x) => x.merchId === g?.mchid);
@@ -381,9 +389,9 @@ export function registerMerchant(r: Router): void {
           });
         }
         const cents = items.reduce((s, i) => s + i.priceCents * i.qty, 0);
-        plans.push({ clreqid: String(g.clreqid ?? ''), m, dlvdate, items, cents });
+        plans.push({ clreqid: String(g.clreqid ?? ''), m, dlvdate, items, cents, fee: serviceCharge(cents, m.mdrRate) });
       }
-      const total = plans.reduce((s, p) => s + p.cents, 0);
+      const total = plans.reduce((s, p) => s + p.cents + p.fee, 0);
       if (payer.balCents - total < payer.minBalCents) return bad('Insufficient balance', 'Baki tidak mencukupi');
       const created: WTrx[] = [];
       const now = Date.now() / 1000;
@@ -403,8 +411,8 @@ export function registerMerchant(r: Router): void {
           clreqid: p.clreqid,
           claimNo: null,
         };
-        payer.balCents -= p.cents;
-        const t = touch(w, { ...base, accountId: payer.accountId, amountCents: -p.cents, ver: 0, items: p.items });
+        payer.balCents -= p.cents + p.fee;
+        const t = touch(w, { ...base, accountId: payer.accountId, amountCents: -(p.cents + p.fee), ver: 0, items: p.items });
         const macc = w.accounts.find((a) => a.accountId === p.m.accountId)!;
         macc.balCents += p.cents;
         touch(w, macc);

@@ -864,9 +864,12 @@ export class Logic {
     });
   }
 
-  /** Places the cart's orders; true once the server accepted them. */
-  async newOnlineOrderV2(payload: OrderPayloadV2): Promise<boolean> {
-    return this.withSid('newOnlineOrderV2', false, async (sid) => {
+  /**
+   * Places the cart's orders: ok once the server accepted them and they are stored. A refusal
+   * carries the server's message; without an answer (or a session) there is no message.
+   */
+  async newOnlineOrderV2(payload: OrderPayloadV2): Promise<OpResult> {
+    return this.withSid('newOnlineOrderV2', NOT_DONE, async (sid) => {
       payload.sid = sid;
       for (const group of payload.order) {
         const stamped = await DBHelper.updatePendingTrxItemWithClientReqIDByMerchantAndDate(
@@ -876,24 +879,24 @@ export class Logic {
         );
         if (!stamped) {
           log(`failed to update pending trx item with client req ID: ${group.clreqid}`);
-          return false;
+          return { ok: false, message: LogicText.genericError };
         }
       }
       log(`multiorder payload: ${stringifyWire({ ...payload.toJson(), sid: undefined })}`);
       const text = await Api.newOnlineOrderMulti(payload);
-      if (text === undefined) return false;
+      if (text === undefined) return NOT_DONE;
       let answer: NewOnlineOrderMultiResp;
       try {
         answer = NewOnlineOrderMultiResp.fromJson(JSON.parse(text));
       } catch (e) {
         log(`newOnlineOrderV2: failed to parse response: ${errText(e)}`);
-        return false;
+        return { ok: false, message: LogicText.genericError };
       }
-      if (answer.stat !== 0) return false;
+      if (answer.stat !== 0) return this.refusal(answer);
       const list = answer.transaction;
       if (!list || list.length === 0) {
         log('newOnlineOrderV2: no transactions in response');
-        return false;
+        return { ok: false, message: LogicText.genericError };
       }
       await DBHelper.runBatch(async () => {
         for (const t of list) {
@@ -915,7 +918,7 @@ export class Logic {
       });
       await this.sync();
       this.emit(LogicEvent.reloadTrx);
-      return true;
+      return DONE;
     });
   }
 

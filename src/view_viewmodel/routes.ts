@@ -7,6 +7,8 @@ import type { DBClass } from '../db/db_model/db_class';
 import { platform } from '../platform';
 import { lazyScreen, type LazyScreen } from '../platform/lazy_screen';
 import { navKey, type ScreenType } from '../platform/navigator';
+import type { CategoryStore } from './online_store/order_model';
+import type { StudentInfo } from './wallet/common_class/common_class';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Route<P extends object = any, R = unknown> extends LazyScreen<ScreenType<P>> {
@@ -81,6 +83,14 @@ export const routes = {
 
   // --- canteen store ---------------------------------------------------------------------
   OnlineStoreView: route(() => import('./online_store/online_store_view').then((m) => m.OnlineStoreView)),
+  SelectOrderStudentView: returning<StudentInfo>()(() =>
+    import('./online_store/select_order_student/select_order_student_view').then((m) => m.SelectOrderStudentView),
+  ),
+  SelectStoreCategoryView: returning<CategoryStore>()(() =>
+    import('./online_store/select_store_category/select_store_category_view').then((m) => m.SelectStoreCategoryView),
+  ),
+  OnlineStoreMenuView: route(() => import('./online_store/menu/menu_view').then((m) => m.OnlineStoreMenuView)),
+  CheckoutView: route(() => import('./online_store/checkout/checkout_view').then((m) => m.CheckoutView)),
   OrderDetailView: route(() => import('./online_store/order_detail/order_detail_view').then((m) => m.OrderDetailView)),
 
   // --- merchant back office --------------------------------------------------------------

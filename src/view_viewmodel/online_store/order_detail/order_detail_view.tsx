@@ -1,11 +1,66 @@
-// Stand-in for the order receipt that the canteen store builds; it names the order it was opened with.
+// One stored order as a receipt: number and time, its items, the payment method and the totals.
+import { IonIcon } from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
-import { PlaceholderPage } from '../../base/placeholder_screen';
+import { useViewModel } from '../../../utils/use_view_model';
+import { Util } from '../../../utils/util';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { CustomDivider } from '../../../widgets/custom_divider';
+import { useLocaleProvider } from '../../base/app_scope';
+import { storeTexts } from '../online_store_texts';
+import { AmountRow, EmptyText, StorePage, cr } from '../store_widgets';
+import { OrderDetailViewModel } from './order_detail_viewmodel';
 
-export function OrderDetailView({ transaction }: { transaction: DBTransaction }) {
+export interface OrderDetailViewProps {
+  transaction: DBTransaction;
+}
+
+export function OrderDetailView({ transaction }: OrderDetailViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new OrderDetailViewModel(transaction));
+  const t = storeTexts();
+  const phase = vm.phase;
   return (
-    <PlaceholderPage title="Order Details">
-      <p data-testid="order-detail-no">Order #{transaction.trx_no ?? '-'}</p>
-    </PlaceholderPage>
+    <StorePage screen="OrderDetailView" title={t.orderDetails}>
+      <div className="receipt-head">
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <span>{t.orderDetails}</span>
+      </div>
+      <div style={{ padding: '0 16px' }}>
+        <CustomDivider />
+      </div>
+      <div className="receipt-body">
+        <div style={{ fontWeight: 600 }}>{`${t.orderNo}: ${transaction.trx_no ?? '-'}`}</div>
+        <div>{Util.epochToDateTime(transaction.dt_trx)}</div>
+        <CustomDivider />
+        <h2 className="store-heading">{t.orderItems}</h2>
+        {phase.kind === 'loading' && (
+          <div className="store-empty" data-testid="receipt-busy">
+            <CustomCircleProgressIndicator />
+          </div>
+        )}
+        {phase.kind === 'error' && <EmptyText text={phase.message} />}
+        {phase.kind === 'ready' && (
+          <>
+            {vm.items.map((item, i) => (
+              <div className="receipt-item" key={item.id ?? i} data-testid="receipt-item">
+                <span className="receipt-item-title">{item.product_title ?? '-'}</span>
+                <span className="receipt-item-right">
+                  <span className="receipt-item-price" style={{ display: 'block' }}>{cr(item.price)}</span>
+                  <span className="receipt-item-qty">{`x${item.qty ?? '-'}`}</span>
+                </span>
+              </div>
+            ))}
+            <CustomDivider />
+            <AmountRow label={t.paymentMethod} value={t.oxuAccount} />
+            <AmountRow label={t.subtotal} value={cr(vm.getSubtotal())} testId="subtotal" />
+            <AmountRow label={`${t.serviceCharge} ${vm.getMDRRateDisplay()}`} value={cr(vm.getServiceCharge())} testId="service-charge" />
+            <CustomDivider />
+            <AmountRow label={t.grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
+            <CustomDivider />
+          </>
+        )}
+      </div>
+    </StorePage>
   );
 }

@@ -1,0 +1,94 @@
+// The checkout of the store's cart: its lines with quantity steppers, the totals with the service
+// charge, the paying wallet's balance, and "Checkout", which places every line in one request.
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useNotifier } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomDivider } from '../../../widgets/custom_divider';
+import { FullScreenLoading } from '../../../widgets/full_screen_loading';
+import { useLocaleProvider } from '../../base/app_scope';
+import { useMounted } from '../../base/use_mounted';
+import type { OnlineStoreViewModel } from '../online_store_viewmodel';
+import { StoreText, storeTexts } from '../online_store_texts';
+import { AmountRow, EmptyText, LineCard, StorePage, cr } from '../store_widgets';
+
+export interface CheckoutViewProps {
+  /** The store's view model, whose cart is paid. */
+  storeVM: OnlineStoreViewModel;
+}
+
+export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
+  useLocaleProvider();
+  useNotifier(vm);
+  const mounted = useMounted();
+  const t = storeTexts();
+
+  useEffect(() => {
+    void vm.getOwnUserBalance();
+  }, [vm]);
+
+  const onCheckout = async () => {
+    // The busy layer stops taps only once drawn: a second tap must not send the order again.
+    if (vm.isLoading) return;
+    const result = await vm.checkout(vm.pendingItems);
+    if (!mounted.current) return;
+    if (result.ok) {
+      await platform().dialog.show(t.orderSuccess, t.orderSuccessText, [{ text: StoreText.ok, value: 'ok' }]);
+      if (mounted.current) await navKey.pop();
+    } else if (result.message) {
+      await platform().dialog.show(t.error, result.message, [{ text: StoreText.ok, value: 'ok' }]);
+    }
+  };
+
+  const busy = vm.isLoading || vm.isBalanceLoading;
+  const lines = vm.pendingItems;
+
+  return (
+    <StorePage screen="CheckoutView" title={t.checkout} overlay={busy ? <FullScreenLoading /> : undefined}>
+      {lines.length === 0 ? (
+        <div className="store-body">
+          <EmptyText text={t.noPendingOrders} />
+        </div>
+      ) : (
+        <div className="store-body">
+          <div className="store-lines">
+            {lines.map((line, i) => (
+              <LineCard
+                key={line.trxItem.id ?? `${line.trxItem.product_id}|${line.trxItem.deliver_date}`}
+                line={line}
+                priceFoot={
+                  <span className="store-stepper">
+                    <button type="button" aria-label={t.less} onClick={() => void vm.decreaseItemQty(i)}>
+                      <IonIcon icon={remove} />
+                    </button>
+                    <span className="store-stepper-value" data-testid="line-qty">
+                      {line.trxItem.qty ?? '-'}
+                    </span>
+                    <button type="button" aria-label={t.more} onClick={() => void vm.increaseItemQty(i)}>
+                      <IonIcon icon={add} />
+                    </button>
+                  </span>
+                }
+              />
+            ))}
+          </div>
+          <CustomDivider />
+          <AmountRow label={t.subtotal} value={cr(vm.getSubtotal())} testId="subtotal" />
+          <AmountRow label={`${StoreText.serviceChargeLabel}${vm.getMDRRateDisplay()}`} value={cr(vm.getPaymentCharges())} testId="service-charge" />
+          <CustomDivider />
+          <AmountRow label={t.grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
+          <CustomDivider />
+          <h2 className="store-heading">{t.paymentMethod}</h2>
+          <div className="store-pay-box">
+            <AmountRow label={t.balance} value={cr(vm.ownBalance)} testId="balance" />
+            <span className="store-pay-sub">{t.oxuAccount}</span>
+          </div>
+          <ActionButton text={t.checkout} isLoading={vm.isCheckingOut} onPressed={() => void onCheckout()} />
+        </div>
+      )}
+    </StorePage>
+  );
+}
