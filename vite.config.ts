@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicElements } from './scripts/ionic_elements';
 
 /** The page's icon is the flavour's logo. */
 function flavorIcon(lorviDrovan: boolean): Plugin {
@@ -35,7 +36,7 @@ function checkPhoneBuild(env: Record<string, string>): void {
 }
 
 const config = (mode: string): UserConfig => ({
-  plugins: [react(), flavorIcon(mode === 'lorviDrovan')],
+  plugins: [ionicElements(), react(), flavorIcon(mode === 'lorviDrovan')],
   define: {
     __APP_FLAVOR__: JSON.stringify(mode === 'lorviDrovan' ? 'lorviDrovan' : 'velmora'),
   },

@@ -1,15 +1,21 @@
 // Database write benchmark shared by Node and the browser: N transactions with their accounts,
-// written through DBHelper in one write batch, against the same rows inserted raw in one
-// transaction on the same driver.
+// written through DBHelper in one write batch, against two baselines on the same engine:
+// - raw: the same rows as plain INSERTs in one transaction through the same driver, the statements
+//   built before the timer starts;
+// - floor: one prepared INSERT per table stepped in a loop inside one transaction, right next to
+//   SQLite (in-process in Node, inside a worker of its own in the browser), on a database of its own.
+// Every method must leave the same rows behind.
 import { DBProvider } from '../src/db/db';
 import { DBHelper } from '../src/db/db_helper';
-import type { BatchStatement, SqlDriver } from '../src/db/driver';
+import type { BatchStatement, SqlDriver, SqlRow, SqlValue } from '../src/db/driver';
 import { DBAccount } from '../src/db/db_model/db_account';
 import { DBSchool } from '../src/db/db_model/db_school';
 import { DBTransaction } from '../src/db/db_model/db_transaction';
 import { DBUser } from '../src/db/db_model/db_user';
 
 const TRX_PER_ACCOUNT = 10;
+/** Timed runs of each method per size; the median is kept. */
+const REPEATS = 3;
 
 function rows(n: number) {
   const accounts: DBAccount[] = [];
@@ -29,6 +35,58 @@ function rows(n: number) {
   return { accounts, trx };
 }
 
+/** The rows of one table as one INSERT and its parameter lists (every column but `id`). */
+export interface FloorTable {
+  sql: string;
+  rows: SqlValue[][];
+}
+
+/** What the floor writes: the seed statements (untimed), then each table's rows in order. */
+export interface FloorPlan {
+  seed: string[];
+  tables: FloorTable[];
+}
+
+/** Runs a plan on a fresh database of the schema: time of the timed part and the rows' digest. */
+export type FloorRunner = (plan: FloorPlan) => Promise<{ ms: number; digest: string }>;
+
+const SEED = ["INSERT INTO school (school_id, is_active, is_usable) VALUES ('S', 1, 1)", "INSERT INTO user (uid, is_active) VALUES ('U', 1)"];
+
+function table(name: string, maps: SqlRow[]): FloorTable {
+  const cols = Object.keys(maps[0] ?? {}).filter((c) => c !== 'id');
+  return {
+    sql: `INSERT INTO ${name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    rows: maps.map((m) => cols.map((c) => m[c] ?? null)),
+  };
+}
+
+function plan(n: number): FloorPlan {
+  const { accounts, trx } = rows(n);
+  return { seed: SEED, tables: [table('account', accounts.map((a) => a.toMap())), table('trx', trx.map((t) => t.toMap()))] };
+}
+
+/** FNV-1a over the rows' text, so two databases can be compared without shipping their rows. */
+export function digestRows(tables: readonly (readonly Record<string, unknown>[])[]): string {
+  let h = 0x811c9dc5;
+  let count = 0;
+  for (const rs of tables) {
+    for (const r of rs) {
+      count++;
+      const s = JSON.stringify(r);
+      for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+    }
+  }
+  return `${count} rows, ${(h >>> 0).toString(16)}`;
+}
+
+/** The queries whose rows make the digest; every method runs them on its own database. */
+export const DIGEST_QUERIES = ['SELECT * FROM account ORDER BY id', 'SELECT * FROM trx ORDER BY id'];
+
+async function digestOf(db: SqlDriver): Promise<string> {
+  return digestRows(await Promise.all(DIGEST_QUERIES.map((q) => db.query(q))));
+}
+
+/** Empties the tables; the row ids start again at 1 (no table is AUTOINCREMENT). */
 async function reset(db: SqlDriver): Promise<void> {
   await db.exec('DELETE FROM trx; DELETE FROM account; DELETE FROM user; DELETE FROM school');
   await DBHelper.upsertSchool(new DBSchool({ school_id: 'S', is_active: 1, is_usable: 1 }));
@@ -48,14 +106,10 @@ async function viaHelper(n: number): Promise<number> {
 }
 
 async function raw(db: SqlDriver, n: number): Promise<number> {
-  const { accounts, trx } = rows(n);
-  const insert = (table: string, m: Record<string, unknown>): BatchStatement => {
-    const cols = Object.keys(m).filter((c) => c !== 'id');
-    return { sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: cols.map((c) => (m[c] ?? null) as never) };
-  };
+  const p = plan(n);
+  const all: BatchStatement[] = p.tables.flatMap((t) => t.rows.map((params) => ({ sql: t.sql, params })));
   const t0 = performance.now();
   await db.transaction(async (tx) => {
-    const all = [...accounts.map((a) => insert('account', a.toMap())), ...trx.map((t) => insert('trx', t.toMap()))];
     for (let i = 0; i < all.length; i += 2000) {
       const out = await tx.batch(all.slice(i, i + 2000));
       if (out.some((o) => !o.ok)) throw new Error('raw insert failed');
@@ -64,48 +118,98 @@ async function raw(db: SqlDriver, n: number): Promise<number> {
   return performance.now() - t0;
 }
 
+/** A collection before each timed run, where the runtime offers one (Node with --expose-gc). */
+const collect = () => (globalThis as { gc?: () => void }).gc?.();
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+export interface SizeResult {
+  rows: number;
+  helper: number;
+  raw: number;
+  floor: number;
+  overRaw: number;
+  overFloor: number;
+  /** The digest all three methods left behind. */
+  digest: string;
+}
+
 export interface BenchResult {
-  helper10k: number;
-  raw10k: number;
-  helper100k: number;
-  raw100k: number;
-  ratio10k: number;
-  ratio100k: number;
+  k10: SizeResult;
+  k100: SizeResult;
   scale100kOver10k: number;
+  /** Every goal met and every method wrote the same rows. */
+  ok: boolean;
   lines: string[];
 }
 
-/** Runs the benchmark on the database already open in DBProvider. */
-export async function runDbBench(log: (line: string) => void = console.log): Promise<BenchResult> {
+export const GOAL_OVER_RAW = 1.5;
+export const GOAL_OVER_FLOOR = 2.5;
+export const GOAL_SCALE = 11;
+
+/** Runs the benchmark on the database already open in DBProvider, beside `floor`. */
+export async function runDbBench(floor: FloorRunner, where: string, log: (line: string) => void = console.log): Promise<BenchResult> {
   const db = DBProvider.db;
   const quiet = console.log;
-  const timed = async (n: number) => {
-    await reset(db);
-    const r = await raw(db, n);
-    await reset(db);
-    const h = await viaHelper(n);
-    return { r, h };
+  const size = async (n: number, repeats: number): Promise<SizeResult> => {
+    const h: number[] = [];
+    const r: number[] = [];
+    const f: number[] = [];
+    const digests = new Set<string>();
+    const fplan = plan(n);
+    for (let i = 0; i < repeats; i++) {
+      await reset(db);
+      collect();
+      r.push(await raw(db, n));
+      digests.add(`raw: ${await digestOf(db)}`);
+      await reset(db);
+      collect();
+      h.push(await viaHelper(n));
+      digests.add(`helper: ${await digestOf(db)}`);
+      collect();
+      const fl = await floor(fplan);
+      f.push(fl.ms);
+      digests.add(`floor: ${fl.digest}`);
+    }
+    const texts = new Set([...digests].map((d) => d.replace(/^\w+: /, '')));
+    if (texts.size !== 1) throw new Error(`the methods wrote different rows at ${n}: ${[...digests].join('; ')}`);
+    const [helper, rawMs, floorMs] = [median(h), median(r), median(f)];
+    return { rows: n, helper, raw: rawMs, floor: floorMs, overRaw: helper / rawMs, overFloor: helper / floorMs, digest: [...texts][0] };
   };
   console.log = () => undefined; // writers log their failures only; keep the output to the results
-  let warm, a, b;
+  let a: SizeResult;
+  let b: SizeResult;
   try {
-    warm = await timed(2000);
-    a = await timed(10000);
-    b = await timed(100000);
+    await size(2000, 1); // warm-up
+    a = await size(10000, REPEATS);
+    b = await size(100000, REPEATS);
   } finally {
     console.log = quiet;
   }
-  void warm;
-  const res: BenchResult = {
-    helper10k: a.h, raw10k: a.r, helper100k: b.h, raw100k: b.r,
-    ratio10k: a.h / a.r, ratio100k: b.h / b.r, scale100kOver10k: b.h / a.h, lines: [],
-  };
+  const scale = b.helper / a.helper;
   const f = (x: number) => x.toFixed(2);
-  res.lines = [
-    `db write 10k:  DBHelper ${a.h.toFixed(0)} ms, raw ${a.r.toFixed(0)} ms, ratio ${f(res.ratio10k)} (target <= 2)`,
-    `db write 100k: DBHelper ${b.h.toFixed(0)} ms, raw ${b.r.toFixed(0)} ms, ratio ${f(res.ratio100k)} (target <= 2)`,
-    `db write 100k/10k through DBHelper: ${f(res.scale100kOver10k)} (target <= 11)`,
-  ];
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const line = (s: SizeResult) =>
+    `db write ${s.rows / 1000}k ${where}: DBHelper ${ms(s.helper)}, raw ${ms(s.raw)}, floor ${ms(s.floor)}; ` +
+    `over raw ${f(s.overRaw)} (goal <= ${GOAL_OVER_RAW}: ${verdict(s.overRaw <= GOAL_OVER_RAW)}), ` +
+    `over floor ${f(s.overFloor)} (goal <= ${GOAL_OVER_FLOOR}: ${verdict(s.overFloor <= GOAL_OVER_FLOOR)}); same rows (${s.digest})`;
+  const ok = [a, b].every((s) => s.overRaw <= GOAL_OVER_RAW && s.overFloor <= GOAL_OVER_FLOOR) && scale <= GOAL_SCALE;
+  const res: BenchResult = {
+    k10: a,
+    k100: b,
+    scale100kOver10k: scale,
+    ok,
+    lines: [
+      `database writes ${where}, medians of ${REPEATS} runs each`,
+      line(a),
+      line(b),
+      `db write 100k/10k through DBHelper ${where}: ${f(scale)} (goal <= ${GOAL_SCALE}: ${verdict(scale <= GOAL_SCALE)})`,
+    ],
+  };
   for (const l of res.lines) log(l);
   return res;
 }

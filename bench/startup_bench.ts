@@ -1,81 +1,120 @@
-// Start-up benchmark: the app's JavaScript (gzip) and the time from navigation to its first
-// screen and to the sign-in screen in Chromium with 4x CPU throttling, beside a bare Ionic page
-// with one button built and served the same way in the same run.
-// Initial JS is the entry chunk and its static imports (the modulepreload links of index.html);
-// chunks loaded later by import() and the database worker (it starts when the database opens,
-// in parallel) are reported apart.
-// Run after `npm run build`: npx tsx bench/startup_bench.ts [--runs N]
+// Start-up benchmark: cold loads of the app without a session, in Chromium with 4x CPU
+// throttling at 390x844, beside a bare Ionic page with one button built with the same settings
+// and served by the same server, alternating in one run.
+// Measured in the page (one requestAnimationFrame loop, the same on both pages):
+// - first screen: the first frame in which the first screen's content is visible (the app's
+//   logo, the bare page's button);
+// - sign-in usable: the first frame in which the sign-in screen accepts input after its
+//   transition (no transition running, the page fully shown, its field the element under a tap);
+// - the animation's end: the start of the logo's animation plus its 2 s;
+// - long tasks (over 50 ms), the requests and the JS fetched (gzip) by each point;
+// - the app's start-up marks (performance.mark "oxu:...") as phases.
+// Builds both pages itself: npx tsx bench/startup_bench.ts [--runs N] [--app-only]
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startLocalServer, type LocalServer } from '../local-server/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appDist = path.join(root, 'dist');
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const arg = (name: string) => process.argv.indexOf(name);
+const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : 7;
 const CPU_THROTTLING = 4;
-const TARGET_JS_KIB = 250;
-const TARGET_SIGN_IN_MS = 1500;
-/** The start-up animation plays for this long before the frame (and then sign-in) can show. */
 const STARTUP_ANIMATION_MS = 2000;
+// Goals, against the bare page in the same run.
+const GOAL_FIRST_SCREEN = 1.3;
+const GOAL_AFTER_ANIMATION_MS = 300;
+const GOAL_ENTRY_JS = 1.5;
+const GOAL_LONGEST_TASK_MS = 200;
 
-interface Sample {
-  /** Main-thread JS fetched until the first screen showed (gzip bytes). */
-  jsToFirstBytes: number;
-  /** Main-thread JS fetched until the ready screen showed (gzip bytes). */
-  jsToReadyBytes: number;
-  /** Worker JS fetched until the ready screen showed (gzip bytes). */
-  workerFetchedBytes: number;
-  firstScreenMs: number;
-  readyMs: number;
+interface PageTimes {
+  firstScreen: number;
+  usable?: number;
+  animationStart?: number;
+  fcp?: number;
+  longTasks: { start: number; duration: number }[];
+  marks: Record<string, number>;
+}
+
+interface Fetched {
+  url: string;
+  /** Request start, on the page's performance.now() clock. */
+  at: number;
+  js: boolean;
+  wasm: boolean;
+  bytes: number;
+}
+
+interface Sample extends PageTimes {
+  requests: Fetched[];
+}
+
+/** Runs in the page before its scripts: records the points above on window.__startup. */
+function pageProbe(sel: { first: string; usable?: string }) {
+  const times: PageTimes = { firstScreen: 0, longTasks: [], marks: {} };
+  (window as unknown as { __startup: PageTimes }).__startup = times;
+  // The navigator's page events, as phases: "<event> <screen>".
+  for (const type of ['ionViewWillEnter', 'ionViewDidEnter']) {
+    document.addEventListener(
+      type,
+      (e) => {
+        const el = e.target as Element;
+        const name = el.getAttribute('data-screen') ?? el.querySelector('[data-screen]')?.getAttribute('data-screen') ?? '?';
+        times.marks[`oxu:${type} ${name}`] ??= performance.now();
+      },
+      true,
+    );
+  }
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) times.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') times.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const visible = (el: Element | null) =>
+    !!el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
+  const ready = (el: Element | null) => visible(el) && (!(el instanceof HTMLImageElement) || (el.complete && el.naturalWidth > 0));
+  const settled = () =>
+    document.getAnimations().every((a) => {
+      const t = a.effect?.getComputedTiming();
+      return a.playState !== 'running' || t?.iterations === Infinity;
+    });
+  const usable = (page: Element | null) => {
+    if (!page || page.classList.contains('ion-page-invisible') || getComputedStyle(page).opacity !== '1') return false;
+    const input = page.querySelector('input');
+    if (!input || input.disabled || !settled()) return false;
+    const r = input.getBoundingClientRect();
+    if (!r.width || !r.height) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === input || input.contains(hit) || hit.contains(input));
+  };
+  const tick = (now: number) => {
+    if (!times.firstScreen && ready(document.querySelector(sel.first))) {
+      times.firstScreen = now;
+      const anim = document.querySelector(sel.first)?.closest('[data-startup-logo]')?.getAnimations()[0];
+      if (anim?.startTime != null) times.animationStart = Number(anim.startTime);
+    }
+    if (times.firstScreen && times.animationStart === undefined) {
+      const anim = document.querySelector('[data-startup-logo]')?.getAnimations()[0];
+      if (anim?.startTime != null) {
+        times.animationStart = Number(anim.startTime);
+        anim.addEventListener('finish', () => (times.marks['oxu:animation finished'] ??= performance.now()));
+      }
+    }
+    if (sel.usable && !times.usable && usable(document.querySelector(sel.usable))) times.usable = now;
+    for (const m of performance.getEntriesByType('mark')) if (m.name.startsWith('oxu:')) times.marks[m.name] ??= m.startTime;
+    if (times.firstScreen && (!sel.usable || times.usable)) return;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 const gzipSize = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
 
-/** What a build ships: its initial JS (entry + modulepreload) and its worker scripts, by file name. */
-interface BuildJs {
-  initial: Map<string, number>;
-  worker: Map<string, number>;
-}
-
-/** Reads the initial set from index.html and the worker set from `new Worker(new URL(...))`. */
-function readBuild(dir: string): BuildJs {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const size = (file: string) => gzipSize(readFileSync(path.join(dir, file)));
-  const initial = new Map<string, number>();
-  const tagRe = /<(script|link)\b[^>]*>/g;
-  for (const [tag, kind] of html.matchAll(tagRe)) {
-    const url = /\b(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
-    if (!url) continue;
-    if (kind === 'script' ? /type="module"/.test(tag) : /rel="modulepreload"/.test(tag)) initial.set(path.basename(url), size(path.join('assets', path.basename(url))));
-  }
-  // Worker entries are named by the main-thread chunks; scripts a worker starts in turn are its own.
-  const assets = path.join(dir, 'assets');
-  const js = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const code = new Map(js.map((f) => [f, readFileSync(path.join(assets, f), 'utf8')]));
-  const worker = new Map<string, number>();
-  const todo: string[] = [];
-  for (const [, text] of code) {
-    for (const m of text.matchAll(/new Worker\(\s*new URL\(\s*[`'"]([^`'"]+\.js)[`'"]/g)) todo.push(path.basename(m[1]));
-  }
-  while (todo.length) {
-    const f = todo.pop()!;
-    if (worker.has(f) || !code.has(f)) continue;
-    worker.set(f, size(path.join('assets', f)));
-    const text = code.get(f)!;
-    for (const m of text.matchAll(/new URL\(\s*[`'"]([^`'"]+\.js)[`'"]/g)) todo.push(path.basename(m[1]));
-    for (const m of text.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]+from\s*)?[`'"]\.\/([\w.-]+\.js)[`'"]/g)) todo.push(m[1]);
-  }
-  return { initial, worker };
-}
-
-/** Debian's Chromium, as the browser tests use it. */
 function launchBrowser(): Promise<Browser> {
   const executablePath =
     process.env.CHROMIUM_PATH ||
@@ -87,124 +126,160 @@ function launchBrowser(): Promise<Browser> {
   });
 }
 
-async function buildBare(): Promise<string> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'oxu-bare-'));
+async function buildInto(dir: string, buildRoot?: string): Promise<void> {
   await build({
     configFile: path.join(root, 'vite.config.ts'),
-    root: path.join(root, 'bench', 'bare'),
+    ...(buildRoot ? { root: buildRoot } : {}),
     logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true },
+    build: { outDir: dir, emptyOutDir: true },
   });
-  return out;
 }
 
-/** One cold load in a fresh context: JS bytes fetched and the times until each selector shows. */
-async function measure(b: Browser, url: string, firstSelector: string, readySelector: string, built: BuildJs): Promise<Sample> {
+/** The JS the page's HTML loads by itself: its module script and its modulepreload links (gzip). */
+function entryJs(dir: string): number {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const [tag, kind] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const url = /\b(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
+    if (!url) continue;
+    if (kind === 'script' ? /type="module"/.test(tag) : /rel="modulepreload"/.test(tag)) {
+      bytes += gzipSize(readFileSync(path.join(dir, 'assets', path.basename(url))));
+    }
+  }
+  return bytes;
+}
+
+/** One cold load in a fresh context. */
+async function measure(b: Browser, url: string, sel: { first: string; usable?: string }, dir: string): Promise<Sample> {
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page: Page = await context.newPage();
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  type Fetched = { phase: 'first' | 'ready'; worker: boolean; bytes: Promise<number> };
-  const fetched: Fetched[] = [];
-  let phase: Fetched['phase'] | undefined = 'first';
-  page.on('response', (r) => {
-    const type = r.headers()['content-type'] ?? '';
-    if (!phase || !/javascript/.test(type)) return;
-    const worker = built.worker.has(path.basename(new URL(r.url()).pathname));
-    fetched.push({ phase, worker, bytes: r.body().then(gzipSize, () => 0) });
+  // tsx names functions through a helper of its own; the page needs it to run the probe.
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.addInitScript(pageProbe, sel);
+  const requests: Fetched[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    const file = u.pathname === '/' ? 'index.html' : u.pathname.slice(1);
+    let bytes = 0;
+    try {
+      bytes = gzipSize(readFileSync(path.join(dir, file)));
+    } catch {
+      // not a file of the build (a REST call)
+    }
+    requests.push({ url: u.pathname, at: Number.NaN, js: /\.js$/.test(u.pathname), wasm: /\.wasm$/.test(u.pathname), bytes });
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const shown = (sel: string) =>
-    page
-      .waitForFunction(
-        (s) => {
-          const el = document.querySelector(s);
-          if (!el || !(el as HTMLElement).offsetParent) return false;
-          return performance.now();
-        },
-        sel,
-        { polling: 'raf', timeout: 60_000 },
-      )
-      .then((h) => h.jsonValue() as Promise<number>);
-  const firstScreenMs = await shown(firstSelector);
-  phase = 'ready';
-  const readyMs = await shown(readySelector);
-  phase = undefined;
-  const sum = async (keep: (f: Fetched) => boolean) =>
-    (await Promise.all(fetched.filter(keep).map((f) => f.bytes))).reduce((a, n) => a + n, 0);
-  const sample: Sample = {
-    jsToFirstBytes: await sum((f) => !f.worker && f.phase === 'first'),
-    jsToReadyBytes: await sum((f) => !f.worker),
-    workerFetchedBytes: await sum((f) => f.worker),
-    firstScreenMs,
-    readyMs,
-  };
+  await page.waitForFunction(
+    (usable) => {
+      const t = (window as unknown as { __startup?: PageTimes }).__startup;
+      const painted = performance.getEntriesByName('first-contentful-paint').length > 0;
+      return !!t && t.firstScreen > 0 && painted && (!usable || !!t.usable);
+    },
+    !!sel.usable,
+    { timeout: 60_000, polling: 100 },
+  );
+  const times = (await page.evaluate(() => {
+    const t = (window as unknown as { __startup: PageTimes }).__startup;
+    t.fcp ??= performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    return t;
+  })) as PageTimes;
+  // Request starts on the page's clock, from the resource timings (workers report theirs apart).
+  const starts = (await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime] as const),
+  )) as [string, number][];
+  const seen = new Map<string, number[]>();
+  for (const [p, t] of starts) seen.set(p, [...(seen.get(p) ?? []), t]);
+  for (const r of requests) {
+    const list = seen.get(r.url);
+    r.at = list?.shift() ?? (r.url === '/' ? 0 : Number.NaN);
+  }
   await context.close();
-  return sample;
+  return { ...times, requests };
 }
 
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return Number.NaN;
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-
-const total = (m: Map<string, number>) => [...m.values()].reduce((a, n) => a + n, 0);
+const spread = (xs: number[], f: (x: number) => string) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length ? `${f(median(s))} (min ${f(s[0])}, max ${f(s[s.length - 1])})` : 'n/a';
+};
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(appDist, 'index.html'))) {
-    console.error('dist/ is missing: run `npm run build` first');
-    process.exit(1);
-  }
-  const bareDist = await buildBare();
+  const appDir = mkdtempSync(path.join(os.tmpdir(), 'oxu-startup-app-'));
+  const bareDir = mkdtempSync(path.join(os.tmpdir(), 'oxu-startup-bare-'));
   let app: LocalServer | undefined;
   let bare: LocalServer | undefined;
   let b: Browser | undefined;
   try {
-    const appBuild = readBuild(appDist);
-    const bareBuild = readBuild(bareDist);
-    app = await startLocalServer({ appDir: appDist, quiet: true });
-    bare = await startLocalServer({ appDir: bareDist, quiet: true });
+    await buildInto(appDir);
+    await buildInto(bareDir, path.join(root, 'bench', 'bare'));
+    app = await startLocalServer({ appDir, quiet: true });
+    bare = await startLocalServer({ appDir: bareDir, quiet: true });
     b = await launchBrowser();
-    const appSamples: Sample[] = [];
-    const bareSamples: Sample[] = [];
+    const appS: Sample[] = [];
+    const bareS: Sample[] = [];
+    const appSel = { first: '[data-screen="StartupAnimationView"] [data-startup-logo] img', usable: '[data-screen="LoginUsernameView"]' };
     // Alternate the two so that machine noise falls on both alike.
     for (let i = 0; i < RUNS; i++) {
-      bareSamples.push(await measure(b, `${bare.url}/`, '[data-screen="bare"]', '[data-screen="bare"]', bareBuild));
-      appSamples.push(
-        await measure(b, `${app.url}/`, '[data-screen="StartupAnimationView"]', '[data-screen="LoginUsernameView"]', appBuild),
-      );
+      if (arg('--app-only') < 0) bareS.push(await measure(b, `${bare.url}/`, { first: '[data-screen="bare"]' }, bareDir));
+      appS.push(await measure(b, `${app.url}/`, appSel, appDir));
     }
-    const m = (xs: Sample[], k: keyof Sample) => median(xs.map((s) => s[k]));
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const ratio = (a: number, b: number) => (a / b).toFixed(2);
-    const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
-    const appInitial = total(appBuild.initial);
-    const bareInitial = total(bareBuild.initial);
-    const appToFirst = m(appSamples, 'jsToFirstBytes');
-    const bareToFirst = m(bareSamples, 'jsToFirstBytes');
-    const appToSignIn = m(appSamples, 'jsToReadyBytes');
-    const appFirst = m(appSamples, 'firstScreenMs');
-    const appSignIn = m(appSamples, 'readyMs');
-    const bareReady = m(bareSamples, 'readyMs');
-    const signInWork = appSignIn - STARTUP_ANIMATION_MS;
-    const afterAnimation = median(appSamples.map((s) => s.readyMs - s.firstScreenMs - STARTUP_ANIMATION_MS));
-    const row = (label: string, text: string) => console.log(`  ${label.padEnd(38)}${text}`);
-    console.log(`start-up, ${RUNS} cold loads each, CPU throttled ${CPU_THROTTLING}x (medians)`);
-    row('initial JS gzip (entry+preload)', `app ${kib(appInitial)} (${appBuild.initial.size} files)   bare ${kib(bareInitial)}   ratio ${ratio(appInitial, bareInitial)}   (target < ${TARGET_JS_KIB} KiB: ${verdict(appInitial / 1024 < TARGET_JS_KIB)})`);
-    row('JS fetched until first screen', `app ${kib(appToFirst)}   bare ${kib(bareToFirst)}   ratio ${ratio(appToFirst, bareToFirst)}   (adds chunks loaded while the database opens)`);
-    row('JS fetched until sign-in screen', `app ${kib(appToSignIn)}`);
-    row('database worker JS gzip', `app ${kib(total(appBuild.worker))} (${appBuild.worker.size} files; fetched ${kib(m(appSamples, 'workerFetchedBytes'))}; loads in parallel, not in initial JS)`);
-    row('first screen', `app ${ms(appFirst)}   bare ${ms(bareReady)}   ratio ${ratio(appFirst, bareReady)}`);
-    row('sign-in screen, raw', `app ${ms(appSignIn)}   bare ${ms(bareReady)}   ratio ${ratio(appSignIn, bareReady)}   (target < ${TARGET_SIGN_IN_MS} ms: ${verdict(appSignIn < TARGET_SIGN_IN_MS)}; includes the ${STARTUP_ANIMATION_MS} ms animation)`);
-    row(`sign-in minus the ${STARTUP_ANIMATION_MS} ms animation`, `app ${ms(signInWork)}   bare ${ms(bareReady)}   ratio ${ratio(signInWork, bareReady)}   (target < ${TARGET_SIGN_IN_MS} ms: ${verdict(signInWork < TARGET_SIGN_IN_MS)})`);
-    row('  of which after the animation', `app ${ms(afterAnimation)}   (frame, session check, sign-in screen)`);
+    const x = (n: number) => `${n.toFixed(2)}x`;
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const row = (label: string, text: string) => console.log(`  ${label.padEnd(34)}${text}`);
+    const by = (s: Sample, t: number | undefined, keep: (f: Fetched) => boolean) =>
+      s.requests.filter((r) => keep(r) && t !== undefined && r.at <= t);
+    const sum = (fs: Fetched[]) => fs.reduce((a, f) => a + f.bytes, 0);
+    const animEnd = (s: Sample) => (s.animationStart ?? s.firstScreen) + STARTUP_ANIMATION_MS;
+    const before = (s: Sample) => s.longTasks.filter((t) => t.start < (s.usable ?? Infinity));
+
+    console.log(`start-up without a session, ${RUNS} cold loads each, CPU ${CPU_THROTTLING}x, 390x844: median (min, max)`);
+    const appEntry = entryJs(appDir);
+    const bareEntry = bareS.length ? entryJs(bareDir) : Number.NaN;
+    const bareFirst = median(bareS.map((s) => s.firstScreen));
+    const appFirst = median(appS.map((s) => s.firstScreen));
+    const after = appS.map((s) => (s.usable ?? Number.NaN) - animEnd(s));
+    const longest = appS.map((s) => Math.max(0, ...before(s).map((t) => t.duration)));
+    row('entry JS (gzip)', `app ${kib(appEntry)}, bare ${kib(bareEntry)}: ${x(appEntry / bareEntry)} (goal <= ${GOAL_ENTRY_JS}x: ${verdict(appEntry / bareEntry <= GOAL_ENTRY_JS)})`);
+    row('first screen', `app ${spread(appS.map((s) => s.firstScreen), ms)}, bare ${spread(bareS.map((s) => s.firstScreen), ms)}`);
+    row('  ratio', `${spread(appS.map((s, i) => s.firstScreen / (bareS[i]?.firstScreen ?? Number.NaN)), x)}; of medians ${x(appFirst / bareFirst)} (goal <= ${GOAL_FIRST_SCREEN}x: ${verdict(appFirst / bareFirst <= GOAL_FIRST_SCREEN)})`);
+    row('first contentful paint', `app ${spread(appS.map((s) => s.fcp ?? Number.NaN), ms)}, bare ${spread(bareS.map((s) => s.fcp ?? Number.NaN), ms)}`);
+    row('animation ends', `${spread(appS.map(animEnd), ms)}`);
+    row('sign-in usable', `${spread(appS.map((s) => s.usable ?? Number.NaN), ms)}`);
+    row('  after the animation ends', `${spread(after, ms)} (goal <= ${GOAL_AFTER_ANIMATION_MS} ms: ${verdict(median(after) <= GOAL_AFTER_ANIMATION_MS)})`);
+    row('JS fetched by the first screen', `app ${spread(appS.map((s) => sum(by(s, s.firstScreen, (r) => r.js))), kib)}, bare ${spread(bareS.map((s) => sum(by(s, s.firstScreen, (r) => r.js))), kib)}`);
+    row('JS fetched before sign-in usable', `${spread(appS.map((s) => sum(by(s, s.usable, (r) => r.js))), kib)} (database worker included)`);
+    row('WASM fetched before sign-in', `${spread(appS.map((s) => sum(by(s, s.usable, (r) => r.wasm))), kib)}`);
+    row('requests by the first screen', `app ${spread(appS.map((s) => by(s, s.firstScreen, () => true).length), String)}, bare ${spread(bareS.map((s) => by(s, s.firstScreen, () => true).length), String)}`);
+    row('requests before sign-in usable', `${spread(appS.map((s) => by(s, s.usable, () => true).length), String)}`);
+    row('long tasks before sign-in', `count ${spread(appS.map((s) => before(s).length), String)}, longest ${spread(longest, ms)} (goal <= ${GOAL_LONGEST_TASK_MS} ms: ${verdict(median(longest) <= GOAL_LONGEST_TASK_MS)}), all runs' longest ${ms(Math.max(...longest))}`);
+    row('  total of long tasks', `${spread(appS.map((s) => before(s).reduce((a, t) => a + t.duration, 0)), ms)}`);
+    // Phases: the app's own marks, in the order they were reached.
+    const names = [...new Set(appS.flatMap((s) => Object.keys(s.marks)))].sort(
+      (p, q) => median(appS.map((s) => s.marks[p] ?? Number.NaN)) - median(appS.map((s) => s.marks[q] ?? Number.NaN)),
+    );
+    console.log('  phases (the app\'s marks, from navigation):');
+    for (const n of names) row(`    ${n.slice(4)}`, spread(appS.map((s) => s.marks[n] ?? Number.NaN), ms));
+    if (process.env.STARTUP_BENCH_VERBOSE) {
+      for (const s of appS) {
+        console.log(`  run: first ${ms(s.firstScreen)} animation ${ms(s.animationStart ?? Number.NaN)} usable ${ms(s.usable ?? Number.NaN)} long tasks ${before(s).map((t) => `${ms(t.start)}+${ms(t.duration)}`).join(' ')}`);
+        for (const r of s.requests.filter((r) => r.at <= (s.usable ?? Infinity)).sort((p, q) => p.at - q.at)) console.log(`     ${ms(r.at).padStart(8)} ${kib(r.bytes).padStart(10)} ${r.url}`);
+      }
+    }
   } finally {
     await b?.close();
     await app?.close();
     await bare?.close();
-    rmSync(bareDist, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }
 

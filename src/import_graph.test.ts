@@ -21,8 +21,8 @@ function resolve(from: string, spec: string): string | undefined {
   return [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find((c) => existsSync(c) && statSync(c).isFile());
 }
 
-/** Modules a module runs on load: static imports and re-exports that are not type-only. */
-function runtimeImports(file: string): string[] {
+/** Specifiers a module runs on load: static imports and re-exports that are not type-only. */
+function runtimeSpecifiers(file: string): string[] {
   const sf = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const out: string[] = [];
   for (const st of sf.statements) {
@@ -37,7 +37,14 @@ function runtimeImports(file: string): string[] {
       out.push(st.moduleSpecifier.text);
     }
   }
-  return out.map((s) => resolve(file, s)).filter((f): f is string => f !== undefined);
+  return out;
+}
+
+/** The app's modules a module runs on load. */
+function runtimeImports(file: string): string[] {
+  return runtimeSpecifiers(file)
+    .map((s) => resolve(file, s))
+    .filter((f): f is string => f !== undefined);
 }
 
 const graph = new Map(appModules(src).map((f) => [f, runtimeImports(f)]));
@@ -66,6 +73,22 @@ describe('the module graph', () => {
   it('has no import loops', () => {
     expect(graph.size).toBeGreaterThan(50);
     expect(loops()).toEqual([]);
+  });
+
+  it('starts the first screen without the toolkit or the app: those load while it shows', () => {
+    // What the page's entry runs before its first screen: its static imports, all the way down.
+    const entry = new Set<string>();
+    const todo = [path.join(src, 'main.tsx'), path.join(src, 'main_lorvidrovan.tsx')];
+    while (todo.length) {
+      const f = todo.pop()!;
+      if (entry.has(f)) continue;
+      entry.add(f);
+      todo.push(...(graph.get(f) ?? []));
+    }
+    const packages = [...entry].flatMap((f) => runtimeSpecifiers(f).filter((s) => /^@ionic\//.test(s)).map((s) => `${rel(f)} -> ${s}`));
+    expect(packages).toEqual([]);
+    const app = [...entry].map(rel).filter((f) => /^(logic|api|notifications)\/|^view_viewmodel\/(?!startup_animation\/)/.test(f));
+    expect(app).toEqual([]);
   });
 
   it.each(['consts', 'utils', 'l10n', 'shared_pref', 'platform'])('%s imports nothing of the screens', (dir) => {

@@ -1,64 +1,32 @@
-// The common entry and the root of the screen tree. The platform services start in a fixed
-// order; optional ones that fail are logged and the start goes on, while a database or
+// The common entry and the root of the screen tree. The database starts opening first; the
+// first screen (the start-up animation) shows at once, and the other start-up steps run side by
+// side behind it, each still in its own order; the screen tree that follows the animation waits
+// for all of them. Optional steps that fail are logged and the start goes on, while a database or
 // preference store that cannot open ends on a screen that names the failure.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
 import './main.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { applyIonicTheme } from './consts/ionic_theme';
 import { AppSettings } from './consts/settings';
 import { DBProvider } from './db/db';
-import { ActivityListener } from './lifecycle/activity_listener';
 import { AppLifecycleManager, applyLifecycleState } from './lifecycle/app_lifecycle_manager';
-import { TimeoutRouteObserver } from './lifecycle/timeout_route_observer';
 import { platform, setPlatform, type PushProjectSettings } from './platform';
-import { whenIdle } from './platform/lazy_screen';
 import { createPlatform } from './platform/select';
 import { SharedPref } from './shared_pref/shared_pref';
-import { LocaleProvider } from './view_viewmodel/locale/locale_viewmodel';
-import { resolveLocale } from './view_viewmodel/base/locale_resolution';
+import { StartupAnimationView } from './view_viewmodel/startup_animation/startup_animation';
 
 export { navKey } from './platform/navigator';
 
-/**
- * The navigator, the frame model, the first screen and the notification handlers: loaded while
- * the database opens. The navigator is rendered as loaded, without a suspense boundary, whose
- * reveal React holds back for a moment.
- */
+/** What the screen tree needs beyond the first screen: loaded while the database opens. */
 interface AppModules {
-  navigator: typeof import('./platform/app_navigator');
-  scope: typeof import('./view_viewmodel/base/app_scope');
-  frame: typeof import('./view_viewmodel/base/base_viewmodel');
-  startup: typeof import('./view_viewmodel/startup_animation/startup_animation');
+  shell: typeof import('./app_shell');
   notifications: typeof import('./notifications/notifications');
 }
 
-let appModules: Promise<AppModules> | undefined;
-let loadedModules: AppModules | undefined;
-
-function loadedApp(): AppModules {
-  if (!loadedModules) throw new Error('the app is rendered before main() has loaded it');
-  return loadedModules;
-}
-
 function loadAppModules(): Promise<AppModules> {
-  appModules ??= Promise.all([
-    import('./platform/app_navigator'),
-    import('./view_viewmodel/base/app_scope'),
-    import('./view_viewmodel/base/base_viewmodel'),
-    import('./view_viewmodel/startup_animation/startup_animation'),
-    import('./notifications/notifications'),
-  ]).then(
-    ([navigator, scope, frame, startup, notifications]) =>
-      (loadedModules = { navigator, scope, frame, startup, notifications }),
-  );
-  return appModules;
+  return Promise.all([import('./app_shell'), import('./notifications/notifications')]).then(([shell, notifications]) => ({
+    shell,
+    notifications,
+  }));
 }
 
 /** Test builds only: release builds never load the hooks' module. */
@@ -98,6 +66,25 @@ async function optional(step: string, work: () => Promise<unknown>): Promise<voi
   }
 }
 
+/** A step the app cannot run without; its failure names `what` on the failure screen. */
+class StartupStepError extends Error {
+  constructor(
+    readonly what: string,
+    readonly cause: unknown,
+  ) {
+    super(what);
+  }
+}
+
+async function required<T>(what: string, logLine: string, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (e) {
+    console.error(`start-up: ${logLine}`, e);
+    throw new StartupStepError(what, e);
+  }
+}
+
 let root: Root | undefined;
 function render(node: ReactNode): void {
   const el = document.getElementById('root');
@@ -121,18 +108,19 @@ export function StartupFailure({ what, error }: { what: string; error: unknown }
   );
 }
 
-let started = false;
+const mark = (name: string) => performance.mark(`oxu:${name}`);
 
-export async function main(): Promise<void> {
-  if (started) return;
-  started = true;
-  // 1. The UI toolkit, then the platform services behind the ports.
-  setupIonicReact({ mode: 'md' });
-  applyIonicTheme();
-  const modules = loadAppModules();
-  // A failed load is reported where the modules are first needed.
-  modules.catch(() => undefined);
+/** The platform services behind the ports, in their order; the first part of the start-up. */
+async function startPlatform(): Promise<void> {
+  // 1. The platform.
   setPlatform(await createPlatform());
+  mark('platform');
+  AppLifecycleManager.instance.setForeground();
+  platform().lifecycle.onStateChange((state) => applyLifecycleState(state));
+}
+
+/** Steps 2 to 6: remote log, push project, permission, push token, splash. */
+async function startPushAndLog(): Promise<void> {
   // 2. Remote log with crash reporting; not awaited.
   installCrashReporting();
   void optional('remote log', () => platform().remoteLog.init(AppSettings.remoteLogKey));
@@ -142,94 +130,111 @@ export async function main(): Promise<void> {
   void optional('notification permission', () => platform().push.requestPermission());
   // 5. There is never an Apple push token on these platforms.
   console.debug('APNS token not available');
-  // 6. Keep the native splash until the root's first build.
+  // 6. The native splash stays until the first screen is up.
   await optional('splash', () => platform().splash.keep());
+}
+
+/**
+ * Everything the screen tree after the animation needs, side by side: the database (its open
+ * began first), the platform's steps, the preference store, the app's code, the local
+ * notifications and the background push handler.
+ */
+async function startServices(db: Promise<void>, platformReady: Promise<void>): Promise<AppModules> {
+  const modules = loadAppModules();
+  modules.catch(() => undefined);
+  await required('The app could not be loaded.', 'the platform could not be set up', platformReady);
+  const pushAndLog = startPushAndLog();
+  const prefs = SharedPref.init();
+  prefs.catch(() => undefined);
+  // 9, 10. Local notifications and the one background push handler, once their code is here.
+  const notifications = modules.then(async ({ notifications: n }) => {
+    await optional('local notifications', () => n.initLocalNotifications());
+    await optional('background push handler', async () => platform().push.onBackgroundMessage(n.firebaseMessagingBackgroundHandler));
+  });
+  notifications.catch(() => undefined);
   // 7, 8. The database and the preference store: without them the app cannot run.
-  try {
-    await DBProvider.initDB();
-  } catch (e) {
-    console.error('start-up: the database could not be opened', e);
-    render(<StartupFailure what="The local database could not be opened." error={e} />);
-    await optional('splash', () => platform().splash.hide());
-    return;
-  }
+  await required('The local database could not be opened.', 'the database could not be opened', db);
+  mark('database');
   try {
     await installDebugHooks();
   } catch (e) {
     console.error('start-up: the test hooks could not be loaded', e);
   }
-  try {
-    await SharedPref.init();
-  } catch (e) {
-    console.error('start-up: the preference store could not be opened', e);
-    render(<StartupFailure what="The preference store could not be opened." error={e} />);
-    await optional('splash', () => platform().splash.hide());
-    return;
-  }
-  let loaded: AppModules;
-  try {
-    loaded = await modules;
-  } catch (e) {
-    console.error('start-up: the app could not be loaded', e);
-    render(<StartupFailure what="The app could not be loaded." error={e} />);
-    await optional('splash', () => platform().splash.hide());
-    return;
-  }
-  const { initLocalNotifications, firebaseMessagingBackgroundHandler } = loaded.notifications;
-  // 9. Local notifications.
-  await optional('local notifications', () => initLocalNotifications());
-  // 10. The one background push handler.
-  await optional('background push handler', async () => platform().push.onBackgroundMessage(firebaseMessagingBackgroundHandler));
+  await required('The preference store could not be opened.', 'the preference store could not be opened', prefs);
+  const loaded = await required('The app could not be loaded.', 'the app could not be loaded', modules);
+  mark('code');
+  await Promise.all([pushAndLog, notifications]);
+  loaded.shell.setUpIonic();
+  mark('services');
+  return loaded;
+}
+
+let started = false;
+
+export async function main(): Promise<void> {
+  if (started) return;
+  started = true;
+  mark('main');
+  // 7. The database first: its worker loads and opens the file while everything else runs.
+  const db = DBProvider.initDB();
+  db.catch(() => undefined);
+  const platformReady = startPlatform();
+  platformReady.catch(() => undefined);
+  const services = startServices(db, platformReady);
+  services.catch(() => undefined);
   // 11. The screen tree; development runs it under StrictMode to surface unsafe effects.
-  render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
-  // The sign-in screen follows the animation without a session and every sign-out with one: it
-  // loads once the first screen is up, so that a sign-out with the server gone still lands on it.
-  whenIdle(() => void import('./view_viewmodel/routes').then((r) => r.prefetchScreens('LoginUsernameView')).catch(() => undefined), 1000);
+  render(import.meta.env.DEV ? <StrictMode><MyApp services={services} platformReady={platformReady} /></StrictMode> : <MyApp services={services} platformReady={platformReady} />);
+  try {
+    await services;
+  } catch (e) {
+    const failure = e instanceof StartupStepError ? e : new StartupStepError('The app could not be loaded.', e);
+    render(<StartupFailure what={failure.what} error={failure.cause} />);
+    await platformReady.then(() => optional('splash', () => platform().splash.hide())).catch(() => undefined);
+  }
 }
 
-/** The root: navigator, language, activity tracking and the foreground flag. */
-export function MyApp() {
-  const { navigator, scope, frame, startup } = loadedApp();
-  const { BaseViewModelContext, LocaleProviderContext } = scope;
-  const AppNavigator = navigator.default;
-  // Created at the first build: the frame model first, then the language setting.
-  const [base] = useState(() => frame.BaseViewModel.instance);
-  const [localeProvider] = useState(() => LocaleProvider.instance);
+interface MyAppProps {
+  services: Promise<AppModules>;
+  platformReady: Promise<void>;
+}
+
+/**
+ * The root: the start-up animation at once; the app's own root below it once the start-up steps
+ * are done, which the animation waits for before the frame replaces it.
+ */
+export function MyApp({ services, platformReady }: MyAppProps) {
+  const [app, setApp] = useState<AppModules>();
+  const [animating, setAnimating] = useState(true);
+  // Settles when the navigator is up and the screens after the animation are ready.
+  const [shellReady] = useState(() => {
+    let resolve!: () => void;
+    const p = new Promise<void>((r) => (resolve = r));
+    return { promise: p, resolve };
+  });
 
   useEffect(() => {
-    void platform()
-      .splash.hide()
-      .catch(() => undefined);
-  }, []);
+    let live = true;
+    services.then(
+      (m) => live && setApp(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [services]);
 
+  // The native splash goes once the first screen is drawn and the platform is there.
   useEffect(() => {
-    AppLifecycleManager.instance.setForeground();
-    return platform().lifecycle.onStateChange((state) => applyLifecycleState(state));
-  }, []);
+    void platformReady.then(() => platform().splash.hide()).catch(() => undefined);
+  }, [platformReady]);
 
-  useEffect(() => new TimeoutRouteObserver(base).attach(document), [base]);
-
+  const Shell = app?.shell.AppShell;
   return (
-    <LocaleProviderContext.Provider value={localeProvider}>
-      <BaseViewModelContext.Provider value={base}>
-        <LanguageAttribute />
-        <ActivityListener onActivity={() => base.resetTimer()}>
-          <IonApp>
-            <AppNavigator root={startup.StartupAnimationView} />
-          </IonApp>
-        </ActivityListener>
-      </BaseViewModelContext.Provider>
-    </LocaleProviderContext.Provider>
+    <>
+      {Shell && <Shell key="app" onReady={shellReady.resolve} />}
+      {animating && <StartupAnimationView key="startup" ready={shellReady.promise} onReplaced={() => setAnimating(false)} />}
+    </>
   );
-}
-
-function LanguageAttribute() {
-  const locale = loadedApp().scope.useLocaleProvider();
-  const lang = resolveLocale(locale.locale);
-  useEffect(() => {
-    document.documentElement.lang = lang;
-  }, [lang]);
-  return null;
 }
 
 // The page's entry: runs unless another entry (the second flavour's) has already started.

@@ -17,7 +17,7 @@ import { DBHelperChat } from './db_helper_chat';
 import { DBProvider } from './db';
 import { SqlError, type Program, type ProgramOutcome, type ProgramStep, type SqlRow, type SqlValue } from './driver';
 import { CLEAR_ORDER } from './schema';
-import { dbExec, dbRows, runWriteSession, type WriteSessionOptions } from './write_session';
+import { dbExec, dbRows, dbRun, runWriteSession, type WriteSessionOptions } from './write_session';
 import { DBAccount } from './db_model/db_account';
 import { DBBulletin } from './db_model/db_bulletin';
 import { DBClass } from './db_model/db_class';
@@ -122,6 +122,23 @@ function sameColumns(a: readonly string[], b: readonly string[]): boolean {
  * with no error.
  */
 function conflictSql(table: string, columns: readonly string[], target: string, keep: readonly string[] = [], guard = ''): string {
+  // The writers of the row records pass their class's own column list (the same array every
+  // time) and constant texts: their statement is found without building a key.
+  if (keep.length) return conflictSqlOf(table, columns, target, keep, guard);
+  let byTable = knownConflicts.get(columns);
+  if (!byTable) knownConflicts.set(columns, (byTable = new Map()));
+  let byTarget = byTable.get(table);
+  if (!byTarget) byTable.set(table, (byTarget = new Map()));
+  let byGuard = byTarget.get(target);
+  if (!byGuard) byTarget.set(target, (byGuard = new Map()));
+  let sql = byGuard.get(guard);
+  if (sql === undefined) byGuard.set(guard, (sql = conflictSqlOf(table, columns, target, keep, guard)));
+  return sql;
+}
+
+const knownConflicts = new WeakMap<readonly string[], Map<string, Map<string, Map<string, string>>>>();
+
+function conflictSqlOf(table: string, columns: readonly string[], target: string, keep: readonly string[], guard: string): string {
   // Cached per statement shape; comparing the column list is cheaper than keying by its text.
   const shapeKey = `${table}\n${target}\n${keep.join(',')}\n${guard}`;
   let shapes = conflictCache.get(shapeKey);
@@ -174,15 +191,35 @@ function declaredColumns(record: ColumnMapped): readonly string[] | null {
   return cols;
 }
 
+const columnIndexes = new WeakMap<readonly string[], Map<string, number>>();
+
+function columnIndex(columns: readonly string[]): Map<string, number> {
+  let m = columnIndexes.get(columns);
+  if (!m) columnIndexes.set(columns, (m = new Map(columns.map((c, i) => [c, i]))));
+  return m;
+}
+
 /** The record's columns and their values, as its `toMap` gives them; `extra` values are bound after them. */
 function rowParams(record: ColumnMapped, extra: readonly SqlValue[] = []): { columns: readonly string[]; params: SqlValue[] } {
   const declared = declaredColumns(record);
   const map = declared ? undefined : record.toMap();
   const columns = declared ?? Object.keys(map!);
   const n = columns.length;
-  const params = new Array<SqlValue>(n + extra.length);
-  const src = (map ?? record) as Record<string, SqlValue | undefined>;
-  for (let i = 0; i < n; i++) params[i] = src[columns[i]] ?? null;
+  const params = new Array<SqlValue>(n + extra.length).fill(null);
+  if (declared) {
+    // The fields a record has set (row records hold no others but `item`-like extras): reading
+    // only those is much cheaper than asking for every column of a sparse record.
+    const at = columnIndex(declared);
+    const src = record as unknown as Record<string, SqlValue | undefined>;
+    for (const k in src) {
+      const i = at.get(k);
+      if (i === undefined) continue;
+      const v = src[k];
+      if (v !== undefined && v !== null) params[i] = v;
+    }
+  } else {
+    for (let i = 0; i < n; i++) params[i] = map![columns[i]] ?? null;
+  }
   for (let i = 0; i < extra.length; i++) params[n + i] = extra[i];
   return { columns, params };
 }
@@ -243,6 +280,37 @@ const ITEM_COLUMNS = [
 const TRX_ACCOUNT_EXISTS = 'EXISTS (SELECT 1 FROM account WHERE account_id = ?)';
 const INSERT_ITEM = `INSERT INTO trx_item (${ITEM_COLUMNS.join(', ')}) VALUES (${placeholders(ITEM_COLUMNS.length)})`;
 
+/** What upsertTrx reports of its program's outcome (and its log lines). */
+function judgeTrx(trx: DBTransaction, items: readonly DBTransactionItem[], o: ProgramOutcome): boolean {
+  if (o.steps[0] && o.steps[0].changes === 0) {
+    log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
+    return false;
+  }
+  const stored = (o.steps[0]?.changes ?? 0) > 0;
+  if (items.length && stored) {
+    let added = 0;
+    items.forEach((it, i) => {
+      // A step past the recorded ones never ran; the one right after them is the step that failed.
+      if (1 + 2 * i > o.steps.length) return;
+      log(String(trx.trx_no ?? null));
+      log(String(it.deliver_acc_id ?? null));
+      log(String(it.product_id ?? null));
+      log(String(it.deliver_date ?? null));
+      const del = o.steps[1 + 2 * i];
+      const ins = o.steps[2 + 2 * i];
+      if (!del) return;
+      log(`trx ${String(trx.trx_no ?? null)}, ${del.changes} of items deleted`);
+      if (ins && ins.lastInsertRowid > 0) added++;
+    });
+    if (!o.error) log(`trx ${String(trx.trx_no ?? null)}, ${added} of items added`);
+  }
+  if (o.error) {
+    log(`upsertTrx: ${errorOf(o)}`);
+    return false;
+  }
+  return stored;
+}
+
 export class DBHelper extends DBHelperChat {
   /** How long clearDatabase waits for its one transaction before deleting table by table. */
   static clearBatchTimeoutMs = 3000;
@@ -255,7 +323,7 @@ export class DBHelper extends DBHelperChat {
   // ---- generic upsert and clearing ----
 
   /** Updates the rows matching `where`, else inserts; true when a row was written. */
-  static async _genericUpsert(
+  static _genericUpsert(
     record: ColumnMapped,
     name: string,
     table: string,
@@ -265,11 +333,13 @@ export class DBHelper extends DBHelperChat {
     const target = UNIQUE_KEYS[`${table}|${where}`];
     if (target) {
       const { columns, params } = rowParams(record);
-      const o = await runLogged(name, { steps: [{ sql: conflictSql(table, columns, target), params }] });
-      return !!o && o.steps[0].changes > 0;
+      return dbRun({ steps: [{ sql: conflictSql(table, columns, target), params }] }, (o) => {
+        if (!o.error) return o.steps[0].changes > 0;
+        log(`${name}: ${errorOf(o)}`);
+        return false;
+      });
     }
-    const o = await runLogged(name, { steps: upsertSteps(table, record.toMap(), where, whereArgs, 0) });
-    return !!o && wrote(o, 0, 1);
+    return runLogged(name, { steps: upsertSteps(table, record.toMap(), where, whereArgs, 0) }).then((o) => !!o && wrote(o, 0, 1));
   }
 
   /** Empties every table; never fails towards its caller. */
@@ -495,7 +565,7 @@ export class DBHelper extends DBHelperChat {
    * Stores a transaction by (trx_no, account_id, trx_type) and then its carried items, each
    * replacing the stored items of the same number, receiver, product and delivery date.
    */
-  static async upsertTrx(trx: DBTransaction): Promise<boolean> {
+  static upsertTrx(trx: DBTransaction): Promise<boolean> {
     if (trx.school_id === '') trx.school_id = null;
     const items = trx.item ?? [];
     // One statement: the row is written only when its account is stored (no change otherwise).
@@ -512,34 +582,7 @@ export class DBHelper extends DBHelperChat {
         steps.push({ sql: INSERT_ITEM, params: ITEM_COLUMNS.map((c) => it[c] ?? null), when: written });
       }
     }
-    const o = await dbExec({ steps });
-    if (o.steps[0] && o.steps[0].changes === 0) {
-      log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
-      return false;
-    }
-    const stored = (o.steps[0]?.changes ?? 0) > 0;
-    if (items.length && stored) {
-      let added = 0;
-      items.forEach((it, i) => {
-        // A step past the recorded ones never ran; the one right after them is the step that failed.
-        if (1 + 2 * i > o.steps.length) return;
-        log(String(trx.trx_no ?? null));
-        log(String(it.deliver_acc_id ?? null));
-        log(String(it.product_id ?? null));
-        log(String(it.deliver_date ?? null));
-        const del = o.steps[1 + 2 * i];
-        const ins = o.steps[2 + 2 * i];
-        if (!del) return;
-        log(`trx ${String(trx.trx_no ?? null)}, ${del.changes} of items deleted`);
-        if (ins && ins.lastInsertRowid > 0) added++;
-      });
-      if (!o.error) log(`trx ${String(trx.trx_no ?? null)}, ${added} of items added`);
-    }
-    if (o.error) {
-      log(`upsertTrx: ${errorOf(o)}`);
-      return false;
-    }
-    return stored;
+    return dbRun({ steps }, (o) => judgeTrx(trx, items, o));
   }
 
   /**

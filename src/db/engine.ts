@@ -94,7 +94,32 @@ function* interpret(program: Program): Generator<EngineOp, ProgramOutcome, StepR
   return { steps: done };
 }
 
+/** A program without conditions or a savepoint: its steps in order until one fails. */
+function isPlain(program: Program): boolean {
+  if (program.atomic) return false;
+  const steps = program.steps;
+  for (let i = 0; i < steps.length; i++) if (steps[i].when) return false;
+  return true;
+}
+
+/** The interpreter's result for a plain program, without its generator (the common case). */
+function runPlain(engine: SyncEngine, program: Program): ProgramOutcome {
+  const steps = program.steps;
+  const done = new Array<StepResult>(steps.length);
+  for (let i = 0; i < steps.length; i++) {
+    const st = steps[i];
+    try {
+      done[i] = engine.step(st.sql, st.params ?? [], !!st.rows);
+    } catch (e) {
+      done.length = i;
+      return { steps: done, error: describeError(e) };
+    }
+  }
+  return { steps: done };
+}
+
 export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome {
+  if (isPlain(program)) return runPlain(engine, program);
   const it = interpret(program);
   let next = it.next();
   while (!next.done) {

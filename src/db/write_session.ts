@@ -22,7 +22,9 @@ const macrotask: (cb: () => void) => void =
 
 interface Queued {
   program: Program;
-  resolve: (o: ProgramOutcome) => void;
+  /** Turns the outcome into the caller's result, so a writer costs one promise. */
+  read: ((o: ProgramOutcome) => unknown) | undefined;
+  resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
 }
 
@@ -39,11 +41,11 @@ class WriteSession {
     private readonly atomic: boolean,
   ) {}
 
-  add(program: Program): Promise<ProgramOutcome> {
+  add<T>(program: Program, read?: (o: ProgramOutcome) => T): Promise<T> {
     // A run that is rolled back anyway sends nothing more.
     if (this.atomic && this.failure !== undefined) return Promise.reject(this.failure);
-    return new Promise((resolve, reject) => {
-      this.queue.push({ program, resolve, reject });
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ program, read, resolve: resolve as (v: unknown) => void, reject });
       this.queuedSteps += program.steps.length;
       if (this.queuedSteps >= CHUNK_STEPS) void this.flush();
       else if (!this.scheduled) {
@@ -68,7 +70,17 @@ class WriteSession {
         const outs = await this.tx.programs(chunk.map((q) => q.program));
         const lost = outs.find((o) => o.txEnded);
         if (lost) this.failure ??= new SqlError(`SQLite rolled the transaction back: ${lost.error?.message ?? ''}`, lost.error?.code);
-        chunk.forEach((q, i) => q.resolve(outs[i]));
+        for (let i = 0; i < chunk.length; i++) {
+          const q = chunk[i];
+          if (!q.read) q.resolve(outs[i]);
+          else {
+            try {
+              q.resolve(q.read(outs[i]));
+            } catch (e) {
+              q.reject(e);
+            }
+          }
+        }
       } catch (e) {
         this.failure ??= e;
         chunk.forEach((q) => q.reject(e));
@@ -98,6 +110,16 @@ export function dbExec(program: Program): Promise<ProgramOutcome> {
   if (session) return session.add(program);
   try {
     return DBProvider.db.programs([program]).then((o) => o[0]);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** dbExec, resolving with `read` of the outcome (a writer that judges its own outcome). */
+export function dbRun<T>(program: Program, read: (o: ProgramOutcome) => T): Promise<T> {
+  if (session) return session.add(program, read);
+  try {
+    return DBProvider.db.programs([program]).then((o) => read(o[0]));
   } catch (e) {
     return Promise.reject(e);
   }

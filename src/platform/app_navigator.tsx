@@ -1,11 +1,30 @@
-// The IonNav of the app root, bound to navKey. Loaded lazily by AppNavigator. Back comes from
-// the phone's back button (Ionic's event) and, in a browser, from the history: a guard entry
-// sits above the page's own while the app would deal with back itself.
+// The ion-nav of the app root, bound to navKey, with the view host that renders its pages (as
+// Ionic's own IonNav does, plus pages prepared out of sight before they are shown). Back comes
+// from the phone's back button (Ionic's event) and, in a browser, from the history: a guard
+// entry sits above the page's own while the app would deal with back itself.
 import { Capacitor } from '@capacitor/core';
-import { IonNav } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { startTransition, useEffect, useState, type ReactElement, type ReactPortal } from 'react';
+import { createPortal } from 'react-dom';
 import { platform } from '.';
-import { bindNavigator, IonNavNavigator, type AppNavigatorProps, type NavElementLike } from './navigator';
+import './app_navigator.css';
+import { bindNavigator, IonNavNavigator, type AppNavigatorProps, type NavElementLike, type ScreenHost } from './navigator';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-nav': {
+        ref?: (el: HTMLElement | null) => void;
+        delegate?: unknown;
+        root?: unknown;
+        rootParams?: object;
+        swipeGesture?: boolean;
+        children?: ReactPortal[];
+      };
+    }
+  }
+}
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => void): void };
@@ -44,15 +63,91 @@ export function bridgeBrowserBack(nav: IonNavNavigator, win: Window = window): (
   };
 }
 
+/** What ion-nav asks of the code that renders its pages (Ionic's framework delegate). */
+interface FrameworkDelegate {
+  attachViewToDom(container: HTMLElement, component: unknown, props?: object, cssClasses?: string[]): Promise<HTMLElement>;
+  removeViewFromDom(container: unknown, el: HTMLElement): Promise<void>;
+}
+
+type Page = (p: object) => ReactElement;
+
+/** A page built out of sight: laid out in ion-nav, hidden and inert until ion-nav attaches it. */
+const PREPARED = 'oxu-prepared-page';
+
+/**
+ * Renders each page into a container of its own through a portal in the navigator's tree, so a
+ * page sees the app's contexts. A prepared page is rendered into ion-nav (`navEl()`) at once,
+ * hidden, and ion-nav attaching it later gets it as it is, already built and laid out.
+ */
+export function createViewHost(
+  setViews: (update: (views: ReactPortal[]) => ReactPortal[]) => void,
+  navEl: () => HTMLElement | null,
+): FrameworkDelegate & ScreenHost {
+  const portals = new WeakMap<HTMLElement, ReactPortal>();
+  const prepared = new Map<unknown, HTMLElement>();
+  let seq = 0;
+  const render = (parent: HTMLElement, page: Page, props: object, classes: string[] | undefined, background: boolean): HTMLElement => {
+    const div = document.createElement('div');
+    if (classes?.length) div.classList.add(...classes);
+    parent.appendChild(div);
+    const portal = createPortal(page(props), div, `page-${seq++}`);
+    portals.set(div, portal);
+    // A prepared page renders in slices between other work.
+    if (background) startTransition(() => setViews((views) => [...views, portal]));
+    else setViews((views) => [...views, portal]);
+    return div;
+  };
+  const remove = (el: HTMLElement) => {
+    const portal = portals.get(el);
+    if (portal) setViews((views) => views.filter((v) => v !== portal));
+    el.remove();
+  };
+  return {
+    async attachViewToDom(container, component, props = {}, classes) {
+      const ready = prepared.get(component);
+      if (!ready) return render(container, component as Page, props, classes, false);
+      prepared.delete(component);
+      if (classes?.length) ready.classList.add(...classes);
+      ready.classList.remove(PREPARED);
+      if (ready.parentElement !== container) container.appendChild(ready);
+      return ready;
+    },
+    async removeViewFromDom(_container, el) {
+      remove(el);
+    },
+    prepare(page, props) {
+      const into = navEl();
+      if (into && !prepared.has(page)) prepared.set(page, render(into, page, props, ['ion-page', PREPARED], true));
+    },
+    discard(page) {
+      const el = prepared.get(page);
+      if (!el) return;
+      prepared.delete(page);
+      remove(el);
+    },
+  };
+}
+
+/** The ion-nav element, as its ref callback gives it. */
+class ElementSlot {
+  element: HTMLElement | null = null;
+  set(el: HTMLElement | null): void {
+    this.element = el;
+  }
+}
+
 export default function AppNavigatorImpl({ root, rootProps }: AppNavigatorProps) {
   const [navigator] = useState(() => {
-    const n = new IonNavNavigator();
-    bindNavigator(n);
-    return n;
+    defineNav();
+    return new IonNavNavigator();
   });
-  const [rootComponent] = useState(() => navigator.rootFactory(root));
+  const [views, setViews] = useState<ReactPortal[]>([]);
+  const [navEl] = useState(() => new ElementSlot());
+  const [host] = useState(() => createViewHost(setViews, () => navEl.element));
+  const [rootComponent] = useState(() => (root ? navigator.rootFactory(root) : undefined));
 
   useEffect(() => {
+    navigator.setHost(host);
     bindNavigator(navigator);
     // Overlays (alerts, sheets) register above this priority and close first.
     const onBack = (ev: Event) =>
@@ -67,8 +162,24 @@ export default function AppNavigatorImpl({ root, rootProps }: AppNavigatorProps)
       document.removeEventListener('ionBackButton', onBack);
       offHistory();
       bindNavigator(undefined);
+      navigator.setHost(undefined);
     };
-  }, [navigator]);
+  }, [navigator, host]);
 
-  return <IonNav ref={(el) => navigator.attach(el as unknown as NavElementLike | null)} root={rootComponent} rootParams={rootProps} swipeGesture={false} />;
+  return (
+    <>
+      <ion-nav
+        ref={(el) => {
+          navEl.set(el);
+          navigator.attach(el as unknown as NavElementLike | null);
+        }}
+        delegate={host}
+        root={rootComponent}
+        rootParams={rootProps}
+        swipeGesture={false}
+      >
+        {views}
+      </ion-nav>
+    </>
+  );
 }

@@ -1,17 +1,23 @@
 // The global navigator: push/pop screens from code without a screen of its own. Bound to the
 // app's IonNav by AppNavigator; tests install a recording fake with setNavigatorForTests.
-import { createContext, createElement, lazy, Suspense, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { createContext, createElement, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenType<P = any> = ComponentType<P>;
+
+export interface NavigateOptions {
+  /** False: the screen shows at once, without the navigator's transition (it brings its own). */
+  animated?: boolean;
+}
 
 export interface AppNavigatorApi {
   /** Shows the screen on top; resolves with the result given to `pop` when it leaves (else undefined). */
   push<R = unknown, P extends object = object>(screen: ScreenType<P>, props?: P): Promise<R | undefined>;
   /** Closes the top screen; its `push` resolves with `result`. */
   pop(result?: unknown): Promise<void>;
-  /** Puts the screen in place of the top one. */
-  replace<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void>;
+  /** Puts the screen in place of the top one (or makes it the first screen of an empty stack). */
+  replace<P extends object = object>(screen: ScreenType<P>, props?: P, options?: NavigateOptions): Promise<void>;
   /** Closes every screen above the first. */
   popUntilFirst(): Promise<void>;
   /** Makes the screen the only one. */
@@ -24,6 +30,11 @@ export interface AppNavigatorApi {
   back(): Promise<'handled' | 'exit'>;
   /** Grows at every change of the stack, by any road. */
   changeCount(): number;
+  /**
+   * Renders the screen out of sight, so that its next push or replace with the same props shows
+   * the screen already built. Does nothing where screens cannot be prepared.
+   */
+  prepare<P extends object = object>(screen: ScreenType<P>, props?: P): void;
 }
 
 /** A screen's own back action; true when it dealt with back (stays, or closed itself). */
@@ -38,11 +49,14 @@ interface RouteEntry {
   resolve: (r: unknown) => void;
   /** Back handlers of the mounted screen, newest last. */
   backHandlers: BackHandler[];
+  /** False while the screen is prepared out of sight; true once a navigation shows it. */
+  shown: boolean;
+  onShown?: () => void;
 }
 
 /** The subset of HTMLIonNavElement used here. */
 export interface NavElementLike {
-  push(component: unknown, props?: unknown): Promise<boolean>;
+  push(component: unknown, props?: unknown, opts?: NavigateOptions): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   setRoot(component: unknown, props?: unknown): Promise<boolean>;
@@ -51,6 +65,27 @@ export interface NavElementLike {
 }
 
 let nextId = 1;
+
+/** Where the navigator's screens are rendered: the view host of the ion-nav element. */
+export interface ScreenHost {
+  /** Renders the page out of sight; ion-nav attaching this `page` later gets it as it is. */
+  prepare(page: (p: object) => ReactElement, props: object): void;
+  /** Unmounts a prepared page that was never attached. */
+  discard(page: (p: object) => ReactElement): void;
+}
+
+interface Prepared {
+  screen: ScreenType;
+  props: object;
+  entry: RouteEntry;
+  page: (p: object) => ReactElement;
+}
+
+function sameProps(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
 
 function settle(entry: RouteEntry | undefined, result?: unknown): void {
   if (!entry || entry.settled) return;
@@ -66,12 +101,64 @@ export class IonNavNavigator implements AppNavigatorApi {
   private readonly mountCount = new Map<number, number>();
   private readonly changeListeners = new Set<() => void>();
   private navEl: NavElementLike | null = null;
+  private host: ScreenHost | undefined;
+  private prepared: Prepared[] = [];
 
   constructor(private readonly nav: () => NavElementLike | null | undefined = () => this.navEl) {}
 
   /** Ref callback of the ion-nav element. */
   attach(el: NavElementLike | null): void {
     this.navEl = el;
+  }
+
+  /** The view host that renders prepared screens (none: prepare does nothing). */
+  setHost(host: ScreenHost | undefined): void {
+    this.host = host;
+  }
+
+  prepare<P extends object = object>(screen: ScreenType<P>, props?: P): void {
+    const p = props ?? {};
+    if (!this.host || this.prepared.some((x) => x.screen === screen)) return;
+    const entry = this.entry();
+    entry.shown = false;
+    const page = this.wrap(screen as ScreenType, entry);
+    this.prepared.push({ screen: screen as ScreenType, props: p, entry, page });
+    this.host.prepare(page, p);
+  }
+
+  /** The prepared page of the screen with these props, taken for this navigation. */
+  private takePrepared(screen: ScreenType, props: object): { entry: RouteEntry; page: (p: object) => ReactElement } | undefined {
+    const i = this.prepared.findIndex((x) => x.screen === screen);
+    if (i < 0) return undefined;
+    const [p] = this.prepared.splice(i, 1);
+    if (sameProps(p.props, props)) {
+      p.entry.shown = true;
+      // At once: the screen's first-frame work starts with the navigation, not a render later.
+      flushSync(() => p.entry.onShown?.());
+      return p;
+    }
+    this.host?.discard(p.page);
+    return undefined;
+  }
+
+  /** A fresh entry and page for the screen, or its prepared ones. */
+  private pageFor(screen: ScreenType, props: object): { entry: RouteEntry; page: (p: object) => ReactElement } {
+    const ready = this.takePrepared(screen, props);
+    if (ready) return ready;
+    const entry = this.entry();
+    return { entry, page: this.wrap(screen, entry) };
+  }
+
+  /** Calls `onChange` when the prepared screen of `entry` is shown; returns the unsubscribe. */
+  watchShown(entry: RouteEntry, onChange: () => void): () => void {
+    entry.onShown = onChange;
+    return () => {
+      if (entry.onShown === onChange) entry.onShown = undefined;
+    };
+  }
+
+  private discardPrepared(): void {
+    for (const p of this.prepared.splice(0)) this.host?.discard(p.page);
   }
 
   routeMounted(entry: RouteEntry): void {
@@ -97,7 +184,7 @@ export class IonNavNavigator implements AppNavigatorApi {
   }
 
   private entry(): RouteEntry {
-    return { id: nextId++, settled: false, resolve: () => {}, backHandlers: [] };
+    return { id: nextId++, settled: false, resolve: () => {}, backHandlers: [], shown: true };
   }
 
   /** Called after every change of the stack (pushes, pops, replacements, screens gone). */
@@ -162,14 +249,14 @@ export class IonNavNavigator implements AppNavigatorApi {
   }
 
   push<R = unknown, P extends object = object>(screen: ScreenType<P>, props?: P): Promise<R | undefined> {
-    const e = this.entry();
+    const { entry: e, page } = this.pageFor(screen as ScreenType, props ?? {});
     const done = new Promise<R | undefined>((resolve) => {
       e.resolve = resolve as (r: unknown) => void;
     });
     this.stack.push(e);
     this.changed();
     this.el()
-      .push(this.wrap(screen as ScreenType, e), props ?? {})
+      .push(page, props ?? {})
       .catch((err: unknown) => {
         console.error('navigator push failed', err);
         this.routeGone(e);
@@ -186,19 +273,19 @@ export class IonNavNavigator implements AppNavigatorApi {
     await this.el().pop();
   }
 
-  async replace<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void> {
+  async replace<P extends object = object>(screen: ScreenType<P>, props?: P, options?: NavigateOptions): Promise<void> {
     const nav = this.el();
     const top = this.stack.pop();
-    const e = this.entry();
+    const { entry: e, page } = this.pageFor(screen as ScreenType, props ?? {});
     this.stack.push(e);
     settle(top);
     this.changed();
     if (!top) {
-      await nav.setRoot(this.wrap(screen as ScreenType, e), props ?? {});
+      await nav.setRoot(page, props ?? {});
       return;
     }
     const index = this.stack.length - 1;
-    await nav.push(this.wrap(screen as ScreenType, e), props ?? {});
+    await nav.push(page, props ?? {}, options?.animated === false ? { animated: false } : undefined);
     await nav.removeIndex(index, 1);
   }
 
@@ -212,10 +299,12 @@ export class IonNavNavigator implements AppNavigatorApi {
   async replaceStack<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void> {
     const old = this.stack.splice(0);
     for (const e of old) settle(e);
-    const e = this.entry();
+    const { entry: e, page } = this.pageFor(screen as ScreenType, props ?? {});
+    // A new stack: what was prepared for the old one is not shown.
+    this.discardPrepared();
     this.stack.push(e);
     this.changed();
-    await this.el().setRoot(this.wrap(screen as ScreenType, e), props ?? {});
+    await this.el().setRoot(page, props ?? {});
   }
 
   canGoBack(): boolean {
@@ -233,6 +322,16 @@ function RouteHost(props: { entry: RouteEntry; nav: IonNavNavigator; children: R
     return () => nav.routeUnmounted(entry);
   }, [entry, nav]);
   return createElement(RouteContext.Provider, { value: { entry, nav } }, props.children);
+}
+
+/**
+ * False while the screen is built out of sight (prepared) and not shown yet: work a screen does
+ * "on its first frame" waits for true. Always true outside a navigator.
+ */
+export function useScreenShown(): boolean {
+  const route = useContext(RouteContext);
+  const subscribe = useCallback((onChange: () => void) => (route ? route.nav.watchShown(route.entry, onChange) : () => {}), [route]);
+  return useSyncExternalStore(subscribe, () => route?.entry.shown ?? true, () => true);
 }
 
 /**
@@ -316,6 +415,7 @@ export function createFakeNavigator(): FakeNavigator {
     changeCount() {
       return calls.length;
     },
+    prepare() {},
     async back() {
       if (items.length <= 1) return 'exit';
       await fake.pop();
@@ -338,12 +438,13 @@ function impl(): AppNavigatorApi {
 export const navKey: AppNavigatorApi = {
   push: (screen, props) => impl().push(screen, props),
   pop: (result) => impl().pop(result),
-  replace: (screen, props) => impl().replace(screen, props),
+  replace: (screen, props, options) => impl().replace(screen, props, options),
   popUntilFirst: () => impl().popUntilFirst(),
   replaceStack: (screen, props) => impl().replaceStack(screen, props),
   canGoBack: () => (current ? current.canGoBack() : false),
   back: () => impl().back(),
   changeCount: () => (current ? current.changeCount() : 0),
+  prepare: (screen, props) => current?.prepare(screen, props),
 };
 
 export function bindNavigator(n: AppNavigatorApi | undefined): void {
@@ -357,14 +458,7 @@ export function setNavigatorForTests(fake: FakeNavigator = createFakeNavigator()
 }
 
 export interface AppNavigatorProps {
-  /** The first screen. */
-  root: ScreenType;
+  /** The first screen; without one the stack starts empty and its first `replace` sets it. */
+  root?: ScreenType;
   rootProps?: object;
-}
-
-const LazyAppNavigator = lazy(() => import('./app_navigator'));
-
-/** The app's IonNav, bound to navKey. Ionic loads with it, so view-model tests stay light. */
-export function AppNavigator(props: AppNavigatorProps): ReactElement {
-  return createElement(Suspense, { fallback: null }, createElement(LazyAppNavigator, props));
 }

@@ -199,6 +199,14 @@ export async function replaceScreen<K extends RouteKey>(key: K, ...props: PropsA
   return true;
 }
 
+/** As replaceScreen, without the navigator's transition: for a screen that brings its own. */
+export async function replaceScreenUnanimated<K extends RouteKey>(key: K, ...props: PropsArg<RouteProps<K>>): Promise<boolean> {
+  const screen = await loadCurrent(key);
+  if (!screen) return false;
+  await navKey.replace(screen, (props[0] ?? {}) as RouteProps<K>, { animated: false });
+  return true;
+}
+
 /** Makes the screen the only one, whatever happened meanwhile; false when it could not load. */
 export async function resetToScreen<K extends RouteKey>(key: K, ...props: PropsArg<RouteProps<K>>): Promise<boolean> {
   ++generation;
@@ -211,4 +219,18 @@ export async function resetToScreen<K extends RouteKey>(key: K, ...props: PropsA
 /** Starts loading the screens' code when the browser is idle. */
 export function prefetchScreens(...keys: RouteKey[]): void {
   for (const k of keys) (routes[k] as Route).prefetch();
+}
+
+/** Loads the screens' code now; a screen that cannot load is left for its opening to report. */
+export async function preloadScreens(...keys: RouteKey[]): Promise<void> {
+  await Promise.all(keys.map((k) => (routes[k] as Route).load().catch(() => undefined)));
+}
+
+/**
+ * Loads the screen's code and builds it out of sight, so that its next push or replace with the
+ * same props shows it at once.
+ */
+export async function prepareScreen<K extends RouteKey>(key: K, ...props: PropsArg<RouteProps<K>>): Promise<void> {
+  const screen = await (routes[key] as Route).load().catch(() => undefined);
+  if (screen) navKey.prepare(screen as ScreenType<RouteProps<K>>, (props[0] ?? {}) as RouteProps<K>);
 }

@@ -5,7 +5,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../consts/app_config';
-import { useBackHandler } from '../../platform/navigator';
+import { useBackHandler, useScreenShown } from '../../platform/navigator';
 import { useNotifier } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { FullScreenLoggingOut } from '../../widgets/full_screen_logging_out';
@@ -61,8 +61,11 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
   const vm = useNotifier(useBaseViewModel());
   useLocaleProvider();
   const [init, setInit] = useState<InitState>({ kind: 'running' });
+  // Built ahead while the start-up animation plays, the frame starts its work when it is shown.
+  const shown = useScreenShown();
 
   useEffect(() => {
+    if (!shown) return;
     let mounted = true;
     const onInit = async () => {
       console.debug('[BaseView] onInit START');
@@ -94,12 +97,12 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
     return () => {
       mounted = false;
     };
-  }, [vm]);
+  }, [vm, shown]);
 
   // While the first-download overlay is up, the system back action stays on the frame.
   useBackHandler(() => true, vm.chatLoading);
 
-  const pageStyle = fadeInMs ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
+  const pageStyle = fadeInMs && shown ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
 
   const i = vm.selectedIndex;
   const tab = vm.currentWidgets[i];

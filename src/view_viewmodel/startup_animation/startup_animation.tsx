@@ -1,46 +1,56 @@
 // The first screen: the flavour's logo shrinks, grows and fades for two seconds on the flavour's
-// background, then the tab frame takes its place with a slow fade.
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+// background, then the tab frame takes its place with a slow fade. The logo is animated by the
+// compositor (Web Animations on transform and opacity), so the start-up work that runs meanwhile
+// on the main thread cannot make it stutter. Plain markup: it shows before the toolkit has loaded.
+import { useLayoutEffect, useRef } from 'react';
 import { AppConfig, assetImage } from '../../consts/app_config';
-import { replaceScreen } from '../routes';
-import { STARTUP_ANIMATION_MS, STARTUP_FADE_MS, startupFrame } from './startup_animation_frames';
-import { cssVars } from '../base/css_vars';
+import { OPACITY_KEYFRAMES, OPACITY_TIMING, SCALE_KEYFRAMES, SCALE_TIMING, STARTUP_FADE_MS } from './startup_animation_frames';
+import './startup_animation.css';
 
-export function StartupAnimationView() {
+export interface StartupAnimationViewProps {
+  /** Settles when the rest of the start-up is done; the frame replaces the animation after both. */
+  ready: Promise<unknown>;
+  /** Called once the frame has taken the animation's place. */
+  onReplaced: () => void;
+}
+
+export function StartupAnimationView({ ready, onReplaced }: StartupAnimationViewProps) {
   const logo = useRef<HTMLDivElement>(null);
+  const replaced = useRef(onReplaced);
 
-  useEffect(() => {
-    let raf = 0;
-    let done = false;
-    const start = performance.now();
-    const tick = (now: number) => {
-      const t = Math.min(1, (now - start) / STARTUP_ANIMATION_MS);
-      const { scale, opacity } = startupFrame(t);
-      if (logo.current) {
-        logo.current.style.transform = `scale(${scale})`;
-        logo.current.style.opacity = String(opacity);
-      }
-      if (t < 1) {
-        raf = requestAnimationFrame(tick);
-      } else if (!done) {
-        done = true;
-        void replaceScreen('BaseView', { fadeInMs: STARTUP_FADE_MS });
-      }
+  useLayoutEffect(() => {
+    replaced.current = onReplaced;
+  });
+
+  useLayoutEffect(() => {
+    const el = logo.current;
+    if (!el) return;
+    const scale = el.animate(SCALE_KEYFRAMES, SCALE_TIMING);
+    const fade = el.animate(OPACITY_KEYFRAMES, OPACITY_TIMING);
+    let gone = false;
+    scale.finished.then(
+      async () => {
+        await ready;
+        if (gone) return;
+        const { replaceScreenUnanimated } = await import('../routes');
+        // The frame brings its own slow fade; the navigator's transition would come on top of it.
+        await replaceScreenUnanimated('BaseView', { fadeInMs: STARTUP_FADE_MS });
+        if (!gone) replaced.current();
+      },
+      () => undefined, // cancelled: the screen has gone
+    );
+    return () => {
+      gone = true;
+      scale.cancel();
+      fade.cancel();
     };
-    raf = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(raf);
-  }, []);
+  }, [ready]);
 
   return (
-    <IonPage data-screen="StartupAnimationView">
-      <IonContent style={cssVars({ '--background': AppConfig.splashBackground })}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-          <div ref={logo} style={{ transform: 'scale(1.5)', opacity: 1, padding: 8 }} data-testid="startup-logo">
-            <img {...assetImage(AppConfig.splashLogo)} alt="" style={{ width: 150, display: 'block' }} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="startup-page" data-screen="StartupAnimationView" style={{ background: AppConfig.splashBackground }}>
+      <div ref={logo} className="startup-logo" data-startup-logo>
+        <img {...assetImage(AppConfig.splashLogo)} alt="" />
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,13 @@
+import { chromium } from 'playwright-core';
+import { startLocalServer } from '../local-server/server';
+const s = await startLocalServer({ appDir: process.argv[2], quiet: true });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+p.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+p.on('pageerror', (e) => console.log('err', e.message));
+await p.goto(s.url + '/');
+await p.waitForTimeout(Number(process.argv[3] ?? 5000));
+console.log(await p.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((e) => `${e.getAttribute('data-screen')} ${e.className} vis=${e.checkVisibility()}`).join('\n')));
+console.log(await p.evaluate(() => document.body.innerHTML.slice(0, 1500)));
+await p.screenshot({ path: '/tmp/i12/shot.png' });
+await b.close(); await s.close();

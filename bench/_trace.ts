@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { startLocalServer } from '../local-server/server';
+const s = await startLocalServer({ appDir: process.argv[2], quiet: true });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+const p = await ctx.newPage();
+const cdp = await ctx.newCDPSession(p);
+await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await b.startTracing(p, { path: '/tmp/i12/trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] });
+await p.goto(s.url + '/');
+await p.waitForSelector('[data-screen="LoginUsernameView"]', { state: 'visible', timeout: 30000 });
+await p.waitForTimeout(600);
+await b.stopTracing();
+await b.close(); await s.close();
