@@ -15,7 +15,7 @@ import { DBUser } from '../src/db/db_model/db_user';
 
 const TRX_PER_ACCOUNT = 10;
 /** Timed runs of each method per size; the median is kept. */
-const REPEATS = 3;
+const REPEATS = { 10000: 7, 100000: 3 } as const;
 
 function rows(n: number) {
   const accounts: DBAccount[] = [];
@@ -160,20 +160,28 @@ export async function runDbBench(floor: FloorRunner, where: string, log: (line: 
     const f: number[] = [];
     const digests = new Set<string>();
     const fplan = plan(n);
-    for (let i = 0; i < repeats; i++) {
-      await reset(db);
-      collect();
-      r.push(await raw(db, n));
-      digests.add(`raw: ${await digestOf(db)}`);
-      await reset(db);
-      collect();
-      h.push(await viaHelper(n));
-      digests.add(`helper: ${await digestOf(db)}`);
-      collect();
-      const fl = await floor(fplan);
-      f.push(fl.ms);
-      digests.add(`floor: ${fl.digest}`);
-    }
+    const methods = [
+      async () => {
+        await reset(db);
+        collect();
+        r.push(await raw(db, n));
+        digests.add(`raw: ${await digestOf(db)}`);
+      },
+      async () => {
+        await reset(db);
+        collect();
+        h.push(await viaHelper(n));
+        digests.add(`helper: ${await digestOf(db)}`);
+      },
+      async () => {
+        collect();
+        const fl = await floor(fplan);
+        f.push(fl.ms);
+        digests.add(`floor: ${fl.digest}`);
+      },
+    ];
+    // Each run takes the methods in another order, so that none always follows the same one.
+    for (let i = 0; i < repeats; i++) for (let j = 0; j < methods.length; j++) await methods[(i + j) % methods.length]();
     const texts = new Set([...digests].map((d) => d.replace(/^\w+: /, '')));
     if (texts.size !== 1) throw new Error(`the methods wrote different rows at ${n}: ${[...digests].join('; ')}`);
     const [helper, rawMs, floorMs] = [median(h), median(r), median(f)];
@@ -184,8 +192,8 @@ export async function runDbBench(floor: FloorRunner, where: string, log: (line: 
   let b: SizeResult;
   try {
     await size(2000, 1); // warm-up
-    a = await size(10000, REPEATS);
-    b = await size(100000, REPEATS);
+    a = await size(10000, REPEATS[10000]);
+    b = await size(100000, REPEATS[100000]);
   } finally {
     console.log = quiet;
   }
@@ -204,7 +212,7 @@ export async function runDbBench(floor: FloorRunner, where: string, log: (line: 
     scale100kOver10k: scale,
     ok,
     lines: [
-      `database writes ${where}, medians of ${REPEATS} runs each`,
+      `database writes ${where}, medians of ${REPEATS[10000]} (10k) and ${REPEATS[100000]} (100k) runs each${(globalThis as { gc?: unknown }).gc ? ', garbage collected between runs' : ''}`,
       line(a),
       line(b),
       `db write 100k/10k through DBHelper ${where}: ${f(scale)} (goal <= ${GOAL_SCALE}: ${verdict(scale <= GOAL_SCALE)})`,

@@ -19,7 +19,12 @@ for (const [title, file] of steps) {
   if (!existsSync(p)) continue;
   console.log(`\n== ${title}`);
   try {
-    execSync(`npx tsx ${JSON.stringify(p)}`, { stdio: 'inherit', cwd: path.join(here, '..') });
+    // --expose-gc: the benchmarks collect garbage between timed runs where they can.
+    execSync(`npx tsx ${JSON.stringify(p)}`, {
+      stdio: 'inherit',
+      cwd: path.join(here, '..'),
+      env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() },
+    });
   } catch {
     failed++;
     console.error(`${title}: failed`);

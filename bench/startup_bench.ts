@@ -169,7 +169,8 @@ async function measure(b: Browser, url: string, sel: { first: string; usable?: s
     } catch {
       // not a file of the build (a REST call)
     }
-    requests.push({ url: u.pathname, at: Number.NaN, js: /\.js$/.test(u.pathname), wasm: /\.wasm$/.test(u.pathname), bytes });
+    // On the wall clock for now; moved onto the page's clock below (workers' requests included).
+    requests.push({ url: u.pathname, at: Date.now(), js: /\.js$/.test(u.pathname), wasm: /\.wasm$/.test(u.pathname), bytes });
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
@@ -186,16 +187,8 @@ async function measure(b: Browser, url: string, sel: { first: string; usable?: s
     t.fcp ??= performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
     return t;
   })) as PageTimes;
-  // Request starts on the page's clock, from the resource timings (workers report theirs apart).
-  const starts = (await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime] as const),
-  )) as [string, number][];
-  const seen = new Map<string, number[]>();
-  for (const [p, t] of starts) seen.set(p, [...(seen.get(p) ?? []), t]);
-  for (const r of requests) {
-    const list = seen.get(r.url);
-    r.at = list?.shift() ?? (r.url === '/' ? 0 : Number.NaN);
-  }
+  const origin = (await page.evaluate(() => performance.timeOrigin)) as number;
+  for (const r of requests) r.at -= origin;
   await context.close();
   return { ...times, requests };
 }
@@ -239,34 +232,42 @@ async function main(): Promise<void> {
       s.requests.filter((r) => keep(r) && t !== undefined && r.at <= t);
     const sum = (fs: Fetched[]) => fs.reduce((a, f) => a + f.bytes, 0);
     const animEnd = (s: Sample) => (s.animationStart ?? s.firstScreen) + STARTUP_ANIMATION_MS;
-    const before = (s: Sample) => s.longTasks.filter((t) => t.start < (s.usable ?? Infinity));
+    const before = (s: Sample) => s.longTasks.filter((t) => t.start < (s.usable ?? s.fcp ?? Infinity));
 
     console.log(`start-up without a session, ${RUNS} cold loads each, CPU ${CPU_THROTTLING}x, 390x844: median (min, max)`);
+    const painted = (s: Sample) => s.fcp ?? Number.NaN;
     const appEntry = entryJs(appDir);
     const bareEntry = bareS.length ? entryJs(bareDir) : Number.NaN;
-    const bareFirst = median(bareS.map((s) => s.firstScreen));
-    const appFirst = median(appS.map((s) => s.firstScreen));
+    const appPaint = median(appS.map(painted));
+    const barePaint = median(bareS.map(painted));
     const after = appS.map((s) => (s.usable ?? Number.NaN) - animEnd(s));
-    const longest = appS.map((s) => Math.max(0, ...before(s).map((t) => t.duration)));
+    const longest = (xs: Sample[]) => xs.map((s) => Math.max(0, ...before(s).map((t) => t.duration)));
+    const phase = (s: Sample, from: string, to: string) => (s.marks[`oxu:${to}`] ?? Number.NaN) - (s.marks[`oxu:${from}`] ?? Number.NaN);
+    const vs = (f: (s: Sample) => number, fmt: (n: number) => string) => `app ${spread(appS.map(f), fmt)}, bare ${spread(bareS.map(f), fmt)}`;
     row('entry JS (gzip)', `app ${kib(appEntry)}, bare ${kib(bareEntry)}: ${x(appEntry / bareEntry)} (goal <= ${GOAL_ENTRY_JS}x: ${verdict(appEntry / bareEntry <= GOAL_ENTRY_JS)})`);
-    row('first screen', `app ${spread(appS.map((s) => s.firstScreen), ms)}, bare ${spread(bareS.map((s) => s.firstScreen), ms)}`);
-    row('  ratio', `${spread(appS.map((s, i) => s.firstScreen / (bareS[i]?.firstScreen ?? Number.NaN)), x)}; of medians ${x(appFirst / bareFirst)} (goal <= ${GOAL_FIRST_SCREEN}x: ${verdict(appFirst / bareFirst <= GOAL_FIRST_SCREEN)})`);
-    row('first contentful paint', `app ${spread(appS.map((s) => s.fcp ?? Number.NaN), ms)}, bare ${spread(bareS.map((s) => s.fcp ?? Number.NaN), ms)}`);
-    row('animation ends', `${spread(appS.map(animEnd), ms)}`);
-    row('sign-in usable', `${spread(appS.map((s) => s.usable ?? Number.NaN), ms)}`);
-    row('  after the animation ends', `${spread(after, ms)} (goal <= ${GOAL_AFTER_ANIMATION_MS} ms: ${verdict(median(after) <= GOAL_AFTER_ANIMATION_MS)})`);
-    row('JS fetched by the first screen', `app ${spread(appS.map((s) => sum(by(s, s.firstScreen, (r) => r.js))), kib)}, bare ${spread(bareS.map((s) => sum(by(s, s.firstScreen, (r) => r.js))), kib)}`);
-    row('JS fetched before sign-in usable', `${spread(appS.map((s) => sum(by(s, s.usable, (r) => r.js))), kib)} (database worker included)`);
-    row('WASM fetched before sign-in', `${spread(appS.map((s) => sum(by(s, s.usable, (r) => r.wasm))), kib)}`);
-    row('requests by the first screen', `app ${spread(appS.map((s) => by(s, s.firstScreen, () => true).length), String)}, bare ${spread(bareS.map((s) => by(s, s.firstScreen, () => true).length), String)}`);
-    row('requests before sign-in usable', `${spread(appS.map((s) => by(s, s.usable, () => true).length), String)}`);
-    row('long tasks before sign-in', `count ${spread(appS.map((s) => before(s).length), String)}, longest ${spread(longest, ms)} (goal <= ${GOAL_LONGEST_TASK_MS} ms: ${verdict(median(longest) <= GOAL_LONGEST_TASK_MS)}), all runs' longest ${ms(Math.max(...longest))}`);
-    row('  total of long tasks', `${spread(appS.map((s) => before(s).reduce((a, t) => a + t.duration, 0)), ms)}`);
-    // Phases: the app's own marks, in the order they were reached.
+    row('first screen painted', vs(painted, ms));
+    row('  app over bare', `of medians ${x(appPaint / barePaint)} (goal <= ${GOAL_FIRST_SCREEN}x: ${verdict(appPaint / barePaint <= GOAL_FIRST_SCREEN)}); run by run ${spread(appS.map((s, i) => painted(s) / painted(bareS[i] ?? s)), x)}`);
+    row('first frame with it in the page', vs((s) => s.firstScreen, ms));
+    row('animation starts / ends', `${spread(appS.map((s) => s.animationStart ?? Number.NaN), ms)} / ${spread(appS.map(animEnd), ms)}`);
+    row('sign-in usable', spread(appS.map((s) => s.usable ?? Number.NaN), ms));
+    row('  after the animation\'s end', `${spread(after, ms)} (goal <= ${GOAL_AFTER_ANIMATION_MS} ms: ${verdict(median(after) <= GOAL_AFTER_ANIMATION_MS)})`);
+    row('    end seen by the page', spread(appS.map((s) => (s.marks['oxu:animation finished'] ?? Number.NaN) - animEnd(s)), ms));
+    row('    the frame shown', spread(appS.map((s) => phase(s, 'animation finished', 'ionViewDidEnter BaseView')), ms));
+    row('    check, sign-in transition starts', spread(appS.map((s) => phase(s, 'ionViewDidEnter BaseView', 'ionViewWillEnter LoginUsernameView')), ms));
+    row('    sign-in transition', spread(appS.map((s) => phase(s, 'ionViewWillEnter LoginUsernameView', 'ionViewDidEnter LoginUsernameView')), ms));
+    row('JS by the first screen (gzip)', vs((s) => sum(by(s, painted(s), (r) => r.js)), kib));
+    row('JS before sign-in (gzip)', `${spread(appS.map((s) => sum(by(s, s.usable, (r) => r.js))), kib)} (the database worker's included)`);
+    row('WASM before sign-in (gzip)', spread(appS.map((s) => sum(by(s, s.usable, (r) => r.wasm))), kib));
+    row('requests by the first screen', vs((s) => by(s, painted(s), () => true).length, String));
+    row('requests before sign-in', spread(appS.map((s) => by(s, s.usable, () => true).length), String));
+    const appLongest = longest(appS);
+    row('long tasks before sign-in', `count ${spread(appS.map((s) => before(s).length), String)}, total ${spread(appS.map((s) => before(s).reduce((a, t) => a + t.duration, 0)), ms)}`);
+    row('  longest', `${spread(appLongest, ms)} (goal <= ${GOAL_LONGEST_TASK_MS} ms: median ${verdict(median(appLongest) <= GOAL_LONGEST_TASK_MS)}, every run ${verdict(Math.max(...appLongest) <= GOAL_LONGEST_TASK_MS)}); the bare page's longest ${spread(longest(bareS), ms)}`);
+    // Phases: the app's own marks and the navigator's page events, in the order they were reached.
     const names = [...new Set(appS.flatMap((s) => Object.keys(s.marks)))].sort(
       (p, q) => median(appS.map((s) => s.marks[p] ?? Number.NaN)) - median(appS.map((s) => s.marks[q] ?? Number.NaN)),
     );
-    console.log('  phases (the app\'s marks, from navigation):');
+    console.log("  phases (time from navigation):");
     for (const n of names) row(`    ${n.slice(4)}`, spread(appS.map((s) => s.marks[n] ?? Number.NaN), ms));
     if (process.env.STARTUP_BENCH_VERBOSE) {
       for (const s of appS) {

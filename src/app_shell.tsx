@@ -37,8 +37,9 @@ export function setUpIonic(): void {
 }
 
 /**
- * Gets the screens that follow the start-up animation ready while it plays: the frame's code and,
- * without a session, the sign-in screen built out of sight (the frame replaces itself by it).
+ * Gets the screens that follow the start-up animation ready while it plays, built out of sight:
+ * the frame (its session check waits until it is shown) and, without a session, the sign-in
+ * screen, by which the frame's check then replaces it.
  */
 export async function prepareFirstScreens(): Promise<void> {
   await prepareScreen('BaseView', { fadeInMs: STARTUP_FADE_MS });
@@ -60,13 +61,15 @@ export function AppShell({ onReady }: AppShellProps) {
   const ready = useRef(onReady);
   useEffect(() => {
     performance.mark('oxu:shell');
-    void prepareFirstScreens().then(() => {
-      performance.mark('oxu:first-screens');
-      ready.current?.();
-      // The sign-in screen follows every sign-out too: it loads once the app is up, so that a
-      // sign-out with the server gone still lands on it.
-      whenIdle(() => void preloadScreens('LoginUsernameView'), 1000);
-    });
+    void prepareFirstScreens()
+      .catch((e: unknown) => console.error('start-up: the screens after the animation could not be prepared', e))
+      .then(() => {
+        performance.mark('oxu:first-screens');
+        ready.current?.();
+        // The sign-in screen follows every sign-out too: it loads once the app is up, so that a
+        // sign-out with the server gone still lands on it.
+        whenIdle(() => void preloadScreens('LoginUsernameView'), 1000);
+      });
   }, []);
 
   return (

@@ -171,6 +171,10 @@ async function startServices(db: Promise<void>, platformReady: Promise<void>): P
 
 let started = false;
 
+let drawn!: () => void;
+/** Settles after the first frame with the first screen in it. */
+const firstScreenDrawn = new Promise<void>((r) => (drawn = r));
+
 export async function main(): Promise<void> {
   if (started) return;
   started = true;
@@ -178,9 +182,12 @@ export async function main(): Promise<void> {
   // 7. The database first: its worker loads and opens the file while everything else runs.
   const db = DBProvider.initDB();
   db.catch(() => undefined);
-  const platformReady = startPlatform();
+  // The other steps begin once the first screen is drawn: it does not wait for them, nor share
+  // the first task or the network with them.
+  const nextTask = firstScreenDrawn.then(() => new Promise<void>((r) => setTimeout(r, 0)));
+  const platformReady = nextTask.then(startPlatform);
   platformReady.catch(() => undefined);
-  const services = startServices(db, platformReady);
+  const services = nextTask.then(() => startServices(db, platformReady));
   services.catch(() => undefined);
   // 11. The screen tree; development runs it under StrictMode to surface unsafe effects.
   render(import.meta.env.DEV ? <StrictMode><MyApp services={services} platformReady={platformReady} /></StrictMode> : <MyApp services={services} platformReady={platformReady} />);
@@ -222,6 +229,13 @@ export function MyApp({ services, platformReady }: MyAppProps) {
       live = false;
     };
   }, [services]);
+
+  useEffect(() => {
+    // A frame after the first commit has been drawn (a page out of sight draws no frames).
+    requestAnimationFrame(() => drawn());
+    const late = setTimeout(() => drawn(), 200);
+    return () => clearTimeout(late);
+  }, []);
 
   // The native splash goes once the first screen is drawn and the platform is there.
   useEffect(() => {

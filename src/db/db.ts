@@ -1,6 +1,7 @@
 // Owner of the one open database connection.
 import { Capacitor } from '@capacitor/core';
 import { SqlError, type SqlDriver, type SqlExecutor } from './driver';
+import { openWorkerDriver } from './drivers/worker_driver';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 
 export const DB_FILE_NAME = 'oxu_app.db';
@@ -10,7 +11,7 @@ async function openPlatformDriver(): Promise<SqlDriver> {
     const { openCapacitorDriver } = await import('./drivers/capacitor_driver');
     return openCapacitorDriver(DB_FILE_NAME);
   }
-  const { openWorkerDriver } = await import('./drivers/worker_driver');
+  // In the page's first code: the worker starts loading as soon as the app does.
   return openWorkerDriver(DB_FILE_NAME);
 }
 

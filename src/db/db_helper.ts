@@ -280,8 +280,16 @@ const ITEM_COLUMNS = [
 const TRX_ACCOUNT_EXISTS = 'EXISTS (SELECT 1 FROM account WHERE account_id = ?)';
 const INSERT_ITEM = `INSERT INTO trx_item (${ITEM_COLUMNS.join(', ')}) VALUES (${placeholders(ITEM_COLUMNS.length)})`;
 
+/** A one-statement upsert named `name`: true when a row was written; a failure is logged. */
+function judgeUpsert(o: ProgramOutcome, name: string): boolean {
+  if (!o.error) return o.steps[0].changes > 0;
+  log(`${name}: ${errorOf(o)}`);
+  return false;
+}
+
 /** What upsertTrx reports of its program's outcome (and its log lines). */
-function judgeTrx(trx: DBTransaction, items: readonly DBTransactionItem[], o: ProgramOutcome): boolean {
+function judgeTrx(o: ProgramOutcome, trx: DBTransaction): boolean {
+  const items = trx.item ?? [];
   if (o.steps[0] && o.steps[0].changes === 0) {
     log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
     return false;
@@ -333,11 +341,7 @@ export class DBHelper extends DBHelperChat {
     const target = UNIQUE_KEYS[`${table}|${where}`];
     if (target) {
       const { columns, params } = rowParams(record);
-      return dbRun({ steps: [{ sql: conflictSql(table, columns, target), params }] }, (o) => {
-        if (!o.error) return o.steps[0].changes > 0;
-        log(`${name}: ${errorOf(o)}`);
-        return false;
-      });
+      return dbRun({ steps: [{ sql: conflictSql(table, columns, target), params }] }, judgeUpsert, name);
     }
     return runLogged(name, { steps: upsertSteps(table, record.toMap(), where, whereArgs, 0) }).then((o) => !!o && wrote(o, 0, 1));
   }
@@ -582,7 +586,7 @@ export class DBHelper extends DBHelperChat {
         steps.push({ sql: INSERT_ITEM, params: ITEM_COLUMNS.map((c) => it[c] ?? null), when: written });
       }
     }
-    return dbRun({ steps }, (o) => judgeTrx(trx, items, o));
+    return dbRun({ steps }, judgeTrx, trx);
   }
 
   /**

@@ -20,17 +20,24 @@ const macrotask: (cb: () => void) => void =
         };
       })();
 
-interface Queued {
-  program: Program;
-  /** Turns the outcome into the caller's result, so a writer costs one promise. */
-  read: ((o: ProgramOutcome) => unknown) | undefined;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
+/** A writer's way from its program's outcome to its result, with what it needs to know. */
+type Reader = (o: ProgramOutcome, ctx: unknown) => unknown;
+
+/** Queued writers, one entry per index in each list (no object per writer: runs hold many). */
+class Queue {
+  programs: Program[] = [];
+  readers: (Reader | undefined)[] = [];
+  contexts: unknown[] = [];
+  resolves: ((v: unknown) => void)[] = [];
+  rejects: ((e: unknown) => void)[] = [];
+  steps = 0;
+  get length(): number {
+    return this.programs.length;
+  }
 }
 
 class WriteSession {
-  private queue: Queued[] = [];
-  private queuedSteps = 0;
+  private queue = new Queue();
   private chain: Promise<void> = Promise.resolve();
   private scheduled = false;
   /** The first failure of the run itself: a chunk that could not run, or the transaction lost. */
@@ -41,13 +48,18 @@ class WriteSession {
     private readonly atomic: boolean,
   ) {}
 
-  add<T>(program: Program, read?: (o: ProgramOutcome) => T): Promise<T> {
+  add<T, C>(program: Program, read?: (o: ProgramOutcome, ctx: C) => T, ctx?: C): Promise<T> {
     // A run that is rolled back anyway sends nothing more.
     if (this.atomic && this.failure !== undefined) return Promise.reject(this.failure);
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ program, read, resolve: resolve as (v: unknown) => void, reject });
-      this.queuedSteps += program.steps.length;
-      if (this.queuedSteps >= CHUNK_STEPS) void this.flush();
+      const q = this.queue;
+      q.programs.push(program);
+      q.readers.push(read as Reader | undefined);
+      q.contexts.push(ctx);
+      q.resolves.push(resolve as (v: unknown) => void);
+      q.rejects.push(reject);
+      q.steps += program.steps.length;
+      if (q.steps >= CHUNK_STEPS) void this.flush();
       else if (!this.scheduled) {
         // Sent once the caller yields: everything it issued without awaiting goes together.
         this.scheduled = true;
@@ -62,28 +74,28 @@ class WriteSession {
   private flush(): Promise<void> {
     if (!this.queue.length) return this.chain;
     const chunk = this.queue;
-    this.queue = [];
-    this.queuedSteps = 0;
+    this.queue = new Queue();
     this.chain = this.chain.then(async () => {
       try {
         if (this.atomic && this.failure !== undefined) throw this.failure;
-        const outs = await this.tx.programs(chunk.map((q) => q.program));
+        const outs = await this.tx.programs(chunk.programs);
         const lost = outs.find((o) => o.txEnded);
         if (lost) this.failure ??= new SqlError(`SQLite rolled the transaction back: ${lost.error?.message ?? ''}`, lost.error?.code);
-        for (let i = 0; i < chunk.length; i++) {
-          const q = chunk[i];
-          if (!q.read) q.resolve(outs[i]);
+        const { readers, contexts, resolves, rejects } = chunk;
+        for (let i = 0; i < outs.length; i++) {
+          const read = readers[i];
+          if (!read) resolves[i](outs[i]);
           else {
             try {
-              q.resolve(q.read(outs[i]));
+              resolves[i](read(outs[i], contexts[i]));
             } catch (e) {
-              q.reject(e);
+              rejects[i](e);
             }
           }
         }
       } catch (e) {
         this.failure ??= e;
-        chunk.forEach((q) => q.reject(e));
+        for (const reject of chunk.rejects) reject(e);
       }
     });
     return this.chain;
@@ -115,11 +127,14 @@ export function dbExec(program: Program): Promise<ProgramOutcome> {
   }
 }
 
-/** dbExec, resolving with `read` of the outcome (a writer that judges its own outcome). */
-export function dbRun<T>(program: Program, read: (o: ProgramOutcome) => T): Promise<T> {
-  if (session) return session.add(program, read);
+/**
+ * dbExec, resolving with `read` of the outcome and `ctx` (a writer that judges its own outcome;
+ * a reader that takes what it needs as `ctx` costs no closure per call).
+ */
+export function dbRun<T, C = undefined>(program: Program, read: (o: ProgramOutcome, ctx: C) => T, ctx?: C): Promise<T> {
+  if (session) return session.add(program, read, ctx);
   try {
-    return DBProvider.db.programs([program]).then((o) => read(o[0]));
+    return DBProvider.db.programs([program]).then((o) => read(o[0], ctx as C));
   } catch (e) {
     return Promise.reject(e);
   }

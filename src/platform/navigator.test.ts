@@ -88,6 +88,71 @@ describe('global navigator over ion-nav', () => {
   });
 });
 
+describe('screens prepared out of sight', () => {
+  /** A navigator over a recording ion-nav with a view host that records what it renders. */
+  function withHost() {
+    const pages: unknown[] = [];
+    const { el } = fakeNavElement();
+    el.push = async (page) => {
+      pages.push(page);
+      return true;
+    };
+    el.setRoot = el.push;
+    const nav = new IonNavNavigator(() => el);
+    const prepared: unknown[] = [];
+    const discarded: unknown[] = [];
+    nav.setHost({ prepare: (page) => prepared.push(page), discard: (page) => discarded.push(page) });
+    return { nav, pages, prepared, discarded };
+  }
+
+  it('the next navigation to the screen with the same props shows the page built before, once', async () => {
+    const { nav, pages, prepared } = withHost();
+    nav.prepare(A, { x: 1 });
+    nav.prepare(A, { x: 1 });
+    expect(prepared).toHaveLength(1);
+    await nav.replace(A, { x: 1 }, { animated: false });
+    expect(pages).toEqual(prepared);
+    expect(nav.stack).toHaveLength(1);
+    // Taken: a later navigation builds the screen afresh.
+    void nav.push(A, { x: 1 });
+    expect(pages[1]).not.toBe(prepared[0]);
+  });
+
+  it('is shown, and says so, only when a navigation takes it', async () => {
+    const { nav } = withHost();
+    nav.prepare(A);
+    const entry = (nav as unknown as { prepared: { entry: { shown: boolean } }[] }).prepared[0].entry;
+    let told = 0;
+    nav.watchShown(entry as never, () => told++);
+    expect(entry.shown).toBe(false);
+    void nav.push(B);
+    expect(entry.shown).toBe(false);
+    void nav.push(A);
+    expect(entry.shown).toBe(true);
+    expect(told).toBe(1);
+  });
+
+  it.each([
+    ['other props', (nav: IonNavNavigator) => nav.push(A, { x: 2 })],
+    ['a new stack', (nav: IonNavNavigator) => nav.replaceStack(B)],
+  ])('is dropped for %s, and a fresh page shown', async (_t, go) => {
+    const { nav, pages, prepared, discarded } = withHost();
+    nav.prepare(A, { x: 1 });
+    void go(nav);
+    await Promise.resolve();
+    expect(discarded).toEqual(prepared);
+    expect(pages).not.toContain(prepared[0]);
+  });
+
+  it('without a view host, preparing does nothing and the screen opens as usual', async () => {
+    const { nav, log } = mounted();
+    nav.prepare(A);
+    void nav.push(A);
+    expect(log).toEqual(['push']);
+    expect(nav.stack).toHaveLength(2);
+  });
+});
+
 describe('navKey', () => {
   afterEach(() => bindNavigator(undefined));
 

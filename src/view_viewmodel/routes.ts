@@ -1,6 +1,10 @@
 // The route table: every screen that is pushed, by key, with the loader of its module and its
 // props. Screens open each other only through it, so no screen module imports another and each
 // screen's code loads on first use. Keep each area's routes in its own section.
+// Ionic in a screen: import its elements from '@ionic/react' as usual; the build
+// (scripts/ionic_elements.ts) gives each element a module of its own, so they load with the
+// screen. Nothing the page's entry (main.tsx) imports may import a screen, Logic or '@ionic/*'
+// (src/import_graph.test.ts): the first screen shows before any of them has loaded.
 import type { ComponentType } from 'react';
 import { glitchMessage } from '../api/failure_text';
 import type { DBClass } from '../db/db_model/db_class';
