@@ -1362,3 +1362,13 @@ export function seedSavingsCases(w: World, now: Date = new Date()): void {
   trx('T', -1250, 'Savings withdrawal', 86400);
   trx('R', 500, 'Reload account', 2 * 86400);
 }
+
+// --- chat cases ---------------------------------------------------------------------------
+// Tests of the chat screens apply these to their own world.
+
+/** TEACHER1 teaches at both of PARENT1's schools, so the parent's chat directory lists them twice under "teacher". */
+export function seedChatCases(w: World): void {
+  const teacher = userById(w, 'TEACHER1')!;
+  if (!teacher.roles.some((r) => r.schoolId === 'S2')) teacher.roles.push(newRole('S2', { isTeacher: true, isStaff: true, staffNo: 'T001' }));
+  touch(w, teacher);
+}
