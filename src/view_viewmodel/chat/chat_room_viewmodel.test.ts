@@ -35,7 +35,7 @@ async function room(chatId: string): Promise<ChatRoomViewModel> {
 const msg = (p: Partial<ConstructorParameters<typeof DBChatMessage>[0]> = {}) =>
   new DBChatMessage({ chat_id: TEACHER, chat_msg_sender_id: TEACHER, chat_msg_type: 1, chat_msg_message: 'hi', tm: 1000, ...p });
 
-async function storedChat(chatId = TEACHER): Promise<void> {
+async function storedChat(chatId: string = TEACHER): Promise<void> {
   await DBHelper.upsertChat(new DBChat({ chat_id: chatId, chat_name: 'Lim Wei Ming', chat_type: 1, dt_create: 1, dt_update: 1 }));
 }
 

@@ -11,7 +11,7 @@ import { DBChatMember } from '../../db/db_model/ws/db_chat_member';
 import { ChatMsgType, DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { DBChatUser } from '../../db/db_model/ws/db_chat_user';
 import { WSLogic } from '../../logic/ws_logic';
-import { platform } from '../../platform';
+import { platform, type PickedMedia } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -243,6 +243,12 @@ export class ChatRoomViewModel extends ChangeNotifier {
 
   // ------------------------------------------------------------------ sending
 
+  /** Hands the input's text over (blanks kept) and sends it. */
+  sendText(text: string): Promise<void> {
+    this.textToSend = text;
+    return this.saveToDBAndNotifySend();
+  }
+
   /** Sends `textToSend` as a text message (a reply when one is being composed). */
   async saveToDBAndNotifySend(): Promise<void> {
     if (!this.ownUID) return;
@@ -309,6 +315,23 @@ export class ChatRoomViewModel extends ChangeNotifier {
     this.cancelReply();
     console.debug('Media message inserted, triggering upload task');
     await ChatWebSocket.instance.runTasks();
+  }
+
+  /**
+   * Keeps picked bytes in the documents folder under a name of the room's own ("out-", a UUID and
+   * the extension of the picked file, or of its type); the picked name itself is never used.
+   */
+  async storePickedMedia(picked: PickedMedia): Promise<string> {
+    const own = /\.([a-z0-9]{1,10})$/i.exec(picked.name)?.[1];
+    const ext = (own ?? mime.getExtension(picked.mimeType) ?? '').toLowerCase();
+    const name = `out-${Util.uuidV4()}${ext ? `.${ext}` : ''}`;
+    await platform().files.write(name, picked.bytes);
+    return name;
+  }
+
+  /** Removes a picked file that was not sent. */
+  async discardPickedMedia(path: string): Promise<void> {
+    await platform().files.remove(path).catch((e: unknown) => console.debug(`discarding ${path} failed: ${errText(e)}`));
   }
 
   private async _refuse(text: string): Promise<void> {
