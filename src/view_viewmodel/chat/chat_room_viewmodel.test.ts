@@ -10,6 +10,7 @@ import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { DBChatUser } from '../../db/db_model/ws/db_chat_user';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Util } from '../../utils/utils';
+import { setCurrentChatId } from './current_chat';
 import {
   ChatRoomViewModel, dateSeparatorText, receiptMark, REFRESH_BATCH_MS, showsDateSeparator,
 } from './chat_room_viewmodel';
@@ -221,6 +222,18 @@ describe('sending', () => {
     expect(vm.getRepliedMsg(vm.messages[0])?.id).toBe(first.id);
     const sent = framesIn(env.server, 'smsg').find((f) => f.msg === 'second')!;
     expect([sent.rqid, sent.rsmid]).toEqual([first.chat_msg_qid, null]);
+  });
+
+  it('shows an own message acknowledged by the server’s message event after its answer was lost', async () => {
+    const vm = await connectedRoom(TEACHER);
+    setCurrentChatId(TEACHER);
+    env.server.chat.switches.holdAnswers = ['smsg'];
+    await vm.sendText('lost answer');
+    await vi.waitFor(() => expect(vm.messages).toHaveLength(1));
+    env.server.chat.switches.holdAnswers = [];
+    env.server.chat.closeConnections(PARENT);
+    await vi.waitFor(() => expect(vm.messages[0].chat_msg_smid).toBeGreaterThan(3), { timeout: 10_000 });
+    expect(receiptMark(vm.messages[0].chat_msg_rcpt_cnt)).not.toBe('clock');
   });
 
   it('shows the server id and one tick once the server acknowledges a text', async () => {
