@@ -3,7 +3,6 @@
 // tapped in the background opens the right room.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_CHAT } from '../local-server/chat_world';
 import { DEMO_USERS, seedChatCases } from '../local-server/world';
 import { drawPicture, encodeVideo } from './chat_media';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
@@ -49,7 +48,8 @@ async function type(room: Locator, text: string): Promise<void> {
 }
 
 /** The bubble of the (last) message with that text. */
-const bubble = (room: Locator, text: string) => room.locator('.chat-item').filter({ has: room.page().getByText(text, { exact: true }) }).last();
+const bubble = (room: Locator, text: string) =>
+  room.locator('.chat-item').filter({ has: room.page().locator(`.chat-text:text-is(${JSON.stringify(text)})`) }).last();
 
 async function markOf(item: Locator): Promise<string | null> {
   return item.locator('[data-mark]').getAttribute('data-mark');
@@ -163,5 +163,146 @@ describe('chatting between a parent and a teacher', () => {
     await tapText(parent.page.locator('ion-popover'), 'Copy');
     await seeToast(parent.page, 'Message copied to clipboard');
     expect(await parent.page.evaluate(() => navigator.clipboard.readText())).toBe('First question');
+  });
+
+  /** The parent writes first; the teacher opens that chat from the list. */
+  async function roomsOfBoth(t: ReturnType<typeof appFixture>) {
+    const { parent, teacher } = await signInBoth(t);
+    const room = await openTeacherRoom(parent.page, parent);
+    await type(room, 'Hello');
+    await seeMark(bubble(room, 'Hello'), 'ticks');
+    const list = await openChatTab(teacher.page);
+    await list.locator(`.chat-row[data-chat-id="${PARENT}"]`).click();
+    const teacherRoom = await waitForScreen(teacher.page, 'ChatRoomView');
+    await seeText(teacherRoom, 'Hello');
+    return { parent, teacher, room, teacherRoom };
+  }
+
+  /** Holds the requests of the page that match until released. */
+  async function hold(page: Page, url: string, method: string): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(url, async (route) => {
+      if (route.request().method() === method) await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  async function pick(page: Page, room: Locator, tile: 'Picture' | 'Video', file: { name: string; mimeType: string; buffer: Buffer }): Promise<Locator> {
+    await byRole(room, 'button', 'Attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await tapText(room, tile);
+    await (await chooser).setFiles(file);
+    return waitForScreen(page, 'FilePickerView');
+  }
+
+  it('sends a picture with a caption through the preview; the teacher sees it downloading, then opens it', async () => {
+    const { parent, teacher, room, teacherRoom } = await roomsOfBoth(t);
+    const releaseUpload = await hold(parent.page, '**/qchat/file', 'POST');
+    const releaseDownload = await hold(teacher.page, '**/qchat/file/**', 'GET');
+
+    const preview = await pick(parent.page, room, 'Picture', { name: 'sports.png', mimeType: 'image/png', buffer: await drawPicture(parent.page, 2400, 1600) });
+    await seeText(preview, 'Send to Lim Wei Ming');
+    await seeText(preview, 'Picture', { exact: true });
+    await preview.locator('img').waitFor({ state: 'visible', timeout: T });
+    await fillField(preview, 'caption', 'Sports day');
+    await shot(parent.page, 'chat-preview-picture-en');
+    await preview.getByTestId('send-media').dblclick();
+    await waitForScreenGone(parent.page, 'FilePickerView');
+
+    const sent = bubble(room, 'Sports day');
+    await seeText(sent.getByTestId('uploading'), 'Uploading...');
+    await shot(parent.page, 'chat-room-uploading-en');
+    const rows = await queryAppDb<Record<string, unknown>>(parent.page, 'SELECT * FROM chat_msg WHERE chat_msg_type = 2');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ chat_msg_message: 'Sports day', chat_msg_mime_type: 'image/jpeg' });
+    expect(String(rows[0].chat_msg_file_path)).toMatch(/^out-[0-9a-f-]{36}\.jpg$/);
+    releaseUpload();
+    await sent.getByTestId('uploading').waitFor({ state: 'detached', timeout: T });
+    await sent.getByTestId('picture').locator('img').waitFor({ state: 'visible', timeout: T });
+    await seeMark(sent, 'read');
+    // The picture went up within the bounds, as JPEG.
+    const upload = parent.server.world.chat.uploads.at(-1)!;
+    expect([upload.mime, upload.complete]).toEqual(['image/jpeg', true]);
+
+    const received = bubble(teacherRoom, 'Sports day');
+    await seeText(received.getByTestId('downloading'), 'Downloading...');
+    await shot(teacher.page, 'chat-room-downloading-en');
+    announceVersion(teacher, TEACHER);
+    releaseDownload();
+    await received.getByTestId('picture').locator('img').waitFor({ state: 'visible', timeout: T });
+    await received.getByTestId('picture').click();
+    const full = await waitForScreen(teacher.page, 'FullScreenImageView');
+    await full.locator('img').waitFor({ state: 'visible', timeout: T });
+    expect(await full.locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([1620, 1080]);
+    await shot(teacher.page, 'chat-full-picture-en');
+    await byRole(full, 'button', 'Back').click();
+    await waitForScreenGone(teacher.page, 'FullScreenImageView');
+  });
+
+  it('refuses a file of unknown type with "Invalid file type" and stores nothing', async () => {
+    const { parent } = await signInBoth(t);
+    const room = await openTeacherRoom(parent.page, parent);
+    const preview = await pick(parent.page, room, 'Picture', { name: 'notes.qqq', mimeType: '', buffer: Buffer.from('not a picture') });
+    await seeText(preview, 'Failed to load image');
+    await preview.getByTestId('send-media').click();
+    await seeToast(parent.page, 'Invalid file type');
+    await waitForScreenGone(parent.page, 'FilePickerView');
+    expect(await queryAppDb(parent.page, 'SELECT id FROM chat_msg WHERE chat_msg_type != 1')).toEqual([]);
+    expect(parent.server.world.chat.uploads).toEqual([]);
+  });
+
+  it('sends a video that plays in the preview; the teacher downloads it and plays it full screen', async () => {
+    const { parent, teacher, room, teacherRoom } = await roomsOfBoth(t);
+    const releaseDownload = await hold(teacher.page, '**/qchat/file/**', 'GET');
+    const preview = await pick(parent.page, room, 'Video', { name: 'clip.webm', mimeType: 'video/webm', buffer: await encodeVideo(parent.page, 3) });
+    await seeText(preview, 'Video', { exact: true });
+    await expect.poll(() => preview.getByTestId('video-time').textContent(), { timeout: T }).toBe('00:00 / 00:03');
+    await shot(parent.page, 'chat-preview-video-en');
+    await byRole(preview, 'button', 'Play').first().click();
+    await expect.poll(() => preview.getByTestId('preview-video').evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: T }).toBe(true);
+    await preview.getByTestId('send-media').click();
+    await waitForScreenGone(parent.page, 'FilePickerView');
+    const sent = room.locator('.chat-item').last();
+    await sent.getByTestId('video').locator('ion-icon').waitFor({ state: 'visible', timeout: T });
+    await seeMark(sent, 'read');
+
+    const received = teacherRoom.locator('.chat-item').last();
+    await seeText(received.getByTestId('downloading'), 'Downloading...');
+    announceVersion(teacher, TEACHER);
+    releaseDownload();
+    await received.getByTestId('video').locator('ion-icon').waitFor({ state: 'visible', timeout: T });
+    await received.getByTestId('video').click();
+    const full = await waitForScreen(teacher.page, 'FullScreenVideoView');
+    await expect.poll(() => full.getByTestId('video-duration').textContent(), { timeout: T }).toBe('00:03');
+    await shot(teacher.page, 'chat-full-video-en');
+    await byRole(full, 'button', 'Play').click();
+    await expect.poll(() => full.getByTestId('full-video').evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: T }).toBe(true);
+  });
+
+  it('raises a notification in the background whose tap opens the room; once closed, messages count unread', async () => {
+    const { parent, teacherRoom, room } = await roomsOfBoth(t);
+    await room.locator('ion-back-button').click();
+    await waitForScreenGone(parent.page, 'ChatRoomView');
+    await hooks(parent.page, (h) => h.setLifecycle('background'));
+    await type(teacherRoom, 'Are you there?');
+    await expect.poll(() => hooks(parent.page, (h) => h.notifications().map((n) => [n.payload, n.body])), { timeout: T }).toEqual([[TEACHER, 'Are you there?']]);
+
+    await hooks(parent.page, (h) => h.setLifecycle('foreground'));
+    expect(await hooks(parent.page, (h) => h.tapLastNotification())).toBe(true);
+    const opened = await waitForScreen(parent.page, 'ChatRoomView');
+    expect(await opened.getAttribute('data-chat-id')).toBe(TEACHER);
+    await seeText(opened, 'Are you there?');
+    expect(await screen(parent.page, 'BaseView').locator('.base-nav-item[aria-selected="true"]').textContent()).toBe('Chat');
+    await expect.poll(async () => (await queryAppDb(parent.page, 'SELECT chat_unread_msg_count n FROM chat WHERE chat_id = ?', [TEACHER]))[0]?.n).toBe(0);
+
+    await opened.locator('ion-back-button').click();
+    await waitForScreenGone(parent.page, 'ChatRoomView');
+    await settled(parent.page);
+    await type(teacherRoom, 'One more thing');
+    await expect.poll(async () => (await queryAppDb(parent.page, 'SELECT chat_unread_msg_count n FROM chat WHERE chat_id = ?', [TEACHER]))[0]?.n, { timeout: T }).toBe(1);
+    const list = parent.page.locator('[data-screen="ChatView"]');
+    await expect.poll(() => list.locator(`.chat-row[data-chat-id="${TEACHER}"] [data-testid="unread-badge"]`).textContent(), { timeout: T }).toBe('1');
   });
 });
