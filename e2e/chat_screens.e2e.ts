@@ -21,20 +21,21 @@ const hooks = <R>(page: Page, fn: (h: Hooks) => R) =>
   page.evaluate((src) => new Function('h', `return (${src})(h)`)((window as unknown as { __oxuDebug: Hooks }).__oxuDebug), fn.toString()) as Promise<R>;
 
 async function openChatTab(page: Page): Promise<Locator> {
-  await tapTab(page, 'Chat');
+  await tapTab(page, 1);
   const tab = page.locator('[data-screen="ChatView"]');
   await tab.waitFor({ state: 'visible', timeout: T });
   return tab;
 }
 
 /** The parent finds the teacher in the contact picker and opens their room. */
-async function openTeacherRoom(page: Page, app: AppUnderTest): Promise<Locator> {
+async function openTeacherRoom(page: Page, app: AppUnderTest, pickerShot?: string): Promise<Locator> {
   const tab = await openChatTab(page);
-  await byRole(tab, 'button', 'New chat').click();
+  await tab.locator('.chat-edit').click();
   const picker = await waitForScreen(page, 'ChatUserView');
   const teacher = picker.locator('[data-group="teacher"]');
   await seeText(teacher, 'Teacher', { exact: true });
   await expect.poll(() => teacher.locator(`[data-uid="${TEACHER}"]`).count(), { timeout: T }).toBe(1);
+  if (pickerShot) await shot(page, pickerShot);
   await teacher.locator(`[data-uid="${TEACHER}"]`).click();
   const room = await waitForScreen(page, 'ChatRoomView');
   expect(requestsTo(app, 'chat/check').map((r) => r.form.find(([k]) => k === 'uid')?.[1])).toEqual([TEACHER]);
@@ -294,7 +295,7 @@ describe('chatting between a parent and a teacher', () => {
     const opened = await waitForScreen(parent.page, 'ChatRoomView');
     expect(await opened.getAttribute('data-chat-id')).toBe(TEACHER);
     await seeText(opened, 'Are you there?');
-    expect(await screen(parent.page, 'BaseView').locator('.base-nav-item[aria-selected="true"]').textContent()).toBe('Chat');
+    expect(await screen(parent.page, 'BaseView').locator('.base-nav-item').nth(1).getAttribute('aria-selected')).toBe('true');
     await expect.poll(async () => (await queryAppDb(parent.page, 'SELECT chat_unread_msg_count n FROM chat WHERE chat_id = ?', [TEACHER]))[0]?.n).toBe(0);
 
     await opened.locator('ion-back-button').click();
@@ -304,5 +305,46 @@ describe('chatting between a parent and a teacher', () => {
     await expect.poll(async () => (await queryAppDb(parent.page, 'SELECT chat_unread_msg_count n FROM chat WHERE chat_id = ?', [TEACHER]))[0]?.n, { timeout: T }).toBe(1);
     const list = parent.page.locator('[data-screen="ChatView"]');
     await expect.poll(() => list.locator(`.chat-row[data-chat-id="${TEACHER}"] [data-testid="unread-badge"]`).textContent(), { timeout: T }).toBe('1');
+  });
+
+  it.each(['en', 'ms'])('shows the chat screens in %s: list, picker, room with options, reply bar and attachments, preview', async (locale) => {
+    const parent = await t.start({ prefs: { locale } });
+    await signInAs(parent, 'parent');
+    const page = parent.page;
+    const list = await openChatTab(page);
+    await list.locator(`.chat-row[data-chat-id="CHT1"]`).waitFor({ state: 'visible', timeout: T });
+    await shot(page, `chat-list-${locale}`);
+
+    const room = await openTeacherRoom(page, parent, `chat-picker-${locale}`);
+    await type(room, 'Boleh saya tahu jadual sukan minggu depan untuk kelas 1 Amanah?');
+    const sent = bubble(room, 'Boleh saya tahu jadual sukan minggu depan untuk kelas 1 Amanah?');
+    await seeMark(sent, 'tick');
+    await sent.locator('.chat-bubble').click({ button: 'right' });
+    const menu = page.locator('ion-popover');
+    await seeText(menu, locale === 'ms' ? 'Balas' : 'Reply');
+    await seeText(menu, locale === 'ms' ? 'Padam' : 'Delete');
+    await shot(page, `chat-room-options-${locale}`);
+    await tapText(menu, locale === 'ms' ? 'Padam' : 'Delete');
+    await seeToast(page, locale === 'ms' ? 'Fungsi pemadaman akan dibuka tidak lama lagi' : 'Delete functionality coming soon');
+    await page.locator('ion-popover').waitFor({ state: 'hidden', timeout: T });
+    await settled(page);
+    await sent.locator('.chat-bubble').click({ button: 'right' });
+    await tapText(page.locator('ion-popover'), locale === 'ms' ? 'Balas' : 'Reply');
+    await byRole(room, 'button', locale === 'ms' ? 'Lampiran' : 'Attach').click();
+    await seeText(room, 'Picture', { exact: true });
+    await shot(page, `chat-room-reply-attach-${locale}`);
+
+    const chooser = page.waitForEvent('filechooser');
+    await tapText(room, 'Picture');
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: await drawPicture(page, 800, 1200) });
+    const preview = await waitForScreen(page, 'FilePickerView');
+    await seeText(preview, locale === 'ms' ? 'Gambar' : 'Picture', { exact: true });
+    await shot(page, `chat-preview-${locale}`);
+    // Closing the preview sends and keeps nothing.
+    await byRole(preview, 'button', locale === 'ms' ? 'Tutup' : 'Close').click();
+    await waitForScreenGone(page, 'FilePickerView');
+    expect(await queryAppDb(page, 'SELECT id FROM chat_msg WHERE chat_msg_type != 1')).toEqual([]);
+    expect(parent.server.world.chat.uploads).toEqual([]);
+
   });
 });
