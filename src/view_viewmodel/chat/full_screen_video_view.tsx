@@ -1,15 +1,13 @@
 // A chat video on black: a tap shows or hides the controls (play and pause, a seek bar, the
 // position and the length); it does not start by itself.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { close, pause, play } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
-import { navKey } from '../../platform/navigator';
-import { iconButtonTexts } from '../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../base/app_scope';
-import { formatDuration, SeekBar, togglePlay, useFileUrl, useVideoState } from './media_player';
+import { DarkMediaPage, formatDuration, SeekBar, togglePlay, useFileUrl, useVideoState } from './media_player';
 import './chat.css';
 
 const texts = defineTexts(
@@ -36,45 +34,36 @@ export function FullScreenVideoView({ filePath }: FullScreenVideoViewProps) {
   const ready = s.isInitialized && url !== undefined;
 
   return (
-    <IonPage data-screen="FullScreenVideoView" className="chat-dark-page">
-      <div className="chat-dark-bar">
-        <button type="button" className="chat-icon-button chat-white" aria-label={iconButtonTexts().back} onClick={() => void navKey.pop()}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
-      <IonContent scrollY={false} className="chat-dark-content">
-        <div className="chat-preview">
-          {!ready && (
-            <div className="chat-center">
-              <span className="chat-spinner" data-testid="busy" />
-            </div>
-          )}
-          <div className="chat-video-box" style={{ aspectRatio: String(s.aspect), visibility: ready ? 'visible' : 'hidden' }}>
-            <video ref={ref} src={url} preload="metadata" playsInline className="chat-video" data-testid="full-video" />
-            <button type="button" className="chat-video-tap" aria-label={t.controls} onClick={() => setShowControls((v) => !v)} />
-            {showControls && (
-              <>
-                <div className="chat-video-dim" />
-                <button
-                  type="button"
-                  className="chat-big-play chat-big-play-button"
-                  aria-label={s.isPlaying ? t.pause : t.play}
-                  onClick={() => togglePlay(ref.current)}
-                >
-                  <IonIcon icon={s.isPlaying ? pause : play} aria-hidden="true" />
-                </button>
-                <div className="chat-video-panel">
-                  <SeekBar video={ref} state={s} played={AppConfig.primaryColor} rest="rgba(255, 255, 255, 0.3)" label={t.seek} />
-                  <div className="chat-video-row">
-                    <span data-testid="video-position">{formatDuration(s.position)}</span>
-                    <span data-testid="video-duration">{formatDuration(s.duration)}</span>
-                  </div>
-                </div>
-              </>
-            )}
-          </div>
+    <DarkMediaPage screen="FullScreenVideoView">
+      {!ready && (
+        <div className="chat-center">
+          <span className="chat-spinner" data-testid="busy" />
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+      <div className="chat-video-box" style={{ aspectRatio: String(s.aspect), visibility: ready ? 'visible' : 'hidden' }}>
+        <video ref={ref} src={url} preload="metadata" playsInline className="chat-video" data-testid="full-video" />
+        <button type="button" className="chat-video-tap" aria-label={t.controls} onClick={() => setShowControls((v) => !v)} />
+        {showControls && (
+          <>
+            <div className="chat-video-dim" />
+            <button
+              type="button"
+              className="chat-big-play chat-big-play-button"
+              aria-label={s.isPlaying ? t.pause : t.play}
+              onClick={() => togglePlay(ref.current)}
+            >
+              <IonIcon icon={s.isPlaying ? pause : play} aria-hidden="true" />
+            </button>
+            <div className="chat-video-panel">
+              <SeekBar video={ref} state={s} played={AppConfig.primaryColor} rest="rgba(255, 255, 255, 0.3)" label={t.seek} />
+              <div className="chat-video-row">
+                <span data-testid="video-position">{formatDuration(s.position)}</span>
+                <span data-testid="video-duration">{formatDuration(s.duration)}</span>
+              </div>
+            </div>
+          </>
+        )}
+      </div>
+    </DarkMediaPage>
   );
 }

@@ -1,10 +1,12 @@
 // What the chat's media views share: the display address of a stored file, the state of an HTML
 // video player, its seek bar, and the clock text of a position.
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { close, imageOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { platform } from '../../platform';
+import { navKey } from '../../platform/navigator';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 /** A position as m:ss with two-digit minutes ("03:07"), with the hours in front once there are some ("1:02:09"). */
 export function formatDuration(seconds: number): string {
@@ -153,5 +155,21 @@ export function ZoomablePicture({ url, failed }: { url: string; failed?: string 
         <img src={url} alt="" className="chat-zoom-img" onError={() => setBroken(true)} draggable={false} />
       </TransformComponent>
     </TransformWrapper>
+  );
+}
+
+/** A full-screen media page on black with a white close button. */
+export function DarkMediaPage({ screen, children }: { screen: string; children: ReactNode }) {
+  return (
+    <IonPage data-screen={screen} className="chat-dark-page">
+      <div className="chat-dark-bar">
+        <button type="button" className="chat-icon-button chat-white" aria-label={iconButtonTexts().back} onClick={() => void navKey.pop()}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <IonContent scrollY={false} className="chat-dark-content">
+        <div className="chat-preview">{children}</div>
+      </IonContent>
+    </IonPage>
   );
 }
