@@ -1384,7 +1384,7 @@ export const CLASS_CASES = {
   students: [
     { uid: 'STUDENT11', fullName: 'NUR ALIA', idNo: '150811140111' },
     { uid: 'STUDENT12', fullName: 'Alia', idNo: '150812140112' },
-    { uid: 'STUDENT13', fullName: 'Khalid', idNo: '150813140113', nationality: '' },
+    { uid: 'STUDENT13', fullName: 'Khalid', idNo: '150813140113', nationality: '', gender: 'M' },
   ],
 } as const;
 
