@@ -14,6 +14,7 @@ import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import { pieChartSpec, type PieChartSpec } from '../../../widgets/chart_spec';
 import { DataViewModel } from '../../base/data_viewmodel';
+import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
 
 export interface ClassHeader {
   classroom: DBClass | undefined;
@@ -39,14 +40,6 @@ export function attendancePie(reply: ClassAttendanceResp | undefined): PieChartS
     ],
     reply.cttot,
   );
-}
-
-/** What "Create a Bulletin" opens the composer with. */
-export interface ClassBulletinTarget {
-  schoolId: string;
-  classId: string;
-  clubId: string;
-  bulletinType: number;
 }
 
 export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
@@ -85,7 +78,7 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   }
 
   /** The composer's arguments for a class bulletin; none while the school row is unknown. */
-  get bulletinTarget(): ClassBulletinTarget | undefined {
+  get bulletinTarget(): BulletinTarget | undefined {
     const schoolId = this.school?.school_id;
     return schoolId ? { schoolId, classId: this.classId, clubId: '', bulletinType: 2 } : undefined;
   }
