@@ -33,11 +33,10 @@ export function BulletinCard({ onTap, bulletinType, title, schoolName, className
     <IonCard button onClick={() => onTap?.()} className="oxu-bulletin-card" style={{ padding: 12, margin: '6px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: '#000' }}>{title}</span>
-        <IonIcon
-          icon={isRead ? mailOpenOutline : mail}
-          data-read={isRead}
-          style={{ fontSize: 22, color: isRead ? ColorConst.GREY : AppConfig.primaryColor }}
-        />
+        {/* The mark sits on a plain element: Ionic's wrappers do not update attributes they were first rendered with. */}
+        <span className="oxu-bulletin-read" data-read={isRead} style={{ display: 'inline-flex' }}>
+          <IonIcon icon={isRead ? mailOpenOutline : mail} style={{ fontSize: 22, color: isRead ? ColorConst.GREY : AppConfig.primaryColor }} />
+        </span>
       </div>
       <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
         <IonChip className="oxu-bulletin-source" style={{ background: ColorConst.SUB_COLOR, margin: 0 }}>{source}</IonChip>

@@ -11,8 +11,8 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { Util } from '../../../utils/util';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
-import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../widgets/custom_divider';
+import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
 import { AppBarPage } from '../../base/app_bar_page';
@@ -210,7 +210,7 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
       </div>
       {vm.isLoading && (
         <div slot="fixed" className="cst-busy" data-testid="class-students-busy">
-          <CustomCircleProgressIndicator />
+          <FullScreenLoading />
         </div>
       )}
       <StudentSheet

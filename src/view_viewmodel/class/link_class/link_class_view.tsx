@@ -43,7 +43,7 @@ export function LinkClassView({ schoolId }: LinkClassViewProps) {
         <div className="cls-search">
           <WalletSearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
         </div>
-        <div className={vm.isLoading ? 'cls-list cls-blocked' : 'cls-list'} data-testid="class-choices">
+        <div className={vm.isLoading ? 'cls-list cls-tiles cls-blocked' : 'cls-list cls-tiles'} data-testid="class-choices">
           {vm.shownClasses.map((c, i) => (
             <AvatarItemCard key={c.class_id ?? i} text={c.class_name ?? ''} onTap={() => c.class_id && void link(c.class_id)} />
           ))}

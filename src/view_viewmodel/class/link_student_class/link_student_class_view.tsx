@@ -55,7 +55,7 @@ export function LinkStudentClassView({ schoolId, classId }: LinkStudentClassView
             }}
           />
         </div>
-        <div className={vm.isLinking ? 'cls-list cls-blocked' : 'cls-list'} data-testid="student-choices">
+        <div className={vm.isLinking ? 'cls-list cls-tiles cls-blocked' : 'cls-list cls-tiles'} data-testid="student-choices">
           {vm.students.map((s, i) => (
             <AvatarItemCard key={s.uid ?? i} text={s.full_name ?? ''} onTap={() => void link(s)} />
           ))}
