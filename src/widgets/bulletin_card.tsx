@@ -1,6 +1,7 @@
 import { IonCard, IonChip, IonIcon } from '@ionic/react';
 import { mail, mailOpenOutline } from 'ionicons/icons';
 import { AppConfig } from '../consts/app_config';
+import type { DBBulletin } from '../db/db_model/db_bulletin';
 import { ColorConst } from '../consts/color_const';
 
 export interface BulletinCardProps {
@@ -43,5 +44,20 @@ export function BulletinCard({ onTap, bulletinType, title, schoolName, className
         <IonChip className="oxu-bulletin-type" style={{ margin: 0 }}>{type}</IonChip>
       </div>
     </IonCard>
+  );
+}
+
+/** The card of a stored bulletin: its school id and class id as the labels, no club label. */
+export function BulletinRowCard({ bulletin: b, onTap }: { bulletin: DBBulletin; onTap: () => void }) {
+  return (
+    <BulletinCard
+      bulletinType={b.bulletin_type ?? 0}
+      title={b.bulletin_title ?? ''}
+      schoolName={b.school_id ?? ''}
+      className={b.class_id ?? ''}
+      clubName=""
+      isRead={b.is_read === 1}
+      onTap={onTap}
+    />
   );
 }

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { CustomCircleProgressIndicator } from './custom_circle_progress_indicator';
+import { useImagePhase } from './image_phase';
 
 export interface NetworkImageProps {
   url: string;
@@ -21,7 +22,7 @@ export function NetworkImage(props: NetworkImageProps) {
 }
 
 function NetworkImageInner({ url, alt, errorLabel, style }: NetworkImageProps) {
-  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>(url ? 'loading' : 'failed');
+  const { phase, onLoad, onError } = useImagePhase(url, 'network image err: ');
   return (
     <div className="oxu-network-image" data-phase={phase} style={{ position: 'relative', ...style }}>
       {phase === 'failed' ? (
@@ -33,11 +34,8 @@ function NetworkImageInner({ url, alt, errorLabel, style }: NetworkImageProps) {
             src={url}
             alt={alt}
             style={{ maxWidth: '100%', display: phase === 'ready' ? 'block' : 'none', borderRadius: 12 }}
-            onLoad={() => setPhase('ready')}
-            onError={() => {
-              console.debug(`network image err: cannot load ${url}`);
-              setPhase('failed');
-            }}
+            onLoad={onLoad}
+            onError={onError}
           />
         </>
       )}

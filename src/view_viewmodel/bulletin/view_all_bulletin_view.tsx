@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
 import { useViewModel } from '../../utils/use_view_model';
-import { BulletinCard } from '../../widgets/bulletin_card';
+import { BulletinRowCard } from '../../widgets/bulletin_card';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../base/app_scope';
 import { AppBarPage } from '../base/app_bar_page';
@@ -54,14 +54,9 @@ export function ViewAllBulletinView() {
           </IonRefresher>
           <div className="blt-list" data-testid="bulletin-list">
             {vm.bulletins.map((b, i) => (
-              <BulletinCard
+              <BulletinRowCard
                 key={`${b.bulletin_id ?? ''}-${i}`}
-                bulletinType={b.bulletin_type ?? 0}
-                title={b.bulletin_title ?? ''}
-                schoolName={b.school_id ?? ''}
-                className={b.class_id ?? ''}
-                clubName=""
-                isRead={b.is_read === 1}
+                bulletin={b}
                 onTap={() => openThenLoad(() => openScreen('BulletinView', { bulletin: b }))}
               />
             ))}

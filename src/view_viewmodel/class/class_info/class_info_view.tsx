@@ -1,6 +1,6 @@
 // One class's dashboard: names, the student count and class teacher, the four actions, today's
 // attendance pie and the bulletins that concern the class; the exit icon leaves the class.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { DBBulletin } from '../../../db/db_model/db_bulletin';
@@ -12,13 +12,12 @@ import { AppChart } from '../../../widgets/app_chart';
 import { bulletinLabels } from '../../../widgets/bulletin_card';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { FullScreenLoading } from '../../../widgets/full_screen_loading';
-import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
-import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
+import { DarkPage } from '../dark_page';
 import { ATTENDANCE_COLORS, ClassInfoViewModel } from './class_info_viewmodel';
 import '../class.css';
 import './class_info.css';
@@ -87,7 +86,6 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
   const once = useSingleFlight();
   const ask = useAlert();
   const t = texts();
-  const icons = iconButtonTexts();
 
   useEffect(
     () => prefetchScreens('CreateBulletinView', 'ClassStudentsView', 'ManageAttendanceView', 'UpdateExamResultsView', 'BulletinView'),
@@ -120,90 +118,83 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
   const pie = vm.pie;
 
   return (
-    <IonPage data-screen="ClassInfoView" className="cli-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={cssVars({ '--background': '#000000', '--color': '#FFFFFF' })}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label={icons.back} />
-          </IonButtons>
-          <IonButtons slot="end">
-            <button type="button" className="cls-icon-button" aria-label={t.leaveClass} title={t.leaveClass} style={{ color: '#FFFFFF' }} onClick={leave}>
-              <IonIcon icon={exitOutline} aria-hidden="true" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent style={cssVars({ '--background': '#000000' })}>
-        <div className="cli-band">
-          <h1 className="cli-class-name">{vm.classroom?.class_name ?? ''}</h1>
-          <p className="cli-school-name">{vm.school?.school_name ?? ''}</p>
+    <DarkPage
+      screen="ClassInfoView"
+      actions={
+        <button type="button" className="cls-icon-button" aria-label={t.leaveClass} title={t.leaveClass} style={{ color: '#FFFFFF' }} onClick={leave}>
+          <IonIcon icon={exitOutline} aria-hidden="true" />
+        </button>
+      }
+      overlay={vm.isLeaving ? <FullScreenLoading /> : undefined}
+    >
+      <div className="cli-band">
+        <h1 className="cli-class-name">{vm.classroom?.class_name ?? ''}</h1>
+        <p className="cli-school-name">{vm.school?.school_name ?? ''}</p>
+      </div>
+      <div className="cli-panel">
+        <div className="cli-cards">
+          <div className="cli-card">
+            <span className="cli-card-label">{t.totalStudents}</span>
+            <span className="cli-card-value" data-testid="student-count">{vm.studentCount}</span>
+          </div>
+          <div className="cli-card">
+            <span className="cli-card-label">{t.classTeacher}</span>
+            <span className="cli-card-value cli-card-name">{vm.teacher?.full_name ?? ''}</span>
+          </div>
         </div>
-        <div className="cli-panel">
-          <div className="cli-cards">
-            <div className="cli-card">
-              <span className="cli-card-label">{t.totalStudents}</span>
-              <span className="cli-card-value" data-testid="student-count">{vm.studentCount}</span>
-            </div>
-            <div className="cli-card">
-              <span className="cli-card-label">{t.classTeacher}</span>
-              <span className="cli-card-value cli-card-name">{vm.teacher?.full_name ?? ''}</span>
-            </div>
-          </div>
-          <div className="cli-actions" role="list">
-            <ActionCard
-              title={t.createBulletin}
-              subtitle={t.forCommunity}
-              enabled={target !== undefined}
-              onTap={() =>
-                target &&
-                once(async () => {
-                  await openScreen('CreateBulletinView', target);
-                  if (mounted.current) void vm.refreshBulletin();
-                })
-              }
-            />
-            <ActionCard title={t.students} subtitle={t.manageStudents} onTap={() => once(() => openScreen('ClassStudentsView', { classId }))} />
-            <ActionCard title={t.attendance} subtitle={t.manageAttendance} onTap={() => once(() => openScreen('ManageAttendanceView', { classId }))} />
-            <ActionCard
-              title={t.updateResults}
-              subtitle="Manage exam results"
-              enabled={examSchoolId !== undefined}
-              onTap={() => examSchoolId && once(() => openScreen('UpdateExamResultsView', { classId, schoolId: examSchoolId }))}
-            />
-          </div>
-          {pie && (
-            <div className="cli-attendance" data-testid="attendance-pie">
-              <AppChart spec={pie} ariaLabel={t.todaysAttendance} />
-              <div className="cli-legend">
-                <span className="cli-legend-title">{t.todaysAttendance}</span>
-                {[
-                  [ATTENDANCE_COLORS.present, t.present],
-                  [ATTENDANCE_COLORS.absent, t.absent],
-                  [ATTENDANCE_COLORS.late, t.lateIn],
-                ].map(([color, label]) => (
-                  <span key={label} className="cli-legend-row">
-                    <span className="cli-legend-square" style={{ background: color }} aria-hidden="true" />
-                    {label}
-                  </span>
-                ))}
-              </div>
-            </div>
-          )}
-          <h2 className="cli-section-title">{t.bulletin}</h2>
-          {vm.isBulletinLoading ? (
-            <div className="cli-center">
-              <CustomCircleProgressIndicator />
-            </div>
-          ) : (
-            <div className="cli-bulletins" data-testid="class-bulletins">
-              {vm.bulletins.map((b, i) => (
-                <ClassBulletinCard key={b.bulletin_id ?? i} bulletin={b} onTap={() => once(() => openScreen('BulletinView', { bulletin: b }))} />
+        <div className="cli-actions" role="list">
+          <ActionCard
+            title={t.createBulletin}
+            subtitle={t.forCommunity}
+            enabled={target !== undefined}
+            onTap={() =>
+              target &&
+              once(async () => {
+                await openScreen('CreateBulletinView', target);
+                if (mounted.current) void vm.refreshBulletin();
+              })
+            }
+          />
+          <ActionCard title={t.students} subtitle={t.manageStudents} onTap={() => once(() => openScreen('ClassStudentsView', { classId }))} />
+          <ActionCard title={t.attendance} subtitle={t.manageAttendance} onTap={() => once(() => openScreen('ManageAttendanceView', { classId }))} />
+          <ActionCard
+            title={t.updateResults}
+            subtitle="Manage exam results"
+            enabled={examSchoolId !== undefined}
+            onTap={() => examSchoolId && once(() => openScreen('UpdateExamResultsView', { classId, schoolId: examSchoolId }))}
+          />
+        </div>
+        {pie && (
+          <div className="cli-attendance" data-testid="attendance-pie">
+            <AppChart spec={pie} ariaLabel={t.todaysAttendance} />
+            <div className="cli-legend">
+              <span className="cli-legend-title">{t.todaysAttendance}</span>
+              {[
+                [ATTENDANCE_COLORS.present, t.present],
+                [ATTENDANCE_COLORS.absent, t.absent],
+                [ATTENDANCE_COLORS.late, t.lateIn],
+              ].map(([color, label]) => (
+                <span key={label} className="cli-legend-row">
+                  <span className="cli-legend-square" style={{ background: color }} aria-hidden="true" />
+                  {label}
+                </span>
               ))}
             </div>
-          )}
-        </div>
-      </IonContent>
-      {vm.isLeaving && <FullScreenLoading />}
-    </IonPage>
+          </div>
+        )}
+        <h2 className="cli-section-title">{t.bulletin}</h2>
+        {vm.isBulletinLoading ? (
+          <div className="cli-center">
+            <CustomCircleProgressIndicator />
+          </div>
+        ) : (
+          <div className="cli-bulletins" data-testid="class-bulletins">
+            {vm.bulletins.map((b, i) => (
+              <ClassBulletinCard key={b.bulletin_id ?? i} bulletin={b} onTap={() => once(() => openScreen('BulletinView', { bulletin: b }))} />
+            ))}
+          </div>
+        )}
+      </div>
+    </DarkPage>
   );
 }

@@ -1,13 +1,11 @@
 // One student's details for a teacher: the student's own facts and the guardian lines, each under
 // its heading.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
-import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
-import { cssVars } from '../../base/css_vars';
+import { DarkPage } from '../dark_page';
 import { ClassStudentInfoViewModel, guardianLines, studentLines, type InfoLine } from './class_student_info_viewmodel';
 import './class_student_info.css';
 
@@ -39,30 +37,20 @@ export function ClassStudentInfoView({ uid }: ClassStudentInfoViewProps) {
   const vm = useViewModel(() => new ClassStudentInfoViewModel(uid));
   const student = vm.student;
   return (
-    <IonPage data-screen="ClassStudentInfoView" className="csi-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={cssVars({ '--background': '#000000', '--color': '#FFFFFF' })}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
-          </IonButtons>
-          <IonTitle>Student</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent style={cssVars({ '--background': '#000000' })}>
-        <div className="csi-head">
-          <AvatarImage imageUrl={photoAddress(student?.photo_url)} radius={30} />
-          <span className="csi-name">{student?.full_name ?? ''}</span>
+    <DarkPage screen="ClassStudentInfoView" title="Student">
+      <div className="csi-head">
+        <AvatarImage imageUrl={photoAddress(student?.photo_url)} radius={30} />
+        <span className="csi-name">{student?.full_name ?? ''}</span>
+      </div>
+      <div className="csi-panel">
+        <div className="csi-box" data-testid="student-details">
+          <h2 className="csi-title">Student Info</h2>
+          {student && <Lines lines={studentLines(student)} />}
+          <CustomDivider />
+          <h2 className="csi-title">Guardian Info</h2>
+          {student && <Lines lines={guardianLines(student)} />}
         </div>
-        <div className="csi-panel">
-          <div className="csi-box" data-testid="student-details">
-            <h2 className="csi-title">Student Info</h2>
-            {student && <Lines lines={studentLines(student)} />}
-            <CustomDivider />
-            <h2 className="csi-title">Guardian Info</h2>
-            {student && <Lines lines={guardianLines(student)} />}
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </DarkPage>
   );
 }
