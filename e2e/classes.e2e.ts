@@ -82,7 +82,7 @@ describe('the classes tab', () => {
 });
 
 describe('the class dashboard', () => {
-  it.each(['en', 'ms'])('shows the names, the student count, the teacher, today\'s pie and the bulletins (%s)', async (locale) => {
+  it.each(['en', 'ms', 'zh'])('shows the names, the student count, the teacher, today\'s pie and the bulletins (%s)', async (locale) => {
     const { page, tab } = await teacher({ locale, world: seedToday });
     const s = await openDashboard(page, tab);
     await seeText(s, 'SK Taman Velmora');
