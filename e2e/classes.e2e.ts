@@ -3,7 +3,7 @@
 // student and a student's details.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedBulletinCases, seedClassCases, userById, type World } from '../local-server/world';
+import { BULLETIN_PICTURE, seedBulletinCases, seedClassCases, userById, type World } from '../local-server/world';
 import { solidPng } from '../local-server/png';
 import { appFixture, type AppUnderTest } from './harness';
 import {
@@ -136,8 +136,8 @@ describe('the class students', () => {
   const rows = (s: Locator) => s.locator('[data-testid="class-students"] .cst-row');
   const names = (s: Locator) => rows(s).locator('.cls-row-name').allInnerTexts();
 
-  async function studentsScreen(locale?: string) {
-    const { app, page, tab } = await teacher({ locale });
+  async function studentsScreen(locale?: string, world?: (w: World) => void) {
+    const { app, page, tab } = await teacher({ locale, world });
     const dash = await openDashboard(page, tab);
     await tapText(dash, locale === 'ms' ? 'Pelajar' : 'Students');
     const s = await waitForScreen(page, 'ClassStudentsView');
@@ -188,9 +188,11 @@ describe('the class students', () => {
   });
 
   it.each(['en', 'ms'])("shows a student's facts under \"Student Info\" and the guardian lines under \"Guardian Info\" (%s)", async (locale) => {
-    const { page, s } = await studentsScreen(locale);
+    // A photo path of the REST host, as the server gives it.
+    const { page, s } = await studentsScreen(locale, (w) => (userById(w, 'STUDENT13')!.photoUrl = BULLETIN_PICTURE));
     await rows(s).filter({ hasText: 'Khalid' }).locator('.cst-row-main').click();
     const info = await waitForScreen(page, 'ClassStudentInfoView');
+    await expect.poll(() => info.locator('.oxu-avatar').getAttribute('data-phase')).toBe('ready');
     const box = info.getByTestId('student-details');
     await expect.poll(() => box.locator('.csi-line').allInnerTexts()).toEqual([
       'Full name: Khalid', 'Nationality: -', 'Race: MY', 'Gender: M', 'Date of birth: 2015-04-04',

@@ -1,22 +1,15 @@
 // One student's details for a teacher: the student's own facts and the guardian lines, each under
 // its heading.
-import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
 import { DarkPage } from '../dark_page';
-import { ClassStudentInfoViewModel, guardianLines, studentLines, type InfoLine } from './class_student_info_viewmodel';
+import { ClassStudentInfoViewModel, guardianLines, studentLines, studentPhotoUrl, type InfoLine } from './class_student_info_viewmodel';
 import './class_student_info.css';
 
 export interface ClassStudentInfoViewProps {
   uid: string;
-}
-
-/** A photo path as an address on the REST host; an address is taken as it is. */
-function photoAddress(path: string | null | undefined): string {
-  if (!path) return '';
-  return /^https?:\/\//i.test(path) ? path : Util.getPhotoFullUrl(path);
 }
 
 function Lines({ lines }: { lines: InfoLine[] }) {
@@ -39,7 +32,7 @@ export function ClassStudentInfoView({ uid }: ClassStudentInfoViewProps) {
   return (
     <DarkPage screen="ClassStudentInfoView" title="Student">
       <div className="csi-head">
-        <AvatarImage imageUrl={photoAddress(student?.photo_url)} radius={30} />
+        <AvatarImage imageUrl={studentPhotoUrl(student?.photo_url)} radius={30} />
         <span className="csi-name">{student?.full_name ?? ''}</span>
       </div>
       <div className="csi-panel">

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seedClassCases } from '../../../../local-server/world';
+import { AppSettings } from '../../../consts/settings';
 import { setUpLogicEnv } from '../../../logic/logic_test_support';
 import { silenceDebug } from '../../../utils/stand_in_test_support';
-import { ClassStudentInfoViewModel, guardianLines, studentLines } from './class_student_info_viewmodel';
+import { ClassStudentInfoViewModel, guardianLines, studentLines, studentPhotoUrl } from './class_student_info_viewmodel';
 
 const env = setUpLogicEnv();
 
@@ -39,5 +40,16 @@ describe("a student's details", () => {
     await vm.settled();
     expect(vm.student).toBeUndefined();
     vm.dispose();
+  });
+});
+
+describe("a student's photo", () => {
+  it.each([
+    ['a path of the REST host', '/oxu/photo/s13.jpg', 'https://api.example.com/oxu/photo/s13.jpg'],
+    ['a whole address', 'https://cdn.example.com/s13.jpg', 'https://cdn.example.com/s13.jpg'],
+    ['none', '', ''],
+  ])('for %s is %s', (_name, path, url) => {
+    AppSettings.restOrigin = 'https://api.example.com/oxu/api';
+    expect(studentPhotoUrl(path)).toBe(url);
   });
 });

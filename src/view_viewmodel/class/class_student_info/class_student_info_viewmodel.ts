@@ -1,10 +1,17 @@
 // One student's profile as the server gives it, for the student details screen.
 import type { GetStudentInfoResp, StudentInfo } from '../../../api/model/get_student_info_resp';
 import { Logic } from '../../../logic/logic';
+import { Util } from '../../../utils/util';
 import { DataViewModel } from '../../base/data_viewmodel';
 
 /** A label and its value ("-" when the value is missing). */
 export type InfoLine = readonly [label: string, value: string];
+
+/** The student's photo: a path of the REST host as its full address, an address as it is, "" without one. */
+export function studentPhotoUrl(path: string | null | undefined): string {
+  if (!path) return '';
+  return /^https?:\/\//i.test(path) ? path : Util.getPhotoFullUrl(path);
+}
 
 const or = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '-' : v);
 
