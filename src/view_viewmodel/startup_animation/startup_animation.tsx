@@ -28,17 +28,22 @@ export function StartupAnimationView({ ready, onReplaced }: StartupAnimationView
     const scale = el.animate(SCALE_KEYFRAMES, SCALE_TIMING);
     const fade = el.animate(OPACITY_KEYFRAMES, OPACITY_TIMING);
     let gone = false;
-    scale.finished.then(
-      async () => {
-        await ready;
-        if (gone) return;
-        const { replaceScreenUnanimated } = await import('../routes');
-        // The frame brings its own slow fade; the navigator's transition would come on top of it.
-        await replaceScreenUnanimated('BaseView', { fadeInMs: STARTUP_FADE_MS });
+    // What the replacement needs is settled before the end, so that the frame takes the logo's
+    // place in the very frame whose animation step finishes it, not some frames later.
+    let routes: typeof import('../routes') | undefined;
+    const settled = ready.then(() => import('../routes'));
+    void settled.then((r) => (routes = r), () => undefined);
+    const replace = (r: typeof import('../routes')) => {
+      if (gone) return;
+      // The frame brings its own slow fade; the navigator's transition would come on top of it.
+      void r.replaceScreenUnanimated('BaseView', { fadeInMs: STARTUP_FADE_MS }).then(() => {
         if (!gone) replaced.current();
-      },
-      () => undefined, // cancelled: the screen has gone
-    );
+      });
+    };
+    scale.addEventListener('finish', () => {
+      if (routes) replace(routes);
+      else void settled.then(replace);
+    });
     return () => {
       gone = true;
       scale.cancel();
