@@ -135,6 +135,8 @@ export interface SizeResult {
   overFloor: number;
   /** The digest all three methods left behind. */
   digest: string;
+  /** Each method's timed runs (ms), for their spread. */
+  runs: { helper: number[]; raw: number[]; floor: number[] };
 }
 
 export interface BenchResult {
@@ -185,7 +187,7 @@ export async function runDbBench(floor: FloorRunner, where: string, log: (line: 
     const texts = new Set([...digests].map((d) => d.replace(/^\w+: /, '')));
     if (texts.size !== 1) throw new Error(`the methods wrote different rows at ${n}: ${[...digests].join('; ')}`);
     const [helper, rawMs, floorMs] = [median(h), median(r), median(f)];
-    return { rows: n, helper, raw: rawMs, floor: floorMs, overRaw: helper / rawMs, overFloor: helper / floorMs, digest: [...texts][0] };
+    return { rows: n, helper, raw: rawMs, floor: floorMs, overRaw: helper / rawMs, overFloor: helper / floorMs, digest: [...texts][0], runs: { helper: h, raw: r, floor: f } };
   };
   console.log = () => undefined; // writers log their failures only; keep the output to the results
   let a: SizeResult;
@@ -201,8 +203,10 @@ export async function runDbBench(floor: FloorRunner, where: string, log: (line: 
   const f = (x: number) => x.toFixed(2);
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const spread = (median: number, runs: number[]) => `${ms(median)} (min ${ms(Math.min(...runs))}, max ${ms(Math.max(...runs))})`;
   const line = (s: SizeResult) =>
-    `db write ${s.rows / 1000}k ${where}: DBHelper ${ms(s.helper)}, raw ${ms(s.raw)}, floor ${ms(s.floor)}; ` +
+    `db write ${s.rows / 1000}k ${where}: DBHelper ${spread(s.helper, s.runs.helper)}, raw ${spread(s.raw, s.runs.raw)}, ` +
+    `floor ${spread(s.floor, s.runs.floor)}; ` +
     `over raw ${f(s.overRaw)} (goal <= ${GOAL_OVER_RAW}: ${verdict(s.overRaw <= GOAL_OVER_RAW)}), ` +
     `over floor ${f(s.overFloor)} (goal <= ${GOAL_OVER_FLOOR}: ${verdict(s.overFloor <= GOAL_OVER_FLOOR)}); same rows (${s.digest})`;
   const ok = [a, b].every((s) => s.overRaw <= GOAL_OVER_RAW && s.overFloor <= GOAL_OVER_FLOOR) && scale <= GOAL_SCALE;
