@@ -167,6 +167,8 @@ export interface WCard {
 export interface WClass {
   clsid: string;
   name: string;
+  /** False: the class is answered as inactive (absent: active). */
+  active?: boolean;
 }
 
 export interface WSchool {
@@ -1361,4 +1363,70 @@ export function seedSavingsCases(w: World, now: Date = new Date()): void {
   trx('T', 0, 'Savings opened', 3 * 86400);
   trx('T', -1250, 'Savings withdrawal', 86400);
   trx('R', 500, 'Reload account', 2 * 86400);
+}
+
+// --- students and linking cases -----------------------------------------------------------
+// Tests of the students tab and of linking a child apply these to their own world.
+
+/** A parent of S1 and S2 without child links (added by `seedLinkCases`). */
+export const LINK_CASE_PARENT = { uid: 'PARENT5', password: 'Parent5@123', fullName: 'Mei Ling a/p Tan' } as const;
+
+/** The children `seedLinkCases` adds. */
+export const LINK_CASES = {
+  /** Linked to nobody; student roles at S1 (1 Bestari) and S2 (4 Sains); a savings account without an SSPN number. */
+  twoSchools: { uid: 'STUDENT11', fullName: 'Nurul Huda binti Hakim', idNo: '160707140111' },
+  /** Linked to nobody; a student of S1 (1 Amanah) whose savings account has an SSPN number. */
+  enrolled: { uid: 'STUDENT12', fullName: 'Lina binti Omar', idNo: '150909140122', sspnNo: '998877665544' },
+  /** PARENT1's child whose only class, S1's "3 Lestari" (C3L), is inactive; it has a main account. */
+  inactiveClass: { uid: 'STUDENT13', fullName: 'MIKAIL BIN YUSOF', idNo: '150808140133', classId: 'C3L', className: '3 Lestari' },
+} as const;
+
+/** The parent and children above, and S1's inactive class "3 Lestari". */
+export function seedLinkCases(w: World): void {
+  const copyOf = (uid: string, p: Partial<WUser>): WUser => {
+    const u = touch(w, { ...structuredClone(userById(w, uid)!), children: [], merchantIds: [], ...p });
+    w.users.push(u);
+    return u;
+  };
+  const account = (uid: string, p: Partial<WAccount> = {}) => {
+    const a = touch(w, newMainAccount(uid, 3000 + ++w.seq.account, p));
+    w.accounts.push(a);
+    return a;
+  };
+  const savings = (uid: string, sspnNo: string) =>
+    account(uid, { type: 2, desc: 'Savings Program Account', maxBalCents: 1000000, dayLimitCents: 0, sspnNo });
+  const student = (c: { uid: string; fullName: string; idNo: string }, roles: WRole[]) =>
+    copyOf('STUDENT4', { uid: c.uid, fullName: c.fullName, idNo: c.idNo, email: '', roles });
+
+  copyOf('PARENT2', {
+    uid: LINK_CASE_PARENT.uid,
+    password: LINK_CASE_PARENT.password,
+    fullName: LINK_CASE_PARENT.fullName,
+    email: 'parent5@example.com',
+    idNo: '820909105599',
+    mobile: '0123456709',
+    bank: null,
+    roles: [newRole('S1', { isParent: true }), newRole('S2', { isParent: true })],
+  });
+  account(LINK_CASE_PARENT.uid, { balCents: 5000 });
+
+  const { twoSchools, enrolled, inactiveClass } = LINK_CASES;
+  student(twoSchools, [
+    newRole('S1', { isStudent: true, studentNo: 'N1011', studentClassIds: ['C1B'] }),
+    newRole('S2', { isStudent: true, studentNo: 'N2011', studentClassIds: ['C4S'] }),
+  ]);
+  account(twoSchools.uid, { balCents: 1000 });
+  savings(twoSchools.uid, '');
+  student(enrolled, [newRole('S1', { isStudent: true, studentNo: 'N1012', studentClassIds: ['C1A'] })]);
+  account(enrolled.uid, { balCents: 700 });
+  savings(enrolled.uid, enrolled.sspnNo);
+
+  const s1 = w.schools.find((s) => s.schoolId === 'S1')!;
+  s1.classes.push({ clsid: inactiveClass.classId, name: inactiveClass.className, active: false });
+  touch(w, s1);
+  student(inactiveClass, [newRole('S1', { isStudent: true, studentNo: 'N1013', studentClassIds: [inactiveClass.classId] })]);
+  account(inactiveClass.uid, { balCents: 900 });
+  const parent = userById(w, 'PARENT1')!;
+  parent.children.push({ uid: inactiveClass.uid, rel: 'M', relDesc: 'Mother', isGuardian: true });
+  touch(w, parent);
 }

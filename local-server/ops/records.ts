@@ -4,6 +4,7 @@ import {
   type World,
   type WAccount,
   type WCard,
+  type WClass,
   type WClub,
   type WMerchant,
   type WProduct,
@@ -15,6 +16,17 @@ import {
 } from '../world';
 import { dec, money } from './wire';
 
+/** The status fields of a class: active unless the class is marked otherwise. */
+export function classStatusWire(cls: WClass | undefined) {
+  const active = cls?.active !== false;
+  return {
+    is_active: active,
+    is_usable: active,
+    status_desc: active ? 'Active' : 'Inactive',
+    status_desc_bm: active ? 'Aktif' : 'Tidak aktif',
+  };
+}
+
 export function classWire(w: World, clsid: string, schoolId?: string) {
   const cls = w.schools
     .filter((s) => !schoolId || s.schoolId === schoolId)
@@ -23,10 +35,7 @@ export function classWire(w: World, clsid: string, schoolId?: string) {
   return {
     clsid,
     name: cls?.name ?? clsid,
-    is_active: true,
-    is_usable: true,
-    status_desc: 'Active',
-    status_desc_bm: 'Aktif',
+    ...classStatusWire(cls),
     session: [
       {
         school_session_id: `${clsid}-AM`,

@@ -1,7 +1,7 @@
 // School, student, parent, class, attendance and exam groups.
 import type { Router } from '../server';
 import { newRole, touch, userById, ymd, type World, type WAttendance, type WUser } from '../world';
-import { isStaffAt, schoolWire, studentsOfClass } from './records';
+import { classStatusWire, isStaffAt, schoolWire, studentsOfClass } from './records';
 import { bad, dec, jsonBody, ok, refuse, withSession } from './wire';
 
 const school = (w: World, schid: string) => w.schools.find((s) => s.schoolId === schid);
@@ -223,14 +223,7 @@ export function registerSchool(r: Router): void {
       return ok({
         school: list.map((sc) => ({
           ...schoolWire(sc),
-          class: sc.classes.map((c) => ({
-            clsid: c.clsid,
-            name: c.name,
-            is_active: true,
-            is_usable: true,
-            status_desc: 'Active',
-            status_desc_bm: 'Aktif',
-          })),
+          class: sc.classes.map((c) => ({ clsid: c.clsid, name: c.name, ...classStatusWire(c) })),
         })),
       });
     }),

@@ -112,6 +112,11 @@ export const routes = {
 
   // --- students and school ---------------------------------------------------------------
   SelectSchoolView: route(() => import('./students/link_student/select_school/select_school_view').then((m) => m.SelectSchoolView)),
+  SelectStudentView: route(() =>
+    import('./students/link_student/select_student/select_student_view').then((m) => m.SelectStudentView),
+  ),
+  VerifyInfoView: route(() => import('./students/link_student/verify_info/verify_info_view').then((m) => m.VerifyInfoView)),
+  StudentInfoView: route(() => import('./students/student_info/student_info_view').then((m) => m.StudentInfoView)),
   SchoolAttendanceView: route(() =>
     import('./students/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView),
   ),
