@@ -1373,7 +1373,7 @@ export const LINK_CASE_PARENT = { uid: 'PARENT5', password: 'Parent5@123', fullN
 
 /** The children `seedLinkCases` adds. */
 export const LINK_CASES = {
-  /** Linked to nobody; student roles at S1 (1 Bestari) and S2 (4 Sains); a savings account without an SSPN number. */
+  /** Linked to nobody; student roles at S1 (in 1 Bestari) and S2 (in no class); a savings account without an SSPN number. */
   twoSchools: { uid: 'STUDENT11', fullName: 'Nurul Huda binti Hakim', idNo: '160707140111' },
   /** Linked to nobody; a student of S1 (1 Amanah) whose savings account has an SSPN number. */
   enrolled: { uid: 'STUDENT12', fullName: 'Lina binti Omar', idNo: '150909140122', sspnNo: '998877665544' },
@@ -1413,7 +1413,7 @@ export function seedLinkCases(w: World): void {
   const { twoSchools, enrolled, inactiveClass } = LINK_CASES;
   student(twoSchools, [
     newRole('S1', { isStudent: true, studentNo: 'N1011', studentClassIds: ['C1B'] }),
-    newRole('S2', { isStudent: true, studentNo: 'N2011', studentClassIds: ['C4S'] }),
+    newRole('S2', { isStudent: true, studentNo: 'N2011' }),
   ]);
   account(twoSchools.uid, { balCents: 1000 });
   savings(twoSchools.uid, '');

@@ -4,6 +4,7 @@
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
 import { Api } from './api/api';
+import { Logic } from './logic/logic';
 import { openScreen, type RouteKey } from './view_viewmodel/routes';
 
 export function installDebugHooks(): void {
@@ -35,6 +36,9 @@ export function installDebugHooks(): void {
     setRequestTimeout(ms: number) {
       Api.timeoutMs = ms;
     },
+    /** The events Logic announced since the hooks were installed, in order. */
+    logicEvents: [] as string[],
   };
+  Logic.instance.eventController.listen((e) => hooks.logicEvents.push(e));
   (window as unknown as { __oxuDebug: unknown }).__oxuDebug = hooks;
 }

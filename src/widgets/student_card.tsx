@@ -30,7 +30,7 @@ export function StudentCard(p: StudentCardProps) {
     <IonCard className="oxu-student-card" style={{ background: '#FFFFFF', padding: 12 }} onClick={() => p.onTap?.()}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <AvatarImage imageUrl={p.photoUrl} />
-        <span style={{ fontWeight: 700, fontSize: 16, color: '#000' }}>{p.name}</span>
+        <span className="oxu-student-name" style={{ fontWeight: 700, fontSize: 16, color: '#000', overflowWrap: 'anywhere' }}>{p.name}</span>
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
         {column(p.schoolLabel, p.schoolName, 'oxu-student-school')}
