@@ -84,13 +84,15 @@ describe('linking a child', () => {
     // The answer to "a" comes after the answer to the name: the name's answer stays.
     const find = await waitForScreen(page, 'SelectStudentView');
     app.server.override('GET', '/oxu/api/parent/link', { kind: 'slow', ms: 1500 }, 1);
+    const olderAnswer = page.waitForResponse((r) => r.url().includes('/parent/link') && r.url().includes('fltr=a'));
     await fillField(find, 'search', 'a');
-    await expect.poll(() => requestsTo(app, 'parent/link').length).toBe(1);
-    await fillField(find, 'search', 'Nurul');
-    await seeText(find, twoSchools.fullName);
     await find.locator('[data-testid="student-search-busy"]').waitFor({ state: 'visible' });
     await shotScreen(page, find, 'select-student-busy-en');
+    await fillField(find, 'search', 'Nurul');
+    await seeText(find, twoSchools.fullName);
     await find.locator('[data-testid="student-search-busy"]').waitFor({ state: 'hidden' });
+    await olderAnswer;
+    await settled(page);
     expect(await tileTitles(find)).toEqual([twoSchools.fullName]);
     expect(requestsTo(app, 'parent/link').map((r) => r.field('fltr'))).toEqual(['a', 'Nurul']);
     await tapText(find, twoSchools.fullName);

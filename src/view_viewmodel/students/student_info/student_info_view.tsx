@@ -94,39 +94,41 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
         </button>
       }
     >
-      <div className="sti-header">
-        <AvatarImage imageUrl={photo ? Util.getPhotoFullUrl(photo) : ''} radius={30} />
-        <div className="sti-header-text">
-          <div className="sti-name">{vm.student?.full_name ?? ''}</div>
-          <button type="button" className="sti-class" onClick={changeClass} data-class-line>
-            <span className="sti-class-name">{vm.classroom?.class_name || '-'}</span>
-            <span className="sti-badge" style={{ background: primary }}>
-              {t.change}
-            </span>
-          </button>
-        </div>
-      </div>
-      <div className="sti-panel">
-        <div className="sti-balance" style={{ background: primary }}>
-          <IonIcon icon={walletOutline} className="sti-balance-icon" aria-hidden="true" />
-          <div className="sti-balance-text">
-            <div className="sti-balance-label">{t.balance}</div>
-            <div className="sti-balance-value" data-balance>
-              {Util.numToFloatStr(vm.balance)}
-            </div>
-          </div>
-          <button type="button" className="sti-transfer" onClick={transfer}>
-            {t.transfer}
-          </button>
-        </div>
-        <div className="sti-tiles">
-          {tiles.map((tile) => (
-            <button key={tile.key} type="button" className="sti-tile" data-tile={tile.key} onClick={tile.onTap}>
-              <IonIcon icon={tile.icon} className="sti-tile-icon" style={{ color: primary }} aria-hidden="true" />
-              <span className="sti-tile-title">{tile.title}</span>
-              <span className="sti-tile-sub">{tile.sub}</span>
+      <div className="sti-frame">
+        <div className="sti-header">
+          <AvatarImage imageUrl={photo ? Util.getPhotoFullUrl(photo) : ''} radius={30} />
+          <div className="sti-header-text">
+            <div className="sti-name">{vm.student?.full_name ?? ''}</div>
+            <button type="button" className="sti-class" onClick={changeClass} data-class-line>
+              <span className="sti-class-name">{vm.classroom?.class_name || '-'}</span>
+              <span className="sti-badge" style={{ background: primary }}>
+                {t.change}
+              </span>
             </button>
-          ))}
+          </div>
+        </div>
+        <div className="sti-panel">
+          <div className="sti-balance" style={{ background: primary }}>
+            <IonIcon icon={walletOutline} className="sti-balance-icon" aria-hidden="true" />
+            <div className="sti-balance-text">
+              <div className="sti-balance-label">{t.balance}</div>
+              <div className="sti-balance-value" data-balance>
+                {Util.numToFloatStr(vm.balance)}
+              </div>
+            </div>
+            <button type="button" className="sti-transfer" onClick={transfer}>
+              {t.transfer}
+            </button>
+          </div>
+          <div className="sti-tiles">
+            {tiles.map((tile) => (
+              <button key={tile.key} type="button" className="sti-tile" data-tile={tile.key} onClick={tile.onTap}>
+                <IonIcon icon={tile.icon} className="sti-tile-icon" style={{ color: primary }} aria-hidden="true" />
+                <span className="sti-tile-title">{tile.title}</span>
+                <span className="sti-tile-sub">{tile.sub}</span>
+              </button>
+            ))}
+          </div>
         </div>
       </div>
     </StudentPage>
