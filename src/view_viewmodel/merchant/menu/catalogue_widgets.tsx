@@ -1,0 +1,207 @@
+// Parts the catalogue screens share: product photos with their "No photo" fallback, the hub's
+// chevron rows, the colour picker, the drop-down, and the OK and confirmation dialogs.
+import { IonIcon, IonModal, useIonAlert } from '@ionic/react';
+import { chevronForward, imageOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { Util } from '../../../utils/util';
+import { inFlavourColours } from '../merchant_page';
+import type { ColorInfo } from './product/product_form_model';
+import './catalogue.css';
+
+export const catalogueTexts = defineTexts(
+  { noPhoto: 'No photo', success: 'Success', error: 'Error', ok: 'OK', cancel: 'Cancel' },
+  { noPhoto: 'Tiada foto', success: 'Berjaya', error: 'Ralat', ok: 'OK', cancel: 'Batal' },
+  { noPhoto: '没有照片', success: '成功', error: '错误', ok: '确定', cancel: '取消' },
+);
+
+/** A photo of the REST host (a relative path); "No photo" when there is none or it cannot load. */
+export function NetworkPhoto({ path, width, height }: { path: string | null | undefined; width?: number | string; height?: number | string }) {
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>(path ? 'loading' : 'failed');
+  const t = catalogueTexts();
+  return (
+    <span className="cat-photo" style={{ width, height }} data-phase={phase}>
+      {phase === 'failed' ? (
+        <span className="cat-photo-none">{t.noPhoto}</span>
+      ) : (
+        <>
+          {phase === 'loading' && <IonIcon icon={imageOutline} aria-hidden="true" />}
+          <img
+            src={Util.getPhotoFullUrl(path ?? '')}
+            alt=""
+            style={phase === 'ready' ? undefined : { position: 'absolute', opacity: 0 }}
+            onLoad={() => setPhase('ready')}
+            onError={() => setPhase('failed')}
+          />
+        </>
+      )}
+    </span>
+  );
+}
+
+/** A picked photo shown from its bytes. */
+export function BytesPhoto({ bytes, height }: { bytes: Uint8Array; height: number }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <span className="cat-photo" style={{ width: '100%', height }} data-testid="picked-photo">
+      <img src={url} alt="" />
+    </span>
+  );
+}
+
+/** A row with a title, a subtitle and a right-pointing chevron. */
+export function ChevronRow({ title, subtitle, onClick }: { title: string; subtitle: string; onClick: () => void }) {
+  return (
+    <button type="button" className="cat-row" onClick={onClick}>
+      <span className="cat-row-text">
+        <span className="cat-row-title">{title}</span>
+        <span className="cat-row-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon icon={chevronForward} className="cat-row-chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface SelectOption {
+  value: string;
+  label: string;
+}
+
+/**
+ * A full-width drop-down. A value among none of the options (or the empty value without an
+ * option of its own) shows the hint, or nothing.
+ */
+export function CatalogueSelect({ id, name, value, options, hint, onChange, disabled }: {
+  id: string;
+  name: string;
+  value: string;
+  options: SelectOption[];
+  hint?: string;
+  onChange: (value: string) => void;
+  disabled?: boolean;
+}) {
+  const known = options.some((o) => o.value === value);
+  return (
+    <select id={id} name={name} className="cat-select" value={known ? value : '\u0000none'} disabled={disabled} onChange={(e) => onChange(e.target.value)}>
+      <option value={'\u0000none'} disabled hidden>
+        {hint ?? ''}
+      </option>
+      {options.map((o, i) => (
+        <option key={`${o.value}-${i}`} value={o.value}>
+          {o.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** A colour as the 50 by 40 swatch of the pickers. */
+export function Swatch({ colour }: { colour: ColorInfo }) {
+  return <span className="cat-swatch" style={{ background: colour.color.css }} aria-hidden="true" />;
+}
+
+interface PickerRequest {
+  title: string;
+  list: ColorInfo[];
+}
+
+/** The colour picker: a list of the choices with their swatches; dismissing it picks nothing. */
+export function useColorPicker(): { picker: ReactNode; pick: (title: string, list: ColorInfo[]) => Promise<ColorInfo | undefined> } {
+  const [request, setRequest] = useState<PickerRequest | undefined>(undefined);
+  const chosen = useRef<ColorInfo | undefined>(undefined);
+  const pending = useRef<((c: ColorInfo | undefined) => void) | undefined>(undefined);
+  const pick = useCallback(
+    (title: string, list: ColorInfo[]) =>
+      new Promise<ColorInfo | undefined>((done) => {
+        chosen.current = undefined;
+        pending.current = done;
+        setRequest({ title, list });
+      }),
+    [],
+  );
+  const picker = (
+    <IonModal
+      isOpen={request !== undefined}
+      className="cat-colour-picker"
+      data-testid="colour-picker"
+      onDidDismiss={() => {
+        pending.current?.(chosen.current);
+        pending.current = undefined;
+        setRequest(undefined);
+      }}
+    >
+      {request && (
+        <div className="cat-colour-body" role="dialog" aria-label={request.title}>
+          <div className="cat-dialog-title">{request.title}</div>
+          <div className="cat-colour-list">
+            {request.list.map((c) => (
+              <button
+                key={c.name}
+                type="button"
+                className="cat-colour-row"
+                onClick={(e) => {
+                  chosen.current = c;
+                  void (e.currentTarget.closest('ion-modal') as HTMLIonModalElement | null)?.dismiss();
+                }}
+              >
+                <Swatch colour={c} />
+                <span>{c.name}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+  return { picker, pick };
+}
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  cancel: string;
+  confirm: string;
+  /** The confirming button's colour class: red for a deletion, green for a restore. */
+  tone?: 'red' | 'green';
+}
+
+/** Dialogs in the flavour's colours: OK dialogs resolve when closed, confirmations with the choice. */
+export function useCatalogueDialogs(): {
+  ok: (title: string, message: string, okText?: string) => Promise<void>;
+  confirm: (r: ConfirmRequest) => Promise<boolean>;
+} {
+  const [present] = useIonAlert();
+  const ok = useCallback(
+    (title: string, message: string, okText = 'OK') =>
+      new Promise<void>((resolve) => {
+        void present({
+          header: title,
+          message,
+          cssClass: 'mch-alert',
+          onWillPresent: inFlavourColours,
+          buttons: [{ text: okText, role: 'cancel' }],
+          onDidDismiss: () => resolve(),
+        });
+      }),
+    [present],
+  );
+  const confirm = useCallback(
+    (r: ConfirmRequest) =>
+      new Promise<boolean>((resolve) => {
+        void present({
+          header: r.title,
+          message: r.message,
+          cssClass: 'mch-alert',
+          onWillPresent: inFlavourColours,
+          buttons: [
+            { text: r.cancel, role: 'cancel' },
+            { text: r.confirm, role: 'confirm', cssClass: r.tone ? `cat-alert-${r.tone}` : undefined },
+          ],
+          onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+        });
+      }),
+    [present],
+  );
+  return { ok, confirm };
+}

@@ -1,0 +1,42 @@
+// The merchant's products a menu tab does not hold yet; a tapped product goes back to the menu.
+import type { Item } from '../../../../../api/model/get_menu_resp';
+import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
+import { defineTexts } from '../../../../../l10n/app_localizations';
+import { navKey } from '../../../../../platform/navigator';
+import { Util } from '../../../../../utils/util';
+import { useViewModel } from '../../../../../utils/use_view_model';
+import { CustomDivider } from '../../../../../widgets/custom_divider';
+import { useLocaleProvider } from '../../../../base/app_scope';
+import { useSingleFlight } from '../../../../base/use_single_flight';
+import { MerchantPage } from '../../../merchant_page';
+import { NetworkPhoto } from '../../catalogue_widgets';
+import { SelectProductToAddViewModel } from './select_product_to_add_viewmodel';
+
+const texts = defineTexts({ title: 'Select Product' }, { title: 'Pilih Produk' }, { title: '选择产品' });
+
+export function SelectProductToAddView({ menuItems, merchant }: { menuItems: readonly Item[]; merchant: DBMerchant }) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new SelectProductToAddViewModel(menuItems, merchant));
+  const once = useSingleFlight();
+  return (
+    <MerchantPage screen="SelectProductToAddView" title={texts().title} busy={vm.isLoading}>
+      {!vm.isLoading && (
+        <div className="cat-list" data-testid="products">
+          {vm.products.map((p, i) => (
+            <div key={`${p.prod_id ?? ''}-${i}`}>
+              {i > 0 && <CustomDivider height={0} />}
+              <button type="button" className="cat-row" data-testid="product" onClick={() => once(() => navKey.pop(p))}>
+                <NetworkPhoto path={p.photo_url} width={100} height={64} />
+                <span className="cat-row-text">
+                  <span className="cat-row-title">{p.title ?? '-'}</span>
+                  <span className="cat-row-subtitle">{p.descript ?? ''}</span>
+                </span>
+                <span className="cat-row-trailing">CR {Util.numToFloatStr(p.price)}</span>
+              </button>
+            </div>
+          ))}
+        </div>
+      )}
+    </MerchantPage>
+  );
+}
