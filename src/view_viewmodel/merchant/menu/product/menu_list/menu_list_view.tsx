@@ -128,7 +128,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
     >
       <div role="tabpanel" data-testid="menu-items" style={{ paddingTop: 10 }}>
         {items.length === 0 ? (
-          <div className="mch-center">{t.noItems}</div>
+          !vm.isLoading && <div className="mch-center">{t.noItems}</div>
         ) : (
           items.map((item, i) => (
             <div className="cat-item-card" key={`${item.prodid ?? ''}-${i}`} data-testid="menu-item">

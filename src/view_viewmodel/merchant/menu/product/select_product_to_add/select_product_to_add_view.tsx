@@ -12,7 +12,11 @@ import { MerchantPage } from '../../../merchant_page';
 import { NetworkPhoto } from '../../catalogue_widgets';
 import { SelectProductToAddViewModel } from './select_product_to_add_viewmodel';
 
-const texts = defineTexts({ title: 'Select Product' }, { title: 'Pilih Produk' }, { title: '选择产品' });
+const texts = defineTexts(
+  { title: 'Select Product', none: 'No items' },
+  { title: 'Pilih Produk', none: 'Tiada barangan' },
+  { title: '选择产品', none: '没有商品' },
+);
 
 export function SelectProductToAddView({ menuItems, merchant }: { menuItems: readonly Item[]; merchant: DBMerchant }) {
   useLocaleProvider();
@@ -20,6 +24,7 @@ export function SelectProductToAddView({ menuItems, merchant }: { menuItems: rea
   const once = useSingleFlight();
   return (
     <MerchantPage screen="SelectProductToAddView" title={texts().title} busy={vm.isLoading}>
+      {!vm.isLoading && vm.products.length === 0 && <div className="mch-center">{texts().none}</div>}
       {!vm.isLoading && (
         <div className="cat-list" data-testid="products">
           {vm.products.map((p, i) => (
