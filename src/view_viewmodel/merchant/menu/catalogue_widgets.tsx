@@ -3,8 +3,12 @@
 import { IonIcon, IonModal, useIonAlert } from '@ionic/react';
 import { chevronForward, imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Product } from '../../../api/model/get_products_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
+import { navKey } from '../../../platform/navigator';
 import { Util } from '../../../utils/util';
+import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { inFlavourColours } from '../merchant_page';
 import type { ColorInfo } from './product/product_form_model';
 import './catalogue.css';
@@ -47,6 +51,20 @@ export function BytesPhoto({ bytes, height }: { bytes: Uint8Array; height: numbe
     <span className="cat-photo" style={{ width: '100%', height }} data-testid="picked-photo">
       <img src={url} alt="" />
     </span>
+  );
+}
+
+/** A product as the lists show it: photo, title, description and price. */
+export function ProductRow({ product, photoWidth, onClick }: { product: Product; photoWidth: number; onClick: () => void }) {
+  return (
+    <button type="button" className="cat-row" data-testid="product" onClick={onClick}>
+      <NetworkPhoto path={product.photo_url} width={photoWidth} height={56} />
+      <span className="cat-row-text">
+        <span className="cat-row-title">{product.title ?? '-'}</span>
+        <span className="cat-row-subtitle">{product.descript ?? ''}</span>
+      </span>
+      <span className="cat-row-trailing">CR {Util.numToFloatStr(product.price)}</span>
+    </button>
   );
 }
 
@@ -204,4 +222,33 @@ export function useCatalogueDialogs(): {
     [present],
   );
   return { ok, confirm };
+}
+
+/** What a save tells the user: a dialog, and for a form that is done, the result it closes with. */
+export interface SaveOutcome {
+  title: string;
+  message: string;
+  ok?: string;
+  close?: { result?: unknown };
+}
+
+/**
+ * A form's save: one at a time, with the keyboard put away; its outcome's dialog, then (when the
+ * form is done and still shown) the form closes. Nothing is shown for an outcome of undefined.
+ */
+export function useFormSave(): (run: () => Promise<SaveOutcome | undefined>) => void {
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const { ok } = useCatalogueDialogs();
+  return useCallback(
+    (run: () => Promise<SaveOutcome | undefined>) =>
+      once(async () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        const o = await run();
+        if (!o || !mounted.current) return;
+        await ok(o.title, o.message, o.ok);
+        if (o.close && mounted.current) await navKey.pop(o.close.result);
+      }),
+    [mounted, once, ok],
+  );
 }

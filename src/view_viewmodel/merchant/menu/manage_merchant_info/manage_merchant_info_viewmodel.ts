@@ -1,36 +1,18 @@
 // The merchant records the server holds for the signed-in user, each opening its bank details.
 import type { Merchant } from '../../../../api/model/get_merchant_info_resp';
 import { Logic } from '../../../../logic/logic';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { LoadingViewModel } from '../loading_view_model';
 
-export class ManageMerchantInfoViewModel extends ChangeNotifier {
-  isLoading = true;
+export class ManageMerchantInfoViewModel extends LoadingViewModel {
   merchants: Merchant[] = [];
-  #current: Promise<void>;
 
   constructor() {
     super();
-    this.#current = this.loadData();
-  }
-
-  /** Settles when the newest load has. */
-  loaded(): Promise<void> {
-    return this.#current;
+    void this.loadData();
   }
 
   loadData(): Promise<void> {
-    const run = (async () => {
-      this.isLoading = true;
-      this.notifyListeners();
-      try {
-        await this.getMerchantInfo();
-      } finally {
-        this.isLoading = false;
-        this.notifyListeners();
-      }
-    })();
-    this.#current = run;
-    return run;
+    return this.track(() => this.getMerchantInfo());
   }
 
   /** Every record of the answer; none without an answer. */

@@ -1,15 +1,12 @@
 // The bank details of one merchant record; closes after a successful save.
 import type { Merchant } from '../../../../api/model/get_merchant_info_resp';
 import { defineTexts } from '../../../../l10n/app_localizations';
-import { navKey } from '../../../../platform/navigator';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../base/app_scope';
-import { useMounted } from '../../../base/use_mounted';
-import { useSingleFlight } from '../../../base/use_single_flight';
 import { MerchantPage } from '../../merchant_page';
-import { CatalogueSelect, useCatalogueDialogs } from '../catalogue_widgets';
+import { CatalogueSelect, useFormSave } from '../catalogue_widgets';
 import { MerchantInfoViewModel } from './merchant_info_viewmodel';
 
 const texts = defineTexts(
@@ -52,21 +49,14 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
   useLocaleProvider();
   const t = texts();
   const vm = useViewModel(() => new MerchantInfoViewModel(merchant));
-  const mounted = useMounted();
-  const once = useSingleFlight();
-  const dialogs = useCatalogueDialogs();
+  const formSave = useFormSave();
 
   const save = () =>
-    once(async () => {
-      (document.activeElement as HTMLElement | null)?.blur?.();
+    formSave(async () => {
       const r = await vm.saveInfo();
-      if (!mounted.current) return;
-      if (r === 'SUCCESS') {
-        await dialogs.ok(t.success, t.saved, t.ok);
-        if (mounted.current) await navKey.pop();
-      } else if (r === 'ERROR') {
-        await dialogs.ok(t.error, t.failed, t.ok);
-      }
+      if (r === 'SUCCESS') return { title: t.success, message: t.saved, ok: t.ok, close: {} };
+      if (r === 'ERROR') return { title: t.error, message: t.failed, ok: t.ok };
+      return undefined;
     });
 
   return (

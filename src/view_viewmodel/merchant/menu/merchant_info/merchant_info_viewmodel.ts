@@ -3,42 +3,31 @@ import type { Bank } from '../../../../api/model/get_bank_resp';
 import type { Merchant } from '../../../../api/model/get_merchant_info_resp';
 import { Logic } from '../../../../logic/logic';
 import { platform } from '../../../../platform';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { LoadingViewModel } from '../loading_view_model';
 
 export const FILL_ALL_BANK_INFO = 'Please fill in all bank info';
 
 export type SaveInfoResult = 'INCOMPLETE' | 'SUCCESS' | 'ERROR';
 
-export class MerchantInfoViewModel extends ChangeNotifier {
+export class MerchantInfoViewModel extends LoadingViewModel {
   bankList: Bank[] = [];
   selectedBankCode: string;
   accountNo: string;
   accountName: string;
-  isLoading = false;
-  readonly #loaded: Promise<void>;
 
   constructor(readonly merchant: Merchant) {
     super();
     this.selectedBankCode = merchant.bank_code ?? '';
     this.accountNo = merchant.bank_account_no ?? '';
     this.accountName = merchant.bank_account_name ?? '';
-    this.#loaded = this.loadData();
+    void this.loadData();
   }
 
-  loaded(): Promise<void> {
-    return this.#loaded;
-  }
-
-  async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+  loadData(): Promise<void> {
+    return this.track(async () => {
       const reply = await Logic.instance.getBanks();
       if (reply?.bank) this.bankList = reply.bank;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   setUserBank(code: string): void {
@@ -62,14 +51,9 @@ export class MerchantInfoViewModel extends ChangeNotifier {
       void platform().toast.show(FILL_ALL_BANK_INFO);
       return 'INCOMPLETE';
     }
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const ok = await Logic.instance.setMerchantInfo(this.merchant.merch_id ?? '', this.selectedBankCode, this.accountName, this.accountNo);
-      return ok ? 'SUCCESS' : 'ERROR';
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    const ok = await this.busy(() =>
+      Logic.instance.setMerchantInfo(this.merchant.merch_id ?? '', this.selectedBankCode, this.accountName, this.accountNo),
+    );
+    return ok ? 'SUCCESS' : 'ERROR';
   }
 }

@@ -1,12 +1,15 @@
 // The fields both product forms show under their photo part: category, name, price,
 // description, flags, nutrition rows, weekdays, the terminal key colours and "Save".
 import { IonCheckbox, IonIcon } from '@ionic/react';
-import { add, chevronDown, chevronUp, closeCircle } from 'ionicons/icons';
+import { add, cameraOutline, chevronDown, chevronUp, close, closeCircle, imageOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../consts/app_config';
+import { ColorConst } from '../../../../consts/color_const';
 import { defineTexts } from '../../../../l10n/app_localizations';
+import { platform } from '../../../../platform';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
+import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { CatalogueSelect, Swatch, useColorPicker } from '../catalogue_widgets';
 import type { ColorInfo, NutritionField, ProductFormViewModel } from './product_form_model';
@@ -23,6 +26,9 @@ export const productFormTexts = defineTexts(
     textColor: 'Text Color',
     backgroundColor: 'Background Color',
     removeRow: 'Remove nutrient',
+    gallery: 'Choose from gallery',
+    camera: 'Take a photo',
+    removePhoto: 'Remove photo',
   },
   {
     category: 'Kategori',
@@ -35,6 +41,9 @@ export const productFormTexts = defineTexts(
     textColor: 'Warna Teks',
     backgroundColor: 'Warna Latar Belakang',
     removeRow: 'Buang nutrien',
+    gallery: 'Pilih dari galeri',
+    camera: 'Ambil gambar',
+    removePhoto: 'Buang foto',
   },
   {
     category: '类别',
@@ -47,8 +56,39 @@ export const productFormTexts = defineTexts(
     textColor: '文字颜色',
     backgroundColor: '背景颜色',
     removeRow: '删除营养素',
+    gallery: '从相册选择',
+    camera: '拍照',
+    removePhoto: '移除照片',
   },
 );
+
+/** The round buttons that pick a photo from the gallery or the camera (any size), and optionally remove it. */
+export function PhotoButtons({ vm, onRemove }: { vm: ProductFormViewModel; onRemove?: () => void }) {
+  const t = productFormTexts();
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const pick = (source: 'gallery' | 'camera') =>
+    once(async () => {
+      const picked = await platform().media.pickImage(source);
+      if (picked && mounted.current) vm.setProductPhoto(picked);
+    });
+  const round = { background: ColorConst.SUB_COLOR };
+  return (
+    <div className="cat-photo-buttons">
+      <button type="button" className="cat-circle-button" style={round} aria-label={t.gallery} onClick={() => pick('gallery')}>
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+      </button>
+      <button type="button" className="cat-circle-button" style={round} aria-label={t.camera} onClick={() => pick('camera')}>
+        <IonIcon icon={cameraOutline} aria-hidden="true" />
+      </button>
+      {onRemove && (
+        <button type="button" className="cat-circle-button" style={round} aria-label={t.removePhoto} onClick={onRemove}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
 
 const Required = ({ on, children }: { on: boolean; children: ReactNode }) => (
   <>

@@ -8,9 +8,9 @@ import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { Logic } from '../../../../logic/logic';
 import type { PickedMedia } from '../../../../platform';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { centsFromDecimalText } from '../../../../utils/money';
 import { Util, type ArgbColor } from '../../../../utils/util';
+import { LoadingViewModel } from '../loading_view_model';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
 
 /** A named colour choice of the terminal key. */
@@ -91,7 +91,7 @@ export function priceCents(text: string): number | null {
 
 export type NutritionField = 'name' | 'perGram' | 'perServing';
 
-export abstract class ProductFormViewModel extends ChangeNotifier {
+export abstract class ProductFormViewModel extends LoadingViewModel {
   nutritionItems: NutritionItem[] = [new NutritionItem()];
   readonly colorList: ColorInfo[];
   readonly days = WEEKDAYS;
@@ -103,7 +103,6 @@ export abstract class ProductFormViewModel extends ChangeNotifier {
   merchantId: string | null = null;
   textColor: ColorInfo = BLACK;
   backgroundColor: ColorInfo = flavourYellow();
-  isLoading = true;
   isFood = false;
   isActive = true;
   name = '';
@@ -111,7 +110,6 @@ export abstract class ProductFormViewModel extends ChangeNotifier {
   description = '';
   /** The merchant and its category choices are in: only then can the form save. */
   isReady = false;
-  readonly #loaded: Promise<void>;
 
   constructor(
     category: Dispcat,
@@ -122,30 +120,22 @@ export abstract class ProductFormViewModel extends ChangeNotifier {
     super();
     this.colorList = colorChoices(yellow);
     this.selectedCategory = category;
-    // After the subclass has set its own fields.
-    this.#loaded = Promise.resolve().then(() => this.loadData());
-  }
-
-  /** Settles when the first load has. */
-  loaded(): Promise<void> {
-    return this.#loaded;
+    // The subclass's own fields are read only after the first answer.
+    void this.loadData();
   }
 
   /** Reads the category choices of the merchant, then fills the form; the busy state always ends. */
-  async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      if (await this.loadChoices()) {
-        this.fill();
-        this.isReady = true;
+  loadData(): Promise<void> {
+    return this.track(async () => {
+      try {
+        if (await this.loadChoices()) {
+          this.fill();
+          this.isReady = true;
+        }
+      } catch (e) {
+        console.error('product form: load failed', e);
       }
-    } catch (e) {
-      console.error('product form: load failed', e);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   private async loadChoices(): Promise<boolean> {

@@ -5,16 +5,14 @@ import { trashOutline } from 'ionicons/icons';
 import type { Dispcat } from '../../../../../api/model/get_display_categories_resp';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../../l10n/app_localizations';
-import { navKey } from '../../../../../platform/navigator';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { ActionButton } from '../../../../../widgets/action_button';
 import { CustomTextField } from '../../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../../base/app_scope';
 import { useMounted } from '../../../../base/use_mounted';
-import { useSingleFlight } from '../../../../base/use_single_flight';
 import type { OpResult } from '../../../../../logic/logic';
 import { MerchantPage } from '../../../merchant_page';
-import { catalogueTexts, useCatalogueDialogs } from '../../catalogue_widgets';
+import { catalogueTexts, useCatalogueDialogs, useFormSave, type SaveOutcome } from '../../catalogue_widgets';
 import { AddEditCategoryViewModel } from './add_edit_category_viewmodel';
 
 const texts = defineTexts(
@@ -29,32 +27,28 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
   const common = catalogueTexts();
   const vm = useViewModel(() => new AddEditCategoryViewModel(category, merchant));
   const mounted = useMounted();
-  const once = useSingleFlight();
   const dialogs = useCatalogueDialogs();
+  const formSave = useFormSave();
   const deleted = vm.isDeleted;
 
-  /** Success: the dialog, then close with true; a refusal: the server's message. */
-  const finish = async (r: OpResult, successText: string) => {
-    if (!mounted.current) return;
-    if (r.ok) {
-      await dialogs.ok(common.success, successText);
-      if (mounted.current) await navKey.pop(true);
-    } else if (r.message) {
-      await dialogs.ok(common.error, r.message);
-    }
+  /** Success: its dialog, then close with true; a refusal: the server's message. */
+  const outcome = (r: OpResult, successText: string): SaveOutcome | undefined => {
+    if (r.ok) return { title: common.success, message: successText, close: { result: true } };
+    return r.message ? { title: common.error, message: r.message } : undefined;
   };
 
-  const save = () => once(async () => finish(await vm.createDisplayCategory(), 'Category saved successfully'));
+  const save = () => formSave(async () => outcome(await vm.createDisplayCategory(), 'Category saved successfully'));
 
   const restore = () =>
-    once(async () => {
+    formSave(async () => {
       const sure = await dialogs.confirm({
         title: 'Restore Category',
         message: 'Do you want to restore this category?',
         cancel: t.cancel,
         confirm: t.confirm,
       });
-      if (sure && mounted.current) await finish(await vm.undeleteCategory(), 'Category restored successfully');
+      if (!sure || !mounted.current) return undefined;
+      return outcome(await vm.undeleteCategory(), 'Category restored successfully');
     });
 
   return (

@@ -6,7 +6,7 @@ import { serverMessage } from '../../../../../api/server_message';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic, LogicText, type OpResult } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
+import { LoadingViewModel } from '../../loading_view_model';
 import { Util } from '../../../../../utils/util';
 
 export const FILL_NAME_AND_DESCRIPTION = 'Please enter category name and description';
@@ -24,10 +24,9 @@ function statusOf(c: Dispcat | undefined): number {
   return Number.isNaN(n) ? 1 : n;
 }
 
-export class AddEditCategoryViewModel extends ChangeNotifier {
+export class AddEditCategoryViewModel extends LoadingViewModel {
   name: string;
   description: string;
-  isLoading = false;
 
   constructor(
     readonly category: Dispcat | undefined,
@@ -83,13 +82,6 @@ export class AddEditCategoryViewModel extends ChangeNotifier {
       console.debug('uid or merchant id missing: category not sent');
       return { ok: false, message: LogicText.genericError };
     }
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      return outcome(await Logic.instance.setDisplayCategory(merchantId, catId, name, description, stat));
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    return outcome(await this.busy(() => Logic.instance.setDisplayCategory(merchantId, catId, name, description, stat)));
   }
 }

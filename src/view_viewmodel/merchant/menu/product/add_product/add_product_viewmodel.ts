@@ -42,14 +42,7 @@ export class AddProductViewModel extends ProductFormViewModel {
     if (!this.anyDaySelected) return 'DAY_REQUIRED';
     const cents = priceCents(this.price);
     if (cents === null || cents <= 0) return 'INVALID_PRICE';
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      return (await this.sendProduct(null, this.productPhoto)) ? 'SUCCESS' : 'ERROR';
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    return (await this.busy(() => this.sendProduct(null, this.productPhoto))) ? 'SUCCESS' : 'ERROR';
   }
 
   /** What "Save" does: a form that could not load sends nothing; then the checks; then the save. */

@@ -91,14 +91,7 @@ export class EditProductViewModel extends ProductFormViewModel {
       return false;
     }
     if (this.validate()) return false;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      return await this.sendProduct(this.product.prod_id, this.photoToSend());
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    return this.busy(() => this.sendProduct(this.product.prod_id, this.photoToSend()));
   }
 
   /** What "Save" does: a form that could not load sends nothing; then the checks; then the save. */

@@ -16,7 +16,7 @@ import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../../routes';
 import { MerchantPage } from '../../../merchant_page';
-import { CatalogueSelect, catalogueTexts, NetworkPhoto, useCatalogueDialogs } from '../../catalogue_widgets';
+import { CatalogueSelect, catalogueTexts, NetworkPhoto, useFormSave } from '../../catalogue_widgets';
 import { MENU_KINDS, type MenuTabIndex } from '../../set_menu_model';
 import { MenuListViewModel } from './menu_list_viewmodel';
 
@@ -65,7 +65,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
   const [shown, setShown] = useState<Item | undefined>(undefined);
   const mounted = useMounted();
   const once = useSingleFlight();
-  const dialogs = useCatalogueDialogs();
+  const formSave = useFormSave();
   useEffect(() => prefetchScreens('SelectProductToAddView'), []);
 
   const addProduct = () =>
@@ -76,10 +76,9 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
     });
 
   const saveMenu = () =>
-    once(async () => {
-      const r = await vm.saveMenu(tab);
-      if (!mounted.current) return;
-      await dialogs.ok(r === 'SUCCESS' ? common.success : common.error, r === 'SUCCESS' ? t.saved : t.failed);
+    formSave(async () => {
+      const saved = (await vm.saveMenu(tab)) === 'SUCCESS';
+      return { title: saved ? common.success : common.error, message: saved ? t.saved : t.failed };
     });
 
   const items = vm.itemsOf(tab);

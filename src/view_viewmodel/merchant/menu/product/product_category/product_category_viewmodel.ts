@@ -3,48 +3,32 @@ import type { Dispcat } from '../../../../../api/model/get_display_categories_re
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
+import { LoadingViewModel } from '../../loading_view_model';
 
 /** Status "3" marks a deleted category; any other status, or none, an active one. */
 export const isDeletedCategory = (c: Dispcat): boolean => c.status_code === '3';
 
-export class ProductCategoryViewModel extends ChangeNotifier {
+export class ProductCategoryViewModel extends LoadingViewModel {
   activeCategories: Dispcat[] = [];
   deletedCategories: Dispcat[] = [];
-  isLoading = false;
-  #current: Promise<void>;
 
   constructor(readonly merchant: DBMerchant) {
     super();
-    this.#current = this.loadData();
-  }
-
-  /** Settles when the newest load has. */
-  loaded(): Promise<void> {
-    return this.#current;
+    void this.loadData();
   }
 
   /** Fetches the merchant's categories; a failed fetch keeps the lists of the last good one. */
   loadData(): Promise<void> {
-    const run = (async () => {
-      this.isLoading = true;
-      this.notifyListeners();
-      try {
-        const id = this.merchant.merchant_id;
-        if (!SharedPref.instance.getUID() || !id) return;
-        const reply = await Logic.instance.getDisplayCategories(id);
-        if (!reply?.dispcat) {
-          console.debug('display cat empty!');
-          return;
-        }
-        this.activeCategories = reply.dispcat.filter((c) => !isDeletedCategory(c));
-        this.deletedCategories = reply.dispcat.filter(isDeletedCategory);
-      } finally {
-        this.isLoading = false;
-        this.notifyListeners();
+    return this.track(async () => {
+      const id = this.merchant.merchant_id;
+      if (!SharedPref.instance.getUID() || !id) return;
+      const reply = await Logic.instance.getDisplayCategories(id);
+      if (!reply?.dispcat) {
+        console.debug('display cat empty!');
+        return;
       }
-    })();
-    this.#current = run;
-    return run;
+      this.activeCategories = reply.dispcat.filter((c) => !isDeletedCategory(c));
+      this.deletedCategories = reply.dispcat.filter(isDeletedCategory);
+    });
   }
 }

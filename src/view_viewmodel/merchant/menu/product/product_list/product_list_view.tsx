@@ -5,7 +5,6 @@ import { cubeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { Dispcat } from '../../../../../api/model/get_display_categories_resp';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
-import { Util } from '../../../../../utils/util';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { ActionButton } from '../../../../../widgets/action_button';
 import { CustomDivider } from '../../../../../widgets/custom_divider';
@@ -14,7 +13,7 @@ import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../../routes';
 import { MerchantPage } from '../../../merchant_page';
-import { NetworkPhoto } from '../../catalogue_widgets';
+import { ProductRow } from '../../catalogue_widgets';
 import { categoryOfProduct, ProductListViewModel } from './product_list_viewmodel';
 
 /** `merchant`: the merchant of the store hub, whose the forms' categories and saves are. */
@@ -53,21 +52,13 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
             {vm.products.map((p, i) => (
               <div key={`${p.prod_id ?? ''}-${i}`}>
                 {i > 0 && <CustomDivider height={0} />}
-                <button
-                  type="button"
-                  className="cat-row"
-                  data-testid="product"
+                <ProductRow
+                  product={p}
+                  photoWidth={70}
                   onClick={() =>
                     once(async () => reloadOn(await openScreen('EditProductView', { category: categoryOfProduct(p), product: p, merchant })))
                   }
-                >
-                  <NetworkPhoto path={p.photo_url} width={70} height={56} />
-                  <span className="cat-row-text">
-                    <span className="cat-row-title">{p.title ?? '-'}</span>
-                    <span className="cat-row-subtitle">{p.descript ?? ''}</span>
-                  </span>
-                  <span className="cat-row-trailing">CR {Util.numToFloatStr(p.price)}</span>
-                </button>
+                />
               </div>
             ))}
           </div>

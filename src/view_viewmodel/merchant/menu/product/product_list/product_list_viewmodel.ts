@@ -2,27 +2,20 @@
 import { Dispcat } from '../../../../../api/model/get_display_categories_resp';
 import type { Product } from '../../../../../api/model/get_products_resp';
 import { Logic } from '../../../../../logic/logic';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
+import { LoadingViewModel } from '../../loading_view_model';
 
 /** The category the edit form of a product gets: the product's own (its dist_cat_desc as the description). */
 export function categoryOfProduct(p: Product): Dispcat {
   return new Dispcat({ disp_cat_id: p.disp_cat_id, disp_cat_name: p.disp_cat_name, disp_cat_desc: p.dist_cat_desc });
 }
 
-export class ProductListViewModel extends ChangeNotifier {
+export class ProductListViewModel extends LoadingViewModel {
   products: Product[] = [];
-  isLoading = false;
-  #current: Promise<void>;
 
   /** `dispCatId` null lists every product of the answer. */
   constructor(readonly dispCatId: string | null) {
     super();
-    this.#current = this.loadData();
-  }
-
-  /** Settles when the newest load has. */
-  loaded(): Promise<void> {
-    return this.#current;
+    void this.loadData();
   }
 
   /**
@@ -30,21 +23,12 @@ export class ProductListViewModel extends ChangeNotifier {
    * category, in the answer's order; without an answer the list stays as it was.
    */
   loadData(): Promise<void> {
-    const run = (async () => {
-      this.isLoading = true;
-      this.notifyListeners();
-      try {
-        const reply = await Logic.instance.getProducts(null);
-        if (reply?.product) {
-          const id = this.dispCatId;
-          this.products = id === null ? reply.product : reply.product.filter((p) => p.disp_cat_id !== null && p.disp_cat_id === id);
-        }
-      } finally {
-        this.isLoading = false;
-        this.notifyListeners();
+    return this.track(async () => {
+      const reply = await Logic.instance.getProducts(null);
+      if (reply?.product) {
+        const id = this.dispCatId;
+        this.products = id === null ? reply.product : reply.product.filter((p) => p.disp_cat_id !== null && p.disp_cat_id === id);
       }
-    })();
-    this.#current = run;
-    return run;
+    });
   }
 }

@@ -3,13 +3,12 @@ import type { Item } from '../../../../../api/model/get_menu_resp';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../../l10n/app_localizations';
 import { navKey } from '../../../../../platform/navigator';
-import { Util } from '../../../../../utils/util';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { CustomDivider } from '../../../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../../../base/app_scope';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { MerchantPage } from '../../../merchant_page';
-import { NetworkPhoto } from '../../catalogue_widgets';
+import { ProductRow } from '../../catalogue_widgets';
 import { SelectProductToAddViewModel } from './select_product_to_add_viewmodel';
 
 const texts = defineTexts(
@@ -30,14 +29,7 @@ export function SelectProductToAddView({ menuItems, merchant }: { menuItems: rea
           {vm.products.map((p, i) => (
             <div key={`${p.prod_id ?? ''}-${i}`}>
               {i > 0 && <CustomDivider height={0} />}
-              <button type="button" className="cat-row" data-testid="product" onClick={() => once(() => navKey.pop(p))}>
-                <NetworkPhoto path={p.photo_url} width={100} height={64} />
-                <span className="cat-row-text">
-                  <span className="cat-row-title">{p.title ?? '-'}</span>
-                  <span className="cat-row-subtitle">{p.descript ?? ''}</span>
-                </span>
-                <span className="cat-row-trailing">CR {Util.numToFloatStr(p.price)}</span>
-              </button>
+              <ProductRow product={p} photoWidth={100} onClick={() => once(() => navKey.pop(p))} />
             </div>
           ))}
         </div>

@@ -3,29 +3,21 @@ import type { Item } from '../../../../../api/model/get_menu_resp';
 import type { Product } from '../../../../../api/model/get_products_resp';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic } from '../../../../../logic/logic';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
+import { LoadingViewModel } from '../../loading_view_model';
 
-export class SelectProductToAddViewModel extends ChangeNotifier {
+export class SelectProductToAddViewModel extends LoadingViewModel {
   products: Product[] = [];
-  isLoading = false;
-  readonly #loaded: Promise<void>;
 
   constructor(
     readonly menuItems: readonly Item[],
     readonly merchant: DBMerchant,
   ) {
     super();
-    this.#loaded = this.loadData();
+    void this.loadData();
   }
 
-  loaded(): Promise<void> {
-    return this.#loaded;
-  }
-
-  async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+  loadData(): Promise<void> {
+    return this.track(async () => {
       const id = this.merchant.merchant_id;
       console.debug(`merchant ID: ${id ?? ''}`);
       if (!id) return;
@@ -33,9 +25,6 @@ export class SelectProductToAddViewModel extends ChangeNotifier {
       if (!reply?.product) return;
       const held = new Set(this.menuItems.map((i) => i.prodid));
       this.products = reply.product.filter((p) => !held.has(p.prod_id));
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }
