@@ -1,23 +1,26 @@
 // The app's charts on Chart.js. A chart is drawn from a `ChartSpec` (see chart_spec.ts), so what it
-// shows is decided and tested apart from the canvas. Every point carries its value above it all
-// the time, as page text laid over the canvas; the chart takes no touches.
+// shows is decided and tested apart from the canvas. Values and labels are page text laid over the
+// canvas: a line's points carry their value above them all the time (the line takes no touches),
+// a pie's sections their label.
 import {
+  ArcElement,
   CategoryScale,
   Chart as ChartJS,
   Filler,
   LinearScale,
   LineController,
   LineElement,
+  PieController,
   PointElement,
   type ChartOptions,
   type Plugin,
 } from 'chart.js';
 import { useMemo, useState, type CSSProperties } from 'react';
-import { Line } from 'react-chartjs-2';
+import { Line, Pie } from 'react-chartjs-2';
 import { AppConfig } from '../consts/app_config';
-import type { ChartSpec, LineChartSpec } from './chart_spec';
+import type { ChartSpec, LineChartSpec, PieChartSpec } from './chart_spec';
 
-ChartJS.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler);
+ChartJS.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, PieController, ArcElement);
 
 const GREY_300 = '#E0E0E0';
 const GREY_400 = '#BDBDBD';
@@ -38,6 +41,8 @@ export function AppChart(props: AppChartProps) {
   switch (props.spec.kind) {
     case 'line':
       return <LineChart {...props} spec={props.spec} />;
+    case 'pie':
+      return <PieChart {...props} spec={props.spec} />;
   }
 }
 
@@ -151,6 +156,78 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
             {spec.valueLabels[i]}
           </div>
         ),
+      )}
+    </div>
+  );
+}
+
+/** The pie's radius in pixels. */
+const PIE_RADIUS = 55;
+
+/**
+ * A pie of fixed radius; each section's label sits on it in white. A touch on a section makes its
+ * label larger; a touch beside the sections makes none larger.
+ */
+function PieChart({ spec, ariaLabel, style }: AppChartProps & { spec: PieChartSpec }) {
+  const [placed, setPlaced] = useState<Placed[]>([]);
+  const [touched, setTouched] = useState(0);
+
+  const placePlugin = useMemo<Plugin<'pie'>>(
+    () => ({
+      id: 'oxuPieLabels',
+      afterDraw(chart) {
+        const points = chart.getDatasetMeta(0).data.map((arc) => {
+          const p = arc.tooltipPosition(true);
+          return { x: Math.round(p.x ?? 0), y: Math.round(p.y ?? 0) };
+        });
+        setPlaced((old) => (old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points));
+      },
+    }),
+    [],
+  );
+
+  const data = useMemo(
+    () => ({ labels: [...spec.labels], datasets: [{ data: [...spec.values], backgroundColor: [...spec.colors], borderWidth: 0 }] }),
+    [spec],
+  );
+
+  const options = useMemo<ChartOptions<'pie'>>(
+    () => ({
+      responsive: true,
+      maintainAspectRatio: false,
+      radius: PIE_RADIUS,
+      events: ['click', 'touchstart'],
+      animation: { duration: 150, easing: 'linear' },
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      onClick: (_e, elements) => setTouched(elements[0]?.index ?? -1),
+    }),
+    [],
+  );
+
+  const empty = spec.values.every((v) => v === 0);
+  return (
+    <div className="oxu-chart oxu-pie" style={{ position: 'relative', width: PIE_RADIUS * 2 + 20, height: PIE_RADIUS * 2 + 20, ...style }}>
+      {empty && (
+        <div
+          aria-hidden="true"
+          style={{ position: 'absolute', left: 10, top: 10, width: PIE_RADIUS * 2, height: PIE_RADIUS * 2, borderRadius: '50%', background: '#E0E0E0' }}
+        />
+      )}
+      <Pie data={data} options={options} plugins={[placePlugin]} aria-label={ariaLabel} role="img" />
+      {placed.map((p, i) =>
+        spec.values[i] > 0 ? (
+          <div
+            key={i}
+            className="oxu-pie-label"
+            data-touched={i === touched}
+            style={{
+              position: 'absolute', left: p.x, top: p.y, transform: 'translate(-50%, -50%)', pointerEvents: 'none',
+              color: '#FFFFFF', fontWeight: 700, fontSize: i === touched ? 16 : 14, textShadow: '0 0 2px #000000', whiteSpace: 'nowrap',
+            }}
+          >
+            {spec.labels[i]}
+          </div>
+        ) : null,
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineChartSpec, type ChartSample } from './chart_spec';
+import { lineChartSpec, percentLabel, pieChartSpec, type ChartSample } from './chart_spec';
 
 const day = (sortKey: number | undefined, cents: number | undefined, label = String(sortKey)): ChartSample => ({ sortKey, label, cents });
 
@@ -27,5 +27,29 @@ describe('line chart parameters', () => {
     const spec = lineChartSpec([day(undefined, 99900, 'x'), day(1, 5000, 'a')]);
     expect(spec.labels).toEqual(['a']);
     expect(spec.maxY).toBe(75);
+  });
+});
+
+describe('pie chart parameters', () => {
+  const pie = (counts: (number | undefined)[], total: number | undefined) =>
+    pieChartSpec(counts.map((count, i) => ({ count, color: `c${i}` })), total);
+
+  it.each<[string, number, number, string]>([
+    ['7 of 30', 7, 30, '23%'],
+    ['3 of 30', 3, 30, '10%'],
+    ['29 of 30', 29, 30, '96%'],
+    ['29 of 100, whose quotient first would fall just below 29', 29, 100, '29%'],
+    ['all of them', 30, 30, '100%'],
+    ['none', 0, 30, '0%'],
+  ])('%s reads %s', (_name, count, total, label) => {
+    expect(percentLabel(count, total)).toBe(label);
+  });
+
+  it('sizes the sections by their counts, a missing count as 0, labelled against the whole total', () => {
+    expect(pie([7, undefined, 3], 30)).toEqual({ kind: 'pie', values: [7, 0, 3], labels: ['23%', '0%', '10%'], colors: ['c0', 'c1', 'c2'] });
+  });
+
+  it.each([0, undefined, -5])('draws no pie for a total of %s', (total) => {
+    expect(pie([1, 2, 3], total)).toBeUndefined();
   });
 });

@@ -27,8 +27,18 @@ export interface LineChartSpec {
   readonly yTickLabels: readonly string[];
 }
 
-/** Every kind of chart the app draws; pie and bar charts join this union. */
-export type ChartSpec = LineChartSpec;
+/** A pie of sections in order, each sized by its value and labelled with its share of a total. */
+export interface PieChartSpec {
+  readonly kind: 'pie';
+  /** Each section's value (missing or negative values as 0). */
+  readonly values: readonly number[];
+  /** Each section's label ("23%"). */
+  readonly labels: readonly string[];
+  readonly colors: readonly string[];
+}
+
+/** Every kind of chart the app draws; bar charts join this union. */
+export type ChartSpec = LineChartSpec | PieChartSpec;
 
 const GRID_LINES = 4;
 /** The value axis of a chart whose values are all zero. */
@@ -64,4 +74,29 @@ export function lineChartSpec(samples: readonly ChartSample[]): LineChartSpec {
     valueLabels: cents.map((c) => Util.numToFloatStr(c)),
     ...valueAxis(values),
   };
+}
+
+/** One section of a pie: how many, in which colour. */
+export interface PieSection {
+  count: number | null | undefined;
+  color: string;
+}
+
+const countOf = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+
+/** The whole percent of `count` in `total`, rounded down, with "%": 29 of 100 is "29%". */
+export function percentLabel(count: number, total: number): string {
+  // Integer division: a product first (29 * 100 / 100), so no quotient is rounded just below a whole number.
+  return `${Math.floor((countOf(count) * 100) / total)}%`;
+}
+
+/**
+ * A pie of the sections, labelled with their share of `total` (which may hold more than the
+ * sections: the labels need not add up to 100%). None when the total is not above 0.
+ */
+export function pieChartSpec(sections: readonly PieSection[], total: number | null | undefined): PieChartSpec | undefined {
+  const whole = countOf(total);
+  if (whole === 0) return undefined;
+  const values = sections.map((s) => countOf(s.count));
+  return { kind: 'pie', values, labels: values.map((v) => percentLabel(v, whole)), colors: sections.map((s) => s.color) };
 }
