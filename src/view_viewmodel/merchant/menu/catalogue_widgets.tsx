@@ -1,12 +1,14 @@
 // Parts the catalogue screens share: product photos with their "No photo" fallback, the hub's
 // chevron rows, the colour picker, the drop-down, and the OK and confirmation dialogs.
-import { IonIcon, IonModal, useIonAlert } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward, imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Product } from '../../../api/model/get_products_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { navKey } from '../../../platform/navigator';
 import { Util } from '../../../utils/util';
+import { useImagePhase } from '../../../widgets/image_phase';
+import { useAlert } from '../../../widgets/use_alert';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { inFlavourColours } from '../merchant_page';
@@ -20,8 +22,13 @@ export const catalogueTexts = defineTexts(
 );
 
 /** A photo of the REST host (a relative path); "No photo" when there is none or it cannot load. */
-export function NetworkPhoto({ path, width, height }: { path: string | null | undefined; width?: number | string; height?: number | string }) {
-  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>(path ? 'loading' : 'failed');
+export function NetworkPhoto(props: { path: string | null | undefined; width?: number | string; height?: number | string }) {
+  return <NetworkPhotoInner key={props.path ?? ''} {...props} />;
+}
+
+function NetworkPhotoInner({ path, width, height }: { path: string | null | undefined; width?: number | string; height?: number | string }) {
+  const url = path ? Util.getPhotoFullUrl(path) : '';
+  const { phase, onLoad, onError } = useImagePhase(url, 'product photo err: ');
   const t = catalogueTexts();
   return (
     <span className="cat-photo" style={{ width, height }} data-phase={phase}>
@@ -30,13 +37,7 @@ export function NetworkPhoto({ path, width, height }: { path: string | null | un
       ) : (
         <>
           {phase === 'loading' && <IonIcon icon={imageOutline} aria-hidden="true" />}
-          <img
-            src={Util.getPhotoFullUrl(path ?? '')}
-            alt=""
-            style={phase === 'ready' ? undefined : { position: 'absolute', opacity: 0 }}
-            onLoad={() => setPhase('ready')}
-            onError={() => setPhase('failed')}
-          />
+          <img src={url} alt="" style={phase === 'ready' ? undefined : { position: 'absolute', opacity: 0 }} onLoad={onLoad} onError={onError} />
         </>
       )}
     </span>
@@ -189,37 +190,26 @@ export function useCatalogueDialogs(): {
   ok: (title: string, message: string, okText?: string) => Promise<void>;
   confirm: (r: ConfirmRequest) => Promise<boolean>;
 } {
-  const [present] = useIonAlert();
+  const alert = useAlert();
   const ok = useCallback(
-    (title: string, message: string, okText = 'OK') =>
-      new Promise<void>((resolve) => {
-        void present({
-          header: title,
-          message,
-          cssClass: 'mch-alert',
-          onWillPresent: inFlavourColours,
-          buttons: [{ text: okText, role: 'cancel' }],
-          onDidDismiss: () => resolve(),
-        });
-      }),
-    [present],
+    async (title: string, message: string, okText = 'OK') => {
+      await alert({ title, message, className: 'mch-alert', onWillPresent: inFlavourColours, buttons: [{ text: okText, value: 'cancel' }] });
+    },
+    [alert],
   );
   const confirm = useCallback(
-    (r: ConfirmRequest) =>
-      new Promise<boolean>((resolve) => {
-        void present({
-          header: r.title,
-          message: r.message,
-          cssClass: 'mch-alert',
-          onWillPresent: inFlavourColours,
-          buttons: [
-            { text: r.cancel, role: 'cancel' },
-            { text: r.confirm, role: 'confirm', cssClass: r.tone ? `cat-alert-${r.tone}` : undefined },
-          ],
-          onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
-        });
-      }),
-    [present],
+    async (r: ConfirmRequest) =>
+      (await alert({
+        title: r.title,
+        message: r.message,
+        className: 'mch-alert',
+        onWillPresent: inFlavourColours,
+        buttons: [
+          { text: r.cancel, value: 'cancel' },
+          { text: r.confirm, value: 'confirm', className: r.tone ? `cat-alert-${r.tone}` : undefined },
+        ],
+      })) === 'confirm',
+    [alert],
   );
   return { ok, confirm };
 }
