@@ -247,6 +247,8 @@ export interface WMerchant {
   persistent: boolean;
   /** Service charge in percent of an online order's items. */
   mdrRate: number | null;
+  /** False for a merchant the server no longer lets trade (active when left out). */
+  active?: boolean;
   bank: WBank;
   dispcats: WDispcat[];
   products: WProduct[];
@@ -1524,4 +1526,32 @@ export function seedLinkCases(w: World): void {
   const parent = userById(w, 'PARENT1')!;
   parent.children.push({ uid: inactiveClass.uid, rel: 'M', relDesc: 'Mother', isGuardian: true });
   touch(w, parent);
+}
+
+// --- merchant catalogue cases ---------------------------------------------------------------
+
+/** The inactive merchant `seedCatalogueCases` links to the merchant user. */
+export const CATALOGUE_INACTIVE_MERCHANT = 'M3';
+
+/**
+ * MERCHANT1 gets a link to an inactive merchant M3 (serving S2) between its links to M1 and M2,
+ * so the merchant list must leave the middle link out.
+ */
+export function seedCatalogueCases(w: World): void {
+  const m1 = w.merchants.find((m) => m.merchId === 'M1')!;
+  w.merchants.push(
+    touch(w, {
+      ...m1,
+      merchId: CATALOGUE_INACTIVE_MERCHANT,
+      name: 'Kedai Lama',
+      persistent: false,
+      active: false,
+      schoolIds: ['S2'],
+      dispcats: [],
+      products: [],
+    }),
+  );
+  const u = userById(w, 'MERCHANT1')!;
+  u.merchantIds = ['M1', CATALOGUE_INACTIVE_MERCHANT, ...u.merchantIds.filter((id) => id !== 'M1')];
+  touch(w, u);
 }

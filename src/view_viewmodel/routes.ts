@@ -3,6 +3,7 @@
 // screen's code loads on first use. Keep each area's routes in its own section.
 import type { ComponentType } from 'react';
 import { glitchMessage } from '../api/failure_text';
+import type { Product } from '../api/model/get_products_resp';
 import type { DBClass } from '../db/db_model/db_class';
 import { platform } from '../platform';
 import { lazyScreen, type LazyScreen } from '../platform/lazy_screen';
@@ -95,6 +96,27 @@ export const routes = {
 
   // --- merchant back office --------------------------------------------------------------
   MerchantListView: route(() => import('./merchant/menu/merchant_list/merchant_list_view').then((m) => m.MerchantListView)),
+  // The catalogue: the store hub of one merchant, its categories, products, menus and bank details.
+  MenuView: route(() => import('./merchant/menu/menu_view').then((m) => m.MenuView)),
+  ProductCategoryView: route(() =>
+    import('./merchant/menu/product/product_category/product_category_view').then((m) => m.ProductCategoryView),
+  ),
+  AddEditCategoryView: returning<boolean>()(() =>
+    import('./merchant/menu/product/add_category/add_edit_category_view').then((m) => m.AddEditCategoryView),
+  ),
+  ProductListView: route(() => import('./merchant/menu/product/product_list/product_list_view').then((m) => m.ProductListView)),
+  AddProductView: returning<boolean>()(() => import('./merchant/menu/product/add_product/add_product_view').then((m) => m.AddProductView)),
+  EditProductView: returning<boolean>()(() =>
+    import('./merchant/menu/product/edit_product/edit_product_view').then((m) => m.EditProductView),
+  ),
+  MenuListView: route(() => import('./merchant/menu/product/menu_list/menu_list_view').then((m) => m.MenuListView)),
+  SelectProductToAddView: returning<Product>()(() =>
+    import('./merchant/menu/product/select_product_to_add/select_product_to_add_view').then((m) => m.SelectProductToAddView),
+  ),
+  ManageMerchantInfoView: route(() =>
+    import('./merchant/menu/manage_merchant_info/manage_merchant_info_view').then((m) => m.ManageMerchantInfoView),
+  ),
+  MerchantInfoView: route(() => import('./merchant/menu/merchant_info/merchant_info_view').then((m) => m.MerchantInfoView)),
   MerchantStoresView: route(() => import('./merchant/stores/merchant_stores_view').then((m) => m.MerchantStoresView)),
   OrderView: route(() => import('./merchant/orders/order_view').then((m) => m.OrderView)),
   SetOrderStatusView: route(() => import('./merchant/set_order_status/set_order_status_view').then((m) => m.SetOrderStatusView)),
