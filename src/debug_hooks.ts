@@ -4,6 +4,7 @@
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
 import { Api } from './api/api';
+import { platform } from './platform';
 import { openScreen, type RouteKey } from './view_viewmodel/routes';
 
 export function installDebugHooks(): void {
@@ -31,6 +32,11 @@ export function installDebugHooks(): void {
       hooks.openScreen(key, props);
     },
     routeResult: { closed: false } as { closed: boolean; value?: unknown },
+    /** The text of a file of the documents folder, or null when there is none. */
+    async readFile(name: string): Promise<string | null> {
+      const bytes = await platform().files.read(name);
+      return bytes ? new TextDecoder().decode(bytes) : null;
+    },
     /** The time bound of every request, in milliseconds. */
     setRequestTimeout(ms: number) {
       Api.timeoutMs = ms;

@@ -112,9 +112,7 @@ export const routes = {
 
   // --- students and school ---------------------------------------------------------------
   SelectSchoolView: route(() => import('./students/link_student/select_school/select_school_view').then((m) => m.SelectSchoolView)),
-  SchoolAttendanceView: route(() =>
-    import('./students/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView),
-  ),
+  SchoolAttendanceView: route(() => import('./school/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView)),
   UpdateStudentClassView: returning<DBClass | undefined>()(() =>
     import('./students/link_student/update_student_class/update_student_class_view').then((m) => m.UpdateStudentClassView),
   ),
@@ -129,6 +127,13 @@ export const routes = {
   // --- classes and bulletins -------------------------------------------------------------
   ViewAllBulletinView: route(() => import('./bulletin/view_all_bulletin_view').then((m) => m.ViewAllBulletinView)),
   BulletinView: route(() => import('./bulletin/bulletin_view').then((m) => m.BulletinView)),
+
+  // --- class attendance and exam results -------------------------------------------------
+  ManageAttendanceView: route(() => import('./class/manage_attendance/manage_attendance_view').then((m) => m.ManageAttendanceView)),
+  SetAttendanceView: route(() => import('./class/set_attendance/set_attendance_view').then((m) => m.SetAttendanceView)),
+  UpdateExamResultsView: route(() =>
+    import('./class/update_exam_results/update_exam_results_view').then((m) => m.UpdateExamResultsView),
+  ),
 
   // --- clubs -----------------------------------------------------------------------------
   ClubView: route(() => import('./club/club_view').then((m) => m.ClubView)),

@@ -1,23 +1,26 @@
 // The app's charts on Chart.js. A chart is drawn from a `ChartSpec` (see chart_spec.ts), so what it
 // shows is decided and tested apart from the canvas. Every point carries its value above it all
-// the time, as page text laid over the canvas; the chart takes no touches.
+// the time, as page text laid over the canvas; a line chart takes no touches, a pie reports the
+// slice touched.
 import {
+  ArcElement,
   CategoryScale,
   Chart as ChartJS,
   Filler,
   LinearScale,
   LineController,
   LineElement,
+  PieController,
   PointElement,
   type ChartOptions,
   type Plugin,
 } from 'chart.js';
 import { useMemo, useState, type CSSProperties } from 'react';
-import { Line } from 'react-chartjs-2';
+import { Line, Pie } from 'react-chartjs-2';
 import { AppConfig } from '../consts/app_config';
-import type { ChartSpec, LineChartSpec } from './chart_spec';
+import type { ChartSpec, LineChartSpec, PieChartSpec } from './chart_spec';
 
-ChartJS.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler);
+ChartJS.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, PieController, ArcElement);
 
 const GREY_300 = '#E0E0E0';
 const GREY_400 = '#BDBDBD';
@@ -31,6 +34,10 @@ export interface AppChartProps {
   /** What a screen reader says of the chart. */
   ariaLabel?: string;
   style?: CSSProperties;
+  /** Pie: the slice whose label is drawn large (none: -1). */
+  highlighted?: number;
+  /** Pie: a touch on the chart, with the index of the slice touched or -1 for none. */
+  onSliceTouch?: (index: number) => void;
 }
 
 /** Draws the chart the spec describes. */
@@ -38,6 +45,8 @@ export function AppChart(props: AppChartProps) {
   switch (props.spec.kind) {
     case 'line':
       return <LineChart {...props} spec={props.spec} />;
+    case 'pie':
+      return <PieChart {...props} spec={props.spec} />;
   }
 }
 
@@ -152,6 +161,73 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
           </div>
         ),
       )}
+    </div>
+  );
+}
+
+/** The slice labels' sizes: large for the highlighted slice. */
+const PIE_LABEL_PX = 14;
+const PIE_HIGHLIGHT_PX = 16;
+
+function PieChart({ spec, ariaLabel, style, highlighted = -1, onSliceTouch }: AppChartProps & { spec: PieChartSpec }) {
+  const [placed, setPlaced] = useState<Placed[]>([]);
+
+  // Reports the middle of each slice, so its label can sit on it.
+  const placePlugin = useMemo<Plugin<'pie'>>(
+    () => ({
+      id: 'oxuSliceLabels',
+      afterDraw(chart) {
+        const points = chart.getDatasetMeta(0).data.map((arc) => {
+          const p = arc.tooltipPosition(false);
+          return { x: Math.round(p.x ?? 0), y: Math.round(p.y ?? 0) };
+        });
+        setPlaced((old) => (old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points));
+      },
+    }),
+    [],
+  );
+
+  const data = useMemo(
+    () => ({
+      labels: spec.slices.map((s) => s.label),
+      datasets: [{ data: spec.slices.map((s) => s.value), backgroundColor: spec.slices.map((s) => s.color), borderWidth: 0 }],
+    }),
+    [spec],
+  );
+
+  const options = useMemo<ChartOptions<'pie'>>(
+    () => ({
+      responsive: true,
+      maintainAspectRatio: false,
+      events: onSliceTouch ? ['click'] : [],
+      animation: { duration: 150, easing: 'linear' },
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      onClick: (_e, elements) => onSliceTouch?.(elements[0]?.index ?? -1),
+    }),
+    [onSliceTouch],
+  );
+
+  return (
+    <div className="oxu-chart oxu-pie" style={{ position: 'relative', width: '100%', height: '100%', ...style }}>
+      <Pie data={data} options={options} plugins={[placePlugin]} aria-label={ariaLabel} role="img" />
+      {placed.map((p, i) => {
+        const slice = spec.slices[i];
+        if (!slice || slice.value <= 0 || !slice.label) return null;
+        return (
+          <div
+            key={i}
+            className="oxu-pie-label"
+            data-slice={i}
+            style={{
+              position: 'absolute', left: p.x, top: p.y, transform: 'translate(-50%, -50%)', color: '#FFFFFF', fontWeight: 700,
+              fontSize: i === highlighted ? PIE_HIGHLIGHT_PX : PIE_LABEL_PX, textShadow: '0 0 2px #000000', whiteSpace: 'nowrap',
+              pointerEvents: 'none', lineHeight: 1.2,
+            }}
+          >
+            {slice.label}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -27,8 +27,33 @@ export interface LineChartSpec {
   readonly yTickLabels: readonly string[];
 }
 
-/** Every kind of chart the app draws; pie and bar charts join this union. */
-export type ChartSpec = LineChartSpec;
+/** One slice of a pie: its size (any unit), the text drawn on it and its colour. */
+export interface PieSlice {
+  readonly value: number;
+  readonly label: string;
+  readonly color: string;
+}
+
+/** A full pie of the slices in order, clockwise from the top. */
+export interface PieChartSpec {
+  readonly kind: 'pie';
+  readonly slices: readonly PieSlice[];
+}
+
+/** Every kind of chart the app draws; bar charts join this union. */
+export type ChartSpec = LineChartSpec | PieChartSpec;
+
+/** A pie of the slices; a missing, negative or non-finite value counts as 0 (no area, no label). */
+export function pieChartSpec(slices: readonly { value: number | null | undefined; label: string; color: string }[]): PieChartSpec {
+  return {
+    kind: 'pie',
+    slices: slices.map((s) => ({
+      value: typeof s.value === 'number' && Number.isFinite(s.value) && s.value > 0 ? s.value : 0,
+      label: s.label,
+      color: s.color,
+    })),
+  };
+}
 
 const GRID_LINES = 4;
 /** The value axis of a chart whose values are all zero. */

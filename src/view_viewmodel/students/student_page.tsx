@@ -16,10 +16,12 @@ export interface StudentPageProps {
   scroll?: boolean;
   /** Drawn over the whole page, bar included (a busy layer that takes every touch). */
   overlay?: ReactNode;
+  /** Actions at the end of the bar. */
+  end?: ReactNode;
   children: ReactNode;
 }
 
-export function StudentPage({ screen, title, dark = false, header, scroll = true, overlay, children }: StudentPageProps) {
+export function StudentPage({ screen, title, dark = false, header, scroll = true, overlay, end, children }: StudentPageProps) {
   const tone = dark ? 'stp-page stp-dark' : 'stp-page';
   return (
     <IonPage className={tone} data-screen={screen}>
@@ -33,6 +35,7 @@ export function StudentPage({ screen, title, dark = false, header, scroll = true
               {title}
             </div>
           )}
+          {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
         {header}
       </IonHeader>
