@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineChartSpec, type ChartSample } from './chart_spec';
+import { lineChartSpec, pieChartSpec, type ChartSample } from './chart_spec';
 
 const day = (sortKey: number | undefined, cents: number | undefined, label = String(sortKey)): ChartSample => ({ sortKey, label, cents });
 
@@ -27,5 +27,19 @@ describe('line chart parameters', () => {
     const spec = lineChartSpec([day(undefined, 99900, 'x'), day(1, 5000, 'a')]);
     expect(spec.labels).toEqual(['a']);
     expect(spec.maxY).toBe(75);
+  });
+});
+
+describe('pie chart parameters', () => {
+  it('keeps the slices in order and gives a missing, negative or unreadable value no area', () => {
+    const spec = pieChartSpec([
+      { value: 45, label: '75.00%', color: 'green' },
+      { value: null, label: '', color: 'red' },
+      { value: -2, label: 'x', color: 'amber' },
+      { value: Number.NaN, label: 'y', color: 'blue' },
+    ]);
+    expect(spec.slices.map((s) => [s.value, s.label, s.color])).toEqual([
+      [45, '75.00%', 'green'], [0, '', 'red'], [0, 'x', 'amber'], [0, 'y', 'blue'],
+    ]);
   });
 });
