@@ -168,6 +168,16 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
 /** The slice labels' sizes: large for the highlighted slice. */
 const PIE_LABEL_PX = 14;
 const PIE_HIGHLIGHT_PX = 16;
+/** Where a label sits, as a share of the radius. */
+const PIE_LABEL_RADIUS = 0.62;
+
+interface ArcProps {
+  x: number;
+  y: number;
+  startAngle: number;
+  endAngle: number;
+  outerRadius: number;
+}
 
 function PieChart({ spec, ariaLabel, style, highlighted = -1, onSliceTouch }: AppChartProps & { spec: PieChartSpec }) {
   const [placed, setPlaced] = useState<Placed[]>([]);
@@ -177,9 +187,12 @@ function PieChart({ spec, ariaLabel, style, highlighted = -1, onSliceTouch }: Ap
     () => ({
       id: 'oxuSliceLabels',
       afterDraw(chart) {
+        // Two thirds out from the centre, where a slice is widest for its label.
         const points = chart.getDatasetMeta(0).data.map((arc) => {
-          const p = arc.tooltipPosition(false);
-          return { x: Math.round(p.x ?? 0), y: Math.round(p.y ?? 0) };
+          const a = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'outerRadius'], true) as unknown as ArcProps;
+          const mid = (a.startAngle + a.endAngle) / 2;
+          const r = a.outerRadius * PIE_LABEL_RADIUS;
+          return { x: Math.round(a.x + Math.cos(mid) * r), y: Math.round(a.y + Math.sin(mid) * r) };
         });
         setPlaced((old) => (old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points));
       },
@@ -212,7 +225,7 @@ function PieChart({ spec, ariaLabel, style, highlighted = -1, onSliceTouch }: Ap
       <Pie data={data} options={options} plugins={[placePlugin]} aria-label={ariaLabel} role="img" />
       {placed.map((p, i) => {
         const slice = spec.slices[i];
-        if (!slice || slice.value <= 0 || !slice.label) return null;
+        if (!slice || !slice.labelFits || !slice.label) return null;
         return (
           <div
             key={i}

@@ -42,4 +42,13 @@ describe('pie chart parameters', () => {
       [45, '75.00%', 'green'], [0, '', 'red'], [0, 'x', 'amber'], [0, 'y', 'blue'],
     ]);
   });
+
+  it.each([
+    ['45, 3 and 6', [45, 3, 6], [true, false, false]],
+    ['three equal slices', [1, 1, 1], [true, true, true]],
+    ['a quarter exactly', [3, 1], [true, true]],
+    ['nothing at all', [0, 0, 0], [false, false, false]],
+  ])('labels only the slices of at least a quarter: %s', (_case, values, fits) => {
+    expect(pieChartSpec(values.map((value) => ({ value, label: 'l', color: 'c' }))).slices.map((s) => s.labelFits)).toEqual(fits);
+  });
 });

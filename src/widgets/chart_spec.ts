@@ -32,7 +32,12 @@ export interface PieSlice {
   readonly value: number;
   readonly label: string;
   readonly color: string;
+  /** The slice is wide enough to carry its label; a narrower one is drawn without it. */
+  readonly labelFits: boolean;
 }
+
+/** The least share of the pie whose slice carries its label without touching the next ones. */
+export const PIE_LABEL_MIN_SHARE = 0.25;
 
 /** A full pie of the slices in order, clockwise from the top. */
 export interface PieChartSpec {
@@ -43,14 +48,20 @@ export interface PieChartSpec {
 /** Every kind of chart the app draws; bar charts join this union. */
 export type ChartSpec = LineChartSpec | PieChartSpec;
 
-/** A pie of the slices; a missing, negative or non-finite value counts as 0 (no area, no label). */
+/**
+ * A pie of the slices; a missing, negative or non-finite value counts as 0 (no area, no label).
+ * A slice below a quarter of the pie is too narrow for its label: the caller shows it elsewhere.
+ */
 export function pieChartSpec(slices: readonly { value: number | null | undefined; label: string; color: string }[]): PieChartSpec {
+  const values = slices.map((s) => (typeof s.value === 'number' && Number.isFinite(s.value) && s.value > 0 ? s.value : 0));
+  const sum = values.reduce((a, v) => a + v, 0);
   return {
     kind: 'pie',
-    slices: slices.map((s) => ({
-      value: typeof s.value === 'number' && Number.isFinite(s.value) && s.value > 0 ? s.value : 0,
+    slices: slices.map((s, i) => ({
+      value: values[i],
       label: s.label,
       color: s.color,
+      labelFits: sum > 0 && values[i] / sum >= PIE_LABEL_MIN_SHARE,
     })),
   };
 }

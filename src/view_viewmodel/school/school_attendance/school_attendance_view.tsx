@@ -102,9 +102,12 @@ export function SchoolAttendanceView() {
               </div>
               <div className="sch-legend">
                 <b>{t.today}</b>
-                <Indicator color={GREEN} text={t.present} />
-                <Indicator color={RED} text={t.absent} />
-                <Indicator color={AMBER} text={t.lateIn} />
+                {[t.present, t.absent, t.lateIn].map((name, i) => {
+                  // A slice too narrow for its label shows it in the legend.
+                  const slice = pie.slices[i];
+                  const text = !slice.labelFits && slice.label ? `${name} ${slice.label}` : name;
+                  return <Indicator key={i} color={slice.color} text={text} />;
+                })}
               </div>
             </div>
           )}
