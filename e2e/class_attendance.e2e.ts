@@ -46,6 +46,15 @@ async function counters(s: Locator): Promise<string[]> {
   return (await s.locator('[data-testid="attendance-counters"] .oxu-att-counter').allInnerTexts()).map((x) => x.replace(/\s+/g, ' ').trim());
 }
 
+/** Opens the status dialog of a student, takes its screenshot and closes it with "Cancel". */
+async function cancelStatusDialog(page: Page, sheet: Locator, name: string, cancel: string, shotName: string): Promise<void> {
+  await byText(sheet, name).click();
+  await expect.poll(() => dialog(page).locator('.alert-title').textContent(), LONG).toBe(name);
+  await shot(page, shotName);
+  await tapDialogButton(page, cancel);
+  await expect.poll(() => page.locator('ion-alert').count(), LONG).toBe(0);
+}
+
 const mark = (s: Locator, uid: string) => s.locator(`[data-student="${uid}"] .oxu-att-icon`).getAttribute('data-mark');
 
 describe('the class attendance calendar and day sheet', () => {
@@ -72,11 +81,7 @@ describe('the class attendance calendar and day sheet', () => {
     await shotScreen(page, sheet, 'class-day-sheet-en');
 
     // "Cancel" sends nothing.
-    await byText(sheet, 'Daniel Wong').click();
-    await expect.poll(() => dialog(page).locator('.alert-title').textContent(), LONG).toBe('Daniel Wong');
-    await shot(page, 'class-status-dialog-en');
-    await tapDialogButton(page, 'Cancel');
-    await expect.poll(() => page.locator('ion-alert').count(), LONG).toBe(0);
+    await cancelStatusDialog(page, sheet, 'Daniel Wong', 'Cancel', 'class-status-dialog-en');
     expect(requestsTo(app, 'attendance/student').filter((r) => r.method === 'POST')).toEqual([]);
 
     const reads = requestsTo(app, 'attendance/class').length;
@@ -170,11 +175,7 @@ describe('the class screens in Malay', () => {
     await seeText(sheet, 'Lewat Hadir');
     await seeText(sheet, 'Adam bin Ismail');
     await shotScreen(page, sheet, 'class-day-sheet-ms');
-    await byText(sheet, 'Adam bin Ismail').click();
-    await expect.poll(() => dialog(page).locator('.alert-title').textContent(), LONG).toBe('Adam bin Ismail');
-    await shot(page, 'class-status-dialog-ms');
-    await tapDialogButton(page, 'Batal');
-    await expect.poll(() => page.locator('ion-alert').count(), LONG).toBe(0);
+    await cancelStatusDialog(page, sheet, 'Adam bin Ismail', 'Batal', 'class-status-dialog-ms');
 
     const e = await openRoute(page, 'UpdateExamResultsView', { classId: 'C1A', schoolId: 'S1' });
     await seeText(e, 'Kemas Kini Keputusan Akademik');

@@ -55,6 +55,11 @@ interface Placed {
   y: number;
 }
 
+/** The old places when nothing moved, so a redraw in place renders nothing again. */
+function samePlaces(old: Placed[], points: Placed[]): Placed[] {
+  return old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points;
+}
+
 /** `#RRGGBB` at the given opacity. */
 function withOpacity(color: string, opacity: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
@@ -71,7 +76,7 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
       id: 'oxuValueLabels',
       afterDraw(chart) {
         const points = chart.getDatasetMeta(0).data.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
-        setPlaced((old) => (old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points));
+        setPlaced((old) => samePlaces(old, points));
       },
     }),
     [],
@@ -194,7 +199,7 @@ function PieChart({ spec, ariaLabel, style, highlighted = -1, onSliceTouch }: Ap
           const r = a.outerRadius * PIE_LABEL_RADIUS;
           return { x: Math.round(a.x + Math.cos(mid) * r), y: Math.round(a.y + Math.sin(mid) * r) };
         });
-        setPlaced((old) => (old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points));
+        setPlaced((old) => samePlaces(old, points));
       },
     }),
     [],
