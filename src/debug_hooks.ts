@@ -1,6 +1,6 @@
 // Hooks for browser tests: read access to the local database and to the documents folder, a way
-// to open the in-app web page and any screen of the route table. Installed only in builds made with VITE_DEBUG_HOOKS=1;
-// release builds never carry them.
+// to open the in-app web page and any screen of the route table. Installed only in builds made
+// with VITE_DEBUG_HOOKS=1; release builds never carry them.
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
 import { Api } from './api/api';
