@@ -12,6 +12,7 @@ const steps: [string, string][] = [
   ['full sync (Node)', 'sync_bench.ts'],
   ['browser benchmarks (Chromium)', 'browser_bench.ts'],
   ['start-up (Chromium)', 'startup_bench.ts'],
+  ['chat room opening (Chromium)', 'chat_room_bench.ts'],
 ];
 let failed = 0;
 for (const [title, file] of steps) {

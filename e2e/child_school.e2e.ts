@@ -1,9 +1,9 @@
 // A parent follows a child's school day: the attendance calendar with holidays and absence
 // reasons, the exam results and the profile editor, in Chromium against the stand-in. The
 // students tab is built elsewhere; these screens are opened through the test-build hook.
-import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { solidPng } from '../local-server/png';
 import { ATTENDANCE_CASE_DAYS, seedAttendanceCases, seedResultCases, userById, type World } from '../local-server/world';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import { byRole, byText, openRoute, requestsTo, seeText, seeToast, shot, shotScreen, signInAs, tapText, waitForScreen } from './screens';
@@ -175,25 +175,7 @@ describe('the exam results of a child', () => {
 });
 
 /** A small solid-colour PNG, as a picked photo. */
-function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
-const PHOTO = solidPng(32, [46, 125, 50]);
+const PHOTO = solidPng(32, 32, [46, 125, 50]);
 
 describe('editing a child', () => {
   it('fills the form from the stored child and sends a new race and photo with the stored fields', async () => {

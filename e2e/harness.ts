@@ -50,6 +50,8 @@ export interface AppUnderTest {
   newPage(): Promise<Page>;
   /** Folder of the built app the stand-in serves. */
   appDir: string;
+  /** False for an app opened on another app's stand-in: closing it leaves that server running. */
+  ownsServer: boolean;
 }
 
 export interface LaunchOptions {
@@ -58,6 +60,8 @@ export interface LaunchOptions {
   prefs?: Record<string, string | number | boolean>;
   /** Install Playwright's clock before the first page loads. */
   clock?: boolean;
+  /** Open on this app's stand-in (in a context of its own) instead of starting a server. */
+  on?: AppUnderTest;
 }
 
 /** Prefix of the web preference store's keys in localStorage. */
@@ -76,8 +80,8 @@ async function newContext(b: Browser): Promise<BrowserContext> {
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppUnderTest> {
   // Test builds have folders of their own, so a release build meanwhile cannot disturb them.
-  const dist = path.join(root, opts.flavor === 'lorviDrovan' ? 'dist-e2e-lorvidrovan' : 'dist-e2e');
-  const server = await startLocalServer({ appDir: dist, quiet: true });
+  const dist = opts.on?.appDir ?? path.join(root, opts.flavor === 'lorviDrovan' ? 'dist-e2e-lorvidrovan' : 'dist-e2e');
+  const server = opts.on?.server ?? (await startLocalServer({ appDir: dist, quiet: true }));
   const context = await newContext(await browser());
   if (opts.prefs) {
     await context.addInitScript(
@@ -99,6 +103,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppUnderTest>
     url: `${server.url}/`,
     newPage: () => context.newPage(),
     appDir: dist,
+    ownsServer: !opts.on,
   };
 }
 
@@ -111,7 +116,7 @@ export async function restartServer(app: AppUnderTest): Promise<LocalServer> {
 export async function closeApp(app: AppUnderTest | undefined): Promise<void> {
   if (!app) return;
   await app.context.close().catch(() => {});
-  await app.server.close().catch(() => {});
+  if (app.ownsServer) await app.server.close().catch(() => {});
 }
 
 /** Screenshot of the current page under e2e/artifacts/. */
@@ -126,6 +131,8 @@ export interface AppFixture {
   /** The app of the running test; set by start(). */
   app: AppUnderTest;
   start(extra?: LaunchOptions): Promise<AppUnderTest>;
+  /** Another app (a context of its own, fresh storage) on the running app's stand-in; closed with it. */
+  startAlso(extra?: LaunchOptions): Promise<AppUnderTest>;
 }
 
 /**
@@ -133,11 +140,18 @@ export interface AppFixture {
  * (fresh storage); a failing test leaves a screenshot.
  */
 export function appFixture(opts: LaunchOptions = {}): AppFixture {
+  let others: AppUnderTest[] = [];
   const fixture: AppFixture = {
     app: undefined as unknown as AppUnderTest,
     async start(extra = {}) {
       fixture.app = await launchApp({ ...opts, ...extra });
       return fixture.app;
+    },
+    async startAlso(extra = {}) {
+      if (!fixture.app) throw new Error('start() the first app before startAlso()');
+      const other = await launchApp({ ...opts, ...extra, on: fixture.app });
+      others.push(other);
+      return other;
     },
   };
   beforeAll(async () => {
@@ -146,7 +160,10 @@ export function appFixture(opts: LaunchOptions = {}): AppFixture {
   afterEach(async (ctx: TestContext) => {
     if (fixture.app && ctx.task.result?.state === 'fail') {
       await screenshot(fixture.app.page, `${ctx.task.file?.name ?? 'e2e'}-${ctx.task.name}`).catch(() => {});
+      for (const [i, o] of others.entries()) await screenshot(o.page, `${ctx.task.file?.name ?? 'e2e'}-${ctx.task.name}-app${i + 2}`).catch(() => {});
     }
+    for (const o of others) await closeApp(o);
+    others = [];
     await closeApp(fixture.app);
     fixture.app = undefined as unknown as AppUnderTest;
   });

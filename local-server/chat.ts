@@ -194,6 +194,14 @@ export function createChatServer(getWorld: () => World): { server: ChatServer; o
     out(c, { r: 'login', qid, uid, sid, msg: '', stat: 0, lltm: now(), tm: now() });
   }
 
+  /** The "cht" event of a chat as the viewer knows it. */
+  function chatFrame(r: WChatRoom, viewer: string): Record<string, unknown> {
+    return {
+      e: 'cht', cid: chatIdFor(r, viewer), name: r.ctype === 1 ? userName(chatIdFor(r, viewer)) : r.name, ctype: r.ctype, tm: r.tm,
+      qid: r.qid ?? '', ava: null, uids: r.members, lock: { l: r.lock.l, uid: r.lock.uid },
+    };
+  }
+
   function handleSync(c: Conn, f: Record<string, unknown>, uid: string | undefined): void {
     const qid = text(f.qid) ?? '';
     if (!uid) return out(c, { r: 'sync', qid, sid: text(f.sid), stat: -1, tm: now() });
@@ -204,12 +212,7 @@ export function createChatServer(getWorld: () => World): { server: ChatServer; o
     const rooms = roomsOf(uid);
     const people = [...new Set([uid, ...rooms.flatMap((r) => r.members)])];
     out(c, { e: 'usr', user: people.map((u) => ({ uid: u, name: userName(u), act: 'a', ava: null })) });
-    for (const r of rooms) {
-      out(c, {
-        e: 'cht', cid: chatIdFor(r, uid), name: r.ctype === 1 ? userName(chatIdFor(r, uid)) : r.name, ctype: r.ctype, tm: r.tm,
-        qid: r.qid ?? '', ava: null, uids: r.members, lock: { l: r.lock.l, uid: r.lock.uid },
-      });
-    }
+    for (const r of rooms) out(c, chatFrame(r, uid));
     const ver = int(f.ver) ?? 0;
     const seen = st.lastSmid[uid] ?? 0;
     const ids = new Set(rooms.map((r) => r.id));
@@ -239,6 +242,9 @@ export function createChatServer(getWorld: () => World): { server: ChatServer; o
         room = { id, name: '', ctype: 1, tm: now(), qid: null, members: [uid, cid], lock: { l: false, uid: null } };
         st.rooms.push(room);
         st.ver += 1;
+        // A new chat is announced to its members' open connections before its first message.
+        const created = room;
+        for (const other of conns) if (other.uid && created.members.includes(other.uid)) out(other, chatFrame(created, other.uid));
       }
       return room;
     }

@@ -356,3 +356,26 @@ describe('operation catalogue', () => {
     }
   });
 });
+
+describe('bulletins', () => {
+  async function post(sid: string, fields: Record<string, string>, photo?: Buffer) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ sid, schid: 'S1', bltid: '', blttype: '1', clsid: '', clbid: '', bltttl: 'T', bltcont: 'C', act: '1', ...fields }))
+      form.append(k, v);
+    if (photo) form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'photo.png');
+    return (await fetch(`${srv.url}/oxu/api/school/bulletin`, { method: 'POST', body: form })).json();
+  }
+
+  it('keeps the expiry date as sent, "" without one, and serves the picture of one sent with a photo', async () => {
+    const sid = await signIn(DEMO_USERS.principal.uid, DEMO_USERS.principal.password);
+    expect((await post(sid, { bltttl: 'Dated', expdt: '20260305' })).stat).toBe(0);
+    expect((await post(sid, { bltttl: 'Undated' }, Buffer.from([1, 2, 3]))).stat).toBe(0);
+    const r = await call('GET', 'school/bulletin', { sid, schid: 'S1', ver: '0' });
+    const sent = (title: string) => r.body.bulletin.find((b: { bltttl: string }) => b.bltttl === title);
+    expect([sent('Dated').exp_dt, sent('Dated').att_url]).toEqual(['20260305', null]);
+    expect(sent('Undated').exp_dt).toBe('');
+    const picture = await fetch(`${srv.url}${sent('Undated').att_url}`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  });
+});

@@ -167,6 +167,8 @@ export interface WCard {
 export interface WClass {
   clsid: string;
   name: string;
+  /** False: the class is no longer in use (sent with is_active false). */
+  active?: boolean;
 }
 
 export interface WSchool {
@@ -259,10 +261,14 @@ export interface WBulletin {
   title: string;
   content: string;
   author: string;
-  authorName: string;
-  expDt: string | null;
+  authorName: string | null;
+  /** "yyyyMMdd" as the author sent it, "" when none was set. */
+  expDt: string;
   ver: number;
   crtDt: number;
+  /** Path of the attached picture on the REST host. */
+  attUrl?: string | null;
+  attMime?: string | null;
 }
 
 export interface WAttendance {
@@ -968,7 +974,7 @@ export function createWorld(now: Date = new Date()): World {
       author: 'PRINCIPAL1',
       authorName: 'Rosnah binti Ahmad',
       // Stored bulletins need an expiry date.
-      expDt: `${year + 1}-12-31`,
+      expDt: `${year + 1}1231`,
       ver: v(),
       crtDt: nowSec - 2 * day,
       ...p,
@@ -1364,6 +1370,97 @@ export function seedSavingsCases(w: World, now: Date = new Date()): void {
   trx('T', 0, 'Savings opened', 3 * 86400);
   trx('T', -1250, 'Savings withdrawal', 86400);
   trx('R', 500, 'Reload account', 2 * 86400);
+}
+
+// --- chat cases ---------------------------------------------------------------------------
+// Tests of the chat screens apply these to their own world.
+
+/** TEACHER1 teaches at both of PARENT1's schools, so the parent's chat directory lists them twice under "teacher". */
+export function seedChatCases(w: World): void {
+  const teacher = userById(w, 'TEACHER1')!;
+  if (!teacher.roles.some((r) => r.schoolId === 'S2')) teacher.roles.push(newRole('S2', { isTeacher: true, isStaff: true, staffNo: 'T001' }));
+  touch(w, teacher);
+}
+
+// --- classes and bulletins cases ------------------------------------------------------------
+// Tests of the class and bulletin screens apply these to their own world.
+
+/** The classes `seedClassCases` adds to S1, and the students it puts in C1A. */
+export const CLASS_CASES = {
+  classes: [
+    { clsid: 'C5AB', name: '5A Bestari' },
+    { clsid: 'C5AK', name: 'Kelas 5A' },
+    { clsid: 'C4B', name: '4B' },
+  ],
+  /** No longer in use, yet still linked to TEACHER1. */
+  inactive: { clsid: 'C3L', name: '3 Lama', active: false },
+  students: [
+    { uid: 'STUDENT11', fullName: 'NUR ALIA', idNo: '150811140111' },
+    { uid: 'STUDENT12', fullName: 'Alia', idNo: '150812140112' },
+    { uid: 'STUDENT13', fullName: 'Khalid', idNo: '150813140113', nationality: '', gender: 'M' },
+  ],
+} as const;
+
+/**
+ * S1 gets the classes above; TEACHER1 is linked to the inactive one too, and to class 4 Sains of
+ * S2 (a second school); C1A gets three more students (Khalid without a nationality); PARENT1's
+ * children gain STUDENT4, a second child at S1.
+ */
+export function seedClassCases(w: World): void {
+  const s1 = w.schools.find((s) => s.schoolId === 'S1')!;
+  s1.classes.push(...CLASS_CASES.classes.map((c) => ({ ...c })), { ...CLASS_CASES.inactive });
+  touch(w, s1);
+  const teacher = userById(w, 'TEACHER1')!;
+  teacher.roles[0].teacherClassIds.push(CLASS_CASES.inactive.clsid);
+  teacher.roles.push(newRole('S2', { isTeacher: true, isStaff: true, staffNo: 'T101', teacherClassIds: ['C4S'] }));
+  touch(w, teacher);
+  for (const s of CLASS_CASES.students) {
+    w.users.push(
+      touch(w, {
+        ...userById(w, 'STUDENT4')!,
+        nationality: 'Malaysian',
+        ...s,
+        motherName: 'Siti binti Hassan',
+        roles: [newRole('S1', { isStudent: true, studentClassIds: ['C1A'] })],
+        children: [],
+      }),
+    );
+  }
+  const parent = userById(w, 'PARENT1')!;
+  parent.children.push({ uid: 'STUDENT4', rel: 'M', relDesc: 'Mother', isGuardian: true });
+  touch(w, parent);
+}
+
+/** Where the stand-in serves the picture of a bulletin with an attachment. */
+export const BULLETIN_PICTURE = '/oxu/photo/bulletin-notice.png';
+
+/** The bulletins `seedBulletinCases` adds to S1, newest first. */
+export const BULLETIN_CASES = {
+  script: { bltid: 'BC1', title: 'Class rules', content: '<img src=x onerror=alert(1)>' },
+  picture: { bltid: 'BC2', title: 'Term calendar', content: 'The calendar of the new term.', expDt: '20261231' },
+  unreadable: { bltid: 'BC3', title: 'Fee reminder', content: 'Fees are due.', expDt: 'end of term' },
+  unknownType: { bltid: 'BC4', title: 'Staff notice', content: 'Staff room closed.' },
+} as const;
+
+/**
+ * Four bulletins of S1: a class bulletin of C1A whose content is markup, one with an expiry date
+ * and a picture the stand-in serves, one whose expiry date cannot be read, and one of type 4
+ * without an author name or expiry date.
+ */
+export function seedBulletinCases(w: World, now: Date = new Date()): void {
+  const nowSec = Math.floor(now.getTime() / 1000);
+  const c = BULLETIN_CASES;
+  const add = (p: Partial<WBulletin> & { bltid: string; title: string; content: string }, ageSec: number) =>
+    w.bulletins.push(
+      touch(w, {
+        schid: 'S1', blttype: 1, clsid: null, clbid: null, author: 'PRINCIPAL1', authorName: 'Rosnah binti Ahmad',
+        expDt: '', ver: 0, crtDt: nowSec - ageSec, ...p,
+      }),
+    );
+  add({ ...c.script, blttype: 2, clsid: 'C1A', author: 'TEACHER1', authorName: 'Lim Wei Ming' }, 60);
+  add({ ...c.picture, attUrl: BULLETIN_PICTURE, attMime: 'image/png' }, 120);
+  add({ ...c.unreadable }, 180);
+  add({ ...c.unknownType, blttype: 4, authorName: null }, 240);
 }
 
 // --- class attendance, exams and school statistics cases -------------------------------------

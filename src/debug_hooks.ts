@@ -4,11 +4,20 @@
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
 import { Api } from './api/api';
-import { platform } from './platform';
 import { openScreen, type RouteKey } from './view_viewmodel/routes';
+import { onDidReceiveNotificationResponse } from './notifications/notifications';
+import { platform, type LocalNotification } from './platform';
 
 export function installDebugHooks(): void {
   if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
+  // Every local notification the app posts, oldest first.
+  const notifications: LocalNotification[] = [];
+  const port = platform().localNotifications;
+  const post = port.show.bind(port);
+  port.show = async (n) => {
+    notifications.push({ ...n });
+    await post(n);
+  };
   const hooks = {
     query: (sql: string, params: SqlParams = []) => DBProvider.db.query(sql, params),
     /** The open database connection itself, for tests of the driver. */
@@ -36,6 +45,22 @@ export function installDebugHooks(): void {
     async readFile(name: string): Promise<string | null> {
       const bytes = await platform().files.read(name);
       return bytes ? new TextDecoder().decode(bytes) : null;
+    },
+    /** The app goes to the background or comes back, as the page's visibility tells it. */
+    setLifecycle(state: 'background' | 'foreground') {
+      const hidden = state === 'background';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    /** The local notifications posted so far. */
+    notifications: () => notifications.map((n) => ({ ...n })),
+    /** Taps the last notification posted; false when there is none. */
+    tapLastNotification(): boolean {
+      const last = notifications.at(-1);
+      if (!last) return false;
+      void onDidReceiveNotificationResponse({ payload: last.payload });
+      return true;
     },
     /** The time bound of every request, in milliseconds. */
     setRequestTimeout(ms: number) {

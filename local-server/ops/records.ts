@@ -23,7 +23,7 @@ export function classWire(w: World, clsid: string, schoolId?: string) {
   return {
     clsid,
     name: cls?.name ?? clsid,
-    is_active: true,
+    is_active: cls?.active ?? true,
     is_usable: true,
     status_desc: 'Active',
     status_desc_bm: 'Aktif',

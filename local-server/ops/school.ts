@@ -1,6 +1,7 @@
 // School, student, parent, class, attendance and exam groups.
 import type { Router } from '../server';
-import { newRole, touch, userById, type World, type WAttendance, type WUser } from '../world';
+import { BULLETIN_PICTURE, newRole, touch, userById, type World, type WAttendance, type WUser } from '../world';
+import { solidPng } from '../png';
 import { isStaffAt, schoolWire, studentsOfClass } from './records';
 import { bad, dec, jsonBody, ok, refuse, withSession } from './wire';
 
@@ -84,7 +85,11 @@ function mayActOnStudent(u: WUser, student: WUser, schid: string) {
   return u.uid === student.uid || u.children.some((c) => c.uid === student.uid) || isStaffAt(u, schid);
 }
 
+const bulletinPicture = solidPng(320, 180, [33, 150, 243]);
+
 export function registerSchool(r: Router): void {
+  r.on('GET', BULLETIN_PICTURE, () => ({ bytes: bulletinPicture, contentType: 'image/png' }));
+
   r.on(
     'GET',
     '/oxu/api/school/holiday',
@@ -120,8 +125,8 @@ export function registerSchool(r: Router): void {
           is_usable: true,
           status_desc: 'Active',
           status_desc_bm: 'Aktif',
-          att_url: null,
-          att_mime: null,
+          att_url: b.attUrl ?? null,
+          att_mime: b.attMime ?? null,
           crt_dt: dec(b.crtDt),
         }));
       return ok({ schid: f('schid'), ver: w.ver, bulletin });
@@ -131,7 +136,7 @@ export function registerSchool(r: Router): void {
   r.on(
     'POST',
     '/oxu/api/school/bulletin',
-    withSession(({ w, user, f }) => {
+    withSession(({ w, user, f, req }) => {
       const schid = f('schid');
       const blttype = Number(f('blttype'));
       if (!school(w, schid)) return bad('School not found', 'Sekolah tidak dijumpai');
@@ -143,7 +148,7 @@ export function registerSchool(r: Router): void {
         return bad('You may not publish bulletins for this school', 'Anda tidak dibenarkan menerbitkan buletin');
       if (blttype === 2 && !classOf(w, schid, f('clsid'))) return bad('Class not found', 'Kelas tidak dijumpai');
       if (blttype === 3 && !club) return bad('Club not found', 'Kelab tidak dijumpai');
-      const exp = f('expdt');
+      const photo = req.multipart.some((x) => x.name === 'photo' && x.fileName !== undefined);
       const b = touch(w, {
         bltid: `B${w.bulletins.length + 1}-${w.ver + 1}`,
         schid,
@@ -154,9 +159,13 @@ export function registerSchool(r: Router): void {
         content: f('bltcont'),
         author: user.uid,
         authorName: user.fullName,
-        expDt: /^\d{8}$/.test(exp) ? `${exp.slice(0, 4)}-${exp.slice(4, 6)}-${exp.slice(6)}` : null,
+        // Kept as sent; the column cannot be empty of a value, so no date is "".
+        expDt: f('expdt'),
         ver: 0,
         crtDt: Math.floor(Date.now() / 1000),
+        // The upload itself is not kept: every attachment is the demo picture.
+        attUrl: photo ? BULLETIN_PICTURE : null,
+        attMime: photo ? 'image/png' : null,
       });
       w.bulletins.push(b);
       return ok({ schid, clsid: b.clsid, clbid: b.clbid, bltid: b.bltid, blttype }, 'Bulletin published', 'Buletin diterbitkan');

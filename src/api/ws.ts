@@ -1025,6 +1025,9 @@ export class ChatWebSocket {
             unread.set(e.cid, (unread.get(e.cid) ?? 0) + 1);
             notify.push(items[i].message);
           }
+        } else if (uid && e.uid === uid && open !== '' && open === e.cid) {
+          // An own message acknowledged this way (its answer was lost) shows its server id and receipts.
+          refreshes.add(ids[i]);
         }
       });
       const writes: Promise<void>[] = [];

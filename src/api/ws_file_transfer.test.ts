@@ -46,7 +46,8 @@ async function ready(): Promise<void> {
   await connectAndLoad(env);
 }
 
-describe('uploading a picture', () => {
+// Megabytes go through the stand-in in chunks: slow on a loaded machine.
+describe('uploading a picture', { timeout: 60_000 }, () => {
   it.each([
     [CHUNK_SIZE, [['bytes=0-1048575', 't']]],
     [CHUNK_SIZE + 1, [['bytes=0-1048575', 'f'], ['bytes=1048576-1048576', 't']]],

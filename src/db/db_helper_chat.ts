@@ -495,7 +495,11 @@ export class DBHelperChat {
       own.smid = smid;
       return {
         message: m, receipts: item.receipts, ref: own.ref, inserted: false, failed: false,
-        statement: { sql: 'UPDATE chat_msg SET chat_msg_smid = ?, tm = ? WHERE chat_msg_qid = ?', params: [smid, m.tm, m.chat_msg_qid] },
+        // The server holds the message now: a row still marked as stored only counts as acknowledged.
+        statement: {
+          sql: 'UPDATE chat_msg SET chat_msg_smid = ?, tm = ?, chat_msg_rcpt_cnt = MAX(chat_msg_rcpt_cnt, 0) WHERE chat_msg_qid = ?',
+          params: [smid, m.tm, m.chat_msg_qid],
+        },
       };
     }
     log(`DB: inserting message: ${m.toString()}`);

@@ -933,12 +933,14 @@ export class Logic {
     return this.withSid('getStudentInfo', undefined, (sid) => Api.getStudentInfo(sid, uid));
   }
 
-  async linkClassToTeacher(schoolId: string, classId: string, act: string): Promise<boolean> {
-    return this.withSid('linkClassToTeacher', false, async (sid) => {
+  /** Links ("1") or leaves ("2") the class; on success the sync has run; a refusal gives the server's message. */
+  async linkClassToTeacher(schoolId: string, classId: string, act: string): Promise<OpResult> {
+    return this.withSid('linkClassToTeacher', NOT_DONE, async (sid) => {
       const r = await Api.linkClassToTeacher(sid, schoolId, classId, act);
-      if (r?.stat !== 0) return false;
+      if (!r) return NOT_DONE;
+      if (r.stat !== 0) return this.refusal(r);
       await this.sync();
-      return true;
+      return DONE;
     });
   }
 
@@ -1230,10 +1232,11 @@ export class Logic {
     content: string,
     photo?: Uint8Array | null,
     expiryDate?: Date | null,
-  ): Promise<boolean> {
-    return this.withSid('setBulletin', false, async (sid) => {
+  ): Promise<OpResult> {
+    return this.withSid('setBulletin', NOT_DONE, async (sid) => {
       const r = await Api.setBulletin(sid, schoolId, bulletinType, classId, clubId, title, content, photo, expiryDate);
-      return r?.stat === 0;
+      if (!r) return NOT_DONE;
+      return r.stat === 0 ? DONE : this.refusal(r);
     });
   }
 

@@ -60,7 +60,7 @@ describe('tapping a notification', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(f.nav.stack).toEqual([
       { screen: BaseView, props: {} },
-      { screen: ChatRoomView, props: { name: 'PEER7', avatarColor: NOTIFICATION_ROOM_COLOR, chatId: 'PEER7' } },
+      { screen: ChatRoomView, props: { chatName: 'PEER7', avatarColor: NOTIFICATION_ROOM_COLOR, chatId: 'PEER7' } },
     ]);
     expect(f.debug).toContain('notification payload: PEER7');
   });

@@ -46,7 +46,7 @@ async function _navigateToChatRoom(chatId: string): Promise<void> {
     try {
       BaseViewModel.instance.onItemTapped(1);
       await wait(100);
-      void openScreen('ChatRoomView', { name: chatId, avatarColor: NOTIFICATION_ROOM_COLOR, chatId });
+      void openScreen('ChatRoomView', { chatName: chatId, avatarColor: NOTIFICATION_ROOM_COLOR, chatId });
     } catch (e) {
       if (isNavigatorMissing(e)) return;
       console.debug('Error accessing BaseViewModel: ' + String(e));

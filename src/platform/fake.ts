@@ -117,7 +117,10 @@ export interface FakePlatform extends Platform {
   setConnectionKinds(kinds: ConnectionKind[]): void;
   tapNotification(payload: string): void;
   deliverPush(m: PushMessage): Promise<void>;
-  pickQueue: (import('./ports').PickedMedia | null)[];
+  /** What the next picks give, first entry first (an Error entry fails that pick). */
+  pickQueue: (import('./ports').PickedMedia | Error | null)[];
+  /** Texts put on the clipboard, oldest first. */
+  clipboardTexts: string[];
   clockNow: number | null;
 }
 
@@ -137,6 +140,11 @@ export function createFakePlatform(): FakePlatform {
   let onPush: ((m: PushMessage) => Promise<void>) | undefined;
   const fileData = new Map<string, Uint8Array>();
   const enc = new TextEncoder();
+  const nextPick = async () => {
+    const next = fake.pickQueue.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  };
 
   const fake: FakePlatform = {
     calls,
@@ -150,6 +158,7 @@ export function createFakePlatform(): FakePlatform {
     opened: [],
     deviceAttributes: new Map(),
     pickQueue: [],
+    clipboardTexts: [],
     clockNow: null,
     prefs: {
       async loadAll() {
@@ -291,13 +300,18 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     media: {
-      async pickImage(source) {
-        rec('media', 'pickImage', [source]);
-        return fake.pickQueue.shift() ?? null;
+      async pickImage(source, options) {
+        rec('media', 'pickImage', options ? [source, options] : [source]);
+        return nextPick();
       },
-      async pickVideo() {
-        rec('media', 'pickVideo', []);
-        return fake.pickQueue.shift() ?? null;
+      async pickVideo(options) {
+        rec('media', 'pickVideo', options ? [options] : []);
+        return nextPick();
+      },
+    },
+    clipboard: {
+      async writeText(text) {
+        fake.clipboardTexts.push(text);
       },
     },
     urlLauncher: {

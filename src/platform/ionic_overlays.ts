@@ -12,7 +12,7 @@ defineAlert();
 export async function showToast(text: string, options?: ToastOptions): Promise<void> {
   const t = await toastController.create({
     message: text,
-    duration: options?.long ? 3500 : 2000,
+    duration: options?.durationMs ?? (options?.long ? 3500 : 2000),
     position: options?.long ? 'middle' : 'bottom',
     cssClass: options?.long ? 'oxu-toast-long' : options?.error ? 'oxu-toast oxu-snack-error' : 'oxu-toast',
   });

@@ -3,9 +3,12 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { checkFileName } from './file_names';
 import type { AppState, ConnectionKind, PickedMedia, Platform, PrefValue } from './ports';
+import { MediaPickError } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createNativeHttp } from './http';
-import { createBrowserSocketPort, createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput } from './web';
+import {
+  checkVideoLength, createBrowserSocketPort, createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput,
+} from './web';
 
 const PREFS_GROUP = 'OxuPrefs';
 const PASSWORD_PREFIX = 'oxu_';
@@ -33,6 +36,7 @@ const app = once(async () => (await import('@capacitor/app')).App);
 const network = once(async () => (await import('@capacitor/network')).Network);
 const filesystem = once(async () => import('@capacitor/filesystem'));
 const camera = once(async () => import('@capacitor/camera'));
+const clipboard = once(async () => (await import('@capacitor/clipboard')).Clipboard);
 const privacyScreen = once(async () => (await import('@capacitor-community/privacy-screen')).PrivacyScreen);
 const splashScreen = once(async () => (await import('@capacitor/splash-screen')).SplashScreen);
 
@@ -258,13 +262,18 @@ export function createNativePlatform(): Platform {
       },
     },
     media: {
-      async pickImage(source): Promise<PickedMedia | null> {
+      async pickImage(source, options): Promise<PickedMedia | null> {
         const { Camera, MediaTypeSelection } = await camera();
+        const limits = {
+          quality: options?.quality ?? (source === 'camera' ? 80 : undefined),
+          targetWidth: options?.maxWidth,
+          targetHeight: options?.maxHeight,
+        };
         try {
           const r =
             source === 'camera'
-              ? await Camera.takePhoto({ quality: 80, correctOrientation: true })
-              : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo })).results[0];
+              ? await Camera.takePhoto({ ...limits, correctOrientation: true })
+              : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, ...limits })).results[0];
           if (!r?.webPath) return null;
           const format = r.metadata?.format || 'jpeg';
           return { name: `IMG_${Date.now()}.${format}`, mimeType: `image/${format}`, bytes: await fetchBytes(r.webPath) };
@@ -273,18 +282,30 @@ export function createNativePlatform(): Platform {
           throw e;
         }
       },
-      async pickVideo(): Promise<PickedMedia | null> {
+      async pickVideo(options): Promise<PickedMedia | null> {
         const { Camera, MediaTypeSelection } = await camera();
+        let r;
         try {
-          const r = (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video })).results[0];
-          if (!r?.webPath) return null;
-          const format = r.metadata?.format || 'mp4';
-          return { name: `VID_${Date.now()}.${format}`, mimeType: `video/${format}`, bytes: await fetchBytes(r.webPath) };
+          r = (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, includeMetadata: true })).results[0];
         } catch (e) {
           if (isCancel(e)) return null;
           // Without gallery access the system file chooser still works.
-          return pickWithFileInput('video/*');
+          const picked = await pickWithFileInput('video/*');
+          return picked && checkVideoLength(picked, options);
         }
+        if (!r?.webPath) return null;
+        const limit = options?.maxDurationSec;
+        const seconds = r.metadata?.duration;
+        if (limit !== undefined && seconds !== undefined && seconds > limit) {
+          throw new MediaPickError(`the video is longer than ${Math.round(limit / 60)} minutes`);
+        }
+        const format = r.metadata?.format || 'mp4';
+        return { name: `VID_${Date.now()}.${format}`, mimeType: `video/${format}`, bytes: await fetchBytes(r.webPath) };
+      },
+    },
+    clipboard: {
+      async writeText(text) {
+        await (await clipboard()).write({ string: text });
       },
     },
     urlLauncher: {

@@ -23,6 +23,8 @@ export interface ToastOptions {
   long?: boolean;
   /** A red snack bar at the bottom, for a failure the user must notice. */
   error?: boolean;
+  /** How long it stays, in milliseconds (else the default of its kind). */
+  durationMs?: number;
 }
 export interface ToastPort {
   show(text: string, options?: ToastOptions): Promise<void>;
@@ -139,9 +141,31 @@ export interface PickedMedia {
   mimeType: string;
   bytes: Uint8Array;
 }
+/** Limits of a picked picture: scaled to fit within the bounds, re-encoded at the quality (1-100). */
+export interface ImagePickOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  quality?: number;
+}
+/** A picked video longer than this fails the pick. */
+export interface VideoPickOptions {
+  maxDurationSec?: number;
+}
+/** A pick that was refused (a video over its length limit); cancelling gives null instead. */
+export class MediaPickError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MediaPickError';
+  }
+}
 export interface MediaPickerPort {
-  pickImage(source: 'camera' | 'gallery'): Promise<PickedMedia | null>;
-  pickVideo(): Promise<PickedMedia | null>;
+  pickImage(source: 'camera' | 'gallery', options?: ImagePickOptions): Promise<PickedMedia | null>;
+  pickVideo(options?: VideoPickOptions): Promise<PickedMedia | null>;
+}
+
+/** The system clipboard (text only). */
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
 }
 
 export interface UrlLauncherPort {
@@ -195,6 +219,7 @@ export interface Platform {
   socket: SocketPort;
   files: FilesPort;
   media: MediaPickerPort;
+  clipboard: ClipboardPort;
   urlLauncher: UrlLauncherPort;
   screenCapture: ScreenCapturePort;
   splash: SplashPort;

@@ -2,9 +2,11 @@
 // needed). Preferences in localStorage; the password encrypted with a non-extractable key.
 import { checkFileName } from './file_names';
 import type {
-  AppState, ConnectionKind, DialogPort, LocalNotificationsPort, MediaPickerPort, NetworkPort, PickedMedia, Platform,
-  PrefValue, PrefsPort, RemoteLogLevel, RemoteLogPort, SecureStorePort, SocketPort, ToastPort,
+  AppState, ClipboardPort, ConnectionKind, DialogPort, ImagePickOptions, LocalNotificationsPort, MediaPickerPort, NetworkPort,
+  PickedMedia, Platform, PrefValue, PrefsPort, RemoteLogLevel, RemoteLogPort, SecureStorePort, SocketPort, ToastPort,
+  VideoPickOptions,
 } from './ports';
+import { MediaPickError } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createFetchHttp } from './http';
 import { clipRemoteLine } from '../utils/log_lines';
@@ -350,10 +352,93 @@ export function pickWithFileInput(accept: string, capture?: 'environment'): Prom
   });
 }
 
+const hasImageLimits = (o: ImagePickOptions | undefined): o is ImagePickOptions =>
+  !!o && (o.maxWidth !== undefined || o.maxHeight !== undefined || o.quality !== undefined);
+
+/**
+ * A picked picture drawn within the bounds and encoded as JPEG at the quality. A file the browser
+ * cannot decode is handed on as picked: the caller tells the user what it can do with it.
+ */
+export async function limitPicture(p: PickedMedia, o: ImagePickOptions): Promise<PickedMedia> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([new Uint8Array(p.bytes)], { type: p.mimeType }));
+  } catch {
+    return p;
+  }
+  const scale = Math.min(1, (o.maxWidth ?? Infinity) / bitmap.width, (o.maxHeight ?? Infinity) / bitmap.height);
+  const w = Math.max(1, Math.round(bitmap.width * scale));
+  const h = Math.max(1, Math.round(bitmap.height * scale));
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) {
+    bitmap.close();
+    return p;
+  }
+  // JPEG has no transparency: transparent parts turn white, not black.
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, w, h);
+  ctx.drawImage(bitmap, 0, 0, w, h);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', (o.quality ?? 92) / 100));
+  if (!blob) return p;
+  const stem = p.name.replace(/\.[^.]*$/, '') || 'IMG';
+  return { name: `${stem}.jpg`, mimeType: 'image/jpeg', bytes: new Uint8Array(await blob.arrayBuffer()) };
+}
+
+/** The video's length in seconds, or undefined when the browser cannot tell (within 10 s). */
+export function videoDurationSec(p: PickedMedia): Promise<number | undefined> {
+  const url = URL.createObjectURL(new Blob([new Uint8Array(p.bytes)], { type: p.mimeType }));
+  return new Promise<number | undefined>((resolve) => {
+    const v = document.createElement('video');
+    const done = (d: number | undefined) => {
+      clearTimeout(timer);
+      v.removeAttribute('src');
+      v.load();
+      URL.revokeObjectURL(url);
+      resolve(d);
+    };
+    const timer = setTimeout(() => done(undefined), 10_000);
+    v.preload = 'metadata';
+    v.muted = true;
+    v.onloadedmetadata = () => done(Number.isFinite(v.duration) ? v.duration : undefined);
+    v.onerror = () => done(undefined);
+    v.src = url;
+  });
+}
+
+/** Refuses a video known to be longer than the limit. */
+export async function checkVideoLength(p: PickedMedia, o: VideoPickOptions | undefined, duration = videoDurationSec): Promise<PickedMedia> {
+  if (o?.maxDurationSec === undefined) return p;
+  const d = await duration(p);
+  if (d !== undefined && d > o.maxDurationSec) {
+    throw new MediaPickError(`the video is longer than ${Math.round(o.maxDurationSec / 60)} minutes`);
+  }
+  return p;
+}
+
 function createWebMedia(): MediaPickerPort {
   return {
-    pickImage: (source) => pickWithFileInput('image/*', source === 'camera' ? 'environment' : undefined),
-    pickVideo: () => pickWithFileInput('video/*'),
+    async pickImage(source, options) {
+      const picked = await pickWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
+      return picked && hasImageLimits(options) ? limitPicture(picked, options) : picked;
+    },
+    async pickVideo(options) {
+      const picked = await pickWithFileInput('video/*');
+      return picked && checkVideoLength(picked, options);
+    },
+  };
+}
+
+// --- clipboard ---------------------------------------------------------------------------
+
+export function createWebClipboard(): ClipboardPort {
+  return {
+    async writeText(text) {
+      await navigator.clipboard.writeText(text);
+    },
   };
 }
 
@@ -441,6 +526,7 @@ export function createWebPlatform(): Platform {
       },
     },
     media: createWebMedia(),
+    clipboard: createWebClipboard(),
     urlLauncher: {
       async open(url) {
         const w = window.open(url, '_blank');

@@ -127,6 +127,16 @@ export const routes = {
   // --- classes and bulletins -------------------------------------------------------------
   ViewAllBulletinView: route(() => import('./bulletin/view_all_bulletin_view').then((m) => m.ViewAllBulletinView)),
   BulletinView: route(() => import('./bulletin/bulletin_view').then((m) => m.BulletinView)),
+  CreateBulletinView: route(() => import('./bulletin/create_bulletin_view').then((m) => m.CreateBulletinView)),
+  ClassInfoView: route(() => import('./class/class_info/class_info_view').then((m) => m.ClassInfoView)),
+  LinkClassView: route(() => import('./class/link_class/link_class_view').then((m) => m.LinkClassView)),
+  ClassStudentsView: route(() => import('./class/class_students/class_students_view').then((m) => m.ClassStudentsView)),
+  ClassStudentInfoView: route(() =>
+    import('./class/class_student_info/class_student_info_view').then((m) => m.ClassStudentInfoView),
+  ),
+  LinkStudentClassView: returning<boolean>()(() =>
+    import('./class/link_student_class/link_student_class_view').then((m) => m.LinkStudentClassView),
+  ),
 
   // --- class attendance and exam results -------------------------------------------------
   ManageAttendanceView: route(() => import('./class/manage_attendance/manage_attendance_view').then((m) => m.ManageAttendanceView)),
@@ -140,6 +150,10 @@ export const routes = {
 
   // --- chat ------------------------------------------------------------------------------
   ChatRoomView: route(() => import('./chat/chat_room_view').then((m) => m.ChatRoomView)),
+  ChatUserView: route(() => import('./chat/chat_user_view').then((m) => m.ChatUserView)),
+  FilePickerView: route(() => import('./chat/file_picker_view').then((m) => m.FilePickerView)),
+  FullScreenImageView: route(() => import('./chat/full_screen_image_view').then((m) => m.FullScreenImageView)),
+  FullScreenVideoView: route(() => import('./chat/full_screen_video_view').then((m) => m.FullScreenVideoView)),
 };
 
 /** The tab screens of the frame, by the names the frame model gives them. */

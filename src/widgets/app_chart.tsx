@@ -1,7 +1,7 @@
 // The app's charts on Chart.js. A chart is drawn from a `ChartSpec` (see chart_spec.ts), so what it
-// shows is decided and tested apart from the canvas. Every point carries its value above it all
-// the time, as page text laid over the canvas; a line chart takes no touches, a pie reports the
-// slice touched.
+// shows is decided and tested apart from the canvas. Values and labels are page text laid over the
+// canvas: a line's points carry their value above them all the time (the line takes no touches),
+// a pie's sections their label.
 import {
   ArcElement,
   CategoryScale,
@@ -34,10 +34,6 @@ export interface AppChartProps {
   /** What a screen reader says of the chart. */
   ariaLabel?: string;
   style?: CSSProperties;
-  /** Pie: the slice whose label is drawn large (none: -1). */
-  highlighted?: number;
-  /** Pie: a touch on the chart, with the index of the slice touched or -1 for none. */
-  onSliceTouch?: (index: number) => void;
 }
 
 /** Draws the chart the spec describes. */
@@ -170,34 +166,25 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
   );
 }
 
-/** The slice labels' sizes: large for the highlighted slice. */
-const PIE_LABEL_PX = 14;
-const PIE_HIGHLIGHT_PX = 16;
-/** Where a label sits, as a share of the radius. */
-const PIE_LABEL_RADIUS = 0.62;
+/** The pie's radius in pixels. */
+const PIE_RADIUS = 55;
 
-interface ArcProps {
-  x: number;
-  y: number;
-  startAngle: number;
-  endAngle: number;
-  outerRadius: number;
-}
-
-function PieChart({ spec, ariaLabel, style, highlighted = -1, onSliceTouch }: AppChartProps & { spec: PieChartSpec }) {
+/**
+ * A pie of fixed radius; each section that carries a label shows it on it in white. A touch on a
+ * section makes its label larger; a touch beside the sections makes none larger.
+ */
+function PieChart({ spec, ariaLabel, style }: AppChartProps & { spec: PieChartSpec }) {
   const [placed, setPlaced] = useState<Placed[]>([]);
+  const [touched, setTouched] = useState(0);
 
-  // Reports the middle of each slice, so its label can sit on it.
+  // Reports the middle of each section, so its label can sit on it.
   const placePlugin = useMemo<Plugin<'pie'>>(
     () => ({
-      id: 'oxuSliceLabels',
+      id: 'oxuPieLabels',
       afterDraw(chart) {
-        // Two thirds out from the centre, where a slice is widest for its label.
         const points = chart.getDatasetMeta(0).data.map((arc) => {
-          const a = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'outerRadius'], true) as unknown as ArcProps;
-          const mid = (a.startAngle + a.endAngle) / 2;
-          const r = a.outerRadius * PIE_LABEL_RADIUS;
-          return { x: Math.round(a.x + Math.cos(mid) * r), y: Math.round(a.y + Math.sin(mid) * r) };
+          const p = arc.tooltipPosition(true);
+          return { x: Math.round(p.x ?? 0), y: Math.round(p.y ?? 0) };
         });
         setPlaced((old) => samePlaces(old, points));
       },
@@ -206,10 +193,7 @@ function PieChart({ spec, ariaLabel, style, highlighted = -1, onSliceTouch }: Ap
   );
 
   const data = useMemo(
-    () => ({
-      labels: spec.slices.map((s) => s.label),
-      datasets: [{ data: spec.slices.map((s) => s.value), backgroundColor: spec.slices.map((s) => s.color), borderWidth: 0 }],
-    }),
+    () => ({ labels: [...spec.labels], datasets: [{ data: [...spec.values], backgroundColor: [...spec.colors], borderWidth: 0 }] }),
     [spec],
   );
 
@@ -217,35 +201,40 @@ function PieChart({ spec, ariaLabel, style, highlighted = -1, onSliceTouch }: Ap
     () => ({
       responsive: true,
       maintainAspectRatio: false,
-      events: onSliceTouch ? ['click'] : [],
+      radius: PIE_RADIUS,
+      events: ['click', 'touchstart'],
       animation: { duration: 150, easing: 'linear' },
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
-      onClick: (_e, elements) => onSliceTouch?.(elements[0]?.index ?? -1),
+      onClick: (_e, elements) => setTouched(elements[0]?.index ?? -1),
     }),
-    [onSliceTouch],
+    [],
   );
 
+  const empty = spec.values.every((v) => v === 0);
   return (
-    <div className="oxu-chart oxu-pie" style={{ position: 'relative', width: '100%', height: '100%', ...style }}>
+    <div className="oxu-chart oxu-pie" style={{ position: 'relative', width: PIE_RADIUS * 2 + 20, height: PIE_RADIUS * 2 + 20, ...style }}>
+      {empty && (
+        <div
+          aria-hidden="true"
+          style={{ position: 'absolute', left: 10, top: 10, width: PIE_RADIUS * 2, height: PIE_RADIUS * 2, borderRadius: '50%', background: '#E0E0E0' }}
+        />
+      )}
       <Pie data={data} options={options} plugins={[placePlugin]} aria-label={ariaLabel} role="img" />
-      {placed.map((p, i) => {
-        const slice = spec.slices[i];
-        if (!slice || !slice.labelFits || !slice.label) return null;
-        return (
+      {placed.map((p, i) =>
+        spec.labelFits[i] && spec.labels[i] ? (
           <div
             key={i}
             className="oxu-pie-label"
-            data-slice={i}
+            data-touched={i === touched}
             style={{
-              position: 'absolute', left: p.x, top: p.y, transform: 'translate(-50%, -50%)', color: '#FFFFFF', fontWeight: 700,
-              fontSize: i === highlighted ? PIE_HIGHLIGHT_PX : PIE_LABEL_PX, textShadow: '0 0 2px #000000', whiteSpace: 'nowrap',
-              pointerEvents: 'none', lineHeight: 1.2,
+              position: 'absolute', left: p.x, top: p.y, transform: 'translate(-50%, -50%)', pointerEvents: 'none',
+              color: '#FFFFFF', fontWeight: 700, fontSize: i === touched ? 16 : 14, textShadow: '0 0 2px #000000', whiteSpace: 'nowrap',
             }}
           >
-            {slice.label}
+            {spec.labels[i]}
           </div>
-        );
-      })}
+        ) : null,
+      )}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, type CSSProperties } from 'react';
 import { ColorConst } from '../consts/color_const';
 import { CustomCircleProgressIndicator } from './custom_circle_progress_indicator';
+import { useImagePhase } from './image_phase';
 
 /** The toolkit's default avatar radius. */
 const DEFAULT_RADIUS = 20;
@@ -25,7 +26,7 @@ export function AvatarImage({ imageUrl, radius }: AvatarImageProps) {
 }
 
 function AvatarImageInner({ imageUrl, radius }: { imageUrl: string; radius: number }) {
-  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>(imageUrl ? 'loading' : 'failed');
+  const { phase, onLoad, onError } = useImagePhase(imageUrl, 'avatar image err: ');
   useEffect(() => {
     if (!imageUrl) console.debug('avatar image err: empty address');
   }, [imageUrl]);
@@ -40,11 +41,8 @@ function AvatarImageInner({ imageUrl, radius }: { imageUrl: string; radius: numb
             src={imageUrl}
             alt=""
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: phase === 'ready' ? 'block' : 'none' }}
-            onLoad={() => setPhase('ready')}
-            onError={() => {
-              console.debug(`avatar image err: cannot load ${imageUrl}`);
-              setPhase('failed');
-            }}
+            onLoad={onLoad}
+            onError={onError}
           />
         </>
       )}

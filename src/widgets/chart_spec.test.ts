@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineChartSpec, pieChartSpec, type ChartSample } from './chart_spec';
+import { lineChartSpec, percentLabel, percentPieSpec, pieChartSpec, PIE_LABEL_MIN_SHARE, type ChartSample } from './chart_spec';
 
 const day = (sortKey: number | undefined, cents: number | undefined, label = String(sortKey)): ChartSample => ({ sortKey, label, cents });
 
@@ -31,6 +31,30 @@ describe('line chart parameters', () => {
 });
 
 describe('pie chart parameters', () => {
+  const pie = (counts: (number | undefined)[], total: number | undefined) =>
+    percentPieSpec(counts.map((count, i) => ({ count, color: `c${i}` })), total);
+
+  it.each<[string, number, number, string]>([
+    ['7 of 30', 7, 30, '23%'],
+    ['3 of 30', 3, 30, '10%'],
+    ['29 of 30', 29, 30, '96%'],
+    ['29 of 100, whose quotient first would fall just below 29', 29, 100, '29%'],
+    ['all of them', 30, 30, '100%'],
+    ['none', 0, 30, '0%'],
+  ])('%s reads %s', (_name, count, total, label) => {
+    expect(percentLabel(count, total)).toBe(label);
+  });
+
+  it('sizes the sections by their counts, a missing count as 0, labelled against the whole total', () => {
+    expect(pie([7, undefined, 3], 30)).toEqual({
+      kind: 'pie', values: [7, 0, 3], labels: ['23%', '0%', '10%'], colors: ['c0', 'c1', 'c2'], labelFits: [true, false, true],
+    });
+  });
+
+  it.each([0, undefined, -5])('draws no pie for a total of %s', (total) => {
+    expect(pie([1, 2, 3], total)).toBeUndefined();
+  });
+
   it('keeps the slices in order and gives a missing, negative or unreadable value no area', () => {
     const spec = pieChartSpec([
       { value: 45, label: '75.00%', color: 'green' },
@@ -38,9 +62,10 @@ describe('pie chart parameters', () => {
       { value: -2, label: 'x', color: 'amber' },
       { value: Number.NaN, label: 'y', color: 'blue' },
     ]);
-    expect(spec.slices.map((s) => [s.value, s.label, s.color])).toEqual([
-      [45, '75.00%', 'green'], [0, '', 'red'], [0, 'x', 'amber'], [0, 'y', 'blue'],
-    ]);
+    expect(spec).toEqual({
+      kind: 'pie', values: [45, 0, 0, 0], labels: ['75.00%', '', 'x', 'y'], colors: ['green', 'red', 'amber', 'blue'],
+      labelFits: [true, false, false, false],
+    });
   });
 
   it.each([
@@ -49,6 +74,6 @@ describe('pie chart parameters', () => {
     ['a quarter exactly', [3, 1], [true, true]],
     ['nothing at all', [0, 0, 0], [false, false, false]],
   ])('labels only the slices of at least a quarter: %s', (_case, values, fits) => {
-    expect(pieChartSpec(values.map((value) => ({ value, label: 'l', color: 'c' }))).slices.map((s) => s.labelFits)).toEqual(fits);
+    expect(pieChartSpec(values.map((value) => ({ value, label: 'l', color: 'c' })), PIE_LABEL_MIN_SHARE).labelFits).toEqual(fits);
   });
 });

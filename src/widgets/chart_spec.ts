@@ -27,44 +27,20 @@ export interface LineChartSpec {
   readonly yTickLabels: readonly string[];
 }
 
-/** One slice of a pie: its size (any unit), the text drawn on it and its colour. */
-export interface PieSlice {
-  readonly value: number;
-  readonly label: string;
-  readonly color: string;
-  /** The slice is wide enough to carry its label; a narrower one is drawn without it. */
-  readonly labelFits: boolean;
-}
-
-/** The least share of the pie whose slice carries its label without touching the next ones. */
-export const PIE_LABEL_MIN_SHARE = 0.25;
-
-/** A full pie of the slices in order, clockwise from the top. */
+/** A pie of sections in order, clockwise from the top, each sized by its value. */
 export interface PieChartSpec {
   readonly kind: 'pie';
-  readonly slices: readonly PieSlice[];
+  /** Each section's value (missing, negative or unreadable values as 0). */
+  readonly values: readonly number[];
+  /** The text drawn on each section ("23%"). */
+  readonly labels: readonly string[];
+  readonly colors: readonly string[];
+  /** The section carries its label; a narrower or empty one is drawn without it. */
+  readonly labelFits: readonly boolean[];
 }
 
 /** Every kind of chart the app draws; bar charts join this union. */
 export type ChartSpec = LineChartSpec | PieChartSpec;
-
-/**
- * A pie of the slices; a missing, negative or non-finite value counts as 0 (no area, no label).
- * A slice below a quarter of the pie is too narrow for its label: the caller shows it elsewhere.
- */
-export function pieChartSpec(slices: readonly { value: number | null | undefined; label: string; color: string }[]): PieChartSpec {
-  const values = slices.map((s) => (typeof s.value === 'number' && Number.isFinite(s.value) && s.value > 0 ? s.value : 0));
-  const sum = values.reduce((a, v) => a + v, 0);
-  return {
-    kind: 'pie',
-    slices: slices.map((s, i) => ({
-      value: values[i],
-      label: s.label,
-      color: s.color,
-      labelFits: sum > 0 && values[i] / sum >= PIE_LABEL_MIN_SHARE,
-    })),
-  };
-}
 
 const GRID_LINES = 4;
 /** The value axis of a chart whose values are all zero. */
@@ -100,4 +76,54 @@ export function lineChartSpec(samples: readonly ChartSample[]): LineChartSpec {
     valueLabels: cents.map((c) => Util.numToFloatStr(c)),
     ...valueAxis(values),
   };
+}
+
+const countOf = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+
+/** One slice of a pie: its size (any unit), the text drawn on it and its colour. */
+export interface PieSlice {
+  value: number | null | undefined;
+  label: string;
+  color: string;
+}
+
+/**
+ * A pie of the slices. A slice without area carries no label, nor does one below `minLabelShare`
+ * of the whole: it is too narrow, and the caller shows its label elsewhere.
+ */
+export function pieChartSpec(slices: readonly PieSlice[], minLabelShare = 0): PieChartSpec {
+  const values = slices.map((s) => countOf(s.value));
+  const sum = values.reduce((a, v) => a + v, 0);
+  return {
+    kind: 'pie',
+    values,
+    labels: slices.map((s) => s.label),
+    colors: slices.map((s) => s.color),
+    labelFits: values.map((v) => v > 0 && v / sum >= minLabelShare),
+  };
+}
+
+/** The least share of a pie whose slice carries its label without touching the next ones. */
+export const PIE_LABEL_MIN_SHARE = 0.25;
+
+/** One section of a pie of counts: how many, in which colour. */
+export interface PieSection {
+  count: number | null | undefined;
+  color: string;
+}
+
+/** The whole percent of `count` in `total`, rounded down, with "%": 29 of 100 is "29%". */
+export function percentLabel(count: number, total: number): string {
+  // Integer division: a product first (29 * 100 / 100), so no quotient is rounded just below a whole number.
+  return `${Math.floor((countOf(count) * 100) / total)}%`;
+}
+
+/**
+ * A pie of the counts, each labelled with its share of `total` (which may hold more than the
+ * sections: the labels need not add up to 100%). None when the total is not above 0.
+ */
+export function percentPieSpec(sections: readonly PieSection[], total: number | null | undefined): PieChartSpec | undefined {
+  const whole = countOf(total);
+  if (whole === 0) return undefined;
+  return pieChartSpec(sections.map((s) => ({ value: s.count, label: percentLabel(countOf(s.count), whole), color: s.color })));
 }

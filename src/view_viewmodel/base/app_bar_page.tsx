@@ -13,10 +13,12 @@ export interface AppBarPageProps {
   background?: string;
   footer?: ReactNode;
   busy?: boolean;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
-export function AppBarPage({ screen, title, background = '#FAFAFA', footer, busy = false, children }: AppBarPageProps) {
+export function AppBarPage({ screen, title, background = '#FAFAFA', footer, busy = false, actions, children }: AppBarPageProps) {
   return (
     <IonPage data-screen={screen} className="oxu-app-bar-page">
       <IonHeader className="ion-no-border">
@@ -25,6 +27,7 @@ export function AppBarPage({ screen, title, background = '#FAFAFA', footer, busy
             <IonBackButton defaultHref="#" aria-label="back" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent style={cssVars({ '--background': background })}>{children}</IonContent>

@@ -1,16 +1,56 @@
-// One bulletin in full; built with the classes and bulletins.
+// One bulletin in full. Title, author and content come from other users and are shown as text.
+import { IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
 import type { DBBulletin } from '../../db/db_model/db_bulletin';
-import { PlaceholderPage } from '../base/placeholder_screen';
+import { AppConfig } from '../../consts/app_config';
+import { defineTexts } from '../../l10n/app_localizations';
+import { Util } from '../../utils/util';
+import { useViewModel } from '../../utils/use_view_model';
+import { NetworkImage } from '../../widgets/network_image';
+import { useLocaleProvider } from '../base/app_scope';
+import { AppBarPage } from '../base/app_bar_page';
+import { BulletinViewModel, expiryText } from './bulletin_viewmodel';
+import './bulletin.css';
+
+const texts = defineTexts(
+  { title: 'Bulletin', postedBy: 'Posted by', edit: 'Edit', attachment: 'Attachment', noAttachment: 'The attachment cannot be shown' },
+  { title: 'Buletin', postedBy: 'Dihantarkan oleh', edit: 'Edit', attachment: 'Lampiran', noAttachment: 'Lampiran tidak dapat dipaparkan' },
+  { title: '公告', postedBy: '发布者', edit: '编辑', attachment: '附件', noAttachment: '无法显示附件' },
+);
 
 export interface BulletinViewProps {
   bulletin: DBBulletin;
 }
 
 export function BulletinView({ bulletin }: BulletinViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new BulletinViewModel(bulletin));
+  const t = texts();
+  const expiry = bulletin.expiry_date ?? '';
   return (
-    <PlaceholderPage title="Bulletin" screen="BulletinView">
-      <h2 className="oxu-bulletin-title">{bulletin.bulletin_title}</h2>
-      <p>{bulletin.bulletin_content}</p>
-    </PlaceholderPage>
+    <AppBarPage screen="BulletinView" title={t.title}>
+      <article className="blt-reader">
+        <h1 className="blt-title oxu-bulletin-title">{bulletin.bulletin_title || '-'}</h1>
+        <p className="blt-meta" data-testid="bulletin-author">{`${t.postedBy} ${bulletin.author_name || '-'}`}</p>
+        {expiry !== '' && (
+          <p className="blt-meta" data-testid="bulletin-expiry">{`Expires: ${expiryText(expiry)}`}</p>
+        )}
+        {bulletin.attachment_url ? (
+          <NetworkImage
+            url={Util.getPhotoFullUrl(bulletin.attachment_url)}
+            alt={t.attachment}
+            errorLabel={t.noAttachment}
+            style={{ margin: '8px 0 16px', minHeight: 48, display: 'flex', justifyContent: 'center' }}
+          />
+        ) : null}
+        <p className="blt-content" data-testid="bulletin-content">{bulletin.bulletin_content || '-'}</p>
+        {vm.isTeacher && (
+          <button type="button" className="blt-edit" style={{ color: AppConfig.primaryColor }}>
+            <IonIcon icon={createOutline} aria-hidden="true" />
+            {t.edit}
+          </button>
+        )}
+      </article>
+    </AppBarPage>
   );
 }

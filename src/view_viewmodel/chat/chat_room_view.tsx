@@ -1,17 +1,475 @@
-import { PlaceholderPage } from '../base/placeholder_screen';
+// One conversation: the messages from the newest at the bottom upwards (pictures, videos, quotes,
+// times, receipt marks, day chips), the reply bar, the attachment panel and the input row. While
+// the room is open its chat id is published for the chat client.
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonPopover, IonToolbar } from '@ionic/react';
+import {
+  add, alertCircleOutline, arrowUndo, chatbubblesOutline, checkmarkDoneOutline, checkmarkOutline, close, imageOutline, imagesOutline,
+  play, send, timeOutline, videocamOffOutline, videocamOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { AppConfig } from '../../consts/app_config';
+import type { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
+import { defineTexts } from '../../l10n/app_localizations';
+import { platform } from '../../platform';
+import { Util } from '../../utils/utils';
+import { useViewModel } from '../../utils/use_view_model';
+import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
+import { useLocaleProvider } from '../base/app_scope';
+import { useSingleFlight } from '../base/use_single_flight';
+import { openScreen, prefetchScreens } from '../routes';
+import { avatarLetter } from './chat_viewmodel';
+import { ChatRoomViewModel, receiptMark, type ReceiptMark } from './chat_room_viewmodel';
+import { currentChatId, setCurrentChatId } from './current_chat';
+import './chat.css';
+
+// The chat client reads the open room's id from here too.
+export { currentChatId };
 
 export interface ChatRoomViewProps {
-  /** The chat name shown for the room. */
-  name: string;
+  /** The header title; also the other party's name in quotes and in the reply bar. */
+  chatName: string;
+  /** Background of the header avatar. */
   avatarColor: string;
-  /** The chat id; for a one-to-one chat the peer's user id. */
+  /** The chat's id; for a one-to-one chat the other user's uid. */
   chatId: string;
 }
 
-export function ChatRoomView({ name, chatId }: ChatRoomViewProps) {
+const texts = defineTexts(
+  {
+    reply: 'Reply', copy: 'Copy', delete: 'Delete', copied: 'Message copied to clipboard', deleteSoon: 'Delete functionality coming soon',
+    attach: 'Attach', closeAttach: 'Close attachments', send: 'Send', cancelReply: 'Cancel reply',
+  },
+  {
+    reply: 'Balas', copy: 'Salin', delete: 'Padam', copied: 'Mesej disalin ke clipboard', deleteSoon: 'Fungsi pemadaman akan dibuka tidak lama lagi',
+    attach: 'Lampiran', closeAttach: 'Tutup lampiran', send: 'Hantar', cancelReply: 'Batal balas',
+  },
+  {
+    reply: '回复', copy: '复制', delete: '删除', copied: '消息已复制到剪贴板', deleteSoon: '删除功能即将推出',
+    attach: '附件', closeAttach: '关闭附件', send: '发送', cancelReply: '取消回复',
+  },
+);
+
+const MARK_ICONS: Record<ReceiptMark, string> = {
+  clock: timeOutline,
+  tick: checkmarkOutline,
+  ticks: checkmarkDoneOutline,
+  read: checkmarkDoneOutline,
+  error: alertCircleOutline,
+};
+const MARK_LABELS: Record<ReceiptMark, string> = {
+  clock: 'Sending', tick: 'Sent', ticks: 'Delivered', read: 'Read', error: 'Not sent',
+};
+
+/** A press held this long opens the message's options. */
+const LONG_PRESS_MS = 500;
+
+interface Options {
+  message: DBChatMessage;
+  x: number;
+  y: number;
+}
+
+export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new ChatRoomViewModel(chatId));
+  const t = texts();
+  const primary = AppConfig.primaryColor;
+  const once = useSingleFlight();
+  const [text, setText] = useState('');
+  const [attachmentPickerOpen, setAttachmentPickerOpen] = useState(false);
+  const [options, setOptions] = useState<Options | undefined>(undefined);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<VirtuosoHandle>(null);
+  const scrollOnNew = useRef(false);
+
+  useEffect(() => {
+    setCurrentChatId(chatId);
+    prefetchScreens('FilePickerView', 'FullScreenImageView', 'FullScreenVideoView');
+    return () => {
+      setCurrentChatId('');
+      void vm.saveMsgDraft();
+    };
+  }, [chatId, vm]);
+
+  const n = vm.messages.length;
+  // A sent message arrives after its send: the list follows it down once it is there.
+  useEffect(() => {
+    if (scrollOnNew.current && n > 0) {
+      scrollOnNew.current = false;
+      list.current?.scrollToIndex({ index: n - 1, align: 'end', behavior: 'smooth' });
+    }
+  }, [n]);
+
+  const _scrollToBottom = () => {
+    setTimeout(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }), 100);
+  };
+
+  const _sendMessage = () => {
+    if (text.trim() === '' || !vm.ownUID) return;
+    scrollOnNew.current = true;
+    void vm.sendText(text);
+    setText('');
+    _scrollToBottom();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      _sendMessage();
+    }
+  };
+
+  const _toggleAttachmentPicker = () => {
+    const opening = !attachmentPickerOpen;
+    setAttachmentPickerOpen(opening);
+    if (opening) input.current?.blur();
+  };
+
+  const pick = (isVideo: boolean) =>
+    once(async () => {
+      setAttachmentPickerOpen(false);
+      let filePath: string;
+      try {
+        const picked = isVideo
+          ? await platform().media.pickVideo({ maxDurationSec: 300 })
+          : await platform().media.pickImage('gallery', { maxWidth: 1920, maxHeight: 1080, quality: 85 });
+        if (!picked) return;
+        filePath = await vm.storePickedMedia(picked);
+      } catch (e) {
+        const why = e instanceof Error ? e.message : String(e);
+        await platform().toast.show(`${isVideo ? 'Failed to pick video: ' : 'Failed to pick image: '}${why}`, { durationMs: 2000 });
+        return;
+      }
+      await openScreen('FilePickerView', { filePath, isVideo, chatName, chatRoomVM: vm });
+    });
+
+  const _replyToMessage = (m: DBChatMessage) => {
+    if (m.id !== null) vm.replyMessage(m.id);
+    input.current?.focus();
+  };
+
+  const chooseOption = (what: 'reply' | 'copy' | 'delete', m: DBChatMessage) => {
+    setOptions(undefined);
+    // The menu has closed by the next turn of the event loop.
+    setTimeout(() => {
+      if (what === 'reply') _replyToMessage(m);
+      else if (what === 'copy') {
+        void platform()
+          .clipboard.writeText(m.chat_msg_message ?? '')
+          .then(() => platform().toast.show(t.copied, { durationMs: 1000 }))
+          .catch((e: unknown) => console.warn('copy failed', e));
+      } else void platform().toast.show(t.deleteSoon, { durationMs: 1000 });
+    }, 0);
+  };
+
+  const target = vm.isReplying ? vm.replyTarget : undefined;
+
   return (
-    <PlaceholderPage title={name}>
-      <p data-chat-id={chatId}>Chat room</p>
-    </PlaceholderPage>
+    <IonPage data-screen="ChatRoomView" data-chat-id={chatId} className="chat-room">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="chat-room-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
+          </IonButtons>
+          <div className="chat-room-title">
+            <span className="chat-avatar chat-avatar-header" style={{ background: avatarColor }} aria-hidden="true">
+              {avatarLetter(chatName)}
+            </span>
+            <span className="chat-room-name">{chatName}</span>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="chat-room-content">
+        {vm.isLoading ? (
+          <div className="chat-center">
+            <CustomCircleProgressIndicator />
+          </div>
+        ) : n === 0 ? (
+          <div className="chat-center chat-empty">
+            <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+            <p>No messages yet</p>
+            <p className="chat-hint">Start the conversation!</p>
+          </div>
+        ) : (
+          <Virtuoso
+            ref={list}
+            className="chat-messages"
+            totalCount={n}
+            initialTopMostItemIndex={{ index: n - 1, align: 'end' }}
+            alignToBottom
+            followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+            increaseViewportBy={{ top: 400, bottom: 200 }}
+            computeItemKey={(i) => vm.messages[n - 1 - i]?.id ?? `x${i}`}
+            itemContent={(i) => {
+              const at = n - 1 - i;
+              const m = vm.messages[at];
+              return m ? (
+                <MessageItem vm={vm} message={m} index={at} chatName={chatName} primary={primary} onOptions={(x, y) => setOptions({ message: m, x, y })} />
+              ) : null;
+            }}
+          />
+        )}
+        <IonPopover
+          isOpen={options !== undefined}
+          event={options ? { clientX: options.x, clientY: options.y, target: document.body } : undefined}
+          reference="event"
+          side="bottom"
+          alignment="start"
+          onDidDismiss={() => setOptions(undefined)}
+          className="chat-options"
+        >
+          {options && (
+            <div role="menu">
+              <button type="button" role="menuitem" className="chat-option" onClick={() => chooseOption('reply', options.message)}>
+                {t.reply}
+              </button>
+              {options.message.chat_msg_message !== null && (
+                <button type="button" role="menuitem" className="chat-option" onClick={() => chooseOption('copy', options.message)}>
+                  {t.copy}
+                </button>
+              )}
+              {vm.isSentByMe(options.message) && (
+                <button type="button" role="menuitem" className="chat-option chat-option-delete" onClick={() => chooseOption('delete', options.message)}>
+                  {t.delete}
+                </button>
+              )}
+            </div>
+          )}
+        </IonPopover>
+      </IonContent>
+      <IonFooter className="ion-no-border chat-room-footer">
+        {target && (
+          <div className="chat-reply-bar" data-testid="reply-bar">
+            <button type="button" className="chat-icon-button" aria-label={t.cancelReply} onClick={() => vm.cancelReply()}>
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+            <div className="chat-reply-texts">
+              <div className="chat-reply-label">
+                {'Replying to '}
+                <span style={{ color: primary }}>{vm.isSentByMe(target) ? 'yourself' : chatName}</span>
+              </div>
+              <div className="chat-one-line">{target.chat_msg_message ?? ''}</div>
+            </div>
+            <IonIcon icon={arrowUndo} style={{ color: primary }} aria-hidden="true" />
+          </div>
+        )}
+        {attachmentPickerOpen && (
+          <div className="chat-attach-panel">
+            <button type="button" className="chat-attach-tile" onClick={() => pick(false)}>
+              <IonIcon icon={imagesOutline} style={{ color: primary }} aria-hidden="true" />
+              <span>Picture</span>
+            </button>
+            <button type="button" className="chat-attach-tile" onClick={() => pick(true)}>
+              <IonIcon icon={videocamOutline} style={{ color: primary }} aria-hidden="true" />
+              <span>Video</span>
+            </button>
+          </div>
+        )}
+        <div className="chat-input-row">
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label={attachmentPickerOpen ? t.closeAttach : t.attach}
+            style={{ color: primary }}
+            onClick={_toggleAttachmentPicker}
+          >
+            <IonIcon icon={attachmentPickerOpen ? close : add} aria-hidden="true" />
+          </button>
+          <textarea
+            ref={input}
+            name="message"
+            className="chat-input"
+            rows={1}
+            autoCapitalize="sentences"
+            enterKeyHint="send"
+            placeholder="Type a message..."
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={onKeyDown}
+            onFocus={() => setAttachmentPickerOpen(false)}
+          />
+          <button type="button" className="chat-send" aria-label={t.send} style={{ background: primary }} onClick={_sendMessage}>
+            <IonIcon icon={send} aria-hidden="true" />
+          </button>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function MessageItem({
+  vm, message: m, index, chatName, primary, onOptions,
+}: {
+  vm: ChatRoomViewModel;
+  message: DBChatMessage;
+  index: number;
+  chatName: string;
+  primary: string;
+  onOptions: (x: number, y: number) => void;
+}) {
+  const mine = vm.isSentByMe(m);
+  const replied = vm.getRepliedMsg(m);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  const path = m.chat_msg_file_path;
+  const media = m.chat_msg_type === 2 || m.chat_msg_type === 3;
+
+  useEffect(() => {
+    if (media) void vm.checkFile(path);
+  }, [vm, media, path]);
+
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = undefined;
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    const { clientX: x, clientY: y } = e;
+    endPress();
+    press.current = { x, y, timer: setTimeout(() => {
+      press.current = undefined;
+      onOptions(x, y);
+    }, LONG_PRESS_MS) };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const p = press.current;
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) endPress();
+  };
+
+  const mark: ReceiptMark = vm.uploadFailed(m, mine) ? 'error' : receiptMark(m.chat_msg_rcpt_cnt);
+  const caption = m.chat_msg_message;
+
+  return (
+    <div
+      className={`chat-item ${mine ? 'chat-item-mine' : 'chat-item-theirs'}`}
+      data-msg-id={m.id ?? ''}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        endPress();
+        onOptions(e.clientX, e.clientY);
+      }}
+      onPointerDown={onPointerDown}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
+      onPointerLeave={endPress}
+      onPointerMove={onPointerMove}
+    >
+      <div className="chat-bubble" style={mine ? { background: primary } : undefined}>
+        {replied && (
+          <div className="chat-quote" data-testid="quote">
+            <div className="chat-quote-name">{vm.isSentByMe(replied) ? 'You' : chatName}</div>
+            <div className="chat-one-line">{replied.chat_msg_message ?? ''}</div>
+          </div>
+        )}
+        {m.chat_msg_type === 2 ? (
+          <ImageContent vm={vm} m={m} mine={mine} />
+        ) : m.chat_msg_type === 3 ? (
+          <VideoContent vm={vm} m={m} mine={mine} />
+        ) : (
+          <div className="chat-text">{caption ?? ''}</div>
+        )}
+        {media && caption ? <div className="chat-text chat-caption">{caption}</div> : null}
+      </div>
+      <div className="chat-meta">
+        <span>{Util.epochToDateTime(m.tm ?? 0)}</span>
+        {mine && (
+          <span className={`chat-mark chat-mark-${mark}`} data-mark={mark} role="img" aria-label={MARK_LABELS[mark]}>
+            <IonIcon icon={MARK_ICONS[mark]} aria-hidden="true" />
+          </span>
+        )}
+      </div>
+      {vm.shouldShowDateSeparator(vm.messages, index) && (
+        <div className="chat-day">
+          <span>{vm.getDateSeparatorText(m.tm ?? 0)}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function UploadOverlay({ progress }: { progress: number }) {
+  const pct = Math.trunc(progress * 100);
+  return (
+    <div className="chat-upload" data-testid="uploading">
+      <svg viewBox="0 0 36 36" className="chat-ring" aria-hidden="true">
+        <circle cx="18" cy="18" r="15" className="chat-ring-track" />
+        <circle cx="18" cy="18" r="15" className="chat-ring-value" style={{ strokeDasharray: `${(pct / 100) * 94.25} 94.25` }} />
+      </svg>
+      <span>{pct}%</span>
+      <span>Uploading...</span>
+    </div>
+  );
+}
+
+function MediaSquare({ dark, children, testId }: { dark?: boolean; children: ReactNode; testId?: string }) {
+  return (
+    <div className={`chat-media ${dark ? 'chat-media-dark' : 'chat-media-light'}`} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+function Downloading({ dark }: { dark?: boolean }) {
+  return (
+    <MediaSquare dark={dark} testId="downloading">
+      <CustomCircleProgressIndicator />
+      <span className="chat-media-label" style={dark ? { color: '#FFFFFF' } : undefined}>
+        Downloading...
+      </span>
+    </MediaSquare>
+  );
+}
+
+function ImageContent({ vm, m, mine }: { vm: ChatRoomViewModel; m: DBChatMessage; mine: boolean }) {
+  const [broken, setBroken] = useState(false);
+  const path = m.chat_msg_file_path;
+  if (!vm.fileKnown(path)) return <MediaSquare>{null}</MediaSquare>;
+  if (!vm.fileExists(path)) {
+    if (vm.isDownloading(m, mine)) return <Downloading />;
+    return (
+      <MediaSquare testId="unavailable">
+        <IonIcon icon={imageOutline} className="chat-media-icon chat-icon-struck" aria-label="Picture not available" />
+      </MediaSquare>
+    );
+  }
+  const uploading = vm.isUploading(m, mine);
+  const open = () => {
+    if (vm.canViewFile(m, mine) && path) void openScreen('FullScreenImageView', { filePath: path });
+  };
+  return (
+    <button type="button" className="chat-media chat-media-button" onClick={open} data-testid="picture">
+      {broken ? (
+        <span className="chat-media chat-media-light">
+          <IonIcon icon={imageOutline} className="chat-media-icon" aria-label="Picture cannot be shown" />
+        </span>
+      ) : (
+        <img src={vm.fileUrl(path)} alt="" onError={() => setBroken(true)} draggable={false} />
+      )}
+      {uploading && <UploadOverlay progress={vm.getFileProgress(m)} />}
+    </button>
+  );
+}
+
+function VideoContent({ vm, m, mine }: { vm: ChatRoomViewModel; m: DBChatMessage; mine: boolean }) {
+  const path = m.chat_msg_file_path;
+  if (!vm.fileKnown(path)) return <MediaSquare dark>{null}</MediaSquare>;
+  if (!vm.fileExists(path)) {
+    if (vm.isDownloading(m, mine)) return <Downloading dark />;
+    return (
+      <MediaSquare testId="unavailable">
+        <IonIcon icon={videocamOffOutline} className="chat-media-icon" aria-label="Video not available" />
+      </MediaSquare>
+    );
+  }
+  const viewable = vm.canViewFile(m, mine);
+  const open = () => {
+    if (viewable && path) void openScreen('FullScreenVideoView', { filePath: path });
+  };
+  return (
+    <button type="button" className="chat-media chat-media-dark chat-media-button" onClick={open} data-testid="video">
+      {viewable && <IonIcon icon={play} className="chat-play" aria-label="Play video" />}
+      {vm.isUploading(m, mine) && <UploadOverlay progress={vm.getFileProgress(m)} />}
+    </button>
   );
 }

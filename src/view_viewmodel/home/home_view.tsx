@@ -25,7 +25,7 @@ import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
 import { AvatarImage } from '../../widgets/avatar_image';
-import { BulletinCard } from '../../widgets/bulletin_card';
+import { BulletinRowCard } from '../../widgets/bulletin_card';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../widgets/custom_divider';
 import { QuickActionButton } from '../../widgets/quick_action_button';
@@ -417,16 +417,7 @@ export function HomeView() {
                 </div>
               ) : vm.bulletinList.length > 0 ? (
                 vm.bulletinList.map((b) => (
-                  <BulletinCard
-                    key={b.bulletin_id ?? b.id}
-                    bulletinType={b.bulletin_type ?? 0}
-                    title={b.bulletin_title ?? ''}
-                    schoolName={b.school_id ?? ''}
-                    className={b.class_id ?? ''}
-                    clubName=""
-                    isRead={b.is_read === 1}
-                    onTap={() => openBulletin(b)}
-                  />
+                  <BulletinRowCard key={b.bulletin_id ?? b.id} bulletin={b} onTap={() => openBulletin(b)} />
                 ))
               ) : (
                 <div className="home-center home-empty">{t.noBulletins}</div>

@@ -43,7 +43,7 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
   return (
     <StudentPage screen="ManageAttendanceView" title={t.title}>
       <div className="cls-body">
-        <h1 className="cls-heading">
+        <h1 className="cls-att-heading">
           <b>{t.heading}</b>
           {t.in}
           {vm.classroom?.class_name ?? ''}

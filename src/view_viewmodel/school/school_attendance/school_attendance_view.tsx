@@ -3,13 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { addDays } from 'date-fns';
 import { calendarClearOutline, calendarOutline, caretDown } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AppChart } from '../../../widgets/app_chart';
-import { pieChartSpec } from '../../../widgets/chart_spec';
+import { PIE_LABEL_MIN_SHARE, pieChartSpec } from '../../../widgets/chart_spec';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { Indicator } from '../../../widgets/indicator';
@@ -54,7 +54,6 @@ export function SchoolAttendanceView() {
   useLocaleProvider();
   const vm = useViewModel(() => new SchoolAttendanceViewModel());
   const { picker, pick } = useDateRangePicker();
-  const [touchedIndex, setTouchedIndex] = useState(0);
   const t = texts();
 
   const picking = useRef(false);
@@ -77,10 +76,9 @@ export function SchoolAttendanceView() {
         { value: present, label: presentPercent, color: GREEN },
         { value: absent, label: absentPercent, color: RED },
         { value: late, label: latePercent, color: AMBER },
-      ]),
+      ], PIE_LABEL_MIN_SHARE),
     [present, absent, late, presentPercent, absentPercent, latePercent],
   );
-  const onSliceTouch = useCallback((i: number) => setTouchedIndex(i), []);
 
   return (
     <StudentPage screen="SchoolAttendanceView" title={t.title}>
@@ -98,15 +96,15 @@ export function SchoolAttendanceView() {
           {vm.hasTodayData && (
             <div className="sch-today" data-testid="today-pie">
               <div className="sch-pie">
-                <AppChart spec={pie} ariaLabel={t.today} highlighted={touchedIndex} onSliceTouch={onSliceTouch} />
+                <AppChart spec={pie} ariaLabel={t.today} />
               </div>
               <div className="sch-legend">
                 <b>{t.today}</b>
                 {[t.present, t.absent, t.lateIn].map((name, i) => {
                   // A slice too narrow for its label shows it in the legend.
-                  const slice = pie.slices[i];
-                  const text = !slice.labelFits && slice.label ? `${name} ${slice.label}` : name;
-                  return <Indicator key={i} color={slice.color} text={text} />;
+                  const label = pie.labels[i];
+                  const text = !pie.labelFits[i] && label ? `${name} ${label}` : name;
+                  return <Indicator key={i} color={pie.colors[i]} text={text} />;
                 })}
               </div>
             </div>

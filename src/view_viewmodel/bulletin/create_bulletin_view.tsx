@@ -1,0 +1,147 @@
+// The bulletin composer: title, content, an optional photo from the gallery or camera and an
+// optional expiry date; "Save" sends it, "Success" closes the composer, a refusal keeps the form.
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, cameraOutline, close, imagesOutline } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { useEffect, useMemo, useState } from 'react';
+import { AppConfig } from '../../consts/app_config';
+import { ColorConst } from '../../consts/color_const';
+import { defineTexts } from '../../l10n/app_localizations';
+import { platform } from '../../platform';
+import { navKey } from '../../platform/navigator';
+import { useViewModel } from '../../utils/use_view_model';
+import { ActionButton } from '../../widgets/action_button';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { useDayPicker } from '../../widgets/day_picker';
+import { FullScreenLoading } from '../../widgets/full_screen_loading';
+import { useAlert } from '../../widgets/use_alert';
+import { useLocaleProvider } from '../base/app_scope';
+import { AppBarPage } from '../base/app_bar_page';
+import { useMounted } from '../base/use_mounted';
+import { useSingleFlight } from '../base/use_single_flight';
+import { CreateBulletinViewModel, expiryRange, type BulletinTarget } from './create_bulletin_viewmodel';
+import './bulletin.css';
+
+const texts = defineTexts(
+  {
+    heading: 'Create a Bulletin', notice: 'Any content that you publish will be visible to all participants in this class',
+    title: 'Title', content: 'Content', save: 'Save', success: 'Success', created: 'Bulletin successfully created', ok: 'OK',
+    gallery: 'Choose from gallery', camera: 'Take a photo', removePhoto: 'Remove photo',
+  },
+  {
+    heading: 'Cipta Buletin', notice: 'Sebarang kandungan yang anda muatnaik dapat dilihat oleh semua ahli di dalam kelas ini',
+    title: 'Tajuk', content: 'Kandungan', save: 'Simpan', success: 'Berjaya', created: 'Buletin berjaya dihantar', ok: 'OK',
+    gallery: 'Pilih dari galeri', camera: 'Ambil gambar', removePhoto: 'Buang gambar',
+  },
+  {
+    heading: '创建公告', notice: '您发布的任何内容将对该班级的所有成员可见',
+    title: '标题', content: '内容', save: '保存', success: '成功', created: '公告创建成功', ok: '确定',
+    gallery: '从相册选择', camera: '拍照', removePhoto: '移除照片',
+  },
+);
+
+/** The composer of a school (type 1), class (type 2) or club (type 3) bulletin. */
+export type CreateBulletinViewProps = BulletinTarget;
+
+function PhotoPreview({ bytes, removeLabel, onRemove }: { bytes: Uint8Array; removeLabel: string; onRemove: () => void }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <div className="blt-photo" data-testid="bulletin-photo">
+      <img src={url} alt="" />
+      <button type="button" className="blt-photo-remove" aria-label={removeLabel} title={removeLabel} onClick={onRemove}>
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export function CreateBulletinView(target: CreateBulletinViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new CreateBulletinViewModel(target));
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const ask = useAlert();
+  const { picker, pick } = useDayPicker();
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [photo, setPhoto] = useState<Uint8Array | undefined>(undefined);
+  const [expiry, setExpiry] = useState<Date | undefined>(undefined);
+  const t = texts();
+  const primary = AppConfig.primaryColor;
+
+  const pickPhoto = (source: 'gallery' | 'camera') =>
+    once(async () => {
+      const picked = await platform().media.pickImage(source);
+      if (picked && mounted.current) setPhoto(picked.bytes);
+    });
+
+  const pickExpiry = () =>
+    once(async () => {
+      const now = new Date(platform().clock.now());
+      const chosen = await pick({ initial: expiry ?? now, ...expiryRange(now) });
+      if (chosen && mounted.current) setExpiry(chosen);
+    });
+
+  const save = () =>
+    once(async () => {
+      const r = await vm.createBulletin(title, content, photo, expiry);
+      if (!r || !mounted.current) return;
+      if (!r.ok) {
+        if (r.message) void platform().toast.show(r.message, { error: true });
+        return;
+      }
+      await ask({ title: t.success, message: t.created, buttons: [{ text: t.ok, value: 'ok' }], backdropDismiss: false });
+      if (mounted.current) await navKey.pop();
+    });
+
+  return (
+    <AppBarPage
+      screen="CreateBulletinView"
+      title=""
+      footer={<ActionButton text={t.save} isLoading={vm.isLoading} onPressed={save} />}
+    >
+      <div className="blt-form">
+        <h1 className="blt-heading">{t.heading}</h1>
+        <p className="blt-notice">{t.notice}</p>
+        <span className="blt-label">{t.title}</span>
+        <CustomTextField name="title" value={title} onChange={setTitle} onSubmit={save} />
+        <span className="blt-label">{t.content}</span>
+        <CustomTextField name="content" value={content} onChange={setContent} onSubmit={save} />
+        <span className="blt-label">Photo (Optional)</span>
+        {photo && <PhotoPreview bytes={photo} removeLabel={t.removePhoto} onRemove={() => setPhoto(undefined)} />}
+        <div className="blt-pickers">
+          {(
+            [
+              ['gallery', imagesOutline, t.gallery],
+              ['camera', cameraOutline, t.camera],
+            ] as const
+          ).map(([source, icon, label]) => (
+            <button
+              key={source}
+              type="button"
+              className="blt-picker"
+              aria-label={label}
+              title={label}
+              style={{ background: ColorConst.SUB_COLOR, color: primary }}
+              onClick={() => pickPhoto(source)}
+            >
+              <IonIcon icon={icon} aria-hidden="true" />
+            </button>
+          ))}
+        </div>
+        <span className="blt-label">Expiry Date (Optional)</span>
+        <button type="button" className="blt-date" data-testid="bulletin-expiry" onClick={pickExpiry}>
+          <IonIcon icon={calendarOutline} style={{ color: primary, fontSize: 22 }} aria-hidden="true" />
+          {expiry ? <span>{format(expiry, 'd/M/y')}</span> : <span className="blt-date-hint">Select expiry date</span>}
+        </button>
+      </div>
+      {vm.isLoading && (
+        <div slot="fixed" className="blt-busy">
+          <FullScreenLoading />
+        </div>
+      )}
+      {picker}
+    </AppBarPage>
+  );
+}

@@ -1,0 +1,393 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_CHAT } from '../../../local-server/chat_world';
+import { DEMO_USERS } from '../../../local-server/world';
+import { ChatWebSocket } from '../../api/ws';
+import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../../api/ws_test_support';
+import { EvtObject } from '../../api/ws_model/evt_object';
+import { DBHelper } from '../../db/db_helper';
+import { DBChat } from '../../db/db_model/ws/db_chat';
+import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
+import { DBChatUser } from '../../db/db_model/ws/db_chat_user';
+import { SharedPref } from '../../shared_pref/shared_pref';
+import { Util } from '../../utils/utils';
+import { setCurrentChatId } from './current_chat';
+import {
+  ChatRoomViewModel, dateSeparatorText, receiptMark, REFRESH_BATCH_MS, showsDateSeparator,
+} from './chat_room_viewmodel';
+
+const env = chatStandInEnv();
+const TEACHER = DEMO_USERS.teacher.uid;
+const PARENT = DEMO_USERS.parent.uid;
+
+let open: ChatRoomViewModel[] = [];
+afterEach(() => {
+  vi.useRealTimers();
+  for (const vm of open) vm.dispose();
+  open = [];
+});
+
+async function room(chatId: string): Promise<ChatRoomViewModel> {
+  const vm = new ChatRoomViewModel(chatId);
+  open.push(vm);
+  await vm.opened;
+  return vm;
+}
+
+const msg = (p: Partial<ConstructorParameters<typeof DBChatMessage>[0]> = {}) =>
+  new DBChatMessage({ chat_id: TEACHER, chat_msg_sender_id: TEACHER, chat_msg_type: 1, chat_msg_message: 'hi', tm: 1000, ...p });
+
+async function storedChat(chatId: string = TEACHER): Promise<void> {
+  await DBHelper.upsertChat(new DBChat({ chat_id: chatId, chat_name: 'Lim Wei Ming', chat_type: 1, dt_create: 1, dt_update: 1 }));
+}
+
+const publish = (name: string, payload?: unknown) => ChatWebSocket.instance.eventStream.add(new EvtObject(name, payload));
+
+/** Lets stream deliveries and the batch's reads settle. */
+async function settle(ms = REFRESH_BATCH_MS + 50): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
+
+describe('opening a room', () => {
+  it('creates a missing one-to-one chat, its two contacts and two members before reading any message', async () => {
+    await signInAs();
+    let atFirstRead: unknown;
+    const read = DBHelper.getMessagesForChat.bind(DBHelper);
+    vi.spyOn(DBHelper, 'getMessagesForChat').mockImplementation(async (id) => {
+      atFirstRead ??= {
+        chat: await rows('SELECT chat_id, chat_name, chat_type FROM chat'),
+        users: await rows('SELECT user_uid, user_name, user_activity FROM chat_user ORDER BY user_uid'),
+        members: await rows('SELECT chat_id, chat_member, chat_member_is_admin FROM chat_member ORDER BY chat_member'),
+      };
+      return read(id);
+    });
+    const vm = await room(TEACHER);
+    expect(atFirstRead).toEqual({
+      chat: [{ chat_id: TEACHER, chat_name: TEACHER, chat_type: 1 }],
+      users: [
+        { user_uid: PARENT, user_name: PARENT, user_activity: 'o' },
+        { user_uid: TEACHER, user_name: TEACHER, user_activity: 'o' },
+      ],
+      members: [
+        { chat_id: TEACHER, chat_member: PARENT, chat_member_is_admin: 0 },
+        { chat_id: TEACHER, chat_member: TEACHER, chat_member_is_admin: 0 },
+      ],
+    });
+    expect(vm.isLoading).toBe(false);
+    expect(vm.messages).toEqual([]);
+    expect(env.fake.calls.filter((c) => c.port === 'screenCapture').map((c) => c.method)).toEqual(['protect']);
+  });
+
+  it('keeps the name a contact was given by the chat server', async () => {
+    await signInAs();
+    await DBHelper.upsertChatUser(new DBChatUser({ user_uid: TEACHER, user_name: 'Lim Wei Ming', user_activity: 'a' }));
+    await room(TEACHER);
+    expect(await rows('SELECT user_uid, user_name, user_activity FROM chat_user ORDER BY user_uid')).toEqual([
+      { user_uid: PARENT, user_name: PARENT, user_activity: 'o' },
+      { user_uid: TEACHER, user_name: 'Lim Wei Ming', user_activity: 'a' },
+    ]);
+  });
+
+  it('stays loading and reads nothing without a signed-in user', async () => {
+    const read = vi.spyOn(DBHelper, 'getMessagesForChat');
+    const vm = await room(TEACHER);
+    expect(vm.isLoading).toBe(true);
+    expect(read).not.toHaveBeenCalled();
+    expect(await rows('SELECT * FROM chat')).toEqual([]);
+  });
+
+  it('loads a stored chat newest first, marks it read, clears its unread count and sends the read receipts', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    await DBHelper.addChatUnreadMsgCount(DEMO_CHAT.id, 2);
+    const vm = await room(DEMO_CHAT.id);
+    expect(vm.messages.map((m) => m.chat_msg_smid)).toEqual([3, 2, 1]);
+    expect([...vm.indexById.values()]).toEqual([0, 1, 2]);
+    expect(vm.getRepliedMsg(msg({ chat_msg_rsmid: 2 }))?.chat_msg_message).toBe('Thank you, teacher. What should Aiman bring?');
+    expect(await rows('SELECT chat_unread_msg_count n FROM chat WHERE chat_id = ?', [DEMO_CHAT.id])).toEqual([{ n: 0 }]);
+    expect(await rows('SELECT DISTINCT chat_msg_read r FROM chat_msg')).toEqual([{ r: 1 }]);
+    await vi.waitFor(() => expect(framesIn(env.server, 'srcpt').filter((f) => f.rcpt === 2).map((f) => f.smid).sort()).toEqual([1, 3]));
+  });
+
+  it('ends loading with what it has when the database fails while opening', async () => {
+    await signInAs();
+    vi.spyOn(DBHelper, 'getMessagesForChat').mockRejectedValue(new Error('disk I/O error'));
+    const vm = await room(TEACHER);
+    expect(vm.isLoading).toBe(false);
+    expect(env.fake.remoteLines).toContainEqual({ level: 'error', line: 'ChatRoomViewModel initialization error: disk I/O error' });
+  });
+});
+
+describe('refresh events', () => {
+  async function roomWith(...stored: DBChatMessage[]): Promise<{ vm: ChatRoomViewModel; ids: number[] }> {
+    await signInAs();
+    await storedChat();
+    const ids: number[] = [];
+    for (const m of stored) ids.push(await DBHelper.insertMsg(m));
+    return { vm: await room(TEACHER), ids };
+  }
+
+  it('merges three events 50 ms apart in one batch, 100 ms after the third', async () => {
+    const { vm } = await roomWith();
+    const ids = [];
+    for (const tm of [10, 20, 30]) ids.push(await DBHelper.insertMsg(msg({ tm })));
+    const reads = vi.spyOn(DBHelper, 'getMsgWithID');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (const id of ids) {
+      publish('MSG_REFRESH', id);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    await vi.advanceTimersByTimeAsync(REFRESH_BATCH_MS - 51);
+    expect(reads).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reads.mock.calls.map((c) => c[0])).toEqual(ids);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(vm.messages.map((m) => m.tm)).toEqual([30, 20, 10]));
+  });
+
+  it('sorts a new older row into its place and keeps the indexes in step', async () => {
+    const { vm } = await roomWith(msg({ tm: 100 }), msg({ tm: 300 }));
+    const older = await DBHelper.insertMsg(msg({ tm: 200, chat_msg_qid: 'q-200' }));
+    publish('MSG_REFRESH', older);
+    await settle();
+    expect(vm.messages.map((m) => m.tm)).toEqual([300, 200, 100]);
+    expect(vm.messages.map((m) => vm.indexById.get(m.id!))).toEqual([0, 1, 2]);
+    expect(vm.messagesByQid.get('q-200')?.id).toBe(older);
+  });
+
+  it('replaces a shown row in place, without sorting, when it changed', async () => {
+    const { vm, ids } = await roomWith(msg({ tm: 100 }), msg({ tm: 300, chat_msg_sender_id: PARENT }));
+    await DBHelper.setMsgSMID((await DBHelper.getMsgWithID(ids[1]))!.chat_msg_qid ?? '', 7);
+    await DBHelper.insertMsg(msg({ tm: 50 }));
+    await rows('UPDATE chat_msg SET tm = 10, chat_msg_rcpt_cnt = 2 WHERE id = ?', [ids[1]]);
+    publish('MSG_REFRESH', ids[1]);
+    await settle();
+    expect(vm.messages.map((m) => [m.id, m.tm, m.chat_msg_rcpt_cnt])).toEqual([[ids[1], 10, 2], [ids[0], 100, -1]]);
+  });
+
+  it('shows the readable rows of a batch when one of them cannot be read', async () => {
+    const { vm } = await roomWith();
+    const a = await DBHelper.insertMsg(msg({ tm: 10 }));
+    const b = await DBHelper.insertMsg(msg({ tm: 20 }));
+    for (const id of [a, 99999, b]) publish('MSG_REFRESH', id);
+    await settle();
+    expect(vm.messages.map((m) => m.id)).toEqual([b, a]);
+  });
+
+  it('leaves the list as it is for a row of another chat and goes on after a bad event', async () => {
+    const { vm } = await roomWith(msg({ tm: 10 }));
+    await storedChat(DEMO_CHAT.id);
+    const other = await DBHelper.insertMsg(msg({ chat_id: DEMO_CHAT.id, tm: 20 }));
+    publish('MSG_REFRESH', 'not a row id');
+    ChatWebSocket.instance.eventStream.add('USER_REFRESH');
+    publish('MSG_REFRESH', other);
+    const mine = await DBHelper.insertMsg(msg({ tm: 30 }));
+    publish('MSG_REFRESH', mine);
+    await settle();
+    expect(vm.messages.map((m) => m.tm)).toEqual([30, 10]);
+    expect(env.fake.remoteLines.filter((l) => l.line.startsWith('Chat stream exception: '))).toHaveLength(2);
+  });
+
+  it('drops what is queued when the room closes', async () => {
+    const { vm } = await roomWith();
+    const reads = vi.spyOn(DBHelper, 'getMsgWithID');
+    publish('MSG_REFRESH', await DBHelper.insertMsg(msg()));
+    await settle(0);
+    vm.dispose();
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('sending', () => {
+  async function connectedRoom(chatId: string): Promise<ChatRoomViewModel> {
+    await signInAs();
+    await connectAndLoad(env);
+    return room(chatId);
+  }
+
+  it('sends a text and shows it; a reply to a message still without a server id goes with its qid', async () => {
+    const vm = await connectedRoom(TEACHER);
+    env.server.chat.switches.holdAnswers = ['smsg'];
+    vm.textToSend = ' first ';
+    await vm.saveToDBAndNotifySend();
+    await vi.waitFor(() => expect(vm.messages).toHaveLength(1));
+    const first = vm.messages[0];
+    expect([first.chat_msg_message, first.chat_msg_smid, receiptMark(first.chat_msg_rcpt_cnt)]).toEqual([' first ', null, 'clock']);
+    vm.replyMessage(first.id!);
+    expect(vm.isReplying).toBe(true);
+    vm.textToSend = 'second';
+    await vm.saveToDBAndNotifySend();
+    expect([vm.isReplying, vm.replyTarget]).toEqual([false, undefined]);
+    await vi.waitFor(() => expect(vm.messages).toHaveLength(2));
+    expect(vm.getRepliedMsg(vm.messages[0])?.id).toBe(first.id);
+    const sent = framesIn(env.server, 'smsg').find((f) => f.msg === 'second')!;
+    expect([sent.rqid, sent.rsmid]).toEqual([first.chat_msg_qid, null]);
+  });
+
+  it('shows an own message acknowledged by the server’s message event after its answer was lost', async () => {
+    const vm = await connectedRoom(TEACHER);
+    setCurrentChatId(TEACHER);
+    env.server.chat.switches.holdAnswers = ['smsg'];
+    await vm.sendText('lost answer');
+    await vi.waitFor(() => expect(vm.messages).toHaveLength(1));
+    env.server.chat.switches.holdAnswers = [];
+    env.server.chat.closeConnections(PARENT);
+    await vi.waitFor(() => expect(vm.messages[0].chat_msg_smid).toBeGreaterThan(3), { timeout: 10_000 });
+    expect(receiptMark(vm.messages[0].chat_msg_rcpt_cnt)).not.toBe('clock');
+  });
+
+  it('shows the server id and one tick once the server acknowledges a text', async () => {
+    const vm = await connectedRoom(TEACHER);
+    vm.textToSend = 'hello';
+    await vm.saveToDBAndNotifySend();
+    await vi.waitFor(() => expect(vm.messages[0]?.chat_msg_rcpt_cnt).toBe(0));
+    expect(vm.messages[0].chat_msg_smid).toBeGreaterThan(3);
+  });
+
+  describe('media', () => {
+    const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+    it.each([
+      ['a picture without caption', false, null, 'Photo', 2],
+      ['a video without caption', true, '   '.trim(), 'Video', 3],
+      ['a picture with a caption', false, 'Sports day', 'Sports day', 2],
+    ])('stores %s, announces it, sets the last message and uploads it', async (_t, isVideo, caption, last, type) => {
+      const vm = await connectedRoom(TEACHER);
+      const name = isVideo ? 'out-v.mp4' : 'out-p.jpg';
+      await env.fake.files.write(name, JPEG);
+      const before = env.events.length;
+      await vm.saveMediaToDBAndSend(caption, isVideo, name);
+      const [row] = await rows('SELECT * FROM chat_msg WHERE chat_msg_file_path = ?', [name]);
+      expect(row).toMatchObject({
+        chat_id: TEACHER, chat_msg_sender_id: PARENT, chat_msg_type: type, chat_msg_mime_type: isVideo ? 'video/mp4' : 'image/jpeg',
+        chat_msg_message: caption || null, chat_msg_ttl_file_size: JPEG.length, chat_msg_rcid: null,
+      });
+      expect(env.events.slice(before, before + 2).map((e) => [e.name, e.payload])).toEqual([['CHAT_REFRESH', undefined], ['MSG_REFRESH', row.id]]);
+      expect(await rows('SELECT chat_last_msg m, chat_last_msg_type t FROM chat WHERE chat_id = ?', [TEACHER])).toEqual([{ m: last, t: type }]);
+      await vi.waitFor(async () => expect((await rows('SELECT chat_msg_upload_complete u FROM chat_msg WHERE id = ?', [row.id as number]))[0].u).toBe(1));
+      expect(env.server.world.chat.uploads.map((u) => [u.length, u.complete])).toEqual([[JPEG.length, true]]);
+    });
+
+    it.each([
+      ['has a server id: only the server id', 5, 'q-5', { chat_msg_rsmid: 5, chat_msg_rqid: null }],
+      ['has none: only its qid', null, 'q-x', { chat_msg_rsmid: null, chat_msg_rqid: 'q-x' }],
+    ])('a reply to a message that %s', async (_t, smid, qid, links) => {
+      await signInAs();
+      await storedChat();
+      const target = await DBHelper.insertMsg(msg({ chat_msg_smid: smid, chat_msg_qid: qid }));
+      const vm = await room(TEACHER);
+      vm.replyMessage(target);
+      await env.fake.files.write('out-r.jpg', JPEG);
+      await vm.saveMediaToDBAndSend(null, false, 'out-r.jpg');
+      expect((await rows('SELECT chat_msg_rsmid, chat_msg_rqid FROM chat_msg WHERE chat_msg_file_path = ?', ['out-r.jpg']))[0]).toEqual(links);
+      expect(vm.isReplying).toBe(false);
+    });
+
+    it.each([
+      ['a file of unknown type', 'out-x.qqq', true, 'Invalid file type'],
+      ['a missing file', 'out-gone.jpg', false, 'File not found, please try again'],
+    ])('refuses %s, stores nothing and leaves no file', async (_t, name, write, toast) => {
+      await signInAs();
+      const vm = await room(TEACHER);
+      if (write) await env.fake.files.write(name, JPEG);
+      await vm.saveMediaToDBAndSend('caption', false, name);
+      expect(env.fake.toasts).toEqual([{ text: toast, long: false, error: true }]);
+      expect(await rows('SELECT * FROM chat_msg')).toEqual([]);
+      expect(env.fake.files.data.has(name)).toBe(false);
+    });
+
+    it('changes nothing and announces nothing when the database refuses the row', async () => {
+      await signInAs();
+      await storedChat();
+      await DBHelper.updateChatLastMsg('earlier', 1, TEACHER, 5);
+      const vm = await room(TEACHER);
+      vi.spyOn(DBHelper, 'insertMsg').mockResolvedValue(0);
+      const run = vi.spyOn(ChatWebSocket.instance, 'runTasks');
+      await env.fake.files.write('out-f.jpg', JPEG);
+      const before = env.events.length;
+      await vm.saveMediaToDBAndSend('lost', false, 'out-f.jpg');
+      await settle();
+      expect(env.events.slice(before)).toEqual([]);
+      expect(await rows('SELECT chat_last_msg m, dt_update d FROM chat WHERE chat_id = ?', [TEACHER])).toEqual([{ m: 'earlier', d: 5 }]);
+      expect(vm.messages).toEqual([]);
+      expect(run).not.toHaveBeenCalled();
+      expect(env.fake.toasts.map((t) => t.text)).toEqual(['An error occurred. Please try again.']);
+    });
+  });
+});
+
+describe('what a message shows', () => {
+  it.each([
+    [-1, 'clock'],
+    [0, 'tick'],
+    [1, 'ticks'],
+    [2, 'read'],
+    [3, 'error'],
+    [-2, 'error'],
+  ])('a receipt counter of %s shows the %s mark', (count, mark) => {
+    expect(receiptMark(count)).toBe(mark);
+  });
+
+  it.each([
+    ['28 February seen on 1 March 2026', new Date(2026, 1, 28, 23, 50), new Date(2026, 2, 1, 0, 10), 'Yesterday'],
+    ['31 December seen on 1 January', new Date(2025, 11, 31, 8, 0), new Date(2026, 0, 1, 9, 0), 'Yesterday'],
+    ['earlier the same day', new Date(2026, 2, 1, 0, 1), new Date(2026, 2, 1, 23, 59), 'Today'],
+    ['two days before', new Date(2026, 1, 27, 12, 0), new Date(2026, 2, 1, 12, 0), '2026-02-27'],
+    ['a day of the same date last month', new Date(2026, 1, 28, 12, 0), new Date(2026, 2, 29, 12, 0), '2026-02-28'],
+  ])('the day chip of %s reads %s', (_t, at, now, text) => {
+    expect(dateSeparatorText(at.getTime() / 1000, now.getTime())).toBe(text);
+  });
+
+  it('puts day chips where the local day changes, never on the newest or the oldest message', () => {
+    const at = (d: number, h: number) => msg({ tm: new Date(2026, 2, d, h).getTime() / 1000 });
+    const list = [at(3, 9), at(2, 23), at(2, 1), at(1, 23), at(1, 2)];
+    expect(list.map((_, i) => showsDateSeparator(list, i))).toEqual([false, false, true, false, false]);
+    expect([at(2, 1), at(1, 1)].map((_, i, l) => showsDateSeparator(l, i))).toEqual([false, false]);
+  });
+
+  it('shows a message sent at 12:05 in the afternoon as 12:05 PM', () => {
+    expect(Util.epochToDateTime(new Date(2026, 2, 1, 12, 5).getTime() / 1000)).toBe('1/3/2026 12:05 PM');
+  });
+
+  describe('transfers', () => {
+    const media = (p: Partial<ConstructorParameters<typeof DBChatMessage>[0]>) =>
+      msg({ chat_msg_type: 2, chat_msg_file_path: 'f.jpg', chat_msg_ttl_file_size: 100, chat_msg_uploaded_file_size: 40, ...p });
+
+    async function vmWithFile(present: boolean): Promise<ChatRoomViewModel> {
+      await SharedPref.instance.setUID(PARENT);
+      if (present) await env.fake.files.write('f.jpg', new Uint8Array(100));
+      const vm = await room(TEACHER);
+      await vm.checkFile('f.jpg');
+      return vm;
+    }
+
+    it.each([
+      ['no total', null, 0, 1],
+      ['a total of 0', 0, 0, 1],
+      ['40 of 100', 100, 40, 0.4],
+      ['more than the total', 100, 150, 1],
+    ])('the progress with %s is %s', async (_t, total, done, progress) => {
+      const vm = await vmWithFile(true);
+      expect(vm.getFileProgress(media({ chat_msg_ttl_file_size: total, chat_msg_uploaded_file_size: done }))).toBe(progress);
+    });
+
+    it.each([
+      ['running', 0, true, false, false],
+      ['complete', 1, false, true, false],
+      ['failed', -1, false, true, true],
+    ])('an own upload that is %s', async (_t, status, uploading, viewable, failed) => {
+      const vm = await vmWithFile(true);
+      const m = media({ chat_msg_sender_id: PARENT, chat_msg_upload_complete: status });
+      expect([vm.isUploading(m, true), vm.canViewFile(m, true), vm.uploadFailed(m, true)]).toEqual([uploading, viewable, failed]);
+    });
+
+    it.each([
+      ['pending', 0, true],
+      ['failed', -1, false],
+      ['complete but without its file', 1, false],
+    ])('a received file whose download is %s', async (_t, status, downloading) => {
+      const vm = await vmWithFile(false);
+      expect(vm.isDownloading(media({ chat_msg_file_download_complete: status }), false)).toBe(downloading);
+    });
+  });
+});

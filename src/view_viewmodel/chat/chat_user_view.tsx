@@ -1,0 +1,143 @@
+// The new-chat picker: the contacts of the current role in five groups with a local search; a
+// contact opens a one-to-one room once the server agrees.
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { alertCircleOutline, chatbubbleOutline, chatbubblesOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { AppConfig } from '../../consts/app_config';
+import { defineTexts } from '../../l10n/app_localizations';
+import { platform } from '../../platform';
+import { useViewModel } from '../../utils/use_view_model';
+import { ActionButton } from '../../widgets/action_button';
+import { AppBarPage } from '../base/app_bar_page';
+import { useLocaleProvider } from '../base/app_scope';
+import { useMounted } from '../base/use_mounted';
+import { useSingleFlight } from '../base/use_single_flight';
+import { openScreen, prefetchScreens } from '../routes';
+import { CHAT_GROUPS, ChatUserViewModel, contactCard, GROUP_TITLES, type ChatGroup, type ChatGroupContacts } from './chat_user_viewmodel';
+import './chat.css';
+
+const texts = defineTexts({ title: 'Chat', retry: 'Retry' }, { title: 'Mesej', retry: 'Cuba Lagi' }, { title: '聊天', retry: '重试' });
+
+export function ChatUserView() {
+  useLocaleProvider();
+  const vm = useViewModel(() => new ChatUserViewModel());
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const t = texts();
+  const primary = AppConfig.primaryColor;
+  const [search, setSearch] = useState('');
+
+  useEffect(() => prefetchScreens('ChatRoomView'), []);
+
+  const onUserTap = (uid: string | null | undefined, name: string) =>
+    once(async () => {
+      if (!uid) {
+        await platform().toast.show('User ID not available', { durationMs: 2000 });
+        return;
+      }
+      const ok = await vm.startChat(uid);
+      if (!mounted.current) return;
+      if (ok) await openScreen('ChatRoomView', { chatName: name, avatarColor: primary, chatId: uid });
+      else await platform().toast.show('Failed to start chat');
+    });
+
+  const refresher = (
+    <IonRefresher
+      slot="fixed"
+      disabled={vm.isLoading}
+      onIonRefresh={(e) => {
+        void vm.loadData().finally(() => e.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+
+  let body;
+  if (vm.errorMessage !== undefined) {
+    body = (
+      <div className="chat-center chat-error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <p role="alert">{vm.errorMessage}</p>
+        <ActionButton text={t.retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
+      </div>
+    );
+  } else if (!vm.isLoading && vm.hasNoContacts) {
+    body = (
+      <>
+        {refresher}
+        <div className="chat-center chat-empty">
+          <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+          <p>No chat users available</p>
+          <p className="chat-hint">Pull down to refresh</p>
+        </div>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        {refresher}
+        <label className="chat-search chat-user-search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            type="search"
+            name="chat-user-search"
+            placeholder="Search..."
+            value={search}
+            onChange={(e) => {
+              setSearch(e.target.value);
+              vm.searchUsers(e.target.value);
+            }}
+          />
+        </label>
+        {vm.hasNoResults ? (
+          <p className="chat-no-results">No results found</p>
+        ) : (
+          CHAT_GROUPS.map((g) => <ContactGroup key={g} group={g} shown={vm.shown} primary={primary} onTap={onUserTap} />)
+        )}
+      </>
+    );
+  }
+
+  return (
+    <AppBarPage screen="ChatUserView" title={t.title} busy={vm.isLoading}>
+      {body}
+    </AppBarPage>
+  );
+}
+
+function ContactGroup({
+  group, shown, primary, onTap,
+}: {
+  group: ChatGroup;
+  shown: ChatGroupContacts;
+  primary: string;
+  onTap: (uid: string | null | undefined, name: string) => void;
+}) {
+  const list = shown[group];
+  if (list.length === 0) return null;
+  return (
+    <section className="chat-group" data-group={group}>
+      <h3 className="chat-group-title">{GROUP_TITLES[group]}</h3>
+      {list.map((c, i) => {
+        const card = contactCard(group, c);
+        return (
+          <button key={`${c.uid ?? 'none'}-${i}`} type="button" className="chat-contact" data-uid={c.uid ?? ''} onClick={() => onTap(c.uid, card.chatName)}>
+            <span className="chat-avatar chat-avatar-small" style={{ background: primary }} aria-hidden="true">
+              {card.letter}
+            </span>
+            <span className="chat-row-texts">
+              <span className="chat-row-name">{card.title}</span>
+              {card.lines.map((l, k) => (
+                <span key={k} className="chat-contact-line">
+                  {l}
+                </span>
+              ))}
+            </span>
+            <IonIcon icon={chatbubbleOutline} className="chat-contact-icon" style={{ color: primary }} aria-hidden="true" />
+          </button>
+        );
+      })}
+    </section>
+  );
+}

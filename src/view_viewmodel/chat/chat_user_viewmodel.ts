@@ -1,0 +1,164 @@
+// The new-chat picker's state: the contacts the server lets this user chat with in the current
+// role, in five groups, each group without repeated users, a local search over them, and the
+// server's check that a chat may start.
+import type { ChatMerchant, ChatStaff, ChatTeacher, Parent, Principal } from '../../api/model/get_chat_users_resp';
+import { Logic } from '../../logic/logic';
+import { SharedPref } from '../../shared_pref/shared_pref';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+export type ChatGroup = 'principal' | 'teacher' | 'staff' | 'merchant' | 'parent';
+export const CHAT_GROUPS: readonly ChatGroup[] = ['principal', 'teacher', 'staff', 'merchant', 'parent'];
+
+export interface ChatGroupContacts {
+  principal: Principal[];
+  teacher: ChatTeacher[];
+  staff: ChatStaff[];
+  merchant: ChatMerchant[];
+  parent: Parent[];
+}
+
+type Contact = ChatGroupContacts[ChatGroup][number];
+
+const emptyGroups = (): ChatGroupContacts => ({ principal: [], teacher: [], staff: [], merchant: [], parent: [] });
+
+/** A group's name as its header shows it. */
+export const GROUP_TITLES: Record<ChatGroup, string> = {
+  principal: 'Principal',
+  teacher: 'Teacher',
+  staff: 'Staff',
+  merchant: 'Merchant',
+  parent: 'Parent',
+};
+
+/** The list without later entries of a uid already seen; entries without a uid all stay. */
+export function deduplicateByUid<T>(list: readonly T[], key: (item: T) => string | null | undefined): T[] {
+  const seen = new Set<string>();
+  return list.filter((item) => {
+    const uid = key(item);
+    if (uid === null || uid === undefined) return true;
+    if (seen.has(uid)) return false;
+    seen.add(uid);
+    return true;
+  });
+}
+
+/** The contact's card: avatar letter, title, lines below it, and the name a chat is opened with. */
+export interface ContactCard {
+  letter: string;
+  title: string;
+  lines: string[];
+  chatName: string;
+}
+
+const GROUP_LETTERS: Record<ChatGroup, string> = { principal: 'P', teacher: 'T', staff: 'S', merchant: 'M', parent: 'P' };
+
+export function contactCard(group: ChatGroup, c: Contact): ContactCard {
+  if (group === 'merchant') {
+    const m = c as ChatMerchant;
+    const shown = m.mchnm ?? m.full_name;
+    return {
+      letter: shown ? shown.charAt(0).toUpperCase() : 'M',
+      title: m.mchnm ?? m.full_name ?? 'Unknown',
+      lines: [m.full_name, m.schnm].filter((x): x is string => x !== null && x !== undefined),
+      chatName: m.mchnm ?? m.full_name ?? 'Merchant',
+    };
+  }
+  const name = c.full_name;
+  return {
+    letter: name ? name.charAt(0).toUpperCase() : GROUP_LETTERS[group],
+    title: name ?? 'Unknown',
+    lines: c.schnm !== null && c.schnm !== undefined ? [c.schnm] : [],
+    chatName: name ?? 'User',
+  };
+}
+
+export class ChatUserViewModel extends ChangeNotifier {
+  isLoading = false;
+  errorMessage: string | undefined;
+  /** Every contact of each group after de-duplication. */
+  all: ChatGroupContacts = emptyGroups();
+  /** The contacts shown (the search applied). */
+  shown: ChatGroupContacts = emptyGroups();
+  /** The load started at creation (for tests). */
+  readonly firstLoad: Promise<void>;
+
+  constructor() {
+    super();
+    this.firstLoad = this.loadData();
+  }
+
+  get hasNoContacts(): boolean {
+    return CHAT_GROUPS.every((g) => this.all[g].length === 0);
+  }
+
+  get hasNoResults(): boolean {
+    return CHAT_GROUPS.every((g) => this.shown[g].length === 0);
+  }
+
+  async loadData(): Promise<void> {
+    this.isLoading = true;
+    this.errorMessage = undefined;
+    this.notifyListeners();
+    try {
+      if (SharedPref.instance.getRole() === undefined) {
+        console.debug('ChatUserViewModel: role is null');
+        this.errorMessage = 'User role not found';
+      } else {
+        const r = await Logic.instance.getChatUsers();
+        if (!r) {
+          console.debug('ChatUserViewModel: getChatUsers returned null');
+          this.errorMessage = 'Failed to load chat users';
+        } else if (r.stat !== 0) {
+          console.debug(`ChatUserViewModel: getChatUsers failed with stat: ${String(r.stat)}`);
+          this.errorMessage = 'Failed to load chat users';
+        } else {
+          const u = r.user;
+          const byUid = (c: { uid?: string | null }) => c.uid;
+          const groups: ChatGroupContacts = {
+            principal: deduplicateByUid(u?.principal ?? [], byUid),
+            teacher: deduplicateByUid(u?.teacher ?? [], byUid),
+            staff: deduplicateByUid(u?.staff ?? [], byUid),
+            merchant: deduplicateByUid(u?.merchant ?? [], byUid),
+            parent: deduplicateByUid(u?.parent ?? [], byUid),
+          };
+          this.all = groups;
+          this.shown = { ...groups };
+          console.debug(`ChatUserViewModel: loaded ${CHAT_GROUPS.map((g) => groups[g].length).join(', ')}`);
+        }
+      }
+    } catch (e) {
+      console.debug(`ChatUserViewModel: ${String(e)}`);
+      this.errorMessage = `Error loading chat users: ${e instanceof Error ? e.message : String(e)}`;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** A local filter on the names (a merchant also by its name and code); empty text shows all. */
+  searchUsers(text: string): void {
+    if (text === '') {
+      this.shown = { ...this.all };
+    } else {
+      const q = text.toLowerCase();
+      const has = (v: string | null | undefined) => v !== null && v !== undefined && v.toLowerCase().includes(q);
+      this.shown = {
+        principal: this.all.principal.filter((c) => has(c.full_name)),
+        teacher: this.all.teacher.filter((c) => has(c.full_name)),
+        staff: this.all.staff.filter((c) => has(c.full_name)),
+        merchant: this.all.merchant.filter((c) => has(c.full_name) || has(c.mchnm) || has(c.mchco)),
+        parent: this.all.parent.filter((c) => has(c.full_name)),
+      };
+    }
+    this.notifyListeners();
+  }
+
+  /** Whether the server lets a chat with that user start. */
+  async startChat(uid: string): Promise<boolean> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const r = await Logic.instance.checkChatUser(uid);
+    this.isLoading = false;
+    this.notifyListeners();
+    return r?.stat === 0;
+  }
+}

@@ -1,0 +1,179 @@
+// The chat list tab's state: the chat client's connection status and the stored chats worth
+// listing (a group chat always, a one-to-one chat once it holds a message), kept current by
+// the client's refresh events.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { ChatWebSocket } from '../../api/ws';
+import { EvtObject } from '../../api/ws_model/evt_object';
+import { DBHelper } from '../../db/db_helper';
+import type { DBChat } from '../../db/db_model/ws/db_chat';
+import type { Subscription } from '../../utils/broadcast_stream';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The avatar palette of chats. */
+export const AVATAR_PALETTE = [
+  '#2196F3', '#9C27B0', '#4CAF50', '#FF9800', '#F44336', '#009688', '#3F51B5', '#E91E63', '#FFC107', '#00BCD4',
+] as const;
+
+/** FNV-1a (32 bit) of the text's UTF-16 code units: the same value in every run. */
+function fnv1a(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+/** The chat's avatar colour: a stable hash of its id over the palette. */
+export function chatAvatarColor(chatId: string): string {
+  return AVATAR_PALETTE[fnv1a(chatId) % AVATAR_PALETTE.length];
+}
+
+/** The avatar letter: the first character of the name upper-cased, "?" for an empty name. */
+export function avatarLetter(name: string | null | undefined): string {
+  const first = name ? Array.from(name)[0] : undefined;
+  return first ? first.toUpperCase() : '?';
+}
+
+/** The row's time label by whole 24-hour periods since `dt_update` (empty without one). */
+export function chatTimeLabel(dtUpdate: number | null | undefined, nowMs: number): string {
+  if (dtUpdate === null || dtUpdate === undefined) return '';
+  const at = new Date(dtUpdate * 1000);
+  const days = Math.trunc((nowMs - at.getTime()) / 86_400_000);
+  if (days === 0) return format(at, 'HH:mm');
+  if (days === 1) return 'Yesterday';
+  if (days >= 7) return format(at, 'd/M/yyyy');
+  return format(at, 'EEE', { locale: enUS });
+}
+
+/** The unread badge: the count below 100, "99+" from 100 on. */
+export function unreadBadge(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export type StatusIcon = 'network-off' | 'error-outline' | 'cloud-off';
+
+interface StatusLook {
+  dot: string;
+  glow: boolean;
+  banner: boolean;
+  icon?: StatusIcon;
+  text?: string;
+}
+
+const STATUS_LOOKS: Record<string, StatusLook> = {
+  connected: { dot: '#4CAF50', glow: true, banner: false },
+  offline: { dot: '#F44336', glow: false, banner: true, icon: 'network-off', text: 'Offline' },
+  failed: { dot: '#FF9800', glow: false, banner: true, icon: 'error-outline', text: 'Connection Failed' },
+};
+
+export class ChatViewModel extends ChangeNotifier {
+  connectionStatus = 'Offline';
+  isLoading = true;
+  chats: DBChat[] = [];
+  private subscriptions: Subscription[] = [];
+  /** Settles when the first read has ended (for tests). */
+  readonly firstLoad: Promise<void>;
+
+  constructor() {
+    super();
+    this._initConnectionStatus();
+    this._listenToConnectionStatus();
+    this._listenToChatRefresh();
+    this._listenToMessageRefresh();
+    this.firstLoad = this._loadChats();
+  }
+
+  private _initConnectionStatus(): void {
+    this.connectionStatus = ChatWebSocket.instance.connectionStatus;
+  }
+
+  private _on(name: string, handle: (e: EvtObject) => void): void {
+    this.subscriptions.push(
+      ChatWebSocket.instance.eventStream.listen((e) => {
+        if (e instanceof EvtObject && e.name === name) handle(e);
+      }),
+    );
+  }
+
+  private _listenToConnectionStatus(): void {
+    this._on('CONN_STATUS', (e) => {
+      this.connectionStatus = String(e.payload);
+      this.notifyListeners();
+    });
+  }
+
+  private _listenToChatRefresh(): void {
+    this._on('CHAT_REFRESH', () => {
+      console.debug('Chat home: chat refresh event received');
+      void this._getAllChats();
+    });
+  }
+
+  private _listenToMessageRefresh(): void {
+    this._on('MSG_REFRESH', () => {
+      console.debug('Chat home: message refresh event received - updating chat list');
+      void this._getAllChats();
+    });
+  }
+
+  /** Reads the list again with the progress shown (creation and pull-down). */
+  async _loadChats(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    await this._getAllChats();
+  }
+
+  /** The list rule; a failed read keeps what was shown (and the progress of a first load). */
+  private async _getAllChats(): Promise<void> {
+    console.debug('Chat home: getting chats');
+    try {
+      const all = await DBHelper.getAllChats();
+      const kept: DBChat[] = [];
+      for (const c of all) {
+        if (!c.chat_id) continue;
+        if (c.chat_type === 2 || (await DBHelper.checkChatHasMsg(c.chat_id))) kept.push(c);
+      }
+      if (this.disposed) return;
+      this.chats = kept;
+      this.isLoading = false;
+    } catch (e) {
+      console.debug(`Chat home: reading the chats failed: ${errText(e)}`);
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  private get _look(): StatusLook | undefined {
+    return STATUS_LOOKS[this.connectionStatus.toLowerCase()];
+  }
+
+  shouldShowConnectionGlow(): boolean {
+    return this._look?.glow ?? false;
+  }
+
+  getConnectionDotColor(): string {
+    return this._look?.dot ?? '#9E9E9E';
+  }
+
+  shouldShowConnectionBanner(): boolean {
+    return this._look?.banner ?? true;
+  }
+
+  getStatusIcon(): StatusIcon {
+    return this._look?.icon ?? 'cloud-off';
+  }
+
+  getStatusText(): string {
+    return this._look ? (this._look.text ?? '') : this.connectionStatus;
+  }
+
+  override dispose(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    super.dispose();
+  }
+}
