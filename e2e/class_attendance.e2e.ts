@@ -1,14 +1,13 @@
 // A teacher's class attendance in Chromium against the stand-in, on a clock at Monday 17 March
 // 2025, 10:00 in Kuala Lumpur: the month calendar, the day sheet and its status dialog, the
-// monthly export, and the exam results entry. The class dashboard that opens these screens is
-// built elsewhere: they are opened through the test-build hook.
+// monthly export, and the exam results entry, each reached from the class dashboard.
 import { parse } from 'csv-parse/sync';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EXAM_CASE_STUDENTS, EXPORT_CASE_REASONS, seedExamCases, seedExportCases, type World } from '../local-server/world';
 import { appFixture, type AppUnderTest, type LaunchOptions } from './harness';
 import {
-  byText, dialog, openRoute, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapText,
+  byText, dialog, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab, tapText,
   waitForScreen, waitForScreenGone,
 } from './screens';
 
@@ -30,8 +29,16 @@ async function teacher(opts: LaunchOptions = {}, edit?: (w: World) => void): Pro
 const dayButton = (s: Locator, date: string) => s.locator(`button[data-day="${date}"]:not([disabled])`);
 const fillOf = (s: Locator, date: string) => dayButton(s, date).evaluate((b) => getComputedStyle(b).backgroundColor);
 
+/** Opens class 1 Amanah from the classes tab and taps that action of its dashboard. */
+async function fromDashboard(page: Page, action: string, screenName: string): Promise<Locator> {
+  await tapTab(page, 2);
+  await screen(page, 'ClassView').locator('.cls-row').filter({ hasText: '1 Amanah' }).click();
+  await tapText(await waitForScreen(page, 'ClassInfoView'), action);
+  return waitForScreen(page, screenName);
+}
+
 async function openCalendar(page: Page): Promise<Locator> {
-  const s = await openRoute(page, 'ManageAttendanceView', { classId: 'C1A' });
+  const s = await fromDashboard(page, 'Attendance', 'ManageAttendanceView');
   await seeText(s, '1 Amanah');
   await expect.poll(() => fillOf(s, '2025-03-14'), LONG).toBe(VELMORA_PRIMARY);
   return s;
@@ -138,8 +145,7 @@ describe('the exam results entry', () => {
   it('opens on the first exam type and subject, saves a chosen grade and preselects it when opened again', async () => {
     const app = await teacher({}, seedExamCases);
     const { page } = app;
-    const props = { classId: 'C1A', schoolId: 'S1' };
-    let s = await openRoute(page, 'UpdateExamResultsView', props);
+    let s = await fromDashboard(page, 'Update Academic Results', 'UpdateExamResultsView');
     await expect.poll(() => s.locator('[data-testid="select-Exam Type"]').evaluate((e) => (e as HTMLIonSelectElement).value), LONG).toBe(1);
     expect(await s.locator('[data-testid="select-Subject"]').evaluate((e) => (e as HTMLIonSelectElement).value)).toBe(1);
     await seeText(s, 'Mid-year Examination');
@@ -156,7 +162,8 @@ describe('the exam results entry', () => {
     const [post] = requestsTo(app, 'exam/result').filter((r) => r.method === 'POST');
     expect((post.json as { result: unknown[] }).result).toContainEqual({ uid: '0042', grdid: 2 });
 
-    s = await openRoute(page, 'UpdateExamResultsView', props);
+    await tapText(await waitForScreen(page, 'ClassInfoView'), 'Update Academic Results');
+    s = await waitForScreen(page, 'UpdateExamResultsView');
     const again = s.locator(`[data-student="${EXAM_CASE_STUDENTS.zeros.uid}"] ion-select`);
     await expect.poll(() => again.evaluate((e) => (e as HTMLIonSelectElement).value), LONG).toBe(2);
   });
@@ -166,7 +173,7 @@ describe('the class screens in Malay', () => {
   it('fit at 390 x 844', async () => {
     const app = await teacher({ prefs: { locale: 'ms' } }, seedExamCases);
     const { page } = app;
-    const s = await openRoute(page, 'ManageAttendanceView', { classId: 'C1A' });
+    const s = await fromDashboard(page, 'Kehadiran', 'ManageAttendanceView');
     await seeText(s, 'Pengurusan kehadiran kelas');
     await expect.poll(() => fillOf(s, '2025-03-14'), LONG).toBe(VELMORA_PRIMARY);
     await shot(page, 'class-calendar-ms');
@@ -177,7 +184,11 @@ describe('the class screens in Malay', () => {
     await shotScreen(page, sheet, 'class-day-sheet-ms');
     await cancelStatusDialog(page, sheet, 'Adam bin Ismail', 'Batal', 'class-status-dialog-ms');
 
-    const e = await openRoute(page, 'UpdateExamResultsView', { classId: 'C1A', schoolId: 'S1' });
+    await page.goBack();
+    await waitForScreenGone(page, 'SetAttendanceView');
+    await page.goBack();
+    await tapText(await waitForScreen(page, 'ClassInfoView'), 'Kemas Kini Keputusan Akademik');
+    const e = await waitForScreen(page, 'UpdateExamResultsView');
     await seeText(e, 'Kemas Kini Keputusan Akademik');
     await seeText(e, EXAM_CASE_STUDENTS.zeros.fullName);
     await shotScreen(page, e, 'exam-entry-ms');
@@ -187,7 +198,7 @@ describe('the class screens in Malay', () => {
     const app = await teacher();
     const { page } = app;
     app.server.override('GET', '/oxu/api/attendance/month', { kind: 'slow', ms: 1500 }, 1);
-    const s = await openRoute(page, 'ManageAttendanceView', { classId: 'C1A' });
+    const s = await fromDashboard(page, 'Attendance', 'ManageAttendanceView');
     await s.locator('[data-testid="calendar-busy"]').waitFor({ state: 'visible' });
     await shot(page, 'class-calendar-busy');
     await expect.poll(() => fillOf(s, '2025-03-14'), LONG).toBe(VELMORA_PRIMARY);
