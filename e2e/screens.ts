@@ -87,7 +87,7 @@ export async function settled(page: Page): Promise<void> {
       const shadows = [...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? e.shadowRoot.getAnimations() : []));
       const still = [...document.getAnimations(), ...shadows].every(
         (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
-      );
+      ) && !document.querySelector('.oxu-chart[data-drawing]');
       // A page transition that has not begun yet leaves the new page invisible.
       return still && [...document.querySelectorAll('ion-nav')].every((nav) => {
         const pages = [...nav.children].filter((c) => c.classList.contains('ion-page'));
