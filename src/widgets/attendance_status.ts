@@ -28,3 +28,10 @@ export const attendanceStatusTexts = defineTexts(
 
 /** What a row of a day sheet shows: a red cross, an orange or green check, or a grey empty circle. */
 export type AttendanceMark = 'absent' | 'lateOrHalfDay' | 'present' | 'none';
+
+/** The mark of a row: absent a red cross, late or half day an orange check, present a green check, else unmarked. */
+export function getAttendanceIcon(isHalfDay: boolean, isLate: boolean, isAbsent: boolean, isPresent: boolean): AttendanceMark {
+  if (isAbsent) return 'absent';
+  if (isHalfDay || isLate) return 'lateOrHalfDay';
+  return isPresent ? 'present' : 'none';
+}

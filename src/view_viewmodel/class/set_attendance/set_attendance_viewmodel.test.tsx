@@ -6,7 +6,8 @@ import { seedTodayAttendance } from '../../../../local-server/world';
 import { setUpLogicEnv } from '../../../logic/logic_test_support';
 import { silenceDebug } from '../../../utils/stand_in_test_support';
 import { AttendanceCounters } from '../../../widgets/attendance_counters';
-import { getAttendanceIcon, SetAttendanceViewModel } from './set_attendance_viewmodel';
+import { getAttendanceIcon } from '../../../widgets/attendance_status';
+import { SetAttendanceViewModel } from './set_attendance_viewmodel';
 
 setupIonicReact({ mode: 'md' });
 const env = setUpLogicEnv();

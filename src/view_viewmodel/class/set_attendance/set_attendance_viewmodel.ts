@@ -4,7 +4,7 @@
 import type { ClassAttendanceResp, ClsAttendance } from '../../../api/model/class_attendance_resp';
 import { Logic, type OpResult } from '../../../logic/logic';
 import { defineTexts } from '../../../l10n/app_localizations';
-import type { AttendanceMark, AttendanceStatusCode } from '../../../widgets/attendance_status';
+import { getAttendanceIcon, type AttendanceMark, type AttendanceStatusCode } from '../../../widgets/attendance_status';
 import { DataViewModel, LoadError, type LoadToken } from '../../base/data_viewmodel';
 
 export const setAttendanceTexts = defineTexts(
@@ -12,13 +12,6 @@ export const setAttendanceTexts = defineTexts(
   { failed: ' Kehadiran kelas tidak dapat dipaparkan ' },
   { failed: '加载班级考勤失败' },
 );
-
-/** The mark of a row: absent a red cross, late or half day an orange check, present a green check, else unmarked. */
-export function getAttendanceIcon(isHalfDay: boolean, isLate: boolean, isAbsent: boolean, isPresent: boolean): AttendanceMark {
-  if (isAbsent) return 'absent';
-  if (isHalfDay || isLate) return 'lateOrHalfDay';
-  return isPresent ? 'present' : 'none';
-}
 
 export class SetAttendanceViewModel extends DataViewModel<ClsAttendance[]> {
   /** The last reply read. */
