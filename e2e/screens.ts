@@ -83,11 +83,11 @@ export async function tapDialogButton(page: Page, text: string): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      // Overlays (modals, pickers) animate inside their shadow roots.
+      // Overlays (modals, pickers) animate inside their shadow roots; a chart on show draws in.
       const shadows = [...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? e.shadowRoot.getAnimations() : []));
       const still = [...document.getAnimations(), ...shadows].every(
         (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
-      ) && !document.querySelector('.oxu-chart[data-drawing]');
+      ) && ![...document.querySelectorAll('.oxu-chart[data-drawing]')].some((c) => c.checkVisibility());
       // A page transition that has not begun yet leaves the new page invisible.
       return still && [...document.querySelectorAll('ion-nav')].every((nav) => {
         const pages = [...nav.children].filter((c) => c.classList.contains('ion-page'));
