@@ -362,6 +362,8 @@ export interface WRefData {
 export interface World {
   /** The data version: raised by every change of a synced record. */
   ver: number;
+  /** The day the world was seeded on ("yyyy-MM-dd"): the stand-in's today. */
+  today: string;
   seq: { trx: number; account: number; card: number; item: number; claim: number; pay: number };
   settings: { timeoutMin: number; claimStartTime: number };
   users: WUser[];
@@ -469,6 +471,7 @@ export function newMainAccount(uid: string, accountNo: number, p: Partial<WAccou
 export function createWorld(now: Date = new Date()): World {
   const w: World = {
     ver: 0,
+    today: ymd(now),
     seq: { trx: 5000, account: 100, card: 10, item: 1, claim: 70, pay: 1 },
     settings: { timeoutMin: 15, claimStartTime: 80000 },
     users: [],
@@ -1554,4 +1557,95 @@ export function seedCatalogueCases(w: World): void {
   const u = userById(w, 'MERCHANT1')!;
   u.merchantIds = ['M1', CATALOGUE_INACTIVE_MERCHANT, ...u.merchantIds.filter((id) => id !== 'M1')];
   touch(w, u);
+}
+
+// --- class attendance, exams and school statistics cases -------------------------------------
+// Tests of the class attendance sheet and its export, the exam entry and the school statistics
+// apply these to their own world.
+
+/** The name C1A takes in `seedExportCases`: it holds a comma. */
+export const EXPORT_CASE_CLASS_NAME = '1 Amanah, Pagi';
+
+/** STUDENT4's absence reasons in `seedExportCases`, on the 2nd, 3rd, ... of the month. */
+export const EXPORT_CASE_REASONS = [
+  'Fever, cough',
+  'Said "unwell" at home',
+  'Hospital visit\nback tomorrow',
+  '=HYPERLINK("http://example.invalid","open")',
+  '+60123456789 called',
+  '-2 days leave',
+  '@clinic',
+] as const;
+
+/** Days of `seedExportCases` beyond the reasons, by day of the month. */
+export const EXPORT_CASE_DAYS = {
+  /** STUDENT5 present and late: "Present". */
+  presentLate: 20,
+  /** STUDENT5 with no flag set: an empty status. */
+  noFlag: 21,
+  /** STUDENT5 absent without a reason. */
+  noReason: 22,
+} as const;
+
+/**
+ * C1A of S1 named with a comma, and its month `month` ("yyyy-MM") for STUDENT4 and STUDENT5
+ * replaced by the cases above.
+ */
+export function seedExportCases(w: World, month: string): void {
+  const day = (d: number) => `${month}-${String(d).padStart(2, '0')}`;
+  const cls = w.schools.find((s) => s.schoolId === 'S1')!.classes.find((c) => c.clsid === 'C1A')!;
+  cls.name = EXPORT_CASE_CLASS_NAME;
+  touch(w, w.schools.find((s) => s.schoolId === 'S1')!);
+  w.attendance = w.attendance.filter((a) => !((a.uid === 'STUDENT4' || a.uid === 'STUDENT5') && a.date.startsWith(month)));
+  const add = (uid: string, d: number, att: number, p: Partial<WAttendance> = {}) =>
+    w.attendance.push(touch(w, { schid: 'S1', clsid: 'C1A', uid, date: day(d), att, time: '07:21:35', reason: null, ver: 0, ...p }));
+  EXPORT_CASE_REASONS.forEach((reason, i) => add('STUDENT4', i + 2, 4, { time: '', reason }));
+  add('STUDENT5', EXPORT_CASE_DAYS.presentLate, 1, { alsoFlags: { late: true } });
+  add('STUDENT5', EXPORT_CASE_DAYS.noFlag, 0, { time: '' });
+  add('STUDENT5', EXPORT_CASE_DAYS.noReason, 4, { time: '' });
+}
+
+/** The school and class of `seedOddIdClass`: ids a file name must not carry as they stand. */
+export const ODD_ID_CLASS = { schoolId: 'S/../9', classId: '../C9', className: '9 Ujian', student: 'STUDENT9' } as const;
+
+/** TEACHER1 also teaches ODD_ID_CLASS, whose one student was present on the 3rd of `month`. */
+export function seedOddIdClass(w: World, month: string): void {
+  const o = ODD_ID_CLASS;
+  const s1 = w.schools.find((s) => s.schoolId === 'S1')!;
+  w.schools.push(touch(w, { ...s1, schoolId: o.schoolId, name: 'SK Ujian', classes: [{ clsid: o.classId, name: o.className }] }));
+  const teacher = userById(w, 'TEACHER1')!;
+  teacher.roles.push(newRole(o.schoolId, { isTeacher: true, isStaff: true, staffNo: 'T009', teacherClassIds: [o.classId] }));
+  touch(w, teacher);
+  const student = userById(w, 'STUDENT1')!;
+  w.users.push(
+    touch(w, {
+      ...student, uid: o.student, fullName: 'Umar bin Ujian', idNo: '150909140099', children: [],
+      roles: [newRole(o.schoolId, { isStudent: true, studentNo: 'N9009', studentClassIds: [o.classId] })],
+    }),
+  );
+  w.attendance.push(touch(w, { schid: o.schoolId, clsid: o.classId, uid: o.student, date: `${month}-03`, att: 1, time: '07:21:35', reason: null, ver: 0 }));
+}
+
+/** Students `seedExamCases` adds to C1A: a uid with leading zeros, and a name with "ali" inside. */
+export const EXAM_CASE_STUDENTS = { zeros: { uid: '0042', fullName: 'Alia binti Osman' }, inside: { uid: 'STUDENT8', fullName: 'Nur Khalida' } } as const;
+
+export function seedExamCases(w: World): void {
+  const template = userById(w, 'STUDENT5')!;
+  for (const s of Object.values(EXAM_CASE_STUDENTS)) {
+    w.users.push(
+      touch(w, {
+        ...template, ...s, idNo: '', children: [],
+        roles: [newRole('S1', { isStudent: true, studentNo: `N${s.uid}`, studentClassIds: ['C1A'] })],
+      }),
+    );
+  }
+}
+
+/** Today's marks of C1A in `seedTodayAttendance`: STUDENT1 present, STUDENT4 late in, STUDENT5 absent. */
+export function seedTodayAttendance(w: World): void {
+  const marks: [string, number][] = [['STUDENT1', 1], ['STUDENT4', 2], ['STUDENT5', 4]];
+  w.attendance = w.attendance.filter((a) => a.date !== w.today);
+  for (const [uid, att] of marks) {
+    w.attendance.push(touch(w, { schid: 'S1', clsid: 'C1A', uid, date: w.today, att, time: att === 4 ? '' : '07:21:35', reason: null, ver: 0 }));
+  }
 }

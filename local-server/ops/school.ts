@@ -1,6 +1,6 @@
 // School, student, parent, class, attendance and exam groups.
 import type { Router } from '../server';
-import { BULLETIN_PICTURE, newRole, touch, userById, ymd, type World, type WAttendance, type WUser } from '../world';
+import { BULLETIN_PICTURE, newRole, touch, userById, type World, type WAttendance, type WUser } from '../world';
 import { solidPng } from '../png';
 import { classStatusWire, isStaffAt, schoolWire, studentsOfClass } from './records';
 import { bad, dec, jsonBody, ok, refuse, withSession } from './wire';
@@ -419,7 +419,7 @@ export function registerSchool(r: Router): void {
       const from = f('from');
       const to = f('to');
       const rows = w.attendance.filter((a) => a.schid === schid && (!from || a.date >= from) && (!to || a.date <= to));
-      const today = ymd(new Date());
+      const today = w.today;
       const dates = [...new Set([...rows.map((a) => a.date), ...(!to || today <= to ? [today] : [])])].sort();
       const total = w.users.filter((u) => u.roles.some((x) => x.schoolId === schid && x.isStudent)).length;
       const attendance = dates.map((date) => {

@@ -139,9 +139,7 @@ export const routes = {
   ),
   VerifyInfoView: route(() => import('./students/link_student/verify_info/verify_info_view').then((m) => m.VerifyInfoView)),
   StudentInfoView: route(() => import('./students/student_info/student_info_view').then((m) => m.StudentInfoView)),
-  SchoolAttendanceView: route(() =>
-    import('./students/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView),
-  ),
+  SchoolAttendanceView: route(() => import('./school/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView)),
   UpdateStudentClassView: returning<DBClass | undefined>()(() =>
     import('./students/link_student/update_student_class/update_student_class_view').then((m) => m.UpdateStudentClassView),
   ),
@@ -166,9 +164,10 @@ export const routes = {
   LinkStudentClassView: returning<boolean>()(() =>
     import('./class/link_student_class/link_student_class_view').then((m) => m.LinkStudentClassView),
   ),
-  ManageAttendanceView: route(() =>
-    import('./class/manage_attendance/manage_attendance_view').then((m) => m.ManageAttendanceView),
-  ),
+
+  // --- class attendance and exam results -------------------------------------------------
+  ManageAttendanceView: route(() => import('./class/manage_attendance/manage_attendance_view').then((m) => m.ManageAttendanceView)),
+  SetAttendanceView: route(() => import('./class/set_attendance/set_attendance_view').then((m) => m.SetAttendanceView)),
   UpdateExamResultsView: route(() =>
     import('./class/update_exam_results/update_exam_results_view').then((m) => m.UpdateExamResultsView),
   ),
