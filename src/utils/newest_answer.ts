@@ -19,7 +19,8 @@ export interface NewestAnswerOptions<Q, A> {
 export class NewestAnswerSearch<Q, A> {
   #seq = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
-  #running = 0;
+  /** The query number whose answer is awaited last; an older one still running does not count. */
+  #asking: number | undefined;
   #disposed = false;
   /** Settles the promise of a query still waiting for its debounce. */
   #settleWaiting: (() => void) | undefined;
@@ -28,7 +29,7 @@ export class NewestAnswerSearch<Q, A> {
 
   /** True while the newest query's answer is awaited (or its debounce runs). */
   get busy(): boolean {
-    return this.#running > 0 || this.#timer !== undefined;
+    return this.#asking === this.#seq || this.#timer !== undefined;
   }
 
   /** Starts a query that supersedes every earlier one; resolves once it is settled or superseded. */
@@ -67,14 +68,14 @@ export class NewestAnswerSearch<Q, A> {
   }
 
   async #ask(query: Q, seq: number): Promise<void> {
-    this.#running++;
+    this.#asking = seq;
     try {
       const answer = await this.o.fetch(query);
       if (seq === this.#seq && !this.#disposed) this.o.apply(answer, query);
     } catch (e) {
       if (seq === this.#seq && !this.#disposed) this.o.onError?.(e, query);
     } finally {
-      this.#running--;
+      if (this.#asking === seq) this.#asking = undefined;
     }
   }
 }
