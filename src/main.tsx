@@ -252,4 +252,5 @@ export function MyApp({ services, platformReady }: MyAppProps) {
 }
 
 // The page's entry: runs unless another entry (the second flavour's) has already started.
-if (typeof document !== 'undefined' && document.getElementById('root')) queueMicrotask(() => void main());
+// A task of its own: the first render does not lengthen the task that evaluated the page's code.
+if (typeof document !== 'undefined' && document.getElementById('root')) setTimeout(() => void main(), 0);

@@ -102,7 +102,7 @@ describe('screens prepared out of sight', () => {
     const prepared: unknown[] = [];
     const discarded: unknown[] = [];
     nav.setHost({ prepare: (page) => prepared.push(page), discard: (page) => discarded.push(page) });
-    return { nav, pages, prepared, discarded };
+    return { nav, el, pages, prepared, discarded };
   }
 
   it('the next navigation to the screen with the same props shows the page built before, once', async () => {
@@ -142,6 +142,22 @@ describe('screens prepared out of sight', () => {
     await Promise.resolve();
     expect(discarded).toEqual(prepared);
     expect(pages).not.toContain(prepared[0]);
+  });
+
+  it('the transition to a prepared page starts without waiting again for its elements; a fresh page waits', async () => {
+    const { nav, el } = withHost();
+    const opts: unknown[] = [];
+    el.push = async (_page, _props, o) => {
+      opts.push(o);
+      return true;
+    };
+    nav.prepare(A, { x: 1 });
+    nav.prepare(B);
+    void nav.push(A, { x: 1 });
+    void nav.push(Root);
+    await nav.replace(B);
+    await nav.replace(A, undefined, { animated: false });
+    expect(opts).toEqual([{ deepWait: false }, undefined, { deepWait: false }, { animated: false }]);
   });
 
   it('without a view host, preparing does nothing and the screen opens as usual', async () => {

@@ -54,9 +54,17 @@ interface RouteEntry {
   onShown?: () => void;
 }
 
+/**
+ * ion-nav's options of a push: `deepWait` false starts the transition without first waiting for
+ * every element of the two pages to be ready (a prepared page is).
+ */
+export interface NavPushOptions extends NavigateOptions {
+  deepWait?: boolean;
+}
+
 /** The subset of HTMLIonNavElement used here. */
 export interface NavElementLike {
-  push(component: unknown, props?: unknown, opts?: NavigateOptions): Promise<boolean>;
+  push(component: unknown, props?: unknown, opts?: NavPushOptions): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   setRoot(component: unknown, props?: unknown): Promise<boolean>;
@@ -65,6 +73,9 @@ export interface NavElementLike {
 }
 
 let nextId = 1;
+
+/** A push of a page prepared out of sight: its elements are ready, its transition starts at once. */
+const READY: NavPushOptions = { deepWait: false };
 
 /** Where the navigator's screens are rendered: the view host of the ion-nav element. */
 export interface ScreenHost {
@@ -141,12 +152,12 @@ export class IonNavNavigator implements AppNavigatorApi {
     return undefined;
   }
 
-  /** A fresh entry and page for the screen, or its prepared ones. */
-  private pageFor(screen: ScreenType, props: object): { entry: RouteEntry; page: (p: object) => ReactElement } {
+  /** A fresh entry and page for the screen, or its prepared ones (`prepared` true). */
+  private pageFor(screen: ScreenType, props: object): { entry: RouteEntry; page: (p: object) => ReactElement; prepared: boolean } {
     const ready = this.takePrepared(screen, props);
-    if (ready) return ready;
+    if (ready) return { ...ready, prepared: true };
     const entry = this.entry();
-    return { entry, page: this.wrap(screen, entry) };
+    return { entry, page: this.wrap(screen, entry), prepared: false };
   }
 
   /** Calls `onChange` when the prepared screen of `entry` is shown; returns the unsubscribe. */
@@ -249,14 +260,14 @@ export class IonNavNavigator implements AppNavigatorApi {
   }
 
   push<R = unknown, P extends object = object>(screen: ScreenType<P>, props?: P): Promise<R | undefined> {
-    const { entry: e, page } = this.pageFor(screen as ScreenType, props ?? {});
+    const { entry: e, page, prepared } = this.pageFor(screen as ScreenType, props ?? {});
     const done = new Promise<R | undefined>((resolve) => {
       e.resolve = resolve as (r: unknown) => void;
     });
     this.stack.push(e);
     this.changed();
     this.el()
-      .push(page, props ?? {})
+      .push(page, props ?? {}, prepared ? READY : undefined)
       .catch((err: unknown) => {
         console.error('navigator push failed', err);
         this.routeGone(e);
@@ -276,7 +287,7 @@ export class IonNavNavigator implements AppNavigatorApi {
   async replace<P extends object = object>(screen: ScreenType<P>, props?: P, options?: NavigateOptions): Promise<void> {
     const nav = this.el();
     const top = this.stack.pop();
-    const { entry: e, page } = this.pageFor(screen as ScreenType, props ?? {});
+    const { entry: e, page, prepared } = this.pageFor(screen as ScreenType, props ?? {});
     this.stack.push(e);
     settle(top);
     this.changed();
@@ -285,7 +296,7 @@ export class IonNavNavigator implements AppNavigatorApi {
       return;
     }
     const index = this.stack.length - 1;
-    await nav.push(page, props ?? {}, options?.animated === false ? { animated: false } : undefined);
+    await nav.push(page, props ?? {}, options?.animated === false ? { animated: false } : prepared ? READY : undefined);
     await nav.removeIndex(index, 1);
   }
 
