@@ -102,7 +102,8 @@ function pageProbe(sel: { first: string; usable?: string }) {
       const anim = document.querySelector('[data-startup-logo]')?.getAnimations()[0];
       if (anim?.startTime != null) {
         times.animationStart = Number(anim.startTime);
-        anim.addEventListener('finish', () => (times.marks['oxu:animation finished'] ??= performance.now()));
+        // The event's own time: the app's listener, registered first, runs its work before this one.
+        anim.addEventListener('finish', (e) => (times.marks['oxu:animation finished'] ??= e.timeStamp));
       }
     }
     if (sel.usable && !times.usable && usable(document.querySelector(sel.usable))) times.usable = now;
