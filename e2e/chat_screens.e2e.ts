@@ -385,3 +385,26 @@ describe('a long conversation', () => {
       .toBe(1);
   });
 });
+
+describe('the chat connection on the chat tab', () => {
+  const t = appFixture();
+
+  it('shows no banner while connected, "Offline" while the network is gone, and none again once back', async () => {
+    const app = await t.start();
+    await signInAs(app, 'parent');
+    const tab = await openChatTab(app.page);
+    const dot = tab.locator('.chat-dot');
+    const banner = tab.locator('.chat-banner');
+    await expect.poll(() => dot.getAttribute('data-status'), { timeout: T }).toBe('Connected');
+    expect(await banner.count()).toBe(0);
+
+    await app.page.context().setOffline(true);
+    await seeText(banner, 'Offline');
+    expect(await dot.getAttribute('data-status')).not.toBe('Connected');
+    await shot(app.page, 'chat-list-offline-en');
+
+    await app.page.context().setOffline(false);
+    await expect.poll(() => dot.getAttribute('data-status'), { timeout: T }).toBe('Connected');
+    await expect.poll(() => banner.count()).toBe(0);
+  });
+});
