@@ -69,12 +69,23 @@ async function openRoom(page: Page, chatId: string, newest: number): Promise<num
         const r = el.getBoundingClientRect();
         if (r.height > 0 && r.bottom <= window.innerHeight && r.top >= 0) return resolve(performance.now() - start);
       }
-      if (performance.now() > until) return reject(new Error('the newest message was not drawn'));
+      if (performance.now() > until) {
+        const ids = [...document.querySelectorAll('[data-screen="ChatRoomView"]:not(.ion-page-hidden) [data-msg-id]')].map((e) => e.getAttribute('data-msg-id') + '@' + Math.round(e.getBoundingClientRect().top));
+        return reject(new Error('the newest message was not drawn; shown: ' + ids.join(' ')));
+      }
       requestAnimationFrame(check);
     };
     window.__oxuDebug.openRoute('ChatRoomView', { chatName: ${JSON.stringify(chatId)}, avatarColor: '#2196F3', chatId: ${JSON.stringify(chatId)} });
     requestAnimationFrame(check);
   })`)) as number;
+  // The older messages come in after the room shows: the newest must still be in view after that.
+  await page.waitForTimeout(2500);
+  const still = await page.evaluate(`(() => {
+    const el = document.querySelector('[data-screen="ChatRoomView"]:not(.ion-page-hidden) [data-msg-id="${newest}"]');
+    const r = el && el.getBoundingClientRect();
+    return !!r && r.height > 0 && r.bottom <= window.innerHeight && r.top >= 0;
+  })()`);
+  if (!still) throw new Error(`room ${chatId}: the newest message left the view when the older ones came in`);
   await page.goBack({ waitUntil: 'commit' });
   await page.waitForFunction(() => document.querySelectorAll('[data-screen="ChatRoomView"]').length === 0, undefined, { timeout: 60_000 });
   return ms;

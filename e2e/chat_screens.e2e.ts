@@ -348,3 +348,63 @@ describe('chatting between a parent and a teacher', () => {
 
   });
 });
+
+describe('a long conversation', () => {
+  const t = appFixture();
+
+  it('opens at its newest message, and the older messages come in above it, down to the first', async () => {
+    const app = await t.start();
+    await signInAs(app, 'parent');
+    const count = 150;
+    // A stored group chat with many messages, as a long history leaves it.
+    const sql = `
+      INSERT INTO chat (chat_id, chat_name, chat_type, dt_create, dt_update, chat_last_msg) VALUES ('LONG', 'Parents 1 Amanah', 2, 1, 1, 'Message ${count}');
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+      INSERT INTO chat_msg (chat_id, chat_msg_sender_id, chat_msg_qid, chat_msg_smid, chat_msg_type, chat_msg_message, tm,
+        chat_msg_delivered, chat_msg_read, chat_msg_deleted, chat_msg_rcpt_cnt)
+      SELECT 'LONG', '${TEACHER}', 'LONG-' || i, 500000 + i, 1, 'Message ' || i, 1700000000 + i * 600, 1, 1, 0, 2 FROM n;`;
+    await app.page.evaluate(`window.__oxuDebug.db().exec(${JSON.stringify(sql)})`);
+    const list = await openChatTab(app.page);
+    await list.locator('.chat-row[data-chat-id="LONG"]').click();
+    const room = await waitForScreen(app.page, 'ChatRoomView');
+    const text = (n: number) => room.locator(`.chat-text:text-is("Message ${n}")`);
+    await text(count).waitFor({ state: 'visible', timeout: T });
+    // Still at the newest once the older ones are in.
+    await app.page.waitForTimeout(1500);
+    await expect.poll(() => text(count).isVisible()).toBe(true);
+    // Up to the top: the first message of the chat is there.
+    const scroller = room.locator('.chat-messages');
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+          return text(1).count();
+        },
+        { timeout: T },
+      )
+      .toBe(1);
+  });
+});
+
+describe('the chat connection on the chat tab', () => {
+  const t = appFixture();
+
+  it('shows no banner while connected, "Offline" while the network is gone, and none again once back', async () => {
+    const app = await t.start();
+    await signInAs(app, 'parent');
+    const tab = await openChatTab(app.page);
+    const dot = tab.locator('.chat-dot');
+    const banner = tab.locator('.chat-banner');
+    await expect.poll(() => dot.getAttribute('data-status'), { timeout: T }).toBe('Connected');
+    expect(await banner.count()).toBe(0);
+
+    await app.page.context().setOffline(true);
+    await seeText(banner, 'Offline');
+    expect(await dot.getAttribute('data-status')).not.toBe('Connected');
+    await shot(app.page, 'chat-list-offline-en');
+
+    await app.page.context().setOffline(false);
+    await expect.poll(() => dot.getAttribute('data-status'), { timeout: T }).toBe('Connected');
+    await expect.poll(() => banner.count()).toBe(0);
+  });
+});

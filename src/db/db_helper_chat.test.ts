@@ -220,6 +220,22 @@ describe('storing messages', () => {
     // only the other sender's messages become read receipts to send
     expect(await DBHelperChat.getUnsentReceipts()).toEqual(new Map([[10, 2], [20, 2], [30, 2]]));
   });
+
+  it('reads a chat in pages from the newest back, a tie in time kept apart by row id, nothing read twice', async () => {
+    await DBHelperChat.upsertMessagesOnEvent([10, 20, 20, 30, 40].map((tm, i) => ({ message: incoming(i + 1, { tm }), receipts: [] })));
+    const whole = (await DBHelperChat.getMessagesForChat(CHAT)).map((m) => [m.tm, m.chat_msg_smid]);
+    expect(whole).toEqual([[10, 1], [20, 2], [20, 3], [30, 4], [40, 5]]);
+    const pages: (number | null)[][][] = [];
+    let before: { tm: number; id: number } | undefined;
+    for (;;) {
+      const page = await DBHelperChat.getMessagesForChat(CHAT, { limit: 2, before });
+      if (page.length === 0) break;
+      pages.unshift(page.map((m) => [m.tm, m.chat_msg_smid]));
+      before = { tm: page[0].tm ?? 0, id: page[0].id! };
+    }
+    expect(pages).toEqual([[[10, 1]], [[20, 2], [20, 3]], [[30, 4], [40, 5]]]);
+    expect(await DBHelperChat.getMessagesForChat('NONE', { limit: 2 })).toEqual([]);
+  });
 });
 
 describe('own messages and replies', () => {

@@ -623,10 +623,25 @@ export class DBHelperChat {
     return DBChatMessage.fromRow(row);
   }
 
-  static async getMessagesForChat(chatId: string): Promise<DBChatMessage[]> {
+  /**
+   * A chat's messages, oldest first. With `page`, only the `limit` newest of them, or of those older
+   * than the message `before` (older: an earlier time, or the same time and a smaller row id).
+   */
+  static async getMessagesForChat(chatId: string, page?: { limit: number; before?: { tm: number; id: number } }): Promise<DBChatMessage[]> {
     log('DB: getting messages');
-    const rows = await dbRows('SELECT * FROM chat_msg WHERE chat_id = ? ORDER BY tm ASC', [chatId]);
-    return rows.map((r) => DBChatMessage.fromRow(r));
+    if (!page) {
+      const rows = await dbRows('SELECT * FROM chat_msg WHERE chat_id = ? ORDER BY COALESCE(tm, 0) ASC, id ASC', [chatId]);
+      return rows.map((r) => DBChatMessage.fromRow(r));
+    }
+    const limit = Math.max(0, Math.floor(page.limit));
+    const rows = page.before
+      ? await dbRows(
+          `SELECT * FROM chat_msg WHERE chat_id = ? AND (COALESCE(tm, 0) < ? OR (COALESCE(tm, 0) = ? AND id < ?))
+           ORDER BY COALESCE(tm, 0) DESC, id DESC LIMIT ?`,
+          [chatId, page.before.tm, page.before.tm, page.before.id, limit],
+        )
+      : await dbRows('SELECT * FROM chat_msg WHERE chat_id = ? ORDER BY COALESCE(tm, 0) DESC, id DESC LIMIT ?', [chatId, limit]);
+    return rows.reverse().map((r) => DBChatMessage.fromRow(r));
   }
 
   static async setMsgToRead(chatId: string): Promise<void> {

@@ -64,6 +64,10 @@ const MARK_LABELS: Record<ReceiptMark, string> = {
 
 /** A press held this long opens the message's options. */
 const LONG_PRESS_MS = 500;
+/** Above every count of older messages a room can hold, so the first item's index stays positive. */
+const FIRST_ITEM_INDEX = 1_000_000;
+/** When the older messages are read if the list was not scrolled up to them before. */
+const OLDER_FALLBACK_MS = 1000;
 
 interface Options {
   message: DBChatMessage;
@@ -94,11 +98,21 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   }, [chatId, vm]);
 
   const n = vm.messages.length;
+  // The older messages are read when the list is scrolled up to the first page's top, or a moment
+  // after the room shows, once the list has settled at its newest message; they are put above
+  // without moving the list (the index of the first item goes down by their number).
+  const first = FIRST_ITEM_INDEX - vm.olderCount;
+  const shown = !vm.isLoading;
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => void vm.loadOlderMessages(), OLDER_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [shown, vm]);
   // A sent message arrives after its send: the list follows it down once it is there.
   useEffect(() => {
     if (scrollOnNew.current && n > 0) {
       scrollOnNew.current = false;
-      list.current?.scrollToIndex({ index: n - 1, align: 'end', behavior: 'smooth' });
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
     }
   }, [n]);
 
@@ -197,13 +211,14 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
             ref={list}
             className="chat-messages"
             totalCount={n}
+            firstItemIndex={first}
             initialTopMostItemIndex={{ index: n - 1, align: 'end' }}
             alignToBottom
             followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-            increaseViewportBy={{ top: 400, bottom: 200 }}
-            computeItemKey={(i) => vm.messages[n - 1 - i]?.id ?? `x${i}`}
+            startReached={() => void vm.loadOlderMessages()}
+            computeItemKey={(i) => vm.messages[n - 1 - (i - first)]?.id ?? `x${i}`}
             itemContent={(i) => {
-              const at = n - 1 - i;
+              const at = n - 1 - (i - first);
               const m = vm.messages[at];
               return m ? (
                 <MessageItem vm={vm} message={m} index={at} chatName={chatName} primary={primary} onOptions={(x, y) => setOptions({ message: m, x, y })} />

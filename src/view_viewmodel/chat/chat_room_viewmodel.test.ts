@@ -12,7 +12,7 @@ import { SharedPref } from '../../shared_pref/shared_pref';
 import { Util } from '../../utils/utils';
 import { setCurrentChatId } from './current_chat';
 import {
-  ChatRoomViewModel, dateSeparatorText, receiptMark, REFRESH_BATCH_MS, showsDateSeparator,
+  ChatRoomViewModel, dateSeparatorText, FIRST_PAGE, receiptMark, REFRESH_BATCH_MS, showsDateSeparator,
 } from './chat_room_viewmodel';
 
 const env = chatStandInEnv();
@@ -114,6 +114,44 @@ describe('opening a room', () => {
     const vm = await room(TEACHER);
     expect(vm.isLoading).toBe(false);
     expect(env.fake.remoteLines).toContainEqual({ level: 'error', line: 'ChatRoomViewModel initialization error: disk I/O error' });
+  });
+});
+
+describe('a long room', () => {
+  const COUNT = FIRST_PAGE * 2 + 7;
+
+  async function longRoom(): Promise<ChatRoomViewModel> {
+    await signInAs();
+    await storedChat();
+    for (let i = 1; i <= COUNT; i++) await DBHelper.insertMsg(msg({ tm: i * 10, chat_msg_qid: `q-${i}`, chat_msg_smid: i }));
+    return room(TEACHER);
+  }
+
+  it('shows the newest page first, then, asked twice, every older message behind it, each once and in order', async () => {
+    const vm = await longRoom();
+    const reads = vi.spyOn(DBHelper, 'getMessagesForChat');
+    expect(vm.isLoading).toBe(false);
+    expect(vm.messages.map((m) => m.chat_msg_smid)).toEqual(Array.from({ length: FIRST_PAGE }, (_, i) => COUNT - i));
+    await vm.loadOlderMessages();
+    expect(vm.messages.map((m) => m.chat_msg_smid)).toEqual(Array.from({ length: COUNT }, (_, i) => COUNT - i));
+    expect(vm.olderCount).toBe(COUNT - FIRST_PAGE);
+    await vm.loadOlderMessages();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(vm.messages.map((m) => vm.indexById.get(m.id!))).toEqual(vm.messages.map((_, i) => i));
+    // a reply to the oldest message finds it
+    expect(vm.getRepliedMsg(msg({ chat_msg_rsmid: 1 }))?.chat_msg_qid).toBe('q-1');
+  });
+
+  it('keeps a message that arrives before the older ones are in, at its place', async () => {
+    const vm = await longRoom();
+    const newest = await DBHelper.insertMsg(msg({ tm: COUNT * 10 + 5, chat_msg_qid: 'q-new' }));
+    publish('MSG_REFRESH', newest);
+    await vm.loadOlderMessages();
+    await settle();
+    expect(vm.messages).toHaveLength(COUNT + 1);
+    expect(vm.messages[0].id).toBe(newest);
+    expect(vm.messages.at(-1)?.chat_msg_qid).toBe('q-1');
+    expect(vm.messages.map((m) => vm.indexById.get(m.id!))).toEqual(vm.messages.map((_, i) => i));
   });
 });
 

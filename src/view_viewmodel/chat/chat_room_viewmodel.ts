@@ -19,6 +19,8 @@ import { Util } from '../../utils/utils';
 
 /** Refresh events closer together than this end in one batch. */
 export const REFRESH_BATCH_MS = 100;
+/** Messages read before the room first shows; the older ones are read right after. */
+export const FIRST_PAGE = 60;
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const tmOf = (m: DBChatMessage) => m.tm ?? 0;
@@ -71,6 +73,10 @@ export class ChatRoomViewModel extends ChangeNotifier {
   messagesByQid = new Map<string, DBChatMessage>();
   indexById = new Map<number, number>();
   isLoading = true;
+  /** Messages added behind the first page (older ones), so a list can keep its place. */
+  olderCount = 0;
+  private hasOlder = false;
+  private olderLoading: Promise<void> | undefined;
   replyTarget: DBChatMessage | undefined;
   isReplying = false;
   textToSend = '';
@@ -136,8 +142,9 @@ export class ChatRoomViewModel extends ChangeNotifier {
     }
   }
 
+  /** The newest page first, so the room shows at once; the older messages follow (`loadOlderMessages`). */
   private async _getMessages(): Promise<void> {
-    const rows = await DBHelper.getMessagesForChat(this.chatId);
+    const rows = await DBHelper.getMessagesForChat(this.chatId, { limit: FIRST_PAGE });
     this.messages = rows.reverse();
     this.messagesById = new Map();
     this.messagesBySmid = new Map();
@@ -147,8 +154,45 @@ export class ChatRoomViewModel extends ChangeNotifier {
       if (m.id !== null) this.indexById.set(m.id, i);
       this._putInMaps(m);
     });
+    this.olderCount = 0;
+    this.hasOlder = rows.length === FIRST_PAGE;
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Appends every message older than the first page (the list is newest first), once. The screen
+   * asks for them when the first page is drawn, so that the list is placed before it grows above.
+   */
+  loadOlderMessages(): Promise<void> {
+    if (this.hasOlder && !this.olderLoading) this.olderLoading = this._getOlderMessages();
+    return this.olderLoading ?? Promise.resolve();
+  }
+
+  private async _getOlderMessages(): Promise<void> {
+    const oldest = this.messages.at(-1);
+    if (this.disposed || !oldest || oldest.id === null) return;
+    try {
+      const rows = await DBHelper.getMessagesForChat(this.chatId, { limit: Number.MAX_SAFE_INTEGER, before: { tm: tmOf(oldest), id: oldest.id } });
+      if (this.disposed || rows.length === 0) return;
+      const messages = [...this.messages];
+      for (let k = rows.length - 1; k >= 0; k--) {
+        const m = rows[k];
+        if (m.id !== null && this.messagesById.has(m.id)) continue;
+        if (m.id !== null) this.indexById.set(m.id, messages.length);
+        messages.push(m);
+        this._putInMaps(m);
+      }
+      const junction = this.messages.length;
+      this.olderCount += messages.length - junction;
+      this.messages = messages;
+      // A row a refresh brought in meanwhile may be older than some of these.
+      if (junction > 0 && junction < messages.length && tmOf(messages[junction - 1]) < tmOf(messages[junction])) this._sortAndReindex();
+      this.notifyListeners();
+    } catch (e) {
+      console.debug(`Chat page: older messages could not be read: ${errText(e)}`);
+      platform().remoteLog.send('error', `Chat page: older messages could not be read: ${errText(e)}`);
+    }
   }
 
   // ------------------------------------------------------------------ refresh events
