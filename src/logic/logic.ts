@@ -1246,12 +1246,14 @@ export class Logic {
     return this.withSid('getClubs', undefined, (sid) => Api.getClubs(sid, schoolId));
   }
 
-  async createClub(schoolId: string, name: string, description: string): Promise<boolean> {
-    return this.withSid('createClub', false, async (sid) => {
+  /** Creates the club; on success the sync has run; a refusal gives the server's message. */
+  async createClub(schoolId: string, name: string, description: string): Promise<OpResult> {
+    return this.withSid('createClub', NOT_DONE, async (sid) => {
       const r = await Api.createClub(sid, schoolId, name, description);
-      if (r?.stat !== 0) return false;
+      if (!r) return NOT_DONE;
+      if (r.stat !== 0) return this.refusal(r);
       await this.sync();
-      return true;
+      return DONE;
     });
   }
 

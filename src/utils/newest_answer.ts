@@ -20,6 +20,7 @@ export class NewestAnswerSearch<Q, A> {
   #seq = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #running = 0;
+  #askingSeq = -1;
   #disposed = false;
   /** Settles the promise of a query still waiting for its debounce. */
   #settleWaiting: (() => void) | undefined;
@@ -31,8 +32,16 @@ export class NewestAnswerSearch<Q, A> {
     return this.#running > 0 || this.#timer !== undefined;
   }
 
-  /** Starts a query that supersedes every earlier one; resolves once it is settled or superseded. */
-  search(query: Q): Promise<void> {
+  /** True while the newest query's answer is awaited (not during its debounce). */
+  get asking(): boolean {
+    return this.#askingSeq === this.#seq;
+  }
+
+  /**
+   * Starts a query that supersedes every earlier one; resolves once it is settled or superseded.
+   * `now` asks at once, without the debounce.
+   */
+  search(query: Q, opts: { now?: boolean } = {}): Promise<void> {
     this.cancel();
     const seq = this.#seq;
     if (this.#disposed) return Promise.resolve();
@@ -40,7 +49,7 @@ export class NewestAnswerSearch<Q, A> {
       if (this.o.empty) this.o.apply(this.o.empty(query), query);
       return Promise.resolve();
     }
-    const wait = this.o.debounceMs ?? 0;
+    const wait = opts.now ? 0 : (this.o.debounceMs ?? 0);
     if (wait <= 0) return this.#ask(query, seq);
     return new Promise((resolve) => {
       this.#settleWaiting = resolve;
@@ -68,6 +77,7 @@ export class NewestAnswerSearch<Q, A> {
 
   async #ask(query: Q, seq: number): Promise<void> {
     this.#running++;
+    this.#askingSeq = seq;
     try {
       const answer = await this.o.fetch(query);
       if (seq === this.#seq && !this.#disposed) this.o.apply(answer, query);
@@ -75,6 +85,7 @@ export class NewestAnswerSearch<Q, A> {
       if (seq === this.#seq && !this.#disposed) this.o.onError?.(e, query);
     } finally {
       this.#running--;
+      if (this.#askingSeq === seq) this.#askingSeq = -1;
     }
   }
 }
