@@ -109,7 +109,7 @@ describe('the debounced user search', () => {
     const real = Logic.instance.getPotentialClubMembers.bind(Logic.instance);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    let older!: Promise<unknown>;
+    let older!: ReturnType<typeof real>;
     vi.spyOn(Logic.instance, 'getPotentialClubMembers')
       .mockImplementationOnce((...a) => (older = real(...a).then(async (reply) => (await gate, reply))))
       .mockImplementation((...a) => real(...a));
