@@ -36,6 +36,9 @@ export const isClubOwner = (club: Club, uid: string | undefined): boolean =>
 /** First letter of a name, as stored; empty when there is none. */
 export const initialOf = (name: string | null | undefined): string => [...(name ?? '')][0] ?? '';
 
+/** An avatar letter: the first one upper-cased, "?" without a name. */
+export const joinInitial = (name: string | null | undefined): string => initialOf(name).toUpperCase() || '?';
+
 export interface UserSchool {
   uid: string;
   role: DBRole;

@@ -3,8 +3,8 @@ import { DBHelper } from '../../db/db_helper';
 import { DBRole } from '../../db/db_model/db_role';
 import { CLUB_CASES, clubEnv } from './club_test_support';
 import { ClubViewModel } from './club_viewmodel';
-import { CreateClubViewModel } from './create_club_viewmodel';
-import { JoinClubViewModel } from './join_club_viewmodel';
+import { CreateClubViewModel } from './create_club/create_club_viewmodel';
+import { JoinClubViewModel } from './join_club/join_club_viewmodel';
 
 const env = clubEnv();
 

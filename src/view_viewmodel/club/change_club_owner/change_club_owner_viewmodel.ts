@@ -1,9 +1,9 @@
 // Hands the club's admin role to a staff member of the school: a staff-only server search that
 // never lists the current admin (compared exactly), then the change of admin.
-import type { PotentialMember } from '../../api/model/get_potential_club_members_resp';
-import { Logic } from '../../logic/logic';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { ClubUserSearch } from './club_user_search';
+import type { PotentialMember } from '../../../api/model/get_potential_club_members_resp';
+import { Logic } from '../../../logic/logic';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { ClubUserSearch } from '../club_user_search';
 
 export class ChangeClubOwnerViewModel extends ChangeNotifier {
   readonly search: ClubUserSearch;

@@ -1,7 +1,7 @@
 // The club form: a name and a description, each sent trimmed; success means the club exists
 // and the sync has run.
-import { Logic, type OpResult } from '../../logic/logic';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { Logic, type OpResult } from '../../../logic/logic';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 
 export class CreateClubViewModel extends ChangeNotifier {
   isLoading = false;

@@ -1,9 +1,9 @@
 // Finds users of the club's school by name or e-mail, of the kinds chosen, and adds one to the
 // club; the request names no club, so members already in it can be listed.
-import type { PotentialMember } from '../../api/model/get_potential_club_members_resp';
-import { Logic } from '../../logic/logic';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { ClubUserSearch } from './club_user_search';
+import type { PotentialMember } from '../../../api/model/get_potential_club_members_resp';
+import { Logic } from '../../../logic/logic';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { ClubUserSearch } from '../club_user_search';
 
 export class AddClubMemberViewModel extends ChangeNotifier {
   readonly search: ClubUserSearch;

@@ -1,16 +1,16 @@
 // One club's dashboard: the club record the tab handed over (the server's fresh copy after an
 // admin transfer), its school and the school's bulletins from the database, the member count
 // and the admin; leaving and deleting the club go to the server.
-import type { Club, Member } from '../../api/model/get_clubs_resp';
-import { DBHelper } from '../../db/db_helper';
-import type { DBBulletin } from '../../db/db_model/db_bulletin';
-import type { DBSchool } from '../../db/db_model/db_school';
-import { Logic } from '../../logic/logic';
-import { LogicEvent } from '../../logic/logic_event';
-import { SharedPref } from '../../shared_pref/shared_pref';
-import { DataViewModel } from '../base/data_viewmodel';
-import type { BulletinTarget } from '../bulletin/create_bulletin_viewmodel';
-import { activeMembers, clubAdmin, firstAdminEntry, isClubAdmin } from './club_rules';
+import type { Club, Member } from '../../../api/model/get_clubs_resp';
+import { DBHelper } from '../../../db/db_helper';
+import type { DBBulletin } from '../../../db/db_model/db_bulletin';
+import type { DBSchool } from '../../../db/db_model/db_school';
+import { Logic } from '../../../logic/logic';
+import { LogicEvent } from '../../../logic/logic_event';
+import { SharedPref } from '../../../shared_pref/shared_pref';
+import { DataViewModel } from '../../base/data_viewmodel';
+import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
+import { activeMembers, clubAdmin, firstAdminEntry, isClubAdmin } from '../club_rules';
 
 export interface ClubDashboardRows {
   school: DBSchool | undefined;

@@ -1,10 +1,10 @@
 // The clubs of the user's school that the user has not joined, active or not, with a local
 // filter by name; joining adds the user's own uid to the chosen club.
-import type { Club } from '../../api/model/get_clubs_resp';
-import { Logic } from '../../logic/logic';
-import { SharedPref } from '../../shared_pref/shared_pref';
-import { DataViewModel } from '../base/data_viewmodel';
-import { isClubMember, userSchool } from './club_rules';
+import type { Club } from '../../../api/model/get_clubs_resp';
+import { Logic } from '../../../logic/logic';
+import { SharedPref } from '../../../shared_pref/shared_pref';
+import { DataViewModel } from '../../base/data_viewmodel';
+import { isClubMember, userSchool } from '../club_rules';
 
 export interface JoinableClubs {
   clubs: Club[];

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { seedBulletinCases } from '../../../local-server/world';
-import { Club } from '../../api/model/get_clubs_resp';
-import { LogicEvent } from '../../logic/logic_event';
-import { settle } from '../../logic/logic_test_support';
+import { seedBulletinCases } from '../../../../local-server/world';
+import { Club } from '../../../api/model/get_clubs_resp';
+import { LogicEvent } from '../../../logic/logic_event';
+import { settle } from '../../../logic/logic_test_support';
 import { ClubInfoViewModel } from './club_info_viewmodel';
-import { ClubMembersViewModel } from './club_members_viewmodel';
-import { CLUB_CASES, clubEnv } from './club_test_support';
+import { ClubMembersViewModel } from '../club_members/club_members_viewmodel';
+import { CLUB_CASES, clubEnv } from '../club_test_support';
 
 const env = clubEnv();
 

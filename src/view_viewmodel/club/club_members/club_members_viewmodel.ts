@@ -1,10 +1,10 @@
 // A club's active members, from the server's fresh copy of the club at every load (the held
 // record when the fetch fails), with a local filter by name; the owner removes members.
-import type { Club, Member } from '../../api/model/get_clubs_resp';
-import { Logic } from '../../logic/logic';
-import { SharedPref } from '../../shared_pref/shared_pref';
-import { DataViewModel } from '../base/data_viewmodel';
-import { activeMembers, isClubOwner } from './club_rules';
+import type { Club, Member } from '../../../api/model/get_clubs_resp';
+import { Logic } from '../../../logic/logic';
+import { SharedPref } from '../../../shared_pref/shared_pref';
+import { DataViewModel } from '../../base/data_viewmodel';
+import { activeMembers, isClubOwner } from '../club_rules';
 
 export class ClubMembersViewModel extends DataViewModel<Club> {
   filteredMembers: Member[] = [];
