@@ -48,8 +48,8 @@ function Avatar({ name }: { name: string | null | undefined }) {
   );
 }
 
-/** The confirmation: closes with true for "Confirm", else false. */
-function ConfirmDialog({ member, onClose }: { member: PotentialMember; onClose: (confirmed: boolean) => void }) {
+/** The confirmation, open while a member is given: closes with true for "Confirm", else false. */
+function ConfirmDialog({ member, onClose }: { member: PotentialMember | undefined; onClose: (confirmed: boolean) => void }) {
   const t = texts();
   const modal = useRef<HTMLIonModalElement>(null);
   const confirmed = useRef(false);
@@ -58,27 +58,38 @@ function ConfirmDialog({ member, onClose }: { member: PotentialMember; onClose: 
     void modal.current?.dismiss();
   };
   return (
-    <IonModal ref={modal} isOpen className="clb-confirm" onDidDismiss={() => onClose(confirmed.current)}>
-      <div className="clb-confirm-body" role="dialog" aria-label={t.confirmTitle} data-testid="confirm-change">
-        <h2 className="clb-confirm-title">{t.confirmTitle}</h2>
-        <p className="clb-confirm-text">Are you sure you want to change the club owner to:</p>
-        <div className="clb-candidate" style={{ background: ColorConst.SUB_COLOR }}>
-          <Avatar name={member.nm} />
-          <span className="clb-row-text">
-            <span className="clb-row-name">{member.nm ?? 'Unknown'}</span>
-            <span className="clb-row-sub">{`UID: ${member.uid ?? ''}`}</span>
-          </span>
+    <IonModal
+      ref={modal}
+      isOpen={member !== undefined}
+      className="clb-confirm"
+      onDidDismiss={() => {
+        const yes = confirmed.current;
+        confirmed.current = false;
+        onClose(yes);
+      }}
+    >
+      {member && (
+        <div className="clb-confirm-body" role="dialog" aria-label={t.confirmTitle} data-testid="confirm-change">
+          <h2 className="clb-confirm-title">{t.confirmTitle}</h2>
+          <p className="clb-confirm-text">Are you sure you want to change the club owner to:</p>
+          <div className="clb-candidate" style={{ background: ColorConst.SUB_COLOR }}>
+            <Avatar name={member.nm} />
+            <span className="clb-row-text">
+              <span className="clb-row-name">{member.nm ?? 'Unknown'}</span>
+              <span className="clb-row-sub">{`UID: ${member.uid ?? ''}`}</span>
+            </span>
+          </div>
+          <p className="clb-confirm-warning">The current owner will lose admin privileges.</p>
+          <div className="clb-confirm-actions">
+            <button type="button" className="clb-small-button" style={{ background: 'transparent', color: '#616161' }} onClick={() => close(false)}>
+              {t.cancel}
+            </button>
+            <button type="button" className="clb-small-button" style={{ background: AppConfig.primaryColor }} onClick={() => close(true)}>
+              {t.confirm}
+            </button>
+          </div>
         </div>
-        <p className="clb-confirm-warning">The current owner will lose admin privileges.</p>
-        <div className="clb-confirm-actions">
-          <button type="button" className="clb-small-button" style={{ background: 'transparent', color: '#616161' }} onClick={() => close(false)}>
-            {t.cancel}
-          </button>
-          <button type="button" className="clb-small-button" style={{ background: AppConfig.primaryColor }} onClick={() => close(true)}>
-            {t.confirm}
-          </button>
-        </div>
-      </div>
+      )}
     </IonModal>
   );
 }
@@ -91,9 +102,9 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
   const [candidate, setCandidate] = useState<PotentialMember | undefined>(undefined);
   const t = texts();
 
-  const decided = (member: PotentialMember, confirmed: boolean) => {
+  const decided = (member: PotentialMember | undefined, confirmed: boolean) => {
     setCandidate(undefined);
-    if (!confirmed) return;
+    if (!confirmed || !member) return;
     once(async () => {
       const changed = await vm.changeOwner(member);
       if (!mounted.current) return;
@@ -133,7 +144,7 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
           </button>
         ))}
       </UserSearchBody>
-      {candidate && <ConfirmDialog member={candidate} onClose={(yes) => decided(candidate, yes)} />}
+      <ConfirmDialog member={candidate} onClose={(yes) => decided(candidate, yes)} />
     </AppBarPage>
   );
 }
