@@ -100,7 +100,7 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
       </IonRefresher>
       <div className={vm.isLoading ? 'clb-blocked' : undefined}>
         <div className="clb-form">
-          <h1 className="clb-heading">
+          <h1 className="clb-heading" style={{ fontWeight: 400 }}>
             <b>Members</b>
             {` in ${vm.club.name ?? ''}`}
           </h1>
