@@ -157,6 +157,9 @@ export const routes = {
     import('./club/change_club_owner/change_club_owner_view').then((m) => m.ChangeClubOwnerView),
   ),
   ClubAttendanceView: route(() => import('./club/club_attendance/club_attendance_view').then((m) => m.ClubAttendanceView)),
+  SetClubAttendanceView: route(() =>
+    import('./club/set_club_attendance/set_club_attendance_view').then((m) => m.SetClubAttendanceView),
+  ),
 
   // --- chat ------------------------------------------------------------------------------
   ChatRoomView: route(() => import('./chat/chat_room_view').then((m) => m.ChatRoomView)),
