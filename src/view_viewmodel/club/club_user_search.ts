@@ -30,7 +30,7 @@ export class ClubUserSearch {
   constructor(
     readonly schoolId: string,
     public kinds: UserKinds,
-    private readonly owner: ChangeNotifier & { notifyListeners(): void },
+    private readonly owner: Pick<ChangeNotifier, 'notifyListeners'>,
     /** Drops users from an answer (the current admin, for the transfer). */
     keep: (u: PotentialMember) => boolean = () => true,
   ) {
