@@ -208,9 +208,9 @@ describe('editing a child', () => {
       .poll(async () => (await queryAppDb<{ race: string }>(app.page, "SELECT race FROM user WHERE uid = 'STUDENT1'"))[0].race)
       .toBe('CN');
 
-    // The class row opens the class choice (built with the students tab; a stand-in here).
+    // The class row opens the class choice.
     await s.locator('[data-class-row]').click();
-    await waitForScreen(app.page, 'Students');
+    await waitForScreen(app.page, 'UpdateStudentClassView');
     await app.page.goBack();
     await waitForScreen(app.page, 'EditStudentView');
   });

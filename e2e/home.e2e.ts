@@ -59,7 +59,7 @@ describe('the home dashboard', () => {
     });
     await seeText(view, 'Welcome,');
     await seeText(view, 'Aisyah binti Rahman');
-    expect(await view.getByTestId('home-balance').innerText()).toMatch(/^CR \d+\.\d{2}$/);
+    await expect.poll(() => view.getByTestId('home-balance').innerText()).toMatch(/^CR \d+\.\d{2}$/);
     expect(await view.getByTestId('role-badge').innerText()).toBe('Parent');
     expect(await actionLabels(view)).toEqual(['Fund Transfer', 'Add Student', 'Credit Reload', 'Online Store']);
     const cards = view.locator('[data-testid="home-bulletins"] .oxu-bulletin-card');
@@ -116,7 +116,7 @@ describe('the home dashboard', () => {
     const tile = view.getByTestId('home-tile');
     await seeText(tile, "Today's Sales");
     expect(await tile.getByText('Credits').count()).toBe(0);
-    expect(await view.getByTestId('home-balance').innerText()).toMatch(/^CR \d+\.\d{2}$/);
+    await expect.poll(() => view.getByTestId('home-balance').innerText()).toMatch(/^CR \d+\.\d{2}$/);
     expect(await actionLabels(view)).toEqual(['Store', 'Orders', 'Claims', 'Sales Analysis']);
     await shot(page, 'home-merchant-en');
     await opens(page, () => tapAction(view, 'Store'), 'MerchantListView');
@@ -228,7 +228,8 @@ describe('the home dashboard', () => {
 
   it('shows no role switch to a user holding one role', async () => {
     const { page, view } = await home('teacher');
-    expect(await view.locator('.home-change-role').count()).toBe(0);
+    // The held roles are read after the first render.
+    await expect.poll(() => view.locator('.home-change-role').count()).toBe(0);
     await view.locator('.home-name-line').click();
     expect(await page.getByTestId('change-role-sheet').count()).toBe(0);
   });

@@ -83,11 +83,11 @@ export async function tapDialogButton(page: Page, text: string): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      // Overlays (modals, pickers) animate inside their shadow roots.
+      // Overlays (modals, pickers) animate inside their shadow roots; a chart on show draws in.
       const shadows = [...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? e.shadowRoot.getAnimations() : []));
       const still = [...document.getAnimations(), ...shadows].every(
         (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
-      );
+      ) && ![...document.querySelectorAll('.oxu-chart[data-drawing]')].some((c) => c.checkVisibility());
       // A page transition that has not begun yet leaves the new page invisible.
       return still && [...document.querySelectorAll('ion-nav')].every((nav) => {
         const pages = [...nav.children].filter((c) => c.classList.contains('ion-page'));
@@ -262,8 +262,21 @@ type RouteHook = { openRoute(key: string, props: object): void; routeResult: { c
 
 /** Opens a screen of the route table through the test-build hook (for screens no tab reaches yet). */
 export async function openRoute(page: Page, key: string, props: object = {}): Promise<Locator> {
-  await openScreenByHook(page, key, props);
-  return waitForScreen(page, key);
+  await settled(page);
+  // The app drops an opening when the stack changed while the screen's code loaded (a back
+  // handler of the frame coming or going right after sign-in counts): open it again then.
+  for (let attempt = 1; ; attempt++) {
+    await openScreenByHook(page, key, props);
+    const outcome = await page.waitForFunction(
+      (k) => {
+        if (document.querySelector(`[data-screen="${k}"]:not(.ion-page-hidden)`)) return 'shown';
+        return (window as unknown as { __oxuDebug: RouteHook }).__oxuDebug.routeResult.closed ? 'dropped' : false;
+      },
+      key,
+      { timeout: DEFAULT_TIMEOUT },
+    );
+    if ((await outcome.jsonValue()) === 'shown' || attempt === 3) return waitForScreen(page, key);
+  }
 }
 
 /** What the screen opened by `openRoute` popped with, once it has closed. */

@@ -79,7 +79,8 @@ export interface LocalServer {
   requests: RecordedRequest[];
   /** Makes the next (or every, when times is omitted) answer of an operation misbehave. */
   override(method: string, path: string, o: Override, times?: number): void;
-  reset(): void;
+  /** A fresh demo world, seeded for `now` (default: the real time). */
+  reset(now?: Date): void;
   close(): Promise<void>;
   chatSockets: Set<WebSocket>;
   /** Replaces the chat server (the stand-in's own is installed by default). */
@@ -366,10 +367,10 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     override(method, p, o, times) {
       overrides.set(key(method, p), { o, times });
     },
-    reset() {
+    reset(now) {
       overrides.clear();
       requests.length = 0;
-      world = createWorld();
+      world = createWorld(now);
       for (const s of chatSockets) s.terminate();
       chat.server.reset();
       chatFiles.reset();

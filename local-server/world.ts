@@ -247,6 +247,8 @@ export interface WMerchant {
   persistent: boolean;
   /** Service charge in percent of an online order's items. */
   mdrRate: number | null;
+  /** False for a merchant the server no longer lets trade (active when left out). */
+  active?: boolean;
   bank: WBank;
   dispcats: WDispcat[];
   products: WProduct[];
@@ -362,6 +364,8 @@ export interface WRefData {
 export interface World {
   /** The data version: raised by every change of a synced record. */
   ver: number;
+  /** The day the world was seeded on ("yyyy-MM-dd"): the stand-in's today. */
+  today: string;
   seq: { trx: number; account: number; card: number; item: number; claim: number; pay: number };
   settings: { timeoutMin: number; claimStartTime: number };
   users: WUser[];
@@ -469,6 +473,7 @@ export function newMainAccount(uid: string, accountNo: number, p: Partial<WAccou
 export function createWorld(now: Date = new Date()): World {
   const w: World = {
     ver: 0,
+    today: ymd(now),
     seq: { trx: 5000, account: 100, card: 10, item: 1, claim: 70, pay: 1 },
     settings: { timeoutMin: 15, claimStartTime: 80000 },
     users: [],
@@ -1508,4 +1513,189 @@ export function seedClubCases(w: World, day: string): void {
     { uid: 'STUDENT6', date: day, att: 1, time: 2, ver: 0 },
   );
   touch(w, chess);
+}
+
+// --- students and linking cases -----------------------------------------------------------
+// Tests of the students tab and of linking a child apply these to their own world.
+
+/** A parent of S1 and S2 without child links (added by `seedLinkCases`). */
+export const LINK_CASE_PARENT = { uid: 'PARENT5', password: 'Parent5@123', fullName: 'Mei Ling a/p Tan' } as const;
+
+/** The children `seedLinkCases` adds. */
+export const LINK_CASES = {
+  /** Linked to nobody; student roles at S1 (in 1 Bestari) and S2 (in no class); a savings account without an SSPN number. */
+  twoSchools: { uid: 'STUDENT21', fullName: 'Nurul Huda binti Hakim', idNo: '160707140111' },
+  /** Linked to nobody; a student of S1 (1 Amanah) whose savings account has an SSPN number. */
+  enrolled: { uid: 'STUDENT22', fullName: 'Lina binti Omar', idNo: '150909140122', sspnNo: '998877665544' },
+  /** PARENT1's child whose only class, S1's "3 Lestari" (C3T), is inactive; it has a main account. */
+  inactiveClass: { uid: 'STUDENT23', fullName: 'MIKAIL BIN YUSOF', idNo: '150808140133', classId: 'C3T', className: '3 Lestari' },
+} as const;
+
+/** The parent and children above, and S1's inactive class "3 Lestari". */
+export function seedLinkCases(w: World): void {
+  const copyOf = (uid: string, p: Partial<WUser>): WUser => {
+    const u = touch(w, { ...structuredClone(userById(w, uid)!), children: [], merchantIds: [], ...p });
+    w.users.push(u);
+    return u;
+  };
+  const account = (uid: string, p: Partial<WAccount> = {}) => {
+    const a = touch(w, newMainAccount(uid, 3000 + ++w.seq.account, p));
+    w.accounts.push(a);
+    return a;
+  };
+  const savings = (uid: string, sspnNo: string) =>
+    account(uid, { type: 2, desc: 'Savings Program Account', maxBalCents: 1000000, dayLimitCents: 0, sspnNo });
+  const student = (c: { uid: string; fullName: string; idNo: string }, roles: WRole[]) =>
+    copyOf('STUDENT4', { uid: c.uid, fullName: c.fullName, idNo: c.idNo, email: '', roles });
+
+  copyOf('PARENT2', {
+    uid: LINK_CASE_PARENT.uid,
+    password: LINK_CASE_PARENT.password,
+    fullName: LINK_CASE_PARENT.fullName,
+    email: 'parent5@example.com',
+    idNo: '820909105599',
+    mobile: '0123456709',
+    bank: null,
+    roles: [newRole('S1', { isParent: true }), newRole('S2', { isParent: true })],
+  });
+  account(LINK_CASE_PARENT.uid, { balCents: 5000 });
+
+  const { twoSchools, enrolled, inactiveClass } = LINK_CASES;
+  student(twoSchools, [
+    newRole('S1', { isStudent: true, studentNo: 'N1011', studentClassIds: ['C1B'] }),
+    newRole('S2', { isStudent: true, studentNo: 'N2011' }),
+  ]);
+  account(twoSchools.uid, { balCents: 1000 });
+  savings(twoSchools.uid, '');
+  student(enrolled, [newRole('S1', { isStudent: true, studentNo: 'N1012', studentClassIds: ['C1A'] })]);
+  account(enrolled.uid, { balCents: 700 });
+  savings(enrolled.uid, enrolled.sspnNo);
+
+  const s1 = w.schools.find((s) => s.schoolId === 'S1')!;
+  s1.classes.push({ clsid: inactiveClass.classId, name: inactiveClass.className, active: false });
+  touch(w, s1);
+  student(inactiveClass, [newRole('S1', { isStudent: true, studentNo: 'N1013', studentClassIds: [inactiveClass.classId] })]);
+  account(inactiveClass.uid, { balCents: 900 });
+  const parent = userById(w, 'PARENT1')!;
+  parent.children.push({ uid: inactiveClass.uid, rel: 'M', relDesc: 'Mother', isGuardian: true });
+  touch(w, parent);
+}
+
+// --- merchant catalogue cases ---------------------------------------------------------------
+
+/** The inactive merchant `seedCatalogueCases` links to the merchant user. */
+export const CATALOGUE_INACTIVE_MERCHANT = 'M3';
+
+/**
+ * MERCHANT1 gets a link to an inactive merchant M3 (serving S2) between its links to M1 and M2,
+ * so the merchant list must leave the middle link out.
+ */
+export function seedCatalogueCases(w: World): void {
+  const m1 = w.merchants.find((m) => m.merchId === 'M1')!;
+  w.merchants.push(
+    touch(w, {
+      ...m1,
+      merchId: CATALOGUE_INACTIVE_MERCHANT,
+      name: 'Kedai Lama',
+      persistent: false,
+      active: false,
+      schoolIds: ['S2'],
+      dispcats: [],
+      products: [],
+    }),
+  );
+  const u = userById(w, 'MERCHANT1')!;
+  u.merchantIds = ['M1', CATALOGUE_INACTIVE_MERCHANT, ...u.merchantIds.filter((id) => id !== 'M1')];
+  touch(w, u);
+}
+
+// --- class attendance, exams and school statistics cases -------------------------------------
+// Tests of the class attendance sheet and its export, the exam entry and the school statistics
+// apply these to their own world.
+
+/** The name C1A takes in `seedExportCases`: it holds a comma. */
+export const EXPORT_CASE_CLASS_NAME = '1 Amanah, Pagi';
+
+/** STUDENT4's absence reasons in `seedExportCases`, on the 2nd, 3rd, ... of the month. */
+export const EXPORT_CASE_REASONS = [
+  'Fever, cough',
+  'Said "unwell" at home',
+  'Hospital visit\nback tomorrow',
+  '=HYPERLINK("http://example.invalid","open")',
+  '+60123456789 called',
+  '-2 days leave',
+  '@clinic',
+] as const;
+
+/** Days of `seedExportCases` beyond the reasons, by day of the month. */
+export const EXPORT_CASE_DAYS = {
+  /** STUDENT5 present and late: "Present". */
+  presentLate: 20,
+  /** STUDENT5 with no flag set: an empty status. */
+  noFlag: 21,
+  /** STUDENT5 absent without a reason. */
+  noReason: 22,
+} as const;
+
+/**
+ * C1A of S1 named with a comma, and its month `month` ("yyyy-MM") for STUDENT4 and STUDENT5
+ * replaced by the cases above.
+ */
+export function seedExportCases(w: World, month: string): void {
+  const day = (d: number) => `${month}-${String(d).padStart(2, '0')}`;
+  const cls = w.schools.find((s) => s.schoolId === 'S1')!.classes.find((c) => c.clsid === 'C1A')!;
+  cls.name = EXPORT_CASE_CLASS_NAME;
+  touch(w, w.schools.find((s) => s.schoolId === 'S1')!);
+  w.attendance = w.attendance.filter((a) => !((a.uid === 'STUDENT4' || a.uid === 'STUDENT5') && a.date.startsWith(month)));
+  const add = (uid: string, d: number, att: number, p: Partial<WAttendance> = {}) =>
+    w.attendance.push(touch(w, { schid: 'S1', clsid: 'C1A', uid, date: day(d), att, time: '07:21:35', reason: null, ver: 0, ...p }));
+  EXPORT_CASE_REASONS.forEach((reason, i) => add('STUDENT4', i + 2, 4, { time: '', reason }));
+  add('STUDENT5', EXPORT_CASE_DAYS.presentLate, 1, { alsoFlags: { late: true } });
+  add('STUDENT5', EXPORT_CASE_DAYS.noFlag, 0, { time: '' });
+  add('STUDENT5', EXPORT_CASE_DAYS.noReason, 4, { time: '' });
+}
+
+/** The school and class of `seedOddIdClass`: ids a file name must not carry as they stand. */
+export const ODD_ID_CLASS = { schoolId: 'S/../9', classId: '../C9', className: '9 Ujian', student: 'STUDENT9' } as const;
+
+/** TEACHER1 also teaches ODD_ID_CLASS, whose one student was present on the 3rd of `month`. */
+export function seedOddIdClass(w: World, month: string): void {
+  const o = ODD_ID_CLASS;
+  const s1 = w.schools.find((s) => s.schoolId === 'S1')!;
+  w.schools.push(touch(w, { ...s1, schoolId: o.schoolId, name: 'SK Ujian', classes: [{ clsid: o.classId, name: o.className }] }));
+  const teacher = userById(w, 'TEACHER1')!;
+  teacher.roles.push(newRole(o.schoolId, { isTeacher: true, isStaff: true, staffNo: 'T009', teacherClassIds: [o.classId] }));
+  touch(w, teacher);
+  const student = userById(w, 'STUDENT1')!;
+  w.users.push(
+    touch(w, {
+      ...student, uid: o.student, fullName: 'Umar bin Ujian', idNo: '150909140099', children: [],
+      roles: [newRole(o.schoolId, { isStudent: true, studentNo: 'N9009', studentClassIds: [o.classId] })],
+    }),
+  );
+  w.attendance.push(touch(w, { schid: o.schoolId, clsid: o.classId, uid: o.student, date: `${month}-03`, att: 1, time: '07:21:35', reason: null, ver: 0 }));
+}
+
+/** Students `seedExamCases` adds to C1A: a uid with leading zeros, and a name with "ali" inside. */
+export const EXAM_CASE_STUDENTS = { zeros: { uid: '0042', fullName: 'Alia binti Osman' }, inside: { uid: 'STUDENT8', fullName: 'Nur Khalida' } } as const;
+
+export function seedExamCases(w: World): void {
+  const template = userById(w, 'STUDENT5')!;
+  for (const s of Object.values(EXAM_CASE_STUDENTS)) {
+    w.users.push(
+      touch(w, {
+        ...template, ...s, idNo: '', children: [],
+        roles: [newRole('S1', { isStudent: true, studentNo: `N${s.uid}`, studentClassIds: ['C1A'] })],
+      }),
+    );
+  }
+}
+
+/** Today's marks of C1A in `seedTodayAttendance`: STUDENT1 present, STUDENT4 late in, STUDENT5 absent. */
+export function seedTodayAttendance(w: World): void {
+  const marks: [string, number][] = [['STUDENT1', 1], ['STUDENT4', 2], ['STUDENT5', 4]];
+  w.attendance = w.attendance.filter((a) => a.date !== w.today);
+  for (const [uid, att] of marks) {
+    w.attendance.push(touch(w, { schid: 'S1', clsid: 'C1A', uid, date: w.today, att, time: att === 4 ? '' : '07:21:35', reason: null, ver: 0 }));
+  }
 }

@@ -1,9 +1,10 @@
-// Hooks for browser tests: read access to the local database, a way to open the in-app web
-// page and any screen of the route table. Installed only in builds made with VITE_DEBUG_HOOKS=1;
-// release builds never carry them.
+// Hooks for browser tests: read access to the local database and to the documents folder, a way
+// to open the in-app web page and any screen of the route table. Installed only in builds made
+// with VITE_DEBUG_HOOKS=1; release builds never carry them.
 import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
 import { Api } from './api/api';
+import { Logic } from './logic/logic';
 import { openScreen, type RouteKey } from './view_viewmodel/routes';
 import { onDidReceiveNotificationResponse } from './notifications/notifications';
 import { platform, type LocalNotification } from './platform';
@@ -41,6 +42,11 @@ export function installDebugHooks(): void {
       hooks.openScreen(key, props);
     },
     routeResult: { closed: false } as { closed: boolean; value?: unknown },
+    /** The text of a file of the documents folder, or null when there is none. */
+    async readFile(name: string): Promise<string | null> {
+      const bytes = await platform().files.read(name);
+      return bytes ? new TextDecoder().decode(bytes) : null;
+    },
     /** The app goes to the background or comes back, as the page's visibility tells it. */
     setLifecycle(state: 'background' | 'foreground') {
       const hidden = state === 'background';
@@ -61,6 +67,9 @@ export function installDebugHooks(): void {
     setRequestTimeout(ms: number) {
       Api.timeoutMs = ms;
     },
+    /** The events Logic announced since the hooks were installed, in order. */
+    logicEvents: [] as string[],
   };
+  Logic.instance.eventController.listen((e) => hooks.logicEvents.push(e));
   (window as unknown as { __oxuDebug: unknown }).__oxuDebug = hooks;
 }

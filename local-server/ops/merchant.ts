@@ -239,8 +239,9 @@ export function registerMerchant(r: Router): void {
       p.txclr = f('txclr').toUpperCase();
       p.bkclr = f('bkclr').toUpperCase();
       p.dispCatId = dispcat || null;
-      if (req.multipart.some((x) => x.name === 'photo' && x.fileName !== undefined))
-        p.photoUrl = `/oxu/photo/${p.prodId}-${w.ver + 1}.jpg`;
+      // A photo part of zero bytes removes the photo; none keeps it.
+      const photo = req.multipart.find((x) => x.name === 'photo' && x.fileName !== undefined);
+      if (photo) p.photoUrl = photo.size ? `/oxu/photo/${p.prodId}-${w.ver + 1}.jpg` : null;
       touch(w, p);
       return ok({ product_id: p.prodId, merch_id: m.merchId, inserted });
     }),

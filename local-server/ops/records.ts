@@ -4,6 +4,7 @@ import {
   type World,
   type WAccount,
   type WCard,
+  type WClass,
   type WClub,
   type WMerchant,
   type WProduct,
@@ -15,6 +16,17 @@ import {
 } from '../world';
 import { dec, money } from './wire';
 
+/** The status fields of a class: active unless the class is marked otherwise. */
+export function classStatusWire(cls: WClass | undefined) {
+  const active = cls?.active !== false;
+  return {
+    is_active: active,
+    is_usable: active,
+    status_desc: active ? 'Active' : 'Inactive',
+    status_desc_bm: active ? 'Aktif' : 'Tidak aktif',
+  };
+}
+
 export function classWire(w: World, clsid: string, schoolId?: string) {
   const cls = w.schools
     .filter((s) => !schoolId || s.schoolId === schoolId)
@@ -23,10 +35,7 @@ export function classWire(w: World, clsid: string, schoolId?: string) {
   return {
     clsid,
     name: cls?.name ?? clsid,
-    is_active: cls?.active ?? true,
-    is_usable: true,
-    status_desc: 'Active',
-    status_desc_bm: 'Aktif',
+    ...classStatusWire(cls),
     session: [
       {
         school_session_id: `${clsid}-AM`,
@@ -318,10 +327,10 @@ export function merchantWire(m: WMerchant, withStateCode: boolean) {
     is_persist: m.persistent,
     dspord: 1,
     ver: m.ver,
-    is_active: true,
-    is_usable: true,
-    status_desc: 'Active',
-    status_desc_bm: 'Aktif',
+    is_active: m.active !== false,
+    is_usable: m.active !== false,
+    status_desc: m.active !== false ? 'Active' : 'Inactive',
+    status_desc_bm: m.active !== false ? 'Aktif' : 'Tidak aktif',
     person_in_charge: m.personInCharge,
     phone_number: m.phone,
     fax_number: null,

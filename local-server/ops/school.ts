@@ -1,8 +1,8 @@
 // School, student, parent, class, attendance and exam groups.
 import type { Router } from '../server';
-import { BULLETIN_PICTURE, newRole, touch, userById, ymd, type World, type WAttendance, type WUser } from '../world';
+import { BULLETIN_PICTURE, newRole, touch, userById, type World, type WAttendance, type WUser } from '../world';
 import { solidPng } from '../png';
-import { isStaffAt, schoolWire, studentsOfClass } from './records';
+import { classStatusWire, isStaffAt, schoolWire, studentsOfClass } from './records';
 import { bad, dec, jsonBody, ok, refuse, withSession } from './wire';
 
 const school = (w: World, schid: string) => w.schools.find((s) => s.schoolId === schid);
@@ -232,14 +232,7 @@ export function registerSchool(r: Router): void {
       return ok({
         school: list.map((sc) => ({
           ...schoolWire(sc),
-          class: sc.classes.map((c) => ({
-            clsid: c.clsid,
-            name: c.name,
-            is_active: true,
-            is_usable: true,
-            status_desc: 'Active',
-            status_desc_bm: 'Aktif',
-          })),
+          class: sc.classes.map((c) => ({ clsid: c.clsid, name: c.name, ...classStatusWire(c) })),
         })),
       });
     }),
@@ -426,7 +419,7 @@ export function registerSchool(r: Router): void {
       const from = f('from');
       const to = f('to');
       const rows = w.attendance.filter((a) => a.schid === schid && (!from || a.date >= from) && (!to || a.date <= to));
-      const today = ymd(new Date());
+      const today = w.today;
       const dates = [...new Set([...rows.map((a) => a.date), ...(!to || today <= to ? [today] : [])])].sort();
       const total = w.users.filter((u) => u.roles.some((x) => x.schoolId === schid && x.isStudent)).length;
       const attendance = dates.map((date) => {

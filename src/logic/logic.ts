@@ -1014,10 +1014,12 @@ export class Logic {
     });
   }
 
-  async setAttendance(schoolId: string, classId: string, uid: string, date: string, att: number): Promise<boolean> {
-    return this.withSid('setAttendance', false, async (sid) => {
+  /** Marks a student's day (1 present, 2 late in, 3 half day, 4 absent); a refusal gives the server's message. */
+  async setAttendance(schoolId: string, classId: string, uid: string, date: string, att: number): Promise<OpResult> {
+    return this.withSid('setAttendance', NOT_DONE, async (sid) => {
       const r = await Api.setStudentAttendance(sid, schoolId, classId, uid, date, att);
-      return r?.stat === 0;
+      if (!r) return NOT_DONE;
+      return r.stat === 0 ? DONE : this.refusal(r);
     });
   }
 

@@ -58,6 +58,9 @@ describe('secrets in log lines', () => {
     expect(redactSecrets('{"stat":0,"sid":"ABC\\"DEF","pwd":123456}')).toBe('{"stat":0,"sid":"***","pwd":"***"}');
     expect(redactSecrets('{"body":"{\\"sid\\":\\"ABCDEF\\"}"}')).toBe('{"body":"{\\"sid\\":\\"***\\"}"}');
     expect(redactSecrets('<pre>{&quot;otp&quot;:&quot;482913&quot;}</pre>')).toBe('<pre>{&quot;otp&quot;:&quot;***&quot;}</pre>');
+    // Identity numbers: the link's form field and the records of an answer.
+    expect(redactSecrets('uid=S1&idno=150101140011&act=1')).toBe('uid=S1&idno=***&act=1');
+    expect(redactSecrets('{"child":[{"uid":"S1","id_no":"150101140011"}]}')).toBe('{"child":[{"uid":"S1","id_no":"***"}]}');
   });
 
   it('leaves other text alone and ignores secrets too short to search for', () => {

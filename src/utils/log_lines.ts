@@ -6,8 +6,11 @@ const MASK = '***';
 /** The longest line the remote log receives; longer lines are cut. */
 export const REMOTE_LINE_LIMIT = 4000;
 
-/** Request keys whose values are secrets: the session id, passwords and one-time codes. */
-export const SECRET_KEYS: readonly string[] = ['sid', 'pwd', 'password', 'oldpass', 'newpass', 'otp', 'code'];
+/**
+ * Request and answer keys whose values are secrets: the session id, passwords, one-time codes
+ * and identity numbers.
+ */
+export const SECRET_KEYS: readonly string[] = ['sid', 'pwd', 'password', 'oldpass', 'newpass', 'otp', 'code', 'idno', 'id_no'];
 
 /** Secrets shorter than this are not searched for (they would mask ordinary text). */
 const MIN_SECRET_LENGTH = 4;

@@ -19,8 +19,8 @@ export interface NewestAnswerOptions<Q, A> {
 export class NewestAnswerSearch<Q, A> {
   #seq = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
-  #running = 0;
-  #askingSeq = -1;
+  /** The query number whose answer is awaited last; an older one still running does not count. */
+  #asking: number | undefined;
   #disposed = false;
   /** Settles the promise of a query still waiting for its debounce. */
   #settleWaiting: (() => void) | undefined;
@@ -29,12 +29,12 @@ export class NewestAnswerSearch<Q, A> {
 
   /** True while the newest query's answer is awaited (or its debounce runs). */
   get busy(): boolean {
-    return this.#running > 0 || this.#timer !== undefined;
+    return this.#asking === this.#seq || this.#timer !== undefined;
   }
 
   /** True while the newest query's answer is awaited (not during its debounce). */
   get asking(): boolean {
-    return this.#askingSeq === this.#seq;
+    return this.#asking === this.#seq;
   }
 
   /**
@@ -76,16 +76,14 @@ export class NewestAnswerSearch<Q, A> {
   }
 
   async #ask(query: Q, seq: number): Promise<void> {
-    this.#running++;
-    this.#askingSeq = seq;
+    this.#asking = seq;
     try {
       const answer = await this.o.fetch(query);
       if (seq === this.#seq && !this.#disposed) this.o.apply(answer, query);
     } catch (e) {
       if (seq === this.#seq && !this.#disposed) this.o.onError?.(e, query);
     } finally {
-      this.#running--;
-      if (this.#askingSeq === seq) this.#askingSeq = -1;
+      if (this.#asking === seq) this.#asking = undefined;
     }
   }
 }

@@ -35,6 +35,21 @@ describe('the newest-answer search', () => {
     expect(shown).toEqual([['abc-result']]);
   });
 
+  it('is busy only while the newest text waits for its answer, not while an older one still runs', async () => {
+    const f = controlledFetch();
+    const s = new NewestAnswerSearch({ fetch: f.fetch, apply: () => {} });
+    void s.search('ab');
+    void s.search('abc');
+    expect(s.busy).toBe(true);
+    await f.answer('abc', []);
+    expect(s.busy).toBe(false);
+    await f.answer('ab', []);
+    expect(s.busy).toBe(false);
+    void s.search('abcd');
+    s.cancel();
+    expect(s.busy).toBe(false);
+  });
+
   it('a cleared field (skipped query) supersedes a pending answer', async () => {
     const f = controlledFetch();
     const shown: string[][] = [];

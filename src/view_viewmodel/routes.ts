@@ -3,6 +3,7 @@
 // screen's code loads on first use. Keep each area's routes in its own section.
 import type { ComponentType } from 'react';
 import { glitchMessage } from '../api/failure_text';
+import type { Product } from '../api/model/get_products_resp';
 import type { DBClass } from '../db/db_model/db_class';
 import { platform } from '../platform';
 import { lazyScreen, type LazyScreen } from '../platform/lazy_screen';
@@ -95,6 +96,27 @@ export const routes = {
 
   // --- merchant back office --------------------------------------------------------------
   MerchantListView: route(() => import('./merchant/menu/merchant_list/merchant_list_view').then((m) => m.MerchantListView)),
+  // The catalogue: the store hub of one merchant, its categories, products, menus and bank details.
+  MenuView: route(() => import('./merchant/menu/menu_view').then((m) => m.MenuView)),
+  ProductCategoryView: route(() =>
+    import('./merchant/menu/product/product_category/product_category_view').then((m) => m.ProductCategoryView),
+  ),
+  AddEditCategoryView: returning<boolean>()(() =>
+    import('./merchant/menu/product/add_category/add_edit_category_view').then((m) => m.AddEditCategoryView),
+  ),
+  ProductListView: route(() => import('./merchant/menu/product/product_list/product_list_view').then((m) => m.ProductListView)),
+  AddProductView: returning<boolean>()(() => import('./merchant/menu/product/add_product/add_product_view').then((m) => m.AddProductView)),
+  EditProductView: returning<boolean>()(() =>
+    import('./merchant/menu/product/edit_product/edit_product_view').then((m) => m.EditProductView),
+  ),
+  MenuListView: route(() => import('./merchant/menu/product/menu_list/menu_list_view').then((m) => m.MenuListView)),
+  SelectProductToAddView: returning<Product>()(() =>
+    import('./merchant/menu/product/select_product_to_add/select_product_to_add_view').then((m) => m.SelectProductToAddView),
+  ),
+  ManageMerchantInfoView: route(() =>
+    import('./merchant/menu/manage_merchant_info/manage_merchant_info_view').then((m) => m.ManageMerchantInfoView),
+  ),
+  MerchantInfoView: route(() => import('./merchant/menu/merchant_info/merchant_info_view').then((m) => m.MerchantInfoView)),
   MerchantStoresView: route(() => import('./merchant/stores/merchant_stores_view').then((m) => m.MerchantStoresView)),
   OrderView: route(() => import('./merchant/orders/order_view').then((m) => m.OrderView)),
   SetOrderStatusView: route(() => import('./merchant/set_order_status/set_order_status_view').then((m) => m.SetOrderStatusView)),
@@ -112,9 +134,12 @@ export const routes = {
 
   // --- students and school ---------------------------------------------------------------
   SelectSchoolView: route(() => import('./students/link_student/select_school/select_school_view').then((m) => m.SelectSchoolView)),
-  SchoolAttendanceView: route(() =>
-    import('./students/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView),
+  SelectStudentView: route(() =>
+    import('./students/link_student/select_student/select_student_view').then((m) => m.SelectStudentView),
   ),
+  VerifyInfoView: route(() => import('./students/link_student/verify_info/verify_info_view').then((m) => m.VerifyInfoView)),
+  StudentInfoView: route(() => import('./students/student_info/student_info_view').then((m) => m.StudentInfoView)),
+  SchoolAttendanceView: route(() => import('./school/school_attendance/school_attendance_view').then((m) => m.SchoolAttendanceView)),
   UpdateStudentClassView: returning<DBClass | undefined>()(() =>
     import('./students/link_student/update_student_class/update_student_class_view').then((m) => m.UpdateStudentClassView),
   ),
@@ -139,9 +164,10 @@ export const routes = {
   LinkStudentClassView: returning<boolean>()(() =>
     import('./class/link_student_class/link_student_class_view').then((m) => m.LinkStudentClassView),
   ),
-  ManageAttendanceView: route(() =>
-    import('./class/manage_attendance/manage_attendance_view').then((m) => m.ManageAttendanceView),
-  ),
+
+  // --- class attendance and exam results -------------------------------------------------
+  ManageAttendanceView: route(() => import('./class/manage_attendance/manage_attendance_view').then((m) => m.ManageAttendanceView)),
+  SetAttendanceView: route(() => import('./class/set_attendance/set_attendance_view').then((m) => m.SetAttendanceView)),
   UpdateExamResultsView: route(() =>
     import('./class/update_exam_results/update_exam_results_view').then((m) => m.UpdateExamResultsView),
   ),

@@ -51,6 +51,11 @@ interface Placed {
   y: number;
 }
 
+/** The old places when nothing moved, so a redraw in place renders nothing again. */
+function samePlaces(old: Placed[], points: Placed[]): Placed[] {
+  return old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points;
+}
+
 /** `#RRGGBB` at the given opacity. */
 function withOpacity(color: string, opacity: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
@@ -67,7 +72,7 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
       id: 'oxuValueLabels',
       afterDraw(chart) {
         const points = chart.getDatasetMeta(0).data.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
-        setPlaced((old) => (old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points));
+        setPlaced((old) => samePlaces(old, points));
       },
     }),
     [],
@@ -163,24 +168,40 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
 
 /** The pie's radius in pixels. */
 const PIE_RADIUS = 55;
+/** Where a section's label sits, as a share of the radius. */
+const PIE_LABEL_RADIUS = 0.62;
+
+interface ArcProps {
+  x: number;
+  y: number;
+  startAngle: number;
+  endAngle: number;
+  outerRadius: number;
+}
 
 /**
- * A pie of fixed radius; each section's label sits on it in white. A touch on a section makes its
- * label larger; a touch beside the sections makes none larger.
+ * A pie of fixed radius; each section that carries a label shows it on it in white. A touch on a
+ * section makes its label larger; a touch beside the sections makes none larger.
  */
 function PieChart({ spec, ariaLabel, style }: AppChartProps & { spec: PieChartSpec }) {
   const [placed, setPlaced] = useState<Placed[]>([]);
   const [touched, setTouched] = useState(0);
+  // While the sections sweep in, the page is not settled (tests wait for it before a screenshot).
+  const [drawing, setDrawing] = useState(true);
 
+  // Reports the middle of each section, so its label can sit on it.
   const placePlugin = useMemo<Plugin<'pie'>>(
     () => ({
       id: 'oxuPieLabels',
       afterDraw(chart) {
+        // Well out from the centre, where a section is wide enough for a label of two decimals.
         const points = chart.getDatasetMeta(0).data.map((arc) => {
-          const p = arc.tooltipPosition(true);
-          return { x: Math.round(p.x ?? 0), y: Math.round(p.y ?? 0) };
+          const a = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'outerRadius'], true) as unknown as ArcProps;
+          const mid = (a.startAngle + a.endAngle) / 2;
+          const r = a.outerRadius * PIE_LABEL_RADIUS;
+          return { x: Math.round(a.x + Math.cos(mid) * r), y: Math.round(a.y + Math.sin(mid) * r) };
         });
-        setPlaced((old) => (old.length === points.length && old.every((o, i) => o.x === points[i].x && o.y === points[i].y) ? old : points));
+        setPlaced((old) => samePlaces(old, points));
       },
     }),
     [],
@@ -197,7 +218,7 @@ function PieChart({ spec, ariaLabel, style }: AppChartProps & { spec: PieChartSp
       maintainAspectRatio: false,
       radius: PIE_RADIUS,
       events: ['click', 'touchstart'],
-      animation: { duration: 150, easing: 'linear' },
+      animation: { duration: 150, easing: 'linear', onProgress: () => setDrawing(true), onComplete: () => setDrawing(false) },
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       onClick: (_e, elements) => setTouched(elements[0]?.index ?? -1),
     }),
@@ -206,7 +227,7 @@ function PieChart({ spec, ariaLabel, style }: AppChartProps & { spec: PieChartSp
 
   const empty = spec.values.every((v) => v === 0);
   return (
-    <div className="oxu-chart oxu-pie" style={{ position: 'relative', width: PIE_RADIUS * 2 + 20, height: PIE_RADIUS * 2 + 20, ...style }}>
+    <div className="oxu-chart oxu-pie" data-drawing={drawing || undefined} style={{ position: 'relative', width: PIE_RADIUS * 2 + 20, height: PIE_RADIUS * 2 + 20, ...style }}>
       {empty && (
         <div
           aria-hidden="true"
@@ -215,7 +236,7 @@ function PieChart({ spec, ariaLabel, style }: AppChartProps & { spec: PieChartSp
       )}
       <Pie data={data} options={options} plugins={[placePlugin]} aria-label={ariaLabel} role="img" />
       {placed.map((p, i) =>
-        spec.values[i] > 0 ? (
+        spec.labelFits[i] && spec.labels[i] ? (
           <div
             key={i}
             className="oxu-pie-label"

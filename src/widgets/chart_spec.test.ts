@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineChartSpec, percentLabel, pieChartSpec, type ChartSample } from './chart_spec';
+import { lineChartSpec, percentLabel, percentPieSpec, pieChartSpec, PIE_LABEL_MIN_SHARE, type ChartSample } from './chart_spec';
 
 const day = (sortKey: number | undefined, cents: number | undefined, label = String(sortKey)): ChartSample => ({ sortKey, label, cents });
 
@@ -32,7 +32,7 @@ describe('line chart parameters', () => {
 
 describe('pie chart parameters', () => {
   const pie = (counts: (number | undefined)[], total: number | undefined) =>
-    pieChartSpec(counts.map((count, i) => ({ count, color: `c${i}` })), total);
+    percentPieSpec(counts.map((count, i) => ({ count, color: `c${i}` })), total);
 
   it.each<[string, number, number, string]>([
     ['7 of 30', 7, 30, '23%'],
@@ -46,10 +46,34 @@ describe('pie chart parameters', () => {
   });
 
   it('sizes the sections by their counts, a missing count as 0, labelled against the whole total', () => {
-    expect(pie([7, undefined, 3], 30)).toEqual({ kind: 'pie', values: [7, 0, 3], labels: ['23%', '0%', '10%'], colors: ['c0', 'c1', 'c2'] });
+    expect(pie([7, undefined, 3], 30)).toEqual({
+      kind: 'pie', values: [7, 0, 3], labels: ['23%', '0%', '10%'], colors: ['c0', 'c1', 'c2'], labelFits: [true, false, true],
+    });
   });
 
   it.each([0, undefined, -5])('draws no pie for a total of %s', (total) => {
     expect(pie([1, 2, 3], total)).toBeUndefined();
+  });
+
+  it('keeps the slices in order and gives a missing, negative or unreadable value no area', () => {
+    const spec = pieChartSpec([
+      { value: 45, label: '75.00%', color: 'green' },
+      { value: null, label: '', color: 'red' },
+      { value: -2, label: 'x', color: 'amber' },
+      { value: Number.NaN, label: 'y', color: 'blue' },
+    ]);
+    expect(spec).toEqual({
+      kind: 'pie', values: [45, 0, 0, 0], labels: ['75.00%', '', 'x', 'y'], colors: ['green', 'red', 'amber', 'blue'],
+      labelFits: [true, false, false, false],
+    });
+  });
+
+  it.each([
+    ['45, 3 and 6', [45, 3, 6], [true, false, false]],
+    ['three equal slices', [1, 1, 1], [true, true, true]],
+    ['a quarter exactly', [3, 1], [true, true]],
+    ['nothing at all', [0, 0, 0], [false, false, false]],
+  ])('labels only the slices of at least a quarter: %s', (_case, values, fits) => {
+    expect(pieChartSpec(values.map((value) => ({ value, label: 'l', color: 'c' })), PIE_LABEL_MIN_SHARE).labelFits).toEqual(fits);
   });
 });

@@ -27,14 +27,16 @@ export interface LineChartSpec {
   readonly yTickLabels: readonly string[];
 }
 
-/** A pie of sections in order, each sized by its value and labelled with its share of a total. */
+/** A pie of sections in order, clockwise from the top, each sized by its value. */
 export interface PieChartSpec {
   readonly kind: 'pie';
-  /** Each section's value (missing or negative values as 0). */
+  /** Each section's value (missing, negative or unreadable values as 0). */
   readonly values: readonly number[];
-  /** Each section's label ("23%"). */
+  /** The text drawn on each section ("23%"). */
   readonly labels: readonly string[];
   readonly colors: readonly string[];
+  /** The section carries its label; a narrower or empty one is drawn without it. */
+  readonly labelFits: readonly boolean[];
 }
 
 /** Every kind of chart the app draws; bar charts join this union. */
@@ -76,13 +78,39 @@ export function lineChartSpec(samples: readonly ChartSample[]): LineChartSpec {
   };
 }
 
-/** One section of a pie: how many, in which colour. */
+const countOf = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+
+/** One slice of a pie: its size (any unit), the text drawn on it and its colour. */
+export interface PieSlice {
+  value: number | null | undefined;
+  label: string;
+  color: string;
+}
+
+/**
+ * A pie of the slices. A slice without area carries no label, nor does one below `minLabelShare`
+ * of the whole: it is too narrow, and the caller shows its label elsewhere.
+ */
+export function pieChartSpec(slices: readonly PieSlice[], minLabelShare = 0): PieChartSpec {
+  const values = slices.map((s) => countOf(s.value));
+  const sum = values.reduce((a, v) => a + v, 0);
+  return {
+    kind: 'pie',
+    values,
+    labels: slices.map((s) => s.label),
+    colors: slices.map((s) => s.color),
+    labelFits: values.map((v) => v > 0 && v / sum >= minLabelShare),
+  };
+}
+
+/** The least share of a pie whose slice carries its label without touching the next ones. */
+export const PIE_LABEL_MIN_SHARE = 0.25;
+
+/** One section of a pie of counts: how many, in which colour. */
 export interface PieSection {
   count: number | null | undefined;
   color: string;
 }
-
-const countOf = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 
 /** The whole percent of `count` in `total`, rounded down, with "%": 29 of 100 is "29%". */
 export function percentLabel(count: number, total: number): string {
@@ -91,12 +119,11 @@ export function percentLabel(count: number, total: number): string {
 }
 
 /**
- * A pie of the sections, labelled with their share of `total` (which may hold more than the
+ * A pie of the counts, each labelled with its share of `total` (which may hold more than the
  * sections: the labels need not add up to 100%). None when the total is not above 0.
  */
-export function pieChartSpec(sections: readonly PieSection[], total: number | null | undefined): PieChartSpec | undefined {
+export function percentPieSpec(sections: readonly PieSection[], total: number | null | undefined): PieChartSpec | undefined {
   const whole = countOf(total);
   if (whole === 0) return undefined;
-  const values = sections.map((s) => countOf(s.count));
-  return { kind: 'pie', values, labels: values.map((v) => percentLabel(v, whole)), colors: sections.map((s) => s.color) };
+  return pieChartSpec(sections.map((s) => ({ value: s.count, label: percentLabel(countOf(s.count), whole), color: s.color })));
 }

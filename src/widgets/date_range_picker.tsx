@@ -11,6 +11,7 @@ import 'react-day-picker/style.css';
 import { AppConfig } from '../consts/app_config';
 import { ColorConst } from '../consts/color_const';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
+import { platform } from '../platform';
 import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
 import { Util } from '../utils/util';
 import './widgets.css';
@@ -21,8 +22,8 @@ export interface DateRange {
 }
 
 export interface DateRangePickerOptions {
-  /** The range shown selected when the picker opens. */
-  initial: DateRange;
+  /** The range shown selected when the picker opens (none: nothing selected, today's month in view). */
+  initial?: DateRange;
   /** The first and last day that can be chosen. */
   firstDay: Date;
   lastDay: Date;
@@ -84,7 +85,10 @@ export function useDateRangePicker(): { picker: ReactNode; pick: (options: DateR
 
 function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptions; onClose: (r: DateRange | undefined) => void }) {
   const t = texts();
-  const [selection, setSelection] = useState<Selection>({ from: startOfDay(options.initial.from), to: startOfDay(options.initial.to) });
+  const [selection, setSelection] = useState<Selection>(() =>
+    options.initial ? { from: startOfDay(options.initial.from), to: startOfDay(options.initial.to) } : {},
+  );
+  const [opened] = useState(() => startOfDay(new Date(platform().clock.now())));
   // What the dialog closes with once its animation has ended.
   const result = useRef<DateRange | undefined>(undefined);
   const modal = useRef<HTMLIonModalElement>(null);
@@ -121,7 +125,7 @@ function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptio
             captionLayout="dropdown"
             startMonth={first}
             endMonth={last}
-            defaultMonth={to ?? from ?? first}
+            defaultMonth={to ?? from ?? (isBefore(opened, first) ? first : isAfter(opened, last) ? last : opened)}
             disabled={[{ before: first }, { after: last }]}
             selected={from ? { from, to: selection.to } : undefined}
             onSelect={(_range, day) => {

@@ -23,14 +23,14 @@ export function StudentCard(p: StudentCardProps) {
   const column = (label: string, value: string | null | undefined, cls: string) => (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: '#757575' }}>{label}</div>
-      <div className={`oxu-ellipsis ${cls}`} style={{ fontSize: 14, color: '#000' }}>{value || '-'}</div>
+      <div className={cls} style={{ fontSize: 14, color: '#000', overflowWrap: 'anywhere' }}>{value || '-'}</div>
     </div>
   );
   return (
     <IonCard className="oxu-student-card" style={{ background: '#FFFFFF', padding: 12 }} onClick={() => p.onTap?.()}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <AvatarImage imageUrl={p.photoUrl} />
-        <span style={{ fontWeight: 700, fontSize: 16, color: '#000' }}>{p.name}</span>
+        <span className="oxu-student-name" style={{ fontWeight: 700, fontSize: 16, color: '#000', overflowWrap: 'anywhere' }}>{p.name}</span>
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
         {column(p.schoolLabel, p.schoolName, 'oxu-student-school')}

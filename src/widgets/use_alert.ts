@@ -9,6 +9,8 @@ export interface AlertButton<V extends string> {
   value: V;
   /** Drawn in red (a destructive choice). */
   danger?: boolean;
+  /** A class of its own for the button (a colour of the screen's). */
+  className?: string;
 }
 
 export interface AlertOptions<V extends string> {
@@ -17,21 +19,27 @@ export interface AlertOptions<V extends string> {
   buttons: AlertButton<V>[];
   /** A tap beside the dialog closes it (default true). */
   backdropDismiss?: boolean;
-  /** A class of the dialog, for its own look (an icon beside the title). */
-  cssClass?: string;
+  /** A class of the dialog and a hook run before it shows (a screen's own look). */
+  className?: string;
+  onWillPresent?: (e: Event) => void;
 }
 
 export function useAlert(): <V extends string>(options: AlertOptions<V>) => Promise<V | undefined> {
   const [present] = useIonAlert();
   return useCallback(
-    <V extends string>({ title, message, buttons, backdropDismiss = true, cssClass }: AlertOptions<V>) =>
+    <V extends string>({ title, message, buttons, backdropDismiss = true, className, onWillPresent }: AlertOptions<V>) =>
       new Promise<V | undefined>((resolve) => {
         void present({
           header: title,
           message,
           backdropDismiss,
-          cssClass,
-          buttons: buttons.map((b) => ({ text: b.text, role: b.value, cssClass: b.danger ? 'oxu-alert-danger' : undefined })),
+          cssClass: className,
+          onWillPresent,
+          buttons: buttons.map((b) => ({
+            text: b.text,
+            role: b.value,
+            cssClass: [b.danger ? 'oxu-alert-danger' : undefined, b.className].filter(Boolean).join(' ') || undefined,
+          })),
           onDidDismiss: (e) => resolve(buttons.find((b) => b.value === e.detail.role)?.value),
         });
       }),

@@ -12,6 +12,8 @@ export interface StudentPageProps {
   dark?: boolean;
   /** Drawn under the toolbar (a busy bar). */
   header?: ReactNode;
+  /** Actions at the end of the toolbar. */
+  end?: ReactNode;
   /** The content scrolls as a whole (default true). */
   scroll?: boolean;
   /** Drawn over the whole page, bar included (a busy layer that takes every touch). */
@@ -19,7 +21,7 @@ export interface StudentPageProps {
   children: ReactNode;
 }
 
-export function StudentPage({ screen, title, dark = false, header, scroll = true, overlay, children }: StudentPageProps) {
+export function StudentPage({ screen, title, dark = false, header, end, scroll = true, overlay, children }: StudentPageProps) {
   const tone = dark ? 'stp-page stp-dark' : 'stp-page';
   return (
     <IonPage className={tone} data-screen={screen}>
@@ -33,6 +35,7 @@ export function StudentPage({ screen, title, dark = false, header, scroll = true
               {title}
             </div>
           )}
+          {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
         {header}
       </IonHeader>

@@ -12,7 +12,7 @@ import type { DBUser } from '../../../db/db_model/db_user';
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
-import { pieChartSpec, type PieChartSpec } from '../../../widgets/chart_spec';
+import { percentPieSpec, type PieChartSpec } from '../../../widgets/chart_spec';
 import { DataViewModel } from '../../base/data_viewmodel';
 import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
 
@@ -32,7 +32,7 @@ export const ATTENDANCE_COLORS = { present: '#4CAF50', absent: '#F44336', late: 
 export function attendancePie(reply: ClassAttendanceResp | undefined): PieChartSpec | undefined {
   if (!reply?.attendance?.length) return undefined;
   const lateOrHalfDay = (reply.ctlate ?? 0) + (reply.cthalf ?? 0);
-  return pieChartSpec(
+  return percentPieSpec(
     [
       { count: reply.ctpres, color: ATTENDANCE_COLORS.present },
       { count: reply.ctabst, color: ATTENDANCE_COLORS.absent },

@@ -3,28 +3,20 @@
 import type { Student } from '../../../api/model/search_student_resp';
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { NewestAnswerSearch } from '../../../utils/newest_answer';
-
-/** The school's student search: every text asks the server; only the newest text's answer is applied. */
-export function studentSearch(schoolId: string, apply: (students: Student[]) => void): NewestAnswerSearch<string, Student[]> {
-  return new NewestAnswerSearch<string, Student[]>({
-    fetch: (text) => Logic.instance.searchStudent(schoolId, text),
-    apply: (students) => apply(students),
-  });
-}
+import { StudentSearch } from '../../students/link_student/student_search';
 
 export class LinkStudentClassViewModel extends ChangeNotifier {
   students: Student[] = [];
   /** A link request runs: the list takes no taps. */
   isLinking = false;
-  readonly #search: NewestAnswerSearch<string, Student[]>;
+  readonly #search: StudentSearch;
 
   constructor(
     readonly schoolId: string,
     readonly classId: string,
   ) {
     super();
-    this.#search = studentSearch(schoolId, (students) => {
+    this.#search = new StudentSearch(schoolId, (students) => {
       this.students = students;
       this.notifyListeners();
     });

@@ -1,10 +1,69 @@
-// A class's attendance calendar; built with the class attendance, exams and statistics.
-import { PlaceholderPage } from '../../base/placeholder_screen';
+// A class's attendance calendar: the days with records circled in the flavour's colour, a tap
+// opening that day's sheet, and the export of the month in view.
+import { useEffect } from 'react';
+import { AppConfig } from '../../../consts/app_config';
+import { platform } from '../../../platform';
+import { useViewModel } from '../../../utils/use_view_model';
+import { ActionButton } from '../../../widgets/action_button';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
+import { useLocaleProvider } from '../../base/app_scope';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { openScreen, prefetchScreens } from '../../routes';
+import { StudentPage } from '../../students/student_page';
+import { manageAttendanceTexts } from './manage_attendance_texts';
+import { ManageAttendanceViewModel } from './manage_attendance_viewmodel';
+import '../class.css';
 
-export interface ManageAttendanceViewProps {
-  classId: string;
-}
+export function ManageAttendanceView({ classId }: { classId: string }) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new ManageAttendanceViewModel(classId));
+  const once = useSingleFlight();
+  const t = manageAttendanceTexts();
+  const today = new Date(platform().clock.now());
 
-export function ManageAttendanceView(_props: ManageAttendanceViewProps) {
-  return <PlaceholderPage title="Attendance" screen="ManageAttendanceView" />;
+  useEffect(() => prefetchScreens('SetAttendanceView'), []);
+
+  // Today and the days of other months keep the calendar's own look.
+  const dayLook = (day: Date): DayLook => {
+    if (day.toDateString() === today.toDateString()) return { today: true, chosen: vm.isSameDay(day) };
+    return vm.checkAttendance(day) ? { fill: AppConfig.primaryColor } : {};
+  };
+
+  const openDay = (day: Date) =>
+    once(async () => {
+      const problem = vm.classProblem;
+      if (problem) {
+        await platform().toast.show(vm.problemText(problem));
+        return;
+      }
+      await openScreen('SetAttendanceView', { day, classroom: vm.classroom! });
+    });
+
+  return (
+    <StudentPage screen="ManageAttendanceView" title={t.title}>
+      <div className="cls-body">
+        <h1 className="cls-att-heading">
+          <b>{t.heading}</b>
+          {t.in}
+          {vm.classroom?.class_name ?? ''}
+        </h1>
+        <p className="cls-caption">{t.caption}</p>
+        <div className="cls-calendar">
+          <MonthCalendar month={vm.focusedDay} dayLook={dayLook} onDayTap={openDay} onPageChange={(d) => void vm.loadAttendance(d)} />
+        </div>
+        <ActionButton
+          text={t.download}
+          isLoading={vm.isDownloading}
+          onPressed={() => void vm.downloadMonthlyAttendance()}
+          className="cls-download"
+        />
+        {vm.isLoading && (
+          <div className="cls-busy" data-testid="calendar-busy">
+            <CustomCircleProgressIndicator />
+          </div>
+        )}
+      </div>
+    </StudentPage>
+  );
 }

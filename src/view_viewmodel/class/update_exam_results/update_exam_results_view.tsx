@@ -1,11 +1,169 @@
-// A class's exam results entry; built with the class attendance, exams and statistics.
-import { PlaceholderPage } from '../../base/placeholder_screen';
+// The grade editor of a class: exam type and subject, a search over the students, a grade per
+// student, and the save icon in the bar, which closes the editor once the server took the grades.
+import { IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { alertCircle, peopleOutline, saveOutline } from 'ionicons/icons';
+import { AppConfig } from '../../../consts/app_config';
+import { navKey } from '../../../platform/navigator';
+import { Util } from '../../../utils/util';
+import { useViewModel } from '../../../utils/use_view_model';
+import { AvatarImage } from '../../../widgets/avatar_image';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { useLocaleProvider } from '../../base/app_scope';
+import { cssVars } from '../../base/css_vars';
+import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { StudentPage } from '../../students/student_page';
+import { ExamText, UpdateExamResultsViewModel, updateExamResultsTexts, type StudentGradeItem } from './update_exam_results_viewmodel';
+import '../class.css';
 
-export interface UpdateExamResultsViewProps {
-  classId: string;
-  schoolId: string;
+/** The value of the "-" entry of a grade selector. */
+const NO_GRADE = -1;
+
+interface Entry {
+  value: number;
+  text: string;
 }
 
-export function UpdateExamResultsView(_props: UpdateExamResultsViewProps) {
-  return <PlaceholderPage title="Update Academic Results" screen="UpdateExamResultsView" />;
+function Dropdown({ label, entries, value, onChange }: { label: string; entries: Entry[]; value: number | undefined; onChange: (v: number) => void }) {
+  return (
+    <label className="exam-dropdown">
+      <span className="exam-dropdown-label">{label}</span>
+      <IonSelect
+        aria-label={label}
+        interface="popover"
+        placeholder={`${ExamText.select}${label}`}
+        value={value}
+        onIonChange={(e) => {
+          const v = Number(e.detail.value);
+          if (Number.isFinite(v) && v !== value) onChange(v);
+        }}
+        className="exam-select"
+        data-testid={`select-${label}`}
+      >
+        {entries.map((x) => (
+          <IonSelectOption key={x.value} value={x.value}>
+            {x.text}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </label>
+  );
+}
+
+function StudentRow({ item, vm }: { item: StudentGradeItem; vm: UpdateExamResultsViewModel }) {
+  const t = updateExamResultsTexts();
+  return (
+    <div className="exam-student" data-student={item.uid}>
+      <AvatarImage imageUrl={item.photoUrl ? Util.getPhotoFullUrl(item.photoUrl) : ''} radius={20} />
+      <span className="exam-student-name">{item.fullName}</span>
+      <IonSelect
+        aria-label={`${t.grade} ${item.fullName}`}
+        interface="popover"
+        placeholder={t.grade}
+        value={item.grdid ?? NO_GRADE}
+        onIonChange={(e) => {
+          const v = Number(e.detail.value);
+          vm.updateStudentGrade(item.uid, v === NO_GRADE ? undefined : v);
+        }}
+        className="exam-grade"
+        data-testid="grade"
+      >
+        <IonSelectOption value={NO_GRADE}>{ExamText.noGrade}</IonSelectOption>
+        {vm.grades.map((g) => (
+          <IonSelectOption key={g.grade_id} value={g.grade_id}>
+            {g.grade ?? ''}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+export function UpdateExamResultsView({ classId, schoolId }: { classId: string; schoolId: string }) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new UpdateExamResultsViewModel(classId, schoolId));
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const t = updateExamResultsTexts();
+  const phase = vm.phase;
+
+  const save = () =>
+    once(async () => {
+      const ok = await vm.saveResults();
+      if (!mounted.current) return;
+      if (ok) {
+        Util.showToast(ExamText.saved);
+        await navKey.pop();
+      } else {
+        Util.showToast(vm.errorMessage || ExamText.saveFailed);
+      }
+    });
+
+  const saveAction = vm.isSaving ? (
+    <IonSpinner name="circular" className="exam-saving" data-testid="saving" />
+  ) : (
+    <IonButton onClick={save} aria-label={t.save} data-testid="save">
+      <IonIcon slot="icon-only" icon={saveOutline} />
+    </IonButton>
+  );
+
+  return (
+    <StudentPage screen="UpdateExamResultsView" title={t.title} end={saveAction}>
+      {phase.kind === 'error' ? (
+        <div className="exam-failed">
+          <IonIcon icon={alertCircle} style={{ fontSize: 64, color: '#F44336' }} aria-hidden="true" />
+          <p role="alert">{phase.message}</p>
+          <IonButton onClick={() => void vm.refresh()} style={cssVars({ '--background': AppConfig.primaryColor })}>
+            {t.retry}
+          </IonButton>
+        </div>
+      ) : (
+        <div className="exam-body">
+          <div className="exam-panel">
+            <Dropdown
+              label={ExamText.examType}
+              entries={vm.examTypes.map((x) => ({ value: x.exam_type_id ?? NaN, text: x.exam_type_name ?? '' }))}
+              value={vm.selectedExamType?.exam_type_id ?? undefined}
+              onChange={(id) => void vm.selectExamType(id)}
+            />
+            <Dropdown
+              label={ExamText.subject}
+              entries={vm.subjects.map((x) => ({ value: x.subject_id ?? NaN, text: x.subject_name ?? '' }))}
+              value={vm.selectedSubject?.subject_id ?? undefined}
+              onChange={(id) => void vm.selectSubject(id)}
+            />
+            <IonSearchbar
+              className="exam-search"
+              placeholder={t.search}
+              debounce={0}
+              value={vm.searchQuery}
+              showClearButton="focus"
+              style={cssVars({ '--icon-color': AppConfig.primaryColor, '--background': '#ffffff' })}
+              onIonInput={(e) => vm.searchStudents(String(e.detail.value ?? ''))}
+            />
+          </div>
+          <hr className="exam-divider" />
+          {vm.filteredStudents.length > 0 ? (
+            <div className="exam-students">
+              {vm.filteredStudents.map((s, i) => (
+                <StudentRow key={`${s.uid}-${i}`} item={s} vm={vm} />
+              ))}
+            </div>
+          ) : (
+            phase.kind === 'ready' && (
+              <div className="exam-empty">
+                <IonIcon icon={peopleOutline} style={{ fontSize: 64, color: '#9E9E9E' }} aria-hidden="true" />
+                <p>{vm.searchQuery ? ExamText.noMatches : t.noStudents}</p>
+              </div>
+            )
+          )}
+        </div>
+      )}
+      {(vm.isLoading || vm.isSaving) && (
+        <div className="cls-busy cls-veil" data-testid="exam-busy">
+          <CustomCircleProgressIndicator />
+        </div>
+      )}
+    </StudentPage>
+  );
 }

@@ -53,7 +53,7 @@ export function CreateClubView({ schoolId }: CreateClubViewProps) {
         if (r.message) void platform().toast.show(r.message, { error: true });
         return;
       }
-      await ask({ title: 'Success', message: t.created, buttons: [{ text: t.ok, value: 'ok' }], backdropDismiss: false, cssClass: 'clb-success-alert' });
+      await ask({ title: 'Success', message: t.created, buttons: [{ text: t.ok, value: 'ok' }], backdropDismiss: false, className: 'clb-success-alert' });
       if (mounted.current) await navKey.pop();
     });
 

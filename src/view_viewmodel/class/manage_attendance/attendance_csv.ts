@@ -1,0 +1,62 @@
+// The monthly attendance file of a class: UTF-8 CSV, LF line ends (the last line too), fields
+// quoted where RFC 4180 needs it, the absence reason always quoted, and a field that a
+// spreadsheet would run as a formula written after a "'".
+import { stringify } from 'csv-stringify/browser/esm/sync';
+import { format } from 'date-fns';
+import type { Attendance, StudentAttendanceResp } from '../../../api/model/get_attendance_for_student_resp';
+
+const COLUMNS = [
+  { key: 'date', header: 'Date' },
+  { key: 'studentId', header: 'Student ID' },
+  { key: 'className', header: 'Class' },
+  { key: 'status', header: 'Status' },
+  { key: 'time', header: 'Time' },
+  { key: 'lateInTime', header: 'Late In Time' },
+  { key: 'reason', header: 'Absence Reason' },
+] as const;
+
+type Line = Record<(typeof COLUMNS)[number]['key'], string>;
+
+/** The status column: the first flag set of present, absent, late, half day; else empty. */
+export function exportStatus(a: Attendance): string {
+  if (a.is_present === true) return 'Present';
+  if (a.is_absent === true) return 'Absent';
+  if (a.is_late === true) return 'Late';
+  if (a.is_half_day === true) return 'Half Day';
+  return '';
+}
+
+/** The file's text: the header, then one line per record in the reply's order. */
+export function generateAttendanceCsv(reply: StudentAttendanceResp): string {
+  const studentId = reply.studentID ?? '';
+  const lines: Line[] = (reply.attendance ?? []).map((a) => ({
+    date: a.date ?? '',
+    studentId,
+    className: a.clsnm ?? '',
+    status: exportStatus(a),
+    time: a.time ?? '',
+    lateInTime: a.late_in_time ?? '',
+    reason: a.absence_reason ?? '',
+  }));
+  return stringify(lines, {
+    header: true,
+    columns: COLUMNS.map((c) => ({ key: c.key, header: c.header })),
+    record_delimiter: 'unix',
+    eof: true,
+    escape_formulas: true,
+    cast: {
+      string: (value, context) =>
+        !context.header && context.column === 'reason' ? { value, quoted: true, quoted_empty: true } : value,
+    },
+  });
+}
+
+/** An id as a file name may carry it: anything but letters, digits, "_" and "-" becomes "_". */
+export function fileNamePart(id: string): string {
+  return id.replace(/[^\p{L}\p{N}_-]/gu, '_');
+}
+
+/** "attendance_<school>_<class>_<yyyyMM>.csv", one plain name in the documents folder. */
+export function attendanceFileName(schoolId: string, classId: string, month: Date): string {
+  return `attendance_${fileNamePart(schoolId)}_${fileNamePart(classId)}_${format(month, 'yyyyMM')}.csv`;
+}

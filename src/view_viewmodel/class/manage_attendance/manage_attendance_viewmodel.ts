@@ -1,0 +1,147 @@
+// A class's attendance calendar: the days of each month that have records (fetched month by
+// month and kept while the screen lives), the day sheet a tap opens, and the monthly export.
+import { format, startOfMonth } from 'date-fns';
+import type { MonthlyAttendanceResp } from '../../../api/model/monthly_attendance_resp';
+import { DBHelper } from '../../../db/db_helper';
+import type { DBClass } from '../../../db/db_model/db_class';
+import { Logic } from '../../../logic/logic';
+import { platform } from '../../../platform';
+import { Util } from '../../../utils/util';
+import { DataViewModel } from '../../base/data_viewmodel';
+import { attendanceFileName, generateAttendanceCsv } from './attendance_csv';
+import { manageAttendanceTexts } from './manage_attendance_texts';
+
+const log = (line: string) => console.debug(line);
+const toast = (text: string) => void platform().toast.show(text).catch((e: unknown) => console.warn('toast failed', e));
+const hasText = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
+
+/** Why the class cannot be used: no stored row, or a row without its school. */
+export type ClassProblem = 'noClass' | 'noSchool';
+
+/** The class row (null when none is stored); the first month is fetched with it. */
+export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
+  /** The day whose month is fetched first (the moment the screen opened). */
+  readonly initialDay: Date;
+  /** The calendar keeps this day's month in view; an export takes that month. */
+  focusedDay: Date;
+  /** The reply of the month in view. */
+  monthlyAttendance: MonthlyAttendanceResp | undefined;
+  /** Replies received, by the "y-MM-dd" text sent with their request. */
+  readonly monthCache = new Map<string, MonthlyAttendanceResp>();
+  isDownloading = false;
+
+  constructor(readonly classId: string) {
+    super();
+    this.initialDay = new Date(platform().clock.now());
+    this.focusedDay = this.initialDay;
+  }
+
+  get classroom(): DBClass | undefined {
+    return this.data ?? undefined;
+  }
+
+  /** The first load runs. */
+  get isLoading(): boolean {
+    return this.phase.kind === 'loading';
+  }
+
+  /** What keeps the class from being used, if anything. */
+  get classProblem(): ClassProblem | undefined {
+    const c = this.classroom;
+    if (!c) return 'noClass';
+    return hasText(c.school_id) ? undefined : 'noSchool';
+  }
+
+  /** The text for a class that cannot be used. */
+  problemText(problem: ClassProblem): string {
+    const t = manageAttendanceTexts();
+    return problem === 'noClass' ? t.noClass : t.noSchool;
+  }
+
+  protected async load(): Promise<DBClass | null> {
+    const classroom = (await DBHelper.getClassByClassID(this.classId)) ?? null;
+    if (classroom && hasText(classroom.school_id)) {
+      // Cached under the full date of the day the screen opened, as it was sent.
+      const key = Util.getYMDStr(this.initialDay);
+      const reply = await Logic.instance.getMonthlyAttendance(classroom.school_id, this.classId, key);
+      if (reply) this.monthCache.set(key, reply);
+      if (this.focusedDay === this.initialDay) this.monthlyAttendance = reply;
+    }
+    return classroom;
+  }
+
+  /** The calendar turned to the month of `day` (the day it reports for the page). */
+  async loadAttendance(day: Date): Promise<void> {
+    const key = Util.getYMDStr(day);
+    this.focusedDay = day;
+    const cached = this.monthCache.get(key);
+    if (cached) {
+      this.monthlyAttendance = cached;
+      this.notifyListeners();
+      return;
+    }
+    // The page turns at once; its marks come with the reply.
+    this.notifyListeners();
+    const c = this.classroom;
+    const reply = c && hasText(c.school_id) ? await Logic.instance.getMonthlyAttendance(c.school_id, this.classId, key) : undefined;
+    if (this.disposed) return;
+    if (reply) this.monthCache.set(key, reply);
+    // A reply for a page left meanwhile is only cached.
+    if (this.focusedDay === day) this.monthlyAttendance = reply;
+    this.notifyListeners();
+  }
+
+  /** True when the month in view lists `day` as having records. */
+  checkAttendance(day: Date): boolean {
+    return this.monthlyAttendance?.date?.includes(Util.getYMDStr(day)) ?? false;
+  }
+
+  /** The calendar's chosen-day test: only the instant the screen opened, so no day is ever chosen. */
+  isSameDay(day: Date): boolean {
+    return day.getTime() === this.initialDay.getTime();
+  }
+
+  /** Writes the month in view as a CSV file into the documents folder. */
+  async downloadMonthlyAttendance(): Promise<void> {
+    if (this.isDownloading) return;
+    const t = manageAttendanceTexts();
+    const problem = this.classProblem;
+    if (problem) {
+      toast(this.problemText(problem));
+      return;
+    }
+    const classroom = this.classroom!;
+    this.isDownloading = true;
+    this.notifyListeners();
+    try {
+      // The month is fixed now: page turns during the export change neither request nor file.
+      const month = startOfMonth(this.focusedDay);
+      const monthStart = format(month, 'yyyy-MM-dd');
+      if (!hasText(classroom.class_id)) throw new Error('class row without class_id');
+      const reply = await Logic.instance.getAttendanceForAllStudents(classroom.school_id!, classroom.class_id, monthStart);
+      if (reply?.attendance && reply.attendance.length > 0) {
+        await this.saveFile(generateAttendanceCsv(reply), classroom.school_id!, classroom.class_id, month);
+        toast(t.downloaded);
+      } else {
+        toast(t.noData);
+      }
+    } catch (e) {
+      log(`Error downloading attendance: ${String(e)}`);
+      toast(t.downloadFailed);
+    } finally {
+      this.isDownloading = false;
+      if (!this.disposed) this.notifyListeners();
+    }
+  }
+
+  private async saveFile(csv: string, schoolId: string, classId: string, month: Date): Promise<void> {
+    try {
+      const path = await platform().files.write(attendanceFileName(schoolId, classId, month), csv);
+      log(`File saved at: ${path}`);
+      toast(`${manageAttendanceTexts().savedTo}${path}`);
+    } catch (e) {
+      log(`Error saving file: ${String(e)}`);
+      throw e;
+    }
+  }
+}

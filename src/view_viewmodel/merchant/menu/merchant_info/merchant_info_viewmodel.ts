@@ -1,0 +1,59 @@
+// The bank details of one merchant record: bank, account number and holder's name.
+import type { Bank } from '../../../../api/model/get_bank_resp';
+import type { Merchant } from '../../../../api/model/get_merchant_info_resp';
+import { Logic } from '../../../../logic/logic';
+import { platform } from '../../../../platform';
+import { LoadingViewModel } from '../loading_view_model';
+
+export const FILL_ALL_BANK_INFO = 'Please fill in all bank info';
+
+export type SaveInfoResult = 'INCOMPLETE' | 'SUCCESS' | 'ERROR';
+
+export class MerchantInfoViewModel extends LoadingViewModel {
+  bankList: Bank[] = [];
+  selectedBankCode: string;
+  accountNo: string;
+  accountName: string;
+
+  constructor(readonly merchant: Merchant) {
+    super();
+    this.selectedBankCode = merchant.bank_code ?? '';
+    this.accountNo = merchant.bank_account_no ?? '';
+    this.accountName = merchant.bank_account_name ?? '';
+    void this.loadData();
+  }
+
+  loadData(): Promise<void> {
+    return this.track(async () => {
+      const reply = await Logic.instance.getBanks();
+      if (reply?.bank) this.bankList = reply.bank;
+    });
+  }
+
+  setUserBank(code: string): void {
+    this.selectedBankCode = code;
+    this.notifyListeners();
+  }
+
+  setAccountNo(text: string): void {
+    this.accountNo = text;
+    this.notifyListeners();
+  }
+
+  setAccountName(text: string): void {
+    this.accountName = text;
+    this.notifyListeners();
+  }
+
+  /** Texts go as typed (blanks count as filled in); the merchant is the record's. */
+  async saveInfo(): Promise<SaveInfoResult> {
+    if (!this.selectedBankCode || this.accountNo === '' || this.accountName === '') {
+      void platform().toast.show(FILL_ALL_BANK_INFO);
+      return 'INCOMPLETE';
+    }
+    const ok = await this.busy(() =>
+      Logic.instance.setMerchantInfo(this.merchant.merch_id ?? '', this.selectedBankCode, this.accountName, this.accountNo),
+    );
+    return ok ? 'SUCCESS' : 'ERROR';
+  }
+}

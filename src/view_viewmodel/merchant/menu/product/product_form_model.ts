@@ -1,0 +1,289 @@
+// What the add and edit product forms share: the category choices of the merchant the hub was
+// opened for, the fields and flags, the weekdays, the nutrition rows, the key colours of the
+// point-of-sale terminal and the save of the product followed by its nutrition table.
+import { colorHex } from '../../../../api/api';
+import { Dispcat } from '../../../../api/model/get_display_categories_resp';
+import { AppConfig } from '../../../../consts/app_config';
+import type { DBMerchant } from '../../../../db/db_model/db_merchant';
+import { Logic } from '../../../../logic/logic';
+import type { PickedMedia } from '../../../../platform';
+import { SharedPref } from '../../../../shared_pref/shared_pref';
+import { centsFromDecimalText } from '../../../../utils/money';
+import { Util, type ArgbColor } from '../../../../utils/util';
+import { LoadingViewModel } from '../loading_view_model';
+import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
+
+/** A named colour choice of the terminal key. */
+export interface ColorInfo {
+  name: string;
+  color: ArgbColor;
+}
+
+const colour = (name: string, hex: string): ColorInfo => ({ name, color: Util.hexToColor(hex) });
+
+/** The flavour's primary colour under the name the add form gives it. */
+export function flavourYellow(): ColorInfo {
+  return colour('Yellow', colorHex(AppConfig.primaryColorArgb));
+}
+
+export const BLACK: ColorInfo = colour('Black', '000000');
+
+/** The eleven choices in order; `yellow` is the fifth. */
+export function colorChoices(yellow: ColorInfo): ColorInfo[] {
+  return [
+    BLACK,
+    colour('White', 'FFFFFF'),
+    colour('Red', 'F44336'),
+    colour('Green', '4CAF50'),
+    yellow,
+    colour('Blue', '2196F3'),
+    colour('Brown', '795548'),
+    colour('Orange', 'FF9800'),
+    colour('Pink', 'E91E63'),
+    colour('Purple', '9C27B0'),
+    colour('Grey', '9E9E9E'),
+  ];
+}
+
+const STORED_COLOUR = /^#?([0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/**
+ * A stored key colour ("RRGGBB", "#RRGGBB" or "AARRGGBB") under the given name; the fallback
+ * when the text is missing or not such a colour.
+ */
+export function storedColour(text: string | null | undefined, name: string, fallback: ColorInfo): ColorInfo {
+  if (!text || !STORED_COLOUR.test(text.trim())) {
+    console.debug(`unreadable colour ${JSON.stringify(text)}: using ${fallback.name}`);
+    return fallback;
+  }
+  return { name, color: Util.hexToColor(text.trim()) };
+}
+
+export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+/** The first category choice: choosing it means no category was chosen. */
+export function allCategory(): Dispcat {
+  return new Dispcat({ disp_cat_id: null, disp_cat_name: 'All', disp_cat_desc: 'All products' });
+}
+
+/** Results of the form checks, with their messages (English in every language). */
+export const CHECK_MESSAGES = {
+  PHOTO_REQUIRED: 'Product photo is required. Please add a photo.',
+  NAME_REQUIRED: 'Product name is required. Please enter a product name.',
+  PRICE_REQUIRED: 'Unit price is required. Please enter a price.',
+  INVALID_PRICE: 'Please enter a valid price.',
+  DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
+  DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
+  CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
+} as const;
+export type ProductCheck = keyof typeof CHECK_MESSAGES;
+
+/** The message of a check's result; a code without one of its own gets the general text. */
+export function checkMessage(code: string): string {
+  return (CHECK_MESSAGES as Record<string, string>)[code] ?? 'An error occurred. Please try again.';
+}
+
+/** A typed price in whole cents, halves up from the text ("12.555" -> 1256); null when not a number. */
+export function priceCents(text: string): number | null {
+  return centsFromDecimalText(text);
+}
+
+export type NutritionField = 'name' | 'perGram' | 'perServing';
+
+export abstract class ProductFormViewModel extends LoadingViewModel {
+  nutritionItems: NutritionItem[] = [new NutritionItem()];
+  readonly colorList: ColorInfo[];
+  readonly days = WEEKDAYS;
+  selectedDays: Record<Weekday, boolean> = Object.fromEntries(WEEKDAYS.map((d) => [d, false])) as Record<Weekday, boolean>;
+  /** A newly picked photo; empty means none. */
+  productPhoto: Uint8Array = new Uint8Array(0);
+  displayCategories: Dispcat[] = [];
+  selectedCategory: Dispcat;
+  merchantId: string | null = null;
+  textColor: ColorInfo = BLACK;
+  backgroundColor: ColorInfo = flavourYellow();
+  isFood = false;
+  isActive = true;
+  name = '';
+  price = '';
+  description = '';
+  /** The merchant and its category choices are in: only then can the form save. */
+  isReady = false;
+
+  constructor(
+    category: Dispcat,
+    /** The merchant the store hub was opened for: its categories and saves are this form's. */
+    readonly merchant: DBMerchant,
+    yellow: ColorInfo,
+  ) {
+    super();
+    this.colorList = colorChoices(yellow);
+    this.selectedCategory = category;
+    // The subclass's own fields are read only after the first answer.
+    void this.loadData();
+  }
+
+  /** Reads the category choices of the merchant, then fills the form; the busy state always ends. */
+  loadData(): Promise<void> {
+    return this.track(async () => {
+      try {
+        if (await this.loadChoices()) {
+          this.fill();
+          this.isReady = true;
+        }
+      } catch (e) {
+        console.error('product form: load failed', e);
+      }
+    });
+  }
+
+  private async loadChoices(): Promise<boolean> {
+    if (!SharedPref.instance.getUID()) {
+      console.debug('uid is null');
+      return false;
+    }
+    const id = this.merchant.merchant_id;
+    if (!id) {
+      console.debug('merchant id empty!');
+      return false;
+    }
+    this.merchantId = id;
+    const reply = await Logic.instance.getDisplayCategories(id);
+    if (!reply?.dispcat) {
+      console.debug('display cat empty!');
+      return false;
+    }
+    this.displayCategories = [allCategory(), ...reply.dispcat];
+    return true;
+  }
+
+  /** Fills the form once the choices are in (the edit form from its product). */
+  protected fill(): void {}
+
+  /** Selects the choice of that disp_cat_id; null selects "All"; an unknown id changes nothing. */
+  setDisplayCat(id: string | null): void {
+    const found =
+      id === null
+        ? this.displayCategories.find((c) => c.disp_cat_name === 'All')
+        : this.displayCategories.find((c) => c.disp_cat_id !== null && c.disp_cat_id === id);
+    if (found) this.selectedCategory = found;
+    this.notifyListeners();
+  }
+
+  setProductPhoto(image: PickedMedia): void {
+    this.productPhoto = image.bytes;
+    this.notifyListeners();
+  }
+
+  setName(text: string): void {
+    this.name = text;
+    this.notifyListeners();
+  }
+
+  setPrice(text: string): void {
+    this.price = text;
+    this.notifyListeners();
+  }
+
+  setDescription(text: string): void {
+    this.description = text;
+    this.notifyListeners();
+  }
+
+  toggleIsActive(): void {
+    this.isActive = !this.isActive;
+    this.notifyListeners();
+  }
+
+  toggleIsFood(): void {
+    this.isFood = !this.isFood;
+    this.notifyListeners();
+  }
+
+  toggleDay(day: Weekday, value: boolean | null | undefined): void {
+    this.selectedDays = { ...this.selectedDays, [day]: value ?? false };
+    this.notifyListeners();
+  }
+
+  toggleEveryday(value: boolean | null | undefined): void {
+    this.selectedDays = Object.fromEntries(WEEKDAYS.map((d) => [d, value ?? false])) as Record<Weekday, boolean>;
+    this.notifyListeners();
+  }
+
+  get isEverydaySelected(): boolean {
+    return WEEKDAYS.every((d) => this.selectedDays[d]);
+  }
+
+  get anyDaySelected(): boolean {
+    return WEEKDAYS.some((d) => this.selectedDays[d]);
+  }
+
+  setTextColor(c: ColorInfo): void {
+    this.textColor = c;
+    this.notifyListeners();
+  }
+
+  setBackgroundColor(c: ColorInfo): void {
+    this.backgroundColor = c;
+    this.notifyListeners();
+  }
+
+  addNutritionRow(): void {
+    this.nutritionItems = [...this.nutritionItems, new NutritionItem()];
+    this.notifyListeners();
+  }
+
+  removeNutritionRow(index: number): void {
+    this.nutritionItems = this.nutritionItems.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  setNutrition(index: number, field: NutritionField, text: string): void {
+    this.nutritionItems = this.nutritionItems.map((r, i) => {
+      if (i !== index) return r;
+      const next = new NutritionItem(r.name, r.perGram, r.perServing);
+      next[field] = text;
+      return next;
+    });
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the product to the form's merchant and, once the server took it, its nutrition rows.
+   * True when the product was saved; a failed nutrition save is only logged.
+   */
+  protected async sendProduct(productId: string | null, photo: Uint8Array | undefined): Promise<boolean> {
+    const cents = priceCents(this.price);
+    if (!this.merchantId || cents === null) return false;
+    const d = this.selectedDays;
+    const reply = await Logic.instance.setProduct(
+      this.merchantId,
+      productId,
+      this.name,
+      this.description,
+      this.isFood,
+      cents,
+      this.isActive ? 1 : 0,
+      photo,
+      colorHex(this.textColor.color),
+      colorHex(this.backgroundColor.color),
+      d.Monday,
+      d.Tuesday,
+      d.Wednesday,
+      d.Thursday,
+      d.Friday,
+      d.Saturday,
+      d.Sunday,
+      this.selectedCategory.disp_cat_id,
+    );
+    if (!reply || reply.stat !== 0) return false;
+    const payload = productNutritionPayload(reply, this.nutritionItems);
+    if (!payload) {
+      console.warn('product saved, but the answer names no product or merchant: nutrition not sent');
+      return true;
+    }
+    if (!(await Logic.instance.setProductNutrition(payload))) console.debug(`failed to save nutrition info, product ID: ${payload.prodid}`);
+    return true;
+  }
+}
