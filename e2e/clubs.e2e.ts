@@ -299,3 +299,41 @@ describe('the admin transfer', () => {
     expect(await d.getByText('Create Bulletin').count()).toBe(0);
   });
 });
+
+describe('club attendance', () => {
+  /** The 10th of the device's month ("yyyy-MM-dd"): the browser runs in Kuala Lumpur time. */
+  const tenth = () => `${new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur' }).format(new Date()).slice(0, 7)}-10`;
+  const counter = (s: Locator, key: string) => s.locator(`[data-counter="${key}"] .oxu-att-counter-value`).innerText();
+
+  it.each(['en', 'ms'])('marks a member on the day sheet: club/attend with att, the counters follow (%s)', async (locale) => {
+    const day = tenth();
+    const app = await t.start({ prefs: { locale } });
+    seedClubCases(app.server.world, day);
+    await signInAs(app, 'teacher');
+    await openFromHome(app.page, locale === 'ms' ? 'Kelab' : 'Clubs', 'ClubView');
+    const page = app.page;
+    const tab = await waitForScreen(page, 'ClubView');
+    const s = await openClub(page, tab, 'Chess Club');
+    await tapText(s, locale === 'ms' ? 'Kehadiran' : 'Attendance');
+    const cal = await waitForScreen(page, 'ClubAttendanceView');
+    await seeText(cal, 'Tap on a date to set attendance for club members');
+    await shotScreen(page, cal, `club-attendance-${locale}`);
+    await cal.locator(`[data-day="${day}"]`).click();
+    const sheet = await waitForScreen(page, 'SetClubAttendanceView');
+    // STUDENT1: late, then half day; STUDENT4 present; STUDENT6 is no member; TEACHER1 unmarked.
+    await expect.poll(() => counter(sheet, 'total')).toBe('1 / 3');
+    expect([await counter(sheet, 'present'), await counter(sheet, 'late'), await counter(sheet, 'halfDay'), await counter(sheet, 'absent')]).toEqual(['1', '0', '1', '0']);
+    const teacherRow = sheet.locator('[data-member="TEACHER1"]');
+    expect(await teacherRow.locator('[data-mark]').getAttribute('data-mark')).toBe('none');
+    await shotScreen(page, sheet, `club-day-sheet-${locale}`);
+    await teacherRow.click();
+    await page.locator('ion-alert button[data-status="2"]').waitFor();
+    await shot(page, `club-status-dialog-${locale}`);
+    await page.locator('ion-alert button[data-status="2"]').click();
+    await expect.poll(() => counter(sheet, 'late')).toBe('1');
+    expect(await teacherRow.locator('[data-mark]').getAttribute('data-mark')).toBe('lateOrHalfDay');
+    expect(requestsTo(app, 'club/attend').map((r) => ['schid', 'clbid', 'date', 'uid', 'att'].map((k) => r.field(k)))).toEqual([
+      ['S1', 'CL1', day, 'TEACHER1', '2'],
+    ]);
+  });
+});

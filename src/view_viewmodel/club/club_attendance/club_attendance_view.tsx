@@ -12,6 +12,7 @@ import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
 import { StudentPage } from '../../students/student_page';
 import { ClubAttendanceViewModel } from './club_attendance_viewmodel';
+import '../../class/class.css';
 import '../club.css';
 
 const texts = defineTexts({ attendance: 'Attendance' }, { attendance: 'Kehadiran' }, { attendance: '出勤' });
@@ -34,13 +35,13 @@ export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
 
   return (
     <StudentPage screen="ClubAttendanceView" title="Manage Club Attendance">
-      <div className="clb-att-body">
-        <h1 className="clb-heading" style={{ fontWeight: 400 }}>
+      <div className="cls-body">
+        <h1 className="cls-att-heading">
           <b>{t.attendance}</b>
           {` in ${vm.club.name ?? ''}`}
         </h1>
-        <p className="clb-notice">View and manage attendance for this club</p>
-        <div className="clb-calendar">
+        <p className="cls-caption">View and manage attendance for this club</p>
+        <div className="cls-calendar">
           <MonthCalendar
             month={vm.focusedDay}
             dayLook={dayLook}

@@ -4,6 +4,7 @@
 import type { Attend, Club, Member } from '../../../api/model/get_clubs_resp';
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { getAttendanceIcon, type AttendanceMark } from '../../../widgets/attendance_status';
 
 /** The status of a record: absent, then half day, late, present; 0 for none. */
 export function attendStatus(a: Attend): number {
@@ -13,9 +14,6 @@ export function attendStatus(a: Attend): number {
   if (a.is_present === true) return 1;
   return 0;
 }
-
-/** What a member's row shows. */
-export type ClubAttendanceMark = 'absent' | 'lateOrHalfDay' | 'present' | 'none';
 
 export class SetClubAttendanceViewModel extends ChangeNotifier {
   members: Member[] = [];
@@ -72,18 +70,10 @@ export class SetClubAttendanceViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  getAttendanceIcon(uid: string | null | undefined): ClubAttendanceMark {
-    switch (this.statusByUid.get(uid ?? '')) {
-      case 1:
-        return 'present';
-      case 2:
-      case 3:
-        return 'lateOrHalfDay';
-      case 4:
-        return 'absent';
-      default:
-        return 'none';
-    }
+  /** The member's mark; a member without a status of the day is unmarked. */
+  getAttendanceIcon(uid: string | null | undefined): AttendanceMark {
+    const status = this.statusByUid.get(uid ?? '');
+    return getAttendanceIcon(status === 3, status === 2, status === 4, status === 1);
   }
 
   /** True when the server took the status; nothing is sent for a club without its ids. */
