@@ -318,7 +318,7 @@ describe('club attendance', () => {
     const cal = await waitForScreen(page, 'ClubAttendanceView');
     await seeText(cal, 'Tap on a date to set attendance for club members');
     await shotScreen(page, cal, `club-attendance-${locale}`);
-    await cal.locator(`[data-day="${day}"]`).click();
+    await cal.locator(`button[data-day="${day}"]:not([disabled])`).click();
     const sheet = await waitForScreen(page, 'SetClubAttendanceView');
     // STUDENT1: late, then half day; STUDENT4 present; STUDENT6 is no member; TEACHER1 unmarked.
     await expect.poll(() => counter(sheet, 'total')).toBe('1 / 3');
