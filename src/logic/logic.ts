@@ -1282,12 +1282,15 @@ export class Logic {
     return this.withSid('setClubStatus', undefined, (sid) => Api.setClubStatus(sid, clubId));
   }
 
-  async setClubAttendance(schoolId: string, clubId: string, date: string, uid: string, att: number): Promise<boolean> {
-    return this.withSid('setClubAttendance', false, async (sid) => {
+  /** One member's status of a club day; a refusal gives the server's message. */
+  async setClubAttendance(schoolId: string, clubId: string, date: string, uid: string, att: number): Promise<OpResult> {
+    return this.withSid('setClubAttendance', NOT_DONE, async (sid) => {
       const r = await Api.setClubAttendance(sid, schoolId, clubId, date, uid, att);
-      return r?.stat === 0;
+      if (!r) return NOT_DONE;
+      return r.stat === 0 ? DONE : this.refusal(r);
     });
   }
+
 
   // -------------------------------------------------------------------------------------
   // Chat user operations

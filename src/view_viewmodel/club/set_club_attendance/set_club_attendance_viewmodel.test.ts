@@ -42,11 +42,11 @@ describe('setting a member\'s status', () => {
     await env.signInAs('teacher', 2);
     const vm = sheet(['STUDENT1', 'STUDENT4', 'TEACHER1'], [rec('STUDENT1', { is_late: true }), rec('STUDENT4', { is_present: true })]);
     expect(counts(vm)).toEqual([1, 1, 0, 0, 3]);
-    expect(await vm.setMemberAttendance('STUDENT1', 4)).toBe(true);
+    expect(await vm.setMemberAttendance('STUDENT1', 4)).toEqual({ ok: true });
     expect(counts(vm)).toEqual([1, 0, 0, 1, 3]);
-    expect(await vm.setMemberAttendance('STUDENT1', 4)).toBe(true);
+    expect(await vm.setMemberAttendance('STUDENT1', 4)).toEqual({ ok: true });
     expect(counts(vm)).toEqual([1, 0, 0, 1, 3]);
-    expect(await vm.setMemberAttendance('TEACHER1', 3)).toBe(true);
+    expect(await vm.setMemberAttendance('TEACHER1', 3)).toEqual({ ok: true });
     await vm.loadData();
     expect(counts(vm)).toEqual([1, 0, 1, 1, 3]);
     expect(vm.getAttendanceIcon('STUDENT1')).toBe('absent');
@@ -57,14 +57,14 @@ describe('setting a member\'s status', () => {
     ]);
   });
 
-  it('changes nothing for a refusal, and sends nothing for a club without its ids', async () => {
+  it('changes nothing for a refusal and gives its message; a club without its ids sends nothing', async () => {
     await env.signInAs('teacher', 2);
     const vm = sheet(['STUDENT1'], [rec('STUDENT1', { is_late: true })]);
     env.server.override('POST', '/oxu/api/club/attend', { kind: 'refuse', stat: 3, msg: 'Only the club admin may do this' }, 1);
-    expect(await vm.setMemberAttendance('STUDENT1', 1)).toBe(false);
+    expect(await vm.setMemberAttendance('STUDENT1', 1)).toEqual({ ok: false, message: 'Only the club admin may do this' });
     expect([counts(vm), vm.getAttendanceIcon('STUDENT1')]).toEqual([[0, 1, 0, 0, 1], 'lateOrHalfDay']);
     const noIds = sheet(['STUDENT1'], [], { schid: 'S1', clbid: '' });
-    expect(await noIds.setMemberAttendance('STUDENT1', 1)).toBe(false);
+    expect(await noIds.setMemberAttendance('STUDENT1', 1)).toEqual({ ok: false });
     expect(env.requests('club/attend')).toHaveLength(1);
   });
 

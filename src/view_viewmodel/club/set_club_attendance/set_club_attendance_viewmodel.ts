@@ -2,7 +2,7 @@
 // member of the club's list (the last record of the day, then the changes made during the
 // visit, which a refresh keeps); a change goes to the server.
 import type { Attend, Club, Member } from '../../../api/model/get_clubs_resp';
-import { Logic } from '../../../logic/logic';
+import { Logic, type OpResult } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { getAttendanceIcon, type AttendanceMark } from '../../../widgets/attendance_status';
 
@@ -76,15 +76,15 @@ export class SetClubAttendanceViewModel extends ChangeNotifier {
     return getAttendanceIcon(status === 3, status === 2, status === 4, status === 1);
   }
 
-  /** True when the server took the status; nothing is sent for a club without its ids. */
-  async setMemberAttendance(uid: string, status: number): Promise<boolean> {
+  /** Whether the server took the status (a refusal with its message); nothing is sent for a club without its ids. */
+  async setMemberAttendance(uid: string, status: number): Promise<OpResult> {
     const { schid, clbid } = this.club;
-    if (!schid || !clbid) return false;
-    const ok = await Logic.instance.setClubAttendance(schid, clbid, this.date, uid, status);
-    if (!ok) return false;
+    if (!schid || !clbid) return { ok: false };
+    const r = await Logic.instance.setClubAttendance(schid, clbid, this.date, uid, status);
+    if (!r.ok) return r;
     this.#changed.set(uid, status);
     this.statusByUid.set(uid, status);
     this.notifyListeners();
-    return true;
+    return r;
   }
 }
