@@ -2,14 +2,36 @@
 // the class or club name, the counters, then one row a person with a mark (or a single line in
 // place of the rows), pulled down to load again; a spinner while a load runs.
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
+import type { OpResult } from '../../../logic/logic';
+import { platform } from '../../../platform';
 import { Util } from '../../../utils/util';
 import { AttendanceCounters, type AttendanceCountersProps } from '../../../widgets/attendance_counters';
-import type { AttendanceMark } from '../../../widgets/attendance_status';
+import type { AttendanceMark, AttendanceStatusCode } from '../../../widgets/attendance_status';
+import { useAttendanceStatusDialog } from '../../../widgets/attendance_status_dialog';
 import { AttendanceStatusIcon } from '../../../widgets/attendance_status_icon';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { useMounted } from '../../base/use_mounted';
 import { StudentPage } from '../../students/student_page';
 import '../class.css';
+
+/**
+ * A row's tap: the status dialog under the person's name, then `send` with the status chosen; a
+ * refusal's message is shown.
+ */
+export function useStatusChoice(send: (uid: string | null | undefined, status: AttendanceStatusCode) => Promise<OpResult>) {
+  const askStatus = useAttendanceStatusDialog();
+  const mounted = useMounted();
+  return useCallback(
+    async (uid: string | null | undefined, name: string) => {
+      const status = await askStatus(name);
+      if (status === undefined) return;
+      const r = await send(uid, status);
+      if (!r.ok && r.message && mounted.current) await platform().toast.show(r.message, { error: true });
+    },
+    [askStatus, mounted, send],
+  );
+}
 
 export interface DaySheetRow {
   key: string;

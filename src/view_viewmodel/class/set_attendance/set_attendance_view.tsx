@@ -1,13 +1,10 @@
 // The attendance sheet of a class day: the counters, then every student with a mark; a tap on a
 // student asks for a status and sends it. A refusal shows the server's message.
 import type { DBClass } from '../../../db/db_model/db_class';
-import { platform } from '../../../platform';
 import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
-import { useAttendanceStatusDialog } from '../../../widgets/attendance_status_dialog';
 import { useLocaleProvider } from '../../base/app_scope';
-import { useMounted } from '../../base/use_mounted';
-import { DaySheet } from './day_sheet';
+import { DaySheet, useStatusChoice } from './day_sheet';
 import { SetAttendanceViewModel, setAttendanceTexts } from './set_attendance_viewmodel';
 
 export interface SetAttendanceViewProps {
@@ -19,16 +16,9 @@ export interface SetAttendanceViewProps {
 export function SetAttendanceView({ day, classroom }: SetAttendanceViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new SetAttendanceViewModel(classroom.school_id ?? '', classroom.class_id ?? '', Util.getYMDStr(day)));
-  const askStatus = useAttendanceStatusDialog();
-  const mounted = useMounted();
   const t = setAttendanceTexts();
 
-  const setStatus = async (uid: string | null, name: string) => {
-    const status = await askStatus(name);
-    if (status === undefined) return;
-    const r = await vm.setStudentAttendance(uid, status);
-    if (!r.ok && r.message && mounted.current) await platform().toast.show(r.message, { error: true });
-  };
+  const setStatus = useStatusChoice((uid, status) => vm.setStudentAttendance(uid, status));
 
   return (
     <DaySheet

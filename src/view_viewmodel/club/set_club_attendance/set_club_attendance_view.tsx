@@ -2,13 +2,10 @@
 // member asks for a status and sends it. A refusal shows the server's message.
 import type { Club } from '../../../api/model/get_clubs_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { platform } from '../../../platform';
 import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
-import { useAttendanceStatusDialog } from '../../../widgets/attendance_status_dialog';
 import { useLocaleProvider } from '../../base/app_scope';
-import { useMounted } from '../../base/use_mounted';
-import { DaySheet } from '../../class/set_attendance/day_sheet';
+import { DaySheet, useStatusChoice } from '../../class/set_attendance/day_sheet';
 import { SetClubAttendanceViewModel } from './set_club_attendance_viewmodel';
 
 const texts = defineTexts({ noMembers: 'No members in this club' }, { noMembers: 'Kelab ini tiada ahli' }, { noMembers: '此社团没有成员' });
@@ -22,16 +19,9 @@ export interface SetClubAttendanceViewProps {
 export function SetClubAttendanceView({ day, club }: SetClubAttendanceViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new SetClubAttendanceViewModel(club, Util.getYMDStr(day)));
-  const askStatus = useAttendanceStatusDialog();
-  const mounted = useMounted();
   const t = texts();
 
-  const setStatus = async (uid: string | null | undefined, name: string) => {
-    const status = await askStatus(name);
-    if (status === undefined) return;
-    const r = await vm.setMemberAttendance(uid ?? '', status);
-    if (!r.ok && r.message && mounted.current) await platform().toast.show(r.message, { error: true });
-  };
+  const setStatus = useStatusChoice((uid, status) => vm.setMemberAttendance(uid ?? '', status));
 
   return (
     <DaySheet
