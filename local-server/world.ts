@@ -310,6 +310,8 @@ export interface WClubMember {
   /** 1 admin, 0 member. */
   type: number;
   ver: number;
+  /** False: no longer an active member (sent with is_active false). */
+  active?: boolean;
 }
 
 export interface WClub {
@@ -1463,6 +1465,54 @@ export function seedBulletinCases(w: World, now: Date = new Date()): void {
   add({ ...c.picture, attUrl: BULLETIN_PICTURE, attMime: 'image/png' }, 120);
   add({ ...c.unreadable }, 180);
   add({ ...c.unknownType, blttype: 4, authorName: null }, 240);
+}
+
+/** The clubs `seedClubCases` adds to S1 and the day of their attendance records. */
+export const CLUB_CASES = {
+  /** Inactive, TEACHER1 its admin. */
+  inactiveOwn: { clbid: 'CLD', name: 'Drama Club' },
+  /** Inactive, without TEACHER1. */
+  inactiveOther: { clbid: 'CLX', name: 'Debate Club' },
+  /** Active: TEACHER1 listed twice (once in lower case), MERCHANT1 a member, STUDENT5 no longer active. */
+  art: { clbid: 'CLA', name: 'Art Club' },
+} as const;
+
+/**
+ * Clubs of S1 for the club screens: the three above; MERCHANT1 gets the parent role row at S1
+ * that the merchant's club lookup needs; the Chess Club's day `day` gets a second, later record
+ * of STUDENT1 (half day) and a record of STUDENT6, who is not a member.
+ */
+export function seedClubCases(w: World, day: string): void {
+  const c = CLUB_CASES;
+  const club = (p: Pick<WClub, 'clbid' | 'name' | 'owner' | 'active' | 'members'> & Partial<WClub>) =>
+    w.clubs.push(touch(w, { schid: 'S1', descript: '', ver: 0, attend: [], ...p }));
+  club({ ...c.inactiveOwn, descript: 'Stage plays', owner: 'TEACHER1', active: false, members: [{ uid: 'TEACHER1', type: 1, ver: 0 }] });
+  club({ ...c.inactiveOther, descript: 'Friday debates', owner: 'PRINCIPAL1', active: false, members: [{ uid: 'PRINCIPAL1', type: 1, ver: 0 }] });
+  club({
+    ...c.art,
+    descript: 'Painting and drawing',
+    owner: 'PRINCIPAL1',
+    active: true,
+    members: [
+      { uid: 'PRINCIPAL1', type: 1, ver: 0 },
+      { uid: 'teacher1', type: 0, ver: 0 },
+      { uid: 'TEACHER1', type: 0, ver: 0 },
+      { uid: 'MERCHANT1', type: 0, ver: 0 },
+      { uid: 'STUDENT5', type: 0, ver: 0, active: false },
+    ],
+  });
+  const merchant = userById(w, 'MERCHANT1')!;
+  merchant.roles.push(newRole('S1', { isParent: true }));
+  touch(w, merchant);
+  const chess = w.clubs.find((x) => x.clbid === 'CL1')!;
+  chess.attend = chess.attend.filter((a) => a.date !== day);
+  chess.attend.push(
+    { uid: 'STUDENT1', date: day, att: 2, time: 1, ver: 0 },
+    { uid: 'STUDENT4', date: day, att: 1, time: 1, ver: 0 },
+    { uid: 'STUDENT1', date: day, att: 3, time: 2, ver: 0 },
+    { uid: 'STUDENT6', date: day, att: 1, time: 2, ver: 0 },
+  );
+  touch(w, chess);
 }
 
 // --- students and linking cases -----------------------------------------------------------

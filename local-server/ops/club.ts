@@ -120,7 +120,7 @@ export function registerClub(r: Router): void {
           const mch = u.merchantIds.some((id) => w.merchants.find((m) => m.merchId === id)?.schoolIds.includes(schid));
           return (std && f('incstd') === 'y') || (stf && f('incstf') === 'y') || (mch && f('incmch') === 'y');
         })
-        .filter((u) => !q || u.fullName.toLowerCase().includes(q) || u.uid.toLowerCase().includes(q))
+        .filter((u) => !q || [u.fullName, u.email, u.uid].some((x) => x.toLowerCase().includes(q)))
         .map((u) => ({ uid: u.uid, nm: u.fullName }));
       return ok({ school_id: schid, users });
     }),
@@ -136,13 +136,10 @@ export function registerClub(r: Router): void {
       if (!isAdmin(w, c.clbid, user)) return bad('Only the club admin may do this', 'Hanya pentadbir kelab dibenarkan');
       if (!c.members.some((m) => m.uid === f('uid'))) return bad('Not a member', 'Bukan ahli');
       if (![1, 2, 3, 4].includes(att) || !/^\d{4}-\d{2}-\d{2}$/.test(f('date'))) return bad('Invalid attendance', 'Kehadiran tidak sah');
-      let a = c.attend.find((x) => x.uid === f('uid') && x.date === f('date'));
-      if (!a) {
-        a = { uid: f('uid'), date: f('date'), att, time: 0, ver: 0 };
-        c.attend.push(a);
-      }
-      a.att = att;
-      a.time = Math.floor(Date.now() / 1000);
+      // One record per member and day: earlier ones of that day make way for the new one.
+      c.attend = c.attend.filter((x) => !(x.uid === f('uid') && x.date === f('date')));
+      const a = { uid: f('uid'), date: f('date'), att, time: Math.floor(Date.now() / 1000), ver: 0 };
+      c.attend.push(a);
       touch(w, a);
       return ok({ schid: c.schid, clbid: c.clbid, uid: a.uid, date: a.date, att });
     }),

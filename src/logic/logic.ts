@@ -1248,12 +1248,14 @@ export class Logic {
     return this.withSid('getClubs', undefined, (sid) => Api.getClubs(sid, schoolId));
   }
 
-  async createClub(schoolId: string, name: string, description: string): Promise<boolean> {
-    return this.withSid('createClub', false, async (sid) => {
+  /** Creates the club; on success the sync has run; a refusal gives the server's message. */
+  async createClub(schoolId: string, name: string, description: string): Promise<OpResult> {
+    return this.withSid('createClub', NOT_DONE, async (sid) => {
       const r = await Api.createClub(sid, schoolId, name, description);
-      if (r?.stat !== 0) return false;
+      if (!r) return NOT_DONE;
+      if (r.stat !== 0) return this.refusal(r);
       await this.sync();
-      return true;
+      return DONE;
     });
   }
 
@@ -1280,12 +1282,15 @@ export class Logic {
     return this.withSid('setClubStatus', undefined, (sid) => Api.setClubStatus(sid, clubId));
   }
 
-  async setClubAttendance(schoolId: string, clubId: string, date: string, uid: string, att: number): Promise<boolean> {
-    return this.withSid('setClubAttendance', false, async (sid) => {
+  /** One member's status of a club day; a refusal gives the server's message. */
+  async setClubAttendance(schoolId: string, clubId: string, date: string, uid: string, att: number): Promise<OpResult> {
+    return this.withSid('setClubAttendance', NOT_DONE, async (sid) => {
       const r = await Api.setClubAttendance(sid, schoolId, clubId, date, uid, att);
-      return r?.stat === 0;
+      if (!r) return NOT_DONE;
+      return r.stat === 0 ? DONE : this.refusal(r);
     });
   }
+
 
   // -------------------------------------------------------------------------------------
   // Chat user operations

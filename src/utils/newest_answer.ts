@@ -32,8 +32,16 @@ export class NewestAnswerSearch<Q, A> {
     return this.#asking === this.#seq || this.#timer !== undefined;
   }
 
-  /** Starts a query that supersedes every earlier one; resolves once it is settled or superseded. */
-  search(query: Q): Promise<void> {
+  /** True while the newest query's answer is awaited (not during its debounce). */
+  get asking(): boolean {
+    return this.#asking === this.#seq;
+  }
+
+  /**
+   * Starts a query that supersedes every earlier one; resolves once it is settled or superseded.
+   * `now` asks at once, without the debounce.
+   */
+  search(query: Q, opts: { now?: boolean } = {}): Promise<void> {
     this.cancel();
     const seq = this.#seq;
     if (this.#disposed) return Promise.resolve();
@@ -41,7 +49,7 @@ export class NewestAnswerSearch<Q, A> {
       if (this.o.empty) this.o.apply(this.o.empty(query), query);
       return Promise.resolve();
     }
-    const wait = this.o.debounceMs ?? 0;
+    const wait = opts.now ? 0 : (this.o.debounceMs ?? 0);
     if (wait <= 0) return this.#ask(query, seq);
     return new Promise((resolve) => {
       this.#settleWaiting = resolve;

@@ -178,6 +178,18 @@ export const routes = {
 
   // --- clubs -----------------------------------------------------------------------------
   ClubView: route(() => import('./club/club_view').then((m) => m.ClubView)),
+  CreateClubView: route(() => import('./club/create_club/create_club_view').then((m) => m.CreateClubView)),
+  JoinClubView: returning<boolean>()(() => import('./club/join_club/join_club_view').then((m) => m.JoinClubView)),
+  ClubInfoView: returning<boolean>()(() => import('./club/club_info/club_info_view').then((m) => m.ClubInfoView)),
+  ClubMembersView: route(() => import('./club/club_members/club_members_view').then((m) => m.ClubMembersView)),
+  AddClubMemberView: returning<boolean>()(() => import('./club/add_club_member/add_club_member_view').then((m) => m.AddClubMemberView)),
+  ChangeClubOwnerView: returning<boolean>()(() =>
+    import('./club/change_club_owner/change_club_owner_view').then((m) => m.ChangeClubOwnerView),
+  ),
+  ClubAttendanceView: route(() => import('./club/club_attendance/club_attendance_view').then((m) => m.ClubAttendanceView)),
+  SetClubAttendanceView: route(() =>
+    import('./club/set_club_attendance/set_club_attendance_view').then((m) => m.SetClubAttendanceView),
+  ),
 
   // --- chat ------------------------------------------------------------------------------
   ChatRoomView: route(() => import('./chat/chat_room_view').then((m) => m.ChatRoomView)),

@@ -1,12 +1,111 @@
-import { PlaceholderPage, PlaceholderTab } from '../base/placeholder_screen';
+// The clubs of the user in the user's school: a tab body under the merchant's frame bar, or a
+// pushed page with its own "Clubs" bar that also leads to joining and creating a club.
+import { IonIcon } from '@ionic/react';
+import { add, peopleOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import type { Club } from '../../api/model/get_clubs_resp';
+import { ColorConst } from '../../consts/color_const';
+import { defineTexts } from '../../l10n/app_localizations';
+import { useViewModel } from '../../utils/use_view_model';
+import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import { useLocaleProvider } from '../base/app_scope';
+import { AppBarPage } from '../base/app_bar_page';
+import { useMounted } from '../base/use_mounted';
+import { useSingleFlight } from '../base/use_single_flight';
+import { openScreen, prefetchScreens } from '../routes';
+import { initialOf } from './club_rules';
+import { ClubViewModel } from './club_viewmodel';
+import './club.css';
+
+const texts = defineTexts({ clubs: 'Clubs' }, { clubs: 'Kelab' }, { clubs: '社团' });
 
 export interface ClubViewProps {
   /** Hides the screen's own app bar (the merchant's tab frame shows its own). */
   hideAppBar?: boolean;
 }
 
-/** The user's clubs: a tab body under the frame's bar, or a pushed page with its own "Clubs" bar. */
+function ClubList({ clubs, onTap }: { clubs: Club[]; onTap: (club: Club) => void }) {
+  return (
+    <div className="clb-list" data-testid="club-list">
+      {clubs.map((c, i) => (
+        <button key={c.clbid ?? i} type="button" className="clb-row" data-club={c.clbid ?? ''} onClick={() => onTap(c)}>
+          <span className="clb-avatar" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
+            {initialOf(c.name)}
+          </span>
+          <span className="clb-row-name">{c.name ?? ''}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function ClubView({ hideAppBar = false }: ClubViewProps) {
-  if (!hideAppBar) return <PlaceholderPage title="Clubs" screen="ClubView" />;
-  return <PlaceholderTab title="Club" />;
+  useLocaleProvider();
+  const vm = useViewModel(() => new ClubViewModel());
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const t = texts();
+
+  useEffect(() => prefetchScreens('ClubInfoView', 'CreateClubView', 'JoinClubView'), []);
+
+  const openClub = (club: Club) =>
+    once(async () => {
+      const changed = await openScreen('ClubInfoView', { club });
+      if (changed === true && mounted.current) void vm.loadData();
+    });
+
+  const create = () => {
+    const schoolId = vm.schoolId;
+    if (!schoolId) return;
+    once(async () => {
+      await openScreen('CreateClubView', { schoolId });
+      if (mounted.current) void vm.loadData();
+    });
+  };
+
+  const join = () =>
+    once(async () => {
+      const joined = await openScreen('JoinClubView');
+      if (joined === true && mounted.current) void vm.loadData();
+    });
+
+  const body = vm.isLoading ? (
+    <div className="clb-center">
+      <CustomCircleProgressIndicator />
+    </div>
+  ) : vm.clubs.length > 0 ? (
+    <ClubList clubs={vm.clubs} onTap={openClub} />
+  ) : (
+    <div className="clb-center">
+      <h1 className="clb-empty-title">No clubs</h1>
+      <p className="clb-empty-text">This is an overview of your clubs</p>
+    </div>
+  );
+
+  if (hideAppBar) {
+    return (
+      <div className="clb-tab" data-screen="ClubView">
+        {body}
+      </div>
+    );
+  }
+  return (
+    <AppBarPage
+      screen="ClubView"
+      title={t.clubs}
+      background="#F5F5F5"
+      actions={
+        <>
+          <button type="button" className="clb-icon-button" aria-label="Join Club" title="Join Club" onClick={join}>
+            <IonIcon icon={peopleOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="clb-icon-button" aria-label="Create Club" title="Create Club" onClick={create}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </>
+      }
+    >
+      {body}
+    </AppBarPage>
+  );
 }

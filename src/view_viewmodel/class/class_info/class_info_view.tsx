@@ -3,14 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import type { DBBulletin } from '../../../db/db_model/db_bulletin';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AppChart } from '../../../widgets/app_chart';
-import { bulletinLabels } from '../../../widgets/bulletin_card';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { ActionCard, DashboardBulletinCard } from '../../../widgets/dashboard_cards';
 import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
@@ -51,32 +50,8 @@ const texts = defineTexts(
   },
 );
 
-const NO_NAMES = { schoolName: '', className: '', clubName: '' };
-
 export interface ClassInfoViewProps {
   classId: string;
-}
-
-function ActionCard({ title, subtitle, enabled = true, onTap }: { title: string; subtitle: string; enabled?: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className="cli-action" disabled={!enabled} aria-disabled={!enabled} onClick={() => enabled && onTap()}>
-      <span className="cli-action-title">{title}</span>
-      <span className="cli-action-subtitle">{subtitle}</span>
-    </button>
-  );
-}
-
-function ClassBulletinCard({ bulletin, onTap }: { bulletin: DBBulletin; onTap: () => void }) {
-  return (
-    <button type="button" className="cli-bulletin" data-bulletin={bulletin.bulletin_id ?? ''} onClick={onTap}>
-      <span className="cli-bulletin-text">
-        <span className="cli-badge">{bulletinLabels(bulletin.bulletin_type ?? 0, NO_NAMES)[1]}</span>
-        <span className="cli-bulletin-title">{bulletin.bulletin_title ?? ''}</span>
-        <span className="cli-bulletin-author">{`Posted by ${bulletin.author_name || '-'}`}</span>
-      </span>
-      <span className="cli-bulletin-square" aria-hidden="true" />
-    </button>
-  );
 }
 
 export function ClassInfoView({ classId }: ClassInfoViewProps) {
@@ -190,7 +165,7 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
         ) : (
           <div className="cli-bulletins" data-testid="class-bulletins">
             {vm.bulletins.map((b, i) => (
-              <ClassBulletinCard key={b.bulletin_id ?? i} bulletin={b} onTap={() => once(() => openScreen('BulletinView', { bulletin: b }))} />
+              <DashboardBulletinCard key={b.bulletin_id ?? i} bulletin={b} onTap={() => once(() => openScreen('BulletinView', { bulletin: b }))} />
             ))}
           </div>
         )}

@@ -1,0 +1,150 @@
+// Hands the club's admin role to a staff member found by name or e-mail, after a confirmation.
+import { IonIcon, IonModal } from '@ionic/react';
+import { chevronForward, informationCircleOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { PotentialMember } from '../../../api/model/get_potential_club_members_resp';
+import { AppConfig } from '../../../consts/app_config';
+import { ColorConst } from '../../../consts/color_const';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { useLocaleProvider } from '../../base/app_scope';
+import { AppBarPage } from '../../base/app_bar_page';
+import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { joinInitial } from '../club_rules';
+import { UserSearchBody } from '../club_user_search_parts';
+import { ChangeClubOwnerViewModel } from './change_club_owner_viewmodel';
+import '../club.css';
+
+const texts = defineTexts(
+  {
+    search: 'Search staff by name or email', confirmTitle: 'Confirm Change', cancel: 'Cancel', confirm: 'Confirm',
+    changed: (name: string) => `Club owner changed to ${name}`, failed: 'Failed to change club owner. Please try again.',
+  },
+  {
+    search: 'Carian kakitangan mengikut nama atau e-mel', confirmTitle: 'Sahkan pindaan', cancel: 'Batal', confirm: 'Sahkan',
+    changed: (name: string) => `Pemilik kelab telah bertukar kepada ${name}`,
+    failed: 'Penukaran milik kelab telah gagal. Sila cuba sebentar lagi.',
+  },
+  {
+    search: '按姓名或电子邮件搜索职员', confirmTitle: '确认更改', cancel: '取消', confirm: '确认',
+    changed: (name: string) => `社团所有者已更改为${name}`, failed: '更改社团所有者失败。请重试。',
+  },
+);
+
+export interface ChangeClubOwnerViewProps {
+  schoolId: string;
+  clubId: string;
+  currentAdminUid: string;
+}
+
+function Avatar({ name }: { name: string | null | undefined }) {
+  return (
+    <span className="clb-avatar" style={{ background: AppConfig.primaryColor }} aria-hidden="true">
+      {joinInitial(name)}
+    </span>
+  );
+}
+
+/** The confirmation, open while a member is given: closes with true for "Confirm", else false. */
+function ConfirmDialog({ member, onClose }: { member: PotentialMember | undefined; onClose: (confirmed: boolean) => void }) {
+  const t = texts();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const confirmed = useRef(false);
+  const close = (yes: boolean) => {
+    confirmed.current = yes;
+    void modal.current?.dismiss();
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={member !== undefined}
+      className="clb-confirm"
+      onDidDismiss={() => {
+        const yes = confirmed.current;
+        confirmed.current = false;
+        onClose(yes);
+      }}
+    >
+      {member && (
+        <div className="clb-confirm-body" role="dialog" aria-label={t.confirmTitle} data-testid="confirm-change">
+          <h2 className="clb-confirm-title">{t.confirmTitle}</h2>
+          <p className="clb-confirm-text">Are you sure you want to change the club owner to:</p>
+          <div className="clb-candidate" style={{ background: ColorConst.SUB_COLOR }}>
+            <Avatar name={member.nm} />
+            <span className="clb-row-text">
+              <span className="clb-row-name">{member.nm ?? 'Unknown'}</span>
+              <span className="clb-row-sub">{`UID: ${member.uid ?? ''}`}</span>
+            </span>
+          </div>
+          <p className="clb-confirm-warning">The current owner will lose admin privileges.</p>
+          <div className="clb-confirm-actions">
+            <button type="button" className="clb-small-button" style={{ background: 'transparent', color: '#616161' }} onClick={() => close(false)}>
+              {t.cancel}
+            </button>
+            <button type="button" className="clb-small-button" style={{ background: AppConfig.primaryColor }} onClick={() => close(true)}>
+              {t.confirm}
+            </button>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: ChangeClubOwnerViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new ChangeClubOwnerViewModel(schoolId, clubId, currentAdminUid));
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const [candidate, setCandidate] = useState<PotentialMember | undefined>(undefined);
+  const t = texts();
+
+  const decided = (member: PotentialMember | undefined, confirmed: boolean) => {
+    setCandidate(undefined);
+    if (!confirmed || !member) return;
+    once(async () => {
+      const changed = await vm.changeOwner(member);
+      if (!mounted.current) return;
+      if (changed) {
+        void platform().toast.show(t.changed(member.nm ?? ''));
+        await navKey.pop(true);
+      } else {
+        void platform().toast.show(t.failed, { error: true });
+      }
+    });
+  };
+
+  return (
+    <AppBarPage screen="ChangeClubOwnerView" title="Change Club Owner">
+      <UserSearchBody
+        search={vm.search}
+        hint={t.search}
+        heading="Staff Members"
+        noResults="No staff members found"
+        busy={vm.isLoading}
+        onChange={(text) => void vm.onSearchChanged(text)}
+        intro={
+          <div className="clb-info">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <span>Only staff members can be assigned as club owner</span>
+          </div>
+        }
+      >
+        {vm.staffResults.map((u, i) => (
+          <button key={`${u.uid ?? ''}-${i}`} type="button" className="clb-row" data-user={u.uid ?? ''} onClick={() => setCandidate(u)}>
+            <Avatar name={u.nm} />
+            <span className="clb-row-text">
+              <span className="clb-row-name">{u.nm ?? 'Unknown'}</span>
+              <span className="clb-row-sub">{`UID: ${u.uid ?? ''}`}</span>
+            </span>
+            <IonIcon icon={chevronForward} style={{ color: '#9e9e9e', fontSize: 20, flex: 'none' }} aria-hidden="true" />
+          </button>
+        ))}
+      </UserSearchBody>
+      <ConfirmDialog member={candidate} onClose={(yes) => decided(candidate, yes)} />
+    </AppBarPage>
+  );
+}

@@ -1,0 +1,59 @@
+// A club's month calendar: a tap on a day opens that day's attendance sheet.
+import { IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import type { Club } from '../../../api/model/get_clubs_resp';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { platform } from '../../../platform';
+import { useViewModel } from '../../../utils/use_view_model';
+import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
+import { useLocaleProvider } from '../../base/app_scope';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { openScreen, prefetchScreens } from '../../routes';
+import { StudentPage } from '../../students/student_page';
+import { ClubAttendanceViewModel } from './club_attendance_viewmodel';
+import '../../class/class.css';
+import '../club.css';
+
+const texts = defineTexts({ attendance: 'Attendance' }, { attendance: 'Kehadiran' }, { attendance: '出勤' });
+
+export interface ClubAttendanceViewProps {
+  club: Club;
+}
+
+export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new ClubAttendanceViewModel(club));
+  const once = useSingleFlight();
+  const t = texts();
+  const today = new Date(platform().clock.now()).toDateString();
+
+  useEffect(() => prefetchScreens('SetClubAttendanceView'), []);
+
+  // No day is marked: every day shows its number in black, today in its ring.
+  const dayLook = (day: Date): DayLook => ({ color: '#000000', today: day.toDateString() === today });
+
+  return (
+    <StudentPage screen="ClubAttendanceView" title="Manage Club Attendance">
+      <div className="cls-body">
+        <h1 className="cls-att-heading">
+          <b>{t.attendance}</b>
+          {` in ${vm.club.name ?? ''}`}
+        </h1>
+        <p className="cls-caption">View and manage attendance for this club</p>
+        <div className="cls-calendar">
+          <MonthCalendar
+            month={vm.focusedDay}
+            dayLook={dayLook}
+            onDayTap={(day) => once(() => openScreen('SetClubAttendanceView', { day, club: vm.club }))}
+            onPageChange={(d) => vm.loadAttendance(d)}
+          />
+        </div>
+        <div className="clb-info" style={{ margin: 0 }}>
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <span>Tap on a date to set attendance for club members</span>
+        </div>
+      </div>
+    </StudentPage>
+  );
+}

@@ -1,0 +1,204 @@
+// One club's dashboard: name, school, member count and admin, the actions, the description and
+// the bulletins of the school; the app bar leaves the club and, for the admin, hands the admin
+// role over or deletes the club.
+import { IonIcon } from '@ionic/react';
+import { exitOutline, shieldHalfOutline, trashOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import type { Club } from '../../../api/model/get_clubs_resp';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { ActionCard, DashboardBulletinCard } from '../../../widgets/dashboard_cards';
+import { useAlert } from '../../../widgets/use_alert';
+import { useLocaleProvider } from '../../base/app_scope';
+import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { DarkPage } from '../../class/dark_page';
+import { openScreen, prefetchScreens } from '../../routes';
+import { ClubInfoViewModel } from './club_info_viewmodel';
+import '../club.css';
+
+const texts = defineTexts(
+  {
+    attendance: 'Attendance', description: 'Description', bulletin: 'Bulletin', leaveTitle: 'Leave Club', leave: 'Leave', cancel: 'Cancel',
+    cannotLeave: 'Cannot Leave Club', transferAdmin: 'Transfer Admin', deleteTitle: 'Delete Club', delete: 'Delete',
+    left: 'You have successfully left the club', leaveFailed: 'Failed to leave club. Please try again.',
+    missingInfo: 'Unable to transfer admin: Missing club information',
+  },
+  {
+    attendance: 'Kehadiran', description: 'Butiran', bulletin: 'Buletin', leaveTitle: 'Keluar Kelab', leave: 'Keluar', cancel: 'Batal',
+    cannotLeave: 'Tidak dibenarkan keluar Kelab', transferAdmin: 'Pertukaran Admin', deleteTitle: 'Tutup Kelab', delete: 'Padam',
+    left: 'Anda telah keluar daripada kelab', leaveFailed: 'Cubaan untuk keluar kelab telah gagal. Sila cuba lagi.',
+    missingInfo: 'Tidak dapat menukar admin: Maklumat Kelab tidak lengkap',
+  },
+  {
+    attendance: '出勤', description: '描述', bulletin: '公告', leaveTitle: '退出社团', leave: '离开', cancel: '取消',
+    cannotLeave: '无法退出社团', transferAdmin: '转让管理员', deleteTitle: '删除社团', delete: '删除',
+    left: '您已成功退出社团', leaveFailed: '退出社团失败。请重试。', missingInfo: '无法转让管理员：缺少社团信息',
+  },
+);
+
+export interface ClubInfoViewProps {
+  club: Club;
+}
+
+function BarButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button type="button" className="clb-icon-button" aria-label={label} title={label} style={{ color: '#FFFFFF' }} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function ClubInfoView({ club }: ClubInfoViewProps) {
+  useLocaleProvider();
+  const vm = useViewModel(() => new ClubInfoViewModel(club));
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const ask = useAlert();
+  const t = texts();
+
+  useEffect(() => prefetchScreens('ClubMembersView', 'ChangeClubOwnerView', 'CreateBulletinView', 'BulletinView'), []);
+
+  const isAdmin = vm.isCurrentUserAdmin();
+  const name = vm.club.name || 'this club';
+
+  const transferAdmin = async () => {
+    const target = vm.transferTarget;
+    if (!target) {
+      void platform().toast.show(t.missingInfo, { error: true });
+      return;
+    }
+    const changed = await openScreen('ChangeClubOwnerView', target);
+    if (changed === true && mounted.current) await vm.refreshClubData();
+  };
+
+  const leave = () =>
+    once(async () => {
+      if (vm.isCurrentUserAdmin()) {
+        const choice = await ask({
+          title: t.cannotLeave,
+          message: 'You are the admin of the club. Please transfer admin rights before leaving the club.',
+          buttons: [
+            { text: t.cancel, value: 'cancel' },
+            { text: t.transferAdmin, value: 'transfer' },
+          ],
+        });
+        if (choice === 'transfer' && mounted.current) await transferAdmin();
+        return;
+      }
+      const choice = await ask({
+        title: t.leaveTitle,
+        message: `Are you sure you want to leave ${name}? You will no longer have access to club activities and bulletins.`,
+        buttons: [
+          { text: t.cancel, value: 'cancel' },
+          { text: t.leave, value: 'leave', danger: true },
+        ],
+      });
+      if (choice !== 'leave' || !mounted.current) return;
+      const left = await vm.leaveClub();
+      if (!mounted.current) return;
+      if (left) {
+        void platform().toast.show(t.left);
+        await navKey.pop(true);
+      } else {
+        void platform().toast.show(t.leaveFailed, { error: true });
+      }
+    });
+
+  const remove = () =>
+    once(async () => {
+      const choice = await ask({
+        title: t.deleteTitle,
+        message: `Are you sure you want to delete ${name}? This action cannot be undone. All members will lose access to the club.`,
+        buttons: [
+          { text: t.cancel, value: 'cancel' },
+          { text: t.delete, value: 'delete', danger: true },
+        ],
+      });
+      if (choice !== 'delete' || !mounted.current) return;
+      const deleted = await vm.deleteClub();
+      if (!mounted.current) return;
+      if (deleted) {
+        void platform().toast.show('Club has been successfully deleted');
+        await navKey.pop(true);
+      } else {
+        void platform().toast.show('Failed to delete club. Please try again.', { error: true });
+      }
+    });
+
+  const bulletinTarget = vm.bulletinTarget;
+
+  return (
+    <DarkPage
+      screen="ClubInfoView"
+      actions={
+        <>
+          {isAdmin && <BarButton label="Transfer Admin" icon={shieldHalfOutline} onTap={() => once(transferAdmin)} />}
+          {isAdmin && <BarButton label="Delete Club" icon={trashOutline} onTap={remove} />}
+          <BarButton label="Leave Club" icon={exitOutline} onTap={leave} />
+        </>
+      }
+    >
+      {vm.isLoading ? (
+        <div className="clb-center">
+          <CustomCircleProgressIndicator />
+        </div>
+      ) : (
+        <>
+          <div className="cli-band">
+            <h1 className="clb-dash-name">{vm.club.name ?? ''}</h1>
+            <p className="clb-dash-school">{vm.school?.school_name ?? ''}</p>
+          </div>
+          <div className="cli-panel">
+            <div className="cli-cards">
+              <div className="cli-card">
+                <span className="cli-card-label">Total members</span>
+                <span className="cli-card-value" data-testid="total-members">{vm.totalMembers}</span>
+              </div>
+              <div className="cli-card">
+                <span className="cli-card-label">Club Admin</span>
+                <span className="cli-card-value cli-card-name" data-testid="club-admin">{vm.clubAdmin?.full_name || '-'}</span>
+              </div>
+            </div>
+            <div className="cli-actions" role="list">
+              {isAdmin && (
+                <ActionCard
+                  title="Create Bulletin"
+                  subtitle="Post a bulletin"
+                  onTap={() =>
+                    bulletinTarget &&
+                    once(async () => {
+                      await openScreen('CreateBulletinView', bulletinTarget);
+                      if (mounted.current) await vm.loadBulletin();
+                    })
+                  }
+                />
+              )}
+              <ActionCard title="Members" subtitle="View club members" onTap={() => once(() => openScreen('ClubMembersView', { club: vm.club }))} />
+              <ActionCard title={t.attendance} subtitle="View club attendance" onTap={() => once(() => openScreen('ClubAttendanceView', { club: vm.club }))} />
+            </div>
+            <h2 className="cli-section-title">{t.description}</h2>
+            <div className="clb-dash-desc">{vm.club.descript || 'No description available'}</div>
+            <h2 className="cli-section-title">{t.bulletin}</h2>
+            {vm.isBulletinLoading ? (
+              <div className="cli-center">
+                <CustomCircleProgressIndicator />
+              </div>
+            ) : vm.bulletins.length === 0 ? (
+              <p className="clb-muted">No bulletins available</p>
+            ) : (
+              <div className="cli-bulletins" data-testid="club-bulletins">
+                {vm.bulletins.map((b, i) => (
+                  <DashboardBulletinCard key={b.bulletin_id ?? i} bulletin={b} onTap={() => once(() => openScreen('BulletinView', { bulletin: b }))} />
+                ))}
+              </div>
+            )}
+          </div>
+        </>
+      )}
+    </DarkPage>
+  );
+}

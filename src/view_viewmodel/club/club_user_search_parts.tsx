@@ -1,0 +1,59 @@
+// What the add-member and admin-transfer screens share: the search field, the heading with the
+// count, the hint when nothing is listed, and the busy layer over the page.
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { FullScreenLoading } from '../../widgets/full_screen_loading';
+import { WalletSearchBar } from '../wallet/wallet_flow_page';
+import type { ClubUserSearch } from './club_user_search';
+import './club.css';
+
+export interface UserSearchBodyProps {
+  search: ClubUserSearch;
+  hint: string;
+  heading: string;
+  /** The hint for 2 or more characters that found nobody. */
+  noResults: string;
+  busy: boolean;
+  /** Between the field and the heading (the kind chips). */
+  filters?: ReactNode;
+  /** Above the field (an information box). */
+  intro?: ReactNode;
+  onChange: (text: string) => void;
+  children: ReactNode;
+}
+
+export function UserSearchBody({ search, hint, heading, noResults, busy, filters, intro, onChange, children }: UserSearchBodyProps) {
+  const count = search.results.length;
+  const emptyText = { enter: 'Enter at least 2 characters to search', tooShort: 'Type at least 2 characters', none: noResults }[search.emptyHint];
+  return (
+    <>
+      <div className={busy ? 'clb-blocked' : undefined}>
+        {intro}
+        <div className="clb-search">
+          <WalletSearchBar value={search.searchQuery} hint={hint} onChange={onChange} />
+        </div>
+        {filters}
+        <div className="clb-section-head">
+          <h2 className="clb-section-title">{heading}</h2>
+          {count > 0 && <span className="clb-count">{`${count} found`}</span>}
+        </div>
+        {count === 0 ? (
+          <div className="clb-center" data-testid="search-empty">
+            <IonIcon icon={searchOutline} className="clb-empty-icon" aria-hidden="true" />
+            <p className="clb-empty-text">{emptyText}</p>
+          </div>
+        ) : (
+          <div className="clb-list" data-testid="search-results">
+            {children}
+          </div>
+        )}
+      </div>
+      {busy && (
+        <div slot="fixed" className="clb-busy">
+          <FullScreenLoading />
+        </div>
+      )}
+    </>
+  );
+}

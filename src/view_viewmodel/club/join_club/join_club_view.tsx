@@ -1,0 +1,122 @@
+// The clubs of the user's school that the user has not joined, a filter by name, and the join
+// of one after a confirmation.
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, searchOutline } from 'ionicons/icons';
+import type { Club } from '../../../api/model/get_clubs_resp';
+import { AppConfig } from '../../../consts/app_config';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { platform } from '../../../platform';
+import { navKey } from '../../../platform/navigator';
+import { useViewModel } from '../../../utils/use_view_model';
+import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { useAlert } from '../../../widgets/use_alert';
+import { useLocaleProvider } from '../../base/app_scope';
+import { AppBarPage } from '../../base/app_bar_page';
+import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { WalletSearchBar } from '../../wallet/wallet_flow_page';
+import { joinInitial } from '../club_rules';
+import { JoinClubViewModel } from './join_club_viewmodel';
+import '../club.css';
+
+const texts = defineTexts(
+  { title: 'Join a Club', search: 'Search clubs by name...', join: 'Join', dialogTitle: 'Join Club', cancel: 'Cancel' },
+  { title: 'Sertai Kelab', search: 'Carian kelab mengikut nama...', join: 'Sertai', dialogTitle: 'Sertai Kelab', cancel: 'Batal' },
+  { title: '加入社团', search: '按名称搜索社团...', join: '加入', dialogTitle: '加入社团', cancel: '取消' },
+);
+
+function EmptyState({ icon, title, text }: { icon: string; title: string; text?: string }) {
+  return (
+    <div className="clb-center" data-testid="join-empty">
+      <IonIcon icon={icon} className="clb-empty-icon" aria-hidden="true" />
+      <h1 className="clb-empty-title">{title}</h1>
+      {text !== undefined && <p className="clb-empty-text">{text}</p>}
+    </div>
+  );
+}
+
+export function JoinClubView() {
+  useLocaleProvider();
+  const vm = useViewModel(() => new JoinClubViewModel());
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const ask = useAlert();
+  const t = texts();
+  const primary = AppConfig.primaryColor;
+
+  const join = (club: Club) =>
+    once(async () => {
+      const choice = await ask({
+        title: t.dialogTitle,
+        message: `Do you want to join "${club.name || 'this club'}"?`,
+        buttons: [
+          { text: t.cancel, value: 'cancel' },
+          { text: t.join, value: 'join' },
+        ],
+      });
+      if (choice !== 'join' || !mounted.current) return;
+      const { schid, clbid } = club;
+      if (!schid || !clbid) {
+        void platform().toast.show('Unable to join club: Missing club information', { error: true });
+        return;
+      }
+      const joined = await vm.joinClub(schid, clbid);
+      if (!mounted.current) return;
+      if (joined) {
+        void platform().toast.show(`Successfully joined ${club.name || 'the club'}!`);
+        await navKey.pop(true);
+      } else {
+        void platform().toast.show('Failed to join club. Please try again.', { error: true });
+      }
+    });
+
+  let body;
+  if (vm.isLoading) {
+    body = (
+      <div className="clb-center">
+        <CustomCircleProgressIndicator />
+      </div>
+    );
+  } else if (vm.joinableClubs.length === 0) {
+    body = vm.allJoined ? (
+      <EmptyState icon={checkmarkCircleOutline} title="No clubs available" text="You are already a member of all clubs in your school." />
+    ) : (
+      <EmptyState icon={checkmarkCircleOutline} title="No clubs available" />
+    );
+  } else {
+    const shown = vm.shownClubs;
+    body = (
+      <>
+        <div className="clb-search">
+          <WalletSearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClubs(text)} />
+        </div>
+        {shown.length === 0 && vm.searchText !== '' ? (
+          <EmptyState icon={searchOutline} title="No clubs found" text="Try searching with a different name" />
+        ) : (
+          <div className="clb-list" data-testid="joinable-clubs">
+            {shown.map((c, i) => (
+              <div key={c.clbid ?? i} className="clb-row" data-club={c.clbid ?? ''}>
+                <span className="clb-avatar" style={{ background: primary }} aria-hidden="true">
+                  {joinInitial(c.name)}
+                </span>
+                <span className="clb-row-text">
+                  <span className="clb-row-name">{c.name ?? ''}</span>
+                  <span className="clb-row-desc">{c.descript ?? ''}</span>
+                </span>
+                <button type="button" className="clb-small-button" style={{ background: primary }} disabled={vm.isLoading} onClick={() => join(c)}>
+                  {t.join}
+                </button>
+              </div>
+            ))}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <AppBarPage screen="JoinClubView" title={t.title} background="#F5F5F5">
+      {body}
+    </AppBarPage>
+  );
+}
