@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import {
-  dialog, goBack, goBackHandled, openScreenByHook, requestsTo, screen, seeText, seeToast, settled, shot, signInAs, tapDialogButton,
+  dialog, goBack, goBackHandled, openRoute, requestsTo, screen, seeText, seeToast, settled, shot, signInAs, tapDialogButton,
   tapText, waitForScreen, waitForScreenGone, waitForTabFrame,
 } from './screens';
 
@@ -52,7 +52,7 @@ describe('transfers', () => {
     const app = await t.start();
     const { page } = app;
     await signInAs(app, 'parent');
-    await openScreenByHook(page, 'SelectOwnChildrenTransferView');
+    await openRoute(page, 'SelectOwnChildrenTransferView');
     const picker = await waitForScreen(page, 'SelectOwnChildrenTransferView');
     await seeText(picker, 'SK Taman Velmora');
     await seeText(picker, 'SMK Lorvi Jaya');
@@ -101,7 +101,7 @@ describe('transfers', () => {
     const { page, server } = app;
     await signInAs(app, 'parent');
     const info = { user: await userRow(page, 'STUDENT1'), toAccount: await mainAccount(page, 'STUDENT1'), fromAccount: await mainAccount(page, 'PARENT1') };
-    await openScreenByHook(page, 'TransferView', { transferInfo: info, isTransfer: true });
+    await openRoute(page, 'TransferView', { transferInfo: info, isTransfer: true });
     const amount = await waitForScreen(page, 'TransferView');
     await tapText(amount, '10');
     await actionButton(amount).click();
@@ -128,7 +128,7 @@ describe('transfers', () => {
     const { page } = app;
     await signInAs(app, 'parent');
     const info = { user: await userRow(page, 'PARENT1'), toAccount: await mainAccount(page, 'PARENT1'), fromAccount: await mainAccount(page, 'STUDENT1') };
-    await openScreenByHook(page, 'TransferView', { transferInfo: info, isTransfer: false });
+    await openRoute(page, 'TransferView', { transferInfo: info, isTransfer: false });
     const amount = await waitForScreen(page, 'TransferView');
     await seeText(amount, 'Withdrawing from');
     await seeText(amount, 'STUDENT1', { exact: true });
@@ -157,7 +157,7 @@ describe('transfers', () => {
       school: await one(page, "SELECT * FROM school WHERE school_id = 'S1'"),
       transferType: 2,
     };
-    await openScreenByHook(page, 'SelectSchoolUserTransferView', props);
+    await openRoute(page, 'SelectSchoolUserTransferView', props);
     const search = await waitForScreen(page, 'SelectSchoolUserTransferView');
     await seeText(search, 'Send to others');
     await search.locator('input[name="search"]').fill('kamal');
@@ -189,7 +189,7 @@ describe('the top-up', () => {
     const app = await t.start();
     const { page } = app;
     await signInAs(app, 'teacher');
-    await openScreenByHook(page, 'CreditReloadView');
+    await openRoute(page, 'CreditReloadView');
     const bank = await waitForScreen(page, 'BankInfoView');
     await page.locator('select[name="bank"]').selectOption('MBBEMYKL');
     await bank.locator('input[name="holderName"]').fill('Lim Wei Ming');
@@ -234,7 +234,7 @@ describe('the top-up', () => {
     const app = await t.start();
     const { page } = app;
     await signInAs(app, 'parent');
-    await openScreenByHook(page, 'CreditReloadView');
+    await openRoute(page, 'CreditReloadView');
     const topUp = await waitForScreen(page, 'CreditReloadView');
     await tapText(topUp, '20');
     await expect.poll(() => isActive(topUp)).toBe(true);
@@ -252,7 +252,7 @@ describe('the top-up', () => {
     await signInAs(app, 'parent');
     server.override('POST', '/oxu/api/pay/initiate', { kind: 'refuse', stat: 4, msg: 'Payments are paused for maintenance' });
     server.override('GET', '/oxu/api/user/kyc', { kind: 'slow', ms: 3000 }, 1);
-    await openScreenByHook(page, 'CreditReloadView');
+    await openRoute(page, 'CreditReloadView');
     const topUp = await waitForScreen(page, 'CreditReloadView');
     // Busy while the bank details are checked: Purchase is off.
     await topUp.getByTestId('wallet-flow-busy').waitFor({ state: 'visible' });
@@ -275,7 +275,7 @@ describe('in Malay and Chinese', () => {
     const app = await t.start({ prefs: { locale } });
     const { page } = app;
     await signInAs(app, 'parent');
-    await openScreenByHook(page, 'SelectOwnChildrenTransferView');
+    await openRoute(page, 'SelectOwnChildrenTransferView');
     const picker = await waitForScreen(page, 'SelectOwnChildrenTransferView');
     await seeText(picker, 'Sara binti Ismail');
     await shotScreen(page, 'SelectOwnChildrenTransferView', `transfer-1-pick-child-${locale}`);
@@ -296,7 +296,7 @@ describe('in Malay and Chinese', () => {
     await actionButton(receipt).click();
     await waitForTabFrame(page);
 
-    await openScreenByHook(page, 'CreditReloadView');
+    await openRoute(page, 'CreditReloadView');
     const topUp = await waitForScreen(page, 'CreditReloadView');
     await tapText(topUp, '150');
     await shotScreen(page, 'CreditReloadView', `topup-2-amount-${locale}`);
@@ -307,14 +307,14 @@ describe('in Malay and Chinese', () => {
       school: await one(page, "SELECT * FROM school WHERE school_id = 'S1'"),
       transferType: 1,
     };
-    await openScreenByHook(page, 'SelectSchoolUserTransferView', props);
+    await openRoute(page, 'SelectSchoolUserTransferView', props);
     const search = await waitForScreen(page, 'SelectSchoolUserTransferView');
     await shotScreen(page, 'SelectSchoolUserTransferView', `others-0-empty-${locale}`);
     await search.locator('input[name="search"]').fill('bin');
     await seeText(search, 'Irfan bin Zaki');
     await shot(page, `others-2-found-${locale}`);
 
-    await openScreenByHook(page, 'BankInfoView');
+    await openRoute(page, 'BankInfoView');
     const bank = await waitForScreen(page, 'BankInfoView');
     await bank.locator('input[name="holderName"]').fill('Aisyah binti Rahman');
     await shotScreen(page, 'BankInfoView', `topup-1-bank-form-${locale}`);
