@@ -36,7 +36,7 @@ export interface AppChartProps {
   style?: CSSProperties;
 }
 
-/** Draws the chart the spec describes. */
+/** Draws the chart its `ChartSpec` describes. */
 export function AppChart(props: AppChartProps) {
   switch (props.spec.kind) {
     case 'line':
