@@ -81,3 +81,15 @@ export const mk = {
       late_in_time: '07:45', recess_end_time: '10:30', is_late: 0, is_present: 1, is_half_day: 0, is_absent: 0, ...x,
     }),
 };
+
+/** The next transaction of `db` fails its `n`-th list of programs, as a worker that went away would. */
+export function failProgramsChunk(db: SqlDriver, n: number): void {
+  const real = db.transaction.bind(db) as SqlDriver['transaction'];
+  vi.spyOn(db, 'transaction').mockImplementation(((fn, mode) =>
+    real((tx) => {
+      let calls = 0;
+      const programs = tx.programs.bind(tx);
+      tx.programs = (list) => (++calls === n ? Promise.reject(new Error('worker gone')) : programs(list));
+      return fn(tx);
+    }, mode)) as SqlDriver['transaction']);
+}

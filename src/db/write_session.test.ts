@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider } from './db';
 import { DBHelper } from './db_helper';
 import type { SqlDriver } from './driver';
-import { count, mk, openFreshDb, recordLog, watchUnhandledRejections } from './db_test_util';
+import { count, failProgramsChunk, mk, openFreshDb, recordLog, watchUnhandledRejections } from './db_test_util';
 
 let db: SqlDriver;
 let logged: ReturnType<typeof recordLog>;
@@ -85,18 +85,6 @@ describe('an atomic batch', () => {
   });
   afterEach(() => unhandled.stop());
 
-  /** The executor of the next transaction fails its `n`-th list of programs. */
-  function failChunk(n: number) {
-    const real = db.transaction.bind(db) as SqlDriver['transaction'];
-    vi.spyOn(db, 'transaction').mockImplementation(((fn, mode) =>
-      real((tx) => {
-        let calls = 0;
-        const programs = tx.programs.bind(tx);
-        tx.programs = (list) => (++calls === n ? Promise.reject(new Error('worker gone')) : programs(list));
-        return fn(tx);
-      }, mode)) as SqlDriver['transaction']);
-  }
-
   /** SQLite itself rolls the transaction back when the account BOOM is inserted. */
   async function rollbackOnBoom() {
     await db.exec("CREATE TEMP TRIGGER boom AFTER INSERT ON account WHEN NEW.account_id = 'BOOM' BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END");
@@ -120,7 +108,7 @@ describe('an atomic batch', () => {
       },
     ],
     ['a writer throws while others run', async () => {}, () => Promise.all([DBHelper.upsertAccount(mk.account('A1', 'U')), Promise.reject(new Error('bad row'))])],
-    ['a chunk of statements cannot run', async () => failChunk(2), twoChunks],
+    ['a chunk of statements cannot run', async () => failProgramsChunk(db, 2), twoChunks],
     ['SQLite rolls the transaction back in the middle of a chunk', rollbackOnBoom, twoChunks],
   ])('leaves the database as it was when %s, and rejects', async (_name, arrange, run) => {
     await arrange();

@@ -5,8 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { DBProvider } from '../db/db';
 import { DBHelper } from '../db/db_helper';
-import type { SqlDriver } from '../db/driver';
-import { watchUnhandledRejections } from '../db/db_test_util';
+import { failProgramsChunk, watchUnhandledRejections } from '../db/db_test_util';
 import { CLEAR_ORDER } from '../db/schema';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { stringifyWire, WireDecimal } from '../utils/wire_json';
@@ -154,25 +153,13 @@ describe('a full sync that fails in its own run', () => {
     return { before: await dump(), chatHours: env.prefs().get('chat_hours') };
   }
 
-  function failChunk(n: number) {
-    const db = DBProvider.db;
-    const real = db.transaction.bind(db) as SqlDriver['transaction'];
-    vi.spyOn(db, 'transaction').mockImplementation(((fn, mode) =>
-      real((tx) => {
-        let calls = 0;
-        const programs = tx.programs.bind(tx);
-        tx.programs = (list) => (++calls === n ? Promise.reject(new Error('worker gone')) : programs(list));
-        return fn(tx);
-      }, mode)) as SqlDriver['transaction']);
-  }
-
   it.each<[string, () => Promise<unknown> | void]>([
     ['a writer throws', () => void vi.spyOn(DBHelper, 'upsertMerchant').mockImplementation(() => {
       throw new Error('writer broke');
     })],
     ['a writer rejects', () => void vi.spyOn(DBHelper, 'upsertTrx').mockRejectedValue(new Error('writer broke'))],
-    ['the first chunk of statements cannot run', () => failChunk(1)],
-    ['a later chunk of statements cannot run', () => failChunk(3)],
+    ['the first chunk of statements cannot run', () => failProgramsChunk(DBProvider.db, 1)],
+    ['a later chunk of statements cannot run', () => failProgramsChunk(DBProvider.db, 3)],
     [
       'SQLite rolls the transaction back',
       () => DBProvider.db.exec("CREATE TEMP TRIGGER boom AFTER INSERT ON merchant WHEN NEW.merchant_id = 'M2' BEGIN SELECT RAISE(ROLLBACK, 'disk I/O error'); END"),
