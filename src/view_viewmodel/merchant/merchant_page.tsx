@@ -1,7 +1,8 @@
 // The page frame of the pushed merchant screens: a borderless app bar with the back arrow and the
 // title (and optional buttons at its end), an optional fixed part under it, the scrolling body and
 // the busy indicator. `blocking` makes the body ignore touches while busy; the app bar stays usable.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
@@ -55,6 +56,15 @@ export function MerchantHeader({ title, endButtons, header, noBack }: Pick<Merch
       </IonToolbar>
       {header}
     </IonHeader>
+  );
+}
+
+/** An icon-only reload button for the toolbar's end. */
+export function RefreshButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <IonButton aria-label={label} onClick={onTap}>
+      <IonIcon slot="icon-only" icon={refreshOutline} />
+    </IonButton>
   );
 }
 

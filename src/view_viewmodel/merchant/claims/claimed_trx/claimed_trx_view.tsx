@@ -1,13 +1,12 @@
 // The claims page of the claims made: one card per claim with its sales and its payouts.
-import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
+import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
 import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/util';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
-import { MerchantHeader } from '../../merchant_page';
+import { MerchantHeader, RefreshButton } from '../../merchant_page';
 import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
 
 const texts = defineTexts(
@@ -27,11 +26,7 @@ export function ClaimedTrxView({ merchant }: { merchant: DBMerchant }) {
     <>
       <MerchantHeader
         title={t.title}
-        endButtons={
-          <IonButton aria-label={t.refresh} onClick={() => void vm.loadData()}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
-          </IonButton>
-        }
+        endButtons={<RefreshButton label={t.refresh} onTap={() => void vm.loadData()} />}
       />
       <IonContent className="mch-page">
         <IonRefresher

@@ -1,7 +1,7 @@
 // The claims page of the sales not claimed yet: the earliest claim time, the sales by day, and
 // "Claim", which claims them all after a confirmation with an optional description.
-import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
-import { informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { IonAccordion, IonAccordionGroup, IonContent, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../l10n/app_localizations';
@@ -10,7 +10,7 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { useMounted } from '../../../base/use_mounted';
-import { inFlavourColours, MerchantHeader } from '../../merchant_page';
+import { inFlavourColours, MerchantHeader, RefreshButton } from '../../merchant_page';
 import { useResultDialog } from '../claim_result_dialog';
 import { claimOutcome, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
 
@@ -81,11 +81,7 @@ export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
     <>
       <MerchantHeader
         title={t.title}
-        endButtons={
-          <IonButton aria-label={t.refresh} onClick={() => void vm.loadData()}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
-          </IonButton>
-        }
+        endButtons={<RefreshButton label={t.refresh} onTap={() => void vm.loadData()} />}
       />
       <IonContent className="mch-page">
         <div inert={busy ? true : undefined} style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-screen-part="unclaimed">
