@@ -1,7 +1,7 @@
 // Money requests whose answer is lost, against the stand-in: the server books (or not) and the
 // answer never comes; whatever the user does next, the money moves once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newMainAccount, touch } from '../../local-server/world';
+import { newMainAccount } from '../../local-server/world';
 import { Api } from '../api/api';
 import { silenceDebug } from '../utils/stand_in_test_support';
 import { Logic, type MoneyOptions } from './logic';
@@ -120,18 +120,13 @@ describe('a transfer whose answer is lost before the server made it', () => {
     expect(debits('a transfer to a child')).toHaveLength(1);
   });
 
-  it('is not taken for an older transfer of the same amount the app had not stored yet', async () => {
+  it('is not taken for a transfer of the same amount the app had stored before the send', async () => {
     await signedIn();
-    const w = env.server.world;
-    w.trx.push(
-      touch(w, {
-        trxNo: 8001, accountId: 'A1001', type: 'T', status: 0, dlvdate: null, schid: 'S1', merchId: null, ver: 0, desc: '',
-        amountCents: -500, dtTrx: Date.now() / 1000 - 7200, isOnline: true, isPos: false, clreqid: null, claimNo: null, items: [],
-      }),
-    );
+    expect(await transfer('a transfer to a child')).toMatchObject({ stat: 0 });
     env.server.override('POST', '/oxu/api/account/transfer', { kind: 'drop' }, 1);
     expect(await transfer('a transfer to a child')).toBeUndefined();
     expect(record()).toEqual([]);
+    expect(debits('a transfer to a child')).toHaveLength(1);
   });
 
   it('stays unsettled, sending nothing more, while no sync can tell', async () => {

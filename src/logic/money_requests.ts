@@ -13,8 +13,9 @@
 //   merchant and day; the cart rows stamped with the group's request id then move onto it;
 // - a top-up start: a credit purchase (R) of the account and of the amount;
 // - a merchant claim: a claim of the merchant account that holds one of the sales it claimed.
-// A transaction counts only when its number was not stored on the account at the send and it was
-// made no earlier than `CLOCK_SLACK_MS` before the send; each transaction settles one entry.
+// A transaction counts only when its number was not stored on the account at the send (the
+// phone's clock is not compared with the server's: it may be far off), and each transaction
+// settles one entry.
 import { WalletTransferResp, Uidtoinfo } from '../api/model/wallet_transfer_resp';
 import type { GetClaimedTrxResp } from '../api/model/get_claimed_trx_resp';
 import { DBHelper } from '../db/db_helper';
@@ -96,8 +97,6 @@ export interface MoneyDeps {
   ordersMoved: () => void;
 }
 
-/** How far before the send a transaction may be dated: the phone's and the server's clocks differ. */
-export const CLOCK_SLACK_MS = 15 * 60_000;
 /** How long a transfer found made is kept for a screen that did not see it. */
 export const THROUGH_KEPT_MS = 30 * 60_000;
 
@@ -159,8 +158,8 @@ export class MoneyRequests {
   readonly #sending = new Map<string, { keys: string; outcome: Promise<MoneyOutcome<unknown>> }>();
   /** Keys whose request is on its way: no look at the data can judge them yet. */
   readonly #inFlight = new Set<string>();
-  /** The verdict each key got last (entries settled as not through, or applied, are gone). */
-  readonly #verdicts = new Map<string, Verdict>();
+  /** The verdict each key got last, with its time (entries settled as not through, or applied, are gone). */
+  readonly #verdicts = new Map<string, { v: Verdict; at: number }>();
   #settling: Promise<void> | undefined;
   /** Raised by a logout: work begun before it writes nothing. */
   #epoch = 0;
@@ -300,7 +299,7 @@ export class MoneyRequests {
     const found: number[] = [];
     keys.forEach((k, i) => {
       const e = this.#get(k);
-      const v = e?.state === 'through' ? ({ kind: 'through', found: e.found! } as const) : e ? undefined : this.#verdicts.get(k);
+      const v = e?.state === 'through' ? ({ kind: 'through', found: e.found! } as const) : e ? undefined : this.#verdict(k);
       if (v?.kind !== 'through') return;
       parts.push(i);
       found.push(v.found);
@@ -313,6 +312,12 @@ export class MoneyRequests {
     for (const k of keys) this.#verdicts.delete(k);
     if (opts.isShown?.() !== false) await this.#update(keys, (e) => (e.state === 'through' ? undefined : e), this.#epoch);
     return { kind: 'through', parts: through.parts, found: through.found };
+  }
+
+  /** A recent verdict of the key: one found made long ago says nothing of a new request. */
+  #verdict(key: string): Verdict | undefined {
+    const r = this.#verdicts.get(key);
+    return r && Date.now() - r.at < THROUGH_KEPT_MS ? r.v : undefined;
   }
 
   #get(key: string): MoneyEntry | undefined {
@@ -342,7 +347,7 @@ export class MoneyRequests {
     const out = new Map<string, Verdict>();
     for (const k of keys) {
       const e = this.#get(k);
-      out.set(k, e ? (e.state === 'through' ? { kind: 'through', found: e.found! } : { kind: 'unknown' }) : (this.#verdicts.get(k) ?? { kind: 'notThrough' }));
+      out.set(k, e ? (e.state === 'through' ? { kind: 'through', found: e.found! } : { kind: 'unknown' }) : (this.#verdict(k) ?? { kind: 'notThrough' }));
     }
     return out;
   }
@@ -352,9 +357,9 @@ export class MoneyRequests {
     const epoch = this.#epoch;
     try {
       const mine = this.entries().filter((e) => keys.includes(e.key));
-      const wait = Math.max(0, ...mine.map((e) => e.judgeAfter)) - Date.now();
-      if (wait > 0) await sleep(wait);
-      const started = Date.now();
+      const ready = Math.max(0, ...mine.map((e) => e.judgeAfter));
+      if (ready > Date.now()) await sleep(ready - Date.now());
+      const started = Math.max(Date.now(), ready);
       const due = () =>
         this.entries().filter((e) => e.state === 'unknown' && e.judgeAfter <= started && !this.#inFlight.has(e.key) && epoch === this.#epoch);
       const verdicts = new Map<string, Verdict>();
@@ -376,7 +381,7 @@ export class MoneyRequests {
           log(`money request: order ${v.found} was booked; ${n ?? 0} cart rows moved onto it`);
           moved = true;
         }
-        this.#verdicts.set(key, v);
+        this.#verdicts.set(key, { v, at: Date.now() });
       }
       // A transaction settles one entry: the others of its account no longer count it.
       const taken = new Map<string, number[]>();
@@ -401,9 +406,8 @@ export class MoneyRequests {
   }
 
   async #judge(e: MoneyEntry, taken: Set<number>): Promise<Verdict> {
-    const since = (e.sentAt - CLOCK_SLACK_MS) / 1000;
     const hit = (await candidates(e))
-      .filter((t) => !e.known.includes(t.trx_no!) && !taken.has(t.trx_no!) && (t.dt_trx === null || t.dt_trx === undefined || t.dt_trx >= since))
+      .filter((t) => !e.known.includes(t.trx_no!) && !taken.has(t.trx_no!))
       .sort((a, b) => (a.dt_trx ?? 0) - (b.dt_trx ?? 0))[0];
     if (!hit) return { kind: 'notThrough' };
     taken.add(hit.trx_no!);
@@ -411,13 +415,10 @@ export class MoneyRequests {
   }
 }
 
-/** A claim holding one of the sales claimed; without them, a claim made since the send. */
+/** A claim holding one of the sales claimed. */
 function judgeClaim(e: MoneyEntry, r: GetClaimedTrxResp): Verdict {
   const claimed = e.claimTrx ?? [];
-  const since = (e.sentAt - CLOCK_SLACK_MS) / 1000;
-  const hit = (r.claim ?? []).find((c) =>
-    claimed.length ? (c.trx ?? []).some((t) => t.trx_no !== null && claimed.includes(t.trx_no)) : (c.claimed_at ?? 0) >= since,
-  );
+  const hit = (r.claim ?? []).find((c) => (c.trx ?? []).some((t) => t.trx_no !== null && claimed.includes(t.trx_no)));
   return hit && hit.claim_no !== null ? { kind: 'through', found: hit.claim_no } : { kind: 'notThrough' };
 }
 
