@@ -110,6 +110,34 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 type Part = Omit<MoneyEntry, 'sentAt' | 'judgeAfter' | 'known' | 'state'>;
 
+/** A request on its way; a second caller of the same request waits on it and is told as the first is. */
+class Running {
+  outcome: Promise<MoneyOutcome<unknown>> = Promise.resolve({ kind: 'unknown' });
+  readonly #callers: MoneyOptions[];
+  #checking = false;
+
+  constructor(
+    readonly keys: string,
+    first: MoneyOptions,
+  ) {
+    this.#callers = [first];
+  }
+
+  join(caller: MoneyOptions): void {
+    this.#callers.push(caller);
+    if (this.#checking) caller.onChecking?.();
+  }
+
+  /** What the send is told: every caller hears of the check; a result is shown while any caller shows it. */
+  readonly opts: MoneyOptions = {
+    onChecking: () => {
+      this.#checking = true;
+      for (const c of this.#callers) c.onChecking?.();
+    },
+    isShown: () => this.#callers.some((c) => c.isShown?.() !== false),
+  };
+}
+
 function partsOf(req: MoneyRequest): Part[] {
   switch (req.kind) {
     case 'transfer':
@@ -154,8 +182,8 @@ export class MoneyRequests {
   /** How long after a lost answer the server's data is first looked at (it may still be booking). */
   static settleDelayMs = 2000;
 
-  /** Requests running (their send and its check), by key. */
-  readonly #sending = new Map<string, { keys: string; outcome: Promise<MoneyOutcome<unknown>> }>();
+  /** Requests running (their send and its check), by key, with the callers waiting on them. */
+  readonly #sending = new Map<string, Running>();
   /** Keys whose request is on its way: no look at the data can judge them yet. */
   readonly #inFlight = new Set<string>();
   /** The verdict each key got last, with its time (entries settled as not through, or applied, are gone). */
@@ -221,6 +249,7 @@ export class MoneyRequests {
       if (!running) break;
       if (running.keys === keyText) {
         log('money request: the same request is still running; nothing sent');
+        running.join(opts);
         return running.outcome as Promise<MoneyOutcome<A>>;
       }
       opts.onChecking?.();
@@ -238,13 +267,14 @@ export class MoneyRequests {
     if (keys.some((k) => this.#get(k)?.state === 'unknown')) return { kind: 'unknown' };
     if (epoch !== this.#epoch) return { kind: 'unknown' };
 
-    const outcome = this.#send(parts, send, opts, epoch);
-    const shared = outcome as Promise<MoneyOutcome<unknown>>;
-    for (const k of keys) this.#sending.set(k, { keys: keyText, outcome: shared });
+    const running = new Running(keyText, opts);
+    const outcome = this.#send(parts, send, running.opts, epoch);
+    running.outcome = outcome as Promise<MoneyOutcome<unknown>>;
+    for (const k of keys) this.#sending.set(k, running);
     try {
       return await outcome;
     } finally {
-      for (const k of keys) if (this.#sending.get(k)?.outcome === shared) this.#sending.delete(k);
+      for (const k of keys) if (this.#sending.get(k) === running) this.#sending.delete(k);
     }
   }
 
