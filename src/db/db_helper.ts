@@ -788,10 +788,22 @@ export class DBHelper extends DBHelperChat {
     return true;
   }
 
-  /** Moves the cart rows stamped with `clientReqId` onto the transaction `trxNo`; the number of rows moved, or nothing on failure. */
+  /**
+   * Moves the cart rows stamped with `clientReqId` onto the transaction `trxNo`, which was booked
+   * with them; when its items are stored already (fetched), the rows only leave the cart. The
+   * number of rows moved, or nothing on failure.
+   */
   static async moveStampedCartRows(clientReqId: string, trxNo: number): Promise<number | undefined> {
     const o = await runLogged('moveStampedCartRows', {
-      steps: [{ sql: 'UPDATE trx_item SET trx_no = ?, is_expired = 0 WHERE trx_no IS NULL AND client_req_id = ?', params: [trxNo, clientReqId] }],
+      steps: [
+        {
+          sql:
+            'UPDATE trx_item SET trx_no = ?, is_expired = 0 WHERE trx_no IS NULL AND client_req_id = ? ' +
+            'AND NOT EXISTS (SELECT 1 FROM trx_item WHERE trx_no = ?)',
+          params: [trxNo, clientReqId, trxNo],
+        },
+        { sql: 'DELETE FROM trx_item WHERE trx_no IS NULL AND client_req_id = ?', params: [clientReqId] },
+      ],
     });
     return o?.steps[0].changes;
   }
