@@ -22,6 +22,18 @@ const storedBalance = async (page: Page, accountId: string) =>
   (await one(page, 'SELECT bal FROM account WHERE account_id = ?', [accountId])).bal;
 const serverBalance = (app: AppUnderTest, accountId: string) => app.server.world.accounts.find((a) => a.accountId === accountId)?.balCents;
 
+/** The parent signed in, on the review of a transfer of 10.00 to Adam. */
+async function reviewOfTenToAdam(app: AppUnderTest): Promise<Locator> {
+  const { page } = app;
+  await signInAs(app, 'parent');
+  const info = { user: await userRow(page, 'STUDENT1'), toAccount: await mainAccount(page, 'STUDENT1'), fromAccount: await mainAccount(page, 'PARENT1') };
+  await openRoute(page, 'TransferView', { transferInfo: info, isTransfer: true });
+  const amount = await waitForScreen(page, 'TransferView');
+  await tapText(amount, '10');
+  await actionButton(amount).click();
+  return waitForScreen(page, 'ReviewTransferView');
+}
+
 /** Waits until no toast is shown (one may cover the busy box). */
 const noToast = (page: Page) => expect.poll(() => page.locator('ion-toast').locator('visible=true').count(), { timeout: 15_000 }).toBe(0);
 
@@ -102,13 +114,7 @@ describe('transfers', () => {
   it('a transfer answered past the time-out, then back, Continue, Continue: one debit, the review says it is checking, then the receipt', async () => {
     const app = await t.start();
     const { page, server } = app;
-    await signInAs(app, 'parent');
-    const info = { user: await userRow(page, 'STUDENT1'), toAccount: await mainAccount(page, 'STUDENT1'), fromAccount: await mainAccount(page, 'PARENT1') };
-    await openRoute(page, 'TransferView', { transferInfo: info, isTransfer: true });
-    const amount = await waitForScreen(page, 'TransferView');
-    await tapText(amount, '10');
-    await actionButton(amount).click();
-    const review = await waitForScreen(page, 'ReviewTransferView');
+    const review = await reviewOfTenToAdam(app);
 
     await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
     // The server makes the transfer at once and answers after the app gave up; the check's sync is slow.
@@ -140,13 +146,7 @@ describe('transfers', () => {
   it('in Malay the review says it is checking the earlier transfer', async () => {
     const app = await t.start({ prefs: { locale: 'ms' } });
     const { page, server } = app;
-    await signInAs(app, 'parent');
-    const info = { user: await userRow(page, 'STUDENT1'), toAccount: await mainAccount(page, 'STUDENT1'), fromAccount: await mainAccount(page, 'PARENT1') };
-    await openRoute(page, 'TransferView', { transferInfo: info, isTransfer: true });
-    const amount = await waitForScreen(page, 'TransferView');
-    await tapText(amount, '10');
-    await actionButton(amount).click();
-    const review = await waitForScreen(page, 'ReviewTransferView');
+    const review = await reviewOfTenToAdam(app);
     // An error status: nothing made. (A dropped connection is not used here: Chromium sends a
     // POST again by itself when a kept-alive connection closes before any answer.)
     server.override('POST', '/oxu/api/account/transfer', { kind: 'http', status: 504 }, 1);
