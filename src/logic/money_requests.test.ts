@@ -120,6 +120,18 @@ describe('a transfer whose answer is lost before the server made it', () => {
     expect(debits('a transfer to a child')).toHaveLength(1);
   });
 
+  it('a double tap after it sends it once, when both taps waited on the check', async () => {
+    await signedIn();
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'drop' }, 1);
+    failSyncOnce();
+    expect(await transfer('a transfer to a child')).toBeUndefined();
+    const [a, b] = await Promise.all([transfer('a transfer to a child'), transfer('a transfer to a child')]);
+    expect(a).toMatchObject({ stat: 0 });
+    expect(b).toEqual(a);
+    expect(posts('account/transfer')).toHaveLength(2);
+    expect(debits('a transfer to a child')).toHaveLength(1);
+  });
+
   it('is not taken for a transfer of the same amount the app had stored before the send', async () => {
     await signedIn();
     expect(await transfer('a transfer to a child')).toMatchObject({ stat: 0 });

@@ -244,23 +244,27 @@ export class MoneyRequests {
     const parts = partsOf(req);
     const keys = parts.map((p) => p.key);
     const keyText = keys.join('\n');
+    const epoch = this.#epoch;
+    let checked = false;
+    // Every wait ends in a new look: another caller may have started the request meanwhile.
     for (;;) {
       const running = keys.map((k) => this.#sending.get(k)).find((r) => r !== undefined);
-      if (!running) break;
-      if (running.keys === keyText) {
+      if (running?.keys === keyText) {
         log('money request: the same request is still running; nothing sent');
         running.join(opts);
         return running.outcome as Promise<MoneyOutcome<A>>;
       }
-      opts.onChecking?.();
-      await running.outcome;
-    }
-    const epoch = this.#epoch;
-    const earlier = this.entries().filter((e) => keys.includes(e.key));
-    if (earlier.some((e) => e.state === 'unknown')) {
+      if (running) {
+        opts.onChecking?.();
+        await running.outcome;
+        continue;
+      }
+      const unknown = this.entries().filter((e) => keys.includes(e.key) && e.state === 'unknown');
+      if (!unknown.length || checked) break;
       log('money request: an earlier send is not settled; checking it first');
       opts.onChecking?.();
-      await this.settle(earlier.filter((e) => e.state === 'unknown').map((e) => e.key));
+      await this.settle(unknown.map((e) => e.key));
+      checked = true;
     }
     const before = this.#through(keys);
     if (before) return this.#deliver(before, keys, opts);
