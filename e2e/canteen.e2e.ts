@@ -217,6 +217,67 @@ describe('the canteen store of a parent', () => {
     expect(wallet.bal).toBe(15000 - 1400);
   });
 
+  it('a checkout answered past the time-out, then the store opened again and "Checkout": booked once, "checking", then the order in the history', async () => {
+    const { app, page } = await parentAtKantin();
+    await addToCart(page, 'Mon', 'Nasi Lemak');
+    await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
+    const checkout = await waitForScreen(page, 'CheckoutView');
+    await expect.poll(() => checkout.getByTestId('full-screen-loading').count()).toBe(0);
+    await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
+    // The server books at once and answers after the app gave up; the check's sync is slow.
+    app.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'late', ms: 10_000 }, 1);
+    app.server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 4500 }, 1);
+    await checkout.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
+    await seeText(checkout, 'Checking whether the earlier payment went through', { timeout: 10_000 });
+    // Back to the tab frame, and the store opened again on the same cart.
+    await page.locator('ion-back-button').locator('visible=true').last().click();
+    await waitForScreenGone(page, 'CheckoutView');
+    await page.locator('ion-back-button').locator('visible=true').last().click();
+    await waitForScreenGone(page, 'OnlineStoreView');
+    const store = await openStore(page, 'STUDENT1');
+    expect(await badge(store)).toBe('1');
+    await tapText(store, 'Pay Now');
+    const again = await waitForScreen(page, 'CheckoutView');
+    await expect.poll(() => again.getByTestId('full-screen-loading').count()).toBe(0);
+    await again.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
+    await seeText(again, 'Checking whether the earlier payment went through');
+    await expect.poll(() => page.locator('ion-toast').locator('visible=true').count(), { timeout: 15_000 }).toBe(0);
+    await shot(page, 'canteen-checkout-checking-en');
+    await seeText(dialog(page), 'Your order has been successful', { timeout: 20_000 });
+    await tapDialogButton(page, 'OK');
+    await waitForScreenGone(page, 'CheckoutView');
+    await seeText(store, 'No pending orders');
+    expect(requestsTo(app, 'merchant/multionline')).toHaveLength(1);
+    const booked = app.server.world.trx.filter((t) => t.accountId === 'A1001' && t.type === 'S' && t.clreqid);
+    expect(booked.map((t) => t.amountCents)).toEqual([-355]);
+    await storeTab(store, 'Order History');
+    await expect.poll(() => store.locator('.store-history-amount').allTextContents()).toContain('CR 3.55');
+    await store.locator('.store-history-row', { hasText: 'CR 3.55' }).click();
+    const receipt = await waitForScreen(page, 'OrderDetailView');
+    await expect.poll(() => receipt.getByTestId('receipt-item').count()).toBe(1);
+    const [wallet] = await queryAppDb<{ bal: number }>(page, "SELECT bal FROM account WHERE account_id = 'A1001'");
+    expect(wallet.bal).toBe(15000 - 355);
+  });
+
+  it('a cart over several days and two merchants debits exactly the grand total shown', async () => {
+    const { app, page, store } = await parentAtKantin();
+    // Roti Canai on Monday and Wednesday: one charge of 0.05 on 3.00 at 1.5%, not 0.02 a day.
+    await addToCart(page, 'Mon', 'Roti Canai');
+    await addToCart(page, 'Wed', 'Roti Canai');
+    await page.locator('ion-back-button').locator('visible=true').last().click();
+    await waitForScreenGone(page, 'OnlineStoreMenuView');
+    await chooseStore(page, 'Lorvi Bakery', 'types');
+    await seeText(store.getByTestId('store-card'), 'Bakery');
+    await openMenu(page);
+    await addToCart(page, 'Wed', 'Chocolate Muffin');
+    await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
+    const checkout = await waitForScreen(page, 'CheckoutView');
+    await expect.poll(() => amount(checkout, 'grand-total')).toBe('Grand TotalCR 5.88');
+    await checkout.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
+    await seeText(dialog(page), 'Your order has been successful');
+    expect(app.server.world.accounts.find((a) => a.accountId === 'A1001')!.balCents).toBe(15000 - 588);
+  });
+
   it('shows "Insufficient balance" in the "Error" dialog on a short balance and keeps the cart', async () => {
     const { app, page, store } = await parentAtKantin();
     await addToCart(page, 'Mon', 'Nasi Lemak');

@@ -22,6 +22,21 @@ const storedBalance = async (page: Page, accountId: string) =>
   (await one(page, 'SELECT bal FROM account WHERE account_id = ?', [accountId])).bal;
 const serverBalance = (app: AppUnderTest, accountId: string) => app.server.world.accounts.find((a) => a.accountId === accountId)?.balCents;
 
+/** The parent signed in, on the review of a transfer of 10.00 to Adam. */
+async function reviewOfTenToAdam(app: AppUnderTest): Promise<Locator> {
+  const { page } = app;
+  await signInAs(app, 'parent');
+  const info = { user: await userRow(page, 'STUDENT1'), toAccount: await mainAccount(page, 'STUDENT1'), fromAccount: await mainAccount(page, 'PARENT1') };
+  await openRoute(page, 'TransferView', { transferInfo: info, isTransfer: true });
+  const amount = await waitForScreen(page, 'TransferView');
+  await tapText(amount, '10');
+  await actionButton(amount).click();
+  return waitForScreen(page, 'ReviewTransferView');
+}
+
+/** Waits until no toast is shown (one may cover the busy box). */
+const noToast = (page: Page) => expect.poll(() => page.locator('ion-toast').locator('visible=true').count(), { timeout: 15_000 }).toBe(0);
+
 /** The page's main action button (in its footer). */
 const actionButton = (s: Locator) => s.locator('ion-footer .oxu-action-button');
 const isActive = (s: Locator) => actionButton(s).evaluate((el) => !(el as HTMLIonButtonElement).disabled);
@@ -96,30 +111,59 @@ describe('transfers', () => {
     expect([await storedBalance(page, 'A1001'), await storedBalance(page, 'A1002')]).toEqual([13000, 6550]);
   });
 
-  it('a transfer answered past the time-out: "Failed to transfer", Continue off until the sync ends, then the server\'s balance', async () => {
+  it('a transfer answered past the time-out, then back, Continue, Continue: one debit, the review says it is checking, then the receipt', async () => {
     const app = await t.start();
     const { page, server } = app;
-    await signInAs(app, 'parent');
-    const info = { user: await userRow(page, 'STUDENT1'), toAccount: await mainAccount(page, 'STUDENT1'), fromAccount: await mainAccount(page, 'PARENT1') };
-    await openRoute(page, 'TransferView', { transferInfo: info, isTransfer: true });
-    const amount = await waitForScreen(page, 'TransferView');
-    await tapText(amount, '10');
-    await actionButton(amount).click();
-    const review = await waitForScreen(page, 'ReviewTransferView');
+    const review = await reviewOfTenToAdam(app);
 
-    await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(3000));
-    server.override('POST', '/oxu/api/account/transfer', { kind: 'late', ms: 6000 }, 1);
-    server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 2500 }, 1);
-    const syncsBefore = requestsTo(app, 'user/sync').length;
+    await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
+    // The server makes the transfer at once and answers after the app gave up; the check's sync is slow.
+    server.override('POST', '/oxu/api/account/transfer', { kind: 'late', ms: 10_000 }, 1);
+    server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 4500 }, 1);
     await actionButton(review).click();
     await review.getByTestId('wallet-flow-busy').waitFor({ state: 'visible' });
-    await shot(page, 'transfer-5-review-busy-en');
-    await seeToast(page, 'Failed to transfer');
-    expect(await isActive(review)).toBe(false);
-    expect(requestsTo(app, 'user/sync').length).toBe(syncsBefore + 1);
-    await expect.poll(() => isActive(review), { timeout: 10_000 }).toBe(true);
+    await seeText(review, 'Checking whether the earlier payment went through', { timeout: 10_000 });
+
+    // Back to the amount screen, which still shows the balance before the transfer.
+    await page.locator('ion-back-button').locator('visible=true').last().click();
+    await waitForScreenGone(page, 'ReviewTransferView');
+    const amountAgain = await waitForScreen(page, 'TransferView');
+    await seeText(amountAgain, 'CR 150.00');
+    await actionButton(amountAgain).click();
+    const again = await waitForScreen(page, 'ReviewTransferView');
+    await actionButton(again).click();
+    await seeText(again, 'Checking whether the earlier payment went through');
+    await noToast(page);
+    await shot(page, 'transfer-5-review-checking-en');
+    const receipt = await waitForScreen(page, 'TransferSuccessView', 20_000);
+    await seeText(receipt, 'CR 10.00', { exact: true });
+    await seeText(receipt, 'Adam bin Ismail');
     expect(requestsTo(app, 'account/transfer')).toHaveLength(1);
-    expect(await storedBalance(page, 'A1001')).toBe(serverBalance(app, 'A1001'));
+    expect(serverBalance(app, 'A1001')).toBe(14000);
+    expect(await storedBalance(page, 'A1001')).toBe(14000);
+  });
+
+  it('in Malay the review says it is checking the earlier transfer', async () => {
+    const app = await t.start({ prefs: { locale: 'ms' } });
+    const { page, server } = app;
+    const review = await reviewOfTenToAdam(app);
+    // An error status: nothing made. (A dropped connection is not used here: Chromium sends a
+    // POST again by itself when a kept-alive connection closes before any answer.)
+    server.override('POST', '/oxu/api/account/transfer', { kind: 'http', status: 504 }, 1);
+    // Slow syncs (another screen may sync too), so the check outlasts the failure's toast.
+    server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 6000 }, 2);
+    await actionButton(review).click();
+    await seeText(review, 'Menyemak sama ada bayaran tadi telah berjaya');
+    await noToast(page);
+    await seeText(review, 'Menyemak sama ada bayaran tadi telah berjaya');
+    await shot(page, 'transfer-6-review-checking-ms');
+    // It did not go through: the review says so and the next Continue sends it once.
+    await seeToast(page, 'Failed to transfer', 20_000);
+    await expect.poll(() => isActive(review)).toBe(true);
+    expect(requestsTo(app, 'account/transfer')).toHaveLength(1);
+    await actionButton(review).click();
+    await waitForScreen(page, 'TransferSuccessView', 30_000);
+    expect(requestsTo(app, 'account/transfer')).toHaveLength(2);
     expect(serverBalance(app, 'A1001')).toBe(14000);
   });
 

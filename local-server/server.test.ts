@@ -193,9 +193,30 @@ describe('money moves', () => {
     expect(fetched.map((t: { trx_no: number }) => t.trx_no)).toEqual(r.body.transaction.map((t: { trx_no: number }) => t.trx_no));
     expect(fetched[0].item[0].price).toBe(3.5);
 
-    const broke = await call('POST', 'merchant/multionline', {}, { ...order, order: [{ ...order.order[0], item: [{ ...order.order[0].item[0], qty: 999 }] }] });
+    const broke = await call('POST', 'merchant/multionline', {}, {
+      ...order,
+      order: [{ ...order.order[0], clreqid: 'req-3', item: [{ ...order.order[0].item[0], qty: 999 }] }],
+    });
     expect(broke.body.stat).toBe(2);
     expect((await balances(sid)).A1001).toBeCloseTo(150 - 9.94);
+
+    // A repeated request id is answered with its order again and charged once.
+    const again = await call('POST', 'merchant/multionline', {}, order);
+    expect(again.body.transaction.map((t: { trx_no: number }) => t.trx_no)).toEqual(r.body.transaction.map((t: { trx_no: number }) => t.trx_no));
+    expect((await balances(sid)).A1001).toBeCloseTo(150 - 9.94);
+  });
+
+  it('charges a merchant once on its whole part of an order over several days, as the checkout shows it', async () => {
+    const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);
+    const roti = (clreqid: string, dlvdate: string) => ({
+      clreqid, mchid: 'M1', dlvdate, amt: 1.5, item: [{ dlvaccid: 'A1002', prodid: 'P3', desc: 'Roti Canai', price: 1.5, qty: 1 }],
+    });
+    const r = await call('POST', 'merchant/multionline', {}, {
+      sid, usraccid: 'A1001', schid: 'S1', desc: 'Online order', order: [roti('mon', '2030-01-07'), roti('wed', '2030-01-09')],
+    });
+    // 3.00 at 1.5% is 0.045, so 0.05: each day's 0.0225 alone would make 0.04.
+    expect(r.body.transaction.map((t: { amount: number }) => t.amount)).toEqual([-1.52, -1.53]);
+    expect((await balances(sid)).A1001).toBeCloseTo(150 - 3.05);
   });
 
   it('credits a top-up once, when the test payment page pays', async () => {
@@ -209,6 +230,19 @@ describe('money moves', () => {
     expect((await pay()).status).toBe(200);
     expect((await pay()).status).toBe(404);
     expect((await balances(sid)).A1002).toBeCloseTo(45.5 + 20);
+  });
+
+  it('answers a top-up start repeated while its payment is unpaid with that payment', async () => {
+    const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);
+    const start = async (amt: string) =>
+      new URL((await call('POST', 'pay/initiate', { sid, accid: 'A1001', amt, ref: 'Reload account', desc: 'Reloading primary account' })).body.callback_url)
+        .searchParams.get('ref');
+    const first = await start('20.00');
+    expect(await start('20.00')).toBe(first);
+    expect(await start('50.00')).not.toBe(first);
+    await fetch(`${srv.url}/__control/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ref: first }) });
+    expect(await start('20.00')).not.toBe(first);
+    expect(srv.world.payments.map((p) => [p.amountCents, p.done])).toEqual([[2000, true], [5000, false], [2000, false]]);
   });
 });
 

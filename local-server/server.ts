@@ -45,6 +45,10 @@ export type Override =
   | { kind: 'slow'; ms: number }
   /** Carries the operation out at once but answers only after `ms` (a reply the app gave up on). */
   | { kind: 'late'; ms: number }
+  /** Carries the operation out, then closes the connection without an answer. */
+  | { kind: 'lost' }
+  /** Closes the connection without carrying the operation out. */
+  | { kind: 'drop' }
   | { kind: 'json'; body: unknown };
 
 export interface Reply {
@@ -283,11 +287,19 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
         if (o.kind === 'refuse')
           return send(res, { json: { stat: o.stat, msg: o.msg ?? 'Refused', msgbm: o.msgbm ?? '', ...(o.extra ?? {}) } });
         if (o.kind === 'slow') await new Promise((f) => setTimeout(f, o.ms));
+        if (o.kind === 'drop') {
+          req.socket.destroy();
+          return;
+        }
       }
       if (handler) {
         const reply = await handler(r, world, events);
         const o = ov?.o;
         if (o?.kind === 'late') await new Promise((f) => setTimeout(f, o.ms));
+        if (o?.kind === 'lost') {
+          req.socket.destroy();
+          return;
+        }
         return send(res, reply);
       }
       if (isPagePath(r.path)) {

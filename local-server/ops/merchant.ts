@@ -18,6 +18,23 @@ function serviceCharge(cents: number, rate: number | null): number {
   return Math.floor((cents * millionths * 2 + 100_000_000) / 200_000_000);
 }
 
+/**
+ * Charges each merchant once on its whole part of the order, as the checkout shows it, and
+ * shares that charge over the merchant's orders: each takes the charge of the running subtotal
+ * less what the ones before it took.
+ */
+function shareServiceCharges(plans: { m: WMerchant; cents: number; fee: number }[]): void {
+  const running = new Map<string, { cents: number; fee: number }>();
+  for (const p of plans) {
+    const r = running.get(p.m.merchId) ?? { cents: 0, fee: 0 };
+    r.cents += p.cents;
+    const fee = serviceCharge(r.cents, p.m.mdrRate);
+    p.fee = fee - r.fee;
+    r.fee = fee;
+    running.set(p.m.merchId, r);
+  }
+}
+
 function menuItemWire(m: WMerchant, prodId: string, order: number) {
   const p = m.products.find((x) => x.prodId === prodId);
   if (!p) return undefined;
@@ -359,10 +376,19 @@ export function registerMerchant(r: Router): void {
       if (!payer) return bad('Account not found', 'Akaun tidak dijumpai');
       const groups = Array.isArray(j.order) ? (j.order as Record<string, unknown>[]) : [];
       if (!groups.length) return bad('The order is empty', 'Pesanan kosong');
-      // cents: the items; fee: the merchant's service charge on them, to the nearest cent (halves up).
+      // A group whose request id is booked already is answered with its order again: nothing is
+      // charged twice however often the app repeats a request whose answer it lost.
+      const booked = (id: string) => (id ? w.trx.find((t) => t.accountId === payer.accountId && t.type === 'S' && t.clreqid === id) : undefined);
+      // cents: the items; fee: the group's part of its merchant's service charge.
       type Plan = { clreqid: string; m: WMerchant; dlvdate: string; items: WTrxItem[]; cents: number; fee: number };
-      const plans: Plan[] = [];
+      const plans: (Plan | WTrx)[] = [];
       for (const g of groups) {
+        const clreqid = String(g?.clreqid ?? '');
+        const again = booked(clreqid);
+        if (again) {
+          plans.push(again);
+          continue;
+        }
         const m = w.merchants.find((x) => x.merchId === g?.mchid);
         const dlvdate = String(g?.dlvdate ?? '');
         if (!m || !m.schoolIds.includes(schid)) return bad('Merchant not found', 'Peniaga tidak dijumpai');
@@ -390,13 +416,19 @@ export function registerMerchant(r: Router): void {
           });
         }
         const cents = items.reduce((s, i) => s + i.priceCents * i.qty, 0);
-        plans.push({ clreqid: String(g.clreqid ?? ''), m, dlvdate, items, cents, fee: serviceCharge(cents, m.mdrRate) });
+        plans.push({ clreqid, m, dlvdate, items, cents, fee: 0 });
       }
-      const total = plans.reduce((s, p) => s + p.cents + p.fee, 0);
+      const fresh = plans.filter((p): p is Plan => 'm' in p);
+      shareServiceCharges(fresh);
+      const total = fresh.reduce((s, p) => s + p.cents + p.fee, 0);
       if (payer.balCents - total < payer.minBalCents) return bad('Insufficient balance', 'Baki tidak mencukupi');
       const created: WTrx[] = [];
       const now = Date.now() / 1000;
       for (const p of plans) {
+        if (!('m' in p)) {
+          created.push(p);
+          continue;
+        }
         const trxNo = nextTrxNo(w);
         const base = {
           trxNo,

@@ -732,16 +732,24 @@ export class DBHelper extends DBHelperChat {
     return DBHelper.itemsLogged('getExpireTransactionItem', 'SELECT * FROM trx_item WHERE is_expired = 1', []);
   }
 
-  static async updatePendingTrxItemWithClientReqIDByMerchantAndDate(clientReqId: string, merchantId: string, deliverDate: string): Promise<boolean> {
+  /**
+   * Stamps the cart rows of the merchant and delivery date with the request id; only those of
+   * the receiving accounts given, when given (another receiver's rows are not in the request).
+   */
+  static async updatePendingTrxItemWithClientReqIDByMerchantAndDate(
+    clientReqId: string,
+    merchantId: string,
+    deliverDate: string,
+    deliverAccIds?: readonly string[],
+  ): Promise<boolean> {
     const name = 'updatePendingTrxItemWithClientReqIDByMerchantAndDate';
-    const o = await runLogged(name, {
-      steps: [
-        {
-          sql: 'UPDATE trx_item SET client_req_id = ? WHERE trx_no IS NULL AND merchant_id = ? AND deliver_date = ?',
-          params: [clientReqId, merchantId, deliverDate],
-        },
-      ],
-    });
+    let sql = 'UPDATE trx_item SET client_req_id = ? WHERE trx_no IS NULL AND merchant_id = ? AND deliver_date = ?';
+    const params: SqlValue[] = [clientReqId, merchantId, deliverDate];
+    if (deliverAccIds) {
+      sql += ` AND deliver_acc_id IN (${placeholders(deliverAccIds.length)})`;
+      params.push(...deliverAccIds);
+    }
+    const o = await runLogged(name, { steps: [{ sql, params }] });
     if (!o) return false;
     log(`${name}: updated items: ${o.steps[0].changes} for merchantID: ${merchantId}, deliverDate: ${deliverDate}`);
     return true;
@@ -780,8 +788,37 @@ export class DBHelper extends DBHelperChat {
     return true;
   }
 
+  /**
+   * Moves the cart rows stamped with `clientReqId` onto the transaction `trxNo`, which was booked
+   * with them; when its items are stored already (fetched), the rows only leave the cart. The
+   * number of rows moved, or nothing on failure.
+   */
+  static async moveStampedCartRows(clientReqId: string, trxNo: number): Promise<number | undefined> {
+    const o = await runLogged('moveStampedCartRows', {
+      steps: [
+        {
+          sql:
+            'UPDATE trx_item SET trx_no = ?, is_expired = 0 WHERE trx_no IS NULL AND client_req_id = ? ' +
+            'AND NOT EXISTS (SELECT 1 FROM trx_item WHERE trx_no = ?)',
+          params: [trxNo, clientReqId, trxNo],
+        },
+        { sql: 'DELETE FROM trx_item WHERE trx_no IS NULL AND client_req_id = ?', params: [clientReqId] },
+      ],
+    });
+    return o?.steps[0].changes;
+  }
+
   static getTransactionItemByTrxID(trxNo: number): Promise<DBTransactionItem[]> {
     return DBHelper.itemsLogged('getTransactionItemByTrxID', 'SELECT * FROM trx_item WHERE trx_no = ?', [trxNo]);
+  }
+
+  /** The account's online orders (type "S") and its transactions that have items, newest first. */
+  static getOrdersByAccountID(accountId: string): Promise<DBTransaction[]> {
+    return many(
+      "SELECT t.* FROM trx t WHERE t.account_id = ? AND (t.trx_type = 'S' OR EXISTS (SELECT 1 FROM trx_item i WHERE i.trx_no = t.trx_no)) ORDER BY t.dt_trx DESC",
+      [accountId],
+      (r) => DBTransaction.fromMap(r),
+    );
   }
 
   /** Transactions of the account that have items (joined on the number), newest first. */

@@ -222,6 +222,20 @@ describe('the cart', () => {
     ]);
     expect(logged.lines.slice(-2)).toEqual(['upsertTrxItemWithClientReqID: updated 1 items', 'upsertTrxItemWithClientReqID: inserted 1 items']);
   });
+  it('stamps only the rows of the receivers given, and moves a booked group\'s rows onto its order once', async () => {
+    await DBHelper.upsertAccount(mk.account('B', 'K', { school_id: 'S1' }));
+    for (const x of [{}, { product_id: 'q' }, { deliver_acc_id: 'B' }]) await DBHelper.upsertPendingTransactionItem(cart(x));
+    expect(await DBHelper.updatePendingTrxItemWithClientReqIDByMerchantAndDate('REQ', 'M', '2024-03-01', ['A'])).toBe(true);
+    expect((await DBHelper.getPendingTransactionItem()).map((i) => [i.deliver_acc_id, i.client_req_id])).toEqual([['A', 'REQ'], ['A', 'REQ'], ['B', null]]);
+    await DBHelper.upsertTrx(mk.trx('A', 3, { trx_type: 'S' }));
+    expect(await DBHelper.moveStampedCartRows('REQ', 3)).toBe(2);
+    expect((await DBHelper.getTransactionItemByTrxID(3)).map((i) => i.product_id)).toEqual(['p', 'q']);
+    // Its items fetched already: stamped rows of a later look only leave the cart.
+    await DBHelper.upsertPendingTransactionItem(cart({ product_id: 'r', client_req_id: 'REQ' }));
+    expect(await DBHelper.moveStampedCartRows('REQ', 3)).toBe(0);
+    expect((await DBHelper.getTransactionItemByTrxID(3)).map((i) => i.product_id)).toEqual(['p', 'q']);
+    expect((await DBHelper.getPendingTransactionItem()).map((i) => i.deliver_acc_id)).toEqual(['B']);
+  });
 });
 
 describe('merchants', () => {

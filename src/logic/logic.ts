@@ -8,6 +8,7 @@ import { NewOnlineOrderMultiResp } from '../api/model/new_online_order_multi_res
 import type { OrderPayloadV2 } from '../api/model/order_payload_v2';
 import type { ProductNutritionPayload } from '../api/model/product_nutrition_payload';
 import type { SetMenuPayload } from '../api/model/set_menu_payload';
+import { SubmitMerchantClaimResp } from '../api/model/submit_merchant_claim_resp';
 import type { SyncResp } from '../api/model/sync_resp';
 import type { WalletTransferResp } from '../api/model/wallet_transfer_resp';
 import { DBHelper } from '../db/db_helper';
@@ -21,13 +22,15 @@ import type { DBExamGrade as ExamGradeRow } from '../db/db_model/db_exam_grade';
 import type { DBTransaction } from '../db/db_model/db_transaction';
 import { PrefKeys, SharedPref } from '../shared_pref/shared_pref';
 import { BroadcastStream } from '../utils/broadcast_stream';
-import { centsToText } from '../utils/money';
+import { centsFromDecimalText, centsToText } from '../utils/money';
 import { Util } from '../utils/util';
 import { stringifyWire } from '../utils/wire_json';
 import { LogicEvent } from './logic_event';
+import { MoneyRequests, transferReceipt, type MoneyOptions, type Sent } from './money_requests';
 import { SessionEndedError, storeSyncAnswer } from './sync_store';
 
 export { LogicEvent } from './logic_event';
+export type { MoneyOptions } from './money_requests';
 
 // ---------------------------------------------------------------------------------------
 // Answer records, as the request functions give them
@@ -65,8 +68,18 @@ export interface LoginResult {
   message?: string;
 }
 
-/** The result map of a top-up start: exactly one of the two entries. */
-export type PaymentStart = { callbackUrl: string | null } | { error: string };
+/**
+ * The result map of a top-up start: exactly one of the two entries; `paid` when an earlier start
+ * whose answer was lost turned out paid, so nothing was started.
+ */
+export type PaymentStart = { callbackUrl: string | null } | { error: string } | { paid: true };
+
+/**
+ * A checkout: `placed` names the groups (request ids) the server booked, from this request's
+ * answer or found when its answer was lost; `earlier` when an earlier checkout of these groups
+ * was found booked and nothing was sent. Booked lines have moved onto their orders.
+ */
+export type OrderResult = { ok: true; placed: readonly string[]; earlier: boolean } | { ok: false; message?: string };
 
 /** What a sign-in found stored before it, so a failed first sync can undo the sign-in. */
 interface SignInSnapshot {
@@ -89,6 +102,7 @@ export interface LogoutBounds {
 }
 
 const LOGOUT_BOUNDS: LogoutBounds = { syncMs: 2000, prefsMs: 3000, dbMs: 5000, totalMs: 10000 };
+const SETTLE_DELAY_MS = MoneyRequests.settleDelayMs;
 
 function log(line: string): void {
   console.debug(line);
@@ -133,8 +147,14 @@ export class Logic {
 
   /** Session values of a sign-in that owes the identity form, stored by `setKYCSuccess`. */
   private kycSession: { rememberMe: boolean; timeout: number; pwd: string } | undefined;
-  /** Transfers still running, by accounts, amount and type. */
-  private readonly transfersInFlight = new Map<string, Promise<WalletTransferResp | undefined>>();
+  /** Money requests whose answer was lost, until the sync settles them. */
+  readonly money = new MoneyRequests({
+    pref: () => this.pref,
+    sync: () => this.sync(),
+    claims: (accountId) => this.getClaimedTrx(accountId),
+    maxSendMs: () => Api.timeoutMs,
+    ordersMoved: () => this.emit(LogicEvent.reloadTrx),
+  });
 
   /** Raised by every logout: a sync begun before it stores nothing. */
   private sessionEpoch = 0;
@@ -154,6 +174,7 @@ export class Logic {
     Logic._logic?.eventController.close();
     Logic._logic = undefined;
     Logic.logoutBounds = { ...LOGOUT_BOUNDS };
+    MoneyRequests.settleDelayMs = SETTLE_DELAY_MS;
   }
 
   private get pref(): SharedPref {
@@ -356,6 +377,7 @@ export class Logic {
     const bounds = Logic.logoutBounds;
     const start = Date.now();
     this.sessionEpoch++;
+    this.money.reset();
     this.signInPending = undefined;
     this.kycSession = undefined;
     try {
@@ -636,10 +658,17 @@ export class Logic {
     });
   }
 
-  async initiatePayment(accountId: string, amount: string): Promise<PaymentStart> {
+  /** `amount` as the field shows it ("20.00"); a start whose answer was lost is settled before another. */
+  async initiatePayment(accountId: string, amount: string, opts: MoneyOptions = {}): Promise<PaymentStart> {
     return this.withSid('initiatePayment', { error: LogicText.sessionExpired }, async (sid) => {
-      const r = await Api.initiatePayment(sid, accountId, amount);
-      if (!r) return { error: LogicText.connectFailed };
+      const cents = centsFromDecimalText(amount) ?? 0;
+      const o = await this.money.run({ kind: 'topUp', account: accountId, cents }, async () => {
+        const r = await Api.initiatePayment(sid, accountId, amount);
+        return r ? { answer: r } : undefined;
+      }, opts);
+      if (o.kind === 'through') return { paid: true };
+      if (o.kind !== 'answered') return { error: LogicText.connectFailed };
+      const r = o.answer;
       if (r.stat !== 0) return { error: this._getLocalizedErrorMsg(r, { defaultMsg: LogicText.genericError })! };
       return { callbackUrl: r.callback_url ?? null };
     });
@@ -683,27 +712,19 @@ export class Logic {
 
   /**
    * Moves `amount` cents (sent with two decimals); on stat 0 the sync has run when the reply
-   * comes. A call identical to one still running (same accounts, amount and type) sends nothing
-   * and gets that call's reply: the server has no request id, so a second request would move the
-   * money twice. No reply (none, time-out, an error status) means the outcome is unknown.
+   * comes. The server has no request id, so the same transfer (accounts, amount, type) is sent
+   * again only once an earlier one whose answer was lost is known not to have gone through; one
+   * that went through gives its receipt instead. Nothing when there is no answer.
    */
-  walletTransfer(from: string, to: string, desc: string, amount: number, type: number): Promise<WalletTransferResp | undefined> {
-    const key = JSON.stringify([from, to, amount, type]);
-    const running = this.transfersInFlight.get(key);
-    if (running) {
-      log('walletTransfer: the same transfer is still running; nothing sent');
-      return running;
-    }
-    const run = this.sendWalletTransfer(from, to, desc, amount, type).finally(() => this.transfersInFlight.delete(key));
-    this.transfersInFlight.set(key, run);
-    return run;
-  }
-
-  private sendWalletTransfer(from: string, to: string, desc: string, amount: number, type: number) {
+  async walletTransfer(from: string, to: string, desc: string, amount: number, type: number, opts: MoneyOptions = {}): Promise<WalletTransferResp | undefined> {
     return this.withSid('walletTransfer', undefined, async (sid) => {
-      const r = await Api.walletTransfer(sid, from, to, desc, centsToText(amount), type);
-      if (r?.stat === 0) await this.sync();
-      return r;
+      const o = await this.money.run({ kind: 'transfer', from, to, cents: amount, type }, async () => {
+        const r = await Api.walletTransfer(sid, from, to, desc, centsToText(amount), type);
+        if (r?.stat === 0) await this.sync();
+        return r ? { answer: r } : undefined;
+      }, opts);
+      if (o.kind === 'answered') return o.answer;
+      return o.kind === 'through' ? transferReceipt(from, to, o.found[0]) : undefined;
     });
   }
 
@@ -828,8 +849,19 @@ export class Logic {
     return this.withSid('getUnclaimedTrx', undefined, (sid) => Api.getUnclaimedTrx(sid, accountId));
   }
 
-  async submitClaim(accountId: string, description?: string | null) {
-    return this.withSid('submitClaim', undefined, (sid) => Api.submitMerchantClaim(sid, accountId, description ?? ''));
+  /**
+   * Claims the account's unclaimed sales (`trxNos`, as shown). A claim whose answer was lost is
+   * settled by the claim list first: one holding those sales gives its own success reply.
+   */
+  async submitClaim(accountId: string, description?: string | null, opts: MoneyOptions & { trxNos?: readonly number[] } = {}) {
+    return this.withSid('submitClaim', undefined, async (sid): Promise<SubmitMerchantClaimResp | undefined> => {
+      const o = await this.money.run({ kind: 'claim', account: accountId, trxNos: opts.trxNos ?? [] }, async () => {
+        const r = await Api.submitMerchantClaim(sid, accountId, description ?? '');
+        return r ? { answer: r } : undefined;
+      }, opts);
+      if (o.kind === 'answered') return o.answer;
+      return o.kind === 'through' ? new SubmitMerchantClaimResp({ stat: 0, accid: accountId, claim_no: o.found[0] }) : undefined;
+    });
   }
 
   async merchantSalesAnalysis(merchantId: string, schoolId: string, from?: string | null, to?: string | null) {
@@ -865,61 +897,89 @@ export class Logic {
   }
 
   /**
-   * Places the cart's orders: ok once the server accepted them and they are stored. A refusal
-   * carries the server's message; without an answer (or a session) there is no message.
+   * Places the cart's orders, one group per merchant and delivery day under its request id. A
+   * checkout of the same groups whose answer was lost is settled by the sync first: booked
+   * groups move onto their orders and nothing is sent. A refusal carries the server's message;
+   * without an answer (or a session) there is none.
    */
-  async newOnlineOrderV2(payload: OrderPayloadV2): Promise<OpResult> {
-    return this.withSid('newOnlineOrderV2', NOT_DONE, async (sid) => {
+  async newOnlineOrderV2(payload: OrderPayloadV2, opts: MoneyOptions = {}): Promise<OrderResult> {
+    return this.withSid<OrderResult>('newOnlineOrderV2', { ok: false }, async (sid) => {
       payload.sid = sid;
-      for (const group of payload.order) {
-        const stamped = await DBHelper.updatePendingTrxItemWithClientReqIDByMerchantAndDate(
-          group.clreqid,
-          group.mchid ?? '',
-          group.dlvdate ?? '',
-        );
-        if (!stamped) {
-          log(`failed to update pending trx item with client req ID: ${group.clreqid}`);
-          return { ok: false, message: LogicText.genericError };
-        }
-      }
-      log(`multiorder payload: ${stringifyWire({ ...payload.toJson(), sid: undefined })}`);
-      const text = await Api.newOnlineOrderMulti(payload);
-      if (text === undefined) return NOT_DONE;
-      let answer: NewOnlineOrderMultiResp;
-      try {
-        answer = NewOnlineOrderMultiResp.fromJson(JSON.parse(text));
-      } catch (e) {
-        log(`newOnlineOrderV2: failed to parse response: ${errText(e)}`);
-        return { ok: false, message: LogicText.genericError };
-      }
-      if (answer.stat !== 0) return this.refusal(answer);
-      const list = answer.transaction;
-      if (!list || list.length === 0) {
-        log('newOnlineOrderV2: no transactions in response');
-        return { ok: false, message: LogicText.genericError };
-      }
-      await DBHelper.runBatch(async () => {
-        for (const t of list) {
-          if (!(await DBHelper.upsertTrx(t.toDBTransaction()))) {
-            log('newOnlineOrderV2: failed to upsert trx');
-            continue;
-          }
-          if (!t.item || t.item.length === 0) {
-            log('newOnlineOrderV2: no items');
-            continue;
-          }
-          if (!present(t.trx_no) || !present(t.merch_id) || !present(t.schid) || !present(t.dlvdate) || !present(t.clreqid)) {
-            log('newOnlineOrderV2: failed to parse response: transaction without trx_no, merch_id, schid, dlvdate or clreqid');
-            continue;
-          }
-          const items = t.item.map((i) => i.toDBTransactionItem(t.trx_no!, t.merch_id!, t.schid!, t.dlvdate!));
-          if (!(await DBHelper.upsertTrxItemWithClientReqID(items, t.clreqid))) log('newOnlineOrderV2: failed to upsert trx item');
-        }
-      });
-      await this.sync();
+      const groups = payload.order.map((g) => ({ clreqid: g.clreqid, merchantId: g.mchid ?? '', deliverDate: g.dlvdate ?? '' }));
+      let unreadable = false;
+      const o = await this.money.run({ kind: 'checkout', payer: payload.usraccid ?? '', groups }, async () => {
+        const sent = await this.sendOrder(payload);
+        unreadable = sent === 'unreadable';
+        return sent === 'unreadable' ? undefined : sent;
+      }, opts);
+      if (o.kind === 'through') return { ok: true, placed: o.parts.map((i) => groups[i].clreqid), earlier: true };
+      if (o.kind !== 'answered') return unreadable ? { ok: false, message: LogicText.genericError } : { ok: false };
+      const a = o.answer;
+      if ('refused' in a) return { ok: false, message: a.refused };
+      const placed = new Set(a.placed);
+      for (const [i, v] of o.settled) if (v.kind === 'through') placed.add(groups[i].clreqid);
+      if (!placed.size) return { ok: false, message: LogicText.genericError };
       this.emit(LogicEvent.reloadTrx);
-      return DONE;
+      return { ok: true, placed: [...placed], earlier: false };
     });
+  }
+
+  /**
+   * Stamps each group's cart rows with its request id, posts the order and stores the orders the
+   * answer names, moving their cart rows onto them; the groups it does not name stay open.
+   */
+  private async sendOrder(payload: OrderPayloadV2): Promise<Sent<{ placed: string[] } | { refused: string | undefined }> | 'unreadable'> {
+    for (const group of payload.order) {
+      const receivers = [...new Set(group.item.map((i) => i.dlvaccid).filter(nonEmpty))];
+      if (!(await DBHelper.updatePendingTrxItemWithClientReqIDByMerchantAndDate(group.clreqid, group.mchid ?? '', group.dlvdate ?? '', receivers))) {
+        log(`failed to update pending trx item with client req ID: ${group.clreqid}`);
+        return { answer: { refused: LogicText.genericError } };
+      }
+    }
+    log(`multiorder payload: ${stringifyWire({ ...payload.toJson(), sid: undefined })}`);
+    const text = await Api.newOnlineOrderMulti(payload);
+    if (text === undefined) return undefined;
+    let answer: NewOnlineOrderMultiResp;
+    try {
+      answer = NewOnlineOrderMultiResp.fromJson(JSON.parse(text));
+    } catch (e) {
+      log(`newOnlineOrderV2: failed to parse response: ${errText(e)}`);
+      return 'unreadable';
+    }
+    if (answer.stat !== 0) return { answer: { refused: this._getLocalizedErrorMsg(answer, { defaultMsg: LogicText.genericError }) } };
+    const list = answer.transaction ?? [];
+    if (list.length === 0) log('newOnlineOrderV2: no transactions in response');
+    const ids = new Set(payload.order.map((g) => g.clreqid));
+    const named = new Set<string>();
+    await DBHelper.runBatch(async () => {
+      for (const t of list) {
+        if (present(t.clreqid) && ids.has(t.clreqid)) named.add(t.clreqid);
+        if (!(await DBHelper.upsertTrx(t.toDBTransaction()))) {
+          log('newOnlineOrderV2: failed to upsert trx');
+          continue;
+        }
+        if (!present(t.trx_no) || !present(t.clreqid)) {
+          log('newOnlineOrderV2: failed to parse response: transaction without trx_no or clreqid');
+          continue;
+        }
+        if (!t.item || t.item.length === 0) {
+          // The order is booked: the lines sent under its id are its items.
+          log('newOnlineOrderV2: no items');
+          await DBHelper.moveStampedCartRows(t.clreqid, t.trx_no);
+          continue;
+        }
+        if (!present(t.merch_id) || !present(t.schid) || !present(t.dlvdate)) {
+          log('newOnlineOrderV2: failed to parse response: transaction without merch_id, schid or dlvdate');
+          continue;
+        }
+        const items = t.item.map((i) => i.toDBTransactionItem(t.trx_no!, t.merch_id!, t.schid!, t.dlvdate!));
+        if (!(await DBHelper.upsertTrxItemWithClientReqID(items, t.clreqid))) log('newOnlineOrderV2: failed to upsert trx item');
+      }
+    });
+    const open = payload.order.flatMap((g, i) => (named.has(g.clreqid) ? [] : [i]));
+    // Groups the answer leaves out are settled by a sync of their own; else the sync runs here.
+    if (!open.length) await this.sync();
+    return { answer: { placed: [...named] }, open };
   }
 
   // -------------------------------------------------------------------------------------

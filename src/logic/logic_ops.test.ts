@@ -18,6 +18,7 @@ import { DBUser } from '../db/db_model/db_user';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { WireDecimal, stringifyWire } from '../utils/wire_json';
 import { LogicEvent, LogicText, type OpResult } from './logic';
+import { MoneyRequests } from './money_requests';
 import { settle, setUpLogicEnv } from './logic_test_support';
 
 const env = setUpLogicEnv();
@@ -432,7 +433,7 @@ describe('orders', () => {
       '/oxu/api/merchant/multionline',
       wire({ stat: 0, usraccid: 'A1', school_id: 'S1', transaction: [{ ...trxWire(77, 'A1', 1, [itemWire('PR1'), itemWire('PR2')]), clreqid: 'REQ-1' }] }),
     );
-    expect(await env.logic().newOnlineOrderV2(payload())).toEqual({ ok: true });
+    expect(await env.logic().newOnlineOrderV2(payload())).toEqual({ ok: true, placed: ['REQ-1'], earlier: false });
     expect(await env.rows('SELECT trx_no, client_req_id, product_id FROM trx_item ORDER BY product_id')).toEqual([
       { trx_no: 77, client_req_id: 'REQ-1', product_id: 'PR1' },
       { trx_no: 77, client_req_id: 'REQ-1', product_id: 'PR2' },
@@ -446,17 +447,20 @@ describe('orders', () => {
     expect(env.events().slice(-1)).toEqual([LogicEvent.reloadTrx]);
   });
 
-  it.each<[string, Override, OpResult]>([
-    ['an empty transaction list', { kind: 'json', body: { stat: 0, transaction: [] } }, { ok: false, message: 'An error occurred. Please try again.' }],
-    ['a refusal', { kind: 'json', body: { stat: 4, msg: 'closed' } }, { ok: false, message: 'closed' }],
-    ['a refusal without a text', { kind: 'json', body: { stat: 4 } }, { ok: false, message: 'An error occurred. Please try again.' }],
-    ['an answer that is not JSON', { kind: 'http', status: 200, body: 'oops', contentType: 'text/plain' }, { ok: false, message: 'An error occurred. Please try again.' }],
-    ['no answer', { kind: 'http', status: 503 }, { ok: false }],
-  ])('%s is not done, syncs nothing and announces nothing', async (_name, override, result) => {
+  // A lost outcome stays recorded until a sync settles it; this session's sync is refused.
+  it.each<[string, Override, OpResult, number]>([
+    ['a refusal', { kind: 'json', body: { stat: 4, msg: 'closed' } }, { ok: false, message: 'closed' }, 0],
+    ['a refusal without a text', { kind: 'json', body: { stat: 4 } }, { ok: false, message: 'An error occurred. Please try again.' }, 0],
+    ['an empty transaction list', { kind: 'json', body: { stat: 0, transaction: [] } }, { ok: false, message: 'An error occurred. Please try again.' }, 1],
+    ['an answer that is not JSON', { kind: 'http', status: 200, body: 'oops', contentType: 'text/plain' }, { ok: false, message: 'An error occurred. Please try again.' }, 1],
+    ['no answer', { kind: 'http', status: 503 }, { ok: false }, 1],
+  ])('%s is not done and announces nothing; %i syncs check whether it was booked', async (_name, override, result, syncs) => {
     await seed();
+    MoneyRequests.settleDelayMs = 0;
     env.server.override('POST', '/oxu/api/merchant/multionline', override);
     expect(await env.logic().newOnlineOrderV2(payload())).toEqual(result);
-    expect(env.requests('user/sync')).toHaveLength(0);
+    expect(env.requests('user/sync')).toHaveLength(syncs);
+    expect(env.logic().money.entries().map((e) => e.key)).toEqual(syncs ? ['S|A1|M1|2026-12-21'] : []);
     await settle();
     expect(env.events()).toEqual([]);
   });

@@ -4,6 +4,7 @@ import type { LocalServer, RecordedRequest } from '../../local-server/server';
 import { DEMO_USERS } from '../../local-server/world';
 import { DBProvider } from '../db/db';
 import type { FakePlatform } from '../platform/fake';
+import { SharedPref } from '../shared_pref/shared_pref';
 import { fakePlatform, freshDb, freshPrefs, standInServerEnv } from '../utils/stand_in_test_support';
 import { Logic } from './logic';
 
@@ -58,4 +59,11 @@ export function setUpLogicEnv(): Env {
 /** Lets delivered events and queued persists settle. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The app ends and starts again: the same database, preferences and credentials, a fresh Logic. */
+export async function restartApp(): Promise<void> {
+  Logic.resetForTests();
+  SharedPref.resetForTests();
+  await SharedPref.init();
 }

@@ -30,6 +30,8 @@ export const PrefKeys = {
   sessionId: 'session_id',
   userId: 'user_id',
   activeChatId: 'active_chat_id',
+  /** Money requests whose outcome is not known yet (JSON). */
+  moneyRequests: 'money_requests',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -345,6 +347,18 @@ export class SharedPref {
     const key = PrefKeys.accountTrxVerPrefix + accountId;
     const stored = this.getInt(key);
     if (stored === undefined || v >= stored) await this.setInt(key, v);
+  }
+
+  // --- money requests whose outcome is unknown ---------------------------------------
+
+  getMoneyRequests(): string | undefined {
+    return this.getString(PrefKeys.moneyRequests);
+  }
+  setMoneyRequests(json: string): Promise<void> {
+    return this.set(PrefKeys.moneyRequests, json);
+  }
+  removeMoneyRequests(): Promise<void> {
+    return this.remove(PrefKeys.moneyRequests);
   }
 
   // --- single entries (undoing a sign-in) ----------------------------------------------

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { CustomCircleProgressIndicator } from './custom_circle_progress_indicator';
 import './widgets.css';
 
@@ -6,11 +7,18 @@ const absorb = (e: { stopPropagation(): void; preventDefault(): void }) => {
   e.preventDefault();
 };
 
-/** A dimmed layer over the enclosing stack with a centred busy indicator; takes all input. */
-export function FullScreenLoading() {
+/** A dimmed layer over the enclosing stack with a centred busy indicator (and `text` in a box under it); takes all input. */
+export function FullScreenLoading({ text }: { text?: ReactNode } = {}) {
   return (
     <div className="oxu-fullscreen-overlay" data-testid="full-screen-loading" onClick={absorb} onPointerDown={absorb} onKeyDown={absorb}>
-      <CustomCircleProgressIndicator />
+      {text === undefined ? (
+        <CustomCircleProgressIndicator />
+      ) : (
+        <div className="oxu-fullscreen-box">
+          <CustomCircleProgressIndicator />
+          {text}
+        </div>
+      )}
     </div>
   );
 }

@@ -12,13 +12,13 @@ import type { DBSchool } from '../../db/db_model/db_school';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
 import { DBTransactionItem } from '../../db/db_model/db_transaction_item';
 import type { DBUser } from '../../db/db_model/db_user';
-import { Logic, LogicText, type OpResult } from '../../logic/logic';
+import { Logic, LogicText } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
 import { platform } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
 import type { StudentInfo } from '../wallet/common_class/common_class';
-import { CategoryStore, PendingOrderItem, createOrderPayload, rateLabel, serviceChargeCents, sumCents } from './order_model';
+import { CategoryStore, PendingOrderItem, createOrderPayload, groupByMerchantAndDate, rateLabel, serviceChargeCents, sumCents } from './order_model';
 
 function log(line: string): void {
   console.debug(line);
@@ -38,6 +38,12 @@ export function menuServesRole(menu: Menu, role: number): boolean {
   if (role === RoleConst.TEACHER || role === RoleConst.PRINCIPAL) return menu.cat === 'S';
   return true;
 }
+
+/**
+ * A checkout: placed (now, or by an earlier attempt whose answer was lost), with the number of
+ * its lines still in the cart; or not, with the server's message.
+ */
+export type CheckoutResult = { ok: true; left: number } | { ok: false; message?: string };
 
 /** The delivery day was today or earlier at `now` (local time). */
 export function isDeliveryDayPast(deliverDate: string | null | undefined, now: Date): boolean {
@@ -66,6 +72,8 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
   expiredTrxItems: DBTransactionItem[] = [];
   expiredItems: PendingOrderItem[] = [];
   isCheckingOut = false;
+  /** The checkout waits on the check whether an earlier one, or this one, went through. */
+  isChecking = false;
   isBalanceLoading = false;
 
   #cartRebuild = 0;
@@ -93,9 +101,10 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     return this.data?.merchants ?? [];
   }
 
-  /** A new transaction list only re-reads the history. */
+  /** New transactions: the history is re-read, and the cart, whose lines may have become orders. */
   protected override onLogicEvent(): void {
     void this.fetchTrxFromDB();
+    if (this.phase.kind !== 'loading') void this.processPendingTrxItems();
   }
 
   /** The whole store: accounts, balance, history, cart, menus and merchants, expired lines. */
@@ -152,7 +161,7 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     const accountId = this.ownAccount?.account_id;
     if (!accountId) return;
     const read = ++this.#historyRead;
-    const rows = await DBHelper.getTransactionsWithItemsByAccountID(accountId);
+    const rows = await DBHelper.getOrdersByAccountID(accountId);
     if (read !== this.#historyRead || this.disposed) return;
     this.orderHistory = rows;
     this.notifyListeners();
@@ -355,11 +364,12 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
   }
 
   /**
-   * Pays for the lines in one request; ok once the orders are placed and the lines left the cart.
-   * Without an answer the data is synced before another send, so orders the server booked show.
-   * A call while one runs sends nothing.
+   * Pays for the lines in one request, each merchant and day under the request id its rows kept
+   * from an earlier attempt. The lines of the groups booked leave the cart; the others stay. A
+   * checkout whose answer was lost is settled by Logic before anything is sent again. A call while
+   * one runs sends nothing.
    */
-  async checkout(lines: readonly PendingOrderItem[]): Promise<OpResult> {
+  async checkout(lines: readonly PendingOrderItem[]): Promise<CheckoutResult> {
     if (!lines.length) {
       log('Cannot checkout with empty items');
       return { ok: false };
@@ -368,26 +378,37 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     this.isCheckingOut = true;
     this.notifyListeners();
     try {
-      const result = await Logic.instance.newOnlineOrderV2(createOrderPayload(lines));
-      if (result.ok) {
-        await this.clearPendingItems(lines);
-      } else if (result.message === undefined) {
-        await Logic.instance.sync();
-        await this.processPendingTrxItems();
+      const payload = createOrderPayload(lines);
+      const groups = [...groupByMerchantAndDate(lines).values()];
+      // The rows keep their group's id, as Logic stamps them, for every retry until an answer.
+      groups.forEach((g, i) => g.forEach((l) => (l.trxItem.client_req_id = payload.order[i].clreqid)));
+      const result = await Logic.instance.newOnlineOrderV2(payload, {
+        onChecking: () => {
+          this.isChecking = true;
+          this.notifyListeners();
+        },
+      });
+      if (!result.ok) return result;
+      if (!result.earlier) {
+        const placed = new Set(result.placed);
+        await this.clearPendingItems(groups.filter((_, i) => placed.has(payload.order[i].clreqid)).flat());
       }
-      return result;
+      await this.processPendingTrxItems();
+      const key = (l: PendingOrderItem) => `${l.trxItem.merchant_id}|${l.trxItem.deliver_date}|${l.trxItem.deliver_acc_id}|${l.trxItem.product_id}`;
+      const sent = new Set(lines.map(key));
+      const left = this.pendingItems.filter((l) => sent.has(key(l))).length;
+      return { ok: true, left };
     } catch (e) {
       log(`Checkout error: ${String(e)}`);
       return { ok: false, message: LogicText.genericError };
     } finally {
       this.isCheckingOut = false;
+      this.isChecking = false;
       this.notifyListeners();
     }
   }
 
   private async clearPendingItems(lines: readonly PendingOrderItem[]): Promise<void> {
     for (const l of lines) await DBHelper.deletePendingTransactionItem(l.trxItem);
-    ++this.#cartRebuild;
-    this.pendingItems = [];
   }
 }

@@ -72,8 +72,17 @@ describe('the multi-order request', () => {
     const ids = payload.order.map((o) => o.clreqid);
     expect(ids.every((id) => UUID_V4.test(id))).toBe(true);
     expect(new Set(ids).size).toBe(3);
-    // A new attempt draws new ids.
+    // Rows without an id draw new ones at each attempt.
     expect(createOrderPayload(lines).order.map((o) => o.clreqid)).not.toContain(ids[0]);
+  });
+
+  it('sends again the id a group\'s rows kept from an earlier attempt; a group without one gets a new id', () => {
+    const kept = line(M1, 350, '2026-12-28', { client_req_id: 'kept-id' });
+    const added = line(M1, 400, '2026-12-28', { product_id: 'P2' });
+    const other = line(M2, 280, '2026-12-28', { product_id: 'P7' });
+    const ids = createOrderPayload([added, kept, other]).order.map((o) => o.clreqid);
+    expect(ids[0]).toBe('kept-id');
+    expect(ids[1]).toMatch(UUID_V4);
   });
 
   it('writes amounts with a point: three 0.10 lines give 0.3, whole credits 7.0', () => {

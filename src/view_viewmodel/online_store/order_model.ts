@@ -109,13 +109,17 @@ export function groupByMerchantAndDate<L extends MerchantLine>(lines: readonly L
   return groups;
 }
 
-/** The multi-order request of the lines, without a session id; one new request id per group. */
+/**
+ * The multi-order request of the lines, without a session id. Each group sends the request id an
+ * earlier attempt wrote into its rows, so a server that books an id once books it once; a new id
+ * only for a group whose rows have none.
+ */
 export function createOrderPayload(lines: readonly PendingOrderItem[]): OrderPayloadV2 {
   if (!lines.length) throw new Error('Cannot create order payload with empty items');
   const order = [...groupByMerchantAndDate(lines).values()].map(
     (group) =>
       new DateOrder({
-        clreqid: crypto.randomUUID(),
+        clreqid: group.find((l) => l.trxItem.client_req_id)?.trxItem.client_req_id ?? crypto.randomUUID(),
         mchid: group[0].merchant.merchant_id ?? null,
         dlvdate: group[0].trxItem.deliver_date ?? null,
         item: group.map(

@@ -9,12 +9,13 @@ import { AvatarImage } from '../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import './wallet_flow.css';
 
-/** A white box with the busy indicator, centred over the page; `passive` lets taps through. */
-export function WalletFlowBusy({ passive = false }: { passive?: boolean }) {
+/** A white box with the busy indicator (and `text` under it), centred over the page; `passive` lets taps through. */
+export function WalletFlowBusy({ passive = false, text }: { passive?: boolean; text?: ReactNode }) {
   return (
     <div slot="fixed" className={passive ? 'wflow-busy passive' : 'wflow-busy'} data-testid="wallet-flow-busy">
       <div className="wflow-busy-box">
         <CustomCircleProgressIndicator />
+        {text}
       </div>
     </div>
   );
@@ -28,6 +29,8 @@ export interface WalletFlowPageProps {
   back?: boolean;
   /** Shows the busy box over the body. */
   busy?: boolean;
+  /** A line in the busy box under its indicator. */
+  busyText?: ReactNode;
   /** The body ignores touches (while a request runs). */
   blocked?: boolean;
   /** Always visible below the scrolling body. */
@@ -35,7 +38,7 @@ export interface WalletFlowPageProps {
   children: ReactNode;
 }
 
-export function WalletFlowPage({ screen, title, back = true, busy = false, blocked = false, footer, children }: WalletFlowPageProps) {
+export function WalletFlowPage({ screen, title, back = true, busy = false, busyText, blocked = false, footer, children }: WalletFlowPageProps) {
   return (
     <IonPage className="wflow-page" data-screen={screen}>
       <IonHeader className="ion-no-border">
@@ -50,7 +53,7 @@ export function WalletFlowPage({ screen, title, back = true, busy = false, block
       </IonHeader>
       <IonContent className="wflow-page">
         <div className={blocked ? 'wflow-body blocked' : 'wflow-body'}>{children}</div>
-        {busy && <WalletFlowBusy />}
+        {busy && <WalletFlowBusy text={busyText} />}
       </IonContent>
       {footer !== undefined && (
         <IonFooter className="ion-no-border">

@@ -9,6 +9,7 @@ import { useNotifier } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { FullScreenLoading } from '../../../widgets/full_screen_loading';
+import { PaymentCheckText } from '../../../widgets/payment_check_text';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import type { OnlineStoreViewModel } from '../online_store_viewmodel';
@@ -35,11 +36,15 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
     if (vm.isLoading) return;
     const result = await vm.checkout(vm.pendingItems);
     if (!mounted.current) return;
-    if (result.ok) {
-      await platform().dialog.show(t.orderSuccess, t.orderSuccessText, [{ text: StoreText.ok, value: 'ok' }]);
+    const ok = [{ text: StoreText.ok, value: 'ok' }];
+    if (result.ok && result.left > 0) {
+      // Booked orders are in the history; the lines not placed stay here.
+      await platform().dialog.show(t.orderSuccess, t.partlyPlaced, ok);
+    } else if (result.ok) {
+      await platform().dialog.show(t.orderSuccess, t.orderSuccessText, ok);
       if (mounted.current) await navKey.pop();
     } else if (result.message) {
-      await platform().dialog.show(t.error, result.message, [{ text: StoreText.ok, value: 'ok' }]);
+      await platform().dialog.show(t.error, result.message, ok);
     }
   };
 
@@ -47,7 +52,11 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
   const lines = vm.pendingItems;
 
   return (
-    <StorePage screen="CheckoutView" title={t.checkout} overlay={busy ? <FullScreenLoading /> : undefined}>
+    <StorePage
+      screen="CheckoutView"
+      title={t.checkout}
+      overlay={busy ? <FullScreenLoading text={vm.isChecking ? <PaymentCheckText /> : undefined} /> : undefined}
+    >
       {lines.length === 0 ? (
         <div className="store-body">
           <EmptyText text={t.noPendingOrders} />

@@ -12,7 +12,8 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { openScreen, prefetchScreens } from '../../routes';
 import { useOneAtATime, WalletFlowPage } from '../wallet_flow_page';
-import { CreditReloadViewModel, ERROR_PREFIX, MIN_AMOUNT, NO_BANK_INFO } from './credit_reload_viewmodel';
+import { PaymentCheckText } from '../../../widgets/payment_check_text';
+import { CreditReloadViewModel, ERROR_PREFIX, MIN_AMOUNT, NO_BANK_INFO, PAID } from './credit_reload_viewmodel';
 
 const texts = defineTexts(
   {
@@ -54,7 +55,7 @@ export function CreditReloadView() {
   const vm = useViewModel(() => new CreditReloadViewModel());
   const mounted = useMounted();
   const oneAtATime = useOneAtATime();
-  const busy = vm.isLoading || vm.isSyncing;
+  const busy = vm.isLoading;
 
   useEffect(() => {
     prefetchScreens('BankInfoView', 'WebView');
@@ -82,7 +83,10 @@ export function CreditReloadView() {
       if (outcome.startsWith(ERROR_PREFIX)) await showError(outcome.slice(ERROR_PREFIX.length));
       else if (outcome === NO_BANK_INFO) await openScreen('BankInfoView');
       else if (outcome === MIN_AMOUNT) await showError(t.minPurchase);
-      else if (mounted.current) {
+      else if (outcome === PAID) {
+        // The earlier payment went through: back to the first screen, which shows the new balance.
+        if (mounted.current) await navKey.popUntilFirst();
+      } else if (mounted.current) {
         await openScreen('WebView', { url: outcome, title: t.title });
         if (mounted.current) await navKey.popUntilFirst();
       }
@@ -95,6 +99,7 @@ export function CreditReloadView() {
       screen="CreditReloadView"
       title={t.title}
       busy={busy}
+      busyText={vm.isChecking ? <PaymentCheckText /> : undefined}
       blocked={busy}
       footer={<ActionButton text={t.purchase} isEnabled={!busy} onPressed={onPurchase} />}
     >

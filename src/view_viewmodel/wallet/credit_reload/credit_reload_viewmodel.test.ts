@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Api } from '../../../api/api';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { walletEnv } from '../wallet_test_support';
-import { CreditReloadViewModel, MIN_AMOUNT, NO_BANK_INFO } from './credit_reload_viewmodel';
+import { completePayment } from '../../../../local-server/ops/account';
+import { MoneyRequests } from '../../../logic/money_requests';
+import { CreditReloadViewModel, MIN_AMOUNT, NO_BANK_INFO, PAID } from './credit_reload_viewmodel';
 
 const env = walletEnv();
 
@@ -91,21 +93,36 @@ describe('a Purchase press', () => {
     expect(await vm.initiatePayment()).toBe(`ERROR:${text}`);
   });
 
-  it('without a reply syncs, and the next Purchase waits for that sync', async () => {
+  it('without a reply checks for the payment, and the next Purchase gets the unpaid payment\'s page again', async () => {
     const vm = await opened();
     vm.setTextAndFormat('5000');
     Api.timeoutMs = 150;
+    MoneyRequests.settleDelayMs = 50;
     env.server.override('POST', '/oxu/api/pay/initiate', { kind: 'late', ms: 400 }, 1);
-    env.server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 200 }, 1);
+    const checking: boolean[] = [];
+    vm.addListener(() => checking.push(vm.isChecking));
     const syncsBefore = env.requests('user/sync').length;
     expect(await vm.initiatePayment()).toBe('ERROR:Failed to connect to server. Please try again.');
-    expect(vm.isSyncing).toBe(true);
-    const startsAtSyncEnd = vm.settled().then(() => starts().length);
-    const next = vm.initiatePayment();
-    expect(await startsAtSyncEnd).toBe(1);
+    expect(checking).toContain(true);
     expect(env.requests('user/sync')).toHaveLength(syncsBefore + 1);
-    expect(await next).toMatch(/test-pay\.html/);
+    const page = await vm.initiatePayment();
+    expect(new URL(page!).searchParams.get('ref')).toBe(env.server.world.payments[0].ref);
     expect(starts()).toHaveLength(2);
+    expect(env.server.world.payments).toHaveLength(1);
+  });
+
+  it('takes the user back when the start whose answer was lost turned out paid, and starts nothing', async () => {
+    const vm = await opened();
+    vm.setTextAndFormat('5000');
+    MoneyRequests.settleDelayMs = 0;
+    env.server.override('POST', '/oxu/api/pay/initiate', { kind: 'lost' }, 1);
+    env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 502 }, 1);
+    expect(await vm.initiatePayment()).toBe('ERROR:Failed to connect to server. Please try again.');
+    // Paid on the page the app never saw (the payment service had the address).
+    completePayment(env.server.world, env.server.world.payments[0].ref);
+    expect(await vm.initiatePayment()).toBe(PAID);
+    expect(starts()).toHaveLength(1);
+    expect((await env.mainAccount('PARENT1')).bal).toBe(15000 + 5000);
   });
 
   it('ignores a second press while one runs', async () => {

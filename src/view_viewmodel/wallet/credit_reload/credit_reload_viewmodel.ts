@@ -2,7 +2,7 @@
 // start of a payment whose page the screen then opens.
 import { DBHelper } from '../../../db/db_helper';
 import type { DBAccount } from '../../../db/db_model/db_account';
-import { Logic, LogicText } from '../../../logic/logic';
+import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/decimal_input_formatter';
@@ -15,6 +15,8 @@ export const MAX_RELOAD_CENTS = 1000000;
 /** Outcomes of a Purchase press besides the payment page address and "ERROR:" + a message. */
 export const NO_BANK_INFO = 'NO_BANK_INFO';
 export const MIN_AMOUNT = 'MIN_AMOUNT';
+/** An earlier start whose answer was lost turned out paid: nothing was started. */
+export const PAID = 'PAID';
 export const ERROR_PREFIX = 'ERROR:';
 
 export const ACCOUNT_NOT_FOUND = 'Account not found. Please try again.';
@@ -30,9 +32,8 @@ export class CreditReloadViewModel extends ChangeNotifier {
   hasBankInfo = true;
   /** The amount field's text ("50.00"). */
   amountText = '';
-  /** The sync after a payment start without reply runs; Purchase waits for it. */
-  isSyncing = false;
-  #sync: Promise<void> = Promise.resolve();
+  /** The start waits on the check whether an earlier one, or this one, went through. */
+  isChecking = false;
   readonly #loaded: Promise<void>;
 
   constructor() {
@@ -44,11 +45,6 @@ export class CreditReloadViewModel extends ChangeNotifier {
   /** Settles once the opening load has ended. */
   loaded(): Promise<void> {
     return this.#loaded;
-  }
-
-  /** Settles once the sync after a payment start without reply has ended. */
-  settled(): Promise<void> {
-    return this.#sync;
   }
 
   async loadData(): Promise<void> {
@@ -94,15 +90,13 @@ export class CreditReloadViewModel extends ChangeNotifier {
 
   /**
    * Starts a payment of the field's amount: the payment page address, `NO_BANK_INFO`,
-   * `MIN_AMOUNT`, "ERROR:" and a message, or undefined (nothing to do, also for a second tap).
+   * `MIN_AMOUNT`, `PAID`, "ERROR:" and a message, or undefined (nothing to do, also for a second tap).
    */
   async initiatePayment(): Promise<string | undefined> {
     if (this.isLoading) return undefined;
     this.isLoading = true;
     this.notifyListeners();
     try {
-      // A start that got no reply may have reached the server: its sync ends first.
-      await this.#sync;
       if (!this.hasBankInfo) {
         await this.checkBankInfo();
         if (!this.hasBankInfo) return NO_BANK_INFO;
@@ -120,30 +114,22 @@ export class CreditReloadViewModel extends ChangeNotifier {
         log('amount below minimum!');
         return MIN_AMOUNT;
       }
-      const r = await Logic.instance.initiatePayment(this.account.account_id ?? '', this.amountText);
+      const r = await Logic.instance.initiatePayment(this.account.account_id ?? '', this.amountText, {
+        onChecking: () => {
+          this.isChecking = true;
+          this.notifyListeners();
+        },
+      });
       if ('error' in r) {
         log(`cannot initiate payment: ${r.error}`);
-        if (r.error === LogicText.connectFailed) this.#syncAfterNoReply();
         return ERROR_PREFIX + r.error;
       }
+      if ('paid' in r) return PAID;
       return r.callbackUrl ?? undefined;
     } finally {
       this.isLoading = false;
+      this.isChecking = false;
       this.notifyListeners();
     }
-  }
-
-  #syncAfterNoReply(): void {
-    this.isSyncing = true;
-    this.#sync = Logic.instance
-      .sync()
-      .then(
-        () => undefined,
-        (e: unknown) => console.error('sync after a payment start without reply failed', e),
-      )
-      .finally(() => {
-        this.isSyncing = false;
-        this.notifyListeners();
-      });
   }
 }

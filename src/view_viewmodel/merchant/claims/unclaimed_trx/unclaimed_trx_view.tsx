@@ -9,6 +9,7 @@ import { Util } from '../../../../utils/util';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
+import { PaymentCheckText } from '../../../../widgets/payment_check_text';
 import { useMounted } from '../../../base/use_mounted';
 import { inFlavourColours, MerchantHeader, RefreshButton } from '../../merchant_page';
 import { useResultDialog } from '../claim_result_dialog';
@@ -135,7 +136,14 @@ export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
         </div>
         {busy && (
           <div slot="fixed" className="mch-busy" data-testid="merchant-busy">
-            <CustomCircleProgressIndicator />
+            {vm.isChecking ? (
+              <div className="oxu-fullscreen-box">
+                <CustomCircleProgressIndicator />
+                <PaymentCheckText />
+              </div>
+            ) : (
+              <CustomCircleProgressIndicator />
+            )}
           </div>
         )}
       </IonContent>

@@ -3,6 +3,7 @@ import { Trx } from '../../../../api/model/get_unclaimed_trx_resp';
 import { SubmitMerchantClaimResp } from '../../../../api/model/submit_merchant_claim_resp';
 import { DBHelper } from '../../../../db/db_helper';
 import { setUpLogicEnv } from '../../../../logic/logic_test_support';
+import { MoneyRequests } from '../../../../logic/money_requests';
 import { silenceDebug } from '../../../../utils/stand_in_test_support';
 import { signInMerchant } from '../../merchant_test_support';
 import { claimOutcome, formatClaimStartTime, groupByDay, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
@@ -66,6 +67,22 @@ describe('the unclaimed sales', () => {
     expect(claimOutcome(r)).toEqual({ success: true, message: 'Your claim has been processed.' });
     expect(env.requests('merchant/unclaim')).toHaveLength(loadsBefore + 1);
     expect(vm.isLoading).toBe(false);
+    vm.dispose();
+  });
+
+  it('a claim whose answer is lost says it is checking, then that the claim was processed, and reloads an empty page', async () => {
+    silenceDebug();
+    await signInMerchant(env.server, () => env.signIn('merchant'));
+    MoneyRequests.settleDelayMs = 0;
+    const vm = new UnclaimedTrxViewModel(await m1());
+    await vm.settled();
+    env.server.override('POST', '/oxu/api/merchant/claim', { kind: 'lost' }, 1);
+    const checking: boolean[] = [];
+    vm.addListener(() => checking.push(vm.isChecking));
+    expect(claimOutcome(await vm.submitClaim(undefined))).toEqual({ success: true, message: 'Your claim has been processed.' });
+    expect(checking).toContain(true);
+    expect(vm.groupedTrx.size).toBe(0);
+    expect(env.requests('merchant/claim').filter((q) => q.method === 'POST')).toHaveLength(1);
     vm.dispose();
   });
 

@@ -56,6 +56,8 @@ export function claimOutcome(r: SubmitMerchantClaimResp | undefined): ClaimOutco
 
 export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
   readonly merchant: DBMerchant;
+  /** The claim waits on the check whether an earlier one, or this one, went through. */
+  isChecking = false;
   #claiming = false;
 
   constructor(merchant: DBMerchant) {
@@ -102,7 +104,10 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
     return { merchantAccount: account, unclaimedResp: resp, groupedTrx };
   }
 
-  /** Claims every unclaimed sale of the account; a success reloads the page before it returns. */
+  /**
+   * Claims every unclaimed sale of the account; a success reloads the page before it returns. A
+   * claim whose answer was lost is settled by Logic before another is sent.
+   */
   async submitClaim(description: string | null | undefined): Promise<SubmitMerchantClaimResp | undefined> {
     const account = this.merchantAccount?.account_id;
     if (this.#claiming || !account) return undefined;
@@ -110,9 +115,17 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
     this.notifyListeners();
     let r: SubmitMerchantClaimResp | undefined;
     try {
-      r = await Logic.instance.submitClaim(account, description ?? '');
+      const trxNos = (this.data?.unclaimedResp?.trx ?? []).flatMap((t) => (t.trx_no === null ? [] : [t.trx_no]));
+      r = await Logic.instance.submitClaim(account, description ?? '', {
+        trxNos,
+        onChecking: () => {
+          this.isChecking = true;
+          this.notifyListeners();
+        },
+      });
     } finally {
       this.#claiming = false;
+      this.isChecking = false;
       this.notifyListeners();
     }
     if (r?.stat === 0) await this.reload();

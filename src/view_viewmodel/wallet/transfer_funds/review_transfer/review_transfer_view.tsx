@@ -6,6 +6,7 @@ import { platform } from '../../../../platform';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomDivider } from '../../../../widgets/custom_divider';
+import { PaymentCheckText } from '../../../../widgets/payment_check_text';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { openScreen, prefetchScreens } from '../../../routes';
@@ -86,7 +87,8 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
   return (
     <WalletFlowPage
       screen="ReviewTransferView"
-      busy={vm.isLoading || vm.isSyncing}
+      busy={vm.isLoading}
+      busyText={vm.isChecking ? <PaymentCheckText /> : undefined}
       footer={<ActionButton text={t.continue} isEnabled={vm.canSend} onPressed={() => void onContinue()} />}
     >
       <h1 style={{ fontSize: 28, fontWeight: 700, margin: '4px 0', color: '#212121' }}>{t.reviewDetails}</h1>

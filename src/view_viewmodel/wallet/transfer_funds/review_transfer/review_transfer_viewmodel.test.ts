@@ -4,6 +4,7 @@ import { Api } from '../../../../api/api';
 import { DBAccount } from '../../../../db/db_model/db_account';
 import { DBHelper } from '../../../../db/db_helper';
 import { Logic } from '../../../../logic/logic';
+import { MoneyRequests } from '../../../../logic/money_requests';
 import { TransferInfo } from '../../common_class/common_class';
 import { walletEnv } from '../../wallet_test_support';
 import { ReviewTransferViewModel } from './review_transfer_viewmodel';
@@ -20,6 +21,10 @@ async function parentToChild(amount = '20.00', to?: DBAccount): Promise<ReviewTr
 }
 
 const transfers = () => env.requests('account/transfer');
+
+async function until(cond: () => boolean): Promise<void> {
+  while (!cond()) await new Promise((r) => setTimeout(r, 5));
+}
 const syncs = () => env.requests('user/sync');
 
 describe('sending a transfer from the review', () => {
@@ -62,24 +67,41 @@ describe('sending a transfer from the review', () => {
     expect((await vm.send('')).kind).toBe('sent');
   });
 
-  it('after a reply past the time-out syncs before another send, and stores the balance debited once', async () => {
+  it('after a reply past the time-out says it is checking, then opens the receipt of the transfer the server made', async () => {
     const vm = await parentToChild();
     Api.timeoutMs = 150;
+    MoneyRequests.settleDelayMs = 50;
     env.server.override('POST', '/oxu/api/account/transfer', { kind: 'late', ms: 600 }, 1);
-    env.server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 100 }, 1);
-    const before = syncs().length;
-    expect(await vm.send('')).toEqual({ kind: 'unknown' });
-    expect(vm.isSyncing).toBe(true);
+    const checking: boolean[] = [];
+    vm.addListener(() => checking.push(vm.isChecking));
+    const run = vm.send('');
     expect(await vm.send('')).toEqual({ kind: 'ignored' });
+    const outcome = await run;
+    expect(checking).toContain(true);
+    expect(vm.isChecking).toBe(false);
+    const made = env.server.world.trx.find((t) => t.accountId === 'A1001' && t.type === 'T' && t.amountCents === -2000)!;
+    expect(outcome).toMatchObject({ kind: 'sent', reply: { stat: 0, trxno: made.trxNo, from: 'A1001', uidfrom: 'PARENT1' } });
+    expect(outcome.kind === 'sent' && outcome.reply.uidtoinfo?.full_name).toBe('Adam bin Ismail');
     expect(transfers()).toHaveLength(1);
-    await vm.settled();
-    expect(syncs()).toHaveLength(before + 1);
-    expect(vm.canSend).toBe(true);
-    // The server made the transfer the app gave up on: the stored balance is the server's.
     expect(env.serverBalance('A1001')).toBe(13000);
     expect((await env.mainAccount('PARENT1')).bal).toBe(13000);
-    expect((await vm.send('')).kind).toBe('sent');
-    expect(transfers()).toHaveLength(2);
+    expect(vm.canSend).toBe(false);
+  });
+
+  it('a review reopened while the lost transfer is checked sends nothing and gets its receipt', async () => {
+    const first = await parentToChild();
+    Api.timeoutMs = 150;
+    MoneyRequests.settleDelayMs = 300;
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'late', ms: 600 }, 1);
+    const lost = first.send('');
+    await until(() => first.isChecking);
+    first.dispose();
+    const again = new ReviewTransferViewModel(first.transferInfo);
+    const outcome = await again.send('');
+    await lost;
+    expect(outcome).toMatchObject({ kind: 'sent', reply: { stat: 0 } });
+    expect(transfers()).toHaveLength(1);
+    expect(env.serverBalance('A1001')).toBe(13000);
   });
 
   it('opens the receipt for a stat 0 reply without a trxno, so a made transfer is not sent again', async () => {

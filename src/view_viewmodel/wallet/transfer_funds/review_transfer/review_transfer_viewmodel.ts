@@ -1,5 +1,5 @@
-// The review of a transfer or withdrawal: sends it once per tap. Without a reply the server may
-// still have made the transfer, so the local data is synced before another send is allowed.
+// The review of a transfer or withdrawal: sends it once per tap. Logic keeps a transfer whose
+// answer was lost until the sync tells whether it went through; meanwhile this screen says so.
 import type { WalletTransferResp } from '../../../../api/model/wallet_transfer_resp';
 import { Logic } from '../../../../logic/logic';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
@@ -8,22 +8,21 @@ import { whileBusy } from '../../../../utils/while_busy';
 import type { TransferInfo } from '../../common_class/common_class';
 
 export type TransferSendOutcome =
-  /** stat 0: the receipt opens (the reply may lack a trxno). */
+  /** stat 0, or an earlier send found made: the receipt opens (the reply may lack a trxno). */
   | { kind: 'sent'; reply: WalletTransferResp }
   /** The server said no, or there was nothing to send. */
   | { kind: 'refused' }
-  /** No reply: the outcome is unknown; the sync that follows runs on. */
+  /** No reply, and the transfer did not go through or is not known yet. */
   | { kind: 'unknown' }
-  /** A send or its sync was still running, or the transfer was already made: nothing sent. */
+  /** A send was still running, or the transfer was already made from this review: nothing sent. */
   | { kind: 'ignored' };
 
 export class ReviewTransferViewModel extends ChangeNotifier {
   /** The transfer request (and the sync that follows a success) runs. */
   isLoading = false;
-  /** The sync after a send without a reply runs. */
-  isSyncing = false;
+  /** The send waits on the check whether an earlier transfer, or this one, went through. */
+  isChecking = false;
   #sent = false;
-  #sync: Promise<void> = Promise.resolve();
 
   constructor(readonly transferInfo: TransferInfo) {
     super();
@@ -31,7 +30,7 @@ export class ReviewTransferViewModel extends ChangeNotifier {
 
   /** Continue may send: nothing runs and no transfer was made from this review yet. */
   get canSend(): boolean {
-    return !this.isLoading && !this.isSyncing && !this.#sent;
+    return !this.isLoading && !this.#sent;
   }
 
   /** The type sent: the receiving account's type, 1 when it has none. */
@@ -39,13 +38,20 @@ export class ReviewTransferViewModel extends ChangeNotifier {
     return this.transferInfo.toAccount.account_type ?? 1;
   }
 
-  /** Settles once the sync after a send without a reply has ended. */
-  settled(): Promise<void> {
-    return this.#sync;
-  }
-
   walletTransfer(fromAccountId: string, toAccountId: string, description: string, amount: number, type: number) {
-    return whileBusy(this, () => Logic.instance.walletTransfer(fromAccountId, toAccountId, description, amount, type));
+    return whileBusy(this, async () => {
+      try {
+        return await Logic.instance.walletTransfer(fromAccountId, toAccountId, description, amount, type, {
+          onChecking: () => {
+            this.isChecking = true;
+            this.notifyListeners();
+          },
+          isShown: () => !this.disposed,
+        });
+      } finally {
+        this.isChecking = false;
+      }
+    });
   }
 
   /** Sends the transfer with the reference as typed (possibly empty). */
@@ -57,28 +63,10 @@ export class ReviewTransferViewModel extends ChangeNotifier {
     const amount = centsFromEntryText(info.amount ?? '');
     if (!from || !to || amount === null) return { kind: 'refused' };
     const reply = await this.walletTransfer(from, to, reference, amount, this.type);
-    if (!reply) {
-      this.#syncAfterUnknownOutcome();
-      return { kind: 'unknown' };
-    }
+    if (!reply) return { kind: 'unknown' };
     if (reply.stat !== 0) return { kind: 'refused' };
     this.#sent = true;
     this.notifyListeners();
     return { kind: 'sent', reply };
-  }
-
-  #syncAfterUnknownOutcome(): void {
-    this.isSyncing = true;
-    this.notifyListeners();
-    this.#sync = Logic.instance
-      .sync()
-      .then(
-        () => undefined,
-        (e: unknown) => console.error('sync after a transfer without reply failed', e),
-      )
-      .finally(() => {
-        this.isSyncing = false;
-        this.notifyListeners();
-      });
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { touch } from '../../../../../local-server/world';
 import { Uidtoinfo, WalletTransferResp } from '../../../../api/model/wallet_transfer_resp';
 import { AppSettings } from '../../../../consts/settings';
+import { Logic } from '../../../../logic/logic';
 import { walletEnv } from '../../wallet_test_support';
 import { TransferSuccessViewModel } from './transfer_success_viewmodel';
 
@@ -44,6 +45,23 @@ describe('the transfer receipt', () => {
     expect([vm.amount, vm.date, vm.time, vm.status, vm.trxNo]).toEqual(['5.00', '15/11/2023', '6:13 AM', 'Success', 9001]);
     expect([vm.receiverName, vm.description]).toEqual(['Adam bin Ismail', 'Lunch']);
     expect(vm.receiverPhotoUrl).toBe(`${new URL(AppSettings.restOrigin).origin}/photo/adam.jpg`);
+  });
+
+  it('reads the paying account\'s row of the number, not another account\'s row that shares it', async () => {
+    await env.signIn('parent');
+    // A sale of the child stored first under the same number (numbers are per account).
+    const w = env.server.world;
+    w.trx.push(
+      touch(w, {
+        trxNo: 9002, accountId: 'A1002', type: 'P', status: 0, dlvdate: null, schid: 'S1', merchId: 'M1', ver: 0, desc: 'Roti',
+        amountCents: -150, dtTrx: 1700000000, isOnline: false, isPos: true, clreqid: null, claimNo: null, items: [],
+      }),
+    );
+    await Logic.instance.fetchTrx('A1002');
+    serverTransfer(9002);
+    const vm = new TransferSuccessViewModel(reply({ trxno: 9002, from: 'A1001' }));
+    await vm.loaded();
+    expect([vm.transaction?.account_id, vm.amount, vm.trxNo]).toEqual(['A1001', '5.00', 9002]);
   });
 
   it.each([

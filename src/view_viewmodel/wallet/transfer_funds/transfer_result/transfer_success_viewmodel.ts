@@ -1,5 +1,5 @@
-// The receipt of a transfer: the stored row of the transfer (after fetching the sender's new
-// transactions) and the receiver and description of the server's reply.
+// The receipt of a transfer: the paying account's stored row of the transfer (after fetching
+// that account's new transactions) and the receiver and description of the server's reply.
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { WalletTransferResp } from '../../../../api/model/wallet_transfer_resp';
@@ -49,11 +49,12 @@ export class TransferSuccessViewModel extends ChangeNotifier {
       this.receiverName = given(receiver?.full_name) ? receiver.full_name : '-';
       this.receiverPhotoUrl = given(receiver?.photo_url) ? Util.getPhotoFullUrl(receiver.photo_url) : '';
       this.description = given(reply.desc) ? reply.desc : '-';
-      if (given(reply.uidfrom)) {
-        const account = await DBHelper.getAccountByUserID(reply.uidfrom);
-        if (given(account?.account_id)) await Logic.instance.fetchTrx(account.account_id);
-      }
-      const row = typeof reply.trxno === 'number' ? await DBHelper.getTrxByTrxNo(reply.trxno) : undefined;
+      // The paying account: the reply's, else the sender's main account. One number names both
+      // sides of a transfer, so the row is read by number and account.
+      let accountId = given(reply.from) ? reply.from : undefined;
+      if (!accountId && given(reply.uidfrom)) accountId = (await DBHelper.getAccountByUserID(reply.uidfrom))?.account_id ?? undefined;
+      if (given(accountId)) await Logic.instance.fetchTrx(accountId);
+      const row = typeof reply.trxno === 'number' && given(accountId) ? await DBHelper.getTrxByTrxNo(reply.trxno, accountId) : undefined;
       if (row) {
         this.transaction = row;
         this.amount = Util.numToAbsFloatStr(row.amount);
