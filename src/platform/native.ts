@@ -6,7 +6,7 @@ import type { AppState, ConnectionKind, PickedMedia, Platform, PrefValue } from 
 import { MediaPickError } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createNativeHttp } from './http';
-import { createNativeWebView } from './web_view';
+import { createNativeWebView } from './web_page';
 import {
   checkVideoLength, createBrowserSocketPort, createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput,
 } from './web';

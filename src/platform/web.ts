@@ -9,7 +9,7 @@ import type {
 import { MediaPickError } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createFetchHttp } from './http';
-import { createFrameWebView } from './web_view';
+import { createFrameWebView } from './web_page';
 import { clipRemoteLine } from '../utils/log_lines';
 import { whenIdle } from './lazy_screen';
 

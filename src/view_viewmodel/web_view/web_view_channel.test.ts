@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCloseWebViewMessage, WEB_VIEW_CHANNEL } from '../../platform/web_view';
+import { isCloseWebViewMessage, WEB_VIEW_CHANNEL } from '../../platform/web_page';
 import { frameSandbox } from './web_view_channel';
 
 describe('page message channel', () => {

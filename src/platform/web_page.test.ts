@@ -2,7 +2,7 @@ import { createContext, runInContext } from 'node:vm';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { OpenWebViewOptions } from '@capgo/inappbrowser';
 import { describe, expect, it } from 'vitest';
-import { createNativeWebView, type InAppBrowserApi } from './web_view';
+import { createNativeWebView, type InAppBrowserApi } from './web_page';
 import type { WebPageSession } from './ports';
 
 type Listener = (e: object) => void;
