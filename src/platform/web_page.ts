@@ -163,10 +163,7 @@ export function createNativeWebView(load: () => Promise<InAppBrowserApi>): Nativ
           current = ev.e.url;
           console.debug(redactSecrets(`url change: ${ev.e.url}`));
         } else if (ev.kind === 'message') {
-          if (closesPage(ev.e.detail, allowed, current)) {
-            wantClose = true;
-            void shut();
-          }
+          if (closesPage(ev.e.detail, allowed, current)) void shut();
         } else {
           finish();
         }
