@@ -105,6 +105,10 @@ export interface FakePlatform extends Platform {
   remoteLines: { level: RemoteLogLevel; line: string }[];
   notifications: LocalNotification[];
   opened: string[];
+  /** Pages the web view showed, oldest first; `open` turns false once a page has closed. */
+  webPages: { url: string; title: string; open: boolean }[];
+  /** The newest page still open closes itself, as "closeWebView" from it does. */
+  closeWebPage(): void;
   files: Platform['files'] & { data: Map<string, Uint8Array> };
   socket: FakeSocketPort;
   /** Attributes the remote log was given for this device. */
@@ -139,6 +143,7 @@ export function createFakePlatform(): FakePlatform {
   let onTap: ((p: string) => void) | undefined;
   let onPush: ((m: PushMessage) => Promise<void>) | undefined;
   const fileData = new Map<string, Uint8Array>();
+  const pageEnds = new Map<FakePlatform['webPages'][number], () => void>();
   const enc = new TextEncoder();
   const nextPick = async () => {
     const next = fake.pickQueue.shift() ?? null;
@@ -156,6 +161,7 @@ export function createFakePlatform(): FakePlatform {
     remoteLines: [],
     notifications: [],
     opened: [],
+    webPages: [],
     deviceAttributes: new Map(),
     pickQueue: [],
     clipboardTexts: [],
@@ -320,6 +326,26 @@ export function createFakePlatform(): FakePlatform {
         return true;
       },
     },
+    webView: {
+      kind: 'native',
+      open(page) {
+        const entry = { url: page.url, title: page.title, open: true };
+        fake.webPages.push(entry);
+        let settle!: () => void;
+        const closed = new Promise<void>((r) => (settle = r));
+        pageEnds.set(entry, () => {
+          entry.open = false;
+          pageEnds.delete(entry);
+          settle();
+        });
+        return {
+          closed,
+          async close() {
+            pageEnds.get(entry)?.();
+          },
+        };
+      },
+    },
     screenCapture: {
       async protect() {
         rec('screenCapture', 'protect', []);
@@ -361,6 +387,10 @@ export function createFakePlatform(): FakePlatform {
     },
     refreshPushToken(t) {
       for (const cb of tokenCbs) cb(t);
+    },
+    closeWebPage() {
+      const top = fake.webPages.filter((p) => p.open).pop();
+      if (top) pageEnds.get(top)?.();
     },
     tapNotification(p) {
       onTap?.(p);

@@ -6,6 +6,7 @@ import type { AppState, ConnectionKind, PickedMedia, Platform, PrefValue } from 
 import { MediaPickError } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createNativeHttp } from './http';
+import { createNativeWebView } from './web_page';
 import {
   checkVideoLength, createBrowserSocketPort, createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput,
 } from './web';
@@ -39,6 +40,7 @@ const camera = once(async () => import('@capacitor/camera'));
 const clipboard = once(async () => (await import('@capacitor/clipboard')).Clipboard);
 const privacyScreen = once(async () => (await import('@capacitor-community/privacy-screen')).PrivacyScreen);
 const splashScreen = once(async () => (await import('@capacitor/splash-screen')).SplashScreen);
+const inAppBrowser = once(async () => (await import('@capgo/inappbrowser')).InAppBrowser);
 
 /** Subscribes to a plugin event; the returned function unsubscribes even before the handle arrives. */
 function listen(add: () => Promise<{ remove(): Promise<void> }>): () => void {
@@ -313,6 +315,7 @@ export function createNativePlatform(): Platform {
         return window.open(url, '_system') !== null;
       },
     },
+    webView: createNativeWebView(inAppBrowser),
     screenCapture: {
       async protect() {
         await (await privacyScreen()).enable();

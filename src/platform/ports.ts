@@ -172,6 +172,34 @@ export interface UrlLauncherPort {
   open(url: string): Promise<boolean>;
 }
 
+/** A web page the app shows in its in-app web view. */
+export interface WebPage {
+  url: string;
+  /** Shown in the bar above the page. */
+  title: string;
+}
+/** One page on show. */
+export interface WebPageSession {
+  /** Settles once the page has closed: by "closeWebView" from the page, by back, or by `close`. */
+  readonly closed: Promise<void>;
+  /** Closes the page; nothing happens when it has closed already. */
+  close(): Promise<void>;
+}
+/**
+ * The in-app web view. On the phone the page opens in a native web view over the app; in the
+ * browser the app draws the page in a sandboxed frame of its own and hands that frame over.
+ */
+export type WebViewPort = NativeWebViewPort | FrameWebViewPort;
+export interface NativeWebViewPort {
+  readonly kind: 'native';
+  open(page: WebPage): WebPageSession;
+}
+export interface FrameWebViewPort {
+  readonly kind: 'frame';
+  /** `frame` is the app's frame that loads the page. */
+  open(page: WebPage, frame: HTMLIFrameElement): WebPageSession;
+}
+
 export interface ScreenCapturePort {
   protect(): Promise<void>;
   unprotect(): Promise<void>;
@@ -221,6 +249,7 @@ export interface Platform {
   media: MediaPickerPort;
   clipboard: ClipboardPort;
   urlLauncher: UrlLauncherPort;
+  webView: WebViewPort;
   screenCapture: ScreenCapturePort;
   splash: SplashPort;
   clock: ClockPort;

@@ -9,6 +9,7 @@ import type {
 import { MediaPickError } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createFetchHttp } from './http';
+import { createFrameWebView } from './web_page';
 import { clipRemoteLine } from '../utils/log_lines';
 import { whenIdle } from './lazy_screen';
 
@@ -534,6 +535,7 @@ export function createWebPlatform(): Platform {
         return w !== null;
       },
     },
+    webView: createFrameWebView(),
     screenCapture: {
       async protect() {},
       async unprotect() {},

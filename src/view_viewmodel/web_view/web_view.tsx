@@ -1,11 +1,14 @@
 // A web page inside the app under an app bar; the page closes it by posting "closeWebView".
+// On the phone the page opens in the native web view over this screen; in the browser it is
+// drawn in a sandboxed frame here.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { redactSecrets } from '../../utils/log_lines';
 import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
-import { frameSandbox, isCloseWebViewMessage } from './web_view_channel';
+import { platform, type WebPageSession } from '../../platform';
+import { frameSandbox } from './web_view_channel';
 
 export interface WebViewProps {
   url: string;
@@ -15,6 +18,7 @@ export interface WebViewProps {
 export function WebView({ url, title }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const closed = useRef(false);
+  const [port] = useState(() => platform().webView);
   // Fixed for the screen's life: the rights apply from the first load on.
   const [sandbox] = useState(() => frameSandbox(url));
 
@@ -24,15 +28,22 @@ export function WebView({ url, title }: WebViewProps) {
     void navKey.pop();
   }, []);
 
+  // The page lives while the screen does: its close pops the screen, the screen's pop closes it.
   useEffect(() => {
-    const onMessage = (ev: MessageEvent) => {
-      // Only this page's frame (or a page it navigated to) speaks on the channel.
-      if (ev.source !== frame.current?.contentWindow) return;
-      if (isCloseWebViewMessage(ev.data)) close();
+    const page = { url, title };
+    let session: WebPageSession;
+    if (port.kind === 'native') session = port.open(page);
+    else if (frame.current) session = port.open(page, frame.current);
+    else return;
+    let live = true;
+    void session.closed.then(() => {
+      if (live) close();
+    });
+    return () => {
+      live = false;
+      void session.close();
     };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [close]);
+  }, [port, url, title, close]);
 
   const onLoad = () => {
     try {
@@ -56,15 +67,17 @@ export function WebView({ url, title }: WebViewProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} style={{ '--background': '#FFFFFF' } as React.CSSProperties}>
-        <iframe
-          ref={frame}
-          src={url}
-          title={title}
-          onLoad={onLoad}
-          sandbox={sandbox}
-          allow="payment; clipboard-write"
-          style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#FFFFFF' }}
-        />
+        {port.kind === 'frame' && (
+          <iframe
+            ref={frame}
+            src={url}
+            title={title}
+            onLoad={onLoad}
+            sandbox={sandbox}
+            allow="payment; clipboard-write"
+            style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#FFFFFF' }}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frameSandbox, isCloseWebViewMessage, WEB_VIEW_CHANNEL } from './web_view_channel';
+import { isCloseWebViewMessage, WEB_VIEW_CHANNEL } from '../../platform/web_page';
+import { frameSandbox } from './web_view_channel';
 
 describe('page message channel', () => {
   it.each([
