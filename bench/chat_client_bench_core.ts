@@ -2,7 +2,6 @@
 // its receipts, the version event) until "LOAD_HIST" false, against a raw insert of the rows it
 // stored, in one transaction on the same kind of driver. No Node imports: a browser page runs it.
 import { ChatWebSocket } from '../src/api/ws';
-import { EvtObject } from '../src/api/ws_model/evt_object';
 import { AppSettings } from '../src/consts/settings';
 import { DBProvider } from '../src/db/db';
 import type { BatchStatement, SqlDriver, SqlRow, SqlValue } from '../src/db/driver';
@@ -98,7 +97,7 @@ async function oneRun(opts: ClientBenchOptions, n: number): Promise<ClientRun> {
   const client = ChatWebSocket.instance;
   const loaded = new Promise<void>((resolve) =>
     client.eventStream.listen((e) => {
-      if (e instanceof EvtObject && e.name === 'LOAD_HIST') resolve();
+      if (e.name === 'LOAD_HIST') resolve();
     }),
   );
   opts.takeLongTasks?.();

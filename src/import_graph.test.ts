@@ -40,6 +40,24 @@ function runtimeSpecifiers(file: string): string[] {
   return out;
 }
 
+/** Every module specifier a module names: imports and re-exports, type-only and dynamic ones too. */
+function allSpecifiers(file: string): string[] {
+  const sf = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+  const out: string[] = [];
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      out.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
+      out.push(node.arguments[0].text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      out.push(node.argument.literal.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
+}
+
 /** The app's modules a module runs on load. */
 function runtimeImports(file: string): string[] {
   return runtimeSpecifiers(file)
@@ -91,10 +109,15 @@ describe('the module graph', () => {
     expect(app).toEqual([]);
   });
 
-  it.each(['consts', 'utils', 'l10n', 'shared_pref', 'platform'])('%s imports nothing of the screens', (dir) => {
-    const offending = [...graph]
-      .filter(([f]) => rel(f).startsWith(`${dir}/`))
-      .flatMap(([f, deps]) => deps.filter((d) => rel(d).startsWith('view_viewmodel/')).map((d) => `${rel(f)} -> ${rel(d)}`));
+  it.each(['consts', 'utils', 'l10n', 'shared_pref', 'platform', 'api', 'db'])('%s imports nothing of the screens, not even a type', (dir) => {
+    const offending = [...graph.keys()]
+      .filter((f) => rel(f).startsWith(`${dir}/`))
+      .flatMap((f) =>
+        allSpecifiers(f)
+          .map((s) => resolve(f, s))
+          .filter((d): d is string => d !== undefined && rel(d).startsWith('view_viewmodel/'))
+          .map((d) => `${rel(f)} -> ${rel(d)}`),
+      );
     expect(offending).toEqual([]);
   });
 });

@@ -7,8 +7,8 @@ import { DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { WSLogic } from '../logic/ws_logic';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { setCurrentChatId } from '../view_viewmodel/chat/current_chat';
 import { ChatWebSocket } from './ws';
+import { setCurrentChatId } from './ws/current_chat';
 import { chatStandInEnv, connectAndLoad, framesIn, names, rows, signInAs, type ChatEnv } from './ws_test_support';
 
 const env = chatStandInEnv();

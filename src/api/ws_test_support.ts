@@ -12,9 +12,9 @@ import type { FakePlatform } from '../platform/fake';
 import { createNodeSocketPort } from '../platform/node_socket';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { freshDb, freshPrefs, standInServerEnv, type StandIn } from '../utils/stand_in_test_support';
-import { setCurrentChatId } from '../view_viewmodel/chat/current_chat';
 import { ChatWebSocket } from './ws';
-import { EvtObject } from './ws_model/evt_object';
+import { setCurrentChatId } from './ws/current_chat';
+import type { EvtObject } from './ws/evt_object';
 import { FAST_TIMING } from './ws_timing_for_tests';
 
 export interface ChatEnv {
@@ -52,9 +52,7 @@ export function chatStandInEnv(): ChatEnv {
     Object.assign(ChatWebSocket.timing, FAST_TIMING);
     AppLifecycleManager.resetForTests();
     setCurrentChatId('');
-    ChatWebSocket.instance.eventStream.listen((e) => {
-      if (e instanceof EvtObject) state.events.push(e);
-    });
+    ChatWebSocket.instance.eventStream.listen((e) => state.events.push(e));
   });
   afterEach(async () => {
     // No line of any chat test carries the password, a session id (REST or chat) or the push token.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatWebSocket } from '../../api/ws';
-import { EvtObject } from '../../api/ws_model/evt_object';
+import { EvtObject } from '../../api/ws/evt_object';
 import { Logic } from '../../logic/logic';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { LocaleProvider } from '../locale/locale_viewmodel';
@@ -122,7 +122,7 @@ describe('the chat connection and the first-download overlay', () => {
     expect(vm.chatLoading).toBe(true);
     const stream = ChatWebSocket.instance.eventStream;
     stream.add(new EvtObject('LOAD_HIST'));
-    stream.add('USER_REFRESH');
+    stream.add('USER_REFRESH' as never);
     stream.add(new EvtObject('MSG_REFRESH', 3));
     stream.add(new EvtObject('LOAD_HIST', true));
     await settle();

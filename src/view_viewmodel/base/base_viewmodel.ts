@@ -1,7 +1,6 @@
 // The application-wide model of the tab frame: working role, selected tab, tab tables per
 // role, the two overlays, the chat connection and the inactivity timer.
 import { ChatWebSocket } from '../../api/ws';
-import { EvtObject } from '../../api/ws_model/evt_object';
 import { defineTexts } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
@@ -169,9 +168,8 @@ export class BaseViewModel extends ChangeNotifier {
   private _listenWsStream(): void {
     this.wsStreamSub?.cancel();
     this.wsStreamSub = ChatWebSocket.instance.eventStream.listen((event) => {
-      if (!(event instanceof EvtObject)) return;
       if (event.name === 'LOAD_HIST') {
-        const isLoading = event.payload === undefined || event.payload === null ? true : Boolean(event.payload);
+        const isLoading = event.payload ?? true;
         console.debug('[BaseViewModel] loadingHistory event: isLoading=' + isLoading);
         if (isLoading) return;
         this._endChatLoading(true);

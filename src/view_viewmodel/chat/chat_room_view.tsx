@@ -1,6 +1,6 @@
 // One conversation: the messages from the newest at the bottom upwards (pictures, videos, quotes,
 // times, receipt marks, day chips), the reply bar, the attachment panel and the input row. While
-// the room is open its chat id is published for the chat client.
+// the room is open its view model tells the chat client which chat is on screen.
 import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonPopover, IonToolbar } from '@ionic/react';
 import {
   add, alertCircleOutline, arrowUndo, chatbubblesOutline, checkmarkDoneOutline, checkmarkOutline, close, imageOutline, imagesOutline,
@@ -21,11 +21,7 @@ import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { avatarLetter } from './chat_viewmodel';
 import { ChatRoomViewModel, receiptMark, type ReceiptMark } from './chat_room_viewmodel';
-import { currentChatId, setCurrentChatId } from './current_chat';
 import './chat.css';
-
-// The chat client reads the open room's id from here too.
-export { currentChatId };
 
 export interface ChatRoomViewProps {
   /** The header title; also the other party's name in quotes and in the reply bar. */
@@ -89,12 +85,9 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   const scrollOnNew = useRef(false);
 
   useEffect(() => {
-    setCurrentChatId(chatId);
+    vm.enterRoom();
     prefetchScreens('FilePickerView', 'FullScreenImageView', 'FullScreenVideoView');
-    return () => {
-      setCurrentChatId('');
-      void vm.saveMsgDraft();
-    };
+    return () => void vm.leaveRoom();
   }, [chatId, vm]);
 
   const n = vm.messages.length;

@@ -3,14 +3,14 @@ import { DEMO_CHAT } from '../../../local-server/chat_world';
 import { DEMO_USERS } from '../../../local-server/world';
 import { ChatWebSocket } from '../../api/ws';
 import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../../api/ws_test_support';
-import { EvtObject } from '../../api/ws_model/evt_object';
+import { setCurrentChatId } from '../../api/ws/current_chat';
+import { EvtObject, type ChatEvent, type ChatEventName } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
 import { DBChat } from '../../db/db_model/ws/db_chat';
 import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { DBChatUser } from '../../db/db_model/ws/db_chat_user';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Util } from '../../utils/utils';
-import { setCurrentChatId } from './current_chat';
 import {
   ChatRoomViewModel, dateSeparatorText, FIRST_PAGE, receiptMark, REFRESH_BATCH_MS, showsDateSeparator,
 } from './chat_room_viewmodel';
@@ -40,7 +40,8 @@ async function storedChat(chatId: string = TEACHER): Promise<void> {
   await DBHelper.upsertChat(new DBChat({ chat_id: chatId, chat_name: 'Lim Wei Ming', chat_type: 1, dt_create: 1, dt_update: 1 }));
 }
 
-const publish = (name: string, payload?: unknown) => ChatWebSocket.instance.eventStream.add(new EvtObject(name, payload));
+// Loose on purpose: one test sends a malformed event.
+const publish = (name: ChatEventName, payload?: unknown) => ChatWebSocket.instance.eventStream.add(new EvtObject(name, payload as never) as ChatEvent);
 
 /** Lets stream deliveries and the batch's reads settle. */
 async function settle(ms = REFRESH_BATCH_MS + 50): Promise<void> {
@@ -216,7 +217,7 @@ describe('refresh events', () => {
     await storedChat(DEMO_CHAT.id);
     const other = await DBHelper.insertMsg(msg({ chat_id: DEMO_CHAT.id, tm: 20 }));
     publish('MSG_REFRESH', 'not a row id');
-    ChatWebSocket.instance.eventStream.add('USER_REFRESH');
+    ChatWebSocket.instance.eventStream.add('USER_REFRESH' as never);
     publish('MSG_REFRESH', other);
     const mine = await DBHelper.insertMsg(msg({ tm: 30 }));
     publish('MSG_REFRESH', mine);
@@ -233,6 +234,27 @@ describe('refresh events', () => {
     vm.dispose();
     await settle();
     expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('on screen', () => {
+  it('is refreshed by a message for it while entered; after leaving it keeps the draft and the next message counts unread', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    const vm = await room(TEACHER);
+    const receive = (smid: number) =>
+      env.server.chat.inject(PARENT, { e: 'msg', sid: 'x', cid: TEACHER, uid: TEACHER, smid, type: 1, tm: 1_700_000_000 + smid, msg: `text ${smid}`, receipt: [] });
+    const unread = async () => (await DBHelper.getChatWithChatID(TEACHER))?.chat_unread_msg_count;
+    vm.enterRoom();
+    receive(800);
+    await vi.waitFor(() => expect(vm.messages.map((m) => m.chat_msg_smid)).toContain(800));
+    expect(await unread()).toBe(0);
+    vm.draft = 'half a thought';
+    await vm.leaveRoom();
+    expect(SharedPref.instance.getMsgDraft(TEACHER)).toBe('half a thought');
+    receive(801);
+    await vi.waitFor(async () => expect(await unread()).toBe(1));
+    expect(vm.messages.map((m) => m.chat_msg_smid)).not.toContain(801);
   });
 });
 

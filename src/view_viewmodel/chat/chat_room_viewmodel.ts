@@ -4,7 +4,8 @@
 import mime from 'mime';
 import { isSameDay, startOfDay, subDays } from 'date-fns';
 import { ChatWebSocket } from '../../api/ws';
-import { EvtObject } from '../../api/ws_model/evt_object';
+import { setCurrentChatId } from '../../api/ws/current_chat';
+import { EvtObject } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
 import { DBChat } from '../../db/db_model/ws/db_chat';
 import { DBChatMember } from '../../db/db_model/ws/db_chat_member';
@@ -200,9 +201,10 @@ export class ChatRoomViewModel extends ChangeNotifier {
   private _listenStream(): void {
     this.subscription = ChatWebSocket.instance.eventStream.listen((e) => {
       try {
+        // A faulty publisher must not stop the room: a malformed element is logged and skipped.
         if (!(e instanceof EvtObject)) throw new Error(`not an event: ${String(e)}`);
         if (e.name !== 'MSG_REFRESH') return;
-        if (typeof e.payload !== 'number' || !Number.isInteger(e.payload)) throw new Error(`row id is not an integer: ${String(e.payload)}`);
+        if (!Number.isInteger(e.payload)) throw new Error(`row id is not an integer: ${String(e.payload)}`);
         this._getNewMessages(e.payload);
       } catch (err) {
         console.debug(`Chat page listen stream exception: ${errText(err)}`);
@@ -495,7 +497,18 @@ export class ChatRoomViewModel extends ChangeNotifier {
     return this.fileExists(m.chat_msg_file_path) && !this.isUploading(m, mine);
   }
 
-  // ------------------------------------------------------------------ closing
+  // ------------------------------------------------------------------ showing and closing
+
+  /** The room is on screen: the chat client refreshes it instead of counting its messages unread. */
+  enterRoom(): void {
+    setCurrentChatId(this.chatId);
+  }
+
+  /** The room has left the screen: no chat is open, and the draft is kept. */
+  leaveRoom(): Promise<void> {
+    setCurrentChatId('');
+    return this.saveMsgDraft();
+  }
 
   /** Writes the draft back under the chat's key when there is one. */
   async saveMsgDraft(): Promise<void> {

@@ -4,7 +4,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { ChatWebSocket } from '../../api/ws';
-import { EvtObject } from '../../api/ws_model/evt_object';
+import type { ChatEventName, ChatEventOf } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
 import type { DBChat } from '../../db/db_model/ws/db_chat';
 import type { Subscription } from '../../utils/broadcast_stream';
@@ -91,17 +91,17 @@ export class ChatViewModel extends ChangeNotifier {
     this.connectionStatus = ChatWebSocket.instance.connectionStatus;
   }
 
-  private _on(name: string, handle: (e: EvtObject) => void): void {
+  private _on<N extends ChatEventName>(name: N, handle: (e: ChatEventOf<N>) => void): void {
     this.subscriptions.push(
       ChatWebSocket.instance.eventStream.listen((e) => {
-        if (e instanceof EvtObject && e.name === name) handle(e);
+        if (e.name === name) handle(e as ChatEventOf<N>);
       }),
     );
   }
 
   private _listenToConnectionStatus(): void {
     this._on('CONN_STATUS', (e) => {
-      this.connectionStatus = String(e.payload);
+      this.connectionStatus = e.payload;
       this.notifyListeners();
     });
   }

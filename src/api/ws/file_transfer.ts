@@ -2,14 +2,14 @@
 // downloads of received media into the documents directory. One file at a time; a network
 // failure leaves the row pending for the next task run.
 import mime from 'mime';
-import { DBHelperChat } from '../db/db_helper_chat';
-import type { DBChatMessage } from '../db/db_model/ws/db_chat_message';
-import { platform } from '../platform';
-import { SharedPref } from '../shared_pref/shared_pref';
-import { Util } from '../utils/utils';
-import { currentChatId } from '../view_viewmodel/chat/current_chat';
-import { maskSecrets, wsLog } from './ws_log';
-import { isJsonObject } from './ws_model/ws_json';
+import { DBHelperChat } from '../../db/db_helper_chat';
+import type { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
+import { platform } from '../../platform';
+import { SharedPref } from '../../shared_pref/shared_pref';
+import { Util } from '../../utils/utils';
+import { isJsonObject } from '../ws_model/ws_json';
+import { currentChatId } from './current_chat';
+import { errText, maskSecrets, wsLog } from './log';
 
 export const CHUNK_SIZE = 1_048_576;
 
@@ -21,8 +21,6 @@ export interface FileTransferContext {
   /** Bound of one HTTP exchange. */
   timeoutMs(): number;
 }
-
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function toB64(bytes: Uint8Array): string {
   let s = '';

@@ -1,8 +1,11 @@
 // Log lines of the chat client: "WS: " lines to the developer log and the remote log. No line
 // carries the password, a session id or the push token: the known values are masked wherever
 // they show, and so is the value of every "sid", "pwd" and "fcm" key of a frame or URL.
-import { platform } from '../platform';
-import type { RemoteLogLevel } from '../platform';
+import { platform } from '../../platform';
+import type { RemoteLogLevel } from '../../platform';
+
+/** An error's message for a log line. */
+export const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Longer frame texts are cut in log lines. */
 const MAX_LINE = 2000;

@@ -1,15 +1,15 @@
 // Chat file transfer against the stand-in file endpoint: chunked, resumable uploads and downloads.
 import { describe, expect, it, vi } from 'vitest';
-import { chatFileBytes, putChatFile } from '../../local-server/chat_file';
-import { DEMO_CHAT } from '../../local-server/chat_world';
-import { DEMO_USERS } from '../../local-server/world';
-import { DBHelperChat } from '../db/db_helper_chat';
-import { DBChatMessage } from '../db/db_model/ws/db_chat_message';
-import { platform } from '../platform';
-import { setCurrentChatId } from '../view_viewmodel/chat/current_chat';
-import { ChatWebSocket } from './ws';
-import { CHUNK_SIZE, downloadExtension, isServerFilePath } from './ws_file_transfer';
-import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from './ws_test_support';
+import { chatFileBytes, putChatFile } from '../../../local-server/chat_file';
+import { DEMO_CHAT } from '../../../local-server/chat_world';
+import { DEMO_USERS } from '../../../local-server/world';
+import { DBHelperChat } from '../../db/db_helper_chat';
+import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
+import { platform } from '../../platform';
+import { ChatWebSocket } from '../ws';
+import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../ws_test_support';
+import { setCurrentChatId } from './current_chat';
+import { CHUNK_SIZE, downloadExtension, isServerFilePath } from './file_transfer';
 
 const env = chatStandInEnv();
 const ME = DEMO_USERS.parent.uid;

@@ -1,0 +1,35 @@
+// Where the chat server is, and the delays and bounds of the chat client.
+import { AppSettings } from '../../consts/settings';
+
+/** Failed connect attempts in a row before the client gives up ("Failed"). */
+export const MAX_RETRIES = 5;
+
+/** Delays and bounds of the client; tests may shorten them. */
+export interface ChatTiming {
+  connectTimeoutMs: number;
+  /** Unit of the back-off: waits of 2, 4, 8, 16 and 32 units. */
+  backoffUnitMs: number;
+  reconnectMs: number;
+  networkReturnMs: number;
+  connectivityCheckMs: number;
+  httpTimeoutMs: number;
+}
+
+export const DEFAULT_TIMING: ChatTiming = {
+  connectTimeoutMs: 10_000,
+  backoffUnitMs: 1000,
+  reconnectMs: 2000,
+  networkReturnMs: 1000,
+  connectivityCheckMs: 2000,
+  httpTimeoutMs: 60_000,
+};
+
+/** The websocket address of the chat server. */
+export function chatUrl(): string {
+  return `${AppSettings.chatSecure ? 'wss' : 'ws'}://${AppSettings.chatHost}/qchat/ws`;
+}
+
+/** The https origin of the chat server (file transfer). */
+export function chatOrigin(): string {
+  return `${AppSettings.chatSecure ? 'https' : 'http'}://${AppSettings.chatHost}`;
+}
