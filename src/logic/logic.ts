@@ -23,7 +23,7 @@ import type { DBTransaction } from '../db/db_model/db_transaction';
 import { PrefKeys, SharedPref } from '../shared_pref/shared_pref';
 import { BroadcastStream } from '../utils/broadcast_stream';
 import { centsFromDecimalText, centsToText } from '../utils/money';
-import { Util } from '../utils/util';
+import { Util } from '../utils/utils';
 import { stringifyWire } from '../utils/wire_json';
 import { LogicEvent } from './logic_event';
 import { MoneyRequests, transferReceipt, type MoneyOptions, type Sent } from './money_requests';
