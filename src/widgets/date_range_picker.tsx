@@ -13,7 +13,7 @@ import { ColorConst } from '../consts/color_const';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
-import { Util } from '../utils/util';
+import { Util } from '../utils/utils';
 import './widgets.css';
 
 export interface DateRange {

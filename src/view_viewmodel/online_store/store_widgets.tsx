@@ -4,7 +4,7 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { cartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../consts/app_config';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { CustomDivider } from '../../widgets/custom_divider';
 import { cssVars } from '../base/css_vars';
 import type { PendingOrderItem } from './order_model';

@@ -12,7 +12,7 @@ import { DBHelper } from '../../db/db_helper';
 import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
 import { AccountWalletInfo, TransferInfo, type SavingsFlags } from './common_class/common_class';
 

@@ -3,7 +3,7 @@ import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonRefresher, Ion
 import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
 import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../l10n/app_localizations';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { MerchantHeader, RefreshButton } from '../../merchant_page';

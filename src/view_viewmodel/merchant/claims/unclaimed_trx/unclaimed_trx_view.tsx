@@ -5,7 +5,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../l10n/app_localizations';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';

@@ -7,7 +7,7 @@ import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic, LogicText, type OpResult } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
 import { LoadingViewModel } from '../../loading_view_model';
-import { Util } from '../../../../../utils/util';
+import { Util } from '../../../../../utils/utils';
 
 export const FILL_NAME_AND_DESCRIPTION = 'Please enter category name and description';
 
