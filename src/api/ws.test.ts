@@ -73,7 +73,7 @@ function msg(smid: number, over: Record<string, unknown> = {}): Record<string, u
 }
 
 describe('connecting and backing off', () => {
-  it('retries after 2, 4, 8, 16 and 32 seconds, then reports "Failed"; a later connect starts at attempt 1 again', async () => {
+  it('retries after 2, 4, 8, 16 and 32 seconds, reports "Failed", then keeps trying every 32 seconds; a later connect starts at attempt 1 again', async () => {
     vi.useFakeTimers();
     await client().connect();
     const at = [0];
@@ -90,8 +90,17 @@ describe('connecting and backing off', () => {
     expect(lines.filter((l) => /^WS: Connecting to .*\(attempt [1-5]\/5\)$/.test(l)).map((l) => l.match(/attempt (\d)/)![1])).toEqual(
       expect.arrayContaining(['1', '2', '3', '4', '5']),
     );
-    await vi.advanceTimersByTimeAsync(120_000);
+    // After the back-off, at its longest interval for as long as the network is up.
+    await vi.advanceTimersByTimeAsync(31_999);
     expect(fake.socket.attempts).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.socket.attempts).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(64_000);
+    expect(fake.socket.attempts).toHaveLength(9);
+    expect(client().connectionStatus).toBe('Failed');
+    fake.setConnectionKinds(['none']);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fake.socket.attempts).toHaveLength(9);
     lines.length = 0;
     await client().connect();
     expect(lines.some((l) => l.endsWith('(attempt 1/5)'))).toBe(true);

@@ -17,7 +17,7 @@ describe('a new database', () => {
     expect(tables.map((t) => t.name).sort()).toEqual(CLEAR_ORDER.map(([t]) => t).sort());
     expect(tables).toHaveLength(28);
     const idx = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
-    expect(idx.map((i) => i.name).sort()).toEqual(['chat_idx_1', 'chat_msg_rcpt_idx_1', 'chat_msg_rqid_idx', 'user_user_id_idx']);
+    expect(idx.map((i) => i.name).sort()).toEqual(['chat_idx_1', 'chat_msg_chat_order_idx', 'chat_msg_rcpt_idx_1', 'chat_msg_rqid_idx', 'user_user_id_idx']);
     expect(await db.getUserVersion()).toBe(1);
     expect((await db.query<{ foreign_keys: number }>('PRAGMA foreign_keys'))[0].foreign_keys).toBe(1);
   });

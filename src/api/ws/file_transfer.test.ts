@@ -175,7 +175,7 @@ describe('downloading a received file', () => {
     await ready();
     const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([1]) });
     const id = await received(803, att);
-    env.fake.files.write = async () => {
+    env.fake.files.append = async () => {
       throw new Error('disk full');
     };
     await ChatWebSocket.instance.runTasks();

@@ -280,6 +280,7 @@ describe('sending', () => {
     expect([vm.isReplying, vm.replyTarget]).toEqual([false, undefined]);
     await vi.waitFor(() => expect(vm.messages).toHaveLength(2));
     expect(vm.getRepliedMsg(vm.messages[0])?.id).toBe(first.id);
+    await vi.waitFor(() => expect(framesIn(env.server, 'smsg').some((f) => f.msg === 'second')).toBe(true));
     const sent = framesIn(env.server, 'smsg').find((f) => f.msg === 'second')!;
     expect([sent.rqid, sent.rsmid]).toEqual([first.chat_msg_qid, null]);
   });
@@ -398,11 +399,13 @@ describe('what a message shows', () => {
     expect(dateSeparatorText(at.getTime() / 1000, now.getTime())).toBe(text);
   });
 
-  it('puts day chips where the local day changes, never on the newest or the oldest message', () => {
+  it('puts a day chip on the first message of each local day, the newest included, the oldest once nothing older is left', () => {
     const at = (d: number, h: number) => msg({ tm: new Date(2026, 2, d, h).getTime() / 1000 });
     const list = [at(3, 9), at(2, 23), at(2, 1), at(1, 23), at(1, 2)];
-    expect(list.map((_, i) => showsDateSeparator(list, i))).toEqual([false, false, true, false, false]);
-    expect([at(2, 1), at(1, 1)].map((_, i, l) => showsDateSeparator(l, i))).toEqual([false, false]);
+    expect(list.map((_, i) => showsDateSeparator(list, i))).toEqual([true, false, true, false, true]);
+    // Older pages still to read: the oldest row read so far is not known to start its day.
+    expect(list.map((_, i) => showsDateSeparator(list, i, false))).toEqual([true, false, true, false, false]);
+    expect([at(2, 1), at(1, 1)].map((_, i, l) => showsDateSeparator(l, i))).toEqual([true, true]);
   });
 
   it('shows a message sent at 12:05 in the afternoon as 12:05 PM', () => {

@@ -69,7 +69,7 @@ describe('the chat list', () => {
   });
 
   it('keeps the progress of a first load that failed, and the rows of a later one', async () => {
-    const read = vi.spyOn(DBHelper, 'getAllChats').mockRejectedValueOnce(new Error('database is locked'));
+    const read = vi.spyOn(DBHelper, 'getChatList').mockRejectedValueOnce(new Error('database is locked'));
     const vm = list();
     await vm.firstLoad;
     expect([vm.isLoading, vm.chats]).toEqual([true, []]);
@@ -78,7 +78,7 @@ describe('the chat list', () => {
     expect([vm.isLoading, vm.chats.length]).toEqual([false, 1]);
     read.mockRejectedValueOnce(new Error('database is locked'));
     publish('CHAT_REFRESH');
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
     expect(vm.chats.map((c) => c.chat_id)).toEqual(['G1']);
   });
 
@@ -86,10 +86,10 @@ describe('the chat list', () => {
     const vm = list();
     await vm.firstLoad;
     vm.dispose();
-    const read = vi.spyOn(DBHelper, 'getAllChats');
+    const read = vi.spyOn(DBHelper, 'getChatList');
     publish('CHAT_REFRESH');
     publish('CONN_STATUS', 'Connected');
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
     expect(read).not.toHaveBeenCalled();
     expect(vm.connectionStatus).toBe('Offline');
   });
