@@ -12,12 +12,13 @@ export type FileMethod = 'POST' | 'PUT' | 'GET';
 
 /**
  * The nth request of a method (counted from 1) fails: an HTTP status, the connection drops before
- * an answer, or it is cut after `afterBytes` bytes of the answer's body.
+ * an answer, it is cut after `afterBytes` bytes of the answer's body, or it stalls there (sends
+ * nothing more and stays open until the client gives up).
  */
 export interface FileFault {
   method: FileMethod;
   nth: number;
-  kind: 'status' | 'drop' | 'cut';
+  kind: 'status' | 'drop' | 'cut' | 'stall';
   status?: number;
   afterBytes?: number;
 }
@@ -81,7 +82,7 @@ export function handleChatFile(r: RecordedRequest, body: Buffer, w: World, files
   const n = ++files.counts[method];
   const fault = files.faults.find((f) => f.method === method && f.nth === n);
   if (fault?.kind === 'drop') return 'drop';
-  if (fault?.kind === 'cut') return { ...download(r, w), cutAfter: fault.afterBytes ?? 0 };
+  if (fault?.kind === 'cut' || fault?.kind === 'stall') return { ...download(r, w), cutAfter: fault.afterBytes ?? 0, stall: fault.kind === 'stall' };
   if (fault) return { status: fault.status ?? 500, text: 'fault' };
   if (method === 'GET') return download(r, w);
   const uid = w.chat.sessions[header(r, 'sid') ?? ''];

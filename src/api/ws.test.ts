@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelperChat } from '../db/db_helper_chat';
 import { DBChat } from '../db/db_model/ws/db_chat';
+import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { platform } from '../platform';
 import type { FakePlatform, FakeSocket } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -104,6 +105,39 @@ describe('connecting and backing off', () => {
     lines.length = 0;
     await client().connect();
     expect(lines.some((l) => l.endsWith('(attempt 1/5)'))).toBe(true);
+  });
+
+  it('connects at once when the app comes back to the foreground, after "Failed" or while a retry waits', async () => {
+    vi.useFakeTimers();
+    await client().connect();
+    await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000);
+    expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Failed', 6]);
+    AppLifecycleManager.instance.setBackground();
+    AppLifecycleManager.instance.setForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.socket.attempts).toHaveLength(7);
+    // Still refused: the next try waits the longest interval again.
+    await vi.advanceTimersByTimeAsync(31_999);
+    expect(fake.socket.attempts).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.socket.attempts).toHaveLength(8);
+    // Back while a retry waits: that retry now, once.
+    fake.socket.defaultOpen = 'open';
+    AppLifecycleManager.instance.setBackground();
+    AppLifecycleManager.instance.setForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Connected', 9]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.socket.attempts).toHaveLength(9);
+  });
+
+  it('lets a task run wait for the back-off instead of starting an attempt of its own', async () => {
+    vi.useFakeTimers();
+    await client().connect();
+    for (let i = 0; i < 20; i++) await client().runTasks();
+    expect(fake.socket.attempts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.socket.attempts).toHaveLength(2);
   });
 
   it('gives up an attempt that gets no answer within 10 seconds', async () => {

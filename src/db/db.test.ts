@@ -67,6 +67,27 @@ describe('opening', () => {
     }
   });
 
+  it("gives a version 1 file made without the chat messages' order index that index when it opens, keeping its rows", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'oxu-db-'));
+    const file = path.join(dir, 'oxu_app.db');
+    try {
+      await DBProvider.initDB(openNodeDriver(file));
+      await DBProvider.db.run("INSERT INTO chat (chat_id, chat_type, chat_name, dt_create) VALUES ('c', 1, 'n', 0)");
+      await DBProvider.db.run("INSERT INTO chat_msg (chat_id, chat_msg_sender_id, chat_msg_type) VALUES ('c', 'u', 1)");
+      await DBProvider.db.exec('DROP INDEX chat_msg_chat_order_idx');
+      await DBProvider.db.close();
+      DBProvider.resetForTests();
+
+      await DBProvider.initDB(openNodeDriver(file));
+      expect(await DBProvider.db.query("SELECT name FROM sqlite_master WHERE name = 'chat_msg_chat_order_idx'")).toHaveLength(1);
+      expect(await DBProvider.db.query('SELECT chat_id FROM chat_msg')).toEqual([{ chat_id: 'c' }]);
+      await DBProvider.db.close();
+    } finally {
+      DBProvider.resetForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('leaves neither tables nor version behind when creation fails, and creates the schema on the next open', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'oxu-db-'));
     const file = path.join(dir, 'oxu_app.db');

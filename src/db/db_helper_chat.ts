@@ -677,16 +677,17 @@ export class DBHelperChat {
     }
     if ('after' in page) {
       const rows = await dbRows(
-        'SELECT * FROM chat_msg WHERE chat_id = ? AND (COALESCE(tm, 0), id) > (?, ?) ORDER BY COALESCE(tm, 0) ASC, id ASC',
-        [chatId, page.after.tm, page.after.id],
+        // The time bound alone lets the index range over the later rows.
+        'SELECT * FROM chat_msg WHERE chat_id = ? AND COALESCE(tm, 0) >= ? AND (COALESCE(tm, 0), id) > (?, ?) ORDER BY COALESCE(tm, 0) ASC, id ASC',
+        [chatId, page.after.tm, page.after.tm, page.after.id],
       );
       return rows.map((r) => DBChatMessage.fromRow(r));
     }
     const limit = Math.max(0, Math.floor(page.limit));
     const rows = page.before
       ? await dbRows(
-          'SELECT * FROM chat_msg WHERE chat_id = ? AND (COALESCE(tm, 0), id) < (?, ?) ORDER BY COALESCE(tm, 0) DESC, id DESC LIMIT ?',
-          [chatId, page.before.tm, page.before.id, limit],
+          'SELECT * FROM chat_msg WHERE chat_id = ? AND COALESCE(tm, 0) <= ? AND (COALESCE(tm, 0), id) < (?, ?) ORDER BY COALESCE(tm, 0) DESC, id DESC LIMIT ?',
+          [chatId, page.before.tm, page.before.tm, page.before.id, limit],
         )
       : await dbRows('SELECT * FROM chat_msg WHERE chat_id = ? ORDER BY COALESCE(tm, 0) DESC, id DESC LIMIT ?', [chatId, limit]);
     return rows.reverse().map((r) => DBChatMessage.fromRow(r));
