@@ -63,6 +63,8 @@ const MARK_LABELS: Record<ReceiptMark, string> = {
 
 /** A press held this long opens the message's options. */
 const LONG_PRESS_MS = 500;
+/** After the press that opened the options is lifted, taps this soon are taken as part of it. */
+const RELEASE_GRACE_MS = 300;
 /** Above every count of older messages a room can hold, so the first item's index stays positive. */
 const FIRST_ITEM_INDEX = 1_000_000;
 /** When the older messages are read if the list was not scrolled up to them before. */
@@ -85,6 +87,8 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   const [options, setOptions] = useState<Options | undefined>(undefined);
   // The press that opened the options is still down: lifting it must not close them.
   const [holding, setHolding] = useState(false);
+  // When that press was lifted: a click it brings (on the item under the finger) chooses nothing.
+  const releasedAt = useRef(0);
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<VirtuosoHandle>(null);
   const scrollOnNew = useRef(false);
@@ -187,16 +191,24 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
     setOptions({ message, x, y });
     if (!pressed) return;
     setHolding(true);
-    const release = () => {
+    releasedAt.current = Number.POSITIVE_INFINITY;
+    const release = (e: Event) => {
+      // The browser would turn the lifted finger into a click on the menu under it.
+      if (e.type === 'touchend' && e.cancelable) e.preventDefault();
       window.removeEventListener('pointerup', release, true);
       window.removeEventListener('pointercancel', release, true);
       window.removeEventListener('touchend', release, true);
-      // After the click that the release may still bring.
-      setTimeout(() => setHolding(false), 0);
+      releasedAt.current = performance.now();
+      setTimeout(() => setHolding(false), RELEASE_GRACE_MS);
     };
     window.addEventListener('pointerup', release, true);
     window.addEventListener('pointercancel', release, true);
-    window.addEventListener('touchend', release, true);
+    window.addEventListener('touchend', release, { capture: true, passive: false });
+  };
+  /** A choice in the options, unless it is the click of the press that opened them. */
+  const choose = (what: 'reply' | 'copy' | 'delete', m: DBChatMessage) => {
+    if (performance.now() - releasedAt.current < RELEASE_GRACE_MS) return;
+    chooseOption(what, m);
   };
 
   return (
@@ -260,16 +272,16 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
         >
           {options && (
             <div role="menu">
-              <button type="button" role="menuitem" className="chat-option" onClick={() => chooseOption('reply', options.message)}>
+              <button type="button" role="menuitem" className="chat-option" onClick={() => choose('reply', options.message)}>
                 {t.reply}
               </button>
               {options.message.chat_msg_message !== null && (
-                <button type="button" role="menuitem" className="chat-option" onClick={() => chooseOption('copy', options.message)}>
+                <button type="button" role="menuitem" className="chat-option" onClick={() => choose('copy', options.message)}>
                   {t.copy}
                 </button>
               )}
               {vm.isSentByMe(options.message) && (
-                <button type="button" role="menuitem" className="chat-option chat-option-delete" onClick={() => chooseOption('delete', options.message)}>
+                <button type="button" role="menuitem" className="chat-option chat-option-delete" onClick={() => choose('delete', options.message)}>
                   {t.delete}
                 </button>
               )}
@@ -523,17 +535,26 @@ function ImageContent({ vm, m, mine, t }: { vm: ChatRoomViewModel; m: DBChatMess
   const open = () => {
     if (vm.canViewFile(m, mine) && path) void openScreen('FullScreenImageView', { filePath: path });
   };
+  const picture = broken ? (
+    <span className="chat-media chat-media-light">
+      <IonIcon icon={imageOutline} className="chat-media-icon" aria-label="Picture cannot be shown" />
+    </span>
+  ) : (
+    <img src={vm.fileUrl(path)} alt="" onError={() => setBroken(true)} draggable={false} />
+  );
+  // A failed upload: the tap is the retry's.
+  if (vm.uploadFailed(m, mine)) {
+    return (
+      <div className="chat-media chat-media-button" data-testid="picture">
+        {picture}
+        <FailedOverlay vm={vm} m={m} t={t} dark />
+      </div>
+    );
+  }
   return (
     <button type="button" className="chat-media chat-media-button" onClick={open} data-testid="picture">
-      {broken ? (
-        <span className="chat-media chat-media-light">
-          <IonIcon icon={imageOutline} className="chat-media-icon" aria-label="Picture cannot be shown" />
-        </span>
-      ) : (
-        <img src={vm.fileUrl(path)} alt="" onError={() => setBroken(true)} draggable={false} />
-      )}
+      {picture}
       {uploading && <UploadOverlay progress={vm.getFileProgress(m)} />}
-      {vm.uploadFailed(m, mine) && <FailedOverlay vm={vm} m={m} t={t} dark />}
     </button>
   );
 }
@@ -560,11 +581,17 @@ function VideoContent({ vm, m, mine, t }: { vm: ChatRoomViewModel; m: DBChatMess
   const open = () => {
     if (viewable && path) void openScreen('FullScreenVideoView', { filePath: path });
   };
+  if (vm.uploadFailed(m, mine)) {
+    return (
+      <div className="chat-media chat-media-dark chat-media-button" data-testid="video">
+        <FailedOverlay vm={vm} m={m} t={t} dark />
+      </div>
+    );
+  }
   return (
     <button type="button" className="chat-media chat-media-dark chat-media-button" onClick={open} data-testid="video">
       {viewable && <IonIcon icon={play} className="chat-play" aria-label="Play video" />}
       {vm.isUploading(m, mine) && <UploadOverlay progress={vm.getFileProgress(m)} />}
-      {vm.uploadFailed(m, mine) && <FailedOverlay vm={vm} m={m} t={t} dark />}
     </button>
   );
 }
