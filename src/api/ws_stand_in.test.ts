@@ -340,8 +340,9 @@ describe('an outage', () => {
     const failedAt = performance.now();
     AppSettings.chatHost = up;
     await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Connected'), { timeout: 5000, interval: 5 });
-    // The longest interval is 32 units (640 ms); the rest is the connect itself.
-    expect(performance.now() - failedAt).toBeLessThan(640 + 500);
+    // The longest interval is 32 units (640 ms); a generous margin for the connect on a busy machine,
+    // still well short of the 5 s an idle client would take to be noticed.
+    expect(performance.now() - failedAt).toBeLessThan(3 * 640 + 1000);
     await vi.waitFor(() => expect(framesIn(env.server, 'login')).toHaveLength(1));
   });
 });

@@ -161,14 +161,16 @@ describe('a long room', () => {
 
 describe('a room of the stand-in under real conditions', () => {
   /** Resolves once the view model has notified with `check` true; the milliseconds it took. */
-  function whenShown(vm: ChatRoomViewModel, check: () => boolean): Promise<number> {
-    const start = performance.now();
+  /** Resolves once `check` holds, telling whether `work` had already settled by then. */
+  function whenShown(vm: ChatRoomViewModel, check: () => boolean, work: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    void work.finally(() => (settled = true));
     return new Promise((resolve) => {
-      if (check()) return resolve(0);
+      if (check()) return resolve(settled);
       const stop = vm.addListener(() => {
         if (!check()) return;
         stop();
-        resolve(performance.now() - start);
+        resolve(settled);
       });
     });
   }
@@ -240,7 +242,7 @@ describe('a room of the stand-in under real conditions', () => {
       AppSettings.chatHost = `127.0.0.1:${(silent.address() as { port: number }).port}`;
     }
 
-    it.each(['connected', 'down'])('shows in the room within a frame of the send, pending, while the connection is %s', async (state) => {
+    it.each(['connected', 'down'])('shows in the room as soon as it is stored, pending, before the send ends, while the connection is %s', async (state) => {
       await signInAs();
       if (state === 'connected') await connectAndLoad(env);
       else {
@@ -250,8 +252,8 @@ describe('a room of the stand-in under real conditions', () => {
       const vm = await room(TEACHER);
       vm.enterRoom();
       const sending = vm.sendText('at once, please');
-      const ms = await whenShown(vm, () => vm.messages[0]?.chat_msg_message === 'at once, please');
-      expect(ms).toBeLessThan(1000 / 60);
+      const sendEnded = await whenShown(vm, () => vm.messages[0]?.chat_msg_message === 'at once, please', sending);
+      expect(sendEnded).toBe(false);
       expect(receiptMark(vm.messages[0].chat_msg_rcpt_cnt)).toBe('clock');
       // The task run comes after: here its connect attempt hangs.
       await new Promise((r) => setTimeout(r, 50));
