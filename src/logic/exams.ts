@@ -6,7 +6,7 @@ import { DBExamGrade } from '../db/db_model/db_exam_grade';
 import { DBExamResult } from '../db/db_model/db_exam_result';
 import { DBExamSubject } from '../db/db_model/db_exam_subject';
 import { DBExamType } from '../db/db_model/db_exam_type';
-import { log, storeEach, withSid, type Reply } from './logic_core';
+import { DONE, log, NOT_DONE, opResult, storeEach, withSid, type OpResult, type Reply } from './logic_core';
 
 /** How one list of an answer is stored: each entry's write, its failure line, the line of an empty list. */
 interface ListStore<T> {
@@ -79,17 +79,17 @@ export async function setExamResults(
   subjectId: number,
   examTypeId: number,
   results: readonly { uid: string | number; grdid: number }[],
-): Promise<boolean> {
-  return withSid('setExamResults', false, async (sid) => {
+): Promise<OpResult> {
+  return withSid('setExamResults', NOT_DONE, async (sid) => {
     const entries: ExamResultEntry[] = results.map((x) => ({ uid: String(x.uid), grdid: x.grdid }));
     const r = await Api.setExamResults(sid, schoolId, classId, subjectId, examTypeId, entries);
-    if (r?.stat !== 0) return false;
+    if (r?.stat !== 0) return opResult(r);
     await storeEach(
       entries,
       (x) => DBHelper.upsertExamResult(resultRow(schoolId, classId, subjectId, examTypeId, x.uid, x.grdid)),
       (x) => `failed to upsert exam result locally: user ${x.uid}`,
     );
-    return true;
+    return DONE;
   });
 }
 

@@ -8,7 +8,7 @@ import { DBHelper } from '../db/db_helper';
 import type { DBAccount } from '../db/db_model/db_account';
 import type { DBTransaction } from '../db/db_model/db_transaction';
 import { centsFromDecimalText, centsToText } from '../utils/money';
-import { DONE, log, LogicText, nonEmpty, NOT_DONE, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
+import { DONE, log, LogicText, nonEmpty, NOT_DONE, opResult, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
 import { LogicEvent } from './logic_event';
 import type { MoneyOptions } from './money_requests';
 
@@ -101,11 +101,9 @@ export async function getReasons() {
   return withSid('getReasons', undefined, (sid) => Api.getReasons(sid));
 }
 
-export async function setBankInfo(bankCode: string, accountName: string, accountNo: string): Promise<boolean> {
-  return withSid('setBankInfo', false, async (sid) => {
-    const r = await Api.setBankInfo(sid, bankCode, accountName, accountNo);
-    return r?.stat === 0;
-  });
+/** Done on stat 0; a refusal carries the server's reason. */
+export async function setBankInfo(bankCode: string, accountName: string, accountNo: string): Promise<OpResult> {
+  return withSid('setBankInfo', NOT_DONE, async (sid) => opResult(await Api.setBankInfo(sid, bankCode, accountName, accountNo)));
 }
 
 /** Opens the savings account of `uid`, or answers from the one already stored. */
@@ -130,13 +128,14 @@ export async function manageAccount(uid: string): Promise<ManageAccountResp | un
   });
 }
 
-export async function setAccountSspn(ctx: LogicContext, accountId: string, sspn: string): Promise<boolean> {
-  return withSid('setAccountSspn', false, async (sid) => {
+/** Done on stat 0, after the sync; a refusal carries the server's reason. */
+export async function setAccountSspn(ctx: LogicContext, accountId: string, sspn: string): Promise<OpResult> {
+  return withSid('setAccountSspn', NOT_DONE, async (sid) => {
     const r = await Api.setAccountSspn(sid, accountId, sspn);
-    if (!accepted('setAccountSspn', r)) return false;
+    if (!accepted('setAccountSspn', r)) return opResult(r);
     log(`setAccountSspn: successfully updated SSPN for account ${accountId}`);
     await ctx.sync();
-    return true;
+    return DONE;
   });
 }
 

@@ -73,6 +73,22 @@ export function bridgeBrowserBack(nav: IonNavNavigator, win: Window = window): (
   };
 }
 
+/**
+ * The app bar's back arrow of a page is the system back too (a screen's own back action, such
+ * as the question before typed work is dropped, is asked), not a plain pop of ion-nav.
+ */
+export function bridgeBackArrows(nav: IonNavNavigator, navEl: () => HTMLElement | null, doc: Document = document): () => void {
+  const onClick = (e: MouseEvent) => {
+    const arrow = (e.target as Element | null)?.closest?.('ion-back-button');
+    if (!arrow || arrow.closest('ion-nav') !== navEl()) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    void nav.back();
+  };
+  doc.addEventListener('click', onClick, true);
+  return () => doc.removeEventListener('click', onClick, true);
+}
+
 /** Escape on a desktop keyboard: back, except that it never leaves the app. */
 export function bridgeEscape(nav: IonNavNavigator, doc: Document = document): () => void {
   const onKey = (e: KeyboardEvent) => {
@@ -183,14 +199,16 @@ export default function AppNavigatorImpl({ root, rootProps }: AppNavigatorProps)
     const native = Capacitor.isNativePlatform();
     const offHistory = native ? () => {} : bridgeBrowserBack(navigator);
     const offEscape = native ? () => {} : bridgeEscape(navigator);
+    const offArrows = bridgeBackArrows(navigator, () => navEl.element);
     return () => {
+      offArrows();
       document.removeEventListener('ionBackButton', onBack);
       offHistory();
       offEscape();
       bindNavigator(undefined);
       navigator.setHost(undefined);
     };
-  }, [navigator, host]);
+  }, [navigator, host, navEl]);
 
   return (
     <>

@@ -19,15 +19,15 @@ import '../club.css';
 const texts = defineTexts(
   {
     heading: 'Create a Club', notice: 'Create a new co-curriculum club', name: 'Club Name', description: 'Description', save: 'Save',
-    created: 'Club created successfully!', ok: 'OK',
+    created: 'Club created successfully!', ok: 'OK', fillIn: 'Please enter the club name and description',
   },
   {
     heading: 'Daftar Kelab', notice: 'Daftar kelab kokurikulum baharu', name: 'Nama Kelab', description: 'Butiran', save: 'Simpan',
-    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK',
+    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK', fillIn: 'Sila masukkan nama dan butiran kelab',
   },
   {
     heading: '创建社团', notice: '创建新的课外活动社团', name: '社团名称', description: '描述', save: '保存',
-    created: '社团创建成功！', ok: '确定',
+    created: '社团创建成功！', ok: '确定', fillIn: '请输入社团名称和描述',
   },
 );
 
@@ -47,6 +47,11 @@ export function CreateClubView({ schoolId }: CreateClubViewProps) {
 
   const save = () =>
     once(async () => {
+      // Nothing is sent with a blank field: the user is told why.
+      if (!vm.validateInputs(name, description)) {
+        void platform().toast.show(t.fillIn, { error: true });
+        return;
+      }
       const r = await vm.createClub(name, description);
       if (!r || !mounted.current) return;
       if (!r.ok) {

@@ -18,6 +18,8 @@ import { openScreen } from '../../routes';
 import { StudentPage } from '../student_page';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 import './edit_student.css';
+import { pickPhoto } from '../../base/port_failures';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 
 const texts = defineTexts(
   {
@@ -49,11 +51,12 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   const [askSource, setAskSource] = useState(false);
   const [choosingClass, setChoosingClass] = useState(false);
   const t = texts();
+  useUnsavedEdits(vm.hasUnsavedEdits);
   // Every touch waits while the profile is sent; back too.
   useBackHandler(() => true, vm.isSaving);
 
   const pick = async (source: 'gallery' | 'camera') => {
-    const image = await platform().media.pickImage(source);
+    const image = await pickPhoto(source);
     if (image && mounted.current) vm.setProfilePhoto(image);
   };
 

@@ -59,7 +59,19 @@ export class EditStudentViewModel extends ChangeNotifier {
     this.idNo = user.id_no ?? '';
     this.dob = user.dob ?? '';
     this.motherName = user.mother_name ?? '';
+    this.#clean = this.#formState();
     this.notifyListeners();
+  }
+
+  /** What the form sends, as one text; `#clean` is it as last loaded or saved. */
+  #clean: string | undefined = undefined;
+  #formState(): string {
+    return JSON.stringify([this.raceCode ?? null, this.dob, this.phone, this.idNo, this.motherName, this.photoBytes.length]);
+  }
+
+  /** The form differs from what was loaded or saved: leaving would lose it. */
+  get hasUnsavedEdits(): boolean {
+    return this.#clean !== undefined && this.#formState() !== this.#clean;
   }
 
   async getRace(): Promise<void> {
@@ -109,8 +121,9 @@ export class EditStudentViewModel extends ChangeNotifier {
     if (!user || this.isSaving) return undefined;
     this.isSaving = true;
     this.notifyListeners();
+    const sent = this.#formState();
     try {
-      return await Logic.instance.updateUserProfile(
+      const ok = await Logic.instance.updateUserProfile(
         this.uid,
         user.email ?? '',
         this.phone,
@@ -120,6 +133,8 @@ export class EditStudentViewModel extends ChangeNotifier {
         this.raceCode ?? '',
         this.photoBytes.length > 0 ? this.photoBytes : undefined,
       );
+      if (ok) this.#clean = sent;
+      return ok;
     } finally {
       this.isSaving = false;
       this.notifyListeners();

@@ -70,8 +70,10 @@ export class BankInfoViewModel extends ChangeNotifier {
       } else if (this.accountNo.length < MIN_ACCOUNT_NO_DIGITS) {
         this.#toast(ACCOUNT_NO_TOO_SHORT);
       } else {
-        saved = await Logic.instance.setBankInfo(this.selectedBankCode, this.holderName, this.accountNo);
-        if (!saved) this.#toast(SAVE_FAILED);
+        const r = await Logic.instance.setBankInfo(this.selectedBankCode, this.holderName, this.accountNo);
+        saved = r.ok;
+        // The server's reason when it gave one.
+        if (!r.ok) this.#toast(r.message ?? SAVE_FAILED);
       }
     } finally {
       this.isLoading = false;
@@ -81,6 +83,6 @@ export class BankInfoViewModel extends ChangeNotifier {
   }
 
   #toast(text: string): void {
-    void platform().toast.show(text);
+    if (!this.disposed) void platform().toast.show(text);
   }
 }

@@ -76,6 +76,7 @@ export const CHECK_MESSAGES = {
   DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
   DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
   CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
+  NEGATIVE_NUTRITION: 'Nutrition values cannot be negative.',
 } as const;
 export type ProductCheck = keyof typeof CHECK_MESSAGES;
 
@@ -84,9 +85,18 @@ export function checkMessage(code: string): string {
   return (CHECK_MESSAGES as Record<string, string>)[code] ?? 'An error occurred. Please try again.';
 }
 
-/** A typed price in whole cents, halves up from the text ("12.555" -> 1256); null when not a number. */
+/** A price has at most two decimals: more are refused, never rounded away. */
+const TOO_PRECISE = /\.\d{3,}\s*$/;
+
+/** A typed price in whole cents ("12.5" -> 1250); null when not a number or with more than two decimals. */
 export function priceCents(text: string): number | null {
+  if (TOO_PRECISE.test(text)) return null;
   return centsFromDecimalText(text);
+}
+
+/** A nutrition value typed as a negative number ("-5"): grams and servings are never below zero. */
+export function negativeQuantity(text: string): boolean {
+  return /^\s*-/.test(text) && /[1-9]/.test(text);
 }
 
 export type NutritionField = 'name' | 'perGram' | 'perServing';
@@ -110,6 +120,8 @@ export abstract class ProductFormViewModel extends LoadingViewModel {
   description = '';
   /** The merchant and its category choices are in: only then can the form save. */
   isReady = false;
+  /** The form as it was filled: what leaving without saving would keep. */
+  #clean = '';
 
   constructor(
     category: Dispcat,
@@ -131,6 +143,7 @@ export abstract class ProductFormViewModel extends LoadingViewModel {
         if (await this.loadChoices()) {
           this.fill();
           this.isReady = true;
+          this.#clean = this.formState();
         }
       } catch (e) {
         console.error('product form: load failed', e);
@@ -156,6 +169,25 @@ export abstract class ProductFormViewModel extends LoadingViewModel {
     }
     this.displayCategories = [allCategory(), ...reply.dispcat];
     return true;
+  }
+
+  /** Everything the user can change, as one text. */
+  protected formState(): string {
+    return JSON.stringify([
+      this.name, this.price, this.description, this.isFood, this.isActive, this.selectedDays, this.selectedCategory.disp_cat_id,
+      colorHex(this.textColor.color), colorHex(this.backgroundColor.color),
+      this.nutritionItems.map((r) => [r.name, r.perGram, r.perServing]), this.productPhoto.length, [...this.productPhoto.slice(0, 16)],
+    ]);
+  }
+
+  /** The form differs from what it was filled with: leaving would lose typed work. */
+  get hasUnsavedEdits(): boolean {
+    return this.isReady && this.formState() !== this.#clean;
+  }
+
+  /** True when a nutrition row holds a negative amount. */
+  get hasNegativeNutrition(): boolean {
+    return this.nutritionItems.some((r) => negativeQuantity(r.perGram) || negativeQuantity(r.perServing));
   }
 
   /** Fills the form once the choices are in (the edit form from its product). */

@@ -5,7 +5,7 @@ import type { Product } from '../../../../../api/model/get_products_resp';
 import { DBHelper } from '../../../../../db/db_helper';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import type { DBSchool } from '../../../../../db/db_model/db_school';
-import { Logic } from '../../../../../logic/logic';
+import { Logic, type OpResult } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { NewestAnswerSearch } from '../../../../../utils/newest_answer';
@@ -147,19 +147,26 @@ export class MenuListViewModel extends ChangeNotifier {
    * Saves the tab's menu at the school of the answer shown; without that answer nothing is sent.
    * A save reloads all three tabs from the server.
    */
+  /** The server's reason for refusing the last save, when it gave one. */
+  saveRefusal: string | undefined = undefined;
+
   async saveMenu(tab: MenuTabIndex): Promise<SaveMenuResult> {
     const shown = this.menuResp;
     if (!shown) return 'ERROR';
     this.#loading = true;
     this.#busyChanged();
-    let ok: boolean;
+    let r: OpResult;
+    this.saveRefusal = undefined;
     try {
-      ok = await Logic.instance.setMenu(setMenuPayload(tab, shown.schid, this.merchant.merchant_id, this.itemsOf(tab)));
+      r = await Logic.instance.setMenu(setMenuPayload(tab, shown.schid, this.merchant.merchant_id, this.itemsOf(tab)));
     } finally {
       this.#loading = false;
       this.#busyChanged();
     }
-    if (!ok) return 'ERROR';
+    if (!r.ok) {
+      this.saveRefusal = r.message;
+      return 'ERROR';
+    }
     await this.loadData();
     return 'SUCCESS';
   }
