@@ -181,7 +181,11 @@ export class AccountViewModel extends ChangeNotifier {
       this.uid, email, phone, u?.id_no ?? '', u?.dob ?? '', u?.mother_name ?? '', u?.race ?? '', photo,
     );
     this.setLoading(false);
-    if (!saved) return 'ERROR';
+    if (!saved.ok) {
+      // A refusal shows the server's reason; a lost answer has had the REST client's toast.
+      if (saved.message) void platform().toast.show(saved.message, { error: true });
+      return 'ERROR';
+    }
     this.isPhotoChanged = false;
     this.#clean = this.#formState();
     void this.loadData();

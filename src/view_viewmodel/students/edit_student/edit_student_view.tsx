@@ -74,9 +74,10 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
 
   const save = async () => {
     if (!vm.canSave) return;
-    const ok = await vm.updateProfile();
-    if (ok === undefined || !mounted.current) return;
-    void platform().toast.show(ok ? t.saved : t.failed);
+    const result = await vm.updateProfile();
+    if (result === undefined || !mounted.current) return;
+    if (result.ok) void platform().toast.show(t.saved);
+    else void platform().toast.show(result.message ?? t.failed, { error: true });
   };
 
   const picked = vm.photoBytes.length > 0;

@@ -7,7 +7,7 @@ import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBUser } from '../../../db/db_model/db_user';
-import { Logic } from '../../../logic/logic';
+import { Logic, type OpResult } from '../../../logic/logic';
 import type { PickedMedia } from '../../../platform/ports';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 
@@ -113,17 +113,17 @@ export class EditStudentViewModel extends ChangeNotifier {
   }
 
   /**
-   * Sends the profile: true when the server took it (and the sync ran), false when refused or
-   * unanswered, undefined (nothing sent) without a stored child or while a save runs.
+   * Sends the profile: done when the server took it (and the sync ran), else the refusal with the
+   * server's reason; undefined (nothing sent) without a stored child or while a save runs.
    */
-  async updateProfile(): Promise<boolean | undefined> {
+  async updateProfile(): Promise<OpResult | undefined> {
     const user = this.user;
     if (!user || this.isSaving) return undefined;
     this.isSaving = true;
     this.notifyListeners();
     const sent = this.#formState();
     try {
-      const ok = await Logic.instance.updateUserProfile(
+      const result = await Logic.instance.updateUserProfile(
         this.uid,
         user.email ?? '',
         this.phone,
@@ -133,8 +133,8 @@ export class EditStudentViewModel extends ChangeNotifier {
         this.raceCode ?? '',
         this.photoBytes.length > 0 ? this.photoBytes : undefined,
       );
-      if (ok) this.#clean = sent;
-      return ok;
+      if (result.ok) this.#clean = sent;
+      return result;
     } finally {
       this.isSaving = false;
       this.notifyListeners();

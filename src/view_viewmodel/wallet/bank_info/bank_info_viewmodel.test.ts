@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { walletEnv } from '../wallet_test_support';
-import { ACCOUNT_NO_TOO_SHORT, BankInfoViewModel, FILL_ALL, SAVE_FAILED } from './bank_info_viewmodel';
+import { ACCOUNT_NO_TOO_SHORT, BankInfoViewModel, FILL_ALL } from './bank_info_viewmodel';
 
 const env = walletEnv();
 
@@ -62,7 +62,7 @@ describe('the bank details form', () => {
     env.server.override('POST', '/oxu/api/user/bankinfo', { kind: 'refuse', stat: 2 });
     fill(vm, 'MBBEMYKL', 'Lim Wei Ming', '1234567890');
     expect(await vm.setBankInfo()).toBe(false);
-    expect(env.frame.fake.toasts.map((t) => t.text)).toEqual([SAVE_FAILED]);
+    expect(env.frame.fake.toasts.map((t) => t.text)).toEqual(['Refused']);
     expect([vm.selectedBankCode, vm.holderName, vm.accountNo]).toEqual(['MBBEMYKL', 'Lim Wei Ming', '1234567890']);
   });
 });
