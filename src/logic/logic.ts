@@ -184,7 +184,7 @@ export class Logic {
     return attendance.getAttendanceForStudent(this.ctx, schoolId, classId, uid, date);
   }
   setAttendance(schoolId: string, classId: string, uid: string, date: string, att: number) {
-    return attendance.setAttendance(schoolId, classId, uid, date, att);
+    return attendance.setAttendance(this.ctx, schoolId, classId, uid, date, att);
   }
   getAbsentReason() { return attendance.getAbsentReason(); }
   setAbsentAttendanceReason(schoolId: string, classId: string, uid: string, date: string, reason: string, subReason: string) {
@@ -213,17 +213,17 @@ export class Logic {
   // Clubs (clubs)
   getClubs(schoolId: string) { return clubs.getClubs(schoolId); }
   createClub(schoolId: string, name: string, description: string) { return clubs.createClub(this.ctx, schoolId, name, description); }
-  addClubMember(schoolId: string, clubId: string, uid: string) { return clubs.addClubMember(schoolId, clubId, uid); }
+  addClubMember(schoolId: string, clubId: string, uid: string) { return clubs.addClubMember(this.ctx, schoolId, clubId, uid); }
   getPotentialClubMembers(schoolId: string, text: string, students: boolean, staff: boolean, merchants: boolean) {
     return clubs.getPotentialClubMembers(schoolId, text, students, staff, merchants);
   }
   changeClubAdmin(schoolId: string, clubId: string, oldAdmin: string, newAdmin: string) {
-    return clubs.changeClubAdmin(schoolId, clubId, oldAdmin, newAdmin);
+    return clubs.changeClubAdmin(this.ctx, schoolId, clubId, oldAdmin, newAdmin);
   }
-  removeClubMember(schoolId: string, clubId: string, uid: string) { return clubs.removeClubMember(schoolId, clubId, uid); }
+  removeClubMember(schoolId: string, clubId: string, uid: string) { return clubs.removeClubMember(this.ctx, schoolId, clubId, uid); }
   setClubStatus(clubId: string) { return clubs.setClubStatus(clubId); }
   setClubAttendance(schoolId: string, clubId: string, date: string, uid: string, att: number) {
-    return clubs.setClubAttendance(schoolId, clubId, date, uid, att);
+    return clubs.setClubAttendance(this.ctx, schoolId, clubId, date, uid, att);
   }
 
   // Chat contacts (user)

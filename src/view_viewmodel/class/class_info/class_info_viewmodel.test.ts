@@ -62,6 +62,21 @@ describe('the class dashboard', () => {
     vm.dispose();
   });
 
+  it("redraws today's pie after a day is marked, and keeps it when the re-read fails", async () => {
+    await teacherSignedIn();
+    dayAnswer({ cttot: 30, ctpres: 7, ctabst: 0, ctlate: 0, cthalf: 0 });
+    const vm = await dashboard();
+    expect(vm.pie?.labels).toEqual(['23%', '0%', '0%']);
+    dayAnswer({ cttot: 30, ctpres: 8, ctabst: 0, ctlate: 0, cthalf: 0 });
+    expect(await env.logic().setAttendance('S1', 'C1A', 'STUDENT1', '2026-01-05', 1)).toEqual({ ok: true });
+    await vi.waitFor(() => expect(vm.pie?.labels).toEqual(['26%', '0%', '0%']));
+    env.server.override('GET', '/oxu/api/attendance/class', { kind: 'refuse', stat: 5 });
+    env.logic().eventController.add(LogicEvent.reloadAttendance);
+    await settle();
+    expect(vm.pie?.labels).toEqual(['26%', '0%', '0%']);
+    vm.dispose();
+  });
+
   it.each<[string, Record<string, number | undefined>, number]>([
     ['a total of 0', { cttot: 0, ctpres: 0 }, 1],
     ['no total', { ctpres: 3 }, 1],

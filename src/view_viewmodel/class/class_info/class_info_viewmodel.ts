@@ -54,9 +54,10 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   /** A leave request runs. */
   isLeaving = false;
   #bulletinRead = 0;
+  #attendanceRead = 0;
 
   constructor(readonly classId: string) {
-    super({ events: [LogicEvent.reloadBulletin], loadOnStart: false });
+    super({ events: [LogicEvent.reloadBulletin, LogicEvent.reloadAttendance], loadOnStart: false });
     this.today = new Date(platform().clock.now());
     void this.loadData();
   }
@@ -96,11 +97,8 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
     const schoolId = classroom.school_id ?? '';
     await Logic.instance.getBulletin([schoolId]);
     if (this.disposed) return;
-    const reply = await Logic.instance.getClassAttendance(this.school?.school_id ?? schoolId, this.classId, format(this.today, 'y-MM-dd'));
+    await this.readAttendance();
     if (this.disposed) return;
-    this.attendance = reply;
-    this.pie ??= attendancePie(reply);
-    this.notifyListeners();
     const students = await Logic.instance.getStudentsForClass(schoolId, this.classId);
     if (this.disposed) return;
     this.studentCount = students?.student?.length ?? 0;
@@ -121,7 +119,21 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
 
   protected override onLogicEvent(event: LogicEvent): void {
     console.debug(`class info: ${event}`);
-    void this.loadBulletin();
+    if (event === LogicEvent.reloadAttendance) void this.readAttendance();
+    else void this.loadBulletin();
+  }
+
+  /** Today's attendance and its pie; a read that a newer one overtakes is dropped, a failed one keeps the pie shown. */
+  private async readAttendance(): Promise<void> {
+    const classroom = this.classroom;
+    if (!classroom) return;
+    const read = ++this.#attendanceRead;
+    const reply = await Logic.instance.getClassAttendance(this.school?.school_id ?? classroom.school_id ?? '', this.classId, format(this.today, 'y-MM-dd'));
+    if (read !== this.#attendanceRead || this.disposed) return;
+    if (reply?.stat !== 0) return;
+    this.attendance = reply;
+    this.pie = attendancePie(reply);
+    this.notifyListeners();
   }
 
   private readBulletins(classroom: DBClass): Promise<DBBulletin[]> {

@@ -87,6 +87,16 @@ describe('the month markers of the class calendar', () => {
     vm.dispose();
   });
 
+  it('marks today once a day of the class is taken, reading the month in view again', async () => {
+    await teacherAt();
+    const vm = await opened();
+    expect(vm.checkAttendance(day(17))).toBe(false);
+    expect(await env.logic().setAttendance('S1', 'C1A', 'STUDENT1', '2025-03-17', 1)).toEqual({ ok: true });
+    await vi.waitFor(() => expect(vm.checkAttendance(day(17))).toBe(true));
+    expect(monthDates()).toEqual(['2025-03-17', '2025-03-17']);
+    vm.dispose();
+  });
+
   it.each([
     ['no stored class row', 'NOPE', () => {}, 'Class information not available'],
     ['a class row without a school', 'C1A', withoutSchool, 'School information not available'],

@@ -5,6 +5,7 @@ import type { MonthlyAttendanceResp } from '../../../api/model/monthly_attendanc
 import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
 import { Logic } from '../../../logic/logic';
+import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
@@ -31,7 +32,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
   isDownloading = false;
 
   constructor(readonly classId: string) {
-    super();
+    super({ events: [LogicEvent.reloadAttendance] });
     this.initialDay = new Date(platform().clock.now());
     this.focusedDay = this.initialDay;
   }
@@ -68,6 +69,13 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       if (this.focusedDay === this.initialDay) this.monthlyAttendance = reply;
     }
     return classroom;
+  }
+
+  /** A day marked elsewhere: the months kept are stale, the one in view is read again. */
+  protected override onLogicEvent(): void {
+    this.monthCache.clear();
+    if (this.phase.kind === 'ready') void this.loadAttendance(this.focusedDay);
+    else void this.reload();
   }
 
   /** The calendar turned to the month of `day` (the day it reports for the page). */
