@@ -170,7 +170,7 @@ export class Logic {
   getSchoolStudents(schoolId: string, filter: string) { return school.getSchoolStudents(schoolId, filter); }
   getBulletin(schoolIds: readonly string[]) { return school.getBulletin(this.ctx, schoolIds); }
   setBulletin(schoolId: string, classId: string, bulletinType: number, clubId: string, title: string, content: string, photo?: Uint8Array | null, expiryDate?: Date | null) {
-    return school.setBulletin(schoolId, classId, bulletinType, clubId, title, content, photo, expiryDate);
+    return school.setBulletin(this.ctx, schoolId, classId, bulletinType, clubId, title, content, photo, expiryDate);
   }
   fireReloadBulletinEvent(): void { this.ctx.emit(LogicEvent.reloadBulletin); }
 
