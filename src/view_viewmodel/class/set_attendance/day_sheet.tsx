@@ -1,8 +1,9 @@
 // The frame of a day's attendance sheet, for a class day and a club day: the date as the title,
 // the class or club name, the counters, then one row a person with a mark (or a single line in
 // place of the rows), pulled down to load again; a spinner while a load runs.
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, type ReactNode } from 'react';
+import { AppConfig } from '../../../consts/app_config';
 import type { OpResult } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { Util } from '../../../utils/utils';
@@ -39,6 +40,8 @@ export interface DaySheetRow {
   mark: AttendanceMark;
   /** Attributes of the row that tests find it by. */
   attrs: Record<`data-${string}`, string>;
+  /** Its status is being sent: a spinner in place of the mark, and taps do nothing. */
+  pending?: boolean;
   onTap: () => void;
 }
 
@@ -70,8 +73,8 @@ export function DaySheet({ screen, day, heading, counters, rows, replaceList, em
             {rows.length === 0
               ? emptyList
               : rows.map((row) => (
-                  <button type="button" key={row.key} className="cls-student-row" {...row.attrs} onClick={row.onTap}>
-                    <AttendanceStatusIcon mark={row.mark} />
+                  <button type="button" key={row.key} className="cls-student-row" {...row.attrs} aria-busy={row.pending || undefined} disabled={row.pending} onClick={row.onTap}>
+                    {row.pending ? <IonSpinner name="circular" className="cls-row-pending" style={{ color: AppConfig.primaryColor }} data-testid="row-pending" /> : <AttendanceStatusIcon mark={row.mark} />}
                     <span>{row.name}</span>
                   </button>
                 ))}

@@ -64,6 +64,18 @@ describe('setting a member\'s status', () => {
     ]);
   });
 
+  it('shows the member pending while the status is sent; a second tap meanwhile sends nothing', async () => {
+    await env.signInAs('teacher', 2);
+    const vm = sheet(['STUDENT1'], []);
+    env.server.override('POST', '/oxu/api/club/attend', { kind: 'slow', ms: 150 }, 1);
+    const first = vm.setMemberAttendance('STUDENT1', 1);
+    expect(vm.isPending('student1')).toBe(true);
+    expect(await vm.setMemberAttendance('STUDENT1', 4)).toEqual({ ok: false });
+    expect(await first).toEqual({ ok: true });
+    expect([vm.isPending('STUDENT1'), vm.getAttendanceIcon('STUDENT1')]).toEqual([false, 'present']);
+    expect(env.requests('club/attend')).toHaveLength(1);
+  });
+
   it('changes nothing for a refusal and gives its message; a club without its ids sends nothing', async () => {
     await env.signInAs('teacher', 2);
     const vm = sheet(['STUDENT1'], [rec('STUDENT1', { is_late: true })]);

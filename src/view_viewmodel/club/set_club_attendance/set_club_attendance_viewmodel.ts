@@ -77,15 +77,33 @@ export class SetClubAttendanceViewModel extends ChangeNotifier {
     return getAttendanceIcon(status === 3, status === 2, status === 4, status === 1);
   }
 
-  /** Whether the server took the status (a refusal with its message); nothing is sent for a club without its ids. */
+  /** Members whose status is being sent, by uid in capitals. */
+  readonly pending = new Set<string>();
+
+  isPending(uid: string | null | undefined): boolean {
+    return this.pending.has(uidKey(uid));
+  }
+
+  /**
+   * Whether the server took the status (a refusal with its message); nothing is sent for a club
+   * without its ids, or for a member whose status is being sent.
+   */
   async setMemberAttendance(uid: string, status: number): Promise<OpResult> {
     const { schid, clbid } = this.club;
-    if (!schid || !clbid) return { ok: false };
-    const r = await Logic.instance.setClubAttendance(schid, clbid, this.date, uid, status);
-    if (!r.ok) return r;
-    this.#changed.set(uidKey(uid), status);
-    this.statusByUid.set(uidKey(uid), status);
+    const key = uidKey(uid);
+    if (!schid || !clbid || this.pending.has(key)) return { ok: false };
+    this.pending.add(key);
     this.notifyListeners();
-    return r;
+    try {
+      const r = await Logic.instance.setClubAttendance(schid, clbid, this.date, uid, status);
+      if (r.ok) {
+        this.#changed.set(key, status);
+        this.statusByUid.set(key, status);
+      }
+      return r;
+    } finally {
+      this.pending.delete(key);
+      this.notifyListeners();
+    }
   }
 }
