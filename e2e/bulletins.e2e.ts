@@ -101,9 +101,8 @@ describe('the bulletin reader', () => {
     reader = await waitForScreen(page, 'BulletinView');
     await seeText(reader, 'Posted by -');
     expect(await reader.getByTestId('bulletin-expiry').count()).toBe(0);
-    // A teacher sees "Edit", which does nothing.
-    await reader.getByRole('button', { name: 'Edit' }).click();
-    await waitForScreen(page, 'BulletinView');
+    // No "Edit": it would have nothing to do.
+    expect(await reader.getByRole('button', { name: 'Edit' }).count()).toBe(0);
     await goBack(page);
     await waitForScreenGone(page, 'BulletinView');
 
