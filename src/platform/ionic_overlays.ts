@@ -36,6 +36,9 @@ export function showToast(text: string, options?: ToastOptions): Promise<void> {
   return toasts.show(text, options);
 }
 
+/** How long after a dialog has come in a tap beside it is still taken as part of the tap that opened it. */
+const BACKDROP_GRACE_MS = 500;
+
 export async function showDialog(title: string, message: string, buttons: DialogButton[]): Promise<string | null> {
   let chosen: string | null = null;
   const a = await alertController.create({
@@ -49,7 +52,11 @@ export async function showDialog(title: string, message: string, buttons: Dialog
       },
     })),
   });
+  // The second tap of a double tap that opened the dialog must not close it through the backdrop.
+  a.backdropDismiss = false;
   await a.present();
+  const arm = setTimeout(() => (a.backdropDismiss = true), BACKDROP_GRACE_MS);
   await a.onDidDismiss();
+  clearTimeout(arm);
   return chosen;
 }

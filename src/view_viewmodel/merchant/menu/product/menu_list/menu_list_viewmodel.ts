@@ -61,6 +61,7 @@ export class MenuListViewModel extends ChangeNotifier {
     const run = (async () => {
       this.#loading = true;
       this.#busyChanged();
+      let menus: Promise<void> = Promise.resolve();
       try {
         if (!SharedPref.instance.getUID()) return;
         this.schools = await DBHelper.getSchoolByMerchantID(this.merchant.merchant_id ?? '');
@@ -69,11 +70,14 @@ export class MenuListViewModel extends ChangeNotifier {
           return;
         }
         this.selectedSchoolId ??= this.schools[0].school_id ?? undefined;
-        await this.getMenuBySchoolID();
+        // The menu fetch keeps the screen busy only while it is the newest (a school chosen
+        // meanwhile supersedes it), so it is not waited for here.
+        menus = this.getMenuBySchoolID();
       } finally {
         this.#loading = false;
         this.#busyChanged();
       }
+      await menus;
     })();
     this.#current = run;
     return run;
