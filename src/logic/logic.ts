@@ -81,6 +81,8 @@ export class Logic {
 
   // Sign-in session and the full sync (session)
   sync() { return this.session.sync(); }
+  /** The sync with why it failed, for a screen to show (pull to refresh). */
+  syncResult() { return this.session.syncResult(); }
   processSyncData(answer: SyncResp, current?: () => boolean) { return processSyncData(answer, current); }
   checkID(uid: string) { return checkID(uid); }
   async login(uid: string, pwd: string, rememberMe: boolean) { return (await this.signIn(uid, pwd, rememberMe)).code; }
