@@ -200,7 +200,7 @@ export class Logic {
   getExamSubjects(schoolId: string) { return exams.getExamSubjects(schoolId); }
   getExamGrades(schoolId: string) { return exams.getExamGrades(schoolId); }
   getExamTypes(schoolId: string) { return exams.getExamTypes(schoolId); }
-  getExamResults(schoolId: string, classId: string) { return exams.getExamResults(schoolId, classId); }
+  getExamResults(schoolId: string, classId: string, onlyUids?: readonly string[]) { return exams.getExamResults(schoolId, classId, onlyUids); }
   setExamResults(schoolId: string, classId: string, subjectId: number, examTypeId: number, results: readonly { uid: string | number; grdid: number }[]) {
     return exams.setExamResults(schoolId, classId, subjectId, examTypeId, results);
   }
