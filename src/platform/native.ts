@@ -305,6 +305,19 @@ export function createNativePlatform(): Platform {
           return null;
         }
       },
+      async offer(name, data) {
+        checkFileName(name);
+        const { Filesystem, Directory, Encoding } = await filesystem();
+        const text = typeof data === 'string';
+        await Filesystem.writeFile({
+          path: name,
+          data: text ? data : bytesToBase64(data),
+          directory: Directory.Documents,
+          encoding: text ? Encoding.UTF8 : undefined,
+          recursive: true,
+        });
+        return (await Filesystem.getUri({ path: name, directory: Directory.Documents })).uri;
+      },
     },
     media: {
       async pickImage(source, options): Promise<PickedMedia | null> {

@@ -109,7 +109,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
     return day.getTime() === this.initialDay.getTime();
   }
 
-  /** Writes the month in view as a CSV file into the documents folder. */
+  /** Hands the month in view to the user as a CSV file (a download in the browser, the documents folder on the phone). */
   async downloadMonthlyAttendance(): Promise<void> {
     if (this.isDownloading) return;
     const t = manageAttendanceTexts();
@@ -144,7 +144,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
 
   private async saveFile(csv: string, schoolId: string, classId: string, month: Date): Promise<void> {
     try {
-      const path = await platform().files.write(attendanceFileName(schoolId, classId, month), csv);
+      const path = await platform().files.offer(attendanceFileName(schoolId, classId, month), csv, 'text/csv;charset=utf-8');
       log(`File saved at: ${path}`);
       toast(`${manageAttendanceTexts().savedTo}${path}`);
     } catch (e) {
