@@ -88,13 +88,15 @@ describe('the class attendance calendar and day sheet', () => {
     await cancelStatusDialog(page, sheet, 'Daniel Wong', 'Cancel', 'class-status-dialog-en');
     expect(requestsTo(app, 'attendance/student').filter((r) => r.method === 'POST')).toEqual([]);
 
-    const reads = requestsTo(app, 'attendance/class').length;
+    // The sheet's own day; the dashboard below re-reads today's.
+    const dayReads = () => requestsTo(app, 'attendance/class').filter((r) => r.field('date') === '2025-03-14').length;
+    const reads = dayReads();
     await byText(sheet, 'Daniel Wong').click();
     await tapDialogButton(page, 'Late in');
     await expect.poll(() => mark(sheet, 'STUDENT4'), LONG).toBe('lateOrHalfDay');
     const [post] = requestsTo(app, 'attendance/student').filter((r) => r.method === 'POST');
     expect(['att', 'uid', 'date', 'clsid', 'schid'].map((k) => post.field(k))).toEqual(['2', 'STUDENT4', '2025-03-14', 'C1A', 'S1']);
-    expect(requestsTo(app, 'attendance/class').length).toBe(reads + 1);
+    expect(dayReads()).toBe(reads + 1);
   });
 
   it('shows a refused status change with the server\'s message and keeps the sheet', async () => {
