@@ -432,7 +432,7 @@ export function HomeView() {
         open={sheetOpen}
         roles={vm.roles}
         t={t}
-        onChoose={(r) => void vm.changeRole(r)}
+        onChoose={(r) => once(() => vm.changeRole(r))}
         onClose={() => setSheetOpen(false)}
       />
     </div>

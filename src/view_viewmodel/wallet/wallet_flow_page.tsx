@@ -3,7 +3,7 @@
 // search bar and rows of the recipient pickers.
 import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
@@ -86,19 +86,4 @@ export function RecipientRow({ imageUrl, title, subtitle, onTap }: { imageUrl: s
       <IonIcon icon={chevronForward} style={{ color: '#9e9e9e', fontSize: 20, flex: 'none' }} aria-hidden="true" />
     </button>
   );
-}
-
-/**
- * Runs one tap's work at a time: a tap while the last one's work runs (a screen opening and
- * still shown, a dialog open) does nothing.
- */
-export function useOneAtATime(): (work: () => Promise<unknown>) => void {
-  const running = useRef(false);
-  return useCallback((work: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    void work().finally(() => {
-      running.current = false;
-    });
-  }, []);
 }

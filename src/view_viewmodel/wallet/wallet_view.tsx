@@ -19,6 +19,7 @@ import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progr
 import { useLocaleProvider } from '../base/app_scope';
 import { useTabActive } from '../base/tab_active';
 import { useMounted } from '../base/use_mounted';
+import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { WalletDetails, type AccountWalletInfo } from './common_class/common_class';
 import { TrxRow } from './trx_row';
@@ -116,7 +117,7 @@ export function WalletView() {
   const primary = AppConfig.primaryColor;
   const swiperRef = useRef<SwiperClass | null>(null);
   // One flow at a time: a second tap while a dialog or a screen is on its way does nothing.
-  const running = useRef(false);
+  const once = useSingleFlight();
 
   useEffect(() => {
     prefetchScreens('WalletDetailsView', 'TransactionView', 'TransactionDetailsView', 'CreditReloadView', 'TransferView');
@@ -134,13 +135,6 @@ export function WalletView() {
     if (active) swiperRef.current?.update();
   }, [active]);
 
-  const once = (work: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    void work().finally(() => {
-      running.current = false;
-    });
-  };
   const toast = (text: string) => void platform().toast.show(text);
 
   const onCard = (w: AccountWalletInfo) => {
@@ -248,7 +242,7 @@ export function WalletView() {
             aria-label={t.moreOptions}
             onClick={(e) => {
               e.stopPropagation();
-              if (!running.current) showWalletMoreOptionsModal();
+              if (!once.running) showWalletMoreOptionsModal();
             }}
           >
             <IonIcon slot="icon-only" icon={ellipsisVertical} />

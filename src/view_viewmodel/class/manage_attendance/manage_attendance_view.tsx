@@ -55,7 +55,7 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
         <ActionButton
           text={t.download}
           isLoading={vm.isDownloading}
-          onPressed={() => void vm.downloadMonthlyAttendance()}
+          onPressed={() => once(() => vm.downloadMonthlyAttendance())}
           className="cls-download"
         />
         {vm.isLoading && (

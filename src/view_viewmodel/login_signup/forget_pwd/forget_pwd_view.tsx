@@ -3,6 +3,7 @@
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen } from '../../routes';
 import { OtpCodeBody } from '../otp_code_body';
 import { ForgetPwdViewModel } from './forget_pwd_viewmodel';
@@ -19,6 +20,7 @@ export interface ForgetPwdViewProps {
 export function ForgetPwdView({ id }: ForgetPwdViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new ForgetPwdViewModel(id));
+  const once = useSingleFlight();
   const mounted = useMounted();
 
   const onComplete = async (code: string) => {
@@ -35,7 +37,7 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
         remainingSeconds={vm.countdown}
         onChange={(code) => vm.setOtp(code)}
         onComplete={(code) => void onComplete(code)}
-        onResend={() => void vm.resendOTP()}
+        onResend={() => once(() => vm.resendOTP())}
       />
     </OnboardingPage>
   );

@@ -16,11 +16,13 @@ import { BUILD_LABEL, loginBackground, loginTexts, USERNAME_EMPTY } from './logi
 import { LoginViewModel } from './login_viewmodel';
 import './login.css';
 import { cssVars } from '../../base/css_vars';
+import { useSingleFlight } from '../../base/use_single_flight';
 
 export function LoginUsernameView() {
   const locale = useLocaleProvider();
   const vm = useViewModel(() => new LoginViewModel());
   const mounted = useMounted();
+  const once = useSingleFlight();
   const [userId, setUserId] = useState(() => (SharedPref.instance.getUID() ?? '').toLowerCase());
   const [rememberMe, setRememberMe] = useState(() => SharedPref.instance.getRmbUserFlag() ?? false);
   const t = loginTexts();
@@ -33,28 +35,30 @@ export function LoginUsernameView() {
     prefetchScreens('LoginView', 'RegisterView', 'VerificationView', 'SetPwdView');
   }, []);
 
-  const onNext = async () => {
+  const onNext = () => {
     if (userId.length === 0) {
       void platform().toast.show(USERNAME_EMPTY);
       return;
     }
-    const id = userId.trim();
-    const code = await vm.checkID(id);
-    if (!mounted.current) return;
-    switch (code) {
-      case 0:
-        void openScreen('LoginView', { userId: id, rememberMe });
-        break;
-      case 1:
-        void openScreen('SetPwdView', { id });
-        break;
-      case 2:
-        void openScreen('RegisterView', { isLink: true, nric: id });
-        break;
-      case 3:
-        void openScreen('VerificationView', { userId: id });
-        break;
-    }
+    once(async () => {
+      const id = userId.trim();
+      const code = await vm.checkID(id);
+      if (!mounted.current) return;
+      switch (code) {
+        case 0:
+          void openScreen('LoginView', { userId: id, rememberMe });
+          break;
+        case 1:
+          void openScreen('SetPwdView', { id });
+          break;
+        case 2:
+          void openScreen('RegisterView', { isLink: true, nric: id });
+          break;
+        case 3:
+          void openScreen('VerificationView', { userId: id });
+          break;
+      }
+    });
   };
 
   return (
@@ -86,7 +90,7 @@ export function LoginUsernameView() {
               keyboardType="email"
               value={userId}
               onChange={setUserId}
-              onSubmit={() => void onNext()}
+              onSubmit={() => onNext()}
             />
             <div className="login-remember">
               <IonCheckbox
@@ -98,7 +102,7 @@ export function LoginUsernameView() {
                 {t.rememberMe}
               </IonCheckbox>
             </div>
-            <ActionButton text={t.next} onPressed={() => void onNext()} />
+            <ActionButton text={t.next} onPressed={() => onNext()} />
             <div className="login-foot">
               <ActionButton text={t.registerAsParent} onPressed={() => void openScreen('RegisterView', { isLink: false })} />
               <span>{t.poweredBy}</span>

@@ -17,6 +17,7 @@ import { INVALID_USERNAME, LOGIN_BUTTON, loginBackground, loginTexts, PASSWORD_E
 import { LoginViewModel } from './login_viewmodel';
 import './login.css';
 import { cssVars } from '../../base/css_vars';
+import { useSingleFlight } from '../../base/use_single_flight';
 
 export interface LoginViewProps {
   /** The user id as the check sent it. */
@@ -28,6 +29,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new LoginViewModel());
   const mounted = useMounted();
+  const once = useSingleFlight();
   const [password, setPassword] = useState('');
   const t = loginTexts();
   const a11y = iconButtonTexts();
@@ -38,22 +40,24 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
     prefetchScreens('ForgetPwdView', 'SignUpView', 'BaseView');
   }, []);
 
-  const onLogin = async () => {
+  const onLogin = () => {
     if (password.length === 0) {
       void platform().toast.show(PASSWORD_EMPTY);
       return;
     }
-    const r = await vm.login(userId, password, rememberMe);
-    if (!mounted.current) return;
-    if (r === 0) {
-      if (!(await loadScreen('BaseView')) || !mounted.current) return;
-      await navKey.popUntilFirst();
-      await replaceScreen('BaseView');
-    } else if (r === 1) {
-      if (!(await loadScreen('SignUpView')) || !mounted.current) return;
-      await navKey.popUntilFirst();
-      void openScreen('SignUpView');
-    }
+    once(async () => {
+      const r = await vm.login(userId, password, rememberMe);
+      if (!mounted.current) return;
+      if (r === 0) {
+        if (!(await loadScreen('BaseView')) || !mounted.current) return;
+        await navKey.popUntilFirst();
+        await replaceScreen('BaseView');
+      } else if (r === 1) {
+        if (!(await loadScreen('SignUpView')) || !mounted.current) return;
+        await navKey.popUntilFirst();
+        void openScreen('SignUpView');
+      }
+    });
   };
 
   const onForgot = async () => {
@@ -95,9 +99,9 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
                   <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
                 </IonButton>
               }
-              onSubmit={() => void onLogin()}
+              onSubmit={() => onLogin()}
             />
-            <ActionButton text={LOGIN_BUTTON} onPressed={() => void onLogin()} />
+            <ActionButton text={LOGIN_BUTTON} onPressed={() => onLogin()} />
             <IonButton fill="clear" style={cssVars({ '--color': primary }, { textTransform: 'none' })} onClick={() => void onForgot()}>
               {t.forgotPassword}
             </IonButton>

@@ -7,6 +7,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen } from '../../routes';
 import { registerTexts } from './register_texts';
 import { RegisterViewModel } from './register_viewmodel';
@@ -23,6 +24,7 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new RegisterViewModel());
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = registerTexts();
 
   /** 1 "Yes", 0 "No", nothing when dismissed. */
@@ -38,15 +40,17 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
     if ((await showCancelDialog()) === 1 && mounted.current) await navKey.popUntilFirst();
   };
 
-  const onNext = async () => {
+  const onNext = () => {
     if (vm.isLoading) return;
     if (vm.email.length === 0) {
       void platform().toast.show(t.emptyEmail);
       return;
     }
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const uid = await vm.registerUser(isLink ? nric : undefined);
-    if (uid && mounted.current) void openScreen('VerificationView', { userId: uid });
+    once(async () => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      const uid = await vm.registerUser(isLink ? nric : undefined);
+      if (uid && mounted.current) void openScreen('VerificationView', { userId: uid });
+    });
   };
 
   return (
@@ -67,10 +71,10 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
         fillColor="#EEEEEE"
         value={vm.email}
         onChange={(text) => vm.setEmail(text)}
-        onSubmit={() => void onNext()}
+        onSubmit={() => onNext()}
       />
       <div className="onb-foot">
-        <ActionButton text={t.next} onPressed={() => void onNext()} />
+        <ActionButton text={t.next} onPressed={() => onNext()} />
       </div>
     </OnboardingPage>
   );

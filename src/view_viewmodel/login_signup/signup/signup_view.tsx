@@ -16,6 +16,7 @@ import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { loadScreen, replaceScreen } from '../../routes';
 import { signUpTexts, SignUpText } from './signup_texts';
 import { formatPickedDate, pickerBounds, SignUpViewModel, type Gender } from './signup_viewmodel';
@@ -56,6 +57,7 @@ export function SignUpView() {
   useLocaleProvider();
   const vm = useViewModel(() => new SignUpViewModel());
   const mounted = useMounted();
+  const once = useSingleFlight();
   const [sending, setSending] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const t = signUpTexts();
@@ -75,20 +77,22 @@ export function SignUpView() {
     };
   }, [vm]);
 
-  const onSubmit = async () => {
-    setSending(true);
-    const ok = await vm.saveKYC();
-    if (!mounted.current) return;
-    if (ok) {
-      const frame = await loadScreen('BaseView');
+  const onSubmit = () => {
+    once(async () => {
+      setSending(true);
+      const ok = await vm.saveKYC();
       if (!mounted.current) return;
-      if (frame) {
-        await navKey.popUntilFirst();
-        await replaceScreen('BaseView');
-        return;
+      if (ok) {
+        const frame = await loadScreen('BaseView');
+        if (!mounted.current) return;
+        if (frame) {
+          await navKey.popUntilFirst();
+          await replaceScreen('BaseView');
+          return;
+        }
       }
-    }
-    setSending(false);
+      setSending(false);
+    });
   };
 
   const genderRow = (value: Gender, label: string) => (
@@ -193,7 +197,7 @@ export function SignUpView() {
             <span style={{ whiteSpace: 'normal', fontSize: 14 }}>{t.promotions}</span>
           </IonCheckbox>
           <div className="onb-foot">
-            <ActionButton text={t.submit} onPressed={() => void onSubmit()} />
+            <ActionButton text={t.submit} onPressed={() => onSubmit()} />
           </div>
         </div>
         {vm.isLoading && !sending && <OnboardingBusy blocking />}

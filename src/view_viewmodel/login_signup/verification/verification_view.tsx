@@ -5,6 +5,7 @@ import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { OtpCodeBody } from '../otp_code_body';
 import { loadScreen, openScreen } from '../../routes';
 import { verificationTexts } from './verification_texts';
@@ -19,6 +20,7 @@ export interface VerificationViewProps {
 export function VerificationView({ userId }: VerificationViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new VerificationViewModel(userId));
+  const once = useSingleFlight();
   const mounted = useMounted();
   const t = verificationTexts();
 
@@ -38,7 +40,7 @@ export function VerificationView({ userId }: VerificationViewProps) {
         canResend={vm.canResend}
         remainingSeconds={vm.remainingSeconds}
         onComplete={(code) => void onComplete(code)}
-        onResend={() => void vm.resendOTP()}
+        onResend={() => once(() => vm.resendOTP())}
       />
       <div className="onb-foot onb-resend-row">
         <span>{t.notYourEmail}</span>

@@ -2,7 +2,7 @@
 // line chart. Every school choice, use of the date card and refresh asks the server again.
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { DBMerchant } from '../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/util';
@@ -11,6 +11,7 @@ import { AppChart } from '../../../widgets/app_chart';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { useLocaleProvider } from '../../base/app_scope';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { MerchantPage } from '../merchant_page';
 import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
 
@@ -32,17 +33,14 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
   const spec = useMemo(() => salesChart(sales), [sales]);
 
   // One picker at a time: a second tap on the date card asks nothing more.
-  const picking = useRef(false);
-  const pickRange = async () => {
-    if (picking.current || vm.isLoading) return;
-    picking.current = true;
-    try {
+  const once = useSingleFlight();
+  const pickRange = () => {
+    if (vm.isLoading) return;
+    once(async () => {
       const range = await pick({ initial: vm.selectedDateRange, firstDay: FIRST_DAY, lastDay: LAST_DAY });
       if (range) vm.setSelectedDateRange(range);
       await vm.fetchSalesAnalysis();
-    } finally {
-      picking.current = false;
-    }
+    });
   };
 
   return (
@@ -70,7 +68,7 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
           </IonSelect>
         </div>
         <CustomDivider />
-        <button type="button" className="mch-date-card" onClick={() => void pickRange()} data-testid="sales-range">
+        <button type="button" className="mch-date-card" onClick={() => pickRange()} data-testid="sales-range">
           <span>{t.date}</span>
           <span className="mch-date-range">
             {Util.getYMDStr(vm.selectedDateRange.from)} - {Util.getYMDStr(vm.selectedDateRange.to)}

@@ -2,7 +2,6 @@
 // refused step shows the server's message and keeps the button.
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/util';
@@ -11,6 +10,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { inFlavourColours, MerchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import { nextStatusLabel, SetOrderStatusViewModel } from './set_order_status_viewmodel';
@@ -37,14 +37,17 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
   const [presentAlert] = useIonAlert();
   const mounted = useMounted();
   // One dialog at a time: a double tap must not ask twice.
-  const asking = useRef(false);
+  const once = useSingleFlight();
   const t = texts();
   const shown = vm.order;
   const status = shown.trx_status;
 
-  const confirmStep = async () => {
-    if (asking.current || vm.isLoading) return;
-    asking.current = true;
+  const confirmStep = () => {
+    if (vm.isLoading) return;
+    once(askAndSet);
+  };
+
+  const askAndSet = async () => {
     const next = Util.getTrxStatusString((status ?? 0) + 1);
     const role = await new Promise<string | undefined>((resolve) => {
       void presentAlert({
@@ -59,7 +62,6 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
         onDidDismiss: (e) => resolve(e.detail.role),
       });
     });
-    asking.current = false;
     if (role !== 'confirm') return;
     const r = await vm.setOrderStatus();
     if (!r.ok && r.message && mounted.current) Util.showToast(r.message);
@@ -107,7 +109,7 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
         <CustomDivider />
         {vm.canAdvance && (
           <div style={{ marginTop: 16 }}>
-            <ActionButton text={nextStatusLabel(status)} fontSize={20} isLoading={vm.isLoading} onPressed={() => void confirmStep()} />
+            <ActionButton text={nextStatusLabel(status)} fontSize={20} isLoading={vm.isLoading} onPressed={() => confirmStep()} />
           </div>
         )}
       </div>

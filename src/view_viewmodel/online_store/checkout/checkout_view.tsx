@@ -12,6 +12,7 @@ import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { PaymentCheckText } from '../../../widgets/payment_check_text';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import type { OnlineStoreViewModel } from '../online_store_viewmodel';
 import { StoreText, storeTexts } from '../online_store_texts';
 import { AmountRow, EmptyText, LineCard, StorePage, cr } from '../store_widgets';
@@ -25,27 +26,30 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
   useLocaleProvider();
   useNotifier(vm);
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = storeTexts();
 
   useEffect(() => {
     void vm.getOwnUserBalance();
   }, [vm]);
 
-  const onCheckout = async () => {
+  const onCheckout = () => {
     // The busy layer stops taps only once drawn: a second tap must not send the order again.
     if (vm.isLoading) return;
-    const result = await vm.checkout(vm.pendingItems);
-    if (!mounted.current) return;
-    const ok = [{ text: StoreText.ok, value: 'ok' }];
-    if (result.ok && result.left > 0) {
-      // Booked orders are in the history; the lines not placed stay here.
-      await platform().dialog.show(t.orderSuccess, t.partlyPlaced, ok);
-    } else if (result.ok) {
-      await platform().dialog.show(t.orderSuccess, t.orderSuccessText, ok);
-      if (mounted.current) await navKey.pop();
-    } else if (result.message) {
-      await platform().dialog.show(t.error, result.message, ok);
-    }
+    once(async () => {
+      const result = await vm.checkout(vm.pendingItems);
+      if (!mounted.current) return;
+      const ok = [{ text: StoreText.ok, value: 'ok' }];
+      if (result.ok && result.left > 0) {
+        // Booked orders are in the history; the lines not placed stay here.
+        await platform().dialog.show(t.orderSuccess, t.partlyPlaced, ok);
+      } else if (result.ok) {
+        await platform().dialog.show(t.orderSuccess, t.orderSuccessText, ok);
+        if (mounted.current) await navKey.pop();
+      } else if (result.message) {
+        await platform().dialog.show(t.error, result.message, ok);
+      }
+    });
   };
 
   const busy = vm.isLoading || vm.isBalanceLoading;
@@ -95,7 +99,7 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
             <AmountRow label={t.balance} value={cr(vm.ownBalance)} testId="balance" />
             <span className="store-pay-sub">{t.oxuAccount}</span>
           </div>
-          <ActionButton text={t.checkout} isLoading={vm.isCheckingOut} onPressed={() => void onCheckout()} />
+          <ActionButton text={t.checkout} isLoading={vm.isCheckingOut} onPressed={() => onCheckout()} />
         </div>
       )}
     </StorePage>

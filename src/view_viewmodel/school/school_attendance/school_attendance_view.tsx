@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { addDays } from 'date-fns';
 import { calendarClearOutline, calendarOutline, caretDown } from 'ionicons/icons';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
@@ -14,6 +14,7 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { Indicator } from '../../../widgets/indicator';
 import { useLocaleProvider } from '../../base/app_scope';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { StudentPage } from '../../students/student_page';
 import { attendanceRate, rateBand, SchoolAttendanceViewModel, type RateBand } from './school_attendance_viewmodel';
 import './school_attendance.css';
@@ -56,17 +57,14 @@ export function SchoolAttendanceView() {
   const { picker, pick } = useDateRangePicker();
   const t = texts();
 
-  const picking = useRef(false);
-  const chooseRange = async () => {
-    if (picking.current || vm.isLoading) return;
-    picking.current = true;
-    try {
+  const once = useSingleFlight();
+  const chooseRange = () => {
+    if (vm.isLoading) return;
+    once(async () => {
       const initial = vm.startDate && vm.endDate ? { from: vm.startDate, to: vm.endDate } : undefined;
       const range = await pick({ initial, firstDay: FIRST_DAY, lastDay: addDays(new Date(platform().clock.now()), 365) });
       if (range) await vm.filterByDateRange(range.from, range.to);
-    } finally {
-      picking.current = false;
-    }
+    });
   };
 
   const { present, absent, late, presentPercent, absentPercent, latePercent } = vm;
@@ -88,7 +86,7 @@ export function SchoolAttendanceView() {
         </div>
       ) : (
         <div className="sch-body">
-          <button type="button" className="sch-range" onClick={() => void chooseRange()} data-testid="stats-range">
+          <button type="button" className="sch-range" onClick={() => chooseRange()} data-testid="stats-range">
             <IonIcon icon={calendarOutline} style={{ color: AppConfig.primaryColor }} aria-hidden="true" />
             <span className="sch-range-text">{vm.rangeText ?? t.selectRange}</span>
             <IonIcon icon={caretDown} aria-hidden="true" />

@@ -14,6 +14,7 @@ import { CustomTextField } from '../../../widgets/custom_textfield';
 import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen } from '../../routes';
 import { StudentPage } from '../student_page';
 import { EditStudentViewModel } from './edit_student_viewmodel';
@@ -46,6 +47,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new EditStudentViewModel(uid));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const [askSource, setAskSource] = useState(false);
   const [choosingClass, setChoosingClass] = useState(false);
   const t = texts();
@@ -69,11 +71,13 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
     }
   };
 
-  const save = async () => {
+  const save = () => {
     if (!vm.canSave) return;
-    const ok = await vm.updateProfile();
-    if (ok === undefined || !mounted.current) return;
-    void platform().toast.show(ok ? t.saved : t.failed);
+    once(async () => {
+      const ok = await vm.updateProfile();
+      if (ok === undefined || !mounted.current) return;
+      void platform().toast.show(ok ? t.saved : t.failed);
+    });
   };
 
   const picked = vm.photoBytes.length > 0;
@@ -135,7 +139,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
             </IonSelect>
           </div>
           <div className="eds-foot">
-            <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => void save()} />
+            <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => save()} />
           </div>
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>

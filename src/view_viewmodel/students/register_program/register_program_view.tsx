@@ -9,6 +9,7 @@ import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { StudentPage } from '../student_page';
 import '../savings.css';
 import { RegisterProgramViewModel, registerProgramTexts } from './register_program_viewmodel';
@@ -27,13 +28,16 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new RegisterProgramViewModel(uid));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = registerProgramTexts();
   // Touches are ignored while a request runs; back too.
   useBackHandler(() => true, vm.isLoading);
 
-  const submit = async () => {
+  const submit = () => {
     if (vm.isLoading) return;
-    if ((await vm.submitSspn()) && mounted.current) await navKey.pop(true);
+    once(async () => {
+      if ((await vm.submitSspn()) && mounted.current) await navKey.pop(true);
+    });
   };
 
   return (
@@ -50,7 +54,7 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
         <CustomTextField name="sspn" labelText="SSPN" value={vm.sspn} onChange={(text) => vm.setSspn(text)} keyboardType="number" />
         <p className="onb-grey svg-note">{t.noSspn}</p>
         <div className="onb-foot">
-          <ActionButton text={t.continue} onPressed={() => void submit()} />
+          <ActionButton text={t.continue} onPressed={() => submit()} />
         </div>
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>

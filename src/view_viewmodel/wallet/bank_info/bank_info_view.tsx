@@ -7,7 +7,8 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
-import { useOneAtATime, WalletFlowPage } from '../wallet_flow_page';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { WalletFlowPage } from '../wallet_flow_page';
 import { BankInfoViewModel } from './bank_info_viewmodel';
 
 const texts = defineTexts(
@@ -47,10 +48,10 @@ export function BankInfoView() {
   const t = texts();
   const vm = useViewModel(() => new BankInfoViewModel());
   const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
 
   const onSave = () =>
-    oneAtATime(async () => {
+    once(async () => {
       if (!(await vm.setBankInfo())) return;
       await platform().dialog.show(t.saved, '', [{ text: t.ok, value: 'ok' }]);
       if (mounted.current) await navKey.pop();

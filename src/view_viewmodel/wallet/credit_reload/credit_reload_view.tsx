@@ -10,8 +10,9 @@ import { AmountEntryField } from '../../../widgets/amount_entry_field';
 import { QuickSelectAmt } from '../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
-import { useOneAtATime, WalletFlowPage } from '../wallet_flow_page';
+import { WalletFlowPage } from '../wallet_flow_page';
 import { PaymentCheckText } from '../../../widgets/payment_check_text';
 import { CreditReloadViewModel, ERROR_PREFIX, MIN_AMOUNT, NO_BANK_INFO, PAID } from './credit_reload_viewmodel';
 
@@ -54,7 +55,7 @@ export function CreditReloadView() {
   const t = texts();
   const vm = useViewModel(() => new CreditReloadViewModel());
   const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
   const busy = vm.isLoading;
 
   useEffect(() => {
@@ -76,7 +77,7 @@ export function CreditReloadView() {
   const showError = (message: string) => platform().dialog.show(t.error, message, [{ text: t.ok, value: 'ok' }]);
 
   const onPurchase = () =>
-    oneAtATime(async () => {
+    once(async () => {
       const outcome = await vm.initiatePayment();
       if (outcome === undefined) return;
       console.debug(`callbackURL: ${outcome}`);

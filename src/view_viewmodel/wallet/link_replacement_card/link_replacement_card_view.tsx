@@ -9,6 +9,7 @@ import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
 import { WalletPage } from '../wallet_page';
 import { LinkReplacementCardViewModel, linkReplacementCardTexts } from './link_replacement_card_viewmodel';
@@ -21,12 +22,15 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
   const locale = useLocaleProvider();
   const vm = useViewModel(() => new LinkReplacementCardViewModel(info.accountId));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = linkReplacementCardTexts();
   const english = locale.languageCode === 'en';
 
-  const onReplace = async () => {
+  const onReplace = () => {
     if (vm.isLoading) return;
-    if ((await vm.linkCard()) && mounted.current) await navKey.pop();
+    once(async () => {
+      if ((await vm.linkCard()) && mounted.current) await navKey.pop();
+    });
   };
 
   const selected = vm.reasons.findIndex((r) => vm.isSelected(r));
@@ -83,7 +87,7 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
           </IonRadioGroup>
         </IonList>
       )}
-      <ActionButton text={t.replaceCard} onPressed={() => void onReplace()} />
+      <ActionButton text={t.replaceCard} onPressed={() => onReplace()} />
     </WalletPage>
   );
 }

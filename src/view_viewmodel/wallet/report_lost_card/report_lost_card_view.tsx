@@ -1,12 +1,12 @@
 // Reporting a child's card lost: the active card and its status, the warning, and the report
 // after a confirmation.
-import { useRef } from 'react';
 import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
+import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
 import { WalletPage } from '../wallet_page';
 import { ReportLostCardViewModel, reportLostCardTexts } from './report_lost_card_viewmodel';
@@ -20,7 +20,7 @@ export function ReportLostCardView({ info }: ReportLostCardViewProps) {
   const vm = useViewModel(() => new ReportLostCardViewModel(info.accountId, info.user.uid ?? ''));
   const t = reportLostCardTexts();
   // One confirmation at a time.
-  const asking = useRef(false);
+  const once = useSingleFlight();
 
   /** 1 Continue, 0 Cancel, null dismissed. */
   const showConfirmReportDialog = async (): Promise<number | null> => {
@@ -31,14 +31,11 @@ export function ReportLostCardView({ info }: ReportLostCardViewProps) {
     return v === null ? null : Number(v);
   };
 
-  const onSend = async () => {
-    if (asking.current || vm.isLoading || !vm.isCardActive) return;
-    asking.current = true;
-    try {
+  const onSend = () => {
+    if (vm.isLoading || !vm.isCardActive) return;
+    once(async () => {
       if ((await showConfirmReportDialog()) === 1) await vm.reportLostCard();
-    } finally {
-      asking.current = false;
-    }
+    });
   };
 
   const message = vm.message;
@@ -63,7 +60,7 @@ export function ReportLostCardView({ info }: ReportLostCardViewProps) {
           {t[message]}
         </p>
       )}
-      <ActionButton text={t.sendReport} isEnabled={vm.isCardActive} onPressed={() => void onSend()} />
+      <ActionButton text={t.sendReport} isEnabled={vm.isCardActive} onPressed={() => onSend()} />
     </WalletPage>
   );
 }

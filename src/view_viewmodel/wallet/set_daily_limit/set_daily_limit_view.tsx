@@ -6,6 +6,7 @@ import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { QuickSelectAmt } from '../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../base/app_scope';
+import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
 import { WalletPage } from '../wallet_page';
 import { SetDailyLimitViewModel, setDailyLimitTexts } from './set_daily_limit_viewmodel';
@@ -26,9 +27,10 @@ const QUICK: [string, string][] = [
 export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new SetDailyLimitViewModel(info.user.uid ?? ''));
+  const once = useSingleFlight();
   const t = setDailyLimitTexts();
   const quick = (i: number) => () => vm.setTextAndFormat(QUICK[i][1]);
-  const save = () => void vm.setDailyLimit();
+  const save = () => once(() => vm.setDailyLimit());
 
   return (
     <WalletPage screen="SetDailyLimitView" title={t.title}>

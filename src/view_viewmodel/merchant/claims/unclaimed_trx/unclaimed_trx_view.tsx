@@ -2,7 +2,6 @@
 // "Claim", which claims them all after a confirmation with an optional description.
 import { IonAccordion, IonAccordionGroup, IonContent, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/util';
@@ -11,6 +10,7 @@ import { ActionButton } from '../../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { PaymentCheckText } from '../../../../widgets/payment_check_text';
 import { useMounted } from '../../../base/use_mounted';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { inFlavourColours, MerchantHeader, RefreshButton } from '../../merchant_page';
 import { useResultDialog } from '../claim_result_dialog';
 import { claimOutcome, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
@@ -26,7 +26,7 @@ export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
   const [presentAlert] = useIonAlert();
   const { dialog, show } = useResultDialog();
   const mounted = useMounted();
-  const asking = useRef(false);
+  const once = useSingleFlight();
   const t = texts();
   const start = vm.getFormattedClaimStartTime();
   const days = [...vm.groupedTrx];
@@ -63,19 +63,16 @@ export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
       });
     });
 
-  const claim = async () => {
-    if (asking.current || vm.isLoading) return;
-    asking.current = true;
-    try {
+  const claim = () => {
+    if (vm.isLoading) return;
+    once(async () => {
       const answer = await askDescription();
       if (!answer) return;
       const r = await vm.submitClaim(answer.text === '' ? undefined : answer.text);
       if (!mounted.current) return;
       const outcome = claimOutcome(r);
       await show(outcome.success, outcome.message);
-    } finally {
-      asking.current = false;
-    }
+    });
   };
 
   return (
@@ -130,7 +127,7 @@ export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
           )}
           {days.length > 0 && (
             <div style={{ padding: 16 }}>
-              <ActionButton text="Claim" onPressed={() => void claim()} />
+              <ActionButton text="Claim" onPressed={() => claim()} />
             </div>
           )}
         </div>

@@ -6,8 +6,9 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../../base/app_scope';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import { RecipientRow, useOneAtATime, WalletFlowPage, WalletSearchBar } from '../../wallet_flow_page';
+import { RecipientRow, WalletFlowPage, WalletSearchBar } from '../../wallet_flow_page';
 import { SelectOwnChildrenTransferViewModel } from './select_own_children_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -36,7 +37,7 @@ export function SelectOwnChildrenTransferView() {
   const t = texts();
   const vm = useViewModel(() => new SelectOwnChildrenTransferViewModel());
   const rows = vm.filteredRecipients;
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
 
   useEffect(() => {
     prefetchScreens('TransferView');
@@ -61,7 +62,7 @@ export function SelectOwnChildrenTransferView() {
               imageUrl={r.user.photo_url ? Util.getPhotoFullUrl(r.user.photo_url) : ''}
               title={r.user.full_name ?? ''}
               subtitle={r.school?.school_name ?? ''}
-              onTap={() => oneAtATime(() => openScreen('TransferView', { transferInfo: vm.createTransferInfo(r), isTransfer: true }))}
+              onTap={() => once(() => openScreen('TransferView', { transferInfo: vm.createTransferInfo(r), isTransfer: true }))}
             />
           ))}
         </div>

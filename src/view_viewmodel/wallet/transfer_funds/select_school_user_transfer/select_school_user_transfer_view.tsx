@@ -10,8 +10,9 @@ import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle
 import { CustomDivider } from '../../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import { RecipientRow, useOneAtATime, WalletFlowPage, WalletSearchBar } from '../../wallet_flow_page';
+import { RecipientRow, WalletFlowPage, WalletSearchBar } from '../../wallet_flow_page';
 import { SelectSchoolUserTransferViewModel } from './select_school_user_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -57,7 +58,7 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
   const t = texts();
   const vm = useViewModel(() => new SelectSchoolUserTransferViewModel(school, transferType, account));
   const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -70,7 +71,7 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
   };
 
   const onTap = (user: (typeof vm.users)[number]) =>
-    oneAtATime(async () => {
+    once(async () => {
       const info = vm.createTransferInfo(user);
       if (!info) {
         await platform().dialog.show(t.error, t.noAccount, [{ text: 'OK', value: 'ok' }]);

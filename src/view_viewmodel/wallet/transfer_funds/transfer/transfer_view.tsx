@@ -11,9 +11,10 @@ import { AvatarImage } from '../../../../widgets/avatar_image';
 import { CustomDivider } from '../../../../widgets/custom_divider';
 import { QuickSelectAmt } from '../../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../../base/app_scope';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
 import type { TransferInfo } from '../../common_class/common_class';
-import { useOneAtATime, WalletFlowPage } from '../../wallet_flow_page';
+import { WalletFlowPage } from '../../wallet_flow_page';
 import { MIN_TRANSFER_CENTS, transferAmountRules } from './transfer_amount';
 
 const texts = defineTexts(
@@ -67,7 +68,7 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
   const t = texts();
   const [amountText, setAmountText] = useState('');
   // One review at a time: a second Continue while one opens pushes nothing.
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
   const { user, fromAccount, toAccount } = transferInfo;
   const rules = useMemo(
     () => transferAmountRules(centsFromEntryText(amountText), fromAccount, toAccount),
@@ -97,7 +98,7 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
       return;
     }
     if (!rules.canContinue) return;
-    oneAtATime(async () => {
+    once(async () => {
       transferInfo.amount = Util.numToFloatStr(cents);
       await openScreen('ReviewTransferView', { transferInfo, isTransfer });
     });
