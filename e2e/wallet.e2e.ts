@@ -230,7 +230,7 @@ describe('the card services in English, busy while the server answers', () => {
     app.server.override('PUT', '/oxu/api/rfid/act', { kind: 'slow', ms: 1500 }, 1);
     await tapText(lost, 'Send Report');
     await tapDialogButton(page, 'Continue');
-    await lost.locator('.wallet-busy').waitFor({ state: 'visible' });
+    await lost.getByTestId('page-busy').waitFor({ state: 'visible' });
     await shot(page, 'wallet-lost-card-busy-en');
     await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue(), { timeout: 10_000 }).toBe('Lost');
     await page.goBack({ waitUntil: 'commit' });

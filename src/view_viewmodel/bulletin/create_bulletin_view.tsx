@@ -13,10 +13,9 @@ import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { useDayPicker } from '../../widgets/day_picker';
-import { FullScreenLoading } from '../../widgets/full_screen_loading';
 import { useAlert } from '../../widgets/use_alert';
 import { useLocaleProvider } from '../base/app_scope';
-import { AppBarPage } from '../base/app_bar_page';
+import { FooterBar, PageFrame } from '../base/page_frame';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { CreateBulletinViewModel, expiryRange, type BulletinTarget } from './create_bulletin_viewmodel';
@@ -96,10 +95,16 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
     });
 
   return (
-    <AppBarPage
+    <PageFrame
       screen="CreateBulletinView"
       title=""
-      footer={<ActionButton text={t.save} isLoading={vm.isLoading} onPressed={save} />}
+      busy={vm.isLoading}
+      busyLook="veil"
+      footer={
+        <FooterBar>
+          <ActionButton text={t.save} isLoading={vm.isLoading} onPressed={save} />
+        </FooterBar>
+      }
     >
       <div className="blt-form">
         <h1 className="blt-heading">{t.heading}</h1>
@@ -136,12 +141,7 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
           {expiry ? <span>{format(expiry, 'd/M/y')}</span> : <span className="blt-date-hint">Select expiry date</span>}
         </button>
       </div>
-      {vm.isLoading && (
-        <div slot="fixed" className="blt-busy">
-          <FullScreenLoading />
-        </div>
-      )}
       {picker}
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 // The new-chat picker: the contacts of the current role in five groups with a local search; a
 // contact opens a one-to-one room once the server agrees.
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chatbubbleOutline, chatbubblesOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '../../consts/app_config';
@@ -8,7 +8,7 @@ import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
-import { AppBarPage } from '../base/app_bar_page';
+import { PageFrame } from '../base/page_frame';
 import { useLocaleProvider } from '../base/app_scope';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
@@ -41,18 +41,6 @@ export function ChatUserView() {
       else await platform().toast.show('Failed to start chat');
     });
 
-  const refresher = (
-    <IonRefresher
-      slot="fixed"
-      disabled={vm.isLoading}
-      onIonRefresh={(e) => {
-        void vm.loadData().finally(() => e.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-
   let body;
   if (vm.errorMessage !== undefined) {
     body = (
@@ -65,7 +53,6 @@ export function ChatUserView() {
   } else if (!vm.isLoading && vm.hasNoContacts) {
     body = (
       <>
-        {refresher}
         <div className="chat-center chat-empty">
           <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
           <p>No chat users available</p>
@@ -76,7 +63,6 @@ export function ChatUserView() {
   } else {
     body = (
       <>
-        {refresher}
         <label className="chat-search chat-user-search">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
@@ -100,9 +86,15 @@ export function ChatUserView() {
   }
 
   return (
-    <AppBarPage screen="ChatUserView" title={t.title} busy={vm.isLoading}>
+    <PageFrame
+      screen="ChatUserView"
+      title={t.title}
+      busy={vm.isLoading}
+      onRefresh={vm.errorMessage === undefined ? () => vm.loadData() : undefined}
+      refreshDisabled={vm.isLoading}
+    >
       {body}
-    </AppBarPage>
+    </PageFrame>
   );
 }
 

@@ -4,7 +4,8 @@ import type { DBMerchant } from '../../db/db_model/db_merchant';
 import { defineTexts } from '../../l10n/app_localizations';
 import { CustomDivider } from '../../widgets/custom_divider';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
-import { MerchantPage } from './merchant_page';
+import { PageFrame } from '../base/page_frame';
+import { merchantPage } from './merchant_page';
 import type { MerchantPickerViewModel } from './operated_merchants';
 
 const texts = defineTexts(
@@ -17,7 +18,7 @@ export function MerchantPickerPage({ screen, vm, onPick }: { screen: string; vm:
   const t = texts();
   const phase = vm.phase;
   return (
-    <MerchantPage screen={screen} title={t.title}>
+    <PageFrame {...merchantPage} screen={screen} title={t.title}>
       {vm.isLoading ? (
         <div className="mch-center">
           <CustomCircleProgressIndicator />
@@ -38,6 +39,6 @@ export function MerchantPickerPage({ screen, vm, onPick }: { screen: string; vm:
           ))}
         </div>
       )}
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 // The canteen store of one orderer: the order tab (orderer, store, cart), the payer's order
 // history and the expired cart lines. The day menu and the checkout share its view model.
-import { IonIcon, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { RoleConst } from '../../consts/role_const';
@@ -18,7 +18,8 @@ import { useSingleFlight, type SingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { OnlineStoreViewModel } from './online_store_viewmodel';
 import { storeTexts } from './online_store_texts';
-import { CartButton, EmptyText, LineCard, StorePage } from './store_widgets';
+import { PageFrame } from '../base/page_frame';
+import { CartButton, EmptyText, LineCard, storePage } from './store_widgets';
 
 export interface OnlineStoreViewProps {
   /** The orderer: a parent's child, or the staff member ordering for themselves. */
@@ -44,11 +45,13 @@ export function OnlineStoreView({ user, school, schoolClass }: OnlineStoreViewPr
   const openCheckout = () => once(() => openScreen('CheckoutView', { storeVM: vm }));
 
   return (
-    <StorePage
+    <PageFrame
+      {...storePage}
       screen="OnlineStoreView"
       title={t.onlineStore}
-      end={<CartButton count={vm.pendingItems.length} onClick={() => openCheckout()} />}
-      below={
+      onRefresh={tab === 'history' ? () => vm.reloadOrderHistory() : undefined}
+      actions={<CartButton count={vm.pendingItems.length} onClick={() => openCheckout()} />}
+      header={
         <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value as Tab)}>
           <IonSegmentButton value="create">
             <IonLabel>{t.createOrder}</IonLabel>
@@ -65,7 +68,7 @@ export function OnlineStoreView({ user, school, schoolClass }: OnlineStoreViewPr
       {tab === 'create' && <CreateOrderTab vm={vm} once={once} openCheckout={openCheckout} />}
       {tab === 'history' && <HistoryTab vm={vm} once={once} />}
       {tab === 'expired' && <ExpiredTab vm={vm} />}
-    </StorePage>
+    </PageFrame>
   );
 }
 
@@ -154,14 +157,6 @@ function HistoryTab({ vm, once }: TabProps) {
   const open = (trx: DBTransaction) => once(() => openScreen('OrderDetailView', { transaction: trx }));
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void vm.reloadOrderHistory().finally(() => void e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
       {vm.orderHistory.length === 0 ? (
         <div className="store-body">
           <EmptyText text={t.noOrders} />

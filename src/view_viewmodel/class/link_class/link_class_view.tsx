@@ -6,7 +6,7 @@ import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarItemCard } from '../../../widgets/item_card';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { LinkClassViewModel } from './link_class_viewmodel';
@@ -36,7 +36,7 @@ export function LinkClassView({ schoolId }: LinkClassViewProps) {
   };
 
   return (
-    <AppBarPage screen="LinkClassView" title={t.title} busy={vm.isLoading}>
+    <PageFrame screen="LinkClassView" title={t.title} busy={vm.isLoading}>
       <div className="cls-page-body">
         <h1 className="cls-heading">Select class</h1>
         <p className="cls-subheading">Choose which class you are currently in.</p>
@@ -49,6 +49,6 @@ export function LinkClassView({ schoolId }: LinkClassViewProps) {
           ))}
         </div>
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

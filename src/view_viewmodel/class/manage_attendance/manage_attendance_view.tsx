@@ -9,8 +9,8 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { StudentPage } from '../../students/student_page';
 import { manageAttendanceTexts } from './manage_attendance_texts';
 import { ManageAttendanceViewModel } from './manage_attendance_viewmodel';
 import '../class.css';
@@ -41,7 +41,7 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
     });
 
   return (
-    <StudentPage screen="ManageAttendanceView" title={t.title}>
+    <PageFrame wrapTitle screen="ManageAttendanceView" title={t.title}>
       <div className="cls-body">
         <h1 className="cls-att-heading">
           <b>{t.heading}</b>
@@ -64,6 +64,6 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
           </div>
         )}
       </div>
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -1,7 +1,6 @@
 // The frame of a day's attendance sheet, for a class day and a club day: the date as the title,
 // the class or club name, the counters, then one row a person with a mark (or a single line in
 // place of the rows), pulled down to load again; a spinner while a load runs.
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, type ReactNode } from 'react';
 import type { OpResult } from '../../../logic/logic';
 import { platform } from '../../../platform';
@@ -12,7 +11,7 @@ import { useAttendanceStatusDialog } from '../../../widgets/attendance_status_di
 import { AttendanceStatusIcon } from '../../../widgets/attendance_status_icon';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useMounted } from '../../base/use_mounted';
-import { StudentPage } from '../../students/student_page';
+import { PageFrame } from '../../base/page_frame';
 import '../class.css';
 
 /**
@@ -58,15 +57,12 @@ export interface DaySheetProps {
 
 export function DaySheet({ screen, day, heading, counters, rows, replaceList, emptyList, isLoading, onRefresh }: DaySheetProps) {
   return (
-    <StudentPage screen={screen} title={Util.formatFullDate(day)} dark>
+    <PageFrame wrapTitle screen={screen} title={Util.formatFullDate(day)} dark onRefresh={replaceList ? undefined : onRefresh}>
       <div className="cls-sheet">
         <div className="cls-sheet-class">{heading}</div>
         <AttendanceCounters {...counters} />
         {replaceList ?? (
           <div className="cls-students">
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => e.detail.complete())}>
-              <IonRefresherContent refreshingSpinner="circular" />
-            </IonRefresher>
             {rows.length === 0
               ? emptyList
               : rows.map((row) => (
@@ -83,6 +79,6 @@ export function DaySheet({ screen, day, heading, counters, rows, replaceList, em
           </div>
         )}
       </div>
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -12,7 +12,7 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { StudentPage } from '../../students/student_page';
+import { PageFrame } from '../../base/page_frame';
 import { ExamText, UpdateExamResultsViewModel, updateExamResultsTexts, type StudentGradeItem } from './update_exam_results_viewmodel';
 import '../class.css';
 
@@ -108,7 +108,7 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
   );
 
   return (
-    <StudentPage screen="UpdateExamResultsView" title={t.title} end={saveAction}>
+    <PageFrame wrapTitle screen="UpdateExamResultsView" title={t.title} actions={saveAction}>
       {phase.kind === 'error' ? (
         <div className="exam-failed">
           <IonIcon icon={alertCircle} style={{ fontSize: 64, color: '#F44336' }} aria-hidden="true" />
@@ -164,6 +164,6 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
           <CustomCircleProgressIndicator />
         </div>
       )}
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -9,8 +9,8 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { StudentPage } from '../../students/student_page';
 import { ClubAttendanceViewModel } from './club_attendance_viewmodel';
 import '../../class/class.css';
 import '../club.css';
@@ -34,7 +34,7 @@ export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
   const dayLook = (day: Date): DayLook => ({ color: '#000000', today: day.toDateString() === today });
 
   return (
-    <StudentPage screen="ClubAttendanceView" title="Manage Club Attendance">
+    <PageFrame wrapTitle screen="ClubAttendanceView" title="Manage Club Attendance">
       <div className="cls-body">
         <h1 className="cls-att-heading">
           <b>{t.attendance}</b>
@@ -54,6 +54,6 @@ export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
           <span>Tap on a date to set attendance for club members</span>
         </div>
       </div>
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -7,10 +7,9 @@ import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { FooterBar, PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { CreateClubViewModel } from './create_club_viewmodel';
@@ -58,8 +57,18 @@ export function CreateClubView({ schoolId }: CreateClubViewProps) {
     });
 
   return (
-    <AppBarPage screen="CreateClubView" title="" footer={<ActionButton text={t.save} isLoading={vm.isLoading} onPressed={save} />}>
-      <div className={vm.isLoading ? 'clb-form clb-blocked' : 'clb-form'}>
+    <PageFrame
+      screen="CreateClubView"
+      title=""
+      busy={vm.isLoading}
+      busyLook="veil"
+      footer={
+        <FooterBar>
+          <ActionButton text={t.save} isLoading={vm.isLoading} onPressed={save} />
+        </FooterBar>
+      }
+    >
+      <div className="clb-form">
         <h1 className="clb-heading">{t.heading}</h1>
         <p className="clb-notice">{t.notice}</p>
         <span className="clb-label">{t.name}</span>
@@ -74,11 +83,6 @@ export function CreateClubView({ schoolId }: CreateClubViewProps) {
           onIonInput={(e) => setDescription(String(e.detail.value ?? ''))}
         />
       </div>
-      {vm.isLoading && (
-        <div slot="fixed" className="clb-busy">
-          <FullScreenLoading />
-        </div>
-      )}
-    </AppBarPage>
+    </PageFrame>
   );
 }

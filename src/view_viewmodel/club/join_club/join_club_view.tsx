@@ -11,7 +11,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { WalletSearchBar } from '../../wallet/wallet_flow_page';
@@ -115,8 +115,8 @@ export function JoinClubView() {
   }
 
   return (
-    <AppBarPage screen="JoinClubView" title={t.title} background="#F5F5F5">
+    <PageFrame screen="JoinClubView" title={t.title} background="#F5F5F5">
       {body}
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -7,7 +7,8 @@ import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen } from '../../routes';
 import { OtpCodeBody } from '../otp_code_body';
 import { ForgetPwdViewModel } from './forget_pwd_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 /** The app bar title, English in every language. */
@@ -29,7 +30,7 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
   };
 
   return (
-    <OnboardingPage screen="ForgetPwdView" title={FORGET_PWD_TITLE} busy={vm.isLoading}>
+    <PageFrame {...onboardingPage} screen="ForgetPwdView" title={FORGET_PWD_TITLE} busy={vm.isLoading} blocking={false}>
       <OtpCodeBody
         userId={vm.id}
         isWrongOtp={vm.isWrongOtp}
@@ -39,6 +40,6 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
         onComplete={(code) => void onComplete(code)}
         onResend={() => once(() => vm.resendOTP())}
       />
-    </OnboardingPage>
+    </PageFrame>
   );
 }

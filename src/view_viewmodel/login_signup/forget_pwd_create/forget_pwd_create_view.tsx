@@ -9,7 +9,8 @@ import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { ForgetPwdCreateText, forgetPwdCreateTexts } from './forget_pwd_create_texts';
 import { ForgetPwdCreateViewModel } from './forget_pwd_create_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface ForgetPwdCreateViewProps {
@@ -48,7 +49,7 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
   };
 
   return (
-    <OnboardingPage screen="ForgetPwdCreateView" title={ForgetPwdCreateText.appBar} busy={vm.isLoading}>
+    <PageFrame {...onboardingPage} screen="ForgetPwdCreateView" title={ForgetPwdCreateText.appBar} busy={vm.isLoading} blocking={false}>
       <h1 className="onb-heading bold">{ForgetPwdCreateText.title}</h1>
       <p className="onb-grey">{ForgetPwdCreateText.subtitle}</p>
       <CustomTextField
@@ -71,6 +72,6 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
       <div className="onb-foot">
         <ActionButton text={ForgetPwdCreateText.submit} onPressed={() => onSubmit()} />
       </div>
-    </OnboardingPage>
+    </PageFrame>
   );
 }

@@ -1,5 +1,5 @@
 // The first sign-in screen: the user id, remember-me, and where the server says to go next.
-import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonCheckbox } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppConfig, assetImage, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
@@ -9,8 +9,8 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
-import { LoginBusy } from './login_busy';
 import { openScreen, prefetchScreens } from '../../routes';
 import { BUILD_LABEL, loginBackground, loginTexts, USERNAME_EMPTY } from './login_texts';
 import { LoginViewModel } from './login_viewmodel';
@@ -62,57 +62,51 @@ export function LoginUsernameView() {
   };
 
   return (
-    <IonPage data-screen="LoginUsernameView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={cssVars({ '--background': bg })}>
-          <IonButtons slot="end">
-            <IonButton aria-label={locale.languageCode === 'en' ? a11y.toMalay : a11y.toEnglish} onClick={() => void locale.changeLocale()}>
-              <img
-                className="login-flag"
-                alt=""
-                src={assetUrl(locale.languageCode === 'en' ? 'assets/my-flag.png' : 'assets/uk-flag.png')}
-              />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent style={cssVars({ '--background': bg })}>
-        <div className="login-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
-          <div className="login-logo">
-            <img {...assetImage(AppConfig.loginLogo)} alt="" />
-          </div>
-          <div className="login-panel">
-            <CustomTextField
-              name="userid"
-              labelText={t.username}
-              hintText={t.usernameHint}
-              fillColor="#F1F1F1"
-              keyboardType="email"
-              value={userId}
-              onChange={setUserId}
-              onSubmit={() => onNext()}
-            />
-            <div className="login-remember">
-              <IonCheckbox
-                checked={rememberMe}
-                labelPlacement="start"
-                style={cssVars({ '--checkbox-background-checked': primary, '--border-color-checked': primary })}
-                onIonChange={(e) => setRememberMe(e.detail.checked)}
-              >
-                {t.rememberMe}
-              </IonCheckbox>
-            </div>
-            <ActionButton text={t.next} onPressed={() => onNext()} />
-            <div className="login-foot">
-              <ActionButton text={t.registerAsParent} onPressed={() => void openScreen('RegisterView', { isLink: false })} />
-              <span>{t.poweredBy}</span>
-              <img {...assetImage('assets/oxu_logo.png')} alt="OXU" />
-              <span>({BUILD_LABEL})</span>
-            </div>
-          </div>
+    <PageFrame
+      screen="LoginUsernameView"
+      background={bg}
+      back={false}
+      actions={
+        <IonButton aria-label={locale.languageCode === 'en' ? a11y.toMalay : a11y.toEnglish} onClick={() => void locale.changeLocale()}>
+          <img className="login-flag" alt="" src={assetUrl(locale.languageCode === 'en' ? 'assets/my-flag.png' : 'assets/uk-flag.png')} />
+        </IonButton>
+      }
+      bodyClassName="login-body"
+      busy={vm.isLoading}
+      busyLook="box"
+    >
+      <div className="login-logo">
+        <img {...assetImage(AppConfig.loginLogo)} alt="" />
+      </div>
+      <div className="login-panel">
+        <CustomTextField
+          name="userid"
+          labelText={t.username}
+          hintText={t.usernameHint}
+          fillColor="#F1F1F1"
+          keyboardType="email"
+          value={userId}
+          onChange={setUserId}
+          onSubmit={() => onNext()}
+        />
+        <div className="login-remember">
+          <IonCheckbox
+            checked={rememberMe}
+            labelPlacement="start"
+            style={cssVars({ '--checkbox-background-checked': primary, '--border-color-checked': primary })}
+            onIonChange={(e) => setRememberMe(e.detail.checked)}
+          >
+            {t.rememberMe}
+          </IonCheckbox>
         </div>
-        {vm.isLoading && <LoginBusy />}
-      </IonContent>
-    </IonPage>
+        <ActionButton text={t.next} onPressed={() => onNext()} />
+        <div className="login-foot">
+          <ActionButton text={t.registerAsParent} onPressed={() => void openScreen('RegisterView', { isLink: false })} />
+          <span>{t.poweredBy}</span>
+          <img {...assetImage('assets/oxu_logo.png')} alt="OXU" />
+          <span>({BUILD_LABEL})</span>
+        </div>
+      </div>
+    </PageFrame>
   );
 }

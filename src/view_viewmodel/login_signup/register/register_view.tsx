@@ -11,7 +11,8 @@ import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen } from '../../routes';
 import { registerTexts } from './register_texts';
 import { RegisterViewModel } from './register_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { CancelButton, onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface RegisterViewProps {
@@ -54,13 +55,13 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
   };
 
   return (
-    <OnboardingPage
+    <PageFrame
+      {...onboardingPage}
       screen="RegisterView"
       title={t.title}
-      cancel={{ text: t.cancel, onClick: () => void onCancel() }}
+      back={false}
+      actions={<CancelButton text={t.cancel} onClick={() => void onCancel()} />}
       busy={vm.isLoading}
-      blocking
-      bodyStyle={vm.isLoading ? { pointerEvents: 'none' } : undefined}
     >
       <h1 className="onb-heading">{isLink ? t.headingLink : t.heading}</h1>
       <p className="onb-grey">{isLink ? t.explanationLink : t.explanation}</p>
@@ -76,6 +77,6 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
       <div className="onb-foot">
         <ActionButton text={t.next} onPressed={() => onNext()} />
       </div>
-    </OnboardingPage>
+    </PageFrame>
   );
 }

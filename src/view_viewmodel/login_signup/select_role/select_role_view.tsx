@@ -1,5 +1,4 @@
 // The role choice of a user who holds several roles; the chosen role opens the tab frame.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { useViewModel } from '../../../utils/use_view_model';
@@ -7,10 +6,10 @@ import { BoldTitleText, SubTitleText } from '../../../widgets/custom_text';
 import { AvatarItemCard } from '../../../widgets/item_card';
 import { useLocaleProvider } from '../../base/app_scope';
 import { replaceScreen } from '../../routes';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { SelectRoleViewModel } from './select_role_viewmodel';
-import { cssVars } from '../../base/css_vars';
 
 const texts = defineTexts(
   {
@@ -74,20 +73,13 @@ export function SelectRoleView() {
     });
 
   return (
-    <IonPage data-screen="SelectRoleView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={cssVars({ '--background': '#FAFAFA' })}>
-          <IonTitle className="ion-text-center" style={{ textAlign: 'center' }}>{t.appBar}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" style={cssVars({ '--background': '#FAFAFA' })}>
-        <BoldTitleText text={t.title} />
-        <SubTitleText text={t.subtitle} />
-        <div style={{ height: 16 }} />
-        {vm.cardRoles.map((code) => (
-          <AvatarItemCard key={code} text={roleCardLabel(code)} onTap={() => choose(code)} />
-        ))}
-      </IonContent>
-    </IonPage>
+    <PageFrame screen="SelectRoleView" title={t.appBar} titleAlign="centre" back={false} barColor="#424242" bodyClassName="ion-padding">
+      <BoldTitleText text={t.title} />
+      <SubTitleText text={t.subtitle} />
+      <div style={{ height: 16 }} />
+      {vm.cardRoles.map((code) => (
+        <AvatarItemCard key={code} text={roleCardLabel(code)} onTap={() => choose(code)} />
+      ))}
+    </PageFrame>
   );
 }

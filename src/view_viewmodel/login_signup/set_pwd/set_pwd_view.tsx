@@ -13,7 +13,8 @@ import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { setPwdTexts } from './set_pwd_texts';
 import { SetPwdViewModel } from './set_pwd_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { CancelButton, onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface SetPwdViewProps {
@@ -68,7 +69,13 @@ export function SetPwdView({ id }: SetPwdViewProps) {
   };
 
   return (
-    <OnboardingPage screen="SetPwdView" title={t.setPassword} cancel={{ text: t.cancel, onClick: () => void onCancel() }}>
+    <PageFrame
+      {...onboardingPage}
+      screen="SetPwdView"
+      title={t.setPassword}
+      back={false}
+      actions={<CancelButton text={t.cancel} onClick={() => void onCancel()} />}
+    >
       <h1 className="onb-heading">{t.title}</h1>
       <p className="onb-grey">{t.subtitle}</p>
       <p className="onb-grey">{t.rule}</p>
@@ -105,6 +112,6 @@ export function SetPwdView({ id }: SetPwdViewProps) {
       <div className="onb-foot">
         <ActionButton text={t.setPassword} isLoading={vm.isLoading} onPressed={() => onSetPassword()} />
       </div>
-    </OnboardingPage>
+    </PageFrame>
   );
 }

@@ -10,7 +10,8 @@ import { OtpCodeBody } from '../otp_code_body';
 import { loadScreen, openScreen } from '../../routes';
 import { verificationTexts } from './verification_texts';
 import { isAcceptedCode, VerificationViewModel } from './verification_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface VerificationViewProps {
@@ -33,7 +34,7 @@ export function VerificationView({ userId }: VerificationViewProps) {
   };
 
   return (
-    <OnboardingPage screen="VerificationView" title={t.title} busy={vm.isLoading}>
+    <PageFrame {...onboardingPage} screen="VerificationView" title={t.title} busy={vm.isLoading} blocking={false}>
       <OtpCodeBody
         userId={vm.userId}
         isWrongOtp={vm.isWrongOtp}
@@ -54,6 +55,6 @@ export function VerificationView({ userId }: VerificationViewProps) {
           {t.changeEmail}
         </button>
       </div>
-    </OnboardingPage>
+    </PageFrame>
   );
 }

@@ -1,6 +1,5 @@
 // The orders of one school for one delivery date: the products to prepare, then the online orders
 // that are new, prepared and delivered. A tapped order opens its status step.
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import type { DBSchool } from '../../../db/db_model/db_school';
@@ -12,7 +11,8 @@ import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDayPicker } from '../../../widgets/day_picker';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
-import { MerchantBusy, MerchantPage } from '../merchant_page';
+import { BusyLayer, PageFrame } from '../../base/page_frame';
+import { merchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import { OrderViewModel, type OrderTab } from './order_viewmodel';
 
@@ -93,27 +93,17 @@ export function OrderView({ school }: { school: DBSchool }) {
     </>
   );
 
-  const refresher =
-    status && orders.length > 0 && !vm.isLoading ? (
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void vm.fetchTrxFromAPI().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-    ) : null;
+  const refresh = status && orders.length > 0 && !vm.isLoading ? () => vm.fetchTrxFromAPI() : undefined;
 
   return (
-    <MerchantPage screen="OrderView" title={t.order} header={header} refresher={refresher}>
+    <PageFrame {...merchantPage} screen="OrderView" title={t.order} header={header} onRefresh={refresh}>
       {phase.kind === 'error' ? (
         <div className="mch-center" role="alert">{phase.message}</div>
       ) : tab === 0 ? (
         <ProductCounts vm={vm} />
       ) : vm.isLoading ? (
         <div className="mch-center">
-          <MerchantBusy />
+          <BusyLayer blocking={false} />
         </div>
       ) : orders.length === 0 ? (
         <div className="mch-center">{t.noOrders}</div>
@@ -128,7 +118,7 @@ export function OrderView({ school }: { school: DBSchool }) {
         </div>
       )}
       {picker}
-    </MerchantPage>
+    </PageFrame>
   );
 }
 
@@ -140,7 +130,7 @@ function ProductCounts({ vm }: { vm: OrderViewModel }) {
       <div className="mch-strong" style={{ margin: '4px 0 8px' }}>{t.toPrepare}</div>
       {vm.phase.kind === 'loading' ? (
         <div className="mch-center">
-          <MerchantBusy />
+          <BusyLayer blocking={false} />
         </div>
       ) : counts.length === 0 ? (
         <div className="mch-center">{t.nothingToPrepare}</div>

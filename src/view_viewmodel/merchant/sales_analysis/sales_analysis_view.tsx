@@ -12,7 +12,8 @@ import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { MerchantPage } from '../merchant_page';
+import { PageFrame } from '../../base/page_frame';
+import { merchantPage } from '../merchant_page';
 import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
 
 const texts = defineTexts(
@@ -44,7 +45,7 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
   };
 
   return (
-    <MerchantPage screen="SalesAnalysisView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...merchantPage} screen="SalesAnalysisView" title={t.title} busy={vm.isLoading}>
       <div className="mch-body">
         <div style={{ background: '#fff', borderRadius: 10, padding: '0 12px' }}>
           <IonSelect
@@ -95,6 +96,6 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
         )}
       </div>
       {picker}
-    </MerchantPage>
+    </PageFrame>
   );
 }

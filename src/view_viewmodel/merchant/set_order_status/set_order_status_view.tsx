@@ -11,7 +11,8 @@ import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { inFlavourColours, MerchantPage } from '../merchant_page';
+import { PageFrame } from '../../base/page_frame';
+import { inFlavourColours, merchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import { nextStatusLabel, SetOrderStatusViewModel } from './set_order_status_viewmodel';
 
@@ -68,7 +69,7 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
   };
 
   return (
-    <MerchantPage screen="SetOrderStatusView" title={`${t.order} #${order.trx_no ?? ''}`} busy={vm.isLoading} blocking>
+    <PageFrame {...merchantPage} screen="SetOrderStatusView" title={`${t.order} #${order.trx_no ?? ''}`} busy={vm.isLoading}>
       <div className="mch-body" style={{ fontSize: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, fontSize: 16 }}>
           <IonIcon icon={receiptOutline} aria-hidden="true" />
@@ -113,6 +114,6 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
           </div>
         )}
       </div>
-    </MerchantPage>
+    </PageFrame>
   );
 }

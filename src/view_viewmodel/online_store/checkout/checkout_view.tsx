@@ -8,14 +8,14 @@ import { navKey } from '../../../platform/navigator';
 import { useNotifier } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { PaymentCheckText } from '../../../widgets/payment_check_text';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import type { OnlineStoreViewModel } from '../online_store_viewmodel';
 import { StoreText, storeTexts } from '../online_store_texts';
-import { AmountRow, EmptyText, LineCard, StorePage, cr } from '../store_widgets';
+import { PageFrame } from '../../base/page_frame';
+import { AmountRow, cr, EmptyText, LineCard, storePage } from '../store_widgets';
 
 export interface CheckoutViewProps {
   /** The store's view model, whose cart is paid. */
@@ -56,10 +56,12 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
   const lines = vm.pendingItems;
 
   return (
-    <StorePage
+    <PageFrame
+      {...storePage}
       screen="CheckoutView"
       title={t.checkout}
-      overlay={busy ? <FullScreenLoading text={vm.isChecking ? <PaymentCheckText /> : undefined} /> : undefined}
+      busy={busy}
+      busyText={vm.isChecking ? <PaymentCheckText /> : undefined}
     >
       {lines.length === 0 ? (
         <div className="store-body">
@@ -102,6 +104,6 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
           <ActionButton text={t.checkout} isLoading={vm.isCheckingOut} onPressed={() => onCheckout()} />
         </div>
       )}
-    </StorePage>
+    </PageFrame>
   );
 }

@@ -8,7 +8,8 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
 import { storeTexts } from '../online_store_texts';
-import { AmountRow, EmptyText, StorePage, cr } from '../store_widgets';
+import { PageFrame } from '../../base/page_frame';
+import { AmountRow, cr, EmptyText, storePage } from '../store_widgets';
 import { OrderDetailViewModel } from './order_detail_viewmodel';
 
 export interface OrderDetailViewProps {
@@ -21,7 +22,7 @@ export function OrderDetailView({ transaction }: OrderDetailViewProps) {
   const t = storeTexts();
   const phase = vm.phase;
   return (
-    <StorePage screen="OrderDetailView" title={t.orderDetails}>
+    <PageFrame {...storePage} screen="OrderDetailView" title={t.orderDetails}>
       <div className="receipt-head">
         <IonIcon icon={receiptOutline} aria-hidden="true" />
         <span>{t.orderDetails}</span>
@@ -61,6 +62,6 @@ export function OrderDetailView({ transaction }: OrderDetailViewProps) {
           </>
         )}
       </div>
-    </StorePage>
+    </PageFrame>
   );
 }

@@ -15,7 +15,7 @@ import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { Indicator } from '../../../widgets/indicator';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { StudentPage } from '../../students/student_page';
+import { PageFrame } from '../../base/page_frame';
 import { attendanceRate, rateBand, SchoolAttendanceViewModel, type RateBand } from './school_attendance_viewmodel';
 import './school_attendance.css';
 
@@ -79,7 +79,7 @@ export function SchoolAttendanceView() {
   );
 
   return (
-    <StudentPage screen="SchoolAttendanceView" title={t.title}>
+    <PageFrame wrapTitle screen="SchoolAttendanceView" title={t.title}>
       {vm.isLoading ? (
         <div className="sch-center" data-testid="stats-busy">
           <CustomCircleProgressIndicator />
@@ -138,6 +138,6 @@ export function SchoolAttendanceView() {
         </div>
       )}
       {picker}
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -11,12 +11,11 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen } from '../../routes';
-import { StudentPage } from '../student_page';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 import './edit_student.css';
 
@@ -82,7 +81,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
 
   const picked = vm.photoBytes.length > 0;
   return (
-    <StudentPage screen="EditStudentView" title={t.title} dark scroll={false} overlay={vm.isSaving && <FullScreenLoading />}>
+    <PageFrame wrapTitle screen="EditStudentView" title={t.title} dark scroll={false} busy={vm.isSaving}>
       <div className="eds-frame">
         <div className="eds-avatar-row">
           <div className="eds-avatar">
@@ -153,6 +152,6 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
           { text: t.cancel, role: 'cancel' },
         ]}
       />
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -5,12 +5,11 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { navKey, useBackHandler } from '../../../platform/navigator';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { StudentPage } from '../student_page';
+import { PageFrame } from '../../base/page_frame';
 import '../savings.css';
 import { RegisterProgramViewModel, registerProgramTexts } from './register_program_viewmodel';
 
@@ -41,7 +40,7 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
   };
 
   return (
-    <StudentPage screen="RegisterProgramView" title={t.title} overlay={vm.isLoading && <FullScreenLoading />}>
+    <PageFrame wrapTitle screen="RegisterProgramView" title={t.title} busy={vm.isLoading}>
       <form
         className="onb-body svg-form"
         onSubmit={(e) => {
@@ -58,6 +57,6 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
         </div>
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -12,9 +12,9 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen } from '../../routes';
 import { SavingsInfoViewModel, savingsAmount, savingsInfoTexts } from './savings_info_viewmodel';
-import { StudentPage } from '../student_page';
 import '../savings.css';
 
 export interface SavingsInfoViewProps {
@@ -59,7 +59,7 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
 
   const primary = AppConfig.primaryColor;
   return (
-    <StudentPage screen="SavingsInfoView" title={t.title}>
+    <PageFrame wrapTitle screen="SavingsInfoView" title={t.title}>
         {vm.isLoading ? (
           <div className="svg-center">
             <CustomCircleProgressIndicator />
@@ -124,6 +124,6 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
             </div>
           </div>
         )}
-    </StudentPage>
+    </PageFrame>
   );
 }

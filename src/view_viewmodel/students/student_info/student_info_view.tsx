@@ -11,8 +11,8 @@ import { AvatarImage } from '../../../widgets/avatar_image';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { StudentPage } from '../student_page';
 import { StudentInfoViewModel, studentInfoTexts, USER_NO_ACCOUNT, type Entry } from './student_info_viewmodel';
 import './student_info.css';
 
@@ -84,11 +84,12 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
   const photo = vm.student?.photo_url;
 
   return (
-    <StudentPage
+    <PageFrame
+      wrapTitle
       screen="StudentInfoView"
       title={t.students}
       dark
-      end={
+      actions={
         <button type="button" className="sti-edit" onClick={editProfile}>
           {t.editProfile}
         </button>
@@ -131,6 +132,6 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
           </div>
         </div>
       </div>
-    </StudentPage>
+    </PageFrame>
   );
 }

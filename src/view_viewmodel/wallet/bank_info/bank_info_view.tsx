@@ -8,7 +8,8 @@ import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { WalletFlowPage } from '../wallet_flow_page';
+import { PageFrame } from '../../base/page_frame';
+import { flowPage } from '../wallet_flow_page';
 import { BankInfoViewModel } from './bank_info_viewmodel';
 
 const texts = defineTexts(
@@ -58,12 +59,12 @@ export function BankInfoView() {
     });
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="BankInfoView"
       title={t.title}
       busy={vm.isLoading}
-      blocked={vm.isLoading}
-      footer={<ActionButton text={t.save} isEnabled={!vm.isLoading} onPressed={onSave} />}
+      footer={<div className="wflow-footer"><ActionButton text={t.save} isEnabled={!vm.isLoading} onPressed={onSave} /></div>}
     >
       <form
         style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
@@ -114,6 +115,6 @@ export function BankInfoView() {
         />
         <button type="submit" hidden aria-hidden="true" />
       </form>
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

@@ -11,7 +11,8 @@ import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { LinkReplacementCardViewModel, linkReplacementCardTexts } from './link_replacement_card_viewmodel';
 
 export interface LinkReplacementCardViewProps {
@@ -35,7 +36,7 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
 
   const selected = vm.reasons.findIndex((r) => vm.isSelected(r));
   return (
-    <WalletPage screen="LinkReplacementCardView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...walletPage} screen="LinkReplacementCardView" title={t.title} busy={vm.isLoading}>
       <div className="wallet-box">
         <CustomTextField
           name="currentCardNo"
@@ -88,6 +89,6 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
         </IonList>
       )}
       <ActionButton text={t.replaceCard} onPressed={() => onReplace()} />
-    </WalletPage>
+    </PageFrame>
   );
 }

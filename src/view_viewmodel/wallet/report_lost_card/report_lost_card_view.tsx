@@ -8,7 +8,8 @@ import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { ReportLostCardViewModel, reportLostCardTexts } from './report_lost_card_viewmodel';
 
 export interface ReportLostCardViewProps {
@@ -40,7 +41,7 @@ export function ReportLostCardView({ info }: ReportLostCardViewProps) {
 
   const message = vm.message;
   return (
-    <WalletPage screen="ReportLostCardView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...walletPage} screen="ReportLostCardView" title={t.title} busy={vm.isLoading}>
       <div className="wallet-holder">
         <AvatarImage imageUrl="" radius={30} />
         <div className="wallet-holder-text">
@@ -61,6 +62,6 @@ export function ReportLostCardView({ info }: ReportLostCardViewProps) {
         </p>
       )}
       <ActionButton text={t.sendReport} isEnabled={vm.isCardActive} onPressed={() => onSend()} />
-    </WalletPage>
+    </PageFrame>
   );
 }

@@ -8,7 +8,8 @@ import { QuickSelectAmt } from '../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { SetDailyLimitViewModel, setDailyLimitTexts } from './set_daily_limit_viewmodel';
 
 export interface SetDailyLimitViewProps {
@@ -33,7 +34,7 @@ export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
   const save = () => once(() => vm.setDailyLimit());
 
   return (
-    <WalletPage screen="SetDailyLimitView" title={t.title}>
+    <PageFrame {...walletPage} screen="SetDailyLimitView" title={t.title}>
       <div className="wallet-holder">
         <AvatarImage imageUrl="" radius={30} />
         <div className="wallet-holder-text">
@@ -82,6 +83,6 @@ export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
         label6={QUICK[5][0]}
       />
       <ActionButton text={t.setDailyLimit} isLoading={vm.isLoading} onPressed={save} />
-    </WalletPage>
+    </PageFrame>
   );
 }

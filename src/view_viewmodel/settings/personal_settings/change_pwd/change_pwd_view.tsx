@@ -9,7 +9,7 @@ import { navKey } from '../../../../platform/navigator';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { FooterBar, PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
@@ -76,10 +76,10 @@ export function ChangePwdView() {
   );
 
   return (
-    <AppBarPage
+    <PageFrame
       screen="ChangePwdView"
       title={t.title}
-      footer={<ActionButton text={t.update} onPressed={() => update()} isLoading={vm.isLoading} />}
+      footer={<FooterBar><ActionButton text={t.update} onPressed={() => update()} isLoading={vm.isLoading} /></FooterBar>}
     >
       {/* Enter in a field runs "Update". */}
       <div
@@ -111,6 +111,6 @@ export function ChangePwdView() {
           </p>
         )}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import type { DBSchool } from '../../../../db/db_model/db_school';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
@@ -34,7 +34,7 @@ export function SelectSchoolView() {
   };
 
   return (
-    <AppBarPage screen="SelectSchoolView" title={t.linkStudent}>
+    <PageFrame screen="SelectSchoolView" title={t.linkStudent}>
       <div className="lnk-body">
         <LinkHeading title={t.selectSchool} subtitle={t.chooseSchool} />
         <WalletSearchBar value={vm.searchText} hint="SMK..." onChange={(text) => vm.searchSchool(text)} />
@@ -50,6 +50,6 @@ export function SelectSchoolView() {
           </LinkList>
         )}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

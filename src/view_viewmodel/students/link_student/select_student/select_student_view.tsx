@@ -3,7 +3,7 @@ import type { DBSchool } from '../../../../db/db_model/db_school';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen } from '../../../routes';
@@ -29,7 +29,7 @@ export function SelectStudentView({ school }: SelectStudentViewProps) {
   const t = texts();
 
   return (
-    <AppBarPage screen="SelectStudentView" title={t.linkStudent}>
+    <PageFrame screen="SelectStudentView" title={t.linkStudent}>
       <div className="lnk-body">
         <LinkHeading title={t.find} subtitle={t.searchName} />
         <WalletSearchBar value={vm.searchText} hint={`${t.search}...`} onChange={(text) => void vm.searchStudent(text)} />
@@ -48,6 +48,6 @@ export function SelectStudentView({ school }: SelectStudentViewProps) {
           ))}
         </LinkList>
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ import { platform } from '../../../../platform';
 import { navKey } from '../../../../platform/navigator';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
@@ -68,7 +68,7 @@ export function UpdateStudentClassView({ school, student }: UpdateStudentClassVi
   };
 
   return (
-    <AppBarPage screen="UpdateStudentClassView" title={t.students}>
+    <PageFrame screen="UpdateStudentClassView" title={t.students}>
       <div className="lnk-body">
         <LinkHeading title={t.selectClass} subtitle={t.chooseClass} />
         <WalletSearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
@@ -91,6 +91,6 @@ export function UpdateStudentClassView({ school, student }: UpdateStudentClassVi
           </div>
         )}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -12,7 +12,8 @@ import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
 import type { TransferInfo } from '../../common_class/common_class';
-import { WalletFlowPage } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage } from '../../wallet_flow_page';
 import { ReviewTransferViewModel } from './review_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -89,11 +90,12 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
   };
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="ReviewTransferView"
       busy={vm.isLoading}
       busyText={vm.isChecking ? <PaymentCheckText /> : undefined}
-      footer={<ActionButton text={t.continue} isEnabled={vm.canSend} onPressed={() => onContinue()} />}
+      footer={<div className="wflow-footer"><ActionButton text={t.continue} isEnabled={vm.canSend} onPressed={() => onContinue()} /></div>}
     >
       <h1 style={{ fontSize: 28, fontWeight: 700, margin: '4px 0', color: '#212121' }}>{t.reviewDetails}</h1>
       <p style={{ fontSize: 16, color: '#000', margin: 0, lineHeight: 1.4 }}>
@@ -133,6 +135,6 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
           border: '1px solid #bdbdbd', borderRadius: 8, padding: '12px 14px', fontSize: 16, background: '#fff', outlineColor: primary,
         }}
       />
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

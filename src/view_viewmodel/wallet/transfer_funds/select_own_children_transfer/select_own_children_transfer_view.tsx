@@ -8,7 +8,8 @@ import { CustomDivider } from '../../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import { RecipientRow, WalletFlowPage, WalletSearchBar } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage, RecipientRow, WalletSearchBar } from '../../wallet_flow_page';
 import { SelectOwnChildrenTransferViewModel } from './select_own_children_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -44,7 +45,7 @@ export function SelectOwnChildrenTransferView() {
   }, []);
 
   return (
-    <WalletFlowPage screen="SelectOwnChildrenTransferView" title={t.title}>
+    <PageFrame {...flowPage} screen="SelectOwnChildrenTransferView" title={t.title}>
       <WalletSearchBar value={vm.query} hint={t.searchStudents} onChange={(q) => vm.searchRecipient(q)} />
       <CustomDivider />
       <div className="wflow-heading">{t.yourStudents}</div>
@@ -67,6 +68,6 @@ export function SelectOwnChildrenTransferView() {
           ))}
         </div>
       )}
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

@@ -12,7 +12,8 @@ import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import { RecipientRow, WalletFlowPage, WalletSearchBar } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage, RecipientRow, WalletSearchBar } from '../../wallet_flow_page';
 import { SelectSchoolUserTransferViewModel } from './select_school_user_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -81,7 +82,7 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
     });
 
   return (
-    <WalletFlowPage screen="SelectSchoolUserTransferView" title={transferType === 1 ? t.toStudents : t.toOthers}>
+    <PageFrame {...flowPage} screen="SelectSchoolUserTransferView" title={transferType === 1 ? t.toStudents : t.toOthers}>
       <WalletSearchBar value={text} hint={t.searchOthers} onChange={onChange} />
       <CustomDivider />
       {vm.isSearching && (
@@ -98,6 +99,6 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
           ))}
         </div>
       )}
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

@@ -14,7 +14,8 @@ import { useLocaleProvider } from '../../../base/app_scope';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
 import type { TransferInfo } from '../../common_class/common_class';
-import { WalletFlowPage } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage } from '../../wallet_flow_page';
 import { MIN_TRANSFER_CENTS, transferAmountRules } from './transfer_amount';
 
 const texts = defineTexts(
@@ -107,10 +108,11 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
   const quick = QUICK.map(([, digits]) => () => setAmountText(DecimalTextInputFormatter.format(digits)));
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="TransferView"
       title={isTransfer ? t.transfer : t.withdraw}
-      footer={<ActionButton text={t.continue} isEnabled={rules.canContinue} onPressed={onContinue} />}
+      footer={<div className="wflow-footer"><ActionButton text={t.continue} isEnabled={rules.canContinue} onPressed={onContinue} /></div>}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, paddingTop: 8 }}>
         <AvatarImage imageUrl={user.photo_url ? Util.getPhotoFullUrl(user.photo_url) : ''} radius={28} />
@@ -140,6 +142,6 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
           label1={QUICK[0][0]} label2={QUICK[1][0]} label3={QUICK[2][0]} label4={QUICK[3][0]} label5={QUICK[4][0]} label6={QUICK[5][0]}
         />
       </div>
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

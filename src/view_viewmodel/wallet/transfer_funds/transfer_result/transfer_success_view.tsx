@@ -12,7 +12,8 @@ import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle
 import { DottedLine } from '../../../../widgets/dotted_line';
 import { RoundedContainer } from '../../../../widgets/rounded_container';
 import { useLocaleProvider } from '../../../base/app_scope';
-import { WalletFlowPage } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage } from '../../wallet_flow_page';
 import { TransferSuccessViewModel } from './transfer_success_viewmodel';
 
 const texts = defineTexts(
@@ -75,12 +76,13 @@ export function TransferSuccessView({ transferResp }: TransferSuccessViewProps) 
   useBackHandler(() => true);
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="TransferSuccessView"
       title={t.receipt}
       back={false}
       // Only the spinner while the receipt is read: it cannot be left then.
-      footer={vm.isLoading ? undefined : <ActionButton text={t.finish} onPressed={() => void navKey.popUntilFirst()} />}
+      footer={vm.isLoading ? undefined : <div className="wflow-footer"><ActionButton text={t.finish} onPressed={() => void navKey.popUntilFirst()} /></div>}
     >
       {vm.isLoading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
@@ -122,6 +124,6 @@ export function TransferSuccessView({ transferResp }: TransferSuccessViewProps) 
           />
         </>
       )}
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

@@ -15,7 +15,8 @@ import { useLocaleProvider } from '../../../../base/app_scope';
 import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../../routes';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { CatalogueSelect, catalogueTexts, NetworkPhoto, useFormSave } from '../../catalogue_widgets';
 import { MENU_KINDS, type MenuTabIndex } from '../../set_menu_model';
 import { MenuListViewModel } from './menu_list_viewmodel';
@@ -84,11 +85,11 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
   const items = vm.itemsOf(tab);
   const primary = AppConfig.primaryColor;
   return (
-    <MerchantPage
+    <PageFrame
+      {...merchantPage}
       screen="MenuListView"
       title={t.title}
       busy={vm.isLoading}
-      blocking
       header={
         <>
           <div className="cat-school-band">
@@ -163,6 +164,6 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
           </div>
         )}
       </IonModal>
-    </MerchantPage>
+    </PageFrame>
   );
 }
