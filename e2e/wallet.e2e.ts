@@ -121,7 +121,7 @@ describe('the wallet tab', () => {
     const { page, tab } = await openWallet(t, { who: 'teacher', edit: (w) => dropMainAccount(w, 'TEACHER1') });
     await activeCard(page).locator('.wallet-card-strip').click();
     await tapText(tab, 'Transfer');
-    await tapDialogButton(page, 'Others');
+    await tapText(page.locator('ion-modal.oxu-choice-dialog:not(.overlay-hidden)'), 'Others');
     await seeToast(page, 'Unable to load user info');
     expect(await page.locator('[data-screen="WalletDetailsView"], [data-screen="Send to others"]').count()).toBe(0);
   });

@@ -12,7 +12,6 @@ import { AppConfig } from '../consts/app_config';
 import { ColorConst } from '../consts/color_const';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
 import { platform } from '../platform';
-import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
 import { Util } from '../utils/util';
 import './widgets.css';
 
@@ -35,8 +34,9 @@ const texts = defineTexts(
   { title: '选择范围', cancel: '取消', save: '保存' },
 );
 
-function dayPickerLocale() {
-  switch (languageOf(LocaleProvider.instance.locale)) {
+/** The calendar's locale for the app's locale ("ms", "zh_CN", ...). */
+function dayPickerLocale(locale: string) {
+  switch (languageOf(locale)) {
     case 'ms':
       return ms;
     case 'zh':
@@ -63,7 +63,8 @@ interface Open {
   resolve: (r: DateRange | undefined) => void;
 }
 
-export function useDateRangePicker(): { picker: ReactNode; pick: (options: DateRangePickerOptions) => Promise<DateRange | undefined> } {
+/** `locale` is the app's locale in force: the month and day names follow it. */
+export function useDateRangePicker(locale: string): { picker: ReactNode; pick: (options: DateRangePickerOptions) => Promise<DateRange | undefined> } {
   const [open, setOpen] = useState<Open | undefined>(undefined);
   // A second tap while the picker is open opens no second one.
   const showing = useRef(false);
@@ -79,11 +80,11 @@ export function useDateRangePicker(): { picker: ReactNode; pick: (options: DateR
       return undefined;
     });
   }, []);
-  const picker = open ? <RangePickerDialog key="picker" options={open.options} onClose={close} /> : null;
+  const picker = open ? <RangePickerDialog key="picker" options={open.options} locale={locale} onClose={close} /> : null;
   return { picker, pick };
 }
 
-function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptions; onClose: (r: DateRange | undefined) => void }) {
+function RangePickerDialog({ options, locale, onClose }: { options: DateRangePickerOptions; locale: string; onClose: (r: DateRange | undefined) => void }) {
   const t = texts();
   const [selection, setSelection] = useState<Selection>(() =>
     options.initial ? { from: startOfDay(options.initial.from), to: startOfDay(options.initial.to) } : {},
@@ -121,7 +122,7 @@ function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptio
           <DayPicker
             style={{ '--rdp-accent-color': AppConfig.primaryColor, '--rdp-accent-background-color': ColorConst.SUB_COLOR } as CSSProperties}
             mode="range"
-            locale={dayPickerLocale()}
+            locale={dayPickerLocale(locale)}
             captionLayout="dropdown"
             startMonth={first}
             endMonth={last}

@@ -6,7 +6,6 @@ import { format, parse, startOfDay } from 'date-fns';
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../consts/app_config';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
-import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
 import './widgets.css';
 
 export interface DayPickerOptions {
@@ -25,8 +24,9 @@ const texts = defineTexts(
 
 const ISO_DAY = 'yyyy-MM-dd';
 
-function datetimeLocale(): string {
-  switch (languageOf(LocaleProvider.instance.locale)) {
+/** The picker's locale for the app's locale ("ms", "zh_CN", ...). */
+function datetimeLocale(locale: string): string {
+  switch (languageOf(locale)) {
     case 'ms':
       return 'ms-MY';
     case 'zh':
@@ -54,7 +54,8 @@ interface Open {
   resolve: (d: Date | undefined) => void;
 }
 
-export function useDayPicker(): { picker: ReactNode; pick: (options: DayPickerOptions) => Promise<Date | undefined> } {
+/** `locale` is the app's locale in force: the month and day names follow it. */
+export function useDayPicker(locale: string): { picker: ReactNode; pick: (options: DayPickerOptions) => Promise<Date | undefined> } {
   const [open, setOpen] = useState<Open | undefined>(undefined);
   // A second tap while the picker is open opens no second one.
   const showing = useRef(false);
@@ -70,11 +71,11 @@ export function useDayPicker(): { picker: ReactNode; pick: (options: DayPickerOp
       return undefined;
     });
   }, []);
-  const picker = open ? <DayPickerDialog options={open.options} onClose={close} /> : null;
+  const picker = open ? <DayPickerDialog options={open.options} locale={locale} onClose={close} /> : null;
   return { picker, pick };
 }
 
-function DayPickerDialog({ options, onClose }: { options: DayPickerOptions; onClose: (d: Date | undefined) => void }) {
+function DayPickerDialog({ options, locale, onClose }: { options: DayPickerOptions; locale: string; onClose: (d: Date | undefined) => void }) {
   const t = texts();
   const modal = useRef<HTMLIonModalElement>(null);
   const datetime = useRef<HTMLIonDatetimeElement>(null);
@@ -96,7 +97,7 @@ function DayPickerDialog({ options, onClose }: { options: DayPickerOptions; onCl
           ref={datetime}
           presentation="date"
           preferWheel={false}
-          locale={datetimeLocale()}
+          locale={datetimeLocale(locale)}
           value={format(options.initial, ISO_DAY)}
           min={format(options.firstDay, ISO_DAY)}
           max={format(options.lastDay, ISO_DAY)}

@@ -56,12 +56,12 @@ function PhotoPreview({ bytes, removeLabel, onRemove }: { bytes: Uint8Array; rem
 }
 
 export function CreateBulletinView(target: CreateBulletinViewProps) {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new CreateBulletinViewModel(target));
   const mounted = useMounted();
   const once = useSingleFlight();
   const ask = useAlert();
-  const { picker, pick } = useDayPicker();
+  const { picker, pick } = useDayPicker(locale);
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | undefined>(undefined);

@@ -8,6 +8,7 @@ import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
+import { commonTexts } from '../../widgets/common_texts';
 import { PageFrame } from '../base/page_frame';
 import { useLocaleProvider } from '../base/app_scope';
 import { useMounted } from '../base/use_mounted';
@@ -16,7 +17,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import { CHAT_GROUPS, ChatUserViewModel, contactCard, GROUP_TITLES, type ChatGroup, type ChatGroupContacts } from './chat_user_viewmodel';
 import './chat.css';
 
-const texts = defineTexts({ title: 'Chat', retry: 'Retry' }, { title: 'Mesej', retry: 'Cuba Lagi' }, { title: '聊天', retry: '重试' });
+const texts = defineTexts({ title: 'Chat' }, { title: 'Mesej' }, { title: '聊天' });
 
 export function ChatUserView() {
   useLocaleProvider();
@@ -47,7 +48,7 @@ export function ChatUserView() {
       <div className="chat-center chat-error">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         <p role="alert">{vm.errorMessage}</p>
-        <ActionButton text={t.retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
+        <ActionButton text={commonTexts().retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
       </div>
     );
   } else if (!vm.isLoading && vm.hasNoContacts) {

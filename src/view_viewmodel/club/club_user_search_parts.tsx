@@ -3,9 +3,9 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { WalletSearchBar } from '../wallet/wallet_flow_page';
 import type { ClubUserSearch } from './club_user_search';
 import './club.css';
+import { SearchBar } from '../../widgets/search_bar';
 
 export interface UserSearchBodyProps {
   search: ClubUserSearch;
@@ -29,7 +29,7 @@ export function UserSearchBody({ search, hint, heading, noResults, filters, intr
       <div>
         {intro}
         <div className="clb-search">
-          <WalletSearchBar value={search.searchQuery} hint={hint} onChange={onChange} />
+          <SearchBar value={search.searchQuery} hint={hint} onChange={onChange} />
         </div>
         {filters}
         <div className="clb-section-head">

@@ -13,6 +13,7 @@ import { Util } from '../../utils/util';
 import { ActionButton } from '../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../widgets/custom_divider';
+import { commonTexts } from '../../widgets/common_texts';
 import { useLocaleProvider } from '../base/app_scope';
 import { useSingleFlight, type SingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
@@ -123,7 +124,7 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
         </span>
         <IonIcon className="store-chevron" icon={chevronForward} />
       </button>
-      <ActionButton text={t.order} onPressed={() => order()} />
+      <ActionButton text={commonTexts().order} onPressed={() => order()} />
       <CustomDivider />
       <h2 className="store-heading">{t.pendingOrders}</h2>
       {vm.phase.kind === 'error' && <EmptyText text={vm.phase.message} />}
@@ -166,7 +167,7 @@ function HistoryTab({ vm, once }: TabProps) {
           {vm.orderHistory.map((trx) => (
             <button type="button" key={`${trx.trx_no}|${trx.account_id}`} className="store-history-row" onClick={() => open(trx)}>
               <span className="store-history-main">
-                <span className="store-history-title" style={{ display: 'block' }}>{`${t.order} #${trx.trx_no ?? '-'}`}</span>
+                <span className="store-history-title" style={{ display: 'block' }}>{`${commonTexts().order} #${trx.trx_no ?? '-'}`}</span>
                 <span className="store-history-time">{Util.epochToDateTime(trx.dt_trx)}</span>
               </span>
               <span className="store-history-amount">{`CR ${Util.numToAbsFloatStr(trx.amount)}`}</span>

@@ -1,9 +1,7 @@
 // The look of the transfer, top-up and bank details screens: a white app bar whose title wraps
-// over a grey page, the padded body and the busy box; the search bar and rows of the recipient
-// pickers.
+// over a grey page, the padded body and the busy box; the rows of the recipient pickers.
 import { IonIcon } from '@ionic/react';
-import { chevronForward, search } from 'ionicons/icons';
-import { AppConfig } from '../../consts/app_config';
+import { chevronForward } from 'ionicons/icons';
 import { AvatarImage } from '../../widgets/avatar_image';
 import type { PageFrameProps } from '../base/page_frame';
 import './wallet_flow.css';
@@ -17,16 +15,6 @@ export const flowPage = {
   bodyClassName: 'wflow-body',
   busyLook: 'box',
 } as const satisfies Partial<PageFrameProps>;
-
-/** A rounded white search bar with the search icon in the flavour's colour. */
-export function WalletSearchBar({ value, hint, onChange }: { value: string; hint: string; onChange: (text: string) => void }) {
-  return (
-    <label className="wflow-search">
-      <IonIcon icon={search} style={{ color: AppConfig.primaryColor, fontSize: 22, flex: 'none' }} aria-hidden="true" />
-      <input name="search" type="search" value={value} placeholder={hint} aria-label={hint} autoComplete="off" onChange={(e) => onChange(e.target.value)} />
-    </label>
-  );
-}
 
 /** One tappable row of a recipient list: avatar, name, optional subtitle, chevron. */
 export function RecipientRow({ imageUrl, title, subtitle, onTap }: { imageUrl: string; title: string; subtitle?: string; onTap: () => void }) {

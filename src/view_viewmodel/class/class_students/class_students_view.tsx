@@ -13,12 +13,12 @@ import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useAlert } from '../../../widgets/use_alert';
+import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
-import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { ClassStudentsViewModel } from './class_students_viewmodel';
 import '../class.css';
 import './class_students.css';
@@ -173,7 +173,7 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
           </h1>
           <p className="cst-intro">{t.intro}</p>
           <div className="cls-search">
-            <WalletSearchBar value={search} hint={t.search} onChange={onSearch} />
+            <SearchBar value={search} hint={t.search} onChange={onSearch} />
           </div>
         </div>
         {vm.shownStudents.length === 0 ? (

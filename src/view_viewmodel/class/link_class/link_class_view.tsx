@@ -5,10 +5,10 @@ import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarItemCard } from '../../../widgets/item_card';
+import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
-import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { LinkClassViewModel } from './link_class_viewmodel';
 import '../class.css';
 
@@ -41,7 +41,7 @@ export function LinkClassView({ schoolId }: LinkClassViewProps) {
         <h1 className="cls-heading">Select class</h1>
         <p className="cls-subheading">Choose which class you are currently in.</p>
         <div className="cls-search">
-          <WalletSearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
+          <SearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
         </div>
         <div className={vm.isLoading ? 'cls-list cls-tiles cls-blocked' : 'cls-list cls-tiles'} data-testid="class-choices">
           {vm.shownClasses.map((c, i) => (

@@ -8,6 +8,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
+import { AttendanceMonthBody } from '../../base/attendance_pages';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
@@ -42,16 +43,17 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
 
   return (
     <PageFrame wrapTitle screen="ManageAttendanceView" title={t.title}>
-      <div className="cls-body">
-        <h1 className="cls-att-heading">
-          <b>{t.heading}</b>
-          {t.in}
-          {vm.classroom?.class_name ?? ''}
-        </h1>
-        <p className="cls-caption">{t.caption}</p>
-        <div className="cls-calendar">
-          <MonthCalendar month={vm.focusedDay} dayLook={dayLook} onDayTap={openDay} onPageChange={(d) => void vm.loadAttendance(d)} />
-        </div>
+      <AttendanceMonthBody
+        heading={
+          <>
+            <b>{t.heading}</b>
+            {t.in}
+            {vm.classroom?.class_name ?? ''}
+          </>
+        }
+        caption={t.caption}
+        calendar={<MonthCalendar month={vm.focusedDay} dayLook={dayLook} onDayTap={openDay} onPageChange={(d) => void vm.loadAttendance(d)} />}
+      >
         <ActionButton
           text={t.download}
           isLoading={vm.isDownloading}
@@ -59,11 +61,11 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
           className="cls-download"
         />
         {vm.isLoading && (
-          <div className="cls-busy" data-testid="calendar-busy">
+          <div className="oxu-att-busy" data-testid="calendar-busy">
             <CustomCircleProgressIndicator />
           </div>
         )}
-      </div>
+      </AttendanceMonthBody>
     </PageFrame>
   );
 }

@@ -8,6 +8,7 @@ import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
@@ -114,7 +115,7 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
           <IonIcon icon={alertCircle} style={{ fontSize: 64, color: '#F44336' }} aria-hidden="true" />
           <p role="alert">{phase.message}</p>
           <IonButton onClick={() => void vm.refresh()} style={cssVars({ '--background': AppConfig.primaryColor })}>
-            {t.retry}
+            {commonTexts().retry}
           </IonButton>
         </div>
       ) : (

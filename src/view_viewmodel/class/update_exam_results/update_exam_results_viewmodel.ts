@@ -20,7 +20,6 @@ export const updateExamResultsTexts = defineTexts(
     search: 'Search student...',
     grade: 'Grade',
     noStudents: 'No students in this class',
-    retry: 'Retry',
     save: 'Save results',
   },
   {
@@ -28,7 +27,6 @@ export const updateExamResultsTexts = defineTexts(
     search: 'Carian pelajar...',
     grade: 'Gred',
     noStudents: 'Kelas ini tiada pelajar ',
-    retry: 'Cuba Lagi',
     save: 'Simpan keputusan',
   },
   {
@@ -36,7 +34,6 @@ export const updateExamResultsTexts = defineTexts(
     search: '搜索学生...',
     grade: '成绩',
     noStudents: '此班级没有学生',
-    retry: '重试',
     save: '保存成绩',
   },
 );

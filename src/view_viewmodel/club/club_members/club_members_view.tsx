@@ -10,12 +10,12 @@ import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { useAlert } from '../../../widgets/use_alert';
+import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
-import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { joinInitial } from '../club_rules';
 import { ClubMembersViewModel } from './club_members_viewmodel';
 import '../club.css';
@@ -105,7 +105,7 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
           </h1>
           <p className="clb-notice">{t.intro}</p>
           <div className="clb-field-search">
-            <WalletSearchBar
+            <SearchBar
               value={search}
               hint={t.search}
               onChange={(text) => {

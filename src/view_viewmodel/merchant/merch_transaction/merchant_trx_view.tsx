@@ -9,6 +9,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
 import { statusColor, statusName } from '../order_status';
@@ -18,23 +19,21 @@ import { MerchantTrxViewModel } from './merchant_trx_viewmodel';
 const texts = defineTexts(
   {
     title: 'Transactions', date: 'Date', online: 'Online', noOnline: 'No online transactions', noPos: 'No POS transactions',
-    order: 'Order', status: 'Status',
   },
   {
     title: 'Transaksi', date: 'Tarikh', online: 'Atas Talian', noOnline: 'Tiada transaksi atas talian', noPos: 'Tiada transaksi mesin POS',
-    order: 'Pesanan', status: 'Status',
   },
-  { title: '交易', date: '日期', online: '在线', noOnline: '没有在线交易', noPos: '没有POS交易', order: '订单', status: '状态' },
+  { title: '交易', date: '日期', online: '在线', noOnline: '没有在线交易', noPos: '没有POS交易' },
 );
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
 export function MerchantTrxView() {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new MerchantTrxViewModel());
   const [tab, setTab] = useState(0);
-  const { picker, pick } = useDateRangePicker();
+  const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
   useEffect(() => prefetchScreens('OrderDetailView'), []);
 
@@ -98,19 +97,18 @@ export function MerchantTrxView() {
 }
 
 function TrxRow({ trx }: { trx: DBTransaction }) {
-  const t = texts();
   const open = () => void openScreen('OrderDetailView', { transaction: trx });
   return (
     <div className="mch-order mch-trx-row" role="button" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
       <div style={{ fontWeight: 500 }}>{Util.epochToDateTime(trx.dt_trx)}</div>
       <div className="mch-line">
         <span>
-          {t.order} #{trx.trx_no}
+          {commonTexts().order} #{trx.trx_no}
         </span>
         <span>CR {Util.numToAbsFloatStr(trx.amount)}</span>
       </div>
       <div className="mch-line">
-        <span>{t.status}</span>
+        <span>{commonTexts().status}</span>
         <span className="mch-status" style={{ color: statusColor(trx.trx_status), fontWeight: 500 }}>
           {statusName(trx.trx_status)}
         </span>

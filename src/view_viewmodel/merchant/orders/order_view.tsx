@@ -9,6 +9,7 @@ import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDayPicker } from '../../../widgets/day_picker';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
 import { BusyLayer, PageFrame } from '../../base/page_frame';
@@ -18,16 +19,16 @@ import { OrderViewModel, type OrderTab } from './order_viewmodel';
 
 const texts = defineTexts(
   {
-    order: 'Order', all: 'All', newTab: 'New', prepared: 'Prepared', delivered: 'Delivered', orderDate: 'Order Date',
-    toPrepare: 'Orders to prepare', nothingToPrepare: 'No orders to prepare', noOrders: 'No orders', status: 'Status',
+    all: 'All', newTab: 'New', prepared: 'Prepared', delivered: 'Delivered', orderDate: 'Order Date',
+    toPrepare: 'Orders to prepare', nothingToPrepare: 'No orders to prepare', noOrders: 'No orders',
   },
   {
-    order: 'Pesanan', all: 'Semua', newTab: 'Baru', prepared: 'Disediakan', delivered: 'Dihantar', orderDate: 'Tarikh Pesanan',
-    toPrepare: 'Pesanan untuk diproses', nothingToPrepare: 'Tiada pesanan untuk diproses', noOrders: 'Tiada pesanan', status: 'Status',
+    all: 'Semua', newTab: 'Baru', prepared: 'Disediakan', delivered: 'Dihantar', orderDate: 'Tarikh Pesanan',
+    toPrepare: 'Pesanan untuk diproses', nothingToPrepare: 'Tiada pesanan untuk diproses', noOrders: 'Tiada pesanan',
   },
   {
-    order: '订单', all: '全部', newTab: '新的', prepared: '已准备', delivered: '已送达', orderDate: '订单日期',
-    toPrepare: '待准备订单', nothingToPrepare: '没有待准备的订单', noOrders: '没有订单', status: '状态',
+    all: '全部', newTab: '新的', prepared: '已准备', delivered: '已送达', orderDate: '订单日期',
+    toPrepare: '待准备订单', nothingToPrepare: '没有待准备的订单', noOrders: '没有订单',
   },
 );
 
@@ -45,10 +46,10 @@ function dayWithWeekday(date: string | null | undefined): string {
 }
 
 export function OrderView({ school }: { school: DBSchool }) {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new OrderViewModel(school));
   const [tab, setTab] = useState(0);
-  const { picker, pick } = useDayPicker();
+  const { picker, pick } = useDayPicker(locale);
   const t = texts();
   useEffect(() => prefetchScreens('SetOrderStatusView'), []);
 
@@ -96,7 +97,7 @@ export function OrderView({ school }: { school: DBSchool }) {
   const refresh = status && orders.length > 0 && !vm.isLoading ? () => vm.fetchTrxFromAPI() : undefined;
 
   return (
-    <PageFrame {...merchantPage} screen="OrderView" title={t.order} header={header} onRefresh={refresh}>
+    <PageFrame {...merchantPage} screen="OrderView" title={commonTexts().order} header={header} onRefresh={refresh}>
       {phase.kind === 'error' ? (
         <div className="mch-center" role="alert">{phase.message}</div>
       ) : tab === 0 ? (
@@ -150,7 +151,6 @@ function ProductCounts({ vm }: { vm: OrderViewModel }) {
 }
 
 function OrderRow({ order }: { order: DBTransaction }) {
-  const t = texts();
   return (
     <div
       className="mch-order"
@@ -164,12 +164,12 @@ function OrderRow({ order }: { order: DBTransaction }) {
       <div className="mch-grey">{dayWithWeekday(order.deliver_date)}</div>
       <div className="mch-line">
         <span className="mch-strong">
-          {t.order} #{order.trx_no}
+          {commonTexts().order} #{order.trx_no}
         </span>
         <span className="mch-strong">CR {Util.numToAbsFloatStr(order.amount)}</span>
       </div>
       <div className="mch-line">
-        <span>{t.status}</span>
+        <span>{commonTexts().status}</span>
         <span className="mch-status" style={{ color: statusColor(order.trx_status), fontWeight: 500 }}>
           {statusName(order.trx_status)}
         </span>

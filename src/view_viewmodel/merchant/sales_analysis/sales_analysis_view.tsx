@@ -26,9 +26,9 @@ const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
 export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new SalesAnalysisViewModel(merchant));
-  const { picker, pick } = useDateRangePicker();
+  const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
   const sales = vm.salesList;
   const spec = useMemo(() => salesChart(sales), [sales]);

@@ -8,6 +8,7 @@ import { Util } from '../../../utils/util';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -18,17 +19,17 @@ import { nextStatusLabel, SetOrderStatusViewModel } from './set_order_status_vie
 
 const texts = defineTexts(
   {
-    order: 'Order', details: 'Order Details', orderNo: 'Order No', orderedAt: 'Ordered at', status: 'Status', items: 'Order Items',
-    deliverTo: 'Deliver to', total: 'Grand Total', setTo: 'Set to', current: 'Current status', cancel: 'Cancel', go: 'Continue',
+    details: 'Order Details', orderedAt: 'Ordered at', items: 'Order Items',
+    deliverTo: 'Deliver to', setTo: 'Set to', current: 'Current status', cancel: 'Cancel', go: 'Continue',
   },
   {
-    order: 'Pesanan', details: 'Butiran Pesanan', orderNo: 'No. Pesanan', orderedAt: 'Dipesan pada', status: 'Status',
-    items: 'Jenis Pesanan', deliverTo: 'Penghantaran kpd', total: 'Jumlah Perlu Dibayar', setTo: 'Tetapan kpd',
+    details: 'Butiran Pesanan', orderedAt: 'Dipesan pada',
+    items: 'Jenis Pesanan', deliverTo: 'Penghantaran kpd', setTo: 'Tetapan kpd',
     current: 'Status Semasa', cancel: 'Batal', go: 'Seterusnya',
   },
   {
-    order: '订单', details: '订单详情', orderNo: '订单编号', orderedAt: '下单时间', status: '状态', items: '订单商品',
-    deliverTo: '送达至', total: '总金额', setTo: '设为', current: '当前状态', cancel: '取消', go: '继续',
+    details: '订单详情', orderedAt: '下单时间', items: '订单商品',
+    deliverTo: '送达至', setTo: '设为', current: '当前状态', cancel: '取消', go: '继续',
   },
 );
 
@@ -53,7 +54,7 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
     const role = await new Promise<string | undefined>((resolve) => {
       void presentAlert({
         header: `${t.setTo} ${next}?`,
-        message: `${t.order} #${shown.trx_no ?? ''}\n${t.current}: ${statusName(status)}`,
+        message: `${commonTexts().order} #${shown.trx_no ?? ''}\n${t.current}: ${statusName(status)}`,
         cssClass: 'mch-alert',
         onWillPresent: inFlavourColours,
         buttons: [
@@ -69,7 +70,7 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
   };
 
   return (
-    <PageFrame {...merchantPage} screen="SetOrderStatusView" title={`${t.order} #${order.trx_no ?? ''}`} busy={vm.isLoading}>
+    <PageFrame {...merchantPage} screen="SetOrderStatusView" title={`${commonTexts().order} #${order.trx_no ?? ''}`} busy={vm.isLoading}>
       <div className="mch-body" style={{ fontSize: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, fontSize: 16 }}>
           <IonIcon icon={receiptOutline} aria-hidden="true" />
@@ -77,13 +78,13 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
         </div>
         <CustomDivider />
         <div>
-          {t.orderNo}: {order.trx_no ?? '-'}
+          {commonTexts().orderNo}: {order.trx_no ?? '-'}
         </div>
         <div>
           {t.orderedAt}: {Util.epochToDateTime(order.dt_trx)}
         </div>
         <div>
-          {t.status}: <span className="mch-status" style={{ color: statusColor(status), fontWeight: 600 }}>{statusName(status)}</span>
+          {commonTexts().status}: <span className="mch-status" style={{ color: statusColor(status), fontWeight: 600 }}>{statusName(status)}</span>
         </div>
         <CustomDivider />
         <div style={{ fontWeight: 700, marginBottom: 8 }}>{t.items}</div>
@@ -104,7 +105,7 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
         ))}
         <CustomDivider />
         <div className="mch-line">
-          <span className="mch-strong">{t.total}</span>
+          <span className="mch-strong">{commonTexts().grandTotal}</span>
           <span className="mch-strong">{Util.numToFloatStr(order.settle_amount)}</span>
         </div>
         <CustomDivider />

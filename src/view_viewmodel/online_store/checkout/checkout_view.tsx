@@ -9,6 +9,7 @@ import { useNotifier } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { PaymentCheckText } from '../../../widgets/payment_check_text';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -94,7 +95,7 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
           <AmountRow label={t.subtotal} value={cr(vm.getSubtotal())} testId="subtotal" />
           <AmountRow label={`${StoreText.serviceChargeLabel}${vm.getMDRRateDisplay()}`} value={cr(vm.getPaymentCharges())} testId="service-charge" />
           <CustomDivider />
-          <AmountRow label={t.grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
+          <AmountRow label={commonTexts().grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
           <CustomDivider />
           <h2 className="store-heading">{t.paymentMethod}</h2>
           <div className="store-pay-box">

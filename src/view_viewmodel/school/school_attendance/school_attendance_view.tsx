@@ -52,9 +52,9 @@ const FIRST_DAY = new Date(2020, 0, 1);
 const count = (n: number | null | undefined) => (n === null || n === undefined ? '-' : String(n));
 
 export function SchoolAttendanceView() {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new SchoolAttendanceViewModel());
-  const { picker, pick } = useDateRangePicker();
+  const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
 
   const once = useSingleFlight();

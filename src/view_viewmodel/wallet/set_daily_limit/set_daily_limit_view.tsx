@@ -3,7 +3,7 @@
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
-import { CustomTextField } from '../../../widgets/custom_textfield';
+import { AmountEntryField } from '../../../widgets/amount_entry_field';
 import { QuickSelectAmt } from '../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -46,23 +46,14 @@ export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
       </div>
       <div className="wallet-box">
         <p className="wallet-label">{t.enterAmount}</p>
-        <div
-          className="wallet-amount-field"
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') save();
-          }}
-        >
-          <CustomTextField
-            name="dayLimit"
-            value={vm.amountText}
-            keyboardType="number"
-            hintText="0.00"
-            fillColor="#F1F1F1"
-            prefix={<span style={{ fontSize: 20, fontWeight: 600 }}>CR</span>}
-            inputFormatters={[(typed) => vm.formatAmount(typed)]}
-            onChange={(text) => vm.amountOnChange(text)}
-          />
-        </div>
+        <AmountEntryField
+          name="dayLimit"
+          ariaLabel={t.enterAmount}
+          value={vm.amountText}
+          format={(typed) => vm.formatAmount(typed)}
+          onChange={(text) => vm.amountOnChange(text)}
+          onSubmit={save}
+        />
         <p className="wallet-note">
           {t.defaultNote}
           {' CR\u00a0200.00 if you do not set the limit.'}

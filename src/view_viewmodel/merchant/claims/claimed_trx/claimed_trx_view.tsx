@@ -8,11 +8,12 @@ import { PageFrame } from '../../../base/page_frame';
 import { merchantPage, RefreshButton } from '../../merchant_page';
 import type { ClaimsPageProps } from '../claims_page';
 import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
+import { commonTexts } from '../../../../widgets/common_texts';
 
 const texts = defineTexts(
-  { title: 'Claimed', none: 'No claims', status: 'Status', ref: 'Ref No.', refresh: 'Refresh' },
-  { title: 'Dituntut', none: 'Tiada tuntutan', status: 'Status', ref: 'No. Rujukan', refresh: 'Muat Semula' },
-  { title: '已认领', none: '没有申诉', status: '状态', ref: '参考编号', refresh: '刷新' },
+  { title: 'Claimed', none: 'No claims', ref: 'Ref No.', refresh: 'Refresh' },
+  { title: 'Dituntut', none: 'Tiada tuntutan', ref: 'No. Rujukan', refresh: 'Muat Semula' },
+  { title: '已认领', none: '没有申诉', ref: '参考编号', refresh: '刷新' },
 );
 
 const money = (cents: number | null | undefined) => (cents === null || cents === undefined ? '-' : Util.numToFloatStr(cents));
@@ -60,7 +61,7 @@ function ClaimCard({ claim }: { claim: Claim }) {
             </span>
             <span>Claimed Amount: {money(claim.claim_amount)}</span>
             <span>
-              {t.status}: {claim.status_desc ?? '-'}
+              {commonTexts().status}: {claim.status_desc ?? '-'}
             </span>
           </div>
         </IonItem>
@@ -84,7 +85,7 @@ function ClaimCard({ claim }: { claim: Claim }) {
                 {t.ref} {p.adj_ref_no ?? '-'}
               </div>
               <div>
-                {t.status}: {p.type_desc ?? '-'}
+                {commonTexts().status}: {p.type_desc ?? '-'}
               </div>
               <div className="mch-line">
                 <span>{p.desc ?? '-'}</span>

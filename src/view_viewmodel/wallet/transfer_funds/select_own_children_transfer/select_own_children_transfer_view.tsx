@@ -5,11 +5,12 @@ import { Util } from '../../../../utils/util';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../../widgets/custom_divider';
+import { SearchBar } from '../../../../widgets/search_bar';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
 import { PageFrame } from '../../../base/page_frame';
-import { flowPage, RecipientRow, WalletSearchBar } from '../../wallet_flow_page';
+import { flowPage, RecipientRow } from '../../wallet_flow_page';
 import { SelectOwnChildrenTransferViewModel } from './select_own_children_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -46,7 +47,7 @@ export function SelectOwnChildrenTransferView() {
 
   return (
     <PageFrame {...flowPage} screen="SelectOwnChildrenTransferView" title={t.title}>
-      <WalletSearchBar value={vm.query} hint={t.searchStudents} onChange={(q) => vm.searchRecipient(q)} />
+      <SearchBar value={vm.query} hint={t.searchStudents} onChange={(q) => vm.searchRecipient(q)} />
       <CustomDivider />
       <div className="wflow-heading">{t.yourStudents}</div>
       {vm.phase.kind === 'loading' ? (

@@ -8,12 +8,13 @@ import { platform } from '../../../../platform';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../../widgets/custom_divider';
+import { SearchBar } from '../../../../widgets/search_bar';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
 import { PageFrame } from '../../../base/page_frame';
-import { flowPage, RecipientRow, WalletSearchBar } from '../../wallet_flow_page';
+import { flowPage, RecipientRow } from '../../wallet_flow_page';
 import { SelectSchoolUserTransferViewModel } from './select_school_user_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -83,7 +84,7 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
 
   return (
     <PageFrame {...flowPage} screen="SelectSchoolUserTransferView" title={transferType === 1 ? t.toStudents : t.toOthers}>
-      <WalletSearchBar value={text} hint={t.searchOthers} onChange={onChange} />
+      <SearchBar value={text} hint={t.searchOthers} onChange={onChange} />
       <CustomDivider />
       {vm.isSearching && (
         <div style={{ display: 'flex', justifyContent: 'center' }}>

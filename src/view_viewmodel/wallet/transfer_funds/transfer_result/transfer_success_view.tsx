@@ -11,6 +11,7 @@ import { AvatarImage } from '../../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { DottedLine } from '../../../../widgets/dotted_line';
 import { RoundedContainer } from '../../../../widgets/rounded_container';
+import { commonTexts } from '../../../../widgets/common_texts';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { PageFrame } from '../../../base/page_frame';
 import { flowPage } from '../../wallet_flow_page';
@@ -20,7 +21,6 @@ const texts = defineTexts(
   {
     receipt: 'Receipt',
     successful: 'Successful transfer',
-    status: 'Status',
     date: 'Date',
     time: 'Time',
     transactionId: 'Transaction ID',
@@ -31,7 +31,6 @@ const texts = defineTexts(
   {
     receipt: 'Resit',
     successful: 'Transaksi berjaya',
-    status: 'Status',
     date: 'Tarikh',
     time: 'Masa',
     transactionId: 'ID Transaksi',
@@ -42,7 +41,6 @@ const texts = defineTexts(
   {
     receipt: '收据',
     successful: '转账成功',
-    status: '状态',
     date: '日期',
     time: '时间',
     transactionId: '交易编号',
@@ -109,7 +107,7 @@ export function TransferSuccessView({ transferResp }: TransferSuccessViewProps) 
             padding="16px"
             child={
               <div style={{ display: 'flex', flexDirection: 'column', gap: 12, fontSize: 15 }}>
-                <Row label={t.status}>
+                <Row label={commonTexts().status}>
                   <span style={{ color: primary, fontWeight: 700 }}>{vm.status}</span>
                 </Row>
                 <Row label={t.date}>{vm.date}</Row>
