@@ -8,6 +8,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const steps: [string, string][] = [
   ['database writes (Node)', 'db_bench.ts'],
   ['chat store (Node)', 'chat_bench.ts'],
+  ['chat list read (Node)', 'chat_list_bench.ts'],
   ['chat client history load (Node)', 'chat_client_bench.ts'],
   ['full sync (Node)', 'sync_bench.ts'],
   ['browser benchmarks (Chromium)', 'browser_bench.ts'],

@@ -1,6 +1,7 @@
 // The stand-in chat server and file endpoint, spoken to directly.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { putChatFile } from './chat_file';
 import { DEMO_USERS } from './world';
 import { startLocalServer, type LocalServer } from './server';
 
@@ -102,6 +103,22 @@ describe('the chat file endpoint', () => {
     const got = await fetch(`${srv.url}${done.att}?sid=${sid}`);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    ws.close();
+  });
+
+  it.each([
+    ['bytes=2-5', 206, 'bytes 2-5/10', [2, 3, 4, 5]],
+    ['bytes=7-', 206, 'bytes 7-9/10', [7, 8, 9]],
+    ['bytes=8-99', 206, 'bytes 8-9/10', [8, 9]],
+    ['bytes=-3', 206, 'bytes 7-9/10', [7, 8, 9]],
+    ['bytes=10-', 416, 'bytes */10', []],
+    ['items=0-1', 200, null, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ])('answers a download asking for %s with %i and the part asked for', async (range, status, contentRange, bytes) => {
+    const { sid, ws } = await loggedIn();
+    const att = putChatFile(srv.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]) });
+    const res = await fetch(`${srv.url}${att}?sid=${sid}`, { headers: { range } });
+    expect([res.status, res.headers.get('content-range'), res.headers.get('accept-ranges')]).toEqual([status, contentRange, 'bytes']);
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual(bytes);
     ws.close();
   });
 

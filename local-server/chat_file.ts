@@ -1,6 +1,8 @@
 // The stand-in chat file endpoint: POST /qchat/file takes chunks of a file (headers sid, qid,
 // mime, name, length, range, comp), PUT /qchat/file a video's thumbnail, GET <att>?sid= serves a
-// complete file. Faults for tests: a chosen request answers with a status or loses its connection.
+// complete file, or the part a "Range: bytes=" header asks for (206, or 416 past its end), as an
+// HTTP server does. Faults for tests: a chosen request answers with a status, loses its
+// connection, or is cut after some bytes of its body.
 import { randomBytes } from 'node:crypto';
 import type { RecordedRequest, Reply } from './server';
 import type { WChatUpload } from './chat_world';
@@ -8,12 +10,17 @@ import type { World } from './world';
 
 export type FileMethod = 'POST' | 'PUT' | 'GET';
 
-/** The nth request of a method (counted from 1) fails: an HTTP status, or the connection drops. */
+/**
+ * The nth request of a method (counted from 1) fails: an HTTP status, the connection drops before
+ * an answer, it is cut after `afterBytes` bytes of the answer's body, or it stalls there (sends
+ * nothing more and stays open until the client gives up).
+ */
 export interface FileFault {
   method: FileMethod;
   nth: number;
-  kind: 'status' | 'drop';
+  kind: 'status' | 'drop' | 'cut' | 'stall';
   status?: number;
+  afterBytes?: number;
 }
 
 export interface ChatFiles {
@@ -75,6 +82,7 @@ export function handleChatFile(r: RecordedRequest, body: Buffer, w: World, files
   const n = ++files.counts[method];
   const fault = files.faults.find((f) => f.method === method && f.nth === n);
   if (fault?.kind === 'drop') return 'drop';
+  if (fault?.kind === 'cut' || fault?.kind === 'stall') return { ...download(r, w), cutAfter: fault.afterBytes ?? 0, stall: fault.kind === 'stall' };
   if (fault) return { status: fault.status ?? 500, text: 'fault' };
   if (method === 'GET') return download(r, w);
   const uid = w.chat.sessions[header(r, 'sid') ?? ''];
@@ -120,11 +128,37 @@ function thumbnail(r: RecordedRequest, body: Buffer, w: World): Reply {
   return { json: { stat: 0 } };
 }
 
+/** Headers a page of another origin needs to read a ranged answer. */
+const RANGE_HEADERS = { 'accept-ranges': 'bytes', 'access-control-expose-headers': 'content-range, accept-ranges, content-length' };
+
 function download(r: RecordedRequest, w: World): Reply {
   const sid = r.query.find(([k]) => k === 'sid')?.[1] ?? '';
   if (!w.chat.sessions[sid]) return { status: 403, text: 'invalid session' };
   const up = w.chat.uploads.find((u) => u.att === r.path && u.complete);
   const bytes = up && store(w).get(up.att);
   if (!up || !bytes) return { status: 404, text: 'no such file' };
-  return { bytes, contentType: up.mime };
+  const range = header(r, 'range');
+  if (range === undefined) return { bytes, contentType: up.mime, headers: RANGE_HEADERS };
+  // One range, "first-", "first-last" or "-suffix"; another form is ignored, as servers do.
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return { bytes, contentType: up.mime, headers: RANGE_HEADERS };
+  const size = bytes.length;
+  let first: number;
+  let last: number;
+  if (m[1] === '') {
+    first = Math.max(0, size - Number(m[2]));
+    last = size - 1;
+  } else {
+    first = Number(m[1]);
+    last = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (first >= size || last < first) {
+    return { status: 416, text: '', headers: { ...RANGE_HEADERS, 'content-range': `bytes */${size}` } };
+  }
+  return {
+    status: 206,
+    bytes: bytes.subarray(first, last + 1),
+    contentType: up.mime,
+    headers: { ...RANGE_HEADERS, 'content-range': `bytes ${first}-${last}/${size}` },
+  };
 }

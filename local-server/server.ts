@@ -57,6 +57,12 @@ export interface Reply {
   text?: string;
   contentType?: string;
   bytes?: Uint8Array;
+  /** Headers besides the content type. */
+  headers?: Record<string, string>;
+  /** The connection is cut after this many bytes of the body (a fault for tests). */
+  cutAfter?: number;
+  /** With `cutAfter`: the connection stays open, silent, instead. */
+  stall?: boolean;
 }
 
 /** What an operation tells the one who runs the stand-in (`npm start` prints it). */
@@ -194,13 +200,16 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   const send = (res: http.ServerResponse, r: Reply) => {
     const status = r.status ?? 200;
     if (r.bytes) {
-      res.writeHead(status, { 'content-type': r.contentType ?? 'application/octet-stream' });
-      res.end(Buffer.from(r.bytes));
+      const body = Buffer.from(r.bytes);
+      res.writeHead(status, { ...r.headers, 'content-type': r.contentType ?? 'application/octet-stream', 'content-length': String(body.length) });
+      if (r.cutAfter === undefined) res.end(body);
+      else if (r.stall) res.write(body.subarray(0, r.cutAfter));
+      else res.write(body.subarray(0, r.cutAfter), () => setTimeout(() => res.socket?.destroy(), 20));
     } else if (r.json !== undefined) {
       res.writeHead(status, { 'content-type': r.contentType ?? 'application/json; charset=utf-8' });
       res.end(JSON.stringify(r.json));
     } else {
-      res.writeHead(status, { 'content-type': r.contentType ?? 'text/plain; charset=utf-8' });
+      res.writeHead(status, { ...r.headers, 'content-type': r.contentType ?? 'text/plain; charset=utf-8' });
       res.end(r.text ?? '');
     }
   };

@@ -6,7 +6,7 @@ import { platform, type HttpAnswer, type HttpRequest } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { clipRemoteLine, redactSecrets, secretsOf } from '../utils/log_lines';
 import { centsToText } from '../utils/money';
-import { Util, type ArgbColor } from '../utils/util';
+import { Util, type ArgbColor } from '../utils/utils';
 import { stringifyWire } from '../utils/wire_json';
 import { AbsentReasonResp } from './model/absent_reason_resp';
 import { AddClubMemberResp } from './model/add_club_member_resp';

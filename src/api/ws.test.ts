@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelperChat } from '../db/db_helper_chat';
 import { DBChat } from '../db/db_model/ws/db_chat';
+import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { platform } from '../platform';
 import type { FakePlatform, FakeSocket } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -73,7 +74,7 @@ function msg(smid: number, over: Record<string, unknown> = {}): Record<string, u
 }
 
 describe('connecting and backing off', () => {
-  it('retries after 2, 4, 8, 16 and 32 seconds, then reports "Failed"; a later connect starts at attempt 1 again', async () => {
+  it('retries after 2, 4, 8, 16 and 32 seconds, reports "Failed", then keeps trying every 32 seconds; a later connect starts at attempt 1 again', async () => {
     vi.useFakeTimers();
     await client().connect();
     const at = [0];
@@ -90,11 +91,53 @@ describe('connecting and backing off', () => {
     expect(lines.filter((l) => /^WS: Connecting to .*\(attempt [1-5]\/5\)$/.test(l)).map((l) => l.match(/attempt (\d)/)![1])).toEqual(
       expect.arrayContaining(['1', '2', '3', '4', '5']),
     );
-    await vi.advanceTimersByTimeAsync(120_000);
+    // After the back-off, at its longest interval for as long as the network is up.
+    await vi.advanceTimersByTimeAsync(31_999);
     expect(fake.socket.attempts).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.socket.attempts).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(64_000);
+    expect(fake.socket.attempts).toHaveLength(9);
+    expect(client().connectionStatus).toBe('Failed');
+    fake.setConnectionKinds(['none']);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fake.socket.attempts).toHaveLength(9);
     lines.length = 0;
     await client().connect();
     expect(lines.some((l) => l.endsWith('(attempt 1/5)'))).toBe(true);
+  });
+
+  it('connects at once when the app comes back to the foreground, after "Failed" or while a retry waits', async () => {
+    vi.useFakeTimers();
+    await client().connect();
+    await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000);
+    expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Failed', 6]);
+    AppLifecycleManager.instance.setBackground();
+    AppLifecycleManager.instance.setForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.socket.attempts).toHaveLength(7);
+    // Still refused: the next try waits the longest interval again.
+    await vi.advanceTimersByTimeAsync(31_999);
+    expect(fake.socket.attempts).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.socket.attempts).toHaveLength(8);
+    // Back while a retry waits: that retry now, once.
+    fake.socket.defaultOpen = 'open';
+    AppLifecycleManager.instance.setBackground();
+    AppLifecycleManager.instance.setForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Connected', 9]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.socket.attempts).toHaveLength(9);
+  });
+
+  it('lets a task run wait for the back-off instead of starting an attempt of its own', async () => {
+    vi.useFakeTimers();
+    await client().connect();
+    for (let i = 0; i < 20; i++) await client().runTasks();
+    expect(fake.socket.attempts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.socket.attempts).toHaveLength(2);
   });
 
   it('gives up an attempt that gets no answer within 10 seconds', async () => {

@@ -3,6 +3,7 @@
 // ws/handlers/), and the task run that sends whatever the database holds as pending
 // (ws/task_run). Everything it learns is stored through the chat store and announced on
 // `eventStream` as `EvtObject`s (ws/evt_object).
+import { DBHelperChat } from '../db/db_helper_chat';
 import type { DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { inWriteSession } from '../db/write_session';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -37,6 +38,8 @@ export class ChatWebSocket {
   private readonly connection: ChatConnection;
   private readonly tasks: TaskRun;
   private readonly intake: FrameIntake;
+  /** Rows whose last upload or download attempt failed and that wait for the next run. */
+  private readonly failedTransfers = new Set<number>();
 
   private constructor() {
     const ctx: HandlerContext = {
@@ -75,6 +78,8 @@ export class ChatWebSocket {
       origin: () => ChatWebSocket.chatOrigin(),
       refresh: (id) => this.eventStream.add(new EvtObject('MSG_REFRESH', id)),
       timeoutMs: () => ChatWebSocket.timing.httpTimeoutMs,
+      stallMs: () => ChatWebSocket.timing.downloadStallMs,
+      setFailed: (id, failed) => this.setTransferFailed(id, failed),
     });
   }
 
@@ -154,6 +159,14 @@ export class ChatWebSocket {
     return this.connection.connect();
   }
 
+  /**
+   * Connects at once when disconnected (the user pulled to refresh): a retry waiting for its timer
+   * is tried now. Nothing after a shutdown.
+   */
+  reconnectNow(): Promise<void> {
+    return this.connection.reconnectNow();
+  }
+
   /** Closes the connection; the listeners stay, and the socket's end schedules a reconnect. */
   disconnect(): void {
     this.connection.disconnect();
@@ -220,6 +233,30 @@ export class ChatWebSocket {
 
   downloadFilesFromServerRequest(row: DBChatMessage): Promise<void> {
     return this.tasks.downloadFilesFromServerRequest(row);
+  }
+
+  /** The row's last upload or download attempt failed (for now, or for good). */
+  transferFailed(rowId: number): boolean {
+    return this.failedTransfers.has(rowId);
+  }
+
+  private setTransferFailed(rowId: number, failed: boolean): boolean {
+    if (this.failedTransfers.has(rowId) === failed) return false;
+    if (failed) this.failedTransfers.add(rowId);
+    else this.failedTransfers.delete(rowId);
+    return true;
+  }
+
+  /**
+   * Tries a failed upload or download again: a row failed for good goes back to pending, then a
+   * task run starts (it respects the connection's back-off).
+   */
+  async retryTransfer(rowId: number): Promise<void> {
+    await DBHelperChat.retryFileUpload(rowId);
+    await DBHelperChat.retryFileDownload(rowId);
+    this.failedTransfers.delete(rowId);
+    this.eventStream.add(new EvtObject('MSG_REFRESH', rowId));
+    await this.runTasks();
   }
 
   sendUnsentMessages(): Promise<void> {

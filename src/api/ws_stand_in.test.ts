@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_CHAT, type WChatMessage } from '../../local-server/chat_world';
 import { DEMO_USERS } from '../../local-server/world';
+import { AppSettings } from '../consts/settings';
 import { DBHelperChat } from '../db/db_helper_chat';
 import { DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
@@ -287,6 +288,27 @@ describe('incoming messages', () => {
     expect(await unreadOf(DEMO_CHAT.id)).toBe(unread + 1);
   });
 
+  it('in the background with its room open counts a message unread and notifies, and still refreshes the room', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    setCurrentChatId(DEMO_CHAT.id);
+    AppLifecycleManager.instance.setBackground();
+    const unread = await unreadOf(DEMO_CHAT.id);
+    env.server.chat.inject(ME, msgEvent(702));
+    const row = await waitForRow(702);
+    expect([row.chat_msg_delivered, row.chat_msg_read]).toEqual([1, 0]);
+    await vi.waitFor(() => expect(env.events.some((e) => e.name === 'MSG_REFRESH' && e.payload === row.id)).toBe(true));
+    await vi.waitFor(() => expect(env.fake.notifications).toHaveLength(1));
+    expect(await unreadOf(DEMO_CHAT.id)).toBe(unread + 1);
+  });
+
+  it('stores an own message sent from another device as acknowledged by the server', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    env.server.chat.inject(ME, msgEvent(703, { uid: ME, qid: 'from-the-tablet' }));
+    expect((await waitForRow(703)).chat_msg_rcpt_cnt).toBe(0);
+  });
+
   it('in the foreground with its room open stores a message read, raises nothing and refreshes the room', async () => {
     await signInAs();
     await connectAndLoad(env);
@@ -303,6 +325,25 @@ describe('incoming messages', () => {
     expect(env.fake.notifications).toHaveLength(0);
     expect(await unreadOf(DEMO_CHAT.id)).toBe(unread);
     await vi.waitFor(() => expect(framesIn(env.server, 'srcpt').find((f) => f.smid === 701)?.rcpt).toBe(2));
+  });
+});
+
+describe('an outage', () => {
+  it('after "Failed", once the server is back, reconnects within the longest back-off interval', async () => {
+    await signInAs();
+    const up = AppSettings.chatHost;
+    // Nothing listens there: each attempt is refused at once.
+    AppSettings.chatHost = '127.0.0.1:9';
+    ChatWebSocket.timing.backoffUnitMs = 20;
+    await ChatWebSocket.instance.connect();
+    await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Failed'), { timeout: 5000 });
+    const failedAt = performance.now();
+    AppSettings.chatHost = up;
+    await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Connected'), { timeout: 5000, interval: 5 });
+    // The longest interval is 32 units (640 ms); a generous margin for the connect on a busy machine,
+    // still well short of the 5 s an idle client would take to be noticed.
+    expect(performance.now() - failedAt).toBeLessThan(3 * 640 + 1000);
+    await vi.waitFor(() => expect(framesIn(env.server, 'login')).toHaveLength(1));
   });
 });
 

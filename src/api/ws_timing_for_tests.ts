@@ -6,4 +6,5 @@ export const FAST_TIMING = {
   connectTimeoutMs: 2000,
   connectivityCheckMs: 500,
   httpTimeoutMs: 5000,
+  downloadStallMs: 2000,
 };

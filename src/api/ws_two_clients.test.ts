@@ -128,8 +128,9 @@ describe('two clients under a closing server', () => {
     };
     await Promise.all([sendAll(a, 'P', random), sendAll(b, 'T', random)]);
     // Reconnects bring frames (sync, receipts) that the random closes keep hitting until there are enough.
+    // Sends while disconnected wait for the back-off and go out together, so many closes fall here.
     let nudges = 0;
-    while (server.chat.closes.length < CLOSES && nudges < 400) {
+    while (server.chat.closes.length < CLOSES && nudges < 1000) {
       nudges++;
       server.chat.closeConnections();
       await wait(40);

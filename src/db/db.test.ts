@@ -17,7 +17,7 @@ describe('a new database', () => {
     expect(tables.map((t) => t.name).sort()).toEqual(CLEAR_ORDER.map(([t]) => t).sort());
     expect(tables).toHaveLength(28);
     const idx = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
-    expect(idx.map((i) => i.name).sort()).toEqual(['chat_idx_1', 'chat_msg_rcpt_idx_1', 'chat_msg_rqid_idx', 'user_user_id_idx']);
+    expect(idx.map((i) => i.name).sort()).toEqual(['chat_idx_1', 'chat_msg_chat_order_idx', 'chat_msg_rcpt_idx_1', 'chat_msg_rqid_idx', 'user_user_id_idx']);
     expect(await db.getUserVersion()).toBe(1);
     expect((await db.query<{ foreign_keys: number }>('PRAGMA foreign_keys'))[0].foreign_keys).toBe(1);
   });
@@ -60,6 +60,27 @@ describe('opening', () => {
       expect(tx).not.toHaveBeenCalled();
       expect(await DBProvider.db.query('SELECT uid, full_name FROM user')).toEqual([{ uid: 'U1', full_name: 'Ann' }]);
       await expect(DBProvider.db.run("INSERT INTO account (account_id, uid) VALUES ('A', 'X')")).rejects.toThrow(/FOREIGN KEY/);
+      await DBProvider.db.close();
+    } finally {
+      DBProvider.resetForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("gives a version 1 file made without the chat messages' order index that index when it opens, keeping its rows", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'oxu-db-'));
+    const file = path.join(dir, 'oxu_app.db');
+    try {
+      await DBProvider.initDB(openNodeDriver(file));
+      await DBProvider.db.run("INSERT INTO chat (chat_id, chat_type, chat_name, dt_create) VALUES ('c', 1, 'n', 0)");
+      await DBProvider.db.run("INSERT INTO chat_msg (chat_id, chat_msg_sender_id, chat_msg_type) VALUES ('c', 'u', 1)");
+      await DBProvider.db.exec('DROP INDEX chat_msg_chat_order_idx');
+      await DBProvider.db.close();
+      DBProvider.resetForTests();
+
+      await DBProvider.initDB(openNodeDriver(file));
+      expect(await DBProvider.db.query("SELECT name FROM sqlite_master WHERE name = 'chat_msg_chat_order_idx'")).toHaveLength(1);
+      expect(await DBProvider.db.query('SELECT chat_id FROM chat_msg')).toEqual([{ chat_id: 'c' }]);
       await DBProvider.db.close();
     } finally {
       DBProvider.resetForTests();

@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SqlError, type SqlDriver, type SqlExecutor } from './driver';
 import { openWorkerDriver } from './drivers/worker_driver';
-import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CHAT_MSG_ORDER_INDEX, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 
 export const DB_FILE_NAME = 'oxu_app.db';
 
@@ -60,6 +60,8 @@ export class DBProvider {
           if (version === 0) await DBProvider._onCreate(tx, SCHEMA_VERSION);
           await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         }, 'exclusive');
+      } else {
+        await db.exec(CHAT_MSG_ORDER_INDEX);
       }
     } catch (e) {
       await db.close().catch(() => undefined);

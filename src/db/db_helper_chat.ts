@@ -143,6 +143,18 @@ function chunks<T>(items: readonly T[]): T[][] {
 }
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
+/** Where a message stands in a chat: by time (none counts as 0), then by row id. */
+export interface MessageOrder {
+  tm: number;
+  id: number;
+}
+
+/** A chat of the chat list with the time of its newest message (none without messages). */
+export interface ChatListEntry {
+  chat: DBChat;
+  lastMsgTm: number | null;
+}
+
 /** One message delivered by the chat server, with the receipts that came with it. */
 export interface IncomingMessage {
   message: DBChatMessage;
@@ -303,6 +315,30 @@ export class DBHelperChat {
   static async checkChatHasMsg(chatId: string): Promise<boolean> {
     const row = await this.first('SELECT COUNT(*) AS n FROM chat_msg WHERE chat_id = ?', [chatId]);
     return (intOrNull(row?.n) ?? 0) !== 0;
+  }
+
+  /**
+   * The chats the list shows, in one read: every group chat and every other chat that holds a
+   * message, each with the time of its newest message; latest update first (none last).
+   */
+  static async getChatList(): Promise<ChatListEntry[]> {
+    log('DB: getting the chat list');
+    const rows = await dbRows(
+      `SELECT c.*, (SELECT MAX(COALESCE(m.tm, 0)) FROM chat_msg m WHERE m.chat_id = c.chat_id) AS last_msg_tm FROM chat c
+       WHERE c.chat_id IS NOT NULL AND (c.chat_type = 2 OR EXISTS (SELECT 1 FROM chat_msg m WHERE m.chat_id = c.chat_id))
+       ORDER BY c.dt_update DESC`,
+    );
+    return rows.map((r) => ({ chat: DBChat.fromRow(r), lastMsgTm: intOrNull(r.last_msg_tm) }));
+  }
+
+  /** The names of these users among the stored contacts, by user id. */
+  static async getUserNames(uids: readonly string[]): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    for (const part of chunks([...new Set(uids)])) {
+      const rows = await dbRows(`SELECT user_uid, user_name FROM chat_user WHERE user_uid IN (${marks(part.length)})`, part);
+      for (const r of rows) out.set(String(r.user_uid), String(r.user_name));
+    }
+    return out;
   }
 
   static async getAllChats(): Promise<DBChat[]> {
@@ -508,6 +544,8 @@ export class DBHelperChat {
       delivered: m.chat_msg_delivered, deliveredServer: 0, read: m.chat_msg_read, readServer: 0,
       deleted: m.chat_msg_deleted, deletedServer: 0,
     };
+    // An own message sent from another device is held by the server already: acknowledged.
+    if (smid !== null && m.chat_msg_sender_id === uid) counter = 0;
     if (item.receipts.length > 0 && smid !== null) {
       counter = receiptCounter(item.receipts);
       if (m.chat_msg_sender_id !== uid) {
@@ -625,19 +663,30 @@ export class DBHelperChat {
 
   /**
    * A chat's messages, oldest first. With `page`, only the `limit` newest of them, or of those older
-   * than the message `before` (older: an earlier time, or the same time and a smaller row id).
+   * than the message `before` (older: an earlier time, or the same time and a smaller row id); or
+   * every message newer than the message `after`.
    */
-  static async getMessagesForChat(chatId: string, page?: { limit: number; before?: { tm: number; id: number } }): Promise<DBChatMessage[]> {
+  static async getMessagesForChat(
+    chatId: string,
+    page?: { limit: number; before?: MessageOrder } | { after: MessageOrder },
+  ): Promise<DBChatMessage[]> {
     log('DB: getting messages');
     if (!page) {
       const rows = await dbRows('SELECT * FROM chat_msg WHERE chat_id = ? ORDER BY COALESCE(tm, 0) ASC, id ASC', [chatId]);
       return rows.map((r) => DBChatMessage.fromRow(r));
     }
+    if ('after' in page) {
+      const rows = await dbRows(
+        // The time bound alone lets the index range over the later rows.
+        'SELECT * FROM chat_msg WHERE chat_id = ? AND COALESCE(tm, 0) >= ? AND (COALESCE(tm, 0), id) > (?, ?) ORDER BY COALESCE(tm, 0) ASC, id ASC',
+        [chatId, page.after.tm, page.after.tm, page.after.id],
+      );
+      return rows.map((r) => DBChatMessage.fromRow(r));
+    }
     const limit = Math.max(0, Math.floor(page.limit));
     const rows = page.before
       ? await dbRows(
-          `SELECT * FROM chat_msg WHERE chat_id = ? AND (COALESCE(tm, 0) < ? OR (COALESCE(tm, 0) = ? AND id < ?))
-           ORDER BY COALESCE(tm, 0) DESC, id DESC LIMIT ?`,
+          'SELECT * FROM chat_msg WHERE chat_id = ? AND COALESCE(tm, 0) <= ? AND (COALESCE(tm, 0), id) < (?, ?) ORDER BY COALESCE(tm, 0) DESC, id DESC LIMIT ?',
           [chatId, page.before.tm, page.before.tm, page.before.id, limit],
         )
       : await dbRows('SELECT * FROM chat_msg WHERE chat_id = ? ORDER BY COALESCE(tm, 0) DESC, id DESC LIMIT ?', [chatId, limit]);
@@ -708,6 +757,24 @@ export class DBHelperChat {
     } catch (e) {
       log(`DB updateMessageForFileUpload exception: ${errText(e)}`);
     }
+  }
+
+  /**
+   * How far a received file's download has come. A received message uploads nothing, so its size
+   * columns carry the download: the bytes held and the file's size.
+   */
+  static async setFileDownloadProgress(id: number, held: number, total: number): Promise<void> {
+    await run('UPDATE chat_msg SET chat_msg_uploaded_file_size = ?, chat_msg_ttl_file_size = ? WHERE id = ?', [held, total, id]);
+  }
+
+  /** A failed upload goes back to pending (what the server holds is kept); false when it had not failed. */
+  static async retryFileUpload(id: number): Promise<boolean> {
+    return (await run('UPDATE chat_msg SET chat_msg_upload_complete = 0 WHERE id = ? AND chat_msg_upload_complete = -1', [id])).changes > 0;
+  }
+
+  /** A failed download goes back to pending; false when it had not failed. */
+  static async retryFileDownload(id: number): Promise<boolean> {
+    return (await run('UPDATE chat_msg SET chat_msg_file_download_complete = 0 WHERE id = ? AND chat_msg_file_download_complete = -1', [id])).changes > 0;
   }
 
   static async setFileDownloadStatus(id: number, status: number): Promise<void> {

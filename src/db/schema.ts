@@ -5,6 +5,12 @@ const fk = (cols: string, table: string, refs: string) => `FOREIGN KEY (${cols})
 
 export const SCHEMA_VERSION = 1;
 
+/**
+ * A chat's messages in the order rooms and the chat list read them (time, then row id). It came
+ * after version 1 was first shipped, so an existing file gets it when it is opened.
+ */
+export const CHAT_MSG_ORDER_INDEX = 'CREATE INDEX IF NOT EXISTS chat_msg_chat_order_idx ON chat_msg (chat_id, COALESCE(tm, 0), id)';
+
 export const CREATE_STATEMENTS: readonly string[] = [
   `CREATE TABLE user (
     id INTEGER PRIMARY KEY, uid TEXT UNIQUE, ver INTEGER, is_active INTEGER NOT NULL DEFAULT 0,
@@ -174,6 +180,7 @@ export const CREATE_STATEMENTS: readonly string[] = [
     chat_msg_deleted_server INTEGER NOT NULL DEFAULT 0, tm INTEGER, chat_msg_rcpt_cnt INTEGER NOT NULL DEFAULT -1,
     ${fk('chat_id', 'chat', 'chat_id')})`,
   `CREATE INDEX chat_msg_rqid_idx ON chat_msg (chat_msg_rqid)`,
+  CHAT_MSG_ORDER_INDEX,
   `CREATE TABLE chat_msg_rcpt (
     id INTEGER PRIMARY KEY, chat_msg_rcpt_msg_id INTEGER NOT NULL, user_uid TEXT NOT NULL,
     chat_msg_rcpt_status INTEGER NOT NULL, tm INTEGER,

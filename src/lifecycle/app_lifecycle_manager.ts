@@ -1,5 +1,11 @@
 import type { AppState } from '../platform';
 
+/** Called when the application comes back to the foreground. */
+type ForegroundListener = () => void;
+
+// Kept beside the instance, so that a listener outlives a test's fresh manager.
+const foregroundListeners = new Set<ForegroundListener>();
+
 /** The application-wide foreground flag the chat client reads. */
 export class AppLifecycleManager {
   private static _instance: AppLifecycleManager | undefined;
@@ -15,9 +21,24 @@ export class AppLifecycleManager {
     AppLifecycleManager._instance = undefined;
   }
 
+  /** Listens to every return from the background; the result stops listening. */
+  static onForeground(listener: ForegroundListener): () => void {
+    foregroundListeners.add(listener);
+    return () => foregroundListeners.delete(listener);
+  }
+
   setForeground(): void {
     console.debug('[AppLifecycle] App entered foreground');
+    const returning = !this.isForeground;
     this.isForeground = true;
+    if (!returning) return;
+    for (const l of [...foregroundListeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.warn('[AppLifecycle] a foreground listener failed', e);
+      }
+    }
   }
 
   setBackground(): void {

@@ -1,11 +1,21 @@
 // Shared set-up of the Logic tests: the stand-in server, a fresh in-memory SQLite, a fresh
-// preference store and a fresh Logic before every test.
-import type { LocalServer, RecordedRequest } from '../../local-server/server';
+// preference store and a fresh Logic before every test; and the rows and answers the tests of
+// the area operations start from.
+import { expect, vi } from 'vitest';
+import type { LocalServer, Override, RecordedRequest } from '../../local-server/server';
 import { DEMO_USERS } from '../../local-server/world';
 import { DBProvider } from '../db/db';
+import { DBHelper } from '../db/db_helper';
+import { DBAccount } from '../db/db_model/db_account';
+import { DBClass } from '../db/db_model/db_class';
+import { DBMerchant } from '../db/db_model/db_merchant';
+import { DBRfid } from '../db/db_model/db_rfid';
+import { DBSchool } from '../db/db_model/db_school';
+import { DBUser } from '../db/db_model/db_user';
 import type { FakePlatform } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { fakePlatform, freshDb, freshPrefs, standInServerEnv } from '../utils/stand_in_test_support';
+import { WireDecimal, stringifyWire } from '../utils/wire_json';
 import { Logic } from './logic';
 
 export { DEMO_USERS };
@@ -67,3 +77,48 @@ export async function restartApp(): Promise<void> {
   SharedPref.resetForTests();
   await SharedPref.init();
 }
+
+/** The debug lines logged from now on. */
+export const debugLines = () => {
+  const spy = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  return () => spy.mock.calls.map((c) => String(c[0]));
+};
+
+/** Answers with the exact JSON text (decimals keep their point). */
+export const wire = (body: object): Override => ({ kind: 'http', status: 200, body: stringifyWire(body), contentType: 'application/json' });
+export const D = (cents: number) => new WireDecimal(cents);
+
+export const school = (id: string) => new DBSchool({ school_id: id, school_name: `School ${id}`, is_active: 1, is_usable: 1 });
+
+/** A signed-in parent P1 with school S1 (class C1), accounts A1 and A2, card T1/C1 and merchant M1. */
+export async function seed() {
+  await SharedPref.instance.setSID('SID-1');
+  await SharedPref.instance.setUID('P1');
+  const ok = await Promise.all([
+    DBHelper.upsertUser(new DBUser({ uid: 'P1', full_name: 'Pat', is_active: 1 })),
+    DBHelper.upsertSchool(school('S1')),
+    DBHelper.upsertMerchant(new DBMerchant({ merchant_id: 'M1', merch_name: 'Canteen', is_active: 1 })),
+  ]);
+  ok.push(
+    await DBHelper.upsertClass(new DBClass({ school_id: 'S1', class_id: 'C1', class_name: 'One', is_active: 1, is_usable: 1 })),
+    await DBHelper.upsertAccount(new DBAccount({ account_id: 'A1', uid: 'P1', school_id: 'S1', account_type: 1, day_limit: 1000, is_active: 1 })),
+    await DBHelper.upsertAccount(new DBAccount({ account_id: 'A2', uid: 'P1', school_id: 'S1', account_type: 1, is_active: 1 })),
+    await DBHelper.upsertRFID(new DBRfid({ tag: 'T1', card_no: 'C1', uid: 'P1', status_code: 1, is_active: 1, is_usable: 1, is_replaced: 0 })),
+  );
+  expect(ok.every(Boolean)).toBe(true);
+}
+
+export const trxWire = (no: number, acc: string, ver: number, items: object[] = []) => ({
+  trx_no: no,
+  account_id: acc,
+  trx_type: 'S',
+  trx_status: 1,
+  schid: 'S1',
+  merch_id: 'M1',
+  dlvdate: '2026-12-21',
+  ver,
+  amount: D(550),
+  dt_trx: D(1_700_000_000_00),
+  ...(items.length ? { item: items } : {}),
+});
+export const itemWire = (prod: string) => ({ prodid: prod, prodttl: `Meal ${prod}`, desc: 'rice', price: D(275), qty: 2, dlvaccid: 'A1', full_name: 'Pat' });

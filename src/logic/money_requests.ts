@@ -5,65 +5,11 @@
 // then the same request sends nothing: its caller is told that the earlier payment is being
 // checked, and then gets that payment's result, or the request is sent once the check found that
 // it did not go through.
-//
-// What settles each kind (transactions as the sync stored them, times in the server's seconds):
-// - a transfer or withdrawal: a transaction of the paying account of a transfer type (T, G, E)
-//   and of minus the amount;
-// - a checkout, per merchant and delivery day: an online order (S) of the paying account for that
-//   merchant and day; the cart rows stamped with the group's request id then move onto it;
-// - a top-up start: a credit purchase (R) of the account and of the amount;
-// - a merchant claim: a claim of the merchant account that holds one of the sales it claimed.
-// A transaction counts only when its number was not stored on the account at the send (the
-// phone's clock is not compared with the server's: it may be far off), and each transaction
-// settles one entry.
-import { WalletTransferResp, Uidtoinfo } from '../api/model/wallet_transfer_resp';
 import type { GetClaimedTrxResp } from '../api/model/get_claimed_trx_resp';
 import { DBHelper } from '../db/db_helper';
-import type { DBTransaction } from '../db/db_model/db_transaction';
 import type { SharedPref } from '../shared_pref/shared_pref';
-
-/** What a screen asks to move. */
-export type MoneyRequest =
-  | { kind: 'transfer'; from: string; to: string; cents: number; type: number }
-  | { kind: 'checkout'; payer: string; groups: readonly CheckoutGroup[] }
-  | { kind: 'topUp'; account: string; cents: number }
-  | { kind: 'claim'; account: string; trxNos: readonly number[] };
-
-/** One merchant and delivery day of a checkout with its request id. */
-export interface CheckoutGroup {
-  clreqid: string;
-  merchantId: string;
-  deliverDate: string;
-}
-
-type EntryKind = 'transfer' | 'order' | 'topUp' | 'claim';
-
-/** One thing asked whose outcome is not known yet, or (a transfer) known to have gone through. */
-export interface MoneyEntry {
-  key: string;
-  kind: EntryKind;
-  /** The account the movement shows on: the paying, the topped-up or the merchant's account. */
-  account: string;
-  /** A transfer's debit or a top-up's credit. */
-  cents?: number;
-  merchantId?: string;
-  deliverDate?: string;
-  clreqid?: string;
-  /** The sales a claim claimed. */
-  claimTrx?: number[];
-  /** Epoch milliseconds of the send. */
-  sentAt: number;
-  /** A look at the server's data begun before this time cannot tell that it did not go through. */
-  judgeAfter: number;
-  /** Transaction numbers of the same kind stored on the account at the send. */
-  known: number[];
-  state: 'unknown' | 'through';
-  /** The transaction (or claim) number that settled it. */
-  found?: number;
-  foundAt?: number;
-}
-
-export type Verdict = { kind: 'through'; found: number } | { kind: 'notThrough' } | { kind: 'unknown' };
+import { errText, log } from './logic_core';
+import { candidates, judge, judgeClaim, partsOf, type MoneyEntry, type MoneyRequest, type Part, type Verdict } from './money_entries';
 
 export interface MoneyOptions {
   /** Told when the request waits on the check whether an earlier payment went through. */
@@ -100,15 +46,7 @@ export interface MoneyDeps {
 /** How long a transfer found made is kept for a screen that did not see it. */
 export const THROUGH_KEPT_MS = 30 * 60_000;
 
-const TYPES: Record<Exclude<EntryKind, 'claim'>, string[]> = { transfer: ['T', 'G', 'E'], order: ['S'], topUp: ['R'] };
-
-function log(line: string): void {
-  console.debug(line);
-}
-
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-type Part = Omit<MoneyEntry, 'sentAt' | 'judgeAfter' | 'known' | 'state'>;
 
 /** A request on its way; a second caller of the same request waits on it and is told as the first is. */
 class Running {
@@ -136,46 +74,6 @@ class Running {
     },
     isShown: () => this.#callers.some((c) => c.isShown?.() !== false),
   };
-}
-
-function partsOf(req: MoneyRequest): Part[] {
-  switch (req.kind) {
-    case 'transfer':
-      return [{ key: `T|${req.from}|${req.to}|${req.cents}|${req.type}`, kind: 'transfer', account: req.from, cents: req.cents }];
-    case 'checkout':
-      return req.groups.map((g) => ({
-        key: `S|${req.payer}|${g.merchantId}|${g.deliverDate}`,
-        kind: 'order',
-        account: req.payer,
-        merchantId: g.merchantId,
-        deliverDate: g.deliverDate,
-        clreqid: g.clreqid,
-      }));
-    case 'topUp':
-      return [{ key: `R|${req.account}|${req.cents}`, kind: 'topUp', account: req.account, cents: req.cents }];
-    case 'claim':
-      return [{ key: `C|${req.account}`, kind: 'claim', account: req.account, claimTrx: [...req.trxNos] }];
-  }
-}
-
-/** Whether the stored transaction is of the entry's kind and matches what was asked. */
-function matches(e: Part, t: DBTransaction): boolean {
-  switch (e.kind) {
-    case 'transfer':
-      return t.amount === -(e.cents ?? 0);
-    case 'topUp':
-      return t.amount === e.cents;
-    case 'order':
-      return t.merchant_id === e.merchantId && t.deliver_date === e.deliverDate;
-    case 'claim':
-      return false;
-  }
-}
-
-async function candidates(e: Part): Promise<DBTransaction[]> {
-  if (e.kind === 'claim') return [];
-  const rows = await DBHelper.getTransactionsByAccountID(e.account, TYPES[e.kind]);
-  return rows.filter((t) => t.trx_no !== null && t.trx_no !== undefined && matches(e, t));
 }
 
 export class MoneyRequests {
@@ -299,7 +197,7 @@ export class MoneyRequests {
     try {
       sent = await send();
     } catch (e) {
-      log(`money request: the send failed after it went out: ${e instanceof Error ? e.message : String(e)}`);
+      log(`money request: the send failed after it went out: ${errText(e)}`);
       sent = undefined;
     } finally {
       for (const k of keys) this.#inFlight.delete(k);
@@ -399,7 +297,7 @@ export class MoneyRequests {
       const verdicts = new Map<string, Verdict>();
       if (due().some((e) => e.kind !== 'claim') && (await this.deps.sync())) {
         const taken = new Set<number>();
-        for (const e of due().filter((x) => x.kind !== 'claim')) verdicts.set(e.key, await this.#judge(e, taken));
+        for (const e of due().filter((x) => x.kind !== 'claim')) verdicts.set(e.key, await judge(e, taken));
       }
       for (const account of new Set(due().filter((e) => e.kind === 'claim').map((e) => e.account))) {
         const r = await this.deps.claims(account);
@@ -435,42 +333,8 @@ export class MoneyRequests {
       }, epoch);
       if (moved) this.deps.ordersMoved();
     } catch (e) {
-      log(`money request: the check failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`money request: the check failed: ${errText(e)}`);
     }
   }
 
-  async #judge(e: MoneyEntry, taken: Set<number>): Promise<Verdict> {
-    const hit = (await candidates(e))
-      .filter((t) => !e.known.includes(t.trx_no!) && !taken.has(t.trx_no!))
-      .sort((a, b) => (a.dt_trx ?? 0) - (b.dt_trx ?? 0))[0];
-    if (!hit) return { kind: 'notThrough' };
-    taken.add(hit.trx_no!);
-    return { kind: 'through', found: hit.trx_no! };
-  }
-}
-
-/** A claim holding one of the sales claimed. */
-function judgeClaim(e: MoneyEntry, r: GetClaimedTrxResp): Verdict {
-  const claimed = e.claimTrx ?? [];
-  const hit = (r.claim ?? []).find((c) => (c.trx ?? []).some((t) => t.trx_no !== null && claimed.includes(t.trx_no)));
-  return hit && hit.claim_no !== null ? { kind: 'through', found: hit.claim_no } : { kind: 'notThrough' };
-}
-
-/** The receipt of a transfer found made: the stored transaction with the receiver as stored. */
-export async function transferReceipt(from: string, to: string, trxNo: number): Promise<WalletTransferResp> {
-  const row = await DBHelper.getTrxByTrxNo(trxNo, from);
-  const fromAccount = await DBHelper.getAccountByAccountID(from);
-  const toAccount = await DBHelper.getAccountByAccountID(to);
-  const receiver = toAccount?.uid ? await DBHelper.getUserByUserID(toAccount.uid) : undefined;
-  return new WalletTransferResp({
-    stat: 0,
-    trxno: trxNo,
-    from,
-    to,
-    desc: row?.description ?? null,
-    amt: row?.amount === null || row?.amount === undefined ? null : Math.abs(row.amount),
-    uidfrom: fromAccount?.uid ?? null,
-    uidto: toAccount?.uid ?? null,
-    uidtoinfo: receiver ? new Uidtoinfo({ full_name: receiver.full_name ?? null, photo_url: receiver.photo_url ?? null }) : null,
-  });
 }

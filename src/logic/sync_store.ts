@@ -10,6 +10,7 @@ import { DBLinkUserMerchant } from '../db/db_model/db_link_user_merchant';
 import { DBLinkUserRfid } from '../db/db_model/db_link_user_rfid';
 import { DBRfid } from '../db/db_model/db_rfid';
 import type { DBRole } from '../db/db_model/db_role';
+import { flag, log, nonEmpty, present } from './logic_core';
 
 type WireUser = NonNullable<SyncResp['user']>;
 type WireRole = NonNullable<WireUser['role']>[number];
@@ -23,14 +24,6 @@ export class SessionEndedError extends Error {
     this.name = 'SessionEndedError';
   }
 }
-
-function log(line: string): void {
-  console.debug(line);
-}
-
-const flag = (v: boolean | null | undefined): number => (v ? 1 : 0);
-const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
-const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
 
 /**
  * Waits for every promise of a level, so none is left behind unhandled, then passes on the first

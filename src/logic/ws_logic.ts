@@ -12,6 +12,16 @@ export class WSLogic {
    * sequence; the new row id, 0 when the database refused the row.
    */
   static async insertMsgAndSend(chatId: string, senderId: string, text: string, replied?: DBChatMessage | null): Promise<number> {
+    const id = await WSLogic.insertMsg(chatId, senderId, text, replied);
+    await ChatWebSocket.instance.runTasks();
+    return id;
+  }
+
+  /**
+   * Stores an outgoing text message for the next task run to send; the new row id, 0 when the
+   * database refused the row. The row goes first, so that a room can show it at once.
+   */
+  static async insertMsg(chatId: string, senderId: string, text: string, replied?: DBChatMessage | null): Promise<number> {
     const now = Util.unixInSeconds();
     const row = new DBChatMessage({
       chat_msg_qid: Util.uuidV4(),
@@ -28,11 +38,12 @@ export class WSLogic {
       chat_msg_rqid: replied && replied.chat_msg_smid === null ? replied.chat_msg_qid : null,
       chat_msg_rcid: replied ? chatId : null,
     });
-    await DBHelperChat.setUserChatExists(chatId);
-    await DBHelperChat.updateChatLastMsg(text, ChatMsgType.text, chatId, now);
-    await SharedPref.instance.setSendFlag();
     const id = await DBHelperChat.insertMsg(row);
-    await ChatWebSocket.instance.runTasks();
+    await Promise.all([
+      DBHelperChat.setUserChatExists(chatId),
+      DBHelperChat.updateChatLastMsg(text, ChatMsgType.text, chatId, now),
+      SharedPref.instance.setSendFlag(),
+    ]);
     return id;
   }
 

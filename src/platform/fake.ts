@@ -1,7 +1,7 @@
 // Recording fakes of every port, for unit tests and view-model tests in Node.
 import { checkFileName } from './file_names';
 import type {
-  AppState, ConnectionKind, DialogButton, LocalNotification, Platform, PrefValue, PushMessage, RemoteLogLevel,
+  AppState, ConnectionKind, DialogButton, LocalNotification, PickedFile, PickedMedia, Platform, PrefValue, PushMessage, RemoteLogLevel,
   SocketEvents, SocketPort,
 } from './ports';
 import { createFetchHttp } from './http';
@@ -122,7 +122,7 @@ export interface FakePlatform extends Platform {
   tapNotification(payload: string): void;
   deliverPush(m: PushMessage): Promise<void>;
   /** What the next picks give, first entry first (an Error entry fails that pick). */
-  pickQueue: (import('./ports').PickedMedia | Error | null)[];
+  pickQueue: (PickedMedia | PickedFile | Error | null)[];
   /** Texts put on the clipboard, oldest first. */
   clipboardTexts: string[];
   clockNow: number | null;
@@ -150,6 +150,11 @@ export function createFakePlatform(): FakePlatform {
     if (next instanceof Error) throw next;
     return next;
   };
+  // A video picked as bytes is handed over as the blob a real picker gives.
+  const asFile = (p: PickedMedia | PickedFile | null): PickedFile | null =>
+    p === null || 'blob' in p ? p : { name: p.name, mimeType: p.mimeType, blob: new Blob([new Uint8Array(p.bytes)], { type: p.mimeType }) };
+  const asMedia = async (p: PickedMedia | PickedFile | null): Promise<PickedMedia | null> =>
+    p === null || 'bytes' in p ? p : { name: p.name, mimeType: p.mimeType, bytes: new Uint8Array(await p.blob.arrayBuffer()) };
 
   const fake: FakePlatform = {
     calls,
@@ -292,6 +297,34 @@ export function createFakePlatform(): FakePlatform {
         checkFileName(p);
         return fileData.get(p) ?? null;
       },
+      async size(p) {
+        checkFileName(p);
+        return fileData.get(p)?.length ?? null;
+      },
+      async readRange(p, start, length) {
+        checkFileName(p);
+        return fileData.get(p)?.slice(start, start + length) ?? null;
+      },
+      async append(p, d) {
+        checkFileName(p);
+        const old = fileData.get(p);
+        if (!old) {
+          fileData.set(p, d.slice());
+          return;
+        }
+        const next = new Uint8Array(old.length + d.length);
+        next.set(old);
+        next.set(d, old.length);
+        fileData.set(p, next);
+      },
+      async rename(from, to) {
+        checkFileName(from);
+        checkFileName(to);
+        const d = fileData.get(from);
+        if (!d) throw new Error(`no file ${from}`);
+        fileData.delete(from);
+        fileData.set(to, d);
+      },
       async remove(p) {
         checkFileName(p);
         fileData.delete(p);
@@ -308,11 +341,11 @@ export function createFakePlatform(): FakePlatform {
     media: {
       async pickImage(source, options) {
         rec('media', 'pickImage', options ? [source, options] : [source]);
-        return nextPick();
+        return asMedia(await nextPick());
       },
       async pickVideo(options) {
         rec('media', 'pickVideo', options ? [options] : []);
-        return nextPick();
+        return asFile(await nextPick());
       },
     },
     clipboard: {

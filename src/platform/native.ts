@@ -2,13 +2,13 @@
 // bundle does not carry them.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { checkFileName } from './file_names';
-import type { AppState, ConnectionKind, PickedMedia, Platform, PrefValue } from './ports';
+import type { AppState, ConnectionKind, PickedFile, PickedMedia, Platform, PrefValue } from './ports';
 import { MediaPickError } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createNativeHttp } from './http';
 import { createNativeWebView } from './web_page';
 import {
-  checkVideoLength, createBrowserSocketPort, createBugfenderLog, createIonicDialog, createIonicToast, pickWithFileInput,
+  checkVideoLength, createBrowserSocketPort, createBugfenderLog, createIonicDialog, createIonicToast, pickFileWithInput,
 } from './web';
 
 const PREFS_GROUP = 'OxuPrefs';
@@ -237,6 +237,38 @@ export function createNativePlatform(): Platform {
           return null;
         }
       },
+      async size(path) {
+        checkFileName(path);
+        const { Filesystem, Directory } = await filesystem();
+        try {
+          return (await Filesystem.stat({ path, directory: Directory.Data })).size;
+        } catch {
+          return null;
+        }
+      },
+      async readRange(path, start, length) {
+        checkFileName(path);
+        const { Filesystem, Directory } = await filesystem();
+        let data: string | Blob;
+        try {
+          ({ data } = await Filesystem.readFile({ path, directory: Directory.Data, offset: start, length }));
+        } catch {
+          return null;
+        }
+        return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      },
+      async append(path, data) {
+        checkFileName(path);
+        const { Filesystem, Directory } = await filesystem();
+        await Filesystem.appendFile({ path, data: bytesToBase64(data), directory: Directory.Data });
+      },
+      async rename(from, to) {
+        checkFileName(from);
+        checkFileName(to);
+        const { Filesystem, Directory } = await filesystem();
+        await Filesystem.deleteFile({ path: to, directory: Directory.Data }).catch(() => {});
+        await Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });
+      },
       async remove(path) {
         checkFileName(path);
         const { Filesystem, Directory } = await filesystem();
@@ -284,7 +316,7 @@ export function createNativePlatform(): Platform {
           throw e;
         }
       },
-      async pickVideo(options): Promise<PickedMedia | null> {
+      async pickVideo(options): Promise<PickedFile | null> {
         const { Camera, MediaTypeSelection } = await camera();
         let r;
         try {
@@ -292,7 +324,7 @@ export function createNativePlatform(): Platform {
         } catch (e) {
           if (isCancel(e)) return null;
           // Without gallery access the system file chooser still works.
-          const picked = await pickWithFileInput('video/*');
+          const picked = await pickFileWithInput('video/*');
           return picked && checkVideoLength(picked, options);
         }
         if (!r?.webPath) return null;
@@ -302,7 +334,9 @@ export function createNativePlatform(): Platform {
           throw new MediaPickError(`the video is longer than ${Math.round(limit / 60)} minutes`);
         }
         const format = r.metadata?.format || 'mp4';
-        return { name: `VID_${Date.now()}.${format}`, mimeType: `video/${format}`, bytes: await fetchBytes(r.webPath) };
+        // A blob of the picked file: the browser keeps a large one on disk, not in memory.
+        const blob = await (await fetch(r.webPath)).blob();
+        return { name: `VID_${Date.now()}.${format}`, mimeType: `video/${format}`, blob };
       },
     },
     clipboard: {

@@ -130,6 +130,14 @@ export interface SocketPort {
 export interface FilesPort {
   write(path: string, data: Uint8Array | string): Promise<string>;
   read(path: string): Promise<Uint8Array | null>;
+  /** The file's length in bytes, or null when there is none. */
+  size(path: string): Promise<number | null>;
+  /** Up to `length` bytes from `start` (fewer at the end), or null when there is no file. */
+  readRange(path: string, start: number, length: number): Promise<Uint8Array | null>;
+  /** Adds bytes at the end of the file; a file that does not exist is created. */
+  append(path: string, data: Uint8Array): Promise<void>;
+  /** Gives the file another name, replacing a file of that name. */
+  rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** A URL the UI can display (img/video src) for a stored file. */
@@ -140,6 +148,12 @@ export interface PickedMedia {
   name: string;
   mimeType: string;
   bytes: Uint8Array;
+}
+/** A picked file too large to hold in memory (a video): read in slices from its blob. */
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  blob: Blob;
 }
 /** Limits of a picked picture: scaled to fit within the bounds, re-encoded at the quality (1-100). */
 export interface ImagePickOptions {
@@ -160,7 +174,7 @@ export class MediaPickError extends Error {
 }
 export interface MediaPickerPort {
   pickImage(source: 'camera' | 'gallery', options?: ImagePickOptions): Promise<PickedMedia | null>;
-  pickVideo(options?: VideoPickOptions): Promise<PickedMedia | null>;
+  pickVideo(options?: VideoPickOptions): Promise<PickedFile | null>;
 }
 
 /** The system clipboard (text only). */

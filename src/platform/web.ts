@@ -2,8 +2,8 @@
 // needed). Preferences in localStorage; the password encrypted with a non-extractable key.
 import { checkFileName } from './file_names';
 import type {
-  AppState, ClipboardPort, ConnectionKind, DialogPort, ImagePickOptions, LocalNotificationsPort, MediaPickerPort, NetworkPort,
-  PickedMedia, Platform, PrefValue, PrefsPort, RemoteLogLevel, RemoteLogPort, SecureStorePort, SocketPort, ToastPort,
+  AppState, ClipboardPort, ConnectionKind, DialogPort, FilesPort, ImagePickOptions, LocalNotificationsPort, MediaPickerPort, NetworkPort,
+  PickedFile, PickedMedia, Platform, PrefValue, PrefsPort, RemoteLogLevel, RemoteLogPort, SecureStorePort, SocketPort, ToastPort,
   VideoPickOptions,
 } from './ports';
 import { MediaPickError } from './ports';
@@ -325,32 +325,38 @@ function createWebNotifications(): LocalNotificationsPort {
 
 // --- media picker through a hidden file input ------------------------------------------
 
-export function pickWithFileInput(accept: string, capture?: 'environment'): Promise<PickedMedia | null> {
+/** The file the user chooses in a hidden file input, as the browser holds it (not read). */
+export function pickFileWithInput(accept: string, capture?: 'environment'): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
-    const done = (v: PickedMedia | null) => {
+    const done = (v: PickedFile | null) => {
       input.remove();
       resolve(v);
     };
     input.addEventListener('cancel', () => done(null));
-    input.addEventListener('change', async () => {
+    input.addEventListener('change', () => {
       const f = input.files?.[0];
-      if (!f) return done(null);
-      try {
-        done({ name: f.name, mimeType: f.type || 'application/octet-stream', bytes: new Uint8Array(await f.arrayBuffer()) });
-      } catch (e) {
-        // An unreadable file (removed or revoked meanwhile) counts as nothing picked.
-        console.warn('media picker: cannot read the chosen file', e);
-        done(null);
-      }
+      done(f ? { name: f.name, mimeType: f.type || 'application/octet-stream', blob: f } : null);
     });
     document.body.appendChild(input);
     input.click();
   });
+}
+
+export async function pickWithFileInput(accept: string, capture?: 'environment'): Promise<PickedMedia | null> {
+  const f = await pickFileWithInput(accept, capture);
+  if (!f) return null;
+  try {
+    return { name: f.name, mimeType: f.mimeType, bytes: new Uint8Array(await f.blob.arrayBuffer()) };
+  } catch (e) {
+    // An unreadable file (removed or revoked meanwhile) counts as nothing picked.
+    console.warn('media picker: cannot read the chosen file', e);
+    return null;
+  }
 }
 
 const hasImageLimits = (o: ImagePickOptions | undefined): o is ImagePickOptions =>
@@ -390,8 +396,8 @@ export async function limitPicture(p: PickedMedia, o: ImagePickOptions): Promise
 }
 
 /** The video's length in seconds, or undefined when the browser cannot tell (within 10 s). */
-export function videoDurationSec(p: PickedMedia): Promise<number | undefined> {
-  const url = URL.createObjectURL(new Blob([new Uint8Array(p.bytes)], { type: p.mimeType }));
+export function videoDurationSec(p: PickedFile): Promise<number | undefined> {
+  const url = URL.createObjectURL(p.blob);
   return new Promise<number | undefined>((resolve) => {
     const v = document.createElement('video');
     const done = (d: number | undefined) => {
@@ -411,7 +417,7 @@ export function videoDurationSec(p: PickedMedia): Promise<number | undefined> {
 }
 
 /** Refuses a video known to be longer than the limit. */
-export async function checkVideoLength(p: PickedMedia, o: VideoPickOptions | undefined, duration = videoDurationSec): Promise<PickedMedia> {
+export async function checkVideoLength(p: PickedFile, o: VideoPickOptions | undefined, duration = videoDurationSec): Promise<PickedFile> {
   if (o?.maxDurationSec === undefined) return p;
   const d = await duration(p);
   if (d !== undefined && d > o.maxDurationSec) {
@@ -427,7 +433,7 @@ function createWebMedia(): MediaPickerPort {
       return picked && hasImageLimits(options) ? limitPicture(picked, options) : picked;
     },
     async pickVideo(options) {
-      const picked = await pickWithFileInput('video/*');
+      const picked = await pickFileWithInput('video/*');
       return picked && checkVideoLength(picked, options);
     },
   };
@@ -443,11 +449,91 @@ export function createWebClipboard(): ClipboardPort {
   };
 }
 
+// --- documents folder ------------------------------------------------------------------
+
+/**
+ * The documents folder in IndexedDB, a file per record. A file is kept as a Blob, which the browser
+ * holds on disk: slices are read without the rest, and an append stores the old blob with the new
+ * bytes behind it. Records written as plain bytes by earlier versions are read as they are.
+ */
+export function createWebFiles(open: () => Promise<IDBDatabase>): FilesPort {
+  const urls = new Map<string, string>();
+  const forget = (path: string) => {
+    const old = urls.get(path);
+    if (old) URL.revokeObjectURL(old);
+    urls.delete(path);
+  };
+  const get = async (path: string): Promise<Blob | null> => {
+    const v = await idb<Blob | Uint8Array | undefined>(await open(), 'files', 'readonly', (s) => s.get(path));
+    if (v === undefined) return null;
+    return v instanceof Blob ? v : new Blob([new Uint8Array(v)]);
+  };
+  const put = async (path: string, blob: Blob) => {
+    await idb(await open(), 'files', 'readwrite', (s) => s.put(blob, path));
+    forget(path);
+  };
+  return {
+    async write(path, data) {
+      checkFileName(path);
+      const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+      await put(path, new Blob([new Uint8Array(bytes)]));
+      return path;
+    },
+    async read(path) {
+      checkFileName(path);
+      const b = await get(path);
+      return b ? new Uint8Array(await b.arrayBuffer()) : null;
+    },
+    async size(path) {
+      checkFileName(path);
+      return (await get(path))?.size ?? null;
+    },
+    async readRange(path, start, length) {
+      checkFileName(path);
+      const b = await get(path);
+      return b ? new Uint8Array(await b.slice(start, start + length).arrayBuffer()) : null;
+    },
+    async append(path, data) {
+      checkFileName(path);
+      const old = await get(path);
+      await put(path, new Blob(old ? [old, new Uint8Array(data)] : [new Uint8Array(data)]));
+    },
+    async rename(from, to) {
+      checkFileName(from);
+      checkFileName(to);
+      const b = await get(from);
+      if (!b) throw new Error(`no file ${from}`);
+      await put(to, b);
+      await idb(await open(), 'files', 'readwrite', (s) => s.delete(from));
+      forget(from);
+    },
+    async remove(path) {
+      checkFileName(path);
+      await idb(await open(), 'files', 'readwrite', (s) => s.delete(path));
+      // A display address handed out before must not keep showing the removed file.
+      forget(path);
+    },
+    async exists(path) {
+      checkFileName(path);
+      return (await idb<number>(await open(), 'files', 'readonly', (s) => s.count(path))) > 0;
+    },
+    async displayUrl(path) {
+      checkFileName(path);
+      const known = urls.get(path);
+      if (known) return known;
+      const b = await get(path);
+      if (!b) return null;
+      const url = URL.createObjectURL(b);
+      urls.set(path, url);
+      return url;
+    },
+  };
+}
+
 // --- the whole web platform ------------------------------------------------------------
 
 export function createWebPlatform(): Platform {
   const lifecycleState = (): AppState => (document.visibilityState === 'visible' ? 'resumed' : 'paused');
-  const urls = new Map<string, string>();
   let filesDb: Promise<IDBDatabase> | undefined;
   const files = () => (filesDb ??= openDb(FILES_DB, 'files'));
 
@@ -488,44 +574,7 @@ export function createWebPlatform(): Platform {
     },
     network: createBrowserNetwork(),
     socket: createBrowserSocketPort(),
-    files: {
-      async write(path, data) {
-        checkFileName(path);
-        const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-        await idb(await files(), 'files', 'readwrite', (s) => s.put(bytes, path));
-        const old = urls.get(path);
-        if (old) URL.revokeObjectURL(old);
-        urls.delete(path);
-        return path;
-      },
-      async read(path) {
-        checkFileName(path);
-        const v = await idb<Uint8Array | undefined>(await files(), 'files', 'readonly', (s) => s.get(path));
-        return v ?? null;
-      },
-      async remove(path) {
-        checkFileName(path);
-        await idb(await files(), 'files', 'readwrite', (s) => s.delete(path));
-        // A display address handed out before must not keep showing the removed file.
-        const old = urls.get(path);
-        if (old) URL.revokeObjectURL(old);
-        urls.delete(path);
-      },
-      async exists(path) {
-        checkFileName(path);
-        return (await idb<number>(await files(), 'files', 'readonly', (s) => s.count(path))) > 0;
-      },
-      async displayUrl(path) {
-        checkFileName(path);
-        const known = urls.get(path);
-        if (known) return known;
-        const v = await idb<Uint8Array | undefined>(await files(), 'files', 'readonly', (s) => s.get(path));
-        if (!v) return null;
-        const url = URL.createObjectURL(new Blob([new Uint8Array(v)]));
-        urls.set(path, url);
-        return url;
-      },
-    },
+    files: createWebFiles(files),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     urlLauncher: {

@@ -1,6 +1,6 @@
 // What a chart draws, worked out apart from drawing: the points in order, the value axis and its
 // labels in credits. Pure functions, so every chart of the app is tested without a canvas.
-import { Util } from '../utils/util';
+import { Util } from '../utils/utils';
 
 /** One measured value: where it sorts (none: it cannot be placed), its axis label, cents. */
 export interface ChartSample {

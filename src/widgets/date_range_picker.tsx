@@ -12,7 +12,7 @@ import { AppConfig } from '../consts/app_config';
 import { ColorConst } from '../consts/color_const';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
 import { platform } from '../platform';
-import { Util } from '../utils/util';
+import { Util } from '../utils/utils';
 import './widgets.css';
 
 export interface DateRange {

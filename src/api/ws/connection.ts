@@ -1,5 +1,6 @@
 // The chat client's connection: when it may connect, the websocket, the back-off and reconnects,
 // network loss and return, and the stop. The status it sets goes out as "CONN_STATUS".
+import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
 import { platform } from '../../platform';
 import type { ConnectionKind, SocketConnection } from '../../platform';
 import type { JsonObject } from '../ws_model/ws_json';
@@ -48,6 +49,12 @@ export class ChatConnection {
   private stopped = false;
   /** The pending connect attempt, to abandon it at a disconnect. */
   private attempt: AbortController | undefined;
+  /**
+   * The back-off has ended in "Failed": while the network is up the client keeps trying at the
+   * longest interval, until a connection opens.
+   */
+  private afterFailure = false;
+  private readonly stopForegroundListener: () => void;
 
   constructor(private readonly host: ConnectionHost) {
     this.listeners = new PlatformListeners({
@@ -56,6 +63,11 @@ export class ChatConnection {
       networkUnavailable: (kinds) => this.handleNetworkUnavailable(kinds),
     });
     this.listeners.start();
+    this.stopForegroundListener = AppLifecycleManager.onForeground(() => {
+      if (!this.host.isCurrent()) return;
+      wsLog.info('Back in the foreground');
+      void this.reconnectNow();
+    });
   }
 
   get isConnected(): boolean {
@@ -110,6 +122,34 @@ export class ChatConnection {
   /** The client's own connects (task run, timers, network return): they stay off after a stop. */
   async reconnect(): Promise<void> {
     await this.open(false);
+  }
+
+  /** A reconnect is waiting for its timer (the back-off, or the retry after "Failed"). */
+  get isWaitingToRetry(): boolean {
+    return this.retryTimer !== undefined;
+  }
+
+  /**
+   * The task run's connect: while a retry waits for its timer, nothing is tried before it, so
+   * sends while disconnected stay queued instead of adding attempts to the back-off.
+   */
+  async connectUnlessWaiting(): Promise<void> {
+    if (this.isWaitingToRetry && !this.channel) {
+      wsLog.info('Waiting to retry - not connecting before the retry timer');
+      return;
+    }
+    await this.reconnect();
+  }
+
+  /**
+   * A connect asked for by the user's return (foreground, pull to refresh): a waiting retry is
+   * tried at once; the count of failed attempts stays.
+   */
+  async reconnectNow(): Promise<void> {
+    if (this.stopped || this.channel || this.isConnecting || !isUserAuthenticated()) return;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    await this.reconnect();
   }
 
   private async open(explicit: boolean): Promise<void> {
@@ -189,6 +229,7 @@ export class ChatConnection {
     this.channel = conn;
     this.currentLink = link;
     this.retryAttempt = 0;
+    this.afterFailure = false;
     wsLog.info('Connected successfully');
     this.host.opened();
     this.updateStatus('Connected');
@@ -210,15 +251,35 @@ export class ChatConnection {
       this.updateStatus('Offline');
       return;
     }
-    if (this.retryAttempt >= MAX_RETRIES) {
-      wsLog.error(`Max retries reached after ${MAX_RETRIES} attempts`);
-      this.retryAttempt = 0;
-      this.updateStatus('Failed');
+    if (this.afterFailure || this.retryAttempt >= MAX_RETRIES) {
+      if (!this.afterFailure) {
+        wsLog.error(`Max retries reached after ${MAX_RETRIES} attempts`);
+        this.retryAttempt = 0;
+        this.updateStatus('Failed');
+        this.afterFailure = true;
+      }
+      if (!this.stopped) void this.retryAfterFailure();
       return;
     }
     if (this.stopped) return;
     const delay = 2 ** (this.retryAttempt + 1);
     this.retryAttempt += 1;
+    wsLog.info(`Retrying in ${delay} seconds...`);
+    this.setRetryTimer(delay * this.host.timing().backoffUnitMs);
+  }
+
+  /** After "Failed": one more attempt after the longest back-off interval, while the network is up. */
+  private async retryAfterFailure(): Promise<void> {
+    let kinds: ConnectionKind[];
+    try {
+      kinds = await connectionKinds(this.host.timing().connectivityCheckMs);
+    } catch (e) {
+      wsLog.error(`Error checking connectivity for reconnect: ${errText(e)}`);
+      return;
+    }
+    // Without a network, its return connects.
+    if (this.stopped || !hasActiveConnection(kinds) || this.channel || this.isConnecting) return;
+    const delay = 2 ** MAX_RETRIES;
     wsLog.info(`Retrying in ${delay} seconds...`);
     this.setRetryTimer(delay * this.host.timing().backoffUnitMs);
   }
@@ -362,6 +423,7 @@ export class ChatConnection {
   /** Stops a client a test replaces: listeners, timers and socket, silently. */
   stopForTests(): void {
     this.stopped = true;
+    this.stopForegroundListener();
     this.listeners.cancel();
     this.cancelRetryTimer();
     const ch = this.dropSocket();

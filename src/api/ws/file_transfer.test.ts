@@ -7,9 +7,9 @@ import { DBHelperChat } from '../../db/db_helper_chat';
 import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { platform } from '../../platform';
 import { ChatWebSocket } from '../ws';
-import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../ws_test_support';
+import { chatStandInEnv, connectAndLoad, FAST_TIMING, framesIn, rows, signInAs } from '../ws_test_support';
 import { setCurrentChatId } from './current_chat';
-import { CHUNK_SIZE, downloadExtension, isServerFilePath } from './file_transfer';
+import { CHUNK_SIZE, DOWNLOAD_RANGE, downloadExtension, isServerFilePath, partialDownloadName } from './file_transfer';
 
 const env = chatStandInEnv();
 const ME = DEMO_USERS.parent.uid;
@@ -55,7 +55,12 @@ describe('uploading a picture', { timeout: 60_000 }, () => {
   ])('of %i bytes sends the ranges %j, completes, and then sends the message with its server path', async (size, expected) => {
     await ready();
     const { id, bytes } = await ownMedia(size);
+    const whole = vi.spyOn(env.fake.files, 'read');
+    const slices = vi.spyOn(env.fake.files, 'readRange');
     await ChatWebSocket.instance.runTasks();
+    // Read a chunk at a time, never whole.
+    expect(whole).not.toHaveBeenCalled();
+    expect(slices.mock.calls.map((c) => c[2])).toEqual(expected.map(([r]) => r.match(/=(\d+)-(\d+)/)!.slice(1).map(Number)).map(([a, b]) => b - a + 1));
     expect(headerPairs()).toEqual(expected);
     const first = chunkPosts()[0].headers;
     expect(first).toMatchObject({ mime: 'image/jpeg', name: `pick-${size}.jpg`, length: String(size), 'content-type': 'application/octet-stream' });
@@ -78,7 +83,10 @@ describe('uploading a picture', { timeout: 60_000 }, () => {
     let r = await row(id);
     expect([r.chat_msg_upload_complete, r.chat_msg_uploaded_file_size, r.chat_msg_server_file_url]).toEqual([0, CHUNK_SIZE, null]);
     expect(framesIn(env.server, 'smsg')).toHaveLength(0);
+    // Shown as failed until the next run takes it up again.
+    expect(ChatWebSocket.instance.transferFailed(id)).toBe(true);
     await ChatWebSocket.instance.runTasks();
+    expect(ChatWebSocket.instance.transferFailed(id)).toBe(false);
     expect(headerPairs().slice(2)).toEqual([['bytes=1048576-2097151', 'f'], ['bytes=2097152-2999999', 't']]);
     r = await row(id);
     expect(r.chat_msg_upload_complete).toBe(1);
@@ -113,6 +121,39 @@ describe('uploading a picture', { timeout: 60_000 }, () => {
     expect(env.events.some((e) => e.name === 'MSG_REFRESH' && e.payload === id)).toBe(true);
     await ChatWebSocket.instance.runTasks();
     expect(chunkPosts()).toHaveLength(0);
+  });
+
+  it.each([400, 413, 415])('tries a chunk refused with %i once, marks the message failed, and sends it again only when retried', async (status) => {
+    await ready();
+    env.server.chatFiles.faults = [{ method: 'POST', nth: 2, kind: 'status', status }];
+    const { id, bytes } = await ownMedia(CHUNK_SIZE + 100);
+    await ChatWebSocket.instance.runTasks();
+    await ChatWebSocket.instance.runTasks();
+    expect(chunkPosts()).toHaveLength(2);
+    expect([(await row(id)).chat_msg_upload_complete, (await row(id)).chat_msg_uploaded_file_size]).toEqual([-1, CHUNK_SIZE]);
+    expect(env.events.some((e) => e.name === 'MSG_REFRESH' && e.payload === id)).toBe(true);
+    expect(framesIn(env.server, 'smsg')).toHaveLength(0);
+    // The user's retry resumes where the server stopped.
+    await ChatWebSocket.instance.retryTransfer(id);
+    expect(headerPairs().at(-1)).toEqual(['bytes=1048576-1048675', 't']);
+    const r = await row(id);
+    expect(r.chat_msg_upload_complete).toBe(1);
+    expect(Buffer.from(chatFileBytes(env.server.world, r.chat_msg_server_file_url!)!).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('keeps a chunk refused with 503 or a lapsed session (403) pending for the next run', async () => {
+    await ready();
+    env.server.chatFiles.faults = [
+      { method: 'POST', nth: 1, kind: 'status', status: 503 },
+      { method: 'POST', nth: 2, kind: 'status', status: 403 },
+    ];
+    const { id } = await ownMedia(100);
+    await ChatWebSocket.instance.runTasks();
+    await ChatWebSocket.instance.runTasks();
+    expect((await row(id)).chat_msg_upload_complete).toBe(0);
+    await ChatWebSocket.instance.runTasks();
+    expect((await row(id)).chat_msg_upload_complete).toBe(1);
+    expect(chunkPosts()).toHaveLength(3);
   });
 
   it("sends a video's thumbnail after its last chunk", async () => {
@@ -175,7 +216,7 @@ describe('downloading a received file', () => {
     await ready();
     const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([1]) });
     const id = await received(803, att);
-    env.fake.files.write = async () => {
+    env.fake.files.append = async () => {
       throw new Error('disk full');
     };
     await ChatWebSocket.instance.runTasks();
@@ -198,6 +239,105 @@ describe('downloading a received file', () => {
       expect(await rows('SELECT chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])).toEqual([{ d: -1 }]);
     },
   );
+});
+
+describe('downloading a large file over a poor link', { timeout: 60_000 }, () => {
+  const MB20 = 20 * 1024 * 1024;
+  const sameBytes = (a: Uint8Array | null | undefined, b: Uint8Array) => !!a && Buffer.from(a).equals(Buffer.from(b));
+  const gets = (att: string) => env.server.requests.filter((r) => r.method === 'GET' && r.path === att).map((r) => r.headers.range);
+  const held = (id: number) => env.fake.files.data.get(partialDownloadName(id))?.length ?? 0;
+
+  async function receivedFile(bytes: Uint8Array, smid = 900): Promise<{ id: number; att: string }> {
+    const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'video/mp4', bytes });
+    env.server.chat.inject(ME, {
+      e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: DEMO_USERS.teacher.uid, smid, type: 3, tm: 5, mime: 'video/mp4', att, receipt: [],
+    });
+    await vi.waitFor(async () => expect(await DBHelperChat.getMsgIDWithSMID(smid)).toBeDefined());
+    return { id: (await DBHelperChat.getMsgIDWithSMID(smid))!, att };
+  }
+
+  /** The app is closed and started again: a new client, the partial file and the database kept. */
+  async function restart(): Promise<void> {
+    ChatWebSocket.resetForTests();
+    await ChatWebSocket.settleForTests();
+    Object.assign(ChatWebSocket.timing, FAST_TIMING);
+    ChatWebSocket.instance.eventStream.listen((e) => env.events.push(e));
+  }
+
+  it('goes on from the bytes held after two cuts, one of them across a restart, and ends byte-exact', async () => {
+    await ready();
+    const bytes = bytesOf(MB20);
+    const { id, att } = await receivedFile(bytes);
+    env.server.chatFiles.faults = [{ method: 'GET', nth: 3, kind: 'cut', afterBytes: 300_000 }];
+    await ChatWebSocket.instance.runTasks();
+    const first = held(id);
+    expect(first).toBeGreaterThan(2 * DOWNLOAD_RANGE);
+    expect(first).toBeLessThanOrEqual(2 * DOWNLOAD_RANGE + 300_000);
+    expect(await rows('SELECT chat_msg_file_path p, chat_msg_uploaded_file_size h, chat_msg_ttl_file_size t FROM chat_msg WHERE id = ?', [id])).toEqual([
+      { p: null, h: first, t: MB20 },
+    ]);
+    expect(ChatWebSocket.instance.transferFailed(id)).toBe(true);
+
+    env.server.chatFiles.faults = [{ method: 'GET', nth: 6, kind: 'cut', afterBytes: 10 }];
+    await restart();
+    // The first run after the sign-in picks the download up.
+    await connectAndLoad(env);
+    const second = held(id);
+    expect(gets(att)[3]).toBe(`bytes=${first}-${first + DOWNLOAD_RANGE - 1}`);
+    expect(second).toBeGreaterThan(first);
+    await ChatWebSocket.instance.runTasks();
+    expect(gets(att)[6]).toBe(`bytes=${second}-${second + DOWNLOAD_RANGE - 1}`);
+
+    const r = await row(id);
+    expect([r.chat_msg_file_path, r.chat_msg_file_download_complete, r.chat_msg_uploaded_file_size]).toEqual([`${id}-file.mp4`, 1, MB20]);
+    expect(sameBytes(env.fake.files.data.get(`${id}-file.mp4`), bytes)).toBe(true);
+    expect(env.fake.files.data.has(partialDownloadName(id))).toBe(false);
+    // No request asked for more than a range, and none twice for the same bytes.
+    expect(new Set(gets(att)).size).toBe(gets(att).length);
+  });
+
+  it('starts over when the server sends the whole file instead of the range asked for', async () => {
+    await ready();
+    const bytes = bytesOf(3 * DOWNLOAD_RANGE + 5);
+    const { id } = await receivedFile(bytes);
+    env.server.chatFiles.faults = [{ method: 'GET', nth: 2, kind: 'cut', afterBytes: 1000 }];
+    await ChatWebSocket.instance.runTasks();
+    expect(held(id)).toBe(DOWNLOAD_RANGE + 1000);
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const headers = { ...(init?.headers as Record<string, string>) };
+      delete headers.range;
+      return real(input, { ...init, headers });
+    });
+    await ChatWebSocket.instance.runTasks();
+    expect(sameBytes(env.fake.files.data.get(`${id}-file.mp4`), bytes)).toBe(true);
+  });
+
+  it('gives up when the server goes quiet, keeps what came, and goes on from there in the next run', async () => {
+    await ready();
+    ChatWebSocket.timing.downloadStallMs = 300;
+    const bytes = bytesOf(2 * DOWNLOAD_RANGE);
+    const { id, att } = await receivedFile(bytes);
+    env.server.chatFiles.faults = [{ method: 'GET', nth: 1, kind: 'stall', afterBytes: 5000 }];
+    await ChatWebSocket.instance.runTasks();
+    expect(held(id)).toBe(5000);
+    expect(env.lines.some((l) => l.includes('no data for 300 ms'))).toBe(true);
+    await ChatWebSocket.instance.runTasks();
+    expect(gets(att)[1]).toBe(`bytes=5000-${5000 + DOWNLOAD_RANGE - 1}`);
+    expect(sameBytes(env.fake.files.data.get(`${id}-file.mp4`), bytes)).toBe(true);
+  });
+
+  it.each([404, 410])('marks a file the server answers %i for as failed, fetched again only when retried', async (status) => {
+    await ready();
+    const { id, att } = await receivedFile(new Uint8Array([1, 2, 3]));
+    env.server.chatFiles.faults = [{ method: 'GET', nth: 1, kind: 'status', status }];
+    await ChatWebSocket.instance.runTasks();
+    await ChatWebSocket.instance.runTasks();
+    expect(gets(att)).toHaveLength(1);
+    expect((await rows('SELECT chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id]))[0].d).toBe(-1);
+    await ChatWebSocket.instance.retryTransfer(id);
+    expect((await row(id)).chat_msg_file_path).toBe(`${id}-file.mp4`);
+  });
 });
 
 describe('file names and addresses', () => {

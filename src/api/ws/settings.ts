@@ -12,7 +12,10 @@ export interface ChatTiming {
   reconnectMs: number;
   networkReturnMs: number;
   connectivityCheckMs: number;
+  /** Bound of one upload chunk's exchange. */
   httpTimeoutMs: number;
+  /** A download gives up when no byte arrives for this long (it has no bound as a whole). */
+  downloadStallMs: number;
 }
 
 export const DEFAULT_TIMING: ChatTiming = {
@@ -22,6 +25,7 @@ export const DEFAULT_TIMING: ChatTiming = {
   networkReturnMs: 1000,
   connectivityCheckMs: 2000,
   httpTimeoutMs: 60_000,
+  downloadStallMs: 30_000,
 };
 
 /** The websocket address of the chat server. */

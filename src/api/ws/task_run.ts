@@ -90,7 +90,7 @@ export class TaskRun {
   }
 
   private async executeTaskSequence(): Promise<void> {
-    await this.connection.reconnect();
+    await this.connection.connectUnlessWaiting();
     wsLog.remote('log', 'runTask: connect finished');
     await this.uploadFiles();
     wsLog.remote('log', 'runTask: uploadFiles finished');

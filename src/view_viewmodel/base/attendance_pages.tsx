@@ -5,7 +5,7 @@
 import { useCallback, type ReactNode } from 'react';
 import type { OpResult } from '../../logic/logic';
 import { platform } from '../../platform';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { AttendanceCounters, type AttendanceCountersProps } from '../../widgets/attendance_counters';
 import type { AttendanceMark, AttendanceStatusCode } from '../../widgets/attendance_status';
 import { useAttendanceStatusDialog } from '../../widgets/attendance_status_dialog';

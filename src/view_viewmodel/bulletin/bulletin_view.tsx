@@ -4,7 +4,7 @@ import { createOutline } from 'ionicons/icons';
 import type { DBBulletin } from '../../db/db_model/db_bulletin';
 import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { useViewModel } from '../../utils/use_view_model';
 import { NetworkImage } from '../../widgets/network_image';
 import { useLocaleProvider } from '../base/app_scope';

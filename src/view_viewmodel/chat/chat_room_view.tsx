@@ -4,7 +4,7 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import {
   add, alertCircleOutline, arrowUndo, chatbubblesOutline, checkmarkDoneOutline, checkmarkOutline, close, imageOutline, imagesOutline,
-  play, send, timeOutline, videocamOffOutline, videocamOutline,
+  play, refresh, send, timeOutline, videocamOffOutline, videocamOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -36,14 +36,17 @@ const texts = defineTexts(
   {
     reply: 'Reply', copy: 'Copy', delete: 'Delete', copied: 'Message copied to clipboard', deleteSoon: 'Delete functionality coming soon',
     attach: 'Attach', closeAttach: 'Close attachments', send: 'Send', cancelReply: 'Cancel reply',
+    failed: 'Failed', tapToRetry: 'Tap to retry',
   },
   {
     reply: 'Balas', copy: 'Salin', delete: 'Padam', copied: 'Mesej disalin ke clipboard', deleteSoon: 'Fungsi pemadaman akan dibuka tidak lama lagi',
     attach: 'Lampiran', closeAttach: 'Tutup lampiran', send: 'Hantar', cancelReply: 'Batal balas',
+    failed: 'Gagal', tapToRetry: 'Ketik untuk cuba lagi',
   },
   {
     reply: '回复', copy: '复制', delete: '删除', copied: '消息已复制到剪贴板', deleteSoon: '删除功能即将推出',
     attach: '附件', closeAttach: '关闭附件', send: '发送', cancelReply: '取消回复',
+    failed: '失败', tapToRetry: '点击重试',
   },
 );
 
@@ -60,6 +63,8 @@ const MARK_LABELS: Record<ReceiptMark, string> = {
 
 /** A press held this long opens the message's options. */
 const LONG_PRESS_MS = 500;
+/** After the press that opened the options is lifted, taps this soon are taken as part of it. */
+const RELEASE_GRACE_MS = 300;
 /** Above every count of older messages a room can hold, so the first item's index stays positive. */
 const FIRST_ITEM_INDEX = 1_000_000;
 /** When the older messages are read if the list was not scrolled up to them before. */
@@ -80,6 +85,10 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   const [text, setText] = useState('');
   const [attachmentPickerOpen, setAttachmentPickerOpen] = useState(false);
   const [options, setOptions] = useState<Options | undefined>(undefined);
+  // The press that opened the options is still down: lifting it must not close them.
+  const [holding, setHolding] = useState(false);
+  // When that press was lifted: a click it brings (on the item under the finger) chooses nothing.
+  const releasedAt = useRef(0);
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<VirtuosoHandle>(null);
   const scrollOnNew = useRef(false);
@@ -172,6 +181,35 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   };
 
   const target = vm.isReplying ? vm.replyTarget : undefined;
+  // The one who wrote a message, as quotes and the reply bar name them.
+  const authorOf = (m: DBChatMessage) => (vm.isGroup ? (vm.senderName(m) ?? m.chat_msg_sender_id) : chatName);
+
+  /** Opens the options of a message; `pressed`: by a press still held down. */
+  const openOptions = (message: DBChatMessage, x: number, y: number, pressed: boolean) => {
+    // The press that opened them may also raise the context menu: they stay as they are.
+    if (options?.message.id === message.id) return;
+    setOptions({ message, x, y });
+    if (!pressed) return;
+    setHolding(true);
+    releasedAt.current = Number.POSITIVE_INFINITY;
+    const release = (e: Event) => {
+      // The browser would turn the lifted finger into a click on the menu under it.
+      if (e.type === 'touchend' && e.cancelable) e.preventDefault();
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+      window.removeEventListener('touchend', release, true);
+      releasedAt.current = performance.now();
+      setTimeout(() => setHolding(false), RELEASE_GRACE_MS);
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    window.addEventListener('touchend', release, { capture: true, passive: false });
+  };
+  /** A choice in the options, unless it is the click of the press that opened them. */
+  const choose = (what: 'reply' | 'copy' | 'delete', m: DBChatMessage) => {
+    if (performance.now() - releasedAt.current < RELEASE_GRACE_MS) return;
+    chooseOption(what, m);
+  };
 
   return (
     <PageFrame
@@ -199,7 +237,7 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
               <div className="chat-reply-texts">
                 <div className="chat-reply-label">
                   {'Replying to '}
-                  <span style={{ color: primary }}>{vm.isSentByMe(target) ? 'yourself' : chatName}</span>
+                  <span style={{ color: primary }}>{vm.isSentByMe(target) ? 'yourself' : authorOf(target)}</span>
                 </div>
                 <div className="chat-one-line">{target.chat_msg_message ?? ''}</div>
               </div>
@@ -273,13 +311,17 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
             const at = n - 1 - (i - first);
             const m = vm.messages[at];
             return m ? (
-              <MessageItem vm={vm} message={m} index={at} chatName={chatName} primary={primary} onOptions={(x, y) => setOptions({ message: m, x, y })} />
+              <MessageItem
+                vm={vm} message={m} index={at} author={authorOf} primary={primary} texts={t}
+                onOptions={(x, y, pressed) => openOptions(m, x, y, pressed)}
+              />
             ) : null;
           }}
         />
       )}
       <IonPopover
         isOpen={options !== undefined}
+        backdropDismiss={!holding}
         event={options ? { clientX: options.x, clientY: options.y, target: document.body } : undefined}
         reference="event"
         side="bottom"
@@ -289,16 +331,16 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
       >
         {options && (
           <div role="menu">
-            <button type="button" role="menuitem" className="chat-option" onClick={() => chooseOption('reply', options.message)}>
+            <button type="button" role="menuitem" className="chat-option" onClick={() => choose('reply', options.message)}>
               {t.reply}
             </button>
             {options.message.chat_msg_message !== null && (
-              <button type="button" role="menuitem" className="chat-option" onClick={() => chooseOption('copy', options.message)}>
+              <button type="button" role="menuitem" className="chat-option" onClick={() => choose('copy', options.message)}>
                 {t.copy}
               </button>
             )}
             {vm.isSentByMe(options.message) && (
-              <button type="button" role="menuitem" className="chat-option chat-option-delete" onClick={() => chooseOption('delete', options.message)}>
+              <button type="button" role="menuitem" className="chat-option chat-option-delete" onClick={() => choose('delete', options.message)}>
                 {t.delete}
               </button>
             )}
@@ -309,15 +351,19 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   );
 }
 
+type RoomTexts = ReturnType<typeof texts>;
+
 function MessageItem({
-  vm, message: m, index, chatName, primary, onOptions,
+  vm, message: m, index, author, primary, texts: t, onOptions,
 }: {
   vm: ChatRoomViewModel;
   message: DBChatMessage;
   index: number;
-  chatName: string;
+  author: (m: DBChatMessage) => string;
   primary: string;
-  onOptions: (x: number, y: number) => void;
+  texts: RoomTexts;
+  /** `pressed`: opened by a long press whose finger is still down. */
+  onOptions: (x: number, y: number, pressed: boolean) => void;
 }) {
   const mine = vm.isSentByMe(m);
   const replied = vm.getRepliedMsg(m);
@@ -339,7 +385,7 @@ function MessageItem({
     endPress();
     press.current = { x, y, timer: setTimeout(() => {
       press.current = undefined;
-      onOptions(x, y);
+      onOptions(x, y, true);
     }, LONG_PRESS_MS) };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -347,7 +393,8 @@ function MessageItem({
     if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) endPress();
   };
 
-  const mark: ReceiptMark = vm.uploadFailed(m, mine) ? 'error' : receiptMark(m.chat_msg_rcpt_cnt);
+  const failed = vm.uploadFailed(m, mine);
+  const mark: ReceiptMark = failed ? 'error' : receiptMark(m.chat_msg_rcpt_cnt);
   const caption = m.chat_msg_message;
 
   return (
@@ -356,8 +403,10 @@ function MessageItem({
       data-msg-id={m.id ?? ''}
       onContextMenu={(e) => {
         e.preventDefault();
+        // A touch held down raises the context menu too: its finger is still on the glass.
+        const held = press.current !== undefined;
         endPress();
-        onOptions(e.clientX, e.clientY);
+        onOptions(e.clientX, e.clientY, held);
       }}
       onPointerDown={onPointerDown}
       onPointerUp={endPress}
@@ -365,17 +414,27 @@ function MessageItem({
       onPointerLeave={endPress}
       onPointerMove={onPointerMove}
     >
+      {vm.shouldShowDateSeparator(vm.messages, index) && (
+        <div className="chat-day">
+          <span>{vm.getDateSeparatorText(m.tm ?? 0)}</span>
+        </div>
+      )}
       <div className="chat-bubble" style={mine ? { background: primary } : undefined}>
+        {vm.isGroup && !mine && (
+          <div className="chat-sender" data-testid="sender">
+            {author(m)}
+          </div>
+        )}
         {replied && (
           <div className="chat-quote" data-testid="quote">
-            <div className="chat-quote-name">{vm.isSentByMe(replied) ? 'You' : chatName}</div>
+            <div className="chat-quote-name">{vm.isSentByMe(replied) ? 'You' : author(replied)}</div>
             <div className="chat-one-line">{replied.chat_msg_message ?? ''}</div>
           </div>
         )}
         {m.chat_msg_type === 2 ? (
-          <ImageContent vm={vm} m={m} mine={mine} />
+          <ImageContent vm={vm} m={m} mine={mine} t={t} />
         ) : m.chat_msg_type === 3 ? (
-          <VideoContent vm={vm} m={m} mine={mine} />
+          <VideoContent vm={vm} m={m} mine={mine} t={t} />
         ) : (
           <div className="chat-text">{caption ?? ''}</div>
         )}
@@ -389,12 +448,36 @@ function MessageItem({
           </span>
         )}
       </div>
-      {vm.shouldShowDateSeparator(vm.messages, index) && (
-        <div className="chat-day">
-          <span>{vm.getDateSeparatorText(m.tm ?? 0)}</span>
-        </div>
-      )}
     </div>
+  );
+}
+
+/** A failed upload or download: what failed and the tap that tries again. */
+function FailedOverlay({ vm, m, t, dark }: { vm: ChatRoomViewModel; m: DBChatMessage; t: RoomTexts; dark?: boolean }) {
+  const once = useSingleFlight();
+  return (
+    <button
+      type="button"
+      className={`chat-failed${dark ? ' chat-failed-dark' : ''}`}
+      data-testid="transfer-failed"
+      onClick={(e) => {
+        e.stopPropagation();
+        once(() => vm.retryTransfer(m));
+      }}
+    >
+      <IonIcon icon={refresh} aria-hidden="true" className="chat-failed-icon" />
+      <span className="chat-failed-title">{t.failed}</span>
+      <span>{t.tapToRetry}</span>
+    </button>
+  );
+}
+
+function Ring({ pct, dark = true }: { pct: number; dark?: boolean }) {
+  return (
+    <svg viewBox="0 0 36 36" className={`chat-ring${dark ? '' : ' chat-ring-light'}`} aria-hidden="true">
+      <circle cx="18" cy="18" r="15" className="chat-ring-track" />
+      <circle cx="18" cy="18" r="15" className="chat-ring-value" style={{ strokeDasharray: `${(pct / 100) * 94.25} 94.25` }} />
+    </svg>
   );
 }
 
@@ -402,10 +485,7 @@ function UploadOverlay({ progress }: { progress: number }) {
   const pct = Math.trunc(progress * 100);
   return (
     <div className="chat-upload" data-testid="uploading">
-      <svg viewBox="0 0 36 36" className="chat-ring" aria-hidden="true">
-        <circle cx="18" cy="18" r="15" className="chat-ring-track" />
-        <circle cx="18" cy="18" r="15" className="chat-ring-value" style={{ strokeDasharray: `${(pct / 100) * 94.25} 94.25` }} />
-      </svg>
+      <Ring pct={pct} />
       <span>{pct}%</span>
       <span>Uploading...</span>
     </div>
@@ -420,10 +500,13 @@ function MediaSquare({ dark, children, testId }: { dark?: boolean; children: Rea
   );
 }
 
-function Downloading({ dark }: { dark?: boolean }) {
+function Downloading({ dark, progress }: { dark?: boolean; progress: number | undefined }) {
   return (
     <MediaSquare dark={dark} testId="downloading">
-      <CustomCircleProgressIndicator />
+      {progress === undefined ? <CustomCircleProgressIndicator /> : <Ring pct={Math.trunc(progress * 100)} dark={dark} />}
+      {progress !== undefined && (
+        <span className="chat-media-label" style={dark ? { color: '#FFFFFF' } : undefined}>{`${Math.trunc(progress * 100)}%`}</span>
+      )}
       <span className="chat-media-label" style={dark ? { color: '#FFFFFF' } : undefined}>
         Downloading...
       </span>
@@ -431,12 +514,19 @@ function Downloading({ dark }: { dark?: boolean }) {
   );
 }
 
-function ImageContent({ vm, m, mine }: { vm: ChatRoomViewModel; m: DBChatMessage; mine: boolean }) {
+function ImageContent({ vm, m, mine, t }: { vm: ChatRoomViewModel; m: DBChatMessage; mine: boolean; t: RoomTexts }) {
   const [broken, setBroken] = useState(false);
   const path = m.chat_msg_file_path;
   if (!vm.fileKnown(path)) return <MediaSquare>{null}</MediaSquare>;
   if (!vm.fileExists(path)) {
-    if (vm.isDownloading(m, mine)) return <Downloading />;
+    if (vm.downloadFailed(m, mine)) {
+      return (
+        <MediaSquare>
+          <FailedOverlay vm={vm} m={m} t={t} />
+        </MediaSquare>
+      );
+    }
+    if (vm.isDownloading(m, mine)) return <Downloading progress={vm.getDownloadProgress(m)} />;
     return (
       <MediaSquare testId="unavailable">
         <IonIcon icon={imageOutline} className="chat-media-icon chat-icon-struck" aria-label="Picture not available" />
@@ -447,25 +537,42 @@ function ImageContent({ vm, m, mine }: { vm: ChatRoomViewModel; m: DBChatMessage
   const open = () => {
     if (vm.canViewFile(m, mine) && path) void openScreen('FullScreenImageView', { filePath: path });
   };
+  const picture = broken ? (
+    <span className="chat-media chat-media-light">
+      <IonIcon icon={imageOutline} className="chat-media-icon" aria-label="Picture cannot be shown" />
+    </span>
+  ) : (
+    <img src={vm.fileUrl(path)} alt="" onError={() => setBroken(true)} draggable={false} />
+  );
+  // A failed upload: the tap is the retry's.
+  if (vm.uploadFailed(m, mine)) {
+    return (
+      <div className="chat-media chat-media-button" data-testid="picture">
+        {picture}
+        <FailedOverlay vm={vm} m={m} t={t} dark />
+      </div>
+    );
+  }
   return (
     <button type="button" className="chat-media chat-media-button" onClick={open} data-testid="picture">
-      {broken ? (
-        <span className="chat-media chat-media-light">
-          <IonIcon icon={imageOutline} className="chat-media-icon" aria-label="Picture cannot be shown" />
-        </span>
-      ) : (
-        <img src={vm.fileUrl(path)} alt="" onError={() => setBroken(true)} draggable={false} />
-      )}
+      {picture}
       {uploading && <UploadOverlay progress={vm.getFileProgress(m)} />}
     </button>
   );
 }
 
-function VideoContent({ vm, m, mine }: { vm: ChatRoomViewModel; m: DBChatMessage; mine: boolean }) {
+function VideoContent({ vm, m, mine, t }: { vm: ChatRoomViewModel; m: DBChatMessage; mine: boolean; t: RoomTexts }) {
   const path = m.chat_msg_file_path;
   if (!vm.fileKnown(path)) return <MediaSquare dark>{null}</MediaSquare>;
   if (!vm.fileExists(path)) {
-    if (vm.isDownloading(m, mine)) return <Downloading dark />;
+    if (vm.downloadFailed(m, mine)) {
+      return (
+        <MediaSquare dark>
+          <FailedOverlay vm={vm} m={m} t={t} dark />
+        </MediaSquare>
+      );
+    }
+    if (vm.isDownloading(m, mine)) return <Downloading dark progress={vm.getDownloadProgress(m)} />;
     return (
       <MediaSquare testId="unavailable">
         <IonIcon icon={videocamOffOutline} className="chat-media-icon" aria-label="Video not available" />
@@ -476,6 +583,13 @@ function VideoContent({ vm, m, mine }: { vm: ChatRoomViewModel; m: DBChatMessage
   const open = () => {
     if (viewable && path) void openScreen('FullScreenVideoView', { filePath: path });
   };
+  if (vm.uploadFailed(m, mine)) {
+    return (
+      <div className="chat-media chat-media-dark chat-media-button" data-testid="video">
+        <FailedOverlay vm={vm} m={m} t={t} dark />
+      </div>
+    );
+  }
   return (
     <button type="button" className="chat-media chat-media-dark chat-media-button" onClick={open} data-testid="video">
       {viewable && <IonIcon icon={play} className="chat-play" aria-label="Play video" />}

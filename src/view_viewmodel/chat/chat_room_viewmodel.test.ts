@@ -1,7 +1,10 @@
+import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_CHAT } from '../../../local-server/chat_world';
+import { DEMO_CHAT, seedChatHistory } from '../../../local-server/chat_world';
 import { DEMO_USERS } from '../../../local-server/world';
 import { ChatWebSocket } from '../../api/ws';
+import { AppSettings } from '../../consts/settings';
+import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
 import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../../api/ws_test_support';
 import { setCurrentChatId } from '../../api/ws/current_chat';
 import { EvtObject, type ChatEvent, type ChatEventName } from '../../api/ws/evt_object';
@@ -12,7 +15,7 @@ import { DBChatUser } from '../../db/db_model/ws/db_chat_user';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Util } from '../../utils/utils';
 import {
-  ChatRoomViewModel, dateSeparatorText, FIRST_PAGE, receiptMark, REFRESH_BATCH_MS, showsDateSeparator,
+  ChatRoomViewModel, dateSeparatorText, FIRST_PAGE, OLDER_PAGE, receiptMark, REFRESH_BATCH_MS, showsDateSeparator,
 } from './chat_room_viewmodel';
 
 const env = chatStandInEnv();
@@ -156,6 +159,172 @@ describe('a long room', () => {
   });
 });
 
+describe('a room of the stand-in under real conditions', () => {
+  /** Resolves once the view model has notified with `check` true; the milliseconds it took. */
+  /** Resolves once `check` holds, telling whether `work` had already settled by then. */
+  function whenShown(vm: ChatRoomViewModel, check: () => boolean, work: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    void work.finally(() => (settled = true));
+    return new Promise((resolve) => {
+      if (check()) return resolve(settled);
+      const stop = vm.addListener(() => {
+        if (!check()) return;
+        stop();
+        resolve(settled);
+      });
+    });
+  }
+
+  it('shows all 100 messages when a row older than the first page is refreshed before the older page loads', async () => {
+    seedChatHistory(env.server.world.chat, 97);
+    await signInAs();
+    await connectAndLoad(env);
+    const vm = await room(DEMO_CHAT.id);
+    vm.enterRoom();
+    expect(vm.messages).toHaveLength(FIRST_PAGE);
+    // A receipt for the chat's second message (far older than the first page) refreshes its row.
+    const before = env.events.length;
+    env.server.chat.inject(PARENT, { e: 'rcpt', sid: 'x', cid: DEMO_CHAT.id, smid: 2, receipt: [{ uid: TEACHER, rcpt: 2, tm: 9 }] });
+    await vi.waitFor(() => expect(env.events.slice(before).some((e) => e.name === 'MSG_REFRESH')).toBe(true));
+    await settle();
+    expect(vm.messages).toHaveLength(FIRST_PAGE);
+    await vm.loadOlderMessages();
+    const stored = await rows('SELECT id FROM chat_msg WHERE chat_id = ? ORDER BY COALESCE(tm, 0) DESC, id DESC', [DEMO_CHAT.id]);
+    expect(stored).toHaveLength(100);
+    expect(vm.messages.map((m) => m.id)).toEqual(stored.map((r) => r.id));
+    expect(vm.messages.map((m) => vm.indexById.get(m.id!))).toEqual(vm.messages.map((_, i) => i));
+    expect(vm.messages.find((m) => m.chat_msg_smid === 2)?.chat_msg_rcpt_cnt).toBe(2);
+  });
+
+  it('reads older messages a page at a time below the oldest one read', async () => {
+    await signInAs();
+    await storedChat();
+    for (let i = 1; i <= FIRST_PAGE + OLDER_PAGE + 1; i++) await DBHelper.insertMsg(msg({ tm: i, chat_msg_qid: `q-${i}` }));
+    const vm = await room(TEACHER);
+    await vm.loadOlderMessages();
+    expect([vm.messages.length, vm.hasOlder, vm.olderCount]).toEqual([FIRST_PAGE + OLDER_PAGE, true, OLDER_PAGE]);
+    await vm.loadOlderMessages();
+    expect([vm.messages.length, vm.hasOlder]).toEqual([FIRST_PAGE + OLDER_PAGE + 1, false]);
+    expect(vm.messages.at(-1)?.chat_msg_qid).toBe('q-1');
+  });
+
+  it('shows a message that came in the background once the app is back, and marks it read then', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    const vm = await room(DEMO_CHAT.id);
+    vm.enterRoom();
+    AppLifecycleManager.instance.setBackground();
+    env.server.chat.inject(PARENT, { e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: TEACHER, smid: 900, type: 1, tm: 1_900_000_000, msg: 'while away', receipt: [] });
+    await vi.waitFor(async () => expect((await DBHelper.getChatWithChatID(DEMO_CHAT.id))?.chat_unread_msg_count).toBe(1));
+    await vi.waitFor(() => expect(env.fake.notifications.map((n) => n.body)).toEqual(['while away']));
+    await settle();
+    expect((await rows('SELECT chat_msg_read r FROM chat_msg WHERE chat_msg_smid = 900'))[0].r).toBe(0);
+    AppLifecycleManager.instance.setForeground();
+    await vi.waitFor(() => expect(vm.messages[0]?.chat_msg_message).toBe('while away'));
+    await vi.waitFor(async () => expect((await DBHelper.getChatWithChatID(DEMO_CHAT.id))?.chat_unread_msg_count).toBe(0));
+    expect((await rows('SELECT chat_msg_read r FROM chat_msg WHERE chat_msg_smid = 900'))[0].r).toBe(1);
+    await vi.waitFor(() => expect(framesIn(env.server, 'srcpt').some((f) => f.smid === 900 && f.rcpt === 2)).toBe(true));
+  });
+
+  describe('an own text', () => {
+    let silent: Server | undefined;
+    const held: Socket[] = [];
+    afterEach(async () => {
+      for (const sock of held.splice(0)) sock.destroy();
+      await new Promise<void>((r) => (silent ? silent.close(() => r()) : r()));
+      silent = undefined;
+    });
+
+    /** A chat host that takes the connection and never answers: every connect attempt hangs. */
+    async function hangingChatHost(): Promise<void> {
+      silent = createServer((sock) => void held.push(sock));
+      await new Promise<void>((r) => silent!.listen(0, '127.0.0.1', r));
+      AppSettings.chatHost = `127.0.0.1:${(silent.address() as { port: number }).port}`;
+    }
+
+    it.each(['connected', 'down'])('shows in the room as soon as it is stored, pending, before the send ends, while the connection is %s', async (state) => {
+      await signInAs();
+      if (state === 'connected') await connectAndLoad(env);
+      else {
+        await storedChat();
+        await hangingChatHost();
+      }
+      const vm = await room(TEACHER);
+      vm.enterRoom();
+      const sending = vm.sendText('at once, please');
+      const sendEnded = await whenShown(vm, () => vm.messages[0]?.chat_msg_message === 'at once, please', sending);
+      expect(sendEnded).toBe(false);
+      expect(receiptMark(vm.messages[0].chat_msg_rcpt_cnt)).toBe('clock');
+      // The task run comes after: here its connect attempt hangs.
+      await new Promise((r) => setTimeout(r, 50));
+      if (state === 'down') expect([ChatWebSocket.instance.isRunningTasks, ChatWebSocket.instance.isConnecting]).toEqual([true, true]);
+      await sending;
+    });
+  });
+
+  it('makes no connection attempt of its own while the back-off waits: texts sent meanwhile queue and show pending', async () => {
+    await signInAs();
+    await storedChat();
+    // Nothing listens there: each attempt is refused at once.
+    AppSettings.chatHost = '127.0.0.1:9';
+    ChatWebSocket.timing.backoffUnitMs = 200;
+    const attempts = () => env.fake.remoteLines.filter((l) => l.line.startsWith('WS: Connecting to ')).length;
+    const vm = await room(TEACHER);
+    await ChatWebSocket.instance.connect();
+    expect(attempts()).toBe(1);
+    for (const text of ['one', 'two', 'three', 'four', 'five']) await vm.sendText(text);
+    expect(vm.messages.map((m) => [m.chat_msg_message, receiptMark(m.chat_msg_rcpt_cnt)])).toEqual(
+      ['five', 'four', 'three', 'two', 'one'].map((t) => [t, 'clock']),
+    );
+    expect(attempts()).toBe(1);
+    expect(env.lines).toContain('WS: Waiting to retry - not connecting before the retry timer');
+    // The back-off's own attempt still comes, after its 2 units.
+    await vi.waitFor(() => expect(attempts()).toBe(2), { timeout: 2000 });
+  });
+
+  it('names the sender of each message in a group, and the author in a quote', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    const vm = await room(DEMO_CHAT.id);
+    expect(vm.isGroup).toBe(true);
+    await vi.waitFor(() => expect(vm.senderName(vm.messages.find((m) => m.chat_msg_sender_id === TEACHER)!)).toBe('Lim Wei Ming'));
+    const quoting = msg({ chat_id: DEMO_CHAT.id, chat_msg_rsmid: 1 });
+    expect(vm.senderName(vm.getRepliedMsg(quoting)!)).toBe('Lim Wei Ming');
+  });
+
+  it('shows an upload that failed as failed, and sends it when retried', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    const vm = await room(TEACHER);
+    vm.enterRoom();
+    env.server.chatFiles.faults = [{ method: 'POST', nth: 1, kind: 'status', status: 503 }];
+    await env.fake.files.write('out-a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1, 2]));
+    await vm.checkFile('out-a.jpg');
+    await vm.saveMediaToDBAndSend(null, false, 'out-a.jpg');
+    await vi.waitFor(() => expect(vm.uploadFailed(vm.messages[0], true)).toBe(true));
+    expect(vm.isUploading(vm.messages[0], true)).toBe(false);
+    await vm.retryTransfer(vm.messages[0]);
+    await vi.waitFor(() => expect(vm.messages[0].chat_msg_upload_complete).toBe(1));
+    expect(vm.uploadFailed(vm.messages[0], true)).toBe(false);
+  });
+
+  it('copies a picked video into the documents folder a slice at a time and never reads it whole', async () => {
+    await signInAs();
+    await connectAndLoad(env);
+    const vm = await room(TEACHER);
+    const bytes = new Uint8Array(2_500_000).map((_, i) => i % 251);
+    const write = vi.spyOn(env.fake.files, 'write');
+    const append = vi.spyOn(env.fake.files, 'append');
+    const whole = vi.spyOn(env.fake.files, 'read');
+    const name = await vm.storePickedMedia({ name: 'clip.mp4', mimeType: 'video/mp4', blob: new Blob([bytes]) });
+    expect([write.mock.calls.length, append.mock.calls.map((c) => c[1].length)]).toEqual([1, [1_048_576, 402_848]]);
+    expect(Buffer.from(env.fake.files.data.get(name)!).equals(Buffer.from(bytes))).toBe(true);
+    await vm.saveMediaToDBAndSend(null, true, name);
+    expect((await rows('SELECT chat_msg_ttl_file_size n FROM chat_msg WHERE chat_msg_file_path = ?', [name]))[0].n).toBe(2_500_000);
+    expect(whole).not.toHaveBeenCalled();
+  });
+});
+
 describe('refresh events', () => {
   async function roomWith(...stored: DBChatMessage[]): Promise<{ vm: ChatRoomViewModel; ids: number[] }> {
     await signInAs();
@@ -280,6 +449,7 @@ describe('sending', () => {
     expect([vm.isReplying, vm.replyTarget]).toEqual([false, undefined]);
     await vi.waitFor(() => expect(vm.messages).toHaveLength(2));
     expect(vm.getRepliedMsg(vm.messages[0])?.id).toBe(first.id);
+    await vi.waitFor(() => expect(framesIn(env.server, 'smsg').some((f) => f.msg === 'second')).toBe(true));
     const sent = framesIn(env.server, 'smsg').find((f) => f.msg === 'second')!;
     expect([sent.rqid, sent.rsmid]).toEqual([first.chat_msg_qid, null]);
   });
@@ -398,11 +568,13 @@ describe('what a message shows', () => {
     expect(dateSeparatorText(at.getTime() / 1000, now.getTime())).toBe(text);
   });
 
-  it('puts day chips where the local day changes, never on the newest or the oldest message', () => {
+  it('puts a day chip on the first message of each local day, the newest included, the oldest once nothing older is left', () => {
     const at = (d: number, h: number) => msg({ tm: new Date(2026, 2, d, h).getTime() / 1000 });
     const list = [at(3, 9), at(2, 23), at(2, 1), at(1, 23), at(1, 2)];
-    expect(list.map((_, i) => showsDateSeparator(list, i))).toEqual([false, false, true, false, false]);
-    expect([at(2, 1), at(1, 1)].map((_, i, l) => showsDateSeparator(l, i))).toEqual([false, false]);
+    expect(list.map((_, i) => showsDateSeparator(list, i))).toEqual([true, false, true, false, true]);
+    // Older pages still to read: the oldest row read so far is not known to start its day.
+    expect(list.map((_, i) => showsDateSeparator(list, i, false))).toEqual([true, false, true, false, false]);
+    expect([at(2, 1), at(1, 1)].map((_, i, l) => showsDateSeparator(l, i))).toEqual([true, true]);
   });
 
   it('shows a message sent at 12:05 in the afternoon as 12:05 PM', () => {

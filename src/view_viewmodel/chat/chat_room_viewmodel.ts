@@ -1,18 +1,22 @@
 // The state of one open conversation: makes sure the chat is stored, loads its messages newest
-// first with lookups by row id, server id and qid, marks them read, merges the chat client's
-// refresh events in batches, and stores and starts outgoing text and media messages.
+// first in pages (by a cursor at the oldest message read) with lookups by row id, server id and
+// qid, marks them read, merges the chat client's refresh events in batches, reads again when the
+// app comes back to the foreground, and stores outgoing text and media messages, showing them
+// before the task run sends them.
 import mime from 'mime';
 import { isSameDay, startOfDay, subDays } from 'date-fns';
 import { ChatWebSocket } from '../../api/ws';
 import { setCurrentChatId } from '../../api/ws/current_chat';
 import { EvtObject } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
+import type { MessageOrder } from '../../db/db_helper_chat';
 import { DBChat } from '../../db/db_model/ws/db_chat';
 import { DBChatMember } from '../../db/db_model/ws/db_chat_member';
 import { ChatMsgType, DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { DBChatUser } from '../../db/db_model/ws/db_chat_user';
+import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
 import { WSLogic } from '../../logic/ws_logic';
-import { platform, type PickedMedia } from '../../platform';
+import { platform, type PickedFile, type PickedMedia } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -20,11 +24,18 @@ import { Util } from '../../utils/utils';
 
 /** Refresh events closer together than this end in one batch. */
 export const REFRESH_BATCH_MS = 100;
-/** Messages read before the room first shows; the older ones are read right after. */
+/** Messages read before the room first shows; the older ones follow a page at a time. */
 export const FIRST_PAGE = 60;
+/** Older messages read at a time. */
+export const OLDER_PAGE = 100;
+/** A picked file is copied into the documents folder in slices of this size. */
+const COPY_SLICE = 1_048_576;
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const tmOf = (m: DBChatMessage) => m.tm ?? 0;
+const orderOf = (m: DBChatMessage): MessageOrder => ({ tm: tmOf(m), id: m.id ?? 0 });
+/** Negative when `a` stands before `b` in a chat (older), by time and then by row id. */
+const compareOrder = (a: MessageOrder, b: MessageOrder) => a.tm - b.tm || a.id - b.id;
 
 /** What is known of a local file: looked up (present with its display address, or absent). */
 type FileLook = { present: true; url: string } | { present: false };
@@ -56,15 +67,22 @@ export function dateSeparatorText(tm: number, nowMs: number): string {
   return Util.unixToyyyyMMdd(tm);
 }
 
-/** Whether the entry at `index` (newest first) starts another local day than the next older one. */
-export function showsDateSeparator(list: readonly DBChatMessage[], index: number): boolean {
-  if (index <= 0 || index >= list.length - 1) return false;
+/**
+ * Whether the entry at `index` (newest first) is the first message of its local day: the day
+ * changes from the next older one, or it is the oldest of all (`complete`: nothing older is left
+ * to read). Its chip stands above it.
+ */
+export function showsDateSeparator(list: readonly DBChatMessage[], index: number, complete = true): boolean {
+  if (index < 0 || index >= list.length) return false;
+  if (index === list.length - 1) return complete;
   return !isSameDay(new Date(tmOf(list[index]) * 1000), new Date(tmOf(list[index + 1]) * 1000));
 }
 
 export class ChatRoomViewModel extends ChangeNotifier {
   readonly chatId: string;
   ownUID: string | undefined;
+  /** The chat's row, once read (its type tells a group). */
+  chat: DBChat | undefined;
   /** The stored draft of this chat (read and written back; the input does not use it). */
   draft = '';
   /** Newest first. */
@@ -76,8 +94,14 @@ export class ChatRoomViewModel extends ChangeNotifier {
   isLoading = true;
   /** Messages added behind the first page (older ones), so a list can keep its place. */
   olderCount = 0;
-  private hasOlder = false;
+  /** More messages are stored than the pages read so far. */
+  hasOlder = false;
+  /** The oldest message the pages have read: the next page starts below it. */
+  private oldestRead: MessageOrder | undefined;
   private olderLoading: Promise<void> | undefined;
+  /** Senders' names by user id, as the chat server gave them. */
+  private readonly names = new Map<string, string>();
+  private stopForeground: (() => void) | undefined;
   replyTarget: DBChatMessage | undefined;
   isReplying = false;
   textToSend = '';
@@ -105,6 +129,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
       .screenCapture.protect()
       .catch((e: unknown) => console.warn('screen capture protection failed', e));
     this._listenStream();
+    this.stopForeground = AppLifecycleManager.onForeground(() => void this._readAgainOnReturn());
     try {
       this.ownUID = SharedPref.instance.getUID();
       if (!this.ownUID) return;
@@ -112,6 +137,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
       await this.getChatInfo();
       await this._getMessages();
       await WSLogic.setMessagesToRead(this.chatId);
+      await this._learnNames(this.messages);
       this.notifyListeners();
     } catch (e) {
       console.debug(`ChatRoomViewModel initialization error: ${errText(e)}`);
@@ -123,8 +149,13 @@ export class ChatRoomViewModel extends ChangeNotifier {
 
   async getChatInfo(): Promise<void> {
     if (!(await DBHelper.checkIfChatExists(this.chatId))) await this._createChat();
-    await DBHelper.getChatWithChatID(this.chatId);
+    this.chat = await DBHelper.getChatWithChatID(this.chatId);
     this.notifyListeners();
+  }
+
+  /** A group chat: its messages name their senders. */
+  get isGroup(): boolean {
+    return this.chat?.chat_type === 2;
   }
 
   /**
@@ -156,43 +187,67 @@ export class ChatRoomViewModel extends ChangeNotifier {
       this._putInMaps(m);
     });
     this.olderCount = 0;
+    this.oldestRead = this.messages.length > 0 ? orderOf(this.messages[this.messages.length - 1]) : undefined;
     this.hasOlder = rows.length === FIRST_PAGE;
     this.isLoading = false;
     this.notifyListeners();
   }
 
   /**
-   * Appends every message older than the first page (the list is newest first), once. The screen
-   * asks for them when the first page is drawn, so that the list is placed before it grows above.
+   * Appends the next page of older messages (the list is newest first). The page starts below the
+   * oldest message read so far, not below the list's last row: a row refreshed meanwhile cannot
+   * move the cursor. The screen asks when the list reaches its top, and once after the first page.
    */
   loadOlderMessages(): Promise<void> {
-    if (this.hasOlder && !this.olderLoading) this.olderLoading = this._getOlderMessages();
+    if (this.hasOlder && !this.olderLoading) {
+      this.olderLoading = this._getOlderMessages().finally(() => {
+        this.olderLoading = undefined;
+      });
+    }
     return this.olderLoading ?? Promise.resolve();
   }
 
   private async _getOlderMessages(): Promise<void> {
-    const oldest = this.messages.at(-1);
-    if (this.disposed || !oldest || oldest.id === null) return;
+    const before = this.oldestRead;
+    if (this.disposed || !before) return;
     try {
-      const rows = await DBHelper.getMessagesForChat(this.chatId, { limit: Number.MAX_SAFE_INTEGER, before: { tm: tmOf(oldest), id: oldest.id } });
-      if (this.disposed || rows.length === 0) return;
-      const messages = [...this.messages];
-      for (let k = rows.length - 1; k >= 0; k--) {
-        const m = rows[k];
-        if (m.id !== null && this.messagesById.has(m.id)) continue;
-        if (m.id !== null) this.indexById.set(m.id, messages.length);
-        messages.push(m);
-        this._putInMaps(m);
-      }
-      const junction = this.messages.length;
-      this.olderCount += messages.length - junction;
-      this.messages = messages;
-      // A row a refresh brought in meanwhile may be older than some of these.
-      if (junction > 0 && junction < messages.length && tmOf(messages[junction - 1]) < tmOf(messages[junction])) this._sortAndReindex();
+      const rows = await DBHelper.getMessagesForChat(this.chatId, { limit: OLDER_PAGE, before });
+      if (this.disposed) return;
+      this.hasOlder = rows.length === OLDER_PAGE;
+      if (rows.length > 0) this.oldestRead = orderOf(rows[0]);
+      const fresh = rows.filter((m) => m.id === null || !this.messagesById.has(m.id)).reverse();
+      for (const m of fresh) this._putInMaps(m);
+      this.olderCount += fresh.length;
+      this.messages = [...this.messages, ...fresh];
+      // A known row whose time moved (its server time) may stand among them: the order holds anyway.
+      this._sortAndReindex();
+      await this._learnNames(fresh);
       this.notifyListeners();
     } catch (e) {
       console.debug(`Chat page: older messages could not be read: ${errText(e)}`);
       platform().remoteLog.send('error', `Chat page: older messages could not be read: ${errText(e)}`);
+    }
+  }
+
+  /**
+   * Back in the foreground: what was stored meanwhile (every message newer than the newest shown,
+   * and the first page again for the rows that changed) is merged, then marked read.
+   */
+  private async _readAgainOnReturn(): Promise<void> {
+    if (this.disposed || this.isLoading || !this.ownUID) return;
+    try {
+      const newest = this.messages[0];
+      const [newer, firstPage] = await Promise.all([
+        newest ? DBHelper.getMessagesForChat(this.chatId, { after: orderOf(newest) }) : Promise.resolve([]),
+        DBHelper.getMessagesForChat(this.chatId, { limit: FIRST_PAGE }),
+      ]);
+      if (this.disposed) return;
+      this._merge([...firstPage, ...newer]);
+      await this._learnNames(this.messages.slice(0, FIRST_PAGE + newer.length));
+      this.notifyListeners();
+      await WSLogic.setMessagesToRead(this.chatId);
+    } catch (e) {
+      console.debug(`Chat page: reading again after the return failed: ${errText(e)}`);
     }
   }
 
@@ -203,6 +258,11 @@ export class ChatRoomViewModel extends ChangeNotifier {
       try {
         // A faulty publisher must not stop the room: a malformed element is logged and skipped.
         if (!(e instanceof EvtObject)) throw new Error(`not an event: ${String(e)}`);
+        if (e.name === 'USER_REFRESH') {
+          this.names.clear();
+          void this._learnNames(this.messages);
+          return;
+        }
         if (e.name !== 'MSG_REFRESH') return;
         if (!Number.isInteger(e.payload)) throw new Error(`row id is not an integer: ${String(e.payload)}`);
         this._getNewMessages(e.payload);
@@ -229,10 +289,14 @@ export class ChatRoomViewModel extends ChangeNotifier {
     if (this.pendingMessageIds.size === 0) return;
     const ids = [...this.pendingMessageIds];
     this.pendingMessageIds.clear();
+    await this._readAndMerge(ids);
+  }
+
+  /** Reads the rows and merges them at once; the read marks follow for what is new and unread. */
+  private async _readAndMerge(ids: readonly number[]): Promise<void> {
     const read = await Promise.allSettled(ids.map((id) => DBHelper.getMsgWithID(id)));
     if (this.disposed) return;
-    const messages = [...this.messages];
-    let added = false;
+    const rows: DBChatMessage[] = [];
     ids.forEach((id, k) => {
       const r = read[k];
       const row = r.status === 'fulfilled' ? r.value : undefined;
@@ -240,25 +304,61 @@ export class ChatRoomViewModel extends ChangeNotifier {
         console.debug(`Chat page refresh: message ${id} could not be read: ${r.status === 'rejected' ? errText(r.reason) : 'not stored'}`);
         return;
       }
-      if (row.chat_id !== this.chatId) return;
+      if (row.chat_id === this.chatId) rows.push(row);
+    });
+    const added = this._merge(rows);
+    this.notifyListeners();
+    await this._learnNames(added);
+    // Shown in the foreground: what another sender wrote counts read now.
+    if (AppLifecycleManager.instance.isForeground && added.some((m) => !this.isSentByMe(m) && m.chat_msg_read !== 1)) {
+      await WSLogic.setMessagesToRead(this.chatId);
+    }
+  }
+
+  /**
+   * Puts rows of this chat into the list: a shown row is replaced where it stands (also when its
+   * time changed); a new row goes to its place by time, unless it is older than every page read,
+   * in which case its page brings it. Gives the rows added.
+   */
+  private _merge(rows: readonly DBChatMessage[]): DBChatMessage[] {
+    const added: DBChatMessage[] = [];
+    for (const row of rows) {
+      if (row.id === null) continue;
       this._forgetAbsentFile(row.chat_msg_file_path);
-      if (this.messagesById.has(id)) {
-        this.messagesById.set(id, row);
-        const at = this.indexById.get(id);
-        if (at !== undefined && at < messages.length) {
-          messages[at] = row;
+      if (this.messagesById.has(row.id)) {
+        this.messagesById.set(row.id, row);
+        const at = this.indexById.get(row.id);
+        if (at !== undefined && at < this.messages.length) {
+          this.messages[at] = row;
           this._putInMaps(row);
         }
-        return;
+        continue;
       }
-      messages.unshift(row);
-      this._indexMessage(row);
-      this._updateMessageIndices(messages);
-      added = true;
-    });
-    this.messages = messages;
-    if (added && messages.length >= 2) this._sortAndReindex();
-    this.notifyListeners();
+      if (this.hasOlder && this.oldestRead && compareOrder(orderOf(row), this.oldestRead) < 0) continue;
+      this._insertInOrder(row);
+      added.push(row);
+    }
+    if (added.length > 0 || rows.length > 0) this.messages = [...this.messages];
+    return added;
+  }
+
+  /** Inserts a new row where it belongs (newest first) and moves the indexes behind it. */
+  private _insertInOrder(row: DBChatMessage): void {
+    const key = orderOf(row);
+    let lo = 0;
+    let hi = this.messages.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compareOrder(orderOf(this.messages[mid]), key) > 0) lo = mid + 1;
+      else hi = mid;
+    }
+    this.messages.splice(lo, 0, row);
+    this._putInMaps(row);
+    for (let i = lo; i < this.messages.length; i++) {
+      const id = this.messages[i].id;
+      if (id !== null) this.indexById.set(id, i);
+    }
+    if (lo === this.messages.length - 1 && this.messages.length > 1) this.olderCount += 1;
   }
 
   private _putInMaps(m: DBChatMessage): void {
@@ -267,24 +367,32 @@ export class ChatRoomViewModel extends ChangeNotifier {
     if (m.chat_msg_qid !== null) this.messagesByQid.set(m.chat_msg_qid, m);
   }
 
-  private _indexMessage(m: DBChatMessage): void {
-    this._putInMaps(m);
-    if (m.id !== null) this.indexById.set(m.id, 0);
-  }
-
-  private _updateMessageIndices(list: readonly DBChatMessage[]): void {
-    for (let i = 1; i < list.length; i++) {
-      const id = list[i].id;
-      if (id !== null) this.indexById.set(id, i);
-    }
-  }
-
+  /** Newest first, by time and then by row id, as the pages read them. */
   private _sortAndReindex(): void {
-    this.messages.sort((a, b) => tmOf(b) - tmOf(a));
+    this.messages.sort((a, b) => compareOrder(orderOf(b), orderOf(a)));
     this.indexById = new Map();
     this.messages.forEach((m, i) => {
       if (m.id !== null) this.indexById.set(m.id, i);
     });
+  }
+
+  /** Looks up the names of senders not known yet. */
+  private async _learnNames(rows: readonly DBChatMessage[]): Promise<void> {
+    const unknown = [...new Set(rows.map((m) => m.chat_msg_sender_id))].filter((u) => u !== this.ownUID && !this.names.has(u));
+    if (unknown.length === 0) return;
+    try {
+      const found = await DBHelper.getUserNames(unknown);
+      if (this.disposed || found.size === 0) return;
+      for (const [uid, name] of found) this.names.set(uid, name);
+      this.notifyListeners();
+    } catch (e) {
+      console.debug(`Chat page: sender names could not be read: ${errText(e)}`);
+    }
+  }
+
+  /** The name the chat server gave the message's sender, when it is known. */
+  senderName(m: DBChatMessage): string | undefined {
+    return this.names.get(m.chat_msg_sender_id);
   }
 
   // ------------------------------------------------------------------ sending
@@ -295,12 +403,20 @@ export class ChatRoomViewModel extends ChangeNotifier {
     return this.saveToDBAndNotifySend();
   }
 
-  /** Sends `textToSend` as a text message (a reply when one is being composed). */
+  /**
+   * Sends `textToSend` as a text message (a reply when one is being composed). The message shows
+   * as soon as it is stored, with its pending mark; the task run that sends it comes after, so a
+   * connection that is down or hanging does not hold it back.
+   */
   async saveToDBAndNotifySend(): Promise<void> {
     if (!this.ownUID) return;
-    const id = await WSLogic.insertMsgAndSend(this.chatId, this.ownUID, this.textToSend, this.replyTarget ?? null);
+    const target = this.replyTarget ?? null;
+    const id = await WSLogic.insertMsg(this.chatId, this.ownUID, this.textToSend, target);
     this.cancelReply();
-    this._getNewMessages(id);
+    if (id !== 0) await this._readAndMerge([id]);
+    await ChatWebSocket.instance.runTasks();
+    // What the run changed (an answer that came within it) shows too.
+    if (id !== 0) this._getNewMessages(id);
   }
 
   /**
@@ -309,8 +425,8 @@ export class ChatRoomViewModel extends ChangeNotifier {
    */
   async saveMediaToDBAndSend(caption: string | null | undefined, isVideo: boolean, filePath: string): Promise<void> {
     const files = platform().files;
-    const bytes = (await files.exists(filePath)) ? await files.read(filePath) : null;
-    if (!bytes) {
+    const size = (await files.exists(filePath)) ? await files.size(filePath) : null;
+    if (size === null) {
       platform().remoteLog.send('error', `File does not exist: ${filePath}`);
       await this._refuse('File not found, please try again');
       return;
@@ -338,7 +454,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
       chat_msg_mime_type: type,
       chat_msg_message: text,
       chat_msg_file_path: filePath,
-      chat_msg_ttl_file_size: bytes.length,
+      chat_msg_ttl_file_size: size,
       chat_msg_rsmid: target ? target.chat_msg_smid : null,
       chat_msg_rqid: target && target.chat_msg_smid === null ? target.chat_msg_qid : null,
       tm: now,
@@ -357,6 +473,8 @@ export class ChatRoomViewModel extends ChangeNotifier {
     const stream = ChatWebSocket.instance.eventStream;
     stream.add(new EvtObject('CHAT_REFRESH'));
     stream.add(new EvtObject('MSG_REFRESH', id));
+    // Shown now rather than after the refresh batch; the event's batch then finds it in place.
+    await this._readAndMerge([id]);
     await DBHelper.updateChatLastMsg(text ?? (isVideo ? 'Video' : 'Photo'), msgType, this.chatId, now);
     this.cancelReply();
     console.debug('Media message inserted, triggering upload task');
@@ -367,11 +485,25 @@ export class ChatRoomViewModel extends ChangeNotifier {
    * Keeps picked bytes in the documents folder under a name of the room's own ("out-", a UUID and
    * the extension of the picked file, or of its type); the picked name itself is never used.
    */
-  async storePickedMedia(picked: PickedMedia): Promise<string> {
+  async storePickedMedia(picked: PickedMedia | PickedFile): Promise<string> {
     const own = /\.([a-z0-9]{1,10})$/i.exec(picked.name)?.[1];
     const ext = (own ?? mime.getExtension(picked.mimeType) ?? '').toLowerCase();
     const name = `out-${Util.uuidV4()}${ext ? `.${ext}` : ''}`;
-    await platform().files.write(name, picked.bytes);
+    const files = platform().files;
+    if ('bytes' in picked) {
+      await files.write(name, picked.bytes);
+      return name;
+    }
+    // A video is copied a slice at a time: it is never held whole.
+    try {
+      await files.write(name, new Uint8Array(await picked.blob.slice(0, COPY_SLICE).arrayBuffer()));
+      for (let at = COPY_SLICE; at < picked.blob.size; at += COPY_SLICE) {
+        await files.append(name, new Uint8Array(await picked.blob.slice(at, at + COPY_SLICE).arrayBuffer()));
+      }
+    } catch (e) {
+      await files.remove(name).catch(() => {});
+      throw e;
+    }
     return name;
   }
 
@@ -416,7 +548,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
   // ------------------------------------------------------------------ day chips
 
   shouldShowDateSeparator(list: readonly DBChatMessage[], index: number): boolean {
-    return showsDateSeparator(list, index);
+    return showsDateSeparator(list, index, !this.hasOlder);
   }
 
   getDateSeparatorText(tm: number): string {
@@ -473,24 +605,49 @@ export class ChatRoomViewModel extends ChangeNotifier {
     return Math.min(1, Math.max(0, (m.chat_msg_uploaded_file_size ?? 0) / total));
   }
 
-  /** A failed upload (-1) is not progress. */
+  /** A failed upload is not progress. */
   isUploading(m: DBChatMessage, mine: boolean): boolean {
     const total = m.chat_msg_ttl_file_size;
     const done = m.chat_msg_uploaded_file_size;
     return (
       mine && this.fileExists(m.chat_msg_file_path) && total !== null && done !== null && done < total &&
-      m.chat_msg_upload_complete !== 1 && m.chat_msg_upload_complete !== -1
+      m.chat_msg_upload_complete !== 1 && !this.uploadFailed(m, mine)
     );
   }
 
-  /** A failed download (-1) is not progress. */
+  /** A failed download is not progress. */
   isDownloading(m: DBChatMessage, mine: boolean): boolean {
-    return !mine && !this.fileExists(m.chat_msg_file_path) && m.chat_msg_file_download_complete !== 1 && m.chat_msg_file_download_complete !== -1;
+    return !mine && !this.fileExists(m.chat_msg_file_path) && m.chat_msg_file_download_complete !== 1 && !this.downloadFailed(m, mine);
   }
 
-  /** An own upload that failed for good. */
+  /** The download's share held so far, when its size is known. */
+  getDownloadProgress(m: DBChatMessage): number | undefined {
+    const total = m.chat_msg_ttl_file_size;
+    if (total === null || total <= 0) return undefined;
+    return Math.min(1, Math.max(0, (m.chat_msg_uploaded_file_size ?? 0) / total));
+  }
+
+  /** An own upload that failed: for good, or its last attempt (it waits for the next run). */
   uploadFailed(m: DBChatMessage, mine: boolean): boolean {
-    return mine && m.chat_msg_upload_complete === -1;
+    return mine && m.chat_msg_upload_complete !== 1 && (m.chat_msg_upload_complete === -1 || this._lastAttemptFailed(m));
+  }
+
+  /** A received file whose download failed: for good, or its last attempt. */
+  downloadFailed(m: DBChatMessage, mine: boolean): boolean {
+    return (
+      !mine && !this.fileExists(m.chat_msg_file_path) && m.chat_msg_file_download_complete !== 1 &&
+      (m.chat_msg_file_download_complete === -1 || this._lastAttemptFailed(m))
+    );
+  }
+
+  private _lastAttemptFailed(m: DBChatMessage): boolean {
+    return m.id !== null && ChatWebSocket.instance.transferFailed(m.id);
+  }
+
+  /** The tap on a failed upload or download: it goes again with the next task run, started now. */
+  async retryTransfer(m: DBChatMessage): Promise<void> {
+    if (m.id === null) return;
+    await ChatWebSocket.instance.retryTransfer(m.id);
   }
 
   canViewFile(m: DBChatMessage, mine: boolean): boolean {
@@ -516,6 +673,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopForeground?.();
     if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
     this.refreshTimer = undefined;
     this.subscription?.cancel();

@@ -51,7 +51,7 @@ export function ChatView() {
         disabled={!active || vm.chats.length === 0}
         onIonRefresh={(e) => {
           e.detail.complete();
-          void vm._loadChats();
+          void vm.refresh();
         }}
       >
         <IonRefresherContent />
@@ -103,7 +103,7 @@ export function ChatView() {
         ) : (
           <ul className="chat-rows">
             {vm.chats.map((c) => (
-              <ChatRow key={c.chat_id} chat={c} primary={primary} onTap={() => openRoom(c)} />
+              <ChatRow key={c.chat_id} chat={c} time={vm.timeOf(c)} primary={primary} onTap={() => openRoom(c)} />
             ))}
           </ul>
         )}
@@ -112,7 +112,7 @@ export function ChatView() {
   );
 }
 
-function ChatRow({ chat, primary, onTap }: { chat: DBChat; primary: string; onTap: () => void }) {
+function ChatRow({ chat, time, primary, onTap }: { chat: DBChat; time: number | null; primary: string; onTap: () => void }) {
   const unread = chat.chat_unread_msg_count > 0;
   return (
     <li>
@@ -126,7 +126,7 @@ function ChatRow({ chat, primary, onTap }: { chat: DBChat; primary: string; onTa
         </span>
         <span className="chat-row-side">
           <span className="chat-row-time" style={{ color: unread ? primary : undefined }}>
-            {chatTimeLabel(chat.dt_update, platform().clock.now())}
+            {chatTimeLabel(time, platform().clock.now())}
           </span>
           {unread && (
             <span className="chat-badge" data-testid="unread-badge">

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_CHAT } from '../../../local-server/chat_world';
+import { DEMO_CHAT, seedChatHistory } from '../../../local-server/chat_world';
 import { ChatWebSocket } from '../../api/ws';
 import { chatStandInEnv, connectAndLoad, signInAs } from '../../api/ws_test_support';
 import { EvtObject, type ChatEvent, type ChatEventName } from '../../api/ws/evt_object';
@@ -68,8 +68,42 @@ describe('the chat list', () => {
     expect(vm.connectionStatus).toBe('Connected');
   });
 
+  it('reads the list a handful of times, in one query each, while a history of 1,000 messages is stored', async () => {
+    seedChatHistory(env.server.world.chat, 1000);
+    await signInAs();
+    const vm = list();
+    await vm.firstLoad;
+    const reads = vi.spyOn(DBHelper, 'getChatList');
+    const perChat = vi.spyOn(DBHelper, 'checkChatHasMsg');
+    await connectAndLoad(env);
+    await vi.waitFor(async () => expect((await DBHelper.getMessagesForChat(DEMO_CHAT.id)).length).toBe(1003));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(vm.chats.map((c) => c.chat_id)).toEqual([DEMO_CHAT.id]);
+    expect(reads.mock.calls.length).toBeGreaterThan(0);
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(5);
+    expect(perChat).not.toHaveBeenCalled();
+  });
+
+  it("shows a chat's time as its newest message's own time", async () => {
+    await chat('G1', 2, 5_000, false);
+    for (const tm of [1_000, 3_000, 2_000]) await DBHelper.insertMsg(new DBChatMessage({ chat_id: 'G1', chat_msg_sender_id: 'X', chat_msg_type: 1, tm }));
+    await chat('G2', 2, 4_000, false);
+    const vm = list();
+    await vm.firstLoad;
+    expect(vm.chats.map((c) => [c.chat_id, vm.timeOf(c)])).toEqual([['G1', 3_000], ['G2', 4_000]]);
+  });
+
+  it('connects the chat client at once when pulled to refresh', async () => {
+    await signInAs();
+    const vm = list();
+    await vm.firstLoad;
+    expect(ChatWebSocket.instance.connectionStatus).toBe('Offline');
+    await vm.refresh();
+    await vi.waitFor(() => expect(vm.connectionStatus).toBe('Connected'));
+  });
+
   it('keeps the progress of a first load that failed, and the rows of a later one', async () => {
-    const read = vi.spyOn(DBHelper, 'getAllChats').mockRejectedValueOnce(new Error('database is locked'));
+    const read = vi.spyOn(DBHelper, 'getChatList').mockRejectedValueOnce(new Error('database is locked'));
     const vm = list();
     await vm.firstLoad;
     expect([vm.isLoading, vm.chats]).toEqual([true, []]);
@@ -78,7 +112,7 @@ describe('the chat list', () => {
     expect([vm.isLoading, vm.chats.length]).toEqual([false, 1]);
     read.mockRejectedValueOnce(new Error('database is locked'));
     publish('CHAT_REFRESH');
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
     expect(vm.chats.map((c) => c.chat_id)).toEqual(['G1']);
   });
 
@@ -86,10 +120,10 @@ describe('the chat list', () => {
     const vm = list();
     await vm.firstLoad;
     vm.dispose();
-    const read = vi.spyOn(DBHelper, 'getAllChats');
+    const read = vi.spyOn(DBHelper, 'getChatList');
     publish('CHAT_REFRESH');
     publish('CONN_STATUS', 'Connected');
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
     expect(read).not.toHaveBeenCalled();
     expect(vm.connectionStatus).toBe('Offline');
   });

@@ -12,6 +12,9 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** Refresh events within this time end in one re-read of the list. */
+export const LIST_REFRESH_MS = 100;
+
 /** The avatar palette of chats. */
 export const AVATAR_PALETTE = [
   '#2196F3', '#9C27B0', '#4CAF50', '#FF9800', '#F44336', '#009688', '#3F51B5', '#E91E63', '#FFC107', '#00BCD4',
@@ -74,7 +77,13 @@ export class ChatViewModel extends ChangeNotifier {
   connectionStatus = 'Offline';
   isLoading = true;
   chats: DBChat[] = [];
+  /** The time of each listed chat's newest message, by chat id. */
+  private lastMsgTm = new Map<string, number>();
   private subscriptions: Subscription[] = [];
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private reading: Promise<void> | undefined;
+  /** An event came while a read was running: one more read follows it. */
+  private readAgain = false;
   /** Settles when the first read has ended (for tests). */
   readonly firstLoad: Promise<void>;
 
@@ -109,42 +118,75 @@ export class ChatViewModel extends ChangeNotifier {
   private _listenToChatRefresh(): void {
     this._on('CHAT_REFRESH', () => {
       console.debug('Chat home: chat refresh event received');
-      void this._getAllChats();
+      this._scheduleRefresh();
     });
   }
 
   private _listenToMessageRefresh(): void {
     this._on('MSG_REFRESH', () => {
       console.debug('Chat home: message refresh event received - updating chat list');
-      void this._getAllChats();
+      this._scheduleRefresh();
     });
   }
 
-  /** Reads the list again with the progress shown (creation and pull-down). */
+  /**
+   * A burst of refresh events (a history of many messages) ends in one re-read: the first event
+   * starts a short wait, the later ones join it, and a read never runs beside another.
+   */
+  private _scheduleRefresh(): void {
+    if (this.disposed || this.refreshTimer !== undefined) return;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      void this._refreshNow();
+    }, LIST_REFRESH_MS);
+  }
+
+  private async _refreshNow(): Promise<void> {
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = this._getAllChats();
+    await this.reading;
+    this.reading = undefined;
+    if (this.readAgain) {
+      this.readAgain = false;
+      this._scheduleRefresh();
+    }
+  }
+
+  /** Reads the list again with the progress shown (creation). */
   async _loadChats(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     await this._getAllChats();
   }
 
-  /** The list rule; a failed read keeps what was shown (and the progress of a first load). */
+  /** Pull to refresh: the list again, and a connection at once when there is none. */
+  refresh(): Promise<void> {
+    void ChatWebSocket.instance.reconnectNow();
+    return this._loadChats();
+  }
+
+  /** The list rule, in one read; a failed read keeps what was shown (and the progress of a first load). */
   private async _getAllChats(): Promise<void> {
     console.debug('Chat home: getting chats');
     try {
-      const all = await DBHelper.getAllChats();
-      const kept: DBChat[] = [];
-      for (const c of all) {
-        if (!c.chat_id) continue;
-        if (c.chat_type === 2 || (await DBHelper.checkChatHasMsg(c.chat_id))) kept.push(c);
-      }
+      const entries = await DBHelper.getChatList();
       if (this.disposed) return;
-      this.chats = kept;
+      this.chats = entries.map((e) => e.chat);
+      this.lastMsgTm = new Map(entries.flatMap((e) => (e.lastMsgTm !== null && e.chat.chat_id ? [[e.chat.chat_id, e.lastMsgTm] as const] : [])));
       this.isLoading = false;
     } catch (e) {
       console.debug(`Chat home: reading the chats failed: ${errText(e)}`);
       return;
     }
     this.notifyListeners();
+  }
+
+  /** The time a row shows: its newest message's own time, or the chat's time without messages. */
+  timeOf(chat: DBChat): number | null {
+    return (chat.chat_id !== null ? this.lastMsgTm.get(chat.chat_id) : undefined) ?? chat.dt_update;
   }
 
   private get _look(): StatusLook | undefined {
@@ -172,6 +214,8 @@ export class ChatViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     super.dispose();

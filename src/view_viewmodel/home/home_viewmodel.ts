@@ -16,7 +16,7 @@ import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { SerialQueue } from '../../utils/serial_queue';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { StudentInfo } from '../wallet/common_class/common_class';
 
 const roleTexts = defineTexts(

@@ -1,5 +1,5 @@
 // How an order's status reads on the merchant screens: its name and its colour.
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 
 const STATUS_COLORS: Record<number, string> = {
   1: '#FFC107',

@@ -9,7 +9,7 @@ import type { DBSchool } from '../../db/db_model/db_school';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
 import type { DBUser } from '../../db/db_model/db_user';
 import { useViewModel } from '../../utils/use_view_model';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { ActionButton } from '../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../widgets/custom_divider';

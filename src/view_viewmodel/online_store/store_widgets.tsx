@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { CustomDivider } from '../../widgets/custom_divider';
 import type { PageFrameProps } from '../base/page_frame';
 import type { PendingOrderItem } from './order_model';

@@ -5,7 +5,7 @@ import { DBHelper } from '../../db/db_helper';
 import type { DBUser } from '../../db/db_model/db_user';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { DataViewModel } from '../base/data_viewmodel';
 import { signOutWithinBound } from '../base/sign_out';
 

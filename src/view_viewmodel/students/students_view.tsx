@@ -7,7 +7,7 @@ import { glitchMessage } from '../../api/failure_text';
 import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';

@@ -2,7 +2,7 @@
 // the signed amount, red below zero and green otherwise.
 import { ColorConst } from '../../consts/color_const';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import './wallet.css';
 
 export const AMOUNT_GREEN = '#1B7A00';

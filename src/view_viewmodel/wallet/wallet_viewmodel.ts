@@ -13,7 +13,7 @@ import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Newest } from '../../utils/newest_answer';
-import { Util } from '../../utils/util';
+import { Util } from '../../utils/utils';
 import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
 import { AccountWalletInfo, TransferInfo, type SavingsFlags } from './common_class/common_class';
 

@@ -94,15 +94,13 @@ export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[])
       const e = m.event;
       lastOfChat.delete(e.cid);
       lastOfChat.set(e.cid, e);
-      if (uid && e.uid !== uid && e.smid > previous) {
-        if (foreground && open !== '' && open === e.cid) refreshes.add(ids[i]);
-        else {
-          unread.set(e.cid, (unread.get(e.cid) ?? 0) + 1);
-          notify.push(items[i].message);
-        }
-      } else if (uid && e.uid === uid && open !== '' && open === e.cid) {
-        // An own message acknowledged this way (its answer was lost) shows its server id and receipts.
-        refreshes.add(ids[i]);
+      // The open room shows what is stored for it, also while the app is in the background (it
+      // marks it read once back); an own message acknowledged this way shows its server id.
+      const inOpenRoom = open !== '' && open === e.cid;
+      if (inOpenRoom) refreshes.add(ids[i]);
+      if (uid && e.uid !== uid && e.smid > previous && !(foreground && inOpenRoom)) {
+        unread.set(e.cid, (unread.get(e.cid) ?? 0) + 1);
+        notify.push(items[i].message);
       }
     });
     const writes: Promise<void>[] = [];

@@ -1,7 +1,7 @@
 // One student's profile as the server gives it, for the student details screen.
 import type { GetStudentInfoResp, StudentInfo } from '../../../api/model/get_student_info_resp';
 import { Logic } from '../../../logic/logic';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
 
 /** A label and its value ("-" when the value is missing). */

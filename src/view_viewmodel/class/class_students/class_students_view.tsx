@@ -8,7 +8,7 @@ import { AppConfig } from '../../../consts/app_config';
 import { ColorConst } from '../../../consts/color_const';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { useViewModel } from '../../../utils/use_view_model';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';

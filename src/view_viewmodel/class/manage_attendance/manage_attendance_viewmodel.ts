@@ -6,7 +6,7 @@ import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
 import { attendanceFileName, generateAttendanceCsv } from './attendance_csv';
 import { manageAttendanceTexts } from './manage_attendance_texts';

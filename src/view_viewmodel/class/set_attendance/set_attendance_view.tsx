@@ -1,7 +1,7 @@
 // The attendance sheet of a class day: the counters, then every student with a mark; a tap on a
 // student asks for a status and sends it. A refusal shows the server's message.
 import type { DBClass } from '../../../db/db_model/db_class';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { DaySheet, useStatusChoice } from '../../base/attendance_pages';

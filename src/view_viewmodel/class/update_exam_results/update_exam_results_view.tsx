@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinne
 import { alertCircle, peopleOutline, saveOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../consts/app_config';
 import { navKey } from '../../../platform/navigator';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';

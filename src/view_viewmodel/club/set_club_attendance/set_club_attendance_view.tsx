@@ -2,7 +2,7 @@
 // member asks for a status and sends it. A refusal shows the server's message.
 import type { Club } from '../../../api/model/get_clubs_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { DaySheet, useStatusChoice } from '../../base/attendance_pages';

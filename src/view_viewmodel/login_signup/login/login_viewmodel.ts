@@ -5,7 +5,7 @@ import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { whileBusy } from '../../../utils/while_busy';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 
 /** Result of the user-id check: 0 password, 1 no password yet, 2 link (101), 3 code sent (103), -1 stay. */
 export type { CheckIdCode };

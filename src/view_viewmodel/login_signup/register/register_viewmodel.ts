@@ -5,7 +5,7 @@ import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { whileBusy } from '../../../utils/while_busy';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { otpSecondsLeft } from '../otp_countdown';
 import { registerTexts, waitBeforeOtpText } from './register_texts';
 

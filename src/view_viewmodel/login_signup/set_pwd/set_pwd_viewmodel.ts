@@ -2,7 +2,7 @@
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { whileBusy } from '../../../utils/while_busy';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { SetPwdText, setPwdTexts } from './set_pwd_texts';
 
 /** The first rule the two fields break, or nothing; the rule's message is in the language in force. */

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { Product } from '../../../api/model/get_products_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { navKey } from '../../../platform/navigator';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useImagePhase } from '../../../widgets/image_phase';
 import { useAlert } from '../../../widgets/use_alert';
 import { useMounted } from '../../base/use_mounted';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';

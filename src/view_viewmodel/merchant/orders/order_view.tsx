@@ -5,7 +5,7 @@ import { AppConfig } from '../../../consts/app_config';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDayPicker } from '../../../widgets/day_picker';

@@ -12,7 +12,7 @@ import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import { SerialQueue } from '../../../utils/serial_queue';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { DataViewModel, type LoadToken } from '../../base/data_viewmodel';
 import { firstMerchant, type FirstMerchant } from '../operated_merchants';
 

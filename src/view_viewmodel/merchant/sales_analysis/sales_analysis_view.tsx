@@ -5,7 +5,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { DBMerchant } from '../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AppChart } from '../../../widgets/app_chart';
 import { CustomDivider } from '../../../widgets/custom_divider';

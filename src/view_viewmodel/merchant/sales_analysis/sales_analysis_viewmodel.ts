@@ -6,7 +6,7 @@ import type { DBSchool } from '../../../db/db_model/db_school';
 import type { Sales, SalesAnalysisResp } from '../../../api/model/sales_analysis_resp';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { lineChartSpec, type LineChartSpec } from '../../../widgets/chart_spec';
 import type { DateRange } from '../../../widgets/date_range_picker';
 import { DataViewModel } from '../../base/data_viewmodel';

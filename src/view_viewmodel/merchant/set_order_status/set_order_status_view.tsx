@@ -4,7 +4,7 @@ import { IonIcon, useIonAlert } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';

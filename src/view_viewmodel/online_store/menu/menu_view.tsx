@@ -11,7 +11,7 @@ import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBUser } from '../../../db/db_model/db_user';
 import { platform } from '../../../platform';
 import { useNotifier, useViewModel } from '../../../utils/use_view_model';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';

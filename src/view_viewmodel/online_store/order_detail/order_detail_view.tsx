@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { useViewModel } from '../../../utils/use_view_model';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { commonTexts } from '../../../widgets/common_texts';

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { CustomTextField } from '../../../widgets/custom_textfield';

@@ -7,7 +7,7 @@ import { ColorConst } from '../../../consts/color_const';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';

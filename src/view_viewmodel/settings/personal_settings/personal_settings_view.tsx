@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { restPageUrl } from '../../../consts/settings';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { PageFrame } from '../../base/page_frame';

@@ -5,7 +5,7 @@ import { format, isValid, parseISO } from 'date-fns';
 import type { Pubhol } from '../../../api/model/get_public_holidays_resp';
 import type { Schhol } from '../../../api/model/get_school_holidays_resp';
 import type { DBStudentAttendance } from '../../../db/db_model/db_student_attendance';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 
 /** Day status: 0 nothing to show, 1 present, 2 absent, 3 late in, 4 half day. */
 export const DayStatus = { none: 0, present: 1, absent: 2, lateIn: 3, halfDay: 4 } as const;

@@ -9,7 +9,7 @@ import type { DBStudentAttendance } from '../../../db/db_model/db_student_attend
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
 import {
   DayStatus, HolidayDate, dayColour, dayStatus, holidaysOn, type DayColour, type HolidaysOnDay, type PublicHolidayRanges,

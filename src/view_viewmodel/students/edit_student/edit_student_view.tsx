@@ -6,7 +6,7 @@ import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
 import { useBackHandler } from '../../../platform/navigator';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';

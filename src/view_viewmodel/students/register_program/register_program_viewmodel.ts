@@ -5,7 +5,7 @@ import { DBHelper } from '../../../db/db_helper';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 
 export const registerProgramTexts = defineTexts(
   {

@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, chevronForward, send, wallet } from 'ionicons/icons';
 import { AppConfig } from '../../../consts/app_config';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';

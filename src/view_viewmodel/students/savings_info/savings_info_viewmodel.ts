@@ -6,7 +6,7 @@ import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
 import { TransferInfo } from '../../wallet/common_class/common_class';
 

@@ -5,7 +5,7 @@ import { calendarOutline, peopleOutline, ribbonOutline, storefrontOutline, walle
 import { useEffect } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { platform } from '../../../platform';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { useLocaleProvider } from '../../base/app_scope';

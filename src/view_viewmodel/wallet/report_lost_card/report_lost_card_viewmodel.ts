@@ -6,7 +6,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 
 /** Card status codes of card rows and card links. */
 export const CARD_ACTIVE = 1;

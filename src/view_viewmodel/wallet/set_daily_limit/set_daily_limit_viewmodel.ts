@@ -7,7 +7,8 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { centsFromEntryText, DecimalTextInputFormatter, Util } from '../../../utils/util';
+import { centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/decimal_input_formatter';
+import { Util } from '../../../utils/utils';
 
 /** Digits the limit keeps before the point. */
 export const MAX_LIMIT_WHOLE_DIGITS = 9;

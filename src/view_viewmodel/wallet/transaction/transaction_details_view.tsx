@@ -1,6 +1,6 @@
 // The details of one transaction: number, type, time, the amount as an absolute value, description.
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
 import { walletPage } from '../wallet_looks';

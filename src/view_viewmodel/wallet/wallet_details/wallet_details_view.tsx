@@ -1,6 +1,6 @@
 // One wallet card at full size with its details, for reading only.
 import { defineTexts } from '../../../l10n/app_localizations';
-import { Util } from '../../../utils/util';
+import { Util } from '../../../utils/utils';
 import { useLocaleProvider } from '../../base/app_scope';
 import type { WalletDetails } from '../common_class/common_class';
 import { AMOUNT_GREEN } from '../trx_row';

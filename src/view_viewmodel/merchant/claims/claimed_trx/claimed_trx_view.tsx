@@ -2,7 +2,7 @@
 import { IonAccordion, IonAccordionGroup, IonItem } from '@ionic/react';
 import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
 import { defineTexts } from '../../../../l10n/app_localizations';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { PageFrame } from '../../../base/page_frame';
 import { merchantPage, RefreshButton } from '../../merchant_page';

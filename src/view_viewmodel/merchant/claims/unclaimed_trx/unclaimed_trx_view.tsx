@@ -3,7 +3,7 @@
 import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { defineTexts } from '../../../../l10n/app_localizations';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { PaymentCheckText } from '../../../../widgets/payment_check_text';

@@ -7,7 +7,7 @@ import type { GetUnclaimedTrxResp, Trx } from '../../../../api/model/get_unclaim
 import type { SubmitMerchantClaimResp } from '../../../../api/model/submit_merchant_claim_resp';
 import { Logic } from '../../../../logic/logic';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 import { DataViewModel } from '../../../base/data_viewmodel';
 
 export interface Unclaimed {

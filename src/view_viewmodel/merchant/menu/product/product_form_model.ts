@@ -9,7 +9,7 @@ import { Logic } from '../../../../logic/logic';
 import type { PickedMedia } from '../../../../platform';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { centsFromDecimalText } from '../../../../utils/money';
-import { Util, type ArgbColor } from '../../../../utils/util';
+import { Util, type ArgbColor } from '../../../../utils/utils';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
 

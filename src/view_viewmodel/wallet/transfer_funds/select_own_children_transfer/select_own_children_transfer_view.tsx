@@ -1,7 +1,7 @@
 // A parent picks one of the linked children to send money to.
 import { useEffect } from 'react';
 import { defineTexts } from '../../../../l10n/app_localizations';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../../widgets/custom_divider';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DBAccount } from '../../../../db/db_model/db_account';
 import { centsFromEntryText } from '../../../../utils/decimal_input_formatter';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 import { transferAmountRules } from './transfer_amount';
 
 const acc = (bal: number | null, maxBal: number | null = null, id: string | null = 'A1') =>

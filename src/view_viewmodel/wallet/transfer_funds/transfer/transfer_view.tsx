@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { platform } from '../../../../platform';
 import { centsFromEntryText, DecimalTextInputFormatter } from '../../../../utils/decimal_input_formatter';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 import { ActionButton } from '../../../../widgets/action_button';
 import { AmountEntryField } from '../../../../widgets/amount_entry_field';
 import { AvatarImage } from '../../../../widgets/avatar_image';

@@ -7,7 +7,7 @@ import { DBHelper } from '../../../../db/db_helper';
 import type { DBTransaction } from '../../../../db/db_model/db_transaction';
 import { Logic } from '../../../../logic/logic';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-import { Util } from '../../../../utils/util';
+import { Util } from '../../../../utils/utils';
 
 const given = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
 

@@ -7,7 +7,7 @@ import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic, LogicText, type OpResult } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
-import { Util } from '../../../../../utils/util';
+import { Util } from '../../../../../utils/utils';
 import { whileBusy } from '../../../../../utils/while_busy';
 
 export const FILL_NAME_AND_DESCRIPTION = 'Please enter category name and description';

@@ -4,7 +4,7 @@ import type { Dispcat } from '../../../../../api/model/get_display_categories_re
 import type { Product } from '../../../../../api/model/get_products_resp';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import type { PickedMedia } from '../../../../../platform';
-import { Util } from '../../../../../utils/util';
+import { Util } from '../../../../../utils/utils';
 import { NutritionItem } from '../../set_product_nutrition_model';
 import { BLACK, flavourYellow, priceCents, ProductFormViewModel, storedColour, type ColorInfo, type ProductCheck } from '../product_form_model';
 

@@ -8,7 +8,7 @@ import { AppConfig } from '../../../../../consts/app_config';
 import { ColorConst } from '../../../../../consts/color_const';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../../l10n/app_localizations';
-import { Util } from '../../../../../utils/util';
+import { Util } from '../../../../../utils/utils';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { ActionButton } from '../../../../../widgets/action_button';
 import { useLocaleProvider } from '../../../../base/app_scope';

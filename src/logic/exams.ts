@@ -1,0 +1,114 @@
+// Exams of a school: its subjects, grades and exam types, the results of a class, and the
+// stored copies the exam screens read.
+import { Api, type ExamResultEntry } from '../api/api';
+import { DBHelper } from '../db/db_helper';
+import { DBExamGrade } from '../db/db_model/db_exam_grade';
+import { DBExamResult } from '../db/db_model/db_exam_result';
+import { DBExamSubject } from '../db/db_model/db_exam_subject';
+import { DBExamType } from '../db/db_model/db_exam_type';
+import { log, storeEach, withSid, type Reply } from './logic_core';
+
+/** How one list of an answer is stored: each entry's write, its failure line, the line of an empty list. */
+interface ListStore<T> {
+  write: (entry: T) => Promise<boolean>;
+  failure: (entry: T) => string;
+  empty: string;
+}
+
+/** Fetches a list and, on stat 0, writes each entry in one write session; failures are logged and skipped. */
+async function fetchAndStore<R extends Reply, T>(
+  caller: string,
+  fetch: (sid: string) => Promise<R | undefined>,
+  list: (r: R) => readonly T[] | null | undefined,
+  store: ListStore<T>,
+): Promise<void> {
+  return withSid(caller, undefined, async (sid) => {
+    const r = await fetch(sid);
+    if (r?.stat !== 0) return;
+    const entries = list(r);
+    if (!entries || entries.length === 0) {
+      log(store.empty);
+      return;
+    }
+    await storeEach(entries, store.write, store.failure);
+  });
+}
+
+export async function getExamSubjects(schoolId: string): Promise<void> {
+  return fetchAndStore('getExamSubjects', (sid) => Api.getExamSubjects(sid, schoolId), (r) => r.subject, {
+    write: (s) => DBHelper.upsertExamSubject(new DBExamSubject({ subject_id: s.id, school_id: schoolId, subject_name: s.subject })),
+    failure: (s) => `failed to upsert exam subject: subject ID: ${s.id}`,
+    empty: 'getExamSubjects: no subjects returned',
+  });
+}
+
+export async function getExamGrades(schoolId: string): Promise<void> {
+  return fetchAndStore('getExamGrades', (sid) => Api.getExamGrades(sid, schoolId), (r) => r.grade, {
+    write: (g) => DBHelper.upsertExamGrade(new DBExamGrade({ grade_id: g.id, school_id: schoolId, grade: g.grade, grade_desc: g.grade_desc })),
+    failure: (g) => `failed to upsert exam grade: grade ID: ${g.id}`,
+    empty: 'getExamGrades: no grades returned',
+  });
+}
+
+export async function getExamTypes(schoolId: string): Promise<void> {
+  return fetchAndStore('getExamTypes', (sid) => Api.getExamTypes(sid, schoolId), (r) => r.exam, {
+    write: (t) => DBHelper.upsertExamType(new DBExamType({ exam_type_id: t.id, school_id: schoolId, exam_type_name: t.exam })),
+    failure: (t) => `failed to upsert exam type: exam type ID: ${t.id}`,
+    empty: 'getExamTypes: no exam types returned',
+  });
+}
+
+/** The stored row of one result. */
+type Id = number | null;
+
+function resultRow(schoolId: string, classId: string, subjectId: Id, examTypeId: Id, uid: string | null, gradeId: Id): DBExamResult {
+  return new DBExamResult({ school_id: schoolId, class_id: classId, subject_id: subjectId, exam_type_id: examTypeId, uid, grade_id: gradeId });
+}
+
+export async function getExamResults(schoolId: string, classId: string): Promise<void> {
+  return fetchAndStore('getExamResults', (sid) => Api.getExamResults(sid, schoolId, classId), (r) => r.result, {
+    write: (x) => DBHelper.upsertExamResult(resultRow(schoolId, classId, x.sbjid, x.exmid, x.uid, x.grdid)),
+    failure: (x) => `failed to upsert exam result: user ${x.uid}, subject ${x.sbjid}, exam ${x.exmid}`,
+    empty: 'getExamResults: no exam results returned',
+  });
+}
+
+export async function setExamResults(
+  schoolId: string,
+  classId: string,
+  subjectId: number,
+  examTypeId: number,
+  results: readonly { uid: string | number; grdid: number }[],
+): Promise<boolean> {
+  return withSid('setExamResults', false, async (sid) => {
+    const entries: ExamResultEntry[] = results.map((x) => ({ uid: String(x.uid), grdid: x.grdid }));
+    const r = await Api.setExamResults(sid, schoolId, classId, subjectId, examTypeId, entries);
+    if (r?.stat !== 0) return false;
+    await storeEach(
+      entries,
+      (x) => DBHelper.upsertExamResult(resultRow(schoolId, classId, subjectId, examTypeId, x.uid, x.grdid)),
+      (x) => `failed to upsert exam result locally: user ${x.uid}`,
+    );
+    return true;
+  });
+}
+
+export function getExamSubjectsFromDB(schoolId: string) {
+  return DBHelper.getExamSubjectsBySchool(schoolId);
+}
+
+export function getExamGradesFromDB(schoolId: string): Promise<DBExamGrade[]> {
+  return DBHelper.getExamGradesBySchool(schoolId);
+}
+
+export function getExamTypesFromDB(schoolId: string) {
+  return DBHelper.getExamTypesBySchool(schoolId);
+}
+
+export function getExamResultsFromDBByExamType(schoolId: string, classId: string, examTypeId: number) {
+  return DBHelper.getExamResultsByExamType(schoolId, classId, examTypeId);
+}
+
+export function getExamResultsFromDBByStudent(schoolId: string, uid: string) {
+  return DBHelper.getExamResultsByStudent(schoolId, uid);
+}

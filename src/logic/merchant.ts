@@ -1,0 +1,117 @@
+// The merchant back office: the merchant's own record, display categories, products, menus,
+// claims of sales and the sales analysis.
+import { Api } from '../api/api';
+import type { ProductNutritionPayload } from '../api/model/product_nutrition_payload';
+import type { SetMenuPayload } from '../api/model/set_menu_payload';
+import { SubmitMerchantClaimResp } from '../api/model/submit_merchant_claim_resp';
+import { withSid, type LogicContext, type Reply } from './logic_core';
+import type { MoneyOptions } from './money_requests';
+
+export async function getMerchantInfo() {
+  return withSid('getMerchantInfo', undefined, async (sid) => {
+    const r = await Api.getMerchantInfo(sid);
+    return r?.stat === 0 ? r : undefined;
+  });
+}
+
+export async function setMerchantInfo(merchantId: string, bankCode: string, accountName: string, accountNo: string): Promise<boolean> {
+  return withSid('setMerchantInfo', false, async (sid) => {
+    const r = await Api.setMerchantInfo(sid, merchantId, bankCode, accountNo, accountName);
+    return r?.stat === 0;
+  });
+}
+
+export async function getDisplayCategories(merchantId: string) {
+  return withSid('getDisplayCategories', undefined, (sid) => Api.getDisplayCategories(sid, merchantId));
+}
+
+export async function setDisplayCategory(merchantId: string, categoryId: string | null | undefined, name: string, description: string, stat: number) {
+  return withSid('setDisplayCategory', undefined, (sid) => Api.setDisplayCategory(sid, merchantId, categoryId, name, description, stat));
+}
+
+export async function getProducts(merchantId?: string | null) {
+  return withSid('getProducts', undefined, (sid) => Api.getProducts(sid, merchantId));
+}
+
+/** A product as the form sends it: price in cents; colours as 0xAARRGGBB numbers or "#RRGGBB" texts. */
+export type ProductFields = [
+  merchantId: string,
+  productId: string | null | undefined,
+  title: string,
+  description: string,
+  food: boolean,
+  price: number,
+  active: number,
+  photo: Uint8Array | null | undefined,
+  textColour: number | string,
+  backgroundColour: number | string,
+  monday: boolean,
+  tuesday: boolean,
+  wednesday: boolean,
+  thursday: boolean,
+  friday: boolean,
+  saturday: boolean,
+  sunday: boolean,
+  displayCategoryId?: string | null,
+];
+
+export async function setProduct(...fields: ProductFields) {
+  return withSid('setProduct', undefined, (sid) => Api.setProduct(sid, ...fields));
+}
+
+/** Sends a payload that carries the session id itself; true on stat 0. */
+async function sendPayload<P extends { sid?: string | null }>(caller: string, payload: P, send: (p: P) => Promise<Reply | undefined>): Promise<boolean> {
+  return withSid(caller, false, async (sid) => {
+    payload.sid = sid;
+    const r = await send(payload);
+    return r?.stat === 0;
+  });
+}
+
+export async function setProductNutrition(payload: ProductNutritionPayload): Promise<boolean> {
+  return sendPayload('setProductNutrition', payload, (p) => Api.setProductNutrition(p));
+}
+
+export async function getMenu(schoolId: string) {
+  return withSid('getMenu', undefined, (sid) => Api.getMenu(sid, schoolId));
+}
+
+export async function setMenu(payload: SetMenuPayload): Promise<boolean> {
+  return sendPayload('setMenu', payload, (p) => Api.setMenu(p));
+}
+
+export async function getClaimedTrx(accountId: string) {
+  return withSid('getClaimedTrx', undefined, (sid) => Api.getClaimedTrx(sid, accountId));
+}
+
+export async function getUnclaimedTrx(accountId: string) {
+  return withSid('getUnclaimedTrx', undefined, (sid) => Api.getUnclaimedTrx(sid, accountId));
+}
+
+/**
+ * Claims the account's unclaimed sales (`trxNos`, as shown). A claim whose answer was lost is
+ * settled by the claim list first: one holding those sales gives its own success reply.
+ */
+export async function submitClaim(
+  ctx: LogicContext,
+  accountId: string,
+  description?: string | null,
+  opts: MoneyOptions & { trxNos?: readonly number[] } = {},
+): Promise<SubmitMerchantClaimResp | undefined> {
+  return withSid('submitClaim', undefined, async (sid) => {
+    const o = await ctx.money.run(
+      { kind: 'claim', account: accountId, trxNos: opts.trxNos ?? [] },
+      async () => {
+        const r = await Api.submitMerchantClaim(sid, accountId, description ?? '');
+        return r ? { answer: r } : undefined;
+      },
+      opts,
+    );
+    if (o.kind === 'answered') return o.answer;
+    return o.kind === 'through' ? new SubmitMerchantClaimResp({ stat: 0, accid: accountId, claim_no: o.found[0] }) : undefined;
+  });
+}
+
+export async function merchantSalesAnalysis(merchantId: string, schoolId: string, from?: string | null, to?: string | null) {
+  return withSid('merchantSalesAnalysis', undefined, (sid) => Api.merchantSalesAnalysis(sid, merchantId, schoolId, from, to));
+}

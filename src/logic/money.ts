@@ -1,0 +1,248 @@
+// Wallet, account and card operations: banks, transactions, balances, the savings account,
+// top-up, cards, the daily limit and transfers. Requests that move money run through the record
+// of money requests, so one whose answer was lost is settled before it can be sent again.
+import { Api, type ReasonTexts } from '../api/api';
+import { ManageAccountResp } from '../api/model/manage_account_resp';
+import { Uidtoinfo, WalletTransferResp } from '../api/model/wallet_transfer_resp';
+import { DBHelper } from '../db/db_helper';
+import type { DBAccount } from '../db/db_model/db_account';
+import type { DBTransaction } from '../db/db_model/db_transaction';
+import { centsFromDecimalText, centsToText } from '../utils/money';
+import { DONE, log, LogicText, nonEmpty, NOT_DONE, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
+import { LogicEvent } from './logic_event';
+import type { MoneyOptions } from './money_requests';
+
+type Answer<F extends (...args: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>;
+type WireTrx = NonNullable<Answer<typeof Api.getTransaction>['transaction']>[number];
+
+/**
+ * The result map of a top-up start: exactly one of the two entries; `paid` when an earlier start
+ * whose answer was lost turned out paid, so nothing was started.
+ */
+export type PaymentStart = { callbackUrl: string | null } | { error: string } | { paid: true };
+
+export async function getBanks() {
+  return withSid('getBanks', undefined, (sid) => Api.getBank(sid));
+}
+
+/** The transaction version of one account ("trx_key_" + id), 0 when none is stored. */
+export function getTrxVer(accountId: string): number {
+  return pref().getAccountTrxVer(accountId);
+}
+
+/** Stores the account's new transactions with their items; the account id when any came. */
+export async function fetchAccountTrx(ctx: LogicContext, name: string, accountId: string): Promise<string | undefined> {
+  return withSid(name, undefined, async (sid) => {
+    const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId));
+    const list = r?.transaction;
+    if (!list || list.length === 0) return undefined;
+    const rows = list.map(trxWithItems);
+    const ok = await DBHelper.runBatch(() => Promise.all(rows.map((row) => DBHelper.upsertTrx(row))));
+    let top: number | undefined;
+    list.forEach((t, i) => {
+      if (!ok[i]) log(`failed to upsert trx, trx ID: ${rows[i].trx_no}`);
+      else if (present(t.ver) && (top === undefined || t.ver > top)) top = t.ver;
+    });
+    if (top !== undefined) await pref().raiseAccountTrxVer(accountId, top);
+    ctx.emit(LogicEvent.reloadTrx);
+    return accountId;
+  });
+}
+
+function trxWithItems(t: WireTrx): DBTransaction {
+  const row = t.toDBTransaction();
+  if (present(t.item)) {
+    row.item = t.item.map((i) => i.toDBTransactionItem(t.trx_no ?? null, t.merch_id ?? null, t.schid ?? null, t.dlvdate ?? null));
+  }
+  return row;
+}
+
+/** Whether an answer came with stat 0; else logs which of the two it lacked. */
+function accepted<R extends Reply>(caller: string, r: R | null | undefined): r is R {
+  if (!r) {
+    log(`${caller}: API response null`);
+    return false;
+  }
+  if (r.stat !== 0) {
+    log(`${caller}: API returned error stat: ${r.stat}`);
+    return false;
+  }
+  return true;
+}
+
+export async function fetchAccountBalance(): Promise<boolean> {
+  return withSid('fetchAccountBalance', false, async (sid) => {
+    const r = await Api.getAccountBalance(sid);
+    if (!accepted('fetchAccountBalance', r)) return false;
+    if (!r.account || r.account.length === 0) {
+      log('fetchAccountBalance: no accounts in response');
+      return false;
+    }
+    for (const a of r.account) {
+      if (!a.account_id) {
+        log('fetchAccountBalance: account ID null, skipping');
+        continue;
+      }
+      const stored = await DBHelper.getAccountByAccountID(a.account_id);
+      if (!stored) {
+        log(`fetchAccountBalance: account not found in DB: ${a.account_id}`);
+        continue;
+      }
+      if (!present(a.bal)) continue;
+      stored.bal = a.bal;
+      if (await DBHelper.upsertAccount(stored)) log(`fetchAccountBalance: updated balance for account ${a.account_id}: ${a.bal}`);
+      else log(`fetchAccountBalance: failed to update account balance: ${a.account_id}`);
+    }
+    return true;
+  });
+}
+
+export async function getReasons() {
+  return withSid('getReasons', undefined, (sid) => Api.getReasons(sid));
+}
+
+export async function setBankInfo(bankCode: string, accountName: string, accountNo: string): Promise<boolean> {
+  return withSid('setBankInfo', false, async (sid) => {
+    const r = await Api.setBankInfo(sid, bankCode, accountName, accountNo);
+    return r?.stat === 0;
+  });
+}
+
+/** Opens the savings account of `uid`, or answers from the one already stored. */
+export async function manageAccount(uid: string): Promise<ManageAccountResp | undefined> {
+  return withSid('manageAccount', undefined, async (sid) => {
+    const stored: DBAccount | undefined = await DBHelper.getAccountByUserID(uid, 2);
+    if (stored) {
+      log(`manageAccount: Account type 2 already exists for user ${uid} - accid: ${stored.account_id}`);
+      return new ManageAccountResp({
+        stat: 0,
+        uid,
+        typ: present(stored.account_type) ? String(stored.account_type) : null,
+        accid: stored.account_id ?? null,
+        accno: stored.account_no ?? null,
+      });
+    }
+    const r = await Api.manageAccount(sid, uid);
+    if (!r) log('manageAccount: API response null');
+    else if (r.stat !== 0) log(`manageAccount: API returned error stat: ${r.stat}`);
+    else log(`manageAccount: success - accid: ${r.accid}, accno: ${r.accno}`);
+    return r;
+  });
+}
+
+export async function setAccountSspn(ctx: LogicContext, accountId: string, sspn: string): Promise<boolean> {
+  return withSid('setAccountSspn', false, async (sid) => {
+    const r = await Api.setAccountSspn(sid, accountId, sspn);
+    if (!accepted('setAccountSspn', r)) return false;
+    log(`setAccountSspn: successfully updated SSPN for account ${accountId}`);
+    await ctx.sync();
+    return true;
+  });
+}
+
+/** `amount` as the field shows it ("20.00"); a start whose answer was lost is settled before another. */
+export async function initiatePayment(ctx: LogicContext, accountId: string, amount: string, opts: MoneyOptions = {}): Promise<PaymentStart> {
+  return withSid('initiatePayment', { error: LogicText.sessionExpired }, async (sid) => {
+    const cents = centsFromDecimalText(amount) ?? 0;
+    const o = await ctx.money.run(
+      { kind: 'topUp', account: accountId, cents },
+      async () => {
+        const r = await Api.initiatePayment(sid, accountId, amount);
+        return r ? { answer: r } : undefined;
+      },
+      opts,
+    );
+    if (o.kind === 'through') return { paid: true };
+    if (o.kind !== 'answered') return { error: LogicText.connectFailed };
+    const r = o.answer;
+    if (r.stat !== 0) return { error: refusalText(r) };
+    return { callbackUrl: r.callback_url ?? null };
+  });
+}
+
+/**
+ * Reports a card lost (act 3) or links a replacement (act 1). Only stat 0 succeeds and changes
+ * the stored card (then the sync runs); a refusal gives the server's message.
+ */
+export async function setRFIDStatus(
+  ctx: LogicContext,
+  tag: string | null | undefined,
+  cardNo: string | null | undefined,
+  act: number,
+  reason?: ReasonTexts | null,
+): Promise<OpResult> {
+  return withSid('setRFIDStatus', NOT_DONE, async (sid) => {
+    const r = await Api.setRFIDStatus(sid, String(act), tag, cardNo, reason);
+    if (!r) return NOT_DONE;
+    if (r.stat !== 0) return refusal(r);
+    if (nonEmpty(r.rfidtag) && nonEmpty(r.rfidno)) {
+      if (!(await DBHelper.updateRFID(r.rfidtag, r.rfidno, act))) log('setRFIDStatus: failed to update RFID');
+    } else {
+      log('setRFIDStatus: answer names no card');
+    }
+    await ctx.sync();
+    return DONE;
+  });
+}
+
+/** The daily limit in cents; stored only on stat 0; a refusal gives the server's message. */
+export async function setAccountLimit(accountId: string, limit: number): Promise<OpResult> {
+  return withSid('setAccountLimit', NOT_DONE, async (sid) => {
+    const r = await Api.setAccountLimit(sid, accountId, centsToText(limit));
+    if (!r) return NOT_DONE;
+    if (r.stat !== 0) return refusal(r);
+    if (!(await DBHelper.updateAccountLimit(accountId, limit))) {
+      log(`failed to update account daily limit: account ID: ${accountId}`);
+    }
+    return DONE;
+  });
+}
+
+/**
+ * Moves `amount` cents (sent with two decimals); on stat 0 the sync has run when the reply
+ * comes. The server has no request id, so the same transfer (accounts, amount, type) is sent
+ * again only once an earlier one whose answer was lost is known not to have gone through; one
+ * that went through gives its receipt instead. Nothing when there is no answer.
+ */
+export async function walletTransfer(
+  ctx: LogicContext,
+  from: string,
+  to: string,
+  desc: string,
+  amount: number,
+  type: number,
+  opts: MoneyOptions = {},
+): Promise<WalletTransferResp | undefined> {
+  return withSid('walletTransfer', undefined, async (sid) => {
+    const o = await ctx.money.run(
+      { kind: 'transfer', from, to, cents: amount, type },
+      async () => {
+        const r = await Api.walletTransfer(sid, from, to, desc, centsToText(amount), type);
+        if (r?.stat === 0) await ctx.sync();
+        return r ? { answer: r } : undefined;
+      },
+      opts,
+    );
+    if (o.kind === 'answered') return o.answer;
+    return o.kind === 'through' ? transferReceipt(from, to, o.found[0]) : undefined;
+  });
+}
+
+/** The receipt of a transfer found made: the stored transaction with the receiver as stored. */
+async function transferReceipt(from: string, to: string, trxNo: number): Promise<WalletTransferResp> {
+  const row = await DBHelper.getTrxByTrxNo(trxNo, from);
+  const fromAccount = await DBHelper.getAccountByAccountID(from);
+  const toAccount = await DBHelper.getAccountByAccountID(to);
+  const receiver = toAccount?.uid ? await DBHelper.getUserByUserID(toAccount.uid) : undefined;
+  return new WalletTransferResp({
+    stat: 0,
+    trxno: trxNo,
+    from,
+    to,
+    desc: row?.description ?? null,
+    amt: row?.amount === null || row?.amount === undefined ? null : Math.abs(row.amount),
+    uidfrom: fromAccount?.uid ?? null,
+    uidto: toAccount?.uid ?? null,
+    uidtoinfo: receiver ? new Uidtoinfo({ full_name: receiver.full_name ?? null, photo_url: receiver.photo_url ?? null }) : null,
+  });
+}
