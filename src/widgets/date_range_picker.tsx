@@ -4,7 +4,7 @@
 // range, or undefined when the picker was cancelled or dismissed.
 import { IonButton, IonModal } from '@ionic/react';
 import { isAfter, isBefore, startOfDay } from 'date-fns';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { enUS, ms, zhCN } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
@@ -13,6 +13,7 @@ import { ColorConst } from '../consts/color_const';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { Util } from '../utils/utils';
+import { usePendingPick } from './use_pending_pick';
 import './widgets.css';
 
 export interface DateRange {
@@ -58,29 +59,10 @@ export function nextRangeSelection(current: Selection, day: Date): Selection {
   return { from: current.from, to: day };
 }
 
-interface Open {
-  options: DateRangePickerOptions;
-  resolve: (r: DateRange | undefined) => void;
-}
-
 /** `locale` is the app's locale in force: the month and day names follow it. */
 export function useDateRangePicker(locale: string): { picker: ReactNode; pick: (options: DateRangePickerOptions) => Promise<DateRange | undefined> } {
-  const [open, setOpen] = useState<Open | undefined>(undefined);
-  // A second tap while the picker is open opens no second one.
-  const showing = useRef(false);
-  const pick = useCallback((options: DateRangePickerOptions) => {
-    if (showing.current) return Promise.resolve(undefined);
-    showing.current = true;
-    return new Promise<DateRange | undefined>((resolve) => setOpen({ options, resolve }));
-  }, []);
-  const close = useCallback((result: DateRange | undefined) => {
-    showing.current = false;
-    setOpen((old) => {
-      old?.resolve(result);
-      return undefined;
-    });
-  }, []);
-  const picker = open ? <RangePickerDialog key="picker" options={open.options} locale={locale} onClose={close} /> : null;
+  const { open, pick, close } = usePendingPick<DateRangePickerOptions, DateRange>();
+  const picker = open ? <RangePickerDialog key="picker" options={open} locale={locale} onClose={close} /> : null;
   return { picker, pick };
 }
 

@@ -3,9 +3,10 @@
 // chosen day at local midnight, or undefined when the picker was cancelled or dismissed.
 import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { format, parse, startOfDay } from 'date-fns';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../consts/app_config';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
+import { usePendingPick } from './use_pending_pick';
 import './widgets.css';
 
 export interface DayPickerOptions {
@@ -49,29 +50,10 @@ function primaryVars(): CSSProperties {
   } as CSSProperties;
 }
 
-interface Open {
-  options: DayPickerOptions;
-  resolve: (d: Date | undefined) => void;
-}
-
 /** `locale` is the app's locale in force: the month and day names follow it. */
 export function useDayPicker(locale: string): { picker: ReactNode; pick: (options: DayPickerOptions) => Promise<Date | undefined> } {
-  const [open, setOpen] = useState<Open | undefined>(undefined);
-  // A second tap while the picker is open opens no second one.
-  const showing = useRef(false);
-  const pick = useCallback((options: DayPickerOptions) => {
-    if (showing.current) return Promise.resolve(undefined);
-    showing.current = true;
-    return new Promise<Date | undefined>((resolve) => setOpen({ options, resolve }));
-  }, []);
-  const close = useCallback((result: Date | undefined) => {
-    showing.current = false;
-    setOpen((old) => {
-      old?.resolve(result);
-      return undefined;
-    });
-  }, []);
-  const picker = open ? <DayPickerDialog options={open.options} locale={locale} onClose={close} /> : null;
+  const { open, pick, close } = usePendingPick<DayPickerOptions, Date>();
+  const picker = open ? <DayPickerDialog options={open} locale={locale} onClose={close} /> : null;
   return { picker, pick };
 }
 

@@ -29,3 +29,31 @@ export function RefreshButton({ label, onTap }: { label: string; onTap: () => vo
     </IonButton>
   );
 }
+
+/** The row of tabs under a merchant screen's app bar; the selected one in the flavour's colour. */
+export function MerchantTabs({ labels, selected, onSelect, tabClassName }: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Added to every tab (the selected one also gets "selected"). */
+  tabClassName?: string;
+}) {
+  const primary = AppConfig.primaryColor;
+  return (
+    <div className="mch-tabs" role="tablist">
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={['mch-tab', tabClassName, i === selected && tabClassName ? 'selected' : undefined].filter(Boolean).join(' ')}
+          style={i === selected ? { color: primary, borderBottomColor: primary } : undefined}
+          onClick={() => onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}

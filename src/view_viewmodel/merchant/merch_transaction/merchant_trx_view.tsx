@@ -1,7 +1,6 @@
 // The merchant role's transactions tab: a date range, then the online and the point-of-sale sales
 // of the merchant account in it. A tapped row opens the order detail.
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../../consts/app_config';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
@@ -12,6 +11,7 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
+import { MerchantTabs } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import '../merchant.css';
 import { MerchantTrxViewModel } from './merchant_trx_viewmodel';
@@ -56,21 +56,7 @@ export function MerchantTrxView() {
           </span>
         </button>
       </div>
-      <div className="mch-tabs" role="tablist">
-        {[t.online, 'POS'].map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className="mch-tab"
-            style={i === tab ? { color: AppConfig.primaryColor, borderBottomColor: AppConfig.primaryColor } : undefined}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <MerchantTabs labels={[t.online, 'POS']} selected={tab} onSelect={setTab} />
       <div className="mch-tab-pages">
         {phase.kind === 'loading' ? (
           <div className="mch-center">

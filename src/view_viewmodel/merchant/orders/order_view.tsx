@@ -1,7 +1,6 @@
 // The orders of one school for one delivery date: the products to prepare, then the online orders
 // that are new, prepared and delivered. A tapped order opens its status step.
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../../consts/app_config';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
@@ -13,7 +12,7 @@ import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
 import { BusyLayer, PageFrame } from '../../base/page_frame';
-import { merchantPage } from '../merchant_page';
+import { MerchantTabs, merchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import { OrderViewModel, type OrderTab } from './order_viewmodel';
 
@@ -65,21 +64,7 @@ export function OrderView({ school }: { school: DBSchool }) {
 
   const header = (
     <>
-      <div className="mch-tabs" role="tablist">
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className="mch-tab"
-            style={i === tab ? { color: AppConfig.primaryColor, borderBottomColor: AppConfig.primaryColor } : undefined}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <MerchantTabs labels={tabs} selected={tab} onSelect={setTab} />
       <div style={{ padding: '8px 20px 0', background: '#fafafa' }}>
         <div className="mch-strong" style={{ fontSize: 16, overflowWrap: 'anywhere' }}>{school.school_name ?? '-'}</div>
         <CustomDivider />
