@@ -2,6 +2,7 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { defineTexts } from '../l10n/app_localizations';
+import { commonTexts } from './common_texts';
 import './widgets.css';
 
 export interface ChoiceSpec<T> {
@@ -67,12 +68,12 @@ export function useChoiceDialog<T>(): [(spec: ChoiceSpec<T>) => Promise<T | unde
 }
 
 export const transferTypeTexts = defineTexts(
-  { title: 'Transfer to', students: 'Students', others: 'Others', cancel: 'Cancel' },
-  { title: 'Pindah kepada', students: 'Pelajar', others: 'Lain-lain', cancel: 'Batal' },
-  { title: '转账至', students: '学生', others: '其他', cancel: '取消' },
+  { students: 'Students', others: 'Others', cancel: 'Cancel' },
+  { students: 'Pelajar', others: 'Lain-lain', cancel: 'Batal' },
+  { students: '学生', others: '其他', cancel: '取消' },
 );
 
-export type TransferTypeTexts = ReturnType<typeof transferTypeTexts>;
+export type TransferTypeTexts = ReturnType<typeof transferTypeTexts> & { title: string };
 
 /**
  * The "Transfer to" choice: "Students" gives 1, "Others" 2, "Cancel" or a tap outside nothing.
@@ -82,7 +83,7 @@ export function useTransferTypeChoice(): [(texts?: Partial<TransferTypeTexts>) =
   const [ask, dialog] = useChoiceDialog<1 | 2>();
   const askType = useCallback(
     (texts: Partial<TransferTypeTexts> = {}) => {
-      const t = { ...transferTypeTexts(), ...texts };
+      const t = { title: commonTexts().transferTo, ...transferTypeTexts(), ...texts };
       return ask({
         title: t.title,
         options: [

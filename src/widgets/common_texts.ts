@@ -8,6 +8,7 @@ export const commonTexts = defineTexts(
     status: 'Status',
     grandTotal: 'Grand Total',
     retry: 'Retry',
+    transferTo: 'Transfer to',
   },
   {
     order: 'Pesanan',
@@ -15,6 +16,7 @@ export const commonTexts = defineTexts(
     status: 'Status',
     grandTotal: 'Jumlah Perlu Dibayar',
     retry: 'Cuba Lagi',
+    transferTo: 'Pindah kepada',
   },
   {
     order: '订单',
@@ -22,5 +24,6 @@ export const commonTexts = defineTexts(
     status: '状态',
     grandTotal: '总金额',
     retry: '重试',
+    transferTo: '转账至',
   },
 );

@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -47,7 +48,7 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
   const transfer = () =>
     once(async () => {
       if (!vm.studentAccount) return toast(t.noAccount);
-      const choice = await platform().dialog.show(`${t.transferTo}?`, '', [
+      const choice = await platform().dialog.show(`${commonTexts().transferTo}?`, '', [
         { text: t.studentAccount, value: '1' },
         { text: t.myAccount, value: '2' },
         { text: t.cancel, role: 'cancel', value: '0' },

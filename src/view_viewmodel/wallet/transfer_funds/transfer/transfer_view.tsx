@@ -8,6 +8,7 @@ import { Util } from '../../../../utils/utils';
 import { ActionButton } from '../../../../widgets/action_button';
 import { AmountEntryField } from '../../../../widgets/amount_entry_field';
 import { AvatarImage } from '../../../../widgets/avatar_image';
+import { commonTexts } from '../../../../widgets/common_texts';
 import { CustomDivider } from '../../../../widgets/custom_divider';
 import { QuickSelectAmt } from '../../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../../base/app_scope';
@@ -22,7 +23,6 @@ const texts = defineTexts(
   {
     transfer: 'Transfer',
     withdraw: 'Withdraw',
-    transferTo: 'Transfer to',
     withdrawingFrom: 'Withdrawing from',
     minimum: 'Minimum transfer amount is',
     upTo: 'You can transfer up to',
@@ -33,7 +33,6 @@ const texts = defineTexts(
   {
     transfer: 'Pindah',
     withdraw: 'Pengeluaran',
-    transferTo: 'Pindah kepada',
     withdrawingFrom: 'Pengeluaran dari',
     minimum: 'Jumlah pindahan minimum ialah',
     upTo: 'Anda boleh memindahkan sehingga',
@@ -44,7 +43,6 @@ const texts = defineTexts(
   {
     transfer: '转账',
     withdraw: '提现',
-    transferTo: '转账至',
     withdrawingFrom: '正在提取自',
     minimum: '最低转账金额是',
     upTo: '您最多可转账',
@@ -117,7 +115,7 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, paddingTop: 8 }}>
         <AvatarImage imageUrl={user.photo_url ? Util.getPhotoFullUrl(user.photo_url) : ''} radius={28} />
         <p style={{ fontSize: 16, color: '#000', margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>
-          {isTransfer ? t.transferTo : t.withdrawingFrom}{' '}
+          {isTransfer ? commonTexts().transferTo : t.withdrawingFrom}{' '}
           <b>{isTransfer ? (user.full_name ?? '') : (fromAccount?.uid ?? '')}</b>
         </p>
       </div>
