@@ -12,6 +12,7 @@ import type { DBUser } from '../../../db/db_model/db_user';
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
+import { Newest } from '../../../utils/newest_answer';
 import { percentPieSpec, type PieChartSpec } from '../../../widgets/chart_spec';
 import { DataViewModel } from '../../base/data_viewmodel';
 import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
@@ -53,8 +54,8 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   studentCount = 0;
   /** A leave request runs. */
   isLeaving = false;
-  #bulletinRead = 0;
-  #attendanceRead = 0;
+  readonly #bulletinReads = new Newest();
+  readonly #attendanceReads = new Newest();
 
   constructor(readonly classId: string) {
     super({ events: [LogicEvent.reloadBulletin, LogicEvent.reloadAttendance], loadOnStart: false });
@@ -127,9 +128,9 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   private async readAttendance(): Promise<void> {
     const classroom = this.classroom;
     if (!classroom) return;
-    const read = ++this.#attendanceRead;
+    const isNewest = this.#attendanceReads.begin();
     const reply = await Logic.instance.getClassAttendance(this.school?.school_id ?? classroom.school_id ?? '', this.classId, format(this.today, 'y-MM-dd'));
-    if (read !== this.#attendanceRead || this.disposed) return;
+    if (!isNewest() || this.disposed) return;
     if (reply?.stat !== 0) return;
     this.attendance = reply;
     this.pie = attendancePie(reply);
@@ -144,11 +145,11 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   async loadBulletin(): Promise<void> {
     const classroom = this.classroom;
     if (!classroom || this.disposed) return;
-    const read = ++this.#bulletinRead;
+    const isNewest = this.#bulletinReads.begin();
     this.isBulletinLoading = true;
     this.notifyListeners();
     const rows = await this.readBulletins(classroom);
-    if (read !== this.#bulletinRead || this.disposed) return;
+    if (!isNewest() || this.disposed) return;
     this.bulletins = rows;
     this.isBulletinLoading = false;
     this.notifyListeners();

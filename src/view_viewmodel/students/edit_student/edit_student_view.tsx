@@ -11,11 +11,11 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen } from '../../routes';
-import { StudentPage } from '../student_page';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 import './edit_student.css';
 import { pickPhoto } from '../../base/port_failures';
@@ -48,6 +48,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new EditStudentViewModel(uid));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const [askSource, setAskSource] = useState(false);
   const [choosingClass, setChoosingClass] = useState(false);
   const t = texts();
@@ -72,17 +73,19 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
     }
   };
 
-  const save = async () => {
+  const save = () => {
     if (!vm.canSave) return;
-    const result = await vm.updateProfile();
-    if (result === undefined || !mounted.current) return;
-    if (result.ok) void platform().toast.show(t.saved);
-    else void platform().toast.show(result.message ?? t.failed, { error: true });
+    once(async () => {
+      const result = await vm.updateProfile();
+      if (result === undefined || !mounted.current) return;
+      if (result.ok) void platform().toast.show(t.saved);
+      else void platform().toast.show(result.message ?? t.failed, { error: true });
+    });
   };
 
   const picked = vm.photoBytes.length > 0;
   return (
-    <StudentPage screen="EditStudentView" title={t.title} dark scroll={false} overlay={vm.isSaving && <FullScreenLoading />}>
+    <PageFrame wrapTitle screen="EditStudentView" title={t.title} dark scroll={false} busy={vm.isSaving}>
       <div className="eds-frame">
         <div className="eds-avatar-row">
           <div className="eds-avatar">
@@ -139,7 +142,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
             </IonSelect>
           </div>
           <div className="eds-foot">
-            <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => void save()} />
+            <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => save()} />
           </div>
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
@@ -153,6 +156,6 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
           { text: t.cancel, role: 'cancel' },
         ]}
       />
-    </StudentPage>
+    </PageFrame>
   );
 }

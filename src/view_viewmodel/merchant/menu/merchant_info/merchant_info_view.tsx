@@ -6,7 +6,8 @@ import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useUnsavedEdits } from '../../../base/unsaved_edits';
-import { MerchantPage } from '../../merchant_page';
+import { PageFrame } from '../../../base/page_frame';
+import { merchantPage } from '../../merchant_page';
 import { CatalogueSelect, useFormSave } from '../catalogue_widgets';
 import { MerchantInfoViewModel } from './merchant_info_viewmodel';
 
@@ -62,11 +63,11 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
     });
 
   return (
-    <MerchantPage
+    <PageFrame
+      {...merchantPage}
       screen="MerchantInfoView"
       title={t.title}
       busy={vm.isLoading}
-      blocking
       footer={
         <div className="cat-footer">
           <ActionButton text={t.save} onPressed={save} />
@@ -112,6 +113,6 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         />
         <button type="submit" hidden aria-hidden="true" />
       </form>
-    </MerchantPage>
+    </PageFrame>
   );
 }

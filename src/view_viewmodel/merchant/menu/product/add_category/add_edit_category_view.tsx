@@ -12,7 +12,8 @@ import { useLocaleProvider } from '../../../../base/app_scope';
 import { useUnsavedEdits } from '../../../../base/unsaved_edits';
 import { useMounted } from '../../../../base/use_mounted';
 import type { OpResult } from '../../../../../logic/logic';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { catalogueTexts, useCatalogueDialogs, useFormSave, type SaveOutcome } from '../../catalogue_widgets';
 import { AddEditCategoryViewModel } from './add_edit_category_viewmodel';
 
@@ -54,11 +55,11 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
     });
 
   return (
-    <MerchantPage
+    <PageFrame
+      {...merchantPage}
       screen="AddEditCategoryView"
       title={!category ? t.create : deleted ? t.deleted : t.edit}
       busy={vm.isLoading}
-      blocking
       footer={
         <div className="cat-footer">
           {deleted ? (
@@ -104,6 +105,6 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
         />
         <button type="submit" hidden aria-hidden="true" />
       </form>
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -8,7 +8,8 @@ import { defineTexts } from '../../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { useLocaleProvider } from '../../../../base/app_scope';
 import { useUnsavedEdits } from '../../../../base/unsaved_edits';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { BytesPhoto, catalogueTexts, useFormSave } from '../../catalogue_widgets';
 import { PhotoButtons, ProductForm, productFormTexts } from '../product_form';
 import { checkMessage } from '../product_form_model';
@@ -69,8 +70,8 @@ export function AddProductView({ category, merchant }: { category: Dispcat; merc
   );
 
   return (
-    <MerchantPage screen="AddProductView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...merchantPage} screen="AddProductView" title={t.title} busy={vm.isLoading}>
       <ProductForm vm={vm} variant="add" photo={photo} onSave={save} />
-    </MerchantPage>
+    </PageFrame>
   );
 }
