@@ -115,6 +115,8 @@ export class Logic {
   getTrxVer(accountId: string) { return money.getTrxVer(accountId); }
   fetchTrx(accountId: string) { return money.fetchAccountTrx(this.ctx, 'fetchTrx', accountId); }
   fetchMerchantTrx(accountId: string) { return money.fetchAccountTrx(this.ctx, 'fetchMerchantTrx', accountId); }
+  /** As `fetchMerchantTrx`, telling whether the server answered. */
+  fetchMerchantTrxAnswered(accountId: string) { return money.fetchAccountTrxAnswered(this.ctx, 'fetchMerchantTrx', accountId); }
   fetchAccountBalance() { return money.fetchAccountBalance(); }
   getReasons() { return money.getReasons(); }
   setBankInfo(bankCode: string, accountName: string, accountNo: string) { return money.setBankInfo(bankCode, accountName, accountNo); }

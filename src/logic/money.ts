@@ -32,10 +32,16 @@ export function getTrxVer(accountId: string): number {
 
 /** Stores the account's new transactions with their items; the account id when any came. */
 export async function fetchAccountTrx(ctx: LogicContext, name: string, accountId: string): Promise<string | undefined> {
-  return withSid(name, undefined, async (sid) => {
+  return (await fetchAccountTrxAnswered(ctx, name, accountId)).changed;
+}
+
+/** As `fetchAccountTrx`, telling too whether an answer came (false: none, or no session). */
+export async function fetchAccountTrxAnswered(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
+  return withSid(name, { answered: false }, async (sid) => {
     const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId));
-    const list = r?.transaction;
-    if (!list || list.length === 0) return undefined;
+    if (!r) return { answered: false };
+    const list = r.transaction;
+    if (!list || list.length === 0) return { answered: true };
     const rows = list.map(trxWithItems);
     const ok = await DBHelper.runBatch(() => Promise.all(rows.map((row) => DBHelper.upsertTrx(row))));
     let top: number | undefined;
@@ -45,7 +51,7 @@ export async function fetchAccountTrx(ctx: LogicContext, name: string, accountId
     });
     if (top !== undefined) await pref().raiseAccountTrxVer(accountId, top);
     ctx.emit(LogicEvent.reloadTrx);
-    return accountId;
+    return { answered: true, changed: accountId };
   });
 }
 
