@@ -77,6 +77,14 @@ describe('the class dashboard', () => {
     vm.dispose();
   });
 
+  it('shows no count of students the server did not count', async () => {
+    await teacherSignedIn();
+    env.server.override('GET', '/oxu/api/class/student', { kind: 'http', status: 500 }, 1);
+    const vm = await dashboard();
+    expect(vm.studentCount).toBeUndefined();
+    vm.dispose();
+  });
+
   it.each<[string, Record<string, number | undefined>, number]>([
     ['a total of 0', { cttot: 0, ctpres: 0 }, 1],
     ['no total', { ctpres: 3 }, 1],
@@ -135,7 +143,7 @@ describe('the class dashboard', () => {
   it('shows only empty texts for a class it does not know, and asks the server nothing', async () => {
     await teacherSignedIn();
     const vm = await dashboard('NOPE');
-    expect([vm.classroom, vm.school, vm.teacher, vm.studentCount, vm.bulletins]).toEqual([undefined, undefined, undefined, 0, []]);
+    expect([vm.classroom, vm.school, vm.teacher, vm.studentCount, vm.bulletins]).toEqual([undefined, undefined, undefined, undefined, []]);
     expect(env.requests('attendance/class')).toHaveLength(0);
     vm.dispose();
   });

@@ -51,7 +51,8 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   attendance: ClassAttendanceResp | undefined;
   /** Today's pie; none until a reply with attendance rows and a count of students came. */
   pie: PieChartSpec | undefined;
-  studentCount = 0;
+  /** The students the server counted; none until it answered (never a 0 that was not counted). */
+  studentCount: number | undefined = undefined;
   /** A leave request runs. */
   isLeaving = false;
   readonly #bulletinReads = new Newest();
@@ -102,7 +103,7 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
     if (this.disposed) return;
     const students = await Logic.instance.getStudentsForClass(schoolId, this.classId);
     if (this.disposed) return;
-    this.studentCount = students?.student?.length ?? 0;
+    if (students?.stat === 0) this.studentCount = students.student?.length ?? 0;
     this.notifyListeners();
   }
 

@@ -212,6 +212,17 @@ describe('the monthly export', () => {
     vm.dispose();
   });
 
+  it('reports an answer that did not come as a failure, not as a month without records', async () => {
+    await teacherAt();
+    const vm = await opened();
+    env.server.override('GET', '/oxu/api/attendance/student', { kind: 'http', status: 500 }, 1);
+    await vm.downloadMonthlyAttendance();
+    expect(toasts()).toContain('Failed to download attendance');
+    expect(toasts()).not.toContain('No attendance data available for this month');
+    expect(files()).toEqual([]);
+    vm.dispose();
+  });
+
   it('reports a failed write and is ready for another try', async () => {
     await teacherAt();
     const vm = await opened();

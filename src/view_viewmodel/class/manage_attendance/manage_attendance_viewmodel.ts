@@ -127,7 +127,9 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       const monthStart = format(month, 'yyyy-MM-dd');
       if (!hasText(classroom.class_id)) throw new Error('class row without class_id');
       const reply = await Logic.instance.getAttendanceForAllStudents(classroom.school_id!, classroom.class_id, monthStart);
-      if (reply?.attendance && reply.attendance.length > 0) {
+      // No answer is a failure, never "no data for this month".
+      if (!reply || reply.stat !== 0) throw new Error('no attendance answer');
+      if (reply.attendance && reply.attendance.length > 0) {
         await this.saveFile(generateAttendanceCsv(reply), classroom.school_id!, classroom.class_id, month);
         toast(t.downloaded);
       } else {
