@@ -60,8 +60,9 @@ export class ClubMembersViewModel extends DataViewModel<Club> {
     }
   }
 
+  /** A change of the club elsewhere; a removal here reloads the list itself. */
   protected override onLogicEvent(): void {
-    void this.loadData();
+    if (!this.isRemoving) void this.loadData();
   }
 
   searchMember(text: string): void {
