@@ -142,7 +142,7 @@ describe('the club dashboard', () => {
     await seeText(s, 'Lim Wei Ming');
     await seeText(s, 'Strategy every Friday');
     await shotScreen(page, s, `club-dashboard-${locale}`);
-    await s.getByRole('button', { name: 'Leave Club' }).click();
+    await s.getByRole('button', { name: ms ? 'Keluar Kelab' : 'Leave Club' }).click();
     await seeText(page.locator('ion-alert'), ms ? 'Tidak dibenarkan keluar Kelab' : 'Cannot Leave Club');
     await shot(page, `club-cannot-leave-${locale}`);
     await tapDialogButton(page, ms ? 'Pertukaran Admin' : 'Transfer Admin');

@@ -84,3 +84,19 @@ export function defineTexts<T extends object>(en: T, ms: NoInfer<T>, zh: NoInfer
 export function tr(en: string, ms: string, zh: string, l: AppLocalizations = inForce): string {
   return l instanceof AppLocalizationsZh ? zh : l instanceof AppLocalizationsMs ? ms : en;
 }
+
+/**
+ * One object whose every read gives the catalogue's text of the language in force, for code that
+ * keeps a single texts object (`const SomeText = liveTexts(defineTexts(...))`; `SomeText.key`).
+ */
+export function liveTexts<T extends object>(catalogue: (l?: AppLocalizations) => T): Readonly<T> {
+  return new Proxy({} as T, {
+    get: (_target, key) => (catalogue() as Record<string | symbol, unknown>)[key],
+    has: (_target, key) => key in catalogue(),
+    ownKeys: () => Reflect.ownKeys(catalogue()),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const d = Object.getOwnPropertyDescriptor(catalogue(), key);
+      return d && { ...d, configurable: true };
+    },
+  });
+}

@@ -114,7 +114,7 @@ function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptio
         <div className="oxu-range-picker-head">
           <div className="oxu-range-picker-title">{t.title}</div>
           <div className="oxu-range-picker-range">
-            {from ? Util.getYMDStr(from) : '-'} - {to ? Util.getYMDStr(to) : '-'}
+            {Util.shortDate(from)} - {Util.shortDate(to)}
           </div>
         </div>
         <div className="oxu-range-picker-calendar">

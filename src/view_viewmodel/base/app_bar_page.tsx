@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { FullScreenLoading } from '../../widgets/full_screen_loading';
 import { cssVars } from './css_vars';
 import './app_bar_page.css';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 export interface AppBarPageProps {
   /** The component name, carried as `data-screen`. */
@@ -24,7 +25,7 @@ export function AppBarPage({ screen, title, background = '#FAFAFA', footer, busy
       <IonHeader className="ion-no-border">
         <IonToolbar style={cssVars({ '--background': background, '--color': '#212121' })}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label="back" />
+            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import './merchant.css';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 export interface MerchantPageProps {
   /** The `data-screen` name of the page. */
@@ -48,7 +49,7 @@ export function MerchantHeader({ title, endButtons, header, noBack }: Pick<Merch
       <IonToolbar className="mch-toolbar">
         {!noBack && (
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>

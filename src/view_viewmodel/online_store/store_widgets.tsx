@@ -10,6 +10,7 @@ import { cssVars } from '../base/css_vars';
 import type { PendingOrderItem } from './order_model';
 import { storeTexts } from './online_store_texts';
 import './online_store.css';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 export interface StorePageProps {
   /** The `data-screen` name of the page. */
@@ -33,7 +34,7 @@ export function StorePage({ screen, title, end, below, footer, overlay, contentC
       <IonHeader>
         <IonToolbar className="store-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
@@ -90,7 +91,7 @@ export function LineCard({ line, topEnd, priceFoot }: { line: PendingOrderItem; 
   return (
     <div className="store-line" data-testid="cart-line">
       <div className="store-line-top">
-        <span>{`${t.deliveryOn} ${row.deliver_date ?? '-'}`}</span>
+        <span>{`${t.deliveryOn} ${Util.shortDate(row.deliver_date)}`}</span>
         {topEnd && <span className="store-line-top-end">{topEnd}</span>}
       </div>
       <CustomDivider height={12} />

@@ -3,6 +3,7 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './student_page.css';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 export interface StudentPageProps {
   /** The `data-screen` name of the page. */
@@ -28,7 +29,7 @@ export function StudentPage({ screen, title, dark = false, header, end, scroll =
       <IonHeader className="ion-no-border">
         <IonToolbar className="stp-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
           </IonButtons>
           {title !== undefined && (
             <div className="stp-title" role="heading" aria-level={1}>

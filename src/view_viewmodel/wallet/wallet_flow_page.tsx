@@ -8,6 +8,7 @@ import { AppConfig } from '../../consts/app_config';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import './wallet_flow.css';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 /** A white box with the busy indicator (and `text` under it), centred over the page; `passive` lets taps through. */
 export function WalletFlowBusy({ passive = false, text }: { passive?: boolean; text?: ReactNode }) {
@@ -45,7 +46,7 @@ export function WalletFlowPage({ screen, title, back = true, busy = false, busyT
         <IonToolbar className={back ? 'wflow-toolbar' : 'wflow-toolbar no-back'}>
           {back && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="#" aria-label="back" />
+              <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
             </IonButtons>
           )}
           {title !== undefined && <div className="wflow-title">{title}</div>}

@@ -4,6 +4,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, Io
 import type { ReactNode } from 'react';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import './wallet.css';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 export interface WalletPageProps {
   /** The `data-screen` name of the page. */
@@ -22,7 +23,7 @@ export function WalletPage({ screen, title, busy = false, blocking = false, head
       <IonHeader className="ion-no-border">
         <IonToolbar className="wallet-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

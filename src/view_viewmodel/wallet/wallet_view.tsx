@@ -95,12 +95,17 @@ export const walletTexts = defineTexts(
   },
 );
 
-// The same in every language.
-const TRANSFER_TO = 'Transfer to';
-const OTHERS = 'Others';
-const SAVINGS = 'Lorvi Savings';
-const JOIN_SAVINGS = 'Join Lorvi\nSavings';
-const SAVINGS_SUB = "Check the student's SSPN information";
+const savingsTexts = defineTexts(
+  {
+    transferTo: 'Transfer to', others: 'Others', savings: 'Lorvi Savings', joinSavings: 'Join Lorvi\nSavings',
+    savingsSub: "Check the student's SSPN information",
+  },
+  {
+    transferTo: 'Pindah kepada', others: 'Lain-lain', savings: 'Simpanan Lorvi', joinSavings: 'Sertai Simpanan\nLorvi',
+    savingsSub: 'Semak maklumat SSPN pelajar',
+  },
+  { transferTo: '转账至', others: '其他', savings: 'Lorvi 储蓄', joinSavings: '加入 Lorvi\n储蓄', savingsSub: '查看学生的 SSPN 资料' },
+);
 
 // Fixed gold tones of the Transfer button, whatever the flavour.
 const GOLD = 'linear-gradient(135deg, #F7D774 0%, #D9A521 100%)';
@@ -171,9 +176,9 @@ export function WalletView() {
         await openScreen('SelectOwnChildrenTransferView');
         return;
       }
-      const choice = await platform().dialog.show(TRANSFER_TO, '', [
+      const choice = await platform().dialog.show(savingsTexts().transferTo, '', [
         { text: t.students, value: '1' },
-        { text: OTHERS, value: '2' },
+        { text: savingsTexts().others, value: '2' },
         { text: t.cancel, role: 'cancel', value: '0' },
       ]);
       if ((choice !== '1' && choice !== '2') || !mounted.current) return;
@@ -212,7 +217,7 @@ export function WalletView() {
       return (
         <span className="wallet-badge" style={{ background: SAVINGS_GREEN }} onClick={(e) => e.stopPropagation()}>
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-          {SAVINGS}
+          {savingsTexts().savings}
         </span>
       );
     }
@@ -227,7 +232,7 @@ export function WalletView() {
         }}
       >
         <IonIcon icon={addCircle} aria-hidden="true" />
-        {JOIN_SAVINGS}
+        {savingsTexts().joinSavings}
       </button>
     );
   };
@@ -263,7 +268,7 @@ export function WalletView() {
     [1, t.setLimit, t.setLimitSub],
     [2, t.lost, t.lostSub],
     [3, t.replace, t.replaceSub],
-    ...(AppConfig.SAVINGS_MODULE_ENABLED ? ([[4, SAVINGS, SAVINGS_SUB]] as SheetOption[]) : []),
+    ...(AppConfig.SAVINGS_MODULE_ENABLED ? ([[4, savingsTexts().savings, savingsTexts().savingsSub]] as SheetOption[]) : []),
   ];
   const [presentSheet, dismissSheet] = useIonModal(MoreOptionsSheet, {
     options,

@@ -9,6 +9,7 @@ import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
 import { platform, type WebPageSession } from '../../platform';
 import { frameSandbox } from './web_view_channel';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 export interface WebViewProps {
   url: string;
@@ -59,7 +60,7 @@ export function WebView({ url, title }: WebViewProps) {
       <IonHeader>
         <IonToolbar style={{ '--background': '#FFFFFF' } as React.CSSProperties}>
           <IonButtons slot="start">
-            <IonButton onClick={close} aria-label="back" className="oxu-web-view-back">
+            <IonButton onClick={close} aria-label={iconButtonTexts().back} className="oxu-web-view-back">
               <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppConfig.primaryColor }} />
             </IonButton>
           </IonButtons>

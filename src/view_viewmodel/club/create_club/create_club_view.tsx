@@ -19,15 +19,15 @@ import '../club.css';
 const texts = defineTexts(
   {
     heading: 'Create a Club', notice: 'Create a new co-curriculum club', name: 'Club Name', description: 'Description', save: 'Save',
-    created: 'Club created successfully!', ok: 'OK',
+    created: 'Club created successfully!', ok: 'OK', success: 'Success',
   },
   {
     heading: 'Daftar Kelab', notice: 'Daftar kelab kokurikulum baharu', name: 'Nama Kelab', description: 'Butiran', save: 'Simpan',
-    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK',
+    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK', success: 'Berjaya',
   },
   {
     heading: '创建社团', notice: '创建新的课外活动社团', name: '社团名称', description: '描述', save: '保存',
-    created: '社团创建成功！', ok: '确定',
+    created: '社团创建成功！', ok: '确定', success: '成功',
   },
 );
 
@@ -53,7 +53,7 @@ export function CreateClubView({ schoolId }: CreateClubViewProps) {
         if (r.message) void platform().toast.show(r.message, { error: true });
         return;
       }
-      await ask({ title: 'Success', message: t.created, buttons: [{ text: t.ok, value: 'ok' }], backdropDismiss: false, className: 'clb-success-alert' });
+      await ask({ title: t.success, message: t.created, buttons: [{ text: t.ok, value: 'ok' }], backdropDismiss: false, className: 'clb-success-alert' });
       if (mounted.current) await navKey.pop();
     });
 

@@ -4,6 +4,7 @@ import { IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../../consts/app_config';
+import { defineTexts } from '../../../l10n/app_localizations';
 import type { DBMerchant } from '../../../db/db_model/db_merchant';
 import { useLocaleProvider } from '../../base/app_scope';
 import { loadScreen } from '../../routes';
@@ -12,6 +13,12 @@ import '../merchant.css';
 
 type Page = ComponentType<{ merchant: DBMerchant }>;
 const PAGES = ['UnclaimedTrxView', 'ClaimedTrxView'] as const;
+
+const texts = defineTexts(
+  { unclaimed: 'Unclaimed', claimed: 'Claimed' },
+  { unclaimed: 'Tidak Dituntut', claimed: 'Dituntut' },
+  { unclaimed: '未申领', claimed: '已申领' },
+);
 
 export function ClaimsView({ merchant }: { merchant: DBMerchant }) {
   useLocaleProvider();
@@ -36,7 +43,7 @@ export function ClaimsView({ merchant }: { merchant: DBMerchant }) {
       {Shown ? <Shown key={selectedIndex} merchant={merchant} /> : <MerchantBusy />}
       <IonFooter className="ion-no-border">
         <nav className="mch-bottom-bar" role="tablist">
-          {['Unclaimed', 'Claimed'].map((label, i) => (
+          {[texts().unclaimed, texts().claimed].map((label, i) => (
             <button
               key={label}
               type="button"

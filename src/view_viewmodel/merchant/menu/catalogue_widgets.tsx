@@ -12,7 +12,7 @@ import { useAlert } from '../../../widgets/use_alert';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { inFlavourColours } from '../merchant_page';
-import type { ColorInfo } from './product/product_form_model';
+import { colourLabel, type ColorInfo } from './product/product_form_model';
 import './catalogue.css';
 
 export const catalogueTexts = defineTexts(
@@ -165,7 +165,7 @@ export function useColorPicker(): { picker: ReactNode; pick: (title: string, lis
                 }}
               >
                 <Swatch colour={c} />
-                <span>{c.name}</span>
+                <span>{colourLabel(c)}</span>
               </button>
             ))}
           </div>

@@ -22,7 +22,7 @@ const texts = defineTexts(
   },
   {
     order: 'Pesanan', details: 'Butiran Pesanan', orderNo: 'No. Pesanan', orderedAt: 'Dipesan pada', status: 'Status',
-    items: 'Jenis Pesanan', deliverTo: 'Penghantaran kpd', total: 'Jumlah Perlu Dibayar', setTo: 'Tetapan kpd',
+    items: 'Item Pesanan', deliverTo: 'Penghantaran kpd', total: 'Jumlah Perlu Dibayar', setTo: 'Tetapkan kepada',
     current: 'Status Semasa', cancel: 'Batal', go: 'Seterusnya',
   },
   {

@@ -18,25 +18,21 @@ import { StudentPage } from '../../students/student_page';
 import { attendanceRate, rateBand, SchoolAttendanceViewModel, type RateBand } from './school_attendance_viewmodel';
 import './school_attendance.css';
 
-const english = {
-  selectRange: 'Select Date Range',
-  noData: 'No Attendance Data',
-  noDataText: 'No attendance records found for the selected date range',
-};
-
 const texts = defineTexts(
   {
-    ...english, title: 'School Stats', today: "Today's Attendance", present: 'Present', absent: 'Absent', lateIn: 'Late in',
+    selectRange: 'Select Date Range', noData: 'No Attendance Data',
+    noDataText: 'No attendance records found for the selected date range', title: 'School Stats', today: "Today's Attendance", present: 'Present', absent: 'Absent', lateIn: 'Late in',
     totalAttendance: 'Total Attendance', totalPresent: 'Total Present', totalLate: 'Total Late', totalAbsent: 'Total Absent',
     totalHalfDay: 'Total Half Day',
   },
   {
-    ...english, title: 'Statistik Sekolah', today: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir', lateIn: 'Lewat Hadir',
+    selectRange: 'Pilih Julat Tarikh', noData: 'Tiada Data Kehadiran',
+    noDataText: 'Tiada rekod kehadiran dijumpai untuk julat tarikh yang dipilih', title: 'Statistik Sekolah', today: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir', lateIn: 'Lewat Hadir',
     totalAttendance: 'Jumlah Kehadiran', totalPresent: 'Jumlah kehadiran', totalLate: 'Jumlah kelewatan hadir',
     totalAbsent: 'Jumlah ketidakhadiran', totalHalfDay: 'Jumlah kehadiran Separuh Hari',
   },
   {
-    ...english, title: '学校统计', today: '今日出勤', present: '出席', absent: '缺席', lateIn: '迟到',
+    selectRange: '选择日期范围', noData: '没有出勤数据', noDataText: '所选日期范围内没有出勤记录', title: '学校统计', today: '今日出勤', present: '出席', absent: '缺席', lateIn: '迟到',
     totalAttendance: '总出勤', totalPresent: '总出席', totalLate: '总迟到', totalAbsent: '总缺席', totalHalfDay: '总半天',
   },
 );

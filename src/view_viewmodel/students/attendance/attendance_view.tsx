@@ -88,7 +88,7 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
             <>
               <div className="att-row">
                 <Dot colour={statusColour[status]} />
-                <span className="att-status" style={{ color: statusColour[status] }}>{statusLabels[status]}</span>
+                <span className="att-status" style={{ color: statusColour[status] }}>{statusLabels()[status]}</span>
                 <span className="att-end">{vm.selectedDateText}</span>
               </div>
               <hr className="att-divider" />
@@ -117,16 +117,16 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
           {holidays && (
             <>
               <div className="att-row">
-                <span className="att-italic">Holidays</span>
+                <span className="att-italic">{t.holidays}</span>
                 <span className="att-end">{vm.selectedDateText}</span>
               </div>
               <hr className="att-divider" />
-              <span className="att-grey">School Holiday</span>
+              <span className="att-grey">{t.schoolHoliday}</span>
               <div data-holidays="school">
                 {holidays.school.length ? holidays.school.map((h, i) => <div key={i}>{h.desc || '-'}</div>) : <div>-</div>}
               </div>
               <hr className="att-divider" />
-              <span className="att-grey">Public Holiday</span>
+              <span className="att-grey">{t.publicHoliday}</span>
               <div data-holidays="public">
                 {holidays.public.length ? holidays.public.map((h, i) => <div key={i}>{h.desc || '-'}</div>) : <div>-</div>}
               </div>

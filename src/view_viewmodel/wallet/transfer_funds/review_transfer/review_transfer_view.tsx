@@ -26,6 +26,7 @@ const texts = defineTexts(
     gets: 'gets',
     reference: 'Type a reference (optional)',
     continue: 'Continue',
+    failed: 'Failed to transfer',
   },
   {
     reviewDetails: 'Semak Butiran',
@@ -38,6 +39,7 @@ const texts = defineTexts(
     gets: 'mendapat',
     reference: 'Isi no. rujukan (pilihan)',
     continue: 'Seterusnya',
+    failed: 'Pindahan gagal',
   },
   {
     reviewDetails: '查看详情',
@@ -50,10 +52,9 @@ const texts = defineTexts(
     gets: '获得',
     reference: '输入备注（可选）',
     continue: '继续',
+    failed: '转账失败',
   },
 );
-
-export const TRANSFER_FAILED = 'Failed to transfer';
 
 export interface ReviewTransferViewProps {
   transferInfo: TransferInfo;
@@ -78,7 +79,7 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
   const onContinue = async () => {
     const outcome = await vm.send(reference);
     if (outcome.kind === 'refused' || outcome.kind === 'unknown') {
-      void platform().toast.show(TRANSFER_FAILED);
+      void platform().toast.show(t.failed);
     } else if (outcome.kind === 'sent' && mounted.current) {
       void openScreen('TransferSuccessView', { transferResp: outcome.reply });
     }

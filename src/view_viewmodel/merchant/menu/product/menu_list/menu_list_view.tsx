@@ -19,6 +19,7 @@ import { MerchantPage } from '../../../merchant_page';
 import { CatalogueSelect, catalogueTexts, NetworkPhoto, useFormSave } from '../../catalogue_widgets';
 import { MENU_KINDS, type MenuTabIndex } from '../../set_menu_model';
 import { MenuListViewModel } from './menu_list_viewmodel';
+import { weekDayTexts } from '../../../../../l10n/weekday_texts';
 
 const texts = defineTexts(
   {
@@ -27,6 +28,9 @@ const texts = defineTexts(
     saved: 'The menu has been successfully saved',
     failed: 'Failed to save menu. Please try again.',
     remove: 'Remove from menu',
+    school: 'School',
+    addProduct: 'Add Product',
+    saveMenu: 'Save Menu',
   },
   {
     title: 'Menu',
@@ -34,6 +38,9 @@ const texts = defineTexts(
     saved: 'Menu telah berjaya disimpan',
     failed: 'Menu anda tidak dapat dicipta buat masa ini. Sila cuba lagi.',
     remove: 'Buang dari menu',
+    school: 'Sekolah',
+    addProduct: 'Tambah Produk',
+    saveMenu: 'Simpan Menu',
   },
   {
     title: '菜单',
@@ -41,10 +48,13 @@ const texts = defineTexts(
     saved: '菜单已成功保存',
     failed: '保存菜单失败。请重试。',
     remove: '从菜单中删除',
+    school: '学校',
+    addProduct: '添加产品',
+    saveMenu: '保存菜单',
   },
 );
 
-const DAY_CHIPS: [keyof Item & `on_${string}`, string][] = [
+const DAY_CHIPS: [keyof Item & `on_${string}`, keyof ReturnType<typeof weekDayTexts>][] = [
   ['on_mon', 'Mon'],
   ['on_tue', 'Tue'],
   ['on_wed', 'Wed'],
@@ -92,7 +102,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
       header={
         <>
           <div className="cat-school-band">
-            <label htmlFor="menu-school">School</label>
+            <label htmlFor="menu-school">{t.school}</label>
             <CatalogueSelect
               id="menu-school"
               name="school"
@@ -120,8 +130,8 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
       }
       footer={
         <div className="cat-footer cat-footer-pair" inert={vm.isLoading ? true : undefined}>
-          <ActionButton text="Add Product" fontSize={14} onPressed={addProduct} />
-          <ActionButton text="Save Menu" fontSize={14} backgroundColor={ColorConst.SUB_COLOR} textColor={primary} onPressed={saveMenu} />
+          <ActionButton text={t.addProduct} fontSize={14} onPressed={addProduct} />
+          <ActionButton text={t.saveMenu} fontSize={14} backgroundColor={ColorConst.SUB_COLOR} textColor={primary} onPressed={saveMenu} />
         </div>
       }
     >
@@ -156,7 +166,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
             <div className="cat-chips" style={{ '--gap': '4px' } as CSSProperties}>
               {DAY_CHIPS.filter(([key]) => shown[key] === true).map(([, label]) => (
                 <span key={label} className="cat-chip">
-                  {label}
+                  {weekDayTexts()[label]}
                 </span>
               ))}
             </div>
