@@ -70,12 +70,27 @@ export function setLocalizationsInForce(locale: string): void {
   inForce = isSupportedLocale(locale) ? lookupAppLocalizations(locale) : new AppLocalizationsEn();
 }
 
+/** One module's catalogue in its three languages. */
+export interface Catalogue {
+  en: object;
+  ms: object;
+  zh: object;
+}
+
+const catalogues: Catalogue[] = [];
+
+/** Every catalogue defined by the modules loaded so far. */
+export function definedCatalogues(): readonly Catalogue[] {
+  return catalogues;
+}
+
 /**
  * A typed catalogue of one module's texts in the three languages. The Malay and Chinese
  * catalogues must have exactly the keys of the English one.
  * `const t = texts(); t.title` gives the forms of the language in force.
  */
 export function defineTexts<T extends object>(en: T, ms: NoInfer<T>, zh: NoInfer<T>) {
+  catalogues.push({ en, ms, zh });
   return (l: AppLocalizations | null | undefined = inForce): T =>
     l instanceof AppLocalizationsZh ? zh : l instanceof AppLocalizationsMs ? ms : en;
 }

@@ -85,7 +85,7 @@ export const storeTexts = defineTexts(
     error: 'Ralat',
     orderDetails: 'Butiran Pesanan',
     orderNo: 'No. Pesanan',
-    orderItems: 'Jenis Pesanan',
+    orderItems: 'Item Pesanan',
     serviceCharge: 'Caj Perkhidmatan',
     cart: 'Troli',
     less: 'Kurang satu',

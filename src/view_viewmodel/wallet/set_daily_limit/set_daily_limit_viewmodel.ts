@@ -30,7 +30,7 @@ export const setDailyLimitTexts = defineTexts(
     enterAmount: 'Masukkan jumlah had harian yang dikehendaki',
     defaultNote: 'Had perbelanjaan harian asal ditetapkan kepada ',
     defaultNoteEnd: ' CR\u00a0200.00 jika anda tidak menetapkan had.',
-    setDailyLimit: 'Tetapan Had Harian',
+    setDailyLimit: 'Tetapkan Had Harian',
     limitSet: 'Had harian kad telah disimpan',
     pleaseEnterAmount: 'Sila masukkan jumlah',
   },
