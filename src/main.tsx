@@ -14,6 +14,7 @@ import { createPlatform } from './platform/select';
 import { SharedPref } from './shared_pref/shared_pref';
 import { StartupAnimationView } from './view_viewmodel/startup_animation/startup_animation';
 import { defineTexts } from './l10n/app_localizations';
+import { applyIonicTheme } from './consts/ionic_theme';
 
 export { navKey } from './platform/navigator';
 
@@ -193,6 +194,7 @@ export async function main(): Promise<void> {
   if (started) return;
   started = true;
   mark('main');
+  applyIonicTheme();
   // 7. The database first: its worker loads and opens the file while everything else runs.
   const db = DBProvider.initDB();
   db.catch(() => undefined);

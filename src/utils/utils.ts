@@ -152,6 +152,22 @@ export class Util {
   }
 
   /**
+   * The whole date in a language ("Thursday, 17 December 2026", "Khamis, 17 Disember 2026",
+   * "2026年12月17日星期四"): the day's number stands as a word of its own, for day buttons named by it.
+   */
+  static spokenDate(date: Date, code: string = AppLocalizations.of().localeName): string {
+    const pattern = languageOf(code) === 'zh' ? 'y年M月d日EEEE' : 'EEEE, d MMMM y';
+    return formatDate(date, pattern, { locale: dateFnsLocale(code) });
+  }
+
+  /** The weekday in the app's language, ", " and the short date: "Khamis, 17/12/2026". */
+  static weekdayAndDate(date: Date | string): string {
+    const d = typeof date === 'string' ? parseISO(date) : date;
+    if (!isValid(d)) return Util.shortDate(date);
+    return `${formatDate(d, 'EEEE', { locale: dateFnsLocale(AppLocalizations.of().localeName) })}, ${Util.shortDate(d)}`;
+  }
+
+  /**
    * The weekday name in the app's language, ", " and the text unchanged.
    * `addDayToDate(text)` or `addDayToDate(context, text)`; a language code given as context wins.
    * A text that is not a date throws FormatError.

@@ -58,7 +58,7 @@ export interface DaySheetProps {
 
 export function DaySheet({ screen, day, heading, counters, rows, replaceList, emptyList, isLoading, onRefresh }: DaySheetProps) {
   return (
-    <StudentPage screen={screen} title={Util.formatFullDate(day)} dark>
+    <StudentPage screen={screen} title={Util.spokenDate(day)} dark>
       <div className="cls-sheet">
         <div className="cls-sheet-class">{heading}</div>
         <AttendanceCounters {...counters} />
