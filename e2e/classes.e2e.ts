@@ -8,7 +8,7 @@ import { solidPng } from '../local-server/png';
 import { appFixture, type AppUnderTest } from './harness';
 import {
   fillField, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab,
-  tapText, waitForScreen, waitForScreenGone,
+  tapText, waitForScreen, waitForScreenGone, say,
 } from './screens';
 
 const t = appFixture();
@@ -94,7 +94,7 @@ describe('the class dashboard', () => {
     await seeText(bulletins, 'Staff notice');
     const unknownType = bulletins.locator('.cli-bulletin').filter({ hasText: 'Staff notice' });
     expect(await unknownType.locator('.cli-badge').innerText()).toBe('-');
-    expect(await unknownType.locator('.cli-bulletin-author').innerText()).toBe('Posted by -');
+    expect(await unknownType.locator('.cli-bulletin-author').innerText()).toBe(`${await say(page, 'Posted by')} -`);
     await shotScreen(page, s, `class-dashboard-${locale}`);
     await s.locator('.cli-actions').evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
     await shot(page, `class-dashboard-actions-${locale}`);

@@ -329,3 +329,12 @@ export async function screenShown(page: Page, name: string): Promise<void> {
 
 /** `settled` counts the animations inside shadow roots too. */
 export const settledDeep = settled;
+
+/** The app's own text in the language in force: the catalogues' form of an English text. */
+export function say(page: Page, en: string): Promise<string> {
+  return page.evaluate((text) => {
+    const hook = (window as unknown as { __oxuDebug?: { text(t: string): string } }).__oxuDebug;
+    if (!hook) throw new Error('debug hook missing: build with VITE_DEBUG_HOOKS=1');
+    return hook.text(text);
+  }, en);
+}

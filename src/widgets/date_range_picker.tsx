@@ -15,6 +15,7 @@ import { platform } from '../platform';
 import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
 import { Util } from '../utils/utils';
 import './widgets.css';
+import { dialogName } from './dialog_name';
 
 export interface DateRange {
   from: Date;
@@ -108,6 +109,7 @@ function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptio
       ref={modal}
       isOpen
       className="oxu-range-picker"
+      {...dialogName(t.title)}
       onDidDismiss={() => onClose(result.current)}
     >
       <div className="oxu-range-picker-body" data-testid="date-range-picker">

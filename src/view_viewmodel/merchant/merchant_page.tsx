@@ -64,7 +64,7 @@ export function MerchantHeader({ title, endButtons, header, noBack }: Pick<Merch
 export function RefreshButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <IonButton aria-label={label} onClick={onTap}>
-      <IonIcon slot="icon-only" icon={refreshOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
     </IonButton>
   );
 }

@@ -53,8 +53,8 @@ export function StorePage({ screen, title, end, below, footer, overlay, contentC
 /** The cart icon with a red badge of the number of cart lines, 0 included. */
 export function CartButton({ count, onClick }: { count: number; onClick: () => void }) {
   return (
-    <IonButton className="store-cart-button" aria-label={storeTexts().cart} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={cartOutline} />
+    <IonButton className="store-cart-button" aria-label={`${storeTexts().cart} ${count}`} onClick={onClick}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={cartOutline} />
       <span className="store-cart-badge" data-testid="cart-badge">
         {count}
       </span>

@@ -256,7 +256,7 @@ export function WalletView() {
               if (!running.current) showWalletMoreOptionsModal();
             }}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         )
       }
@@ -281,6 +281,7 @@ export function WalletView() {
   const showWalletMoreOptionsModal = () =>
     presentSheet({
       cssClass: 'wallet-sheet',
+      htmlAttributes: { 'aria-label': t.moreOptions },
       onWillDismiss: (e) => {
         const n: unknown = e.detail.data;
         if (typeof n === 'number' && mounted.current) onOption(n);
@@ -401,7 +402,7 @@ function MoreOptionsSheet({ options, title, note, cancel, onPick }: MoreOptionsS
       {options.map(([n, text, sub]) => (
         <button key={n} type="button" className="wallet-option" onClick={() => onPick(n)}>
           <span className="wallet-option-icon" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
-            <IonIcon icon={documentTextOutline} />
+            <IonIcon aria-hidden="true" icon={documentTextOutline} />
           </span>
           <span className="wallet-option-text">
             <b>{text}</b>

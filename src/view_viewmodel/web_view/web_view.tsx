@@ -61,7 +61,7 @@ export function WebView({ url, title }: WebViewProps) {
         <IonToolbar style={{ '--background': '#FFFFFF' } as React.CSSProperties}>
           <IonButtons slot="start">
             <IonButton onClick={close} aria-label={iconButtonTexts().back} className="oxu-web-view-back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppConfig.primaryColor }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppConfig.primaryColor }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

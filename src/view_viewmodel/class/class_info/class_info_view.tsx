@@ -117,7 +117,7 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
             <span className="cli-card-value cli-card-name">{vm.teacher?.full_name ?? ''}</span>
           </div>
         </div>
-        <div className="cli-actions" role="list">
+        <div className="cli-actions">
           <ActionCard
             title={t.createBulletin}
             subtitle={t.forCommunity}

@@ -5,6 +5,7 @@ import { alertCircle, peopleOutline, saveOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../consts/app_config';
 import { navKey } from '../../../platform/navigator';
 import { Util } from '../../../utils/utils';
+import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
@@ -102,10 +103,10 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
     });
 
   const saveAction = vm.isSaving ? (
-    <IonSpinner name="circular" className="exam-saving" data-testid="saving" />
+    <IonSpinner name="circular" className="exam-saving" data-testid="saving" aria-label={iconButtonTexts().busy} />
   ) : (
     <IonButton onClick={save} aria-label={t.save} data-testid="save">
-      <IonIcon slot="icon-only" icon={saveOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />
     </IonButton>
   );
 

@@ -99,7 +99,7 @@ export function AddClubMemberView({ schoolId, clubId }: AddClubMemberViewProps) 
         {vm.searchResults.map((u, i) => (
           <div key={`${u.uid ?? ''}-${i}`} className="clb-row" data-user={u.uid ?? ''}>
             <span className="clb-avatar" style={{ background: ColorConst.SUB_COLOR, color: primary }} aria-hidden="true">
-              <IonIcon icon={person} />
+              <IonIcon aria-hidden="true" icon={person} />
             </span>
             <span className="clb-row-text">
               <span className="clb-row-name">{u.nm ?? t.unknown}</span>

@@ -17,6 +17,7 @@ import { joinInitial } from '../club_rules';
 import { UserSearchBody } from '../club_user_search_parts';
 import { ChangeClubOwnerViewModel } from './change_club_owner_viewmodel';
 import '../club.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 const texts = defineTexts(
   {
@@ -70,6 +71,7 @@ function ConfirmDialog({ member, onClose }: { member: PotentialMember | undefine
       ref={modal}
       isOpen={member !== undefined}
       className="clb-confirm"
+      {...dialogName(t.confirmTitle)}
       onDidDismiss={() => {
         const yes = confirmed.current;
         confirmed.current = false;

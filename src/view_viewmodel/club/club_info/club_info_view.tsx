@@ -186,7 +186,7 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
                 <span className="cli-card-value cli-card-name" data-testid="club-admin">{vm.clubAdmin?.full_name || '-'}</span>
               </div>
             </div>
-            <div className="cli-actions" role="list">
+            <div className="cli-actions">
               {isAdmin && (
                 <ActionCard
                   title={t.createBulletin}

@@ -21,6 +21,7 @@ import { signUpTexts, SignUpText } from './signup_texts';
 import { formatPickedDate, pickerBounds, SignUpViewModel, type Gender } from './signup_viewmodel';
 import { OnboardingBusy } from '../onboarding_page';
 import '../onboarding.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 function Required({ children }: { children: ReactNode }) {
   return (
@@ -197,7 +198,7 @@ export function SignUpView() {
           </div>
         </div>
         {vm.isLoading && !sending && <OnboardingBusy blocking />}
-        <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="onb-date-modal">
+        <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="onb-date-modal" {...dialogName(t.dob)}>
           <IonDatetime
             presentation="date"
             preferWheel={false}

@@ -14,6 +14,7 @@ import { useSingleFlight } from '../../base/use_single_flight';
 import { inFlavourColours } from '../merchant_page';
 import { colourLabel, type ColorInfo } from './product/product_form_model';
 import './catalogue.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 export const catalogueTexts = defineTexts(
   { noPhoto: 'No photo', success: 'Success', error: 'Error', ok: 'OK', cancel: 'Cancel' },
@@ -143,6 +144,7 @@ export function useColorPicker(): { picker: ReactNode; pick: (title: string, lis
     <IonModal
       isOpen={request !== undefined}
       className="cat-colour-picker"
+      {...dialogName(request?.title)}
       data-testid="colour-picker"
       onDidDismiss={() => {
         pending.current?.(chosen.current);

@@ -90,7 +90,7 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
           <div className="mch-center" style={{ flexDirection: 'column', gap: 8, flex: 1 }}>
             <div>{t.noSales}</div>
             <IonButton fill="clear" onClick={() => void vm.fetchSalesAnalysis()}>
-              <IonIcon slot="start" icon={refreshOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />
               {t.refresh}
             </IonButton>
           </div>

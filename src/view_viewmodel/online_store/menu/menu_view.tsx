@@ -201,13 +201,13 @@ function SheetBody({ item, onQuantity }: { item: Item; onQuantity: (q: number) =
         <span>{t.quantity}</span>
         <span className="store-stepper">
           <button type="button" aria-label={t.less} onClick={() => setQty((q) => (q > 0 ? q - 1 : 0))}>
-            <IonIcon icon={remove} />
+            <IonIcon aria-hidden="true" icon={remove} />
           </button>
           <span className="store-stepper-value" data-testid="sheet-qty">
             {qty}
           </span>
           <button type="button" aria-label={t.more} onClick={() => setQty((q) => q + 1)}>
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </button>
         </span>
       </div>

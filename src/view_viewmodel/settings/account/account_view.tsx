@@ -99,7 +99,7 @@ export function AccountView() {
       onClick={onClick}
       style={{ '--background': ColorConst.SUB_COLOR, '--background-activated': ColorConst.SUB_COLOR, '--color': '#212121', '--box-shadow': 'none' } as CSSProperties}
     >
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
     </IonButton>
   );
 

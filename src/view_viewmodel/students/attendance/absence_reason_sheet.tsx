@@ -13,6 +13,7 @@ import { cssVars } from '../../base/css_vars';
 import { attendanceTexts } from './attendance_texts';
 import { statusColour } from './attendance_colours';
 import type { AttendanceViewModel } from './attendance_viewmodel';
+import { dialogName } from '../../../widgets/dialog_name';
 
 export type ReasonTab = 'en' | 'ms';
 
@@ -53,6 +54,7 @@ export function AbsenceReasonSheet({ vm, isOpen, onClose, tab, onTab }: AbsenceR
       initialBreakpoint={0.7}
       canDismiss={!vm.isUpdatingReason}
       className="att-sheet"
+      {...dialogName(t.updateReason)}
       data-sheet="AbsenceReasonSheet"
     >
       <div className="att-sheet-body">

@@ -100,7 +100,7 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
                     {hasReason ? <span className="att-strong" data-reason>{row.absence_reason}</span> : <span>{t.awaiting}</span>}
                   </div>
                   <IonButton fill="clear" className="att-reason-button" onClick={() => setSheetOpen(true)}>
-                    <IonIcon slot="start" icon={hasReason ? createOutline : add} style={{ color: AppConfig.primaryColor }} />
+                    <IonIcon aria-hidden="true" slot="start" icon={hasReason ? createOutline : add} style={{ color: AppConfig.primaryColor }} />
                     <span>{hasReason ? t.changeReason : t.addReason}</span>
                   </IonButton>
                 </div>

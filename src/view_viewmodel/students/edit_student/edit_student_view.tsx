@@ -85,12 +85,12 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
             <button type="button" className="eds-avatar-tap" aria-label={t.changePhoto} onClick={() => setAskSource(true)}>
               {picked ? <AvatarImageFile imageBytes={vm.photoBytes} radius={40} /> : <AvatarImage imageUrl={vm.user?.photo_url ? Util.getPhotoFullUrl(vm.user.photo_url) : ''} radius={40} />}
               <span className="eds-badge eds-badge-edit" style={{ background: AppConfig.primaryColor }}>
-                <IonIcon icon={pencil} />
+                <IonIcon aria-hidden="true" icon={pencil} />
               </span>
             </button>
             {picked && (
               <button type="button" className="eds-badge eds-badge-close" aria-label={t.removePhoto} onClick={() => vm.removeSetPhoto()}>
-                <IonIcon icon={close} />
+                <IonIcon aria-hidden="true" icon={close} />
               </button>
             )}
           </div>
@@ -142,6 +142,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
       </div>
       <IonActionSheet
         isOpen={askSource}
+        htmlAttributes={{ 'aria-label': t.changePhoto }}
         onDidDismiss={() => setAskSource(false)}
         buttons={[
           { text: t.gallery, handler: () => void pick('gallery') },

@@ -101,7 +101,7 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
                 </div>
               </div>
             </div>
-            <ActionButton text={t.transfer} icon={<IonIcon icon={send} />} iconGap={8} onPressed={() => void transfer()} />
+            <ActionButton text={t.transfer} icon={<IonIcon aria-hidden="true" icon={send} />} iconGap={8} onPressed={() => void transfer()} />
             <button type="button" className="svg-history-row" onClick={() => void history()}>
               <span>{t.history}</span>
               <IonIcon icon={chevronForward} aria-hidden="true" />

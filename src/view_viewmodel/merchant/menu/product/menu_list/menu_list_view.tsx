@@ -20,6 +20,7 @@ import { CatalogueSelect, catalogueTexts, NetworkPhoto, useFormSave } from '../.
 import { MENU_KINDS, type MenuTabIndex } from '../../set_menu_model';
 import { MenuListViewModel } from './menu_list_viewmodel';
 import { weekDayTexts } from '../../../../../l10n/weekday_texts';
+import { dialogName } from '../../../../../widgets/dialog_name';
 
 const texts = defineTexts(
   {
@@ -155,7 +156,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
           ))
         )}
       </div>
-      <IonModal isOpen={shown !== undefined} className="cat-item-info" onDidDismiss={() => setShown(undefined)}>
+      <IonModal isOpen={shown !== undefined} className="cat-item-info" onDidDismiss={() => setShown(undefined)} {...dialogName(shown?.ttl ?? undefined)}>
         {shown && (
           <div className="cat-item-info-body" role="dialog" aria-label={shown.ttl ?? ''} data-testid="item-info">
             <div className="cat-dialog-title" style={{ padding: 0 }}>{shown.ttl ?? ''}</div>
