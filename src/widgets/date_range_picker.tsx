@@ -124,6 +124,7 @@ function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptio
             style={{ '--rdp-accent-color': AppConfig.primaryColor, '--rdp-accent-background-color': ColorConst.SUB_COLOR } as CSSProperties}
             mode="range"
             locale={dayPickerLocale()}
+            labels={{ labelDayButton: (d) => Util.spokenDate(d, LocaleProvider.instance.locale) }}
             captionLayout="dropdown"
             startMonth={first}
             endMonth={last}

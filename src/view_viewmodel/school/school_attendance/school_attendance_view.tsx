@@ -40,7 +40,8 @@ const texts = defineTexts(
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const AMBER = '#FFC107';
-const bandColour: Record<RateBand, string> = { low: RED, middle: AMBER, high: GREEN };
+// The rates' texts in darker shades of the pie's colours, readable on the rows' grey.
+const bandColour: Record<RateBand, string> = { low: '#B71C1C', middle: '#7A5C00', high: '#1B5E20' };
 const FIRST_DAY = new Date(2020, 0, 1);
 
 /** A count as the server gave it; "-" when it gave none. */

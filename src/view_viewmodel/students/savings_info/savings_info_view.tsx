@@ -116,7 +116,7 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
               ) : (
                 vm.transactions.map((trx) => {
                   const amount = savingsAmount(trx.amount);
-                  const colour = amount.incoming ? '#4CAF50' : '#F44336';
+                  const colour = amount.incoming ? '#2E7D32' : '#C62828';
                   return (
                     <div key={trx.trx_no} className="svg-trx" data-trx={trx.trx_no}>
                       <span className="svg-disc" style={{ color: colour, background: amount.incoming ? '#E8F5E9' : '#FFEBEE' }}>

@@ -61,7 +61,7 @@ export interface ReviewTransferViewProps {
   isTransfer: boolean;
 }
 
-const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 12, color: '#757575', fontSize: 15 };
+const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 12, color: '#616161', fontSize: 15 };
 
 export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferViewProps) {
   useLocaleProvider();

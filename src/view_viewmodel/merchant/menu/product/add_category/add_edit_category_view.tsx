@@ -77,7 +77,7 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
       footer={
         <div className="cat-footer">
           {deleted ? (
-            <ActionButton text={t.restoreTitle} backgroundColor="#4CAF50" onPressed={restore} />
+            <ActionButton text={t.restoreTitle} backgroundColor="#2E7D32" onPressed={restore} />
           ) : (
             <ActionButton text={t.save} onPressed={save} />
           )}
