@@ -33,7 +33,6 @@ export function ActionButton({
       className={`oxu-action-button ${className ?? ''}`}
       expand="block"
       disabled={!active}
-      aria-label={isLoading ? iconButtonTexts().busy : undefined}
       data-active={active}
       onClick={() => {
         if (active) onPressed?.();
@@ -41,7 +40,10 @@ export function ActionButton({
       style={{ '--background': bg, '--background-activated': bg, '--color': textColor, '--box-shadow': 'none', '--border-width': 0, ...style } as CSSProperties}
     >
       {isLoading ? (
-        <IonSpinner name="circular" aria-hidden="true" style={{ width: 20, height: 20, color: textColor, '--stroke-width': 2 } as CSSProperties} />
+        <>
+          <IonSpinner name="circular" aria-hidden="true" style={{ width: 20, height: 20, color: textColor, '--stroke-width': 2 } as CSSProperties} />
+          <span className="oxu-sr-only">{iconButtonTexts().busy}</span>
+        </>
       ) : (
         <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: textPadding, gap: iconGap }}>
           {icon}

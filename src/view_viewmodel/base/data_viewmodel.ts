@@ -5,6 +5,13 @@ import { Logic } from '../../logic/logic';
 import type { LogicEvent } from '../../logic/logic_event';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { defineTexts } from '../../l10n/app_localizations';
+
+const texts = defineTexts(
+  { failed: 'Something went wrong. Please try again.' },
+  { failed: 'Ada masalah. Sila cuba lagi.' },
+  { failed: '出错了，请重试。' },
+);
 
 export type Phase<T> =
   | { readonly kind: 'loading' }
@@ -38,7 +45,7 @@ export abstract class DataViewModel<T> extends ChangeNotifier {
 
   constructor(options: DataViewModelOptions = {}) {
     super();
-    this.#failureText = options.failureText ?? (() => 'Something went wrong. Please try again.');
+    this.#failureText = options.failureText ?? (() => texts().failed);
     const events = options.events ?? [];
     if (events.length) {
       this.#subscription = Logic.instance.eventController.listen((e) => {

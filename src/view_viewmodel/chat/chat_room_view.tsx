@@ -38,7 +38,7 @@ const texts = defineTexts(
     attach: 'Attach', closeAttach: 'Close attachments', send: 'Send', cancelReply: 'Cancel reply',
     failed: 'Failed', tapToRetry: 'Tap to retry',
     sending: 'Sending', sent: 'Sent', delivered: 'Delivered', read: 'Read', notSent: 'Not sent',
-    empty: 'No messages yet', startHint: 'Start the conversation!', replyingTo: 'Replying to', yourself: 'yourself', you: 'You',
+    empty: 'No messages yet', startHint: 'Start the conversation!', replyingTo: 'Replying to', yourself: 'yourself', messageOptions: 'Message options', you: 'You',
     picture: 'Picture', video: 'Video', typeMessage: 'Type a message...', uploading: 'Uploading...', downloading: 'Downloading...',
     pictureMissing: 'Picture not available', pictureBroken: 'Picture cannot be shown', videoMissing: 'Video not available',
     playVideo: 'Play video', pickVideoFailed: 'Failed to pick video:', pickImageFailed: 'Failed to pick image:',
@@ -48,7 +48,7 @@ const texts = defineTexts(
     attach: 'Lampiran', closeAttach: 'Tutup lampiran', send: 'Hantar', cancelReply: 'Batal balas',
     failed: 'Gagal', tapToRetry: 'Ketik untuk cuba lagi',
     sending: 'Sedang dihantar', sent: 'Dihantar', delivered: 'Diterima', read: 'Dibaca', notSent: 'Tidak dihantar',
-    empty: 'Belum ada mesej', startHint: 'Mulakan perbualan!', replyingTo: 'Membalas', yourself: 'diri sendiri', you: 'Anda',
+    empty: 'Belum ada mesej', startHint: 'Mulakan perbualan!', replyingTo: 'Membalas', yourself: 'diri sendiri', messageOptions: 'Pilihan mesej', you: 'Anda',
     picture: 'Gambar', video: 'Video', typeMessage: 'Taip mesej...', uploading: 'Memuat naik...', downloading: 'Memuat turun...',
     pictureMissing: 'Gambar tiada', pictureBroken: 'Gambar tidak dapat dipaparkan', videoMissing: 'Video tiada',
     playVideo: 'Main video', pickVideoFailed: 'Gagal memilih video:', pickImageFailed: 'Gagal memilih gambar:',
@@ -58,7 +58,7 @@ const texts = defineTexts(
     attach: '附件', closeAttach: '关闭附件', send: '发送', cancelReply: '取消回复',
     failed: '失败', tapToRetry: '点击重试',
     sending: '发送中', sent: '已发送', delivered: '已送达', read: '已读', notSent: '未发送',
-    empty: '暂无消息', startHint: '开始对话吧！', replyingTo: '回复', yourself: '自己', you: '你',
+    empty: '暂无消息', startHint: '开始对话吧！', replyingTo: '回复', yourself: '自己', messageOptions: '消息选项', you: '你',
     picture: '图片', video: '视频', typeMessage: '输入消息...', uploading: '上传中...', downloading: '下载中...',
     pictureMissing: '图片不可用', pictureBroken: '无法显示图片', videoMissing: '视频不可用',
     playVideo: '播放视频', pickVideoFailed: '选择视频失败：', pickImageFailed: '选择图片失败：',
@@ -284,6 +284,7 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
           alignment="start"
           onDidDismiss={() => setOptions(undefined)}
           className="chat-options"
+          htmlAttributes={{ role: 'dialog', 'aria-label': t.messageOptions }}
         >
           {options && (
             <div role="menu">

@@ -73,7 +73,8 @@ export function MerchantPage({ screen, title, endButtons, header, busy, blocking
   return (
     <IonPage className="mch-page" data-screen={screen}>
       <MerchantHeader title={title} endButtons={endButtons} header={header} noBack={noBack} />
-      <IonContent className="mch-page">
+      {/* A blocked page does not scroll: nothing in it can be reached until the answer comes. */}
+      <IonContent className="mch-page" scrollY={!(busy && blocking)}>
         {refresher}
         <div inert={busy && blocking ? true : undefined}>{children}</div>
         {busy && <MerchantBusy blocking={blocking} />}

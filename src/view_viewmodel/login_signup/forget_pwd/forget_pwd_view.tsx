@@ -1,5 +1,6 @@
 // The password-reset code screen: six digits checked by the server; a good code leads to the
 // new password.
+import { defineTexts } from '../../../l10n/app_localizations';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
@@ -9,8 +10,8 @@ import { ForgetPwdViewModel } from './forget_pwd_viewmodel';
 import { OnboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
-/** The app bar title, English in every language. */
-export const FORGET_PWD_TITLE = 'Forget Password';
+/** The app bar title. */
+const titleTexts = defineTexts({ title: 'Forget Password' }, { title: 'Lupa Kata Laluan' }, { title: '忘记密码' });
 
 export interface ForgetPwdViewProps {
   id: string;
@@ -27,7 +28,7 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
   };
 
   return (
-    <OnboardingPage screen="ForgetPwdView" title={FORGET_PWD_TITLE} busy={vm.isLoading}>
+    <OnboardingPage screen="ForgetPwdView" title={titleTexts().title} busy={vm.isLoading}>
       <OtpCodeBody
         userId={vm.id}
         isWrongOtp={vm.isWrongOtp}
