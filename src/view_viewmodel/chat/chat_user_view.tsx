@@ -1,6 +1,6 @@
 // The new-chat picker: the contacts of the current role in five groups with a local search; a
 // contact opens a one-to-one room once the server agrees.
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chatbubbleOutline, chatbubblesOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '../../consts/app_config';
@@ -8,7 +8,8 @@ import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
-import { AppBarPage } from '../base/app_bar_page';
+import { commonTexts } from '../../widgets/common_texts';
+import { PageFrame } from '../base/page_frame';
 import { useLocaleProvider } from '../base/app_scope';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
@@ -54,31 +55,18 @@ export function ChatUserView() {
       else await platform().toast.show(t.startFailed);
     });
 
-  const refresher = (
-    <IonRefresher
-      slot="fixed"
-      disabled={vm.isLoading}
-      onIonRefresh={(e) => {
-        void vm.loadData().finally(() => e.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-
   let body;
   if (vm.errorMessage !== undefined) {
     body = (
       <div className="chat-center chat-error">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         <p role="alert">{vm.errorMessage}</p>
-        <ActionButton text={t.retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
+        <ActionButton text={commonTexts().retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
       </div>
     );
   } else if (!vm.isLoading && vm.hasNoContacts) {
     body = (
       <>
-        {refresher}
         <div className="chat-center chat-empty">
           <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
           <p>{t.empty}</p>
@@ -89,7 +77,6 @@ export function ChatUserView() {
   } else {
     body = (
       <>
-        {refresher}
         <label className="chat-search chat-user-search">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
@@ -113,9 +100,15 @@ export function ChatUserView() {
   }
 
   return (
-    <AppBarPage screen="ChatUserView" title={t.title} busy={vm.isLoading}>
+    <PageFrame
+      screen="ChatUserView"
+      title={t.title}
+      busy={vm.isLoading}
+      onRefresh={vm.errorMessage === undefined ? () => vm.loadData() : undefined}
+      refreshDisabled={vm.isLoading}
+    >
       {body}
-    </AppBarPage>
+    </PageFrame>
   );
 }
 

@@ -1,13 +1,12 @@
 // What the add-member and admin-transfer screens share: the search field, the heading with the
-// count, the hint when nothing is listed, and the busy layer over the page.
+// count and the hint when nothing is listed.
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { defineTexts } from '../../l10n/app_localizations';
-import { FullScreenLoading } from '../../widgets/full_screen_loading';
-import { WalletSearchBar } from '../wallet/wallet_flow_page';
 import type { ClubUserSearch } from './club_user_search';
 import './club.css';
+import { SearchBar } from '../../widgets/search_bar';
 
 const texts = defineTexts(
   { enter: 'Enter at least 2 characters to search', tooShort: 'Type at least 2 characters', found: (n: number) => `${n} found` },
@@ -21,7 +20,6 @@ export interface UserSearchBodyProps {
   heading: string;
   /** The hint for 2 or more characters that found nobody. */
   noResults: string;
-  busy: boolean;
   /** Between the field and the heading (the kind chips). */
   filters?: ReactNode;
   /** Above the field (an information box). */
@@ -30,16 +28,16 @@ export interface UserSearchBodyProps {
   children: ReactNode;
 }
 
-export function UserSearchBody({ search, hint, heading, noResults, busy, filters, intro, onChange, children }: UserSearchBodyProps) {
+export function UserSearchBody({ search, hint, heading, noResults, filters, intro, onChange, children }: UserSearchBodyProps) {
   const count = search.results.length;
   const t = texts();
   const emptyText = { enter: t.enter, tooShort: t.tooShort, none: noResults }[search.emptyHint];
   return (
     <>
-      <div className={busy ? 'clb-blocked' : undefined}>
+      <div>
         {intro}
         <div className="clb-search">
-          <WalletSearchBar value={search.searchQuery} hint={hint} onChange={onChange} />
+          <SearchBar value={search.searchQuery} hint={hint} onChange={onChange} />
         </div>
         {filters}
         <div className="clb-section-head">
@@ -57,11 +55,6 @@ export function UserSearchBody({ search, hint, heading, noResults, busy, filters
           </div>
         )}
       </div>
-      {busy && (
-        <div slot="fixed" className="clb-busy">
-          <FullScreenLoading />
-        </div>
-      )}
     </>
   );
 }

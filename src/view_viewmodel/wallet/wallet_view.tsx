@@ -16,9 +16,11 @@ import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import { useTransferTypeChoice } from '../../widgets/choice_dialog';
 import { useLocaleProvider } from '../base/app_scope';
 import { useTabActive } from '../base/tab_active';
 import { useMounted } from '../base/use_mounted';
+import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { WalletDetails, type AccountWalletInfo } from './common_class/common_class';
 import { TrxRow } from './trx_row';
@@ -36,7 +38,6 @@ export const walletTexts = defineTexts(
     dailyLimit: 'Daily Limit',
     master: 'Master Account',
     child: 'Child Account',
-    students: 'Students',
     cancel: 'Cancel',
     noSchool: 'User has no school linked',
     noUserInfo: 'Unable to load user info',
@@ -58,7 +59,6 @@ export const walletTexts = defineTexts(
     dailyLimit: 'Had Harian',
     master: 'Akaun Induk',
     child: 'Akaun Pelajar',
-    students: 'Pelajar',
     cancel: 'Batal',
     noSchool: 'Pengguna tidak mempunyai sekolah yang ditautkan',
     noUserInfo: 'Maklumat pengguna tidak dapat dimuatkan',
@@ -80,7 +80,6 @@ export const walletTexts = defineTexts(
     dailyLimit: '每日限额',
     master: '主账户',
     child: '子账户',
-    students: '学生',
     cancel: '取消',
     noSchool: '用户未关联学校',
     noUserInfo: '无法加载用户信息',
@@ -120,8 +119,9 @@ export function WalletView() {
   const t = walletTexts();
   const primary = AppConfig.primaryColor;
   const swiperRef = useRef<SwiperClass | null>(null);
+  const [askTransferType, transferDialog] = useTransferTypeChoice();
   // One flow at a time: a second tap while a dialog or a screen is on its way does nothing.
-  const running = useRef(false);
+  const once = useSingleFlight();
 
   useEffect(() => {
     prefetchScreens('WalletDetailsView', 'TransactionView', 'TransactionDetailsView', 'CreditReloadView', 'TransferView');
@@ -139,13 +139,6 @@ export function WalletView() {
     if (active) swiperRef.current?.update();
   }, [active]);
 
-  const once = (work: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    void work().finally(() => {
-      running.current = false;
-    });
-  };
   const toast = (text: string) => void platform().toast.show(text);
 
   const onCard = (w: AccountWalletInfo) => {
@@ -176,17 +169,13 @@ export function WalletView() {
         await openScreen('SelectOwnChildrenTransferView');
         return;
       }
-      const choice = await platform().dialog.show(savingsTexts().transferTo, '', [
-        { text: t.students, value: '1' },
-        { text: savingsTexts().others, value: '2' },
-        { text: t.cancel, role: 'cancel', value: '0' },
-      ]);
-      if ((choice !== '1' && choice !== '2') || !mounted.current) return;
+      const choice = await askTransferType();
+      if (choice === undefined || !mounted.current) return;
       const { user, account, school } = vm;
       if (!school) return toast(t.noSchool);
       // The school-user screen sends from the user's main account.
       if (!user || !account) return toast(t.noUserInfo);
-      await openScreen('SelectSchoolUserTransferView', { user, account, school, transferType: Number(choice) });
+      await openScreen('SelectSchoolUserTransferView', { user, account, school, transferType: choice });
     });
 
   const onOption = (n: number) => {
@@ -253,7 +242,7 @@ export function WalletView() {
             aria-label={t.moreOptions}
             onClick={(e) => {
               e.stopPropagation();
-              if (!running.current) showWalletMoreOptionsModal();
+              if (!once.running) showWalletMoreOptionsModal();
             }}
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
@@ -379,6 +368,7 @@ export function WalletView() {
           ))
         )}
       </div>
+      {transferDialog}
     </div>
   );
 }

@@ -4,10 +4,8 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
-import { DarkPage } from '../dark_page';
-import {
-  ClassStudentInfoViewModel, guardianLines, studentInfoTexts, studentLines, studentPhotoUrl, type InfoLine,
-} from './class_student_info_viewmodel';
+import { PageFrame } from '../../base/page_frame';
+import { ClassStudentInfoViewModel, guardianLines, studentInfoTexts, studentLines, studentPhotoUrl, type InfoLine } from './class_student_info_viewmodel';
 import './class_student_info.css';
 
 export interface ClassStudentInfoViewProps {
@@ -33,7 +31,7 @@ export function ClassStudentInfoView({ uid }: ClassStudentInfoViewProps) {
   const student = vm.student;
   const t = studentInfoTexts();
   return (
-    <DarkPage screen="ClassStudentInfoView" title={t.title}>
+    <PageFrame dark titleAlign="start" screen="ClassStudentInfoView" title={t.title}>
       <div className="csi-head">
         <AvatarImage imageUrl={studentPhotoUrl(student?.photo_url)} radius={30} />
         <span className="csi-name">{student?.full_name ?? ''}</span>
@@ -47,6 +45,6 @@ export function ClassStudentInfoView({ uid }: ClassStudentInfoViewProps) {
           {student && <Lines lines={guardianLines(student)} />}
         </div>
       </div>
-    </DarkPage>
+    </PageFrame>
   );
 }

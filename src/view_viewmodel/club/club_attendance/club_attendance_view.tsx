@@ -8,11 +8,11 @@ import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
+import { AttendanceMonthBody } from '../../base/attendance_pages';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { StudentPage } from '../../students/student_page';
 import { ClubAttendanceViewModel } from './club_attendance_viewmodel';
-import '../../class/class.css';
 import '../club.css';
 
 const texts = defineTexts(
@@ -44,26 +44,29 @@ export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
   const dayLook = (day: Date): DayLook => ({ color: '#000000', today: day.toDateString() === today });
 
   return (
-    <StudentPage screen="ClubAttendanceView" title={t.title}>
-      <div className="cls-body">
-        <h1 className="cls-att-heading">
-          <b>{t.attendance}</b>
-          {`${t.in}${vm.club.name ?? ''}`}
-        </h1>
-        <p className="cls-caption">{t.caption}</p>
-        <div className="cls-calendar">
+    <PageFrame wrapTitle screen="ClubAttendanceView" title={t.title}>
+      <AttendanceMonthBody
+        heading={
+          <>
+            <b>{t.attendance}</b>
+            {`${t.in}${vm.club.name ?? ''}`}
+          </>
+        }
+        caption={t.caption}
+        calendar={
           <MonthCalendar
             month={vm.focusedDay}
             dayLook={dayLook}
             onDayTap={(day) => once(() => openScreen('SetClubAttendanceView', { day, club: vm.club }))}
             onPageChange={(d) => vm.loadAttendance(d)}
           />
-        </div>
+        }
+      >
         <div className="clb-info" style={{ margin: 0 }}>
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
           <span>{t.tapHint}</span>
         </div>
-      </div>
-    </StudentPage>
+      </AttendanceMonthBody>
+    </PageFrame>
   );
 }

@@ -4,10 +4,12 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen } from '../../routes';
 import { OtpCodeBody } from '../otp_code_body';
 import { ForgetPwdViewModel } from './forget_pwd_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 /** The app bar title. */
@@ -20,6 +22,7 @@ export interface ForgetPwdViewProps {
 export function ForgetPwdView({ id }: ForgetPwdViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new ForgetPwdViewModel(id));
+  const once = useSingleFlight();
   const mounted = useMounted();
 
   const onComplete = async (code: string) => {
@@ -28,7 +31,7 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
   };
 
   return (
-    <OnboardingPage screen="ForgetPwdView" title={titleTexts().title} busy={vm.isLoading}>
+    <PageFrame {...onboardingPage} screen="ForgetPwdView" title={titleTexts().title} busy={vm.isLoading} blocking={false}>
       <OtpCodeBody
         userId={vm.id}
         isWrongOtp={vm.isWrongOtp}
@@ -36,8 +39,8 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
         remainingSeconds={vm.countdown}
         onChange={(code) => vm.setOtp(code)}
         onComplete={(code) => void onComplete(code)}
-        onResend={() => void vm.resendOTP()}
+        onResend={() => once(() => vm.resendOTP())}
       />
-    </OnboardingPage>
+    </PageFrame>
   );
 }

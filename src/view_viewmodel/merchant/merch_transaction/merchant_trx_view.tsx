@@ -1,7 +1,6 @@
 // The merchant role's transactions tab: a date range, then the online and the point-of-sale sales
 // of the merchant account in it. A tapped row opens the order detail.
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../../consts/app_config';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
@@ -9,8 +8,10 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
+import { MerchantTabs } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import '../merchant.css';
 import { MerchantTrxViewModel } from './merchant_trx_viewmodel';
@@ -18,23 +19,21 @@ import { MerchantTrxViewModel } from './merchant_trx_viewmodel';
 const texts = defineTexts(
   {
     title: 'Transactions', date: 'Date', online: 'Online', noOnline: 'No online transactions', noPos: 'No POS transactions',
-    order: 'Order', status: 'Status',
   },
   {
     title: 'Transaksi', date: 'Tarikh', online: 'Atas Talian', noOnline: 'Tiada transaksi atas talian', noPos: 'Tiada transaksi mesin POS',
-    order: 'Pesanan', status: 'Status',
   },
-  { title: '交易', date: '日期', online: '在线', noOnline: '没有在线交易', noPos: '没有POS交易', order: '订单', status: '状态' },
+  { title: '交易', date: '日期', online: '在线', noOnline: '没有在线交易', noPos: '没有POS交易' },
 );
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
 export function MerchantTrxView() {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new MerchantTrxViewModel());
   const [tab, setTab] = useState(0);
-  const { picker, pick } = useDateRangePicker();
+  const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
   useEffect(() => prefetchScreens('OrderDetailView'), []);
 
@@ -57,21 +56,7 @@ export function MerchantTrxView() {
           </span>
         </button>
       </div>
-      <div className="mch-tabs" role="tablist">
-        {[t.online, 'POS'].map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className="mch-tab"
-            style={i === tab ? { color: AppConfig.primaryColor, borderBottomColor: AppConfig.primaryColor } : undefined}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <MerchantTabs labels={[t.online, 'POS']} selected={tab} onSelect={setTab} />
       <div className="mch-tab-pages">
         {phase.kind === 'loading' ? (
           <div className="mch-center">
@@ -98,19 +83,18 @@ export function MerchantTrxView() {
 }
 
 function TrxRow({ trx }: { trx: DBTransaction }) {
-  const t = texts();
   const open = () => void openScreen('OrderDetailView', { transaction: trx });
   return (
     <div className="mch-order mch-trx-row" role="button" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
       <div style={{ fontWeight: 500 }}>{Util.epochToDateTime(trx.dt_trx)}</div>
       <div className="mch-line">
         <span>
-          {t.order} #{trx.trx_no}
+          {commonTexts().order} #{trx.trx_no}
         </span>
         <span>CR {Util.numToAbsFloatStr(trx.amount)}</span>
       </div>
       <div className="mch-line">
-        <span>{t.status}</span>
+        <span>{commonTexts().status}</span>
         <span className="mch-status" style={{ color: statusColor(trx.trx_status), fontWeight: 500 }}>
           {statusName(trx.trx_status)}
         </span>

@@ -4,7 +4,8 @@ import { ColorConst } from '../../../consts/color_const';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
-import { MerchantPage } from '../merchant_page';
+import { PageFrame } from '../../base/page_frame';
+import { merchantPage } from '../merchant_page';
 import { MerchantStoresViewModel } from './merchant_stores_viewmodel';
 import { defineTexts } from '../../../l10n/app_localizations';
 
@@ -22,7 +23,7 @@ export function MerchantStoresView() {
   const t = texts();
 
   return (
-    <MerchantPage screen="MerchantStoresView" title={t.title} busy={phase.kind === 'loading'}>
+    <PageFrame {...merchantPage} screen="MerchantStoresView" title={t.title} busy={phase.kind === 'loading'} blocking={false}>
       <div className="mch-body">
         <h1 className="mch-heading">{t.heading}</h1>
         <p className="mch-sub">{t.sub}</p>
@@ -44,6 +45,6 @@ export function MerchantStoresView() {
           </button>
         ))}
       </div>
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -2,7 +2,8 @@
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { Util } from '../../../utils/utils';
 import { useLocaleProvider } from '../../base/app_scope';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { transactionTexts } from './transaction_texts';
 
 export interface TransactionDetailsViewProps {
@@ -22,7 +23,7 @@ export function TransactionDetailsView({ transaction: t }: TransactionDetailsVie
   useLocaleProvider();
   const x = transactionTexts();
   return (
-    <WalletPage screen="TransactionDetailsView" title={x.details}>
+    <PageFrame {...walletPage} screen="TransactionDetailsView" title={transactionTexts().details}>
       <div className="wallet-box">
         <DetailRow label={x.trxNo} value={t.trx_no == null ? '-' : String(t.trx_no)} />
         <DetailRow label={x.trxType} value={Util.getTransactionTypeName(t.trx_type)} />
@@ -30,6 +31,6 @@ export function TransactionDetailsView({ transaction: t }: TransactionDetailsVie
         <DetailRow label={x.amount} value={`CR ${Util.numToAbsFloatStr(t.amount)}`} isHighlight />
         {t.description ? <DetailRow label={x.description} value={t.description} /> : null}
       </div>
-    </WalletPage>
+    </PageFrame>
   );
 }

@@ -5,7 +5,8 @@ import { useLocaleProvider } from '../../base/app_scope';
 import type { WalletDetails } from '../common_class/common_class';
 import { AMOUNT_GREEN } from '../trx_row';
 import { WalletCardFace } from '../wallet_card';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 
 const texts = defineTexts(
   {
@@ -50,7 +51,7 @@ export function WalletDetailsView({ details }: WalletDetailsViewProps) {
     [t.dateAdded, d.dateAdded, false],
   ];
   return (
-    <WalletPage screen="WalletDetailsView" title={t.title}>
+    <PageFrame {...walletPage} screen="WalletDetailsView" title={texts().title}>
       <WalletCardFace
         balance={d.balance}
         dayLimit={{ label: t.dailyLimit, value: d.dayLimit }}
@@ -68,6 +69,6 @@ export function WalletDetailsView({ details }: WalletDetailsViewProps) {
           </div>
         ))}
       </div>
-    </WalletPage>
+    </PageFrame>
   );
 }

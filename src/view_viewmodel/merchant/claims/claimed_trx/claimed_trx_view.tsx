@@ -1,13 +1,14 @@
 // The claims page of the claims made: one card per claim with its sales and its payouts.
-import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonItem } from '@ionic/react';
 import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
-import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
-import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
-import { MerchantHeader, RefreshButton } from '../../merchant_page';
+import { PageFrame } from '../../../base/page_frame';
+import { merchantPage, RefreshButton } from '../../merchant_page';
+import type { ClaimsPageProps } from '../claims_page';
 import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
+import { commonTexts } from '../../../../widgets/common_texts';
 
 const texts = defineTexts(
   {
@@ -26,44 +27,34 @@ const texts = defineTexts(
 
 const money = (cents: number | null | undefined) => (cents === null || cents === undefined ? '-' : Util.numToFloatStr(cents));
 
-export function ClaimedTrxView({ merchant }: { merchant: DBMerchant }) {
+export function ClaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
   const vm = useViewModel(() => new ClaimedTrxViewModel(merchant));
   const t = texts();
   const claims = vm.claimList;
 
   return (
-    <>
-      <MerchantHeader
-        title={t.title}
-        endButtons={<RefreshButton label={t.refresh} onTap={() => void vm.loadData()} />}
-      />
-      <IonContent className="mch-page">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void vm.loadData().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {vm.phase.kind === 'error' ? (
-          <div className="mch-center" role="alert">{vm.phase.message}</div>
-        ) : claims.length === 0 ? (
-          <div className="mch-center">{vm.isLoading ? null : t.none}</div>
-        ) : (
-          <div style={{ padding: '12px 0' }}>
-            {claims.map((c, i) => (
-              <ClaimCard key={`${c.claim_no ?? ''}-${i}`} claim={c} />
-            ))}
-          </div>
-        )}
-        {vm.isLoading && (
-          <div slot="fixed" className="mch-busy" data-testid="merchant-busy">
-            <CustomCircleProgressIndicator />
-          </div>
-        )}
-      </IonContent>
-    </>
+    <PageFrame
+      {...merchantPage}
+      screen="ClaimsView"
+      title={t.title}
+      actions={<RefreshButton label={t.refresh} onTap={() => void vm.loadData()} />}
+      onRefresh={() => vm.loadData()}
+      busy={vm.isLoading}
+      blocking={false}
+      footer={bottomBar}
+    >
+      {vm.phase.kind === 'error' ? (
+        <div className="mch-center" role="alert">{vm.phase.message}</div>
+      ) : claims.length === 0 ? (
+        <div className="mch-center">{vm.isLoading ? null : t.none}</div>
+      ) : (
+        <div style={{ padding: '12px 0' }}>
+          {claims.map((c, i) => (
+            <ClaimCard key={`${c.claim_no ?? ''}-${i}`} claim={c} />
+          ))}
+        </div>
+      )}
+    </PageFrame>
   );
 }
 
@@ -81,7 +72,7 @@ function ClaimCard({ claim }: { claim: Claim }) {
               {t.claimedAmount} {money(claim.claim_amount)}
             </span>
             <span>
-              {t.status}: {claim.status_desc ?? '-'}
+              {commonTexts().status}: {claim.status_desc ?? '-'}
             </span>
           </div>
         </IonItem>
@@ -107,7 +98,7 @@ function ClaimCard({ claim }: { claim: Claim }) {
                 {t.ref} {p.adj_ref_no ?? '-'}
               </div>
               <div>
-                {t.status}: {p.type_desc ?? '-'}
+                {commonTexts().status}: {p.type_desc ?? '-'}
               </div>
               <div className="mch-line">
                 <span>{p.desc ?? '-'}</span>
