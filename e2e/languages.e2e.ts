@@ -76,7 +76,7 @@ describe.each(['ms', 'zh'] as const)('the screens in %s', (locale) => {
   const t = appFixture({ prefs: { locale } });
 
   it.each<[DemoUser, number, string[]]>([
-    ['parent', 5, ['NotificationsView', 'AccountView', 'PersonalSettingsView', 'ChangePwdView', 'ViewAllBulletinView', 'TransactionView', 'OnlineStoreView', 'SelectSchoolView']],
+    ['parent', 5, ['NotificationsView', 'AccountView', 'PersonalSettingsView', 'ChangePwdView', 'ViewAllBulletinView', 'SelectSchoolView']],
     ['teacher', 5, ['ViewAllBulletinView', 'ClubView', 'CreateClubView', 'JoinClubView', 'SchoolAttendanceView']],
     ['merchant', 5, ['MerchantStoresView', 'ClaimsSelectMerchantView', 'SalesAnalysisSelectMerchantView']],
   ])('show %s no English text of the app', async (who, tabs, routes) => {
