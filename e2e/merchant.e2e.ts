@@ -116,7 +116,7 @@ describe('the day orders', () => {
     await shot(page, 'merchant-set-status-dialog-en');
     await tapDialogButton(page, 'Continue');
     await expect.poll(() => step.locator('.mch-status').innerText()).toBe('Prepared');
-    expect(await step.locator('.mch-status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(180, 95, 0)');
+    expect(await step.locator('.mch-status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(160, 83, 0)');
     await expect.poll(() => step.locator('.oxu-action-button').count()).toBe(0);
     const puts = requestsTo(app, 'merchant/transaction').filter((r) => r.method === 'PUT');
     expect(puts.map((r) => [r.field('trxno'), r.field('trxstat')])).toEqual([[String(fresh.trxNo), '2']]);

@@ -251,8 +251,8 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
               </button>
               <div className="chat-reply-texts">
                 <div className="chat-reply-label">
-                  {'Replying to '}
-                  <span style={{ color: primary }}>{vm.isSentByMe(target) ? 'yourself' : authorOf(target)}</span>
+                  {`${t.replyingTo} `}
+                  <span style={{ color: primary }}>{vm.isSentByMe(target) ? t.yourself : authorOf(target)}</span>
                 </div>
                 <div className="chat-one-line">{target.chat_msg_message ?? ''}</div>
               </div>

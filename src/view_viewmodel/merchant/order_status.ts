@@ -4,7 +4,7 @@ import { Util } from '../../utils/utils';
 // Shades of each hue dark enough to read as text on white.
 const STATUS_COLORS: Record<number, string> = {
   1: '#7A5C00',
-  2: '#B45F00',
+  2: '#A05300',
   3: '#2E7D32',
   4: '#C62828',
   5: '#1565C0',

@@ -111,7 +111,7 @@ describe('the status of a transaction row', () => {
   it.each<[number | null, string, string]>([
     [0, 'New', '#000000'],
     [1, 'New', '#7A5C00'],
-    [2, 'Prepared', '#B45F00'],
+    [2, 'Prepared', '#A05300'],
     [3, 'Delivered', '#2E7D32'],
     [4, 'Undelivered', '#C62828'],
     [5, 'Cancelled', '#1565C0'],
