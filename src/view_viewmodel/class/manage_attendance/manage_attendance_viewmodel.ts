@@ -4,6 +4,7 @@ import { format, startOfMonth } from 'date-fns';
 import type { MonthlyAttendanceResp } from '../../../api/model/monthly_attendance_resp';
 import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { Util } from '../../../utils/utils';
@@ -104,7 +105,9 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
   /** Writes the month in view as a CSV file into the documents folder. */
   async downloadMonthlyAttendance(): Promise<void> {
     if (this.isDownloading) return;
-    const t = manageAttendanceTexts();
+    // The file and its toasts keep the language in force when the export began.
+    const l = AppLocalizations.of();
+    const t = manageAttendanceTexts(l);
     const problem = this.classProblem;
     if (problem) {
       toast(this.problemText(problem));
@@ -120,7 +123,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       if (!hasText(classroom.class_id)) throw new Error('class row without class_id');
       const reply = await Logic.instance.getAttendanceForAllStudents(classroom.school_id!, classroom.class_id, monthStart);
       if (reply?.attendance && reply.attendance.length > 0) {
-        await this.saveFile(generateAttendanceCsv(reply), classroom.school_id!, classroom.class_id, month);
+        await this.saveFile(generateAttendanceCsv(reply, l), classroom.school_id!, classroom.class_id, month, t.savedTo);
         toast(t.downloaded);
       } else {
         toast(t.noData);
@@ -134,11 +137,11 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
     }
   }
 
-  private async saveFile(csv: string, schoolId: string, classId: string, month: Date): Promise<void> {
+  private async saveFile(csv: string, schoolId: string, classId: string, month: Date, savedTo: string): Promise<void> {
     try {
       const path = await platform().files.write(attendanceFileName(schoolId, classId, month), csv);
       log(`File saved at: ${path}`);
-      toast(`${manageAttendanceTexts().savedTo}${path}`);
+      toast(`${savedTo}${path}`);
     } catch (e) {
       log(`Error saving file: ${String(e)}`);
       throw e;

@@ -21,6 +21,8 @@ const texts = defineTexts(
     error: 'Error',
     failed: 'Failed to update merchant info. Please try again.',
     ok: 'OK',
+    accountNoHint: 'Bank Account Number',
+    holderName: 'Bank Account Holder Name',
   },
   {
     title: 'Maklumat Peniaga',
@@ -32,6 +34,8 @@ const texts = defineTexts(
     error: 'Ralat',
     failed: 'Kemas kini maklumat peniaga telah gagal. Sila cuba lagi.',
     ok: 'OK',
+    accountNoHint: 'Nombor Akaun Bank',
+    holderName: 'Nama Pemegang Akaun Bank',
   },
   {
     title: '商家信息',
@@ -43,6 +47,8 @@ const texts = defineTexts(
     error: '错误',
     failed: '更新商家信息失败。请重试。',
     ok: '确定',
+    accountNoHint: '银行账号',
+    holderName: '银行账户持有人姓名',
   },
 );
 
@@ -80,7 +86,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         }}
       >
         <label className="cat-label mch-grey" htmlFor="merchant-bank">
-          Bank
+          {t.bank}
         </label>
         <CatalogueSelect
           id="merchant-bank"
@@ -93,7 +99,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         <CustomTextField
           name="accountNo"
           labelText={t.accountNo}
-          hintText="Bank Account Number"
+          hintText={t.accountNoHint}
           keyboardType="number"
           floatingLabelBehavior="always"
           value={vm.accountNo}
@@ -102,8 +108,8 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         />
         <CustomTextField
           name="accountName"
-          labelText="Bank Account Holder Name"
-          hintText="Bank Account Holder Name"
+          labelText={t.holderName}
+          hintText={t.holderName}
           floatingLabelBehavior="always"
           value={vm.accountName}
           onChange={(text) => vm.setAccountName(text)}
