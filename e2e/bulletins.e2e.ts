@@ -6,7 +6,7 @@ import { BULLETIN_CASES, seedBulletinCases } from '../local-server/world';
 import { appFixture, type AppUnderTest } from './harness';
 import {
   fillField, goBack, requestsTo, screen, seeText, shot, shotScreen, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
-  type DemoUser,
+  type DemoUser, say,
 } from './screens';
 
 const t = appFixture();
@@ -72,7 +72,7 @@ describe('the bulletin reader', () => {
     expect(await isRead(card(screen(page, 'HomeView'), title))).toBe('false');
     await card(list, title).click();
     const reader = await waitForScreen(page, 'BulletinView');
-    await seeText(reader, 'Expires: 31/12/2026');
+    await seeText(reader, `${await say(page, 'Expires:')} 31/12/2026`);
     await seeText(reader, locale === 'ms' ? 'Dihantarkan oleh Rosnah binti Ahmad' : 'Posted by Rosnah binti Ahmad');
     await expect.poll(() => reader.locator('.oxu-network-image').getAttribute('data-phase')).toBe('ready');
     await shotScreen(page, reader, `bulletin-reader-${locale}`);

@@ -5,6 +5,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../consts/app_config';
+import { defineTexts } from '../../l10n/app_localizations';
 import { useBackHandler, useScreenShown } from '../../platform/navigator';
 import { useNotifier } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
@@ -16,6 +17,24 @@ import './base_view.css';
 import { cssVars } from './css_vars';
 import { TabActiveContext } from './tab_active';
 import { prefetchAllScreens, replaceScreen, tabRoutes } from '../routes';
+
+const texts = defineTexts(
+  {
+    openFailed: 'Could not open your account:',
+    downloading: 'Downloading Data',
+    keepOpen: 'Please do not close the app or lock your phone while data is being downloaded.',
+  },
+  {
+    openFailed: 'Akaun anda tidak dapat dibuka:',
+    downloading: 'Memuat Turun Data',
+    keepOpen: 'Jangan tutup aplikasi atau kunci telefon anda semasa data dimuat turun.',
+  },
+  {
+    openFailed: '无法打开您的账户：',
+    downloading: '正在下载数据',
+    keepOpen: '下载数据期间，请勿关闭应用或锁定手机。',
+  },
+);
 
 const FRAME_BG = '#FAFAFA';
 
@@ -140,7 +159,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
             {init.kind !== 'failed' ? (
               <CustomCircleProgressIndicator />
             ) : (
-              <p role="alert">Could not open your account: {init.message}</p>
+              <p role="alert">{texts().openFailed} {init.message}</p>
             )}
           </div>
         </IonContent>
@@ -193,16 +212,15 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
 }
 
 function ChatLoadingOverlay() {
+  const t = texts();
   return (
     <div className="base-overlay base-chat-loading" data-testid="chat-loading">
       <div className="base-chat-loading-box">
         <CustomCircleProgressIndicator />
         <div style={{ height: 24 }} />
-        <div className="base-chat-loading-title">Downloading Data</div>
+        <div className="base-chat-loading-title">{t.downloading}</div>
         <div style={{ height: 12 }} />
-        <div className="base-chat-loading-text">
-          Please do not close the app or lock your phone while data is being downloaded.
-        </div>
+        <div className="base-chat-loading-text">{t.keepOpen}</div>
       </div>
     </div>
   );

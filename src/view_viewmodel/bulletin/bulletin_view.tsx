@@ -10,9 +10,15 @@ import { BulletinViewModel, expiryText } from './bulletin_viewmodel';
 import './bulletin.css';
 
 const texts = defineTexts(
-  { title: 'Bulletin', postedBy: 'Posted by', attachment: 'Attachment', noAttachment: 'The attachment cannot be shown' },
-  { title: 'Buletin', postedBy: 'Dihantarkan oleh', attachment: 'Lampiran', noAttachment: 'Lampiran tidak dapat dipaparkan' },
-  { title: '公告', postedBy: '发布者', attachment: '附件', noAttachment: '无法显示附件' },
+  {
+    title: 'Bulletin', postedBy: 'Posted by', attachment: 'Attachment', noAttachment: 'The attachment cannot be shown',
+    expires: 'Expires:',
+  },
+  {
+    title: 'Buletin', postedBy: 'Dihantarkan oleh', attachment: 'Lampiran', noAttachment: 'Lampiran tidak dapat dipaparkan',
+    expires: 'Tamat tempoh:',
+  },
+  { title: '公告', postedBy: '发布者', attachment: '附件', noAttachment: '无法显示附件', expires: '到期：' },
 );
 
 export interface BulletinViewProps {
@@ -31,7 +37,7 @@ export function BulletinView({ bulletin }: BulletinViewProps) {
         <h1 className="blt-title oxu-bulletin-title">{bulletin.bulletin_title || '-'}</h1>
         <p className="blt-meta" data-testid="bulletin-author">{`${t.postedBy} ${bulletin.author_name || '-'}`}</p>
         {expiry !== '' && (
-          <p className="blt-meta" data-testid="bulletin-expiry">{`Expires: ${expiryText(expiry)}`}</p>
+          <p className="blt-meta" data-testid="bulletin-expiry">{`${t.expires} ${expiryText(expiry)}`}</p>
         )}
         {bulletin.attachment_url ? (
           <NetworkImage

@@ -21,9 +21,9 @@ import { Util } from '../../utils/utils';
 import { StudentInfo } from '../wallet/common_class/common_class';
 
 const roleTexts = defineTexts(
-  { parent: 'Parent', teacher: 'Teacher', merchant: 'Merchant' },
-  { parent: 'Ibu Bapa', teacher: 'Guru', merchant: 'Peniaga' },
-  { parent: '家长', teacher: '老师', merchant: '商家' },
+  { parent: 'Parent', teacher: 'Teacher', headmaster: 'Headmaster', merchant: 'Merchant' },
+  { parent: 'Ibu Bapa', teacher: 'Guru', headmaster: 'Guru Besar', merchant: 'Peniaga' },
+  { parent: '家长', teacher: '老师', headmaster: '校长', merchant: '商家' },
 );
 
 /** The display name of a role code in the language in force ("" for an unknown code). */
@@ -35,7 +35,7 @@ export function roleName(role: number, l?: AppLocalizations): string {
     case 2:
       return t.teacher;
     case 3:
-      return 'Headmaster';
+      return t.headmaster;
     case 99:
       return t.merchant;
     default:

@@ -23,6 +23,7 @@ import { openScreen, prefetchScreens } from '../../routes';
 import { ClassStudentsViewModel } from './class_students_viewmodel';
 import '../class.css';
 import './class_students.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 const texts = defineTexts(
   {
@@ -65,6 +66,7 @@ function StudentSheet({ student, onRemove, onClose }: { student: StudentsForClas
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="cst-sheet"
+      {...dialogName(student?.full_name ?? undefined)}
       onDidDismiss={() => {
         const remove = chosen.current;
         chosen.current = false;

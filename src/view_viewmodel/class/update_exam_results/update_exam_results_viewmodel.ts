@@ -21,6 +21,15 @@ export const updateExamResultsTexts = defineTexts(
     grade: 'Grade',
     noStudents: 'No students in this class',
     save: 'Save results',
+    examType: 'Exam Type',
+    subject: 'Subject',
+    select: 'Select ',
+    noMatches: 'No students found',
+    loadFailed: 'Failed to load data',
+    chooseBoth: 'Please select exam type and subject',
+    gradeSomeone: 'Please assign grades to at least one student',
+    saveFailed: 'Failed to save exam results',
+    saved: 'Exam results saved successfully',
   },
   {
     title: 'Kemas Kini Keputusan Akademik',
@@ -28,6 +37,15 @@ export const updateExamResultsTexts = defineTexts(
     grade: 'Gred',
     noStudents: 'Kelas ini tiada pelajar ',
     save: 'Simpan keputusan',
+    examType: 'Jenis Peperiksaan',
+    subject: 'Subjek',
+    select: 'Pilih ',
+    noMatches: 'Tiada pelajar dijumpai',
+    loadFailed: 'Gagal memuatkan data',
+    chooseBoth: 'Sila pilih jenis peperiksaan dan subjek',
+    gradeSomeone: 'Sila berikan gred kepada sekurang-kurangnya seorang pelajar',
+    saveFailed: 'Gagal menyimpan keputusan peperiksaan',
+    saved: 'Keputusan peperiksaan berjaya disimpan',
   },
   {
     title: '更新学业成绩',
@@ -35,22 +53,20 @@ export const updateExamResultsTexts = defineTexts(
     grade: '成绩',
     noStudents: '此班级没有学生',
     save: '保存成绩',
+    examType: '考试类型',
+    subject: '科目',
+    select: '选择',
+    noMatches: '未找到学生',
+    loadFailed: '加载数据失败',
+    chooseBoth: '请选择考试类型和科目',
+    gradeSomeone: '请至少为一名学生评分',
+    saveFailed: '保存考试成绩失败',
+    saved: '考试成绩保存成功',
   },
 );
 
-/** Texts shown in English in every language. */
-export const ExamText = {
-  examType: 'Exam Type',
-  subject: 'Subject',
-  select: 'Select ',
-  noGrade: '-',
-  noMatches: 'No students found',
-  loadFailed: 'Failed to load data',
-  chooseBoth: 'Please select exam type and subject',
-  gradeSomeone: 'Please assign grades to at least one student',
-  saveFailed: 'Failed to save exam results',
-  saved: 'Exam results saved successfully',
-} as const;
+/** The choice of no grade, the same in every language. */
+export const NO_GRADE_TEXT = '-';
 
 /** One row of the editor. */
 export class StudentGradeItem {
@@ -103,7 +119,7 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
     readonly classId: string,
     readonly schoolId: string,
   ) {
-    super({ failureText: () => ExamText.loadFailed });
+    super({ failureText: () => updateExamResultsTexts().loadFailed });
   }
 
   get examTypes(): DBExamType[] {
@@ -154,7 +170,7 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
       return lookups;
     } catch (e) {
       log(`Error loading update exam results data: ${String(e)}`);
-      throw new LoadError(ExamText.loadFailed);
+      throw new LoadError(updateExamResultsTexts().loadFailed);
     }
   }
 
@@ -253,12 +269,12 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
     const type = this.selectedExamType;
     const subject = this.selectedSubject;
     if (!type || !subject) {
-      this.errorMessage = ExamText.chooseBoth;
+      this.errorMessage = updateExamResultsTexts().chooseBoth;
       return false;
     }
     const graded = this.allStudents.filter((s) => s.grdid !== undefined);
     if (graded.length === 0) {
-      this.errorMessage = ExamText.gradeSomeone;
+      this.errorMessage = updateExamResultsTexts().gradeSomeone;
       return false;
     }
     this.isSaving = true;
@@ -279,7 +295,7 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
     } catch (e) {
       log(`Error saving exam results: ${String(e)}`);
       this.isSaving = false;
-      this.errorMessage = ExamText.saveFailed;
+      this.errorMessage = updateExamResultsTexts().saveFailed;
       this.notifyListeners();
       return false;
     }

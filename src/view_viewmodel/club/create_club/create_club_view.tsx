@@ -14,15 +14,15 @@ import '../club.css';
 const texts = defineTexts(
   {
     heading: 'Create a Club', notice: 'Create a new co-curriculum club', name: 'Club Name', description: 'Description', save: 'Save',
-    created: 'Club created successfully!', ok: 'OK', fillIn: 'Please enter the club name and description',
+    created: 'Club created successfully!', ok: 'OK', success: 'Success', fillIn: 'Please enter the club name and description',
   },
   {
     heading: 'Daftar Kelab', notice: 'Daftar kelab kokurikulum baharu', name: 'Nama Kelab', description: 'Butiran', save: 'Simpan',
-    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK', fillIn: 'Sila masukkan nama dan butiran kelab',
+    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK', success: 'Berjaya', fillIn: 'Sila masukkan nama dan butiran kelab',
   },
   {
     heading: '创建社团', notice: '创建新的课外活动社团', name: '社团名称', description: '描述', save: '保存',
-    created: '社团创建成功！', ok: '确定', fillIn: '请输入社团名称和描述',
+    created: '社团创建成功！', ok: '确定', success: '成功', fillIn: '请输入社团名称和描述',
   },
 );
 
@@ -46,7 +46,7 @@ export function CreateClubView({ schoolId }: CreateClubViewProps) {
         void platform().toast.show(t.fillIn, { error: true });
         return;
       }
-      await createThenClose(() => vm.createClub(name, description), { title: 'Success', message: t.created, ok: t.ok, className: 'clb-success-alert' });
+      await createThenClose(() => vm.createClub(name, description), { title: t.success, message: t.created, ok: t.ok, className: 'clb-success-alert' });
     });
 
   return (

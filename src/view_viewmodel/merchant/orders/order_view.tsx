@@ -35,11 +35,11 @@ const texts = defineTexts(
 const FIRST_DAY = new Date(2025, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
 
-/** The weekday and the date ("Thursday, 2026-12-17"); the text alone when it is not a date. */
+/** The weekday and the date ("Thursday, 17/12/2026"); the text alone when it is not a date. */
 function dayWithWeekday(date: string | null | undefined): string {
   if (!date) return '-';
   try {
-    return Util.addDayToDate(date);
+    return Util.weekdayAndDate(date);
   } catch {
     return date;
   }

@@ -14,7 +14,17 @@ import { PageFrame, PullToRefresh } from '../../base/page_frame';
 import { AcademicResultViewModel, type ExamResultDisplay } from './academic_result_viewmodel';
 import './academic_result.css';
 
-const texts = defineTexts({ title: 'Academic Results' }, { title: 'Keputusan Akademik' }, { title: '学业成绩' });
+const texts = defineTexts(
+  {
+    title: 'Academic Results', download: 'Download', retry: 'Retry', empty: 'No exam results available',
+    emptySub: 'Exam results will appear here once available',
+  },
+  {
+    title: 'Keputusan Akademik', download: 'Muat turun', retry: 'Cuba Lagi', empty: 'Tiada keputusan peperiksaan',
+    emptySub: 'Keputusan peperiksaan akan dipaparkan di sini apabila tersedia',
+  },
+  { title: '学业成绩', download: '下载', retry: '重试', empty: '暂无考试成绩', emptySub: '考试成绩公布后将显示在这里' },
+);
 
 export interface AcademicResultViewProps {
   uid: string;
@@ -71,14 +81,14 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
             </div>
           ) : phase.kind === 'error' ? (
             <div className="acr-center">
-              <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 48 }} />
+              <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 48 }} aria-hidden="true" />
               <p>{phase.message}</p>
               <IonButton
                 className="acr-retry"
                 onClick={() => void vm.refresh()}
                 style={cssVars({ '--background': AppConfig.primaryColor, '--box-shadow': 'none' })}
               >
-                Retry
+                {t.retry}
               </IonButton>
             </div>
           ) : (
@@ -92,8 +102,8 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
                 </div>
               ) : (
                 <div className="acr-center">
-                  <p className="acr-empty">No exam results available</p>
-                  <p className="acr-empty-sub">Exam results will appear here once available</p>
+                  <p className="acr-empty">{t.empty}</p>
+                  <p className="acr-empty-sub">{t.emptySub}</p>
                 </div>
               )}
             </IonContent>

@@ -22,6 +22,7 @@ const texts = defineTexts(
     save: 'Save',
     saved: 'Bank details saved',
     ok: 'OK',
+    fillIn: 'Please fill in your bank information before purchasing credit',
   },
   {
     title: 'Butiran Bank',
@@ -31,6 +32,7 @@ const texts = defineTexts(
     save: 'Simpan',
     saved: 'Butiran bank berjaya disimpan',
     ok: 'OK',
+    fillIn: 'Sila isi maklumat bank anda sebelum membeli kredit',
   },
   {
     title: '银行详情',
@@ -40,6 +42,7 @@ const texts = defineTexts(
     save: '保存',
     saved: '银行详情已保存',
     ok: '确定',
+    fillIn: '购买信用前，请填写您的银行资料',
   },
 );
 
@@ -75,9 +78,9 @@ export function BankInfoView() {
           onSave();
         }}
       >
-        <p className="wflow-heading">Please fill in your bank information before purchasing credit</p>
+        <p className="wflow-heading">{t.fillIn}</p>
         <label className="wflow-label" htmlFor="bank-code">
-          Bank
+          {t.bank}
         </label>
         <select
           id="bank-code"

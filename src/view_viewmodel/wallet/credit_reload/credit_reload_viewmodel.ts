@@ -8,6 +8,7 @@ import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/decimal_input_formatter';
+import { defineTexts } from '../../../l10n/app_localizations';
 
 /** The smallest top-up: CR 20.00. */
 export const MIN_RELOAD_CENTS = 2000;
@@ -21,8 +22,11 @@ export const MIN_AMOUNT = 'MIN_AMOUNT';
 export const PAID = 'PAID';
 export const ERROR_PREFIX = 'ERROR:';
 
-export const ACCOUNT_NOT_FOUND = 'Account not found. Please try again.';
-export const INVALID_AMOUNT = 'Invalid amount entered.';
+const texts = defineTexts(
+  { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.' },
+  { noAccount: 'Akaun tidak dijumpai. Sila cuba lagi.', badAmount: 'Jumlah yang dimasukkan tidak sah.' },
+  { noAccount: '找不到账户。请重试。', badAmount: '输入的金额无效。' },
+);
 
 const texts = defineTexts(
   { tooMuch: 'The amount cannot be more than CR 10000.00' },
@@ -110,12 +114,12 @@ export class CreditReloadViewModel extends ChangeNotifier {
       }
       if (!this.account) {
         log('account null!');
-        return ERROR_PREFIX + ACCOUNT_NOT_FOUND;
+        return ERROR_PREFIX + texts().noAccount;
       }
       const cents = centsFromEntryText(this.amountText);
       if (cents === null) {
         log('invalid amount!');
-        return ERROR_PREFIX + INVALID_AMOUNT;
+        return ERROR_PREFIX + texts().badAmount;
       }
       if (cents < MIN_RELOAD_CENTS) {
         log('amount below minimum!');

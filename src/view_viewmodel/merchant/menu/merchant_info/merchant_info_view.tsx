@@ -22,6 +22,8 @@ const texts = defineTexts(
     error: 'Error',
     failed: 'Failed to update merchant info. Please try again.',
     ok: 'OK',
+    accountNoHint: 'Bank Account Number',
+    holderName: 'Bank Account Holder Name',
   },
   {
     title: 'Maklumat Peniaga',
@@ -33,6 +35,8 @@ const texts = defineTexts(
     error: 'Ralat',
     failed: 'Kemas kini maklumat peniaga telah gagal. Sila cuba lagi.',
     ok: 'OK',
+    accountNoHint: 'Nombor Akaun Bank',
+    holderName: 'Nama Pemegang Akaun Bank',
   },
   {
     title: '商家信息',
@@ -44,6 +48,8 @@ const texts = defineTexts(
     error: '错误',
     failed: '更新商家信息失败。请重试。',
     ok: '确定',
+    accountNoHint: '银行账号',
+    holderName: '银行账户持有人姓名',
   },
 );
 
@@ -82,7 +88,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         }}
       >
         <label className="cat-label mch-grey" htmlFor="merchant-bank">
-          Bank
+          {t.bank}
         </label>
         <CatalogueSelect
           id="merchant-bank"
@@ -95,7 +101,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         <CustomTextField
           name="accountNo"
           labelText={t.accountNo}
-          hintText="Bank Account Number"
+          hintText={t.accountNoHint}
           keyboardType="number"
           floatingLabelBehavior="always"
           value={vm.accountNo}
@@ -104,8 +110,8 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         />
         <CustomTextField
           name="accountName"
-          labelText="Bank Account Holder Name"
-          hintText="Bank Account Holder Name"
+          labelText={t.holderName}
+          hintText={t.holderName}
           floatingLabelBehavior="always"
           value={vm.accountName}
           onChange={(text) => vm.setAccountName(text)}
