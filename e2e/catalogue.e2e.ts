@@ -228,7 +228,7 @@ describe('editing a product', () => {
     expect(sent.map((r) => fieldsOf(r).mchid)).toEqual(['M1', 'M1', 'M1']);
   });
 
-  it('refuses -5 itself and shows the server\'s refusal of 0; 80FF0000 goes back as FF0000 and a colour not hex opens and saves', async () => {
+  it('refuses -5 and 2.555 itself and shows the server\'s refusal of 0; 80FF0000 goes back as FF0000 and a colour not hex opens and saves', async () => {
     const app = await startMerchant({}, (w) => {
       Object.assign(w.merchants[0].products[4], { txclr: '80FF0000', bkclr: 'brown' });
     });
@@ -246,7 +246,13 @@ describe('editing a product', () => {
     await closeDialog(page);
     expect(posts(app, 'merchant/product').map((r) => fieldsOf(r).prc)).toEqual(['0.00']);
 
+    // More than two decimals are refused, never rounded.
     await fill(form, 'price', '2.555');
+    await save(form);
+    await seeDialog(page, 'Error', 'Please enter a valid price.');
+    await closeDialog(page);
+    expect(posts(app, 'merchant/product')).toHaveLength(1);
+    await fill(form, 'price', '2.56');
     await save(form);
     await seeDialog(page, 'Success', 'Your product has been successfully updated.');
     const last = fieldsOf(posts(app, 'merchant/product').at(-1)!);
@@ -387,6 +393,7 @@ describe('the menus', () => {
     const app = await startMerchant();
     const { page } = app;
     app.server.override('GET', '/oxu/api/merchant/menu', { kind: 'slow', ms: 2500 }, 1);
+    const s1Answer = page.waitForResponse((r) => r.url().includes('merchant/menu') && r.url().includes('schid=S1'), { timeout: 30_000 });
     await tapText(await openHub(page, A), 'Menu');
     const s = await waitForScreen(page, 'MenuListView');
     await s.getByTestId('page-busy').waitFor();
@@ -394,9 +401,7 @@ describe('the menus', () => {
     await chooseOption(s, 'school', S2);
     await expect.poll(() => titles(s)).toEqual(['Nasi Lemak', 'Mee Goreng', 'Teh Tarik']);
     // Once S1's late answer has come, S2's menus are still those shown.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('merchant/menu') && e.name.includes('schid=S1')),
-    );
+    await s1Answer;
     await notBusy(s);
     expect(await titles(s)).toEqual(['Nasi Lemak', 'Mee Goreng', 'Teh Tarik']);
     await s.getByTestId('menu-item').first().getByRole('button', { name: 'Remove from menu' }).click();
@@ -586,7 +591,9 @@ describe('the catalogue in Malay', () => {
     await seeDialog(page, 'Ralat', await say(page, 'Product photo is required. Please add a photo.'));
     await shot(page, 'catalogue-add-product-check-ms');
     await closeDialog(page);
+    // The form holds a choice: back asks first.
     await page.goBack();
+    await tapDialogButton(page, 'Buang');
     await waitForScreenGone(page, 'AddProductView');
     await tapText(await waitForScreen(page, 'ProductListView'), 'Nasi Lemak');
     const edit = await waitForScreen(page, 'EditProductView');

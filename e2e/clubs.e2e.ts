@@ -152,8 +152,8 @@ describe('the club dashboard', () => {
   it('lets a member leave with the own uid; the tab drops the club', async () => {
     const { app, page, tab } = await teacherClubs();
     const s = await openClub(page, tab, CLUB_CASES.art.name);
-    // Five members, STUDENT5 no longer active.
-    await expect.poll(() => s.getByTestId('total-members').innerText()).toBe('4');
+    // Five members, STUDENT5 no longer active, "teacher1" and "TEACHER1" one person.
+    await expect.poll(() => s.getByTestId('total-members').innerText()).toBe('3');
     expect(await s.getByRole('button', { name: 'Delete Club' }).count()).toBe(0);
     await s.getByRole('button', { name: 'Leave Club' }).click();
     await tapDialogButton(page, 'Leave');
@@ -208,7 +208,8 @@ describe('the members', () => {
     await tapDialogButton(page, 'Keluar');
     await seeToast(page, locale === 'ms' ? 'Daniel Wong telah berjaya dikeluarkan' : 'Daniel Wong removed successfully');
     await expect.poll(() => names.allInnerTexts()).toEqual(['Lim Wei Ming', 'Adam bin Ismail']);
-    expect(requestsTo(app, 'club/list').length).toBe(lists + 1);
+    // The list's own reload, and the dashboard below taking the club's new copy.
+    await expect.poll(() => requestsTo(app, 'club/list').length).toBe(lists + 2);
   });
 
   it('shows a plain member no delete icon and no add button', async () => {

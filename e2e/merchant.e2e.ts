@@ -101,7 +101,7 @@ describe('the day orders', () => {
     await expect.poll(() => orderTexts('New')).toEqual([String(m1Order(app, 1).trxNo)]);
   });
 
-  it('"Prepared" on a new order sends the step, turns the status orange, drops the button and moves the order', async () => {
+  it('"Prepared" on a new order sends the step, turns the status orange, offers "Delivered" and moves the order', async () => {
     const app = await startMerchant();
     const { page } = app;
     const s = await openOrders(page);
@@ -117,7 +117,8 @@ describe('the day orders', () => {
     await tapDialogButton(page, 'Continue');
     await expect.poll(() => step.locator('.mch-status').innerText()).toBe('Prepared');
     expect(await step.locator('.mch-status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(160, 83, 0)');
-    await expect.poll(() => step.locator('.oxu-action-button').count()).toBe(0);
+    // The next step is offered at once.
+    await expect.poll(() => step.locator('.oxu-action-button').innerText()).toBe('Delivered');
     const puts = requestsTo(app, 'merchant/transaction').filter((r) => r.method === 'PUT');
     expect(puts.map((r) => [r.field('trxno'), r.field('trxstat')])).toEqual([[String(fresh.trxNo), '2']]);
 

@@ -113,10 +113,9 @@ describe('the settings tab', () => {
     const { page, view } = await settingsTab('parent', { prefs: { locale: 'ms' } });
     await openRow(view, 'Khidmat Bantuan');
     const help = await waitForScreen(page, 'HelpCenterView');
-    expect(await help.locator('.oxu-list-row').allInnerTexts()).toEqual(['Maklum balas', 'Talian Bantuan', 'Soalan Lazim']);
+    // No review row: it would have nothing to do.
+    expect(await help.locator('.oxu-list-row').allInnerTexts()).toEqual(['Talian Bantuan', 'Soalan Lazim']);
     await shot(page, 'help-center-ms');
-    await tapText(help, 'Maklum balas');
-    expect(await page.locator('[data-screen="WebView"]').count()).toBe(0);
 
     await tapText(help, 'Soalan Lazim');
     const web = await waitForScreen(page, 'WebView');

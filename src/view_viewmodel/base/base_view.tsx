@@ -16,7 +16,7 @@ import type { NavIcon, TabScreenName } from './base_viewmodel';
 import './base_view.css';
 import { cssVars } from './css_vars';
 import { TabActiveContext } from './tab_active';
-import { replaceScreen, tabRoutes } from '../routes';
+import { prefetchAllScreens, replaceScreen, tabRoutes } from '../routes';
 
 const texts = defineTexts(
   {
@@ -100,6 +100,8 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
       console.debug('[BaseView] Widget is mounted, connecting WebSocket...');
       console.debug('[BaseView] Got BaseViewModel, calling connectWebSocket()...');
       await Promise.all([vm.connectWebSocket(), screens]);
+      // Every screen's code, so that a tap with the network gone still opens its screen.
+      if (outcome === 'settled') prefetchAllScreens();
       console.debug('[BaseView] connectWebSocket() COMPLETED');
       console.debug('[BaseView] onInit END');
     };
@@ -118,6 +120,11 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
     };
   }, [vm, shown]);
 
+  // Back on a tab other than Home goes to Home; from Home it leaves as the platform does.
+  useBackHandler(() => {
+    if (!vm.chatLoading) vm.onItemTapped(0);
+    return true;
+  }, init.kind === 'ready' && vm.selectedIndex !== 0);
   // While the first-download overlay is up, the system back action stays on the frame.
   useBackHandler(() => true, vm.chatLoading);
 

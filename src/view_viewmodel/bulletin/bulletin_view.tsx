@@ -1,8 +1,5 @@
 // One bulletin in full. Title, author and content come from other users and are shown as text.
-import { IonIcon } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
 import type { DBBulletin } from '../../db/db_model/db_bulletin';
-import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
 import { Util } from '../../utils/utils';
 import { useViewModel } from '../../utils/use_view_model';
@@ -14,14 +11,14 @@ import './bulletin.css';
 
 const texts = defineTexts(
   {
-    title: 'Bulletin', postedBy: 'Posted by', edit: 'Edit', attachment: 'Attachment', noAttachment: 'The attachment cannot be shown',
+    title: 'Bulletin', postedBy: 'Posted by', attachment: 'Attachment', noAttachment: 'The attachment cannot be shown',
     expires: 'Expires:',
   },
   {
-    title: 'Buletin', postedBy: 'Dihantarkan oleh', edit: 'Sunting', attachment: 'Lampiran', noAttachment: 'Lampiran tidak dapat dipaparkan',
+    title: 'Buletin', postedBy: 'Dihantarkan oleh', attachment: 'Lampiran', noAttachment: 'Lampiran tidak dapat dipaparkan',
     expires: 'Tamat tempoh:',
   },
-  { title: '公告', postedBy: '发布者', edit: '编辑', attachment: '附件', noAttachment: '无法显示附件', expires: '到期：' },
+  { title: '公告', postedBy: '发布者', attachment: '附件', noAttachment: '无法显示附件', expires: '到期：' },
 );
 
 export interface BulletinViewProps {
@@ -30,7 +27,8 @@ export interface BulletinViewProps {
 
 export function BulletinView({ bulletin }: BulletinViewProps) {
   useLocaleProvider();
-  const vm = useViewModel(() => new BulletinViewModel(bulletin));
+  // Opening marks the bulletin read.
+  useViewModel(() => new BulletinViewModel(bulletin));
   const t = texts();
   const expiry = bulletin.expiry_date ?? '';
   return (
@@ -50,12 +48,6 @@ export function BulletinView({ bulletin }: BulletinViewProps) {
           />
         ) : null}
         <p className="blt-content" data-testid="bulletin-content">{bulletin.bulletin_content || '-'}</p>
-        {vm.isTeacher && (
-          <button type="button" className="blt-edit" style={{ color: AppConfig.primaryColor }}>
-            <IonIcon icon={createOutline} aria-hidden="true" />
-            {t.edit}
-          </button>
-        )}
       </article>
     </PageFrame>
   );

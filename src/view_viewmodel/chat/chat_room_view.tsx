@@ -22,6 +22,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import { avatarLetter } from './chat_viewmodel';
 import { ChatRoomViewModel, receiptMark, type ReceiptMark } from './chat_room_viewmodel';
 import './chat.css';
+import { copyText } from '../base/port_failures';
 
 export interface ChatRoomViewProps {
   /** The header title; also the other party's name in quotes and in the reply bar. */
@@ -187,10 +188,9 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
     setTimeout(() => {
       if (what === 'reply') _replyToMessage(m);
       else if (what === 'copy') {
-        void platform()
-          .clipboard.writeText(m.chat_msg_message ?? '')
-          .then(() => platform().toast.show(t.copied, { durationMs: 1000 }))
-          .catch((e: unknown) => console.warn('copy failed', e));
+        void copyText(m.chat_msg_message ?? '').then((ok) => {
+          if (ok) void platform().toast.show(t.copied, { durationMs: 1000 });
+        });
       } else void platform().toast.show(t.deleteSoon, { durationMs: 1000 });
     }, 0);
   };

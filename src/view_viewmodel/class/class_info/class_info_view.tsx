@@ -111,7 +111,7 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
         <div className="cli-cards">
           <div className="cli-card">
             <span className="cli-card-label">{t.totalStudents}</span>
-            <span className="cli-card-value" data-testid="student-count">{vm.studentCount}</span>
+            <span className="cli-card-value" data-testid="student-count">{vm.studentCount ?? '-'}</span>
           </div>
           <div className="cli-card">
             <span className="cli-card-label">{t.classTeacher}</span>

@@ -16,6 +16,7 @@ import { useAlert } from '../../../widgets/use_alert';
 import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
@@ -178,7 +179,11 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
             <SearchBar value={search} hint={t.search} onChange={onSearch} />
           </div>
         </div>
-        {vm.shownStudents.length === 0 ? (
+        {vm.phase.kind !== 'ready' ? (
+          <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()} loading={<></>}>
+            {() => null}
+          </PhaseContent>
+        ) : vm.shownStudents.length === 0 ? (
           <div className="cls-list-empty">{t.noStudents}</div>
         ) : (
           <div className="cls-list cst-list" data-testid="class-students">

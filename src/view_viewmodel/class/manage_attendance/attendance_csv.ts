@@ -1,5 +1,6 @@
-// The monthly attendance file of a class: UTF-8 CSV, LF line ends (the last line too), fields
-// quoted where RFC 4180 needs it, the absence reason always quoted, and a field that a
+// The monthly attendance file of a class: UTF-8 CSV behind a byte-order mark (so a spreadsheet
+// reads Malay and Chinese right), LF line ends (the last line too), fields quoted where RFC 4180
+// needs it and wherever a CR or LF stands, the absence reason always quoted, and a field that a
 // spreadsheet would run as a formula written after a "'".
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import { format } from 'date-fns';
@@ -21,7 +22,9 @@ export function exportStatus(a: Attendance, l?: AppLocalizations): string {
   return '';
 }
 
-/** The file's text: the header, then one line per record in the reply's order, in the language `l` (the one in force). */
+const BOM = '\uFEFF';
+
+/** The file's text: the byte-order mark, the header, then one line per record in the reply's order, in the language `l` (the one in force). */
 export function generateAttendanceCsv(reply: StudentAttendanceResp, l?: AppLocalizations): string {
   const t = attendanceCsvTexts(l);
   const studentId = reply.studentID ?? '';
@@ -34,8 +37,10 @@ export function generateAttendanceCsv(reply: StudentAttendanceResp, l?: AppLocal
     lateInTime: a.late_in_time ?? '',
     reason: a.absence_reason ?? '',
   }));
-  return stringify(lines, {
+  return BOM + stringify(lines, {
     header: true,
+    // A lone CR splits a row for many readers: every field holding one is quoted.
+    quoted_match: /[\r\n]/,
     columns: COLUMNS.map((key) => ({ key, header: t[key] })),
     record_delimiter: 'unix',
     eof: true,
@@ -47,9 +52,14 @@ export function generateAttendanceCsv(reply: StudentAttendanceResp, l?: AppLocal
   });
 }
 
-/** An id as a file name may carry it: anything but letters, digits, "_" and "-" becomes "_". */
+/**
+ * An id as a file name may carry it: letters, digits and "-" stay, every other character
+ * (including "_", which joins the parts) becomes "_" and its UTF-8 bytes in hex, so two
+ * different ids never give one name.
+ */
 export function fileNamePart(id: string): string {
-  return id.replace(/[^\p{L}\p{N}_-]/gu, '_');
+  const bytes = new TextEncoder();
+  return id.replace(/[^\p{L}\p{N}-]/gu, (c) => [...bytes.encode(c)].map((b) => `_${b.toString(16).toUpperCase().padStart(2, '0')}`).join(''));
 }
 
 /** "attendance_<school>_<class>_<yyyyMM>.csv", one plain name in the documents folder. */

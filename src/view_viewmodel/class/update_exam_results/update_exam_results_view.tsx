@@ -2,6 +2,7 @@
 // student, and the save icon in the bar, which closes the editor once the server took the grades.
 import { IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { alertCircle, peopleOutline, saveOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { navKey } from '../../../platform/navigator';
 import { Util } from '../../../utils/utils';
@@ -14,6 +15,7 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { PageFrame } from '../../base/page_frame';
 import { NO_GRADE_TEXT, UpdateExamResultsViewModel, updateExamResultsTexts, type StudentGradeItem } from './update_exam_results_viewmodel';
 import '../class.css';
@@ -90,6 +92,12 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
   const once = useSingleFlight();
   const t = updateExamResultsTexts();
   const phase = vm.phase;
+  const { confirmDiscard } = useUnsavedEdits(vm.hasUnsavedGrades);
+  // Bumped when a new choice is called off, so the selectors show the choice kept.
+  const [kept, setKept] = useState(0);
+  // A new exam type or subject clears the grades chosen: asked first.
+  const choose = (select: () => Promise<void>) =>
+    void confirmDiscard().then((go) => (go ? select() : setKept((k) => k + 1)));
 
   const save = () =>
     once(async () => {
@@ -125,18 +133,20 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
         <div className="exam-body">
           <div className="exam-panel">
             <Dropdown
+              key={`type-${kept}`}
               label={updateExamResultsTexts().examType}
               testId="Exam Type"
               entries={vm.examTypes.map((x) => ({ value: x.exam_type_id ?? NaN, text: x.exam_type_name ?? '' }))}
               value={vm.selectedExamType?.exam_type_id ?? undefined}
-              onChange={(id) => void vm.selectExamType(id)}
+              onChange={(id) => choose(() => vm.selectExamType(id))}
             />
             <Dropdown
+              key={`subject-${kept}`}
               label={updateExamResultsTexts().subject}
               testId="Subject"
               entries={vm.subjects.map((x) => ({ value: x.subject_id ?? NaN, text: x.subject_name ?? '' }))}
               value={vm.selectedSubject?.subject_id ?? undefined}
-              onChange={(id) => void vm.selectSubject(id)}
+              onChange={(id) => choose(() => vm.selectSubject(id))}
             />
             <IonSearchbar
               className="exam-search"

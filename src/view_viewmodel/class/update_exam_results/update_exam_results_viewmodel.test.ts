@@ -128,7 +128,7 @@ describe('the exam results editor', () => {
     vm.dispose();
   });
 
-  it('gives no message of its own for a refused save, also right after a validation message', async () => {
+  it("gives the server's reason for a refused save, also right after a validation message", async () => {
     const vm = await editor();
     for (const s of vm.allStudents) vm.updateStudentGrade(s.uid, undefined);
     await vm.saveResults();
@@ -136,7 +136,7 @@ describe('the exam results editor', () => {
     vm.updateStudentGrade('STUDENT1', 1);
     env.server.override('POST', '/oxu/api/exam/result', { kind: 'refuse', stat: 4, msg: 'Locked' }, 1);
     expect(await vm.saveResults()).toBe(false);
-    expect(vm.errorMessage).toBe('');
+    expect(vm.errorMessage).toBe('Locked');
     expect(vm.isSaving).toBe(false);
     // Kept on screen for another try.
     expect(grades(vm).STUDENT1).toBe(1);

@@ -77,6 +77,9 @@ export class StudentGradeItem {
     /** The `grade_id` chosen; none means no grade. */
     public grdid: number | undefined = undefined,
   ) {}
+
+  /** The grade recorded for the chosen exam type and subject when they were read. */
+  recorded: number | undefined = undefined;
 }
 
 /** The school's lookups as read back from the database. */
@@ -147,9 +150,12 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
   protected async load(token: LoadToken): Promise<ExamLookups> {
     try {
       const classroom = await DBHelper.getClassByClassID(this.classId);
-      await step('Error fetching exam data: ', () => this.fetchExamData());
+      // The reads do not depend on one another: they go out together.
+      const [, students] = await Promise.all([
+        step('Error fetching exam data: ', () => this.fetchExamData()),
+        step('Error loading students: ', () => this.loadStudents(classroom)),
+      ]);
       const lookups = await step('Error loading lookup data: ', () => this.loadLookupData());
-      const students = await step('Error loading students: ', () => this.loadStudents(classroom));
       if (token.superseded) return lookups;
       this.classroom = classroom;
       this.allStudents = students;
@@ -170,10 +176,12 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
 
   private async fetchExamData(): Promise<void> {
     const logic = Logic.instance;
-    await logic.getExamSubjects(this.schoolId);
-    await logic.getExamGrades(this.schoolId);
-    await logic.getExamTypes(this.schoolId);
-    await logic.getExamResults(this.schoolId, this.classId);
+    await Promise.all([
+      logic.getExamSubjects(this.schoolId),
+      logic.getExamGrades(this.schoolId),
+      logic.getExamTypes(this.schoolId),
+      logic.getExamResults(this.schoolId, this.classId),
+    ]);
   }
 
   private async loadLookupData(): Promise<ExamLookups> {
@@ -201,6 +209,7 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
       if (!isNewest()) return;
       for (const s of this.allStudents) {
         s.grdid = results.find((r) => r.uid === s.uid && r.subject_id === subject.subject_id)?.grade_id ?? undefined;
+        s.recorded = s.grdid;
       }
     } catch (e) {
       log(`Error loading existing results: ${String(e)}`);
@@ -236,10 +245,15 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
   private async choose(store: () => void): Promise<void> {
     const isNewest = this.#choices.begin();
     store();
-    for (const s of this.allStudents) s.grdid = undefined;
+    for (const s of this.allStudents) s.grdid = s.recorded = undefined;
     this.filterStudents();
     if (this.selectedExamType && this.selectedSubject) await this.loadExistingResults(isNewest);
     if (isNewest()) this.filterStudents();
+  }
+
+  /** True when a grade chosen differs from the one recorded: leaving or a new choice loses it. */
+  get hasUnsavedGrades(): boolean {
+    return this.allStudents.some((s) => s.grdid !== s.recorded);
   }
 
   /** The grade of the student (undefined: the "-" entry). */
@@ -266,7 +280,7 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
     this.isSaving = true;
     this.notifyListeners();
     try {
-      const ok = await Logic.instance.setExamResults(
+      const r = await Logic.instance.setExamResults(
         this.schoolId,
         this.classId,
         subject.subject_id ?? NaN,
@@ -274,8 +288,10 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
         graded.map((s) => ({ uid: s.uid, grdid: s.grdid! })),
       );
       this.isSaving = false;
+      // A refusal shows the server's reason when it gave one.
+      if (!r.ok) this.errorMessage = r.message ?? '';
       this.notifyListeners();
-      return ok;
+      return r.ok;
     } catch (e) {
       log(`Error saving exam results: ${String(e)}`);
       this.isSaving = false;

@@ -13,6 +13,7 @@ import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { merchantPage } from '../merchant_page';
 import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
 
@@ -76,6 +77,12 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
           </span>
         </button>
         <CustomDivider />
+        {vm.phase.kind !== 'ready' ? (
+          <PhaseContent phase={vm.phase} onRetry={() => void vm.fetchSalesAnalysis()} loading={<></>}>
+            {() => null}
+          </PhaseContent>
+        ) : (
+          <>
         <div style={{ fontSize: 20, fontWeight: 600 }}>{t.total}</div>
         <div style={{ fontSize: 26, fontWeight: 700 }} data-testid="sales-total">
           CR {Util.numToFloatStr(vm.totalSales)}
@@ -93,6 +100,8 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
               {t.refresh}
             </IonButton>
           </div>
+        )}
+          </>
         )}
       </div>
       {picker}

@@ -12,12 +12,14 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { FooterBar, PageFrame } from '../../base/page_frame';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { AccountViewModel, type SaveResult } from './account_viewmodel';
 import '../settings.css';
+import { pickPhoto } from '../../base/port_failures';
 
 const texts = defineTexts(
   {
@@ -54,13 +56,14 @@ const digitsOnly = (max: number) => (text: string) => text.replace(/\D/g, '').sl
 export function AccountView() {
   useLocaleProvider();
   const vm = useViewModel(() => new AccountViewModel());
+  useUnsavedEdits(vm.hasUnsavedEdits);
   const mounted = useMounted();
   const once = useSingleFlight();
   const t = texts();
 
   const pick = (source: 'gallery' | 'camera') =>
     once(async () => {
-      const picked = await platform().media.pickImage(source);
+      const picked = await pickPhoto(source);
       if (picked && mounted.current) vm.setProductPhoto(picked);
     });
 

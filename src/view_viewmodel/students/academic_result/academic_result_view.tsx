@@ -1,7 +1,7 @@
 // A child's exam results: one card per exam type with the grade of every graded subject; pull
 // down to fetch again.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { alertCircle, downloadOutline } from 'ionicons/icons';
+import { alertCircle } from 'ionicons/icons';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
@@ -41,22 +41,11 @@ function photoAddress(path: string): string {
   return /^https?:\/\//.test(path) ? path : Util.getPhotoFullUrl(path);
 }
 
-function ExamCard({ exam, onDownload }: { exam: ExamResultDisplay; onDownload: () => void }) {
-  const t = texts();
+function ExamCard({ exam }: { exam: ExamResultDisplay }) {
   return (
     <div className="acr-card" data-exam={exam.examTypeName}>
       <div className="acr-card-head">
         <span className="acr-exam">{exam.examTypeName}</span>
-        <button
-          type="button"
-          className="acr-download"
-          title={t.download}
-          aria-label={t.download}
-          onClick={onDownload}
-          style={{ color: AppConfig.primaryColor, background: `color-mix(in srgb, ${AppConfig.primaryColor} 12%, transparent)` }}
-        >
-          <IonIcon icon={downloadOutline} aria-hidden="true" />
-        </button>
       </div>
       {[...exam.subjectGrades].map(([subject, grade]) => (
         <div key={subject} className="acr-grade-row">
@@ -108,7 +97,7 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
               {vm.results.length > 0 ? (
                 <div className="acr-sections">
                   {vm.results.map((exam, i) => (
-                    <ExamCard key={i} exam={exam} onDownload={() => vm.downloadResults()} />
+                    <ExamCard key={i} exam={exam} />
                   ))}
                 </div>
               ) : (

@@ -97,10 +97,14 @@ export class AcademicResultViewModel extends DataViewModel<ExamResultDisplay[]> 
 
   private async fetchExamData(schoolId: string, classId: string): Promise<void> {
     const logic = Logic.instance;
-    await logic.getExamSubjects(schoolId);
-    await logic.getExamGrades(schoolId);
-    await logic.getExamTypes(schoolId);
-    await logic.getExamResults(schoolId, classId);
+    // The reads do not depend on one another: they go out together. Only this child's
+    // results are kept on the phone.
+    await Promise.all([
+      logic.getExamSubjects(schoolId),
+      logic.getExamGrades(schoolId),
+      logic.getExamTypes(schoolId),
+      logic.getExamResults(schoolId, classId, [this.uid]),
+    ]);
   }
 
   private async loadLookupData(schoolId: string): Promise<void> {

@@ -18,6 +18,8 @@ import { PageFrame } from '../../base/page_frame';
 import { openScreen } from '../../routes';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 import './edit_student.css';
+import { pickPhoto } from '../../base/port_failures';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 
 const texts = defineTexts(
   {
@@ -50,11 +52,12 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   const [askSource, setAskSource] = useState(false);
   const [choosingClass, setChoosingClass] = useState(false);
   const t = texts();
+  useUnsavedEdits(vm.hasUnsavedEdits);
   // Every touch waits while the profile is sent; back too.
   useBackHandler(() => true, vm.isSaving);
 
   const pick = async (source: 'gallery' | 'camera') => {
-    const image = await platform().media.pickImage(source);
+    const image = await pickPhoto(source);
     if (image && mounted.current) vm.setProfilePhoto(image);
   };
 
@@ -73,9 +76,10 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   const save = () => {
     if (!vm.canSave) return;
     once(async () => {
-      const ok = await vm.updateProfile();
-      if (ok === undefined || !mounted.current) return;
-      void platform().toast.show(ok ? t.saved : t.failed);
+      const result = await vm.updateProfile();
+      if (result === undefined || !mounted.current) return;
+      if (result.ok) void platform().toast.show(t.saved);
+      else void platform().toast.show(result.message ?? t.failed, { error: true });
     });
   };
 

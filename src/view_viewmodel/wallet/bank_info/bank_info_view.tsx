@@ -7,6 +7,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
 import { flowPage } from '../wallet_flow_page';
@@ -51,6 +52,7 @@ export function BankInfoView() {
   useLocaleProvider();
   const t = texts();
   const vm = useViewModel(() => new BankInfoViewModel());
+  useUnsavedEdits(vm.holderName !== '' || vm.accountNo !== '' || vm.selectedBankCode !== undefined);
   const mounted = useMounted();
   const once = useSingleFlight();
 

@@ -62,7 +62,7 @@ describe('the bank details form', () => {
     env.server.override('POST', '/oxu/api/user/bankinfo', { kind: 'refuse', stat: 2 });
     fill(vm, 'MBBEMYKL', 'Lim Wei Ming', '1234567890');
     expect(await vm.setBankInfo()).toBe(false);
-    expect(env.frame.fake.toasts.map((t) => t.text)).toEqual([BankInfoText.saveFailed]);
+    expect(env.frame.fake.toasts.map((t) => t.text)).toEqual(['Refused']);
     expect([vm.selectedBankCode, vm.holderName, vm.accountNo]).toEqual(['MBBEMYKL', 'Lim Wei Ming', '1234567890']);
   });
 });

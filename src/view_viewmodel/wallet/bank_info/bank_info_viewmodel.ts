@@ -79,8 +79,10 @@ export class BankInfoViewModel extends ChangeNotifier {
       } else if (this.accountNo.length < MIN_ACCOUNT_NO_DIGITS) {
         this.#toast(BankInfoText.tooShort);
       } else {
-        saved = await Logic.instance.setBankInfo(this.selectedBankCode, this.holderName, this.accountNo);
-        if (!saved) this.#toast(BankInfoText.saveFailed);
+        const r = await Logic.instance.setBankInfo(this.selectedBankCode, this.holderName, this.accountNo);
+        saved = r.ok;
+        // The server's reason when it gave one.
+        if (!r.ok) this.#toast(r.message ?? BankInfoText.saveFailed);
       }
     } finally {
       this.isLoading = false;
@@ -90,6 +92,6 @@ export class BankInfoViewModel extends ChangeNotifier {
   }
 
   #toast(text: string): void {
-    void platform().toast.show(text);
+    if (!this.disposed) void platform().toast.show(text);
   }
 }

@@ -1,6 +1,8 @@
 // The top-up of the signed-in user's main wallet: the amount, the bank details check, and the
 // start of a payment whose page the screen then opens.
 import { DBHelper } from '../../../db/db_helper';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { platform } from '../../../platform';
 import type { DBAccount } from '../../../db/db_model/db_account';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
@@ -24,6 +26,12 @@ const texts = defineTexts(
   { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.' },
   { noAccount: 'Akaun tidak dijumpai. Sila cuba lagi.', badAmount: 'Jumlah yang dimasukkan tidak sah.' },
   { noAccount: '找不到账户。请重试。', badAmount: '输入的金额无效。' },
+);
+
+const texts = defineTexts(
+  { tooMuch: 'The amount cannot be more than CR 10000.00' },
+  { tooMuch: 'Jumlah tidak boleh melebihi CR 10000.00' },
+  { tooMuch: '金额不能超过 CR 10000.00' },
 );
 
 const log = (line: string) => console.debug(line);
@@ -72,22 +80,21 @@ export class CreditReloadViewModel extends ChangeNotifier {
 
   /** A change of the field: digits typed as cents. */
   onAmountInput(text: string): void {
-    this.amountText = DecimalTextInputFormatter.format(text);
-    this.amountOnChange();
+    this.amountOnChange(DecimalTextInputFormatter.format(text));
   }
 
   /** Puts a digit string (cents) through the field's formatter, as the quick amounts do. */
   setTextAndFormat(digits: string): void {
-    this.amountText = formatter.formatEditUpdate(this.amountText, digits).text;
-    this.amountOnChange();
+    this.amountOnChange(formatter.formatEditUpdate(this.amountText, digits).text);
   }
 
-  /** An amount above the largest one is rewritten to it. */
-  amountOnChange(): void {
-    const cents = centsFromEntryText(this.amountText);
+  /** Takes the new text, unless its amount is above the largest one: that is refused with a message, and the field keeps what it had. */
+  amountOnChange(text: string = this.amountText): void {
+    const cents = centsFromEntryText(text);
     if (cents !== null && cents > MAX_RELOAD_CENTS) {
-      this.setTextAndFormat(String(MAX_RELOAD_CENTS));
-      return;
+      void platform().toast.show(texts().tooMuch, { error: true });
+    } else {
+      this.amountText = text;
     }
     this.notifyListeners();
   }

@@ -5,6 +5,7 @@ import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { PageFrame } from '../../../base/page_frame';
+import { PhaseContent } from '../../../base/phase_content';
 import { merchantPage, RefreshButton } from '../../merchant_page';
 import type { ClaimsPageProps } from '../claims_page';
 import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
@@ -44,7 +45,9 @@ export function ClaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
       footer={bottomBar}
     >
       {vm.phase.kind === 'error' ? (
-        <div className="mch-center" role="alert">{vm.phase.message}</div>
+        <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+          {() => null}
+        </PhaseContent>
       ) : claims.length === 0 ? (
         <div className="mch-center">{vm.isLoading ? null : t.none}</div>
       ) : (

@@ -8,6 +8,7 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { PaymentCheckText } from '../../../../widgets/payment_check_text';
 import { PageFrame } from '../../../base/page_frame';
+import { PhaseContent } from '../../../base/phase_content';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { inFlavourColours, merchantPage, RefreshButton } from '../../merchant_page';
@@ -107,7 +108,9 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
           </div>
         )}
         {vm.phase.kind === 'error' ? (
-          <div className="mch-center" role="alert">{vm.phase.message}</div>
+          <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+            {() => null}
+          </PhaseContent>
         ) : days.length === 0 ? (
           <div className="mch-center" style={{ flex: 1 }}>{busy ? null : t.none}</div>
         ) : (

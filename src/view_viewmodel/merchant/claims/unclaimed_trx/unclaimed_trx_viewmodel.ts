@@ -9,6 +9,7 @@ import { Logic } from '../../../../logic/logic';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { Util } from '../../../../utils/utils';
 import { DataViewModel } from '../../../base/data_viewmodel';
+import { answered } from '../../../base/load_failure';
 import { defineTexts } from '../../../../l10n/app_localizations';
 
 export interface Unclaimed {
@@ -106,7 +107,8 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
       console.debug('ClaimsViewModel: account null');
       return none;
     }
-    const resp = await Logic.instance.getUnclaimedTrx(account.account_id);
+    // A list that did not come is a failure, never "No claims".
+    const resp = answered(await Logic.instance.getUnclaimedTrx(account.account_id));
     const groupedTrx = groupByDay(resp?.trx);
     console.debug(`ClaimsViewModel: account ID ${account.account_id}, ${groupedTrx.size} days`);
     return { merchantAccount: account, unclaimedResp: resp, groupedTrx };

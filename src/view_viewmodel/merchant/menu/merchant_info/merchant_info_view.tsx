@@ -5,6 +5,7 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../base/app_scope';
+import { useUnsavedEdits } from '../../../base/unsaved_edits';
 import { PageFrame } from '../../../base/page_frame';
 import { merchantPage } from '../../merchant_page';
 import { CatalogueSelect, useFormSave } from '../catalogue_widgets';
@@ -57,12 +58,13 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
   const t = texts();
   const vm = useViewModel(() => new MerchantInfoViewModel(merchant));
   const formSave = useFormSave();
+  useUnsavedEdits(vm.hasUnsavedEdits);
 
   const save = () =>
     formSave(async () => {
       const r = await vm.saveInfo();
       if (r === 'SUCCESS') return { title: t.success, message: t.saved, ok: t.ok, close: {} };
-      if (r === 'ERROR') return { title: t.error, message: t.failed, ok: t.ok };
+      if (r === 'ERROR') return { title: t.error, message: vm.saveRefusal ?? t.failed, ok: t.ok };
       return undefined;
     });
 

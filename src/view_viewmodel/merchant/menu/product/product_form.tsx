@@ -6,7 +6,6 @@ import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../consts/app_config';
 import { ColorConst } from '../../../../consts/color_const';
 import { defineTexts } from '../../../../l10n/app_localizations';
-import { platform } from '../../../../platform';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
 import { useMounted } from '../../../base/use_mounted';
@@ -14,6 +13,7 @@ import { useSingleFlight } from '../../../base/use_single_flight';
 import { CatalogueSelect, Swatch, useColorPicker } from '../catalogue_widgets';
 import { categoryLabel, type ColorInfo, type NutritionField, type ProductFormViewModel } from './product_form_model';
 import { weekDayTexts } from '../../../../l10n/weekday_texts';
+import { pickPhoto } from '../../../base/port_failures';
 
 export const productFormTexts = defineTexts(
   {
@@ -76,7 +76,7 @@ export function PhotoButtons({ vm, onRemove }: { vm: ProductFormViewModel; onRem
   const once = useSingleFlight();
   const pick = (source: 'gallery' | 'camera') =>
     once(async () => {
-      const picked = await platform().media.pickImage(source);
+      const picked = await pickPhoto(source);
       if (picked && mounted.current) vm.setProductPhoto(picked);
     });
   const round = { background: ColorConst.SUB_COLOR };

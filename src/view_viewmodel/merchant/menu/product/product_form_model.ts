@@ -98,6 +98,7 @@ const formTexts = defineTexts(
     DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
     DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
     CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
+    NEGATIVE_NUTRITION: 'Nutrition values cannot be negative.',
     other: 'An error occurred. Please try again.',
   },
   {
@@ -109,6 +110,7 @@ const formTexts = defineTexts(
     DESCRIPTION_REQUIRED: 'Keterangan produk diperlukan. Sila masukkan keterangan.',
     DAY_REQUIRED: 'Sekurang-kurangnya satu hari mesti dipilih. Sila pilih hari yang disediakan.',
     CATEGORY_REQUIRED: 'Kategori paparan diperlukan. Sila pilih kategori.',
+    NEGATIVE_NUTRITION: 'Nilai nutrisi tidak boleh negatif.',
     other: 'Ralat berlaku. Sila cuba lagi.',
   },
   {
@@ -120,6 +122,7 @@ const formTexts = defineTexts(
     DESCRIPTION_REQUIRED: '需要产品描述。请输入描述。',
     DAY_REQUIRED: '必须至少选择一天。请选择供应日期。',
     CATEGORY_REQUIRED: '需要展示类别。请选择类别。',
+    NEGATIVE_NUTRITION: '营养值不能为负数。',
     other: '发生错误，请重试。',
   },
 );
@@ -132,6 +135,7 @@ export function categoryLabel(c: Dispcat): string {
 /** Results of the form checks. */
 export const PRODUCT_CHECKS = [
   'PHOTO_REQUIRED', 'NAME_REQUIRED', 'PRICE_REQUIRED', 'INVALID_PRICE', 'DESCRIPTION_REQUIRED', 'DAY_REQUIRED', 'CATEGORY_REQUIRED',
+  'NEGATIVE_NUTRITION',
 ] as const;
 export type ProductCheck = (typeof PRODUCT_CHECKS)[number];
 
@@ -140,9 +144,18 @@ export function checkMessage(code: string): string {
   return (PRODUCT_CHECKS as readonly string[]).includes(code) ? formTexts()[code as ProductCheck] : formTexts().other;
 }
 
-/** A typed price in whole cents, halves up from the text ("12.555" -> 1256); null when not a number. */
+/** A price has at most two decimals: more are refused, never rounded away. */
+const TOO_PRECISE = /\.\d{3,}\s*$/;
+
+/** A typed price in whole cents ("12.5" -> 1250); null when not a number or with more than two decimals. */
 export function priceCents(text: string): number | null {
+  if (TOO_PRECISE.test(text)) return null;
   return centsFromDecimalText(text);
+}
+
+/** A nutrition value typed as a negative number ("-5"): grams and servings are never below zero. */
+export function negativeQuantity(text: string): boolean {
+  return /^\s*-/.test(text) && /[1-9]/.test(text);
 }
 
 export type NutritionField = 'name' | 'perGram' | 'perServing';
@@ -166,6 +179,8 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
   description = '';
   /** The merchant and its category choices are in: only then can the form save. */
   isReady = false;
+  /** The form as it was filled: what leaving without saving would keep. */
+  #clean = '';
 
   constructor(
     category: Dispcat,
@@ -198,6 +213,7 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
     this.displayCategories = choices;
     this.fill();
     this.isReady = true;
+    this.#clean = this.formState();
   }
 
   private async loadChoices(): Promise<Dispcat[] | undefined> {
@@ -217,6 +233,25 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
       return undefined;
     }
     return [allCategory(), ...reply.dispcat];
+  }
+
+  /** Everything the user can change, as one text. */
+  protected formState(): string {
+    return JSON.stringify([
+      this.name, this.price, this.description, this.isFood, this.isActive, this.selectedDays, this.selectedCategory.disp_cat_id,
+      colorHex(this.textColor.color), colorHex(this.backgroundColor.color),
+      this.nutritionItems.map((r) => [r.name, r.perGram, r.perServing]), this.productPhoto.length, [...this.productPhoto.slice(0, 16)],
+    ]);
+  }
+
+  /** The form differs from what it was filled with: leaving would lose typed work. */
+  get hasUnsavedEdits(): boolean {
+    return this.isReady && this.formState() !== this.#clean;
+  }
+
+  /** True when a nutrition row holds a negative amount. */
+  get hasNegativeNutrition(): boolean {
+    return this.nutritionItems.some((r) => negativeQuantity(r.perGram) || negativeQuantity(r.perServing));
   }
 
   /** Fills the form once the choices are in (the edit form from its product). */

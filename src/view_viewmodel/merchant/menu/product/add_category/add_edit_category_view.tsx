@@ -9,6 +9,7 @@ import { useViewModel } from '../../../../../utils/use_view_model';
 import { ActionButton } from '../../../../../widgets/action_button';
 import { CustomTextField } from '../../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../../base/app_scope';
+import { useUnsavedEdits } from '../../../../base/unsaved_edits';
 import { useMounted } from '../../../../base/use_mounted';
 import type { OpResult } from '../../../../../logic/logic';
 import { PageFrame } from '../../../../base/page_frame';
@@ -48,6 +49,7 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
   const dialogs = useCatalogueDialogs();
   const formSave = useFormSave();
   const deleted = vm.isDeleted;
+  useUnsavedEdits(!deleted && (vm.name !== (category?.disp_cat_name ?? '') || vm.description !== (category?.disp_cat_desc ?? '')));
 
   /** Success: its dialog, then close with true; a refusal: the server's message. */
   const outcome = (r: OpResult, successText: string): SaveOutcome | undefined => {

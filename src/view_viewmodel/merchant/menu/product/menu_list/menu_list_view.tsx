@@ -90,7 +90,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
   const saveMenu = () =>
     formSave(async () => {
       const saved = (await vm.saveMenu(tab)) === 'SUCCESS';
-      return { title: saved ? common.success : common.error, message: saved ? t.saved : t.failed };
+      return { title: saved ? common.success : common.error, message: saved ? t.saved : (vm.saveRefusal ?? t.failed) };
     });
 
   const items = vm.itemsOf(tab);

@@ -14,6 +14,7 @@ import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../../routes';
 import { PageFrame } from '../../../../base/page_frame';
+import { PhaseContent } from '../../../../base/phase_content';
 import { merchantPage } from '../../../merchant_page';
 import { catalogueTexts, useCatalogueDialogs } from '../../catalogue_widgets';
 import { AddEditCategoryViewModel } from '../add_category/add_edit_category_viewmodel';
@@ -118,7 +119,12 @@ export function ProductCategoryView({ merchant }: { merchant: DBMerchant }) {
         )
       }
     >
-      {!vm.isLoading && (
+      {vm.phase.kind === 'error' && !vm.isLoading && (
+        <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+          {() => null}
+        </PhaseContent>
+      )}
+      {!vm.isLoading && vm.phase.kind === 'ready' && (
         <>
           <p className="cat-hint">{t.hint}</p>
           <div className="cat-list" data-testid="categories">
