@@ -9,6 +9,7 @@ import { cssVars } from '../../base/css_vars';
 import { openScreen, prefetchScreens } from '../../routes';
 import { TrxRow } from '../trx_row';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { walletPage } from '../wallet_looks';
 import { transactionTexts } from './transaction_texts';
 import { TransactionViewModel } from './transaction_viewmodel';
@@ -27,7 +28,6 @@ export function TransactionView({ accountId }: TransactionViewProps) {
     prefetchScreens('TransactionDetailsView');
   }, []);
 
-  const phase = vm.phase;
   return (
     <PageFrame
       {...walletPage}
@@ -43,29 +43,31 @@ export function TransactionView({ accountId }: TransactionViewProps) {
         />
       }
     >
-      {phase.kind === 'loading' && (
-        <div className="wallet-empty">
-          <CustomCircleProgressIndicator />
-        </div>
-      )}
-      {phase.kind === 'error' && (
-        <p className="wallet-error" role="alert">
-          {phase.message}
-        </p>
-      )}
-      {vm.transactions.length > 0 && (
-        <div className="wallet-box" style={{ gap: 0, padding: '0 16px' }}>
-          {vm.transactions.map((trx) => (
-            <TrxRow
-              key={`${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
-              transaction={trx}
-              avatar="T"
-              prefix="CR "
-              onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
-            />
-          ))}
-        </div>
-      )}
+      <PhaseContent
+        phase={vm.phase}
+        onRetry={() => void vm.loadData()}
+        loading={
+          <div className="wallet-empty">
+            <CustomCircleProgressIndicator />
+          </div>
+        }
+      >
+        {() =>
+          vm.transactions.length > 0 && (
+            <div className="wallet-box" style={{ gap: 0, padding: '0 16px' }}>
+              {vm.transactions.map((trx) => (
+                <TrxRow
+                  key={`${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
+                  transaction={trx}
+                  avatar="T"
+                  prefix="CR "
+                  onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
+                />
+              ))}
+            </div>
+          )
+        }
+      </PhaseContent>
     </PageFrame>
   );
 }
