@@ -3,7 +3,7 @@
 // without a reload of the page.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appFixture } from './harness';
+import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import { openRoute, screen, settled, shot, signInAs, tapTab, tapText, waitForScreen } from './screens';
 
 const t = appFixture();
@@ -63,3 +63,76 @@ describe('a load the server does not answer', () => {
     expect(await sales.getByRole('alert').count()).toBe(0);
   });
 });
+
+/** Opens the store for the stored orderer `uid`, as the home screen's "Online Store" does. */
+async function openStore(page: Page, uid: string): Promise<Locator> {
+  const [user] = await queryAppDb(page, 'SELECT * FROM user WHERE uid = ?', [uid]);
+  const [link] = await queryAppDb<{ school_id: string; class_id: string }>(
+    page,
+    'SELECT school_id, class_id FROM link_school_class_student WHERE uid = ?',
+    [uid],
+  );
+  const [school] = await queryAppDb(page, 'SELECT * FROM school WHERE school_id = ?', [link.school_id]);
+  const [schoolClass] = await queryAppDb(page, 'SELECT * FROM class WHERE class_id = ?', [link.class_id]);
+  return openRoute(page, 'OnlineStoreView', { user, school, schoolClass });
+}
+
+interface FailureCase {
+  area: string;
+  who: 'parent' | 'teacher';
+  /** The request that answers 503 once. */
+  path: string;
+  open: (app: AppUnderTest) => Promise<Locator>;
+  emptyTexts: string[];
+  /** Waits for the data the Retry brought. */
+  ready: (s: Locator, page: Page) => Promise<void>;
+}
+
+const CASES: FailureCase[] = [
+  {
+    area: 'clubs: the club list',
+    who: 'teacher',
+    path: '/oxu/api/club/list',
+    open: (app) => openRoute(app.page, 'ClubView'),
+    emptyTexts: ['No clubs', 'This is an overview of your clubs'],
+    ready: (s) => s.getByTestId('club-list').waitFor({ state: 'visible', ...LONG }),
+  },
+  {
+    area: 'wallet: the bank details form',
+    who: 'parent',
+    path: '/oxu/api/misc/bank',
+    open: (app) => openRoute(app.page, 'BankInfoView'),
+    emptyTexts: ['Bank Account Holder Name', 'Save'],
+    ready: async (s) => {
+      await s.locator('select[name="bank"] option[value="MBBEMYKL"]').waitFor({ state: 'attached', ...LONG });
+    },
+  },
+  {
+    area: 'canteen: the store',
+    who: 'parent',
+    path: '/oxu/api/merchant/menu',
+    open: (app) => openStore(app.page, 'STUDENT1'),
+    emptyTexts: [],
+    ready: async (s, page) => {
+      await s.getByTestId('store-card').click();
+      const choice = await waitForScreen(page, 'SelectStoreCategoryView');
+      await choice.getByText('Kantin Mak Som', { exact: true }).first().waitFor({ state: 'visible', ...LONG });
+    },
+  },
+];
+
+describe.each(CASES)('$area', ({ who, path, open, emptyTexts, ready }) => {
+  it('shows the failure with Retry, then the data', async () => {
+    const app = await t.start();
+    await signInAs(app, who);
+    const { page } = app;
+    app.server.override('GET', path, { kind: 'http', status: 503 }, 1);
+    const s = await open(app);
+    await seeFailure(page, s, emptyTexts, `failed-${path.split('/').slice(-2).join('-')}-en`);
+
+    await tapText(s, 'Retry');
+    await expect.poll(() => s.getByRole('alert').count(), LONG).toBe(0);
+    await ready(s, page);
+  });
+});
+
