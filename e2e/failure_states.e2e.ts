@@ -112,7 +112,7 @@ const CASES: FailureCase[] = [
     who: 'parent',
     path: '/oxu/api/merchant/menu',
     open: (app) => openStore(app.page, 'STUDENT1'),
-    emptyTexts: [],
+    emptyTexts: ['No pending orders'],
     ready: async (s, page) => {
       await s.getByTestId('store-card').click();
       const choice = await waitForScreen(page, 'SelectStoreCategoryView');

@@ -128,8 +128,9 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
       <ActionButton text={commonTexts().order} onPressed={() => order()} />
       <CustomDivider />
       <h2 className="store-heading">{t.pendingOrders}</h2>
-      {vm.phase.kind === 'error' && <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>{() => null}</PhaseContent>}
-      {vm.pendingItems.length === 0 ? (
+      {vm.phase.kind === 'error' ? (
+        <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>{() => null}</PhaseContent>
+      ) : vm.pendingItems.length === 0 ? (
         <EmptyText text={t.noPendingOrders} />
       ) : (
         <>
