@@ -119,6 +119,16 @@ const CASES: FailureCase[] = [
       await choice.getByText('Kantin Mak Som', { exact: true }).first().waitFor({ state: 'visible', ...LONG });
     },
   },
+  {
+    area: 'settings: the bank details of the account',
+    who: 'parent',
+    path: '/oxu/api/user/kyc',
+    open: (app) => openRoute(app.page, 'AccountView'),
+    emptyTexts: ['Account No'],
+    ready: async (s) => {
+      await expect.poll(() => s.locator('input[name="bankAccountNo"]').inputValue(), LONG).toBe('114012345678');
+    },
+  },
 ];
 
 describe.each(CASES)('$area', ({ who, path, open, emptyTexts, ready }) => {
