@@ -3,6 +3,7 @@
 // without a reload of the page.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ATTENDANCE_CASE_DAYS, seedAttendanceCases, type World } from '../local-server/world';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import { openRoute, screen, settled, shot, signInAs, tapTab, tapText, waitForScreen } from './screens';
 
@@ -80,6 +81,7 @@ async function openStore(page: Page, uid: string): Promise<Locator> {
 interface FailureCase {
   area: string;
   who: 'parent' | 'teacher';
+  world?: (w: World) => void;
   /** The request that answers 503 once. */
   path: string;
   open: (app: AppUnderTest) => Promise<Locator>;
@@ -129,11 +131,30 @@ const CASES: FailureCase[] = [
       await expect.poll(() => s.locator('input[name="bankAccountNo"]').inputValue(), LONG).toBe('114012345678');
     },
   },
+  {
+    area: "students: a child's attendance month",
+    who: 'parent',
+    world: (w) => seedAttendanceCases(w, deviceMonth()),
+    path: '/oxu/api/attendance/student',
+    open: (app) => openRoute(app.page, 'AttendanceView', { schoolId: 'S1', classId: 'C1A', uid: 'STUDENT1' }),
+    emptyTexts: [],
+    ready: async (s) => {
+      const day = `${deviceMonth()}-${String(ATTENDANCE_CASE_DAYS.halfDayLate).padStart(2, '0')}`;
+      const colour = () => s.locator(`button[data-day="${day}"]`).evaluate((b) => getComputedStyle(b).color);
+      await expect.poll(colour, LONG).toBe('rgb(180, 95, 0)');
+    },
+  },
 ];
 
-describe.each(CASES)('$area', ({ who, path, open, emptyTexts, ready }) => {
+/** The month the device is in ("yyyy-MM"): the browser runs in Kuala Lumpur time. */
+function deviceMonth(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur', year: 'numeric', month: '2-digit' }).format(new Date());
+}
+
+describe.each(CASES)('$area', ({ who, world, path, open, emptyTexts, ready }) => {
   it('shows the failure with Retry, then the data', async () => {
     const app = await t.start();
+    world?.(app.server.world);
     await signInAs(app, who);
     const { page } = app;
     app.server.override('GET', path, { kind: 'http', status: 503 }, 1);
