@@ -291,8 +291,37 @@ interface Outgoing {
   body?: string | Uint8Array;
 }
 
-/** How the 200 body is logged: not at all, as "<name> api: body [...]", or by the operation's own line. */
+/**
+ * How the 200 answer is logged: not at all, as one line of its size and record count, or by the
+ * operation's own line.
+ */
 type ResponseLog = boolean | ((body: string) => string);
+
+/** The records (objects) held in the lists of an answer, however deep. */
+export function countRecords(value: unknown): number {
+  let count = 0;
+  const stack: unknown[] = [value];
+  while (stack.length) {
+    const v = stack.pop();
+    if (typeof v !== 'object' || v === null) continue;
+    if (Array.isArray(v)) {
+      for (const e of v) {
+        if (typeof e === 'object' && e !== null) {
+          count++;
+          stack.push(e);
+        }
+      }
+    } else {
+      for (const k in v) stack.push((v as Record<string, unknown>)[k]);
+    }
+  }
+  return count;
+}
+
+/** The log line of a read answer: never its body, which can be megabytes and holds personal data. */
+function answerLine(name: string, body: string, result: unknown): string {
+  return `${name} api: answer of ${body.length} characters, ${countRecords(result)} records`;
+}
 
 // ---------------------------------------------------------------------------------------
 
@@ -354,11 +383,12 @@ export class Api {
     if (answer.status !== 200) return Api._handleError(call, answer, read, policy);
     let result: T;
     try {
-      if (logResponse) call.debug(logResponse === true ? `${call.name} api: body [${answer.body}]` : logResponse(answer.body));
+      if (typeof logResponse === 'function') call.debug(logResponse(answer.body));
       result = read(answer.body);
     } catch (e) {
       return Api._noAnswer(call, e, policy);
     }
+    if (logResponse === true) call.debug(answerLine(call.name, answer.body, result));
     if (policy.refusalFails && refused(result)) {
       call.failureLines(200, answer.body, false);
       showToast(Api._getErrorMessage(result, glitchMessage()));

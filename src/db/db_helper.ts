@@ -287,36 +287,26 @@ function judgeUpsert(o: ProgramOutcome, name: string): boolean {
   return false;
 }
 
-/** What upsertTrx reports of its program's outcome (and its log lines). */
+/**
+ * What upsertTrx reports of its program's outcome. A stored row writes no log line (a fetch or a
+ * sync stores thousands); a failure writes one, naming the item whose step failed.
+ */
 function judgeTrx(o: ProgramOutcome, trx: DBTransaction): boolean {
-  const items = trx.item ?? [];
   if (o.steps[0] && o.steps[0].changes === 0) {
     log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
     return false;
   }
-  const stored = (o.steps[0]?.changes ?? 0) > 0;
-  if (items.length && stored) {
-    let added = 0;
-    items.forEach((it, i) => {
-      // A step past the recorded ones never ran; the one right after them is the step that failed.
-      if (1 + 2 * i > o.steps.length) return;
-      log(String(trx.trx_no ?? null));
-      log(String(it.deliver_acc_id ?? null));
-      log(String(it.product_id ?? null));
-      log(String(it.deliver_date ?? null));
-      const del = o.steps[1 + 2 * i];
-      const ins = o.steps[2 + 2 * i];
-      if (!del) return;
-      log(`trx ${String(trx.trx_no ?? null)}, ${del.changes} of items deleted`);
-      if (ins && ins.lastInsertRowid > 0) added++;
-    });
-    if (!o.error) log(`trx ${String(trx.trx_no ?? null)}, ${added} of items added`);
-  }
   if (o.error) {
-    log(`upsertTrx: ${errorOf(o)}`);
+    // The failed step is the first one past the recorded ones: 0 is the row, then two per item.
+    const at = o.steps.length;
+    const it = at > 0 ? trx.item?.[Math.floor((at - 1) / 2)] : undefined;
+    const which = it
+      ? ` (trx ${String(trx.trx_no ?? null)}, item ${String(it.product_id ?? null)} for ${String(it.deliver_acc_id ?? null)} on ${String(it.deliver_date ?? null)})`
+      : '';
+    log(`upsertTrx: ${errorOf(o)}${which}`);
     return false;
   }
-  return stored;
+  return (o.steps[0]?.changes ?? 0) > 0;
 }
 
 export class DBHelper extends DBHelperChat {

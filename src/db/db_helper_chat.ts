@@ -504,6 +504,9 @@ export class DBHelperChat {
       if (row) p.ref.id = intOrNull(row.id) ?? 0;
       else log(`DB: no message with smid ${logValue(p.message.chat_msg_smid)} after storing it`);
     }
+    const inserted = plans.filter((p) => p.inserted && !p.failed).length;
+    const failed = plans.filter((p) => p.failed).length;
+    log(`DB: stored ${items.length - failed} of ${items.length} messages (${inserted} new), ${rcptStatements.length} receipt statements`);
     return plans.map((p) => (p.failed ? 0 : p.ref.id));
   }
 
@@ -515,7 +518,6 @@ export class DBHelperChat {
   ): MessagePlan {
     const m = item.message;
     const smid = m.chat_msg_smid;
-    log(`DB: updating message with SMID: ${m.toString()}`);
     const known = smid === null ? undefined : bySmid.get(smid);
     if (known) {
       return {
@@ -523,7 +525,6 @@ export class DBHelperChat {
         statement: { sql: 'UPDATE chat_msg SET chat_msg_message = ?, tm = ? WHERE chat_msg_smid = ?', params: [m.chat_msg_message, m.tm, smid] },
       };
     }
-    log(`DB: updating message with QID: ${m.toString()}`);
     const own = m.chat_msg_qid === null ? undefined : byQid.get(m.chat_msg_qid);
     if (own) {
       if (own.smid !== null) bySmid.delete(own.smid);
@@ -538,7 +539,6 @@ export class DBHelperChat {
         },
       };
     }
-    log(`DB: inserting message: ${m.toString()}`);
     let counter = -1;
     let flags: OwnFlags = {
       delivered: m.chat_msg_delivered, deliveredServer: 0, read: m.chat_msg_read, readServer: 0,

@@ -159,20 +159,21 @@ export class FrameIntake {
    */
   private async processMessageFrames(frames: ParsedFrame[]): Promise<void> {
     let run: DecodedMessage[] = [];
+    // A burst of history is thousands of frames: one line pair per stored run, none per frame.
     const flush = async () => {
       if (run.length === 0) return;
       const batch = run;
       run = [];
-      for (let i = 0; i < batch.length; i++) wsLog.remote('log', 'PROCESSING EVENT START');
+      wsLog.remote('log', `PROCESSING ${batch.length} EVENTS START`);
       try {
         await this.sink.storeMessages(batch);
       } catch (e) {
         this.handlerFailed(e);
       }
-      for (let i = 0; i < batch.length; i++) wsLog.remote('log', 'PROCESSING EVENT END');
+      wsLog.remote('log', `PROCESSING ${batch.length} EVENTS END`);
     };
+    wsLog.dev(`processChannelResponse: ${frames.length} msg frames, ${frames.reduce((n, f) => n + f.text.length, 0)} characters`);
     for (const frame of frames) {
-      wsLog.dev(`processChannelResponse: ${frame.text}`);
       try {
         run.push(decodeMessage(frame));
       } catch (e) {
