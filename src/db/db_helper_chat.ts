@@ -4,8 +4,7 @@
 // burst of messages costs a few round trips and one commit instead of one per statement.
 
 import { SqlError, type BatchOutcome, type BatchStatement, type Program, type ProgramOutcome, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './driver';
-import { DBProvider } from './db';
-import { dbExec, dbRows, inWriteSession, runWriteSession } from './write_session';
+import { dbExec, dbPrograms, dbRows, runWriteSession } from './write_session';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { DBChat } from './db_model/ws/db_chat';
 import { DBChatMember } from './db_model/ws/db_chat_member';
@@ -29,12 +28,7 @@ async function run(sql: string, params: SqlParams = []): Promise<RunResult> {
 /** Independent programs in one round trip (or queued into the running write session). */
 function programs(list: readonly Program[]): Promise<ProgramOutcome[]> {
   if (list.length === 0) return Promise.resolve([]);
-  if (inWriteSession()) return Promise.all(list.map((p) => dbExec(p)));
-  try {
-    return DBProvider.db.programs(list);
-  } catch (e) {
-    return Promise.reject(e);
-  }
+  return dbPrograms(list);
 }
 
 /** Statements in order, one round trip; each failure is reported and the rest still run. */

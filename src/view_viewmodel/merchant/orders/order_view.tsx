@@ -6,15 +6,15 @@ import { AppConfig } from '../../../consts/app_config';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDayPicker } from '../../../widgets/day_picker';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
 import { MerchantBusy, MerchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
-import { OrderViewModel, type OrderTab } from './order_viewmodel';
+import { OrderViewModel, orderRowTexts, type OrderTab } from './order_viewmodel';
 
 const texts = defineTexts(
   {
@@ -33,16 +33,6 @@ const texts = defineTexts(
 
 const FIRST_DAY = new Date(2025, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
-
-/** The weekday and the date ("Thursday, 2026-12-17"); the text alone when it is not a date. */
-function dayWithWeekday(date: string | null | undefined): string {
-  if (!date) return '-';
-  try {
-    return Util.addDayToDate(date);
-  } catch {
-    return date;
-  }
-}
 
 export function OrderView({ school }: { school: DBSchool }) {
   useLocaleProvider();
@@ -118,14 +108,18 @@ export function OrderView({ school }: { school: DBSchool }) {
       ) : orders.length === 0 ? (
         <div className="mch-center">{t.noOrders}</div>
       ) : (
-        <div className="mch-list" data-testid={`orders-${status}`}>
-          {orders.map((o, i) => (
-            <div key={`${o.trx_no ?? ''}-${i}`}>
+        <VirtualList
+          className="mch-list"
+          testId={`orders-${status}`}
+          items={orders}
+          itemKey={(o, i) => `${o.trx_no ?? ''}-${o.id ?? i}`}
+          renderItem={(o, i) => (
+            <>
               {i > 0 && <CustomDivider height={20} />}
               <OrderRow order={o} />
-            </div>
-          ))}
-        </div>
+            </>
+          )}
+        />
       )}
       {picker}
     </MerchantPage>
@@ -145,15 +139,19 @@ function ProductCounts({ vm }: { vm: OrderViewModel }) {
       ) : counts.length === 0 ? (
         <div className="mch-center">{t.nothingToPrepare}</div>
       ) : (
-        counts.map((p, i) => (
-          <div key={`${p.item.product_id ?? ''}-${i}`} className="mch-product-count">
-            <div className="mch-line" style={{ padding: '6px 0' }}>
-              <span>{p.item.product_title || '-'}</span>
-              <span className="mch-grey">x {p.count}</span>
+        <VirtualList
+          items={counts}
+          itemKey={(p, i) => `${p.item.product_id ?? ''}-${i}`}
+          renderItem={(p) => (
+            <div className="mch-product-count">
+              <div className="mch-line" style={{ padding: '6px 0' }}>
+                <span>{p.item.product_title || '-'}</span>
+                <span className="mch-grey">x {p.count}</span>
+              </div>
+              <CustomDivider height={8} />
             </div>
-            <CustomDivider height={8} />
-          </div>
-        ))
+          )}
+        />
       )}
     </div>
   );
@@ -161,6 +159,7 @@ function ProductCounts({ vm }: { vm: OrderViewModel }) {
 
 function OrderRow({ order }: { order: DBTransaction }) {
   const t = texts();
+  const shown = orderRowTexts(order);
   return (
     <div
       className="mch-order"
@@ -171,12 +170,12 @@ function OrderRow({ order }: { order: DBTransaction }) {
         if (e.key === 'Enter') void openScreen('SetOrderStatusView', { order });
       }}
     >
-      <div className="mch-grey">{dayWithWeekday(order.deliver_date)}</div>
+      <div className="mch-grey">{shown.day}</div>
       <div className="mch-line">
         <span className="mch-strong">
           {t.order} #{order.trx_no}
         </span>
-        <span className="mch-strong">CR {Util.numToAbsFloatStr(order.amount)}</span>
+        <span className="mch-strong">CR {shown.amount}</span>
       </div>
       <div className="mch-line">
         <span>{t.status}</span>
