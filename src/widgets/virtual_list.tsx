@@ -12,6 +12,17 @@ export interface VirtualListProps<T> {
   onEndReached?: () => void;
   className?: string;
   testId?: string;
+  /** The slot of the host element it sits in (an accordion's content). */
+  slot?: string;
+  /** Space between two rows, in pixels (a flex gap does not reach rows drawn this way). */
+  gap?: number;
+}
+
+/** A row's box holds its children's margins, so the measured height is the height it takes. */
+const ROW_STYLE = { display: 'flow-root' } as const;
+
+function rowStyle(index: number, gap: number) {
+  return index > 0 && gap ? { ...ROW_STYLE, paddingTop: gap } : ROW_STYLE;
 }
 
 /** Rows drawn beyond the view on each side, in pixels: a fast fling does not show blank space. */
@@ -27,7 +38,7 @@ async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | undefined
   return content.getScrollElement?.();
 }
 
-export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId, slot, gap = 0 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   // undefined: still looking; null: no scroll area around it (the rows are drawn plainly).
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
@@ -46,15 +57,19 @@ export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, class
   }, []);
 
   return (
-    <div ref={anchor} className={className} data-testid={testId}>
+    <div ref={anchor} className={className} data-testid={testId} slot={slot}>
       {scroller === null
-        ? items.map((item, i) => <div key={itemKey(item, i)}>{renderItem(item, i)}</div>)
+        ? items.map((item, i) => (
+            <div key={itemKey(item, i)} style={rowStyle(i, gap)}>
+              {renderItem(item, i)}
+            </div>
+          ))
         : scroller && (
             <Virtuoso
               customScrollParent={scroller}
               data={items}
               computeItemKey={(i, item) => itemKey(item, i)}
-              itemContent={(i, item) => renderItem(item, i)}
+              itemContent={(i, item) => <div style={rowStyle(i, gap)}>{renderItem(item, i)}</div>}
               endReached={onEndReached ? () => onEndReached() : undefined}
               increaseViewportBy={OVERSCAN_PX}
             />

@@ -15,6 +15,7 @@ import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { ViewAllBulletinViewModel } from './view_all_bulletin_viewmodel';
 import './bulletin.css';
+import { VirtualList } from '../../widgets/virtual_list';
 
 const texts = defineTexts(
   { title: 'Bulletins', none: 'No bulletins', create: 'Create a Bulletin' },
@@ -52,15 +53,13 @@ export function ViewAllBulletinView() {
           <IonRefresher slot="fixed" onIonRefresh={(e) => void vm.loadData().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
-          <div className="blt-list" data-testid="bulletin-list">
-            {vm.bulletins.map((b, i) => (
-              <BulletinRowCard
-                key={`${b.bulletin_id ?? ''}-${i}`}
-                bulletin={b}
-                onTap={() => openThenLoad(() => openScreen('BulletinView', { bulletin: b }))}
-              />
-            ))}
-          </div>
+          <VirtualList
+            className="blt-list"
+            testId="bulletin-list"
+            items={vm.bulletins}
+            itemKey={(b, i) => `${b.bulletin_id ?? ''}-${i}`}
+            renderItem={(b) => <BulletinRowCard bulletin={b} onTap={() => openThenLoad(() => openScreen('BulletinView', { bulletin: b }))} />}
+          />
         </>
       )}
       {target && (

@@ -9,6 +9,8 @@ import { DBHelper } from '../../db/db_helper';
 import type { DBChat } from '../../db/db_model/ws/db_chat';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { rowText } from '../../utils/row_texts';
+import { platform } from '../../platform';
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -176,6 +178,7 @@ export class ChatViewModel extends ChangeNotifier {
       if (this.disposed) return;
       this.chats = entries.map((e) => e.chat);
       this.lastMsgTm = new Map(entries.flatMap((e) => (e.lastMsgTm !== null && e.chat.chat_id ? [[e.chat.chat_id, e.lastMsgTm] as const] : [])));
+      for (const c of this.chats) this.timeLabelOf(c);
       this.isLoading = false;
     } catch (e) {
       console.debug(`Chat home: reading the chats failed: ${errText(e)}`);
@@ -187,6 +190,12 @@ export class ChatViewModel extends ChangeNotifier {
   /** The time a row shows: its newest message's own time, or the chat's time without messages. */
   timeOf(chat: DBChat): number | null {
     return (chat.chat_id !== null ? this.lastMsgTm.get(chat.chat_id) : undefined) ?? chat.dt_update;
+  }
+
+  /** The row's time label: made when the list is read, again at most once an hour for a row kept that long. */
+  timeLabelOf(chat: DBChat): string {
+    const now = platform().clock.now();
+    return rowText(chat, `time:${Math.floor(now / 3_600_000)}`, () => chatTimeLabel(this.timeOf(chat), now));
   }
 
   private get _look(): StatusLook | undefined {

@@ -14,6 +14,7 @@ import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useAlert } from '../../../widgets/use_alert';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { useLocaleProvider } from '../../base/app_scope';
 import { AppBarPage } from '../../base/app_bar_page';
 import { useMounted } from '../../base/use_mounted';
@@ -179,9 +180,14 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
         {vm.shownStudents.length === 0 ? (
           <div className="cls-list-empty">{t.noStudents}</div>
         ) : (
-          <div className="cls-list cst-list" data-testid="class-students">
-            {vm.shownStudents.map((s, i) => (
-              <div key={s.uid ?? i} className="cst-row" data-student={s.uid ?? ''}>
+          <VirtualList
+            className="cst-list"
+            testId="class-students"
+            gap={10}
+            items={vm.shownStudents}
+            itemKey={(s, i) => s.uid ?? i}
+            renderItem={(s) => (
+              <div className="cst-row" data-student={s.uid ?? ''}>
                 <button
                   type="button"
                   className="cst-row-main"
@@ -204,8 +210,8 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
                   <IonIcon icon={ellipsisVertical} aria-hidden="true" />
                 </button>
               </div>
-            ))}
-          </div>
+            )}
+          />
         )}
       </div>
       {vm.isLoading && (

@@ -11,6 +11,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useAlert } from '../../../widgets/use_alert';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { useLocaleProvider } from '../../base/app_scope';
 import { AppBarPage } from '../../base/app_bar_page';
 import { useMounted } from '../../base/use_mounted';
@@ -128,9 +129,14 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
             )}
           </div>
         ) : (
-          <div className="clb-list" data-testid="club-members">
-            {members.map((m, i) => (
-              <div key={`${m.uid ?? ''}-${i}`} className="clb-row" data-member={m.uid ?? ''}>
+          <VirtualList
+            className="clb-list clb-list-long"
+            testId="club-members"
+            gap={10}
+            items={members}
+            itemKey={(m, i) => `${m.uid ?? ''}-${i}`}
+            renderItem={(m) => (
+              <div className="clb-row" data-member={m.uid ?? ''}>
                 <span className="clb-avatar" style={{ background: primary }} aria-hidden="true">
                   {joinInitial(m.full_name)}
                 </span>
@@ -151,8 +157,8 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
                   </button>
                 )}
               </div>
-            ))}
-          </div>
+            )}
+          />
         )}
       </div>
       {vm.isLoading && (

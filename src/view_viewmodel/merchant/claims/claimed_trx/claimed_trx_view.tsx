@@ -6,6 +6,7 @@ import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
+import { VirtualList } from '../../../../widgets/virtual_list';
 import { MerchantHeader, RefreshButton } from '../../merchant_page';
 import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
 
@@ -42,11 +43,12 @@ export function ClaimedTrxView({ merchant }: { merchant: DBMerchant }) {
         ) : claims.length === 0 ? (
           <div className="mch-center">{vm.isLoading ? null : t.none}</div>
         ) : (
-          <div style={{ padding: '12px 0' }}>
-            {claims.map((c, i) => (
-              <ClaimCard key={`${c.claim_no ?? ''}-${i}`} claim={c} />
-            ))}
-          </div>
+          <VirtualList
+            className="mch-claim-list"
+            items={claims}
+            itemKey={(c, i) => `${c.claim_no ?? ''}-${i}`}
+            renderItem={(c) => <ClaimCard claim={c} />}
+          />
         )}
         {vm.isLoading && (
           <div slot="fixed" className="mch-busy" data-testid="merchant-busy">

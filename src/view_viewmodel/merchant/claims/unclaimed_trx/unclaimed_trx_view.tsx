@@ -9,6 +9,7 @@ import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
+import { VirtualList } from '../../../../widgets/virtual_list';
 import { PaymentCheckText } from '../../../../widgets/payment_check_text';
 import { useMounted } from '../../../base/use_mounted';
 import { inFlavourColours, MerchantHeader, RefreshButton } from '../../merchant_page';
@@ -104,9 +105,12 @@ export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
                     <IonItem slot="header" lines="none">
                       <IonLabel className="mch-strong">{day}</IonLabel>
                     </IonItem>
-                    <div slot="content">
-                      {list.map((trx, i) => (
-                        <div key={`${trx.trx_no ?? ''}-${i}`} className="mch-entry">
+                    <VirtualList
+                      slot="content"
+                      items={list}
+                      itemKey={(trx, i) => `${trx.trx_no ?? ''}-${i}`}
+                      renderItem={(trx) => (
+                        <div className="mch-entry">
                           <div className="mch-strong">Transaction No. :{trx.trx_no ?? '-'}</div>
                           {trx.item && trx.item.length > 0 ? (
                             trx.item.map((it, j) => (
@@ -121,8 +125,8 @@ export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
                             <div className="mch-grey">{t.noItems}</div>
                           )}
                         </div>
-                      ))}
-                    </div>
+                      )}
+                    />
                   </IonAccordion>
                 ))}
               </IonAccordionGroup>

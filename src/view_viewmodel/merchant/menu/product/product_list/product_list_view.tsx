@@ -15,6 +15,7 @@ import { openScreen, prefetchScreens } from '../../../../routes';
 import { MerchantPage } from '../../../merchant_page';
 import { ProductRow } from '../../catalogue_widgets';
 import { categoryOfProduct, ProductListViewModel } from './product_list_viewmodel';
+import { VirtualList } from '../../../../../widgets/virtual_list';
 
 /** `merchant`: the merchant of the store hub, whose the forms' categories and saves are. */
 export function ProductListView({ category, merchant }: { category: Dispcat; merchant: DBMerchant }) {
@@ -48,9 +49,13 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
             <span>No products in this category</span>
           </div>
         ) : (
-          <div className="cat-list" data-testid="products">
-            {vm.products.map((p, i) => (
-              <div key={`${p.prod_id ?? ''}-${i}`}>
+          <VirtualList
+            className="cat-list"
+            testId="products"
+            items={vm.products}
+            itemKey={(p, i) => `${p.prod_id ?? ''}-${i}`}
+            renderItem={(p, i) => (
+              <>
                 {i > 0 && <CustomDivider height={0} />}
                 <ProductRow
                   product={p}
@@ -59,9 +64,9 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
                     once(async () => reloadOn(await openScreen('EditProductView', { category: categoryOfProduct(p), product: p, merchant })))
                   }
                 />
-              </div>
-            ))}
-          </div>
+              </>
+            )}
+          />
         ))}
     </MerchantPage>
   );
