@@ -170,12 +170,17 @@ export class DBHelperChat {
   static async upsertChat(chat: DBChat): Promise<void> {
     log('DB: upserting chats');
     try {
-      const r = await run(
-        'UPDATE chat SET chat_name = ?, chat_locked = ?, chat_locked_by = ?, dt_update = ? WHERE chat_id = ?',
-        [chat.chat_name, chat.chat_locked, chat.chat_locked_by, chat.dt_update, chat.chat_id],
-      );
-      if (r.changes > 0) return;
-      await run(INSERT_CHAT, Object.values(chat.toMap()));
+      // The update, and the insert when it changed no row: one program, one round trip.
+      const o = await dbExec({
+        steps: [
+          {
+            sql: 'UPDATE chat SET chat_name = ?, chat_locked = ?, chat_locked_by = ?, dt_update = ? WHERE chat_id = ?',
+            params: [chat.chat_name, chat.chat_locked, chat.chat_locked_by, chat.dt_update, chat.chat_id],
+          },
+          { sql: INSERT_CHAT, params: Object.values(chat.toMap()), when: [{ noChange: 0 }] },
+        ],
+      });
+      if (o.error) throw new SqlError(o.error.message, o.error.code);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
