@@ -14,7 +14,6 @@ import { channelResponseType, eventType, FrameIntake, responseType } from './ws/
 import { FrameQueue } from './ws/frame_queue';
 import type { HandlerContext } from './ws/handlers/context';
 import { storeMessages } from './ws/handlers/messages';
-import { runWriteSession } from '../db/write_session';
 import { responseHandlers } from './ws/handlers/responses';
 import { eventHandlers } from './ws/handlers/server_events';
 import { setSecretSource } from './ws/log';
@@ -56,7 +55,6 @@ export class ChatWebSocket {
     this.intake = new FrameIntake(this.frameQueue, {
       handlers: { ...responseHandlers(ctx), ...eventHandlers(ctx) },
       storeMessages: (list) => storeMessages(ctx, list),
-      inOneWrite: (fn) => runWriteSession(fn),
       handlerFailed: () => {
         this.disconnect();
         this.connection.updateStatus('Offline');

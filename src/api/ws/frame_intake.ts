@@ -12,14 +12,6 @@ const EVENT_NAMES = new Set(['usr', 'msg', 'cht', 'ver', 'rcpt', 'lsmid', 'lock'
 
 /** Consecutive "msg" frames stored together, at most. */
 const MAX_MESSAGE_BATCH = 2000;
-/**
- * Frames whose handlers only write to the database (and announce): a run of them already waiting
- * is handled in one write, one commit instead of one per statement. Handlers that wait on the
- * network (the version event runs the task sequence) end a run, so no write waits for them.
- */
-const ONE_WRITE_KINDS = new Set(['event-msg', 'event-cht', 'event-usr', 'event-rcpt', 'event-lock']);
-/** A run in one write commits after this long at most, so its rows show without much delay. */
-const ONE_WRITE_MS = 500;
 /** The consumer yields to the event loop after this much work in one go. */
 const CONSUMER_SLICE_MS = 8;
 
@@ -38,8 +30,6 @@ export interface FrameSink {
   readonly handlers: Readonly<Record<string, FrameHandler>>;
   /** Stores decoded messages, in order, as one batch. */
   storeMessages(list: DecodedMessage[]): Promise<void>;
-  /** Runs `fn` with every database write it makes in one write (transaction) of the store. */
-  inOneWrite(fn: () => Promise<void>): Promise<void>;
   /** A handler failed: the connection goes. */
   handlerFailed(): void;
 }
@@ -106,7 +96,8 @@ export class FrameIntake {
         const frame = this.carried ?? parseFrame(await this.queue.next());
         this.handlingFrame = true;
         this.carried = undefined;
-        if (frame) await this.processFrames(frame);
+        if (frame?.kind === 'event-msg') await this.processMessageFrames(this.messageRun(frame));
+        else if (frame) await this.processEvent(frame);
         if (performance.now() - sliceStart > CONSUMER_SLICE_MS) {
           await macrotask();
           sliceStart = performance.now();
@@ -115,40 +106,6 @@ export class FrameIntake {
         wsLog.error(`frame consumer: ${errText(e)}`);
       }
     }
-  }
-
-  /** The frame, and when more frames of the one-write kinds wait behind it, those too in one write. */
-  private async processFrames(first: ParsedFrame): Promise<void> {
-    if (!ONE_WRITE_KINDS.has(first.kind) || this.queue.length === 0) return this.processFrame(first);
-    await this.sink.inOneWrite(async () => {
-      const began = performance.now();
-      let frame: ParsedFrame | undefined = first;
-      while (frame) {
-        await this.processFrame(frame);
-        frame = undefined;
-        if (performance.now() - began > ONE_WRITE_MS) break;
-        const next = this.carried ?? this.nextWaiting();
-        if (!next) break;
-        this.carried = undefined;
-        if (ONE_WRITE_KINDS.has(next.kind)) frame = next;
-        else this.carried = next;
-      }
-    });
-  }
-
-  /** The next frame already waiting (texts that are not frames are dropped on the way). */
-  private nextWaiting(): ParsedFrame | undefined {
-    for (;;) {
-      const text = this.queue.take();
-      if (text === undefined) return undefined;
-      const parsed = parseFrame(text);
-      if (parsed) return parsed;
-    }
-  }
-
-  private async processFrame(frame: ParsedFrame): Promise<void> {
-    if (frame.kind === 'event-msg') await this.processMessageFrames(this.messageRun(frame));
-    else await this.processEvent(frame);
   }
 
   /** The "msg" frames waiting right behind the first; the frame that ends the run is carried. */
