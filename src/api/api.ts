@@ -8,6 +8,7 @@ import { clipRemoteLine, redactSecrets, secretsOf } from '../utils/log_lines';
 import { centsToText } from '../utils/money';
 import { Util, type ArgbColor } from '../utils/utils';
 import { stringifyWire } from '../utils/wire_json';
+import { readWireInSlices } from './model/wire_record';
 import { AbsentReasonResp } from './model/absent_reason_resp';
 import { AddClubMemberResp } from './model/add_club_member_resp';
 import { BaseResp } from './model/base_resp';
@@ -373,6 +374,7 @@ export class Api {
     read: Reader<T>,
     policy: FailurePolicy<T>,
     logResponse: ResponseLog = false,
+    readOk?: (body: string) => Promise<T>,
   ): Promise<T | undefined> {
     let answer: HttpAnswer;
     try {
@@ -384,7 +386,7 @@ export class Api {
     let result: T;
     try {
       if (typeof logResponse === 'function') call.debug(logResponse(answer.body));
-      result = read(answer.body);
+      result = readOk ? await readOk(answer.body) : read(answer.body);
     } catch (e) {
       return Api._noAnswer(call, e, policy);
     }
@@ -540,7 +542,11 @@ export class Api {
   }
 
   static sync(sid: string, ver: number) {
-    return Api._get('sync', buildUrl('user/sync', { sid, ver }), reader(SyncResp), true);
+    const url = buildUrl('user/sync', { sid, ver });
+    const call = new Call('sync', secretsOf(url));
+    // A first sync can hold thousands of records: they are read in slices, the page stays live.
+    const readInSlices = (body: string) => readWireInSlices(SyncResp, decodeObject(body));
+    return Api._exchange(call, () => ({ method: 'GET', url }), reader(SyncResp), OnFailure.showServerMessage, true, readInSlices);
   }
 
   static getKYC(sid: string) {

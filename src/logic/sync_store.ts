@@ -10,6 +10,7 @@ import { DBLinkUserMerchant } from '../db/db_model/db_link_user_merchant';
 import { DBLinkUserRfid } from '../db/db_model/db_link_user_rfid';
 import { DBRfid } from '../db/db_model/db_rfid';
 import type { DBRole } from '../db/db_model/db_role';
+import { TimeSlices } from '../utils/time_slices';
 import { flag, log, nonEmpty, present } from './logic_core';
 
 type WireUser = NonNullable<SyncResp['user']>;
@@ -190,9 +191,23 @@ async function writeAccounts(list: readonly WireAccount[] | null | undefined, fa
 
 /** Writes the transactions of stored accounts; the sync carries no items. */
 async function writeTransactions(accounts: readonly WireAccount[], failure: (trxNo: unknown) => string): Promise<void> {
-  const rows = accounts.flatMap((a) => (a.transaction ?? []).map((t) => t.toDBTransaction()));
-  const ok = await level(rows.map((row) => DBHelper.upsertTrx(row)));
-  ok.forEach((written, i) => written || log(failure(rows[i].trx_no)));
+  // Thousands on a first sync: rows are built and issued in slices, the page stays live between them.
+  const slices = new TimeSlices();
+  const trxNos: unknown[] = [];
+  const writes: Promise<boolean>[] = [];
+  for (const a of accounts) {
+    for (const t of a.transaction ?? []) {
+      if (slices.due()) await slices.yield();
+      const row = t.toDBTransaction();
+      trxNos.push(row.trx_no);
+      const write = DBHelper.upsertTrx(row);
+      // Handled by `level` below; a rejection while a slice waits is not an unhandled one.
+      write.catch(() => undefined);
+      writes.push(write);
+    }
+  }
+  const ok = await level(writes);
+  ok.forEach((written, i) => written || log(failure(trxNos[i])));
 }
 
 /** Writes the cards of one owner; gives the ones stored. */
