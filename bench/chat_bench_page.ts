@@ -11,7 +11,7 @@ try {
     perMessage: true,
     openDriver: async () => openWorkerDriver(`oxu_chat_bench_${++run}.db`, { fresh: true }),
   });
-  const text = formatChatBench(r, 'in Chromium (worker + OPFS)');
+  const text = formatChatBench(r, 'in Chromium (worker + OPFS)', 1.2);
   out.textContent = text;
   w.__benchResult = { ...r, lines: text.split('\n') };
 } catch (e) {

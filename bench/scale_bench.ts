@@ -19,7 +19,7 @@ import { pageProbe, type PageTimes } from './startup_probe';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string) => process.argv.indexOf(name);
-const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : Number(process.env.SCALE_BENCH_RUNS ?? 3);
+const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : Number(process.env.SCALE_BENCH_RUNS ?? 1);
 const CPU_THROTTLING = 4;
 const STARTUP_ANIMATION_MS = 2000;
 const WAIT_MS = 180_000;
@@ -37,6 +37,8 @@ type Size = 'large' | 'small';
 
 interface Timed {
   ms: number;
+  /** The start, on the page's clock. */
+  t0: number;
   /** Main-thread tasks over 50 ms from the start until the end, in ms. */
   longest: number;
 }
@@ -104,7 +106,7 @@ async function timeUntil(page: Page, start: string, ready: string, what: string)
     (async () => { ${start} })().catch(reject);
     requestAnimationFrame(check);
   })`)) as { t0: number; t1: number };
-  return { ms: r.t1 - r.t0, longest: await longestTask(page, r.t0, r.t1) };
+  return { ms: r.t1 - r.t0, t0: r.t0, longest: await longestTask(page, r.t0, r.t1) };
 }
 
 const DEBUG = 'window.__oxuDebug';
@@ -126,6 +128,7 @@ async function signInPage(page: Page, url: string, who: keyof typeof DEMO_USERS)
 const FRAME_USABLE = `(() => {
   const home = document.querySelector('[data-tab^="HomeView"]:not(.base-tab-hidden) [data-screen="HomeView"]');
   const item = document.querySelector('[data-screen="BaseView"] .base-nav-item');
+  if (visible(home) && visible(item)) window.__frameDrawn ??= performance.now();
   if (!visible(home) || !visible(item) || document.querySelector('[data-testid="chat-loading"]')) return false;
   const r = item.getBoundingClientRect();
   const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
@@ -134,6 +137,8 @@ const FRAME_USABLE = `(() => {
 
 interface Login {
   login: number;
+  /** To the frame drawn with its home tab, under the chat history's download notice where it shows. */
+  drawn: number;
   sync: number;
   /** Longest task while the answer was decoded and stored. */
   storing: number;
@@ -149,7 +154,8 @@ async function measureLogin(b: Browser, url: string): Promise<{ result: Login; c
     return { start: at('sync start'), answer: at('sync answer'), stored: at('sync stored') };
   })()`)) as { start: number; answer: number; stored: number };
   const storing = await longestTask(page, marks.answer - 1, marks.stored);
-  return { result: { login: t.ms, sync: marks.stored - marks.start, storing }, context, page };
+  const drawn = ((await page.evaluate('window.__frameDrawn')) as number) - t.t0;
+  return { result: { login: t.ms, drawn, sync: marks.stored - marks.start, storing }, context, page };
 }
 
 /** Taps tab `index` and times it until its screen (and `also`, when given) is drawn. */
@@ -320,7 +326,7 @@ function report(large: Samples, small: Samples, signIn: number[]): boolean {
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   const x2 = (x: number) => `${x.toFixed(2)}x`;
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-  const row = (label: string, text: string) => console.log(`  ${label.padEnd(44)}${text}`);
+  const row = (label: string, text: string) => console.log(`  ${label.padEnd(50)}${text}`);
   let ok = true;
   const goal = (met: boolean) => {
     ok &&= met;
@@ -340,6 +346,8 @@ function report(large: Samples, small: Samples, signIn: number[]): boolean {
       `${LARGE.dayOrders} / ${SMALL.dayOrders} orders of the day, ${LARGE.chats} / ${SMALL.chats} chats)`,
   );
   ratio('login to the usable tab frame', large.login.map((l) => l.login), small.login.map((l) => l.login));
+  const drawnOverSync = median(large.login.map((l) => l.drawn / l.sync));
+  row('  to the frame drawn (history notice aside)', `${ms(median(large.login.map((l) => l.drawn)))} / ${ms(median(small.login.map((l) => l.drawn)))}; over the sync (large) ${x2(drawnOverSync)}`);
   const overSync = median(large.login.map((l) => l.login / l.sync));
   row('  the sync\'s own time (large)', `${ms(median(large.login.map((l) => l.sync)))}; login over it ${x2(overSync)} (goal <= ${GOAL_LOGIN_OVER_SYNC}x: ${goal(overSync <= GOAL_LOGIN_OVER_SYNC)})`);
   row('  the sync\'s own time (small)', `${ms(median(small.login.map((l) => l.sync)))}; login over it ${x2(median(small.login.map((l) => l.login / l.sync)))}`);

@@ -136,7 +136,7 @@ describe('the sync answer', () => {
 
   it('read in slices: the same records and the same skip lines as read at once, over many turns', async () => {
     const big = JSON.parse(JSON.stringify(syncFixture));
-    const many = Array.from({ length: 1000 }, (_, i) => ({ ...trx, trx_no: i + 1 }));
+    const many: Record<string, unknown>[] = Array.from({ length: 1000 }, (_, i) => ({ ...trx, trx_no: i + 1 }));
     many[500] = { ...trx, trx_no: 501, trx_status: 'two' };
     (many as unknown[])[700] = 'not an object';
     big.user.account[0].transaction = many;
