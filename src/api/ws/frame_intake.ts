@@ -12,6 +12,8 @@ const EVENT_NAMES = new Set(['usr', 'msg', 'cht', 'ver', 'rcpt', 'lsmid', 'lock'
 
 /** Consecutive "msg" frames stored together, at most. */
 const MAX_MESSAGE_BATCH = 2000;
+/** Consecutive "cht" frames already waiting handled in one write, at most. */
+const MAX_CHAT_BATCH = 500;
 /** The consumer yields to the event loop after this much work in one go. */
 const CONSUMER_SLICE_MS = 8;
 
@@ -30,6 +32,11 @@ export interface FrameSink {
   readonly handlers: Readonly<Record<string, FrameHandler>>;
   /** Stores decoded messages, in order, as one batch. */
   storeMessages(list: DecodedMessage[]): Promise<void>;
+  /**
+   * Runs `fn` with its database writes in one transaction (one commit, not one per statement);
+   * what the handlers announce meanwhile is announced once it is committed.
+   */
+  inOneWrite(fn: () => Promise<void>): Promise<void>;
   /** A handler failed: the connection goes. */
   handlerFailed(): void;
 }
@@ -97,6 +104,7 @@ export class FrameIntake {
         this.handlingFrame = true;
         this.carried = undefined;
         if (frame?.kind === 'event-msg') await this.processMessageFrames(this.messageRun(frame));
+        else if (frame?.kind === 'event-cht' && this.queue.length > 0) await this.processChatFrames(frame);
         else if (frame) await this.processEvent(frame);
         if (performance.now() - sliceStart > CONSUMER_SLICE_MS) {
           await macrotask();
@@ -106,6 +114,26 @@ export class FrameIntake {
         wsLog.error(`frame consumer: ${errText(e)}`);
       }
     }
+  }
+
+  /**
+   * A sync's chat list arrives as a run of "cht" frames: those already waiting are handled one by
+   * one, in order, in one write; the frame that ends the run is carried.
+   */
+  private async processChatFrames(first: ParsedFrame): Promise<void> {
+    await this.sink.inOneWrite(async () => {
+      await this.processEvent(first);
+      for (let n = 1; n < MAX_CHAT_BATCH; n++) {
+        const next = this.queue.take();
+        if (next === undefined) break;
+        const parsed = parseFrame(next);
+        if (parsed?.kind !== 'event-cht') {
+          this.carried = parsed;
+          break;
+        }
+        await this.processEvent(parsed);
+      }
+    });
   }
 
   /** The "msg" frames waiting right behind the first; the frame that ends the run is carried. */
