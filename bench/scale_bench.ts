@@ -46,7 +46,7 @@ interface Timed {
 const began = Date.now();
 /** A progress line on stderr, so a long run shows where it is. */
 const progress = (what: string) => {
-  if (process.env.SCALE_BENCH_VERBOSE) console.error(`[${((Date.now() - began) / 1000).toFixed(0)} s] ${what}`);
+  if (process.env.SCALE_BENCH_VERBOSE) console.error(`[${((Date.now() - began) / 1000).toFixed(process.env.SCALE_BENCH_CONSOLE ? 2 : 0)} s] ${what}`);
 };
 
 const median = (xs: number[]) => {
@@ -57,11 +57,30 @@ const median = (xs: number[]) => {
 
 /** Runs in every page before its scripts: the long tasks of the main thread, kept for the bench. */
 function longTaskProbe() {
-  const w = window as unknown as { __long: { start: number; duration: number }[] };
+  type Script = { invoker: string; fn: string; url: string; duration: number };
+  const w = window as unknown as {
+    __long: { start: number; duration: number }[];
+    __frames: { start: number; duration: number; scripts: Script[] }[];
+  };
   w.__long = [];
+  w.__frames = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__long.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // Long animation frames name the scripts that ran in them: where a long task came from.
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as unknown as { startTime: number; duration: number; scripts: { invoker: string; sourceFunctionName: string; sourceURL: string; duration: number }[] }[]) {
+        w.__frames.push({
+          start: e.startTime,
+          duration: e.duration,
+          scripts: e.scripts.map((x) => ({ invoker: x.invoker, fn: x.sourceFunctionName, url: x.sourceURL.split('/').pop() ?? '', duration: x.duration })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // not offered by this browser
+  }
 }
 
 async function newPage(b: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -70,16 +89,28 @@ async function newPage(b: Browser): Promise<{ context: BrowserContext; page: Pag
   // tsx names functions through a helper of its own; the page needs it to run the probes.
   await page.addInitScript('window.__name = (f) => f;');
   await page.addInitScript(longTaskProbe);
+  // The page's own log lines with their time, to see where a slow step waits.
+  if (process.env.SCALE_BENCH_CONSOLE) page.on('console', (m) => progress(`console: ${m.text().slice(0, 160)}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   return { context, page };
 }
 
 /** The longest task that started in [from, to] on the page's clock (entries come a little later). */
-async function longestTask(page: Page, from: number, to: number): Promise<number> {
+async function longestTask(page: Page, from: number, to: number, what = ''): Promise<number> {
   await page.waitForTimeout(300);
   const tasks = (await page.evaluate('window.__long')) as { start: number; duration: number }[];
-  return Math.max(0, ...tasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration));
+  const longest = Math.max(0, ...tasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration));
+  if (process.env.SCALE_BENCH_VERBOSE && longest > GOAL_TASK_MS) {
+    type Frame = { start: number; duration: number; scripts: { invoker: string; fn: string; url: string; duration: number }[] };
+    const frames = ((await page.evaluate('window.__frames')) as Frame[]).filter((f) => f.start + f.duration >= from && f.start <= to);
+    const worst = frames.sort((a, b) => b.duration - a.duration)[0];
+    if (worst) {
+      const scripts = worst.scripts.sort((a, b) => b.duration - a.duration).slice(0, 4);
+      progress(`${what} longest frame ${worst.duration.toFixed(0)} ms: ${scripts.map((x) => `${x.invoker} ${x.fn}@${x.url} ${x.duration.toFixed(0)} ms`).join('; ')}`);
+    }
+  }
+  return longest;
 }
 
 /**
@@ -106,7 +137,7 @@ async function timeUntil(page: Page, start: string, ready: string, what: string)
     (async () => { ${start} })().catch(reject);
     requestAnimationFrame(check);
   })`)) as { t0: number; t1: number };
-  return { ms: r.t1 - r.t0, t0: r.t0, longest: await longestTask(page, r.t0, r.t1) };
+  return { ms: r.t1 - r.t0, t0: r.t0, longest: await longestTask(page, r.t0, r.t1, what) };
 }
 
 const DEBUG = 'window.__oxuDebug';
@@ -153,7 +184,8 @@ async function measureLogin(b: Browser, url: string): Promise<{ result: Login; c
     const at = (n) => performance.getEntriesByName('oxu:' + n).at(-1)?.startTime ?? NaN;
     return { start: at('sync start'), answer: at('sync answer'), stored: at('sync stored') };
   })()`)) as { start: number; answer: number; stored: number };
-  const storing = await longestTask(page, marks.answer - 1, marks.stored);
+  // From the request on: the answer's reading counts too.
+  const storing = await longestTask(page, marks.start, marks.stored, 'sync');
   const drawn = ((await page.evaluate('window.__frameDrawn')) as number) - t.t0;
   return { result: { login: t.ms, drawn, sync: marks.stored - marks.start, storing }, context, page };
 }
@@ -187,7 +219,7 @@ async function scrollToEnd(page: Page, screen: string, rows: string): Promise<{ 
     }
     return { t0, t1: performance.now(), drawn, steps };
   })()`)) as { t0: number; t1: number; drawn: number; steps: number };
-  return { longest: await longestTask(page, r.t0, r.t1), drawn: r.drawn, steps: r.steps };
+  return { longest: await longestTask(page, r.t0, r.t1, `scrolling ${screen}`), drawn: r.drawn, steps: r.steps };
 }
 
 async function back(page: Page, screen: string): Promise<void> {
@@ -351,7 +383,7 @@ function report(large: Samples, small: Samples, signIn: number[]): boolean {
   const overSync = median(large.login.map((l) => l.login / l.sync));
   row('  the sync\'s own time (large)', `${ms(median(large.login.map((l) => l.sync)))}; login over it ${x2(overSync)} (goal <= ${GOAL_LOGIN_OVER_SYNC}x: ${goal(overSync <= GOAL_LOGIN_OVER_SYNC)})`);
   row('  the sync\'s own time (small)', `${ms(median(small.login.map((l) => l.sync)))}; login over it ${x2(median(small.login.map((l) => l.login / l.sync)))}`);
-  task('  while the sync of 10,000 is decoded and stored', large.login.map((l) => l.storing));
+  task('  while the sync of 10,000 is fetched, read, stored', large.login.map((l) => l.storing));
   ratio('transaction list opened to its first rows', large.trxOpen.map((t) => t.ms), small.trxOpen.map((t) => t.ms));
   task('  while the list of 5,000 opens', large.trxOpen.map((t) => t.longest));
   task('  while it scrolls to its end', large.trxScroll.map((t) => t.longest));

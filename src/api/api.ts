@@ -9,6 +9,7 @@ import { centsToText } from '../utils/money';
 import { Util, type ArgbColor } from '../utils/utils';
 import { stringifyWire } from '../utils/wire_json';
 import { readWireInSlices } from './model/wire_record';
+import { TimeSlices } from '../utils/time_slices';
 import { AbsentReasonResp } from './model/absent_reason_resp';
 import { AddClubMemberResp } from './model/add_club_member_resp';
 import { BaseResp } from './model/base_resp';
@@ -302,26 +303,42 @@ type ResponseLog = boolean | ((body: string) => string);
 export function countRecords(value: unknown): number {
   let count = 0;
   const stack: unknown[] = [value];
+  while (stack.length) count += countStep(stack);
+  return count;
+}
+
+/** `countRecords` for an answer of thousands of records: the walk waits a turn between slices. */
+export async function countRecordsInSlices(value: unknown, slices: TimeSlices = new TimeSlices()): Promise<number> {
+  let count = 0;
+  const stack: unknown[] = [value];
   while (stack.length) {
-    const v = stack.pop();
-    if (typeof v !== 'object' || v === null) continue;
-    if (Array.isArray(v)) {
-      for (const e of v) {
-        if (typeof e === 'object' && e !== null) {
-          count++;
-          stack.push(e);
-        }
+    if (slices.due()) await slices.yield();
+    count += countStep(stack);
+  }
+  return count;
+}
+
+/** Takes one value off the stack and puts its parts on; gives the records found in it. */
+function countStep(stack: unknown[]): number {
+  let count = 0;
+  const v = stack.pop();
+  if (typeof v !== 'object' || v === null) return 0;
+  if (Array.isArray(v)) {
+    for (const e of v) {
+      if (typeof e === 'object' && e !== null) {
+        count++;
+        stack.push(e);
       }
-    } else {
-      for (const k in v) stack.push((v as Record<string, unknown>)[k]);
     }
+  } else {
+    for (const k in v) stack.push((v as Record<string, unknown>)[k]);
   }
   return count;
 }
 
 /** The log line of a read answer: never its body, which can be megabytes and holds personal data. */
-function answerLine(name: string, body: string, result: unknown): string {
-  return `${name} api: answer of ${body.length} characters, ${countRecords(result)} records`;
+function answerLine(name: string, body: string, records: number): string {
+  return `${name} api: answer of ${body.length} characters, ${records} records`;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -390,7 +407,10 @@ export class Api {
     } catch (e) {
       return Api._noAnswer(call, e, policy);
     }
-    if (logResponse === true) call.debug(answerLine(call.name, answer.body, result));
+    if (logResponse === true) {
+      const records = readOk ? await countRecordsInSlices(result) : countRecords(result);
+      call.debug(answerLine(call.name, answer.body, records));
+    }
     if (policy.refusalFails && refused(result)) {
       call.failureLines(200, answer.body, false);
       showToast(Api._getErrorMessage(result, glitchMessage()));
