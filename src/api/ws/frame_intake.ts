@@ -117,22 +117,29 @@ export class FrameIntake {
   }
 
   /**
-   * A sync's chat list arrives as a run of "cht" frames: those already waiting are handled one by
-   * one, in order, in one write; the frame that ends the run is carried.
+   * A sync's chat list arrives as a run of "cht" frames: those already waiting are handled in one
+   * write, side by side when each names another chat (their reads and writes share round trips),
+   * else one by one; the frame that ends the run is carried.
    */
   private async processChatFrames(first: ParsedFrame): Promise<void> {
-    await this.sink.inOneWrite(async () => {
-      await this.processEvent(first);
-      for (let n = 1; n < MAX_CHAT_BATCH; n++) {
-        const next = this.queue.take();
-        if (next === undefined) break;
-        const parsed = parseFrame(next);
-        if (parsed?.kind !== 'event-cht') {
-          this.carried = parsed;
-          break;
-        }
-        await this.processEvent(parsed);
+    const run = [first];
+    while (run.length < MAX_CHAT_BATCH) {
+      const next = this.queue.take();
+      if (next === undefined) break;
+      const parsed = parseFrame(next);
+      if (parsed?.kind !== 'event-cht') {
+        this.carried = parsed;
+        break;
       }
+      run.push(parsed);
+    }
+    const chats = new Set(run.map((f) => f.obj.cid));
+    await this.sink.inOneWrite(async () => {
+      if (chats.size === run.length && run.every((f) => typeof f.obj.cid === 'string')) {
+        await Promise.all(run.map((f) => this.processEvent(f)));
+        return;
+      }
+      for (const f of run) await this.processEvent(f);
     });
   }
 
