@@ -14,6 +14,8 @@ const EVENT_NAMES = new Set(['usr', 'msg', 'cht', 'ver', 'rcpt', 'lsmid', 'lock'
 const MAX_MESSAGE_BATCH = 2000;
 /** Consecutive "cht" frames already waiting handled in one write, at most. */
 const MAX_CHAT_BATCH = 500;
+/** Chat frames of such a run handled side by side, at most. */
+const CHATS_SIDE_BY_SIDE = 16;
 /** The consumer yields to the event loop after this much work in one go. */
 const CONSUMER_SLICE_MS = 8;
 
@@ -136,7 +138,8 @@ export class FrameIntake {
     const chats = new Set(run.map((f) => f.obj.cid));
     await this.sink.inOneWrite(async () => {
       if (chats.size === run.length && run.every((f) => typeof f.obj.cid === 'string')) {
-        await Promise.all(run.map((f) => this.processEvent(f)));
+        // A few at a time: their continuations share the task of each answer from the database.
+        for (let i = 0; i < run.length; i += CHATS_SIDE_BY_SIDE) await Promise.all(run.slice(i, i + CHATS_SIDE_BY_SIDE).map((f) => this.processEvent(f)));
         return;
       }
       for (const f of run) await this.processEvent(f);
