@@ -61,7 +61,7 @@ async function openProducts(page: Page, merchant: string, category: string): Pro
 
 /** Waits until the screen's busy indicator is gone. */
 async function notBusy(s: Locator): Promise<void> {
-  await expect.poll(() => s.getByTestId('merchant-busy').count(), { timeout: 20_000 }).toBe(0);
+  await expect.poll(() => s.getByTestId('page-busy').count(), { timeout: 20_000 }).toBe(0);
 }
 
 /** Picks a photo through the gallery button of the form in view. */
@@ -389,7 +389,7 @@ describe('the menus', () => {
     app.server.override('GET', '/oxu/api/merchant/menu', { kind: 'slow', ms: 2500 }, 1);
     await tapText(await openHub(page, A), 'Menu');
     const s = await waitForScreen(page, 'MenuListView');
-    await s.getByTestId('merchant-busy').waitFor();
+    await s.getByTestId('page-busy').waitFor();
     await shot(page, 'catalogue-menus-busy-en');
     await chooseOption(s, 'school', S2);
     await expect.poll(() => titles(s)).toEqual(['Nasi Lemak', 'Mee Goreng', 'Teh Tarik']);
@@ -511,7 +511,7 @@ describe('busy states', () => {
     await notBusy(edit);
     slow('POST', 'merchant/product');
     await edit.locator('.oxu-action-button').filter({ hasText: 'Save' }).dblclick();
-    await edit.getByTestId('merchant-busy').waitFor();
+    await edit.getByTestId('page-busy').waitFor();
     await shot(page, 'catalogue-edit-busy-en');
     await seeDialog(page, 'Success', 'Your product has been successfully updated.');
     await closeDialog(page);

@@ -159,7 +159,7 @@ describe('the class students', () => {
     await seeText(page.locator('ion-alert'), ms ? 'Anda pasti untuk memadam profil Alia?' : 'Are you sure you want to delete Alia?');
     app.server.override('POST', '/oxu/api/student/link', { kind: 'slow', ms: 800 }, 1);
     await tapDialogButton(page, ms ? 'Ya' : 'Yes');
-    await s.getByTestId('class-students-busy').waitFor({ state: 'visible' });
+    await s.getByTestId('full-screen-loading').waitFor({ state: 'visible' });
     await shot(page, `class-students-busy-${locale}`);
     await seeText(page.locator('ion-alert'), ms ? 'Profil Pelajar telah berjaya dipadam.' : 'The student has been successfully deleted.');
     await shot(page, `class-students-removed-${locale}`);

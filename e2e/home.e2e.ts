@@ -26,7 +26,7 @@ async function tapAction(view: Locator, label: string): Promise<void> {
 }
 
 /** The choice dialog on screen (closed ones stay in the page, hidden). */
-const openDialog = (page: Page) => page.locator('ion-modal.home-dialog:not(.overlay-hidden)');
+const openDialog = (page: Page) => page.locator('ion-modal.oxu-choice-dialog:not(.overlay-hidden)');
 
 /** Taps a choice of the open choice dialog (or its "Cancel"). */
 async function choose(page: Page, text: string): Promise<void> {
@@ -129,7 +129,7 @@ describe('the home dashboard', () => {
     const { page, view } = await home('parent');
     await opens(page, async () => {
       await tapAction(view, 'Fund Transfer');
-      await steady(openDialog(page).locator('.home-dialog-body'));
+      await steady(openDialog(page).locator('.oxu-choice-dialog-body'));
       await shot(page, 'home-transfer-dialog-en');
       await choose(page, 'Students');
     }, 'SelectOwnChildrenTransferView');
@@ -142,7 +142,7 @@ describe('the home dashboard', () => {
     await opens(page, async () => {
       await tapAction(view, 'Online Store');
       await seeText(openDialog(page), 'Order for?');
-      await steady(openDialog(page).locator('.home-dialog-body'));
+      await steady(openDialog(page).locator('.oxu-choice-dialog-body'));
       await shot(page, 'home-order-for-en');
       await choose(page, 'Sara binti Ismail');
     }, 'OnlineStoreView', 'Sara binti Ismail');

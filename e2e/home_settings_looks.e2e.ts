@@ -14,10 +14,10 @@ describe('the home and settings screens as a user sees them', () => {
     await signInAs(app, 'teacherParent', { role: ms ? 'Ibu Bapa' : 'Parent' });
     const home = await waitForScreen(page, 'HomeView');
     await home.locator('.oxu-quick-action').first().click();
-    await seeText(page.locator('ion-modal.home-dialog:not(.overlay-hidden)'), ms ? 'Pindah kepada' : 'Transfer to');
-    await steady(page.locator('ion-modal.home-dialog:not(.overlay-hidden) .home-dialog-body'));
+    await seeText(page.locator('ion-modal.oxu-choice-dialog:not(.overlay-hidden)'), ms ? 'Pindah kepada' : 'Transfer to');
+    await steady(page.locator('ion-modal.oxu-choice-dialog:not(.overlay-hidden) .oxu-choice-dialog-body'));
     await shot(page, `looks-transfer-dialog-${locale}`);
-    await tapText(page.locator('ion-modal.home-dialog:not(.overlay-hidden)'), ms ? 'Batal' : 'Cancel');
+    await tapText(page.locator('ion-modal.oxu-choice-dialog:not(.overlay-hidden)'), ms ? 'Batal' : 'Cancel');
     await home.locator('.home-name-line').click();
     await seeText(page.getByTestId('change-role-sheet'), ms ? 'Tukar peranan' : 'Change role');
     await steady(page.getByTestId('change-role-sheet'));

@@ -201,7 +201,7 @@ describe('claims', () => {
     await shot(page, 'merchant-claims-picker-en');
     await byText(pickerPage, 'Kantin Mak Som').click();
     const claims = await waitForScreen(page, 'ClaimsView');
-    await claims.locator('[data-testid="merchant-busy"]').waitFor({ state: 'visible' });
+    await claims.locator('[data-testid="page-busy"]').waitFor({ state: 'visible' });
     await seeText(claims, 'You can only claim after 08:00:00 AM');
     await shot(page, 'merchant-unclaimed-en');
 
@@ -257,10 +257,10 @@ describe('the sales analysis', () => {
     app.server.override('GET', '/oxu/api/merchant/report', { kind: 'slow', ms: 700 }, 1);
     await s.locator('[data-testid="sales-school"]').click();
     await page.locator('ion-popover').getByText('SMK Lorvi Jaya', { exact: true }).click();
-    await s.locator('[data-testid="merchant-busy"]').waitFor({ state: 'visible' });
+    await s.locator('[data-testid="page-busy"]').waitFor({ state: 'visible' });
     await expect.poll(() => requestsTo(app, 'merchant/report').length).toBe(2);
     expect(requestsTo(app, 'merchant/report')[1].field('schid')).toBe('S2');
-    await s.locator('[data-testid="merchant-busy"]').waitFor({ state: 'detached' });
+    await s.locator('[data-testid="page-busy"]').waitFor({ state: 'detached' });
     await shot(page, 'merchant-sales-s2-en');
   });
 });

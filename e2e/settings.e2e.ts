@@ -148,7 +148,7 @@ describe('the password change', () => {
 
   it.each(['en', 'ms'])('gives the five rule messages in order, in English (%s)', async (locale) => {
     const { page, view } = await changePwdScreen(locale);
-    const update = () => view.page().locator('.oxu-app-bar-page-footer .oxu-action-button').last().click();
+    const update = () => view.page().locator('.oxu-page-footer .oxu-action-button').last().click();
     const message = view.locator('.change-pwd-error');
     const cases: [string, string, string][] = [
       ['', '', 'Please enter old and new password'],
@@ -196,7 +196,7 @@ describe('the password change', () => {
     const { app, page, view } = await changePwdScreen();
     await fillField(view, 'oldPwd', 'not-my-password');
     await fillField(view, 'newPwd', 'newpass123');
-    await view.locator('.oxu-app-bar-page-footer .oxu-action-button').click();
+    await view.locator('.oxu-page-footer .oxu-action-button').click();
     await tapDialogButton(page, 'Yes');
     await seeText(dialog(page), 'The current password is incorrect');
     await tapDialogButton(page, 'OK');
@@ -211,7 +211,7 @@ describe('the password change', () => {
     await expect.poll(() => logins().length, { timeout: 20_000 }).toBeGreaterThan(0);
     await fillField(view, 'oldPwd', DEMO_USERS.parent.password);
     await fillField(view, 'newPwd', 'newpass123');
-    await view.locator('.oxu-app-bar-page-footer .oxu-action-button').click();
+    await view.locator('.oxu-page-footer .oxu-action-button').click();
     await tapDialogButton(page, 'Yes');
     await tapDialogButton(page, 'OK');
     // The chat server drops the connection: the client signs in again with what it has stored.
@@ -301,7 +301,7 @@ describe('the account details', () => {
     await view.getByRole('button', { name: 'Remove photo' }).waitFor();
     await fillField(view, 'email', 'aisyah@example.com');
     app.server.requests.length = 0;
-    await page.locator('.oxu-app-bar-page-footer .oxu-action-button').click();
+    await page.locator('.oxu-page-footer .oxu-action-button').click();
     await seeText(dialog(page), 'Your profile has been saved successfully');
     const sent = apiCalls(app);
     expect(sent.slice(0, 2)).toEqual(['user/bankinfo', 'user/profile']);
@@ -322,7 +322,7 @@ describe('the account details', () => {
   it("sends no bank details for a merchant, whose bank block is hidden", async () => {
     const { app, page, view } = await accountScreen('merchant');
     expect(await view.locator('input[name="bankAccountNo"]').count()).toBe(0);
-    await page.locator('.oxu-app-bar-page-footer .oxu-action-button').click();
+    await page.locator('.oxu-page-footer .oxu-action-button').click();
     await seeText(dialog(page), 'Your profile has been saved successfully');
     expect(requestsTo(app, 'user/bankinfo')).toEqual([]);
     expect(requestsTo(app, 'user/profile')).toHaveLength(1);

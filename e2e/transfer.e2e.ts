@@ -121,7 +121,7 @@ describe('transfers', () => {
     server.override('POST', '/oxu/api/account/transfer', { kind: 'late', ms: 10_000 }, 1);
     server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 4500 }, 1);
     await actionButton(review).click();
-    await review.getByTestId('wallet-flow-busy').waitFor({ state: 'visible' });
+    await review.getByTestId('page-busy').waitFor({ state: 'visible' });
     await seeText(review, 'Checking whether the earlier payment went through', { timeout: 10_000 });
 
     // Back to the amount screen, which still shows the balance before the transfer.
@@ -299,7 +299,7 @@ describe('the top-up', () => {
     await openRoute(page, 'CreditReloadView');
     const topUp = await waitForScreen(page, 'CreditReloadView');
     // Busy while the bank details are checked: Purchase is off.
-    await topUp.getByTestId('wallet-flow-busy').waitFor({ state: 'visible' });
+    await topUp.getByTestId('page-busy').waitFor({ state: 'visible' });
     expect(await isActive(topUp)).toBe(false);
     await shotScreen(page, 'CreditReloadView', 'topup-0-checking-en');
     await tapText(topUp, '100');

@@ -121,7 +121,7 @@ describe('the wallet tab', () => {
     const { page, tab } = await openWallet(t, { who: 'teacher', edit: (w) => dropMainAccount(w, 'TEACHER1') });
     await activeCard(page).locator('.wallet-card-strip').click();
     await tapText(tab, 'Transfer');
-    await tapDialogButton(page, 'Others');
+    await tapText(page.locator('ion-modal.oxu-choice-dialog:not(.overlay-hidden)'), 'Others');
     await seeToast(page, 'Unable to load user info');
     expect(await page.locator('[data-screen="WalletDetailsView"], [data-screen="Send to others"]').count()).toBe(0);
   });
@@ -230,7 +230,7 @@ describe('the card services in English, busy while the server answers', () => {
     app.server.override('PUT', '/oxu/api/rfid/act', { kind: 'slow', ms: 1500 }, 1);
     await tapText(lost, 'Send Report');
     await tapDialogButton(page, 'Continue');
-    await lost.locator('.wallet-busy').waitFor({ state: 'visible' });
+    await lost.getByTestId('page-busy').waitFor({ state: 'visible' });
     await shot(page, 'wallet-lost-card-busy-en');
     await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue(), { timeout: 10_000 }).toBe('Lost');
     await page.goBack({ waitUntil: 'commit' });

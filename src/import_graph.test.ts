@@ -1,5 +1,6 @@
 // The module graph of the app: no import loops (a loop makes the order in which modules run
-// depend on which one is imported first), and helpers below the screens import no screen code.
+// depend on which one is imported first), helpers below the screens import no screen code, and
+// screens reach each other only through the route table.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -65,6 +66,16 @@ function runtimeImports(file: string): string[] {
     .filter((f): f is string => f !== undefined);
 }
 
+/** The app's modules (and style sheets) a module names in any way. */
+function namedModules(file: string): string[] {
+  return allSpecifiers(file)
+    .map((s) => resolve(file, s))
+    .filter((f): f is string => f !== undefined);
+}
+
+/** A screen: a `*_view.tsx` module under view_viewmodel/. */
+const isScreen = (f: string) => rel(f).startsWith('view_viewmodel/') && f.endsWith('_view.tsx');
+
 const graph = new Map(appModules(src).map((f) => [f, runtimeImports(f)]));
 const rel = (f: string) => path.relative(src, f);
 
@@ -109,13 +120,30 @@ describe('the module graph', () => {
     expect(app).toEqual([]);
   });
 
-  it.each(['consts', 'utils', 'l10n', 'shared_pref', 'platform', 'api', 'db'])('%s imports nothing of the screens, not even a type', (dir) => {
+  it.each(['consts', 'utils', 'l10n', 'shared_pref', 'platform', 'api', 'db', 'widgets'])('%s imports nothing of the screens, not even a type', (dir) => {
     const offending = [...graph.keys()]
       .filter((f) => rel(f).startsWith(`${dir}/`))
+      .flatMap((f) => namedModules(f).filter((d) => rel(d).startsWith('view_viewmodel/')).map((d) => `${rel(f)} -> ${rel(d)}`));
+    expect(offending).toEqual([]);
+  });
+
+  it('has no screen naming another screen, not even for a type: screens open each other through the route table', () => {
+    const screens = [...graph.keys()].filter(isScreen);
+    expect(screens.length).toBeGreaterThan(50);
+    const offending = screens.flatMap((f) => namedModules(f).filter(isScreen).map((d) => `${rel(f)} -> ${rel(d)}`));
+    expect(offending).toEqual([]);
+  });
+
+  it('keeps what two areas share in base/ or widgets/: a screen draws only with its own area\'s modules', () => {
+    // The locale provider is the app's one setting every screen reads; the wallet's records are
+    // the shapes the wallet, home, store and student areas all pass between them.
+    const shared = /^view_viewmodel\/(base|locale)\/|^view_viewmodel\/routes\.ts$|^view_viewmodel\/wallet\/common_class\//;
+    const area = (f: string) => rel(f).split(path.sep)[1];
+    const offending = [...graph.keys()]
+      .filter(isScreen)
       .flatMap((f) =>
-        allSpecifiers(f)
-          .map((s) => resolve(f, s))
-          .filter((d): d is string => d !== undefined && rel(d).startsWith('view_viewmodel/'))
+        namedModules(f)
+          .filter((d) => rel(d).startsWith('view_viewmodel/') && !shared.test(rel(d)) && area(d) !== area(f))
           .map((d) => `${rel(f)} -> ${rel(d)}`),
       );
     expect(offending).toEqual([]);

@@ -12,13 +12,17 @@ export interface AmountEntryFieldProps {
   name?: string;
   ariaLabel?: string;
   fontSize?: number;
+  /** The field's rule for what was typed (default: digits as cents). */
+  format?: (typed: string) => string;
 }
 
 /**
- * A money field that takes digits as cents ("2000" reads 20.00): "CR" before the centred text,
+ * The money field of every amount screen: it takes digits as cents ("2000" reads 20.00): "CR" before the centred text,
  * hint "0.00", numeric keyboard, no visible caret (typing always goes to the end).
  */
-export function AmountEntryField({ value, onChange, onSubmit, name = 'amount', ariaLabel = 'amount', fontSize = 35 }: AmountEntryFieldProps) {
+export function AmountEntryField({
+  value, onChange, onSubmit, name = 'amount', ariaLabel = 'amount', fontSize = 35, format = DecimalTextInputFormatter.format,
+}: AmountEntryFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     const el = input.current;
@@ -36,7 +40,7 @@ export function AmountEntryField({ value, onChange, onSubmit, name = 'amount', a
         placeholder="0.00"
         value={value}
         style={{ fontSize }}
-        onChange={(e) => onChange(DecimalTextInputFormatter.format(e.target.value))}
+        onChange={(e) => onChange(format(e.target.value))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit?.();
         }}

@@ -4,7 +4,7 @@
 // range, or undefined when the picker was cancelled or dismissed.
 import { IonButton, IonModal } from '@ionic/react';
 import { isAfter, isBefore, startOfDay } from 'date-fns';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { enUS, ms, zhCN } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
@@ -12,8 +12,8 @@ import { AppConfig } from '../consts/app_config';
 import { ColorConst } from '../consts/color_const';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
 import { platform } from '../platform';
-import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
 import { Util } from '../utils/utils';
+import { usePendingPick } from './use_pending_pick';
 import './widgets.css';
 
 export interface DateRange {
@@ -35,8 +35,9 @@ const texts = defineTexts(
   { title: '选择范围', cancel: '取消', save: '保存' },
 );
 
-function dayPickerLocale() {
-  switch (languageOf(LocaleProvider.instance.locale)) {
+/** The calendar's locale for the app's locale ("ms", "zh_CN", ...). */
+function dayPickerLocale(locale: string) {
+  switch (languageOf(locale)) {
     case 'ms':
       return ms;
     case 'zh':
@@ -58,32 +59,14 @@ export function nextRangeSelection(current: Selection, day: Date): Selection {
   return { from: current.from, to: day };
 }
 
-interface Open {
-  options: DateRangePickerOptions;
-  resolve: (r: DateRange | undefined) => void;
-}
-
-export function useDateRangePicker(): { picker: ReactNode; pick: (options: DateRangePickerOptions) => Promise<DateRange | undefined> } {
-  const [open, setOpen] = useState<Open | undefined>(undefined);
-  // A second tap while the picker is open opens no second one.
-  const showing = useRef(false);
-  const pick = useCallback((options: DateRangePickerOptions) => {
-    if (showing.current) return Promise.resolve(undefined);
-    showing.current = true;
-    return new Promise<DateRange | undefined>((resolve) => setOpen({ options, resolve }));
-  }, []);
-  const close = useCallback((result: DateRange | undefined) => {
-    showing.current = false;
-    setOpen((old) => {
-      old?.resolve(result);
-      return undefined;
-    });
-  }, []);
-  const picker = open ? <RangePickerDialog key="picker" options={open.options} onClose={close} /> : null;
+/** `locale` is the app's locale in force: the month and day names follow it. */
+export function useDateRangePicker(locale: string): { picker: ReactNode; pick: (options: DateRangePickerOptions) => Promise<DateRange | undefined> } {
+  const { open, pick, close } = usePendingPick<DateRangePickerOptions, DateRange>();
+  const picker = open ? <RangePickerDialog key="picker" options={open} locale={locale} onClose={close} /> : null;
   return { picker, pick };
 }
 
-function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptions; onClose: (r: DateRange | undefined) => void }) {
+function RangePickerDialog({ options, locale, onClose }: { options: DateRangePickerOptions; locale: string; onClose: (r: DateRange | undefined) => void }) {
   const t = texts();
   const [selection, setSelection] = useState<Selection>(() =>
     options.initial ? { from: startOfDay(options.initial.from), to: startOfDay(options.initial.to) } : {},
@@ -121,7 +104,7 @@ function RangePickerDialog({ options, onClose }: { options: DateRangePickerOptio
           <DayPicker
             style={{ '--rdp-accent-color': AppConfig.primaryColor, '--rdp-accent-background-color': ColorConst.SUB_COLOR } as CSSProperties}
             mode="range"
-            locale={dayPickerLocale()}
+            locale={dayPickerLocale(locale)}
             captionLayout="dropdown"
             startMonth={first}
             endMonth={last}

@@ -3,10 +3,10 @@
 // chosen day at local midnight, or undefined when the picker was cancelled or dismissed.
 import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { format, parse, startOfDay } from 'date-fns';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../consts/app_config';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
-import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
+import { usePendingPick } from './use_pending_pick';
 import './widgets.css';
 
 export interface DayPickerOptions {
@@ -25,8 +25,9 @@ const texts = defineTexts(
 
 const ISO_DAY = 'yyyy-MM-dd';
 
-function datetimeLocale(): string {
-  switch (languageOf(LocaleProvider.instance.locale)) {
+/** The picker's locale for the app's locale ("ms", "zh_CN", ...). */
+function datetimeLocale(locale: string): string {
+  switch (languageOf(locale)) {
     case 'ms':
       return 'ms-MY';
     case 'zh':
@@ -49,32 +50,14 @@ function primaryVars(): CSSProperties {
   } as CSSProperties;
 }
 
-interface Open {
-  options: DayPickerOptions;
-  resolve: (d: Date | undefined) => void;
-}
-
-export function useDayPicker(): { picker: ReactNode; pick: (options: DayPickerOptions) => Promise<Date | undefined> } {
-  const [open, setOpen] = useState<Open | undefined>(undefined);
-  // A second tap while the picker is open opens no second one.
-  const showing = useRef(false);
-  const pick = useCallback((options: DayPickerOptions) => {
-    if (showing.current) return Promise.resolve(undefined);
-    showing.current = true;
-    return new Promise<Date | undefined>((resolve) => setOpen({ options, resolve }));
-  }, []);
-  const close = useCallback((result: Date | undefined) => {
-    showing.current = false;
-    setOpen((old) => {
-      old?.resolve(result);
-      return undefined;
-    });
-  }, []);
-  const picker = open ? <DayPickerDialog options={open.options} onClose={close} /> : null;
+/** `locale` is the app's locale in force: the month and day names follow it. */
+export function useDayPicker(locale: string): { picker: ReactNode; pick: (options: DayPickerOptions) => Promise<Date | undefined> } {
+  const { open, pick, close } = usePendingPick<DayPickerOptions, Date>();
+  const picker = open ? <DayPickerDialog options={open} locale={locale} onClose={close} /> : null;
   return { picker, pick };
 }
 
-function DayPickerDialog({ options, onClose }: { options: DayPickerOptions; onClose: (d: Date | undefined) => void }) {
+function DayPickerDialog({ options, locale, onClose }: { options: DayPickerOptions; locale: string; onClose: (d: Date | undefined) => void }) {
   const t = texts();
   const modal = useRef<HTMLIonModalElement>(null);
   const datetime = useRef<HTMLIonDatetimeElement>(null);
@@ -96,7 +79,7 @@ function DayPickerDialog({ options, onClose }: { options: DayPickerOptions; onCl
           ref={datetime}
           presentation="date"
           preferWheel={false}
-          locale={datetimeLocale()}
+          locale={datetimeLocale(locale)}
           value={format(options.initial, ISO_DAY)}
           min={format(options.firstDay, ISO_DAY)}
           max={format(options.lastDay, ISO_DAY)}

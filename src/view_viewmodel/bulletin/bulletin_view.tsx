@@ -8,7 +8,7 @@ import { Util } from '../../utils/utils';
 import { useViewModel } from '../../utils/use_view_model';
 import { NetworkImage } from '../../widgets/network_image';
 import { useLocaleProvider } from '../base/app_scope';
-import { AppBarPage } from '../base/app_bar_page';
+import { PageFrame } from '../base/page_frame';
 import { BulletinViewModel, expiryText } from './bulletin_viewmodel';
 import './bulletin.css';
 
@@ -28,7 +28,7 @@ export function BulletinView({ bulletin }: BulletinViewProps) {
   const t = texts();
   const expiry = bulletin.expiry_date ?? '';
   return (
-    <AppBarPage screen="BulletinView" title={t.title}>
+    <PageFrame screen="BulletinView" title={t.title}>
       <article className="blt-reader">
         <h1 className="blt-title oxu-bulletin-title">{bulletin.bulletin_title || '-'}</h1>
         <p className="blt-meta" data-testid="bulletin-author">{`${t.postedBy} ${bulletin.author_name || '-'}`}</p>
@@ -51,6 +51,6 @@ export function BulletinView({ bulletin }: BulletinViewProps) {
           </button>
         )}
       </article>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -8,15 +8,11 @@ import { AppConfig } from '../../consts/app_config';
 import { ColorConst } from '../../consts/color_const';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
-import { navKey } from '../../platform/navigator';
 import { useViewModel } from '../../utils/use_view_model';
-import { ActionButton } from '../../widgets/action_button';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { useDayPicker } from '../../widgets/day_picker';
-import { FullScreenLoading } from '../../widgets/full_screen_loading';
-import { useAlert } from '../../widgets/use_alert';
 import { useLocaleProvider } from '../base/app_scope';
-import { AppBarPage } from '../base/app_bar_page';
+import { CreateFormFrame, useCreateThenClose } from '../base/create_form';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { CreateBulletinViewModel, expiryRange, type BulletinTarget } from './create_bulletin_viewmodel';
@@ -57,12 +53,12 @@ function PhotoPreview({ bytes, removeLabel, onRemove }: { bytes: Uint8Array; rem
 }
 
 export function CreateBulletinView(target: CreateBulletinViewProps) {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new CreateBulletinViewModel(target));
   const mounted = useMounted();
   const once = useSingleFlight();
-  const ask = useAlert();
-  const { picker, pick } = useDayPicker();
+  const createThenClose = useCreateThenClose();
+  const { picker, pick } = useDayPicker(locale);
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | undefined>(undefined);
@@ -85,22 +81,11 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
 
   const save = () =>
     once(async () => {
-      const r = await vm.createBulletin(title, content, photo, expiry);
-      if (!r || !mounted.current) return;
-      if (!r.ok) {
-        if (r.message) void platform().toast.show(r.message, { error: true });
-        return;
-      }
-      await ask({ title: t.success, message: t.created, buttons: [{ text: t.ok, value: 'ok' }], backdropDismiss: false });
-      if (mounted.current) await navKey.pop();
+      await createThenClose(() => vm.createBulletin(title, content, photo, expiry), { title: t.success, message: t.created, ok: t.ok });
     });
 
   return (
-    <AppBarPage
-      screen="CreateBulletinView"
-      title=""
-      footer={<ActionButton text={t.save} isLoading={vm.isLoading} onPressed={save} />}
-    >
+    <CreateFormFrame screen="CreateBulletinView" busy={vm.isLoading} saveText={t.save} onSave={save}>
       <div className="blt-form">
         <h1 className="blt-heading">{t.heading}</h1>
         <p className="blt-notice">{t.notice}</p>
@@ -136,12 +121,7 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
           {expiry ? <span>{format(expiry, 'd/M/y')}</span> : <span className="blt-date-hint">Select expiry date</span>}
         </button>
       </div>
-      {vm.isLoading && (
-        <div slot="fixed" className="blt-busy">
-          <FullScreenLoading />
-        </div>
-      )}
       {picker}
-    </AppBarPage>
+    </CreateFormFrame>
   );
 }

@@ -1,5 +1,5 @@
 // Every bulletin the role may see; a principal also publishes a school bulletin from here.
-import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AppConfig } from '../../consts/app_config';
@@ -8,7 +8,7 @@ import { useViewModel } from '../../utils/use_view_model';
 import { BulletinRowCard } from '../../widgets/bulletin_card';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../base/app_scope';
-import { AppBarPage } from '../base/app_bar_page';
+import { PageFrame } from '../base/page_frame';
 import { cssVars } from '../base/css_vars';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
@@ -41,7 +41,25 @@ export function ViewAllBulletinView() {
 
   const target = vm.schoolBulletinTarget;
   return (
-    <AppBarPage screen="ViewAllBulletinView" title={t.title}>
+    <PageFrame
+      screen="ViewAllBulletinView"
+      title={t.title}
+      onRefresh={!vm.isLoading && vm.bulletins.length > 0 ? () => vm.loadData() : undefined}
+      fixed={
+        target && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton
+              aria-label={t.create}
+              title={t.create}
+              style={cssVars({ '--background': AppConfig.primaryColor, '--background-activated': AppConfig.primaryColor, '--color': '#FFFFFF' })}
+              onClick={() => openThenLoad(() => openScreen('CreateBulletinView', target))}
+            >
+              <IonIcon icon={add} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )
+      }
+    >
       {vm.isLoading ? (
         <div className="blt-center">
           <CustomCircleProgressIndicator />
@@ -49,31 +67,14 @@ export function ViewAllBulletinView() {
       ) : vm.bulletins.length === 0 ? (
         <div className="blt-center">{t.none}</div>
       ) : (
-        <>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void vm.loadData().finally(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <VirtualList
-            className="blt-list"
-            testId="bulletin-list"
-            items={vm.bulletins}
-            itemKey={(b, i) => `${b.bulletin_id ?? ''}-${i}`}
-            renderItem={(b) => <BulletinRowCard bulletin={b} onTap={() => openThenLoad(() => openScreen('BulletinView', { bulletin: b }))} />}
-          />
-        </>
+        <VirtualList
+          className="blt-list"
+          testId="bulletin-list"
+          items={vm.bulletins}
+          itemKey={(b, i) => `${b.bulletin_id ?? ''}-${i}`}
+          renderItem={(b) => <BulletinRowCard bulletin={b} onTap={() => openThenLoad(() => openScreen('BulletinView', { bulletin: b }))} />}
+        />
       )}
-      {target && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            aria-label={t.create}
-            title={t.create}
-            style={cssVars({ '--background': AppConfig.primaryColor, '--background-activated': AppConfig.primaryColor, '--color': '#FFFFFF' })}
-            onClick={() => openThenLoad(() => openScreen('CreateBulletinView', target))}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      )}
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 // One conversation: the messages from the newest at the bottom upwards (pictures, videos, quotes,
 // times, receipt marks, day chips), the reply bar, the attachment panel and the input row. While
 // the room is open its view model tells the chat client which chat is on screen.
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonPopover, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPopover } from '@ionic/react';
 import {
   add, alertCircleOutline, arrowUndo, chatbubblesOutline, checkmarkDoneOutline, checkmarkOutline, close, imageOutline, imagesOutline,
   play, refresh, send, timeOutline, videocamOffOutline, videocamOutline,
@@ -15,8 +15,8 @@ import { platform } from '../../platform';
 import { Util } from '../../utils/utils';
 import { useViewModel } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
-import { iconButtonTexts } from '../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../base/app_scope';
+import { PageFrame } from '../base/page_frame';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { avatarLetter } from './chat_viewmodel';
@@ -212,140 +212,142 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   };
 
   return (
-    <IonPage data-screen="ChatRoomView" data-chat-id={chatId} className="chat-room">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="chat-room-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} />
-          </IonButtons>
-          <div className="chat-room-title">
-            <span className="chat-avatar chat-avatar-header" style={{ background: avatarColor }} aria-hidden="true">
-              {avatarLetter(chatName)}
-            </span>
-            <span className="chat-room-name">{chatName}</span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false} className="chat-room-content">
-        {vm.isLoading ? (
-          <div className="chat-center">
-            <CustomCircleProgressIndicator />
-          </div>
-        ) : n === 0 ? (
-          <div className="chat-center chat-empty">
-            <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
-            <p>No messages yet</p>
-            <p className="chat-hint">Start the conversation!</p>
-          </div>
-        ) : (
-          <Virtuoso
-            ref={list}
-            className="chat-messages"
-            totalCount={n}
-            firstItemIndex={first}
-            initialTopMostItemIndex={{ index: n - 1, align: 'end' }}
-            alignToBottom
-            followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-            startReached={() => void vm.loadOlderMessages()}
-            computeItemKey={(i) => vm.messages[n - 1 - (i - first)]?.id ?? `x${i}`}
-            itemContent={(i) => {
-              const at = n - 1 - (i - first);
-              const m = vm.messages[at];
-              return m ? (
-                <MessageItem
-                  vm={vm} message={m} index={at} author={authorOf} primary={primary} texts={t}
-                  onOptions={(x, y, pressed) => openOptions(m, x, y, pressed)}
-                />
-              ) : null;
-            }}
-          />
-        )}
-        <IonPopover
-          isOpen={options !== undefined}
-          backdropDismiss={!holding}
-          event={options ? { clientX: options.x, clientY: options.y, target: document.body } : undefined}
-          reference="event"
-          side="bottom"
-          alignment="start"
-          onDidDismiss={() => setOptions(undefined)}
-          className="chat-options"
-        >
-          {options && (
-            <div role="menu">
-              <button type="button" role="menuitem" className="chat-option" onClick={() => choose('reply', options.message)}>
-                {t.reply}
+    <PageFrame
+      screen="ChatRoomView"
+      data={{ 'data-chat-id': chatId }}
+      className="chat-room"
+      background="#F5F5F5"
+      barBackground="#FFFFFF"
+      scroll={false}
+      barContent={
+        <div className="chat-room-title">
+          <span className="chat-avatar chat-avatar-header" style={{ background: avatarColor }} aria-hidden="true">
+            {avatarLetter(chatName)}
+          </span>
+          <span className="chat-room-name">{chatName}</span>
+        </div>
+      }
+      footer={
+        <div className="chat-room-footer">
+          {target && (
+            <div className="chat-reply-bar" data-testid="reply-bar">
+              <button type="button" className="chat-icon-button" aria-label={t.cancelReply} onClick={() => vm.cancelReply()}>
+                <IonIcon icon={close} aria-hidden="true" />
               </button>
-              {options.message.chat_msg_message !== null && (
-                <button type="button" role="menuitem" className="chat-option" onClick={() => choose('copy', options.message)}>
-                  {t.copy}
-                </button>
-              )}
-              {vm.isSentByMe(options.message) && (
-                <button type="button" role="menuitem" className="chat-option chat-option-delete" onClick={() => choose('delete', options.message)}>
-                  {t.delete}
-                </button>
-              )}
+              <div className="chat-reply-texts">
+                <div className="chat-reply-label">
+                  {'Replying to '}
+                  <span style={{ color: primary }}>{vm.isSentByMe(target) ? 'yourself' : authorOf(target)}</span>
+                </div>
+                <div className="chat-one-line">{target.chat_msg_message ?? ''}</div>
+              </div>
+              <IonIcon icon={arrowUndo} style={{ color: primary }} aria-hidden="true" />
             </div>
           )}
-        </IonPopover>
-      </IonContent>
-      <IonFooter className="ion-no-border chat-room-footer">
-        {target && (
-          <div className="chat-reply-bar" data-testid="reply-bar">
-            <button type="button" className="chat-icon-button" aria-label={t.cancelReply} onClick={() => vm.cancelReply()}>
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
-            <div className="chat-reply-texts">
-              <div className="chat-reply-label">
-                {'Replying to '}
-                <span style={{ color: primary }}>{vm.isSentByMe(target) ? 'yourself' : authorOf(target)}</span>
-              </div>
-              <div className="chat-one-line">{target.chat_msg_message ?? ''}</div>
+          {attachmentPickerOpen && (
+            <div className="chat-attach-panel">
+              <button type="button" className="chat-attach-tile" onClick={() => pick(false)}>
+                <IonIcon icon={imagesOutline} style={{ color: primary }} aria-hidden="true" />
+                <span>Picture</span>
+              </button>
+              <button type="button" className="chat-attach-tile" onClick={() => pick(true)}>
+                <IonIcon icon={videocamOutline} style={{ color: primary }} aria-hidden="true" />
+                <span>Video</span>
+              </button>
             </div>
-            <IonIcon icon={arrowUndo} style={{ color: primary }} aria-hidden="true" />
-          </div>
-        )}
-        {attachmentPickerOpen && (
-          <div className="chat-attach-panel">
-            <button type="button" className="chat-attach-tile" onClick={() => pick(false)}>
-              <IonIcon icon={imagesOutline} style={{ color: primary }} aria-hidden="true" />
-              <span>Picture</span>
+          )}
+          <div className="chat-input-row">
+            <button
+              type="button"
+              className="chat-icon-button"
+              aria-label={attachmentPickerOpen ? t.closeAttach : t.attach}
+              style={{ color: primary }}
+              onClick={_toggleAttachmentPicker}
+            >
+              <IonIcon icon={attachmentPickerOpen ? close : add} aria-hidden="true" />
             </button>
-            <button type="button" className="chat-attach-tile" onClick={() => pick(true)}>
-              <IonIcon icon={videocamOutline} style={{ color: primary }} aria-hidden="true" />
-              <span>Video</span>
+            <textarea
+              ref={input}
+              name="message"
+              className="chat-input"
+              rows={1}
+              autoCapitalize="sentences"
+              enterKeyHint="send"
+              placeholder="Type a message..."
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={onKeyDown}
+              onFocus={() => setAttachmentPickerOpen(false)}
+            />
+            <button type="button" className="chat-send" aria-label={t.send} style={{ background: primary }} onClick={_sendMessage}>
+              <IonIcon icon={send} aria-hidden="true" />
             </button>
           </div>
-        )}
-        <div className="chat-input-row">
-          <button
-            type="button"
-            className="chat-icon-button"
-            aria-label={attachmentPickerOpen ? t.closeAttach : t.attach}
-            style={{ color: primary }}
-            onClick={_toggleAttachmentPicker}
-          >
-            <IonIcon icon={attachmentPickerOpen ? close : add} aria-hidden="true" />
-          </button>
-          <textarea
-            ref={input}
-            name="message"
-            className="chat-input"
-            rows={1}
-            autoCapitalize="sentences"
-            enterKeyHint="send"
-            placeholder="Type a message..."
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={onKeyDown}
-            onFocus={() => setAttachmentPickerOpen(false)}
-          />
-          <button type="button" className="chat-send" aria-label={t.send} style={{ background: primary }} onClick={_sendMessage}>
-            <IonIcon icon={send} aria-hidden="true" />
-          </button>
         </div>
-      </IonFooter>
-    </IonPage>
+      }
+    >
+      {vm.isLoading ? (
+        <div className="chat-center">
+          <CustomCircleProgressIndicator />
+        </div>
+      ) : n === 0 ? (
+        <div className="chat-center chat-empty">
+          <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+          <p>No messages yet</p>
+          <p className="chat-hint">Start the conversation!</p>
+        </div>
+      ) : (
+        <Virtuoso
+          ref={list}
+          className="chat-messages"
+          totalCount={n}
+          firstItemIndex={first}
+          initialTopMostItemIndex={{ index: n - 1, align: 'end' }}
+          alignToBottom
+          followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+          startReached={() => void vm.loadOlderMessages()}
+          computeItemKey={(i) => vm.messages[n - 1 - (i - first)]?.id ?? `x${i}`}
+          itemContent={(i) => {
+            const at = n - 1 - (i - first);
+            const m = vm.messages[at];
+            return m ? (
+              <MessageItem
+                vm={vm} message={m} index={at} author={authorOf} primary={primary} texts={t}
+                onOptions={(x, y, pressed) => openOptions(m, x, y, pressed)}
+              />
+            ) : null;
+          }}
+        />
+      )}
+      <IonPopover
+        isOpen={options !== undefined}
+        backdropDismiss={!holding}
+        event={options ? { clientX: options.x, clientY: options.y, target: document.body } : undefined}
+        reference="event"
+        side="bottom"
+        alignment="start"
+        onDidDismiss={() => setOptions(undefined)}
+        className="chat-options"
+      >
+        {options && (
+          <div role="menu">
+            <button type="button" role="menuitem" className="chat-option" onClick={() => choose('reply', options.message)}>
+              {t.reply}
+            </button>
+            {options.message.chat_msg_message !== null && (
+              <button type="button" role="menuitem" className="chat-option" onClick={() => choose('copy', options.message)}>
+                {t.copy}
+              </button>
+            )}
+            {vm.isSentByMe(options.message) && (
+              <button type="button" role="menuitem" className="chat-option chat-option-delete" onClick={() => choose('delete', options.message)}>
+                {t.delete}
+              </button>
+            )}
+          </div>
+        )}
+      </IonPopover>
+    </PageFrame>
   );
 }
 

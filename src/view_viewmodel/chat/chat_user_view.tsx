@@ -1,6 +1,6 @@
 // The new-chat picker: the contacts of the current role in five groups with a local search; a
 // contact opens a one-to-one room once the server agrees.
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chatbubbleOutline, chatbubblesOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '../../consts/app_config';
@@ -8,7 +8,8 @@ import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
-import { AppBarPage } from '../base/app_bar_page';
+import { commonTexts } from '../../widgets/common_texts';
+import { PageFrame } from '../base/page_frame';
 import { useLocaleProvider } from '../base/app_scope';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
@@ -16,7 +17,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import { CHAT_GROUPS, ChatUserViewModel, contactCard, GROUP_TITLES, type ChatGroup, type ChatGroupContacts } from './chat_user_viewmodel';
 import './chat.css';
 
-const texts = defineTexts({ title: 'Chat', retry: 'Retry' }, { title: 'Mesej', retry: 'Cuba Lagi' }, { title: '聊天', retry: '重试' });
+const texts = defineTexts({ title: 'Chat' }, { title: 'Mesej' }, { title: '聊天' });
 
 export function ChatUserView() {
   useLocaleProvider();
@@ -41,31 +42,18 @@ export function ChatUserView() {
       else await platform().toast.show('Failed to start chat');
     });
 
-  const refresher = (
-    <IonRefresher
-      slot="fixed"
-      disabled={vm.isLoading}
-      onIonRefresh={(e) => {
-        void vm.loadData().finally(() => e.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-
   let body;
   if (vm.errorMessage !== undefined) {
     body = (
       <div className="chat-center chat-error">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         <p role="alert">{vm.errorMessage}</p>
-        <ActionButton text={t.retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
+        <ActionButton text={commonTexts().retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
       </div>
     );
   } else if (!vm.isLoading && vm.hasNoContacts) {
     body = (
       <>
-        {refresher}
         <div className="chat-center chat-empty">
           <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
           <p>No chat users available</p>
@@ -76,7 +64,6 @@ export function ChatUserView() {
   } else {
     body = (
       <>
-        {refresher}
         <label className="chat-search chat-user-search">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
@@ -100,9 +87,15 @@ export function ChatUserView() {
   }
 
   return (
-    <AppBarPage screen="ChatUserView" title={t.title} busy={vm.isLoading}>
+    <PageFrame
+      screen="ChatUserView"
+      title={t.title}
+      busy={vm.isLoading}
+      onRefresh={vm.errorMessage === undefined ? () => vm.loadData() : undefined}
+      refreshDisabled={vm.isLoading}
+    >
       {body}
-    </AppBarPage>
+    </PageFrame>
   );
 }
 

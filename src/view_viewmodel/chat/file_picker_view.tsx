@@ -8,6 +8,7 @@ import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { navKey, useBackHandler } from '../../platform/navigator';
 import { useLocaleProvider } from '../base/app_scope';
+import { useSingleFlight } from '../base/use_single_flight';
 import type { ChatRoomViewModel } from './chat_room_viewmodel';
 import { formatDuration, LoadFailed, SeekBar, seekTo, togglePlay, useFileUrl, useVideoState, ZoomablePicture } from './media_player';
 import './chat.css';
@@ -41,32 +42,32 @@ export function FilePickerView({ filePath, isVideo, chatName, chatRoomVM }: File
   const primary = AppConfig.primaryColor;
   const [caption, setCaption] = useState('');
   const [isSending, setIsSending] = useState(false);
-  const sending = useRef(false);
+  // Leaving and sending end the screen: after either, taps do nothing.
+  const once = useSingleFlight();
   const file = useFileUrl(filePath);
 
   // Closing without sending leaves no picked file behind.
-  const leave = () => {
-    if (sending.current) return;
-    sending.current = true;
-    void chatRoomVM.discardPickedMedia(filePath);
-    void navKey.pop();
-  };
+  const leave = () =>
+    once(async () => {
+      void chatRoomVM.discardPickedMedia(filePath);
+      await navKey.pop();
+    });
   useBackHandler(() => {
     leave();
     return true;
   }, true);
 
-  const _sendMedia = () => {
-    if (sending.current) return;
-    sending.current = true;
-    setIsSending(true);
-    const vm = chatRoomVM;
-    void navKey.pop();
-    const text = caption.trim();
-    void vm.saveMediaToDBAndSend(text === '' ? null : text, isVideo, filePath).catch((e: unknown) => {
-      platform().remoteLog.send('error', `Failed to send media: ${e instanceof Error ? e.message : String(e)}`);
+  const _sendMedia = () =>
+    once(async () => {
+      setIsSending(true);
+      const vm = chatRoomVM;
+      const closing = navKey.pop();
+      const text = caption.trim();
+      void vm.saveMediaToDBAndSend(text === '' ? null : text, isVideo, filePath).catch((e: unknown) => {
+        platform().remoteLog.send('error', `Failed to send media: ${e instanceof Error ? e.message : String(e)}`);
+      });
+      await closing;
     });
-  };
 
   return (
     <IonPage data-screen="FilePickerView" className="chat-dark-page">

@@ -1,12 +1,11 @@
 // What the add-member and admin-transfer screens share: the search field, the heading with the
-// count, the hint when nothing is listed, and the busy layer over the page.
+// count and the hint when nothing is listed.
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { FullScreenLoading } from '../../widgets/full_screen_loading';
-import { WalletSearchBar } from '../wallet/wallet_flow_page';
 import type { ClubUserSearch } from './club_user_search';
 import './club.css';
+import { SearchBar } from '../../widgets/search_bar';
 
 export interface UserSearchBodyProps {
   search: ClubUserSearch;
@@ -14,7 +13,6 @@ export interface UserSearchBodyProps {
   heading: string;
   /** The hint for 2 or more characters that found nobody. */
   noResults: string;
-  busy: boolean;
   /** Between the field and the heading (the kind chips). */
   filters?: ReactNode;
   /** Above the field (an information box). */
@@ -23,15 +21,15 @@ export interface UserSearchBodyProps {
   children: ReactNode;
 }
 
-export function UserSearchBody({ search, hint, heading, noResults, busy, filters, intro, onChange, children }: UserSearchBodyProps) {
+export function UserSearchBody({ search, hint, heading, noResults, filters, intro, onChange, children }: UserSearchBodyProps) {
   const count = search.results.length;
   const emptyText = { enter: 'Enter at least 2 characters to search', tooShort: 'Type at least 2 characters', none: noResults }[search.emptyHint];
   return (
     <>
-      <div className={busy ? 'clb-blocked' : undefined}>
+      <div>
         {intro}
         <div className="clb-search">
-          <WalletSearchBar value={search.searchQuery} hint={hint} onChange={onChange} />
+          <SearchBar value={search.searchQuery} hint={hint} onChange={onChange} />
         </div>
         {filters}
         <div className="clb-section-head">
@@ -49,11 +47,6 @@ export function UserSearchBody({ search, hint, heading, noResults, busy, filters
           </div>
         )}
       </div>
-      {busy && (
-        <div slot="fixed" className="clb-busy">
-          <FullScreenLoading />
-        </div>
-      )}
     </>
   );
 }

@@ -9,7 +9,7 @@ import { defineTexts } from '../../l10n/app_localizations';
 import { useViewModel } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../base/app_scope';
-import { AppBarPage } from '../base/app_bar_page';
+import { PageFrame } from '../base/page_frame';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
@@ -90,7 +90,7 @@ export function ClubView({ hideAppBar = false }: ClubViewProps) {
     );
   }
   return (
-    <AppBarPage
+    <PageFrame
       screen="ClubView"
       title={t.clubs}
       background="#F5F5F5"
@@ -106,6 +106,6 @@ export function ClubView({ hideAppBar = false }: ClubViewProps) {
       }
     >
       {body}
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ import {
   add, bookOutline, boatOutline, cardOutline, cashOutline, chevronDown, listOutline, notificationsOutline,
   storefrontOutline, swapHorizontal, walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Autoplay, EffectCoverflow } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -26,6 +26,7 @@ import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { BulletinRowCard } from '../../widgets/bulletin_card';
+import { useChoiceDialog, useTransferTypeChoice } from '../../widgets/choice_dialog';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../widgets/custom_divider';
 import { QuickActionButton } from '../../widgets/quick_action_button';
@@ -44,8 +45,8 @@ const texts = defineTexts(
     quickActions: 'Quick Actions', store: 'Store', orders: 'Orders', claims: 'Claims', salesAnalysis: 'Sales Analysis',
     fundTransfer: 'Fund Transfer', addStudent: 'Add Student', creditReload: 'Credit Reload', onlineStore: 'Online Store',
     clubs: 'Clubs', schoolAttendance: 'School Attendance', bulletin: 'Bulletin', seeAll: 'See All', noBulletins: 'No bulletins',
-    noSchool: 'User has no school linked', noUserInfo: 'Unable to load user info', transferTo: 'Transfer to',
-    students: 'Students', others: 'Others', cancel: 'Cancel', orderFor: 'Order for', changeRole: 'Change role',
+    noSchool: 'User has no school linked', noUserInfo: 'Unable to load user info',
+    cancel: 'Cancel', orderFor: 'Order for', changeRole: 'Change role',
     toggleRoles: 'Easily toggle between different roles', notifications: 'Notification',
   },
   {
@@ -54,7 +55,7 @@ const texts = defineTexts(
     fundTransfer: 'Pindahan Dana', addStudent: 'Tambah Pelajar', creditReload: 'Tambah Nilai Kredit', onlineStore: 'Kedai Online',
     clubs: 'Kelab', schoolAttendance: 'Kehadiran Sekolah', bulletin: 'Buletin', seeAll: 'Lihat Semua', noBulletins: 'Tiada buletin',
     noSchool: 'Pengguna tidak mempunyai sekolah yang ditautkan', noUserInfo: 'Maklumat pengguna tidak dapat dimuatkan',
-    transferTo: 'Pindah kepada', students: 'Pelajar', others: 'Lain-lain', cancel: 'Batal', orderFor: 'Pesanan untuk',
+    cancel: 'Batal', orderFor: 'Pesanan untuk',
     changeRole: 'Tukar peranan', toggleRoles: 'Tukar Peranan Pengguna ', notifications: 'Notifikasi',
   },
   {
@@ -62,8 +63,8 @@ const texts = defineTexts(
     quickActions: '快捷操作', store: '商店', orders: '订单', claims: '申诉', salesAnalysis: '销售分析',
     fundTransfer: '资金转账', addStudent: '添加学生', creditReload: '充值信用', onlineStore: '网上商店',
     clubs: '社团', schoolAttendance: '学校出勤', bulletin: '公告', seeAll: '查看全部', noBulletins: '没有公告',
-    noSchool: '用户未关联学校', noUserInfo: '无法加载用户信息', transferTo: '转账至',
-    students: '学生', others: '其他', cancel: '取消', orderFor: '订单给', changeRole: '切换角色',
+    noSchool: '用户未关联学校', noUserInfo: '无法加载用户信息',
+    cancel: '取消', orderFor: '订单给', changeRole: '切换角色',
     toggleRoles: '轻松切换不同角色', notifications: '通知',
   },
 );
@@ -80,70 +81,6 @@ interface QuickAction {
   label: string;
   icon: string;
   onTap: () => void;
-}
-
-// --- a centred dialog of large choices ----------------------------------------------------
-
-interface ChoiceSpec<T> {
-  title: string;
-  options: { label: string; value: T }[];
-  cancel: string;
-}
-
-/** A modal of large rounded choices and "Cancel"; resolves with the choice, or undefined. */
-function useChoiceDialog<T>(): [(spec: ChoiceSpec<T>) => Promise<T | undefined>, ReactNode] {
-  const [spec, setSpec] = useState<ChoiceSpec<T> | null>(null);
-  const resolver = useRef<((v: T | undefined) => void) | undefined>(undefined);
-  const chosen = useRef<T | undefined>(undefined);
-  const modal = useRef<HTMLIonModalElement>(null);
-
-  const ask = useCallback(
-    (s: ChoiceSpec<T>) =>
-      new Promise<T | undefined>((resolve) => {
-        chosen.current = undefined;
-        resolver.current = resolve;
-        setSpec(s);
-      }),
-    [],
-  );
-
-  const close = (value: T | undefined) => {
-    chosen.current = value;
-    void modal.current?.dismiss();
-  };
-
-  const element = (
-    <IonModal
-      ref={modal}
-      isOpen={spec !== null}
-      className="home-dialog"
-      onDidDismiss={() => {
-        const resolve = resolver.current;
-        resolver.current = undefined;
-        setSpec(null);
-        resolve?.(chosen.current);
-      }}
-    >
-      {spec && (
-        <div className="home-dialog-body" role="dialog" aria-label={spec.title}>
-          <div className="home-dialog-title">{spec.title}</div>
-          <div className="home-dialog-options">
-            {spec.options.map((o, i) => (
-              <button key={i} type="button" className="home-dialog-option" onClick={() => close(o.value)}>
-                {o.label}
-              </button>
-            ))}
-          </div>
-          <div className="home-dialog-actions">
-            <button type="button" className="home-dialog-cancel" onClick={() => close(undefined)}>
-              {spec.cancel}
-            </button>
-          </div>
-        </div>
-      )}
-    </IonModal>
-  );
-  return [ask, element];
 }
 
 // --- the change-role sheet ------------------------------------------------------------------
@@ -199,7 +136,7 @@ export function HomeView() {
   const vm = useViewModel(() => new HomeViewModel());
   const mounted = useMounted();
   const once = useSingleFlight();
-  const [askTransfer, transferDialog] = useChoiceDialog<1 | 2>();
+  const [askTransferType, transferDialog] = useTransferTypeChoice();
   const [askStudent, studentDialog] = useChoiceDialog<StudentInfo>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const t = texts();
@@ -218,14 +155,7 @@ export function HomeView() {
 
   const transfer = () =>
     once(async () => {
-      const choice = await askTransfer({
-        title: t.transferTo,
-        options: [
-          { label: t.students, value: 1 },
-          { label: t.others, value: 2 },
-        ],
-        cancel: t.cancel,
-      });
+      const choice = await askTransferType();
       if (choice === undefined || !mounted.current) return;
       const school = vm.userSchool;
       if (!school) return toast(t.noSchool);
@@ -432,7 +362,7 @@ export function HomeView() {
         open={sheetOpen}
         roles={vm.roles}
         t={t}
-        onChoose={(r) => void vm.changeRole(r)}
+        onChoose={(r) => once(() => vm.changeRole(r))}
         onClose={() => setSheetOpen(false)}
       />
     </div>

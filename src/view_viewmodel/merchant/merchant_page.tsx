@@ -1,30 +1,17 @@
-// The page frame of the pushed merchant screens: a borderless app bar with the back arrow and the
-// title (and optional buttons at its end), an optional fixed part under it, the scrolling body and
-// the busy indicator. `blocking` makes the body ignore touches while busy; the app bar stays usable.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// The look of the pushed merchant screens in the page frame (the title centred between the bar's
+// buttons, the bare busy indicator, a pale veil while it takes the taps), the reload button of
+// their app bars and the flavour's colours for their dialogs.
+import { IonButton, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 import { AppConfig } from '../../consts/app_config';
-import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import type { PageFrameProps } from '../base/page_frame';
 import './merchant.css';
 
-export interface MerchantPageProps {
-  /** The `data-screen` name of the page. */
-  screen: string;
-  title: ReactNode;
-  endButtons?: ReactNode;
-  /** Fixed content under the app bar (tab bars, headings). */
-  header?: ReactNode;
-  busy?: boolean;
-  blocking?: boolean;
-  /** Content placed before the body inside the scroll area (a pull-to-refresh). */
-  refresher?: ReactNode;
-  /** Content below the scroll area (a bottom bar). */
-  footer?: ReactNode;
-  /** Leaves the back arrow out (a page inside another screen that brings its own). */
-  noBack?: boolean;
-  children: ReactNode;
-}
+export const merchantPage = {
+  className: 'mch-page',
+  titleAlign: 'centre',
+  busyLook: 'spinner',
+} as const satisfies Partial<PageFrameProps>;
 
 /** Gives a dialog the flavour's primary colour for its buttons (call it as the dialog is about to show). */
 export function inFlavourColours(e: Event): void {
@@ -32,31 +19,6 @@ export function inFlavourColours(e: Event): void {
   const argb = AppConfig.primaryColorArgb;
   el?.style.setProperty('--ion-color-primary', AppConfig.primaryColor);
   el?.style.setProperty('--ion-color-primary-rgb', `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`);
-}
-
-export function MerchantBusy({ blocking = false }: { blocking?: boolean }) {
-  return (
-    <div slot="fixed" className={blocking ? 'mch-busy blocking' : 'mch-busy'} data-testid="merchant-busy">
-      <CustomCircleProgressIndicator />
-    </div>
-  );
-}
-
-export function MerchantHeader({ title, endButtons, header, noBack }: Pick<MerchantPageProps, 'title' | 'endButtons' | 'header' | 'noBack'>) {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="mch-toolbar">
-        {!noBack && (
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-        )}
-        <IonTitle>{title}</IonTitle>
-        {endButtons && <IonButtons slot="end">{endButtons}</IonButtons>}
-      </IonToolbar>
-      {header}
-    </IonHeader>
-  );
 }
 
 /** An icon-only reload button for the toolbar's end. */
@@ -68,16 +30,30 @@ export function RefreshButton({ label, onTap }: { label: string; onTap: () => vo
   );
 }
 
-export function MerchantPage({ screen, title, endButtons, header, busy, blocking, refresher, footer, noBack, children }: MerchantPageProps) {
+/** The row of tabs under a merchant screen's app bar; the selected one in the flavour's colour. */
+export function MerchantTabs({ labels, selected, onSelect, tabClassName }: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Added to every tab (the selected one also gets "selected"). */
+  tabClassName?: string;
+}) {
+  const primary = AppConfig.primaryColor;
   return (
-    <IonPage className="mch-page" data-screen={screen}>
-      <MerchantHeader title={title} endButtons={endButtons} header={header} noBack={noBack} />
-      <IonContent className="mch-page">
-        {refresher}
-        <div inert={busy && blocking ? true : undefined}>{children}</div>
-        {busy && <MerchantBusy blocking={blocking} />}
-      </IonContent>
-      {footer}
-    </IonPage>
+    <div className="mch-tabs" role="tablist">
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={['mch-tab', tabClassName, i === selected && tabClassName ? 'selected' : undefined].filter(Boolean).join(' ')}
+          style={i === selected ? { color: primary, borderBottomColor: primary } : undefined}
+          onClick={() => onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { defineTexts } from '../../l10n/app_localizations';
 import { useViewModel } from '../../utils/use_view_model';
-import { AppBarPage } from '../base/app_bar_page';
+import { PageFrame } from '../base/page_frame';
 import { useLocaleProvider } from '../base/app_scope';
 import { NotificationsViewModel } from './notifications_viewmodel';
 
@@ -14,7 +14,7 @@ export function NotificationsView() {
   const vm = useViewModel(() => new NotificationsViewModel());
   const t = texts();
   return (
-    <AppBarPage screen="NotificationsView" title={t.title}>
+    <PageFrame screen="NotificationsView" title={t.title}>
       <IonList lines="none" style={{ margin: '0 20px', background: 'transparent' }} className="notifications-list">
         {vm.rows.map((row, i) => (
           <div key={i} style={row.heading ? undefined : { marginBottom: 10 }}>
@@ -28,6 +28,6 @@ export function NotificationsView() {
           </div>
         ))}
       </IonList>
-    </AppBarPage>
+    </PageFrame>
   );
 }

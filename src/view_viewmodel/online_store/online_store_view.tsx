@@ -1,8 +1,8 @@
 // The canteen store of one orderer: the order tab (orderer, store, cart), the payer's order
 // history and the expired cart lines. The day menu and the checkout share its view model.
-import { IonIcon, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RoleConst } from '../../consts/role_const';
 import type { DBClass } from '../../db/db_model/db_class';
 import type { DBSchool } from '../../db/db_model/db_school';
@@ -13,11 +13,14 @@ import { Util } from '../../utils/utils';
 import { ActionButton } from '../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../widgets/custom_divider';
+import { commonTexts } from '../../widgets/common_texts';
 import { useLocaleProvider } from '../base/app_scope';
+import { useSingleFlight, type SingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { OnlineStoreViewModel } from './online_store_viewmodel';
 import { storeTexts } from './online_store_texts';
-import { CartButton, EmptyText, LineCard, StorePage } from './store_widgets';
+import { PageFrame } from '../base/page_frame';
+import { CartButton, EmptyText, LineCard, storePage } from './store_widgets';
 
 export interface OnlineStoreViewProps {
   /** The orderer: a parent's child, or the staff member ordering for themselves. */
@@ -29,25 +32,11 @@ export interface OnlineStoreViewProps {
 
 type Tab = 'create' | 'history' | 'expired';
 
-/** Runs `open` unless one is still running: a second tap opens nothing. */
-function useOneAtATime() {
-  const running = useRef(false);
-  return async (open: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await open();
-    } finally {
-      running.current = false;
-    }
-  };
-}
-
 export function OnlineStoreView({ user, school, schoolClass }: OnlineStoreViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new OnlineStoreViewModel(user, school, schoolClass));
   const [tab, setTab] = useState<Tab>('create');
-  const once = useOneAtATime();
+  const once = useSingleFlight();
   const t = storeTexts();
 
   useEffect(() => {
@@ -57,11 +46,13 @@ export function OnlineStoreView({ user, school, schoolClass }: OnlineStoreViewPr
   const openCheckout = () => once(() => openScreen('CheckoutView', { storeVM: vm }));
 
   return (
-    <StorePage
+    <PageFrame
+      {...storePage}
       screen="OnlineStoreView"
       title={t.onlineStore}
-      end={<CartButton count={vm.pendingItems.length} onClick={() => void openCheckout()} />}
-      below={
+      onRefresh={tab === 'history' ? () => vm.reloadOrderHistory() : undefined}
+      actions={<CartButton count={vm.pendingItems.length} onClick={() => openCheckout()} />}
+      header={
         <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value as Tab)}>
           <IonSegmentButton value="create">
             <IonLabel>{t.createOrder}</IonLabel>
@@ -78,16 +69,16 @@ export function OnlineStoreView({ user, school, schoolClass }: OnlineStoreViewPr
       {tab === 'create' && <CreateOrderTab vm={vm} once={once} openCheckout={openCheckout} />}
       {tab === 'history' && <HistoryTab vm={vm} once={once} />}
       {tab === 'expired' && <ExpiredTab vm={vm} />}
-    </StorePage>
+    </PageFrame>
   );
 }
 
 interface TabProps {
   vm: OnlineStoreViewModel;
-  once: ReturnType<typeof useOneAtATime>;
+  once: SingleFlight;
 }
 
-function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: () => Promise<void> }) {
+function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: () => void }) {
   const t = storeTexts();
   const busy = vm.isLoading;
   const isParent = RoleConst.isParentRole();
@@ -118,7 +109,7 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
 
   return (
     <div className="store-body" data-testid="create-order">
-      <button type="button" className="store-pick-card" data-testid="orderer-card" onClick={() => void pickOrderer()}>
+      <button type="button" className="store-pick-card" data-testid="orderer-card" onClick={() => pickOrderer()}>
         <span className="store-pick-main">
           <span className="store-pick-label">{t.orderingFor}</span>
           <span className="store-pick-value oxu-ellipsis">{vm.user.full_name ?? '-'}</span>
@@ -126,14 +117,14 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
         </span>
         {isParent && <IonIcon className="store-chevron" icon={chevronForward} data-testid="orderer-chevron" />}
       </button>
-      <button type="button" className="store-pick-card" data-testid="store-card" onClick={() => void pickStore()}>
+      <button type="button" className="store-pick-card" data-testid="store-card" onClick={() => pickStore()}>
         <span className="store-pick-main">
           <span className="store-pick-label">{t.selectStore}</span>
           <span className="store-pick-value oxu-ellipsis">{vm.selectedStore?.label ?? '-'}</span>
         </span>
         <IonIcon className="store-chevron" icon={chevronForward} />
       </button>
-      <ActionButton text={t.order} onPressed={() => void order()} />
+      <ActionButton text={commonTexts().order} onPressed={() => order()} />
       <CustomDivider />
       <h2 className="store-heading">{t.pendingOrders}</h2>
       {vm.phase.kind === 'error' && <EmptyText text={vm.phase.message} />}
@@ -150,7 +141,7 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
               />
             ))}
           </div>
-          <ActionButton text={t.payNow} onPressed={() => void openCheckout()} />
+          <ActionButton text={t.payNow} onPressed={() => openCheckout()} />
         </>
       )}
       {busy && (
@@ -167,14 +158,6 @@ function HistoryTab({ vm, once }: TabProps) {
   const open = (trx: DBTransaction) => once(() => openScreen('OrderDetailView', { transaction: trx }));
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void vm.reloadOrderHistory().finally(() => void e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
       {vm.orderHistory.length === 0 ? (
         <div className="store-body">
           <EmptyText text={t.noOrders} />
@@ -182,9 +165,9 @@ function HistoryTab({ vm, once }: TabProps) {
       ) : (
         <div data-testid="order-history">
           {vm.orderHistory.map((trx) => (
-            <button type="button" key={`${trx.trx_no}|${trx.account_id}`} className="store-history-row" onClick={() => void open(trx)}>
+            <button type="button" key={`${trx.trx_no}|${trx.account_id}`} className="store-history-row" onClick={() => open(trx)}>
               <span className="store-history-main">
-                <span className="store-history-title" style={{ display: 'block' }}>{`${t.order} #${trx.trx_no ?? '-'}`}</span>
+                <span className="store-history-title" style={{ display: 'block' }}>{`${commonTexts().order} #${trx.trx_no ?? '-'}`}</span>
                 <span className="store-history-time">{Util.epochToDateTime(trx.dt_trx)}</span>
               </span>
               <span className="store-history-amount">{`CR ${Util.numToAbsFloatStr(trx.amount)}`}</span>

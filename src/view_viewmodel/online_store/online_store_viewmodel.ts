@@ -16,6 +16,7 @@ import { Logic, LogicText } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
 import { platform } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
+import { Newest } from '../../utils/newest_answer';
 import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
 import type { StudentInfo } from '../wallet/common_class/common_class';
 import { CategoryStore, PendingOrderItem, createOrderPayload, groupByMerchantAndDate, rateLabel, serviceChargeCents, sumCents } from './order_model';
@@ -76,8 +77,8 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
   isChecking = false;
   isBalanceLoading = false;
 
-  #cartRebuild = 0;
-  #historyRead = 0;
+  readonly #cartRebuilds = new Newest();
+  readonly #historyReads = new Newest();
 
   constructor(user: DBUser, school: DBSchool, schoolClass?: DBClass) {
     super({ events: [LogicEvent.reloadTrx] });
@@ -160,9 +161,9 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
   async fetchTrxFromDB(): Promise<void> {
     const accountId = this.ownAccount?.account_id;
     if (!accountId) return;
-    const read = ++this.#historyRead;
+    const isNewest = this.#historyReads.begin();
     const rows = await DBHelper.getOrdersByAccountID(accountId);
-    if (read !== this.#historyRead || this.disposed) return;
+    if (!isNewest() || this.disposed) return;
     this.orderHistory = rows;
     this.notifyListeners();
   }
@@ -181,7 +182,7 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
 
   /** Rebuilds the orderer's cart; rows whose delivery day has come are marked expired. */
   async processPendingTrxItems(): Promise<void> {
-    const rebuild = ++this.#cartRebuild;
+    const isNewest = this.#cartRebuilds.begin();
     const rows = await DBHelper.getPendingTransactionItem();
     const accountId = this.selectedUserAcc?.account_id;
     const now = new Date(platform().clock.now());
@@ -195,7 +196,7 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
       const line = await this.buildPendingOrderItem(row);
       if (line) lines.push(line);
     }
-    if (rebuild !== this.#cartRebuild || this.disposed) return;
+    if (!isNewest() || this.disposed) return;
     this.pendingItems = lines;
     this.notifyListeners();
   }

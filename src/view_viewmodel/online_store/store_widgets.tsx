@@ -1,53 +1,23 @@
-// Pieces the canteen screens share: the page frame, the cart button with its badge, a cart line's
+// Pieces the canteen screens share: the look of their pages, the cart button with its badge, a cart line's
 // card, label-and-amount rows and the centred empty text.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../consts/app_config';
 import { Util } from '../../utils/utils';
 import { CustomDivider } from '../../widgets/custom_divider';
-import { cssVars } from '../base/css_vars';
+import type { PageFrameProps } from '../base/page_frame';
 import type { PendingOrderItem } from './order_model';
 import { storeTexts } from './online_store_texts';
 import './online_store.css';
 
-export interface StorePageProps {
-  /** The `data-screen` name of the page. */
-  screen: string;
-  title: ReactNode;
-  /** Buttons at the end of the app bar. */
-  end?: ReactNode;
-  /** Under the app bar (a tab bar). */
-  below?: ReactNode;
-  /** Fixed at the bottom, outside the scrolling body. */
-  footer?: ReactNode;
-  /** Over the body, fixed (busy layers). */
-  overlay?: ReactNode;
-  contentClass?: string;
-  children: ReactNode;
-}
-
-export function StorePage({ screen, title, end, below, footer, overlay, contentClass, children }: StorePageProps) {
-  return (
-    <IonPage data-screen={screen} className="store-page" style={cssVars({ '--store-primary': AppConfig.primaryColor })}>
-      <IonHeader>
-        <IonToolbar className="store-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {end && <IonButtons slot="end">{end}</IonButtons>}
-        </IonToolbar>
-        {below}
-      </IonHeader>
-      <IonContent className={`store-content ${contentClass ?? ''}`}>
-        {children}
-        {overlay && <div slot="fixed" className="store-fixed-overlay">{overlay}</div>}
-      </IonContent>
-      {footer}
-    </IonPage>
-  );
-}
+/** The look of the canteen screens in the page frame: white, the app bar casting its shadow. */
+export const storePage = {
+  className: 'store-page',
+  background: '#ffffff',
+  shadow: true,
+  titleAlign: 'start',
+  busyLook: 'veil',
+} as const satisfies Partial<PageFrameProps>;
 
 /** The cart icon with a red badge of the number of cart lines, 0 included. */
 export function CartButton({ count, onClick }: { count: number; onClick: () => void }) {

@@ -3,7 +3,7 @@
 // screen as the only screen with the first tab selected and no inactivity timer running.
 import { IonIcon } from '@ionic/react';
 import { bookOutline, chevronForward, helpCircleOutline, logOutOutline, personOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../consts/app_config';
 import { restPageUrl } from '../../consts/settings';
 import { defineTexts } from '../../l10n/app_localizations';
@@ -49,30 +49,24 @@ export function SettingsView() {
   const vm = useViewModel(() => new SettingsViewModel());
   const base = useBaseViewModel();
   const mounted = useMounted();
+  // One road at a time: a double tap on Log out would otherwise ask twice and sign out twice.
   const once = useSingleFlight();
-  // One logout at a time: a double tap would otherwise ask twice and sign out twice.
-  const asking = useRef(false);
   const t = texts();
 
   useEffect(() => prefetchScreens('AccountView', 'PersonalSettingsView', 'HelpCenterView', 'WebView'), []);
 
-  const onLogout = async () => {
-    if (asking.current || vm.isLoading) return;
-    asking.current = true;
-    let answer: string | null;
-    try {
-      answer = await platform().dialog.show(t.logOut, t.confirm, [
+  const onLogout = () =>
+    once(async () => {
+      if (vm.isLoading) return;
+      const answer = await platform().dialog.show(t.logOut, t.confirm, [
         { text: t.no, role: 'cancel', value: 'false' },
         { text: t.yes, role: 'destructive', value: 'true' },
       ]);
-    } finally {
-      asking.current = false;
-    }
-    if (answer !== 'true') return;
-    await vm.logout();
-    if (!mounted.current) return;
-    await showSignInAlone(base);
-  };
+      if (answer !== 'true') return;
+      await vm.logout();
+      if (!mounted.current) return;
+      await showSignInAlone(base);
+    });
 
   const openAccount = () =>
     once(async () => {
@@ -94,7 +88,7 @@ export function SettingsView() {
     else if (row === 'settings') once(() => openScreen('PersonalSettingsView'));
     else if (row === 'help') once(() => openScreen('HelpCenterView'));
     else if (row === 'terms') openTerms();
-    else void onLogout();
+    else onLogout();
   };
   const rows: { key: Row; icon: string; text: string; danger?: boolean }[] = [
     { key: 'account', icon: personOutline, text: t.myAccount },

@@ -12,12 +12,12 @@ import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { StudentCard } from '../../widgets/student_card';
+import { SearchBar } from '../../widgets/search_bar';
 import { useLocaleProvider } from '../base/app_scope';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import type * as common_class from '../wallet/common_class/common_class';
-import { WalletSearchBar } from '../wallet/wallet_flow_page';
 import { StudentViewModel } from './students_viewmodel';
 import './students.css';
 
@@ -120,7 +120,7 @@ export function StudentsView() {
     return (
       <div className="stt-panel">
         <div className="stt-search">
-          <WalletSearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchStudents(text)} />
+          <SearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchStudents(text)} />
         </div>
         <div className="stt-list">
           {vm.shownStudents.map((info, i) => (

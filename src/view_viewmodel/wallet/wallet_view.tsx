@@ -16,9 +16,11 @@ import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import { useTransferTypeChoice } from '../../widgets/choice_dialog';
 import { useLocaleProvider } from '../base/app_scope';
 import { useTabActive } from '../base/tab_active';
 import { useMounted } from '../base/use_mounted';
+import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { WalletDetails, type AccountWalletInfo } from './common_class/common_class';
 import { TrxRow } from './trx_row';
@@ -36,7 +38,6 @@ export const walletTexts = defineTexts(
     dailyLimit: 'Daily Limit',
     master: 'Master Account',
     child: 'Child Account',
-    students: 'Students',
     cancel: 'Cancel',
     noSchool: 'User has no school linked',
     noUserInfo: 'Unable to load user info',
@@ -58,7 +59,6 @@ export const walletTexts = defineTexts(
     dailyLimit: 'Had Harian',
     master: 'Akaun Induk',
     child: 'Akaun Pelajar',
-    students: 'Pelajar',
     cancel: 'Batal',
     noSchool: 'Pengguna tidak mempunyai sekolah yang ditautkan',
     noUserInfo: 'Maklumat pengguna tidak dapat dimuatkan',
@@ -80,7 +80,6 @@ export const walletTexts = defineTexts(
     dailyLimit: '每日限额',
     master: '主账户',
     child: '子账户',
-    students: '学生',
     cancel: '取消',
     noSchool: '用户未关联学校',
     noUserInfo: '无法加载用户信息',
@@ -115,8 +114,9 @@ export function WalletView() {
   const t = walletTexts();
   const primary = AppConfig.primaryColor;
   const swiperRef = useRef<SwiperClass | null>(null);
+  const [askTransferType, transferDialog] = useTransferTypeChoice();
   // One flow at a time: a second tap while a dialog or a screen is on its way does nothing.
-  const running = useRef(false);
+  const once = useSingleFlight();
 
   useEffect(() => {
     prefetchScreens('WalletDetailsView', 'TransactionView', 'TransactionDetailsView', 'CreditReloadView', 'TransferView');
@@ -134,13 +134,6 @@ export function WalletView() {
     if (active) swiperRef.current?.update();
   }, [active]);
 
-  const once = (work: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    void work().finally(() => {
-      running.current = false;
-    });
-  };
   const toast = (text: string) => void platform().toast.show(text);
 
   const onCard = (w: AccountWalletInfo) => {
@@ -171,17 +164,14 @@ export function WalletView() {
         await openScreen('SelectOwnChildrenTransferView');
         return;
       }
-      const choice = await platform().dialog.show(TRANSFER_TO, '', [
-        { text: t.students, value: '1' },
-        { text: OTHERS, value: '2' },
-        { text: t.cancel, role: 'cancel', value: '0' },
-      ]);
-      if ((choice !== '1' && choice !== '2') || !mounted.current) return;
+      // This tab's dialog says "Transfer to" and "Others" alike in every language.
+      const choice = await askTransferType({ title: TRANSFER_TO, others: OTHERS });
+      if (choice === undefined || !mounted.current) return;
       const { user, account, school } = vm;
       if (!school) return toast(t.noSchool);
       // The school-user screen sends from the user's main account.
       if (!user || !account) return toast(t.noUserInfo);
-      await openScreen('SelectSchoolUserTransferView', { user, account, school, transferType: Number(choice) });
+      await openScreen('SelectSchoolUserTransferView', { user, account, school, transferType: choice });
     });
 
   const onOption = (n: number) => {
@@ -248,7 +238,7 @@ export function WalletView() {
             aria-label={t.moreOptions}
             onClick={(e) => {
               e.stopPropagation();
-              if (!running.current) showWalletMoreOptionsModal();
+              if (!once.running) showWalletMoreOptionsModal();
             }}
           >
             <IonIcon slot="icon-only" icon={ellipsisVertical} />
@@ -373,6 +363,7 @@ export function WalletView() {
           ))
         )}
       </div>
+      {transferDialog}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { DBHelper } from '../../db/db_helper';
 import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
+import { Newest } from '../../utils/newest_answer';
 import { Util } from '../../utils/utils';
 import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
 import { AccountWalletInfo, TransferInfo, type SavingsFlags } from './common_class/common_class';
@@ -80,9 +81,10 @@ type LoadKind = 'full' | 'trx';
 export class WalletViewModel extends DataViewModel<WalletData> {
   #nextKind: LoadKind = 'full';
   #firstLoad = true;
-  // Full loads started and finished, by number: a full load is in flight while they differ.
-  #fullStarted = 0;
-  #fullEnded = 0;
+  // Each full load supersedes the earlier ones (and their server fetches); the newest is in flight until it ends.
+  readonly #fullLoads = new Newest();
+  #newestFull: () => boolean = this.#fullLoads.begin();
+  #newestFullEnded = true;
   /** A page chosen by the user, for the list it was chosen on. */
   #swiped: { of: WalletData; index: number } | undefined;
   /** Server fetch passes still running. */
@@ -150,7 +152,7 @@ export class WalletViewModel extends DataViewModel<WalletData> {
 
   /** Asks the server for new transactions of every card, one card at a time. */
   fetchDBTrxAPI(): Promise<void> {
-    return this.#fetchAll(this.wallets, this.#fullStarted);
+    return this.#fetchAll(this.wallets, this.#newestFull);
   }
 
   updatePageIndex(index: number): void {
@@ -182,7 +184,7 @@ export class WalletViewModel extends DataViewModel<WalletData> {
       await super.settled();
       await Promise.all(this.#passes);
       await new Promise((r) => setTimeout(r, 0));
-      if (this.#passes.size === 0 && version === this.version && this.#fullEnded === this.#fullStarted) return;
+      if (this.#passes.size === 0 && version === this.version && this.#newestFullEnded) return;
     }
   }
 
@@ -196,7 +198,7 @@ export class WalletViewModel extends DataViewModel<WalletData> {
 
   #start(kind: LoadKind): Promise<void> {
     // A transaction re-read during a full load would show the old cards: the full load runs again.
-    const fullInFlight = this.#fullStarted > this.#fullEnded;
+    const fullInFlight = !this.#newestFullEnded;
     this.#nextKind = kind === 'full' || fullInFlight ? 'full' : 'trx';
     return this.reload();
   }
@@ -206,17 +208,19 @@ export class WalletViewModel extends DataViewModel<WalletData> {
     this.#nextKind = 'full';
     const prev = this.data;
     if (kind === 'trx' && prev) return this.#withNewTransactions(prev, token);
-    const n = ++this.#fullStarted;
+    const isNewest = this.#fullLoads.begin();
+    this.#newestFull = isNewest;
+    this.#newestFullEnded = false;
     const first = this.#firstLoad;
     this.#firstLoad = false;
     try {
-      return await this.#rebuild(token, n, first);
+      return await this.#rebuild(token, isNewest, first);
     } finally {
-      this.#fullEnded = Math.max(this.#fullEnded, n);
+      if (isNewest()) this.#newestFullEnded = true;
     }
   }
 
-  async #rebuild(token: LoadToken, n: number, first: boolean): Promise<WalletData> {
+  async #rebuild(token: LoadToken, isNewest: () => boolean, first: boolean): Promise<WalletData> {
     const prev = this.data ?? EMPTY;
     const pref = SharedPref.instance;
     const uid = pref.getUID();
@@ -272,7 +276,7 @@ export class WalletViewModel extends DataViewModel<WalletData> {
     const keep = first ? undefined : this.selectedWallet;
     if (keep) pageIndex = Math.max(0, wallets.findIndex((w) => w.accountId === keep.accountId));
     const data: WalletData = { user, children, links, account, wallets, role, school, userRole, pageIndex };
-    void this.#fetchAll(wallets, n);
+    void this.#fetchAll(wallets, isNewest);
     return data;
   }
 
@@ -287,11 +291,11 @@ export class WalletViewModel extends DataViewModel<WalletData> {
     return { ...prev, wallets, pageIndex };
   }
 
-  /** The server fetch of full load `n`; it stops once a newer full load began. */
-  #fetchAll(wallets: readonly AccountWalletInfo[], n: number): Promise<void> {
+  /** The server fetch of a full load; it stops once a newer full load began. */
+  #fetchAll(wallets: readonly AccountWalletInfo[], isNewest: () => boolean): Promise<void> {
     const pass = (async () => {
       for (const c of wallets) {
-        if (n !== this.#fullStarted || this.disposed) return;
+        if (!isNewest() || this.disposed) return;
         // Stored transactions announce "RELOAD_TRX", which re-reads the recent lists.
         if (c.accountId) await Logic.instance.fetchTrx(c.accountId);
       }

@@ -1,13 +1,14 @@
 // A web page inside the app under an app bar; the page closes it by posting "closeWebView".
 // On the phone the page opens in the native web view over this screen; in the browser it is
 // drawn in a sandboxed frame here.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { redactSecrets } from '../../utils/log_lines';
 import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
 import { platform, type WebPageSession } from '../../platform';
+import { PageFrame } from '../base/page_frame';
 import { frameSandbox } from './web_view_channel';
 
 export interface WebViewProps {
@@ -55,30 +56,32 @@ export function WebView({ url, title }: WebViewProps) {
   };
 
   return (
-    <IonPage className="oxu-web-view" data-screen="WebView">
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#FFFFFF' } as React.CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton onClick={close} aria-label="back" className="oxu-web-view-back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppConfig.primaryColor }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false} style={{ '--background': '#FFFFFF' } as React.CSSProperties}>
-        {port.kind === 'frame' && (
-          <iframe
-            ref={frame}
-            src={url}
-            title={title}
-            onLoad={onLoad}
-            sandbox={sandbox}
-            allow="payment; clipboard-write"
-            style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#FFFFFF' }}
-          />
-        )}
-      </IonContent>
-    </IonPage>
+    <PageFrame
+      screen="WebView"
+      className="oxu-web-view"
+      background="#FFFFFF"
+      barColor="#424242"
+      shadow
+      titleAlign="start"
+      scroll={false}
+      title={title}
+      start={
+        <IonButton onClick={close} aria-label="back" className="oxu-web-view-back">
+          <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppConfig.primaryColor }} />
+        </IonButton>
+      }
+    >
+      {port.kind === 'frame' && (
+        <iframe
+          ref={frame}
+          src={url}
+          title={title}
+          onLoad={onLoad}
+          sandbox={sandbox}
+          allow="payment; clipboard-write"
+          style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#FFFFFF' }}
+        />
+      )}
+    </PageFrame>
   );
 }

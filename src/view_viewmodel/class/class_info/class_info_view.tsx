@@ -10,13 +10,12 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { AppChart } from '../../../widgets/app_chart';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { ActionCard, DashboardBulletinCard } from '../../../widgets/dashboard_cards';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { DarkPage } from '../dark_page';
 import { ATTENDANCE_COLORS, ClassInfoViewModel } from './class_info_viewmodel';
 import '../class.css';
 import './class_info.css';
@@ -93,14 +92,16 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
   const pie = vm.pie;
 
   return (
-    <DarkPage
+    <PageFrame
+      dark
+      titleAlign="start"
       screen="ClassInfoView"
       actions={
         <button type="button" className="cls-icon-button" aria-label={t.leaveClass} title={t.leaveClass} style={{ color: '#FFFFFF' }} onClick={leave}>
           <IonIcon icon={exitOutline} aria-hidden="true" />
         </button>
       }
-      overlay={vm.isLeaving ? <FullScreenLoading /> : undefined}
+      busy={vm.isLeaving}
     >
       <div className="cli-band">
         <h1 className="cli-class-name">{vm.classroom?.class_name ?? ''}</h1>
@@ -170,6 +171,6 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
           </div>
         )}
       </div>
-    </DarkPage>
+    </PageFrame>
   );
 }

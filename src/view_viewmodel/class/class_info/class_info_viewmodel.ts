@@ -12,6 +12,7 @@ import type { DBUser } from '../../../db/db_model/db_user';
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
+import { Newest } from '../../../utils/newest_answer';
 import { percentPieSpec, type PieChartSpec } from '../../../widgets/chart_spec';
 import { DataViewModel } from '../../base/data_viewmodel';
 import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
@@ -53,7 +54,7 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   studentCount = 0;
   /** A leave request runs. */
   isLeaving = false;
-  #bulletinRead = 0;
+  readonly #bulletinReads = new Newest();
 
   constructor(readonly classId: string) {
     super({ events: [LogicEvent.reloadBulletin], loadOnStart: false });
@@ -132,11 +133,11 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   async loadBulletin(): Promise<void> {
     const classroom = this.classroom;
     if (!classroom || this.disposed) return;
-    const read = ++this.#bulletinRead;
+    const isNewest = this.#bulletinReads.begin();
     this.isBulletinLoading = true;
     this.notifyListeners();
     const rows = await this.readBulletins(classroom);
-    if (read !== this.#bulletinRead || this.disposed) return;
+    if (!isNewest() || this.disposed) return;
     this.bulletins = rows;
     this.isBulletinLoading = false;
     this.notifyListeners();

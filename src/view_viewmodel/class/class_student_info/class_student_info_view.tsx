@@ -4,7 +4,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
-import { DarkPage } from '../dark_page';
+import { PageFrame } from '../../base/page_frame';
 import { ClassStudentInfoViewModel, guardianLines, studentLines, studentPhotoUrl, type InfoLine } from './class_student_info_viewmodel';
 import './class_student_info.css';
 
@@ -30,7 +30,7 @@ export function ClassStudentInfoView({ uid }: ClassStudentInfoViewProps) {
   const vm = useViewModel(() => new ClassStudentInfoViewModel(uid));
   const student = vm.student;
   return (
-    <DarkPage screen="ClassStudentInfoView" title="Student">
+    <PageFrame dark titleAlign="start" screen="ClassStudentInfoView" title="Student">
       <div className="csi-head">
         <AvatarImage imageUrl={studentPhotoUrl(student?.photo_url)} radius={30} />
         <span className="csi-name">{student?.full_name ?? ''}</span>
@@ -44,6 +44,6 @@ export function ClassStudentInfoView({ uid }: ClassStudentInfoViewProps) {
           {student && <Lines lines={guardianLines(student)} />}
         </div>
       </div>
-    </DarkPage>
+    </PageFrame>
   );
 }

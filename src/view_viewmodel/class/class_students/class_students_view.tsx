@@ -1,6 +1,6 @@
 // A class's students: a search over the server's list, each row opening the student's details
 // and, through its "more" button, the removal from the class; "+" adds a student.
-import { IonIcon, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { StudentsForClass } from '../../../api/model/get_students_for_class_resp';
@@ -12,15 +12,14 @@ import { Util } from '../../../utils/utils';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useAlert } from '../../../widgets/use_alert';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
-import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { ClassStudentsViewModel } from './class_students_viewmodel';
 import '../class.css';
 import './class_students.css';
@@ -146,9 +145,13 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
   };
 
   return (
-    <AppBarPage
+    <PageFrame
       screen="ClassStudentsView"
       title=""
+      busy={vm.isLoading}
+      busyLook="veil"
+      onRefresh={() => vm.loadData()}
+      refreshDisabled={vm.shownStudents.length === 0}
       actions={
         <button
           type="button"
@@ -163,10 +166,7 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
         </button>
       }
     >
-      <IonRefresher slot="fixed" disabled={vm.shownStudents.length === 0} onIonRefresh={(e) => void vm.loadData().then(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className={vm.isLoading ? 'cls-blocked' : undefined}>
+      <div>
         <div className="cls-page-body cst-head">
           <h1 className="cls-heading cst-heading">
             <b>{t.students}</b>
@@ -174,7 +174,7 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
           </h1>
           <p className="cst-intro">{t.intro}</p>
           <div className="cls-search">
-            <WalletSearchBar value={search} hint={t.search} onChange={onSearch} />
+            <SearchBar value={search} hint={t.search} onChange={onSearch} />
           </div>
         </div>
         {vm.shownStudents.length === 0 ? (
@@ -214,16 +214,11 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
           />
         )}
       </div>
-      {vm.isLoading && (
-        <div slot="fixed" className="cst-busy" data-testid="class-students-busy">
-          <FullScreenLoading />
-        </div>
-      )}
       <StudentSheet
         student={sheetFor}
         onClose={() => setSheetFor(undefined)}
         onRemove={() => sheetFor && confirmRemoval(sheetFor)}
       />
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import type { GetStudentsForClassResp, StudentsForClass } from '../../../api/mod
 import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
 import { Logic } from '../../../logic/logic';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { ServerDataViewModel } from '../../base/server_data_viewmodel';
 
 export const ClassStudentsText = { noClassroom: 'Classroom information not found.' } as const;
 
@@ -15,20 +15,30 @@ export function studentsMatching(students: readonly StudentsForClass[], text: st
   return students.filter((s) => !!s.full_name && s.full_name.toLowerCase().includes(wanted));
 }
 
-export class ClassStudentsViewModel extends ChangeNotifier {
+interface ClassStudents {
   classroom: DBClass | undefined;
-  studentsResp: GetStudentsForClassResp | undefined;
+  reply: GetStudentsForClassResp | undefined;
+}
+
+export class ClassStudentsViewModel extends ServerDataViewModel<ClassStudents> {
   allStudents: StudentsForClass[] = [];
   shownStudents: StudentsForClass[] = [];
-  /** A load or a removal runs. */
-  isLoading = false;
-  /** The class row has been looked for (found or not). */
-  classroomRead = false;
-  #load = 0;
 
   constructor(readonly classId: string) {
     super();
-    void this.loadData();
+  }
+
+  get classroom(): DBClass | undefined {
+    return this.data?.classroom;
+  }
+
+  get studentsResp(): GetStudentsForClassResp | undefined {
+    return this.data?.reply;
+  }
+
+  /** The class row has been looked for (found or not). */
+  get classroomRead(): boolean {
+    return this.data !== undefined;
   }
 
   /** The link screen's school and class; none until the class row is read, or without one. */
@@ -39,20 +49,19 @@ export class ClassStudentsViewModel extends ChangeNotifier {
   }
 
   /** Reads the class row and asks the server for its students; the whole list shows after it. */
-  async loadData(): Promise<void> {
-    const load = ++this.#load;
-    this.isLoading = true;
-    this.notifyListeners();
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected async load(): Promise<ClassStudents> {
     const classroom = await DBHelper.getClassByClassID(this.classId);
     const reply = await Logic.instance.getStudentsForClass(classroom?.school_id ?? '', this.classId);
-    if (load !== this.#load || this.disposed) return;
-    this.classroom = classroom;
-    this.classroomRead = true;
-    this.studentsResp = reply;
+    return { classroom, reply };
+  }
+
+  protected override onReady({ reply }: ClassStudents): void {
     this.allStudents = reply?.student ?? [];
     this.shownStudents = this.allStudents;
-    this.isLoading = false;
-    this.notifyListeners();
   }
 
   searchStudent(text: string): void {
@@ -64,10 +73,10 @@ export class ClassStudentsViewModel extends ChangeNotifier {
   async removeStudentFromClass(uid: string): Promise<string | undefined> {
     const classroom = this.classroom;
     if (!classroom) return ClassStudentsText.noClassroom;
-    this.isLoading = true;
-    this.notifyListeners();
-    const result = await Logic.instance.linkStudentToClass(classroom.school_id ?? '', uid, classroom.class_id ?? '', '2');
-    await this.loadData();
-    return result;
+    return this.busy(async () => {
+      const result = await Logic.instance.linkStudentToClass(classroom.school_id ?? '', uid, classroom.class_id ?? '', '2');
+      await this.loadData();
+      return result;
+    });
   }
 }

@@ -5,10 +5,10 @@ import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarItemCard } from '../../../widgets/item_card';
+import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
-import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { LinkClassViewModel } from './link_class_viewmodel';
 import '../class.css';
 
@@ -36,12 +36,12 @@ export function LinkClassView({ schoolId }: LinkClassViewProps) {
   };
 
   return (
-    <AppBarPage screen="LinkClassView" title={t.title} busy={vm.isLoading}>
+    <PageFrame screen="LinkClassView" title={t.title} busy={vm.isLoading}>
       <div className="cls-page-body">
         <h1 className="cls-heading">Select class</h1>
         <p className="cls-subheading">Choose which class you are currently in.</p>
         <div className="cls-search">
-          <WalletSearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
+          <SearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
         </div>
         <div className={vm.isLoading ? 'cls-list cls-tiles cls-blocked' : 'cls-list cls-tiles'} data-testid="class-choices">
           {vm.shownClasses.map((c, i) => (
@@ -49,6 +49,6 @@ export function LinkClassView({ schoolId }: LinkClassViewProps) {
           ))}
         </div>
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -7,10 +7,10 @@ import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarItemCard } from '../../../widgets/item_card';
 import { useAlert } from '../../../widgets/use_alert';
+import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
-import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { LinkStudentClassViewModel } from './link_student_class_viewmodel';
 import '../class.css';
 
@@ -41,12 +41,12 @@ export function LinkStudentClassView({ schoolId, classId }: LinkStudentClassView
   };
 
   return (
-    <AppBarPage screen="LinkStudentClassView" title={t.title} busy={vm.isLinking}>
+    <PageFrame screen="LinkStudentClassView" title={t.title} busy={vm.isLinking}>
       <div className="cls-page-body">
         <h1 className="cls-heading">Find your student</h1>
         <p className="cls-subheading">Search a student&apos;s name to add into class</p>
         <div className="cls-search">
-          <WalletSearchBar
+          <SearchBar
             value={text}
             hint={t.search}
             onChange={(v) => {
@@ -61,6 +61,6 @@ export function LinkStudentClassView({ schoolId, classId }: LinkStudentClassView
           ))}
         </div>
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -3,7 +3,7 @@
 import type { Student } from '../../../api/model/search_student_resp';
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { StudentSearch } from '../../students/link_student/student_search';
+import { StudentSearch } from '../../base/student_search';
 
 export class LinkStudentClassViewModel extends ChangeNotifier {
   students: Student[] = [];

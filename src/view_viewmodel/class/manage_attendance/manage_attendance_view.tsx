@@ -8,9 +8,10 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
+import { AttendanceMonthBody } from '../../base/attendance_pages';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { StudentPage } from '../../students/student_page';
 import { manageAttendanceTexts } from './manage_attendance_texts';
 import { ManageAttendanceViewModel } from './manage_attendance_viewmodel';
 import '../class.css';
@@ -41,29 +42,30 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
     });
 
   return (
-    <StudentPage screen="ManageAttendanceView" title={t.title}>
-      <div className="cls-body">
-        <h1 className="cls-att-heading">
-          <b>{t.heading}</b>
-          {t.in}
-          {vm.classroom?.class_name ?? ''}
-        </h1>
-        <p className="cls-caption">{t.caption}</p>
-        <div className="cls-calendar">
-          <MonthCalendar month={vm.focusedDay} dayLook={dayLook} onDayTap={openDay} onPageChange={(d) => void vm.loadAttendance(d)} />
-        </div>
+    <PageFrame wrapTitle screen="ManageAttendanceView" title={t.title}>
+      <AttendanceMonthBody
+        heading={
+          <>
+            <b>{t.heading}</b>
+            {t.in}
+            {vm.classroom?.class_name ?? ''}
+          </>
+        }
+        caption={t.caption}
+        calendar={<MonthCalendar month={vm.focusedDay} dayLook={dayLook} onDayTap={openDay} onPageChange={(d) => void vm.loadAttendance(d)} />}
+      >
         <ActionButton
           text={t.download}
           isLoading={vm.isDownloading}
-          onPressed={() => void vm.downloadMonthlyAttendance()}
+          onPressed={() => once(() => vm.downloadMonthlyAttendance())}
           className="cls-download"
         />
         {vm.isLoading && (
-          <div className="cls-busy" data-testid="calendar-busy">
+          <div className="oxu-att-busy" data-testid="calendar-busy">
             <CustomCircleProgressIndicator />
           </div>
         )}
-      </div>
-    </StudentPage>
+      </AttendanceMonthBody>
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import type { DBClass } from '../../../db/db_model/db_class';
 import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
-import { DaySheet, useStatusChoice } from './day_sheet';
+import { DaySheet, useStatusChoice } from '../../base/attendance_pages';
 import { SetAttendanceViewModel, setAttendanceTexts } from './set_attendance_viewmodel';
 
 export interface SetAttendanceViewProps {
@@ -33,7 +33,7 @@ export function SetAttendanceView({ day, classroom }: SetAttendanceViewProps) {
         attrs: { 'data-student': row.stdid ?? '' },
         onTap: () => void setStatus(row.stdid, row.full_name ?? ''),
       }))}
-      replaceList={vm.hasError ? <div className="cls-sheet-failed" data-testid="sheet-failed">{t.failed}</div> : undefined}
+      replaceList={vm.hasError ? <div className="oxu-att-sheet-failed" data-testid="sheet-failed">{t.failed}</div> : undefined}
       isLoading={vm.isLoading}
       onRefresh={() => vm.loadData()}
     />

@@ -8,11 +8,12 @@ import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { StudentPage } from '../../students/student_page';
+import { PageFrame } from '../../base/page_frame';
 import { ExamText, UpdateExamResultsViewModel, updateExamResultsTexts, type StudentGradeItem } from './update_exam_results_viewmodel';
 import '../class.css';
 
@@ -108,13 +109,13 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
   );
 
   return (
-    <StudentPage screen="UpdateExamResultsView" title={t.title} end={saveAction}>
+    <PageFrame wrapTitle screen="UpdateExamResultsView" title={t.title} actions={saveAction}>
       {phase.kind === 'error' ? (
         <div className="exam-failed">
           <IonIcon icon={alertCircle} style={{ fontSize: 64, color: '#F44336' }} aria-hidden="true" />
           <p role="alert">{phase.message}</p>
           <IonButton onClick={() => void vm.refresh()} style={cssVars({ '--background': AppConfig.primaryColor })}>
-            {t.retry}
+            {commonTexts().retry}
           </IonButton>
         </div>
       ) : (
@@ -164,6 +165,6 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
           <CustomCircleProgressIndicator />
         </div>
       )}
-    </StudentPage>
+    </PageFrame>
   );
 }

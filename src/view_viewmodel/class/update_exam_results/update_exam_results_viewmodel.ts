@@ -9,6 +9,7 @@ import type { DBExamSubject } from '../../../db/db_model/db_exam_subject';
 import type { DBExamType } from '../../../db/db_model/db_exam_type';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
+import { Newest } from '../../../utils/newest_answer';
 import { DataViewModel, LoadError, type LoadToken } from '../../base/data_viewmodel';
 
 const log = (line: string) => console.debug(line);
@@ -19,7 +20,6 @@ export const updateExamResultsTexts = defineTexts(
     search: 'Search student...',
     grade: 'Grade',
     noStudents: 'No students in this class',
-    retry: 'Retry',
     save: 'Save results',
   },
   {
@@ -27,7 +27,6 @@ export const updateExamResultsTexts = defineTexts(
     search: 'Carian pelajar...',
     grade: 'Gred',
     noStudents: 'Kelas ini tiada pelajar ',
-    retry: 'Cuba Lagi',
     save: 'Simpan keputusan',
   },
   {
@@ -35,7 +34,6 @@ export const updateExamResultsTexts = defineTexts(
     search: '搜索学生...',
     grade: '成绩',
     noStudents: '此班级没有学生',
-    retry: '重试',
     save: '保存成绩',
   },
 );
@@ -95,8 +93,8 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
   isSaving = false;
   /** The message of the last failed save. */
   errorMessage = '';
-  // Bumped by every new choice: a preselection read for an older choice is dropped.
-  #choice = 0;
+  // Every new choice supersedes: a preselection read for an older choice is dropped.
+  readonly #choices = new Newest();
 
   constructor(
     readonly classId: string,
@@ -144,7 +142,7 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
       this.selectedExamType ??= lookups.examTypes[0];
       this.selectedSubject ??= lookups.subjects[0];
       if (this.selectedExamType && this.selectedSubject) {
-        await this.loadExistingResults(++this.#choice);
+        await this.loadExistingResults(this.#choices.begin());
         this.filterStudents(false);
       }
       return lookups;
@@ -178,13 +176,13 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
   }
 
   /** Preselects the recorded grades of the chosen exam type and subject; its errors end it quietly. */
-  private async loadExistingResults(choice: number): Promise<void> {
+  private async loadExistingResults(isNewest: () => boolean): Promise<void> {
     const type = this.selectedExamType;
     const subject = this.selectedSubject;
     if (!type || !subject) return;
     try {
       const results = await Logic.instance.getExamResultsFromDBByExamType(this.schoolId, this.classId, type.exam_type_id ?? NaN);
-      if (choice !== this.#choice) return;
+      if (!isNewest()) return;
       for (const s of this.allStudents) {
         s.grdid = results.find((r) => r.uid === s.uid && r.subject_id === subject.subject_id)?.grade_id ?? undefined;
       }
@@ -220,12 +218,12 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
   }
 
   private async choose(store: () => void): Promise<void> {
-    const choice = ++this.#choice;
+    const isNewest = this.#choices.begin();
     store();
     for (const s of this.allStudents) s.grdid = undefined;
     this.filterStudents();
-    if (this.selectedExamType && this.selectedSubject) await this.loadExistingResults(choice);
-    if (choice === this.#choice) this.filterStudents();
+    if (this.selectedExamType && this.selectedSubject) await this.loadExistingResults(isNewest);
+    if (isNewest()) this.filterStudents();
   }
 
   /** The grade of the student (undefined: the "-" entry). */

@@ -9,7 +9,7 @@ import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { UserSearchBody } from '../club_user_search_parts';
@@ -74,13 +74,12 @@ export function AddClubMemberView({ schoolId, clubId }: AddClubMemberViewProps) 
     });
 
   return (
-    <AppBarPage screen="AddClubMemberView" title="Add Club Member">
+    <PageFrame screen="AddClubMemberView" title="Add Club Member" busy={vm.isLoading} busyLook="veil">
       <UserSearchBody
         search={vm.search}
         hint={t.search}
         heading="Results"
         noResults="No results found"
-        busy={vm.isLoading}
         onChange={(text) => void vm.onSearchChanged(text)}
         filters={
           <div className="clb-chips" role="group">
@@ -105,6 +104,6 @@ export function AddClubMemberView({ schoolId, clubId }: AddClubMemberViewProps) 
           </div>
         ))}
       </UserSearchBody>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -10,7 +10,7 @@ import { platform } from '../../../platform';
 import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { joinInitial } from '../club_rules';
@@ -118,13 +118,12 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
   };
 
   return (
-    <AppBarPage screen="ChangeClubOwnerView" title="Change Club Owner">
+    <PageFrame screen="ChangeClubOwnerView" title="Change Club Owner" busy={vm.isLoading} busyLook="veil">
       <UserSearchBody
         search={vm.search}
         hint={t.search}
         heading="Staff Members"
         noResults="No staff members found"
-        busy={vm.isLoading}
         onChange={(text) => void vm.onSearchChanged(text)}
         intro={
           <div className="clb-info">
@@ -145,6 +144,6 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
         ))}
       </UserSearchBody>
       <ConfirmDialog member={candidate} onClose={(yes) => decided(candidate, yes)} />
-    </AppBarPage>
+    </PageFrame>
   );
 }

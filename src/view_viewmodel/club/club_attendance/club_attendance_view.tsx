@@ -8,11 +8,11 @@ import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
+import { AttendanceMonthBody } from '../../base/attendance_pages';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { StudentPage } from '../../students/student_page';
 import { ClubAttendanceViewModel } from './club_attendance_viewmodel';
-import '../../class/class.css';
 import '../club.css';
 
 const texts = defineTexts({ attendance: 'Attendance' }, { attendance: 'Kehadiran' }, { attendance: '出勤' });
@@ -34,26 +34,29 @@ export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
   const dayLook = (day: Date): DayLook => ({ color: '#000000', today: day.toDateString() === today });
 
   return (
-    <StudentPage screen="ClubAttendanceView" title="Manage Club Attendance">
-      <div className="cls-body">
-        <h1 className="cls-att-heading">
-          <b>{t.attendance}</b>
-          {` in ${vm.club.name ?? ''}`}
-        </h1>
-        <p className="cls-caption">View and manage attendance for this club</p>
-        <div className="cls-calendar">
+    <PageFrame wrapTitle screen="ClubAttendanceView" title="Manage Club Attendance">
+      <AttendanceMonthBody
+        heading={
+          <>
+            <b>{t.attendance}</b>
+            {` in ${vm.club.name ?? ''}`}
+          </>
+        }
+        caption="View and manage attendance for this club"
+        calendar={
           <MonthCalendar
             month={vm.focusedDay}
             dayLook={dayLook}
             onDayTap={(day) => once(() => openScreen('SetClubAttendanceView', { day, club: vm.club }))}
             onPageChange={(d) => vm.loadAttendance(d)}
           />
-        </div>
+        }
+      >
         <div className="clb-info" style={{ margin: 0 }}>
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
           <span>Tap on a date to set attendance for club members</span>
         </div>
-      </div>
-    </StudentPage>
+      </AttendanceMonthBody>
+    </PageFrame>
   );
 }

@@ -15,7 +15,7 @@ import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { DarkPage } from '../../class/dark_page';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
 import { ClubInfoViewModel } from './club_info_viewmodel';
 import '../club.css';
@@ -132,7 +132,9 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
   const bulletinTarget = vm.bulletinTarget;
 
   return (
-    <DarkPage
+    <PageFrame
+      dark
+      titleAlign="start"
       screen="ClubInfoView"
       actions={
         <>
@@ -199,6 +201,6 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
           </div>
         </>
       )}
-    </DarkPage>
+    </PageFrame>
   );
 }

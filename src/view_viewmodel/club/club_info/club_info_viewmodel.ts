@@ -8,6 +8,7 @@ import type { DBSchool } from '../../../db/db_model/db_school';
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { SharedPref } from '../../../shared_pref/shared_pref';
+import { Newest } from '../../../utils/newest_answer';
 import { DataViewModel } from '../../base/data_viewmodel';
 import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
 import { activeMembers, clubAdmin, firstAdminEntry, isClubAdmin } from '../club_rules';
@@ -31,8 +32,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
   totalMembers = 0;
   isBulletinLoading = false;
   /** Refreshes, leaves and deletes running. */
-  #busy = 0;
-  #bulletinRead = 0;
+  readonly #bulletinReads = new Newest();
 
   constructor(club: Club) {
     super({ events: [LogicEvent.reload], loadOnStart: false });
@@ -49,7 +49,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
   }
 
   get isLoading(): boolean {
-    return this.phase.kind === 'loading' || this.isRefreshing || this.#busy > 0;
+    return this.phase.kind === 'loading' || this.isRefreshing || this.isWriting;
   }
 
   /** True when the signed-in user is an admin of the club (any member of type 1, active or not). */
@@ -95,17 +95,6 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
     if (this.club.member) this.clubAdmin = clubAdmin(this.club);
   }
 
-  async #whileBusy<R>(work: () => Promise<R>): Promise<R> {
-    this.#busy++;
-    this.notifyListeners();
-    try {
-      return await work();
-    } finally {
-      this.#busy--;
-      this.notifyListeners();
-    }
-  }
-
   /** Takes the server's copy of the club (after an admin transfer); a failure keeps the held one. */
   async refreshClubData(): Promise<void> {
     const { schid, clbid } = this.club;
@@ -113,7 +102,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
       console.debug('refreshClubData: club without school or club id');
       return;
     }
-    await this.#whileBusy(async () => {
+    await this.busy(async () => {
       try {
         const reply = await Logic.instance.getClubs(schid);
         if (reply?.stat !== 0 || !reply.club) {
@@ -133,7 +122,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
   async loadBulletin(): Promise<void> {
     const schid = this.club.schid;
     if (!schid || this.disposed) return;
-    const read = ++this.#bulletinRead;
+    const isNewest = this.#bulletinReads.begin();
     this.isBulletinLoading = true;
     this.notifyListeners();
     try {
@@ -142,7 +131,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
       console.error('loadBulletin: fetch failed', e);
     }
     const bulletins = await DBHelper.getBulletinsBySchool(schid);
-    if (read !== this.#bulletinRead || this.disposed) return;
+    if (!isNewest() || this.disposed) return;
     this.setData({ school: this.school, bulletins });
     this.isBulletinLoading = false;
     this.notifyListeners();
@@ -153,7 +142,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
     const uid = SharedPref.instance.getUID();
     const { schid, clbid } = this.club;
     if (!uid || !schid || !clbid) return false;
-    return this.#whileBusy(async () => {
+    return this.busy(async () => {
       try {
         const r = await Logic.instance.removeClubMember(schid, clbid, uid);
         if (r?.stat === 0) return true;
@@ -172,7 +161,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
       console.debug('deleteClub: club without id');
       return false;
     }
-    return this.#whileBusy(async () => {
+    return this.busy(async () => {
       try {
         const r = await Logic.instance.setClubStatus(clbid);
         if (r?.stat === 0) return true;

@@ -1,6 +1,6 @@
 // A club's active members with a search by name; the club owner removes members and opens the
 // add-member screen.
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { peopleOutline, personAddOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Club, Member } from '../../../api/model/get_clubs_resp';
@@ -9,15 +9,14 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useAlert } from '../../../widgets/use_alert';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
-import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { joinInitial } from '../club_rules';
 import { ClubMembersViewModel } from './club_members_viewmodel';
 import '../club.css';
@@ -85,9 +84,12 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
   const members = vm.filteredMembers;
 
   return (
-    <AppBarPage
+    <PageFrame
       screen="ClubMembersView"
       title=""
+      busy={vm.isLoading}
+      busyLook="veil"
+      onRefresh={() => vm.loadData()}
       actions={
         isOwner ? (
           <button type="button" className="clb-icon-button" aria-label="Add Member" title="Add Member" style={{ color: primary }} onClick={addMember}>
@@ -96,10 +98,7 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
         ) : undefined
       }
     >
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void vm.loadData().then(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className={vm.isLoading ? 'clb-blocked' : undefined}>
+      <div>
         <div className="clb-form">
           <h1 className="clb-heading" style={{ fontWeight: 400 }}>
             <b>Members</b>
@@ -107,7 +106,7 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
           </h1>
           <p className="clb-notice">{t.intro}</p>
           <div className="clb-field-search">
-            <WalletSearchBar
+            <SearchBar
               value={search}
               hint={t.search}
               onChange={(text) => {
@@ -161,11 +160,6 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
           />
         )}
       </div>
-      {vm.isLoading && (
-        <div slot="fixed" className="clb-busy" data-testid="members-busy">
-          <FullScreenLoading />
-        </div>
-      )}
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -2,16 +2,10 @@
 import { IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { platform } from '../../../platform';
-import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
-import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
-import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
-import { useMounted } from '../../base/use_mounted';
+import { CreateFormFrame, useCreateThenClose } from '../../base/create_form';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { CreateClubViewModel } from './create_club_viewmodel';
 import '../club.css';
@@ -38,28 +32,20 @@ export interface CreateClubViewProps {
 export function CreateClubView({ schoolId }: CreateClubViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new CreateClubViewModel(schoolId));
-  const mounted = useMounted();
   const once = useSingleFlight();
-  const ask = useAlert();
+  const createThenClose = useCreateThenClose();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const t = texts();
 
   const save = () =>
     once(async () => {
-      const r = await vm.createClub(name, description);
-      if (!r || !mounted.current) return;
-      if (!r.ok) {
-        if (r.message) void platform().toast.show(r.message, { error: true });
-        return;
-      }
-      await ask({ title: 'Success', message: t.created, buttons: [{ text: t.ok, value: 'ok' }], backdropDismiss: false, className: 'clb-success-alert' });
-      if (mounted.current) await navKey.pop();
+      await createThenClose(() => vm.createClub(name, description), { title: 'Success', message: t.created, ok: t.ok, className: 'clb-success-alert' });
     });
 
   return (
-    <AppBarPage screen="CreateClubView" title="" footer={<ActionButton text={t.save} isLoading={vm.isLoading} onPressed={save} />}>
-      <div className={vm.isLoading ? 'clb-form clb-blocked' : 'clb-form'}>
+    <CreateFormFrame screen="CreateClubView" busy={vm.isLoading} saveText={t.save} onSave={save}>
+      <div className="clb-form">
         <h1 className="clb-heading">{t.heading}</h1>
         <p className="clb-notice">{t.notice}</p>
         <span className="clb-label">{t.name}</span>
@@ -74,11 +60,6 @@ export function CreateClubView({ schoolId }: CreateClubViewProps) {
           onIonInput={(e) => setDescription(String(e.detail.value ?? ''))}
         />
       </div>
-      {vm.isLoading && (
-        <div slot="fixed" className="clb-busy">
-          <FullScreenLoading />
-        </div>
-      )}
-    </AppBarPage>
+    </CreateFormFrame>
   );
 }

@@ -10,11 +10,11 @@ import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useAlert } from '../../../widgets/use_alert';
+import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
-import { WalletSearchBar } from '../../wallet/wallet_flow_page';
 import { joinInitial } from '../club_rules';
 import { JoinClubViewModel } from './join_club_viewmodel';
 import '../club.css';
@@ -88,7 +88,7 @@ export function JoinClubView() {
     body = (
       <>
         <div className="clb-search">
-          <WalletSearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClubs(text)} />
+          <SearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClubs(text)} />
         </div>
         {shown.length === 0 && vm.searchText !== '' ? (
           <EmptyState icon={searchOutline} title="No clubs found" text="Try searching with a different name" />
@@ -115,8 +115,8 @@ export function JoinClubView() {
   }
 
   return (
-    <AppBarPage screen="JoinClubView" title={t.title} background="#F5F5F5">
+    <PageFrame screen="JoinClubView" title={t.title} background="#F5F5F5">
       {body}
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -5,7 +5,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
-import { DaySheet, useStatusChoice } from '../../class/set_attendance/day_sheet';
+import { DaySheet, useStatusChoice } from '../../base/attendance_pages';
 import { SetClubAttendanceViewModel } from './set_club_attendance_viewmodel';
 
 const texts = defineTexts({ noMembers: 'No members in this club' }, { noMembers: 'Kelab ini tiada ahli' }, { noMembers: '此社团没有成员' });
@@ -36,7 +36,7 @@ export function SetClubAttendanceView({ day, club }: SetClubAttendanceViewProps)
         attrs: { 'data-member': m.uid ?? '' },
         onTap: () => void setStatus(m.uid, m.full_name ?? ''),
       }))}
-      emptyList={<div className="cls-sheet-failed" data-testid="sheet-empty">{t.noMembers}</div>}
+      emptyList={<div className="oxu-att-sheet-failed" data-testid="sheet-empty">{t.noMembers}</div>}
       isLoading={vm.isLoading}
       onRefresh={() => vm.loadData()}
     />

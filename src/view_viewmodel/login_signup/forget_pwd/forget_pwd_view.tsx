@@ -3,10 +3,12 @@
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen } from '../../routes';
 import { OtpCodeBody } from '../otp_code_body';
 import { ForgetPwdViewModel } from './forget_pwd_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 /** The app bar title, English in every language. */
@@ -19,6 +21,7 @@ export interface ForgetPwdViewProps {
 export function ForgetPwdView({ id }: ForgetPwdViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new ForgetPwdViewModel(id));
+  const once = useSingleFlight();
   const mounted = useMounted();
 
   const onComplete = async (code: string) => {
@@ -27,7 +30,7 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
   };
 
   return (
-    <OnboardingPage screen="ForgetPwdView" title={FORGET_PWD_TITLE} busy={vm.isLoading}>
+    <PageFrame {...onboardingPage} screen="ForgetPwdView" title={FORGET_PWD_TITLE} busy={vm.isLoading} blocking={false}>
       <OtpCodeBody
         userId={vm.id}
         isWrongOtp={vm.isWrongOtp}
@@ -35,8 +38,8 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
         remainingSeconds={vm.countdown}
         onChange={(code) => vm.setOtp(code)}
         onComplete={(code) => void onComplete(code)}
-        onResend={() => void vm.resendOTP()}
+        onResend={() => once(() => vm.resendOTP())}
       />
-    </OnboardingPage>
+    </PageFrame>
   );
 }

@@ -6,9 +6,11 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { ForgetPwdCreateText, forgetPwdCreateTexts } from './forget_pwd_create_texts';
 import { ForgetPwdCreateViewModel } from './forget_pwd_create_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface ForgetPwdCreateViewProps {
@@ -21,30 +23,33 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new ForgetPwdCreateViewModel(id, code));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = forgetPwdCreateTexts();
 
   const showSuccessDialog = () =>
     platform().dialog.show(t.updatedTitle, t.updatedText, [{ text: t.ok, value: 'ok' }]);
   const showErrorDialog = (message: string) => platform().dialog.show(t.error, message, [{ text: t.ok, value: 'ok' }]);
 
-  const onSubmit = async () => {
+  const onSubmit = () => {
     // The busy overlay lets taps through: a second tap must not send the reset again.
     if (vm.isLoading) return;
-    const message = await vm.setNewPwd();
-    if (!mounted.current) return;
-    if (message !== undefined) {
-      await showErrorDialog(message);
-      return;
-    }
-    await showSuccessDialog();
-    if (!mounted.current) return;
-    // Closes this screen and the code screen: back to the password screen.
-    await navKey.pop();
-    await navKey.pop();
+    once(async () => {
+      const message = await vm.setNewPwd();
+      if (!mounted.current) return;
+      if (message !== undefined) {
+        await showErrorDialog(message);
+        return;
+      }
+      await showSuccessDialog();
+      if (!mounted.current) return;
+      // Closes this screen and the code screen: back to the password screen.
+      await navKey.pop();
+      await navKey.pop();
+    });
   };
 
   return (
-    <OnboardingPage screen="ForgetPwdCreateView" title={ForgetPwdCreateText.appBar} busy={vm.isLoading}>
+    <PageFrame {...onboardingPage} screen="ForgetPwdCreateView" title={ForgetPwdCreateText.appBar} busy={vm.isLoading} blocking={false}>
       <h1 className="onb-heading bold">{ForgetPwdCreateText.title}</h1>
       <p className="onb-grey">{ForgetPwdCreateText.subtitle}</p>
       <CustomTextField
@@ -53,7 +58,7 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
         obscureText
         value={vm.newPassword}
         onChange={(text) => vm.setNewPassword(text)}
-        onSubmit={() => void onSubmit()}
+        onSubmit={() => onSubmit()}
       />
       <p className="onb-hint">{ForgetPwdCreateText.hint}</p>
       <CustomTextField
@@ -62,11 +67,11 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
         obscureText
         value={vm.confirmPassword}
         onChange={(text) => vm.setConfirmPassword(text)}
-        onSubmit={() => void onSubmit()}
+        onSubmit={() => onSubmit()}
       />
       <div className="onb-foot">
-        <ActionButton text={ForgetPwdCreateText.submit} onPressed={() => void onSubmit()} />
+        <ActionButton text={ForgetPwdCreateText.submit} onPressed={() => onSubmit()} />
       </div>
-    </OnboardingPage>
+    </PageFrame>
   );
 }

@@ -7,10 +7,12 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen } from '../../routes';
 import { registerTexts } from './register_texts';
 import { RegisterViewModel } from './register_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { CancelButton, onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface RegisterViewProps {
@@ -23,6 +25,7 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new RegisterViewModel());
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = registerTexts();
 
   /** 1 "Yes", 0 "No", nothing when dismissed. */
@@ -38,25 +41,27 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
     if ((await showCancelDialog()) === 1 && mounted.current) await navKey.popUntilFirst();
   };
 
-  const onNext = async () => {
+  const onNext = () => {
     if (vm.isLoading) return;
     if (vm.email.length === 0) {
       void platform().toast.show(t.emptyEmail);
       return;
     }
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const uid = await vm.registerUser(isLink ? nric : undefined);
-    if (uid && mounted.current) void openScreen('VerificationView', { userId: uid });
+    once(async () => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      const uid = await vm.registerUser(isLink ? nric : undefined);
+      if (uid && mounted.current) void openScreen('VerificationView', { userId: uid });
+    });
   };
 
   return (
-    <OnboardingPage
+    <PageFrame
+      {...onboardingPage}
       screen="RegisterView"
       title={t.title}
-      cancel={{ text: t.cancel, onClick: () => void onCancel() }}
+      back={false}
+      actions={<CancelButton text={t.cancel} onClick={() => void onCancel()} />}
       busy={vm.isLoading}
-      blocking
-      bodyStyle={vm.isLoading ? { pointerEvents: 'none' } : undefined}
     >
       <h1 className="onb-heading">{isLink ? t.headingLink : t.heading}</h1>
       <p className="onb-grey">{isLink ? t.explanationLink : t.explanation}</p>
@@ -67,11 +72,11 @@ export function RegisterView({ isLink, nric }: RegisterViewProps) {
         fillColor="#EEEEEE"
         value={vm.email}
         onChange={(text) => vm.setEmail(text)}
-        onSubmit={() => void onNext()}
+        onSubmit={() => onNext()}
       />
       <div className="onb-foot">
-        <ActionButton text={t.next} onPressed={() => void onNext()} />
+        <ActionButton text={t.next} onPressed={() => onNext()} />
       </div>
-    </OnboardingPage>
+    </PageFrame>
   );
 }

@@ -1,15 +1,15 @@
 // The role choice of a user who holds several roles; the chosen role opens the tab frame.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { useViewModel } from '../../../utils/use_view_model';
 import { BoldTitleText, SubTitleText } from '../../../widgets/custom_text';
 import { AvatarItemCard } from '../../../widgets/item_card';
 import { useLocaleProvider } from '../../base/app_scope';
 import { replaceScreen } from '../../routes';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { SelectRoleViewModel } from './select_role_viewmodel';
-import { cssVars } from '../../base/css_vars';
 
 const texts = defineTexts(
   {
@@ -50,52 +50,36 @@ export function SelectRoleView() {
   const vm = useViewModel(() => new SelectRoleViewModel());
   const mounted = useMounted();
   // The tab frame takes this screen's place once, whether chosen by the view model or by a tap.
-  const leaving = useRef(false);
+  const once = useSingleFlight();
   const t = texts();
 
   // When the view model chose by itself, the tab frame takes this screen's place.
   useEffect(() => {
     const check = () => {
-      if (leaving.current || !vm.isRoleSelected || !mounted.current) return;
-      leaving.current = true;
+      if (once.running || !vm.isRoleSelected || !mounted.current) return;
       off();
-      void replaceScreen('BaseView').then((shown) => {
-        if (!shown) leaving.current = false;
-      });
+      once(() => replaceScreen('BaseView'));
     };
     const off = vm.addListener(check);
     check();
     return off;
-  }, [vm, mounted]);
+  }, [vm, mounted, once]);
 
-  const choose = async (code: number) => {
-    // A double tap, or a tap on a second card, must not open the frame twice.
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
+  // A double tap, or a tap on a second card, must not open the frame twice.
+  const choose = (code: number) =>
+    once(async () => {
       await vm.selectRole(code);
-    } catch (e) {
-      leaving.current = false;
-      throw e;
-    }
-    if (mounted.current && !(await replaceScreen('BaseView'))) leaving.current = false;
-  };
+      if (mounted.current) await replaceScreen('BaseView');
+    });
 
   return (
-    <IonPage data-screen="SelectRoleView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={cssVars({ '--background': '#FAFAFA' })}>
-          <IonTitle className="ion-text-center" style={{ textAlign: 'center' }}>{t.appBar}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" style={cssVars({ '--background': '#FAFAFA' })}>
-        <BoldTitleText text={t.title} />
-        <SubTitleText text={t.subtitle} />
-        <div style={{ height: 16 }} />
-        {vm.cardRoles.map((code) => (
-          <AvatarItemCard key={code} text={roleCardLabel(code)} onTap={() => void choose(code)} />
-        ))}
-      </IonContent>
-    </IonPage>
+    <PageFrame screen="SelectRoleView" title={t.appBar} titleAlign="centre" back={false} barColor="#424242" bodyClassName="ion-padding">
+      <BoldTitleText text={t.title} />
+      <SubTitleText text={t.subtitle} />
+      <div style={{ height: 16 }} />
+      {vm.cardRoles.map((code) => (
+        <AvatarItemCard key={code} text={roleCardLabel(code)} onTap={() => choose(code)} />
+      ))}
+    </PageFrame>
   );
 }

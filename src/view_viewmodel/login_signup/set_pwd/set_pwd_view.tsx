@@ -10,9 +10,11 @@ import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { setPwdTexts } from './set_pwd_texts';
 import { SetPwdViewModel } from './set_pwd_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { CancelButton, onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface SetPwdViewProps {
@@ -31,6 +33,7 @@ export function SetPwdView({ id }: SetPwdViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new SetPwdViewModel(id));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = setPwdTexts();
   const a11y = iconButtonTexts();
 
@@ -46,17 +49,19 @@ export function SetPwdView({ id }: SetPwdViewProps) {
     return v === null ? undefined : Number(v);
   };
 
-  const onSetPassword = async () => {
+  const onSetPassword = () => {
     // Enter reaches here while the button is disabled: a second press sends nothing.
     if (vm.isLoading) return;
-    const message = await vm.setPwd();
-    if (!mounted.current) return;
-    if (message !== undefined) {
-      await showErrorDialog(message);
-      return;
-    }
-    await showSetPwdSuccessDialog();
-    if (mounted.current) await navKey.popUntilFirst();
+    once(async () => {
+      const message = await vm.setPwd();
+      if (!mounted.current) return;
+      if (message !== undefined) {
+        await showErrorDialog(message);
+        return;
+      }
+      await showSetPwdSuccessDialog();
+      if (mounted.current) await navKey.popUntilFirst();
+    });
   };
 
   const onCancel = async () => {
@@ -64,7 +69,13 @@ export function SetPwdView({ id }: SetPwdViewProps) {
   };
 
   return (
-    <OnboardingPage screen="SetPwdView" title={t.setPassword} cancel={{ text: t.cancel, onClick: () => void onCancel() }}>
+    <PageFrame
+      {...onboardingPage}
+      screen="SetPwdView"
+      title={t.setPassword}
+      back={false}
+      actions={<CancelButton text={t.cancel} onClick={() => void onCancel()} />}
+    >
       <h1 className="onb-heading">{t.title}</h1>
       <p className="onb-grey">{t.subtitle}</p>
       <p className="onb-grey">{t.rule}</p>
@@ -74,7 +85,7 @@ export function SetPwdView({ id }: SetPwdViewProps) {
         obscureText={vm.pwdObscurity}
         value={vm.password}
         onChange={(text) => vm.setPassword(text)}
-        onSubmit={() => void onSetPassword()}
+        onSubmit={() => onSetPassword()}
         suffixIconBtn={
           <EyeButton
             hidden={vm.pwdObscurity}
@@ -89,7 +100,7 @@ export function SetPwdView({ id }: SetPwdViewProps) {
         obscureText={vm.confirmPwdObscurity}
         value={vm.confirmPassword}
         onChange={(text) => vm.setConfirmPassword(text)}
-        onSubmit={() => void onSetPassword()}
+        onSubmit={() => onSetPassword()}
         suffixIconBtn={
           <EyeButton
             hidden={vm.confirmPwdObscurity}
@@ -99,8 +110,8 @@ export function SetPwdView({ id }: SetPwdViewProps) {
         }
       />
       <div className="onb-foot">
-        <ActionButton text={t.setPassword} isLoading={vm.isLoading} onPressed={() => void onSetPassword()} />
+        <ActionButton text={t.setPassword} isLoading={vm.isLoading} onPressed={() => onSetPassword()} />
       </div>
-    </OnboardingPage>
+    </PageFrame>
   );
 }

@@ -1,8 +1,5 @@
 // The identity form that completes a first sign-in; success makes the tab frame the only screen.
-import {
-  IonBackButton, IonButtons, IonCheckbox, IonContent, IonDatetime, IonHeader, IonModal, IonPage, IonRadio,
-  IonRadioGroup, IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonCheckbox, IonDatetime, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig, assetUrl } from '../../../consts/app_config';
 import { platform } from '../../../platform';
@@ -12,14 +9,15 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
+import { PageFrame } from '../../base/page_frame';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { loadScreen, replaceScreen } from '../../routes';
 import { signUpTexts, SignUpText } from './signup_texts';
 import { formatPickedDate, pickerBounds, SignUpViewModel, type Gender } from './signup_viewmodel';
-import { OnboardingBusy } from '../onboarding_page';
+import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 function Required({ children }: { children: ReactNode }) {
@@ -56,6 +54,7 @@ export function SignUpView() {
   useLocaleProvider();
   const vm = useViewModel(() => new SignUpViewModel());
   const mounted = useMounted();
+  const once = useSingleFlight();
   const [sending, setSending] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const t = signUpTexts();
@@ -75,20 +74,22 @@ export function SignUpView() {
     };
   }, [vm]);
 
-  const onSubmit = async () => {
-    setSending(true);
-    const ok = await vm.saveKYC();
-    if (!mounted.current) return;
-    if (ok) {
-      const frame = await loadScreen('BaseView');
+  const onSubmit = () => {
+    once(async () => {
+      setSending(true);
+      const ok = await vm.saveKYC();
       if (!mounted.current) return;
-      if (frame) {
-        await navKey.popUntilFirst();
-        await replaceScreen('BaseView');
-        return;
+      if (ok) {
+        const frame = await loadScreen('BaseView');
+        if (!mounted.current) return;
+        if (frame) {
+          await navKey.popUntilFirst();
+          await replaceScreen('BaseView');
+          return;
+        }
       }
-    }
-    setSending(false);
+      setSending(false);
+    });
   };
 
   const genderRow = (value: Gender, label: string) => (
@@ -104,123 +105,118 @@ export function SignUpView() {
   );
 
   return (
-    <IonPage className="onb-page" data-screen="SignUpView">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={cssVars({ '--background': '#000000', '--color': primary })}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label={iconButtonTexts().back} style={cssVars({ '--color': primary })} />
-          </IonButtons>
-          <IonTitle>{t.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="onb-page">
-        <div className="onb-body" style={vm.isLoading ? { pointerEvents: 'none' } : undefined}>
-          <CustomTextField name="uid" labelText={t.userId} value={vm.userId} readOnly fillColor="#E0E0E0" />
-          <CustomTextField
-            name="fullname"
-            label={<Required>{t.fullName}</Required>}
-            value={vm.fullName}
-            onChange={(s) => vm.setFullName(s)}
-          />
-          <CustomTextField
-            name="mobile"
-            label={<Required>{t.mobile}</Required>}
-            keyboardType="phone"
-            value={vm.mobile}
-            onChange={(s) => vm.setMobile(s)}
-          />
-          <p className="onb-caption">{t.gender}</p>
-          <IonRadioGroup value={vm.gender} onIonChange={(e) => vm.setGender(e.detail.value as Gender)}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {genderRow('M', t.male)}
-              {genderRow('F', t.female)}
-            </div>
-          </IonRadioGroup>
-          <CustomTextField
-            name="dob"
-            label={<Required>{t.dob}</Required>}
-            value={vm.dob}
-            onChange={(s) => vm.setDob(s)}
-            onTap={() => setPickerOpen(true)}
-          />
-          <label className="onb-select-label" htmlFor="kyc-race">
-            <Required>{t.race}</Required>
-          </label>
-          <select
-            id="kyc-race"
-            className="onb-select"
-            value={vm.selectedRace?.race ?? ''}
-            onChange={(e) => vm.setRace(e.target.value)}
-          >
-            {!vm.selectedRace && <option value="" disabled />}
-            {vm.raceList.map((r, i) => (
-              <option key={`${r.race ?? ''}-${i}`} value={r.race ?? ''}>
-                {r.race_desc || '-'}
-              </option>
-            ))}
-          </select>
-          <label className="onb-select-label" htmlFor="kyc-country">
-            <Required>{t.country}</Required>
-          </label>
-          <select
-            id="kyc-country"
-            className="onb-select"
-            value={vm.selectedCountry?.country_code ?? ''}
-            onChange={(e) => vm.setCountry(e.target.value)}
-          >
-            {!vm.selectedCountry && <option value="" disabled />}
-            {vm.countryList.map((c, i) => (
-              <option key={`${c.country_code ?? ''}-${i}`} value={c.country_code ?? ''}>
-                {c.country || '-'}
-              </option>
-            ))}
-          </select>
-          <CustomTextField
-            name="postcode"
-            label={<Required>{t.postcode}</Required>}
-            keyboardType="number"
-            value={vm.postcode}
-            onChange={(s) => vm.setPostcode(s)}
-          />
-          <CustomDivider />
-          <IonCheckbox
-            checked={vm.marketingFlag}
-            labelPlacement="end"
-            justify="start"
-            onIonChange={() => vm.toggleMarketingFlag()}
-            style={cssVars({ '--checkbox-background-checked': primary, '--border-color-checked': primary })}
-          >
-            <span style={{ whiteSpace: 'normal', fontSize: 14 }}>{t.promotions}</span>
-          </IonCheckbox>
-          <div className="onb-foot">
-            <ActionButton text={t.submit} onPressed={() => void onSubmit()} />
-          </div>
+    <PageFrame
+      {...onboardingPage}
+      titleAlign="start"
+      barBackground="#000000"
+      barColor={primary}
+      screen="SignUpView"
+      title={t.title}
+      busy={vm.isLoading && !sending}
+      overlay={sending && <LoadingDialog text={t.loading} />}
+    >
+      <CustomTextField name="uid" labelText={t.userId} value={vm.userId} readOnly fillColor="#E0E0E0" />
+      <CustomTextField
+        name="fullname"
+        label={<Required>{t.fullName}</Required>}
+        value={vm.fullName}
+        onChange={(s) => vm.setFullName(s)}
+      />
+      <CustomTextField
+        name="mobile"
+        label={<Required>{t.mobile}</Required>}
+        keyboardType="phone"
+        value={vm.mobile}
+        onChange={(s) => vm.setMobile(s)}
+      />
+      <p className="onb-caption">{t.gender}</p>
+      <IonRadioGroup value={vm.gender} onIonChange={(e) => vm.setGender(e.detail.value as Gender)}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {genderRow('M', t.male)}
+          {genderRow('F', t.female)}
         </div>
-        {vm.isLoading && !sending && <OnboardingBusy blocking />}
-        <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="onb-date-modal">
-          <IonDatetime
-            presentation="date"
-            preferWheel={false}
-            showDefaultButtons
-            min={formatPickedDate(bounds.first)}
-            max={formatPickedDate(bounds.last)}
-            value={formatPickedDate(vm.pickerDate)}
-            style={cssVars({ '--ion-color-primary': primary, '--ion-color-base': primary })}
-            color="primary"
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              const text = Array.isArray(v) ? v[0] : v;
-              if (text) {
-                const [y, m, d] = text.slice(0, 10).split('-').map(Number);
-                vm.setSelectedDate(new Date(y, m - 1, d));
-              }
-              setPickerOpen(false);
-            }}
-            onIonCancel={() => setPickerOpen(false)}
-          />
-        </IonModal>
-      </IonContent>
-      {sending && <LoadingDialog text={t.loading} />}
-    </IonPage>
+      </IonRadioGroup>
+      <CustomTextField
+        name="dob"
+        label={<Required>{t.dob}</Required>}
+        value={vm.dob}
+        onChange={(s) => vm.setDob(s)}
+        onTap={() => setPickerOpen(true)}
+      />
+      <label className="onb-select-label" htmlFor="kyc-race">
+        <Required>{t.race}</Required>
+      </label>
+      <select
+        id="kyc-race"
+        className="onb-select"
+        value={vm.selectedRace?.race ?? ''}
+        onChange={(e) => vm.setRace(e.target.value)}
+      >
+        {!vm.selectedRace && <option value="" disabled />}
+        {vm.raceList.map((r, i) => (
+          <option key={`${r.race ?? ''}-${i}`} value={r.race ?? ''}>
+            {r.race_desc || '-'}
+          </option>
+        ))}
+      </select>
+      <label className="onb-select-label" htmlFor="kyc-country">
+        <Required>{t.country}</Required>
+      </label>
+      <select
+        id="kyc-country"
+        className="onb-select"
+        value={vm.selectedCountry?.country_code ?? ''}
+        onChange={(e) => vm.setCountry(e.target.value)}
+      >
+        {!vm.selectedCountry && <option value="" disabled />}
+        {vm.countryList.map((c, i) => (
+          <option key={`${c.country_code ?? ''}-${i}`} value={c.country_code ?? ''}>
+            {c.country || '-'}
+          </option>
+        ))}
+      </select>
+      <CustomTextField
+        name="postcode"
+        label={<Required>{t.postcode}</Required>}
+        keyboardType="number"
+        value={vm.postcode}
+        onChange={(s) => vm.setPostcode(s)}
+      />
+      <CustomDivider />
+      <IonCheckbox
+        checked={vm.marketingFlag}
+        labelPlacement="end"
+        justify="start"
+        onIonChange={() => vm.toggleMarketingFlag()}
+        style={cssVars({ '--checkbox-background-checked': primary, '--border-color-checked': primary })}
+      >
+        <span style={{ whiteSpace: 'normal', fontSize: 14 }}>{t.promotions}</span>
+      </IonCheckbox>
+      <div className="onb-foot">
+        <ActionButton text={t.submit} onPressed={() => onSubmit()} />
+      </div>
+      <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="onb-date-modal">
+        <IonDatetime
+          presentation="date"
+          preferWheel={false}
+          showDefaultButtons
+          min={formatPickedDate(bounds.first)}
+          max={formatPickedDate(bounds.last)}
+          value={formatPickedDate(vm.pickerDate)}
+          style={cssVars({ '--ion-color-primary': primary, '--ion-color-base': primary })}
+          color="primary"
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            const text = Array.isArray(v) ? v[0] : v;
+            if (text) {
+              const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+              vm.setSelectedDate(new Date(y, m - 1, d));
+            }
+            setPickerOpen(false);
+          }}
+          onIonCancel={() => setPickerOpen(false)}
+        />
+      </IonModal>
+    </PageFrame>
   );
 }

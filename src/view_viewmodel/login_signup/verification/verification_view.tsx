@@ -5,11 +5,13 @@ import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { OtpCodeBody } from '../otp_code_body';
 import { loadScreen, openScreen } from '../../routes';
 import { verificationTexts } from './verification_texts';
 import { isAcceptedCode, VerificationViewModel } from './verification_viewmodel';
-import { OnboardingPage } from '../onboarding_page';
+import { PageFrame } from '../../base/page_frame';
+import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 export interface VerificationViewProps {
@@ -19,6 +21,7 @@ export interface VerificationViewProps {
 export function VerificationView({ userId }: VerificationViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new VerificationViewModel(userId));
+  const once = useSingleFlight();
   const mounted = useMounted();
   const t = verificationTexts();
 
@@ -31,14 +34,14 @@ export function VerificationView({ userId }: VerificationViewProps) {
   };
 
   return (
-    <OnboardingPage screen="VerificationView" title={t.title} busy={vm.isLoading}>
+    <PageFrame {...onboardingPage} screen="VerificationView" title={t.title} busy={vm.isLoading} blocking={false}>
       <OtpCodeBody
         userId={vm.userId}
         isWrongOtp={vm.isWrongOtp}
         canResend={vm.canResend}
         remainingSeconds={vm.remainingSeconds}
         onComplete={(code) => void onComplete(code)}
-        onResend={() => void vm.resendOTP()}
+        onResend={() => once(() => vm.resendOTP())}
       />
       <div className="onb-foot onb-resend-row">
         <span>{t.notYourEmail}</span>
@@ -52,6 +55,6 @@ export function VerificationView({ userId }: VerificationViewProps) {
           {t.changeEmail}
         </button>
       </div>
-    </OnboardingPage>
+    </PageFrame>
   );
 }

@@ -1,16 +1,19 @@
-// The claims of one merchant: the unclaimed sales and the claims made, as two pages under a bottom
-// bar. Each time a page is shown it is made afresh and loads again.
-import { IonFooter, IonIcon, IonPage } from '@ionic/react';
+// The claims of one merchant: the unclaimed sales and the claims made, as two pages over a bottom
+// bar that each page shows as its footer. Each time a page is shown it is made afresh and loads
+// again.
+import { IonIcon } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import type { DBMerchant } from '../../../db/db_model/db_merchant';
 import { useLocaleProvider } from '../../base/app_scope';
+import { PageFrame } from '../../base/page_frame';
 import { loadScreen } from '../../routes';
-import { MerchantBusy } from '../merchant_page';
+import { merchantPage } from '../merchant_page';
+import type { ClaimsPageProps } from './claims_page';
 import '../merchant.css';
 
-type Page = ComponentType<{ merchant: DBMerchant }>;
+type Page = ComponentType<ClaimsPageProps>;
 const PAGES = ['UnclaimedTrxView', 'ClaimedTrxView'] as const;
 
 export function ClaimsView({ merchant }: { merchant: DBMerchant }) {
@@ -31,27 +34,27 @@ export function ClaimsView({ merchant }: { merchant: DBMerchant }) {
   }, []);
 
   const Shown = pages[selectedIndex];
-  return (
-    <IonPage className="mch-page" data-screen="ClaimsView">
-      {Shown ? <Shown key={selectedIndex} merchant={merchant} /> : <MerchantBusy />}
-      <IonFooter className="ion-no-border">
-        <nav className="mch-bottom-bar" role="tablist">
-          {['Unclaimed', 'Claimed'].map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={i === selectedIndex}
-              className="mch-bottom-item"
-              style={i === selectedIndex ? { color: AppConfig.primaryColor } : undefined}
-              onClick={() => setSelectedIndex(i)}
-            >
-              <IonIcon icon={receiptOutline} aria-hidden="true" />
-              <span>{label}</span>
-            </button>
-          ))}
-        </nav>
-      </IonFooter>
-    </IonPage>
+  const bottomBar = (
+    <nav className="mch-bottom-bar" role="tablist">
+      {['Unclaimed', 'Claimed'].map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selectedIndex}
+          className="mch-bottom-item"
+          style={i === selectedIndex ? { color: AppConfig.primaryColor } : undefined}
+          onClick={() => setSelectedIndex(i)}
+        >
+          <IonIcon icon={receiptOutline} aria-hidden="true" />
+          <span>{label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+  return Shown ? (
+    <Shown key={selectedIndex} merchant={merchant} bottomBar={bottomBar} />
+  ) : (
+    <PageFrame {...merchantPage} screen="ClaimsView" busy blocking={false} footer={bottomBar} />
   );
 }

@@ -6,7 +6,8 @@ import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
-import { MerchantPage } from '../merchant_page';
+import { PageFrame } from '../../base/page_frame';
+import { merchantPage } from '../merchant_page';
 import { ChevronRow } from './catalogue_widgets';
 
 const texts = defineTexts(
@@ -45,7 +46,7 @@ export function MenuView({ merchant }: { merchant: DBMerchant }) {
   const once = useSingleFlight();
   useEffect(() => prefetchScreens('ProductCategoryView', 'MenuListView', 'ManageMerchantInfoView'), []);
   return (
-    <MerchantPage screen="MenuView" title={t.title}>
+    <PageFrame {...merchantPage} screen="MenuView" title={t.title}>
       <div className="cat-list">
         <ChevronRow title={t.products} subtitle={t.productsSub} onClick={() => once(() => openScreen('ProductCategoryView', { merchant }))} />
         <CustomDivider />
@@ -53,6 +54,6 @@ export function MenuView({ merchant }: { merchant: DBMerchant }) {
         <CustomDivider />
         <ChevronRow title={t.info} subtitle={t.infoSub} onClick={() => once(() => openScreen('ManageMerchantInfoView'))} />
       </div>
-    </MerchantPage>
+    </PageFrame>
   );
 }

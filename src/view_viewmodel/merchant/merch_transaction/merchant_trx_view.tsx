@@ -1,7 +1,6 @@
 // The merchant role's transactions tab: a date range, then the online and the point-of-sale sales
 // of the merchant account in it. A tapped row opens the order detail.
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../../consts/app_config';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
@@ -10,8 +9,10 @@ import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
+import { MerchantTabs } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import '../merchant.css';
 import { MerchantTrxViewModel, merchantTrxTexts } from './merchant_trx_viewmodel';
@@ -19,23 +20,21 @@ import { MerchantTrxViewModel, merchantTrxTexts } from './merchant_trx_viewmodel
 const texts = defineTexts(
   {
     title: 'Transactions', date: 'Date', online: 'Online', noOnline: 'No online transactions', noPos: 'No POS transactions',
-    order: 'Order', status: 'Status',
   },
   {
     title: 'Transaksi', date: 'Tarikh', online: 'Atas Talian', noOnline: 'Tiada transaksi atas talian', noPos: 'Tiada transaksi mesin POS',
-    order: 'Pesanan', status: 'Status',
   },
-  { title: '交易', date: '日期', online: '在线', noOnline: '没有在线交易', noPos: '没有POS交易', order: '订单', status: '状态' },
+  { title: '交易', date: '日期', online: '在线', noOnline: '没有在线交易', noPos: '没有POS交易' },
 );
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
 export function MerchantTrxView() {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new MerchantTrxViewModel());
   const [tab, setTab] = useState(0);
-  const { picker, pick } = useDateRangePicker();
+  const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
   useEffect(() => prefetchScreens('OrderDetailView'), []);
 
@@ -58,21 +57,7 @@ export function MerchantTrxView() {
           </span>
         </button>
       </div>
-      <div className="mch-tabs" role="tablist">
-        {[t.online, 'POS'].map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className="mch-tab"
-            style={i === tab ? { color: AppConfig.primaryColor, borderBottomColor: AppConfig.primaryColor } : undefined}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <MerchantTabs labels={[t.online, 'POS']} selected={tab} onSelect={setTab} />
       <div className="mch-tab-pages">
         {phase.kind === 'loading' ? (
           <div className="mch-center">
@@ -105,7 +90,6 @@ export function MerchantTrxView() {
 }
 
 function TrxRow({ trx }: { trx: DBTransaction }) {
-  const t = texts();
   const shown = merchantTrxTexts(trx);
   const open = () => void openScreen('OrderDetailView', { transaction: trx });
   return (
@@ -113,12 +97,12 @@ function TrxRow({ trx }: { trx: DBTransaction }) {
       <div style={{ fontWeight: 500 }}>{shown.time}</div>
       <div className="mch-line">
         <span>
-          {t.order} #{trx.trx_no}
+          {commonTexts().order} #{trx.trx_no}
         </span>
         <span>CR {shown.amount}</span>
       </div>
       <div className="mch-line">
-        <span>{t.status}</span>
+        <span>{commonTexts().status}</span>
         <span className="mch-status" style={{ color: statusColor(trx.trx_status), fontWeight: 500 }}>
           {statusName(trx.trx_status)}
         </span>

@@ -1,8 +1,6 @@
 // The orders of one school for one delivery date: the products to prepare, then the online orders
 // that are new, prepared and delivered. A tapped order opens its status step.
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../../consts/app_config';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
@@ -10,24 +8,26 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDayPicker } from '../../../widgets/day_picker';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
-import { MerchantBusy, MerchantPage } from '../merchant_page';
+import { BusyLayer, PageFrame } from '../../base/page_frame';
+import { MerchantTabs, merchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import { OrderViewModel, orderRowTexts, type OrderTab } from './order_viewmodel';
 
 const texts = defineTexts(
   {
-    order: 'Order', all: 'All', newTab: 'New', prepared: 'Prepared', delivered: 'Delivered', orderDate: 'Order Date',
-    toPrepare: 'Orders to prepare', nothingToPrepare: 'No orders to prepare', noOrders: 'No orders', status: 'Status',
+    all: 'All', newTab: 'New', prepared: 'Prepared', delivered: 'Delivered', orderDate: 'Order Date',
+    toPrepare: 'Orders to prepare', nothingToPrepare: 'No orders to prepare', noOrders: 'No orders',
   },
   {
-    order: 'Pesanan', all: 'Semua', newTab: 'Baru', prepared: 'Disediakan', delivered: 'Dihantar', orderDate: 'Tarikh Pesanan',
-    toPrepare: 'Pesanan untuk diproses', nothingToPrepare: 'Tiada pesanan untuk diproses', noOrders: 'Tiada pesanan', status: 'Status',
+    all: 'Semua', newTab: 'Baru', prepared: 'Disediakan', delivered: 'Dihantar', orderDate: 'Tarikh Pesanan',
+    toPrepare: 'Pesanan untuk diproses', nothingToPrepare: 'Tiada pesanan untuk diproses', noOrders: 'Tiada pesanan',
   },
   {
-    order: '订单', all: '全部', newTab: '新的', prepared: '已准备', delivered: '已送达', orderDate: '订单日期',
-    toPrepare: '待准备订单', nothingToPrepare: '没有待准备的订单', noOrders: '没有订单', status: '状态',
+    all: '全部', newTab: '新的', prepared: '已准备', delivered: '已送达', orderDate: '订单日期',
+    toPrepare: '待准备订单', nothingToPrepare: '没有待准备的订单', noOrders: '没有订单',
   },
 );
 
@@ -35,10 +35,10 @@ const FIRST_DAY = new Date(2025, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
 
 export function OrderView({ school }: { school: DBSchool }) {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new OrderViewModel(school));
   const [tab, setTab] = useState(0);
-  const { picker, pick } = useDayPicker();
+  const { picker, pick } = useDayPicker(locale);
   const t = texts();
   useEffect(() => prefetchScreens('SetOrderStatusView'), []);
 
@@ -54,21 +54,7 @@ export function OrderView({ school }: { school: DBSchool }) {
 
   const header = (
     <>
-      <div className="mch-tabs" role="tablist">
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className="mch-tab"
-            style={i === tab ? { color: AppConfig.primaryColor, borderBottomColor: AppConfig.primaryColor } : undefined}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <MerchantTabs labels={tabs} selected={tab} onSelect={setTab} />
       <div style={{ padding: '8px 20px 0', background: '#fafafa' }}>
         <div className="mch-strong" style={{ fontSize: 16, overflowWrap: 'anywhere' }}>{school.school_name ?? '-'}</div>
         <CustomDivider />
@@ -83,27 +69,17 @@ export function OrderView({ school }: { school: DBSchool }) {
     </>
   );
 
-  const refresher =
-    status && orders.length > 0 && !vm.isLoading ? (
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void vm.fetchTrxFromAPI().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-    ) : null;
+  const refresh = status && orders.length > 0 && !vm.isLoading ? () => vm.fetchTrxFromAPI() : undefined;
 
   return (
-    <MerchantPage screen="OrderView" title={t.order} header={header} refresher={refresher}>
+    <PageFrame {...merchantPage} screen="OrderView" title={commonTexts().order} header={header} onRefresh={refresh}>
       {phase.kind === 'error' ? (
         <div className="mch-center" role="alert">{phase.message}</div>
       ) : tab === 0 ? (
         <ProductCounts vm={vm} />
       ) : vm.isLoading ? (
         <div className="mch-center">
-          <MerchantBusy />
+          <BusyLayer blocking={false} />
         </div>
       ) : orders.length === 0 ? (
         <div className="mch-center">{t.noOrders}</div>
@@ -122,7 +98,7 @@ export function OrderView({ school }: { school: DBSchool }) {
         />
       )}
       {picker}
-    </MerchantPage>
+    </PageFrame>
   );
 }
 
@@ -134,7 +110,7 @@ function ProductCounts({ vm }: { vm: OrderViewModel }) {
       <div className="mch-strong" style={{ margin: '4px 0 8px' }}>{t.toPrepare}</div>
       {vm.phase.kind === 'loading' ? (
         <div className="mch-center">
-          <MerchantBusy />
+          <BusyLayer blocking={false} />
         </div>
       ) : counts.length === 0 ? (
         <div className="mch-center">{t.nothingToPrepare}</div>
@@ -158,7 +134,6 @@ function ProductCounts({ vm }: { vm: OrderViewModel }) {
 }
 
 function OrderRow({ order }: { order: DBTransaction }) {
-  const t = texts();
   const shown = orderRowTexts(order);
   return (
     <div
@@ -173,12 +148,12 @@ function OrderRow({ order }: { order: DBTransaction }) {
       <div className="mch-grey">{shown.day}</div>
       <div className="mch-line">
         <span className="mch-strong">
-          {t.order} #{order.trx_no}
+          {commonTexts().order} #{order.trx_no}
         </span>
         <span className="mch-strong">CR {shown.amount}</span>
       </div>
       <div className="mch-line">
-        <span>{t.status}</span>
+        <span>{commonTexts().status}</span>
         <span className="mch-status" style={{ color: statusColor(order.trx_status), fontWeight: 500 }}>
           {statusName(order.trx_status)}
         </span>

@@ -74,7 +74,6 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
   selectedDate: string;
   /** The first load with its server fetch. */
   readonly firstLoad: Promise<void>;
-  #busy = 0;
   #merchant: Promise<FirstMerchant | undefined> | undefined;
   readonly #queue: SerialQueue<LogicEvent>;
 
@@ -94,7 +93,7 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
 
   /** A load or a date change is running (the status tabs show a spinner). */
   get isLoading(): boolean {
-    return this.#busy > 0 || this.phase.kind === 'loading';
+    return this.isWriting || this.phase.kind === 'loading';
   }
 
   get productCounts(): ProductInfoCount[] {
@@ -113,7 +112,7 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
 
   /** The first load: the day from the database, then the merchant account's new transactions. */
   async loadData(): Promise<void> {
-    await this.#whileBusy(async () => {
+    await this.busy(async () => {
       await this.reload();
       await this.fetchTrxFromAPI();
     });
@@ -130,7 +129,7 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
     this.selectedDateTime = date;
     this.selectedDate = Util.getYMDStr(date);
     this.notifyListeners();
-    await this.#whileBusy(() => this.reload());
+    await this.busy(() => this.reload());
   }
 
   protected override onLogicEvent(e: LogicEvent): void {
@@ -165,17 +164,6 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
     }
     console.debug(`merchant orders of ${date}: ${rows.length} sales, ${productCounts.size} products`);
     return { date, productCounts, ordersByStatus };
-  }
-
-  async #whileBusy(work: () => Promise<void>): Promise<void> {
-    this.#busy++;
-    this.notifyListeners();
-    try {
-      await work();
-    } finally {
-      this.#busy--;
-      if (!this.disposed) this.notifyListeners();
-    }
   }
 
   override dispose(): void {

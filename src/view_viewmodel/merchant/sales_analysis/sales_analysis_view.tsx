@@ -2,7 +2,7 @@
 // line chart. Every school choice, use of the date card and refresh asks the server again.
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { DBMerchant } from '../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
@@ -11,7 +11,9 @@ import { AppChart } from '../../../widgets/app_chart';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { useLocaleProvider } from '../../base/app_scope';
-import { MerchantPage } from '../merchant_page';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
+import { merchantPage } from '../merchant_page';
 import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
 
 const texts = defineTexts(
@@ -24,29 +26,26 @@ const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
 export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new SalesAnalysisViewModel(merchant));
-  const { picker, pick } = useDateRangePicker();
+  const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
   const sales = vm.salesList;
   const spec = useMemo(() => salesChart(sales), [sales]);
 
   // One picker at a time: a second tap on the date card asks nothing more.
-  const picking = useRef(false);
-  const pickRange = async () => {
-    if (picking.current || vm.isLoading) return;
-    picking.current = true;
-    try {
+  const once = useSingleFlight();
+  const pickRange = () => {
+    if (vm.isLoading) return;
+    once(async () => {
       const range = await pick({ initial: vm.selectedDateRange, firstDay: FIRST_DAY, lastDay: LAST_DAY });
       if (range) vm.setSelectedDateRange(range);
       await vm.fetchSalesAnalysis();
-    } finally {
-      picking.current = false;
-    }
+    });
   };
 
   return (
-    <MerchantPage screen="SalesAnalysisView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...merchantPage} screen="SalesAnalysisView" title={t.title} busy={vm.isLoading}>
       <div className="mch-body">
         <div style={{ background: '#fff', borderRadius: 10, padding: '0 12px' }}>
           <IonSelect
@@ -70,7 +69,7 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
           </IonSelect>
         </div>
         <CustomDivider />
-        <button type="button" className="mch-date-card" onClick={() => void pickRange()} data-testid="sales-range">
+        <button type="button" className="mch-date-card" onClick={() => pickRange()} data-testid="sales-range">
           <span>{t.date}</span>
           <span className="mch-date-range">
             {Util.getYMDStr(vm.selectedDateRange.from)} - {Util.getYMDStr(vm.selectedDateRange.to)}
@@ -97,6 +96,6 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
         )}
       </div>
       {picker}
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -2,32 +2,34 @@
 // refused step shows the server's message and keeps the button.
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
-import { inFlavourColours, MerchantPage } from '../merchant_page';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
+import { inFlavourColours, merchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import { nextStatusLabel, SetOrderStatusViewModel } from './set_order_status_viewmodel';
 
 const texts = defineTexts(
   {
-    order: 'Order', details: 'Order Details', orderNo: 'Order No', orderedAt: 'Ordered at', status: 'Status', items: 'Order Items',
-    deliverTo: 'Deliver to', total: 'Grand Total', setTo: 'Set to', current: 'Current status', cancel: 'Cancel', go: 'Continue',
+    details: 'Order Details', orderedAt: 'Ordered at', items: 'Order Items',
+    deliverTo: 'Deliver to', setTo: 'Set to', current: 'Current status', cancel: 'Cancel', go: 'Continue',
   },
   {
-    order: 'Pesanan', details: 'Butiran Pesanan', orderNo: 'No. Pesanan', orderedAt: 'Dipesan pada', status: 'Status',
-    items: 'Jenis Pesanan', deliverTo: 'Penghantaran kpd', total: 'Jumlah Perlu Dibayar', setTo: 'Tetapan kpd',
+    details: 'Butiran Pesanan', orderedAt: 'Dipesan pada',
+    items: 'Jenis Pesanan', deliverTo: 'Penghantaran kpd', setTo: 'Tetapan kpd',
     current: 'Status Semasa', cancel: 'Batal', go: 'Seterusnya',
   },
   {
-    order: '订单', details: '订单详情', orderNo: '订单编号', orderedAt: '下单时间', status: '状态', items: '订单商品',
-    deliverTo: '送达至', total: '总金额', setTo: '设为', current: '当前状态', cancel: '取消', go: '继续',
+    details: '订单详情', orderedAt: '下单时间', items: '订单商品',
+    deliverTo: '送达至', setTo: '设为', current: '当前状态', cancel: '取消', go: '继续',
   },
 );
 
@@ -37,19 +39,22 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
   const [presentAlert] = useIonAlert();
   const mounted = useMounted();
   // One dialog at a time: a double tap must not ask twice.
-  const asking = useRef(false);
+  const once = useSingleFlight();
   const t = texts();
   const shown = vm.order;
   const status = shown.trx_status;
 
-  const confirmStep = async () => {
-    if (asking.current || vm.isLoading) return;
-    asking.current = true;
+  const confirmStep = () => {
+    if (vm.isLoading) return;
+    once(askAndSet);
+  };
+
+  const askAndSet = async () => {
     const next = Util.getTrxStatusString((status ?? 0) + 1);
     const role = await new Promise<string | undefined>((resolve) => {
       void presentAlert({
         header: `${t.setTo} ${next}?`,
-        message: `${t.order} #${shown.trx_no ?? ''}\n${t.current}: ${statusName(status)}`,
+        message: `${commonTexts().order} #${shown.trx_no ?? ''}\n${t.current}: ${statusName(status)}`,
         cssClass: 'mch-alert',
         onWillPresent: inFlavourColours,
         buttons: [
@@ -59,14 +64,13 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
         onDidDismiss: (e) => resolve(e.detail.role),
       });
     });
-    asking.current = false;
     if (role !== 'confirm') return;
     const r = await vm.setOrderStatus();
     if (!r.ok && r.message && mounted.current) Util.showToast(r.message);
   };
 
   return (
-    <MerchantPage screen="SetOrderStatusView" title={`${t.order} #${order.trx_no ?? ''}`} busy={vm.isLoading} blocking>
+    <PageFrame {...merchantPage} screen="SetOrderStatusView" title={`${commonTexts().order} #${order.trx_no ?? ''}`} busy={vm.isLoading}>
       <div className="mch-body" style={{ fontSize: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, fontSize: 16 }}>
           <IonIcon icon={receiptOutline} aria-hidden="true" />
@@ -74,13 +78,13 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
         </div>
         <CustomDivider />
         <div>
-          {t.orderNo}: {order.trx_no ?? '-'}
+          {commonTexts().orderNo}: {order.trx_no ?? '-'}
         </div>
         <div>
           {t.orderedAt}: {Util.epochToDateTime(order.dt_trx)}
         </div>
         <div>
-          {t.status}: <span className="mch-status" style={{ color: statusColor(status), fontWeight: 600 }}>{statusName(status)}</span>
+          {commonTexts().status}: <span className="mch-status" style={{ color: statusColor(status), fontWeight: 600 }}>{statusName(status)}</span>
         </div>
         <CustomDivider />
         <div style={{ fontWeight: 700, marginBottom: 8 }}>{t.items}</div>
@@ -101,16 +105,16 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
         ))}
         <CustomDivider />
         <div className="mch-line">
-          <span className="mch-strong">{t.total}</span>
+          <span className="mch-strong">{commonTexts().grandTotal}</span>
           <span className="mch-strong">{Util.numToFloatStr(order.settle_amount)}</span>
         </div>
         <CustomDivider />
         {vm.canAdvance && (
           <div style={{ marginTop: 16 }}>
-            <ActionButton text={nextStatusLabel(status)} fontSize={20} isLoading={vm.isLoading} onPressed={() => void confirmStep()} />
+            <ActionButton text={nextStatusLabel(status)} fontSize={20} isLoading={vm.isLoading} onPressed={() => confirmStep()} />
           </div>
         )}
       </div>
-    </MerchantPage>
+    </PageFrame>
   );
 }

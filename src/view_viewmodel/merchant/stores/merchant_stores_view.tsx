@@ -4,7 +4,8 @@ import { ColorConst } from '../../../consts/color_const';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
-import { MerchantPage } from '../merchant_page';
+import { PageFrame } from '../../base/page_frame';
+import { merchantPage } from '../merchant_page';
 import { MerchantStoresViewModel } from './merchant_stores_viewmodel';
 
 export function MerchantStoresView() {
@@ -14,7 +15,7 @@ export function MerchantStoresView() {
   const phase = vm.phase;
 
   return (
-    <MerchantPage screen="MerchantStoresView" title="Orders" busy={phase.kind === 'loading'}>
+    <PageFrame {...merchantPage} screen="MerchantStoresView" title="Orders" busy={phase.kind === 'loading'} blocking={false}>
       <div className="mch-body">
         <h1 className="mch-heading">Your school orders</h1>
         <p className="mch-sub">Choose which school to view your orders</p>
@@ -36,6 +37,6 @@ export function MerchantStoresView() {
           </button>
         ))}
       </div>
-    </MerchantPage>
+    </PageFrame>
   );
 }

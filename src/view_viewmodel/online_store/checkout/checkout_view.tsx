@@ -8,13 +8,15 @@ import { navKey } from '../../../platform/navigator';
 import { useNotifier } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { PaymentCheckText } from '../../../widgets/payment_check_text';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import type { OnlineStoreViewModel } from '../online_store_viewmodel';
 import { StoreText, storeTexts } from '../online_store_texts';
-import { AmountRow, EmptyText, LineCard, StorePage, cr } from '../store_widgets';
+import { PageFrame } from '../../base/page_frame';
+import { AmountRow, cr, EmptyText, LineCard, storePage } from '../store_widgets';
 
 export interface CheckoutViewProps {
   /** The store's view model, whose cart is paid. */
@@ -25,37 +27,42 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
   useLocaleProvider();
   useNotifier(vm);
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = storeTexts();
 
   useEffect(() => {
     void vm.getOwnUserBalance();
   }, [vm]);
 
-  const onCheckout = async () => {
+  const onCheckout = () => {
     // The busy layer stops taps only once drawn: a second tap must not send the order again.
     if (vm.isLoading) return;
-    const result = await vm.checkout(vm.pendingItems);
-    if (!mounted.current) return;
-    const ok = [{ text: StoreText.ok, value: 'ok' }];
-    if (result.ok && result.left > 0) {
-      // Booked orders are in the history; the lines not placed stay here.
-      await platform().dialog.show(t.orderSuccess, t.partlyPlaced, ok);
-    } else if (result.ok) {
-      await platform().dialog.show(t.orderSuccess, t.orderSuccessText, ok);
-      if (mounted.current) await navKey.pop();
-    } else if (result.message) {
-      await platform().dialog.show(t.error, result.message, ok);
-    }
+    once(async () => {
+      const result = await vm.checkout(vm.pendingItems);
+      if (!mounted.current) return;
+      const ok = [{ text: StoreText.ok, value: 'ok' }];
+      if (result.ok && result.left > 0) {
+        // Booked orders are in the history; the lines not placed stay here.
+        await platform().dialog.show(t.orderSuccess, t.partlyPlaced, ok);
+      } else if (result.ok) {
+        await platform().dialog.show(t.orderSuccess, t.orderSuccessText, ok);
+        if (mounted.current) await navKey.pop();
+      } else if (result.message) {
+        await platform().dialog.show(t.error, result.message, ok);
+      }
+    });
   };
 
   const busy = vm.isLoading || vm.isBalanceLoading;
   const lines = vm.pendingItems;
 
   return (
-    <StorePage
+    <PageFrame
+      {...storePage}
       screen="CheckoutView"
       title={t.checkout}
-      overlay={busy ? <FullScreenLoading text={vm.isChecking ? <PaymentCheckText /> : undefined} /> : undefined}
+      busy={busy}
+      busyText={vm.isChecking ? <PaymentCheckText /> : undefined}
     >
       {lines.length === 0 ? (
         <div className="store-body">
@@ -88,16 +95,16 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
           <AmountRow label={t.subtotal} value={cr(vm.getSubtotal())} testId="subtotal" />
           <AmountRow label={`${StoreText.serviceChargeLabel}${vm.getMDRRateDisplay()}`} value={cr(vm.getPaymentCharges())} testId="service-charge" />
           <CustomDivider />
-          <AmountRow label={t.grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
+          <AmountRow label={commonTexts().grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
           <CustomDivider />
           <h2 className="store-heading">{t.paymentMethod}</h2>
           <div className="store-pay-box">
             <AmountRow label={t.balance} value={cr(vm.ownBalance)} testId="balance" />
             <span className="store-pay-sub">{t.oxuAccount}</span>
           </div>
-          <ActionButton text={t.checkout} isLoading={vm.isCheckingOut} onPressed={() => void onCheckout()} />
+          <ActionButton text={t.checkout} isLoading={vm.isCheckingOut} onPressed={() => onCheckout()} />
         </div>
       )}
-    </StorePage>
+    </PageFrame>
   );
 }

@@ -20,7 +20,8 @@ import { prefetchScreens, replaceScreen } from '../../routes';
 import type { CategoryStore } from '../order_model';
 import type { OnlineStoreViewModel } from '../online_store_viewmodel';
 import { storeTexts } from '../online_store_texts';
-import { CartButton, EmptyText, StorePage, cr } from '../store_widgets';
+import { PageFrame } from '../../base/page_frame';
+import { CartButton, cr, EmptyText, storePage } from '../store_widgets';
 import { MenuViewModel, type MenuInfo, type WeekDay } from './menu_viewmodel';
 
 /** The item the quantity sheet shows, for the day of its tab; `seq` tells one opening from the next. */
@@ -66,11 +67,12 @@ export function OnlineStoreMenuView({ storeVM, store, menu, user, school, school
   const count = storeVM.pendingItems.length;
 
   return (
-    <StorePage
+    <PageFrame
+      {...storePage}
       screen="OnlineStoreMenuView"
       title={store.label}
-      end={<CartButton count={count} onClick={toCart} />}
-      below={
+      actions={<CartButton count={count} onClick={toCart} />}
+      header={
         menuVM.tabKeys.length > 0 && (
           <IonSegment scrollable value={tab} onIonChange={(e) => setTab(e.detail.value as WeekDay)} className="store-tabs-scroll">
             {menuVM.tabKeys.map((k) => (
@@ -111,7 +113,7 @@ export function OnlineStoreMenuView({ storeVM, store, menu, user, school, school
           if (sheet) void onQuantity(sheet.item, sheet.day, q);
         }}
       />
-    </StorePage>
+    </PageFrame>
   );
 }
 

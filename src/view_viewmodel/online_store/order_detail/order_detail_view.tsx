@@ -6,9 +6,11 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { Util } from '../../../utils/utils';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../widgets/custom_divider';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { storeTexts } from '../online_store_texts';
-import { AmountRow, EmptyText, StorePage, cr } from '../store_widgets';
+import { PageFrame } from '../../base/page_frame';
+import { AmountRow, cr, EmptyText, storePage } from '../store_widgets';
 import { OrderDetailViewModel } from './order_detail_viewmodel';
 
 export interface OrderDetailViewProps {
@@ -21,7 +23,7 @@ export function OrderDetailView({ transaction }: OrderDetailViewProps) {
   const t = storeTexts();
   const phase = vm.phase;
   return (
-    <StorePage screen="OrderDetailView" title={t.orderDetails}>
+    <PageFrame {...storePage} screen="OrderDetailView" title={t.orderDetails}>
       <div className="receipt-head">
         <IonIcon icon={receiptOutline} aria-hidden="true" />
         <span>{t.orderDetails}</span>
@@ -30,7 +32,7 @@ export function OrderDetailView({ transaction }: OrderDetailViewProps) {
         <CustomDivider />
       </div>
       <div className="receipt-body">
-        <div style={{ fontWeight: 600 }}>{`${t.orderNo}: ${transaction.trx_no ?? '-'}`}</div>
+        <div style={{ fontWeight: 600 }}>{`${commonTexts().orderNo}: ${transaction.trx_no ?? '-'}`}</div>
         <div>{Util.epochToDateTime(transaction.dt_trx)}</div>
         <CustomDivider />
         <h2 className="store-heading">{t.orderItems}</h2>
@@ -56,11 +58,11 @@ export function OrderDetailView({ transaction }: OrderDetailViewProps) {
             <AmountRow label={t.subtotal} value={cr(vm.getSubtotal())} testId="subtotal" />
             <AmountRow label={`${t.serviceCharge} ${vm.getMDRRateDisplay()}`} value={cr(vm.getServiceCharge())} testId="service-charge" />
             <CustomDivider />
-            <AmountRow label={t.grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
+            <AmountRow label={commonTexts().grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
             <CustomDivider />
           </>
         )}
       </div>
-    </StorePage>
+    </PageFrame>
   );
 }

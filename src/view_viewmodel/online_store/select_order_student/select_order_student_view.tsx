@@ -12,7 +12,8 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { StoreText, storeTexts } from '../online_store_texts';
-import { StorePage } from '../store_widgets';
+import { PageFrame } from '../../base/page_frame';
+import { storePage } from '../store_widgets';
 import { SelectOrderStudentViewModel } from './select_order_student_viewmodel';
 
 export function SelectOrderStudentView() {
@@ -21,7 +22,7 @@ export function SelectOrderStudentView() {
   const [query, setQuery] = useState('');
   const t = storeTexts();
   return (
-    <StorePage screen="SelectOrderStudentView" title={t.orderingFor} contentClass="student-list-page">
+    <PageFrame {...storePage} screen="SelectOrderStudentView" title={t.orderingFor} background="#f5f5f5" barBackground="#ffffff">
       <div className="store-body">
         <h1 className="student-title">{StoreText.selectStudentTitle}</h1>
         <p className="student-sub">{StoreText.selectStudentSub}</p>
@@ -49,6 +50,6 @@ export function SelectOrderStudentView() {
           ))}
         </div>
       </div>
-    </StorePage>
+    </PageFrame>
   );
 }

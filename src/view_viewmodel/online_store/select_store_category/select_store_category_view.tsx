@@ -6,7 +6,8 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
 import { storeTexts } from '../online_store_texts';
-import { StorePage } from '../store_widgets';
+import { PageFrame } from '../../base/page_frame';
+import { storePage } from '../store_widgets';
 import { SelectStoreCategoryViewModel } from './select_store_category_viewmodel';
 
 export interface SelectStoreCategoryViewProps {
@@ -19,7 +20,7 @@ export function SelectStoreCategoryView({ merchants }: SelectStoreCategoryViewPr
   const t = storeTexts();
   const name = (m: DBMerchant) => m.merch_name ?? '-';
   return (
-    <StorePage screen="SelectStoreCategoryView" title={t.store}>
+    <PageFrame {...storePage} screen="SelectStoreCategoryView" title={t.store}>
       <div className="store-body" style={{ gap: 0 }}>
         <h2 className="store-heading" style={{ marginBottom: 8 }}>
           {t.whatToBuy}
@@ -48,6 +49,6 @@ export function SelectStoreCategoryView({ merchants }: SelectStoreCategoryViewPr
           ))}
         </div>
       </div>
-    </StorePage>
+    </PageFrame>
   );
 }

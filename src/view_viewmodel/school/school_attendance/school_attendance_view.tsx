@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { addDays } from 'date-fns';
 import { calendarClearOutline, calendarOutline, caretDown } from 'ionicons/icons';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
@@ -14,7 +14,8 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { Indicator } from '../../../widgets/indicator';
 import { useLocaleProvider } from '../../base/app_scope';
-import { StudentPage } from '../../students/student_page';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { attendanceRate, rateBand, SchoolAttendanceViewModel, type RateBand } from './school_attendance_viewmodel';
 import './school_attendance.css';
 
@@ -51,22 +52,19 @@ const FIRST_DAY = new Date(2020, 0, 1);
 const count = (n: number | null | undefined) => (n === null || n === undefined ? '-' : String(n));
 
 export function SchoolAttendanceView() {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new SchoolAttendanceViewModel());
-  const { picker, pick } = useDateRangePicker();
+  const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
 
-  const picking = useRef(false);
-  const chooseRange = async () => {
-    if (picking.current || vm.isLoading) return;
-    picking.current = true;
-    try {
+  const once = useSingleFlight();
+  const chooseRange = () => {
+    if (vm.isLoading) return;
+    once(async () => {
       const initial = vm.startDate && vm.endDate ? { from: vm.startDate, to: vm.endDate } : undefined;
       const range = await pick({ initial, firstDay: FIRST_DAY, lastDay: addDays(new Date(platform().clock.now()), 365) });
       if (range) await vm.filterByDateRange(range.from, range.to);
-    } finally {
-      picking.current = false;
-    }
+    });
   };
 
   const { present, absent, late, presentPercent, absentPercent, latePercent } = vm;
@@ -81,14 +79,14 @@ export function SchoolAttendanceView() {
   );
 
   return (
-    <StudentPage screen="SchoolAttendanceView" title={t.title}>
+    <PageFrame wrapTitle screen="SchoolAttendanceView" title={t.title}>
       {vm.isLoading ? (
         <div className="sch-center" data-testid="stats-busy">
           <CustomCircleProgressIndicator />
         </div>
       ) : (
         <div className="sch-body">
-          <button type="button" className="sch-range" onClick={() => void chooseRange()} data-testid="stats-range">
+          <button type="button" className="sch-range" onClick={() => chooseRange()} data-testid="stats-range">
             <IonIcon icon={calendarOutline} style={{ color: AppConfig.primaryColor }} aria-hidden="true" />
             <span className="sch-range-text">{vm.rangeText ?? t.selectRange}</span>
             <IonIcon icon={caretDown} aria-hidden="true" />
@@ -140,6 +138,6 @@ export function SchoolAttendanceView() {
         </div>
       )}
       {picker}
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -7,7 +7,7 @@ import { DBHelper } from '../../../db/db_helper';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { ServerDataViewModel } from '../../base/server_data_viewmodel';
 
 const log = (line: string) => console.debug(line);
 const PRINCIPAL = 3;
@@ -44,8 +44,7 @@ export function rangeDateText(d: Date): string {
   return format(d, 'd/M/yyyy');
 }
 
-export class SchoolAttendanceViewModel extends ChangeNotifier {
-  isLoading = false;
+export class SchoolAttendanceViewModel extends ServerDataViewModel<SchoolAttendance[]> {
   hasTodayData = false;
   /** The day whose entry feeds the pie, fixed when the screen opened ("yyyy-MM-dd"). */
   readonly today: string;
@@ -60,12 +59,12 @@ export class SchoolAttendanceViewModel extends ChangeNotifier {
   attendanceList: SchoolAttendance[] = [];
   startDate: Date | undefined;
   endDate: Date | undefined;
-  #seq = 0;
+  /** The days the next load asks for ("yyyy-MM-dd"); none: the server's choice. */
+  #range: { from?: string; to?: string } = {};
 
   constructor() {
     super();
     this.today = format(new Date(platform().clock.now()), 'yyyy-MM-dd');
-    void this.loadData();
   }
 
   /** The range box's text, or undefined while no range is known. */
@@ -75,25 +74,25 @@ export class SchoolAttendanceViewModel extends ChangeNotifier {
   }
 
   /** Loads the days from `from` to `to` ("yyyy-MM-dd"), or the server's choice without `from`. */
-  async loadData(from?: string, to?: string): Promise<void> {
-    const seq = ++this.#seq;
+  loadData(from?: string, to?: string): Promise<void> {
+    this.#range = { from, to };
+    return this.reload();
+  }
+
+  /** Without a school or an answer the days shown stay. */
+  protected async load(): Promise<SchoolAttendance[]> {
+    const { from, to } = this.#range;
     log(`today: ${this.today}`);
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const uid = SharedPref.instance.getUID();
-      const role = uid ? await DBHelper.getRoleByRoleType(uid, PRINCIPAL) : undefined;
-      const schoolId = role?.school_id;
-      if (!schoolId) return;
-      const answer = await Logic.instance.getSchoolAttendance(schoolId, from, to);
-      if (!answer || seq !== this.#seq || this.disposed) return;
-      this.apply(answer.attendance ?? []);
-    } finally {
-      if (seq === this.#seq && !this.disposed) {
-        this.isLoading = false;
-        this.notifyListeners();
-      }
-    }
+    const uid = SharedPref.instance.getUID();
+    const role = uid ? await DBHelper.getRoleByRoleType(uid, PRINCIPAL) : undefined;
+    const schoolId = role?.school_id;
+    if (!schoolId) return this.attendanceList;
+    const answer = await Logic.instance.getSchoolAttendance(schoolId, from, to);
+    return answer ? (answer.attendance ?? []) : this.attendanceList;
+  }
+
+  protected override onReady(list: SchoolAttendance[]): void {
+    this.apply(list);
   }
 
   /** A chosen range: shown in the box at once, then loaded. */

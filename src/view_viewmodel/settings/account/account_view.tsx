@@ -12,7 +12,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { AppBarPage } from '../../base/app_bar_page';
+import { FooterBar, PageFrame } from '../../base/page_frame';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -101,11 +101,11 @@ export function AccountView() {
   );
 
   return (
-    <AppBarPage
+    <PageFrame
       screen="AccountView"
       title={t.title}
       busy={vm.isLoading}
-      footer={<ActionButton text={t.save} onPressed={save} />}
+      footer={<FooterBar><ActionButton text={t.save} onPressed={save} /></FooterBar>}
     >
       <div
         className="account-form"
@@ -185,6 +185,6 @@ export function AccountView() {
           </>
         )}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

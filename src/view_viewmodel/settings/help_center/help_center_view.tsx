@@ -7,7 +7,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -50,7 +50,7 @@ export function HelpCenterView() {
   ];
 
   return (
-    <AppBarPage screen="HelpCenterView" title={t.title} background="#FFFFFF">
+    <PageFrame screen="HelpCenterView" title={t.title} background="#FFFFFF">
       <div className="help-list">
         {rows.map((r, i) => (
           <div key={r.text}>
@@ -62,6 +62,6 @@ export function HelpCenterView() {
           </div>
         ))}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

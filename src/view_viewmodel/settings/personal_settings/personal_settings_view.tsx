@@ -9,7 +9,7 @@ import { platform } from '../../../platform';
 import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
-import { AppBarPage } from '../../base/app_bar_page';
+import { PageFrame } from '../../base/page_frame';
 import { useBaseViewModel, useLocaleProvider } from '../../base/app_scope';
 import { showSignInAlone } from '../../base/sign_out';
 import { useMounted } from '../../base/use_mounted';
@@ -80,7 +80,7 @@ export function PersonalSettingsView() {
     ));
 
   return (
-    <AppBarPage screen="PersonalSettingsView" title={t.settings} busy={vm.isLoading}>
+    <PageFrame screen="PersonalSettingsView" title={t.settings} busy={vm.isLoading}>
       <div className="oxu-list-heading">{t.general}</div>
       <div className="oxu-list">
         {rows([{ text: t.changePwd, onTap: () => once(() => openScreen('ChangePwdView')), disabled: vm.isLoading }])}
@@ -97,6 +97,6 @@ export function PersonalSettingsView() {
           { text: t.deleteAccount, onTap: () => once(deleteRoad), disabled: vm.isLoading },
         ])}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 // A child's exam results: one card per exam type with the grade of every graded subject; pull
 // down to fetch again.
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircle, downloadOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
@@ -10,7 +10,7 @@ import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
-import { StudentPage } from '../student_page';
+import { PageFrame, PullToRefresh } from '../../base/page_frame';
 import { AcademicResultViewModel, type ExamResultDisplay } from './academic_result_viewmodel';
 import './academic_result.css';
 
@@ -68,7 +68,7 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
   const photo = photoAddress(vm.photoUrl || photoUrl || '');
 
   return (
-    <StudentPage screen="AcademicResultView" title={t.title} dark scroll={false}>
+    <PageFrame wrapTitle screen="AcademicResultView" title={t.title} dark scroll={false}>
       <div className="acr-frame">
         <div className="acr-header">
           <AvatarImage imageUrl={photo} radius={30} />
@@ -93,9 +93,7 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
             </div>
           ) : (
             <IonContent className="acr-list">
-              <IonRefresher slot="fixed" onIonRefresh={(e) => void vm.refresh().then(() => e.detail.complete())}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullToRefresh onRefresh={() => vm.refresh()} />
               {vm.results.length > 0 ? (
                 <div className="acr-sections">
                   {vm.results.map((exam, i) => (
@@ -112,6 +110,6 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
           )}
         </div>
       </div>
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -11,7 +11,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
-import { StudentPage } from '../student_page';
+import { PageFrame } from '../../base/page_frame';
 import { AbsenceReasonSheet, type ReasonTab } from './absence_reason_sheet';
 import { attendanceColour, statusColour } from './attendance_colours';
 import { DayStatus, checkTimes } from './attendance_days';
@@ -62,7 +62,8 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
   const hasReason = row?.absence_reason !== null && row?.absence_reason !== undefined;
 
   return (
-    <StudentPage
+    <PageFrame
+      wrapTitle
       screen="AttendanceView"
       header={vm.isFetching && <IonProgressBar type="indeterminate" style={cssVars({ '--progress-background': AppConfig.primaryColor })} />}
     >
@@ -135,6 +136,6 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
         </div>
       </div>
       <AbsenceReasonSheet vm={vm} isOpen={sheetOpen} onClose={() => setSheetOpen(false)} tab={tab} onTab={setTab} />
-    </StudentPage>
+    </PageFrame>
   );
 }

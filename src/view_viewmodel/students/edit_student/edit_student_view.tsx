@@ -11,11 +11,11 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen } from '../../routes';
-import { StudentPage } from '../student_page';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 import './edit_student.css';
 
@@ -46,6 +46,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new EditStudentViewModel(uid));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const [askSource, setAskSource] = useState(false);
   const [choosingClass, setChoosingClass] = useState(false);
   const t = texts();
@@ -69,16 +70,18 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
     }
   };
 
-  const save = async () => {
+  const save = () => {
     if (!vm.canSave) return;
-    const ok = await vm.updateProfile();
-    if (ok === undefined || !mounted.current) return;
-    void platform().toast.show(ok ? t.saved : t.failed);
+    once(async () => {
+      const ok = await vm.updateProfile();
+      if (ok === undefined || !mounted.current) return;
+      void platform().toast.show(ok ? t.saved : t.failed);
+    });
   };
 
   const picked = vm.photoBytes.length > 0;
   return (
-    <StudentPage screen="EditStudentView" title={t.title} dark scroll={false} overlay={vm.isSaving && <FullScreenLoading />}>
+    <PageFrame wrapTitle screen="EditStudentView" title={t.title} dark scroll={false} busy={vm.isSaving}>
       <div className="eds-frame">
         <div className="eds-avatar-row">
           <div className="eds-avatar">
@@ -135,7 +138,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
             </IonSelect>
           </div>
           <div className="eds-foot">
-            <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => void save()} />
+            <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => save()} />
           </div>
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
@@ -149,6 +152,6 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
           { text: t.cancel, role: 'cancel' },
         ]}
       />
-    </StudentPage>
+    </PageFrame>
   );
 }

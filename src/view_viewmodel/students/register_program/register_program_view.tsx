@@ -5,11 +5,11 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { navKey, useBackHandler } from '../../../platform/navigator';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { FullScreenLoading } from '../../../widgets/full_screen_loading';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
-import { StudentPage } from '../student_page';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import '../savings.css';
 import { RegisterProgramViewModel, registerProgramTexts } from './register_program_viewmodel';
 
@@ -27,17 +27,20 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new RegisterProgramViewModel(uid));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = registerProgramTexts();
   // Touches are ignored while a request runs; back too.
   useBackHandler(() => true, vm.isLoading);
 
-  const submit = async () => {
+  const submit = () => {
     if (vm.isLoading) return;
-    if ((await vm.submitSspn()) && mounted.current) await navKey.pop(true);
+    once(async () => {
+      if ((await vm.submitSspn()) && mounted.current) await navKey.pop(true);
+    });
   };
 
   return (
-    <StudentPage screen="RegisterProgramView" title={t.title} overlay={vm.isLoading && <FullScreenLoading />}>
+    <PageFrame wrapTitle screen="RegisterProgramView" title={t.title} busy={vm.isLoading}>
       <form
         className="onb-body svg-form"
         onSubmit={(e) => {
@@ -50,10 +53,10 @@ function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
         <CustomTextField name="sspn" labelText="SSPN" value={vm.sspn} onChange={(text) => vm.setSspn(text)} keyboardType="number" />
         <p className="onb-grey svg-note">{t.noSspn}</p>
         <div className="onb-foot">
-          <ActionButton text={t.continue} onPressed={() => void submit()} />
+          <ActionButton text={t.continue} onPressed={() => submit()} />
         </div>
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -3,7 +3,6 @@
 // child is not enrolled.
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, chevronForward, send, wallet } from 'ionicons/icons';
-import { useRef } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
@@ -12,9 +11,10 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { useLocaleProvider } from '../../base/app_scope';
 import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen } from '../../routes';
 import { SavingsInfoViewModel, savingsAmount, savingsInfoTexts } from './savings_info_viewmodel';
-import { StudentPage } from '../student_page';
 import '../savings.css';
 
 export interface SavingsInfoViewProps {
@@ -32,18 +32,8 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
   const vm = useViewModel(() => new SavingsInfoViewModel(uid));
   const mounted = useMounted();
   // One screen opened per tap.
-  const opening = useRef(false);
+  const once = useSingleFlight();
   const t = savingsInfoTexts();
-
-  const once = async (work: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await work();
-    } finally {
-      opening.current = false;
-    }
-  };
 
   const join = () =>
     once(async () => {
@@ -69,7 +59,7 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
 
   const primary = AppConfig.primaryColor;
   return (
-    <StudentPage screen="SavingsInfoView" title={t.title}>
+    <PageFrame wrapTitle screen="SavingsInfoView" title={t.title}>
         {vm.isLoading ? (
           <div className="svg-center">
             <CustomCircleProgressIndicator />
@@ -134,6 +124,6 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
             </div>
           </div>
         )}
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -8,11 +8,12 @@ import { platform } from '../../../platform';
 import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
+import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { StudentPage } from '../student_page';
 import { StudentInfoViewModel, studentInfoTexts, USER_NO_ACCOUNT, type Entry } from './student_info_viewmodel';
 import './student_info.css';
 
@@ -47,7 +48,7 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
   const transfer = () =>
     once(async () => {
       if (!vm.studentAccount) return toast(t.noAccount);
-      const choice = await platform().dialog.show(`${t.transferTo}?`, '', [
+      const choice = await platform().dialog.show(`${commonTexts().transferTo}?`, '', [
         { text: t.studentAccount, value: '1' },
         { text: t.myAccount, value: '2' },
         { text: t.cancel, role: 'cancel', value: '0' },
@@ -84,11 +85,12 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
   const photo = vm.student?.photo_url;
 
   return (
-    <StudentPage
+    <PageFrame
+      wrapTitle
       screen="StudentInfoView"
       title={t.students}
       dark
-      end={
+      actions={
         <button type="button" className="sti-edit" onClick={editProfile}>
           {t.editProfile}
         </button>
@@ -131,6 +133,6 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
           </div>
         </div>
       </div>
-    </StudentPage>
+    </PageFrame>
   );
 }

@@ -18,7 +18,7 @@ export const studentInfoTexts = defineTexts(
     attendance: 'Attendance', attendanceSub: 'View class attendance by calendar', club: 'Co-curriculum club',
     clubSub: 'View joined co-curriculum club', results: 'Academic Results', resultsSub: 'View subject grades', store: 'Online Store',
     storeSub: 'Purchase food and goods', noSchool: 'Student is not in a school', noAccount: 'Student has no account',
-    noClass: 'Student is not in a class', noClub: 'Student is not in a club', transferTo: 'Transfer to', studentAccount: 'Student Account',
+    noClass: 'Student is not in a class', noClub: 'Student is not in a club', studentAccount: 'Student Account',
     myAccount: 'My Account', cancel: 'Cancel',
   },
   {
@@ -26,14 +26,14 @@ export const studentInfoTexts = defineTexts(
     attendance: 'Kehadiran', attendanceSub: 'Papar kehadiran kelas mengikut tarikh', club: 'Kelab Kokurikulum',
     clubSub: 'Lihat kelab yang disertai', results: 'Keputusan Akademik', resultsSub: 'Pencapaian Mata Pelajaran', store: 'Kedai Online',
     storeSub: 'Belian makanan dan barangan', noSchool: 'Pelajar tidak berada di sekolah', noAccount: 'Pelajar tiada akaun',
-    noClass: 'Pelajar tidak berada di dalam kelas', noClub: 'Pelajar tidak berada di dalam kelab', transferTo: 'Pindah kepada',
+    noClass: 'Pelajar tidak berada di dalam kelas', noClub: 'Pelajar tidak berada di dalam kelab',
     studentAccount: 'Akaun Pelajar', myAccount: 'Akaun Saya', cancel: 'Batal',
   },
   {
     students: '学生', editProfile: '编辑个人资料', change: '更改', balance: '您的账户余额', transfer: '转账',
     attendance: '出勤', attendanceSub: '按日历查看班级出勤', club: '课外活动俱乐部', clubSub: '查看已加入的俱乐部',
     results: '学业成绩', resultsSub: '查看科目成绩', store: '网上商店', storeSub: '购买食品和商品', noSchool: '学生不属于任何学校',
-    noAccount: '学生没有账户', noClass: '学生未加入任何班级', noClub: '学生未加入任何俱乐部', transferTo: '转账至',
+    noAccount: '学生没有账户', noClass: '学生未加入任何班级', noClub: '学生未加入任何俱乐部',
     studentAccount: '学生账户', myAccount: '我的账户', cancel: '取消',
   },
 );

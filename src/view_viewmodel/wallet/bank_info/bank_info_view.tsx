@@ -7,7 +7,9 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
-import { useOneAtATime, WalletFlowPage } from '../wallet_flow_page';
+import { useSingleFlight } from '../../base/use_single_flight';
+import { PageFrame } from '../../base/page_frame';
+import { flowPage } from '../wallet_flow_page';
 import { BankInfoViewModel } from './bank_info_viewmodel';
 
 const texts = defineTexts(
@@ -47,22 +49,22 @@ export function BankInfoView() {
   const t = texts();
   const vm = useViewModel(() => new BankInfoViewModel());
   const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
 
   const onSave = () =>
-    oneAtATime(async () => {
+    once(async () => {
       if (!(await vm.setBankInfo())) return;
       await platform().dialog.show(t.saved, '', [{ text: t.ok, value: 'ok' }]);
       if (mounted.current) await navKey.pop();
     });
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="BankInfoView"
       title={t.title}
       busy={vm.isLoading}
-      blocked={vm.isLoading}
-      footer={<ActionButton text={t.save} isEnabled={!vm.isLoading} onPressed={onSave} />}
+      footer={<div className="wflow-footer"><ActionButton text={t.save} isEnabled={!vm.isLoading} onPressed={onSave} /></div>}
     >
       <form
         style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
@@ -113,6 +115,6 @@ export function BankInfoView() {
         />
         <button type="submit" hidden aria-hidden="true" />
       </form>
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

@@ -10,8 +10,10 @@ import { AmountEntryField } from '../../../widgets/amount_entry_field';
 import { QuickSelectAmt } from '../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
-import { useOneAtATime, WalletFlowPage } from '../wallet_flow_page';
+import { PageFrame } from '../../base/page_frame';
+import { flowPage } from '../wallet_flow_page';
 import { PaymentCheckText } from '../../../widgets/payment_check_text';
 import { CreditReloadViewModel, ERROR_PREFIX, MIN_AMOUNT, NO_BANK_INFO, PAID } from './credit_reload_viewmodel';
 
@@ -54,7 +56,7 @@ export function CreditReloadView() {
   const t = texts();
   const vm = useViewModel(() => new CreditReloadViewModel());
   const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
   const busy = vm.isLoading;
 
   useEffect(() => {
@@ -76,7 +78,7 @@ export function CreditReloadView() {
   const showError = (message: string) => platform().dialog.show(t.error, message, [{ text: t.ok, value: 'ok' }]);
 
   const onPurchase = () =>
-    oneAtATime(async () => {
+    once(async () => {
       const outcome = await vm.initiatePayment();
       if (outcome === undefined) return;
       console.debug(`callbackURL: ${outcome}`);
@@ -95,13 +97,13 @@ export function CreditReloadView() {
   const quick = QUICK.map(([, digits]) => () => vm.setTextAndFormat(digits));
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="CreditReloadView"
       title={t.title}
       busy={busy}
       busyText={vm.isChecking ? <PaymentCheckText /> : undefined}
-      blocked={busy}
-      footer={<ActionButton text={t.purchase} isEnabled={!busy} onPressed={onPurchase} />}
+      footer={<div className="wflow-footer"><ActionButton text={t.purchase} isEnabled={!busy} onPressed={onPurchase} /></div>}
     >
       <p className="wflow-label" style={{ fontSize: 13, textAlign: 'center', marginTop: 16 }}>
         {t.enterAmount}
@@ -117,6 +119,6 @@ export function CreditReloadView() {
           label1={QUICK[0][0]} label2={QUICK[1][0]} label3={QUICK[2][0]} label4={QUICK[3][0]} label5={QUICK[4][0]} label6={QUICK[5][0]}
         />
       </div>
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

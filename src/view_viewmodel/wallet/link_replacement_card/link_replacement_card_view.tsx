@@ -9,8 +9,10 @@ import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
+import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { LinkReplacementCardViewModel, linkReplacementCardTexts } from './link_replacement_card_viewmodel';
 
 export interface LinkReplacementCardViewProps {
@@ -21,17 +23,20 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
   const locale = useLocaleProvider();
   const vm = useViewModel(() => new LinkReplacementCardViewModel(info.accountId));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const t = linkReplacementCardTexts();
   const english = locale.languageCode === 'en';
 
-  const onReplace = async () => {
+  const onReplace = () => {
     if (vm.isLoading) return;
-    if ((await vm.linkCard()) && mounted.current) await navKey.pop();
+    once(async () => {
+      if ((await vm.linkCard()) && mounted.current) await navKey.pop();
+    });
   };
 
   const selected = vm.reasons.findIndex((r) => vm.isSelected(r));
   return (
-    <WalletPage screen="LinkReplacementCardView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...walletPage} screen="LinkReplacementCardView" title={t.title} busy={vm.isLoading}>
       <div className="wallet-box">
         <CustomTextField
           name="currentCardNo"
@@ -83,7 +88,7 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
           </IonRadioGroup>
         </IonList>
       )}
-      <ActionButton text={t.replaceCard} onPressed={() => void onReplace()} />
-    </WalletPage>
+      <ActionButton text={t.replaceCard} onPressed={() => onReplace()} />
+    </PageFrame>
   );
 }

@@ -1,14 +1,15 @@
 // Reporting a child's card lost: the active card and its status, the warning, and the report
 // after a confirmation.
-import { useRef } from 'react';
 import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
+import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { ReportLostCardViewModel, reportLostCardTexts } from './report_lost_card_viewmodel';
 
 export interface ReportLostCardViewProps {
@@ -20,7 +21,7 @@ export function ReportLostCardView({ info }: ReportLostCardViewProps) {
   const vm = useViewModel(() => new ReportLostCardViewModel(info.accountId, info.user.uid ?? ''));
   const t = reportLostCardTexts();
   // One confirmation at a time.
-  const asking = useRef(false);
+  const once = useSingleFlight();
 
   /** 1 Continue, 0 Cancel, null dismissed. */
   const showConfirmReportDialog = async (): Promise<number | null> => {
@@ -31,19 +32,16 @@ export function ReportLostCardView({ info }: ReportLostCardViewProps) {
     return v === null ? null : Number(v);
   };
 
-  const onSend = async () => {
-    if (asking.current || vm.isLoading || !vm.isCardActive) return;
-    asking.current = true;
-    try {
+  const onSend = () => {
+    if (vm.isLoading || !vm.isCardActive) return;
+    once(async () => {
       if ((await showConfirmReportDialog()) === 1) await vm.reportLostCard();
-    } finally {
-      asking.current = false;
-    }
+    });
   };
 
   const message = vm.message;
   return (
-    <WalletPage screen="ReportLostCardView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...walletPage} screen="ReportLostCardView" title={t.title} busy={vm.isLoading}>
       <div className="wallet-holder">
         <AvatarImage imageUrl="" radius={30} />
         <div className="wallet-holder-text">
@@ -63,7 +61,7 @@ export function ReportLostCardView({ info }: ReportLostCardViewProps) {
           {t[message]}
         </p>
       )}
-      <ActionButton text={t.sendReport} isEnabled={vm.isCardActive} onPressed={() => void onSend()} />
-    </WalletPage>
+      <ActionButton text={t.sendReport} isEnabled={vm.isCardActive} onPressed={() => onSend()} />
+    </PageFrame>
   );
 }

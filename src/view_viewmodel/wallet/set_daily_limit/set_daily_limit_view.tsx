@@ -3,11 +3,13 @@
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
-import { CustomTextField } from '../../../widgets/custom_textfield';
+import { AmountEntryField } from '../../../widgets/amount_entry_field';
 import { QuickSelectAmt } from '../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../base/app_scope';
+import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../common_class/common_class';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { SetDailyLimitViewModel, setDailyLimitTexts } from './set_daily_limit_viewmodel';
 
 export interface SetDailyLimitViewProps {
@@ -26,12 +28,13 @@ const QUICK: [string, string][] = [
 export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new SetDailyLimitViewModel(info.user.uid ?? ''));
+  const once = useSingleFlight();
   const t = setDailyLimitTexts();
   const quick = (i: number) => () => vm.setTextAndFormat(QUICK[i][1]);
-  const save = () => void vm.setDailyLimit();
+  const save = () => once(() => vm.setDailyLimit());
 
   return (
-    <WalletPage screen="SetDailyLimitView" title={t.title}>
+    <PageFrame {...walletPage} screen="SetDailyLimitView" title={t.title}>
       <div className="wallet-holder">
         <AvatarImage imageUrl="" radius={30} />
         <div className="wallet-holder-text">
@@ -43,23 +46,14 @@ export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
       </div>
       <div className="wallet-box">
         <p className="wallet-label">{t.enterAmount}</p>
-        <div
-          className="wallet-amount-field"
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') save();
-          }}
-        >
-          <CustomTextField
-            name="dayLimit"
-            value={vm.amountText}
-            keyboardType="number"
-            hintText="0.00"
-            fillColor="#F1F1F1"
-            prefix={<span style={{ fontSize: 20, fontWeight: 600 }}>CR</span>}
-            inputFormatters={[(typed) => vm.formatAmount(typed)]}
-            onChange={(text) => vm.amountOnChange(text)}
-          />
-        </div>
+        <AmountEntryField
+          name="dayLimit"
+          ariaLabel={t.enterAmount}
+          value={vm.amountText}
+          format={(typed) => vm.formatAmount(typed)}
+          onChange={(text) => vm.amountOnChange(text)}
+          onSubmit={save}
+        />
         <p className="wallet-note">
           {t.defaultNote}
           {' CR\u00a0200.00 if you do not set the limit.'}
@@ -80,6 +74,6 @@ export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
         label6={QUICK[5][0]}
       />
       <ActionButton text={t.setDailyLimit} isLoading={vm.isLoading} onPressed={save} />
-    </WalletPage>
+    </PageFrame>
   );
 }

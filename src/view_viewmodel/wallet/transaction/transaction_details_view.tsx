@@ -2,7 +2,8 @@
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { Util } from '../../../utils/utils';
 import { useLocaleProvider } from '../../base/app_scope';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { transactionTexts } from './transaction_texts';
 
 export interface TransactionDetailsViewProps {
@@ -21,7 +22,7 @@ function DetailRow({ label, value, isHighlight = false }: { label: string; value
 export function TransactionDetailsView({ transaction: t }: TransactionDetailsViewProps) {
   useLocaleProvider();
   return (
-    <WalletPage screen="TransactionDetailsView" title={transactionTexts().details}>
+    <PageFrame {...walletPage} screen="TransactionDetailsView" title={transactionTexts().details}>
       <div className="wallet-box">
         <DetailRow label="Transaction No" value={t.trx_no == null ? '-' : String(t.trx_no)} />
         <DetailRow label="Transaction Type" value={Util.getTransactionTypeName(t.trx_type)} />
@@ -29,6 +30,6 @@ export function TransactionDetailsView({ transaction: t }: TransactionDetailsVie
         <DetailRow label="Amount" value={`CR ${Util.numToAbsFloatStr(t.amount)}`} isHighlight />
         {t.description ? <DetailRow label="Description" value={t.description} /> : null}
       </div>
-    </WalletPage>
+    </PageFrame>
   );
 }

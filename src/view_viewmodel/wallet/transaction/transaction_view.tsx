@@ -10,7 +10,8 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { openScreen, prefetchScreens } from '../../routes';
 import { TrxRow } from '../trx_row';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 import { transactionTexts } from './transaction_texts';
 import { TransactionViewModel } from './transaction_viewmodel';
 
@@ -30,7 +31,8 @@ export function TransactionView({ accountId }: TransactionViewProps) {
 
   const phase = vm.phase;
   return (
-    <WalletPage
+    <PageFrame
+      {...walletPage}
       screen="TransactionView"
       title={t.title}
       header={
@@ -70,6 +72,6 @@ export function TransactionView({ accountId }: TransactionViewProps) {
           )}
         />
       )}
-    </WalletPage>
+    </PageFrame>
   );
 }

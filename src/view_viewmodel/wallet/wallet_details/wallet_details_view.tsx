@@ -5,7 +5,8 @@ import { useLocaleProvider } from '../../base/app_scope';
 import type { WalletDetails } from '../common_class/common_class';
 import { AMOUNT_GREEN } from '../trx_row';
 import { WalletCardFace } from '../wallet_card';
-import { WalletPage } from '../wallet_page';
+import { PageFrame } from '../../base/page_frame';
+import { walletPage } from '../wallet_looks';
 
 const texts = defineTexts({ title: 'View Details' }, { title: 'Butiran' }, { title: '查看详情' });
 
@@ -37,7 +38,7 @@ export function WalletDetailsView({ details }: WalletDetailsViewProps) {
     ['Date added', d.dateAdded, false],
   ];
   return (
-    <WalletPage screen="WalletDetailsView" title={texts().title}>
+    <PageFrame {...walletPage} screen="WalletDetailsView" title={texts().title}>
       <WalletCardFace
         balance={d.balance}
         dayLimit={{ label: 'DAILY LIMIT:', value: d.dayLimit }}
@@ -55,6 +56,6 @@ export function WalletDetailsView({ details }: WalletDetailsViewProps) {
           </div>
         ))}
       </div>
-    </WalletPage>
+    </PageFrame>
   );
 }

@@ -1,62 +1,53 @@
 // The claims page of the claims made: one card per claim with its sales and its payouts.
-import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonItem } from '@ionic/react';
 import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
-import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
-import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { VirtualList } from '../../../../widgets/virtual_list';
-import { MerchantHeader, RefreshButton } from '../../merchant_page';
+import { PageFrame } from '../../../base/page_frame';
+import { merchantPage, RefreshButton } from '../../merchant_page';
+import type { ClaimsPageProps } from '../claims_page';
 import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
+import { commonTexts } from '../../../../widgets/common_texts';
 
 const texts = defineTexts(
-  { title: 'Claimed', none: 'No claims', status: 'Status', ref: 'Ref No.', refresh: 'Refresh' },
-  { title: 'Dituntut', none: 'Tiada tuntutan', status: 'Status', ref: 'No. Rujukan', refresh: 'Muat Semula' },
-  { title: '已认领', none: '没有申诉', status: '状态', ref: '参考编号', refresh: '刷新' },
+  { title: 'Claimed', none: 'No claims', ref: 'Ref No.', refresh: 'Refresh' },
+  { title: 'Dituntut', none: 'Tiada tuntutan', ref: 'No. Rujukan', refresh: 'Muat Semula' },
+  { title: '已认领', none: '没有申诉', ref: '参考编号', refresh: '刷新' },
 );
 
 const money = (cents: number | null | undefined) => (cents === null || cents === undefined ? '-' : Util.numToFloatStr(cents));
 
-export function ClaimedTrxView({ merchant }: { merchant: DBMerchant }) {
+export function ClaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
   const vm = useViewModel(() => new ClaimedTrxViewModel(merchant));
   const t = texts();
   const claims = vm.claimList;
 
   return (
-    <>
-      <MerchantHeader
-        title={t.title}
-        endButtons={<RefreshButton label={t.refresh} onTap={() => void vm.loadData()} />}
-      />
-      <IonContent className="mch-page">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void vm.loadData().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {vm.phase.kind === 'error' ? (
-          <div className="mch-center" role="alert">{vm.phase.message}</div>
-        ) : claims.length === 0 ? (
-          <div className="mch-center">{vm.isLoading ? null : t.none}</div>
-        ) : (
-          <VirtualList
-            className="mch-claim-list"
-            items={claims}
-            itemKey={(c, i) => `${c.claim_no ?? ''}-${i}`}
-            renderItem={(c) => <ClaimCard claim={c} />}
-          />
-        )}
-        {vm.isLoading && (
-          <div slot="fixed" className="mch-busy" data-testid="merchant-busy">
-            <CustomCircleProgressIndicator />
-          </div>
-        )}
-      </IonContent>
-    </>
+    <PageFrame
+      {...merchantPage}
+      screen="ClaimsView"
+      title={t.title}
+      actions={<RefreshButton label={t.refresh} onTap={() => void vm.loadData()} />}
+      onRefresh={() => vm.loadData()}
+      busy={vm.isLoading}
+      blocking={false}
+      footer={bottomBar}
+    >
+      {vm.phase.kind === 'error' ? (
+        <div className="mch-center" role="alert">{vm.phase.message}</div>
+      ) : claims.length === 0 ? (
+        <div className="mch-center">{vm.isLoading ? null : t.none}</div>
+      ) : (
+        <VirtualList
+          className="mch-claim-list"
+          items={claims}
+          itemKey={(c, i) => `${c.claim_no ?? ''}-${i}`}
+          renderItem={(c) => <ClaimCard claim={c} />}
+        />
+      )}
+    </PageFrame>
   );
 }
 
@@ -72,7 +63,7 @@ function ClaimCard({ claim }: { claim: Claim }) {
             </span>
             <span>Claimed Amount: {money(claim.claim_amount)}</span>
             <span>
-              {t.status}: {claim.status_desc ?? '-'}
+              {commonTexts().status}: {claim.status_desc ?? '-'}
             </span>
           </div>
         </IonItem>
@@ -96,7 +87,7 @@ function ClaimCard({ claim }: { claim: Claim }) {
                 {t.ref} {p.adj_ref_no ?? '-'}
               </div>
               <div>
-                {t.status}: {p.type_desc ?? '-'}
+                {commonTexts().status}: {p.type_desc ?? '-'}
               </div>
               <div className="mch-line">
                 <span>{p.desc ?? '-'}</span>

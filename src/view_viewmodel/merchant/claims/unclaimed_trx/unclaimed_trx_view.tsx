@@ -1,18 +1,18 @@
 // The claims page of the sales not claimed yet: the earliest claim time, the sales by day, and
 // "Claim", which claims them all after a confirmation with an optional description.
-import { IonAccordion, IonAccordionGroup, IonContent, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useRef } from 'react';
-import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
-import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { PaymentCheckText } from '../../../../widgets/payment_check_text';
+import { PageFrame } from '../../../base/page_frame';
 import { useMounted } from '../../../base/use_mounted';
-import { inFlavourColours, MerchantHeader, RefreshButton } from '../../merchant_page';
+import { useSingleFlight } from '../../../base/use_single_flight';
+import { inFlavourColours, merchantPage, RefreshButton } from '../../merchant_page';
+import type { ClaimsPageProps } from '../claims_page';
 import { useResultDialog } from '../claim_result_dialog';
 import { claimOutcome, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
 
@@ -22,12 +22,12 @@ const texts = defineTexts(
   { title: '未认领', none: '没有申诉', noItems: '没有商品', ask: '提交申诉？', desc: '描述（可选）', refresh: '刷新' },
 );
 
-export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
+export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
   const vm = useViewModel(() => new UnclaimedTrxViewModel(merchant));
   const [presentAlert] = useIonAlert();
   const { dialog, show } = useResultDialog();
   const mounted = useMounted();
-  const asking = useRef(false);
+  const once = useSingleFlight();
   const t = texts();
   const start = vm.getFormattedClaimStartTime();
   const days = [...vm.groupedTrx];
@@ -64,94 +64,83 @@ export function UnclaimedTrxView({ merchant }: { merchant: DBMerchant }) {
       });
     });
 
-  const claim = async () => {
-    if (asking.current || vm.isLoading) return;
-    asking.current = true;
-    try {
+  const claim = () => {
+    if (vm.isLoading) return;
+    once(async () => {
       const answer = await askDescription();
       if (!answer) return;
       const r = await vm.submitClaim(answer.text === '' ? undefined : answer.text);
       if (!mounted.current) return;
       const outcome = claimOutcome(r);
       await show(outcome.success, outcome.message);
-    } finally {
-      asking.current = false;
-    }
+    });
   };
 
   return (
-    <>
-      <MerchantHeader
-        title={t.title}
-        endButtons={<RefreshButton label={t.refresh} onTap={() => void vm.loadData()} />}
-      />
-      <IonContent className="mch-page">
-        <div inert={busy ? true : undefined} style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-screen-part="unclaimed">
-          {start && (
-            <div className="mch-banner" role="note">
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-              <span>You can only claim after {start}</span>
-            </div>
-          )}
-          {vm.phase.kind === 'error' ? (
-            <div className="mch-center" role="alert">{vm.phase.message}</div>
-          ) : days.length === 0 ? (
-            <div className="mch-center" style={{ flex: 1 }}>{busy ? null : t.none}</div>
-          ) : (
-            <div style={{ flex: 1, padding: '12px 10px 0' }}>
-              <IonAccordionGroup multiple className="mch-claim-card">
-                {days.map(([day, list]) => (
-                  <IonAccordion key={day} value={day}>
-                    <IonItem slot="header" lines="none">
-                      <IonLabel className="mch-strong">{day}</IonLabel>
-                    </IonItem>
-                    <VirtualList
-                      slot="content"
-                      items={list}
-                      itemKey={(trx, i) => `${trx.trx_no ?? ''}-${i}`}
-                      renderItem={(trx) => (
-                        <div className="mch-entry">
-                          <div className="mch-strong">Transaction No. :{trx.trx_no ?? '-'}</div>
-                          {trx.item && trx.item.length > 0 ? (
-                            trx.item.map((it, j) => (
-                              <div key={j} className="mch-line">
-                                <span className="mch-item-desc">{it.desc ?? ''}</span>
-                                <span>
-                                  <b>{it.qty ?? 0}</b> x {it.price === null || it.price === undefined ? '0.00' : Util.numToFloatStr(it.price)}
-                                </span>
-                              </div>
-                            ))
-                          ) : (
-                            <div className="mch-grey">{t.noItems}</div>
-                          )}
-                        </div>
-                      )}
-                    />
-                  </IonAccordion>
-                ))}
-              </IonAccordionGroup>
-            </div>
-          )}
-          {days.length > 0 && (
-            <div style={{ padding: 16 }}>
-              <ActionButton text="Claim" onPressed={() => void claim()} />
-            </div>
-          )}
-        </div>
-        {busy && (
-          <div slot="fixed" className="mch-busy" data-testid="merchant-busy">
-            {vm.isChecking ? (
-              <div className="oxu-fullscreen-box">
-                <CustomCircleProgressIndicator />
-                <PaymentCheckText />
-              </div>
-            ) : (
-              <CustomCircleProgressIndicator />
-            )}
+    <PageFrame
+      {...merchantPage}
+      className={`${merchantPage.className} mch-clear-veil`}
+      screen="ClaimsView"
+      title={t.title}
+      actions={<RefreshButton label={t.refresh} onTap={() => void vm.loadData()} />}
+      busy={busy}
+      busyLook={vm.isChecking ? 'box' : 'spinner'}
+      busyText={<PaymentCheckText />}
+      footer={bottomBar}
+      overlay={dialog}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-screen-part="unclaimed">
+        {start && (
+          <div className="mch-banner" role="note">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <span>You can only claim after {start}</span>
           </div>
         )}
-      </IonContent>
-      {dialog}
-    </>
+        {vm.phase.kind === 'error' ? (
+          <div className="mch-center" role="alert">{vm.phase.message}</div>
+        ) : days.length === 0 ? (
+          <div className="mch-center" style={{ flex: 1 }}>{busy ? null : t.none}</div>
+        ) : (
+          <div style={{ flex: 1, padding: '12px 10px 0' }}>
+            <IonAccordionGroup multiple className="mch-claim-card">
+              {days.map(([day, list]) => (
+                <IonAccordion key={day} value={day}>
+                  <IonItem slot="header" lines="none">
+                    <IonLabel className="mch-strong">{day}</IonLabel>
+                  </IonItem>
+                  <VirtualList
+                    slot="content"
+                    items={list}
+                    itemKey={(trx, i) => `${trx.trx_no ?? ''}-${i}`}
+                    renderItem={(trx) => (
+                      <div className="mch-entry">
+                        <div className="mch-strong">Transaction No. :{trx.trx_no ?? '-'}</div>
+                        {trx.item && trx.item.length > 0 ? (
+                          trx.item.map((it, j) => (
+                            <div key={j} className="mch-line">
+                              <span className="mch-item-desc">{it.desc ?? ''}</span>
+                              <span>
+                                <b>{it.qty ?? 0}</b> x {it.price === null || it.price === undefined ? '0.00' : Util.numToFloatStr(it.price)}
+                              </span>
+                            </div>
+                          ))
+                        ) : (
+                          <div className="mch-grey">{t.noItems}</div>
+                        )}
+                      </div>
+                    )}
+                  />
+                </IonAccordion>
+              ))}
+            </IonAccordionGroup>
+          </div>
+        )}
+        {days.length > 0 && (
+          <div style={{ padding: 16 }}>
+            <ActionButton text="Claim" onPressed={() => claim()} />
+          </div>
+        )}
+      </div>
+    </PageFrame>
   );
 }

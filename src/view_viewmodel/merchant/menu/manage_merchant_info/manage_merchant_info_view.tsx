@@ -8,7 +8,8 @@ import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import { MerchantPage } from '../../merchant_page';
+import { PageFrame } from '../../../base/page_frame';
+import { merchantPage } from '../../merchant_page';
 import { ManageMerchantInfoViewModel } from './manage_merchant_info_viewmodel';
 
 const texts = defineTexts({ title: 'Manage Merchant Info' }, { title: 'Pengurusan Maklumat Peniaga' }, { title: '管理商家信息' });
@@ -20,7 +21,7 @@ export function ManageMerchantInfoView() {
   const once = useSingleFlight();
   useEffect(() => prefetchScreens('MerchantInfoView'), []);
   return (
-    <MerchantPage screen="ManageMerchantInfoView" title={texts().title} busy={vm.isLoading}>
+    <PageFrame {...merchantPage} screen="ManageMerchantInfoView" title={texts().title} busy={vm.isLoading} blocking={false}>
       <div className="cat-list" data-testid="merchant-records">
         {vm.merchants.map((m, i) => (
           <div key={`${m.merch_id ?? ''}-${i}`}>
@@ -40,6 +41,6 @@ export function ManageMerchantInfoView() {
           </div>
         ))}
       </div>
-    </MerchantPage>
+    </PageFrame>
   );
 }

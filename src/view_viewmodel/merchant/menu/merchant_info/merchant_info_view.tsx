@@ -5,7 +5,8 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../base/app_scope';
-import { MerchantPage } from '../../merchant_page';
+import { PageFrame } from '../../../base/page_frame';
+import { merchantPage } from '../../merchant_page';
 import { CatalogueSelect, useFormSave } from '../catalogue_widgets';
 import { MerchantInfoViewModel } from './merchant_info_viewmodel';
 
@@ -60,11 +61,11 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
     });
 
   return (
-    <MerchantPage
+    <PageFrame
+      {...merchantPage}
       screen="MerchantInfoView"
       title={t.title}
       busy={vm.isLoading}
-      blocking
       footer={
         <div className="cat-footer">
           <ActionButton text={t.save} onPressed={save} />
@@ -110,6 +111,6 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         />
         <button type="submit" hidden aria-hidden="true" />
       </form>
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -3,14 +3,13 @@ import type { Bank } from '../../../../api/model/get_bank_resp';
 import type { Merchant } from '../../../../api/model/get_merchant_info_resp';
 import { Logic } from '../../../../logic/logic';
 import { platform } from '../../../../platform';
-import { LoadingViewModel } from '../loading_view_model';
+import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 
 export const FILL_ALL_BANK_INFO = 'Please fill in all bank info';
 
 export type SaveInfoResult = 'INCOMPLETE' | 'SUCCESS' | 'ERROR';
 
-export class MerchantInfoViewModel extends LoadingViewModel {
-  bankList: Bank[] = [];
+export class MerchantInfoViewModel extends ServerDataViewModel<Bank[]> {
   selectedBankCode: string;
   accountNo: string;
   accountName: string;
@@ -20,14 +19,19 @@ export class MerchantInfoViewModel extends LoadingViewModel {
     this.selectedBankCode = merchant.bank_code ?? '';
     this.accountNo = merchant.bank_account_no ?? '';
     this.accountName = merchant.bank_account_name ?? '';
-    void this.loadData();
+  }
+
+  get bankList(): Bank[] {
+    return this.data ?? [];
   }
 
   loadData(): Promise<void> {
-    return this.track(async () => {
-      const reply = await Logic.instance.getBanks();
-      if (reply?.bank) this.bankList = reply.bank;
-    });
+    return this.reload();
+  }
+
+  /** Without an answer the list stays as it was. */
+  protected async load(): Promise<Bank[]> {
+    return (await Logic.instance.getBanks())?.bank ?? this.bankList;
   }
 
   setUserBank(code: string): void {

@@ -10,7 +10,7 @@ import type { PickedMedia } from '../../../../platform';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { centsFromDecimalText } from '../../../../utils/money';
 import { Util, type ArgbColor } from '../../../../utils/utils';
-import { LoadingViewModel } from '../loading_view_model';
+import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
 
 /** A named colour choice of the terminal key. */
@@ -91,7 +91,7 @@ export function priceCents(text: string): number | null {
 
 export type NutritionField = 'name' | 'perGram' | 'perServing';
 
-export abstract class ProductFormViewModel extends LoadingViewModel {
+export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[] | undefined> {
   nutritionItems: NutritionItem[] = [new NutritionItem()];
   readonly colorList: ColorInfo[];
   readonly days = WEEKDAYS;
@@ -120,42 +120,47 @@ export abstract class ProductFormViewModel extends LoadingViewModel {
     super();
     this.colorList = colorChoices(yellow);
     this.selectedCategory = category;
-    // The subclass's own fields are read only after the first answer.
-    void this.loadData();
   }
 
   /** Reads the category choices of the merchant, then fills the form; the busy state always ends. */
   loadData(): Promise<void> {
-    return this.track(async () => {
-      try {
-        if (await this.loadChoices()) {
-          this.fill();
-          this.isReady = true;
-        }
-      } catch (e) {
-        console.error('product form: load failed', e);
-      }
-    });
+    return this.reload();
   }
 
-  private async loadChoices(): Promise<boolean> {
+  protected async load(): Promise<Dispcat[] | undefined> {
+    try {
+      return await this.loadChoices();
+    } catch (e) {
+      console.error('product form: load failed', e);
+      return undefined;
+    }
+  }
+
+  /** The choices in, the form is filled; the subclass's own fields are read only then. */
+  protected override onReady(choices: Dispcat[] | undefined): void {
+    if (!choices) return;
+    this.displayCategories = choices;
+    this.fill();
+    this.isReady = true;
+  }
+
+  private async loadChoices(): Promise<Dispcat[] | undefined> {
     if (!SharedPref.instance.getUID()) {
       console.debug('uid is null');
-      return false;
+      return undefined;
     }
     const id = this.merchant.merchant_id;
     if (!id) {
       console.debug('merchant id empty!');
-      return false;
+      return undefined;
     }
     this.merchantId = id;
     const reply = await Logic.instance.getDisplayCategories(id);
     if (!reply?.dispcat) {
       console.debug('display cat empty!');
-      return false;
+      return undefined;
     }
-    this.displayCategories = [allCategory(), ...reply.dispcat];
-    return true;
+    return [allCategory(), ...reply.dispcat];
   }
 
   /** Fills the form once the choices are in (the edit form from its product). */

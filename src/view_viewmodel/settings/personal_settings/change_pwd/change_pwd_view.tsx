@@ -2,16 +2,17 @@
 // request; success empties the fields and closes the screen, a failure shows its text.
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { platform } from '../../../../platform';
 import { navKey } from '../../../../platform/navigator';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { FooterBar, PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { ChangePwdViewModel } from './change_pwd_viewmodel';
 import '../../settings.css';
 
@@ -44,14 +45,13 @@ export function ChangePwdView() {
   const vm = useViewModel(() => new ChangePwdViewModel());
   const mounted = useMounted();
   // From the confirmation to the last dialog: one road at a time.
-  const running = useRef(false);
+  const once = useSingleFlight();
   const t = texts();
 
-  const update = async () => {
-    if (running.current || vm.isLoading) return;
+  const update = () => {
+    if (once.running || vm.isLoading) return;
     if (!vm.validate()) return;
-    running.current = true;
-    try {
+    once(async () => {
       const answer = await platform().dialog.show(t.confirmTitle, t.confirm, [
         { text: t.yes, value: '1' },
         { text: t.no, role: 'cancel', value: '0' },
@@ -66,9 +66,7 @@ export function ChangePwdView() {
       } else {
         await platform().dialog.show(t.error, failure, [{ text: t.ok, value: 'ok' }]);
       }
-    } finally {
-      running.current = false;
-    }
+    });
   };
 
   const eye = (hidden: boolean, toggle: () => void) => (
@@ -78,16 +76,16 @@ export function ChangePwdView() {
   );
 
   return (
-    <AppBarPage
+    <PageFrame
       screen="ChangePwdView"
       title={t.title}
-      footer={<ActionButton text={t.update} onPressed={() => void update()} isLoading={vm.isLoading} />}
+      footer={<FooterBar><ActionButton text={t.update} onPressed={() => update()} isLoading={vm.isLoading} /></FooterBar>}
     >
       {/* Enter in a field runs "Update". */}
       <div
         className="change-pwd-form"
         onKeyDown={(e) => {
-          if (e.key === 'Enter') void update();
+          if (e.key === 'Enter') update();
         }}
       >
         <CustomTextField
@@ -113,6 +111,6 @@ export function ChangePwdView() {
           </p>
         )}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

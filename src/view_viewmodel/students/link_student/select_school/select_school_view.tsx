@@ -4,11 +4,11 @@ import type { DBSchool } from '../../../../db/db_model/db_school';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { SearchBar } from '../../../../widgets/search_bar';
+import { PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import { WalletSearchBar } from '../../../wallet/wallet_flow_page';
 import { LinkHeading, LinkList, LinkTile } from '../link_widgets';
 import { SelectSchoolViewModel } from './select_school_viewmodel';
 
@@ -34,10 +34,10 @@ export function SelectSchoolView() {
   };
 
   return (
-    <AppBarPage screen="SelectSchoolView" title={t.linkStudent}>
+    <PageFrame screen="SelectSchoolView" title={t.linkStudent}>
       <div className="lnk-body">
         <LinkHeading title={t.selectSchool} subtitle={t.chooseSchool} />
-        <WalletSearchBar value={vm.searchText} hint="SMK..." onChange={(text) => vm.searchSchool(text)} />
+        <SearchBar value={vm.searchText} hint="SMK..." onChange={(text) => vm.searchSchool(text)} />
         {vm.phase.kind === 'loading' ? (
           <div className="lnk-busy">
             <CustomCircleProgressIndicator />
@@ -50,6 +50,6 @@ export function SelectSchoolView() {
           </LinkList>
         )}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -3,11 +3,11 @@ import type { DBSchool } from '../../../../db/db_model/db_school';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { SearchBar } from '../../../../widgets/search_bar';
+import { PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen } from '../../../routes';
-import { WalletSearchBar } from '../../../wallet/wallet_flow_page';
 import { LinkHeading, LinkList, LinkTile } from '../link_widgets';
 import { SelectStudentViewModel } from './select_student_viewmodel';
 
@@ -29,10 +29,10 @@ export function SelectStudentView({ school }: SelectStudentViewProps) {
   const t = texts();
 
   return (
-    <AppBarPage screen="SelectStudentView" title={t.linkStudent}>
+    <PageFrame screen="SelectStudentView" title={t.linkStudent}>
       <div className="lnk-body">
         <LinkHeading title={t.find} subtitle={t.searchName} />
-        <WalletSearchBar value={vm.searchText} hint={`${t.search}...`} onChange={(text) => void vm.searchStudent(text)} />
+        <SearchBar value={vm.searchText} hint={`${t.search}...`} onChange={(text) => void vm.searchStudent(text)} />
         {vm.isSearching && (
           <div className="lnk-busy" data-testid="student-search-busy">
             <CustomCircleProgressIndicator />
@@ -48,6 +48,6 @@ export function SelectStudentView({ school }: SelectStudentViewProps) {
           ))}
         </LinkList>
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -2,7 +2,7 @@
 // text in the field (nothing before the first search).
 import type { Student } from '../../../../api/model/search_student_resp';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-import { StudentSearch } from '../student_search';
+import { StudentSearch } from '../../../base/student_search';
 
 export class SelectStudentViewModel extends ChangeNotifier {
   /** The matches of the newest text; each record goes on whole to the identity check. */

@@ -9,11 +9,11 @@ import { platform } from '../../../../platform';
 import { navKey } from '../../../../platform/navigator';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { SearchBar } from '../../../../widgets/search_bar';
+import { PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
-import { WalletSearchBar } from '../../../wallet/wallet_flow_page';
 import { LinkHeading, LinkList, LinkTile } from '../link_widgets';
 import { UpdateStudentClassViewModel } from './update_student_class_viewmodel';
 
@@ -68,10 +68,10 @@ export function UpdateStudentClassView({ school, student }: UpdateStudentClassVi
   };
 
   return (
-    <AppBarPage screen="UpdateStudentClassView" title={t.students}>
+    <PageFrame screen="UpdateStudentClassView" title={t.students}>
       <div className="lnk-body">
         <LinkHeading title={t.selectClass} subtitle={t.chooseClass} />
-        <WalletSearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
+        <SearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
         {vm.isLoadingClasses ? (
           <div className="lnk-busy">
             <CustomCircleProgressIndicator />
@@ -91,6 +91,6 @@ export function UpdateStudentClassView({ school, student }: UpdateStudentClassVi
           </div>
         )}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

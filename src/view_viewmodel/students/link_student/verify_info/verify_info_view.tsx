@@ -14,7 +14,7 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomDivider } from '../../../../widgets/custom_divider';
 import { DisabledCard } from '../../../../widgets/disabled_card';
-import { AppBarPage } from '../../../base/app_bar_page';
+import { PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { cssVars } from '../../../base/css_vars';
 import { useMounted } from '../../../base/use_mounted';
@@ -112,7 +112,7 @@ export function VerifyInfoView({ student, school }: VerifyInfoViewProps) {
     });
 
   return (
-    <AppBarPage screen="VerifyInfoView" title={t.linkStudent} busy={vm.isLoading}>
+    <PageFrame screen="VerifyInfoView" title={t.linkStudent} busy={vm.isLoading}>
       <div className="lnk-body">
         <LinkHeading title={t.verify} subtitle={t.enterDigits} />
         <div className="lnk-card">
@@ -175,6 +175,6 @@ export function VerifyInfoView({ student, school }: VerifyInfoViewProps) {
         />
         {vm.isLinked && <ActionButton text={t.done} onPressed={() => void navKey.popUntilFirst()} />}
       </div>
-    </AppBarPage>
+    </PageFrame>
   );
 }

@@ -7,6 +7,7 @@ import { DBHelper } from '../../../../db/db_helper';
 import type { DBClass } from '../../../../db/db_model/db_class';
 import { Logic, type OpResult } from '../../../../logic/logic';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { Newest } from '../../../../utils/newest_answer';
 
 /** The child's savings-programme account is stored and carries an SSPN number. */
 async function hasSspnAccount(uid: string): Promise<boolean> {
@@ -29,7 +30,7 @@ export class VerifyInfoViewModel extends ChangeNotifier {
   /** The link request runs. */
   isLoading = false;
   readonly #student: Student;
-  #check = 0;
+  readonly #checks = new Newest();
 
   constructor(student: Student) {
     super();
@@ -54,11 +55,11 @@ export class VerifyInfoViewModel extends ChangeNotifier {
   /** The four entries of the field are complete: they must equal the last four of the identity number. */
   async verifyLast4Digits(text: string): Promise<void> {
     const idNo = this.#student.id_no ?? '';
-    const check = ++this.#check;
+    const isNewest = this.#checks.begin();
     const matched = idNo.length >= 4 && text === idNo.slice(-4);
     const hasSspn = matched && this.uid ? await hasSspnAccount(this.uid) : this.hasSspn;
     // A newer entry was checked meanwhile: its result stands.
-    if (check !== this.#check) return;
+    if (!isNewest()) return;
     this.isVerified = matched;
     this.isInputCorrect = matched;
     this.hasSspn = hasSspn;

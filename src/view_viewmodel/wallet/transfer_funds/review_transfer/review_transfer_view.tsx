@@ -9,9 +9,11 @@ import { CustomDivider } from '../../../../widgets/custom_divider';
 import { PaymentCheckText } from '../../../../widgets/payment_check_text';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
 import type { TransferInfo } from '../../common_class/common_class';
-import { WalletFlowPage } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage } from '../../wallet_flow_page';
 import { ReviewTransferViewModel } from './review_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -67,6 +69,7 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
   const t = texts();
   const vm = useViewModel(() => new ReviewTransferViewModel(transferInfo));
   const mounted = useMounted();
+  const once = useSingleFlight();
   const [reference, setReference] = useState('');
   const primary = AppConfig.primaryColor;
   const amount = transferInfo.amount ?? '';
@@ -75,21 +78,24 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
     prefetchScreens('TransferSuccessView');
   }, []);
 
-  const onContinue = async () => {
-    const outcome = await vm.send(reference);
-    if (outcome.kind === 'refused' || outcome.kind === 'unknown') {
-      void platform().toast.show(TRANSFER_FAILED);
-    } else if (outcome.kind === 'sent' && mounted.current) {
-      void openScreen('TransferSuccessView', { transferResp: outcome.reply });
-    }
+  const onContinue = () => {
+    once(async () => {
+      const outcome = await vm.send(reference);
+      if (outcome.kind === 'refused' || outcome.kind === 'unknown') {
+        void platform().toast.show(TRANSFER_FAILED);
+      } else if (outcome.kind === 'sent' && mounted.current) {
+        void openScreen('TransferSuccessView', { transferResp: outcome.reply });
+      }
+    });
   };
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="ReviewTransferView"
       busy={vm.isLoading}
       busyText={vm.isChecking ? <PaymentCheckText /> : undefined}
-      footer={<ActionButton text={t.continue} isEnabled={vm.canSend} onPressed={() => void onContinue()} />}
+      footer={<div className="wflow-footer"><ActionButton text={t.continue} isEnabled={vm.canSend} onPressed={() => onContinue()} /></div>}
     >
       <h1 style={{ fontSize: 28, fontWeight: 700, margin: '4px 0', color: '#212121' }}>{t.reviewDetails}</h1>
       <p style={{ fontSize: 16, color: '#000', margin: 0, lineHeight: 1.4 }}>
@@ -129,6 +135,6 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
           border: '1px solid #bdbdbd', borderRadius: 8, padding: '12px 14px', fontSize: 16, background: '#fff', outlineColor: primary,
         }}
       />
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

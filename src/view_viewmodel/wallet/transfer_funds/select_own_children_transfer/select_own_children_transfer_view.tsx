@@ -5,9 +5,12 @@ import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../../widgets/custom_divider';
+import { SearchBar } from '../../../../widgets/search_bar';
 import { useLocaleProvider } from '../../../base/app_scope';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import { RecipientRow, useOneAtATime, WalletFlowPage, WalletSearchBar } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage, RecipientRow } from '../../wallet_flow_page';
 import { SelectOwnChildrenTransferViewModel } from './select_own_children_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -36,15 +39,15 @@ export function SelectOwnChildrenTransferView() {
   const t = texts();
   const vm = useViewModel(() => new SelectOwnChildrenTransferViewModel());
   const rows = vm.filteredRecipients;
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
 
   useEffect(() => {
     prefetchScreens('TransferView');
   }, []);
 
   return (
-    <WalletFlowPage screen="SelectOwnChildrenTransferView" title={t.title}>
-      <WalletSearchBar value={vm.query} hint={t.searchStudents} onChange={(q) => vm.searchRecipient(q)} />
+    <PageFrame {...flowPage} screen="SelectOwnChildrenTransferView" title={t.title}>
+      <SearchBar value={vm.query} hint={t.searchStudents} onChange={(q) => vm.searchRecipient(q)} />
       <CustomDivider />
       <div className="wflow-heading">{t.yourStudents}</div>
       {vm.phase.kind === 'loading' ? (
@@ -61,11 +64,11 @@ export function SelectOwnChildrenTransferView() {
               imageUrl={r.user.photo_url ? Util.getPhotoFullUrl(r.user.photo_url) : ''}
               title={r.user.full_name ?? ''}
               subtitle={r.school?.school_name ?? ''}
-              onTap={() => oneAtATime(() => openScreen('TransferView', { transferInfo: vm.createTransferInfo(r), isTransfer: true }))}
+              onTap={() => once(() => openScreen('TransferView', { transferInfo: vm.createTransferInfo(r), isTransfer: true }))}
             />
           ))}
         </div>
       )}
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

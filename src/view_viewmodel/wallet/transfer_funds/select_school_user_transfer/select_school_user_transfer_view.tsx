@@ -8,10 +8,13 @@ import { platform } from '../../../../platform';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { CustomDivider } from '../../../../widgets/custom_divider';
+import { SearchBar } from '../../../../widgets/search_bar';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import { RecipientRow, useOneAtATime, WalletFlowPage, WalletSearchBar } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage, RecipientRow } from '../../wallet_flow_page';
 import { SelectSchoolUserTransferViewModel } from './select_school_user_transfer_viewmodel';
 
 const texts = defineTexts(
@@ -57,7 +60,7 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
   const t = texts();
   const vm = useViewModel(() => new SelectSchoolUserTransferViewModel(school, transferType, account));
   const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -70,7 +73,7 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
   };
 
   const onTap = (user: (typeof vm.users)[number]) =>
-    oneAtATime(async () => {
+    once(async () => {
       const info = vm.createTransferInfo(user);
       if (!info) {
         await platform().dialog.show(t.error, t.noAccount, [{ text: 'OK', value: 'ok' }]);
@@ -80,8 +83,8 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
     });
 
   return (
-    <WalletFlowPage screen="SelectSchoolUserTransferView" title={transferType === 1 ? t.toStudents : t.toOthers}>
-      <WalletSearchBar value={text} hint={t.searchOthers} onChange={onChange} />
+    <PageFrame {...flowPage} screen="SelectSchoolUserTransferView" title={transferType === 1 ? t.toStudents : t.toOthers}>
+      <SearchBar value={text} hint={t.searchOthers} onChange={onChange} />
       <CustomDivider />
       {vm.isSearching && (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -97,6 +100,6 @@ export function SelectSchoolUserTransferView({ account, school, transferType }: 
           ))}
         </div>
       )}
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

@@ -8,19 +8,21 @@ import { Util } from '../../../../utils/utils';
 import { ActionButton } from '../../../../widgets/action_button';
 import { AmountEntryField } from '../../../../widgets/amount_entry_field';
 import { AvatarImage } from '../../../../widgets/avatar_image';
+import { commonTexts } from '../../../../widgets/common_texts';
 import { CustomDivider } from '../../../../widgets/custom_divider';
 import { QuickSelectAmt } from '../../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../../base/app_scope';
+import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
 import type { TransferInfo } from '../../common_class/common_class';
-import { useOneAtATime, WalletFlowPage } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage } from '../../wallet_flow_page';
 import { MIN_TRANSFER_CENTS, transferAmountRules } from './transfer_amount';
 
 const texts = defineTexts(
   {
     transfer: 'Transfer',
     withdraw: 'Withdraw',
-    transferTo: 'Transfer to',
     withdrawingFrom: 'Withdrawing from',
     minimum: 'Minimum transfer amount is',
     upTo: 'You can transfer up to',
@@ -31,7 +33,6 @@ const texts = defineTexts(
   {
     transfer: 'Pindah',
     withdraw: 'Pengeluaran',
-    transferTo: 'Pindah kepada',
     withdrawingFrom: 'Pengeluaran dari',
     minimum: 'Jumlah pindahan minimum ialah',
     upTo: 'Anda boleh memindahkan sehingga',
@@ -42,7 +43,6 @@ const texts = defineTexts(
   {
     transfer: '转账',
     withdraw: '提现',
-    transferTo: '转账至',
     withdrawingFrom: '正在提取自',
     minimum: '最低转账金额是',
     upTo: '您最多可转账',
@@ -67,7 +67,7 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
   const t = texts();
   const [amountText, setAmountText] = useState('');
   // One review at a time: a second Continue while one opens pushes nothing.
-  const oneAtATime = useOneAtATime();
+  const once = useSingleFlight();
   const { user, fromAccount, toAccount } = transferInfo;
   const rules = useMemo(
     () => transferAmountRules(centsFromEntryText(amountText), fromAccount, toAccount),
@@ -97,7 +97,7 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
       return;
     }
     if (!rules.canContinue) return;
-    oneAtATime(async () => {
+    once(async () => {
       transferInfo.amount = Util.numToFloatStr(cents);
       await openScreen('ReviewTransferView', { transferInfo, isTransfer });
     });
@@ -106,15 +106,16 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
   const quick = QUICK.map(([, digits]) => () => setAmountText(DecimalTextInputFormatter.format(digits)));
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="TransferView"
       title={isTransfer ? t.transfer : t.withdraw}
-      footer={<ActionButton text={t.continue} isEnabled={rules.canContinue} onPressed={onContinue} />}
+      footer={<div className="wflow-footer"><ActionButton text={t.continue} isEnabled={rules.canContinue} onPressed={onContinue} /></div>}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, paddingTop: 8 }}>
         <AvatarImage imageUrl={user.photo_url ? Util.getPhotoFullUrl(user.photo_url) : ''} radius={28} />
         <p style={{ fontSize: 16, color: '#000', margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>
-          {isTransfer ? t.transferTo : t.withdrawingFrom}{' '}
+          {isTransfer ? commonTexts().transferTo : t.withdrawingFrom}{' '}
           <b>{isTransfer ? (user.full_name ?? '') : (fromAccount?.uid ?? '')}</b>
         </p>
       </div>
@@ -139,6 +140,6 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
           label1={QUICK[0][0]} label2={QUICK[1][0]} label3={QUICK[2][0]} label4={QUICK[3][0]} label5={QUICK[4][0]} label6={QUICK[5][0]}
         />
       </div>
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

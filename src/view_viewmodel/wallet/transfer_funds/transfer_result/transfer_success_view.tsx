@@ -11,15 +11,16 @@ import { AvatarImage } from '../../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { DottedLine } from '../../../../widgets/dotted_line';
 import { RoundedContainer } from '../../../../widgets/rounded_container';
+import { commonTexts } from '../../../../widgets/common_texts';
 import { useLocaleProvider } from '../../../base/app_scope';
-import { WalletFlowPage } from '../../wallet_flow_page';
+import { PageFrame } from '../../../base/page_frame';
+import { flowPage } from '../../wallet_flow_page';
 import { TransferSuccessViewModel } from './transfer_success_viewmodel';
 
 const texts = defineTexts(
   {
     receipt: 'Receipt',
     successful: 'Successful transfer',
-    status: 'Status',
     date: 'Date',
     time: 'Time',
     transactionId: 'Transaction ID',
@@ -30,7 +31,6 @@ const texts = defineTexts(
   {
     receipt: 'Resit',
     successful: 'Transaksi berjaya',
-    status: 'Status',
     date: 'Tarikh',
     time: 'Masa',
     transactionId: 'ID Transaksi',
@@ -41,7 +41,6 @@ const texts = defineTexts(
   {
     receipt: '收据',
     successful: '转账成功',
-    status: '状态',
     date: '日期',
     time: '时间',
     transactionId: '交易编号',
@@ -75,12 +74,13 @@ export function TransferSuccessView({ transferResp }: TransferSuccessViewProps) 
   useBackHandler(() => true);
 
   return (
-    <WalletFlowPage
+    <PageFrame
+      {...flowPage}
       screen="TransferSuccessView"
       title={t.receipt}
       back={false}
       // Only the spinner while the receipt is read: it cannot be left then.
-      footer={vm.isLoading ? undefined : <ActionButton text={t.finish} onPressed={() => void navKey.popUntilFirst()} />}
+      footer={vm.isLoading ? undefined : <div className="wflow-footer"><ActionButton text={t.finish} onPressed={() => void navKey.popUntilFirst()} /></div>}
     >
       {vm.isLoading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
@@ -107,7 +107,7 @@ export function TransferSuccessView({ transferResp }: TransferSuccessViewProps) 
             padding="16px"
             child={
               <div style={{ display: 'flex', flexDirection: 'column', gap: 12, fontSize: 15 }}>
-                <Row label={t.status}>
+                <Row label={commonTexts().status}>
                   <span style={{ color: primary, fontWeight: 700 }}>{vm.status}</span>
                 </Row>
                 <Row label={t.date}>{vm.date}</Row>
@@ -122,6 +122,6 @@ export function TransferSuccessView({ transferResp }: TransferSuccessViewProps) 
           />
         </>
       )}
-    </WalletFlowPage>
+    </PageFrame>
   );
 }

@@ -11,7 +11,8 @@ import { CustomTextField } from '../../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../../base/app_scope';
 import { useMounted } from '../../../../base/use_mounted';
 import type { OpResult } from '../../../../../logic/logic';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { catalogueTexts, useCatalogueDialogs, useFormSave, type SaveOutcome } from '../../catalogue_widgets';
 import { AddEditCategoryViewModel } from './add_edit_category_viewmodel';
 
@@ -52,11 +53,11 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
     });
 
   return (
-    <MerchantPage
+    <PageFrame
+      {...merchantPage}
       screen="AddEditCategoryView"
       title={!category ? t.create : deleted ? t.deleted : t.edit}
       busy={vm.isLoading}
-      blocking
       footer={
         <div className="cat-footer">
           {deleted ? (
@@ -102,6 +103,6 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
         />
         <button type="submit" hidden aria-hidden="true" />
       </form>
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -6,8 +6,9 @@ import { serverMessage } from '../../../../../api/server_message';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic, LogicText, type OpResult } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
-import { LoadingViewModel } from '../../loading_view_model';
+import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { Util } from '../../../../../utils/utils';
+import { whileBusy } from '../../../../../utils/while_busy';
 
 export const FILL_NAME_AND_DESCRIPTION = 'Please enter category name and description';
 
@@ -24,7 +25,9 @@ function statusOf(c: Dispcat | undefined): number {
   return Number.isNaN(n) ? 1 : n;
 }
 
-export class AddEditCategoryViewModel extends LoadingViewModel {
+export class AddEditCategoryViewModel extends ChangeNotifier {
+  /** A write runs. */
+  isLoading = false;
   name: string;
   description: string;
 
@@ -82,6 +85,6 @@ export class AddEditCategoryViewModel extends LoadingViewModel {
       console.debug('uid or merchant id missing: category not sent');
       return { ok: false, message: LogicText.genericError };
     }
-    return outcome(await this.busy(() => Logic.instance.setDisplayCategory(merchantId, catId, name, description, stat)));
+    return outcome(await whileBusy(this, () => Logic.instance.setDisplayCategory(merchantId, catId, name, description, stat)));
   }
 }

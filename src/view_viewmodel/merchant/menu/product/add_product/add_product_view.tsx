@@ -7,7 +7,8 @@ import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { useLocaleProvider } from '../../../../base/app_scope';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { BytesPhoto, catalogueTexts, useFormSave } from '../../catalogue_widgets';
 import { PhotoButtons, ProductForm, productFormTexts } from '../product_form';
 import { checkMessage } from '../product_form_model';
@@ -67,8 +68,8 @@ export function AddProductView({ category, merchant }: { category: Dispcat; merc
   );
 
   return (
-    <MerchantPage screen="AddProductView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...merchantPage} screen="AddProductView" title={t.title} busy={vm.isLoading}>
       <ProductForm vm={vm} variant="add" photo={photo} onSave={save} />
-    </MerchantPage>
+    </PageFrame>
   );
 }

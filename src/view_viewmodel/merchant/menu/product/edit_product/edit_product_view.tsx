@@ -6,7 +6,8 @@ import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { useLocaleProvider } from '../../../../base/app_scope';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { BytesPhoto, catalogueTexts, NetworkPhoto, useFormSave } from '../../catalogue_widgets';
 import { PhotoButtons, ProductForm } from '../product_form';
 import { checkMessage } from '../product_form_model';
@@ -56,8 +57,8 @@ export function EditProductView({ category, product, merchant }: { category: Dis
   );
 
   return (
-    <MerchantPage screen="EditProductView" title={t.title} busy={vm.isLoading} blocking>
+    <PageFrame {...merchantPage} screen="EditProductView" title={t.title} busy={vm.isLoading}>
       <ProductForm vm={vm} variant="edit" photo={photo} onSave={save} />
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -15,7 +15,8 @@ import { useLocaleProvider } from '../../../../base/app_scope';
 import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../../routes';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { MerchantTabs, merchantPage } from '../../../merchant_page';
 import { CatalogueSelect, catalogueTexts, NetworkPhoto, useFormSave } from '../../catalogue_widgets';
 import { MENU_KINDS, type MenuTabIndex } from '../../set_menu_model';
 import { MenuListViewModel } from './menu_list_viewmodel';
@@ -84,11 +85,11 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
   const items = vm.itemsOf(tab);
   const primary = AppConfig.primaryColor;
   return (
-    <MerchantPage
+    <PageFrame
+      {...merchantPage}
       screen="MenuListView"
       title={t.title}
       busy={vm.isLoading}
-      blocking
       header={
         <>
           <div className="cat-school-band">
@@ -101,21 +102,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
               onChange={(id) => void vm.selectSchool(id)}
             />
           </div>
-          <div className="mch-tabs" role="tablist">
-            {TABS.map((i) => (
-              <button
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={`mch-tab cat-tab${tab === i ? ' selected' : ''}`}
-                style={tab === i ? { color: primary, borderBottomColor: primary } : undefined}
-                onClick={() => setTab(i)}
-              >
-                {MENU_KINDS[i].label}
-              </button>
-            ))}
-          </div>
+          <MerchantTabs labels={TABS.map((i) => MENU_KINDS[i].label)} selected={TABS.indexOf(tab)} onSelect={(i) => setTab(TABS[i])} tabClassName="cat-tab" />
         </>
       }
       footer={
@@ -163,6 +150,6 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
           </div>
         )}
       </IonModal>
-    </MerchantPage>
+    </PageFrame>
   );
 }

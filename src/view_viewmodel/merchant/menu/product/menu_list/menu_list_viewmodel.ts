@@ -7,13 +7,13 @@ import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import type { DBSchool } from '../../../../../db/db_model/db_school';
 import { Logic } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
-import { NewestAnswerSearch } from '../../../../../utils/newest_answer';
+import { ServerDataViewModel } from '../../../../base/server_data_viewmodel';
 import { setMenuPayload, type MenuTabIndex } from '../../set_menu_model';
 
 export type SaveMenuResult = 'SUCCESS' | 'ERROR';
 
-export class MenuListViewModel extends ChangeNotifier {
+export class MenuListViewModel extends ServerDataViewModel<GetMenuResp | undefined> {
+  /** The merchant's schools, shown as soon as they are read. */
   schools: DBSchool[] = [];
   selectedSchoolId: string | undefined = undefined;
   /** The menu answer for the school shown; none until it came (or after another school was chosen). */
@@ -21,29 +21,9 @@ export class MenuListViewModel extends ChangeNotifier {
   onlineItems: Item[] = [];
   posItems: Item[] = [];
   staffItems: Item[] = [];
-  isLoading = false;
-  #loading = false;
-  /** The newest menu fetch has not answered yet. */
-  #fetching = false;
-  #current: Promise<void>;
-  // Only the answer for the school chosen last is applied.
-  readonly #menus = new NewestAnswerSearch<string, GetMenuResp | undefined>({
-    fetch: (schoolId) => Logic.instance.getMenu(schoolId),
-    apply: (reply) => this.#applyMenus(reply),
-    onError: (e) => {
-      console.error('menu fetch failed', e);
-      this.#applyMenus(undefined);
-    },
-  });
 
   constructor(readonly merchant: DBMerchant) {
     super();
-    this.#current = this.loadData();
-  }
-
-  /** Settles when the newest load has. */
-  loaded(): Promise<void> {
-    return this.#current;
   }
 
   itemsOf(tab: MenuTabIndex): Item[] {
@@ -58,48 +38,15 @@ export class MenuListViewModel extends ChangeNotifier {
 
   /** The merchant's schools, then the menus of the chosen one (the first on the first load). */
   loadData(): Promise<void> {
-    const run = (async () => {
-      this.#loading = true;
-      this.#busyChanged();
-      try {
-        if (!SharedPref.instance.getUID()) return;
-        this.schools = await DBHelper.getSchoolByMerchantID(this.merchant.merchant_id ?? '');
-        if (this.schools.length === 0) {
-          console.debug('merchant has no schools');
-          return;
-        }
-        this.selectedSchoolId ??= this.schools[0].school_id ?? undefined;
-        await this.getMenuBySchoolID();
-      } finally {
-        this.#loading = false;
-        this.#busyChanged();
-      }
-    })();
-    this.#current = run;
-    return run;
+    return this.reload();
   }
 
-  /** Chooses a school: the menus held so far are dropped and that school's are fetched. */
+  /** Chooses a school: the menus held so far are dropped and that school's are fetched; an answer for a school chosen before is dropped. */
   selectSchool(schoolId: string): Promise<void> {
     this.selectedSchoolId = schoolId;
-    this.notifyListeners();
-    return this.getMenuBySchoolID();
-  }
-
-  /** Fetches the menus of the chosen school; an answer for a school chosen before is dropped. */
-  getMenuBySchoolID(): Promise<void> {
     this.menuResp = undefined;
     this.resetData();
-    const id = this.selectedSchoolId;
-    if (!id) {
-      this.#menus.cancel();
-      this.#fetching = false;
-      this.#busyChanged();
-      return Promise.resolve();
-    }
-    this.#fetching = true;
-    this.#busyChanged();
-    return this.#menus.search(id);
+    return this.reload();
   }
 
   resetData(): void {
@@ -109,22 +56,39 @@ export class MenuListViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  #applyMenus(reply: GetMenuResp | undefined): void {
-    this.menuResp = reply;
-    const mine = (reply?.menu ?? []).filter((m) => m.merch_id === this.merchant.merchant_id);
+  /** The menu answer for the chosen school (the first on the first load); none without one. */
+  protected async load(): Promise<GetMenuResp | undefined> {
+    if (!SharedPref.instance.getUID()) return undefined;
+    this.schools = await DBHelper.getSchoolByMerchantID(this.merchant.merchant_id ?? '');
+    this.notifyListeners();
+    if (this.schools.length === 0) {
+      console.debug('merchant has no schools');
+      return undefined;
+    }
+    this.selectedSchoolId ??= this.schools[0].school_id ?? undefined;
+    const schoolId = this.selectedSchoolId;
+    if (!schoolId) return undefined;
+    try {
+      return await Logic.instance.getMenu(schoolId);
+    } catch (e) {
+      console.error('menu fetch failed', e);
+      return undefined;
+    }
+  }
+
+  /** The tabs are the lists of the answer, each of this merchant's own menus of its kind. */
+  protected override onReady(menu: GetMenuResp | undefined): void {
+    this.menuResp = menu;
+    this.onlineItems = [];
+    this.posItems = [];
+    this.staffItems = [];
+    const mine = (menu?.menu ?? []).filter((m) => m.merch_id === this.merchant.merchant_id);
     for (const m of mine) {
       const items = m.item ?? [];
       if (m.cat === 'O') this.onlineItems = items;
       else if (m.cat === 'P') this.posItems = items;
       else if (m.cat === 'S') this.staffItems = items;
     }
-    this.#fetching = false;
-    this.#busyChanged();
-  }
-
-  #busyChanged(): void {
-    this.isLoading = this.#loading || this.#fetching;
-    this.notifyListeners();
   }
 
   /** Adds the product at the end of the tab's list, unless an item of that product is there. */
@@ -150,22 +114,9 @@ export class MenuListViewModel extends ChangeNotifier {
   async saveMenu(tab: MenuTabIndex): Promise<SaveMenuResult> {
     const shown = this.menuResp;
     if (!shown) return 'ERROR';
-    this.#loading = true;
-    this.#busyChanged();
-    let ok: boolean;
-    try {
-      ok = await Logic.instance.setMenu(setMenuPayload(tab, shown.schid, this.merchant.merchant_id, this.itemsOf(tab)));
-    } finally {
-      this.#loading = false;
-      this.#busyChanged();
-    }
+    const ok = await this.busy(() => Logic.instance.setMenu(setMenuPayload(tab, shown.schid, this.merchant.merchant_id, this.itemsOf(tab))));
     if (!ok) return 'ERROR';
     await this.loadData();
     return 'SUCCESS';
-  }
-
-  override dispose(): void {
-    this.#menus.dispose();
-    super.dispose();
   }
 }

@@ -13,7 +13,8 @@ import { useLocaleProvider } from '../../../../base/app_scope';
 import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../../routes';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { catalogueTexts, useCatalogueDialogs } from '../../catalogue_widgets';
 import { AddEditCategoryViewModel } from '../add_category/add_edit_category_viewmodel';
 import { ProductCategoryViewModel } from './product_category_viewmodel';
@@ -95,11 +96,11 @@ export function ProductCategoryView({ merchant }: { merchant: DBMerchant }) {
   const active = vm.activeCategories;
   const deleted = vm.deletedCategories;
   return (
-    <MerchantPage
+    <PageFrame
+      {...merchantPage}
       screen="ProductCategoryView"
       title={t.title}
       busy={vm.isLoading || deleting}
-      blocking
       footer={
         !vm.isLoading && (
           <div className="cat-footer">
@@ -164,6 +165,6 @@ export function ProductCategoryView({ merchant }: { merchant: DBMerchant }) {
           </div>
         </>
       )}
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -3,32 +3,43 @@ import type { Dispcat } from '../../../../../api/model/get_display_categories_re
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
-import { LoadingViewModel } from '../../loading_view_model';
+import { ServerDataViewModel } from '../../../../base/server_data_viewmodel';
 
 /** Status "3" marks a deleted category; any other status, or none, an active one. */
 export const isDeletedCategory = (c: Dispcat): boolean => c.status_code === '3';
 
-export class ProductCategoryViewModel extends LoadingViewModel {
-  activeCategories: Dispcat[] = [];
-  deletedCategories: Dispcat[] = [];
+interface Categories {
+  active: Dispcat[];
+  deleted: Dispcat[];
+}
 
+export class ProductCategoryViewModel extends ServerDataViewModel<Categories> {
   constructor(readonly merchant: DBMerchant) {
     super();
-    void this.loadData();
+  }
+
+  get activeCategories(): Dispcat[] {
+    return this.data?.active ?? [];
+  }
+
+  get deletedCategories(): Dispcat[] {
+    return this.data?.deleted ?? [];
   }
 
   /** Fetches the merchant's categories; a failed fetch keeps the lists of the last good one. */
   loadData(): Promise<void> {
-    return this.track(async () => {
-      const id = this.merchant.merchant_id;
-      if (!SharedPref.instance.getUID() || !id) return;
-      const reply = await Logic.instance.getDisplayCategories(id);
-      if (!reply?.dispcat) {
-        console.debug('display cat empty!');
-        return;
-      }
-      this.activeCategories = reply.dispcat.filter((c) => !isDeletedCategory(c));
-      this.deletedCategories = reply.dispcat.filter(isDeletedCategory);
-    });
+    return this.reload();
+  }
+
+  protected async load(): Promise<Categories> {
+    const shown = { active: this.activeCategories, deleted: this.deletedCategories };
+    const id = this.merchant.merchant_id;
+    if (!SharedPref.instance.getUID() || !id) return shown;
+    const reply = await Logic.instance.getDisplayCategories(id);
+    if (!reply?.dispcat) {
+      console.debug('display cat empty!');
+      return shown;
+    }
+    return { active: reply.dispcat.filter((c) => !isDeletedCategory(c)), deleted: reply.dispcat.filter(isDeletedCategory) };
   }
 }

@@ -12,7 +12,8 @@ import { useLocaleProvider } from '../../../../base/app_scope';
 import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../../routes';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { ProductRow } from '../../catalogue_widgets';
 import { categoryOfProduct, ProductListViewModel } from './product_list_viewmodel';
 import { VirtualList } from '../../../../../widgets/virtual_list';
@@ -30,10 +31,12 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
   };
 
   return (
-    <MerchantPage
+    <PageFrame
+      {...merchantPage}
       screen="ProductListView"
       title={category.disp_cat_name ?? ''}
       busy={vm.isLoading}
+      blocking={false}
       footer={
         !vm.isLoading && (
           <div className="cat-footer">
@@ -68,6 +71,6 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
             )}
           />
         ))}
-    </MerchantPage>
+    </PageFrame>
   );
 }

@@ -2,20 +2,21 @@
 import { Dispcat } from '../../../../../api/model/get_display_categories_resp';
 import type { Product } from '../../../../../api/model/get_products_resp';
 import { Logic } from '../../../../../logic/logic';
-import { LoadingViewModel } from '../../loading_view_model';
+import { ServerDataViewModel } from '../../../../base/server_data_viewmodel';
 
 /** The category the edit form of a product gets: the product's own (its dist_cat_desc as the description). */
 export function categoryOfProduct(p: Product): Dispcat {
   return new Dispcat({ disp_cat_id: p.disp_cat_id, disp_cat_name: p.disp_cat_name, disp_cat_desc: p.dist_cat_desc });
 }
 
-export class ProductListViewModel extends LoadingViewModel {
-  products: Product[] = [];
-
+export class ProductListViewModel extends ServerDataViewModel<Product[]> {
   /** `dispCatId` null lists every product of the answer. */
   constructor(readonly dispCatId: string | null) {
     super();
-    void this.loadData();
+  }
+
+  get products(): Product[] {
+    return this.data ?? [];
   }
 
   /**
@@ -23,12 +24,13 @@ export class ProductListViewModel extends LoadingViewModel {
    * category, in the answer's order; without an answer the list stays as it was.
    */
   loadData(): Promise<void> {
-    return this.track(async () => {
-      const reply = await Logic.instance.getProducts(null);
-      if (reply?.product) {
-        const id = this.dispCatId;
-        this.products = id === null ? reply.product : reply.product.filter((p) => p.disp_cat_id !== null && p.disp_cat_id === id);
-      }
-    });
+    return this.reload();
+  }
+
+  protected async load(): Promise<Product[]> {
+    const reply = await Logic.instance.getProducts(null);
+    if (!reply?.product) return this.products;
+    const id = this.dispCatId;
+    return id === null ? reply.product : reply.product.filter((p) => p.disp_cat_id !== null && p.disp_cat_id === id);
   }
 }

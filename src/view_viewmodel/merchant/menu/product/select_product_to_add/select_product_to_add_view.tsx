@@ -7,7 +7,8 @@ import { useViewModel } from '../../../../../utils/use_view_model';
 import { CustomDivider } from '../../../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../../../base/app_scope';
 import { useSingleFlight } from '../../../../base/use_single_flight';
-import { MerchantPage } from '../../../merchant_page';
+import { PageFrame } from '../../../../base/page_frame';
+import { merchantPage } from '../../../merchant_page';
 import { ProductRow } from '../../catalogue_widgets';
 import { SelectProductToAddViewModel } from './select_product_to_add_viewmodel';
 import { VirtualList } from '../../../../../widgets/virtual_list';
@@ -23,7 +24,7 @@ export function SelectProductToAddView({ menuItems, merchant }: { menuItems: rea
   const vm = useViewModel(() => new SelectProductToAddViewModel(menuItems, merchant));
   const once = useSingleFlight();
   return (
-    <MerchantPage screen="SelectProductToAddView" title={texts().title} busy={vm.isLoading}>
+    <PageFrame {...merchantPage} screen="SelectProductToAddView" title={texts().title} busy={vm.isLoading} blocking={false}>
       {!vm.isLoading && vm.products.length === 0 && <div className="mch-center">{texts().none}</div>}
       {!vm.isLoading && (
         <VirtualList
@@ -39,6 +40,6 @@ export function SelectProductToAddView({ menuItems, merchant }: { menuItems: rea
           )}
         />
       )}
-    </MerchantPage>
+    </PageFrame>
   );
 }

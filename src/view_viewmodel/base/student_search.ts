@@ -2,9 +2,9 @@
 // once (an emptied field too) and only the answer to the text now in the field is applied; an
 // answer to an older text that arrives later is dropped. Used by the child linking and by the
 // class linking of staff.
-import type { Student } from '../../../api/model/search_student_resp';
-import { Logic } from '../../../logic/logic';
-import { NewestAnswerSearch } from '../../../utils/newest_answer';
+import type { Student } from '../../api/model/search_student_resp';
+import { Logic } from '../../logic/logic';
+import { NewestAnswerSearch } from '../../utils/newest_answer';
 
 export class StudentSearch {
   readonly #search: NewestAnswerSearch<string, Student[]>;
