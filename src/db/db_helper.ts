@@ -598,7 +598,7 @@ export class DBHelper extends DBHelperChat {
   /** Newest first; no or an empty type list means ["T"]; at most `limit` rows when given. */
   static getTransactionsByAccountID(accountId: string, types?: readonly string[] | null, limit?: number | null): Promise<DBTransaction[]> {
     const t = typeList(types);
-    let sql = `SELECT * FROM trx WHERE account_id = ? AND trx_type IN (${t.map(() => '?').join(',')}) ORDER BY dt_trx DESC`;
+    let sql = `SELECT * FROM trx WHERE account_id = ? AND trx_type IN (${t.map(() => '?').join(',')}) ORDER BY dt_trx DESC, id ASC`;
     const params: SqlValue[] = [accountId, ...t];
     if (limit != null) {
       sql += ' LIMIT ?';
@@ -877,7 +877,7 @@ export class DBHelper extends DBHelperChat {
   /** The account's online orders (type "S") and its transactions that have items, newest first. */
   static getOrdersByAccountID(accountId: string): Promise<DBTransaction[]> {
     return many(
-      "SELECT t.* FROM trx t WHERE t.account_id = ? AND (t.trx_type = 'S' OR EXISTS (SELECT 1 FROM trx_item i WHERE i.trx_no = t.trx_no)) ORDER BY t.dt_trx DESC",
+      "SELECT t.* FROM trx t WHERE t.account_id = ? AND (t.trx_type = 'S' OR EXISTS (SELECT 1 FROM trx_item i WHERE i.trx_no = t.trx_no)) ORDER BY t.dt_trx DESC, t.id ASC",
       [accountId],
       (r) => DBTransaction.fromMap(r),
     );
@@ -886,7 +886,7 @@ export class DBHelper extends DBHelperChat {
   /** Transactions of the account that have items (joined on the number), newest first. */
   static getTransactionsWithItemsByAccountID(accountId: string): Promise<DBTransaction[]> {
     return many(
-      'SELECT DISTINCT t.* FROM trx t INNER JOIN trx_item lt ON lt.trx_no = t.trx_no WHERE t.account_id = ? ORDER BY dt_trx DESC',
+      'SELECT DISTINCT t.* FROM trx t INNER JOIN trx_item lt ON lt.trx_no = t.trx_no WHERE t.account_id = ? ORDER BY t.dt_trx DESC, t.id ASC',
       [accountId],
       (r) => DBTransaction.fromMap(r),
     );
