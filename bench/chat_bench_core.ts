@@ -56,9 +56,14 @@ function workload(n: number, chats: number): { chats: DBChat[]; items: IncomingM
   return { chats: chatRows, items };
 }
 
+let current: SqlDriver | undefined;
+
+/** Closes the previous run's database and opens a fresh one with the chats. */
 async function freshStore(openDriver: () => Promise<SqlDriver>, chats: DBChat[]): Promise<SqlDriver> {
   DBProvider.resetForTests();
+  await current?.close().catch(() => undefined);
   const driver = await openDriver();
+  current = driver;
   await DBProvider.initDB(driver);
   for (const c of chats) await DBHelperChat.upsertChat(c);
   return driver;
@@ -172,6 +177,8 @@ export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchRes
       result.noSessionRatio = result.noSessionMs / rawMs;
     }
     DBProvider.resetForTests();
+    await current?.close().catch(() => undefined);
+    current = undefined;
     return result;
   } finally {
     console.log = quiet;
