@@ -323,7 +323,7 @@ describe('a first sync of 10,000 transactions', () => {
     expect(await env.count('trx')).toBe(10_000);
     // Stored in the answer's order, whatever the slices: one order of rows run after run.
     const stored = (await env.rows('SELECT trx_no FROM trx ORDER BY id')).map((r) => Number(r.trx_no));
-    expect(stored).toEqual([...a.user.account[0].transaction, ...a.user.child[0].account[0].transaction].map((t) => t.trx_no));
+    expect(stored).toEqual([...Array.from({ length: 5000 }, (_, i) => 100 + i), ...Array.from({ length: 5000 }, (_, i) => 20_000 + i)]);
   });
 });
 
