@@ -8,7 +8,6 @@ import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/decimal_input_formatter';
-import { defineTexts } from '../../../l10n/app_localizations';
 
 /** The smallest top-up: CR 20.00. */
 export const MIN_RELOAD_CENTS = 2000;
@@ -23,15 +22,9 @@ export const PAID = 'PAID';
 export const ERROR_PREFIX = 'ERROR:';
 
 const texts = defineTexts(
-  { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.' },
-  { noAccount: 'Akaun tidak dijumpai. Sila cuba lagi.', badAmount: 'Jumlah yang dimasukkan tidak sah.' },
-  { noAccount: '找不到账户。请重试。', badAmount: '输入的金额无效。' },
-);
-
-const texts = defineTexts(
-  { tooMuch: 'The amount cannot be more than CR 10000.00' },
-  { tooMuch: 'Jumlah tidak boleh melebihi CR 10000.00' },
-  { tooMuch: '金额不能超过 CR 10000.00' },
+  { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.', tooMuch: 'The amount cannot be more than CR 10000.00' },
+  { noAccount: 'Akaun tidak dijumpai. Sila cuba lagi.', badAmount: 'Jumlah yang dimasukkan tidak sah.', tooMuch: 'Jumlah tidak boleh melebihi CR 10000.00' },
+  { noAccount: '找不到账户。请重试。', badAmount: '输入的金额无效。', tooMuch: '金额不能超过 CR 10000.00' },
 );
 
 const log = (line: string) => console.debug(line);
