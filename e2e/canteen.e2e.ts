@@ -351,10 +351,10 @@ describe('expired lines', () => {
     await waitForScreenGone(page, 'OnlineStoreView');
     const store = await openStore(page, 'STUDENT1');
     expect(await badge(store)).toBe('1');
-    await seeText(store, 'Delivery on 2026-12-29');
+    await seeText(store, 'Delivery on 29/12/2026');
     await storeTab(store, 'Expired Orders');
     const expired = store.getByTestId('expired-lines');
-    await seeText(expired, 'Delivery on 2026-12-28');
+    await seeText(expired, 'Delivery on 28/12/2026');
     await seeText(expired, 'Kantin Mak Som');
     expect(await expired.getByTestId('cart-line').count()).toBe(1);
     await shotOf(page, 'OnlineStoreView', 'canteen-expired-en');
@@ -392,7 +392,8 @@ describe('in Malay, with busy indicators', () => {
     const menu = await waitForScreen(page, 'OnlineStoreMenuView');
     await seeText(menu, 'Tiada barangan untuk hari ini');
     await shotOf(page, 'OnlineStoreMenuView', 'canteen-menu-empty-day-ms');
-    await dayTab(menu, 'Mon');
+    // The day tabs and the order date name the weekday in Malay.
+    await dayTab(menu, 'Isn');
     await menu.getByTestId('menu-item').filter({ hasText: 'Nasi Lemak' }).click();
     await sheetShown(page);
     await seeText(page.getByTestId('quantity-sheet'), 'Masuk ke Troli');

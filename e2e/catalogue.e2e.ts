@@ -7,7 +7,7 @@ import type { RecordedRequest } from '../local-server/server';
 import { createWorld, seedCatalogueCases, type World } from '../local-server/world';
 import { appFixture, type AppUnderTest, type LaunchOptions } from './harness';
 import {
-  dialog, openFromHome, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
+  dialog, openFromHome, say, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 const OPENED_AT = new Date('2026-12-16T10:00:00+08:00');
@@ -228,7 +228,7 @@ describe('editing a product', () => {
     expect(sent.map((r) => fieldsOf(r).mchid)).toEqual(['M1', 'M1', 'M1']);
   });
 
-  it('refuses -5 itself and shows the server\'s refusal of 0; 80FF0000 goes back as FF0000 and a colour not hex opens and saves', async () => {
+  it('refuses -5 and 2.555 itself and shows the server\'s refusal of 0; 80FF0000 goes back as FF0000 and a colour not hex opens and saves', async () => {
     const app = await startMerchant({}, (w) => {
       Object.assign(w.merchants[0].products[4], { txclr: '80FF0000', bkclr: 'brown' });
     });
@@ -246,7 +246,13 @@ describe('editing a product', () => {
     await closeDialog(page);
     expect(posts(app, 'merchant/product').map((r) => fieldsOf(r).prc)).toEqual(['0.00']);
 
+    // More than two decimals are refused, never rounded.
     await fill(form, 'price', '2.555');
+    await save(form);
+    await seeDialog(page, 'Error', 'Please enter a valid price.');
+    await closeDialog(page);
+    expect(posts(app, 'merchant/product')).toHaveLength(1);
+    await fill(form, 'price', '2.56');
     await save(form);
     await seeDialog(page, 'Success', 'Your product has been successfully updated.');
     const last = fieldsOf(posts(app, 'merchant/product').at(-1)!);
@@ -319,7 +325,7 @@ describe('the display categories', () => {
     await s.getByTestId('active-category').first().getByRole('button').nth(1).click();
     const form = await waitForScreen(page, 'AddEditCategoryView');
     await fill(form, 'categoryName', 'Rice and more');
-    await tapText(form, 'Save');
+    await tapText(form, await say(page, 'Save'));
     await seeDialog(page, title, message);
     await shot(page, `catalogue-category-refused-${locale}`);
     await closeDialog(page);
@@ -387,6 +393,7 @@ describe('the menus', () => {
     const app = await startMerchant();
     const { page } = app;
     app.server.override('GET', '/oxu/api/merchant/menu', { kind: 'slow', ms: 2500 }, 1);
+    const s1Answer = page.waitForResponse((r) => r.url().includes('merchant/menu') && r.url().includes('schid=S1'), { timeout: 30_000 });
     await tapText(await openHub(page, A), 'Menu');
     const s = await waitForScreen(page, 'MenuListView');
     await s.getByTestId('page-busy').waitFor();
@@ -394,9 +401,7 @@ describe('the menus', () => {
     await chooseOption(s, 'school', S2);
     await expect.poll(() => titles(s)).toEqual(['Nasi Lemak', 'Mee Goreng', 'Teh Tarik']);
     // Once S1's late answer has come, S2's menus are still those shown.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('merchant/menu') && e.name.includes('schid=S1')),
-    );
+    await s1Answer;
     await notBusy(s);
     expect(await titles(s)).toEqual(['Nasi Lemak', 'Mee Goreng', 'Teh Tarik']);
     await s.getByTestId('menu-item').first().getByRole('button', { name: 'Remove from menu' }).click();
@@ -570,7 +575,7 @@ describe('the catalogue in Malay', () => {
     const list = await waitForScreen(page, 'ProductListView');
     await notBusy(list);
     await shot(page, 'catalogue-product-list-ms');
-    await tapText(list, 'Add New Product');
+    await tapText(list, await say(page, 'Add New Product'));
     const add = await waitForScreen(page, 'AddProductView');
     await notBusy(add);
     await check(add, 'Makanan?');
@@ -578,15 +583,17 @@ describe('the catalogue in Malay', () => {
     await shot(page, 'catalogue-add-product-ms');
     await add.getByTestId('background-colour').click();
     const picker = page.getByTestId('colour-picker');
-    await seeText(picker, 'Purple');
+    await seeText(picker, await say(page, 'Purple'));
     await shot(page, 'catalogue-colour-picker-ms');
-    await tapText(picker, 'Purple');
+    await tapText(picker, await say(page, 'Purple'));
     await expect.poll(() => picker.locator('.cat-colour-row').count()).toBe(0);
-    await add.locator('.oxu-action-button').filter({ hasText: 'Save' }).click();
-    await seeDialog(page, 'Ralat', 'Product photo is required. Please add a photo.');
+    await add.locator('.oxu-action-button').filter({ hasText: await say(page, 'Save') }).click();
+    await seeDialog(page, 'Ralat', await say(page, 'Product photo is required. Please add a photo.'));
     await shot(page, 'catalogue-add-product-check-ms');
     await closeDialog(page);
+    // The form holds a choice: back asks first.
     await page.goBack();
+    await tapDialogButton(page, 'Buang');
     await waitForScreenGone(page, 'AddProductView');
     await tapText(await waitForScreen(page, 'ProductListView'), 'Nasi Lemak');
     const edit = await waitForScreen(page, 'EditProductView');
@@ -606,8 +613,8 @@ describe('the catalogue in Malay', () => {
     const menus = await waitForScreen(page, 'MenuListView');
     await notBusy(menus);
     await shot(page, 'catalogue-menus-ms');
-    await menus.getByRole('tab', { name: 'Staff' }).click();
-    await tapText(menus, 'Add Product');
+    await menus.getByRole('tab', { name: await say(page, 'Staff') }).click();
+    await tapText(menus, await say(page, 'Add Product'));
     await notBusy(await waitForScreen(page, 'SelectProductToAddView'));
     await shot(page, 'catalogue-select-product-ms');
     await page.goBack();

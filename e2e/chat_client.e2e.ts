@@ -60,7 +60,7 @@ describe('the chat client in the browser', () => {
 
   it.each([
     ['en', 'Downloading Data'],
-    ['ms', 'Downloading Data'],
+    ['ms', 'Memuat Turun Data'],
   ])('shows the download overlay (%s) while a slow history arrives', async (locale, title) => {
     const app = await t.start({ prefs: { locale } });
     const { page, server } = app;

@@ -8,7 +8,8 @@ import { DEMO_CHAT, directChatId, type WChatMessage } from '../local-server/chat
 import { DEMO_USERS } from '../local-server/world';
 import { drawPicture } from './chat_media';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
-import { byRole, fillField, seeText, settled, shot, signInAs, tapTab, tapText, waitForScreen, waitForScreenGone } from './screens';
+import { byRole, fillField, seeText, settled, shot, signInAs, tapTab, tapText, waitForScreen, waitForScreenGone, say,
+} from './screens';
 
 const PARENT = DEMO_USERS.parent.uid;
 const TEACHER = DEMO_USERS.teacher.uid;
@@ -43,7 +44,7 @@ async function hold(page: Page, url: string, method: string): Promise<() => void
 async function pickPicture(page: Page, room: Locator, buffer: Buffer): Promise<Locator> {
   await byRole(room, 'button', /^(Attach|Lampiran)$/).click();
   const chooser = page.waitForEvent('filechooser');
-  await tapText(room, 'Picture');
+  await tapText(room, await say(page, 'Picture'));
   await (await chooser).setFiles({ name: 'class.png', mimeType: 'image/png', buffer });
   return waitForScreen(page, 'FilePickerView');
 }
@@ -192,7 +193,7 @@ describe('a group room', () => {
     const first = theirs.first();
     await first.locator('.chat-bubble').click({ button: 'right' });
     await tapText(app.page.locator('ion-popover'), locale === 'ms' ? 'Balas' : 'Reply');
-    await seeText(room.getByTestId('reply-bar'), 'Replying to Lim Wei Ming');
+    await seeText(room.getByTestId('reply-bar'), `${await say(app.page, 'Replying to')} Lim Wei Ming`);
     await app.page.locator('ion-popover').waitFor({ state: 'hidden', timeout: T });
     await fillField(room, 'message', locale === 'ms' ? 'Baik, cikgu.' : 'Noted, teacher.');
     await room.locator('textarea[name="message"]').press('Enter');
@@ -272,6 +273,6 @@ describe('what a failed upload and a held press show', () => {
     await app.page.waitForTimeout(600);
     await seeText(menu, locale === 'ms' ? 'Balas' : 'Reply');
     await tapText(menu, locale === 'ms' ? 'Balas' : 'Reply');
-    await seeText(room.getByTestId('reply-bar'), 'Replying to yourself');
+    await seeText(room.getByTestId('reply-bar'), `${await say(app.page, 'Replying to')} ${await say(app.page, 'yourself')}`);
   });
 });

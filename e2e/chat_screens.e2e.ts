@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_USERS, seedChatCases } from '../local-server/world';
 import { drawPicture, encodeVideo } from './chat_media';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
-import { byRole, fillField, requestsTo, screen, seeText, seeToast, settled, shot, signInAs, tapTab, tapText, waitForScreen, waitForScreenGone } from './screens';
+import { byRole, fillField, requestsTo, screen, seeText, seeToast, settled, shot, signInAs, tapTab, tapText, waitForScreen, waitForScreenGone, say,
+} from './screens';
 
 const PARENT = DEMO_USERS.parent.uid;
 const TEACHER = DEMO_USERS.teacher.uid;
@@ -33,7 +34,7 @@ async function openTeacherRoom(page: Page, app: AppUnderTest, pickerShot?: strin
   await tab.locator('.chat-edit').click();
   const picker = await waitForScreen(page, 'ChatUserView');
   const teacher = picker.locator('[data-group="teacher"]');
-  await seeText(teacher, 'Teacher', { exact: true });
+  await seeText(teacher, await say(page, 'Teacher'), { exact: true });
   await expect.poll(() => teacher.locator(`[data-uid="${TEACHER}"]`).count(), { timeout: T }).toBe(1);
   if (pickerShot) await shot(page, pickerShot);
   await teacher.locator(`[data-uid="${TEACHER}"]`).click();
@@ -130,7 +131,7 @@ describe('chatting between a parent and a teacher', () => {
     await first.locator('.chat-bubble').click({ button: 'right' });
     await tapText(parent.page.locator('ion-popover'), 'Reply');
     const bar = room.locator('[data-testid="reply-bar"]');
-    await seeText(bar, 'Replying to yourself');
+    await seeText(bar, `${await say(parent.page, 'Replying to')} ${await say(parent.page, 'yourself')}`);
     await shot(parent.page, 'chat-room-replying-en');
     await type(room, 'And a second one');
     await bar.waitFor({ state: 'detached', timeout: T });
@@ -331,11 +332,11 @@ describe('chatting between a parent and a teacher', () => {
     await sent.locator('.chat-bubble').click({ button: 'right' });
     await tapText(page.locator('ion-popover'), locale === 'ms' ? 'Balas' : 'Reply');
     await byRole(room, 'button', locale === 'ms' ? 'Lampiran' : 'Attach').click();
-    await seeText(room, 'Picture', { exact: true });
+    await seeText(room, locale === 'ms' ? 'Gambar' : 'Picture', { exact: true });
     await shot(page, `chat-room-reply-attach-${locale}`);
 
     const chooser = page.waitForEvent('filechooser');
-    await tapText(room, 'Picture');
+    await tapText(room, locale === 'ms' ? 'Gambar' : 'Picture');
     await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: await drawPicture(page, 800, 1200) });
     const preview = await waitForScreen(page, 'FilePickerView');
     await seeText(preview, locale === 'ms' ? 'Gambar' : 'Picture', { exact: true });

@@ -47,7 +47,7 @@ describe('the savings account of a child', () => {
     const rows = s.locator('.svg-trx-amount');
     await expect.poll(() => rows.allTextContents()).toEqual(['-RM12.50', '+RM0.00']);
     const colours = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    expect(colours).toEqual(['rgb(244, 67, 54)', 'rgb(76, 175, 80)']);
+    expect(colours).toEqual(['rgb(198, 40, 40)', 'rgb(46, 125, 50)']);
     await shotScreen(app.page, s, 'savings-en');
     await tapText(s, 'Transfer to Savings');
     await waitForScreen(app.page, 'TransferView');

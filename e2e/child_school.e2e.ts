@@ -28,10 +28,10 @@ function seedCalendar(w: World): void {
 const calendarProps = { schoolId: 'S1', classId: 'C1A', uid: 'STUDENT1' };
 const dayButton = (s: Locator, d: number) => s.locator(`button[data-day="${dayText(d)}"]`);
 const colourOf = (s: Locator, d: number) => dayButton(s, d).evaluate((b) => getComputedStyle(b).color);
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
-const ORANGE = 'rgb(255, 152, 0)';
-const GREY = 'rgb(158, 158, 158)';
+const GREEN = 'rgb(46, 125, 50)';
+const RED = 'rgb(198, 40, 40)';
+const ORANGE = 'rgb(180, 95, 0)';
+const GREY = 'rgb(117, 117, 117)';
 const BLACK = 'rgb(0, 0, 0)';
 
 async function openCalendar(app: AppUnderTest): Promise<Locator> {

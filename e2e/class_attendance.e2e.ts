@@ -2,7 +2,8 @@
 // 2025, 10:00 in Kuala Lumpur: the month calendar, the day sheet and its status dialog, the
 // monthly export, and the exam results entry, each reached from the class dashboard.
 import { parse } from 'csv-parse/sync';
-import type { Locator, Page } from 'playwright-core';
+import { readFile as readBytes } from 'node:fs/promises';
+import type { Download, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EXAM_CASE_STUDENTS, EXPORT_CASE_REASONS, seedExamCases, seedExportCases, type World } from '../local-server/world';
 import { appFixture, type AppUnderTest, type LaunchOptions } from './harness';
@@ -42,10 +43,6 @@ async function openCalendar(page: Page): Promise<Locator> {
   await seeText(s, '1 Amanah');
   await expect.poll(() => fillOf(s, '2025-03-14'), LONG).toBe(VELMORA_PRIMARY);
   return s;
-}
-
-async function readFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate((n) => (window as unknown as { __oxuDebug: { readFile(n: string): Promise<string | null> } }).__oxuDebug.readFile(n), name);
 }
 
 /** The counters row as shown: value and label of each counter. */
@@ -91,13 +88,15 @@ describe('the class attendance calendar and day sheet', () => {
     await cancelStatusDialog(page, sheet, 'Daniel Wong', 'Cancel', 'class-status-dialog-en');
     expect(requestsTo(app, 'attendance/student').filter((r) => r.method === 'POST')).toEqual([]);
 
-    const reads = requestsTo(app, 'attendance/class').length;
+    // The sheet's own day; the dashboard below re-reads today's.
+    const dayReads = () => requestsTo(app, 'attendance/class').filter((r) => r.field('date') === '2025-03-14').length;
+    const reads = dayReads();
     await byText(sheet, 'Daniel Wong').click();
     await tapDialogButton(page, 'Late in');
     await expect.poll(() => mark(sheet, 'STUDENT4'), LONG).toBe('lateOrHalfDay');
     const [post] = requestsTo(app, 'attendance/student').filter((r) => r.method === 'POST');
     expect(['att', 'uid', 'date', 'clsid', 'schid'].map((k) => post.field(k))).toEqual(['2', 'STUDENT4', '2025-03-14', 'C1A', 'S1']);
-    expect(requestsTo(app, 'attendance/class').length).toBe(reads + 1);
+    expect(dayReads()).toBe(reads + 1);
   });
 
   it('shows a refused status change with the server\'s message and keeps the sheet', async () => {
@@ -116,17 +115,25 @@ describe('the class attendance calendar and day sheet', () => {
 });
 
 describe('the monthly export', () => {
-  it('writes March 2025 into the documents folder and reads back field for field; a month without records writes nothing', async () => {
+  it('offers March 2025 as a download that reads back field for field; a month without records offers nothing', async () => {
     const app = await teacher({}, (w) => seedExportCases(w, '2025-03'));
     const { page } = app;
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
     const s = await openCalendar(page);
+    const downloading = page.waitForEvent('download', LONG);
     await tapText(s, 'Download Monthly Attendance');
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('attendance_S1_C1A_202503.csv');
+    // Both toasts, one after the other.
     await seeToast(page, 'File saved to: attendance_S1_C1A_202503.csv');
     await seeToast(page, 'Attendance downloaded successfully');
     expect(requestsTo(app, 'attendance/student').map((r) => [r.field('date'), r.field('uid') ?? ''])).toEqual([['2025-03-01', '']]);
     await shot(page, 'class-export-en');
 
-    const text = (await readFile(page, 'attendance_S1_C1A_202503.csv'))!;
+    const bytes = await readBytes(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = bytes.toString('utf8').replace(/^\uFEFF/, '');
     expect(text.split('\n')[0]).toBe('Date,Student ID,Class,Status,Time,Late In Time,Absence Reason');
     const rows = parse(text) as string[][];
     expect(rows.map((r) => r[6])).toContain(EXPORT_CASE_REASONS[1]);
@@ -137,7 +144,7 @@ describe('the monthly export', () => {
     await seeText(s, 'February 2025');
     await tapText(s, 'Download Monthly Attendance');
     await seeToast(page, 'No attendance data available for this month');
-    expect(await readFile(page, 'attendance_S1_C1A_202502.csv')).toBeNull();
+    expect(downloads.map((d) => d.suggestedFilename())).toEqual(['attendance_S1_C1A_202503.csv']);
   });
 });
 

@@ -7,7 +7,7 @@ import { CLUB_CASES, seedClubCases, type World } from '../local-server/world';
 import { appFixture, type AppUnderTest } from './harness';
 import {
   fillField, goBack, openFromHome, requestsTo, screen, seeText, seeToast, shot, shotScreen, signInAs, tapDialogButton, tapTab,
-  tapText, waitForScreen, waitForScreenGone,
+  say, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 const t = appFixture();
@@ -59,7 +59,7 @@ describe('creating a club', () => {
   it.each(['en', 'ms'])('sends nothing for blanks; the success shows after the sync, and the tab lists the club (%s)', async (locale) => {
     const { app, page, tab } = await teacherClubs({ locale });
     const ms = locale === 'ms';
-    await tab.getByRole('button', { name: 'Create Club' }).click();
+    await tab.getByRole('button', { name: await say(page, 'Create Club') }).click();
     const s = await waitForScreen(page, 'CreateClubView');
     await shotScreen(page, s, `create-club-${locale}`);
     await tapText(s, ms ? 'Simpan' : 'Save');
@@ -104,20 +104,20 @@ describe('joining a club', () => {
   it.each(['en', 'ms'])('joins with the own uid; the screen closes and the tab lists the club (%s)', async (locale) => {
     const { app, page, tab } = await teacherClubs({ locale });
     const ms = locale === 'ms';
-    await tab.getByRole('button', { name: 'Join Club' }).click();
+    await tab.getByRole('button', { name: await say(page, 'Join Club') }).click();
     const s = await waitForScreen(page, 'JoinClubView');
     const rows = s.locator('[data-testid="joinable-clubs"] .clb-row-name');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['Robotics Club', 'Nature Club', CLUB_CASES.inactiveOther.name]);
     await shotScreen(page, s, `join-club-${locale}`);
     await fillField(s, 'search', 'zzz');
-    await seeText(s, 'No clubs found');
+    await seeText(s, await say(page, 'No clubs found'));
     await fillField(s, 'search', 'ROBO');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['Robotics Club']);
     await s.locator('.clb-row').filter({ hasText: 'Robotics Club' }).getByRole('button').click();
-    await seeText(page.locator('ion-alert'), 'Do you want to join "Robotics Club"?');
+    await seeText(page.locator('ion-alert'), ms ? 'Adakah anda mahu menyertai "Robotics Club"?' : 'Do you want to join "Robotics Club"?');
     await shot(page, `join-club-dialog-${locale}`);
     await tapDialogButton(page, ms ? 'Sertai' : 'Join');
-    await seeToast(page, 'Successfully joined Robotics Club!');
+    await seeToast(page, ms ? 'Berjaya menyertai Robotics Club!' : 'Successfully joined Robotics Club!');
     await waitForScreenGone(page, 'JoinClubView');
     expect(requestsTo(app, 'club/member').map((r) => [r.method, r.field('clbid'), r.field('uid')])).toEqual([['POST', 'CL2', 'TEACHER1']]);
     await expect.poll(() => clubNames(screen(page, 'ClubView'))).toEqual(['Chess Club', 'Robotics Club', CLUB_CASES.art.name]);
@@ -142,7 +142,7 @@ describe('the club dashboard', () => {
     await seeText(s, 'Lim Wei Ming');
     await seeText(s, 'Strategy every Friday');
     await shotScreen(page, s, `club-dashboard-${locale}`);
-    await s.getByRole('button', { name: 'Leave Club' }).click();
+    await s.getByRole('button', { name: ms ? 'Keluar Kelab' : 'Leave Club' }).click();
     await seeText(page.locator('ion-alert'), ms ? 'Tidak dibenarkan keluar Kelab' : 'Cannot Leave Club');
     await shot(page, `club-cannot-leave-${locale}`);
     await tapDialogButton(page, ms ? 'Pertukaran Admin' : 'Transfer Admin');
@@ -152,8 +152,8 @@ describe('the club dashboard', () => {
   it('lets a member leave with the own uid; the tab drops the club', async () => {
     const { app, page, tab } = await teacherClubs();
     const s = await openClub(page, tab, CLUB_CASES.art.name);
-    // Five members, STUDENT5 no longer active.
-    await expect.poll(() => s.getByTestId('total-members').innerText()).toBe('4');
+    // Five members, STUDENT5 no longer active, "teacher1" and "TEACHER1" one person.
+    await expect.poll(() => s.getByTestId('total-members').innerText()).toBe('3');
     expect(await s.getByRole('button', { name: 'Delete Club' }).count()).toBe(0);
     await s.getByRole('button', { name: 'Leave Club' }).click();
     await tapDialogButton(page, 'Leave');
@@ -196,7 +196,7 @@ describe('the members', () => {
   it.each(['en', 'ms'])('gives the owner delete icons; a removal reloads the list (%s)', async (locale) => {
     const { app, page, tab } = await teacherClubs({ locale });
     const s = await openClub(page, tab, 'Chess Club');
-    await tapText(s, 'Members');
+    await tapText(s, await say(page, 'Members'));
     const m = await waitForScreen(page, 'ClubMembersView');
     const names = m.locator('[data-testid="club-members"] .clb-row-name');
     await expect.poll(() => names.allInnerTexts()).toEqual(['Lim Wei Ming', 'Adam bin Ismail', 'Daniel Wong']);
@@ -208,7 +208,8 @@ describe('the members', () => {
     await tapDialogButton(page, 'Keluar');
     await seeToast(page, locale === 'ms' ? 'Daniel Wong telah berjaya dikeluarkan' : 'Daniel Wong removed successfully');
     await expect.poll(() => names.allInnerTexts()).toEqual(['Lim Wei Ming', 'Adam bin Ismail']);
-    expect(requestsTo(app, 'club/list').length).toBe(lists + 1);
+    // The list's own reload, and the dashboard below taking the club's new copy.
+    await expect.poll(() => requestsTo(app, 'club/list').length).toBe(lists + 2);
   });
 
   it('shows a plain member no delete icon and no add button', async () => {
@@ -225,14 +226,14 @@ describe('the members', () => {
     const { app, page, tab } = await teacherClubs({ locale });
     const ms = locale === 'ms';
     const s = await openClub(page, tab, 'Chess Club');
-    await tapText(s, 'Members');
+    await tapText(s, await say(page, 'Members'));
     const m = await waitForScreen(page, 'ClubMembersView');
-    await m.getByRole('button', { name: 'Add Member' }).first().click();
+    await m.getByRole('button', { name: await say(page, 'Add Member') }).first().click();
     const a = await waitForScreen(page, 'AddClubMemberView');
-    await seeText(a, 'Enter at least 2 characters to search');
+    await seeText(a, await say(page, 'Enter at least 2 characters to search'));
     await shotScreen(page, a, `add-club-member-${locale}`);
     await fillField(a, 'search', 'h');
-    await seeText(a, 'Type at least 2 characters');
+    await seeText(a, await say(page, 'Type at least 2 characters'));
     await fillField(a, 'search', 'hana');
     await seeText(a, 'Hana binti Farid');
     await tapText(a, ms ? 'Peniaga' : 'Merchants');
@@ -242,7 +243,7 @@ describe('the members', () => {
       ['hana', 'y', 'y', 'n'],
     ]);
     await shot(page, `add-club-member-results-${locale}`);
-    await a.getByRole('button', { name: 'Add Hana binti Farid' }).click();
+    await a.getByRole('button', { name: ms ? 'Tambah Hana binti Farid' : 'Add Hana binti Farid' }).click();
     await seeToast(page, ms ? 'Hana binti Farid berjaya dimasukkan sebagai ahli kelab' : 'Hana binti Farid added to club successfully');
     await waitForScreenGone(page, 'AddClubMemberView');
     await seeText(screen(page, 'ClubMembersView').getByTestId('club-members'), 'Hana binti Farid');
@@ -273,7 +274,7 @@ describe('the admin transfer', () => {
     const { app, page, tab } = await teacherClubs({ locale });
     const ms = locale === 'ms';
     const s = await openClub(page, tab, 'Chess Club');
-    await s.getByRole('button', { name: 'Transfer Admin' }).click();
+    await s.getByRole('button', { name: await say(page, 'Transfer Admin') }).click();
     const c = await waitForScreen(page, 'ChangeClubOwnerView');
     await shotScreen(page, c, `change-club-owner-${locale}`);
     await fillField(c, 'search', 'example.com');
@@ -285,7 +286,7 @@ describe('the admin transfer', () => {
     await shot(page, `change-club-owner-results-${locale}`);
     await c.locator('.clb-row').filter({ hasText: 'Farid bin Osman' }).click();
     const dialog = page.getByTestId('confirm-change');
-    await seeText(dialog, 'The current owner will lose admin privileges.');
+    await seeText(dialog, await say(page, 'The current owner will lose admin privileges.'));
     await shot(page, `change-club-owner-confirm-${locale}`);
     await dialog.getByRole('button', { name: ms ? 'Sahkan' : 'Confirm' }).click();
     await seeToast(page, ms ? 'Pemilik kelab telah bertukar kepada Farid bin Osman' : 'Club owner changed to Farid bin Osman');
@@ -294,9 +295,9 @@ describe('the admin transfer', () => {
     expect([sent.method, sent.field('clbid'), sent.field('oldadm'), sent.field('newadm')]).toEqual(['PUT', 'CL1', 'TEACHER1', 'TPARENT1']);
     const d = screen(page, 'ClubInfoView');
     await expect.poll(() => d.getByTestId('club-admin').innerText()).toBe('Farid bin Osman');
-    expect(await d.getByRole('button', { name: 'Transfer Admin' }).count()).toBe(0);
-    expect(await d.getByRole('button', { name: 'Delete Club' }).count()).toBe(0);
-    expect(await d.getByText('Create Bulletin').count()).toBe(0);
+    expect(await d.getByRole('button', { name: await say(page, 'Transfer Admin') }).count()).toBe(0);
+    expect(await d.getByRole('button', { name: await say(page, 'Delete Club') }).count()).toBe(0);
+    expect(await d.getByText(await say(page, 'Create Bulletin')).count()).toBe(0);
   });
 });
 
@@ -316,7 +317,7 @@ describe('club attendance', () => {
     const s = await openClub(page, tab, 'Chess Club');
     await tapText(s, locale === 'ms' ? 'Kehadiran' : 'Attendance');
     const cal = await waitForScreen(page, 'ClubAttendanceView');
-    await seeText(cal, 'Tap on a date to set attendance for club members');
+    await seeText(cal, await say(page, 'Tap on a date to set attendance for club members'));
     await shotScreen(page, cal, `club-attendance-${locale}`);
     await cal.locator(`button[data-day="${day}"]:not([disabled])`).click();
     const sheet = await waitForScreen(page, 'SetClubAttendanceView');

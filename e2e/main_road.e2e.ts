@@ -54,10 +54,10 @@ describe('the main road', () => {
       expect(prefs.sid).toBeUndefined();
       expect(await secureItemNames(page)).toEqual(expect.arrayContaining(['password', 'sid']));
       expect(prefs.role).toBe(1);
-      // The frame is the only screen, and the chat tab carries the English app-bar title.
+      // The frame is the only screen, and the chat tab carries its app-bar title in Malay.
       await waitForScreenGone(page, 'LoginUsernameView');
       await tapTab(page, 1);
-      await expect(page.locator('[data-screen="BaseView"] ion-title').textContent()).resolves.toBe('Chat');
+      await expect(page.locator('[data-screen="BaseView"] ion-title').textContent()).resolves.toBe('Mesej');
     });
 
     it('offers the role choice to a user with two roles and opens the chosen role', async () => {

@@ -101,7 +101,7 @@ describe('the day orders', () => {
     await expect.poll(() => orderTexts('New')).toEqual([String(m1Order(app, 1).trxNo)]);
   });
 
-  it('"Prepared" on a new order sends the step, turns the status orange, drops the button and moves the order', async () => {
+  it('"Prepared" on a new order sends the step, turns the status orange, offers "Delivered" and moves the order', async () => {
     const app = await startMerchant();
     const { page } = app;
     const s = await openOrders(page);
@@ -116,8 +116,9 @@ describe('the day orders', () => {
     await shot(page, 'merchant-set-status-dialog-en');
     await tapDialogButton(page, 'Continue');
     await expect.poll(() => step.locator('.mch-status').innerText()).toBe('Prepared');
-    expect(await step.locator('.mch-status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 152, 0)');
-    await expect.poll(() => step.locator('.oxu-action-button').count()).toBe(0);
+    expect(await step.locator('.mch-status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(160, 83, 0)');
+    // The next step is offered at once.
+    await expect.poll(() => step.locator('.oxu-action-button').innerText()).toBe('Delivered');
     const puts = requestsTo(app, 'merchant/transaction').filter((r) => r.method === 'PUT');
     expect(puts.map((r) => [r.field('trxno'), r.field('trxstat')])).toEqual([[String(fresh.trxNo), '2']]);
 
@@ -159,7 +160,7 @@ describe('the transactions tab', () => {
     const { page } = app;
     await tapTab(page, 'Transactions');
     const s = await waitForScreen(page, 'MerchantTrxView');
-    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('2026-12-09 - 2026-12-16');
+    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('9/12/2026 - 16/12/2026');
     const online = String(m1Order(app, 1).trxNo);
     await seeText(s, `Order #${online}`);
     expect(await byText(s, `Order #${late}`).isVisible()).toBe(false);
@@ -180,7 +181,7 @@ describe('the transactions tab', () => {
     await day16.click();
     await day16.click();
     await picker.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('2026-12-16 - 2026-12-16');
+    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('16/12/2026 - 16/12/2026');
     await seeText(s, `Order #${late}`);
     expect(await s.getByText(`Order #${weekStart}`, { exact: true }).count()).toBe(0);
 
@@ -279,7 +280,7 @@ describe('in Malay', () => {
     await seeText(step, 'Penghantaran kpd');
     await shot(page, 'merchant-set-status-ms');
     await step.locator('.oxu-action-button').click();
-    await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Tetapan kpd Disediakan?');
+    await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Tetapkan kepada Disediakan?');
     await shot(page, 'merchant-set-status-dialog-ms');
     await tapDialogButton(page, 'Batal');
     await step.locator('ion-back-button').click();
@@ -294,7 +295,7 @@ describe('in Malay', () => {
     await screen(page, 'MerchantStoresView').locator('ion-back-button').click();
     await waitForScreenGone(page, 'MerchantStoresView');
 
-    await tapTab(page, 'Transactions');
+    await tapTab(page, 'Transaksi');
     const trx = await waitForScreen(page, 'MerchantTrxView');
     await seeText(trx, 'Transaksi');
     await seeText(trx, `Pesanan #${m1Order(app, 1).trxNo}`);
@@ -312,14 +313,14 @@ describe('in Malay', () => {
     await byText(pick, 'Kantin Mak Som').click();
     const claims = await waitForScreen(page, 'ClaimsView');
     await seeText(claims, 'Tidak Dituntut');
-    await seeText(claims, 'You can only claim after 08:00:00 AM');
+    await seeText(claims, 'Anda hanya boleh menuntut selepas 08:00:00 AM');
     await shot(page, 'merchant-unclaimed-ms');
     await claims.locator('.oxu-action-button').click();
     await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Hantar tuntutan?');
     await shot(page, 'merchant-claim-dialog-ms');
-    await tapDialogButton(page, 'Cancel');
-    await claims.locator('.mch-bottom-item').filter({ hasText: /^Claimed$/ }).click();
-    await seeText(claims, 'Claimed Amount: 12.30');
+    await tapDialogButton(page, 'Batal');
+    await claims.locator('.mch-bottom-item').filter({ hasText: /^Dituntut$/ }).click();
+    await seeText(claims, 'Jumlah Dituntut: 12.30');
     await shot(page, 'merchant-claimed-ms');
     await claims.locator('ion-back-button').first().click();
     await waitForScreenGone(page, 'ClaimsView');

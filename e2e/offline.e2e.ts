@@ -8,7 +8,8 @@ import {
   waitForScreen, waitForScreenGone, waitForTabFrame,
 } from './screens';
 
-const GLITCH = /system glitch/;
+// The server gone: the request never reached it, so the toast says the phone is offline.
+const GLITCH = /You are offline/;
 
 describe('with the server gone after the first screen', () => {
   const t = appFixture();

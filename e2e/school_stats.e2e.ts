@@ -10,9 +10,10 @@ import { openFromHome, requestsTo, seeText, settled, shot, signInAs, waitForScre
 const OPENED_AT = new Date('2025-03-17T10:00:00+08:00');
 const TODAY = '2025-03-17';
 const LONG = { timeout: 20_000 };
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
-const AMBER = 'rgb(255, 193, 7)';
+// The rates' text colours.
+const GREEN = 'rgb(27, 94, 32)';
+const RED = 'rgb(183, 28, 28)';
+const AMBER = 'rgb(122, 92, 0)';
 const t = appFixture();
 
 const day = (date: string, cttot: number, ctpres: number, ctlate = 0, cthalf = 0, ctabst = 0) => ({ date, cttot, ctpres, ctlate, cthalf, ctabst });
@@ -107,8 +108,8 @@ describe('the school statistics', () => {
     await picker.locator('td[data-day="2025-03-03"]:not([data-outside]) button').click();
     await picker.locator('td[data-day="2025-03-04"]:not([data-outside]) button').click();
     await picker.getByRole('button', { name: 'Simpan' }).click();
-    await seeText(s, 'No Attendance Data', LONG);
-    await seeText(s, 'No attendance records found for the selected date range');
+    await seeText(s, 'Tiada Data Kehadiran', LONG);
+    await seeText(s, 'Tiada rekod kehadiran dijumpai untuk julat tarikh yang dipilih');
     expect(await s.locator('[data-testid="today-pie"]').count()).toBe(0);
     await shot(app.page, 'school-stats-empty-ms');
   });

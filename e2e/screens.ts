@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_USERS } from '../local-server/world';
+import { scanA11y } from './a11y';
 import { queryAppDb, screenshot, type AppUnderTest } from './harness';
 
 export type DemoUser = keyof typeof DEMO_USERS;
@@ -20,7 +21,13 @@ export function screen(page: Page, name: string): Locator {
 export async function waitForScreen(page: Page, name: string, timeout = DEFAULT_TIMEOUT): Promise<Locator> {
   const s = screen(page, name);
   await s.waitFor({ state: 'visible', timeout });
+  await scan(page);
   return s;
+}
+
+/** The accessibility scan of what is shown now (once per screen state in a file). */
+export function scan(page: Page): Promise<void> {
+  return scanA11y(page, (p) => settledWithin(p, 5_000));
 }
 
 /** Waits until no screen of that name is in the page any more. */
@@ -73,6 +80,7 @@ export function dialog(page: Page): Locator {
 export async function tapDialogButton(page: Page, text: string): Promise<void> {
   const b = page.locator('ion-alert button').filter({ hasText: text }).locator('visible=true').first();
   await b.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
+  await scan(page);
   await b.click();
 }
 
@@ -81,6 +89,10 @@ export async function tapDialogButton(page: Page, text: string): Promise<void> {
  * transition that has not begun yet: every page below the top one of a navigator is hidden.
  */
 export async function settled(page: Page): Promise<void> {
+  await settledWithin(page, DEFAULT_TIMEOUT);
+}
+
+async function settledWithin(page: Page, timeout: number): Promise<void> {
   await page.waitForFunction(
     () => {
       // Overlays (modals, pickers) animate inside their shadow roots; a chart on show draws in.
@@ -96,7 +108,7 @@ export async function settled(page: Page): Promise<void> {
       });
     },
     undefined,
-    { timeout: DEFAULT_TIMEOUT },
+    { timeout },
   );
 }
 
@@ -123,6 +135,7 @@ export async function steady(el: Locator): Promise<void> {
 /** A screenshot under e2e/artifacts/ once transitions have ended. */
 export async function shot(page: Page, name: string): Promise<string> {
   await settled(page);
+  await scan(page);
   return screenshot(page, name);
 }
 
@@ -202,6 +215,7 @@ export function tabLabels(page: Page): Promise<string[]> {
 export async function tapTab(page: Page, tab: string | number): Promise<void> {
   const items = screen(page, 'BaseView').locator('.base-nav-item');
   await (typeof tab === 'number' ? items.nth(tab) : items.filter({ hasText: tab }).first()).click();
+  await scan(page);
 }
 
 /** Requests the stand-in received under /oxu/api/<path>. */
@@ -315,3 +329,12 @@ export async function screenShown(page: Page, name: string): Promise<void> {
 
 /** `settled` counts the animations inside shadow roots too. */
 export const settledDeep = settled;
+
+/** The app's own text in the language in force: the catalogues' form of an English text. */
+export function say(page: Page, en: string): Promise<string> {
+  return page.evaluate((text) => {
+    const hook = (window as unknown as { __oxuDebug?: { text(t: string): string } }).__oxuDebug;
+    if (!hook) throw new Error('debug hook missing: build with VITE_DEBUG_HOOKS=1');
+    return hook.text(text);
+  }, en);
+}

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startupFrame } from '../src/view_viewmodel/startup_animation/startup_animation_frames';
 import { appFixture } from './harness';
-import { enterPassword, enterUserId, waitForScreen, waitForTabFrame } from './screens';
+import { enterPassword, enterUserId, screen, waitForScreen, waitForTabFrame } from './screens';
 import { DEMO_USERS } from '../local-server/world';
 
 /** Records the order in which pages enter and when the logo's animation finished. */
@@ -70,7 +70,8 @@ describe('the start-up', () => {
     const { page, url } = await t.start();
     await recordStartup(page);
     await page.goto(url);
-    await waitForScreen(page, 'StartupAnimationView');
+    // Seen without the accessibility scan, which would outlast the animation.
+    await screen(page, 'StartupAnimationView').waitFor({ state: 'visible' });
     // The sign-in screen is built while the animation plays, out of sight and out of reach.
     await expect.poll(() => page.locator('[data-screen="LoginUsernameView"]').count(), { timeout: 10_000 }).toBe(1);
     expect(await page.locator('[data-screen="LoginUsernameView"]').isVisible()).toBe(false);

@@ -1,9 +1,11 @@
 // The flavour's look: Ionic's own parts in the flavour's primary colour, the flavour's icon on
-// the page, and logos drawn sharp at any pixel density.
+// the page, logos drawn sharp at any pixel density, and the app's own accents (carousel dot,
+// today's ring, info banners) in the flavour's colours.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USERS } from '../local-server/world';
+import { DEMO_USERS, seedClubCases, seedWalletCases } from '../local-server/world';
 import { appFixture } from './harness';
-import { dialog, enterUserId, openApp, screen, shot, signInAs, tapTab, tapText, waitForScreen } from './screens';
+import { dialog, enterUserId, openApp, openFromHome, screen, shot, signInAs, tapTab, tapText, waitForScreen } from './screens';
 
 /** A CSS colour as "rgb(r, g, b)". */
 function rgb(hex: string): string {
@@ -51,5 +53,84 @@ describe.each([
     await yes.waitFor();
     expect(await yes.evaluate((b) => getComputedStyle(b).color)).toBe(rgb(primary));
     await shot(app.page, `theme-${flavor}-dialog`);
+  });
+});
+
+/** The computed colour of a CSS value, as the page resolves it ("rgb(r, g, b)"). */
+const cssColour = (page: Page, value: string) =>
+  page.evaluate((v) => {
+    const probe = document.createElement('div');
+    probe.style.color = v;
+    document.body.append(probe);
+    const c = getComputedStyle(probe).color;
+    probe.remove();
+    return c;
+  }, value);
+
+describe.each([
+  ['velmora', '#FCBF16', '#FFF4CD'],
+  ['lorviDrovan', '#47BBDE', '#E0E7FF'],
+] as const)('the %s colours on the app\'s own parts', (flavor, primary, pale) => {
+  const t = appFixture({ flavor });
+
+  it('give Ionic its accents, the calendar its today ring and the info banner its panel', async () => {
+    const app = await t.start();
+    seedClubCases(app.server.world, '2026-03-02');
+    await signInAs(app, 'teacher');
+    const page = app.page;
+    // Ionic's accents that would fall back to its blue and purple.
+    for (const name of ['primary', 'secondary', 'tertiary']) {
+      expect(await cssColour(page, `var(--ion-color-${name})`)).toBe(rgb(primary));
+    }
+
+    await openFromHome(page, 'Clubs', 'ClubView');
+    const clubs = await waitForScreen(page, 'ClubView');
+    await clubs.locator('.clb-row').filter({ hasText: 'Chess Club' }).click();
+    await tapText(await waitForScreen(page, 'ClubInfoView'), 'Attendance');
+    const cal = await waitForScreen(page, 'ClubAttendanceView');
+    const today = cal.locator('button[data-today="true"]');
+    await today.waitFor();
+    expect(await today.evaluate((b) => getComputedStyle(b).borderTopColor)).toBe(rgb(primary));
+    const banner = cal.locator('.clb-info');
+    expect(await banner.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).borderTopColor])).toEqual([rgb(pale), rgb(primary)]);
+    await shot(page, `theme-${flavor}-club-calendar`);
+  });
+
+  it('gives the wallet carousel its active dot', async () => {
+    const parent = await t.start();
+    seedWalletCases(parent.server.world);
+    await signInAs(parent, 'parent');
+    await tapTab(parent.page, 3);
+    const wallet = await waitForScreen(parent.page, 'WalletView');
+    const dot = wallet.locator('.wallet-dot.active');
+    await dot.waitFor();
+    expect(await dot.evaluate((d) => getComputedStyle(d).backgroundColor)).toBe(rgb(primary));
+    expect(await wallet.locator('.wallet-dot:not(.active)').first().evaluate((d) => getComputedStyle(d).backgroundColor)).toBe('rgb(189, 189, 189)');
+    await shot(parent.page, `theme-${flavor}-wallet-dots`);
+  });
+});
+
+describe("today's ring on the class calendar", () => {
+  const t = appFixture();
+
+  it('is drawn around the day and leaves its attendance mark in sight', async () => {
+    // The stand-in's school as of 17 March 2025; the app's clock on the 14th, a day whose attendance is taken.
+    const app = await t.start();
+    app.server.reset(new Date('2025-03-17T10:00:00+08:00'));
+    await app.page.clock.setSystemTime(new Date('2025-03-14T10:00:00+08:00'));
+    await signInAs(app, 'teacher');
+    await tapTab(app.page, 2);
+    await screen(app.page, 'ClassView').locator('.cls-row').filter({ hasText: '1 Amanah' }).click();
+    await tapText(await waitForScreen(app.page, 'ClassInfoView'), 'Attendance');
+    const cal = await waitForScreen(app.page, 'ManageAttendanceView');
+    const today = cal.locator('button[data-day="2025-03-14"]');
+    await expect.poll(() => today.getAttribute('data-today')).toBe('true');
+    await expect.poll(() => today.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(rgb('#FCBF16'));
+    const look = await today.evaluate((b) => {
+      const s = getComputedStyle(b);
+      return { ring: s.borderTopColor, clip: s.backgroundClip, gap: s.paddingTop };
+    });
+    expect(look).toEqual({ ring: rgb('#FCBF16'), clip: 'content-box', gap: '2px' });
+    await shot(app.page, 'theme-today-with-attendance');
   });
 });

@@ -158,7 +158,7 @@ describe('transfers', () => {
     await seeText(review, 'Menyemak sama ada bayaran tadi telah berjaya');
     await shot(page, 'transfer-6-review-checking-ms');
     // It did not go through: the review says so and the next Continue sends it once.
-    await seeToast(page, 'Failed to transfer', 20_000);
+    await seeToast(page, 'Pindahan gagal', 20_000);
     await expect.poll(() => isActive(review)).toBe(true);
     expect(requestsTo(app, 'account/transfer')).toHaveLength(1);
     await actionButton(review).click();

@@ -32,7 +32,9 @@ export function setUpIonic(): void {
   ionicReady = true;
   // The page transition is the toolkit's own; given here, its code ships with this module instead
   // of being fetched at the first transition.
-  setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
+  // The hardware back button goes through Ionic's back event in every build: the same road on
+  // the phone and in a browser test that sends the platform's "backbutton".
+  setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
   applyIonicTheme();
 }
 

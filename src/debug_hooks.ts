@@ -8,6 +8,7 @@ import { Logic } from './logic/logic';
 import { openScreen, type RouteKey } from './view_viewmodel/routes';
 import { onDidReceiveNotificationResponse } from './notifications/notifications';
 import { platform, type LocalNotification } from './platform';
+import { AppLocalizations, definedCatalogues } from './l10n/app_localizations';
 
 export function installDebugHooks(): void {
   if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return;
@@ -54,6 +55,24 @@ export function installDebugHooks(): void {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
       document.dispatchEvent(new Event('visibilitychange'));
     },
+    /**
+     * The language in force's form of an English text of the catalogues loaded so far, the
+     * English text itself when no catalogue holds it.
+     */
+    text(en: string): string {
+      const lang = AppLocalizations.of().localeName;
+      for (const c of definedCatalogues()) {
+        const found = findText(c.en, c[lang], en);
+        if (found !== undefined) return found;
+      }
+      return en;
+    },
+    /** The English texts of the catalogues loaded so far that read otherwise in Malay and in Chinese. */
+    englishOnlyTexts(): string[] {
+      const out = new Set<string>();
+      for (const c of definedCatalogues()) collectEnglishOnly(c.en, c.ms, c.zh, out);
+      return [...out];
+    },
     /** The local notifications posted so far. */
     notifications: () => notifications.map((n) => ({ ...n })),
     /** Taps the last notification posted; false when there is none. */
@@ -72,4 +91,25 @@ export function installDebugHooks(): void {
   };
   Logic.instance.eventController.listen((e) => hooks.logicEvents.push(e));
   (window as unknown as { __oxuDebug: unknown }).__oxuDebug = hooks;
+}
+
+/** The text at the place where `en` holds `wanted`, in `other`. */
+function findText(en: unknown, other: unknown, wanted: string): string | undefined {
+  if (typeof en === 'string') return en === wanted && typeof other === 'string' ? other : undefined;
+  if (en === null || typeof en !== 'object' || other === null || typeof other !== 'object') return undefined;
+  for (const k of Object.keys(en)) {
+    const found = findText((en as Record<string, unknown>)[k], (other as Record<string, unknown>)[k], wanted);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+function collectEnglishOnly(en: unknown, ms: unknown, zh: unknown, out: Set<string>): void {
+  if (typeof en === 'string') {
+    if (en.trim() !== '' && en !== ms && en !== zh) out.add(en.trim());
+    return;
+  }
+  if (en === null || typeof en !== 'object') return;
+  const at = (o: unknown, k: string) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined);
+  for (const k of Object.keys(en)) collectEnglishOnly(at(en, k), at(ms, k), at(zh, k), out);
 }

@@ -13,6 +13,8 @@ import { platform, setPlatform, type PushProjectSettings } from './platform';
 import { createPlatform } from './platform/select';
 import { SharedPref } from './shared_pref/shared_pref';
 import { StartupAnimationView } from './view_viewmodel/startup_animation/startup_animation';
+import { defineTexts } from './l10n/app_localizations';
+import { applyIonicTheme } from './consts/ionic_theme';
 
 export { navKey } from './platform/navigator';
 
@@ -57,6 +59,19 @@ function installCrashReporting(): void {
   window.addEventListener('unhandledrejection', (e) => platform().remoteLog.send('fatal', crashText(e.reason)));
 }
 
+// In the language in force: English until the preference store has given the stored one.
+const startupTexts = defineTexts(
+  {
+    title: 'The app could not start', retry: 'Try again', app: 'The app could not be loaded.',
+    db: 'The local database could not be opened.', prefs: 'The preference store could not be opened.',
+  },
+  {
+    title: 'Aplikasi tidak dapat dimulakan', retry: 'Cuba lagi', app: 'Aplikasi tidak dapat dimuatkan.',
+    db: 'Pangkalan data tempatan tidak dapat dibuka.', prefs: 'Stor tetapan tidak dapat dibuka.',
+  },
+  { title: '应用无法启动', retry: '重试', app: '无法加载应用。', db: '无法打开本地数据库。', prefs: '无法打开偏好设置存储。' },
+);
+
 /** An optional start-up step: its failure is logged and the start goes on. */
 async function optional(step: string, work: () => Promise<unknown>): Promise<void> {
   try {
@@ -98,11 +113,11 @@ export function StartupFailure({ what, error }: { what: string; error: unknown }
   const detail = error instanceof Error ? error.message : String(error);
   return (
     <div role="alert" className="startup-failure">
-      <h1>The app could not start</h1>
+      <h1>{startupTexts().title}</h1>
       <p>{what}</p>
       <p className="startup-failure-detail">{detail}</p>
       <button type="button" onClick={() => location.reload()}>
-        Try again
+        {startupTexts().retry}
       </button>
     </div>
   );
@@ -142,7 +157,7 @@ async function startPushAndLog(): Promise<void> {
 async function startServices(db: Promise<void>, platformReady: Promise<void>): Promise<AppModules> {
   const modules = loadAppModules();
   modules.catch(() => undefined);
-  await required('The app could not be loaded.', 'the platform could not be set up', platformReady);
+  await required(startupTexts().app, 'the platform could not be set up', platformReady);
   const pushAndLog = startPushAndLog();
   const prefs = SharedPref.init();
   prefs.catch(() => undefined);
@@ -153,15 +168,15 @@ async function startServices(db: Promise<void>, platformReady: Promise<void>): P
   });
   notifications.catch(() => undefined);
   // 7, 8. The database and the preference store: without them the app cannot run.
-  await required('The local database could not be opened.', 'the database could not be opened', db);
+  await required(startupTexts().db, 'the database could not be opened', db);
   mark('database');
   try {
     await installDebugHooks();
   } catch (e) {
     console.error('start-up: the test hooks could not be loaded', e);
   }
-  await required('The preference store could not be opened.', 'the preference store could not be opened', prefs);
-  const loaded = await required('The app could not be loaded.', 'the app could not be loaded', modules);
+  await required(startupTexts().prefs, 'the preference store could not be opened', prefs);
+  const loaded = await required(startupTexts().app, 'the app could not be loaded', modules);
   mark('code');
   await Promise.all([pushAndLog, notifications]);
   loaded.shell.setUpIonic();
@@ -179,6 +194,7 @@ export async function main(): Promise<void> {
   if (started) return;
   started = true;
   mark('main');
+  applyIonicTheme();
   // 7. The database first: its worker loads and opens the file while everything else runs.
   const db = DBProvider.initDB();
   db.catch(() => undefined);

@@ -85,7 +85,8 @@ function mayActOnStudent(u: WUser, student: WUser, schid: string) {
   return u.uid === student.uid || u.children.some((c) => c.uid === student.uid) || isStaffAt(u, schid);
 }
 
-const bulletinPicture = solidPng(320, 180, [33, 150, 243]);
+// Three times the width it is drawn at, sharp on a density-3 screen.
+const bulletinPicture = solidPng(960, 540, [33, 150, 243]);
 
 export function registerSchool(r: Router): void {
   r.on('GET', BULLETIN_PICTURE, () => ({ bytes: bulletinPicture, contentType: 'image/png' }));

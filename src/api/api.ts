@@ -1,7 +1,9 @@
 // The single client of the REST server: one static request function per server operation
 // and a small transport that sends, reads the answer record and shows failures as toasts.
 import { restApiBase } from '../consts/settings';
-import { glitchMessage } from './failure_text';
+import { failureMessage, glitchMessage } from './failure_text';
+import { noteReached, noteUnreachable, watchConnectivity } from '../platform/connectivity';
+import { NoConnectionError } from '../platform/http';
 import { platform, type HttpAnswer, type HttpRequest } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { clipRemoteLine, redactSecrets, secretsOf } from '../utils/log_lines';
@@ -394,18 +396,21 @@ export class Api {
     readOk?: (body: string) => Promise<T>,
   ): Promise<T | undefined> {
     let answer: HttpAnswer;
+    watchConnectivity();
     try {
       answer = await Api._send(out());
     } catch (e) {
+      if (e instanceof NoConnectionError) noteUnreachable();
       return Api._noAnswer(call, e, policy);
     }
+    noteReached();
     if (answer.status !== 200) return Api._handleError(call, answer, read, policy);
     let result: T;
     try {
       if (typeof logResponse === 'function') call.debug(logResponse(answer.body));
       result = readOk ? await readOk(answer.body) : read(answer.body);
     } catch (e) {
-      return Api._noAnswer(call, e, policy);
+      return Api._noAnswer(call, e, policy, true);
     }
     if (logResponse === true) {
       const records = readOk ? await countRecordsInSlices(result) : countRecords(result);
@@ -419,10 +424,13 @@ export class Api {
     return result;
   }
 
-  /** No answer, or one that cannot be read: a debug line, the policy's toast, nothing returned. */
-  private static _noAnswer(call: Call, e: unknown, policy: FailurePolicy): undefined {
+  /**
+   * No answer, or one that cannot be read (`answered`): a debug line, the policy's toast (the
+   * offline text when the request never reached a server), nothing returned.
+   */
+  private static _noAnswer(call: Call, e: unknown, policy: FailurePolicy, answered = false): undefined {
     call.debug(`${call.name}: ${errorText(e)}`);
-    if (policy.noAnswer === 'glitch') showToast(glitchMessage());
+    if (policy.noAnswer === 'glitch') showToast(answered ? glitchMessage() : failureMessage(e));
     return undefined;
   }
 
@@ -442,7 +450,7 @@ export class Api {
         try {
           return read(answer.body);
         } catch (e) {
-          if (!policy.unreadableError) return Api._noAnswer(call, e, policy);
+          if (!policy.unreadableError) return Api._noAnswer(call, e, policy, true);
           call.debug(`Failed to parse error response: ${errorText(e)}`);
           return policy.unreadableError();
         }

@@ -13,6 +13,7 @@ import { SharedPref } from '../shared_pref/shared_pref';
 const GLITCH_EN = 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.';
 const GLITCH_MS =
   'Maaf! System sedang menghadapi ralat. Sila cuba sebentar lagi atau hubungi talian bantuan yang tertera di kad.';
+const OFFLINE_EN = 'You are offline. Please check your internet connection.';
 const WRONG_PWD = 'The password entered is incorrect. Please try again.';
 
 const fake = fakePlatform;
@@ -33,6 +34,15 @@ async function setStoredLocale(lang: string | null): Promise<void> {
   await freshPrefs();
   if (lang) await SharedPref.instance.setLocale(lang);
 }
+
+/** A local port nothing listens on. */
+const closedPort = () =>
+  new Promise<number>((ok) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = (s.address() as net.AddressInfo).port;
+      s.close(() => ok(p));
+    });
+  });
 
 const json500 = (body: unknown): Override => ({ kind: 'http', status: 500, body: JSON.stringify(body) });
 
@@ -77,16 +87,31 @@ describe('answers and failures of a plain request', () => {
     expect(lines.some((l) => l.startsWith('Failed to parse error response: '))).toBe(true);
   });
 
-  it('gives the glitch text and nothing for a refused connection', async () => {
-    const port = await new Promise<number>((ok) => {
-      const s = net.createServer().listen(0, '127.0.0.1', () => {
-        const p = (s.address() as net.AddressInfo).port;
-        s.close(() => ok(p));
-      });
-    });
-    AppSettings.restOrigin = `http://127.0.0.1:${port}`;
+  it('says the phone is offline, and gives nothing, for a refused connection', async () => {
+    AppSettings.restOrigin = `http://127.0.0.1:${await closedPort()}`;
     expect(await bank()).toBeUndefined();
-    expect(toasts()).toEqual([GLITCH_EN]);
+    expect(toasts()).toEqual([OFFLINE_EN]);
+  });
+
+  it('keeps the glitch text for a server that answered badly once it is reached again', async () => {
+    const served = AppSettings.restOrigin;
+    AppSettings.restOrigin = `http://127.0.0.1:${await closedPort()}`;
+    await bank();
+    AppSettings.restOrigin = served;
+    standIn.server.override('GET', '/oxu/api/misc/bank', json500({ stat: 9, msg: '' }));
+    await bank();
+    standIn.server.override('GET', '/oxu/api/misc/bank', { kind: 'html' });
+    await bank();
+    expect(toasts()).toEqual([OFFLINE_EN, GLITCH_EN, GLITCH_EN]);
+  });
+
+  it('says offline for an answer that passes the time bound while the network monitor reports no network', async () => {
+    Api.timeoutMs = 150;
+    setLocalizationsInForce('ms');
+    fake().setConnected(false);
+    standIn.server.override('GET', '/oxu/api/misc/bank', { kind: 'slow', ms: 2000 });
+    expect(await bank()).toBeUndefined();
+    expect(toasts()).toEqual(['Anda di luar talian. Sila semak talian Internet anda.']);
   });
 
   it('gives up on an answer that passes the time bound, as no answer', async () => {

@@ -48,7 +48,10 @@ describe('flavour configuration', () => {
 describe('bundled images', () => {
   const publicDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../public');
 
-  it.each(['assets/velmora_login_logo-removebg.png', 'assets/velmora_logo-removebg.png', 'assets/LD_Student_Card_Logo_01.png', 'assets/oxu_logo.png'])(
+  it.each([
+    'assets/velmora_login_logo-removebg.png', 'assets/velmora_logo-removebg.png', 'assets/LD_Student_Card_Logo_01.png', 'assets/oxu_logo.png',
+    'assets/my-flag.png', 'assets/uk-flag.png',
+  ])(
     '%s comes with its vector version, which is bundled',
     (asset) => {
       const { src, srcSet } = assetImage(asset);
@@ -59,7 +62,7 @@ describe('bundled images', () => {
   );
 
   it('leaves an image without a vector version as it is', () => {
-    expect(assetImage('assets/uk-flag.png')).toEqual({ src: '/assets/uk-flag.png' });
+    expect(assetImage('assets/wallet_card_bg.png')).toEqual({ src: '/assets/wallet_card_bg.png' });
   });
 });
 

@@ -63,12 +63,14 @@ export function assetUrl(path: string): string {
   return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
 }
 
-/** Raster logos that also come as a vector drawing of the same picture (same name, ".svg"). */
+/** Raster logos and flags that also come as a vector drawing of the same picture (same name, ".svg"). */
 const VECTOR_VERSIONS: ReadonlySet<string> = new Set([
   'assets/velmora_login_logo-removebg.png',
   'assets/velmora_logo-removebg.png',
   'assets/LD_Student_Card_Logo_01.png',
   'assets/oxu_logo.png',
+  'assets/my-flag.png',
+  'assets/uk-flag.png',
 ]);
 
 /**

@@ -2,6 +2,7 @@
 // show-password eye, check boxes, focus rings) take the flavour's primary colour rather than
 // Ionic's default blue-purple.
 import { AppConfig } from './app_config';
+import { ColorConst } from './color_const';
 
 type Rgb = [number, number, number];
 
@@ -34,7 +35,16 @@ export function ionicColorVariables(name: string, base: string): Record<string, 
   };
 }
 
-/** Sets the flavour's primary colour as Ionic's primary on the page root; run before the first render. */
+/** Ionic's accent colours that would otherwise fall back to its blue and purple defaults. */
+const ACCENTS = ['primary', 'secondary', 'tertiary'] as const;
+
+/**
+ * Sets the flavour's primary colour as Ionic's accent colours on the page root, and the flavour's
+ * pale accent as `--oxu-sub-color`; run before the first render.
+ */
 export function applyIonicTheme(root: HTMLElement = document.documentElement): void {
-  for (const [k, v] of Object.entries(ionicColorVariables('primary', AppConfig.primaryColor))) root.style.setProperty(k, v);
+  for (const name of ACCENTS) {
+    for (const [k, v] of Object.entries(ionicColorVariables(name, AppConfig.primaryColor))) root.style.setProperty(k, v);
+  }
+  root.style.setProperty('--oxu-sub-color', ColorConst.SUB_COLOR);
 }

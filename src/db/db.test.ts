@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider } from './db';
+import { DBHelper } from './db_helper';
 import { SqlError } from './driver';
 import { openNodeDriver } from './drivers/node_driver';
 import { CLEAR_ORDER, QUERY_INDEXES } from './schema';
@@ -220,5 +221,33 @@ describe('the driver', () => {
     expect(atomic.error?.message).toMatch(/UNIQUE/);
     expect(plain.steps).toHaveLength(1);
     expect(await db.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+  });
+});
+
+describe('clearing the database file', () => {
+  it('leaves none of the deleted texts readable in the file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'oxu-db-'));
+    const file = path.join(dir, 'oxu_app.db');
+    const secrets = ['private note 7Q2', '880101-14-5566', '6012 3456 7890 1234'];
+    try {
+      await DBProvider.initDB(openNodeDriver(file));
+      const db = DBProvider.db;
+      await db.run("INSERT INTO chat (chat_id, chat_type, chat_name, dt_create) VALUES ('c', 1, 'n', 0)");
+      await db.run("INSERT INTO chat_msg (chat_id, chat_msg_sender_id, chat_msg_type, chat_msg_qid, chat_msg_message) VALUES ('c', 'u', 1, 'q', ?)", [secrets[0]]);
+      await db.run('INSERT INTO user (uid, id_no, full_name) VALUES (?, ?, ?)', ['U1', secrets[1], 'Ann']);
+      await db.run('INSERT INTO rfid (tag, card_no, uid) VALUES (?, ?, ?)', ['T1', secrets[2], 'U1']);
+      await db.close();
+      DBProvider.resetForTests();
+      expect(readFileSync(file).includes(secrets[0])).toBe(true);
+
+      await DBProvider.initDB(openNodeDriver(file));
+      await DBHelper.clearDatabase();
+      await DBProvider.db.close();
+      const bytes = readFileSync(file);
+      expect(secrets.filter((s) => bytes.includes(s))).toEqual([]);
+    } finally {
+      DBProvider.resetForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -73,6 +73,7 @@ export class DBProvider {
 
   private static async _onConfigure(db: SqlDriver): Promise<void> {
     await db.exec('PRAGMA foreign_keys = ON');
+    await db.exec('PRAGMA secure_delete = ON');
   }
 
   /** Creates the schema of a new file, statement after statement, in one round trip. */

@@ -70,12 +70,27 @@ export function setLocalizationsInForce(locale: string): void {
   inForce = isSupportedLocale(locale) ? lookupAppLocalizations(locale) : new AppLocalizationsEn();
 }
 
+/** One module's catalogue in its three languages. */
+export interface Catalogue {
+  en: object;
+  ms: object;
+  zh: object;
+}
+
+const catalogues: Catalogue[] = [];
+
+/** Every catalogue defined by the modules loaded so far. */
+export function definedCatalogues(): readonly Catalogue[] {
+  return catalogues;
+}
+
 /**
  * A typed catalogue of one module's texts in the three languages. The Malay and Chinese
  * catalogues must have exactly the keys of the English one.
  * `const t = texts(); t.title` gives the forms of the language in force.
  */
 export function defineTexts<T extends object>(en: T, ms: NoInfer<T>, zh: NoInfer<T>) {
+  catalogues.push({ en, ms, zh });
   return (l: AppLocalizations | null | undefined = inForce): T =>
     l instanceof AppLocalizationsZh ? zh : l instanceof AppLocalizationsMs ? ms : en;
 }
@@ -83,4 +98,20 @@ export function defineTexts<T extends object>(en: T, ms: NoInfer<T>, zh: NoInfer
 /** One text chosen among its three forms at the point of use. */
 export function tr(en: string, ms: string, zh: string, l: AppLocalizations = inForce): string {
   return l instanceof AppLocalizationsZh ? zh : l instanceof AppLocalizationsMs ? ms : en;
+}
+
+/**
+ * One object whose every read gives the catalogue's text of the language in force, for code that
+ * keeps a single texts object (`const SomeText = liveTexts(defineTexts(...))`; `SomeText.key`).
+ */
+export function liveTexts<T extends object>(catalogue: (l?: AppLocalizations) => T): Readonly<T> {
+  return new Proxy({} as T, {
+    get: (_target, key) => (catalogue() as Record<string | symbol, unknown>)[key],
+    has: (_target, key) => key in catalogue(),
+    ownKeys: () => Reflect.ownKeys(catalogue()),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const d = Object.getOwnPropertyDescriptor(catalogue(), key);
+      return d && { ...d, configurable: true };
+    },
+  });
 }

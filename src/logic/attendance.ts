@@ -34,9 +34,16 @@ export async function getAttendanceForStudent(ctx: LogicContext, schoolId: strin
   });
 }
 
-/** Marks a student's day (1 present, 2 late in, 3 half day, 4 absent); a refusal gives the server's message. */
-export async function setAttendance(schoolId: string, classId: string, uid: string, date: string, att: number): Promise<OpResult> {
-  return withSid('setAttendance', NOT_DONE, async (sid) => opResult(await Api.setStudentAttendance(sid, schoolId, classId, uid, date, att)));
+/**
+ * Marks a student's day (1 present, 2 late in, 3 half day, 4 absent); a refusal gives the server's
+ * message. Screens showing attendance re-read after a mark taken.
+ */
+export async function setAttendance(ctx: LogicContext, schoolId: string, classId: string, uid: string, date: string, att: number): Promise<OpResult> {
+  return withSid('setAttendance', NOT_DONE, async (sid) => {
+    const result = opResult(await Api.setStudentAttendance(sid, schoolId, classId, uid, date, att));
+    if (result.ok) ctx.emit(LogicEvent.reloadAttendance);
+    return result;
+  });
 }
 
 export async function getAbsentReason() {

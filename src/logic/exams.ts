@@ -1,12 +1,13 @@
 // Exams of a school: its subjects, grades and exam types, the results of a class, and the
 // stored copies the exam screens read.
 import { Api, type ExamResultEntry } from '../api/api';
+import type { ExamResult } from '../api/model/get_exam_results_resp';
 import { DBHelper } from '../db/db_helper';
 import { DBExamGrade } from '../db/db_model/db_exam_grade';
 import { DBExamResult } from '../db/db_model/db_exam_result';
 import { DBExamSubject } from '../db/db_model/db_exam_subject';
 import { DBExamType } from '../db/db_model/db_exam_type';
-import { log, storeEach, withSid, type Reply } from './logic_core';
+import { DONE, log, NOT_DONE, opResult, storeEach, withSid, type OpResult, type Reply } from './logic_core';
 
 /** How one list of an answer is stored: each entry's write, its failure line, the line of an empty list. */
 interface ListStore<T> {
@@ -65,8 +66,14 @@ function resultRow(schoolId: string, classId: string, subjectId: Id, examTypeId:
   return new DBExamResult({ school_id: schoolId, class_id: classId, subject_id: subjectId, exam_type_id: examTypeId, uid, grade_id: gradeId });
 }
 
-export async function getExamResults(schoolId: string, classId: string): Promise<void> {
-  return fetchAndStore('getExamResults', (sid) => Api.getExamResults(sid, schoolId, classId), (r) => r.result, {
+/**
+ * Fetches the class's results and stores them; with `onlyUids`, only those students' rows (the
+ * answer holds the whole class, which a parent's phone must not keep).
+ */
+export async function getExamResults(schoolId: string, classId: string, onlyUids?: readonly string[]): Promise<void> {
+  const keep = onlyUids && new Set(onlyUids.map((u) => u.toUpperCase()));
+  const kept = (list: ExamResult[] | null | undefined) => (keep ? list?.filter((x) => keep.has(String(x.uid ?? '').toUpperCase())) : list);
+  return fetchAndStore('getExamResults', (sid) => Api.getExamResults(sid, schoolId, classId), (r) => kept(r.result), {
     write: (x) => DBHelper.upsertExamResult(resultRow(schoolId, classId, x.sbjid, x.exmid, x.uid, x.grdid)),
     failure: (x) => `failed to upsert exam result: user ${x.uid}, subject ${x.sbjid}, exam ${x.exmid}`,
     empty: 'getExamResults: no exam results returned',
@@ -79,17 +86,17 @@ export async function setExamResults(
   subjectId: number,
   examTypeId: number,
   results: readonly { uid: string | number; grdid: number }[],
-): Promise<boolean> {
-  return withSid('setExamResults', false, async (sid) => {
+): Promise<OpResult> {
+  return withSid('setExamResults', NOT_DONE, async (sid) => {
     const entries: ExamResultEntry[] = results.map((x) => ({ uid: String(x.uid), grdid: x.grdid }));
     const r = await Api.setExamResults(sid, schoolId, classId, subjectId, examTypeId, entries);
-    if (r?.stat !== 0) return false;
+    if (r?.stat !== 0) return opResult(r);
     await storeEach(
       entries,
       (x) => DBHelper.upsertExamResult(resultRow(schoolId, classId, subjectId, examTypeId, x.uid, x.grdid)),
       (x) => `failed to upsert exam result locally: user ${x.uid}`,
     );
-    return true;
+    return DONE;
   });
 }
 

@@ -81,6 +81,8 @@ export class Logic {
 
   // Sign-in session and the full sync (session)
   sync() { return this.session.sync(); }
+  /** The sync with why it failed, for a screen to show (pull to refresh). */
+  syncResult() { return this.session.syncResult(); }
   processSyncData(answer: SyncResp, current?: () => boolean) { return processSyncData(answer, current); }
   checkID(uid: string) { return checkID(uid); }
   async login(uid: string, pwd: string, rememberMe: boolean) { return (await this.signIn(uid, pwd, rememberMe)).code; }
@@ -113,6 +115,8 @@ export class Logic {
   getTrxVer(accountId: string) { return money.getTrxVer(accountId); }
   fetchTrx(accountId: string) { return money.fetchAccountTrx(this.ctx, 'fetchTrx', accountId); }
   fetchMerchantTrx(accountId: string) { return money.fetchAccountTrx(this.ctx, 'fetchMerchantTrx', accountId); }
+  /** As `fetchMerchantTrx`, telling whether the server answered. */
+  fetchMerchantTrxAnswered(accountId: string) { return money.fetchAccountTrxAnswered(this.ctx, 'fetchMerchantTrx', accountId); }
   fetchAccountBalance() { return money.fetchAccountBalance(); }
   getReasons() { return money.getReasons(); }
   setBankInfo(bankCode: string, accountName: string, accountNo: string) { return money.setBankInfo(bankCode, accountName, accountNo); }
@@ -170,7 +174,7 @@ export class Logic {
   getSchoolStudents(schoolId: string, filter: string) { return school.getSchoolStudents(schoolId, filter); }
   getBulletin(schoolIds: readonly string[]) { return school.getBulletin(this.ctx, schoolIds); }
   setBulletin(schoolId: string, classId: string, bulletinType: number, clubId: string, title: string, content: string, photo?: Uint8Array | null, expiryDate?: Date | null) {
-    return school.setBulletin(schoolId, classId, bulletinType, clubId, title, content, photo, expiryDate);
+    return school.setBulletin(this.ctx, schoolId, classId, bulletinType, clubId, title, content, photo, expiryDate);
   }
   fireReloadBulletinEvent(): void { this.ctx.emit(LogicEvent.reloadBulletin); }
 
@@ -184,7 +188,7 @@ export class Logic {
     return attendance.getAttendanceForStudent(this.ctx, schoolId, classId, uid, date);
   }
   setAttendance(schoolId: string, classId: string, uid: string, date: string, att: number) {
-    return attendance.setAttendance(schoolId, classId, uid, date, att);
+    return attendance.setAttendance(this.ctx, schoolId, classId, uid, date, att);
   }
   getAbsentReason() { return attendance.getAbsentReason(); }
   setAbsentAttendanceReason(schoolId: string, classId: string, uid: string, date: string, reason: string, subReason: string) {
@@ -198,7 +202,7 @@ export class Logic {
   getExamSubjects(schoolId: string) { return exams.getExamSubjects(schoolId); }
   getExamGrades(schoolId: string) { return exams.getExamGrades(schoolId); }
   getExamTypes(schoolId: string) { return exams.getExamTypes(schoolId); }
-  getExamResults(schoolId: string, classId: string) { return exams.getExamResults(schoolId, classId); }
+  getExamResults(schoolId: string, classId: string, onlyUids?: readonly string[]) { return exams.getExamResults(schoolId, classId, onlyUids); }
   setExamResults(schoolId: string, classId: string, subjectId: number, examTypeId: number, results: readonly { uid: string | number; grdid: number }[]) {
     return exams.setExamResults(schoolId, classId, subjectId, examTypeId, results);
   }
@@ -213,17 +217,17 @@ export class Logic {
   // Clubs (clubs)
   getClubs(schoolId: string) { return clubs.getClubs(schoolId); }
   createClub(schoolId: string, name: string, description: string) { return clubs.createClub(this.ctx, schoolId, name, description); }
-  addClubMember(schoolId: string, clubId: string, uid: string) { return clubs.addClubMember(schoolId, clubId, uid); }
+  addClubMember(schoolId: string, clubId: string, uid: string) { return clubs.addClubMember(this.ctx, schoolId, clubId, uid); }
   getPotentialClubMembers(schoolId: string, text: string, students: boolean, staff: boolean, merchants: boolean) {
     return clubs.getPotentialClubMembers(schoolId, text, students, staff, merchants);
   }
   changeClubAdmin(schoolId: string, clubId: string, oldAdmin: string, newAdmin: string) {
-    return clubs.changeClubAdmin(schoolId, clubId, oldAdmin, newAdmin);
+    return clubs.changeClubAdmin(this.ctx, schoolId, clubId, oldAdmin, newAdmin);
   }
-  removeClubMember(schoolId: string, clubId: string, uid: string) { return clubs.removeClubMember(schoolId, clubId, uid); }
+  removeClubMember(schoolId: string, clubId: string, uid: string) { return clubs.removeClubMember(this.ctx, schoolId, clubId, uid); }
   setClubStatus(clubId: string) { return clubs.setClubStatus(clubId); }
   setClubAttendance(schoolId: string, clubId: string, date: string, uid: string, att: number) {
-    return clubs.setClubAttendance(schoolId, clubId, date, uid, att);
+    return clubs.setClubAttendance(this.ctx, schoolId, clubId, date, uid, att);
   }
 
   // Chat contacts (user)

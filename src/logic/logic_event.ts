@@ -6,6 +6,8 @@ export const LogicEvent = {
   reloadTrx: 'RELOAD_TRX',
   reloadBulletin: 'RELOAD_BULLETIN',
   reloadAttendance: 'RELOAD_ATTENDANCE',
+  /** A club's members or day marks changed on the server. */
+  reloadClub: 'RELOAD_CLUB',
   roleChange: 'ROLE_CHANGE',
 } as const;
 

@@ -238,7 +238,7 @@ describe('profile and identity form', () => {
   it('a profile update without a photo sends no photo part and gives true only after the sync', async () => {
     await env.signIn('parent');
     const ok = await env.logic().updateUserProfile(DEMO_USERS.parent.uid, 'p@x.my', '0123', '900101', '1990-01-01', 'Mum', 'M');
-    expect(ok).toBe(true);
+    expect(ok).toEqual({ ok: true });
     expect(env.requests('user/profile')[0].multipart.some((f) => f.name === 'photo')).toBe(false);
     expect(env.requests('user/sync')).toHaveLength(1);
     expect(await env.count('user')).toBeGreaterThan(0);
@@ -248,7 +248,7 @@ describe('profile and identity form', () => {
     const lines = debugLines();
     expect(await env.logic().setKYC('n', 'r', 'd', 'p', 'c', 'm', 1)).toEqual({ ok: false });
     expect(await env.logic().getKYC()).toBeUndefined();
-    expect(await env.logic().updateUserProfile('u', 'e', 'm', 'i', 'd', 'm', 'r')).toBe(false);
+    expect(await env.logic().updateUserProfile('u', 'e', 'm', 'i', 'd', 'm', 'r')).toEqual({ ok: false });
     expect(env.server.requests).toHaveLength(0);
     expect(lines()).toEqual(['setKYC: sid null!', 'getKYC: sid null!', 'updateUserProfile: sid null!']);
   });

@@ -12,7 +12,7 @@ describe('menu and nutrition', () => {
   it.each<[string, 'POST' | 'PUT', string, () => Promise<[boolean, string | null]>, string]>([
     ['setMenu', 'POST', 'merchant/menu', async () => {
       const p = new SetMenuPayload({ schid: 'S1', mchid: 'M1', ttl: 'Mon', desc: 'd', cat: 'O', act: 1, item: [new MenuItem('PR1')] });
-      return [await env.logic().setMenu(p), p.sid];
+      return [(await env.logic().setMenu(p)).ok, p.sid];
     }, '{"sid":"SID-1","schid":"S1","mchid":"M1","ttl":"Mon","desc":"d","cat":"O","act":1,"item":[{"prodid":"PR1","act":1,"dspord":null}]}'],
     ['setProductNutrition', 'PUT', 'merchant/nutrition', async () => {
       const p = new ProductNutritionPayload({ mchid: 'M1', prodid: 'PR1', info: [new Info('Sugar', '5', '1')] });

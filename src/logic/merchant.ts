@@ -4,7 +4,7 @@ import { Api } from '../api/api';
 import type { ProductNutritionPayload } from '../api/model/product_nutrition_payload';
 import type { SetMenuPayload } from '../api/model/set_menu_payload';
 import { SubmitMerchantClaimResp } from '../api/model/submit_merchant_claim_resp';
-import { withSid, type LogicContext, type Reply } from './logic_core';
+import { NOT_DONE, opResult, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
 import type { MoneyOptions } from './money_requests';
 
 export async function getMerchantInfo() {
@@ -14,11 +14,9 @@ export async function getMerchantInfo() {
   });
 }
 
-export async function setMerchantInfo(merchantId: string, bankCode: string, accountName: string, accountNo: string): Promise<boolean> {
-  return withSid('setMerchantInfo', false, async (sid) => {
-    const r = await Api.setMerchantInfo(sid, merchantId, bankCode, accountNo, accountName);
-    return r?.stat === 0;
-  });
+/** Done on stat 0; a refusal carries the server's reason (such as an account number it does not take). */
+export async function setMerchantInfo(merchantId: string, bankCode: string, accountName: string, accountNo: string): Promise<OpResult> {
+  return withSid('setMerchantInfo', NOT_DONE, async (sid) => opResult(await Api.setMerchantInfo(sid, merchantId, bankCode, accountNo, accountName)));
 }
 
 export async function getDisplayCategories(merchantId: string) {
@@ -76,8 +74,12 @@ export async function getMenu(schoolId: string) {
   return withSid('getMenu', undefined, (sid) => Api.getMenu(sid, schoolId));
 }
 
-export async function setMenu(payload: SetMenuPayload): Promise<boolean> {
-  return sendPayload('setMenu', payload, (p) => Api.setMenu(p));
+/** Done on stat 0; a refusal carries the server's reason. */
+export async function setMenu(payload: SetMenuPayload): Promise<OpResult> {
+  return withSid('setMenu', NOT_DONE, async (sid) => {
+    payload.sid = sid;
+    return opResult(await Api.setMenu(payload));
+  });
 }
 
 export async function getClaimedTrx(accountId: string) {

@@ -8,7 +8,7 @@ import { DBHelper } from '../db/db_helper';
 import type { DBAccount } from '../db/db_model/db_account';
 import type { DBTransaction } from '../db/db_model/db_transaction';
 import { centsFromDecimalText, centsToText } from '../utils/money';
-import { DONE, log, LogicText, nonEmpty, NOT_DONE, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
+import { DONE, log, LogicText, nonEmpty, NOT_DONE, opResult, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
 import { LogicEvent } from './logic_event';
 import type { MoneyOptions } from './money_requests';
 
@@ -32,10 +32,16 @@ export function getTrxVer(accountId: string): number {
 
 /** Stores the account's new transactions with their items; the account id when any came. */
 export async function fetchAccountTrx(ctx: LogicContext, name: string, accountId: string): Promise<string | undefined> {
-  return withSid(name, undefined, async (sid) => {
+  return (await fetchAccountTrxAnswered(ctx, name, accountId)).changed;
+}
+
+/** As `fetchAccountTrx`, telling too whether an answer came (false: none, or no session). */
+export async function fetchAccountTrxAnswered(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
+  return withSid(name, { answered: false }, async (sid) => {
     const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId));
-    const list = r?.transaction;
-    if (!list || list.length === 0) return undefined;
+    if (!r) return { answered: false };
+    const list = r.transaction;
+    if (!list || list.length === 0) return { answered: true };
     const rows = list.map(trxWithItems);
     const ok = await DBHelper.runBatch(() => Promise.all(rows.map((row) => DBHelper.upsertTrx(row))));
     let top: number | undefined;
@@ -47,7 +53,7 @@ export async function fetchAccountTrx(ctx: LogicContext, name: string, accountId
     log(`${name}: stored ${ok.filter(Boolean).length} of ${rows.length} transactions with ${items} items`);
     if (top !== undefined) await pref().raiseAccountTrxVer(accountId, top);
     ctx.emit(LogicEvent.reloadTrx);
-    return accountId;
+    return { answered: true, changed: accountId };
   });
 }
 
@@ -103,11 +109,9 @@ export async function getReasons() {
   return withSid('getReasons', undefined, (sid) => Api.getReasons(sid));
 }
 
-export async function setBankInfo(bankCode: string, accountName: string, accountNo: string): Promise<boolean> {
-  return withSid('setBankInfo', false, async (sid) => {
-    const r = await Api.setBankInfo(sid, bankCode, accountName, accountNo);
-    return r?.stat === 0;
-  });
+/** Done on stat 0; a refusal carries the server's reason. */
+export async function setBankInfo(bankCode: string, accountName: string, accountNo: string): Promise<OpResult> {
+  return withSid('setBankInfo', NOT_DONE, async (sid) => opResult(await Api.setBankInfo(sid, bankCode, accountName, accountNo)));
 }
 
 /** Opens the savings account of `uid`, or answers from the one already stored. */
@@ -132,13 +136,14 @@ export async function manageAccount(uid: string): Promise<ManageAccountResp | un
   });
 }
 
-export async function setAccountSspn(ctx: LogicContext, accountId: string, sspn: string): Promise<boolean> {
-  return withSid('setAccountSspn', false, async (sid) => {
+/** Done on stat 0, after the sync; a refusal carries the server's reason. */
+export async function setAccountSspn(ctx: LogicContext, accountId: string, sspn: string): Promise<OpResult> {
+  return withSid('setAccountSspn', NOT_DONE, async (sid) => {
     const r = await Api.setAccountSspn(sid, accountId, sspn);
-    if (!accepted('setAccountSspn', r)) return false;
+    if (!accepted('setAccountSspn', r)) return opResult(r);
     log(`setAccountSspn: successfully updated SSPN for account ${accountId}`);
     await ctx.sync();
-    return true;
+    return DONE;
   });
 }
 

@@ -5,7 +5,7 @@ import { DBAccount } from '../db/db_model/db_account';
 import { DBStudentAttendance } from '../db/db_model/db_student_attendance';
 import { DBUser } from '../db/db_model/db_user';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { LogicEvent, LogicText } from './logic';
+import { LogicEvent, LogicText, type OpResult } from './logic';
 import { D, school, seed, settle, setUpLogicEnv, wire } from './logic_test_support';
 
 const env = setUpLogicEnv();
@@ -145,17 +145,17 @@ describe('exams', () => {
     expect((await env.logic().getExamResultsFromDBByStudent('S1', 'K1')).map((r) => r.grade_id)).toEqual([2]);
   });
 
-  it.each<[string, number, number]>([
-    ['accepted results are stored', 0, 2],
-    ['refused results store nothing', 6, 0],
-  ])('%s', async (_name, stat, rows) => {
+  it.each<[string, number, number, OpResult]>([
+    ['accepted results are stored', 0, 2, { ok: true }],
+    ['refused results store nothing and carry the reason', 6, 0, { ok: false, message: 'Grades are locked' }],
+  ])('%s', async (_name, stat, rows, outcome) => {
     await seed();
-    env.server.override('POST', '/oxu/api/exam/result', { kind: 'json', body: { stat } });
+    env.server.override('POST', '/oxu/api/exam/result', { kind: 'json', body: { stat, msg: 'Grades are locked' } });
     const ok = await env.logic().setExamResults('S1', 'C1', 1, 3, [
       { uid: 11, grdid: 2 },
       { uid: '12', grdid: 4 },
     ]);
-    expect(ok).toBe(stat === 0);
+    expect(ok).toEqual(outcome);
     expect((env.requests('exam/result')[0].json as { result: unknown }).result).toEqual([
       { uid: '11', grdid: 2 },
       { uid: '12', grdid: 4 },

@@ -116,7 +116,9 @@ export async function getBulletin(ctx: LogicContext, schoolIds: readonly string[
   });
 }
 
+/** Posts a bulletin; once taken, the school's bulletins are fetched, so the lists shown re-read. */
 export async function setBulletin(
+  ctx: LogicContext,
   schoolId: string,
   classId: string,
   bulletinType: number,
@@ -126,7 +128,9 @@ export async function setBulletin(
   photo?: Uint8Array | null,
   expiryDate?: Date | null,
 ): Promise<OpResult> {
-  return withSid('setBulletin', NOT_DONE, async (sid) =>
-    opResult(await Api.setBulletin(sid, schoolId, bulletinType, classId, clubId, title, content, photo, expiryDate)),
-  );
+  return withSid('setBulletin', NOT_DONE, async (sid) => {
+    const result = opResult(await Api.setBulletin(sid, schoolId, bulletinType, classId, clubId, title, content, photo, expiryDate));
+    if (result.ok) await getBulletin(ctx, [schoolId]);
+    return result;
+  });
 }

@@ -6,7 +6,7 @@ import type { SyncResp } from '../api/model/sync_resp';
 import { DBHelper } from '../db/db_helper';
 import { PrefKeys } from '../shared_pref/shared_pref';
 import { Util } from '../utils/utils';
-import { errText, localizedErrorMsg, log, LogicText, nonEmpty, pref, present, refusalText, withSid, type LogicContext } from './logic_core';
+import { DONE, errText, localizedErrorMsg, log, LogicText, NOT_DONE, nonEmpty, pref, present, refusalText, withSid, type LogicContext, type OpResult } from './logic_core';
 import { LogicEvent } from './logic_event';
 import { SessionEndedError, storeSyncAnswer } from './sync_store';
 
@@ -120,7 +120,15 @@ export class Session {
 
   /** Fetches and stores the user's whole world; true when an answer came with a usable user. */
   async sync(): Promise<boolean> {
-    return withSid('sync', false, async (sid) => {
+    return (await this.syncResult()).ok;
+  }
+
+  /**
+   * As `sync`, with why it failed: the server's message of a refusal, the generic text for an
+   * answer that could not be stored; no text without an answer (the REST client told) or a session.
+   */
+  async syncResult(): Promise<OpResult> {
+    return withSid<OpResult>('sync', NOT_DONE, async (sid) => {
       const signIn = this.signInPending;
       const epoch = this.sessionEpoch;
       // A logout, or another sign-in, since the request was sent: the answer is not this session's.
@@ -130,10 +138,10 @@ export class Session {
       try {
         const answer = await Api.sync(sid, pref().getVer());
         phase('sync answer');
-        if (!answer) return false;
+        if (!answer) return NOT_DONE;
         if (!current()) {
           log('sync: the session ended while the answer was on its way; nothing stored');
-          return false;
+          return NOT_DONE;
         }
         const storing = processSyncData(answer, current);
         const settled = storing.then(
@@ -151,13 +159,15 @@ export class Session {
         phase('sync stored');
         // Listeners re-read the database: announce only what was stored.
         if (ok) this.ctx.emit(LogicEvent.reload);
+        if (ok) return DONE;
+        // A refusal (a session the server no longer knows) carries its message.
+        return { ok: false, message: answer.refusal ? refusalText(answer.refusal) : LogicText.genericError };
       } finally {
         if (signIn && this.signInPending === signIn) {
           this.signInPending = undefined;
           if (!ok) await this.undoSignIn(signIn);
         }
       }
-      return ok;
     });
   }
 

@@ -86,12 +86,12 @@ export async function updateUserProfile(
   mom: string,
   race: string,
   photo?: Uint8Array | null,
-): Promise<boolean> {
-  return withSid('updateUserProfile', false, async (sid) => {
+): Promise<OpResult> {
+  return withSid('updateUserProfile', NOT_DONE, async (sid) => {
     const r = await Api.updateUserProfile(sid, uid, email, mobno, idno, dob, mom, race, photo);
-    if (r?.stat !== 0) return false;
+    if (r?.stat !== 0) return opResult(r);
     await ctx.sync();
-    return true;
+    return DONE;
   });
 }
 

@@ -4,6 +4,7 @@ import { ChatWebSocket } from '../api/ws';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform';
 import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
+import { confirmLeavingEdits } from '../view_viewmodel/base/unsaved_edits';
 import { openScreen, resetToScreen } from '../view_viewmodel/routes';
 
 export { notificationBody, showLocalNotifications } from './local_notifications';
@@ -35,6 +36,8 @@ export function isNavigatorMissing(e: unknown): boolean {
 
 async function _navigateToChatRoom(chatId: string): Promise<void> {
   try {
+    // Typed work on a screen is dropped only when the user lets it go.
+    if (!(await confirmLeavingEdits())) return;
     try {
       await resetToScreen('BaseView');
     } catch (e) {

@@ -1,7 +1,8 @@
 // The ion-nav of the app root, bound to navKey, with the view host that renders its pages (as
 // Ionic's own IonNav does, plus pages prepared out of sight before they are shown). Back comes
-// from the phone's back button (Ionic's event) and, in a browser, from the history: a guard
-// entry sits above the page's own while the app would deal with back itself.
+// from the phone's back button (Ionic's event) and, in a browser, from the history (a guard
+// entry sits above the page's own while the app would deal with back itself) and from Escape.
+// Back closes the overlay on top first, then the screen.
 import { Capacitor } from '@capacitor/core';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { startTransition, useEffect, useState, type ReactElement, type ReactPortal } from 'react';
@@ -9,6 +10,7 @@ import { createPortal } from 'react-dom';
 import { platform } from '.';
 import './app_navigator.css';
 import { bindNavigator, IonNavNavigator, type AppNavigatorProps, type NavElementLike, type ScreenHost } from './navigator';
+import { closeTopOverlay, onOverlayChange, topOverlay } from './overlay_back';
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -30,12 +32,18 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => void): void };
 }
 
+/** The system back: the overlay on top when one is shown, else the navigator's back. */
+export async function systemBack(nav: IonNavNavigator, doc: Document = document): Promise<'handled' | 'exit'> {
+  if (await closeTopOverlay(doc)) return 'handled';
+  return nav.back();
+}
+
 /** Keeps one history entry above the page's own while back stays inside the app. */
 export function bridgeBrowserBack(nav: IonNavNavigator, win: Window = window): () => void {
   let guarded = false;
   let ignoredPops = 0;
   const sync = () => {
-    const want = nav.handlesBack;
+    const want = nav.handlesBack || topOverlay(win.document) !== undefined;
     if (want && !guarded) {
       guarded = true;
       win.history.pushState({ oxuBack: true }, '');
@@ -52,15 +60,45 @@ export function bridgeBrowserBack(nav: IonNavNavigator, win: Window = window): (
     }
     // The guard entry is gone: the user went back.
     guarded = false;
-    void nav.back().then(sync, sync);
+    void systemBack(nav, win.document).then(sync, sync);
   };
   win.addEventListener('popstate', onPop);
   const off = nav.onChange(sync);
+  const offOverlays = onOverlayChange(sync, win.document);
   sync();
   return () => {
     off();
+    offOverlays();
     win.removeEventListener('popstate', onPop);
   };
+}
+
+/**
+ * The app bar's back arrow of a page is the system back too (a screen's own back action, such
+ * as the question before typed work is dropped, is asked), not a plain pop of ion-nav.
+ */
+export function bridgeBackArrows(nav: IonNavNavigator, navEl: () => HTMLElement | null, doc: Document = document): () => void {
+  const onClick = (e: MouseEvent) => {
+    const arrow = (e.target as Element | null)?.closest?.('ion-back-button');
+    if (!arrow || arrow.closest('ion-nav') !== navEl()) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    void nav.back();
+  };
+  doc.addEventListener('click', onClick, true);
+  return () => doc.removeEventListener('click', onClick, true);
+}
+
+/** Escape on a desktop keyboard: back, except that it never leaves the app. */
+export function bridgeEscape(nav: IonNavNavigator, doc: Document = document): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+    // An overlay closes on Escape by Ionic's own handler.
+    if (topOverlay(doc)) return;
+    void nav.back();
+  };
+  doc.addEventListener('keydown', onKey);
+  return () => doc.removeEventListener('keydown', onKey);
 }
 
 /** What ion-nav asks of the code that renders its pages (Ionic's framework delegate). */
@@ -149,22 +187,28 @@ export default function AppNavigatorImpl({ root, rootProps }: AppNavigatorProps)
   useEffect(() => {
     navigator.setHost(host);
     bindNavigator(navigator);
-    // Overlays (alerts, sheets) register above this priority and close first.
+    // Overlays that close on a tap beside them register above this priority and close first;
+    // one that waits for an answer keeps back here, and stays.
     const onBack = (ev: Event) =>
       (ev as BackButtonEvent).detail.register(10, () => {
-        void navigator.back().then((r) => {
+        void systemBack(navigator).then((r) => {
           if (r === 'exit') void platform().lifecycle.exitApp();
         });
       });
     document.addEventListener('ionBackButton', onBack);
-    const offHistory = Capacitor.isNativePlatform() ? () => {} : bridgeBrowserBack(navigator);
+    const native = Capacitor.isNativePlatform();
+    const offHistory = native ? () => {} : bridgeBrowserBack(navigator);
+    const offEscape = native ? () => {} : bridgeEscape(navigator);
+    const offArrows = bridgeBackArrows(navigator, () => navEl.element);
     return () => {
+      offArrows();
       document.removeEventListener('ionBackButton', onBack);
       offHistory();
+      offEscape();
       bindNavigator(undefined);
       navigator.setHost(undefined);
     };
-  }, [navigator, host]);
+  }, [navigator, host, navEl]);
 
   return (
     <>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { bridgeBrowserBack } from './app_navigator';
+import { bridgeBrowserBack, bridgeEscape, systemBack } from './app_navigator';
 import { IonNavNavigator, type NavElementLike } from './navigator';
 
 const Root = () => null;
@@ -21,6 +21,25 @@ function navigator() {
 }
 
 const top = (nav: IonNavNavigator) => nav.stack[nav.stack.length - 1];
+
+let overlays = 0;
+
+/** An overlay as Ionic presents it: numbered in order, hidden once dismissed. */
+function presentOverlay(tag: string, opts: { backdropDismiss?: boolean } = {}) {
+  const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
+  el.overlayIndex = ++overlays;
+  el.backdropDismiss = opts.backdropDismiss ?? true;
+  const dismissed: string[] = [];
+  el.dismiss = async (_data: unknown, role: string) => {
+    dismissed.push(role);
+    el.classList.add('overlay-hidden');
+    document.dispatchEvent(new Event('ionModalDidDismiss'));
+    return true;
+  };
+  document.body.appendChild(el);
+  document.dispatchEvent(new Event('ionModalWillPresent'));
+  return { el, dismissed, gone: () => el.classList.contains('overlay-hidden') };
+}
 
 describe('the back action', () => {
   it('closes the top screen, asks its handler first, and leaves the app on the first screen', async () => {
@@ -46,6 +65,69 @@ describe('the back action', () => {
   });
 });
 
+describe('back on an overlay', () => {
+  it.each(['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover', 'ion-picker-legacy'])(
+    'closes a shown %s alone, the top one first, and the screen under it stays',
+    async (tag) => {
+      const nav = navigator();
+      void nav.push(A);
+      const under = presentOverlay('ion-modal');
+      const over = presentOverlay(tag);
+      expect(await systemBack(nav)).toBe('handled');
+      expect([over.gone(), under.gone()]).toEqual([true, false]);
+      expect(over.dismissed).toEqual(['backdrop']);
+      expect(await systemBack(nav)).toBe('handled');
+      expect(under.gone()).toBe(true);
+      expect(nav.stack).toHaveLength(2);
+      expect(await systemBack(nav)).toBe('handled');
+      expect(nav.stack).toHaveLength(1);
+      over.el.remove();
+      under.el.remove();
+    },
+  );
+
+  it('keeps a dialog that waits for an answer, and the screen under it', async () => {
+    const nav = navigator();
+    void nav.push(A);
+    const alert = presentOverlay('ion-alert', { backdropDismiss: false });
+    expect(await systemBack(nav)).toBe('handled');
+    expect(alert.gone()).toBe(false);
+    expect(nav.stack).toHaveLength(2);
+    alert.el.remove();
+  });
+
+  it('ignores toasts and overlays already hidden', async () => {
+    const nav = navigator();
+    const toast = presentOverlay('ion-toast');
+    const hidden = presentOverlay('ion-modal');
+    hidden.el.classList.add('overlay-hidden');
+    expect(await systemBack(nav)).toBe('exit');
+    expect(toast.dismissed).toEqual([]);
+    toast.el.remove();
+    hidden.el.remove();
+  });
+
+  it('Escape closes the screen on top but never leaves the app', async () => {
+    const nav = navigator();
+    const off = bridgeEscape(nav);
+    void nav.push(A);
+    const press = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    const sheet = presentOverlay('ion-modal');
+    press();
+    await new Promise((r) => setTimeout(r, 0));
+    // Ionic closes the overlay on Escape itself; the screen stays.
+    expect(nav.stack).toHaveLength(2);
+    sheet.el.remove();
+    press();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.stack).toHaveLength(1);
+    press();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.stack).toHaveLength(1);
+    off();
+  });
+});
+
 describe('the browser back', () => {
   const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
 
@@ -64,6 +146,22 @@ describe('the browser back', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(nav.stack).toHaveLength(2);
     expect(history.state).toEqual({ oxuBack: true });
+    off();
+  });
+
+  it('keeps an entry while an overlay is shown on the first screen, and back closes the overlay alone', async () => {
+    const nav = navigator();
+    history.replaceState({ page: 'app' }, '');
+    const off = bridgeBrowserBack(nav);
+    const sheet = presentOverlay('ion-action-sheet');
+    expect(history.state).toEqual({ oxuBack: true });
+    const p = popped();
+    history.back();
+    await p;
+    await expect.poll(() => sheet.gone()).toBe(true);
+    expect(nav.stack).toHaveLength(1);
+    await expect.poll(() => history.state).toEqual({ page: 'app' });
+    sheet.el.remove();
     off();
   });
 

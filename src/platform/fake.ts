@@ -337,6 +337,12 @@ export function createFakePlatform(): FakePlatform {
         checkFileName(p);
         return fileData.has(p) ? `fake://${p}` : null;
       },
+      // Offered files are kept beside the stored ones, as their bytes.
+      async offer(p, d) {
+        checkFileName(p);
+        fileData.set(p, typeof d === 'string' ? enc.encode(d) : d);
+        return p;
+      },
     },
     media: {
       async pickImage(source, options) {

@@ -12,6 +12,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The request never reached a server (no network, no route, refused): nothing was answered. */
+export class NoConnectionError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'NoConnectionError';
+  }
+}
+
 const utf8 = new TextDecoder('utf-8');
 
 /** Sends with the browser's fetch: no cookies, redirects followed, the body read as UTF-8. */
@@ -20,8 +28,9 @@ export function createFetchHttp(): HttpPort {
     async send({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpAnswer> {
       const ctl = new AbortController();
       const timer = setTimeout(() => ctl.abort(new TimeoutError(timeoutMs)), timeoutMs);
+      let res: Response;
       try {
-        const res = await fetch(url, {
+        res = await fetch(url, {
           method,
           headers,
           body: body as BodyInit | undefined,
@@ -29,6 +38,12 @@ export function createFetchHttp(): HttpPort {
           credentials: 'omit',
           redirect: 'follow',
         });
+      } catch (e) {
+        clearTimeout(timer);
+        // fetch rejects before any answer only when the request could not be delivered.
+        throw ctl.signal.aborted ? new TimeoutError(timeoutMs) : new NoConnectionError(e);
+      }
+      try {
         return { status: res.status, body: utf8.decode(await res.arrayBuffer()) };
       } catch (e) {
         throw ctl.signal.aborted ? new TimeoutError(timeoutMs) : e;
@@ -71,8 +86,12 @@ export function createNativeHttp(plugin: NativeHttpPlugin): HttpPort {
       const bound = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
       });
+      // The plugin fails only when it could not reach the server (or read its answer).
+      const request = plugin.request(options).catch((e: unknown) => {
+        throw new NoConnectionError(e);
+      });
       try {
-        const res = await Promise.race([plugin.request(options), bound]);
+        const res = await Promise.race([request, bound]);
         const data: unknown = res.data;
         return { status: res.status, body: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data) };
       } finally {

@@ -4,22 +4,40 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { DialogButton, ToastOptions } from './ports';
+import { createToastQueue } from './toast_queue';
 
 // The controllers create these elements; nothing else defines them.
 defineToast();
 defineAlert();
 
-export async function showToast(text: string, options?: ToastOptions): Promise<void> {
+/** Overlays a toast must not cover: dialogs, sheets, popovers and pickers on screen. */
+const BLOCKING = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy';
+
+function dialogOnScreen(): boolean {
+  return [...document.querySelectorAll(BLOCKING)].some((el) => !el.classList.contains('overlay-hidden'));
+}
+
+const toasts = createToastQueue(async (text, options) => {
   const t = await toastController.create({
     message: text,
     duration: options?.durationMs ?? (options?.long ? 3500 : 2000),
-    position: options?.long ? 'middle' : 'bottom',
+    // Centred, unless a dialog's buttons sit there.
+    position: options?.long ? (dialogOnScreen() ? 'top' : 'middle') : 'bottom',
     cssClass: options?.long ? 'oxu-toast-long' : options?.error ? 'oxu-toast oxu-snack-error' : 'oxu-toast',
   });
   // The long toast is the app's fixed style: font size 16 (inherited into the toast's shadow root).
   if (options?.long) t.style.fontSize = '16px';
   await t.present();
+  return { gone: t.onDidDismiss() };
+});
+
+/** Toasts show one at a time, in order; the same text is not stacked. */
+export function showToast(text: string, options?: ToastOptions): Promise<void> {
+  return toasts.show(text, options);
 }
+
+/** How long after a dialog has come in a tap beside it is still taken as part of the tap that opened it. */
+const BACKDROP_GRACE_MS = 500;
 
 export async function showDialog(title: string, message: string, buttons: DialogButton[]): Promise<string | null> {
   let chosen: string | null = null;
@@ -34,7 +52,11 @@ export async function showDialog(title: string, message: string, buttons: Dialog
       },
     })),
   });
+  // The second tap of a double tap that opened the dialog must not close it through the backdrop.
+  a.backdropDismiss = false;
   await a.present();
+  const arm = setTimeout(() => (a.backdropDismiss = true), BACKDROP_GRACE_MS);
   await a.onDidDismiss();
+  clearTimeout(arm);
   return chosen;
 }

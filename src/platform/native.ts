@@ -21,26 +21,37 @@ const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
   return () => (p ??= load());
 };
 
-const preferences = once(async () => {
-  const { Preferences } = await import('@capacitor/preferences');
-  await Preferences.configure({ group: PREFS_GROUP });
-  return Preferences;
-});
-const secureStorage = once(async () => {
-  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-  await SecureStorage.setKeyPrefix(PASSWORD_PREFIX);
-  return SecureStorage;
-});
-const localNotifications = once(async () => (await import('@capacitor/local-notifications')).LocalNotifications);
-const messaging = once(async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging);
-const app = once(async () => (await import('@capacitor/app')).App);
-const network = once(async () => (await import('@capacitor/network')).Network);
+/**
+ * A plugin loaded once. A plugin's proxy answers for every property, `then` too, so it must never
+ * be what a promise resolves with (the promise would wait on it for ever): it comes in a box.
+ */
+const plugin = <M, T>(load: () => Promise<M>, pick: (m: M) => T, setUp?: (it: T) => Promise<unknown>): (() => Promise<{ it: T }>) =>
+  once(async () => {
+    const box = { it: pick(await load()) };
+    await setUp?.(box.it);
+    return box;
+  });
+
+const preferences = plugin(
+  () => import('@capacitor/preferences'),
+  (m) => m.Preferences,
+  (p) => p.configure({ group: PREFS_GROUP }),
+);
+const secureStorage = plugin(
+  () => import('@aparajita/capacitor-secure-storage'),
+  (m) => m.SecureStorage,
+  (s) => s.setKeyPrefix(PASSWORD_PREFIX),
+);
+const localNotifications = plugin(() => import('@capacitor/local-notifications'), (m) => m.LocalNotifications);
+const messaging = plugin(() => import('@capacitor-firebase/messaging'), (m) => m.FirebaseMessaging);
+const app = plugin(() => import('@capacitor/app'), (m) => m.App);
+const network = plugin(() => import('@capacitor/network'), (m) => m.Network);
 const filesystem = once(async () => import('@capacitor/filesystem'));
 const camera = once(async () => import('@capacitor/camera'));
-const clipboard = once(async () => (await import('@capacitor/clipboard')).Clipboard);
-const privacyScreen = once(async () => (await import('@capacitor-community/privacy-screen')).PrivacyScreen);
-const splashScreen = once(async () => (await import('@capacitor/splash-screen')).SplashScreen);
-const inAppBrowser = once(async () => (await import('@capgo/inappbrowser')).InAppBrowser);
+const clipboard = plugin(() => import('@capacitor/clipboard'), (m) => m.Clipboard);
+const privacyScreen = plugin(() => import('@capacitor-community/privacy-screen'), (m) => m.PrivacyScreen);
+const splashScreen = plugin(() => import('@capacitor/splash-screen'), (m) => m.SplashScreen);
+const inAppBrowser = plugin(() => import('@capgo/inappbrowser'), (m) => m.InAppBrowser);
 
 /** Subscribes to a plugin event; the returned function unsubscribes even before the handle arrives. */
 function listen(add: () => Promise<{ remove(): Promise<void> }>): () => void {
@@ -83,7 +94,7 @@ export function createNativePlatform(): Platform {
   return {
     prefs: {
       async loadAll() {
-        const p = await preferences();
+        const p = (await preferences()).it;
         const { keys } = await p.keys();
         const out: Record<string, PrefValue> = {};
         for (const key of keys) {
@@ -99,24 +110,24 @@ export function createNativePlatform(): Platform {
         return out;
       },
       async set(key, value) {
-        await (await preferences()).set({ key, value: JSON.stringify(value) });
+        await ((await preferences()).it).set({ key, value: JSON.stringify(value) });
       },
       async remove(key) {
-        await (await preferences()).remove({ key });
+        await ((await preferences()).it).remove({ key });
       },
       async clear() {
-        await (await preferences()).clear();
+        await ((await preferences()).it).clear();
       },
     },
     secure: {
       async get(name) {
-        return (await secureStorage()).getItem(name);
+        return ((await secureStorage()).it).getItem(name);
       },
       async set(name, value) {
-        await (await secureStorage()).setItem(name, value);
+        await ((await secureStorage()).it).setItem(name, value);
       },
       async remove(name) {
-        await (await secureStorage()).removeItem(name);
+        await ((await secureStorage()).it).removeItem(name);
       },
     },
     toast: createIonicToast(),
@@ -126,7 +137,7 @@ export function createNativePlatform(): Platform {
       async init(cb) {
         onTap = cb;
         initAt = Date.now();
-        const ln = await localNotifications();
+        const ln = (await localNotifications()).it;
         await ln.addListener('localNotificationActionPerformed', (a) => {
           const payload = String((a.notification.extra as { payload?: unknown } | undefined)?.payload ?? '');
           if (Date.now() - initAt < LAUNCH_WINDOW_MS && launch === null) launch = payload;
@@ -135,10 +146,10 @@ export function createNativePlatform(): Platform {
         launchSettled = new Promise((r) => setTimeout(r, Math.max(0, LAUNCH_WINDOW_MS - (Date.now() - initAt))));
       },
       async requestPermission() {
-        return (await (await localNotifications()).requestPermissions()).display === 'granted';
+        return (await ((await localNotifications()).it).requestPermissions()).display === 'granted';
       },
       async show(n) {
-        const ln = await localNotifications();
+        const ln = (await localNotifications()).it;
         if (Capacitor.getPlatform() === 'android') {
           await ln.createChannel({ id: n.channelId, name: n.channelName, importance: 5 });
         }
@@ -158,22 +169,22 @@ export function createNativePlatform(): Platform {
         // The push project comes with the app's native configuration files.
       },
       async requestPermission() {
-        return (await (await messaging()).requestPermissions()).receive === 'granted';
+        return (await ((await messaging()).it).requestPermissions()).receive === 'granted';
       },
       async getToken() {
         try {
-          return (await (await messaging()).getToken()).token || null;
+          return (await ((await messaging()).it).getToken()).token || null;
         } catch (e) {
           console.warn('push: no token', e);
           return null;
         }
       },
       onTokenRefresh(cb) {
-        return listen(async () => (await messaging()).addListener('tokenReceived', (e) => cb(e.token)));
+        return listen(async () => ((await messaging()).it).addListener('tokenReceived', (e) => cb(e.token)));
       },
       onBackgroundMessage(cb) {
         listen(async () =>
-          (await messaging()).addListener('notificationReceived', (e) => {
+          ((await messaging()).it).addListener('notificationReceived', (e) => {
             const data = (e.notification.data ?? {}) as Record<string, unknown>;
             void cb({ data: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) });
           }),
@@ -183,7 +194,7 @@ export function createNativePlatform(): Platform {
     lifecycle: {
       onStateChange(cb) {
         return listen(async () =>
-          (await app()).addListener('appStateChange', ({ isActive }) => {
+          ((await app()).it).addListener('appStateChange', ({ isActive }) => {
             active = isActive;
             const s: AppState = isActive ? 'resumed' : 'paused';
             cb(s);
@@ -194,21 +205,21 @@ export function createNativePlatform(): Platform {
         return active;
       },
       async exitApp() {
-        await (await app()).exitApp();
+        await ((await app()).it).exitApp();
       },
     },
     network: {
       async isConnected() {
-        return (await (await network()).getStatus()).connected;
+        return (await ((await network()).it).getStatus()).connected;
       },
       onChange(cb) {
-        return listen(async () => (await network()).addListener('networkStatusChange', (s) => cb(s.connected)));
+        return listen(async () => ((await network()).it).addListener('networkStatusChange', (s) => cb(s.connected)));
       },
       async connectionKinds() {
-        return kindsOf(await (await network()).getStatus());
+        return kindsOf(await ((await network()).it).getStatus());
       },
       onKindsChange(cb) {
-        return listen(async () => (await network()).addListener('networkStatusChange', (s) => cb(kindsOf(s))));
+        return listen(async () => ((await network()).it).addListener('networkStatusChange', (s) => cb(kindsOf(s))));
       },
     },
     // The webview's WebSocket serves the phone as it does the browser.
@@ -294,6 +305,19 @@ export function createNativePlatform(): Platform {
           return null;
         }
       },
+      async offer(name, data) {
+        checkFileName(name);
+        const { Filesystem, Directory, Encoding } = await filesystem();
+        const text = typeof data === 'string';
+        await Filesystem.writeFile({
+          path: name,
+          data: text ? data : bytesToBase64(data),
+          directory: Directory.Documents,
+          encoding: text ? Encoding.UTF8 : undefined,
+          recursive: true,
+        });
+        return (await Filesystem.getUri({ path: name, directory: Directory.Documents })).uri;
+      },
     },
     media: {
       async pickImage(source, options): Promise<PickedMedia | null> {
@@ -341,7 +365,7 @@ export function createNativePlatform(): Platform {
     },
     clipboard: {
       async writeText(text) {
-        await (await clipboard()).write({ string: text });
+        await ((await clipboard()).it).write({ string: text });
       },
     },
     urlLauncher: {
@@ -352,10 +376,10 @@ export function createNativePlatform(): Platform {
     webView: createNativeWebView(inAppBrowser),
     screenCapture: {
       async protect() {
-        await (await privacyScreen()).enable();
+        await ((await privacyScreen()).it).enable();
       },
       async unprotect() {
-        await (await privacyScreen()).disable();
+        await ((await privacyScreen()).it).disable();
       },
     },
     splash: {
@@ -363,7 +387,7 @@ export function createNativePlatform(): Platform {
         // The native splash stays up (launchAutoHide off) until hide().
       },
       async hide() {
-        await (await splashScreen()).hide();
+        await ((await splashScreen()).it).hide();
       },
     },
     clock: {

@@ -142,6 +142,11 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   /** A URL the UI can display (img/video src) for a stored file. */
   displayUrl(path: string): Promise<string | null>;
+  /**
+   * Hands a finished file to the user, outside the app's own store: a download in the browser,
+   * the documents folder on the phone. Gives where it went, for the user.
+   */
+  offer(name: string, data: Uint8Array | string, mimeType: string): Promise<string>;
 }
 
 export interface PickedMedia {

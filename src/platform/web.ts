@@ -527,6 +527,22 @@ export function createWebFiles(open: () => Promise<IDBDatabase>): FilesPort {
       urls.set(path, url);
       return url;
     },
+    async offer(name, data, mimeType) {
+      checkFileName(name);
+      const blob = new Blob([typeof data === 'string' ? data : new Uint8Array(data)], { type: mimeType });
+      const url = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.rel = 'noopener';
+      a.style.display = 'none';
+      document.body.append(a);
+      a.click();
+      a.remove();
+      // The download has taken the blob once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return name;
+    },
   };
 }
 

@@ -119,7 +119,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function openPage(url = PAY) {
   const plugin = new FakeInAppBrowser();
-  const session = createNativeWebView(async () => plugin).open({ url, title: 'Credit Purchase' });
+  const session = createNativeWebView(async () => ({ it: plugin })).open({ url, title: 'Credit Purchase' });
   let ended = false;
   void session.closed.then(() => (ended = true));
   await flush();
@@ -227,7 +227,7 @@ describe('the page on the phone', () => {
   it('hears the page before the plugin has named the view, and a close asked meanwhile shuts it once named', async () => {
     const plugin = new FakeInAppBrowser();
     plugin.holdOpen = true;
-    const port = createNativeWebView(async () => plugin);
+    const port = createNativeWebView(async () => ({ it: plugin }));
 
     const first = port.open({ url: PAY, title: 'Credit Purchase' });
     await flush();
@@ -257,7 +257,7 @@ describe('the page on the phone', () => {
     const plugin = new FakeInAppBrowser();
     plugin.failOpen = when !== 'early';
     plugin.holdOpen = when === 'opening';
-    const session: WebPageSession = createNativeWebView(async () => plugin).open({ url: PAY, title: 'x' });
+    const session: WebPageSession = createNativeWebView(async () => ({ it: plugin })).open({ url: PAY, title: 'x' });
     let ended = false;
     void session.closed.then(() => (ended = true));
     if (when === 'failed') {

@@ -115,9 +115,10 @@ type ViewEvent =
 
 /**
  * The phone side. Only the view this session opened counts (events carry its id); events that
- * arrive before the plugin names the view wait for the name.
+ * arrive before the plugin names the view wait for the name. `load` gives the plugin in a box:
+ * a plugin's proxy cannot itself be what a promise resolves with.
  */
-export function createNativeWebView(load: () => Promise<InAppBrowserApi>): NativeWebViewPort {
+export function createNativeWebView(load: () => Promise<{ it: InAppBrowserApi }>): NativeWebViewPort {
   return {
     kind: 'native',
     open(page) {
@@ -171,7 +172,7 @@ export function createNativeWebView(load: () => Promise<InAppBrowserApi>): Nativ
 
       void (async () => {
         try {
-          plugin = await load();
+          plugin = (await load()).it;
           keep(await plugin.addListener('urlChangeEvent', (e) => take({ kind: 'url', e })));
           keep(await plugin.addListener('messageFromWebview', (e) => take({ kind: 'message', e })));
           keep(await plugin.addListener('closeEvent', (e) => take({ kind: 'close', e })));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsEntryText, centsFromEntryText, centsToEntryText, DecimalTextInputFormatter } from './decimal_input_formatter';
+import { amountTooLong, centsEntryText, centsFromEntryText, centsToEntryText, DecimalTextInputFormatter } from './decimal_input_formatter';
 
 describe('cents entry of amount fields', () => {
   it.each([
@@ -17,6 +17,16 @@ describe('cents entry of amount fields', () => {
     ['٣', ''],
   ])('%j shows %j', (typed, shown) => {
     expect(centsEntryText(typed)).toBe(shown);
+  });
+
+  it.each([
+    ['12345678901', false],
+    ['123456789012', true],
+    ['0000012345678901', false],
+    ['12345678901234567890', true],
+    ['1,234,567,890.12', true],
+  ])('%j is longer than a field keeps: %s', (typed, long) => {
+    expect(amountTooLong(typed)).toBe(long);
   });
 
   it('puts the caret at the end and ignores the old value', () => {

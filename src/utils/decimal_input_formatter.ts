@@ -9,6 +9,11 @@ export interface TextEditingValue {
 /** Digits an amount field keeps before the point; the cents stay exact integers. */
 export const MAX_WHOLE_DIGITS = 9;
 
+/** More digits than an amount field keeps (leading zeros aside): such an edit is refused, never cut. */
+export function amountTooLong(typed: string): boolean {
+  return typed.replace(/[^\d]/g, '').replace(/^0+/, '').length > MAX_WHOLE_DIGITS + 2;
+}
+
 /** The cents digits of a typed text without leading zeros, at most 9 before the point; null without digits. */
 function centsDigits(typed: string): string | null {
   const digits = typed.replace(/[^\d]/g, '');

@@ -126,8 +126,8 @@ describe('names', () => {
     [1, 'New', 'Baru', '新的'],
     [2, 'Prepared', 'Disediakan', '已准备'],
     [3, 'Delivered', 'Dihantar', '已送达'],
-    [4, 'Undelivered', 'Undelivered', 'Undelivered'],
-    [5, 'Cancelled', 'Cancelled', 'Cancelled'],
+    [4, 'Undelivered', 'Tidak Dihantar', '未送达'],
+    [5, 'Cancelled', 'Dibatalkan', '已取消'],
     [6, '-', '-', '-'],
     [-1, '-', '-', '-'],
   ])('order status %s: %s / %s / %s', (status, en, msText, zh) => {

@@ -4,7 +4,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ms } from 'date-fns/locale/ms';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { AppSettings } from '../consts/settings';
-import { AppLocalizations, languageOf, tr } from '../l10n/app_localizations';
+import { AppLocalizations, defineTexts, languageOf, tr } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { centsToText } from './money';
 
@@ -28,20 +28,20 @@ export interface ArgbColor {
   css: string;
 }
 
-const TYPE_NAMES: Record<string, string> = {
-  P: 'POS Sale',
-  S: 'Online Sale',
-  T: 'Transfer',
-  D: 'Donation',
-  Y: 'Payment',
-  R: 'Credit Purchase',
-  C: 'Cash Reward',
-  V: 'Received',
-  M: 'MDR Fee',
-  G: 'Parent Transfer to Savings',
-  E: 'Student Transfer to Savings',
-  F: 'Fee Payment',
-};
+const typeNames = defineTexts<Record<string, string>>(
+  {
+    P: 'POS Sale', S: 'Online Sale', T: 'Transfer', D: 'Donation', Y: 'Payment', R: 'Credit Purchase', C: 'Cash Reward',
+    V: 'Received', M: 'MDR Fee', G: 'Parent Transfer to Savings', E: 'Student Transfer to Savings', F: 'Fee Payment',
+  },
+  {
+    P: 'Jualan POS', S: 'Jualan Dalam Talian', T: 'Pindahan', D: 'Derma', Y: 'Bayaran', R: 'Pembelian Kredit', C: 'Ganjaran Tunai',
+    V: 'Diterima', M: 'Caj MDR', G: 'Pindahan Ibu Bapa ke Simpanan', E: 'Pindahan Pelajar ke Simpanan', F: 'Bayaran Yuran',
+  },
+  {
+    P: 'POS 销售', S: '在线销售', T: '转账', D: '捐款', Y: '付款', R: '信用购买', C: '现金奖励',
+    V: '已收款', M: 'MDR 费用', G: '家长转入储蓄', E: '学生转入储蓄', F: '缴费',
+  },
+);
 
 const EMAIL_RE = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const PWD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
@@ -117,14 +117,27 @@ export class Util {
 
   /** "d/M/y"; "Invalid date time" for nothing. */
   static epochToDate(seconds: number | null | undefined): string {
-    if (isNothing(seconds) || !Number.isFinite(seconds)) return 'Invalid date time';
+    if (isNothing(seconds) || !Number.isFinite(seconds)) return tr('Invalid date time', 'Tarikh dan masa tidak sah', '日期时间无效');
     return formatDate(new Date(Math.trunc(seconds) * 1000), 'd/M/y');
   }
 
   /** "d/M/y h:mm a" with the hour 1-12 ("17/12/2026 12:30 PM"); "Invalid date time" for nothing. */
   static epochToDateTime(seconds: number | null | undefined): string {
-    if (isNothing(seconds) || !Number.isFinite(seconds)) return 'Invalid date time';
+    if (isNothing(seconds) || !Number.isFinite(seconds)) return tr('Invalid date time', 'Tarikh dan masa tidak sah', '日期时间无效');
     return formatDate(new Date(Math.trunc(seconds) * 1000), 'd/M/y h:mm a', { locale: enUS });
+  }
+
+  /**
+   * "d/M/y", the one short date form the screens show (a "yyyy-MM-dd" text is read first); "-"
+   * for nothing, and a text that is not such a date as it is.
+   */
+  static shortDate(date: Date | string | null | undefined): string {
+    if (isNothing(date)) return '-';
+    if (typeof date === 'string') {
+      const d = /^\d{4}-\d{2}-\d{2}$/.test(date) ? parse(date, 'yyyy-MM-dd', new Date(2000, 0, 1)) : undefined;
+      return d && isValid(d) ? formatDate(d, 'd/M/y') : date;
+    }
+    return isValid(date) ? formatDate(date, 'd/M/y') : '-';
   }
 
   /** "y-MM-dd"; "-" for nothing. */
@@ -136,6 +149,22 @@ export class Util {
   /** "EEEE, d MMMM y" in English. */
   static formatFullDate(date: Date): string {
     return formatDate(date, 'EEEE, d MMMM y', { locale: enUS });
+  }
+
+  /**
+   * The whole date in a language ("Thursday, 17 December 2026", "Khamis, 17 Disember 2026",
+   * "2026年12月17日星期四"): the day's number stands as a word of its own, for day buttons named by it.
+   */
+  static spokenDate(date: Date, code: string = AppLocalizations.of().localeName): string {
+    const pattern = languageOf(code) === 'zh' ? 'y年M月d日EEEE' : 'EEEE, d MMMM y';
+    return formatDate(date, pattern, { locale: dateFnsLocale(code) });
+  }
+
+  /** The weekday in the app's language, ", " and the short date: "Khamis, 17/12/2026". */
+  static weekdayAndDate(date: Date | string): string {
+    const d = typeof date === 'string' ? parseISO(date) : date;
+    if (!isValid(d)) return Util.shortDate(date);
+    return `${formatDate(d, 'EEEE', { locale: dateFnsLocale(AppLocalizations.of().localeName) })}, ${Util.shortDate(d)}`;
   }
 
   /**
@@ -192,10 +221,10 @@ export class Util {
 
   // --- names -----------------------------------------------------------------------
 
-  /** Transaction type letter -> name (same in every language); unknown codes unchanged. */
+  /** Transaction type letter -> name in the language in force; unknown codes unchanged. */
   static getTransactionTypeName(code: string | null | undefined): string {
     if (isNothing(code) || code === '') return '-';
-    return TYPE_NAMES[code.toUpperCase()] ?? code;
+    return typeNames()[code.toUpperCase()] ?? code;
   }
 
   /**
@@ -217,9 +246,9 @@ export class Util {
       case 3:
         return tr('Delivered', 'Dihantar', '已送达', l);
       case 4:
-        return 'Undelivered';
+        return tr('Undelivered', 'Tidak Dihantar', '未送达', l);
       case 5:
-        return 'Cancelled';
+        return tr('Cancelled', 'Dibatalkan', '已取消', l);
       default:
         return '-';
     }

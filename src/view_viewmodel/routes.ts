@@ -5,12 +5,14 @@
 // (scripts/ionic_elements.ts) gives each element a module of its own, so they load with the
 // screen. Nothing the page's entry (main.tsx) imports may import a screen, Logic or '@ionic/*'
 // (src/import_graph.test.ts): the first screen shows before any of them has loaded.
+import { Capacitor } from '@capacitor/core';
 import type { ComponentType } from 'react';
-import { glitchMessage } from '../api/failure_text';
+import { failureMessage } from '../api/failure_text';
 import type { Product } from '../api/model/get_products_resp';
 import type { DBClass } from '../db/db_model/db_class';
 import { platform } from '../platform';
-import { lazyScreen, type LazyScreen } from '../platform/lazy_screen';
+import { NoConnectionError } from '../platform/http';
+import { lazyScreen, whenIdle, type LazyScreen } from '../platform/lazy_screen';
 import { navKey, type ScreenType } from '../platform/navigator';
 import type { CategoryStore } from './online_store/order_model';
 import type { StudentInfo } from './wallet/common_class/common_class';
@@ -224,13 +226,14 @@ type PropsArg<P> = object extends P ? [props?: P] : [props: P];
 let generation = 0;
 const position = () => `${generation}/${navKey.changeCount()}`;
 
-/** The screen's component, or undefined after the no-answer toast when its code cannot load. */
+/** The screen's component, or undefined after a toast when its code cannot load. */
 export async function loadScreen<K extends RouteKey>(key: K): Promise<ScreenType<RouteProps<K>> | undefined> {
   try {
     return (await (routes[key] as Route).load()) as ScreenType<RouteProps<K>>;
   } catch (e) {
     console.error(`screen ${key} could not be loaded`, e);
-    void platform().toast.show(glitchMessage());
+    // The code comes from the server that served the app: it could not be reached.
+    void platform().toast.show(failureMessage(new NoConnectionError(e)), { long: true });
     return undefined;
   }
 }
@@ -281,6 +284,28 @@ export async function resetToScreen<K extends RouteKey>(key: K, ...props: PropsA
 /** Starts loading the screens' code when the browser is idle. */
 export function prefetchScreens(...keys: RouteKey[]): void {
   for (const k of keys) (routes[k] as Route).prefetch();
+}
+
+let allPrefetched = false;
+
+/**
+ * In the browser, fetches the code of every screen, one module at a time while the browser is
+ * idle, so that a screen opens later also without a network (the phone has its code on board).
+ * A module that cannot load is left for its opening to report.
+ */
+export function prefetchAllScreens(): void {
+  if (allPrefetched || Capacitor.isNativePlatform()) return;
+  allPrefetched = true;
+  const keys = [...(Object.keys(routes) as RouteKey[])];
+  const next = () => {
+    const k = keys.shift();
+    if (!k) return;
+    void (routes[k] as Route)
+      .load()
+      .catch(() => undefined)
+      .then(() => whenIdle(next, 500));
+  };
+  whenIdle(next, 500);
 }
 
 /** Loads the screens' code now; a screen that cannot load is left for its opening to report. */

@@ -2,6 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppConfig } from '../consts/app_config';
 import { ColorConst } from '../consts/color_const';
+import { iconButtonTexts } from './icon_button_texts';
 import './widgets.css';
 
 export interface ActionButtonProps {
@@ -39,7 +40,10 @@ export function ActionButton({
       style={{ '--background': bg, '--background-activated': bg, '--color': textColor, '--box-shadow': 'none', '--border-width': 0, ...style } as CSSProperties}
     >
       {isLoading ? (
-        <IonSpinner name="circular" style={{ width: 20, height: 20, color: textColor, '--stroke-width': 2 } as CSSProperties} />
+        <>
+          <IonSpinner name="circular" aria-hidden="true" style={{ width: 20, height: 20, color: textColor, '--stroke-width': 2 } as CSSProperties} />
+          <span className="oxu-sr-only">{iconButtonTexts().busy}</span>
+        </>
       ) : (
         <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: textPadding, gap: iconGap }}>
           {icon}

@@ -1,6 +1,14 @@
 import { useLayoutEffect, useRef } from 'react';
-import { DecimalTextInputFormatter } from '../utils/decimal_input_formatter';
+import { defineTexts } from '../l10n/app_localizations';
+import { platform } from '../platform';
+import { amountTooLong, DecimalTextInputFormatter } from '../utils/decimal_input_formatter';
 import './amount_entry_field.css';
+
+const texts = defineTexts(
+  { tooLong: 'This amount is too long.' },
+  { tooLong: 'Jumlah ini terlalu panjang.' },
+  { tooLong: '此金额过长。' },
+);
 
 export interface AmountEntryFieldProps {
   /** The field's text, as the formatter made it ("20.00"). */
@@ -40,7 +48,14 @@ export function AmountEntryField({
         placeholder="0.00"
         value={value}
         style={{ fontSize }}
-        onChange={(e) => onChange(format(e.target.value))}
+        onChange={(e) => {
+          // More digits than the field keeps are refused with a message, never cut (a screen's own rule decides for itself).
+          if (format === DecimalTextInputFormatter.format && amountTooLong(e.target.value)) {
+            void platform().toast.show(texts().tooLong, { error: true });
+            return;
+          }
+          onChange(format(e.target.value));
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit?.();
         }}

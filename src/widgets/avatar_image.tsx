@@ -33,7 +33,7 @@ function AvatarImageInner({ imageUrl, radius }: { imageUrl: string; radius: numb
   return (
     <div style={circle(radius)} className="oxu-avatar" data-phase={phase}>
       {phase === 'failed' ? (
-        <IonIcon icon={person} style={{ fontSize: radius * 1.2, color: '#757575' }} aria-label="person" />
+        <IonIcon icon={person} style={{ fontSize: radius * 1.2, color: '#757575' }} aria-hidden="true" />
       ) : (
         <>
           {phase === 'loading' && <CustomCircleProgressIndicator />}

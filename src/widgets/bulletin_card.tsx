@@ -3,6 +3,13 @@ import { mail, mailOpenOutline } from 'ionicons/icons';
 import { AppConfig } from '../consts/app_config';
 import type { DBBulletin } from '../db/db_model/db_bulletin';
 import { ColorConst } from '../consts/color_const';
+import { defineTexts } from '../l10n/app_localizations';
+
+const texts = defineTexts(
+  { school: 'SCHOOL', klass: 'CLASS', club: 'CLUB', read: 'Read', unread: 'Unread' },
+  { school: 'SEKOLAH', klass: 'KELAS', club: 'KELAB', read: 'Dibaca', unread: 'Belum dibaca' },
+  { school: '学校', klass: '班级', club: '社团', read: '已读', unread: '未读' },
+);
 
 export interface BulletinCardProps {
   onTap?: () => void;
@@ -14,15 +21,16 @@ export interface BulletinCardProps {
   isRead: boolean;
 }
 
-/** Source label and type label of a bulletin type. */
+/** Source label and type label (in the language in force) of a bulletin type. */
 export function bulletinLabels(type: number, names: { schoolName: string; className: string; clubName: string }): [string, string] {
+  const t = texts();
   switch (type) {
     case 1:
-      return [names.schoolName, 'SCHOOL'];
+      return [names.schoolName, t.school];
     case 2:
-      return [names.className, 'CLASS'];
+      return [names.className, t.klass];
     case 3:
-      return [names.clubName, 'CLUB'];
+      return [names.clubName, t.club];
     default:
       return ['-', '-'];
   }
@@ -36,7 +44,11 @@ export function BulletinCard({ onTap, bulletinType, title, schoolName, className
         <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: '#000' }}>{title}</span>
         {/* The mark sits on a plain element: Ionic's wrappers do not update attributes they were first rendered with. */}
         <span className="oxu-bulletin-read" data-read={isRead} style={{ display: 'inline-flex' }}>
-          <IonIcon icon={isRead ? mailOpenOutline : mail} style={{ fontSize: 22, color: isRead ? ColorConst.GREY : AppConfig.primaryColor }} />
+          <IonIcon
+            icon={isRead ? mailOpenOutline : mail}
+            aria-label={isRead ? texts().read : texts().unread}
+            style={{ fontSize: 22, color: isRead ? ColorConst.GREY : AppConfig.primaryColor }}
+          />
         </span>
       </div>
       <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>

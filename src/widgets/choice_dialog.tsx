@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { defineTexts } from '../l10n/app_localizations';
 import { commonTexts } from './common_texts';
+import { dialogName } from './dialog_name';
 import './widgets.css';
 
 export interface ChoiceSpec<T> {
@@ -38,6 +39,7 @@ export function useChoiceDialog<T>(): [(spec: ChoiceSpec<T>) => Promise<T | unde
       ref={modal}
       isOpen={spec !== null}
       className="oxu-choice-dialog"
+      {...dialogName(spec?.title)}
       onDidDismiss={() => {
         const resolve = resolver.current;
         resolver.current = undefined;

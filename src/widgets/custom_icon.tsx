@@ -6,7 +6,7 @@ import { ColorConst } from '../consts/color_const';
 export function CustomIcon({ icon }: { icon: string }) {
   return (
     <div style={{ background: ColorConst.SUB_COLOR, borderRadius: 25, padding: 12, display: 'inline-flex' }}>
-      <IonIcon icon={icon} style={{ color: AppConfig.primaryColor, fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: AppConfig.primaryColor, fontSize: 24 }} />
     </div>
   );
 }

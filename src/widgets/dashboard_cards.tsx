@@ -3,6 +3,9 @@
 import type { DBBulletin } from '../db/db_model/db_bulletin';
 import { bulletinLabels } from './bulletin_card';
 import './dashboard_cards.css';
+import { defineTexts } from '../l10n/app_localizations';
+
+const texts = defineTexts({ postedBy: 'Posted by' }, { postedBy: 'Dihantarkan oleh' }, { postedBy: '发布者' });
 
 const NO_NAMES = { schoolName: '', className: '', clubName: '' };
 
@@ -21,7 +24,7 @@ export function DashboardBulletinCard({ bulletin, onTap }: { bulletin: DBBulleti
       <span className="cli-bulletin-text">
         <span className="cli-badge">{bulletinLabels(bulletin.bulletin_type ?? 0, NO_NAMES)[1]}</span>
         <span className="cli-bulletin-title">{bulletin.bulletin_title ?? ''}</span>
-        <span className="cli-bulletin-author">{`Posted by ${bulletin.author_name || '-'}`}</span>
+        <span className="cli-bulletin-author">{`${texts().postedBy} ${bulletin.author_name || '-'}`}</span>
       </span>
       <span className="cli-bulletin-square" aria-hidden="true" />
     </button>

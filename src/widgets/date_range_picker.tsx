@@ -15,6 +15,7 @@ import { platform } from '../platform';
 import { Util } from '../utils/utils';
 import { usePendingPick } from './use_pending_pick';
 import './widgets.css';
+import { dialogName } from './dialog_name';
 
 export interface DateRange {
   from: Date;
@@ -91,13 +92,14 @@ function RangePickerDialog({ options, locale, onClose }: { options: DateRangePic
       ref={modal}
       isOpen
       className="oxu-range-picker"
+      {...dialogName(t.title)}
       onDidDismiss={() => onClose(result.current)}
     >
       <div className="oxu-range-picker-body" data-testid="date-range-picker">
         <div className="oxu-range-picker-head">
           <div className="oxu-range-picker-title">{t.title}</div>
           <div className="oxu-range-picker-range">
-            {from ? Util.getYMDStr(from) : '-'} - {to ? Util.getYMDStr(to) : '-'}
+            {Util.shortDate(from)} - {Util.shortDate(to)}
           </div>
         </div>
         <div className="oxu-range-picker-calendar">
@@ -105,6 +107,7 @@ function RangePickerDialog({ options, locale, onClose }: { options: DateRangePic
             style={{ '--rdp-accent-color': AppConfig.primaryColor, '--rdp-accent-background-color': ColorConst.SUB_COLOR } as CSSProperties}
             mode="range"
             locale={dayPickerLocale(locale)}
+            labels={{ labelDayButton: (d) => Util.spokenDate(d, locale) }}
             captionLayout="dropdown"
             startMonth={first}
             endMonth={last}

@@ -8,6 +8,7 @@ import { AppConfig } from '../consts/app_config';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
 import { usePendingPick } from './use_pending_pick';
 import './widgets.css';
+import { dialogName } from './dialog_name';
 
 export interface DayPickerOptions {
   /** The day shown selected when the picker opens. */
@@ -18,9 +19,9 @@ export interface DayPickerOptions {
 }
 
 const texts = defineTexts(
-  { cancel: 'Cancel', ok: 'OK' },
-  { cancel: 'Batal', ok: 'OK' },
-  { cancel: '取消', ok: '确定' },
+  { cancel: 'Cancel', ok: 'OK', title: 'Choose a date' },
+  { cancel: 'Batal', ok: 'OK', title: 'Pilih tarikh' },
+  { cancel: '取消', ok: '确定', title: '选择日期' },
 );
 
 const ISO_DAY = 'yyyy-MM-dd';
@@ -73,7 +74,7 @@ function DayPickerDialog({ options, locale, onClose }: { options: DayPickerOptio
   };
 
   return (
-    <IonModal ref={modal} isOpen className="oxu-day-picker" onDidDismiss={() => onClose(result.current)} style={primaryVars()}>
+    <IonModal ref={modal} isOpen className="oxu-day-picker" onDidDismiss={() => onClose(result.current)} style={primaryVars()} {...dialogName(t.title)}>
       <div className="oxu-day-picker-body" data-testid="day-picker">
         <IonDatetime
           ref={datetime}

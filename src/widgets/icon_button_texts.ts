@@ -1,4 +1,5 @@
-// What screen readers say for the buttons that show only an icon, in the language in force.
+// What screen readers say for the buttons that show only an icon and for busy indicators, in the
+// language in force.
 import { defineTexts } from '../l10n/app_localizations';
 
 export const iconButtonTexts = defineTexts(
@@ -10,6 +11,7 @@ export const iconButtonTexts = defineTexts(
     back: 'Back',
     toMalay: 'Change language to Malay',
     toEnglish: 'Change language to English',
+    busy: 'Please wait',
   },
   {
     showPassword: 'Tunjukkan kata laluan',
@@ -19,6 +21,7 @@ export const iconButtonTexts = defineTexts(
     back: 'Kembali',
     toMalay: 'Tukar bahasa kepada Bahasa Melayu',
     toEnglish: 'Tukar bahasa kepada Bahasa Inggeris',
+    busy: 'Sila tunggu',
   },
   {
     showPassword: '显示密码',
@@ -28,5 +31,6 @@ export const iconButtonTexts = defineTexts(
     back: '返回',
     toMalay: '将语言切换为马来语',
     toEnglish: '将语言切换为英语',
+    busy: '请稍候',
   },
 );

@@ -22,7 +22,7 @@ export interface StudentCardProps {
 export function StudentCard(p: StudentCardProps) {
   const column = (label: string, value: string | null | undefined, cls: string) => (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ fontSize: 12, color: '#757575' }}>{label}</div>
+      <div style={{ fontSize: 12, color: '#616161' }}>{label}</div>
       <div className={cls} style={{ fontSize: 14, color: '#000', overflowWrap: 'anywhere' }}>{value || '-'}</div>
     </div>
   );

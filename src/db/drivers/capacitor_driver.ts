@@ -29,6 +29,8 @@ export async function openCapacitorDriver(file: string): Promise<SqlDriver> {
     : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await conn.open();
   await conn.execute('PRAGMA foreign_keys = ON', false, false);
+  // Deleted rows are overwritten, so a signed-out user's data does not stay readable in the file.
+  await conn.execute('PRAGMA secure_delete = ON', false, false);
   // Set between the queue's BEGIN and its COMMIT or ROLLBACK; the plugin is asked only after a
   // failed program inside one, since asking costs a round trip.
   let txOpen = false;

@@ -74,6 +74,8 @@ export class NodeEngine implements SyncEngine {
 export function openNodeDriver(path = ':memory:'): SqlDriver {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten, so a signed-out user's data does not stay readable in the file.
+  db.pragma('secure_delete = ON');
   const engine = new NodeEngine(db);
   return new SerialDriver({
     async exec(sql) {

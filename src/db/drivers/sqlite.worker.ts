@@ -64,6 +64,8 @@ async function open(file: string, fresh: boolean): Promise<void> {
   if (fresh) pool.unlink(path);
   const d = new pool.OpfsSAHPoolDb(path);
   d.exec('PRAGMA foreign_keys = ON');
+  // Deleted rows are overwritten, so a signed-out user's data does not stay readable in the file.
+  d.exec('PRAGMA secure_delete = ON');
   db = d;
   engine = makeEngine(
     d,

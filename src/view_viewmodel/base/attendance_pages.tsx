@@ -2,7 +2,9 @@
 // calendar, and a day's sheet (the date as the title, the class or club name, the counters, then
 // one row a person with a mark, or a single line in place of the rows), pulled down to load
 // again, with a spinner while a load runs.
+import { IonSpinner } from '@ionic/react';
 import { useCallback, type ReactNode } from 'react';
+import { AppConfig } from '../../consts/app_config';
 import type { OpResult } from '../../logic/logic';
 import { platform } from '../../platform';
 import { Util } from '../../utils/utils';
@@ -39,6 +41,8 @@ export interface DaySheetRow {
   mark: AttendanceMark;
   /** Attributes of the row that tests find it by. */
   attrs: Record<`data-${string}`, string>;
+  /** Its status is being sent: a spinner in place of the mark, and taps do nothing. */
+  pending?: boolean;
   onTap: () => void;
 }
 
@@ -58,7 +62,7 @@ export interface DaySheetProps {
 
 export function DaySheet({ screen, day, heading, counters, rows, replaceList, emptyList, isLoading, onRefresh }: DaySheetProps) {
   return (
-    <PageFrame wrapTitle screen={screen} title={Util.formatFullDate(day)} dark onRefresh={replaceList ? undefined : onRefresh}>
+    <PageFrame wrapTitle screen={screen} title={Util.spokenDate(day)} dark onRefresh={replaceList ? undefined : onRefresh}>
       <div className="oxu-att-sheet">
         <div className="oxu-att-sheet-class">{heading}</div>
         <AttendanceCounters {...counters} />
@@ -67,8 +71,8 @@ export function DaySheet({ screen, day, heading, counters, rows, replaceList, em
             {rows.length === 0
               ? emptyList
               : rows.map((row) => (
-                  <button type="button" key={row.key} className="oxu-att-row" {...row.attrs} onClick={row.onTap}>
-                    <AttendanceStatusIcon mark={row.mark} />
+                  <button type="button" key={row.key} className="oxu-att-row" {...row.attrs} aria-busy={row.pending || undefined} disabled={row.pending} onClick={row.onTap}>
+                    {row.pending ? <IonSpinner name="circular" className="oxu-att-pending" style={{ color: AppConfig.primaryColor }} data-testid="row-pending" /> : <AttendanceStatusIcon mark={row.mark} />}
                     <span>{row.name}</span>
                   </button>
                 ))}

@@ -7,6 +7,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../consts/app_config';
+import { defineTexts } from '../../l10n/app_localizations';
 import { useBackHandler, useScreenShown } from '../../platform/navigator';
 import { whenIdle } from '../../platform/lazy_screen';
 import { useNotifier } from '../../utils/use_view_model';
@@ -18,7 +19,25 @@ import type { NavIcon, TabScreen, TabScreenName } from './base_viewmodel';
 import './base_view.css';
 import { cssVars } from './css_vars';
 import { TabActiveContext } from './tab_active';
-import { replaceScreen, replaceScreenUnanimated, tabRoutes } from '../routes';
+import { prefetchAllScreens, replaceScreen, replaceScreenUnanimated, tabRoutes } from '../routes';
+
+const texts = defineTexts(
+  {
+    openFailed: 'Could not open your account:',
+    downloading: 'Downloading Data',
+    keepOpen: 'Please do not close the app or lock your phone while data is being downloaded.',
+  },
+  {
+    openFailed: 'Akaun anda tidak dapat dibuka:',
+    downloading: 'Memuat Turun Data',
+    keepOpen: 'Jangan tutup aplikasi atau kunci telefon anda semasa data dimuat turun.',
+  },
+  {
+    openFailed: '无法打开您的账户：',
+    downloading: '正在下载数据',
+    keepOpen: '下载数据期间，请勿关闭应用或锁定手机。',
+  },
+);
 
 const FRAME_BG = '#FAFAFA';
 
@@ -106,6 +125,8 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
         const selected = vm.currentWidgets[vm.selectedIndex];
         if (selected) await loadTab(selected.screen);
       }
+      // Every screen's code once the page is idle, so that a tap with the network gone still opens its screen.
+      if (outcome === 'settled') whenIdle(prefetchAllScreens);
       console.debug('[BaseView] onInit END');
     };
     const running = onInit();
@@ -123,6 +144,11 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
     };
   }, [vm, shown, fadeInMs]);
 
+  // Back on a tab other than Home goes to Home; from Home it leaves as the platform does.
+  useBackHandler(() => {
+    if (!vm.chatLoading) vm.onItemTapped(0);
+    return true;
+  }, init.kind === 'ready' && vm.selectedIndex !== 0);
   // While the first-download overlay is up, the system back action stays on the frame.
   useBackHandler(() => true, vm.chatLoading);
 
@@ -173,7 +199,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
             {init.kind !== 'failed' ? (
               <CustomCircleProgressIndicator />
             ) : (
-              <p role="alert">Could not open your account: {init.message}</p>
+              <p role="alert">{texts().openFailed} {init.message}</p>
             )}
           </div>
         </IonContent>
@@ -252,16 +278,15 @@ const TabBody = memo(function TabBody({ screen, props }: { screen: TabScreenName
 });
 
 function ChatLoadingOverlay() {
+  const t = texts();
   return (
     <div className="base-overlay base-chat-loading" data-testid="chat-loading">
       <div className="base-chat-loading-box">
         <CustomCircleProgressIndicator />
         <div style={{ height: 24 }} />
-        <div className="base-chat-loading-title">Downloading Data</div>
+        <div className="base-chat-loading-title">{t.downloading}</div>
         <div style={{ height: 12 }} />
-        <div className="base-chat-loading-text">
-          Please do not close the app or lock your phone while data is being downloaded.
-        </div>
+        <div className="base-chat-loading-text">{t.keepOpen}</div>
       </div>
     </div>
   );

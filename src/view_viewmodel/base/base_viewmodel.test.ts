@@ -45,8 +45,8 @@ describe('the tab tables of each role', () => {
     ['ms', 1, 'Laman Utama Mesej Pelajar Akaun Tetapan'],
     ['zh', 1, '首页 聊天 学生 账户 设置'],
     ['ms', 2, 'Laman Utama Mesej Kelas Akaun Tetapan'],
-    ['ms', 99, 'Laman Utama Mesej Transactions Club Tetapan'],
-    ['zh', 99, '首页 聊天 Transactions Club 设置'],
+    ['ms', 99, 'Laman Utama Mesej Transaksi Kelab Tetapan'],
+    ['zh', 99, '首页 聊天 交易 俱乐部 设置'],
     ['ms', 42, 'Laman Utama Mesej Pelajar Akaun Tetapan'],
   ])('in language %s the bar of role %s reads %s', async (locale, role, labels) => {
     await freshFrame({ locale, role });

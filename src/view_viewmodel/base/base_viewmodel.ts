@@ -34,24 +34,34 @@ export interface BottomNavBarItem {
 }
 
 const navTexts = defineTexts(
-  { home: 'Home', chat: 'Chat', students: 'Students', klass: 'Class', account: 'Account', settings: 'Settings' },
-  { home: 'Laman Utama', chat: 'Mesej', students: 'Pelajar', klass: 'Kelas', account: 'Akaun', settings: 'Tetapan' },
-  { home: '首页', chat: '聊天', students: '学生', klass: '班级', account: '账户', settings: '设置' },
+  {
+    home: 'Home', chat: 'Chat', students: 'Students', klass: 'Class', account: 'Account', settings: 'Settings',
+    transactions: 'Transactions', club: 'Club',
+  },
+  {
+    home: 'Laman Utama', chat: 'Mesej', students: 'Pelajar', klass: 'Kelas', account: 'Akaun', settings: 'Tetapan',
+    transactions: 'Transaksi', club: 'Kelab',
+  },
+  {
+    home: '首页', chat: '聊天', students: '学生', klass: '班级', account: '账户', settings: '设置',
+    transactions: '交易', club: '俱乐部',
+  },
 );
+type NavText = keyof ReturnType<typeof navTexts>;
 
 const tab = (screen: TabScreenName, props?: TabScreen['props']): TabScreen => (props ? { screen, props } : { screen });
-const staffTitles = ['Home', 'Chat', 'Class', 'Account', 'Settings'] as const;
+const staffTitles: readonly NavText[] = ['home', 'chat', 'klass', 'account', 'settings'];
 const staffWidgets = [tab('HomeView'), tab('ChatView'), tab('ClassView'), tab('WalletView'), tab('SettingsView')];
 
 export class BaseViewModel extends ChangeNotifier {
   private static _instance: BaseViewModel | undefined;
 
-  /** Role code to the five tab titles (English in every language). */
-  static readonly titleListByRole: ReadonlyMap<number, readonly string[]> = new Map<number, readonly string[]>([
-    [1, ['Home', 'Chat', 'Students', 'Account', 'Settings']],
+  /** Role code to the five tab titles (their texts; `currentTitles` gives them in the language in force). */
+  static readonly titleListByRole: ReadonlyMap<number, readonly NavText[]> = new Map<number, readonly NavText[]>([
+    [1, ['home', 'chat', 'students', 'account', 'settings']],
     [2, staffTitles],
     [3, staffTitles],
-    [99, ['Home', 'Chat', 'Transactions', 'Club', 'Settings']],
+    [99, ['home', 'chat', 'transactions', 'club', 'settings']],
   ]);
 
   /** Role code to the five tab screens. */
@@ -94,7 +104,8 @@ export class BaseViewModel extends ChangeNotifier {
   }
 
   get currentTitles(): readonly string[] {
-    return BaseViewModel.titleListByRole.get(this.role) ?? [];
+    const t = navTexts();
+    return (BaseViewModel.titleListByRole.get(this.role) ?? []).map((k) => t[k]);
   }
 
   get currentWidgets(): readonly TabScreen[] {
@@ -111,7 +122,7 @@ export class BaseViewModel extends ChangeNotifier {
     const account: BottomNavBarItem = { label: t.account, icon: 'wallet' };
     if (role === 2 || role === 3) return [home, chat, { label: t.klass, icon: 'class' }, account, settings];
     if (role === 99) {
-      return [home, chat, { label: 'Transactions', icon: 'transactions' }, { label: 'Club', icon: 'club' }, settings];
+      return [home, chat, { label: t.transactions, icon: 'transactions' }, { label: t.club, icon: 'club' }, settings];
     }
     return [home, chat, { label: t.students, icon: 'school' }, account, settings];
   }

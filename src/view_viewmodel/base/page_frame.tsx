@@ -111,7 +111,8 @@ export function PageFrame(props: PageFrameProps) {
         </IonToolbar>
         {header}
       </IonHeader>
-      <IonContent className={look} scrollY={scroll} style={cssVars({ '--background': background })}>
+      {/* A blocked page does not scroll: nothing in it can be reached until the answer comes. */}
+      <IonContent className={look} scrollY={scroll && !blocked} style={cssVars({ '--background': background })}>
         {onRefresh && <PullToRefresh onRefresh={onRefresh} disabled={refreshDisabled || blocked} />}
         <div className={bodyClassName ?? 'oxu-page-body'} style={bodyStyle} inert={blocked ? true : undefined}>
           {children}

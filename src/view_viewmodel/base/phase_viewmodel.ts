@@ -3,6 +3,13 @@
 // still running, and only the newest result is ever applied.
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Newest } from '../../utils/newest_answer';
+import { defineTexts } from '../../l10n/app_localizations';
+
+const texts = defineTexts(
+  { failed: 'Something went wrong. Please try again.' },
+  { failed: 'Ada masalah. Sila cuba lagi.' },
+  { failed: '出错了，请重试。' },
+);
 
 export type Phase<T> =
   | { readonly kind: 'loading' }
@@ -36,7 +43,7 @@ export abstract class PhaseViewModel<T> extends ChangeNotifier {
 
   constructor(options: PhaseOptions<T> = {}) {
     super();
-    this.#failureText = options.failureText ?? (() => 'Something went wrong. Please try again.');
+    this.#failureText = options.failureText ?? (() => texts().failed);
     this.#phase = options.initial ? { kind: 'ready', data: options.initial.data } : { kind: 'loading' };
     // After the subclass's own fields are set.
     if (options.loadOnStart ?? !options.initial) queueMicrotask(() => void this.reload());

@@ -1,8 +1,5 @@
 // One bulletin in full. Title, author and content come from other users and are shown as text.
-import { IonIcon } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
 import type { DBBulletin } from '../../db/db_model/db_bulletin';
-import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
 import { Util } from '../../utils/utils';
 import { useViewModel } from '../../utils/use_view_model';
@@ -13,9 +10,15 @@ import { BulletinViewModel, expiryText } from './bulletin_viewmodel';
 import './bulletin.css';
 
 const texts = defineTexts(
-  { title: 'Bulletin', postedBy: 'Posted by', edit: 'Edit', attachment: 'Attachment', noAttachment: 'The attachment cannot be shown' },
-  { title: 'Buletin', postedBy: 'Dihantarkan oleh', edit: 'Edit', attachment: 'Lampiran', noAttachment: 'Lampiran tidak dapat dipaparkan' },
-  { title: '公告', postedBy: '发布者', edit: '编辑', attachment: '附件', noAttachment: '无法显示附件' },
+  {
+    title: 'Bulletin', postedBy: 'Posted by', attachment: 'Attachment', noAttachment: 'The attachment cannot be shown',
+    expires: 'Expires:',
+  },
+  {
+    title: 'Buletin', postedBy: 'Dihantarkan oleh', attachment: 'Lampiran', noAttachment: 'Lampiran tidak dapat dipaparkan',
+    expires: 'Tamat tempoh:',
+  },
+  { title: '公告', postedBy: '发布者', attachment: '附件', noAttachment: '无法显示附件', expires: '到期：' },
 );
 
 export interface BulletinViewProps {
@@ -24,7 +27,8 @@ export interface BulletinViewProps {
 
 export function BulletinView({ bulletin }: BulletinViewProps) {
   useLocaleProvider();
-  const vm = useViewModel(() => new BulletinViewModel(bulletin));
+  // Opening marks the bulletin read.
+  useViewModel(() => new BulletinViewModel(bulletin));
   const t = texts();
   const expiry = bulletin.expiry_date ?? '';
   return (
@@ -33,7 +37,7 @@ export function BulletinView({ bulletin }: BulletinViewProps) {
         <h1 className="blt-title oxu-bulletin-title">{bulletin.bulletin_title || '-'}</h1>
         <p className="blt-meta" data-testid="bulletin-author">{`${t.postedBy} ${bulletin.author_name || '-'}`}</p>
         {expiry !== '' && (
-          <p className="blt-meta" data-testid="bulletin-expiry">{`Expires: ${expiryText(expiry)}`}</p>
+          <p className="blt-meta" data-testid="bulletin-expiry">{`${t.expires} ${expiryText(expiry)}`}</p>
         )}
         {bulletin.attachment_url ? (
           <NetworkImage
@@ -44,12 +48,6 @@ export function BulletinView({ bulletin }: BulletinViewProps) {
           />
         ) : null}
         <p className="blt-content" data-testid="bulletin-content">{bulletin.bulletin_content || '-'}</p>
-        {vm.isTeacher && (
-          <button type="button" className="blt-edit" style={{ color: AppConfig.primaryColor }}>
-            <IonIcon icon={createOutline} aria-hidden="true" />
-            {t.edit}
-          </button>
-        )}
       </article>
     </PageFrame>
   );

@@ -15,24 +15,32 @@ import { useLocaleProvider } from '../base/app_scope';
 import { CreateFormFrame, useCreateThenClose } from '../base/create_form';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
+import { useUnsavedEdits } from '../base/unsaved_edits';
 import { CreateBulletinViewModel, expiryRange, type BulletinTarget } from './create_bulletin_viewmodel';
 import './bulletin.css';
+import { pickPhoto as pickPicture } from '../base/port_failures';
 
 const texts = defineTexts(
   {
     heading: 'Create a Bulletin', notice: 'Any content that you publish will be visible to all participants in this class',
     title: 'Title', content: 'Content', save: 'Save', success: 'Success', created: 'Bulletin successfully created', ok: 'OK',
     gallery: 'Choose from gallery', camera: 'Take a photo', removePhoto: 'Remove photo',
+    fillIn: 'Please enter a title and content',
+    photo: 'Photo (Optional)', expiry: 'Expiry Date (Optional)', pickExpiry: 'Select expiry date',
   },
   {
     heading: 'Cipta Buletin', notice: 'Sebarang kandungan yang anda muatnaik dapat dilihat oleh semua ahli di dalam kelas ini',
     title: 'Tajuk', content: 'Kandungan', save: 'Simpan', success: 'Berjaya', created: 'Buletin berjaya dihantar', ok: 'OK',
     gallery: 'Pilih dari galeri', camera: 'Ambil gambar', removePhoto: 'Buang gambar',
+    fillIn: 'Sila masukkan tajuk dan kandungan',
+    photo: 'Gambar (Pilihan)', expiry: 'Tarikh Tamat (Pilihan)', pickExpiry: 'Pilih tarikh tamat',
   },
   {
     heading: '创建公告', notice: '您发布的任何内容将对该班级的所有成员可见',
     title: '标题', content: '内容', save: '保存', success: '成功', created: '公告创建成功', ok: '确定',
     gallery: '从相册选择', camera: '拍照', removePhoto: '移除照片',
+    fillIn: '请输入标题和内容',
+    photo: '照片（可选）', expiry: '到期日期（可选）', pickExpiry: '选择到期日期',
   },
 );
 
@@ -65,10 +73,11 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
   const [expiry, setExpiry] = useState<Date | undefined>(undefined);
   const t = texts();
   const primary = AppConfig.primaryColor;
+  useUnsavedEdits(title !== '' || content !== '' || photo !== undefined || expiry !== undefined);
 
   const pickPhoto = (source: 'gallery' | 'camera') =>
     once(async () => {
-      const picked = await platform().media.pickImage(source);
+      const picked = await pickPicture(source);
       if (picked && mounted.current) setPhoto(picked.bytes);
     });
 
@@ -81,6 +90,11 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
 
   const save = () =>
     once(async () => {
+      // Nothing is sent without both texts: the user is told why.
+      if (title === '' || content === '') {
+        void platform().toast.show(t.fillIn, { error: true });
+        return;
+      }
       await createThenClose(() => vm.createBulletin(title, content, photo, expiry), { title: t.success, message: t.created, ok: t.ok });
     });
 
@@ -93,7 +107,7 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
         <CustomTextField name="title" value={title} onChange={setTitle} onSubmit={save} />
         <span className="blt-label">{t.content}</span>
         <CustomTextField name="content" value={content} onChange={setContent} onSubmit={save} />
-        <span className="blt-label">Photo (Optional)</span>
+        <span className="blt-label">{t.photo}</span>
         {photo && <PhotoPreview bytes={photo} removeLabel={t.removePhoto} onRemove={() => setPhoto(undefined)} />}
         <div className="blt-pickers">
           {(
@@ -115,10 +129,10 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
             </button>
           ))}
         </div>
-        <span className="blt-label">Expiry Date (Optional)</span>
+        <span className="blt-label">{t.expiry}</span>
         <button type="button" className="blt-date" data-testid="bulletin-expiry" onClick={pickExpiry}>
           <IonIcon icon={calendarOutline} style={{ color: primary, fontSize: 22 }} aria-hidden="true" />
-          {expiry ? <span>{format(expiry, 'd/M/y')}</span> : <span className="blt-date-hint">Select expiry date</span>}
+          {expiry ? <span>{format(expiry, 'd/M/y')}</span> : <span className="blt-date-hint">{t.pickExpiry}</span>}
         </button>
       </div>
       {picker}

@@ -64,7 +64,8 @@ describe('the bulletin composer', () => {
     env.server.override('POST', '/oxu/api/school/bulletin', { kind: 'slow', ms: 100 }, 1);
     const both = await Promise.all([vm.createBulletin('T', 'C', undefined, undefined), vm.createBulletin('T', 'C', undefined, undefined)]);
     expect(both).toEqual([{ ok: true }, undefined]);
-    expect(env.requests('school/bulletin')).toHaveLength(1);
+    // A post taken fetches the school's bulletins; one post went out.
+    expect(env.requests('school/bulletin').filter((x) => x.method === 'POST')).toHaveLength(1);
   });
 
   it('offers expiry dates from today to 365 days ahead', () => {

@@ -65,6 +65,14 @@ describe('the bulletin list', () => {
     vm.dispose();
   });
 
+  it('shows the fetched bulletins, and one just posted, without being opened again', async () => {
+    const vm = await listAs('principal', 3);
+    await vi.waitFor(() => expect(ids(vm)).toEqual(['B4', 'B3', 'B2', 'B1']));
+    expect(await env.logic().setBulletin('S1', '', 1, '', 'Sports Day', 'Friday at 8')).toEqual({ ok: true });
+    await vi.waitFor(() => expect(vm.bulletins.map((b) => b.bulletin_title)).toContain('Sports Day'));
+    vm.dispose();
+  });
+
   it('skips a child without a class link', async () => {
     env.server.world.users.find((u) => u.uid === 'STUDENT2')!.roles[0].studentClassIds = [];
     const vm = await listAs('parent', 1);

@@ -1,12 +1,14 @@
 // Every bulletin the role in force may see: a parent those of the schools of the children's class
 // links, a teacher or principal those of the role's school, any other role none. The list is read
-// from the database, then the server is asked for those schools' bulletins (shown at the next load).
+// from the database, then the server is asked for those schools' bulletins; bulletins stored
+// later (that fetch, a post) are read again.
 import { DBHelper } from '../../db/db_helper';
 import type { DBBulletin } from '../../db/db_model/db_bulletin';
 import type { DBLinkUser } from '../../db/db_model/db_link_user';
 import type { DBSchool } from '../../db/db_model/db_school';
 import type { DBUser } from '../../db/db_model/db_user';
 import { Logic } from '../../logic/logic';
+import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { DataViewModel } from '../base/data_viewmodel';
 import type { BulletinTarget } from './create_bulletin_viewmodel';
@@ -27,8 +29,13 @@ const log = (line: string) => console.debug(line);
 
 export class ViewAllBulletinViewModel extends DataViewModel<BulletinListData> {
   constructor() {
-    super({ loadOnStart: false });
+    super({ events: [LogicEvent.reloadBulletin], loadOnStart: false });
     void this.loadData();
+  }
+
+  /** New bulletins stored: the list is read from the database again (no fetch, which would announce again). */
+  protected override onLogicEvent(): void {
+    void this.reload();
   }
 
   get bulletins(): DBBulletin[] {

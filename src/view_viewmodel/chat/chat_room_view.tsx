@@ -22,6 +22,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import { avatarLetter } from './chat_viewmodel';
 import { ChatRoomViewModel, receiptMark, type ReceiptMark } from './chat_room_viewmodel';
 import './chat.css';
+import { copyText } from '../base/port_failures';
 
 export interface ChatRoomViewProps {
   /** The header title; also the other party's name in quotes and in the reply bar. */
@@ -37,16 +38,31 @@ const texts = defineTexts(
     reply: 'Reply', copy: 'Copy', delete: 'Delete', copied: 'Message copied to clipboard', deleteSoon: 'Delete functionality coming soon',
     attach: 'Attach', closeAttach: 'Close attachments', send: 'Send', cancelReply: 'Cancel reply',
     failed: 'Failed', tapToRetry: 'Tap to retry',
+    sending: 'Sending', sent: 'Sent', delivered: 'Delivered', read: 'Read', notSent: 'Not sent',
+    empty: 'No messages yet', startHint: 'Start the conversation!', replyingTo: 'Replying to', yourself: 'yourself', messageOptions: 'Message options', you: 'You',
+    picture: 'Picture', video: 'Video', typeMessage: 'Type a message...', uploading: 'Uploading...', downloading: 'Downloading...',
+    pictureMissing: 'Picture not available', pictureBroken: 'Picture cannot be shown', videoMissing: 'Video not available',
+    playVideo: 'Play video', pickVideoFailed: 'Failed to pick video:', pickImageFailed: 'Failed to pick image:',
   },
   {
     reply: 'Balas', copy: 'Salin', delete: 'Padam', copied: 'Mesej disalin ke clipboard', deleteSoon: 'Fungsi pemadaman akan dibuka tidak lama lagi',
     attach: 'Lampiran', closeAttach: 'Tutup lampiran', send: 'Hantar', cancelReply: 'Batal balas',
     failed: 'Gagal', tapToRetry: 'Ketik untuk cuba lagi',
+    sending: 'Sedang dihantar', sent: 'Dihantar', delivered: 'Diterima', read: 'Dibaca', notSent: 'Tidak dihantar',
+    empty: 'Belum ada mesej', startHint: 'Mulakan perbualan!', replyingTo: 'Membalas', yourself: 'diri sendiri', messageOptions: 'Pilihan mesej', you: 'Anda',
+    picture: 'Gambar', video: 'Video', typeMessage: 'Taip mesej...', uploading: 'Memuat naik...', downloading: 'Memuat turun...',
+    pictureMissing: 'Gambar tiada', pictureBroken: 'Gambar tidak dapat dipaparkan', videoMissing: 'Video tiada',
+    playVideo: 'Main video', pickVideoFailed: 'Gagal memilih video:', pickImageFailed: 'Gagal memilih gambar:',
   },
   {
     reply: '回复', copy: '复制', delete: '删除', copied: '消息已复制到剪贴板', deleteSoon: '删除功能即将推出',
     attach: '附件', closeAttach: '关闭附件', send: '发送', cancelReply: '取消回复',
     failed: '失败', tapToRetry: '点击重试',
+    sending: '发送中', sent: '已发送', delivered: '已送达', read: '已读', notSent: '未发送',
+    empty: '暂无消息', startHint: '开始对话吧！', replyingTo: '回复', yourself: '自己', messageOptions: '消息选项', you: '你',
+    picture: '图片', video: '视频', typeMessage: '输入消息...', uploading: '上传中...', downloading: '下载中...',
+    pictureMissing: '图片不可用', pictureBroken: '无法显示图片', videoMissing: '视频不可用',
+    playVideo: '播放视频', pickVideoFailed: '选择视频失败：', pickImageFailed: '选择图片失败：',
   },
 );
 
@@ -57,8 +73,8 @@ const MARK_ICONS: Record<ReceiptMark, string> = {
   read: checkmarkDoneOutline,
   error: alertCircleOutline,
 };
-const MARK_LABELS: Record<ReceiptMark, string> = {
-  clock: 'Sending', tick: 'Sent', ticks: 'Delivered', read: 'Read', error: 'Not sent',
+const MARK_LABELS: Record<ReceiptMark, 'sending' | 'sent' | 'delivered' | 'read' | 'notSent'> = {
+  clock: 'sending', tick: 'sent', ticks: 'delivered', read: 'read', error: 'notSent',
 };
 
 /** A press held this long opens the message's options. */
@@ -155,7 +171,7 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
         filePath = await vm.storePickedMedia(picked);
       } catch (e) {
         const why = e instanceof Error ? e.message : String(e);
-        await platform().toast.show(`${isVideo ? 'Failed to pick video: ' : 'Failed to pick image: '}${why}`, { durationMs: 2000 });
+        await platform().toast.show(`${isVideo ? t.pickVideoFailed : t.pickImageFailed} ${why}`, { durationMs: 2000 });
         return;
       }
       await openScreen('FilePickerView', { filePath, isVideo, chatName, chatRoomVM: vm });
@@ -172,10 +188,9 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
     setTimeout(() => {
       if (what === 'reply') _replyToMessage(m);
       else if (what === 'copy') {
-        void platform()
-          .clipboard.writeText(m.chat_msg_message ?? '')
-          .then(() => platform().toast.show(t.copied, { durationMs: 1000 }))
-          .catch((e: unknown) => console.warn('copy failed', e));
+        void copyText(m.chat_msg_message ?? '').then((ok) => {
+          if (ok) void platform().toast.show(t.copied, { durationMs: 1000 });
+        });
       } else void platform().toast.show(t.deleteSoon, { durationMs: 1000 });
     }, 0);
   };
@@ -236,8 +251,8 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
               </button>
               <div className="chat-reply-texts">
                 <div className="chat-reply-label">
-                  {'Replying to '}
-                  <span style={{ color: primary }}>{vm.isSentByMe(target) ? 'yourself' : authorOf(target)}</span>
+                  {`${t.replyingTo} `}
+                  <span style={{ color: primary }}>{vm.isSentByMe(target) ? t.yourself : authorOf(target)}</span>
                 </div>
                 <div className="chat-one-line">{target.chat_msg_message ?? ''}</div>
               </div>
@@ -248,11 +263,11 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
             <div className="chat-attach-panel">
               <button type="button" className="chat-attach-tile" onClick={() => pick(false)}>
                 <IonIcon icon={imagesOutline} style={{ color: primary }} aria-hidden="true" />
-                <span>Picture</span>
+                <span>{t.picture}</span>
               </button>
               <button type="button" className="chat-attach-tile" onClick={() => pick(true)}>
                 <IonIcon icon={videocamOutline} style={{ color: primary }} aria-hidden="true" />
-                <span>Video</span>
+                <span>{t.video}</span>
               </button>
             </div>
           )}
@@ -273,7 +288,7 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
               rows={1}
               autoCapitalize="sentences"
               enterKeyHint="send"
-              placeholder="Type a message..."
+              placeholder={t.typeMessage}
               value={text}
               onChange={(e) => setText(e.target.value)}
               onKeyDown={onKeyDown}
@@ -328,6 +343,7 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
         alignment="start"
         onDidDismiss={() => setOptions(undefined)}
         className="chat-options"
+        htmlAttributes={{ role: 'dialog', 'aria-label': t.messageOptions }}
       >
         {options && (
           <div role="menu">
@@ -427,7 +443,7 @@ function MessageItem({
         )}
         {replied && (
           <div className="chat-quote" data-testid="quote">
-            <div className="chat-quote-name">{vm.isSentByMe(replied) ? 'You' : author(replied)}</div>
+            <div className="chat-quote-name">{vm.isSentByMe(replied) ? t.you : author(replied)}</div>
             <div className="chat-one-line">{replied.chat_msg_message ?? ''}</div>
           </div>
         )}
@@ -443,7 +459,7 @@ function MessageItem({
       <div className="chat-meta">
         <span>{Util.epochToDateTime(m.tm ?? 0)}</span>
         {mine && (
-          <span className={`chat-mark chat-mark-${mark}`} data-mark={mark} role="img" aria-label={MARK_LABELS[mark]}>
+          <span className={`chat-mark chat-mark-${mark}`} data-mark={mark} role="img" aria-label={t[MARK_LABELS[mark]]}>
             <IonIcon icon={MARK_ICONS[mark]} aria-hidden="true" />
           </span>
         )}
@@ -487,7 +503,7 @@ function UploadOverlay({ progress }: { progress: number }) {
     <div className="chat-upload" data-testid="uploading">
       <Ring pct={pct} />
       <span>{pct}%</span>
-      <span>Uploading...</span>
+      <span>{texts().uploading}</span>
     </div>
   );
 }
@@ -508,7 +524,7 @@ function Downloading({ dark, progress }: { dark?: boolean; progress: number | un
         <span className="chat-media-label" style={dark ? { color: '#FFFFFF' } : undefined}>{`${Math.trunc(progress * 100)}%`}</span>
       )}
       <span className="chat-media-label" style={dark ? { color: '#FFFFFF' } : undefined}>
-        Downloading...
+        {texts().downloading}
       </span>
     </MediaSquare>
   );
@@ -529,7 +545,7 @@ function ImageContent({ vm, m, mine, t }: { vm: ChatRoomViewModel; m: DBChatMess
     if (vm.isDownloading(m, mine)) return <Downloading progress={vm.getDownloadProgress(m)} />;
     return (
       <MediaSquare testId="unavailable">
-        <IonIcon icon={imageOutline} className="chat-media-icon chat-icon-struck" aria-label="Picture not available" />
+        <IonIcon icon={imageOutline} className="chat-media-icon chat-icon-struck" aria-label={t.pictureMissing} />
       </MediaSquare>
     );
   }
@@ -539,7 +555,7 @@ function ImageContent({ vm, m, mine, t }: { vm: ChatRoomViewModel; m: DBChatMess
   };
   const picture = broken ? (
     <span className="chat-media chat-media-light">
-      <IonIcon icon={imageOutline} className="chat-media-icon" aria-label="Picture cannot be shown" />
+      <IonIcon icon={imageOutline} className="chat-media-icon" aria-label={t.pictureBroken} />
     </span>
   ) : (
     <img src={vm.fileUrl(path)} alt="" onError={() => setBroken(true)} draggable={false} />
@@ -575,7 +591,7 @@ function VideoContent({ vm, m, mine, t }: { vm: ChatRoomViewModel; m: DBChatMess
     if (vm.isDownloading(m, mine)) return <Downloading dark progress={vm.getDownloadProgress(m)} />;
     return (
       <MediaSquare testId="unavailable">
-        <IonIcon icon={videocamOffOutline} className="chat-media-icon" aria-label="Video not available" />
+        <IonIcon icon={videocamOffOutline} className="chat-media-icon" aria-label={t.videoMissing} />
       </MediaSquare>
     );
   }
@@ -592,7 +608,7 @@ function VideoContent({ vm, m, mine, t }: { vm: ChatRoomViewModel; m: DBChatMess
   }
   return (
     <button type="button" className="chat-media chat-media-dark chat-media-button" onClick={open} data-testid="video">
-      {viewable && <IonIcon icon={play} className="chat-play" aria-label="Play video" />}
+      {viewable && <IonIcon icon={play} className="chat-play" aria-label={t.playVideo} />}
       {vm.isUploading(m, mine) && <UploadOverlay progress={vm.getFileProgress(m)} />}
     </button>
   );

@@ -20,6 +20,7 @@ import { platform, type PickedFile, type PickedMedia } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { defineTexts } from '../../l10n/app_localizations';
 import { Util } from '../../utils/utils';
 
 /** Refresh events closer together than this end in one batch. */
@@ -58,13 +59,25 @@ export function receiptMark(count: number): ReceiptMark {
   }
 }
 
-/** The day chip's text: "Today", "Yesterday" (the local calendar day before today) or yyyy-MM-dd. */
+const texts = defineTexts(
+  {
+    today: 'Today', yesterday: 'Yesterday', fileMissing: 'File not found, please try again', badType: 'Invalid file type',
+    notStored: 'An error occurred. Please try again.',
+  },
+  {
+    today: 'Hari ini', yesterday: 'Semalam', fileMissing: 'Fail tidak dijumpai, sila cuba lagi', badType: 'Jenis fail tidak sah',
+    notStored: 'Ralat berlaku. Sila cuba lagi.',
+  },
+  { today: '今天', yesterday: '昨天', fileMissing: '找不到文件，请重试', badType: '文件类型无效', notStored: '发生错误，请重试。' },
+);
+
+/** The day chip's text: "Today", "Yesterday" (the local calendar day before today) or d/M/y, as the messages' own times. */
 export function dateSeparatorText(tm: number, nowMs: number): string {
   const day = new Date(tm * 1000);
   const today = startOfDay(new Date(nowMs));
-  if (isSameDay(day, today)) return 'Today';
-  if (isSameDay(day, subDays(today, 1))) return 'Yesterday';
-  return Util.unixToyyyyMMdd(tm);
+  if (isSameDay(day, today)) return texts().today;
+  if (isSameDay(day, subDays(today, 1))) return texts().yesterday;
+  return Util.shortDate(new Date(tm * 1000));
 }
 
 /**
@@ -428,14 +441,14 @@ export class ChatRoomViewModel extends ChangeNotifier {
     const size = (await files.exists(filePath)) ? await files.size(filePath) : null;
     if (size === null) {
       platform().remoteLog.send('error', `File does not exist: ${filePath}`);
-      await this._refuse('File not found, please try again');
+      await this._refuse(texts().fileMissing);
       return;
     }
     const type = mime.getType(filePath);
     if (!type) {
       platform().remoteLog.send('error', `Cannot determine mime type for: ${filePath}`);
       await files.remove(filePath).catch(() => {});
-      await this._refuse('Invalid file type');
+      await this._refuse(texts().badType);
       return;
     }
     if (!this.ownUID) {
@@ -467,7 +480,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
       // Nothing was stored: the chat keeps its last message and nothing is announced.
       platform().remoteLog.send('error', `Media message could not be stored: ${filePath}`);
       await files.remove(filePath).catch(() => {});
-      await this._refuse('An error occurred. Please try again.');
+      await this._refuse(texts().notStored);
       return;
     }
     const stream = ChatWebSocket.instance.eventStream;

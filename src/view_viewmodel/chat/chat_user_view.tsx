@@ -14,10 +14,23 @@ import { useLocaleProvider } from '../base/app_scope';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
-import { CHAT_GROUPS, ChatUserViewModel, contactCard, GROUP_TITLES, type ChatGroup, type ChatGroupContacts } from './chat_user_viewmodel';
+import { CHAT_GROUPS, ChatUserViewModel, contactCard, groupTitle, type ChatGroup, type ChatGroupContacts } from './chat_user_viewmodel';
 import './chat.css';
 
-const texts = defineTexts({ title: 'Chat' }, { title: 'Mesej' }, { title: '聊天' });
+const texts = defineTexts(
+  {
+    title: 'Chat', retry: 'Retry', noUid: 'User ID not available', startFailed: 'Failed to start chat', empty: 'No chat users available',
+    pullHint: 'Pull down to refresh', search: 'Search...', noResults: 'No results found',
+  },
+  {
+    title: 'Mesej', retry: 'Cuba Lagi', noUid: 'ID pengguna tiada', startFailed: 'Gagal memulakan mesej', empty: 'Tiada pengguna mesej',
+    pullHint: 'Tarik ke bawah untuk muat semula', search: 'Cari...', noResults: 'Tiada hasil dijumpai',
+  },
+  {
+    title: '聊天', retry: '重试', noUid: '用户编号不可用', startFailed: '无法开始聊天', empty: '没有可聊天的用户',
+    pullHint: '下拉刷新', search: '搜索...', noResults: '未找到结果',
+  },
+);
 
 export function ChatUserView() {
   useLocaleProvider();
@@ -33,13 +46,13 @@ export function ChatUserView() {
   const onUserTap = (uid: string | null | undefined, name: string) =>
     once(async () => {
       if (!uid) {
-        await platform().toast.show('User ID not available', { durationMs: 2000 });
+        await platform().toast.show(t.noUid, { durationMs: 2000 });
         return;
       }
       const ok = await vm.startChat(uid);
       if (!mounted.current) return;
       if (ok) await openScreen('ChatRoomView', { chatName: name, avatarColor: primary, chatId: uid });
-      else await platform().toast.show('Failed to start chat');
+      else await platform().toast.show(t.startFailed);
     });
 
   let body;
@@ -56,8 +69,8 @@ export function ChatUserView() {
       <>
         <div className="chat-center chat-empty">
           <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
-          <p>No chat users available</p>
-          <p className="chat-hint">Pull down to refresh</p>
+          <p>{t.empty}</p>
+          <p className="chat-hint">{t.pullHint}</p>
         </div>
       </>
     );
@@ -69,7 +82,7 @@ export function ChatUserView() {
           <input
             type="search"
             name="chat-user-search"
-            placeholder="Search..."
+            placeholder={t.search}
             value={search}
             onChange={(e) => {
               setSearch(e.target.value);
@@ -78,7 +91,7 @@ export function ChatUserView() {
           />
         </label>
         {vm.hasNoResults ? (
-          <p className="chat-no-results">No results found</p>
+          <p className="chat-no-results">{t.noResults}</p>
         ) : (
           CHAT_GROUPS.map((g) => <ContactGroup key={g} group={g} shown={vm.shown} primary={primary} onTap={onUserTap} />)
         )}
@@ -111,7 +124,7 @@ function ContactGroup({
   if (list.length === 0) return null;
   return (
     <section className="chat-group" data-group={group}>
-      <h3 className="chat-group-title">{GROUP_TITLES[group]}</h3>
+      <h3 className="chat-group-title">{groupTitle(group)}</h3>
       {list.map((c, i) => {
         const card = contactCard(group, c);
         return (

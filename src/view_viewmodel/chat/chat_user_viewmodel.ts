@@ -2,6 +2,7 @@
 // role, in five groups, each group without repeated users, a local search over them, and the
 // server's check that a chat may start.
 import type { ChatMerchant, ChatStaff, ChatTeacher, Parent, Principal } from '../../api/model/get_chat_users_resp';
+import { defineTexts } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -21,14 +22,27 @@ type Contact = ChatGroupContacts[ChatGroup][number];
 
 const emptyGroups = (): ChatGroupContacts => ({ principal: [], teacher: [], staff: [], merchant: [], parent: [] });
 
-/** A group's name as its header shows it. */
-export const GROUP_TITLES: Record<ChatGroup, string> = {
-  principal: 'Principal',
-  teacher: 'Teacher',
-  staff: 'Staff',
-  merchant: 'Merchant',
-  parent: 'Parent',
-};
+const texts = defineTexts(
+  {
+    principal: 'Principal', teacher: 'Teacher', staff: 'Staff', merchant: 'Merchant', parent: 'Parent',
+    unknown: 'Unknown', user: 'User', noRole: 'User role not found', loadFailed: 'Failed to load chat users',
+    loadError: 'Error loading chat users:',
+  },
+  {
+    principal: 'Guru Besar', teacher: 'Guru', staff: 'Kakitangan', merchant: 'Peniaga', parent: 'Ibu Bapa',
+    unknown: 'Tidak diketahui', user: 'Pengguna', noRole: 'Peranan pengguna tidak dijumpai', loadFailed: 'Gagal memuatkan pengguna mesej',
+    loadError: 'Ralat semasa memuatkan pengguna mesej:',
+  },
+  {
+    principal: '校长', teacher: '老师', staff: '职员', merchant: '商家', parent: '家长',
+    unknown: '未知', user: '用户', noRole: '找不到用户角色', loadFailed: '加载聊天用户失败', loadError: '加载聊天用户出错：',
+  },
+);
+
+/** A group's name as its header shows it, in the language in force. */
+export function groupTitle(group: ChatGroup): string {
+  return texts()[group];
+}
 
 /** The list without later entries of a uid already seen; entries without a uid all stay. */
 export function deduplicateByUid<T>(list: readonly T[], key: (item: T) => string | null | undefined): T[] {
@@ -58,17 +72,17 @@ export function contactCard(group: ChatGroup, c: Contact): ContactCard {
     const shown = m.mchnm ?? m.full_name;
     return {
       letter: shown ? shown.charAt(0).toUpperCase() : 'M',
-      title: m.mchnm ?? m.full_name ?? 'Unknown',
+      title: m.mchnm ?? m.full_name ?? texts().unknown,
       lines: [m.full_name, m.schnm].filter((x): x is string => x !== null && x !== undefined),
-      chatName: m.mchnm ?? m.full_name ?? 'Merchant',
+      chatName: m.mchnm ?? m.full_name ?? texts().merchant,
     };
   }
   const name = c.full_name;
   return {
     letter: name ? name.charAt(0).toUpperCase() : GROUP_LETTERS[group],
-    title: name ?? 'Unknown',
+    title: name ?? texts().unknown,
     lines: c.schnm !== null && c.schnm !== undefined ? [c.schnm] : [],
-    chatName: name ?? 'User',
+    chatName: name ?? texts().user,
   };
 }
 
@@ -102,15 +116,15 @@ export class ChatUserViewModel extends ChangeNotifier {
     try {
       if (SharedPref.instance.getRole() === undefined) {
         console.debug('ChatUserViewModel: role is null');
-        this.errorMessage = 'User role not found';
+        this.errorMessage = texts().noRole;
       } else {
         const r = await Logic.instance.getChatUsers();
         if (!r) {
           console.debug('ChatUserViewModel: getChatUsers returned null');
-          this.errorMessage = 'Failed to load chat users';
+          this.errorMessage = texts().loadFailed;
         } else if (r.stat !== 0) {
           console.debug(`ChatUserViewModel: getChatUsers failed with stat: ${String(r.stat)}`);
-          this.errorMessage = 'Failed to load chat users';
+          this.errorMessage = texts().loadFailed;
         } else {
           const u = r.user;
           const byUid = (c: { uid?: string | null }) => c.uid;
@@ -128,7 +142,7 @@ export class ChatUserViewModel extends ChangeNotifier {
       }
     } catch (e) {
       console.debug(`ChatUserViewModel: ${String(e)}`);
-      this.errorMessage = `Error loading chat users: ${e instanceof Error ? e.message : String(e)}`;
+      this.errorMessage = `${texts().loadError} ${e instanceof Error ? e.message : String(e)}`;
     }
     this.isLoading = false;
     this.notifyListeners();

@@ -13,14 +13,14 @@ import { useLocaleProvider } from '../base/app_scope';
 import { useSingleFlight } from '../base/use_single_flight';
 import { useTabActive } from '../base/tab_active';
 import { openScreen, prefetchScreens } from '../routes';
-import { avatarLetter, chatAvatarColor, ChatViewModel, type StatusIcon, unreadBadge } from './chat_viewmodel';
+import { avatarLetter, chatAvatarColor, ChatViewModel, connectionStatusText, type StatusIcon, unreadBadge } from './chat_viewmodel';
 import './chat.css';
 
 // What screen readers say for the tab's icon-only controls.
 const texts = defineTexts(
-  { newChat: 'New chat', status: 'Connection status' },
-  { newChat: 'Mesej baharu', status: 'Status sambungan' },
-  { newChat: '新聊天', status: '连接状态' },
+  { newChat: 'New chat', status: 'Connection status', title: 'Messages', search: 'Search messages', empty: 'No messages yet' },
+  { newChat: 'Mesej baharu', status: 'Status sambungan', title: 'Mesej', search: 'Cari mesej', empty: 'Belum ada mesej' },
+  { newChat: '新聊天', status: '连接状态', title: '消息', search: '搜索消息', empty: '暂无消息' },
 );
 
 const STATUS_ICONS: Record<StatusIcon, string> = {
@@ -71,12 +71,12 @@ export function ChatView() {
       )}
 
       <div className="chat-head">
-        <h2 className="chat-head-title">Messages</h2>
+        <h2 className="chat-head-title">{t.title}</h2>
         <span
           className="chat-dot"
           role="img"
-          aria-label={`${t.status}: ${vm.connectionStatus}`}
-          title={vm.connectionStatus}
+          aria-label={`${t.status}: ${connectionStatusText(vm.connectionStatus)}`}
+          title={connectionStatusText(vm.connectionStatus)}
           data-status={vm.connectionStatus}
           style={{ background: statusColor, boxShadow: vm.shouldShowConnectionGlow() ? `0 0 6px 2px ${statusColor}80` : 'none' }}
         />
@@ -87,7 +87,7 @@ export function ChatView() {
 
       <label className="chat-search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input type="search" name="chat-search" placeholder="Search messages" value={search} onChange={(e) => setSearch(e.target.value)} />
+        <input type="search" name="chat-search" placeholder={t.search} value={search} onChange={(e) => setSearch(e.target.value)} />
       </label>
 
       <div className="chat-panel">
@@ -98,7 +98,7 @@ export function ChatView() {
         ) : vm.chats.length === 0 ? (
           <div className="chat-center chat-empty">
             <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
-            <p>No messages yet</p>
+            <p>{t.empty}</p>
           </div>
         ) : (
           <VirtualList

@@ -7,10 +7,24 @@ import { ChatWebSocket } from '../../api/ws';
 import type { ChatEventName, ChatEventOf } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
 import type { DBChat } from '../../db/db_model/ws/db_chat';
+import { defineTexts } from '../../l10n/app_localizations';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { rowText } from '../../utils/row_texts';
 import { platform } from '../../platform';
+
+const texts = defineTexts(
+  { yesterday: 'Yesterday', offline: 'Offline', failed: 'Connection Failed', connected: 'Connected', failedStatus: 'Failed' },
+  { yesterday: 'Semalam', offline: 'Luar talian', failed: 'Sambungan Gagal', connected: 'Bersambung', failedStatus: 'Gagal' },
+  { yesterday: '昨天', offline: '离线', failed: '连接失败', connected: '已连接', failedStatus: '失败' },
+);
+
+/** The chat client's status in the language in force (an unknown one as it came). */
+export function connectionStatusText(status: string): string {
+  const t = texts();
+  const known: Record<string, string> = { offline: t.offline, connected: t.connected, failed: t.failedStatus };
+  return known[status.toLowerCase()] ?? status;
+}
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -49,7 +63,7 @@ export function chatTimeLabel(dtUpdate: number | null | undefined, nowMs: number
   const at = new Date(dtUpdate * 1000);
   const days = Math.trunc((nowMs - at.getTime()) / 86_400_000);
   if (days === 0) return format(at, 'HH:mm');
-  if (days === 1) return 'Yesterday';
+  if (days === 1) return texts().yesterday;
   if (days >= 7) return format(at, 'd/M/yyyy');
   return format(at, 'EEE', { locale: enUS });
 }
@@ -66,13 +80,13 @@ interface StatusLook {
   glow: boolean;
   banner: boolean;
   icon?: StatusIcon;
-  text?: string;
+  text?: 'offline' | 'failed';
 }
 
 const STATUS_LOOKS: Record<string, StatusLook> = {
   connected: { dot: '#4CAF50', glow: true, banner: false },
-  offline: { dot: '#F44336', glow: false, banner: true, icon: 'network-off', text: 'Offline' },
-  failed: { dot: '#FF9800', glow: false, banner: true, icon: 'error-outline', text: 'Connection Failed' },
+  offline: { dot: '#F44336', glow: false, banner: true, icon: 'network-off', text: 'offline' },
+  failed: { dot: '#FF9800', glow: false, banner: true, icon: 'error-outline', text: 'failed' },
 };
 
 export class ChatViewModel extends ChangeNotifier {
@@ -195,7 +209,8 @@ export class ChatViewModel extends ChangeNotifier {
   /** The row's time label: made when the list is read, again at most once an hour for a row kept that long. */
   timeLabelOf(chat: DBChat): string {
     const now = platform().clock.now();
-    return rowText(chat, `time:${Math.floor(now / 3_600_000)}`, () => chatTimeLabel(this.timeOf(chat), now));
+    // Keyed by the hour and the language in force (its word for yesterday).
+    return rowText(chat, `time:${texts().yesterday}:${Math.floor(now / 3_600_000)}`, () => chatTimeLabel(this.timeOf(chat), now));
   }
 
   private get _look(): StatusLook | undefined {
@@ -219,7 +234,7 @@ export class ChatViewModel extends ChangeNotifier {
   }
 
   getStatusText(): string {
-    return this._look ? (this._look.text ?? '') : this.connectionStatus;
+    return this._look ? (this._look.text ? texts()[this._look.text] : '') : this.connectionStatus;
   }
 
   override dispose(): void {

@@ -15,15 +15,15 @@ import './chat.css';
 
 const texts = defineTexts(
   {
-    picture: 'Picture', video: 'Video', caption: 'Add a caption...', loadFailed: 'Failed to load image',
+    picture: 'Picture', video: 'Video', caption: 'Add a caption...', loadFailed: 'Failed to load image', videoFailed: 'Failed to load video', sendTo: 'Send to',
     close: 'Close', send: 'Send', play: 'Play', pause: 'Pause', replay: 'Replay', seek: 'Position',
   },
   {
-    picture: 'Gambar', video: 'Video', caption: 'Nota tambahan...', loadFailed: 'Gambar anda tidak berjaya disimpan',
+    picture: 'Gambar', video: 'Video', caption: 'Nota tambahan...', loadFailed: 'Gambar anda tidak berjaya disimpan', videoFailed: 'Gagal memuatkan video', sendTo: 'Hantar kepada',
     close: 'Tutup', send: 'Hantar', play: 'Main', pause: 'Jeda', replay: 'Main semula', seek: 'Kedudukan',
   },
   {
-    picture: '图片', video: '视频', caption: '添加标题...', loadFailed: '加载图片失败',
+    picture: '图片', video: '视频', caption: '添加标题...', loadFailed: '加载图片失败', videoFailed: '加载视频失败', sendTo: '发送给',
     close: '关闭', send: '发送', play: '播放', pause: '暂停', replay: '重播', seek: '位置',
   },
 );
@@ -76,7 +76,7 @@ export function FilePickerView({ filePath, isVideo, chatName, chatRoomVM }: File
           <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="chat-dark-titles">
-          <div className="chat-dark-title">{`Send to ${chatName}`}</div>
+          <div className="chat-dark-title">{`${t.sendTo} ${chatName}`}</div>
           <div className="chat-dark-subtitle">{isVideo ? t.video : t.picture}</div>
         </div>
       </div>
@@ -127,8 +127,8 @@ function VideoPreview({ url, primary, t }: { url: string | undefined; primary: s
   const ref = useRef<HTMLVideoElement>(null);
   const s = useVideoState(ref, url);
   useEffect(() => {
-    if (s.error) void platform().toast.show(`Failed to load video: ${s.error}`, { durationMs: 3000 });
-  }, [s.error]);
+    if (s.error) void platform().toast.show(`${t.videoFailed} (${s.error})`, { durationMs: 3000 });
+  }, [s.error, t.videoFailed]);
   const ready = s.isInitialized && url !== undefined;
   const replay = () => {
     seekTo(ref.current, 0);

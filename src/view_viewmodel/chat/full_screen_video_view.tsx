@@ -11,9 +11,9 @@ import { DarkMediaPage, formatDuration, SeekBar, togglePlay, useFileUrl, useVide
 import './chat.css';
 
 const texts = defineTexts(
-  { play: 'Play', pause: 'Pause', seek: 'Position', controls: 'Show or hide the controls' },
-  { play: 'Main', pause: 'Jeda', seek: 'Kedudukan', controls: 'Tunjuk atau sembunyi kawalan' },
-  { play: '播放', pause: '暂停', seek: '位置', controls: '显示或隐藏控件' },
+  { play: 'Play', pause: 'Pause', seek: 'Position', controls: 'Show or hide the controls', loadFailed: 'Failed to load video' },
+  { play: 'Main', pause: 'Jeda', seek: 'Kedudukan', controls: 'Tunjuk atau sembunyi kawalan', loadFailed: 'Gagal memuatkan video' },
+  { play: '播放', pause: '暂停', seek: '位置', controls: '显示或隐藏控件', loadFailed: '加载视频失败' },
 );
 
 export interface FullScreenVideoViewProps {
@@ -29,8 +29,8 @@ export function FullScreenVideoView({ filePath }: FullScreenVideoViewProps) {
   const s = useVideoState(ref, url);
   const [showControls, setShowControls] = useState(true);
   useEffect(() => {
-    if (s.error) void platform().toast.show(`Failed to load video: ${s.error}`, { durationMs: 3000 });
-  }, [s.error]);
+    if (s.error) void platform().toast.show(`${t.loadFailed} (${s.error})`, { durationMs: 3000 });
+  }, [s.error, t.loadFailed]);
   const ready = s.isInitialized && url !== undefined;
 
   return (

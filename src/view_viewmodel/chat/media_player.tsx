@@ -72,7 +72,7 @@ export function useVideoState(ref: RefObject<HTMLVideoElement | null>, src: stri
     };
     const failed = () => {
       const e = v.error;
-      setS((old) => ({ ...old, error: e ? `${e.message || 'the video cannot be played'} (code ${e.code})` : 'the video cannot be played' }));
+      setS((old) => ({ ...old, error: e ? `${e.message ? `${e.message}, ` : ''}code ${e.code}` : 'no code' }));
     };
     const events = ['play', 'pause', 'ended', 'timeupdate', 'progress', 'seeked', 'durationchange'] as const;
     for (const e of events) v.addEventListener(e, read);

@@ -13,8 +13,23 @@ export const sameUid = (a: string | null | undefined, b: string | null | undefin
 
 export const isClubMember = (club: Club, uid: string): boolean => (club.member ?? []).some((m) => sameUid(m.uid, uid));
 
-/** The members whose `is_active` is true, in the server's order. */
-export const activeMembers = (club: Club): Member[] => (club.member ?? []).filter((m) => m.is_active === true);
+/** A uid as members are matched: in any letter case. */
+export const uidKey = (uid: string | null | undefined): string => (uid ?? '').toUpperCase();
+
+/** Each person once (the first entry of a uid listed again in any case), in the server's order. */
+export function distinctMembers(members: readonly Member[]): Member[] {
+  const seen = new Set<string>();
+  return members.filter((m) => {
+    const key = uidKey(m.uid);
+    if (key === '') return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The members whose `is_active` is true, each person once, in the server's order. */
+export const activeMembers = (club: Club): Member[] => distinctMembers((club.member ?? []).filter((m) => m.is_active === true));
 
 /** The first member of the admin type, whether or not it has a uid. */
 export const firstAdminEntry = (club: Club): Member | undefined => club.member?.find((m) => m.type === ADMIN_TYPE);

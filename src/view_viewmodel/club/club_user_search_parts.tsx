@@ -3,9 +3,16 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { defineTexts } from '../../l10n/app_localizations';
 import type { ClubUserSearch } from './club_user_search';
 import './club.css';
 import { SearchBar } from '../../widgets/search_bar';
+
+const texts = defineTexts(
+  { enter: 'Enter at least 2 characters to search', tooShort: 'Type at least 2 characters', found: (n: number) => `${n} found` },
+  { enter: 'Masukkan sekurang-kurangnya 2 aksara untuk mencari', tooShort: 'Taip sekurang-kurangnya 2 aksara', found: (n: number) => `${n} dijumpai` },
+  { enter: '请输入至少 2 个字符进行搜索', tooShort: '请输入至少 2 个字符', found: (n: number) => `找到 ${n} 个` },
+);
 
 export interface UserSearchBodyProps {
   search: ClubUserSearch;
@@ -23,7 +30,8 @@ export interface UserSearchBodyProps {
 
 export function UserSearchBody({ search, hint, heading, noResults, filters, intro, onChange, children }: UserSearchBodyProps) {
   const count = search.results.length;
-  const emptyText = { enter: 'Enter at least 2 characters to search', tooShort: 'Type at least 2 characters', none: noResults }[search.emptyHint];
+  const t = texts();
+  const emptyText = { enter: t.enter, tooShort: t.tooShort, none: noResults }[search.emptyHint];
   return (
     <>
       <div>
@@ -34,7 +42,7 @@ export function UserSearchBody({ search, hint, heading, noResults, filters, intr
         {filters}
         <div className="clb-section-head">
           <h2 className="clb-section-title">{heading}</h2>
-          {count > 0 && <span className="clb-count">{`${count} found`}</span>}
+          {count > 0 && <span className="clb-count">{t.found(count)}</span>}
         </div>
         {count === 0 ? (
           <div className="clb-center" data-testid="search-empty">

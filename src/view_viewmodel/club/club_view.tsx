@@ -17,7 +17,11 @@ import { initialOf } from './club_rules';
 import { ClubViewModel } from './club_viewmodel';
 import './club.css';
 
-const texts = defineTexts({ clubs: 'Clubs' }, { clubs: 'Kelab' }, { clubs: '社团' });
+const texts = defineTexts(
+  { clubs: 'Clubs', noClubs: 'No clubs', overview: 'This is an overview of your clubs', join: 'Join Club', create: 'Create Club' },
+  { clubs: 'Kelab', noClubs: 'Tiada kelab', overview: 'Ini ialah paparan keseluruhan kelab anda', join: 'Sertai Kelab', create: 'Cipta Kelab' },
+  { clubs: '社团', noClubs: '没有社团', overview: '这是您的社团概览', join: '加入社团', create: '创建社团' },
+);
 
 export interface ClubViewProps {
   /** Hides the screen's own app bar (the merchant's tab frame shows its own). */
@@ -77,8 +81,8 @@ export function ClubView({ hideAppBar = false }: ClubViewProps) {
     <ClubList clubs={vm.clubs} onTap={openClub} />
   ) : (
     <div className="clb-center">
-      <h1 className="clb-empty-title">No clubs</h1>
-      <p className="clb-empty-text">This is an overview of your clubs</p>
+      <h1 className="clb-empty-title">{t.noClubs}</h1>
+      <p className="clb-empty-text">{t.overview}</p>
     </div>
   );
 
@@ -96,10 +100,10 @@ export function ClubView({ hideAppBar = false }: ClubViewProps) {
       background="#F5F5F5"
       actions={
         <>
-          <button type="button" className="clb-icon-button" aria-label="Join Club" title="Join Club" onClick={join}>
+          <button type="button" className="clb-icon-button" aria-label={t.join} title={t.join} onClick={join}>
             <IonIcon icon={peopleOutline} aria-hidden="true" />
           </button>
-          <button type="button" className="clb-icon-button" aria-label="Create Club" title="Create Club" onClick={create}>
+          <button type="button" className="clb-icon-button" aria-label={t.create} title={t.create} onClick={create}>
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </>

@@ -93,8 +93,12 @@ describe('joining a club', () => {
     env.server.override('GET', '/oxu/api/club/list', { kind: 'http', status: 500 }, 1);
     const failed = await loaded(new JoinClubViewModel());
     expect([failed.joinableClubs, failed.allJoined]).toEqual([[], false]);
+    env.server.override('GET', '/oxu/api/club/list', { kind: 'refuse', stat: 2 }, 1);
+    const refused = await loaded(new JoinClubViewModel());
+    expect([refused.joinableClubs, refused.allJoined]).toEqual([[], false]);
     all.dispose();
     failed.dispose();
+    refused.dispose();
   });
 
   it('joins with the user\'s own uid; a refusal gives false', async () => {

@@ -38,6 +38,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import type { StudentInfo } from '../wallet/common_class/common_class';
 import { HomeViewModel, roleName } from './home_viewmodel';
 import './home.css';
+import { dialogName } from '../../widgets/dialog_name';
 
 const texts = defineTexts(
   {
@@ -102,6 +103,7 @@ function ChangeRoleSheet({ open, roles, t, onChoose, onClose }: {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="home-sheet"
+      {...dialogName(t.changeRole)}
     >
       <div className="home-sheet-body" data-testid="change-role-sheet">
         <div className="home-sheet-title">{t.changeRole}</div>
@@ -256,12 +258,12 @@ export function HomeView() {
                 if (!vm.isSingleRole) setSheetOpen(true);
               }}
               aria-haspopup={vm.isSingleRole ? undefined : 'dialog'}
-              aria-label={vm.isSingleRole ? undefined : `${vm.fullName} ${vm.getRoleName()} – ${t.changeRole}`}
             >
               <span className="home-name">{vm.fullName}</span>
               <span className="home-badge" data-testid="role-badge">
                 {vm.getRoleName()}
               </span>
+              {!vm.isSingleRole && <span className="oxu-sr-only">{` – ${t.changeRole}`}</span>}
               {!vm.isSingleRole && <IonIcon icon={chevronDown} className="home-change-role" aria-hidden="true" />}
             </button>
           </div>
@@ -272,7 +274,7 @@ export function HomeView() {
             onClick={() => once(() => openScreen('NotificationsView'))}
             style={{ color: primary }}
           >
-            <IonIcon icon={notificationsOutline} />
+            <IonIcon aria-hidden="true" icon={notificationsOutline} />
           </button>
         </header>
 

@@ -11,6 +11,7 @@ import type { DBSchool } from '../../db/db_model/db_school';
 import type { DBUser } from '../../db/db_model/db_user';
 import { defineTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
+import { platform } from '../../platform';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
@@ -20,9 +21,9 @@ import { Util } from '../../utils/utils';
 import { StudentInfo } from '../wallet/common_class/common_class';
 
 const roleTexts = defineTexts(
-  { parent: 'Parent', teacher: 'Teacher', merchant: 'Merchant' },
-  { parent: 'Ibu Bapa', teacher: 'Guru', merchant: 'Peniaga' },
-  { parent: '家长', teacher: '老师', merchant: '商家' },
+  { parent: 'Parent', teacher: 'Teacher', headmaster: 'Headmaster', merchant: 'Merchant' },
+  { parent: 'Ibu Bapa', teacher: 'Guru', headmaster: 'Guru Besar', merchant: 'Peniaga' },
+  { parent: '家长', teacher: '老师', headmaster: '校长', merchant: '商家' },
 );
 
 /** The display name of a role code in the language in force ("" for an unknown code). */
@@ -34,7 +35,7 @@ export function roleName(role: number, l?: AppLocalizations): string {
     case 2:
       return t.teacher;
     case 3:
-      return 'Headmaster';
+      return t.headmaster;
     case 99:
       return t.merchant;
     default:
@@ -195,7 +196,9 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** A full sync; its "RELOAD" re-reads the user's rows through the queue. */
   async refresh(): Promise<void> {
-    await Logic.instance.sync();
+    const r = await Logic.instance.syncResult();
+    // A refused sync says why: what is shown is not current.
+    if (!r.ok && r.message && !this.disposed) void platform().toast.show(r.message, { error: true });
   }
 
   /** Saves the role; its "ROLE_CHANGE" re-reads the data by role through the queue. */

@@ -25,7 +25,7 @@ export function inFlavourColours(e: Event): void {
 export function RefreshButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <IonButton aria-label={label} onClick={onTap}>
-      <IonIcon slot="icon-only" icon={refreshOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
     </IonButton>
   );
 }

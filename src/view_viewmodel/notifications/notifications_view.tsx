@@ -18,7 +18,7 @@ export function NotificationsView() {
       <IonList lines="none" style={{ margin: '0 20px', background: 'transparent' }} className="notifications-list">
         {vm.rows.map((row, i) => (
           <div key={i} style={row.heading ? undefined : { marginBottom: 10 }}>
-            {row.heading && <div style={{ fontSize: 13, fontWeight: 600, color: '#757575', margin: '12px 0 4px' }}>{row.heading}</div>}
+            {row.heading && <div style={{ fontSize: 13, fontWeight: 600, color: '#616161', margin: '12px 0 4px' }}>{row.heading}</div>}
             <IonItem style={{ '--background': '#FFFFFF', '--border-radius': '12px' } as CSSProperties}>
               <IonLabel>
                 <h3>{row.item.title}</h3>

@@ -115,14 +115,14 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
           <span className="store-pick-value oxu-ellipsis">{vm.user.full_name ?? '-'}</span>
           <span className="store-pick-sub">{schoolLine}</span>
         </span>
-        {isParent && <IonIcon className="store-chevron" icon={chevronForward} data-testid="orderer-chevron" />}
+        {isParent && <IonIcon aria-hidden="true" className="store-chevron" icon={chevronForward} data-testid="orderer-chevron" />}
       </button>
       <button type="button" className="store-pick-card" data-testid="store-card" onClick={() => pickStore()}>
         <span className="store-pick-main">
           <span className="store-pick-label">{t.selectStore}</span>
           <span className="store-pick-value oxu-ellipsis">{vm.selectedStore?.label ?? '-'}</span>
         </span>
-        <IonIcon className="store-chevron" icon={chevronForward} />
+        <IonIcon aria-hidden="true" className="store-chevron" icon={chevronForward} />
       </button>
       <ActionButton text={commonTexts().order} onPressed={() => order()} />
       <CustomDivider />

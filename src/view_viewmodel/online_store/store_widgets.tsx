@@ -22,8 +22,8 @@ export const storePage = {
 /** The cart icon with a red badge of the number of cart lines, 0 included. */
 export function CartButton({ count, onClick }: { count: number; onClick: () => void }) {
   return (
-    <IonButton className="store-cart-button" aria-label={storeTexts().cart} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={cartOutline} />
+    <IonButton className="store-cart-button" aria-label={`${storeTexts().cart} ${count}`} onClick={onClick}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={cartOutline} />
       <span className="store-cart-badge" data-testid="cart-badge">
         {count}
       </span>
@@ -60,7 +60,7 @@ export function LineCard({ line, topEnd, priceFoot }: { line: PendingOrderItem; 
   return (
     <div className="store-line" data-testid="cart-line">
       <div className="store-line-top">
-        <span>{`${t.deliveryOn} ${row.deliver_date ?? '-'}`}</span>
+        <span>{`${t.deliveryOn} ${Util.shortDate(row.deliver_date)}`}</span>
         {topEnd && <span className="store-line-top-end">{topEnd}</span>}
       </div>
       <CustomDivider height={12} />

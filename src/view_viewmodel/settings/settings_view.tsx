@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { bookOutline, chevronForward, helpCircleOutline, logOutOutline, personOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { assetUrl } from '../../consts/app_config';
+import { assetImage } from '../../consts/app_config';
 import { restPageUrl } from '../../consts/settings';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
@@ -114,7 +114,7 @@ export function SettingsView() {
             aria-label={t.language}
             onClick={() => void locale.changeLocale()}
           >
-            <img src={assetUrl(english ? 'assets/my-flag.png' : 'assets/uk-flag.png')} alt="" />
+            <img {...assetImage(english ? 'assets/my-flag.png' : 'assets/uk-flag.png')} alt="" />
           </button>
         </div>
       </div>

@@ -41,8 +41,11 @@ const texts = defineTexts(
   },
 );
 
-// The same in every language.
-const REMOVE_TEXT = "Are you sure you want to delete this student? Please ensure the child's account balance is empty.";
+const removeTexts = defineTexts(
+  { question: "Are you sure you want to delete this student? Please ensure the child's account balance is empty." },
+  { question: 'Adakah anda pasti mahu memadam pelajar ini? Pastikan baki akaun anak anda kosong.' },
+  { question: '您确定要删除这名学生吗？请确保孩子的账户余额为零。' },
+);
 
 export function StudentsView() {
   useLocaleProvider();
@@ -76,7 +79,7 @@ export function StudentsView() {
 
   const remove = (info: common_class.StudentInfo) =>
     once(async () => {
-      const choice = await platform().dialog.show(`${t.removeChild}?`, REMOVE_TEXT, [
+      const choice = await platform().dialog.show(`${t.removeChild}?`, removeTexts().question, [
         { text: t.cancel, role: 'cancel', value: '0' },
         { text: t.continue, value: '1' },
       ]);

@@ -94,12 +94,17 @@ export const walletTexts = defineTexts(
   },
 );
 
-// The same in every language.
-const TRANSFER_TO = 'Transfer to';
-const OTHERS = 'Others';
-const SAVINGS = 'Lorvi Savings';
-const JOIN_SAVINGS = 'Join Lorvi\nSavings';
-const SAVINGS_SUB = "Check the student's SSPN information";
+const savingsTexts = defineTexts(
+  {
+    transferTo: 'Transfer to', others: 'Others', savings: 'Lorvi Savings', joinSavings: 'Join Lorvi\nSavings',
+    savingsSub: "Check the student's SSPN information",
+  },
+  {
+    transferTo: 'Pindah kepada', others: 'Lain-lain', savings: 'Simpanan Lorvi', joinSavings: 'Sertai Simpanan\nLorvi',
+    savingsSub: 'Semak maklumat SSPN pelajar',
+  },
+  { transferTo: '转账至', others: '其他', savings: 'Lorvi 储蓄', joinSavings: '加入 Lorvi\n储蓄', savingsSub: '查看学生的 SSPN 资料' },
+);
 
 // Fixed gold tones of the Transfer button, whatever the flavour.
 const GOLD = 'linear-gradient(135deg, #F7D774 0%, #D9A521 100%)';
@@ -164,8 +169,7 @@ export function WalletView() {
         await openScreen('SelectOwnChildrenTransferView');
         return;
       }
-      // This tab's dialog says "Transfer to" and "Others" alike in every language.
-      const choice = await askTransferType({ title: TRANSFER_TO, others: OTHERS });
+      const choice = await askTransferType();
       if (choice === undefined || !mounted.current) return;
       const { user, account, school } = vm;
       if (!school) return toast(t.noSchool);
@@ -202,7 +206,7 @@ export function WalletView() {
       return (
         <span className="wallet-badge" style={{ background: SAVINGS_GREEN }} onClick={(e) => e.stopPropagation()}>
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-          {SAVINGS}
+          {savingsTexts().savings}
         </span>
       );
     }
@@ -217,7 +221,7 @@ export function WalletView() {
         }}
       >
         <IonIcon icon={addCircle} aria-hidden="true" />
-        {JOIN_SAVINGS}
+        {savingsTexts().joinSavings}
       </button>
     );
   };
@@ -241,7 +245,7 @@ export function WalletView() {
               if (!once.running) showWalletMoreOptionsModal();
             }}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         )
       }
@@ -253,7 +257,7 @@ export function WalletView() {
     [1, t.setLimit, t.setLimitSub],
     [2, t.lost, t.lostSub],
     [3, t.replace, t.replaceSub],
-    ...(AppConfig.SAVINGS_MODULE_ENABLED ? ([[4, SAVINGS, SAVINGS_SUB]] as SheetOption[]) : []),
+    ...(AppConfig.SAVINGS_MODULE_ENABLED ? ([[4, savingsTexts().savings, savingsTexts().savingsSub]] as SheetOption[]) : []),
   ];
   const [presentSheet, dismissSheet] = useIonModal(MoreOptionsSheet, {
     options,
@@ -266,6 +270,7 @@ export function WalletView() {
   const showWalletMoreOptionsModal = () =>
     presentSheet({
       cssClass: 'wallet-sheet',
+      htmlAttributes: { 'aria-label': t.moreOptions },
       onWillDismiss: (e) => {
         const n: unknown = e.detail.data;
         if (typeof n === 'number' && mounted.current) onOption(n);
@@ -387,7 +392,7 @@ function MoreOptionsSheet({ options, title, note, cancel, onPick }: MoreOptionsS
       {options.map(([n, text, sub]) => (
         <button key={n} type="button" className="wallet-option" onClick={() => onPick(n)}>
           <span className="wallet-option-icon" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
-            <IonIcon icon={documentTextOutline} />
+            <IonIcon aria-hidden="true" icon={documentTextOutline} />
           </span>
           <span className="wallet-option-text">
             <b>{text}</b>

@@ -161,3 +161,16 @@ describe('reloads of the wallet tab', () => {
     vm.dispose();
   });
 });
+
+describe('the pull to refresh of the wallet tab', () => {
+  it("says why a refused sync stored nothing, and says nothing for one that went through", async () => {
+    const vm = await openWallet('parent');
+    const toasts = () => env.fake().toasts.map((t) => t.text);
+    await vm.refresh();
+    expect(toasts()).toEqual([]);
+    env.server.override('GET', '/oxu/api/user/sync', { kind: 'json', body: { stat: 1, msg: 'Invalid session' } }, 1);
+    await vm.refresh();
+    expect(toasts()).toEqual(['Invalid session']);
+    vm.dispose();
+  });
+});

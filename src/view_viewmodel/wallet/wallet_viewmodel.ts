@@ -10,6 +10,7 @@ import type { DBTransaction } from '../../db/db_model/db_transaction';
 import type { DBUser } from '../../db/db_model/db_user';
 import { DBHelper } from '../../db/db_helper';
 import { Logic } from '../../logic/logic';
+import { platform } from '../../platform';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Newest } from '../../utils/newest_answer';
@@ -174,7 +175,9 @@ export class WalletViewModel extends DataViewModel<WalletData> {
 
   /** The pull-to-refresh: ends when the sync has; its "RELOAD" rebuilds the cards. */
   async refresh(): Promise<void> {
-    await Logic.instance.sync();
+    const r = await Logic.instance.syncResult();
+    // A refused sync says why: what is shown is not current.
+    if (!r.ok && r.message && !this.disposed) void platform().toast.show(r.message, { error: true });
   }
 
   /** Settles once the loads and the server fetches they started have all ended. */

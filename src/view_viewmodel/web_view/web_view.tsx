@@ -10,6 +10,7 @@ import { navKey } from '../../platform/navigator';
 import { platform, type WebPageSession } from '../../platform';
 import { PageFrame } from '../base/page_frame';
 import { frameSandbox } from './web_view_channel';
+import { iconButtonTexts } from '../../widgets/icon_button_texts';
 
 export interface WebViewProps {
   url: string;
@@ -66,8 +67,8 @@ export function WebView({ url, title }: WebViewProps) {
       scroll={false}
       title={title}
       start={
-        <IonButton onClick={close} aria-label="back" className="oxu-web-view-back">
-          <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppConfig.primaryColor }} />
+        <IonButton onClick={close} aria-label={iconButtonTexts().back} className="oxu-web-view-back">
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: AppConfig.primaryColor }} />
         </IonButton>
       }
     >

@@ -62,6 +62,29 @@ describe('the class dashboard', () => {
     vm.dispose();
   });
 
+  it("redraws today's pie after a day is marked, and keeps it when the re-read fails", async () => {
+    await teacherSignedIn();
+    dayAnswer({ cttot: 30, ctpres: 7, ctabst: 0, ctlate: 0, cthalf: 0 });
+    const vm = await dashboard();
+    expect(vm.pie?.labels).toEqual(['23%', '0%', '0%']);
+    dayAnswer({ cttot: 30, ctpres: 8, ctabst: 0, ctlate: 0, cthalf: 0 });
+    expect(await env.logic().setAttendance('S1', 'C1A', 'STUDENT1', '2026-01-05', 1)).toEqual({ ok: true });
+    await vi.waitFor(() => expect(vm.pie?.labels).toEqual(['26%', '0%', '0%']));
+    env.server.override('GET', '/oxu/api/attendance/class', { kind: 'refuse', stat: 5 });
+    env.logic().eventController.add(LogicEvent.reloadAttendance);
+    await settle();
+    expect(vm.pie?.labels).toEqual(['26%', '0%', '0%']);
+    vm.dispose();
+  });
+
+  it('shows no count of students the server did not count', async () => {
+    await teacherSignedIn();
+    env.server.override('GET', '/oxu/api/class/student', { kind: 'http', status: 500 }, 1);
+    const vm = await dashboard();
+    expect(vm.studentCount).toBeUndefined();
+    vm.dispose();
+  });
+
   it.each<[string, Record<string, number | undefined>, number]>([
     ['a total of 0', { cttot: 0, ctpres: 0 }, 1],
     ['no total', { ctpres: 3 }, 1],
@@ -120,7 +143,7 @@ describe('the class dashboard', () => {
   it('shows only empty texts for a class it does not know, and asks the server nothing', async () => {
     await teacherSignedIn();
     const vm = await dashboard('NOPE');
-    expect([vm.classroom, vm.school, vm.teacher, vm.studentCount, vm.bulletins]).toEqual([undefined, undefined, undefined, 0, []]);
+    expect([vm.classroom, vm.school, vm.teacher, vm.studentCount, vm.bulletins]).toEqual([undefined, undefined, undefined, undefined, []]);
     expect(env.requests('attendance/class')).toHaveLength(0);
     vm.dispose();
   });

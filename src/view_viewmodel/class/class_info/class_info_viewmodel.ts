@@ -51,13 +51,15 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   attendance: ClassAttendanceResp | undefined;
   /** Today's pie; none until a reply with attendance rows and a count of students came. */
   pie: PieChartSpec | undefined;
-  studentCount = 0;
+  /** The students the server counted; none until it answered (never a 0 that was not counted). */
+  studentCount: number | undefined = undefined;
   /** A leave request runs. */
   isLeaving = false;
   readonly #bulletinReads = new Newest();
+  readonly #attendanceReads = new Newest();
 
   constructor(readonly classId: string) {
-    super({ events: [LogicEvent.reloadBulletin], loadOnStart: false });
+    super({ events: [LogicEvent.reloadBulletin, LogicEvent.reloadAttendance], loadOnStart: false });
     this.today = new Date(platform().clock.now());
     void this.loadData();
   }
@@ -97,14 +99,11 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
     const schoolId = classroom.school_id ?? '';
     await Logic.instance.getBulletin([schoolId]);
     if (this.disposed) return;
-    const reply = await Logic.instance.getClassAttendance(this.school?.school_id ?? schoolId, this.classId, format(this.today, 'y-MM-dd'));
+    await this.readAttendance();
     if (this.disposed) return;
-    this.attendance = reply;
-    this.pie ??= attendancePie(reply);
-    this.notifyListeners();
     const students = await Logic.instance.getStudentsForClass(schoolId, this.classId);
     if (this.disposed) return;
-    this.studentCount = students?.student?.length ?? 0;
+    if (students?.stat === 0) this.studentCount = students.student?.length ?? 0;
     this.notifyListeners();
   }
 
@@ -122,7 +121,21 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
 
   protected override onLogicEvent(event: LogicEvent): void {
     console.debug(`class info: ${event}`);
-    void this.loadBulletin();
+    if (event === LogicEvent.reloadAttendance) void this.readAttendance();
+    else void this.loadBulletin();
+  }
+
+  /** Today's attendance and its pie; a read that a newer one overtakes is dropped, a failed one keeps the pie shown. */
+  private async readAttendance(): Promise<void> {
+    const classroom = this.classroom;
+    if (!classroom) return;
+    const isNewest = this.#attendanceReads.begin();
+    const reply = await Logic.instance.getClassAttendance(this.school?.school_id ?? classroom.school_id ?? '', this.classId, format(this.today, 'y-MM-dd'));
+    if (!isNewest() || this.disposed) return;
+    if (reply?.stat !== 0) return;
+    this.attendance = reply;
+    this.pie = attendancePie(reply);
+    this.notifyListeners();
   }
 
   private readBulletins(classroom: DBClass): Promise<DBBulletin[]> {

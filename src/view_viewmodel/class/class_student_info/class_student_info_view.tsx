@@ -5,7 +5,7 @@ import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
-import { ClassStudentInfoViewModel, guardianLines, studentLines, studentPhotoUrl, type InfoLine } from './class_student_info_viewmodel';
+import { ClassStudentInfoViewModel, guardianLines, studentInfoTexts, studentLines, studentPhotoUrl, type InfoLine } from './class_student_info_viewmodel';
 import './class_student_info.css';
 
 export interface ClassStudentInfoViewProps {
@@ -29,18 +29,19 @@ export function ClassStudentInfoView({ uid }: ClassStudentInfoViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new ClassStudentInfoViewModel(uid));
   const student = vm.student;
+  const t = studentInfoTexts();
   return (
-    <PageFrame dark titleAlign="start" screen="ClassStudentInfoView" title="Student">
+    <PageFrame dark titleAlign="start" screen="ClassStudentInfoView" title={t.title}>
       <div className="csi-head">
         <AvatarImage imageUrl={studentPhotoUrl(student?.photo_url)} radius={30} />
         <span className="csi-name">{student?.full_name ?? ''}</span>
       </div>
       <div className="csi-panel">
         <div className="csi-box" data-testid="student-details">
-          <h2 className="csi-title">Student Info</h2>
+          <h2 className="csi-title">{t.studentInfo}</h2>
           {student && <Lines lines={studentLines(student)} />}
           <CustomDivider />
-          <h2 className="csi-title">Guardian Info</h2>
+          <h2 className="csi-title">{t.guardianInfo}</h2>
           {student && <Lines lines={guardianLines(student)} />}
         </div>
       </div>

@@ -1,5 +1,6 @@
 // One student's profile as the server gives it, for the student details screen.
 import type { GetStudentInfoResp, StudentInfo } from '../../../api/model/get_student_info_resp';
+import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
@@ -13,26 +14,43 @@ export function studentPhotoUrl(path: string | null | undefined): string {
   return /^https?:\/\//i.test(path) ? path : Util.getPhotoFullUrl(path);
 }
 
+export const studentInfoTexts = defineTexts(
+  {
+    title: 'Student', studentInfo: 'Student Info', guardianInfo: 'Guardian Info', fullName: 'Full name: ', nationality: 'Nationality: ',
+    race: 'Race: ', gender: 'Gender: ', dob: 'Date of birth: ', parentName: 'Parent Name: ',
+  },
+  {
+    title: 'Pelajar', studentInfo: 'Maklumat Pelajar', guardianInfo: 'Maklumat Penjaga', fullName: 'Nama penuh: ', nationality: 'Warganegara: ',
+    race: 'Bangsa: ', gender: 'Jantina: ', dob: 'Tarikh lahir: ', parentName: 'Nama Ibu Bapa: ',
+  },
+  {
+    title: '学生', studentInfo: '学生资料', guardianInfo: '监护人资料', fullName: '全名：', nationality: '国籍：',
+    race: '种族：', gender: '性别：', dob: '出生日期：', parentName: '家长姓名：',
+  },
+);
+
 const or = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '-' : v);
 
 /** The lines under "Student Info": the student's own facts. */
 export function studentLines(s: StudentInfo): InfoLine[] {
+  const t = studentInfoTexts();
   return [
-    ['Full name: ', or(s.full_name)],
-    ['Nationality: ', or(s.nationality)],
-    ['Race: ', or(s.race)],
-    ['Gender: ', or(s.gender)],
-    ['Date of birth: ', or(s.dob)],
+    [t.fullName, or(s.full_name)],
+    [t.nationality, or(s.nationality)],
+    [t.race, or(s.race)],
+    [t.gender, or(s.gender)],
+    [t.dob, or(s.dob)],
   ];
 }
 
 /** The lines under "Guardian Info", taken from the same record. */
 export function guardianLines(s: StudentInfo): InfoLine[] {
+  const t = studentInfoTexts();
   return [
-    ['Parent Name: ', or(s.mother_name)],
-    ['Nationality: ', or(s.nationality)],
-    ['Race: ', or(s.race)],
-    ['Gender: ', or(s.gender)],
+    [t.parentName, or(s.mother_name)],
+    [t.nationality, or(s.nationality)],
+    [t.race, or(s.race)],
+    [t.gender, or(s.gender)],
   ];
 }
 

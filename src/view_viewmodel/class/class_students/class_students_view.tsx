@@ -17,12 +17,14 @@ import { VirtualList } from '../../../widgets/virtual_list';
 import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
 import { ClassStudentsViewModel } from './class_students_viewmodel';
 import '../class.css';
 import './class_students.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 const texts = defineTexts(
   {
@@ -65,6 +67,7 @@ function StudentSheet({ student, onRemove, onClose }: { student: StudentsForClas
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="cst-sheet"
+      {...dialogName(student?.full_name ?? undefined)}
       onDidDismiss={() => {
         const remove = chosen.current;
         chosen.current = false;
@@ -177,7 +180,11 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
             <SearchBar value={search} hint={t.search} onChange={onSearch} />
           </div>
         </div>
-        {vm.shownStudents.length === 0 ? (
+        {vm.phase.kind !== 'ready' ? (
+          <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()} loading={<></>}>
+            {() => null}
+          </PhaseContent>
+        ) : vm.shownStudents.length === 0 ? (
           <div className="cls-list-empty">{t.noStudents}</div>
         ) : (
           <VirtualList

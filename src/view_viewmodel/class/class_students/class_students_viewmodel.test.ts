@@ -75,3 +75,23 @@ describe('the class students', () => {
     unknown.dispose();
   });
 });
+
+describe('a roster that does not come', () => {
+  it.each([
+    ['no answer', { kind: 'http', status: 500 } as const, 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.'],
+    // The roster's record keeps no message: the glitch text.
+    ['a refusal', { kind: 'refuse', stat: 2, msg: 'Class closed' } as const, 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.'],
+  ])('fails with %s, never looking like an empty class, and loads on Retry', async (_what, override, text) => {
+    silenceDebug();
+    await env.signIn('teacher');
+    await env.logic().sync();
+    env.server.override('GET', '/oxu/api/class/student', override, 1);
+    const vm = new ClassStudentsViewModel('C1A');
+    await vm.settled();
+    expect(vm.phase).toEqual({ kind: 'error', message: text });
+    await vm.loadData();
+    expect(vm.phase.kind).toBe('ready');
+    expect(vm.allStudents.length).toBeGreaterThan(0);
+    vm.dispose();
+  });
+});

@@ -4,9 +4,17 @@ import type { GetStudentsForClassResp, StudentsForClass } from '../../../api/mod
 import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
 import { Logic } from '../../../logic/logic';
+import { answered } from '../../base/load_failure';
+import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 import { ServerDataViewModel } from '../../base/server_data_viewmodel';
 
-export const ClassStudentsText = { noClassroom: 'Classroom information not found.' } as const;
+export const ClassStudentsText = liveTexts(
+  defineTexts(
+    { noClassroom: 'Classroom information not found.' },
+    { noClassroom: 'Maklumat kelas tidak dijumpai.' },
+    { noClassroom: '找不到班级信息。' },
+  ),
+);
 
 /** The students whose name holds the text, ignoring case; everyone for an empty text. */
 export function studentsMatching(students: readonly StudentsForClass[], text: string): StudentsForClass[] {
@@ -55,7 +63,10 @@ export class ClassStudentsViewModel extends ServerDataViewModel<ClassStudents> {
 
   protected async load(): Promise<ClassStudents> {
     const classroom = await DBHelper.getClassByClassID(this.classId);
-    const reply = await Logic.instance.getStudentsForClass(classroom?.school_id ?? '', this.classId);
+    // Without a stored class there is nothing to ask for.
+    if (!classroom) return { classroom, reply: undefined };
+    // A roster that did not come is a failure, never an empty class.
+    const reply = answered(await Logic.instance.getStudentsForClass(classroom.school_id ?? '', this.classId));
     return { classroom, reply };
   }
 

@@ -13,9 +13,9 @@ import { LinkClassViewModel } from './link_class_viewmodel';
 import '../class.css';
 
 const texts = defineTexts(
-  { title: 'Link a class', search: 'Search class...' },
-  { title: 'Pilihan kelas', search: 'Carian kelas...' },
-  { title: '关联一个班级', search: '搜索班级...' },
+  { title: 'Link a class', search: 'Search class...', heading: 'Select class', subheading: 'Choose which class you are currently in.' },
+  { title: 'Pilihan kelas', search: 'Carian kelas...', heading: 'Pilih kelas', subheading: 'Pilih kelas yang anda ajar sekarang.' },
+  { title: '关联一个班级', search: '搜索班级...', heading: '选择班级', subheading: '选择您目前所在的班级。' },
 );
 
 export interface LinkClassViewProps {
@@ -38,8 +38,8 @@ export function LinkClassView({ schoolId }: LinkClassViewProps) {
   return (
     <PageFrame screen="LinkClassView" title={t.title} busy={vm.isLoading}>
       <div className="cls-page-body">
-        <h1 className="cls-heading">Select class</h1>
-        <p className="cls-subheading">Choose which class you are currently in.</p>
+        <h1 className="cls-heading">{t.heading}</h1>
+        <p className="cls-subheading">{t.subheading}</p>
         <div className="cls-search">
           <SearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClass(text)} />
         </div>

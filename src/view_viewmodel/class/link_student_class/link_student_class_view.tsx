@@ -15,9 +15,15 @@ import { LinkStudentClassViewModel } from './link_student_class_viewmodel';
 import '../class.css';
 
 const texts = defineTexts(
-  { title: 'Link a student', search: 'Search student to add...', error: 'Error', ok: 'OK' },
-  { title: 'Daftar pelajar', search: 'Carian pelajar untuk penambahan...', error: 'Ralat', ok: 'OK' },
-  { title: '关联一名学生', search: '搜索要添加的学生...', error: '错误', ok: '确定' },
+  {
+    title: 'Link a student', search: 'Search student to add...', error: 'Error', ok: 'OK', heading: 'Find your student',
+    subheading: "Search a student's name to add into class",
+  },
+  {
+    title: 'Daftar pelajar', search: 'Carian pelajar untuk penambahan...', error: 'Ralat', ok: 'OK', heading: 'Carian pelajar',
+    subheading: 'Cari nama pelajar untuk ditambah ke dalam kelas',
+  },
+  { title: '关联一名学生', search: '搜索要添加的学生...', error: '错误', ok: '确定', heading: '查找您的学生', subheading: '搜索学生姓名以加入班级' },
 );
 
 export interface LinkStudentClassViewProps {
@@ -43,8 +49,8 @@ export function LinkStudentClassView({ schoolId, classId }: LinkStudentClassView
   return (
     <PageFrame screen="LinkStudentClassView" title={t.title} busy={vm.isLinking}>
       <div className="cls-page-body">
-        <h1 className="cls-heading">Find your student</h1>
-        <p className="cls-subheading">Search a student&apos;s name to add into class</p>
+        <h1 className="cls-heading">{t.heading}</h1>
+        <p className="cls-subheading">{t.subheading}</p>
         <div className="cls-search">
           <SearchBar
             value={text}

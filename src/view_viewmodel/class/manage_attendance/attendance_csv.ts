@@ -1,46 +1,47 @@
-// The monthly attendance file of a class: UTF-8 CSV, LF line ends (the last line too), fields
-// quoted where RFC 4180 needs it, the absence reason always quoted, and a field that a
+// The monthly attendance file of a class: UTF-8 CSV behind a byte-order mark (so a spreadsheet
+// reads Malay and Chinese right), LF line ends (the last line too), fields quoted where RFC 4180
+// needs it and wherever a CR or LF stands, the absence reason always quoted, and a field that a
 // spreadsheet would run as a formula written after a "'".
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import { format } from 'date-fns';
 import type { Attendance, StudentAttendanceResp } from '../../../api/model/get_attendance_for_student_resp';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { attendanceCsvTexts } from './manage_attendance_texts';
 
-const COLUMNS = [
-  { key: 'date', header: 'Date' },
-  { key: 'studentId', header: 'Student ID' },
-  { key: 'className', header: 'Class' },
-  { key: 'status', header: 'Status' },
-  { key: 'time', header: 'Time' },
-  { key: 'lateInTime', header: 'Late In Time' },
-  { key: 'reason', header: 'Absence Reason' },
-] as const;
+const COLUMNS = ['date', 'studentId', 'className', 'status', 'time', 'lateInTime', 'reason'] as const;
 
-type Line = Record<(typeof COLUMNS)[number]['key'], string>;
+type Line = Record<(typeof COLUMNS)[number], string>;
 
 /** The status column: the first flag set of present, absent, late, half day; else empty. */
-export function exportStatus(a: Attendance): string {
-  if (a.is_present === true) return 'Present';
-  if (a.is_absent === true) return 'Absent';
-  if (a.is_late === true) return 'Late';
-  if (a.is_half_day === true) return 'Half Day';
+export function exportStatus(a: Attendance, l?: AppLocalizations): string {
+  const t = attendanceCsvTexts(l);
+  if (a.is_present === true) return t.present;
+  if (a.is_absent === true) return t.absent;
+  if (a.is_late === true) return t.late;
+  if (a.is_half_day === true) return t.halfDay;
   return '';
 }
 
-/** The file's text: the header, then one line per record in the reply's order. */
-export function generateAttendanceCsv(reply: StudentAttendanceResp): string {
+const BOM = '\uFEFF';
+
+/** The file's text: the byte-order mark, the header, then one line per record in the reply's order, in the language `l` (the one in force). */
+export function generateAttendanceCsv(reply: StudentAttendanceResp, l?: AppLocalizations): string {
+  const t = attendanceCsvTexts(l);
   const studentId = reply.studentID ?? '';
   const lines: Line[] = (reply.attendance ?? []).map((a) => ({
     date: a.date ?? '',
     studentId,
     className: a.clsnm ?? '',
-    status: exportStatus(a),
+    status: exportStatus(a, l),
     time: a.time ?? '',
     lateInTime: a.late_in_time ?? '',
     reason: a.absence_reason ?? '',
   }));
-  return stringify(lines, {
+  return BOM + stringify(lines, {
     header: true,
-    columns: COLUMNS.map((c) => ({ key: c.key, header: c.header })),
+    // A lone CR splits a row for many readers: every field holding one is quoted.
+    quoted_match: /[\r\n]/,
+    columns: COLUMNS.map((key) => ({ key, header: t[key] })),
     record_delimiter: 'unix',
     eof: true,
     escape_formulas: true,
@@ -51,9 +52,14 @@ export function generateAttendanceCsv(reply: StudentAttendanceResp): string {
   });
 }
 
-/** An id as a file name may carry it: anything but letters, digits, "_" and "-" becomes "_". */
+/**
+ * An id as a file name may carry it: letters, digits and "-" stay, every other character
+ * (including "_", which joins the parts) becomes "_" and its UTF-8 bytes in hex, so two
+ * different ids never give one name.
+ */
 export function fileNamePart(id: string): string {
-  return id.replace(/[^\p{L}\p{N}_-]/gu, '_');
+  const bytes = new TextEncoder();
+  return id.replace(/[^\p{L}\p{N}-]/gu, (c) => [...bytes.encode(c)].map((b) => `_${b.toString(16).toUpperCase().padStart(2, '0')}`).join(''));
 }
 
 /** "attendance_<school>_<class>_<yyyyMM>.csv", one plain name in the documents folder. */

@@ -25,10 +25,11 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
 
   useEffect(() => prefetchScreens('SetAttendanceView'), []);
 
-  // Today and the days of other months keep the calendar's own look.
+  // Today keeps its ring and still shows whether its attendance is taken.
   const dayLook = (day: Date): DayLook => {
-    if (day.toDateString() === today.toDateString()) return { today: true, chosen: vm.isSameDay(day) };
-    return vm.checkAttendance(day) ? { fill: AppConfig.primaryColor } : {};
+    const fill = vm.checkAttendance(day) ? AppConfig.primaryColor : undefined;
+    if (day.toDateString() === today.toDateString()) return { today: true, chosen: vm.isSameDay(day), fill };
+    return fill ? { fill } : {};
   };
 
   const openDay = (day: Date) =>

@@ -6,6 +6,8 @@ import { setUpLogicEnv } from '../../../logic/logic_test_support';
 import { platform } from '../../../platform';
 import { isPlainFileName } from '../../../platform/file_names';
 import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { StudentAttendanceResp } from '../../../api/model/get_attendance_for_student_resp';
+import { attendanceFileName, generateAttendanceCsv } from './attendance_csv';
 import { ManageAttendanceViewModel } from './manage_attendance_viewmodel';
 
 const env = setUpLogicEnv();
@@ -87,6 +89,16 @@ describe('the month markers of the class calendar', () => {
     vm.dispose();
   });
 
+  it('marks today once a day of the class is taken, reading the month in view again', async () => {
+    await teacherAt();
+    const vm = await opened();
+    expect(vm.checkAttendance(day(17))).toBe(false);
+    expect(await env.logic().setAttendance('S1', 'C1A', 'STUDENT1', '2025-03-17', 1)).toEqual({ ok: true });
+    await vi.waitFor(() => expect(vm.checkAttendance(day(17))).toBe(true));
+    expect(monthDates()).toEqual(['2025-03-17', '2025-03-17']);
+    vm.dispose();
+  });
+
   it.each([
     ['no stored class row', 'NOPE', () => {}, 'Class information not available'],
     ['a class row without a school', 'C1A', withoutSchool, 'School information not available'],
@@ -117,7 +129,9 @@ describe('the monthly export', () => {
     expect(toasts()).toEqual(['File saved to: attendance_S1_C1A_202503.csv', 'Attendance downloaded successfully']);
     expect(vm.isDownloading).toBe(false);
 
-    const text = fileText('attendance_S1_C1A_202503.csv');
+    // A byte-order mark first, so a spreadsheet takes the file as UTF-8.
+    expect([...env.fake().files.data.get('attendance_S1_C1A_202503.csv')!.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = fileText('attendance_S1_C1A_202503.csv').replace(/^\uFEFF/, '');
     expect(text.startsWith('Date,Student ID,Class,Status,Time,Late In Time,Absence Reason\n')).toBe(true);
     expect(text.endsWith('\n')).toBe(true);
     expect(text).not.toContain('\r');
@@ -154,10 +168,37 @@ describe('the monthly export', () => {
     await teacherAt(() => seedOddIdClass(env.server.world, '2025-03'));
     const vm = await opened(ODD_ID_CLASS.classId);
     await vm.downloadMonthlyAttendance();
-    expect(files()).toEqual(['attendance_S____9____C9_202503.csv']);
+    expect(files()).toEqual(['attendance_S_2F_2E_2E_2F9__2E_2E_2FC9_202503.csv']);
     expect(isPlainFileName(files()[0])).toBe(true);
-    expect(parse(fileText(files()[0]))).toHaveLength(2);
+    expect(parse(fileText(files()[0]), { bom: true })).toHaveLength(2);
     vm.dispose();
+  });
+
+  it('keeps ids that differ only in characters a file name cannot hold apart', () => {
+    const month = day(1);
+    const names = [['S1', 'C/1'], ['S1', 'C_1'], ['S1', 'C.1'], ['S1_C', '1'], ['S1', 'C_1 '], ['S1', 'Kelas 五']].map(([s, c]) => attendanceFileName(s, c, month));
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.every(isPlainFileName)).toBe(true);
+    expect(names[5]).toBe('attendance_S1_Kelas_20五_202503.csv');
+  });
+
+  it('quotes a class name with a lone CR and keeps Malay and Chinese as UTF-8 behind the mark', () => {
+    const reply = StudentAttendanceResp.fromJson({
+      stat: 0, studentID: '', attendance: [
+        { date: '2025-03-03', clsnm: '4 Sains\rB', is_present: true, time: '07:30:00' },
+        { date: '2025-03-04', clsnm: '4 Bestari 四', is_absent: true, absence_reason: 'Demam (发烧)' },
+      ],
+    });
+    const bytes = new TextEncoder().encode(generateAttendanceCsv(reply));
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+    expect(text).toContain(',"4 Sains\rB",');
+    const rows = parse(text, { bom: true }) as string[][];
+    expect(rows.map((r) => [r[2], r[3], r[6]])).toEqual([
+      ['Class', 'Status', 'Absence Reason'],
+      ['4 Sains\rB', 'Present', ''],
+      ['4 Bestari 四', 'Absent', 'Demam (发烧)'],
+    ]);
   });
 
   it('writes nothing for a month without records and says so', async () => {
@@ -171,10 +212,21 @@ describe('the monthly export', () => {
     vm.dispose();
   });
 
+  it('reports an answer that did not come as a failure, not as a month without records', async () => {
+    await teacherAt();
+    const vm = await opened();
+    env.server.override('GET', '/oxu/api/attendance/student', { kind: 'http', status: 500 }, 1);
+    await vm.downloadMonthlyAttendance();
+    expect(toasts()).toContain('Failed to download attendance');
+    expect(toasts()).not.toContain('No attendance data available for this month');
+    expect(files()).toEqual([]);
+    vm.dispose();
+  });
+
   it('reports a failed write and is ready for another try', async () => {
     await teacherAt();
     const vm = await opened();
-    vi.spyOn(platform().files, 'write').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(platform().files, 'offer').mockRejectedValueOnce(new Error('disk full'));
     await vm.downloadMonthlyAttendance();
     expect(toasts()).toEqual(['Failed to download attendance']);
     expect(vm.isDownloading).toBe(false);

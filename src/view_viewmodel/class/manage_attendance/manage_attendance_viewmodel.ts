@@ -4,7 +4,9 @@ import { format, startOfMonth } from 'date-fns';
 import type { MonthlyAttendanceResp } from '../../../api/model/monthly_attendance_resp';
 import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
+import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
@@ -31,7 +33,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
   isDownloading = false;
 
   constructor(readonly classId: string) {
-    super();
+    super({ events: [LogicEvent.reloadAttendance] });
     this.initialDay = new Date(platform().clock.now());
     this.focusedDay = this.initialDay;
   }
@@ -70,6 +72,13 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
     return classroom;
   }
 
+  /** A day marked elsewhere: the months kept are stale, the one in view is read again. */
+  protected override onLogicEvent(): void {
+    this.monthCache.clear();
+    if (this.phase.kind === 'ready') void this.loadAttendance(this.focusedDay);
+    else void this.reload();
+  }
+
   /** The calendar turned to the month of `day` (the day it reports for the page). */
   async loadAttendance(day: Date): Promise<void> {
     const key = Util.getYMDStr(day);
@@ -101,10 +110,12 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
     return day.getTime() === this.initialDay.getTime();
   }
 
-  /** Writes the month in view as a CSV file into the documents folder. */
+  /** Hands the month in view to the user as a CSV file (a download in the browser, the documents folder on the phone). */
   async downloadMonthlyAttendance(): Promise<void> {
     if (this.isDownloading) return;
-    const t = manageAttendanceTexts();
+    // The file and its toasts keep the language in force when the export began.
+    const l = AppLocalizations.of();
+    const t = manageAttendanceTexts(l);
     const problem = this.classProblem;
     if (problem) {
       toast(this.problemText(problem));
@@ -119,8 +130,10 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       const monthStart = format(month, 'yyyy-MM-dd');
       if (!hasText(classroom.class_id)) throw new Error('class row without class_id');
       const reply = await Logic.instance.getAttendanceForAllStudents(classroom.school_id!, classroom.class_id, monthStart);
-      if (reply?.attendance && reply.attendance.length > 0) {
-        await this.saveFile(generateAttendanceCsv(reply), classroom.school_id!, classroom.class_id, month);
+      // No answer is a failure, never "no data for this month".
+      if (!reply || reply.stat !== 0) throw new Error('no attendance answer');
+      if (reply.attendance && reply.attendance.length > 0) {
+        await this.saveFile(generateAttendanceCsv(reply, l), classroom.school_id!, classroom.class_id, month, t.savedTo);
         toast(t.downloaded);
       } else {
         toast(t.noData);
@@ -134,11 +147,11 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
     }
   }
 
-  private async saveFile(csv: string, schoolId: string, classId: string, month: Date): Promise<void> {
+  private async saveFile(csv: string, schoolId: string, classId: string, month: Date, savedTo: string): Promise<void> {
     try {
-      const path = await platform().files.write(attendanceFileName(schoolId, classId, month), csv);
+      const path = await platform().files.offer(attendanceFileName(schoolId, classId, month), csv, 'text/csv;charset=utf-8');
       log(`File saved at: ${path}`);
-      toast(`${manageAttendanceTexts().savedTo}${path}`);
+      toast(`${savedTo}${path}`);
     } catch (e) {
       log(`Error saving file: ${String(e)}`);
       throw e;

@@ -31,6 +31,7 @@ export function SetAttendanceView({ day, classroom }: SetAttendanceViewProps) {
         name: row.full_name ?? '',
         mark: vm.markOf(row),
         attrs: { 'data-student': row.stdid ?? '' },
+        pending: vm.isPending(row.stdid),
         onTap: () => void setStatus(row.stdid, row.full_name ?? ''),
       }))}
       replaceList={vm.hasError ? <div className="oxu-att-sheet-failed" data-testid="sheet-failed">{t.failed}</div> : undefined}

@@ -120,6 +120,20 @@ describe('a status change', () => {
     vm.dispose();
   });
 
+  it('shows the row pending from the tap until the day is read again, and a second tap meanwhile sends nothing', async () => {
+    const vm = await sheet();
+    env.server.override('POST', '/oxu/api/attendance/student', { kind: 'slow', ms: 150 }, 1);
+    const first = vm.setStudentAttendance('STUDENT5', 2);
+    expect([vm.isPending('STUDENT5'), vm.isPending('STUDENT1')]).toEqual([true, false]);
+    expect(await vm.setStudentAttendance('STUDENT5', 4)).toEqual({ ok: false });
+    expect(await first).toEqual({ ok: true });
+    await vm.settled();
+    await vi.waitFor(() => expect(vm.isPending('STUDENT5')).toBe(false));
+    expect(marks(vm).STUDENT5).toBe('lateOrHalfDay');
+    expect(env.requests('attendance/student').filter((r) => r.method === 'POST')).toHaveLength(1);
+    vm.dispose();
+  });
+
   it('sends nothing for a row without a student id', async () => {
     const vm = await sheet();
     expect(await vm.setStudentAttendance(null, 1)).toEqual({ ok: false });

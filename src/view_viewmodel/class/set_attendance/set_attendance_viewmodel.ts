@@ -69,14 +69,32 @@ export class SetAttendanceViewModel extends DataViewModel<ClsAttendance[]> {
     return getAttendanceIcon(row.is_half_day === true, row.is_late === true, row.is_absent === true, row.is_present === true);
   }
 
+  /** Students whose status is being sent (until the day read after it has come). */
+  readonly pending = new Set<string>();
+
+  isPending(uid: string | null | undefined): boolean {
+    return !!uid && this.pending.has(uid);
+  }
+
   /**
-   * Sends the status of a student; on success the day is read again. A row without a student id
-   * sends nothing. A refusal carries the server's message.
+   * Sends the status of a student; on success the day is read again. A row without a student id,
+   * or one whose status is being sent, sends nothing. A refusal carries the server's message.
    */
   async setStudentAttendance(uid: string | null | undefined, status: AttendanceStatusCode): Promise<OpResult> {
-    if (!uid) return { ok: false };
-    const r = await Logic.instance.setAttendance(this.schoolId, this.classId, uid, this.date, status);
-    if (r.ok && !this.disposed) void this.loadData();
-    return r;
+    if (!uid || this.pending.has(uid)) return { ok: false };
+    this.pending.add(uid);
+    this.notifyListeners();
+    let reread: Promise<void> = Promise.resolve();
+    try {
+      const r = await Logic.instance.setAttendance(this.schoolId, this.classId, uid, this.date, status);
+      if (r.ok && !this.disposed) reread = this.loadData();
+      return r;
+    } finally {
+      // Pending until the day read after the change shows the new mark.
+      void reread.finally(() => {
+        this.pending.delete(uid);
+        if (!this.disposed) this.notifyListeners();
+      });
+    }
   }
 }

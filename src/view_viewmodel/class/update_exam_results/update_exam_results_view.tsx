@@ -2,9 +2,11 @@
 // student, and the save icon in the bar, which closes the editor once the server took the grades.
 import { IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { alertCircle, peopleOutline, saveOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { navKey } from '../../../platform/navigator';
 import { Util } from '../../../utils/utils';
+import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
@@ -13,8 +15,9 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { PageFrame } from '../../base/page_frame';
-import { ExamText, UpdateExamResultsViewModel, updateExamResultsTexts, type StudentGradeItem } from './update_exam_results_viewmodel';
+import { NO_GRADE_TEXT, UpdateExamResultsViewModel, updateExamResultsTexts, type StudentGradeItem } from './update_exam_results_viewmodel';
 import '../class.css';
 
 /** The value of the "-" entry of a grade selector. */
@@ -25,21 +28,23 @@ interface Entry {
   text: string;
 }
 
-function Dropdown({ label, entries, value, onChange }: { label: string; entries: Entry[]; value: number | undefined; onChange: (v: number) => void }) {
+function Dropdown({ label, testId, entries, value, onChange }: {
+  label: string; testId: string; entries: Entry[]; value: number | undefined; onChange: (v: number) => void;
+}) {
   return (
     <label className="exam-dropdown">
       <span className="exam-dropdown-label">{label}</span>
       <IonSelect
         aria-label={label}
         interface="popover"
-        placeholder={`${ExamText.select}${label}`}
+        placeholder={`${updateExamResultsTexts().select}${label}`}
         value={value}
         onIonChange={(e) => {
           const v = Number(e.detail.value);
           if (Number.isFinite(v) && v !== value) onChange(v);
         }}
         className="exam-select"
-        data-testid={`select-${label}`}
+        data-testid={`select-${testId}`}
       >
         {entries.map((x) => (
           <IonSelectOption key={x.value} value={x.value}>
@@ -69,7 +74,7 @@ function StudentRow({ item, vm }: { item: StudentGradeItem; vm: UpdateExamResult
         className="exam-grade"
         data-testid="grade"
       >
-        <IonSelectOption value={NO_GRADE}>{ExamText.noGrade}</IonSelectOption>
+        <IonSelectOption value={NO_GRADE}>{NO_GRADE_TEXT}</IonSelectOption>
         {vm.grades.map((g) => (
           <IonSelectOption key={g.grade_id} value={g.grade_id}>
             {g.grade ?? ''}
@@ -87,24 +92,30 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
   const once = useSingleFlight();
   const t = updateExamResultsTexts();
   const phase = vm.phase;
+  const { confirmDiscard } = useUnsavedEdits(vm.hasUnsavedGrades);
+  // Bumped when a new choice is called off, so the selectors show the choice kept.
+  const [kept, setKept] = useState(0);
+  // A new exam type or subject clears the grades chosen: asked first.
+  const choose = (select: () => Promise<void>) =>
+    void confirmDiscard().then((go) => (go ? select() : setKept((k) => k + 1)));
 
   const save = () =>
     once(async () => {
       const ok = await vm.saveResults();
       if (!mounted.current) return;
       if (ok) {
-        Util.showToast(ExamText.saved);
+        Util.showToast(updateExamResultsTexts().saved);
         await navKey.pop();
       } else {
-        Util.showToast(vm.errorMessage || ExamText.saveFailed);
+        Util.showToast(vm.errorMessage || updateExamResultsTexts().saveFailed);
       }
     });
 
   const saveAction = vm.isSaving ? (
-    <IonSpinner name="circular" className="exam-saving" data-testid="saving" />
+    <IonSpinner name="circular" className="exam-saving" data-testid="saving" aria-label={iconButtonTexts().busy} />
   ) : (
     <IonButton onClick={save} aria-label={t.save} data-testid="save">
-      <IonIcon slot="icon-only" icon={saveOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />
     </IonButton>
   );
 
@@ -122,16 +133,20 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
         <div className="exam-body">
           <div className="exam-panel">
             <Dropdown
-              label={ExamText.examType}
+              key={`type-${kept}`}
+              label={updateExamResultsTexts().examType}
+              testId="Exam Type"
               entries={vm.examTypes.map((x) => ({ value: x.exam_type_id ?? NaN, text: x.exam_type_name ?? '' }))}
               value={vm.selectedExamType?.exam_type_id ?? undefined}
-              onChange={(id) => void vm.selectExamType(id)}
+              onChange={(id) => choose(() => vm.selectExamType(id))}
             />
             <Dropdown
-              label={ExamText.subject}
+              key={`subject-${kept}`}
+              label={updateExamResultsTexts().subject}
+              testId="Subject"
               entries={vm.subjects.map((x) => ({ value: x.subject_id ?? NaN, text: x.subject_name ?? '' }))}
               value={vm.selectedSubject?.subject_id ?? undefined}
-              onChange={(id) => void vm.selectSubject(id)}
+              onChange={(id) => choose(() => vm.selectSubject(id))}
             />
             <IonSearchbar
               className="exam-search"
@@ -154,7 +169,7 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
             phase.kind === 'ready' && (
               <div className="exam-empty">
                 <IonIcon icon={peopleOutline} style={{ fontSize: 64, color: '#9E9E9E' }} aria-hidden="true" />
-                <p>{vm.searchQuery ? ExamText.noMatches : t.noStudents}</p>
+                <p>{vm.searchQuery ? updateExamResultsTexts().noMatches : t.noStudents}</p>
               </div>
             )
           )}

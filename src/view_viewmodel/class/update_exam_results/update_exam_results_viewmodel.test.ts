@@ -3,7 +3,7 @@ import { EXAM_CASE_STUDENTS, seedExamCases } from '../../../../local-server/worl
 import { DBHelper } from '../../../db/db_helper';
 import { setUpLogicEnv } from '../../../logic/logic_test_support';
 import { silenceDebug } from '../../../utils/stand_in_test_support';
-import { ExamText, UpdateExamResultsViewModel } from './update_exam_results_viewmodel';
+import { UpdateExamResultsViewModel, updateExamResultsTexts } from './update_exam_results_viewmodel';
 
 const env = setUpLogicEnv();
 const ZEROS = EXAM_CASE_STUDENTS.zeros.uid;
@@ -65,10 +65,10 @@ describe('the exam results editor', () => {
     ['no subject is chosen, though grades are', (vm: UpdateExamResultsViewModel) => {
       vm.updateStudentGrade('STUDENT1', 1);
       vm.selectedSubject = undefined;
-    }, ExamText.chooseBoth],
+    }, updateExamResultsTexts().chooseBoth],
     ['nobody has a grade', (vm: UpdateExamResultsViewModel) => {
       for (const s of vm.allStudents) vm.updateStudentGrade(s.uid, undefined);
-    }, ExamText.gradeSomeone],
+    }, updateExamResultsTexts().gradeSomeone],
   ])('refuses to save when %s', async (_case, edit, message) => {
     const vm = await editor();
     edit(vm);
@@ -84,7 +84,7 @@ describe('the exam results editor', () => {
     expect(vm.selectedExamType).toBeUndefined();
     vm.updateStudentGrade('STUDENT1', 1);
     expect(await vm.saveResults()).toBe(false);
-    expect(vm.errorMessage).toBe(ExamText.chooseBoth);
+    expect(vm.errorMessage).toBe(updateExamResultsTexts().chooseBoth);
     vm.dispose();
   });
 
@@ -128,15 +128,15 @@ describe('the exam results editor', () => {
     vm.dispose();
   });
 
-  it('gives no message of its own for a refused save, also right after a validation message', async () => {
+  it("gives the server's reason for a refused save, also right after a validation message", async () => {
     const vm = await editor();
     for (const s of vm.allStudents) vm.updateStudentGrade(s.uid, undefined);
     await vm.saveResults();
-    expect(vm.errorMessage).toBe(ExamText.gradeSomeone);
+    expect(vm.errorMessage).toBe(updateExamResultsTexts().gradeSomeone);
     vm.updateStudentGrade('STUDENT1', 1);
     env.server.override('POST', '/oxu/api/exam/result', { kind: 'refuse', stat: 4, msg: 'Locked' }, 1);
     expect(await vm.saveResults()).toBe(false);
-    expect(vm.errorMessage).toBe('');
+    expect(vm.errorMessage).toBe('Locked');
     expect(vm.isSaving).toBe(false);
     // Kept on screen for another try.
     expect(grades(vm).STUDENT1).toBe(1);
@@ -148,7 +148,7 @@ describe('the exam results editor', () => {
     await vm.selectExamType(2);
     vi.spyOn(DBHelper, 'getClassByClassID').mockResolvedValueOnce(undefined);
     await vm.refresh();
-    expect(vm.phase).toEqual({ kind: 'error', message: ExamText.loadFailed });
+    expect(vm.phase).toEqual({ kind: 'error', message: updateExamResultsTexts().loadFailed });
     await vm.refresh();
     expect(vm.hasError).toBe(false);
     expect(vm.selectedExamType?.exam_type_id).toBe(2);

@@ -21,6 +21,15 @@ export const updateExamResultsTexts = defineTexts(
     grade: 'Grade',
     noStudents: 'No students in this class',
     save: 'Save results',
+    examType: 'Exam Type',
+    subject: 'Subject',
+    select: 'Select ',
+    noMatches: 'No students found',
+    loadFailed: 'Failed to load data',
+    chooseBoth: 'Please select exam type and subject',
+    gradeSomeone: 'Please assign grades to at least one student',
+    saveFailed: 'Failed to save exam results',
+    saved: 'Exam results saved successfully',
   },
   {
     title: 'Kemas Kini Keputusan Akademik',
@@ -28,6 +37,15 @@ export const updateExamResultsTexts = defineTexts(
     grade: 'Gred',
     noStudents: 'Kelas ini tiada pelajar ',
     save: 'Simpan keputusan',
+    examType: 'Jenis Peperiksaan',
+    subject: 'Subjek',
+    select: 'Pilih ',
+    noMatches: 'Tiada pelajar dijumpai',
+    loadFailed: 'Gagal memuatkan data',
+    chooseBoth: 'Sila pilih jenis peperiksaan dan subjek',
+    gradeSomeone: 'Sila berikan gred kepada sekurang-kurangnya seorang pelajar',
+    saveFailed: 'Gagal menyimpan keputusan peperiksaan',
+    saved: 'Keputusan peperiksaan berjaya disimpan',
   },
   {
     title: '更新学业成绩',
@@ -35,22 +53,20 @@ export const updateExamResultsTexts = defineTexts(
     grade: '成绩',
     noStudents: '此班级没有学生',
     save: '保存成绩',
+    examType: '考试类型',
+    subject: '科目',
+    select: '选择',
+    noMatches: '未找到学生',
+    loadFailed: '加载数据失败',
+    chooseBoth: '请选择考试类型和科目',
+    gradeSomeone: '请至少为一名学生评分',
+    saveFailed: '保存考试成绩失败',
+    saved: '考试成绩保存成功',
   },
 );
 
-/** Texts shown in English in every language. */
-export const ExamText = {
-  examType: 'Exam Type',
-  subject: 'Subject',
-  select: 'Select ',
-  noGrade: '-',
-  noMatches: 'No students found',
-  loadFailed: 'Failed to load data',
-  chooseBoth: 'Please select exam type and subject',
-  gradeSomeone: 'Please assign grades to at least one student',
-  saveFailed: 'Failed to save exam results',
-  saved: 'Exam results saved successfully',
-} as const;
+/** The choice of no grade, the same in every language. */
+export const NO_GRADE_TEXT = '-';
 
 /** One row of the editor. */
 export class StudentGradeItem {
@@ -61,6 +77,9 @@ export class StudentGradeItem {
     /** The `grade_id` chosen; none means no grade. */
     public grdid: number | undefined = undefined,
   ) {}
+
+  /** The grade recorded for the chosen exam type and subject when they were read. */
+  recorded: number | undefined = undefined;
 }
 
 /** The school's lookups as read back from the database. */
@@ -100,7 +119,7 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
     readonly classId: string,
     readonly schoolId: string,
   ) {
-    super({ failureText: () => ExamText.loadFailed });
+    super({ failureText: () => updateExamResultsTexts().loadFailed });
   }
 
   get examTypes(): DBExamType[] {
@@ -131,9 +150,12 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
   protected async load(token: LoadToken): Promise<ExamLookups> {
     try {
       const classroom = await DBHelper.getClassByClassID(this.classId);
-      await step('Error fetching exam data: ', () => this.fetchExamData());
+      // The reads do not depend on one another: they go out together.
+      const [, students] = await Promise.all([
+        step('Error fetching exam data: ', () => this.fetchExamData()),
+        step('Error loading students: ', () => this.loadStudents(classroom)),
+      ]);
       const lookups = await step('Error loading lookup data: ', () => this.loadLookupData());
-      const students = await step('Error loading students: ', () => this.loadStudents(classroom));
       if (token.superseded) return lookups;
       this.classroom = classroom;
       this.allStudents = students;
@@ -148,16 +170,18 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
       return lookups;
     } catch (e) {
       log(`Error loading update exam results data: ${String(e)}`);
-      throw new LoadError(ExamText.loadFailed);
+      throw new LoadError(updateExamResultsTexts().loadFailed);
     }
   }
 
   private async fetchExamData(): Promise<void> {
     const logic = Logic.instance;
-    await logic.getExamSubjects(this.schoolId);
-    await logic.getExamGrades(this.schoolId);
-    await logic.getExamTypes(this.schoolId);
-    await logic.getExamResults(this.schoolId, this.classId);
+    await Promise.all([
+      logic.getExamSubjects(this.schoolId),
+      logic.getExamGrades(this.schoolId),
+      logic.getExamTypes(this.schoolId),
+      logic.getExamResults(this.schoolId, this.classId),
+    ]);
   }
 
   private async loadLookupData(): Promise<ExamLookups> {
@@ -185,6 +209,7 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
       if (!isNewest()) return;
       for (const s of this.allStudents) {
         s.grdid = results.find((r) => r.uid === s.uid && r.subject_id === subject.subject_id)?.grade_id ?? undefined;
+        s.recorded = s.grdid;
       }
     } catch (e) {
       log(`Error loading existing results: ${String(e)}`);
@@ -220,10 +245,15 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
   private async choose(store: () => void): Promise<void> {
     const isNewest = this.#choices.begin();
     store();
-    for (const s of this.allStudents) s.grdid = undefined;
+    for (const s of this.allStudents) s.grdid = s.recorded = undefined;
     this.filterStudents();
     if (this.selectedExamType && this.selectedSubject) await this.loadExistingResults(isNewest);
     if (isNewest()) this.filterStudents();
+  }
+
+  /** True when a grade chosen differs from the one recorded: leaving or a new choice loses it. */
+  get hasUnsavedGrades(): boolean {
+    return this.allStudents.some((s) => s.grdid !== s.recorded);
   }
 
   /** The grade of the student (undefined: the "-" entry). */
@@ -239,18 +269,18 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
     const type = this.selectedExamType;
     const subject = this.selectedSubject;
     if (!type || !subject) {
-      this.errorMessage = ExamText.chooseBoth;
+      this.errorMessage = updateExamResultsTexts().chooseBoth;
       return false;
     }
     const graded = this.allStudents.filter((s) => s.grdid !== undefined);
     if (graded.length === 0) {
-      this.errorMessage = ExamText.gradeSomeone;
+      this.errorMessage = updateExamResultsTexts().gradeSomeone;
       return false;
     }
     this.isSaving = true;
     this.notifyListeners();
     try {
-      const ok = await Logic.instance.setExamResults(
+      const r = await Logic.instance.setExamResults(
         this.schoolId,
         this.classId,
         subject.subject_id ?? NaN,
@@ -258,12 +288,14 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
         graded.map((s) => ({ uid: s.uid, grdid: s.grdid! })),
       );
       this.isSaving = false;
+      // A refusal shows the server's reason when it gave one.
+      if (!r.ok) this.errorMessage = r.message ?? '';
       this.notifyListeners();
-      return ok;
+      return r.ok;
     } catch (e) {
       log(`Error saving exam results: ${String(e)}`);
       this.isSaving = false;
-      this.errorMessage = ExamText.saveFailed;
+      this.errorMessage = updateExamResultsTexts().saveFailed;
       this.notifyListeners();
       return false;
     }

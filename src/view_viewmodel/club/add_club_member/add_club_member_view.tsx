@@ -20,14 +20,20 @@ const texts = defineTexts(
   {
     search: 'Search by name or email', students: 'Students', staff: 'Staff', merchants: 'Merchants',
     added: (name: string) => `${name} added to club successfully`, failed: 'Failed to add member',
+    title: 'Add Club Member', results: 'Results', noResults: 'No results found', unknown: 'Unknown', id: 'ID:',
+    add: (name: string) => `Add ${name}`,
   },
   {
     search: 'Carian mengikut nama atau e-mel', students: 'Pelajar', staff: 'Kakitangan', merchants: 'Peniaga',
     added: (name: string) => `${name} berjaya dimasukkan sebagai ahli kelab`, failed: 'Penambahan ahli telah gagal',
+    title: 'Tambah Ahli Kelab', results: 'Hasil carian', noResults: 'Tiada hasil dijumpai', unknown: 'Tidak diketahui', id: 'ID:',
+    add: (name: string) => `Tambah ${name}`,
   },
   {
     search: '按姓名或电子邮件搜索', students: '学生', staff: '职员', merchants: '商家',
     added: (name: string) => `${name}已成功添加到社团`, failed: '添加成员失败',
+    title: '添加社团成员', results: '结果', noResults: '未找到结果', unknown: '未知', id: '编号：',
+    add: (name: string) => `添加${name}`,
   },
 );
 
@@ -74,12 +80,12 @@ export function AddClubMemberView({ schoolId, clubId }: AddClubMemberViewProps) 
     });
 
   return (
-    <PageFrame screen="AddClubMemberView" title="Add Club Member" busy={vm.isLoading} busyLook="veil">
+    <PageFrame screen="AddClubMemberView" title={t.title} busy={vm.isLoading} busyLook="veil">
       <UserSearchBody
         search={vm.search}
         hint={t.search}
-        heading="Results"
-        noResults="No results found"
+        heading={t.results}
+        noResults={t.noResults}
         onChange={(text) => void vm.onSearchChanged(text)}
         filters={
           <div className="clb-chips" role="group">
@@ -92,13 +98,13 @@ export function AddClubMemberView({ schoolId, clubId }: AddClubMemberViewProps) 
         {vm.searchResults.map((u, i) => (
           <div key={`${u.uid ?? ''}-${i}`} className="clb-row" data-user={u.uid ?? ''}>
             <span className="clb-avatar" style={{ background: ColorConst.SUB_COLOR, color: primary }} aria-hidden="true">
-              <IonIcon icon={person} />
+              <IonIcon aria-hidden="true" icon={person} />
             </span>
             <span className="clb-row-text">
-              <span className="clb-row-name">{u.nm ?? 'Unknown'}</span>
-              <span className="clb-row-sub">{`ID: ${u.uid ?? ''}`}</span>
+              <span className="clb-row-name">{u.nm ?? t.unknown}</span>
+              <span className="clb-row-sub">{`${t.id} ${u.uid ?? ''}`}</span>
             </span>
-            <button type="button" className="clb-icon-button" aria-label={`Add ${u.nm ?? 'Unknown'}`} style={{ color: primary, fontSize: 32 }} onClick={() => add(u)}>
+            <button type="button" className="clb-icon-button" aria-label={t.add(u.nm ?? t.unknown)} style={{ color: primary, fontSize: 32 }} onClick={() => add(u)}>
               <IonIcon icon={addCircle} aria-hidden="true" />
             </button>
           </div>

@@ -17,20 +17,29 @@ import { joinInitial } from '../club_rules';
 import { UserSearchBody } from '../club_user_search_parts';
 import { ChangeClubOwnerViewModel } from './change_club_owner_viewmodel';
 import '../club.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 const texts = defineTexts(
   {
     search: 'Search staff by name or email', confirmTitle: 'Confirm Change', cancel: 'Cancel', confirm: 'Confirm',
     changed: (name: string) => `Club owner changed to ${name}`, failed: 'Failed to change club owner. Please try again.',
+    title: 'Change Club Owner', question: 'Are you sure you want to change the club owner to:',
+    warning: 'The current owner will lose admin privileges.', staffMembers: 'Staff Members', noStaff: 'No staff members found',
+    staffOnly: 'Only staff members can be assigned as club owner', unknown: 'Unknown', uid: 'UID:',
   },
   {
     search: 'Carian kakitangan mengikut nama atau e-mel', confirmTitle: 'Sahkan pindaan', cancel: 'Batal', confirm: 'Sahkan',
     changed: (name: string) => `Pemilik kelab telah bertukar kepada ${name}`,
     failed: 'Penukaran milik kelab telah gagal. Sila cuba sebentar lagi.',
+    title: 'Tukar Pemilik Kelab', question: 'Adakah anda pasti mahu menukar pemilik kelab kepada:',
+    warning: 'Pemilik semasa akan kehilangan hak pentadbir.', staffMembers: 'Kakitangan', noStaff: 'Tiada kakitangan dijumpai',
+    staffOnly: 'Hanya kakitangan boleh dilantik sebagai pemilik kelab', unknown: 'Tidak diketahui', uid: 'UID:',
   },
   {
     search: '按姓名或电子邮件搜索职员', confirmTitle: '确认更改', cancel: '取消', confirm: '确认',
     changed: (name: string) => `社团所有者已更改为${name}`, failed: '更改社团所有者失败。请重试。',
+    title: '更改社团所有者', question: '您确定要将社团所有者更改为：', warning: '现任所有者将失去管理员权限。',
+    staffMembers: '职员', noStaff: '未找到职员', staffOnly: '只有职员可以被指定为社团所有者', unknown: '未知', uid: '用户编号：',
   },
 );
 
@@ -62,6 +71,7 @@ function ConfirmDialog({ member, onClose }: { member: PotentialMember | undefine
       ref={modal}
       isOpen={member !== undefined}
       className="clb-confirm"
+      {...dialogName(t.confirmTitle)}
       onDidDismiss={() => {
         const yes = confirmed.current;
         confirmed.current = false;
@@ -71,15 +81,15 @@ function ConfirmDialog({ member, onClose }: { member: PotentialMember | undefine
       {member && (
         <div className="clb-confirm-body" role="dialog" aria-label={t.confirmTitle} data-testid="confirm-change">
           <h2 className="clb-confirm-title">{t.confirmTitle}</h2>
-          <p className="clb-confirm-text">Are you sure you want to change the club owner to:</p>
+          <p className="clb-confirm-text">{t.question}</p>
           <div className="clb-candidate" style={{ background: ColorConst.SUB_COLOR }}>
             <Avatar name={member.nm} />
             <span className="clb-row-text">
-              <span className="clb-row-name">{member.nm ?? 'Unknown'}</span>
-              <span className="clb-row-sub">{`UID: ${member.uid ?? ''}`}</span>
+              <span className="clb-row-name">{member.nm ?? t.unknown}</span>
+              <span className="clb-row-sub">{`${t.uid} ${member.uid ?? ''}`}</span>
             </span>
           </div>
-          <p className="clb-confirm-warning">The current owner will lose admin privileges.</p>
+          <p className="clb-confirm-warning">{t.warning}</p>
           <div className="clb-confirm-actions">
             <button type="button" className="clb-small-button" style={{ background: 'transparent', color: '#616161' }} onClick={() => close(false)}>
               {t.cancel}
@@ -118,17 +128,17 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
   };
 
   return (
-    <PageFrame screen="ChangeClubOwnerView" title="Change Club Owner" busy={vm.isLoading} busyLook="veil">
+    <PageFrame screen="ChangeClubOwnerView" title={t.title} busy={vm.isLoading} busyLook="veil">
       <UserSearchBody
         search={vm.search}
         hint={t.search}
-        heading="Staff Members"
-        noResults="No staff members found"
+        heading={t.staffMembers}
+        noResults={t.noStaff}
         onChange={(text) => void vm.onSearchChanged(text)}
         intro={
           <div className="clb-info">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <span>Only staff members can be assigned as club owner</span>
+            <span>{t.staffOnly}</span>
           </div>
         }
       >
@@ -136,8 +146,8 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
           <button key={`${u.uid ?? ''}-${i}`} type="button" className="clb-row" data-user={u.uid ?? ''} onClick={() => setCandidate(u)}>
             <Avatar name={u.nm} />
             <span className="clb-row-text">
-              <span className="clb-row-name">{u.nm ?? 'Unknown'}</span>
-              <span className="clb-row-sub">{`UID: ${u.uid ?? ''}`}</span>
+              <span className="clb-row-name">{u.nm ?? t.unknown}</span>
+              <span className="clb-row-sub">{`${t.uid} ${u.uid ?? ''}`}</span>
             </span>
             <IonIcon icon={chevronForward} style={{ color: '#9e9e9e', fontSize: 20, flex: 'none' }} aria-hidden="true" />
           </button>

@@ -15,7 +15,17 @@ import { openScreen, prefetchScreens } from '../../routes';
 import { ClubAttendanceViewModel } from './club_attendance_viewmodel';
 import '../club.css';
 
-const texts = defineTexts({ attendance: 'Attendance' }, { attendance: 'Kehadiran' }, { attendance: '出勤' });
+const texts = defineTexts(
+  {
+    attendance: 'Attendance', title: 'Manage Club Attendance', in: ' in ', caption: 'View and manage attendance for this club',
+    tapHint: 'Tap on a date to set attendance for club members',
+  },
+  {
+    attendance: 'Kehadiran', title: 'Pengurusan Kehadiran Kelab', in: ' di ', caption: 'Lihat dan urus kehadiran kelab ini',
+    tapHint: 'Ketik pada tarikh untuk merekod kehadiran ahli kelab',
+  },
+  { attendance: '出勤', title: '管理社团出勤', in: '：', caption: '查看和管理该社团的出勤', tapHint: '点击日期为社团成员设置出勤' },
+);
 
 export interface ClubAttendanceViewProps {
   club: Club;
@@ -34,15 +44,15 @@ export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
   const dayLook = (day: Date): DayLook => ({ color: '#000000', today: day.toDateString() === today });
 
   return (
-    <PageFrame wrapTitle screen="ClubAttendanceView" title="Manage Club Attendance">
+    <PageFrame wrapTitle screen="ClubAttendanceView" title={t.title}>
       <AttendanceMonthBody
         heading={
           <>
             <b>{t.attendance}</b>
-            {` in ${vm.club.name ?? ''}`}
+            {`${t.in}${vm.club.name ?? ''}`}
           </>
         }
-        caption="View and manage attendance for this club"
+        caption={t.caption}
         calendar={
           <MonthCalendar
             month={vm.focusedDay}
@@ -54,7 +64,7 @@ export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
       >
         <div className="clb-info" style={{ margin: 0 }}>
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          <span>Tap on a date to set attendance for club members</span>
+          <span>{t.tapHint}</span>
         </div>
       </AttendanceMonthBody>
     </PageFrame>

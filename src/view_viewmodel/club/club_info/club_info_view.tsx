@@ -26,17 +26,40 @@ const texts = defineTexts(
     cannotLeave: 'Cannot Leave Club', transferAdmin: 'Transfer Admin', deleteTitle: 'Delete Club', delete: 'Delete',
     left: 'You have successfully left the club', leaveFailed: 'Failed to leave club. Please try again.',
     missingInfo: 'Unable to transfer admin: Missing club information',
+    thisClub: 'this club', adminCannotLeave: 'You are the admin of the club. Please transfer admin rights before leaving the club.',
+    leaveQuestion: (name: string) => `Are you sure you want to leave ${name}? You will no longer have access to club activities and bulletins.`,
+    deleteQuestion: (name: string) =>
+      `Are you sure you want to delete ${name}? This action cannot be undone. All members will lose access to the club.`,
+    deleted: 'Club has been successfully deleted', deleteFailed: 'Failed to delete club. Please try again.',
+    totalMembers: 'Total members', clubAdmin: 'Club Admin', createBulletin: 'Create Bulletin', postBulletin: 'Post a bulletin',
+    members: 'Members', viewMembers: 'View club members', viewAttendance: 'View club attendance',
+    noDescription: 'No description available', noBulletins: 'No bulletins available',
   },
   {
     attendance: 'Kehadiran', description: 'Butiran', bulletin: 'Buletin', leaveTitle: 'Keluar Kelab', leave: 'Keluar', cancel: 'Batal',
     cannotLeave: 'Tidak dibenarkan keluar Kelab', transferAdmin: 'Pertukaran Admin', deleteTitle: 'Tutup Kelab', delete: 'Padam',
     left: 'Anda telah keluar daripada kelab', leaveFailed: 'Cubaan untuk keluar kelab telah gagal. Sila cuba lagi.',
     missingInfo: 'Tidak dapat menukar admin: Maklumat Kelab tidak lengkap',
+    thisClub: 'kelab ini', adminCannotLeave: 'Anda ialah admin kelab. Sila serahkan hak admin sebelum keluar daripada kelab.',
+    leaveQuestion: (name: string) => `Adakah anda pasti mahu keluar daripada ${name}? Anda tidak lagi dapat mengikuti aktiviti dan buletin kelab.`,
+    deleteQuestion: (name: string) =>
+      `Adakah anda pasti mahu memadam ${name}? Tindakan ini tidak boleh dibatalkan. Semua ahli akan kehilangan akses kepada kelab.`,
+    deleted: 'Kelab berjaya dipadam', deleteFailed: 'Gagal memadam kelab. Sila cuba lagi.',
+    totalMembers: 'Jumlah ahli', clubAdmin: 'Admin Kelab', createBulletin: 'Cipta Buletin', postBulletin: 'Hantar buletin',
+    members: 'Ahli', viewMembers: 'Lihat ahli kelab', viewAttendance: 'Lihat kehadiran kelab',
+    noDescription: 'Tiada butiran', noBulletins: 'Tiada buletin',
   },
   {
     attendance: '出勤', description: '描述', bulletin: '公告', leaveTitle: '退出社团', leave: '离开', cancel: '取消',
     cannotLeave: '无法退出社团', transferAdmin: '转让管理员', deleteTitle: '删除社团', delete: '删除',
     left: '您已成功退出社团', leaveFailed: '退出社团失败。请重试。', missingInfo: '无法转让管理员：缺少社团信息',
+    thisClub: '此社团', adminCannotLeave: '您是社团管理员。请先转让管理员权限，再退出社团。',
+    leaveQuestion: (name: string) => `您确定要退出${name}吗？您将无法再参与社团活动和查看公告。`,
+    deleteQuestion: (name: string) => `您确定要删除${name}吗？此操作无法撤销。所有成员将无法再访问该社团。`,
+    deleted: '社团已成功删除', deleteFailed: '删除社团失败。请重试。',
+    totalMembers: '成员总数', clubAdmin: '社团管理员', createBulletin: '创建公告', postBulletin: '发布公告',
+    members: '成员', viewMembers: '查看社团成员', viewAttendance: '查看社团出勤',
+    noDescription: '暂无描述', noBulletins: '暂无公告',
   },
 );
 
@@ -63,7 +86,7 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
   useEffect(() => prefetchScreens('ClubMembersView', 'ChangeClubOwnerView', 'CreateBulletinView', 'BulletinView'), []);
 
   const isAdmin = vm.isCurrentUserAdmin();
-  const name = vm.club.name || 'this club';
+  const name = vm.club.name || t.thisClub;
 
   const transferAdmin = async () => {
     const target = vm.transferTarget;
@@ -80,7 +103,7 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
       if (vm.isCurrentUserAdmin()) {
         const choice = await ask({
           title: t.cannotLeave,
-          message: 'You are the admin of the club. Please transfer admin rights before leaving the club.',
+          message: t.adminCannotLeave,
           buttons: [
             { text: t.cancel, value: 'cancel' },
             { text: t.transferAdmin, value: 'transfer' },
@@ -91,7 +114,7 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
       }
       const choice = await ask({
         title: t.leaveTitle,
-        message: `Are you sure you want to leave ${name}? You will no longer have access to club activities and bulletins.`,
+        message: t.leaveQuestion(name),
         buttons: [
           { text: t.cancel, value: 'cancel' },
           { text: t.leave, value: 'leave', danger: true },
@@ -112,7 +135,7 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
     once(async () => {
       const choice = await ask({
         title: t.deleteTitle,
-        message: `Are you sure you want to delete ${name}? This action cannot be undone. All members will lose access to the club.`,
+        message: t.deleteQuestion(name),
         buttons: [
           { text: t.cancel, value: 'cancel' },
           { text: t.delete, value: 'delete', danger: true },
@@ -122,10 +145,10 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
       const deleted = await vm.deleteClub();
       if (!mounted.current) return;
       if (deleted) {
-        void platform().toast.show('Club has been successfully deleted');
+        void platform().toast.show(t.deleted);
         await navKey.pop(true);
       } else {
-        void platform().toast.show('Failed to delete club. Please try again.', { error: true });
+        void platform().toast.show(t.deleteFailed, { error: true });
       }
     });
 
@@ -138,9 +161,9 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
       screen="ClubInfoView"
       actions={
         <>
-          {isAdmin && <BarButton label="Transfer Admin" icon={shieldHalfOutline} onTap={() => once(transferAdmin)} />}
-          {isAdmin && <BarButton label="Delete Club" icon={trashOutline} onTap={remove} />}
-          <BarButton label="Leave Club" icon={exitOutline} onTap={leave} />
+          {isAdmin && <BarButton label={t.transferAdmin} icon={shieldHalfOutline} onTap={() => once(transferAdmin)} />}
+          {isAdmin && <BarButton label={t.deleteTitle} icon={trashOutline} onTap={remove} />}
+          <BarButton label={t.leaveTitle} icon={exitOutline} onTap={leave} />
         </>
       }
     >
@@ -157,19 +180,19 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
           <div className="cli-panel">
             <div className="cli-cards">
               <div className="cli-card">
-                <span className="cli-card-label">Total members</span>
+                <span className="cli-card-label">{t.totalMembers}</span>
                 <span className="cli-card-value" data-testid="total-members">{vm.totalMembers}</span>
               </div>
               <div className="cli-card">
-                <span className="cli-card-label">Club Admin</span>
+                <span className="cli-card-label">{t.clubAdmin}</span>
                 <span className="cli-card-value cli-card-name" data-testid="club-admin">{vm.clubAdmin?.full_name || '-'}</span>
               </div>
             </div>
-            <div className="cli-actions" role="list">
+            <div className="cli-actions">
               {isAdmin && (
                 <ActionCard
-                  title="Create Bulletin"
-                  subtitle="Post a bulletin"
+                  title={t.createBulletin}
+                  subtitle={t.postBulletin}
                   onTap={() =>
                     bulletinTarget &&
                     once(async () => {
@@ -179,18 +202,18 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
                   }
                 />
               )}
-              <ActionCard title="Members" subtitle="View club members" onTap={() => once(() => openScreen('ClubMembersView', { club: vm.club }))} />
-              <ActionCard title={t.attendance} subtitle="View club attendance" onTap={() => once(() => openScreen('ClubAttendanceView', { club: vm.club }))} />
+              <ActionCard title={t.members} subtitle={t.viewMembers} onTap={() => once(() => openScreen('ClubMembersView', { club: vm.club }))} />
+              <ActionCard title={t.attendance} subtitle={t.viewAttendance} onTap={() => once(() => openScreen('ClubAttendanceView', { club: vm.club }))} />
             </div>
             <h2 className="cli-section-title">{t.description}</h2>
-            <div className="clb-dash-desc">{vm.club.descript || 'No description available'}</div>
+            <div className="clb-dash-desc">{vm.club.descript || t.noDescription}</div>
             <h2 className="cli-section-title">{t.bulletin}</h2>
             {vm.isBulletinLoading ? (
               <div className="cli-center">
                 <CustomCircleProgressIndicator />
               </div>
             ) : vm.bulletins.length === 0 ? (
-              <p className="clb-muted">No bulletins available</p>
+              <p className="clb-muted">{t.noBulletins}</p>
             ) : (
               <div className="cli-bulletins" data-testid="club-bulletins">
                 {vm.bulletins.map((b, i) => (

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seedBulletinCases } from '../../../../local-server/world';
 import { Club } from '../../../api/model/get_clubs_resp';
 import { LogicEvent } from '../../../logic/logic_event';
@@ -73,12 +73,24 @@ describe('the club dashboard', () => {
   it('takes the server\'s copy after an admin transfer; a failed fetch keeps the held one', async () => {
     await env.signInAs('teacher', 2);
     const vm = await dashboard(await serverClub('CL1'));
-    await env.logic().changeClubAdmin('S1', 'CL1', 'TEACHER1', 'TPARENT1');
     env.server.override('GET', '/oxu/api/club/list', { kind: 'refuse', stat: 3 }, 1);
     await vm.refreshClubData();
     expect(vm.clubAdmin?.uid).toBe('TEACHER1');
-    await vm.refreshClubData();
-    expect([vm.clubAdmin?.full_name, vm.isCurrentUserAdmin(), vm.isLoading]).toEqual(['Farid bin Osman', false, false]);
+    // The transfer itself makes the dashboard take the server's copy.
+    await env.logic().changeClubAdmin('S1', 'CL1', 'TEACHER1', 'TPARENT1');
+    await vi.waitFor(() => expect(vm.clubAdmin?.uid).toBe('TPARENT1'));
+    await vi.waitFor(() => expect([vm.clubAdmin?.full_name, vm.isCurrentUserAdmin(), vm.isLoading]).toEqual(['Farid bin Osman', false, false]));
+    vm.dispose();
+  });
+
+  it('recounts its members once one is added, counting a uid listed in two letter cases once', async () => {
+    await env.signInAs('teacher', 2);
+    const vm = await dashboard(await serverClub(CLUB_CASES.art.clbid));
+    // PRINCIPAL1, teacher1 and TEACHER1 (one person), MERCHANT1.
+    expect(vm.totalMembers).toBe(3);
+    const added = await env.logic().addClubMember('S1', CLUB_CASES.art.clbid, 'STUDENT6');
+    expect(added?.stat).toBe(0);
+    await vi.waitFor(() => expect(vm.totalMembers).toBe(4));
     vm.dispose();
   });
 
@@ -123,7 +135,8 @@ describe('the members list', () => {
     env.server.world.clubs.find((c) => c.clbid === 'CLA')!.members.push({ uid: 'STUDENT6', type: 0, ver: 0 });
     const vm = new ClubMembersViewModel(held);
     await vm.settled();
-    expect(shown(vm)).toEqual(['PRINCIPAL1', 'teacher1', 'TEACHER1', 'MERCHANT1', 'STUDENT6']);
+    // "teacher1" and "TEACHER1" are one person, listed once.
+    expect(shown(vm)).toEqual(['PRINCIPAL1', 'teacher1', 'MERCHANT1', 'STUDENT6']);
     vm.dispose();
   });
 
@@ -133,7 +146,7 @@ describe('the members list', () => {
     env.server.override('GET', '/oxu/api/club/list', { kind: 'http', status: 500 }, 1);
     const vm = new ClubMembersViewModel(held);
     await vm.settled();
-    expect(shown(vm)).toEqual(['PRINCIPAL1', 'teacher1', 'TEACHER1', 'MERCHANT1']);
+    expect(shown(vm)).toEqual(['PRINCIPAL1', 'teacher1', 'MERCHANT1']);
     vm.dispose();
   });
 

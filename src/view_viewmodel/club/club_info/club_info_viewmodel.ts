@@ -35,7 +35,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
   readonly #bulletinReads = new Newest();
 
   constructor(club: Club) {
-    super({ events: [LogicEvent.reload], loadOnStart: false });
+    super({ events: [LogicEvent.reload, LogicEvent.reloadClub], loadOnStart: false });
     this.club = club;
     void this.loadData();
   }
@@ -86,8 +86,10 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
     return { school, bulletins };
   }
 
-  protected override onLogicEvent(): void {
-    void this.loadData();
+  protected override onLogicEvent(event: LogicEvent): void {
+    // Members or marks changed: the server's copy of the club is taken again.
+    if (event === LogicEvent.reloadClub) void this.refreshClubData();
+    else void this.loadData();
   }
 
   #recount(): void {

@@ -26,17 +26,20 @@ const texts = defineTexts(
     intro: 'View all members in this club', search: 'Search members', noMembers: 'No members in this club', removeTitle: 'Remove Member',
     removeQuestion: (name: string) => `Are you sure you want to remove ${name} from this club?`, cancel: 'Cancel',
     removed: (name: string) => `${name} removed successfully`, removeFailed: 'Failed to remove member. Please try again.',
+    remove: 'Keluar', addMember: 'Add Member', members: 'Members', in: ' in ', addHint: 'Add members to get started', uid: 'UID:',
   },
   {
     intro: 'Paparan semua ahli Kelab', search: 'Carian ahli', noMembers: 'Kelab ini tiada ahli', removeTitle: 'Keluarkan Ahli',
     removeQuestion: (name: string) => `Anda pasti untuk mengeluarkan ${name} dari kelab ini?`, cancel: 'Batal',
     removed: (name: string) => `${name} telah berjaya dikeluarkan`,
     removeFailed: 'Pengeluaran ahli daripada Kelab telah gagal. Sila cuba lagi.',
+    remove: 'Keluar', addMember: 'Tambah Ahli', members: 'Ahli', in: ' di ', addHint: 'Tambah ahli untuk bermula', uid: 'UID:',
   },
   {
     intro: '查看此社团的所有成员', search: '搜索成员', noMembers: '此社团没有成员', removeTitle: '移除成员',
     removeQuestion: (name: string) => `您确定要将${name}从此社团移除吗？`, cancel: '取消',
     removed: (name: string) => `${name}已成功移除`, removeFailed: '移除成员失败。请重试。',
+    remove: '移除', addMember: '添加成员', members: '成员', in: '：', addHint: '添加成员以开始', uid: '用户编号：',
   },
 );
 
@@ -71,7 +74,7 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
         message: t.removeQuestion(name),
         buttons: [
           { text: t.cancel, value: 'cancel' },
-          { text: 'Keluar', value: 'remove', danger: true },
+          { text: t.remove, value: 'remove', danger: true },
         ],
       });
       if (choice !== 'remove' || !mounted.current) return;
@@ -92,7 +95,7 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
       onRefresh={() => vm.loadData()}
       actions={
         isOwner ? (
-          <button type="button" className="clb-icon-button" aria-label="Add Member" title="Add Member" style={{ color: primary }} onClick={addMember}>
+          <button type="button" className="clb-icon-button" aria-label={t.addMember} title={t.addMember} style={{ color: primary }} onClick={addMember}>
             <IonIcon icon={personAddOutline} aria-hidden="true" />
           </button>
         ) : undefined
@@ -101,8 +104,8 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
       <div>
         <div className="clb-form">
           <h1 className="clb-heading" style={{ fontWeight: 400 }}>
-            <b>Members</b>
-            {` in ${vm.club.name ?? ''}`}
+            <b>{t.members}</b>
+            {`${t.in}${vm.club.name ?? ''}`}
           </h1>
           <p className="clb-notice">{t.intro}</p>
           <div className="clb-field-search">
@@ -120,10 +123,10 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
           <div className="clb-center" data-testid="members-empty">
             <IonIcon icon={peopleOutline} className="clb-empty-icon" aria-hidden="true" />
             <h1 className="clb-empty-title">{t.noMembers}</h1>
-            <p className="clb-empty-text">Add members to get started</p>
+            <p className="clb-empty-text">{t.addHint}</p>
             {isOwner && (
               <div style={{ width: '100%', maxWidth: 320, marginTop: 12 }}>
-                <ActionButton text="Add Member" onPressed={addMember} />
+                <ActionButton text={t.addMember} onPressed={addMember} />
               </div>
             )}
           </div>
@@ -141,7 +144,7 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
                 </span>
                 <span className="clb-row-text">
                   <span className="clb-row-name">{m.full_name ?? ''}</span>
-                  <span className="clb-row-sub">{`UID: ${m.uid ?? ''}`}</span>
+                  <span className="clb-row-sub">{`${t.uid} ${m.uid ?? ''}`}</span>
                 </span>
                 {isOwner && (
                   <button

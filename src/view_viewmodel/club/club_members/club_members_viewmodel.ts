@@ -2,6 +2,7 @@
 // record when the fetch fails), with a local filter by name; the owner removes members.
 import type { Club, Member } from '../../../api/model/get_clubs_resp';
 import { Logic } from '../../../logic/logic';
+import { LogicEvent } from '../../../logic/logic_event';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { DataViewModel } from '../../base/data_viewmodel';
 import { activeMembers, isClubOwner } from '../club_rules';
@@ -13,7 +14,7 @@ export class ClubMembersViewModel extends DataViewModel<Club> {
   #held: Club;
 
   constructor(club: Club) {
-    super({ loadOnStart: false });
+    super({ events: [LogicEvent.reloadClub], loadOnStart: false });
     this.#held = club;
     void this.loadData();
   }
@@ -57,6 +58,11 @@ export class ClubMembersViewModel extends DataViewModel<Club> {
       console.error('Error loading club data', e);
       return held;
     }
+  }
+
+  /** A change of the club elsewhere; a removal here reloads the list itself. */
+  protected override onLogicEvent(): void {
+    if (!this.isRemoving) void this.loadData();
   }
 
   searchMember(text: string): void {

@@ -2,6 +2,7 @@
 import { IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { defineTexts } from '../../../l10n/app_localizations';
+import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
@@ -13,15 +14,15 @@ import '../club.css';
 const texts = defineTexts(
   {
     heading: 'Create a Club', notice: 'Create a new co-curriculum club', name: 'Club Name', description: 'Description', save: 'Save',
-    created: 'Club created successfully!', ok: 'OK',
+    created: 'Club created successfully!', ok: 'OK', success: 'Success', fillIn: 'Please enter the club name and description',
   },
   {
     heading: 'Daftar Kelab', notice: 'Daftar kelab kokurikulum baharu', name: 'Nama Kelab', description: 'Butiran', save: 'Simpan',
-    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK',
+    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK', success: 'Berjaya', fillIn: 'Sila masukkan nama dan butiran kelab',
   },
   {
     heading: '创建社团', notice: '创建新的课外活动社团', name: '社团名称', description: '描述', save: '保存',
-    created: '社团创建成功！', ok: '确定',
+    created: '社团创建成功！', ok: '确定', success: '成功', fillIn: '请输入社团名称和描述',
   },
 );
 
@@ -40,7 +41,12 @@ export function CreateClubView({ schoolId }: CreateClubViewProps) {
 
   const save = () =>
     once(async () => {
-      await createThenClose(() => vm.createClub(name, description), { title: 'Success', message: t.created, ok: t.ok, className: 'clb-success-alert' });
+      // Nothing is sent with a blank field: the user is told why.
+      if (!vm.validateInputs(name, description)) {
+        void platform().toast.show(t.fillIn, { error: true });
+        return;
+      }
+      await createThenClose(() => vm.createClub(name, description), { title: t.success, message: t.created, ok: t.ok, className: 'clb-success-alert' });
     });
 
   return (

@@ -20,9 +20,29 @@ import { JoinClubViewModel } from './join_club_viewmodel';
 import '../club.css';
 
 const texts = defineTexts(
-  { title: 'Join a Club', search: 'Search clubs by name...', join: 'Join', dialogTitle: 'Join Club', cancel: 'Cancel' },
-  { title: 'Sertai Kelab', search: 'Carian kelab mengikut nama...', join: 'Sertai', dialogTitle: 'Sertai Kelab', cancel: 'Batal' },
-  { title: '加入社团', search: '按名称搜索社团...', join: '加入', dialogTitle: '加入社团', cancel: '取消' },
+  {
+    title: 'Join a Club', search: 'Search clubs by name...', join: 'Join', dialogTitle: 'Join Club', cancel: 'Cancel',
+    question: (name: string) => `Do you want to join "${name}"?`, thisClub: 'this club', theClub: 'the club',
+    missingInfo: 'Unable to join club: Missing club information', joined: (name: string) => `Successfully joined ${name}!`,
+    joinFailed: 'Failed to join club. Please try again.', noneAvailable: 'No clubs available',
+    allJoined: 'You are already a member of all clubs in your school.', noneFound: 'No clubs found',
+    tryOther: 'Try searching with a different name',
+  },
+  {
+    title: 'Sertai Kelab', search: 'Carian kelab mengikut nama...', join: 'Sertai', dialogTitle: 'Sertai Kelab', cancel: 'Batal',
+    question: (name: string) => `Adakah anda mahu menyertai "${name}"?`, thisClub: 'kelab ini', theClub: 'kelab',
+    missingInfo: 'Tidak dapat menyertai kelab: Maklumat kelab tidak lengkap', joined: (name: string) => `Berjaya menyertai ${name}!`,
+    joinFailed: 'Gagal menyertai kelab. Sila cuba lagi.', noneAvailable: 'Tiada kelab tersedia',
+    allJoined: 'Anda sudah menjadi ahli semua kelab di sekolah anda.', noneFound: 'Tiada kelab dijumpai',
+    tryOther: 'Cuba cari dengan nama lain',
+  },
+  {
+    title: '加入社团', search: '按名称搜索社团...', join: '加入', dialogTitle: '加入社团', cancel: '取消',
+    question: (name: string) => `您要加入“${name}”吗？`, thisClub: '此社团', theClub: '该社团',
+    missingInfo: '无法加入社团：缺少社团信息', joined: (name: string) => `已成功加入${name}！`,
+    joinFailed: '加入社团失败。请重试。', noneAvailable: '没有可加入的社团', allJoined: '您已经是学校所有社团的成员。',
+    noneFound: '未找到社团', tryOther: '请尝试用其他名称搜索',
+  },
 );
 
 function EmptyState({ icon, title, text }: { icon: string; title: string; text?: string }) {
@@ -48,7 +68,7 @@ export function JoinClubView() {
     once(async () => {
       const choice = await ask({
         title: t.dialogTitle,
-        message: `Do you want to join "${club.name || 'this club'}"?`,
+        message: t.question(club.name || t.thisClub),
         buttons: [
           { text: t.cancel, value: 'cancel' },
           { text: t.join, value: 'join' },
@@ -57,16 +77,16 @@ export function JoinClubView() {
       if (choice !== 'join' || !mounted.current) return;
       const { schid, clbid } = club;
       if (!schid || !clbid) {
-        void platform().toast.show('Unable to join club: Missing club information', { error: true });
+        void platform().toast.show(t.missingInfo, { error: true });
         return;
       }
       const joined = await vm.joinClub(schid, clbid);
       if (!mounted.current) return;
       if (joined) {
-        void platform().toast.show(`Successfully joined ${club.name || 'the club'}!`);
+        void platform().toast.show(t.joined(club.name || t.theClub));
         await navKey.pop(true);
       } else {
-        void platform().toast.show('Failed to join club. Please try again.', { error: true });
+        void platform().toast.show(t.joinFailed, { error: true });
       }
     });
 
@@ -79,9 +99,9 @@ export function JoinClubView() {
     );
   } else if (vm.joinableClubs.length === 0) {
     body = vm.allJoined ? (
-      <EmptyState icon={checkmarkCircleOutline} title="No clubs available" text="You are already a member of all clubs in your school." />
+      <EmptyState icon={checkmarkCircleOutline} title={t.noneAvailable} text={t.allJoined} />
     ) : (
-      <EmptyState icon={checkmarkCircleOutline} title="No clubs available" />
+      <EmptyState icon={checkmarkCircleOutline} title={t.noneAvailable} />
     );
   } else {
     const shown = vm.shownClubs;
@@ -91,7 +111,7 @@ export function JoinClubView() {
           <SearchBar value={vm.searchText} hint={t.search} onChange={(text) => vm.searchClubs(text)} />
         </div>
         {shown.length === 0 && vm.searchText !== '' ? (
-          <EmptyState icon={searchOutline} title="No clubs found" text="Try searching with a different name" />
+          <EmptyState icon={searchOutline} title={t.noneFound} text={t.tryOther} />
         ) : (
           <div className="clb-list" data-testid="joinable-clubs">
             {shown.map((c, i) => (

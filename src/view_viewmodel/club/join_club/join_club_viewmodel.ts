@@ -77,7 +77,8 @@ export class JoinClubViewModel extends DataViewModel<JoinableClubs> {
     const at = await userSchool('join_club');
     if (!at) return { clubs: [], answered: false };
     const reply = await Logic.instance.getClubs(at.schoolId);
-    if (!reply) return { clubs: [], answered: false };
+    // A refusal is no list: it says nothing about clubs joined.
+    if (reply?.stat !== 0) return { clubs: [], answered: false };
     return { clubs: (reply.club ?? []).filter((c) => !isClubMember(c, at.uid)), answered: true };
   }
 }

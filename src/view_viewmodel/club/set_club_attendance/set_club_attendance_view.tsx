@@ -34,6 +34,7 @@ export function SetClubAttendanceView({ day, club }: SetClubAttendanceViewProps)
         name: m.full_name ?? '',
         mark: vm.getAttendanceIcon(m.uid),
         attrs: { 'data-member': m.uid ?? '' },
+        pending: vm.isPending(m.uid),
         onTap: () => void setStatus(m.uid, m.full_name ?? ''),
       }))}
       emptyList={<div className="oxu-att-sheet-failed" data-testid="sheet-empty">{t.noMembers}</div>}

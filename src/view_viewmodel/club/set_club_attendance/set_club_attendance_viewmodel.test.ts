@@ -23,6 +23,7 @@ describe('a club day\'s counters', () => {
     ['a non-member\'s record counts not at all', [rec('Z', { is_present: true }), rec('A', { is_late: true })], [0, 1, 0, 0, 2], 'lateOrHalfDay'],
     ['a record of another day, or with a time part, matches nothing', [rec('A', { is_present: true }, '2026-03-01'), rec('A', { is_absent: true }, `${CASE_DAY} 08:00:00`)], [0, 0, 0, 0, 2], 'none'],
     ['a record without a flag is no status', [rec('A', {})], [0, 0, 0, 0, 2], 'none'],
+    ['a record matches its member in any letter case', [rec('a', { is_present: true })], [1, 0, 0, 0, 2], 'present'],
   ])('%s', (_name, attend, expected, mark) => {
     const vm = sheet(['A', 'B'], attend);
     expect(counts(vm)).toEqual(expected);
@@ -34,6 +35,12 @@ describe('a club day\'s counters', () => {
     expect(counts(none)).toEqual([0, 0, 0, 0, 0]);
     const unmarked = sheet(['A'], []);
     expect([counts(unmarked), unmarked.getAttendanceIcon('A')]).toEqual([[0, 0, 0, 0, 1], 'none']);
+  });
+
+  it('counts a member listed twice, in any letter case, as one person', () => {
+    const vm = sheet(['teacher1', 'TEACHER1', 'B'], [rec('Teacher1', { is_absent: true })]);
+    expect(counts(vm)).toEqual([0, 0, 0, 1, 2]);
+    expect(vm.getAttendanceIcon('teacher1')).toBe('absent');
   });
 });
 
@@ -55,6 +62,18 @@ describe('setting a member\'s status', () => {
       ['S1', 'CL1', CASE_DAY, 'STUDENT1', '4'],
       ['S1', 'CL1', CASE_DAY, 'TEACHER1', '3'],
     ]);
+  });
+
+  it('shows the member pending while the status is sent; a second tap meanwhile sends nothing', async () => {
+    await env.signInAs('teacher', 2);
+    const vm = sheet(['STUDENT1'], []);
+    env.server.override('POST', '/oxu/api/club/attend', { kind: 'slow', ms: 150 }, 1);
+    const first = vm.setMemberAttendance('STUDENT1', 1);
+    expect(vm.isPending('student1')).toBe(true);
+    expect(await vm.setMemberAttendance('STUDENT1', 4)).toEqual({ ok: false });
+    expect(await first).toEqual({ ok: true });
+    expect([vm.isPending('STUDENT1'), vm.getAttendanceIcon('STUDENT1')]).toEqual([false, 'present']);
+    expect(env.requests('club/attend')).toHaveLength(1);
   });
 
   it('changes nothing for a refusal and gives its message; a club without its ids sends nothing', async () => {

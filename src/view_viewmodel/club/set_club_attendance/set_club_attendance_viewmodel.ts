@@ -4,6 +4,7 @@
 import type { Attend, Club, Member } from '../../../api/model/get_clubs_resp';
 import { Logic, type OpResult } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { distinctMembers, uidKey } from '../club_rules';
 import { getAttendanceIcon, type AttendanceMark } from '../../../widgets/attendance_status';
 
 /** The status of a record: absent, then half day, late, present; 0 for none. */
@@ -17,7 +18,7 @@ export function attendStatus(a: Attend): number {
 
 export class SetClubAttendanceViewModel extends ChangeNotifier {
   members: Member[] = [];
-  /** Each member's status of the day, by uid. */
+  /** Each member's status of the day, by uid in capitals (uids match in any case). */
   statusByUid = new Map<string, number>();
   isLoading = false;
   /** Statuses the server took during this visit, by uid. */
@@ -52,17 +53,17 @@ export class SetClubAttendanceViewModel extends ChangeNotifier {
   }
 
   #count(status: number): number {
-    return this.members.filter((m) => this.statusByUid.get(m.uid ?? '') === status).length;
+    return this.members.filter((m) => this.statusByUid.get(uidKey(m.uid)) === status).length;
   }
 
   /** Reads the day from the club record; the statuses set during the visit stay. */
   async loadData(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    this.members = this.club.member ?? [];
+    this.members = distinctMembers(this.club.member ?? []);
     const byUid = new Map<string, number>();
     for (const a of this.club.attend ?? []) {
-      if (a.attend_date === this.date) byUid.set(a.uid ?? '', attendStatus(a));
+      if (a.attend_date === this.date) byUid.set(uidKey(a.uid), attendStatus(a));
     }
     for (const [uid, status] of this.#changed) byUid.set(uid, status);
     this.statusByUid = byUid;
@@ -72,19 +73,37 @@ export class SetClubAttendanceViewModel extends ChangeNotifier {
 
   /** The member's mark; a member without a status of the day is unmarked. */
   getAttendanceIcon(uid: string | null | undefined): AttendanceMark {
-    const status = this.statusByUid.get(uid ?? '');
+    const status = this.statusByUid.get(uidKey(uid));
     return getAttendanceIcon(status === 3, status === 2, status === 4, status === 1);
   }
 
-  /** Whether the server took the status (a refusal with its message); nothing is sent for a club without its ids. */
+  /** Members whose status is being sent, by uid in capitals. */
+  readonly pending = new Set<string>();
+
+  isPending(uid: string | null | undefined): boolean {
+    return this.pending.has(uidKey(uid));
+  }
+
+  /**
+   * Whether the server took the status (a refusal with its message); nothing is sent for a club
+   * without its ids, or for a member whose status is being sent.
+   */
   async setMemberAttendance(uid: string, status: number): Promise<OpResult> {
     const { schid, clbid } = this.club;
-    if (!schid || !clbid) return { ok: false };
-    const r = await Logic.instance.setClubAttendance(schid, clbid, this.date, uid, status);
-    if (!r.ok) return r;
-    this.#changed.set(uid, status);
-    this.statusByUid.set(uid, status);
+    const key = uidKey(uid);
+    if (!schid || !clbid || this.pending.has(key)) return { ok: false };
+    this.pending.add(key);
     this.notifyListeners();
-    return r;
+    try {
+      const r = await Logic.instance.setClubAttendance(schid, clbid, this.date, uid, status);
+      if (r.ok) {
+        this.#changed.set(key, status);
+        this.statusByUid.set(key, status);
+      }
+      return r;
+    } finally {
+      this.pending.delete(key);
+      this.notifyListeners();
+    }
   }
 }

@@ -1,5 +1,6 @@
 // The password-reset code screen: six digits checked by the server; a good code leads to the
 // new password.
+import { defineTexts } from '../../../l10n/app_localizations';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
@@ -11,8 +12,8 @@ import { PageFrame } from '../../base/page_frame';
 import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
-/** The app bar title, English in every language. */
-export const FORGET_PWD_TITLE = 'Forget Password';
+/** The app bar title. */
+const titleTexts = defineTexts({ title: 'Forget Password' }, { title: 'Lupa Kata Laluan' }, { title: '忘记密码' });
 
 export interface ForgetPwdViewProps {
   id: string;
@@ -30,7 +31,7 @@ export function ForgetPwdView({ id }: ForgetPwdViewProps) {
   };
 
   return (
-    <PageFrame {...onboardingPage} screen="ForgetPwdView" title={FORGET_PWD_TITLE} busy={vm.isLoading} blocking={false}>
+    <PageFrame {...onboardingPage} screen="ForgetPwdView" title={titleTexts().title} busy={vm.isLoading} blocking={false}>
       <OtpCodeBody
         userId={vm.id}
         isWrongOtp={vm.isWrongOtp}

@@ -1,7 +1,7 @@
 // The first sign-in screen: the user id, remember-me, and where the server says to go next.
 import { IonButton, IonCheckbox } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppConfig, assetImage, assetUrl } from '../../../consts/app_config';
+import { AppConfig, assetImage } from '../../../consts/app_config';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { useViewModel } from '../../../utils/use_view_model';
@@ -68,7 +68,7 @@ export function LoginUsernameView() {
       back={false}
       actions={
         <IonButton aria-label={locale.languageCode === 'en' ? a11y.toMalay : a11y.toEnglish} onClick={() => void locale.changeLocale()}>
-          <img className="login-flag" alt="" src={assetUrl(locale.languageCode === 'en' ? 'assets/my-flag.png' : 'assets/uk-flag.png')} />
+          <img className="login-flag" alt="" {...assetImage(locale.languageCode === 'en' ? 'assets/my-flag.png' : 'assets/uk-flag.png')} />
         </IonButton>
       }
       bodyClassName="login-body"

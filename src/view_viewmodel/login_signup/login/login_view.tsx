@@ -96,7 +96,7 @@ export function LoginView({ userId, rememberMe }: LoginViewProps) {
               aria-label={vm.pwdObscurity ? a11y.showPassword : a11y.hidePassword}
               onClick={() => vm.changePwdObscurity()}
             >
-              <IonIcon slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={vm.pwdObscurity ? eye : eyeOff} />
             </IonButton>
           }
           onSubmit={() => onLogin()}

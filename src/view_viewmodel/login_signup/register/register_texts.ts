@@ -53,7 +53,13 @@ export const registerTexts = defineTexts(
   },
 );
 
-/** The wait toast, English in every language. */
+const waitTexts = defineTexts(
+  { wait: (seconds: number) => `Please wait ${seconds} seconds before requesting another OTP` },
+  { wait: (seconds: number) => `Sila tunggu ${seconds} saat sebelum meminta OTP yang lain` },
+  { wait: (seconds: number) => `请等待 ${seconds} 秒后再请求新的验证码` },
+);
+
+/** The wait toast, in the language in force. */
 export function waitBeforeOtpText(seconds: number): string {
-  return `Please wait ${seconds} seconds before requesting another OTP`;
+  return waitTexts().wait(seconds);
 }

@@ -19,6 +19,8 @@ const texts = defineTexts(
       "Login as a Parent to monitor your child's progress or as Staff to manage class activities and updates.",
     parent: 'Parent',
     teacher: 'Teacher',
+    headmaster: 'Headmaster',
+    merchant: 'Merchant',
   },
   {
     appBar: 'Pilih peranan anda',
@@ -27,6 +29,8 @@ const texts = defineTexts(
       'Log masuk sebagai Ibu Bapa untuk pengurusan akademik dan kehidupan pelajar, atau sebagai Staf untuk mengurus aktiviti pembelajaran kelas dan kokurikulum',
     parent: 'Ibu Bapa',
     teacher: 'Guru',
+    headmaster: 'Guru Besar',
+    merchant: 'Peniaga',
   },
   {
     appBar: '选择角色',
@@ -34,6 +38,8 @@ const texts = defineTexts(
     subtitle: '以家长身份登录以监控孩子的学习进度，或以职员身份管理班级活动和更新。',
     parent: '家长',
     teacher: '老师',
+    headmaster: '校长',
+    merchant: '商家',
   },
 );
 
@@ -41,8 +47,8 @@ export function roleCardLabel(code: number): string {
   const t = texts();
   if (code === 1) return t.parent;
   if (code === 2) return t.teacher;
-  if (code === 3) return 'Headmaster';
-  return 'Merchant';
+  if (code === 3) return t.headmaster;
+  return t.merchant;
 }
 
 export function SelectRoleView() {

@@ -24,7 +24,7 @@ export interface SetPwdViewProps {
 function EyeButton({ hidden, onClick, label }: { hidden: boolean; onClick: () => void; label: string }) {
   return (
     <IonButton fill="clear" aria-label={label} onClick={onClick} style={cssVars({ '--color': '#757575' })}>
-      <IonIcon slot="icon-only" icon={hidden ? eye : eyeOff} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={hidden ? eye : eyeOff} />
     </IonButton>
   );
 }

@@ -19,6 +19,7 @@ import { signUpTexts, SignUpText } from './signup_texts';
 import { formatPickedDate, pickerBounds, SignUpViewModel, type Gender } from './signup_viewmodel';
 import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 function Required({ children }: { children: ReactNode }) {
   return (
@@ -195,7 +196,7 @@ export function SignUpView() {
       <div className="onb-foot">
         <ActionButton text={t.submit} onPressed={() => onSubmit()} />
       </div>
-      <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="onb-date-modal">
+      <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="onb-date-modal" {...dialogName(t.dob)}>
         <IonDatetime
           presentation="date"
           preferWheel={false}

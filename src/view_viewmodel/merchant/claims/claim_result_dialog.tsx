@@ -6,6 +6,7 @@ import { useCallback, useRef, useState, type CSSProperties, type ReactNode } fro
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import '../merchant.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 const texts = defineTexts(
   { success: 'Success', failed: 'Failed', ok: 'OK' },
@@ -44,7 +45,7 @@ function ResultDialog({ success, message, onClose }: Open & { onClose: () => voi
   const t = texts();
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen className="mch-result-dialog" onDidDismiss={onClose}>
+    <IonModal ref={modal} isOpen className="mch-result-dialog" onDidDismiss={onClose} {...dialogName(success ? t.success : t.failed)}>
       <div className="mch-result-body" role="alertdialog" aria-labelledby="mch-result-title" data-testid="claim-result">
         <div className="mch-result-title" id="mch-result-title">
           <IonIcon icon={success ? checkmarkCircle : alertCircle} style={{ fontSize: 28, color: success ? '#4CAF50' : '#F44336' }} aria-hidden="true" />

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../../consts/app_config';
+import { defineTexts } from '../../../l10n/app_localizations';
 import type { DBMerchant } from '../../../db/db_model/db_merchant';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
@@ -15,6 +16,12 @@ import '../merchant.css';
 
 type Page = ComponentType<ClaimsPageProps>;
 const PAGES = ['UnclaimedTrxView', 'ClaimedTrxView'] as const;
+
+const texts = defineTexts(
+  { unclaimed: 'Unclaimed', claimed: 'Claimed' },
+  { unclaimed: 'Tidak Dituntut', claimed: 'Dituntut' },
+  { unclaimed: '未申领', claimed: '已申领' },
+);
 
 export function ClaimsView({ merchant }: { merchant: DBMerchant }) {
   useLocaleProvider();
@@ -36,7 +43,7 @@ export function ClaimsView({ merchant }: { merchant: DBMerchant }) {
   const Shown = pages[selectedIndex];
   const bottomBar = (
     <nav className="mch-bottom-bar" role="tablist">
-      {['Unclaimed', 'Claimed'].map((label, i) => (
+      {[texts().unclaimed, texts().claimed].map((label, i) => (
         <button
           key={label}
           type="button"

@@ -12,8 +12,9 @@ import { useAlert } from '../../../widgets/use_alert';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { inFlavourColours } from '../merchant_page';
-import type { ColorInfo } from './product/product_form_model';
+import { colourLabel, type ColorInfo } from './product/product_form_model';
 import './catalogue.css';
+import { dialogName } from '../../../widgets/dialog_name';
 
 export const catalogueTexts = defineTexts(
   { noPhoto: 'No photo', success: 'Success', error: 'Error', ok: 'OK', cancel: 'Cancel' },
@@ -143,6 +144,7 @@ export function useColorPicker(): { picker: ReactNode; pick: (title: string, lis
     <IonModal
       isOpen={request !== undefined}
       className="cat-colour-picker"
+      {...dialogName(request?.title)}
       data-testid="colour-picker"
       onDidDismiss={() => {
         pending.current?.(chosen.current);
@@ -165,7 +167,7 @@ export function useColorPicker(): { picker: ReactNode; pick: (title: string, lis
                 }}
               >
                 <Swatch colour={c} />
-                <span>{c.name}</span>
+                <span>{colourLabel(c)}</span>
               </button>
             ))}
           </div>

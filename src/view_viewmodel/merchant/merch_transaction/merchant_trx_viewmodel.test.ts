@@ -134,11 +134,11 @@ describe('the merchant transactions tab', () => {
 describe('the status of a transaction row', () => {
   it.each<[number | null, string, string]>([
     [0, 'New', '#000000'],
-    [1, 'New', '#FFC107'],
-    [2, 'Prepared', '#FF9800'],
-    [3, 'Delivered', '#4CAF50'],
-    [4, 'Undelivered', '#F44336'],
-    [5, 'Cancelled', '#2196F3'],
+    [1, 'New', '#7A5C00'],
+    [2, 'Prepared', '#A05300'],
+    [3, 'Delivered', '#2E7D32'],
+    [4, 'Undelivered', '#C62828'],
+    [5, 'Cancelled', '#1565C0'],
     [6, '-', '#000000'],
     [null, '-', '#000000'],
   ])('status %s reads %s in %s', (status, name, color) => {

@@ -12,6 +12,7 @@ import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
 import { BusyLayer, PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { MerchantTabs, merchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import { OrderViewModel, orderRowTexts, type OrderTab } from './order_viewmodel';
@@ -75,6 +76,11 @@ export function OrderView({ school }: { school: DBSchool }) {
     <PageFrame {...merchantPage} screen="OrderView" title={commonTexts().order} header={header} onRefresh={refresh}>
       {phase.kind === 'error' ? (
         <div className="mch-center" role="alert">{phase.message}</div>
+      ) : vm.fetchFailure !== undefined && !vm.isLoading ? (
+        // Orders may be missing: a failure, never "No orders".
+        <PhaseContent phase={{ kind: 'error', message: vm.fetchFailure }} onRetry={() => void vm.retry()}>
+          {() => null}
+        </PhaseContent>
       ) : tab === 0 ? (
         <ProductCounts vm={vm} />
       ) : vm.isLoading ? (

@@ -185,3 +185,20 @@ describe('the status tabs and the lines of a day', () => {
     expect(reads).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('orders that could not be fetched', () => {
+  it('are a failure with Retry, not an empty day, and Retry fetches them', async () => {
+    silenceDebug();
+    await signInMerchant(env.server, () => env.signIn('merchant'));
+    env.server.override('GET', '/oxu/api/merchant/transaction', { kind: 'http', status: 500 }, 1);
+    const vm = new OrderViewModel(await storedSchool('S1'));
+    await vm.firstLoad;
+    await drain(vm);
+    expect(vm.fetchFailure).toBe('Oops, we are facing a system glitch. Please try again later or contact our helpdesk.');
+    await vm.retry();
+    await drain(vm);
+    expect(vm.fetchFailure).toBeUndefined();
+    expect(vm.productCounts.length).toBeGreaterThan(0);
+    vm.dispose();
+  });
+});

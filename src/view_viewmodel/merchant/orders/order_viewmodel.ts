@@ -8,6 +8,7 @@ import type { DBAccount } from '../../../db/db_model/db_account';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import type { DBTransactionItem } from '../../../db/db_model/db_transaction_item';
+import { failureMessage } from '../../../api/failure_text';
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
@@ -53,7 +54,7 @@ export function statusTabOf(t: DBTransaction): OrderTab | undefined {
 function dayWithWeekday(date: string | null | undefined): string {
   if (!date) return '-';
   try {
-    return Util.addDayToDate(date);
+    return Util.weekdayAndDate(date);
   } catch {
     return date;
   }
@@ -118,10 +119,22 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
     });
   }
 
+  /** The last ask for new transactions got no answer: what is stored may be missing orders. */
+  fetchFailure: string | undefined = undefined;
+
   /** Asks the server for the account's new transactions; they arrive through "RELOAD_TRX". */
   async fetchTrxFromAPI(): Promise<void> {
     const account = (await this.merchant())?.account?.account_id;
-    if (account) await Logic.instance.fetchMerchantTrx(account);
+    if (!account) return;
+    const { answered } = await Logic.instance.fetchMerchantTrxAnswered(account);
+    if (this.disposed) return;
+    this.fetchFailure = answered ? undefined : failureMessage();
+    this.notifyListeners();
+  }
+
+  /** Asks again after a failure, with the screen busy. */
+  retry(): Promise<void> {
+    return this.busy(() => this.fetchTrxFromAPI());
   }
 
   /** Shows another delivery day (read from the database only). */

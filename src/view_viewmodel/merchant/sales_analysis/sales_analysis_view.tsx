@@ -13,13 +13,14 @@ import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { merchantPage } from '../merchant_page';
 import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
 
 const texts = defineTexts(
-  { title: 'Sales Analysis', date: 'Date', noSales: 'No sales data', refresh: 'Refresh', school: 'School' },
-  { title: 'Analisis Jualan', date: 'Tarikh', noSales: 'Tiada data jualan', refresh: 'Muat Semula', school: 'Sekolah' },
-  { title: '销售分析', date: '日期', noSales: '没有销售数据', refresh: '刷新', school: '学校' },
+  { title: 'Sales Analysis', date: 'Date', noSales: 'No sales data', refresh: 'Refresh', school: 'School', total: 'Total Sales' },
+  { title: 'Analisis Jualan', date: 'Tarikh', noSales: 'Tiada data jualan', refresh: 'Muat Semula', school: 'Sekolah', total: 'Jumlah Jualan' },
+  { title: '销售分析', date: '日期', noSales: '没有销售数据', refresh: '刷新', school: '学校', total: '销售总额' },
 );
 
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -72,11 +73,17 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
         <button type="button" className="mch-date-card" onClick={() => pickRange()} data-testid="sales-range">
           <span>{t.date}</span>
           <span className="mch-date-range">
-            {Util.getYMDStr(vm.selectedDateRange.from)} - {Util.getYMDStr(vm.selectedDateRange.to)}
+            {Util.shortDate(vm.selectedDateRange.from)} - {Util.shortDate(vm.selectedDateRange.to)}
           </span>
         </button>
         <CustomDivider />
-        <div style={{ fontSize: 20, fontWeight: 600 }}>Total Sales</div>
+        {vm.phase.kind !== 'ready' ? (
+          <PhaseContent phase={vm.phase} onRetry={() => void vm.fetchSalesAnalysis()} loading={<></>}>
+            {() => null}
+          </PhaseContent>
+        ) : (
+          <>
+        <div style={{ fontSize: 20, fontWeight: 600 }}>{t.total}</div>
         <div style={{ fontSize: 26, fontWeight: 700 }} data-testid="sales-total">
           CR {Util.numToFloatStr(vm.totalSales)}
         </div>
@@ -89,10 +96,12 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
           <div className="mch-center" style={{ flexDirection: 'column', gap: 8, flex: 1 }}>
             <div>{t.noSales}</div>
             <IonButton fill="clear" onClick={() => void vm.fetchSalesAnalysis()}>
-              <IonIcon slot="start" icon={refreshOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />
               {t.refresh}
             </IonButton>
           </div>
+        )}
+          </>
         )}
       </div>
       {picker}

@@ -66,3 +66,21 @@ describe('the sales analysis', () => {
     vm.dispose();
   });
 });
+
+describe('a sales report that does not come', () => {
+  it.each([
+    ['no answer', { kind: 'http', status: 500 } as const, 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.'],
+    // The report's record keeps no message: the glitch text.
+    ['a refusal', { kind: 'refuse', stat: 3, msg: 'Report not ready' } as const, 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.'],
+  ])('fails with %s, never a total of 0.00, and loads again', async (_what, override, text) => {
+    silenceDebug();
+    await signInMerchant(env.server, () => env.signIn('merchant'));
+    env.server.override('GET', '/oxu/api/merchant/report', override, 1);
+    const vm = new SalesAnalysisViewModel(await merchant('M1'));
+    await vm.firstLoad;
+    expect(vm.phase).toEqual({ kind: 'error', message: text });
+    await vm.fetchSalesAnalysis();
+    expect(vm.phase.kind).toBe('ready');
+    vm.dispose();
+  });
+});

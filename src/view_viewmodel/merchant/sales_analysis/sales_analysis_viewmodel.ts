@@ -10,6 +10,7 @@ import { Util } from '../../../utils/utils';
 import { lineChartSpec, type LineChartSpec } from '../../../widgets/chart_spec';
 import type { DateRange } from '../../../widgets/date_range_picker';
 import { DataViewModel } from '../../base/data_viewmodel';
+import { answered } from '../../base/load_failure';
 
 export interface SalesReport {
   salesResp: SalesAnalysisResp | undefined;
@@ -94,7 +95,8 @@ export class SalesAnalysisViewModel extends DataViewModel<SalesReport> {
     const school = this.selectedSchoolId;
     const merchantId = this.merchant.merchant_id;
     if (!school || !merchantId) return { salesResp: undefined, salesList: [], totalSales: 0 };
-    const salesResp = await Logic.instance.merchantSalesAnalysis(merchantId, school, this.fromDate, this.toDate);
+    // An answer that did not come is a failure, never sales of 0.00.
+    const salesResp = answered(await Logic.instance.merchantSalesAnalysis(merchantId, school, this.fromDate, this.toDate));
     const salesList = salesResp?.sales ?? [];
     return { salesResp, salesList, totalSales: totalOf(salesList) };
   }

@@ -7,18 +7,26 @@ import { openScreen, prefetchScreens } from '../../routes';
 import { PageFrame } from '../../base/page_frame';
 import { merchantPage } from '../merchant_page';
 import { MerchantStoresViewModel } from './merchant_stores_viewmodel';
+import { defineTexts } from '../../../l10n/app_localizations';
+
+const texts = defineTexts(
+  { title: 'Orders', heading: 'Your school orders', sub: 'Choose which school to view your orders' },
+  { title: 'Pesanan', heading: 'Pesanan sekolah anda', sub: 'Pilih sekolah untuk melihat pesanan anda' },
+  { title: '订单', heading: '您的学校订单', sub: '选择要查看订单的学校' },
+);
 
 export function MerchantStoresView() {
   useLocaleProvider();
   const vm = useViewModel(() => new MerchantStoresViewModel());
   useEffect(() => prefetchScreens('OrderView'), []);
   const phase = vm.phase;
+  const t = texts();
 
   return (
-    <PageFrame {...merchantPage} screen="MerchantStoresView" title="Orders" busy={phase.kind === 'loading'} blocking={false}>
+    <PageFrame {...merchantPage} screen="MerchantStoresView" title={t.title} busy={phase.kind === 'loading'} blocking={false}>
       <div className="mch-body">
-        <h1 className="mch-heading">Your school orders</h1>
-        <p className="mch-sub">Choose which school to view your orders</p>
+        <h1 className="mch-heading">{t.heading}</h1>
+        <p className="mch-sub">{t.sub}</p>
         {phase.kind === 'error' && <div className="mch-center" role="alert">{phase.message}</div>}
         {vm.schools.map((s, i) => (
           <button

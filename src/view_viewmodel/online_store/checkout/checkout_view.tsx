@@ -78,13 +78,13 @@ export function CheckoutView({ storeVM: vm }: CheckoutViewProps) {
                 priceFoot={
                   <span className="store-stepper">
                     <button type="button" aria-label={t.less} onClick={() => void vm.decreaseItemQty(i)}>
-                      <IonIcon icon={remove} />
+                      <IonIcon aria-hidden="true" icon={remove} />
                     </button>
                     <span className="store-stepper-value" data-testid="line-qty">
                       {line.trxItem.qty ?? '-'}
                     </span>
                     <button type="button" aria-label={t.more} onClick={() => void vm.increaseItemQty(i)}>
-                      <IonIcon icon={add} />
+                      <IonIcon aria-hidden="true" icon={add} />
                     </button>
                   </span>
                 }

@@ -3,7 +3,6 @@
 import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
 import { add, imageOutline, remove } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { useEffect, useState } from 'react';
 import type { Item, Menu } from '../../../api/model/get_menu_resp';
 import type { DBClass } from '../../../db/db_model/db_class';
@@ -11,7 +10,7 @@ import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBUser } from '../../../db/db_model/db_user';
 import { platform } from '../../../platform';
 import { useNotifier, useViewModel } from '../../../utils/use_view_model';
-import { Util } from '../../../utils/utils';
+import { dateFnsLocale, Util } from '../../../utils/utils';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
@@ -23,6 +22,8 @@ import { storeTexts } from '../online_store_texts';
 import { PageFrame } from '../../base/page_frame';
 import { CartButton, cr, EmptyText, storePage } from '../store_widgets';
 import { MenuViewModel, type MenuInfo, type WeekDay } from './menu_viewmodel';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+import { weekDayTexts } from '../../../l10n/weekday_texts';
 
 /** The item the quantity sheet shows, for the day of its tab; `seq` tells one opening from the next. */
 interface Sheet {
@@ -77,7 +78,7 @@ export function OnlineStoreMenuView({ storeVM, store, menu, user, school, school
           <IonSegment scrollable value={tab} onIonChange={(e) => setTab(e.detail.value as WeekDay)} className="store-tabs-scroll">
             {menuVM.tabKeys.map((k) => (
               <IonSegmentButton key={k} value={k}>
-                <IonLabel>{k}</IonLabel>
+                <IonLabel>{weekDayTexts()[k]}</IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
@@ -131,7 +132,7 @@ function DayPage({ day, user, school, schoolClass, onTap }: { day: MenuInfo; use
     <div className="store-body" data-testid="day-page">
       <div className="menu-head">
         <span className="menu-head-strong">{t.orderDate}</span>
-        <span data-testid="order-date">{format(day.date, 'EEE, dd/MM/yyyy', { locale: enUS })}</span>
+        <span data-testid="order-date">{format(day.date, 'EEE, dd/MM/yyyy', { locale: dateFnsLocale(AppLocalizations.of().localeName) })}</span>
       </div>
       <div className="menu-head">
         <span className="oxu-ellipsis">{user.full_name ?? '-'}</span>
@@ -202,13 +203,13 @@ function SheetBody({ item, onQuantity }: { item: Item; onQuantity: (q: number) =
         <span>{t.quantity}</span>
         <span className="store-stepper">
           <button type="button" aria-label={t.less} onClick={() => setQty((q) => (q > 0 ? q - 1 : 0))}>
-            <IonIcon icon={remove} />
+            <IonIcon aria-hidden="true" icon={remove} />
           </button>
           <span className="store-stepper-value" data-testid="sheet-qty">
             {qty}
           </span>
           <button type="button" aria-label={t.more} onClick={() => setQty((q) => q + 1)}>
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </button>
         </span>
       </div>

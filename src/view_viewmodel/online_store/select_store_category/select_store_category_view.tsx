@@ -31,10 +31,7 @@ export function SelectStoreCategoryView({ merchants }: SelectStoreCategoryViewPr
               type="button"
               key={`${m.merchant_id}-${i}`}
               className="store-choice-row"
-              onClick={() => {
-                const store = vm.selectCategory(m);
-                if (store) void navKey.pop(store);
-              }}
+              onClick={() => void navKey.pop(vm.selectCategory(m))}
             >
               {name(m)}
             </button>

@@ -19,25 +19,21 @@ import { PageFrame } from '../../base/page_frame';
 import { attendanceRate, rateBand, SchoolAttendanceViewModel, type RateBand } from './school_attendance_viewmodel';
 import './school_attendance.css';
 
-const english = {
-  selectRange: 'Select Date Range',
-  noData: 'No Attendance Data',
-  noDataText: 'No attendance records found for the selected date range',
-};
-
 const texts = defineTexts(
   {
-    ...english, title: 'School Stats', today: "Today's Attendance", present: 'Present', absent: 'Absent', lateIn: 'Late in',
+    selectRange: 'Select Date Range', noData: 'No Attendance Data',
+    noDataText: 'No attendance records found for the selected date range', title: 'School Stats', today: "Today's Attendance", present: 'Present', absent: 'Absent', lateIn: 'Late in',
     totalAttendance: 'Total Attendance', totalPresent: 'Total Present', totalLate: 'Total Late', totalAbsent: 'Total Absent',
     totalHalfDay: 'Total Half Day',
   },
   {
-    ...english, title: 'Statistik Sekolah', today: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir', lateIn: 'Lewat Hadir',
+    selectRange: 'Pilih Julat Tarikh', noData: 'Tiada Data Kehadiran',
+    noDataText: 'Tiada rekod kehadiran dijumpai untuk julat tarikh yang dipilih', title: 'Statistik Sekolah', today: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir', lateIn: 'Lewat Hadir',
     totalAttendance: 'Jumlah Kehadiran', totalPresent: 'Jumlah kehadiran', totalLate: 'Jumlah kelewatan hadir',
     totalAbsent: 'Jumlah ketidakhadiran', totalHalfDay: 'Jumlah kehadiran Separuh Hari',
   },
   {
-    ...english, title: '学校统计', today: '今日出勤', present: '出席', absent: '缺席', lateIn: '迟到',
+    selectRange: '选择日期范围', noData: '没有出勤数据', noDataText: '所选日期范围内没有出勤记录', title: '学校统计', today: '今日出勤', present: '出席', absent: '缺席', lateIn: '迟到',
     totalAttendance: '总出勤', totalPresent: '总出席', totalLate: '总迟到', totalAbsent: '总缺席', totalHalfDay: '总半天',
   },
 );
@@ -45,7 +41,8 @@ const texts = defineTexts(
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const AMBER = '#FFC107';
-const bandColour: Record<RateBand, string> = { low: RED, middle: AMBER, high: GREEN };
+// The rates' texts in darker shades of the pie's colours, readable on the rows' grey.
+const bandColour: Record<RateBand, string> = { low: '#B71C1C', middle: '#7A5C00', high: '#1B5E20' };
 const FIRST_DAY = new Date(2020, 0, 1);
 
 /** A count as the server gave it; "-" when it gave none. */

@@ -12,12 +12,14 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { FooterBar, PageFrame } from '../../base/page_frame';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { AccountViewModel, type SaveResult } from './account_viewmodel';
 import '../settings.css';
+import { pickPhoto } from '../../base/port_failures';
 
 const texts = defineTexts(
   {
@@ -27,6 +29,7 @@ const texts = defineTexts(
     invalidPhone: 'Please enter numbers only. Letters and symbols are not allowed.',
     invalidBank: 'Please enter a valid bank account number. Letters and symbols are not allowed',
     ok: 'OK', gallery: 'Choose from gallery', camera: 'Take a photo', removePhoto: 'Remove photo',
+    fullName: 'Full Name', bank: 'Bank', accountNoHint: 'Bank Account Number', holderName: 'Bank Account Holder Name',
   },
   {
     title: 'Akaun', username: 'Nama pengguna', email: 'E-mel', phone: 'Nombor Telefon', bankHint: 'Bank', accountNo: 'No. Akaun',
@@ -35,6 +38,7 @@ const texts = defineTexts(
     invalidPhone: 'Sila isikan dengan nombor sahaja. Abjad dan simbol tidak dibenarkan.',
     invalidBank: 'Sila masukkan nombor akaun bank yang sah',
     ok: 'OK', gallery: 'Pilih dari galeri', camera: 'Ambil gambar', removePhoto: 'Buang gambar',
+    fullName: 'Nama Penuh', bank: 'Bank', accountNoHint: 'Nombor Akaun Bank', holderName: 'Nama Pemegang Akaun Bank',
   },
   {
     title: '账户', username: '用户名', email: '电子邮件', phone: '电话号码', bankHint: '银行', accountNo: '账户编号',
@@ -43,6 +47,7 @@ const texts = defineTexts(
     invalidPhone: '请仅输入数字。不允许使用字母和符号。',
     invalidBank: '请输入有效的银行账号。不允许使用字母和符号',
     ok: '确定', gallery: '从相册选择', camera: '拍照', removePhoto: '移除照片',
+    fullName: '全名', bank: '银行', accountNoHint: '银行账号', holderName: '银行账户持有人姓名',
   },
 );
 
@@ -51,13 +56,14 @@ const digitsOnly = (max: number) => (text: string) => text.replace(/\D/g, '').sl
 export function AccountView() {
   useLocaleProvider();
   const vm = useViewModel(() => new AccountViewModel());
+  useUnsavedEdits(vm.hasUnsavedEdits);
   const mounted = useMounted();
   const once = useSingleFlight();
   const t = texts();
 
   const pick = (source: 'gallery' | 'camera') =>
     once(async () => {
-      const picked = await platform().media.pickImage(source);
+      const picked = await pickPhoto(source);
       if (picked && mounted.current) vm.setProductPhoto(picked);
     });
 
@@ -96,7 +102,7 @@ export function AccountView() {
       onClick={onClick}
       style={{ '--background': ColorConst.SUB_COLOR, '--background-activated': ColorConst.SUB_COLOR, '--color': '#212121', '--box-shadow': 'none' } as CSSProperties}
     >
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
     </IonButton>
   );
 
@@ -126,7 +132,7 @@ export function AccountView() {
           </div>
         </div>
         <CustomTextField name="username" labelText={t.username} value={vm.username} readOnly fillColor="#EEEEEE" floatingLabelBehavior="always" />
-        <CustomTextField name="fullName" labelText="Full Name" hintText="Full Name" value={vm.fullName} readOnly fillColor="#EEEEEE" floatingLabelBehavior="always" />
+        <CustomTextField name="fullName" labelText={t.fullName} hintText={t.fullName} value={vm.fullName} readOnly fillColor="#EEEEEE" floatingLabelBehavior="always" />
         <CustomTextField
           name="email"
           labelText={t.email}
@@ -147,10 +153,10 @@ export function AccountView() {
         />
         {vm.hasBankInfo && (
           <>
-            <div className="account-bank-label">Bank</div>
+            <div className="account-bank-label">{t.bank}</div>
             <IonSelect
               className="account-bank-select"
-              aria-label="Bank"
+              aria-label={t.bank}
               placeholder={t.bankHint}
               interface="popover"
               value={vm.selectedBankCode ?? null}
@@ -167,7 +173,7 @@ export function AccountView() {
             <CustomTextField
               name="bankAccountNo"
               labelText={t.accountNo}
-              hintText="Bank Account Number"
+              hintText={t.accountNoHint}
               keyboardType="number"
               value={vm.bankAccountNo}
               inputFormatters={[digitsOnly(14)]}
@@ -176,8 +182,8 @@ export function AccountView() {
             />
             <CustomTextField
               name="bankAccountName"
-              labelText="Bank Account Holder Name"
-              hintText="Bank Account Holder Name"
+              labelText={t.holderName}
+              hintText={t.holderName}
               value={vm.bankAccountName}
               onChange={(v) => vm.setBankAccountName(v)}
               floatingLabelBehavior="always"

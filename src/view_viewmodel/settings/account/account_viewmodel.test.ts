@@ -148,7 +148,8 @@ describe('saving the account', () => {
     expect(await vm.saveProfile()).toBe(result);
     expect(paths()).toEqual(sent);
     expect(vm.isLoading).toBe(false);
-    expect(toasts()).toEqual(result === 'BANK_ERROR' ? [AccountText.saveBankFailed] : []);
+    // Either step shows the server's reason.
+    expect(toasts()).toEqual(['No']);
   });
 
   it('leaves the hidden bank details of a merchant out of the save, even when incomplete', async () => {

@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import type { PickedMedia } from '../../../platform/ports';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 
 export type SaveResult =
   | 'INVALID_EMAIL'
@@ -18,12 +19,17 @@ export type SaveResult =
   | 'ERROR'
   | 'SUCCESS';
 
-/** Toast texts of this screen; English in every language. */
-export const AccountText = {
-  loadBankFailed: 'Failed to load bank details',
-  bankIncomplete: 'Please fill in bank details',
-  saveBankFailed: 'Failed to save bank details',
-} as const;
+/** Toast texts of this screen, in the language in force. */
+export const AccountText = liveTexts(
+  defineTexts(
+    { loadBankFailed: 'Failed to load bank details', bankIncomplete: 'Please fill in bank details', saveBankFailed: 'Failed to save bank details' },
+    {
+      loadBankFailed: 'Gagal memuatkan butiran bank', bankIncomplete: 'Sila isi butiran bank',
+      saveBankFailed: 'Gagal menyimpan butiran bank',
+    },
+    { loadBankFailed: '加载银行资料失败', bankIncomplete: '请填写银行资料', saveBankFailed: '保存银行资料失败' },
+  ),
+);
 
 const MERCHANT = 99;
 
@@ -82,13 +88,26 @@ export class AccountViewModel extends ChangeNotifier {
     if (banks?.bank) this.banks = banks.bank;
     const kyc = await Logic.instance.getKYC();
     if (!kyc) {
-      void platform().toast.show(AccountText.loadBankFailed);
+      // A screen that has closed meanwhile tells nothing.
+      if (!this.disposed) void platform().toast.show(AccountText.loadBankFailed);
     } else {
       this.selectedBankCode = kyc.kyc?.bank_code ?? undefined;
       this.bankAccountNo = kyc.kyc?.bank_account_no ?? '';
       this.bankAccountName = kyc.kyc?.bank_account_name ?? '';
     }
+    this.#clean = this.#formState();
     this.setLoading(false);
+  }
+
+  /** What the user can change, as one text; `#clean` is it as loaded. */
+  #clean: string | undefined = undefined;
+  #formState(): string {
+    return JSON.stringify([this.email, this.phone, this.selectedBankCode ?? null, this.bankAccountNo, this.bankAccountName, this.isPhotoChanged]);
+  }
+
+  /** The form differs from what was loaded: leaving would lose typed work. */
+  get hasUnsavedEdits(): boolean {
+    return this.#clean !== undefined && this.#formState() !== this.#clean;
   }
 
   /** The merchant profile; nothing of it is shown. */
@@ -153,9 +172,11 @@ export class AccountViewModel extends ChangeNotifier {
         void platform().toast.show(AccountText.bankIncomplete);
         return 'BANK_INCOMPLETE';
       }
-      if (!(await Logic.instance.setBankInfo(bankCode, holder, accountNo))) {
+      const bank = await Logic.instance.setBankInfo(bankCode, holder, accountNo);
+      if (!bank.ok) {
         this.setLoading(false);
-        void platform().toast.show(AccountText.saveBankFailed);
+        // The server's reason when it gave one.
+        void platform().toast.show(bank.message ?? AccountText.saveBankFailed);
         return 'BANK_ERROR';
       }
     }
@@ -166,8 +187,13 @@ export class AccountViewModel extends ChangeNotifier {
       this.uid, email, phone, u?.id_no ?? '', u?.dob ?? '', u?.mother_name ?? '', u?.race ?? '', photo,
     );
     this.setLoading(false);
-    if (!saved) return 'ERROR';
+    if (!saved.ok) {
+      // A refusal shows the server's reason; a lost answer has had the REST client's toast.
+      if (saved.message) void platform().toast.show(saved.message, { error: true });
+      return 'ERROR';
+    }
     this.isPhotoChanged = false;
+    this.#clean = this.#formState();
     void this.loadData();
     return 'SUCCESS';
   }

@@ -1,7 +1,7 @@
 // A child's exam results: one card per exam type with the grade of every graded subject; pull
 // down to fetch again.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { alertCircle, downloadOutline } from 'ionicons/icons';
+import { alertCircle } from 'ionicons/icons';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
@@ -14,7 +14,17 @@ import { PageFrame, PullToRefresh } from '../../base/page_frame';
 import { AcademicResultViewModel, type ExamResultDisplay } from './academic_result_viewmodel';
 import './academic_result.css';
 
-const texts = defineTexts({ title: 'Academic Results' }, { title: 'Keputusan Akademik' }, { title: '学业成绩' });
+const texts = defineTexts(
+  {
+    title: 'Academic Results', download: 'Download', retry: 'Retry', empty: 'No exam results available',
+    emptySub: 'Exam results will appear here once available',
+  },
+  {
+    title: 'Keputusan Akademik', download: 'Muat turun', retry: 'Cuba Lagi', empty: 'Tiada keputusan peperiksaan',
+    emptySub: 'Keputusan peperiksaan akan dipaparkan di sini apabila tersedia',
+  },
+  { title: '学业成绩', download: '下载', retry: '重试', empty: '暂无考试成绩', emptySub: '考试成绩公布后将显示在这里' },
+);
 
 export interface AcademicResultViewProps {
   uid: string;
@@ -31,21 +41,11 @@ function photoAddress(path: string): string {
   return /^https?:\/\//.test(path) ? path : Util.getPhotoFullUrl(path);
 }
 
-function ExamCard({ exam, onDownload }: { exam: ExamResultDisplay; onDownload: () => void }) {
+function ExamCard({ exam }: { exam: ExamResultDisplay }) {
   return (
     <div className="acr-card" data-exam={exam.examTypeName}>
       <div className="acr-card-head">
         <span className="acr-exam">{exam.examTypeName}</span>
-        <button
-          type="button"
-          className="acr-download"
-          title="Download"
-          aria-label="Download"
-          onClick={onDownload}
-          style={{ color: AppConfig.primaryColor, background: `color-mix(in srgb, ${AppConfig.primaryColor} 12%, transparent)` }}
-        >
-          <IonIcon icon={downloadOutline} />
-        </button>
       </div>
       {[...exam.subjectGrades].map(([subject, grade]) => (
         <div key={subject} className="acr-grade-row">
@@ -81,14 +81,14 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
             </div>
           ) : phase.kind === 'error' ? (
             <div className="acr-center">
-              <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 48 }} />
+              <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 48 }} aria-hidden="true" />
               <p>{phase.message}</p>
               <IonButton
                 className="acr-retry"
                 onClick={() => void vm.refresh()}
                 style={cssVars({ '--background': AppConfig.primaryColor, '--box-shadow': 'none' })}
               >
-                Retry
+                {t.retry}
               </IonButton>
             </div>
           ) : (
@@ -97,13 +97,13 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
               {vm.results.length > 0 ? (
                 <div className="acr-sections">
                   {vm.results.map((exam, i) => (
-                    <ExamCard key={i} exam={exam} onDownload={() => vm.downloadResults()} />
+                    <ExamCard key={i} exam={exam} />
                   ))}
                 </div>
               ) : (
                 <div className="acr-center">
-                  <p className="acr-empty">No exam results available</p>
-                  <p className="acr-empty-sub">Exam results will appear here once available</p>
+                  <p className="acr-empty">{t.empty}</p>
+                  <p className="acr-empty-sub">{t.emptySub}</p>
                 </div>
               )}
             </IonContent>

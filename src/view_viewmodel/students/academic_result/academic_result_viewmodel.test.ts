@@ -37,6 +37,18 @@ describe('the academic results of a child', () => {
     vm.dispose();
   });
 
+  it("keeps only the child's own results of the class answer on the phone", async () => {
+    await signedIn();
+    const classmates = env.server.world.examResults.filter((r) => r.clsid === 'C1A' && r.uid !== 'STUDENT1');
+    expect(classmates.length).toBeGreaterThan(0);
+    const vm = new AcademicResultViewModel('STUDENT1', 'S1', 'C1A');
+    await vm.settled();
+    expect(vm.phase.kind).toBe('ready');
+    const stored = await env.rows('SELECT DISTINCT uid FROM exam_result');
+    expect(stored).toEqual([{ uid: 'STUDENT1' }]);
+    vm.dispose();
+  });
+
   it('shows a section without rows for an exam type whose subjects are unknown here', async () => {
     await signedIn();
     env.server.world.examResults.push({ schid: 'S1', clsid: 'C1A', sbjid: 77, exmid: 2, uid: 'STUDENT1', grdid: 1 });

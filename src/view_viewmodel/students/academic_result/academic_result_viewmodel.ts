@@ -8,6 +8,7 @@ import type { DBExamSubject } from '../../../db/db_model/db_exam_subject';
 import type { DBExamType } from '../../../db/db_model/db_exam_type';
 import { Logic } from '../../../logic/logic';
 import { DataViewModel, LoadError } from '../../base/data_viewmodel';
+import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 
 /** One exam section: its name and, per subject name, the grade text. */
 export interface ExamResultDisplay {
@@ -15,10 +16,13 @@ export interface ExamResultDisplay {
   subjectGrades: Map<string, string>;
 }
 
-export const AcademicResultText = {
-  missingIds: 'School ID or Class ID is missing',
-  failed: 'Failed to load academic results',
-} as const;
+export const AcademicResultText = liveTexts(
+  defineTexts(
+    { missingIds: 'School ID or Class ID is missing', failed: 'Failed to load academic results' },
+    { missingIds: 'ID sekolah atau ID kelas tiada', failed: 'Gagal memuatkan keputusan akademik' },
+    { missingIds: '缺少学校编号或班级编号', failed: '加载学业成绩失败' },
+  ),
+);
 
 /** The grade, then " (description)" when it has one. */
 export function gradeText(g: DBExamGrade): string {
@@ -93,10 +97,14 @@ export class AcademicResultViewModel extends DataViewModel<ExamResultDisplay[]> 
 
   private async fetchExamData(schoolId: string, classId: string): Promise<void> {
     const logic = Logic.instance;
-    await logic.getExamSubjects(schoolId);
-    await logic.getExamGrades(schoolId);
-    await logic.getExamTypes(schoolId);
-    await logic.getExamResults(schoolId, classId);
+    // The reads do not depend on one another: they go out together. Only this child's
+    // results are kept on the phone.
+    await Promise.all([
+      logic.getExamSubjects(schoolId),
+      logic.getExamGrades(schoolId),
+      logic.getExamTypes(schoolId),
+      logic.getExamResults(schoolId, classId, [this.uid]),
+    ]);
   }
 
   private async loadLookupData(schoolId: string): Promise<void> {

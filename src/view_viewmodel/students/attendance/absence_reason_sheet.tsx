@@ -2,6 +2,7 @@
 // server's reasons; a tap on a sub-reason sends that page's texts. While a reason is on its way
 // the sheet takes no taps.
 import { IonLabel, IonModal, IonSegment, IonSegmentButton, IonIcon } from '@ionic/react';
+import { Util } from '../../../utils/utils';
 import { chevronForward } from 'ionicons/icons';
 import { Fragment, useEffect, useRef } from 'react';
 import { AppConfig } from '../../../consts/app_config';
@@ -12,6 +13,7 @@ import { cssVars } from '../../base/css_vars';
 import { attendanceTexts } from './attendance_texts';
 import { statusColour } from './attendance_colours';
 import type { AttendanceViewModel } from './attendance_viewmodel';
+import { dialogName } from '../../../widgets/dialog_name';
 
 export type ReasonTab = 'en' | 'ms';
 
@@ -52,6 +54,7 @@ export function AbsenceReasonSheet({ vm, isOpen, onClose, tab, onTab }: AbsenceR
       initialBreakpoint={0.7}
       canDismiss={!vm.isUpdatingReason}
       className="att-sheet"
+      {...dialogName(t.updateReason)}
       data-sheet="AbsenceReasonSheet"
     >
       <div className="att-sheet-body">
@@ -59,7 +62,7 @@ export function AbsenceReasonSheet({ vm, isOpen, onClose, tab, onTab }: AbsenceR
         <div className="att-sheet-day">
           <span className="att-dot" style={{ background: statusColour[2] }} />
           <span style={{ color: statusColour[2], fontWeight: 600 }}>{t.absent}</span>
-          <span className="att-end">{vm.selectedDateText}</span>
+          <span className="att-end">{Util.shortDate(vm.selectedDateText)}</span>
         </div>
         <p className="att-caption">{t.selectReason}</p>
         <IonSegment

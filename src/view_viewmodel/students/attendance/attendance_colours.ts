@@ -1,11 +1,11 @@
 import type { DayColour } from './attendance_days';
 
-/** The palette of the attendance screens. */
+/** The palette of the attendance screens: shades that stay readable as text on white. */
 export const attendanceColour: Record<DayColour, string> = {
-  green: '#4CAF50',
-  red: '#F44336',
-  orange: '#FF9800',
-  grey: '#9E9E9E',
+  green: '#2E7D32',
+  red: '#C62828',
+  orange: '#B45F00',
+  grey: '#757575',
 };
 
 /** Colour of each day status (1 present, 2 absent, 3 late in, 4 half day). */

@@ -2,6 +2,7 @@
 // colour (grey on a holiday), the chosen day's status with its times or its absence reason, and
 // the holidays that hold the chosen day.
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { Util } from '../../../utils/utils';
 import { isSameDay } from 'date-fns';
 import { add, createOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -89,8 +90,8 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
             <>
               <div className="att-row">
                 <Dot colour={statusColour[status]} />
-                <span className="att-status" style={{ color: statusColour[status] }}>{statusLabels[status]}</span>
-                <span className="att-end">{vm.selectedDateText}</span>
+                <span className="att-status" style={{ color: statusColour[status] }}>{statusLabels()[status]}</span>
+                <span className="att-end">{Util.shortDate(vm.selectedDateText)}</span>
               </div>
               <hr className="att-divider" />
               {status === DayStatus.absent ? (
@@ -100,7 +101,7 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
                     {hasReason ? <span className="att-strong" data-reason>{row.absence_reason}</span> : <span>{t.awaiting}</span>}
                   </div>
                   <IonButton fill="clear" className="att-reason-button" onClick={() => setSheetOpen(true)}>
-                    <IonIcon slot="start" icon={hasReason ? createOutline : add} style={{ color: AppConfig.primaryColor }} />
+                    <IonIcon aria-hidden="true" slot="start" icon={hasReason ? createOutline : add} style={{ color: AppConfig.primaryColor }} />
                     <span>{hasReason ? t.changeReason : t.addReason}</span>
                   </IonButton>
                 </div>
@@ -118,16 +119,16 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
           {holidays && (
             <>
               <div className="att-row">
-                <span className="att-italic">Holidays</span>
-                <span className="att-end">{vm.selectedDateText}</span>
+                <span className="att-italic">{t.holidays}</span>
+                <span className="att-end">{Util.shortDate(vm.selectedDateText)}</span>
               </div>
               <hr className="att-divider" />
-              <span className="att-grey">School Holiday</span>
+              <span className="att-grey">{t.schoolHoliday}</span>
               <div data-holidays="school">
                 {holidays.school.length ? holidays.school.map((h, i) => <div key={i}>{h.desc || '-'}</div>) : <div>-</div>}
               </div>
               <hr className="att-divider" />
-              <span className="att-grey">Public Holiday</span>
+              <span className="att-grey">{t.publicHoliday}</span>
               <div data-holidays="public">
                 {holidays.public.length ? holidays.public.map((h, i) => <div key={i}>{h.desc || '-'}</div>) : <div>-</div>}
               </div>

@@ -18,22 +18,24 @@ import { PageFrame } from '../../base/page_frame';
 import { openScreen } from '../../routes';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 import './edit_student.css';
+import { pickPhoto } from '../../base/port_failures';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 
 const texts = defineTexts(
   {
     title: 'Edit Profile', cls: 'Class', dob: 'Date of Birth', race: 'Race', save: 'Save', saved: 'Student profile saved',
     failed: 'Please check your internet connection', gallery: 'Choose from gallery', camera: 'Take photo', cancel: 'Cancel',
-    changePhoto: 'Change photo', removePhoto: 'Remove photo',
+    changePhoto: 'Change photo', removePhoto: 'Remove photo', fullName: 'Full Name (As in MyKad / Passport)', dobHint: 'dd/MM/yyyy',
   },
   {
     title: 'Edit Profil', cls: 'Kelas', dob: 'Tarikh Lahir', race: 'Bangsa', save: 'Simpan', saved: 'Profil pelajar telah dikemaskini ',
     failed: 'Sila semak talian Internet anda', gallery: 'Pilih daripada galeri', camera: 'Ambil Gambar', cancel: 'Batal',
-    changePhoto: 'Tukar gambar', removePhoto: 'Buang gambar',
+    changePhoto: 'Tukar gambar', removePhoto: 'Buang gambar', fullName: 'Nama Penuh (Seperti dalam MyKad / Pasport)', dobHint: 'hh/bb/tttt',
   },
   {
     title: '编辑个人资料', cls: '班级', dob: '出生日期', race: '种族', save: '保存', saved: '学生资料已保存',
     failed: '请检查您的网络连接', gallery: '从图库选择', camera: '拍照', cancel: '取消',
-    changePhoto: '更换照片', removePhoto: '移除照片',
+    changePhoto: '更换照片', removePhoto: '移除照片', fullName: '全名（与身份证 / 护照相同）', dobHint: '日/月/年',
   },
 );
 
@@ -50,11 +52,12 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   const [askSource, setAskSource] = useState(false);
   const [choosingClass, setChoosingClass] = useState(false);
   const t = texts();
+  useUnsavedEdits(vm.hasUnsavedEdits);
   // Every touch waits while the profile is sent; back too.
   useBackHandler(() => true, vm.isSaving);
 
   const pick = async (source: 'gallery' | 'camera') => {
-    const image = await platform().media.pickImage(source);
+    const image = await pickPhoto(source);
     if (image && mounted.current) vm.setProfilePhoto(image);
   };
 
@@ -73,9 +76,10 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
   const save = () => {
     if (!vm.canSave) return;
     once(async () => {
-      const ok = await vm.updateProfile();
-      if (ok === undefined || !mounted.current) return;
-      void platform().toast.show(ok ? t.saved : t.failed);
+      const result = await vm.updateProfile();
+      if (result === undefined || !mounted.current) return;
+      if (result.ok) void platform().toast.show(t.saved);
+      else void platform().toast.show(result.message ?? t.failed, { error: true });
     });
   };
 
@@ -88,12 +92,12 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
             <button type="button" className="eds-avatar-tap" aria-label={t.changePhoto} onClick={() => setAskSource(true)}>
               {picked ? <AvatarImageFile imageBytes={vm.photoBytes} radius={40} /> : <AvatarImage imageUrl={vm.user?.photo_url ? Util.getPhotoFullUrl(vm.user.photo_url) : ''} radius={40} />}
               <span className="eds-badge eds-badge-edit" style={{ background: AppConfig.primaryColor }}>
-                <IonIcon icon={pencil} />
+                <IonIcon aria-hidden="true" icon={pencil} />
               </span>
             </button>
             {picked && (
               <button type="button" className="eds-badge eds-badge-close" aria-label={t.removePhoto} onClick={() => vm.removeSetPhoto()}>
-                <IonIcon icon={close} />
+                <IonIcon aria-hidden="true" icon={close} />
               </button>
             )}
           </div>
@@ -110,11 +114,11 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
             <span className="eds-class-name">{vm.classNameText}</span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
-          <CustomTextField name="full-name" labelText="Full Name (As in MyKad / Passport)" value={vm.fullName} readOnly fillColor="#F5F5F5" />
+          <CustomTextField name="full-name" labelText={t.fullName} value={vm.fullName} readOnly fillColor="#F5F5F5" />
           <CustomTextField
             name="dob"
             labelText={t.dob}
-            hintText="dd/MM/yyyy"
+            hintText={t.dobHint}
             floatingLabelBehavior="always"
             value={vm.dob}
             onChange={(text) => vm.setDob(text)}
@@ -145,6 +149,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
       </div>
       <IonActionSheet
         isOpen={askSource}
+        htmlAttributes={{ 'aria-label': t.changePhoto }}
         onDidDismiss={() => setAskSource(false)}
         buttons={[
           { text: t.gallery, handler: () => void pick('gallery') },

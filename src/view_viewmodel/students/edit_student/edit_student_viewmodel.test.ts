@@ -35,7 +35,7 @@ describe('editing a child', () => {
     expect([vm.fullName, vm.dob, vm.classNameText, vm.raceCode, vm.races.length]).toEqual(['Adam bin Ismail', '2015-01-01', '1 Amanah', 'MY', 4]);
     vm.setStudentRace('CN');
     vm.setDob('02/01/2015');
-    await expect(vm.updateProfile()).resolves.toBe(true);
+    await expect(vm.updateProfile()).resolves.toEqual({ ok: true });
     expect(sentFields()).toEqual({
       uid: 'STUDENT1', email: 'adam@example.com', mobno: '0191234567', idno: '150101140011', dob: '02/01/2015',
       mom: 'Aisyah binti Rahman', race: 'CN',
@@ -78,7 +78,7 @@ describe('editing a child', () => {
   it('reports a refused save and is not busy after it', async () => {
     const vm = await editing();
     env.server.override('POST', '/oxu/api/user/profile', { kind: 'refuse', stat: 3, msg: 'No' });
-    await expect(vm.updateProfile()).resolves.toBe(false);
+    await expect(vm.updateProfile()).resolves.toEqual({ ok: false, message: 'No' });
     expect(vm.isSaving).toBe(false);
     expect(vm.canSave).toBe(true);
   });
@@ -88,7 +88,7 @@ describe('editing a child', () => {
     env.server.override('POST', '/oxu/api/user/profile', { kind: 'slow', ms: 150 });
     const first = vm.updateProfile();
     await expect(vm.updateProfile()).resolves.toBeUndefined();
-    await expect(first).resolves.toBe(true);
+    await expect(first).resolves.toEqual({ ok: true });
     expect(profileRequests()).toHaveLength(1);
   });
 

@@ -7,7 +7,7 @@ import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBUser } from '../../../db/db_model/db_user';
-import { Logic } from '../../../logic/logic';
+import { Logic, type OpResult } from '../../../logic/logic';
 import type { PickedMedia } from '../../../platform/ports';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 
@@ -59,7 +59,19 @@ export class EditStudentViewModel extends ChangeNotifier {
     this.idNo = user.id_no ?? '';
     this.dob = user.dob ?? '';
     this.motherName = user.mother_name ?? '';
+    this.#clean = this.#formState();
     this.notifyListeners();
+  }
+
+  /** What the form sends, as one text; `#clean` is it as last loaded or saved. */
+  #clean: string | undefined = undefined;
+  #formState(): string {
+    return JSON.stringify([this.raceCode ?? null, this.dob, this.phone, this.idNo, this.motherName, this.photoBytes.length]);
+  }
+
+  /** The form differs from what was loaded or saved: leaving would lose it. */
+  get hasUnsavedEdits(): boolean {
+    return this.#clean !== undefined && this.#formState() !== this.#clean;
   }
 
   async getRace(): Promise<void> {
@@ -101,16 +113,17 @@ export class EditStudentViewModel extends ChangeNotifier {
   }
 
   /**
-   * Sends the profile: true when the server took it (and the sync ran), false when refused or
-   * unanswered, undefined (nothing sent) without a stored child or while a save runs.
+   * Sends the profile: done when the server took it (and the sync ran), else the refusal with the
+   * server's reason; undefined (nothing sent) without a stored child or while a save runs.
    */
-  async updateProfile(): Promise<boolean | undefined> {
+  async updateProfile(): Promise<OpResult | undefined> {
     const user = this.user;
     if (!user || this.isSaving) return undefined;
     this.isSaving = true;
     this.notifyListeners();
+    const sent = this.#formState();
     try {
-      return await Logic.instance.updateUserProfile(
+      const result = await Logic.instance.updateUserProfile(
         this.uid,
         user.email ?? '',
         this.phone,
@@ -120,6 +133,8 @@ export class EditStudentViewModel extends ChangeNotifier {
         this.raceCode ?? '',
         this.photoBytes.length > 0 ? this.photoBytes : undefined,
       );
+      if (result.ok) this.#clean = sent;
+      return result;
     } finally {
       this.isSaving = false;
       this.notifyListeners();

@@ -101,7 +101,8 @@ describe('the savings programme registration', () => {
     const vm = await opened();
     vm.setSspn('12ab');
     await expect(vm.submitSspn()).resolves.toBe(false);
-    expect(toasts()).toContain('Failed to register SSPN. Please try again.');
+    // The server's reason, not a generic text.
+    expect(toasts()).toContain('Please enter a valid SSPN number');
     vm.setSspn('123456789');
     await expect(vm.submitSspn()).resolves.toBe(true);
     expect(vm.isLoading).toBe(false);

@@ -111,8 +111,10 @@ export class RegisterProgramViewModel extends ChangeNotifier {
     }
     this.busy(true);
     try {
-      if (!(await Logic.instance.setAccountSspn(accid, number))) {
-        Util.showToast(t.sspnFailed);
+      const r = await Logic.instance.setAccountSspn(accid, number);
+      if (!r.ok) {
+        // The server's reason when it gave one.
+        Util.showToast(r.message ?? t.sspnFailed);
         return false;
       }
       await this.checkStored(number);

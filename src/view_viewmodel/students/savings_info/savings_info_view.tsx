@@ -91,7 +91,7 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
                 </div>
               </div>
             </div>
-            <ActionButton text={t.transfer} icon={<IonIcon icon={send} />} iconGap={8} onPressed={() => void transfer()} />
+            <ActionButton text={t.transfer} icon={<IonIcon aria-hidden="true" icon={send} />} iconGap={8} onPressed={() => void transfer()} />
             <button type="button" className="svg-history-row" onClick={() => void history()}>
               <span>{t.history}</span>
               <IonIcon icon={chevronForward} aria-hidden="true" />
@@ -106,7 +106,7 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
               ) : (
                 vm.transactions.map((trx) => {
                   const amount = savingsAmount(trx.amount);
-                  const colour = amount.incoming ? '#4CAF50' : '#F44336';
+                  const colour = amount.incoming ? '#2E7D32' : '#C62828';
                   return (
                     <div key={trx.trx_no} className="svg-trx" data-trx={trx.trx_no}>
                       <span className="svg-disc" style={{ color: colour, background: amount.incoming ? '#E8F5E9' : '#FFEBEE' }}>

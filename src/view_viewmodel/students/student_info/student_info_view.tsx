@@ -14,7 +14,7 @@ import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
-import { StudentInfoViewModel, studentInfoTexts, USER_NO_ACCOUNT, type Entry } from './student_info_viewmodel';
+import { StudentInfoViewModel, studentInfoTexts, userNoAccountText, type Entry } from './student_info_viewmodel';
 import './student_info.css';
 
 
@@ -54,7 +54,7 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
         { text: t.cancel, role: 'cancel', value: '0' },
       ]);
       if ((choice !== '1' && choice !== '2') || !mounted.current) return;
-      if (!vm.studentAccount) return toast(USER_NO_ACCOUNT);
+      if (!vm.studentAccount) return toast(userNoAccountText());
       const transferInfo = vm.transferToAccount(choice === '1' ? 1 : 2);
       if (transferInfo) await openScreen('TransferView', { transferInfo, isTransfer: true });
     });

@@ -38,9 +38,16 @@ export const studentInfoTexts = defineTexts(
   },
 );
 
-// The same in every language.
-const NOT_IN_SCHOOL = 'Student not in a school';
-export const USER_NO_ACCOUNT = 'User has no account';
+const toastTexts = defineTexts(
+  { notInSchool: 'Student not in a school', userNoAccount: 'User has no account' },
+  { notInSchool: 'Pelajar tidak berada di sekolah', userNoAccount: 'Pengguna tiada akaun' },
+  { notInSchool: '学生不属于任何学校', userNoAccount: '用户没有账户' },
+);
+
+/** The toast of a transfer from a child without an account, in the language in force. */
+export function userNoAccountText(): string {
+  return toastTexts().userNoAccount;
+}
 
 export interface StudentDetails {
   student: DBUser | undefined;
@@ -155,7 +162,7 @@ export class StudentInfoViewModel extends DataViewModel<StudentDetails> {
 
   /** The class choice: needs the school; nothing without the child's row. */
   classEntry(): Entry<{ school: DBSchool; student: Student }> | undefined {
-    if (!this.school) return { toast: NOT_IN_SCHOOL };
+    if (!this.school) return { toast: toastTexts().notInSchool };
     const s = this.student;
     // The class choice needs the child's id and name, not its identity number.
     return s?.uid ? { open: { school: this.school, student: new Student({ uid: s.uid, full_name: s.full_name ?? null, clsid: [] }) } } : undefined;

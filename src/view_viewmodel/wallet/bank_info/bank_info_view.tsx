@@ -7,6 +7,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
+import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
 import { flowPage } from '../wallet_flow_page';
@@ -21,6 +22,7 @@ const texts = defineTexts(
     save: 'Save',
     saved: 'Bank details saved',
     ok: 'OK',
+    fillIn: 'Please fill in your bank information before purchasing credit',
   },
   {
     title: 'Butiran Bank',
@@ -30,6 +32,7 @@ const texts = defineTexts(
     save: 'Simpan',
     saved: 'Butiran bank berjaya disimpan',
     ok: 'OK',
+    fillIn: 'Sila isi maklumat bank anda sebelum membeli kredit',
   },
   {
     title: '银行详情',
@@ -39,6 +42,7 @@ const texts = defineTexts(
     save: '保存',
     saved: '银行详情已保存',
     ok: '确定',
+    fillIn: '购买信用前，请填写您的银行资料',
   },
 );
 
@@ -48,6 +52,7 @@ export function BankInfoView() {
   useLocaleProvider();
   const t = texts();
   const vm = useViewModel(() => new BankInfoViewModel());
+  useUnsavedEdits(vm.holderName !== '' || vm.accountNo !== '' || vm.selectedBankCode !== undefined);
   const mounted = useMounted();
   const once = useSingleFlight();
 
@@ -73,9 +78,9 @@ export function BankInfoView() {
           onSave();
         }}
       >
-        <p className="wflow-heading">Please fill in your bank information before purchasing credit</p>
+        <p className="wflow-heading">{t.fillIn}</p>
         <label className="wflow-label" htmlFor="bank-code">
-          Bank
+          {t.bank}
         </label>
         <select
           id="bank-code"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { walletEnv } from '../wallet_test_support';
-import { ACCOUNT_NO_TOO_SHORT, BankInfoViewModel, FILL_ALL, SAVE_FAILED } from './bank_info_viewmodel';
+import { BankInfoText, BankInfoViewModel } from './bank_info_viewmodel';
 
 const env = walletEnv();
 
@@ -27,10 +27,10 @@ describe('the bank details form', () => {
   });
 
   it.each([
-    ['no bank chosen', undefined, 'Lim Wei Ming', '1234567890', FILL_ALL],
-    ['no holder name', 'MBBEMYKL', '', '1234567890', FILL_ALL],
-    ['no account number', 'MBBEMYKL', 'Lim Wei Ming', '', FILL_ALL],
-    ['nine digits', 'MBBEMYKL', 'Lim Wei Ming', '123456789', ACCOUNT_NO_TOO_SHORT],
+    ['no bank chosen', undefined, 'Lim Wei Ming', '1234567890', BankInfoText.fillAll],
+    ['no holder name', 'MBBEMYKL', '', '1234567890', BankInfoText.fillAll],
+    ['no account number', 'MBBEMYKL', 'Lim Wei Ming', '', BankInfoText.fillAll],
+    ['nine digits', 'MBBEMYKL', 'Lim Wei Ming', '123456789', BankInfoText.tooShort],
   ])('with %s sends nothing and says why', async (_label, code, name, no, toast) => {
     const vm = await form();
     fill(vm, code, name, no);
@@ -62,7 +62,7 @@ describe('the bank details form', () => {
     env.server.override('POST', '/oxu/api/user/bankinfo', { kind: 'refuse', stat: 2 });
     fill(vm, 'MBBEMYKL', 'Lim Wei Ming', '1234567890');
     expect(await vm.setBankInfo()).toBe(false);
-    expect(env.frame.fake.toasts.map((t) => t.text)).toEqual([SAVE_FAILED]);
+    expect(env.frame.fake.toasts.map((t) => t.text)).toEqual(['Refused']);
     expect([vm.selectedBankCode, vm.holderName, vm.accountNo]).toEqual(['MBBEMYKL', 'Lim Wei Ming', '1234567890']);
   });
 });

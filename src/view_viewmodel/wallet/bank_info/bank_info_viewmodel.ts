@@ -4,13 +4,22 @@ import type { Bank, GetBankResp } from '../../../api/model/get_bank_resp';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 
 /** The fewest digits of a bank account number. */
 export const MIN_ACCOUNT_NO_DIGITS = 10;
 
-export const FILL_ALL = 'Please fill all the bank details';
-export const ACCOUNT_NO_TOO_SHORT = 'Bank Account Number at least 10 digits';
-export const SAVE_FAILED = 'Failed to set bank info';
+/** The form's toasts, in the language in force. */
+export const BankInfoText = liveTexts(
+  defineTexts(
+    { fillAll: 'Please fill all the bank details', tooShort: 'Bank Account Number at least 10 digits', saveFailed: 'Failed to set bank info' },
+    {
+      fillAll: 'Sila isi semua butiran bank', tooShort: 'Nombor akaun bank sekurang-kurangnya 10 digit',
+      saveFailed: 'Gagal menyimpan maklumat bank',
+    },
+    { fillAll: '请填写所有银行资料', tooShort: '银行账号至少 10 位数字', saveFailed: '保存银行资料失败' },
+  ),
+);
 
 export class BankInfoViewModel extends ChangeNotifier {
   holderName = '';
@@ -66,12 +75,14 @@ export class BankInfoViewModel extends ChangeNotifier {
     let saved = false;
     try {
       if (!this.selectedBankCode || this.holderName === '' || this.accountNo === '') {
-        this.#toast(FILL_ALL);
+        this.#toast(BankInfoText.fillAll);
       } else if (this.accountNo.length < MIN_ACCOUNT_NO_DIGITS) {
-        this.#toast(ACCOUNT_NO_TOO_SHORT);
+        this.#toast(BankInfoText.tooShort);
       } else {
-        saved = await Logic.instance.setBankInfo(this.selectedBankCode, this.holderName, this.accountNo);
-        if (!saved) this.#toast(SAVE_FAILED);
+        const r = await Logic.instance.setBankInfo(this.selectedBankCode, this.holderName, this.accountNo);
+        saved = r.ok;
+        // The server's reason when it gave one.
+        if (!r.ok) this.#toast(r.message ?? BankInfoText.saveFailed);
       }
     } finally {
       this.isLoading = false;
@@ -81,6 +92,6 @@ export class BankInfoViewModel extends ChangeNotifier {
   }
 
   #toast(text: string): void {
-    void platform().toast.show(text);
+    if (!this.disposed) void platform().toast.show(text);
   }
 }

@@ -1,6 +1,8 @@
 // The top-up of the signed-in user's main wallet: the amount, the bank details check, and the
 // start of a payment whose page the screen then opens.
 import { DBHelper } from '../../../db/db_helper';
+import { defineTexts } from '../../../l10n/app_localizations';
+import { platform } from '../../../platform';
 import type { DBAccount } from '../../../db/db_model/db_account';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
@@ -19,8 +21,11 @@ export const MIN_AMOUNT = 'MIN_AMOUNT';
 export const PAID = 'PAID';
 export const ERROR_PREFIX = 'ERROR:';
 
-export const ACCOUNT_NOT_FOUND = 'Account not found. Please try again.';
-export const INVALID_AMOUNT = 'Invalid amount entered.';
+const texts = defineTexts(
+  { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.', tooMuch: 'The amount cannot be more than CR 10000.00' },
+  { noAccount: 'Akaun tidak dijumpai. Sila cuba lagi.', badAmount: 'Jumlah yang dimasukkan tidak sah.', tooMuch: 'Jumlah tidak boleh melebihi CR 10000.00' },
+  { noAccount: '找不到账户。请重试。', badAmount: '输入的金额无效。', tooMuch: '金额不能超过 CR 10000.00' },
+);
 
 const log = (line: string) => console.debug(line);
 const formatter = new DecimalTextInputFormatter();
@@ -68,22 +73,21 @@ export class CreditReloadViewModel extends ChangeNotifier {
 
   /** A change of the field: digits typed as cents. */
   onAmountInput(text: string): void {
-    this.amountText = DecimalTextInputFormatter.format(text);
-    this.amountOnChange();
+    this.amountOnChange(DecimalTextInputFormatter.format(text));
   }
 
   /** Puts a digit string (cents) through the field's formatter, as the quick amounts do. */
   setTextAndFormat(digits: string): void {
-    this.amountText = formatter.formatEditUpdate(this.amountText, digits).text;
-    this.amountOnChange();
+    this.amountOnChange(formatter.formatEditUpdate(this.amountText, digits).text);
   }
 
-  /** An amount above the largest one is rewritten to it. */
-  amountOnChange(): void {
-    const cents = centsFromEntryText(this.amountText);
+  /** Takes the new text, unless its amount is above the largest one: that is refused with a message, and the field keeps what it had. */
+  amountOnChange(text: string = this.amountText): void {
+    const cents = centsFromEntryText(text);
     if (cents !== null && cents > MAX_RELOAD_CENTS) {
-      this.setTextAndFormat(String(MAX_RELOAD_CENTS));
-      return;
+      void platform().toast.show(texts().tooMuch, { error: true });
+    } else {
+      this.amountText = text;
     }
     this.notifyListeners();
   }
@@ -103,12 +107,12 @@ export class CreditReloadViewModel extends ChangeNotifier {
       }
       if (!this.account) {
         log('account null!');
-        return ERROR_PREFIX + ACCOUNT_NOT_FOUND;
+        return ERROR_PREFIX + texts().noAccount;
       }
       const cents = centsFromEntryText(this.amountText);
       if (cents === null) {
         log('invalid amount!');
-        return ERROR_PREFIX + INVALID_AMOUNT;
+        return ERROR_PREFIX + texts().badAmount;
       }
       if (cents < MIN_RELOAD_CENTS) {
         log('amount below minimum!');

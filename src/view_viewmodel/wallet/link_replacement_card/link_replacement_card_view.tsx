@@ -70,7 +70,7 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
         <p className="wallet-label">{t.choose}</p>
       </div>
       {vm.reasons.length > 0 && (
-        <IonList className="wallet-box" style={{ padding: 0, overflow: 'hidden' }} lines="full">
+        <IonList className="wallet-box" style={{ padding: 0, overflow: 'hidden' }} lines="full" role="presentation">
           <IonRadioGroup
             value={selected < 0 ? undefined : selected}
             onIonChange={(e) => {

@@ -2,7 +2,7 @@
 // and the report that blocks it. The card turns lost on screen only once the server accepted.
 import type { DBRfid } from '../../../db/db_model/db_rfid';
 import { DBHelper } from '../../../db/db_helper';
-import { defineTexts } from '../../../l10n/app_localizations';
+import { AppLocalizations, AppLocalizationsMs, defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
@@ -56,6 +56,12 @@ export const reportLostCardTexts = defineTexts(
   },
 );
 
+/** A card's status as the server names it: its Malay name in Malay when it gives one, else its name. */
+export function cardStatusText(card: DBRfid): string {
+  const malay = AppLocalizations.of() instanceof AppLocalizationsMs;
+  return (malay && card.status_bm ? card.status_bm : card.status) || '-';
+}
+
 export class ReportLostCardViewModel extends ChangeNotifier {
   cards: DBRfid[] = [];
   selectedCard: DBRfid | undefined = undefined;
@@ -98,7 +104,7 @@ export class ReportLostCardViewModel extends ChangeNotifier {
       this.selectedCard = cards.find((c) => c.status_code === CARD_ACTIVE);
       if (this.selectedCard) {
         this.cardNoText = this.selectedCard.card_no || '-';
-        this.cardStatusText = this.selectedCard.status || '-';
+        this.cardStatusText = cardStatusText(this.selectedCard);
         this.isCardActive = true;
       }
     } finally {
@@ -122,7 +128,7 @@ export class ReportLostCardViewModel extends ChangeNotifier {
         card.status = 'Lost';
         card.status_bm = 'Hilang';
         this.isCardActive = false;
-        this.cardStatusText = 'Lost';
+        this.cardStatusText = cardStatusText(card);
       } else if (!r.ok && r.message && !this.disposed) {
         void platform().toast.show(r.message);
       }

@@ -56,7 +56,7 @@ export function SetDailyLimitView({ info }: SetDailyLimitViewProps) {
         />
         <p className="wallet-note">
           {t.defaultNote}
-          {' CR\u00a0200.00 if you do not set the limit.'}
+          {t.defaultNoteEnd}
         </p>
       </div>
       <QuickSelectAmt

@@ -47,13 +47,23 @@ describe('the daily limit of a card', () => {
   });
 
   it.each([
-    ['nine digits before the point', '12345678901', '123456789.01'],
-    ['a tenth digit is refused', '123456789012', '123456789.01'],
-  ])('takes typed digits as cents: %s', async (_t, typed, shown) => {
+    ['nine digits before the point', '12345678901', '123456789.01', []],
+    ['a tenth digit is refused with a message', '123456789012', '123456789.01', ['This amount is too long.']],
+  ])('takes typed digits as cents: %s', async (_t, typed, shown, told) => {
     const vm = await open();
     for (let i = 1; i <= typed.length; i++) vm.amountOnChange(vm.formatAmount(typed.slice(0, i)));
     expect(vm.amountText).toBe(shown);
+    expect(toasts()).toEqual(told);
     vm.dispose();
+  });
+
+  it('tells nothing once its screen has closed', async () => {
+    const vm = await open();
+    vm.setTextAndFormat('500');
+    const saving = vm.setDailyLimit();
+    vm.dispose();
+    expect(await saving).toBe(true);
+    expect(toasts()).toEqual([]);
   });
 
   it('shows the refusal of a limit above the wallet maximum and keeps the old limit', async () => {

@@ -7,7 +7,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/decimal_input_formatter';
+import { amountTooLong, centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/decimal_input_formatter';
 import { Util } from '../../../utils/utils';
 
 /** Digits the limit keeps before the point. */
@@ -19,27 +19,33 @@ export const setDailyLimitTexts = defineTexts(
     dailyLimit: 'Daily Limit',
     enterAmount: 'Enter account daily limit amount',
     defaultNote: 'Daily spending limit will default to ',
+    defaultNoteEnd: ' CR\u00a0200.00 if you do not set the limit.',
     setDailyLimit: 'Set Daily Limit',
     limitSet: 'Card daily limit set',
     pleaseEnterAmount: 'Please enter an amount',
+    tooLong: 'This amount is too long.',
   },
   {
     title: 'Had Harian Kad',
     dailyLimit: 'Had Harian',
     enterAmount: 'Masukkan jumlah had harian yang dikehendaki',
     defaultNote: 'Had perbelanjaan harian asal ditetapkan kepada ',
-    setDailyLimit: 'Tetapan Had Harian',
+    defaultNoteEnd: ' CR\u00a0200.00 jika anda tidak menetapkan had.',
+    setDailyLimit: 'Tetapkan Had Harian',
     limitSet: 'Had harian kad telah disimpan',
     pleaseEnterAmount: 'Sila masukkan jumlah',
+    tooLong: 'Jumlah ini terlalu panjang.',
   },
   {
     title: '卡片每日限额',
     dailyLimit: '每日限额',
     enterAmount: '输入账户每日限额金额',
     defaultNote: '每日消费限额默认将设置为 ',
+    defaultNoteEnd: ' CR\u00a0200.00（如果您未设定限额）。',
     setDailyLimit: '设定每日限额',
     limitSet: '卡片每日限额已设定',
     pleaseEnterAmount: '请输入金额',
+    tooLong: '此金额过长。',
   },
 );
 
@@ -73,7 +79,9 @@ export class SetDailyLimitViewModel extends ChangeNotifier {
   formatAmount(typed: string): string {
     const next = formatter.formatEditUpdate(this.amountText, typed).text;
     const whole = next.split('.')[0] ?? '';
-    return whole.length > MAX_LIMIT_WHOLE_DIGITS ? this.amountText : next;
+    if (!amountTooLong(typed) && whole.length <= MAX_LIMIT_WHOLE_DIGITS) return next;
+    void platform().toast.show(setDailyLimitTexts().tooLong, { error: true });
+    return this.amountText;
   }
 
   /** A change of the field (its text already formatted). */
@@ -108,12 +116,13 @@ export class SetDailyLimitViewModel extends ChangeNotifier {
       ok = r.ok;
       if (ok) await this.loadData();
       // Without an answer the REST client has shown the failure already.
-      else if (!r.ok && r.message) void platform().toast.show(r.message);
+      else if (!r.ok && r.message && !this.disposed) void platform().toast.show(r.message);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
     }
-    if (ok) void platform().toast.show(t.limitSet);
+    // A screen that has closed meanwhile tells nothing.
+    if (ok && !this.disposed) void platform().toast.show(t.limitSet);
     return ok;
   }
 }

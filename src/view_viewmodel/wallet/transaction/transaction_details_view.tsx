@@ -21,14 +21,15 @@ function DetailRow({ label, value, isHighlight = false }: { label: string; value
 
 export function TransactionDetailsView({ transaction: t }: TransactionDetailsViewProps) {
   useLocaleProvider();
+  const x = transactionTexts();
   return (
     <PageFrame {...walletPage} screen="TransactionDetailsView" title={transactionTexts().details}>
       <div className="wallet-box">
-        <DetailRow label="Transaction No" value={t.trx_no == null ? '-' : String(t.trx_no)} />
-        <DetailRow label="Transaction Type" value={Util.getTransactionTypeName(t.trx_type)} />
-        <DetailRow label="Date & Time" value={Util.epochToDateTime(t.dt_trx)} />
-        <DetailRow label="Amount" value={`CR ${Util.numToAbsFloatStr(t.amount)}`} isHighlight />
-        {t.description ? <DetailRow label="Description" value={t.description} /> : null}
+        <DetailRow label={x.trxNo} value={t.trx_no == null ? '-' : String(t.trx_no)} />
+        <DetailRow label={x.trxType} value={Util.getTransactionTypeName(t.trx_type)} />
+        <DetailRow label={x.dateTime} value={Util.epochToDateTime(t.dt_trx)} />
+        <DetailRow label={x.amount} value={`CR ${Util.numToAbsFloatStr(t.amount)}`} isHighlight />
+        {t.description ? <DetailRow label={x.description} value={t.description} /> : null}
       </div>
     </PageFrame>
   );

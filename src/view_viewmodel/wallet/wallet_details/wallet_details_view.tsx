@@ -8,7 +8,20 @@ import { WalletCardFace } from '../wallet_card';
 import { PageFrame } from '../../base/page_frame';
 import { walletPage } from '../wallet_looks';
 
-const texts = defineTexts({ title: 'View Details' }, { title: 'Butiran' }, { title: '查看详情' });
+const texts = defineTexts(
+  {
+    title: 'View Details', master: 'Master Account', child: 'Child Account', type: 'Type of account', accountNo: 'Account No',
+    balance: 'Available Balance', dateAdded: 'Date added', dailyLimit: 'DAILY LIMIT:',
+  },
+  {
+    title: 'Butiran', master: 'Akaun Induk', child: 'Akaun Pelajar', type: 'Jenis akaun', accountNo: 'No. Akaun',
+    balance: 'Baki Tersedia', dateAdded: 'Tarikh ditambah', dailyLimit: 'HAD HARIAN:',
+  },
+  {
+    title: '查看详情', master: '主账户', child: '子账户', type: '账户类型', accountNo: '账户编号',
+    balance: '可用余额', dateAdded: '添加日期', dailyLimit: '每日限额：',
+  },
+);
 
 export interface WalletDetailsViewProps {
   details: WalletDetails;
@@ -21,8 +34,7 @@ function walletDetailsTexts({ user, account, isMaster }: WalletDetails) {
     dayLimit: account.day_limit == null ? 'CR -' : `CR${Util.numToFloatStr(account.day_limit)}`,
     accountNo: account.account_no == null ? '-' : String(account.account_no),
     fullName: user.full_name ?? '',
-    // English in every language on this screen.
-    accountType: isMaster ? 'Master Account' : 'Child Account',
+    accountType: isMaster ? texts().master : texts().child,
     // Account rows carry no date on which the account was added.
     dateAdded: '-',
   };
@@ -31,17 +43,18 @@ function walletDetailsTexts({ user, account, isMaster }: WalletDetails) {
 export function WalletDetailsView({ details }: WalletDetailsViewProps) {
   useLocaleProvider();
   const d = walletDetailsTexts(details);
+  const t = texts();
   const rows: [string, string, boolean][] = [
-    ['Type of account', d.accountType, false],
-    ['Account No', d.accountNo, false],
-    ['Available Balance', `CR${d.balance}`, true],
-    ['Date added', d.dateAdded, false],
+    [t.type, d.accountType, false],
+    [t.accountNo, d.accountNo, false],
+    [t.balance, `CR${d.balance}`, true],
+    [t.dateAdded, d.dateAdded, false],
   ];
   return (
     <PageFrame {...walletPage} screen="WalletDetailsView" title={texts().title}>
       <WalletCardFace
         balance={d.balance}
-        dayLimit={{ label: 'DAILY LIMIT:', value: d.dayLimit }}
+        dayLimit={{ label: t.dailyLimit, value: d.dayLimit }}
         accountNo={d.accountNo}
         fullName={d.fullName}
         accountType={d.accountType}

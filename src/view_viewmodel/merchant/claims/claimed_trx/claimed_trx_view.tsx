@@ -6,15 +6,25 @@ import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { PageFrame } from '../../../base/page_frame';
+import { PhaseContent } from '../../../base/phase_content';
 import { merchantPage, RefreshButton } from '../../merchant_page';
 import type { ClaimsPageProps } from '../claims_page';
 import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
 import { commonTexts } from '../../../../widgets/common_texts';
 
 const texts = defineTexts(
-  { title: 'Claimed', none: 'No claims', ref: 'Ref No.', refresh: 'Refresh' },
-  { title: 'Dituntut', none: 'Tiada tuntutan', ref: 'No. Rujukan', refresh: 'Muat Semula' },
-  { title: '已认领', none: '没有申诉', ref: '参考编号', refresh: '刷新' },
+  {
+    title: 'Claimed', none: 'No claims', status: 'Status', ref: 'Ref No.', refresh: 'Refresh', claimNo: 'Claim No.',
+    claimedAmount: 'Claimed Amount:', trxNo: 'Transaction No.',
+  },
+  {
+    title: 'Dituntut', none: 'Tiada tuntutan', status: 'Status', ref: 'No. Rujukan', refresh: 'Muat Semula', claimNo: 'No. Tuntutan',
+    claimedAmount: 'Jumlah Dituntut:', trxNo: 'No. Transaksi',
+  },
+  {
+    title: '已申领', none: '没有申领记录', status: '状态', ref: '参考编号', refresh: '刷新', claimNo: '申领编号',
+    claimedAmount: '申领金额：', trxNo: '交易编号',
+  },
 );
 
 const money = (cents: number | null | undefined) => (cents === null || cents === undefined ? '-' : Util.numToFloatStr(cents));
@@ -36,7 +46,9 @@ export function ClaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
       footer={bottomBar}
     >
       {vm.phase.kind === 'error' ? (
-        <div className="mch-center" role="alert">{vm.phase.message}</div>
+        <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+          {() => null}
+        </PhaseContent>
       ) : claims.length === 0 ? (
         <div className="mch-center">{vm.isLoading ? null : t.none}</div>
       ) : (
@@ -59,9 +71,11 @@ function ClaimCard({ claim }: { claim: Claim }) {
         <IonItem slot="header" lines="none">
           <div className="mch-accordion-head">
             <span className="mch-strong">
-              {Util.epochToDate(claim.claimed_at)} / Claim No.{claim.claim_no ?? '-'}
+              {Util.epochToDate(claim.claimed_at)} / {t.claimNo}{claim.claim_no ?? '-'}
             </span>
-            <span>Claimed Amount: {money(claim.claim_amount)}</span>
+            <span>
+              {t.claimedAmount} {money(claim.claim_amount)}
+            </span>
             <span>
               {commonTexts().status}: {claim.status_desc ?? '-'}
             </span>
@@ -70,7 +84,9 @@ function ClaimCard({ claim }: { claim: Claim }) {
         <div slot="content">
           {(claim.trx ?? []).map((trx, i) => (
             <div key={`trx-${i}`} className="mch-entry">
-              <div className="mch-strong">Transaction No. {trx.trx_no ?? '-'}</div>
+              <div className="mch-strong">
+                {t.trxNo} {trx.trx_no ?? '-'}
+              </div>
               {(trx.item ?? []).map((it, j) => (
                 <div key={j} className="mch-line">
                   <span className="mch-item-desc">{it.desc ?? '-'}</span>

@@ -26,7 +26,6 @@ describe('the claimed list', () => {
   it.each<[string, Override, number]>([
     ['an empty claim list empties the page', { kind: 'json', body: { stat: 0, claim: [] } }, 0],
     ['a reply without a claim list keeps the cards', { kind: 'json', body: { stat: 0 } }, 2],
-    ['no reply keeps the cards', { kind: 'http', status: 500 }, 2],
   ])('after a refresh, %s', async (_name, answer, left) => {
     silenceDebug();
     await signInMerchant(env.server, () => env.signIn('merchant'));
@@ -35,6 +34,19 @@ describe('the claimed list', () => {
     env.server.override('GET', '/oxu/api/merchant/claim', answer, 1);
     await vm.loadData();
     expect(vm.claimList).toHaveLength(left);
+    vm.dispose();
+  });
+
+  it('after a refresh without a reply, shows the failure (not the old cards as if current), and Retry brings them back', async () => {
+    silenceDebug();
+    await signInMerchant(env.server, () => env.signIn('merchant'));
+    const vm = new ClaimedTrxViewModel((await DBHelper.getMerchantByMerchantID('M1'))!);
+    await vm.settled();
+    env.server.override('GET', '/oxu/api/merchant/claim', { kind: 'http', status: 500 }, 1);
+    await vm.loadData();
+    expect(vm.phase).toEqual({ kind: 'error', message: 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.' });
+    await vm.loadData();
+    expect(vm.claimList).toHaveLength(2);
     vm.dispose();
   });
 });

@@ -8,6 +8,7 @@ import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
 import { Logic } from '../../../../logic/logic';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { DataViewModel } from '../../../base/data_viewmodel';
+import { answered } from '../../../base/load_failure';
 
 export interface Claimed {
   merchantAccount: DBAccount | undefined;
@@ -46,7 +47,8 @@ export class ClaimedTrxViewModel extends DataViewModel<Claimed> {
       console.debug('ClaimsViewModel: account null');
       return { merchantAccount: undefined, claimList: shown };
     }
-    const resp = await Logic.instance.getClaimedTrx(account.account_id);
+    // A list that did not come is a failure, never "No claims".
+    const resp = answered(await Logic.instance.getClaimedTrx(account.account_id));
     // Read what is shown after the request: a load that finished meanwhile may have changed it.
     const claims = resp?.claim;
     return { merchantAccount: account, claimList: Array.isArray(claims) ? claims : (this.data?.claimList ?? []) };

@@ -9,6 +9,7 @@ import { ActionButton } from '../../../../widgets/action_button';
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { PaymentCheckText } from '../../../../widgets/payment_check_text';
 import { PageFrame } from '../../../base/page_frame';
+import { PhaseContent } from '../../../base/phase_content';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { inFlavourColours, merchantPage, RefreshButton } from '../../merchant_page';
@@ -17,9 +18,18 @@ import { useResultDialog } from '../claim_result_dialog';
 import { claimOutcome, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
 
 const texts = defineTexts(
-  { title: 'Unclaimed', none: 'No claims', noItems: 'No items', ask: 'Submit claim?', desc: 'Description (Optional)', refresh: 'Refresh' },
-  { title: 'Tidak Dituntut', none: 'Tiada tuntutan', noItems: 'Tiada barangan', ask: 'Hantar tuntutan?', desc: 'Info Lanjut', refresh: 'Muat Semula' },
-  { title: '未认领', none: '没有申诉', noItems: '没有商品', ask: '提交申诉？', desc: '描述（可选）', refresh: '刷新' },
+  {
+    title: 'Unclaimed', none: 'No claims', noItems: 'No items', ask: 'Submit claim?', desc: 'Description (Optional)', refresh: 'Refresh',
+    submit: 'Submit', cancel: 'Cancel', claimAfter: 'You can only claim after', trxNo: 'Transaction No. :', claim: 'Claim',
+  },
+  {
+    title: 'Tidak Dituntut', none: 'Tiada tuntutan', noItems: 'Tiada barangan', ask: 'Hantar tuntutan?', desc: 'Info Lanjut', refresh: 'Muat Semula',
+    submit: 'Hantar', cancel: 'Batal', claimAfter: 'Anda hanya boleh menuntut selepas', trxNo: 'No. Transaksi :', claim: 'Tuntut',
+  },
+  {
+    title: '未申领', none: '没有申领记录', noItems: '没有商品', ask: '提交申领？', desc: '描述（可选）', refresh: '刷新',
+    submit: '提交', cancel: '取消', claimAfter: '您只能在此时间之后申领：', trxNo: '交易编号：', claim: '申领',
+  },
 );
 
 export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
@@ -43,8 +53,8 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
         onWillPresent: inFlavourColours,
         inputs: [{ name: 'desc', type: 'text', attributes: { enterkeyhint: 'send', 'aria-label': t.desc } }],
         buttons: [
-          { text: 'Submit', role: 'confirm' },
-          { text: 'Cancel', role: 'cancel' },
+          { text: t.submit, role: 'confirm' },
+          { text: t.cancel, role: 'cancel' },
         ],
         onDidPresent: (e) => {
           // Enter in the field submits, as the "Submit" button does.
@@ -93,11 +103,15 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
         {start && (
           <div className="mch-banner" role="note">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <span>You can only claim after {start}</span>
+            <span>
+              {t.claimAfter} {start}
+            </span>
           </div>
         )}
         {vm.phase.kind === 'error' ? (
-          <div className="mch-center" role="alert">{vm.phase.message}</div>
+          <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+            {() => null}
+          </PhaseContent>
         ) : days.length === 0 ? (
           <div className="mch-center" style={{ flex: 1 }}>{busy ? null : t.none}</div>
         ) : (

@@ -9,6 +9,8 @@ import { Logic } from '../../../../logic/logic';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { Util } from '../../../../utils/utils';
 import { DataViewModel } from '../../../base/data_viewmodel';
+import { answered } from '../../../base/load_failure';
+import { defineTexts } from '../../../../l10n/app_localizations';
 
 export interface Unclaimed {
   merchantAccount: DBAccount | undefined;
@@ -46,12 +48,19 @@ export interface ClaimOutcome {
   message: string;
 }
 
-/** What the result dialog says of a claim's reply (the reply's msg in every language). */
+const outcomeTexts = defineTexts(
+  { noAnswer: 'Failed to submit claim. Please try again.', done: 'Your claim has been processed.', refused: 'Failed to submit claim' },
+  { noAnswer: 'Gagal menghantar tuntutan. Sila cuba lagi.', done: 'Tuntutan anda telah diproses.', refused: 'Gagal menghantar tuntutan' },
+  { noAnswer: '提交申领失败。请重试。', done: '您的申领已处理。', refused: '提交申领失败' },
+);
+
+/** What the result dialog says of a claim's reply (the reply's msg in every language, else the app's own text). */
 export function claimOutcome(r: SubmitMerchantClaimResp | undefined): ClaimOutcome {
-  if (!r) return { success: false, message: 'Failed to submit claim. Please try again.' };
+  const t = outcomeTexts();
+  if (!r) return { success: false, message: t.noAnswer };
   const msg = r.msg ? r.msg : undefined;
-  if (r.stat === 0) return { success: true, message: msg ?? 'Your claim has been processed.' };
-  return { success: false, message: msg ?? 'Failed to submit claim' };
+  if (r.stat === 0) return { success: true, message: msg ?? t.done };
+  return { success: false, message: msg ?? t.refused };
 }
 
 export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
@@ -98,7 +107,8 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
       console.debug('ClaimsViewModel: account null');
       return none;
     }
-    const resp = await Logic.instance.getUnclaimedTrx(account.account_id);
+    // A list that did not come is a failure, never "No claims".
+    const resp = answered(await Logic.instance.getUnclaimedTrx(account.account_id));
     const groupedTrx = groupByDay(resp?.trx);
     console.debug(`ClaimsViewModel: account ID ${account.account_id}, ${groupedTrx.size} days`);
     return { merchantAccount: account, unclaimedResp: resp, groupedTrx };

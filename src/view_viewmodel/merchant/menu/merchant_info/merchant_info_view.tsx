@@ -5,6 +5,7 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../base/app_scope';
+import { useUnsavedEdits } from '../../../base/unsaved_edits';
 import { PageFrame } from '../../../base/page_frame';
 import { merchantPage } from '../../merchant_page';
 import { CatalogueSelect, useFormSave } from '../catalogue_widgets';
@@ -21,6 +22,8 @@ const texts = defineTexts(
     error: 'Error',
     failed: 'Failed to update merchant info. Please try again.',
     ok: 'OK',
+    accountNoHint: 'Bank Account Number',
+    holderName: 'Bank Account Holder Name',
   },
   {
     title: 'Maklumat Peniaga',
@@ -32,6 +35,8 @@ const texts = defineTexts(
     error: 'Ralat',
     failed: 'Kemas kini maklumat peniaga telah gagal. Sila cuba lagi.',
     ok: 'OK',
+    accountNoHint: 'Nombor Akaun Bank',
+    holderName: 'Nama Pemegang Akaun Bank',
   },
   {
     title: '商家信息',
@@ -43,6 +48,8 @@ const texts = defineTexts(
     error: '错误',
     failed: '更新商家信息失败。请重试。',
     ok: '确定',
+    accountNoHint: '银行账号',
+    holderName: '银行账户持有人姓名',
   },
 );
 
@@ -51,12 +58,13 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
   const t = texts();
   const vm = useViewModel(() => new MerchantInfoViewModel(merchant));
   const formSave = useFormSave();
+  useUnsavedEdits(vm.hasUnsavedEdits);
 
   const save = () =>
     formSave(async () => {
       const r = await vm.saveInfo();
       if (r === 'SUCCESS') return { title: t.success, message: t.saved, ok: t.ok, close: {} };
-      if (r === 'ERROR') return { title: t.error, message: t.failed, ok: t.ok };
+      if (r === 'ERROR') return { title: t.error, message: vm.saveRefusal ?? t.failed, ok: t.ok };
       return undefined;
     });
 
@@ -80,7 +88,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         }}
       >
         <label className="cat-label mch-grey" htmlFor="merchant-bank">
-          Bank
+          {t.bank}
         </label>
         <CatalogueSelect
           id="merchant-bank"
@@ -93,7 +101,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         <CustomTextField
           name="accountNo"
           labelText={t.accountNo}
-          hintText="Bank Account Number"
+          hintText={t.accountNoHint}
           keyboardType="number"
           floatingLabelBehavior="always"
           value={vm.accountNo}
@@ -102,8 +110,8 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         />
         <CustomTextField
           name="accountName"
-          labelText="Bank Account Holder Name"
-          hintText="Bank Account Holder Name"
+          labelText={t.holderName}
+          hintText={t.holderName}
           floatingLabelBehavior="always"
           value={vm.accountName}
           onChange={(text) => vm.setAccountName(text)}

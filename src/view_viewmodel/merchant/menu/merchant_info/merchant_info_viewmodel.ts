@@ -4,8 +4,13 @@ import type { Merchant } from '../../../../api/model/get_merchant_info_resp';
 import { Logic } from '../../../../logic/logic';
 import { platform } from '../../../../platform';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
+import { defineTexts } from '../../../../l10n/app_localizations';
 
-export const FILL_ALL_BANK_INFO = 'Please fill in all bank info';
+const texts = defineTexts(
+  { fillAll: 'Please fill in all bank info' },
+  { fillAll: 'Sila isi semua maklumat bank' },
+  { fillAll: '请填写所有银行资料' },
+);
 
 export type SaveInfoResult = 'INCOMPLETE' | 'SUCCESS' | 'ERROR';
 
@@ -49,15 +54,25 @@ export class MerchantInfoViewModel extends ServerDataViewModel<Bank[]> {
     this.notifyListeners();
   }
 
+  /** The server's reason for refusing the last save, when it gave one. */
+  saveRefusal: string | undefined = undefined;
+
+  /** The details differ from the merchant's record: leaving would lose them. */
+  get hasUnsavedEdits(): boolean {
+    const m = this.merchant;
+    return this.selectedBankCode !== (m.bank_code ?? '') || this.accountNo !== (m.bank_account_no ?? '') || this.accountName !== (m.bank_account_name ?? '');
+  }
+
   /** Texts go as typed (blanks count as filled in); the merchant is the record's. */
   async saveInfo(): Promise<SaveInfoResult> {
     if (!this.selectedBankCode || this.accountNo === '' || this.accountName === '') {
-      void platform().toast.show(FILL_ALL_BANK_INFO);
+      void platform().toast.show(texts().fillAll);
       return 'INCOMPLETE';
     }
-    const ok = await this.busy(() =>
+    const r = await this.busy(() =>
       Logic.instance.setMerchantInfo(this.merchant.merch_id ?? '', this.selectedBankCode, this.accountName, this.accountNo),
     );
-    return ok ? 'SUCCESS' : 'ERROR';
+    this.saveRefusal = r.ok ? undefined : r.message;
+    return r.ok ? 'SUCCESS' : 'ERROR';
   }
 }

@@ -6,13 +6,14 @@ import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../consts/app_config';
 import { ColorConst } from '../../../../consts/color_const';
 import { defineTexts } from '../../../../l10n/app_localizations';
-import { platform } from '../../../../platform';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomTextField } from '../../../../widgets/custom_textfield';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { CatalogueSelect, Swatch, useColorPicker } from '../catalogue_widgets';
-import type { ColorInfo, NutritionField, ProductFormViewModel } from './product_form_model';
+import { categoryLabel, type ColorInfo, type NutritionField, type ProductFormViewModel } from './product_form_model';
+import { weekDayTexts } from '../../../../l10n/weekday_texts';
+import { pickPhoto } from '../../../base/port_failures';
 
 export const productFormTexts = defineTexts(
   {
@@ -29,6 +30,8 @@ export const productFormTexts = defineTexts(
     gallery: 'Choose from gallery',
     camera: 'Take a photo',
     removePhoto: 'Remove photo',
+    productName: 'Product Name', unitPrice: 'Unit Price', productDescription: 'Product Description',
+    posColour: 'POS Terminal Menu Color', save: 'Save', nutrientName: 'Name', grams: 'Grams', serving: 'Serving',
   },
   {
     category: 'Kategori',
@@ -44,6 +47,8 @@ export const productFormTexts = defineTexts(
     gallery: 'Pilih dari galeri',
     camera: 'Ambil gambar',
     removePhoto: 'Buang foto',
+    productName: 'Nama Produk', unitPrice: 'Harga Seunit', productDescription: 'Keterangan Produk',
+    posColour: 'Warna Menu Terminal POS', save: 'Simpan', nutrientName: 'Nama', grams: 'Gram', serving: 'Hidangan',
   },
   {
     category: '类别',
@@ -59,6 +64,8 @@ export const productFormTexts = defineTexts(
     gallery: '从相册选择',
     camera: '拍照',
     removePhoto: '移除照片',
+    productName: '产品名称', unitPrice: '单价', productDescription: '产品描述',
+    posColour: 'POS 终端菜单颜色', save: '保存', nutrientName: '名称', grams: '克', serving: '每份',
   },
 );
 
@@ -69,7 +76,7 @@ export function PhotoButtons({ vm, onRemove }: { vm: ProductFormViewModel; onRem
   const once = useSingleFlight();
   const pick = (source: 'gallery' | 'camera') =>
     once(async () => {
-      const picked = await platform().media.pickImage(source);
+      const picked = await pickPhoto(source);
       if (picked && mounted.current) vm.setProductPhoto(picked);
     });
   const round = { background: ColorConst.SUB_COLOR };
@@ -97,10 +104,10 @@ const Required = ({ on, children }: { on: boolean; children: ReactNode }) => (
   </>
 );
 
-const NUTRITION_FIELDS: [NutritionField, string, 'text' | 'decimal'][] = [
-  ['name', 'Name', 'text'],
-  ['perGram', 'Grams', 'decimal'],
-  ['perServing', 'Serving', 'decimal'],
+const NUTRITION_FIELDS: [NutritionField, 'nutrientName' | 'grams' | 'serving', 'text' | 'decimal'][] = [
+  ['name', 'nutrientName', 'text'],
+  ['perGram', 'grams', 'decimal'],
+  ['perServing', 'serving', 'decimal'],
 ];
 
 /** `variant` add marks the required fields; edit shows the price with its "CR " prefix. */
@@ -140,13 +147,13 @@ export function ProductForm({ vm, variant, photo, onSave }: {
         id="product-category"
         name="category"
         value={categoryValue}
-        options={vm.displayCategories.map((c) => ({ value: c.disp_cat_id ?? '', label: c.disp_cat_name ?? '-' }))}
+        options={vm.displayCategories.map((c) => ({ value: c.disp_cat_id ?? '', label: categoryLabel(c) }))}
         onChange={(v) => vm.setDisplayCat(v === '' ? null : v)}
       />
       <CustomTextField
         name="productName"
-        labelText={isAdd ? '* Product Name' : 'Product Name'}
-        hintText="Product Name"
+        labelText={isAdd ? `* ${t.productName}` : t.productName}
+        hintText={t.productName}
         floatingLabelBehavior="always"
         value={vm.name}
         onChange={(text) => vm.setName(text)}
@@ -154,8 +161,8 @@ export function ProductForm({ vm, variant, photo, onSave }: {
       />
       <CustomTextField
         name="price"
-        labelText={isAdd ? '* Unit Price' : 'Unit Price'}
-        hintText="Unit Price"
+        labelText={isAdd ? `* ${t.unitPrice}` : t.unitPrice}
+        hintText={t.unitPrice}
         floatingLabelBehavior="always"
         keyboardType="number"
         prefix={isAdd ? undefined : <span className="cat-price-prefix">CR&nbsp;</span>}
@@ -165,8 +172,8 @@ export function ProductForm({ vm, variant, photo, onSave }: {
       />
       <CustomTextField
         name="description"
-        labelText={isAdd ? '* Product Description' : 'Product Description'}
-        hintText="Product Description"
+        labelText={isAdd ? `* ${t.productDescription}` : t.productDescription}
+        hintText={t.productDescription}
         floatingLabelBehavior="always"
         value={vm.description}
         onChange={(text) => vm.setDescription(text)}
@@ -188,7 +195,7 @@ export function ProductForm({ vm, variant, photo, onSave }: {
             <div className="cat-section-body">
               <div className="cat-nutrient-labels" aria-hidden="true">
                 {NUTRITION_FIELDS.map(([, label]) => (
-                  <span key={label}>{label}</span>
+                  <span key={label}>{t[label]}</span>
                 ))}
               </div>
               {vm.nutritionItems.map((row, i) => (
@@ -197,7 +204,7 @@ export function ProductForm({ vm, variant, photo, onSave }: {
                     <input
                       key={field}
                       name={`${field}-${i}`}
-                      aria-label={label}
+                      aria-label={t[label]}
                       inputMode={mode}
                       value={row[field]}
                       onChange={(e) => vm.setNutrition(i, field, e.target.value)}
@@ -230,17 +237,17 @@ export function ProductForm({ vm, variant, photo, onSave }: {
             </IonCheckbox>
             {vm.days.map((d) => (
               <IonCheckbox key={d} className="cat-check" name={d} labelPlacement="end" justify="start" checked={vm.selectedDays[d]} onIonChange={(e) => vm.toggleDay(d, e.detail.checked)}>
-                {d}
+                {weekDayTexts()[d]}
               </IonCheckbox>
             ))}
           </div>
         )}
       </div>
       <div className="cat-divider" role="separator" />
-      <div className="cat-heading">POS Terminal Menu Color</div>
+      <div className="cat-heading">{t.posColour}</div>
       <div className="cat-colour-line">
         <span>{t.textColor}</span>
-        <button type="button" className="cat-swatch-button" aria-label={t.textColor} data-testid="text-colour" onClick={() => chooseColour('Text Color', (c) => vm.setTextColor(c))}>
+        <button type="button" className="cat-swatch-button" aria-label={t.textColor} data-testid="text-colour" onClick={() => chooseColour(t.textColor, (c) => vm.setTextColor(c))}>
           <Swatch colour={vm.textColor} />
         </button>
       </div>
@@ -251,12 +258,12 @@ export function ProductForm({ vm, variant, photo, onSave }: {
           className="cat-swatch-button"
           aria-label={t.backgroundColor}
           data-testid="background-colour"
-          onClick={() => chooseColour('Background Color', (c) => vm.setBackgroundColor(c))}
+          onClick={() => chooseColour(t.backgroundColor, (c) => vm.setBackgroundColor(c))}
         >
           <Swatch colour={vm.backgroundColor} />
         </button>
       </div>
-      <ActionButton text="Save" onPressed={onSave} />
+      <ActionButton text={t.save} onPressed={onSave} />
       <button type="submit" hidden aria-hidden="true" />
       {picker}
     </form>

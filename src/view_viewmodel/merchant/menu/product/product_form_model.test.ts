@@ -17,10 +17,13 @@ describe('the price of both product forms', () => {
   // [typed, add form, edit form, prc sent]; the stand-in refuses the zero prices the edit form sends.
   it.each<[string, string, string, string | null]>([
     ['12.5', 'SUCCESS', 'SUCCESS', '12.50'],
-    ['12.555', 'SUCCESS', 'SUCCESS', '12.56'],
+    // More than two decimals are refused, never rounded.
+    ['12.555', 'INVALID_PRICE', 'INVALID_PRICE', null],
+    ['3.555', 'INVALID_PRICE', 'INVALID_PRICE', null],
+    ['3.50', 'SUCCESS', 'SUCCESS', '3.50'],
     ['1.2', 'SUCCESS', 'SUCCESS', '1.20'],
     ['0', 'INVALID_PRICE', 'ERROR', '0.00'],
-    ['0.004', 'INVALID_PRICE', 'ERROR', '0.00'],
+    ['0.004', 'INVALID_PRICE', 'INVALID_PRICE', null],
     ['-5', 'INVALID_PRICE', 'INVALID_PRICE', null],
     ['', 'PRICE_REQUIRED', 'PRICE_REQUIRED', null],
     ['   ', 'PRICE_REQUIRED', 'INVALID_PRICE', null],
@@ -43,6 +46,33 @@ describe('the price of both product forms', () => {
     const sent = env.requests('merchant/product').filter((r) => r.method === 'POST').map((r) => [r.field('prodid') ?? 'new', r.field('prc')]);
     const expected = [addResult === 'SUCCESS' && ['new', prc], ['SUCCESS', 'ERROR'].includes(editResult) && [p7.prodId, prc]].filter(Boolean);
     expect(sent).toEqual(expected);
+  });
+});
+
+describe('the nutrition rows of both product forms', () => {
+  it.each<[string, string, string, boolean]>([
+    ['-5', '', 'grams below zero', false],
+    ['', '-1.5', 'a serving below zero', false],
+    ['5', '0', 'amounts of zero and above', true],
+    ['-0', '', 'minus zero', true],
+  ])('%j grams and %j servings (%s): saved %s', async (perGram, perServing, _what, saved) => {
+    const { b } = await merchantUser(env);
+    const add = new AddProductViewModel(PASTRY, b);
+    const [p7] = env.server.world.merchants.find((m) => m.merchId === 'M2')!.products;
+    const edit = new EditProductViewModel(PASTRY, new Product({ prod_id: p7.prodId, title: 'Muffin', descript: 'Soft', price: 280 }), b);
+    await Promise.all([add.loaded(), edit.loaded()]);
+    add.setProductPhoto(PHOTO);
+    add.setName('Kaya Puff');
+    add.setDescription('Flaky');
+    add.toggleEveryday(true);
+    add.setPrice('3.50');
+    for (const vm of [add, edit]) {
+      vm.setNutrition(0, 'name', 'Sugar');
+      vm.setNutrition(0, 'perGram', perGram);
+      vm.setNutrition(0, 'perServing', perServing);
+    }
+    expect([await add.save(), await edit.save()]).toEqual(saved ? ['SUCCESS', 'SUCCESS'] : ['NEGATIVE_NUTRITION', 'NEGATIVE_NUTRITION']);
+    expect(env.requests('merchant/nutrition')).toHaveLength(saved ? 2 : 0);
   });
 });
 

@@ -71,7 +71,7 @@ export function ChangePwdView() {
 
   const eye = (hidden: boolean, toggle: () => void) => (
     <IonButton fill="clear" onClick={toggle} aria-label={hidden ? t.show : t.hide} style={{ '--color': '#757575' } as CSSProperties}>
-      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
     </IonButton>
   );
 

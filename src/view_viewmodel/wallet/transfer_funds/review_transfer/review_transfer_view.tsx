@@ -28,6 +28,7 @@ const texts = defineTexts(
     gets: 'gets',
     reference: 'Type a reference (optional)',
     continue: 'Continue',
+    failed: 'Failed to transfer',
   },
   {
     reviewDetails: 'Semak Butiran',
@@ -40,6 +41,7 @@ const texts = defineTexts(
     gets: 'mendapat',
     reference: 'Isi no. rujukan (pilihan)',
     continue: 'Seterusnya',
+    failed: 'Pindahan gagal',
   },
   {
     reviewDetails: '查看详情',
@@ -52,17 +54,16 @@ const texts = defineTexts(
     gets: '获得',
     reference: '输入备注（可选）',
     continue: '继续',
+    failed: '转账失败',
   },
 );
-
-export const TRANSFER_FAILED = 'Failed to transfer';
 
 export interface ReviewTransferViewProps {
   transferInfo: TransferInfo;
   isTransfer: boolean;
 }
 
-const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 12, color: '#757575', fontSize: 15 };
+const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 12, color: '#616161', fontSize: 15 };
 
 export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferViewProps) {
   useLocaleProvider();
@@ -82,7 +83,7 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
     once(async () => {
       const outcome = await vm.send(reference);
       if (outcome.kind === 'refused' || outcome.kind === 'unknown') {
-        void platform().toast.show(TRANSFER_FAILED);
+        void platform().toast.show(t.failed);
       } else if (outcome.kind === 'sent' && mounted.current) {
         void openScreen('TransferSuccessView', { transferResp: outcome.reply });
       }

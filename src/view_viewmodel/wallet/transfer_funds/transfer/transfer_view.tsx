@@ -29,6 +29,10 @@ const texts = defineTexts(
     notEnough: 'Not enough to transfer',
     continue: 'Continue',
     enterAmount: 'Please enter an amount',
+    balance: 'Your balance:',
+    overLimit: 'This amount exceeds the transfer limit',
+    minTransfer: 'Minimum transfer amount is CR 1.00',
+    minWithdrawal: 'Minimum withdrawal amount is CR 1.00',
   },
   {
     transfer: 'Pindah',
@@ -39,6 +43,10 @@ const texts = defineTexts(
     notEnough: 'Baki tidak mencukupi untuk dipindahkan',
     continue: 'Seterusnya',
     enterAmount: 'Sila masukkan jumlah',
+    balance: 'Baki anda:',
+    overLimit: 'Jumlah ini melebihi had pindahan',
+    minTransfer: 'Jumlah pindahan minimum ialah CR 1.00',
+    minWithdrawal: 'Jumlah pengeluaran minimum ialah CR 1.00',
   },
   {
     transfer: '转账',
@@ -49,6 +57,10 @@ const texts = defineTexts(
     notEnough: '余额不足，无法转账',
     continue: '继续',
     enterAmount: '请输入金额',
+    balance: '您的余额：',
+    overLimit: '此金额超过转账限额',
+    minTransfer: '最低转账金额是 CR 1.00',
+    minWithdrawal: '最低提现金额是 CR 1.00',
   },
 );
 
@@ -93,7 +105,7 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
     const cents = centsFromEntryText(amountText);
     if (cents === null) return;
     if (cents < MIN_TRANSFER_CENTS) {
-      void platform().toast.show(`Minimum ${isTransfer ? 'transfer' : 'withdrawal'} amount is CR 1.00`);
+      void platform().toast.show(isTransfer ? t.minTransfer : t.minWithdrawal);
       return;
     }
     if (!rules.canContinue) return;
@@ -126,12 +138,12 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
           {t.minimum} <b>CR 1.00</b>
         </p>
         <p className="wflow-grey-line">
-          Your balance: <b>CR {Util.numToFloatStr(rules.senderBalance)}</b>
+          {t.balance} <b>CR {Util.numToFloatStr(rules.senderBalance)}</b>
         </p>
         <p className="wflow-grey-line">
           {t.upTo} <b>CR {Util.numToFloatStr(rules.maxTransferable)}</b>
         </p>
-        {rules.exceedsLimit && <p className="wflow-red-line">This amount exceeds the transfer limit</p>}
+        {rules.exceedsLimit && <p className="wflow-red-line">{t.overLimit}</p>}
         {rules.notEnough && <p className="wflow-red-line">{t.notEnough}</p>}
       </div>
       <div style={{ marginTop: 12 }}>

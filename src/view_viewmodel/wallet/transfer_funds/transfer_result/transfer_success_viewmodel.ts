@@ -8,6 +8,7 @@ import type { DBTransaction } from '../../../../db/db_model/db_transaction';
 import { Logic } from '../../../../logic/logic';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { Util } from '../../../../utils/utils';
+import { tr } from '../../../../l10n/app_localizations';
 
 const given = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
 
@@ -58,7 +59,7 @@ export class TransferSuccessViewModel extends ChangeNotifier {
       if (row) {
         this.transaction = row;
         this.amount = Util.numToAbsFloatStr(row.amount);
-        this.status = 'Success';
+        this.status = tr('Success', 'Berjaya', '成功');
         this.date = Util.epochToDate(row.dt_trx);
         this.time = typeof row.dt_trx === 'number' ? receiptTime(row.dt_trx) : '';
         this.trxNo = row.trx_no ?? 0;

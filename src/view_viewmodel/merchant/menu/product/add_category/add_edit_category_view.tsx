@@ -9,6 +9,7 @@ import { useViewModel } from '../../../../../utils/use_view_model';
 import { ActionButton } from '../../../../../widgets/action_button';
 import { CustomTextField } from '../../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../../base/app_scope';
+import { useUnsavedEdits } from '../../../../base/unsaved_edits';
 import { useMounted } from '../../../../base/use_mounted';
 import type { OpResult } from '../../../../../logic/logic';
 import { PageFrame } from '../../../../base/page_frame';
@@ -17,9 +18,26 @@ import { catalogueTexts, useCatalogueDialogs, useFormSave, type SaveOutcome } fr
 import { AddEditCategoryViewModel } from './add_edit_category_viewmodel';
 
 const texts = defineTexts(
-  { create: 'New Product Category', deleted: 'Deleted Category', edit: 'Edit Product Category', cancel: 'Cancel', confirm: 'Confirm' },
-  { create: 'Kategori Produk Baharu', deleted: 'Kategori terpadam', edit: 'Kemas kini Kategori Produk', cancel: 'Batal', confirm: 'Sahkan' },
-  { create: '新产品类别', deleted: '已删除的类别', edit: '编辑产品类别', cancel: '取消', confirm: '确认' },
+  {
+    create: 'New Product Category', deleted: 'Deleted Category', edit: 'Edit Product Category', cancel: 'Cancel', confirm: 'Confirm',
+    saved: 'Category saved successfully', restoreTitle: 'Restore Category', restoreQuestion: 'Do you want to restore this category?',
+    restored: 'Category restored successfully', save: 'Save', deletedNote: 'This category is deleted. You can only restore it.',
+    name: 'Category Name', nameHint: 'Enter category name here', description: 'Category Description',
+    descriptionHint: 'Enter category description here',
+  },
+  {
+    create: 'Kategori Produk Baharu', deleted: 'Kategori terpadam', edit: 'Kemas kini Kategori Produk', cancel: 'Batal', confirm: 'Sahkan',
+    saved: 'Kategori berjaya disimpan', restoreTitle: 'Pulihkan Kategori', restoreQuestion: 'Adakah anda mahu memulihkan kategori ini?',
+    restored: 'Kategori berjaya dipulihkan', save: 'Simpan', deletedNote: 'Kategori ini telah dipadam. Anda hanya boleh memulihkannya.',
+    name: 'Nama Kategori', nameHint: 'Masukkan nama kategori di sini', description: 'Keterangan Kategori',
+    descriptionHint: 'Masukkan keterangan kategori di sini',
+  },
+  {
+    create: '新产品类别', deleted: '已删除的类别', edit: '编辑产品类别', cancel: '取消', confirm: '确认',
+    saved: '类别保存成功', restoreTitle: '恢复类别', restoreQuestion: '您要恢复这个类别吗？', restored: '类别恢复成功', save: '保存',
+    deletedNote: '此类别已删除。您只能恢复它。', name: '类别名称', nameHint: '在此输入类别名称', description: '类别描述',
+    descriptionHint: '在此输入类别描述',
+  },
 );
 
 export function AddEditCategoryView({ category, merchant }: { category?: Dispcat; merchant: DBMerchant }) {
@@ -31,6 +49,7 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
   const dialogs = useCatalogueDialogs();
   const formSave = useFormSave();
   const deleted = vm.isDeleted;
+  useUnsavedEdits(!deleted && (vm.name !== (category?.disp_cat_name ?? '') || vm.description !== (category?.disp_cat_desc ?? '')));
 
   /** Success: its dialog, then close with true; a refusal: the server's message. */
   const outcome = (r: OpResult, successText: string): SaveOutcome | undefined => {
@@ -38,18 +57,18 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
     return r.message ? { title: common.error, message: r.message } : undefined;
   };
 
-  const save = () => formSave(async () => outcome(await vm.createDisplayCategory(), 'Category saved successfully'));
+  const save = () => formSave(async () => outcome(await vm.createDisplayCategory(), t.saved));
 
   const restore = () =>
     formSave(async () => {
       const sure = await dialogs.confirm({
-        title: 'Restore Category',
-        message: 'Do you want to restore this category?',
+        title: t.restoreTitle,
+        message: t.restoreQuestion,
         cancel: t.cancel,
         confirm: t.confirm,
       });
       if (!sure || !mounted.current) return undefined;
-      return outcome(await vm.undeleteCategory(), 'Category restored successfully');
+      return outcome(await vm.undeleteCategory(), t.restored);
     });
 
   return (
@@ -61,9 +80,9 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
       footer={
         <div className="cat-footer">
           {deleted ? (
-            <ActionButton text="Restore Category" backgroundColor="#4CAF50" onPressed={restore} />
+            <ActionButton text={t.restoreTitle} backgroundColor="#2E7D32" onPressed={restore} />
           ) : (
-            <ActionButton text="Save" onPressed={save} />
+            <ActionButton text={t.save} onPressed={save} />
           )}
         </div>
       }
@@ -78,13 +97,13 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
         {deleted && (
           <div className="cat-warning" role="note">
             <IonIcon icon={trashOutline} aria-hidden="true" />
-            <span>This category is deleted. You can only restore it.</span>
+            <span>{t.deletedNote}</span>
           </div>
         )}
         <CustomTextField
           name="categoryName"
-          labelText="Category Name"
-          hintText="Enter category name here"
+          labelText={t.name}
+          hintText={t.nameHint}
           floatingLabelBehavior="always"
           readOnly={deleted}
           value={vm.name}
@@ -93,8 +112,8 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
         />
         <CustomTextField
           name="categoryDescription"
-          labelText="Category Description"
-          hintText="Enter category description here"
+          labelText={t.description}
+          hintText={t.descriptionHint}
           floatingLabelBehavior="always"
           readOnly={deleted}
           value={vm.description}

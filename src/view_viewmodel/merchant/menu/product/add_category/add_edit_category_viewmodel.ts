@@ -8,9 +8,14 @@ import { Logic, LogicText, type OpResult } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { Util } from '../../../../../utils/utils';
+import { defineTexts } from '../../../../../l10n/app_localizations';
 import { whileBusy } from '../../../../../utils/while_busy';
 
-export const FILL_NAME_AND_DESCRIPTION = 'Please enter category name and description';
+const texts = defineTexts(
+  { fillBoth: 'Please enter category name and description' },
+  { fillBoth: 'Sila masukkan nama dan keterangan kategori' },
+  { fillBoth: '请输入类别名称和描述' },
+);
 
 /** A write's outcome: a refusal carries the server's message; no answer carries none (its toast was shown). */
 function outcome(reply: SetDisplayCategoryResp | undefined): OpResult {
@@ -57,7 +62,7 @@ export class AddEditCategoryViewModel extends ChangeNotifier {
   /** Creates the category (status 1, no id) or saves the edited one with its current status. */
   async createDisplayCategory(): Promise<OpResult> {
     if (this.name === '' || this.description === '') {
-      Util.showToast(FILL_NAME_AND_DESCRIPTION);
+      Util.showToast(texts().fillBoth);
       return { ok: false };
     }
     return this.#write(this.category?.disp_cat_id ?? null, this.name, this.description, statusOf(this.category));

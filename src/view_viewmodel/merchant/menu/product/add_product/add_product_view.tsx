@@ -7,6 +7,7 @@ import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { useLocaleProvider } from '../../../../base/app_scope';
+import { useUnsavedEdits } from '../../../../base/unsaved_edits';
 import { PageFrame } from '../../../../base/page_frame';
 import { merchantPage } from '../../../merchant_page';
 import { BytesPhoto, catalogueTexts, useFormSave } from '../../catalogue_widgets';
@@ -40,6 +41,7 @@ export function AddProductView({ category, merchant }: { category: Dispcat; merc
   const t = texts();
   const common = catalogueTexts();
   const vm = useViewModel(() => new AddProductViewModel(category, merchant));
+  useUnsavedEdits(vm.hasUnsavedEdits);
   const formSave = useFormSave();
 
   const save = () =>

@@ -24,6 +24,7 @@ export class AddProductViewModel extends ProductFormViewModel {
     if (cents === null || cents <= 0) return 'INVALID_PRICE';
     if (this.description.trim() === '') return 'DESCRIPTION_REQUIRED';
     if (!this.anyDaySelected) return 'DAY_REQUIRED';
+    if (this.hasNegativeNutrition) return 'NEGATIVE_NUTRITION';
     return undefined;
   }
 
@@ -42,6 +43,7 @@ export class AddProductViewModel extends ProductFormViewModel {
     if (!this.anyDaySelected) return 'DAY_REQUIRED';
     const cents = priceCents(this.price);
     if (cents === null || cents <= 0) return 'INVALID_PRICE';
+    if (this.hasNegativeNutrition) return 'NEGATIVE_NUTRITION';
     return (await this.busy(() => this.sendProduct(null, this.productPhoto))) ? 'SUCCESS' : 'ERROR';
   }
 

@@ -6,6 +6,7 @@ import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { defineTexts } from '../../../../../l10n/app_localizations';
 import { useViewModel } from '../../../../../utils/use_view_model';
 import { useLocaleProvider } from '../../../../base/app_scope';
+import { useUnsavedEdits } from '../../../../base/unsaved_edits';
 import { PageFrame } from '../../../../base/page_frame';
 import { merchantPage } from '../../../merchant_page';
 import { BytesPhoto, catalogueTexts, NetworkPhoto, useFormSave } from '../../catalogue_widgets';
@@ -36,6 +37,7 @@ export function EditProductView({ category, product, merchant }: { category: Dis
   const t = texts();
   const common = catalogueTexts();
   const vm = useViewModel(() => new EditProductViewModel(category, product, merchant));
+  useUnsavedEdits(vm.hasUnsavedEdits);
   const formSave = useFormSave();
 
   const save = () =>

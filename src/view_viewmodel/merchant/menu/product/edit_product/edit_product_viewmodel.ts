@@ -11,7 +11,7 @@ import { BLACK, flavourYellow, priceCents, ProductFormViewModel, storedColour, t
 /** This form's "Yellow" is the toolkit's standard yellow. */
 const STANDARD_YELLOW: ColorInfo = { name: 'Yellow', color: Util.hexToColor('FFEB3B') };
 
-export type EditProductCheck = Extract<ProductCheck, 'NAME_REQUIRED' | 'PRICE_REQUIRED' | 'INVALID_PRICE' | 'DESCRIPTION_REQUIRED'>;
+export type EditProductCheck = Extract<ProductCheck, 'NAME_REQUIRED' | 'PRICE_REQUIRED' | 'INVALID_PRICE' | 'DESCRIPTION_REQUIRED' | 'NEGATIVE_NUTRITION'>;
 export type EditProductResult = 'SUCCESS' | 'ERROR' | EditProductCheck;
 
 export class EditProductViewModel extends ProductFormViewModel {
@@ -55,6 +55,10 @@ export class EditProductViewModel extends ProductFormViewModel {
     }
   }
 
+  protected override formState(): string {
+    return JSON.stringify([super.formState(), this.useStoredPhoto, this.isPhotoRemoved]);
+  }
+
   override setProductPhoto(image: PickedMedia): void {
     this.productPhoto = image.bytes;
     this.useStoredPhoto = false;
@@ -81,6 +85,7 @@ export class EditProductViewModel extends ProductFormViewModel {
     const cents = priceCents(this.price);
     if (cents === null || cents < 0) return 'INVALID_PRICE';
     if (this.description === '') return 'DESCRIPTION_REQUIRED';
+    if (this.hasNegativeNutrition) return 'NEGATIVE_NUTRITION';
     return undefined;
   }
 

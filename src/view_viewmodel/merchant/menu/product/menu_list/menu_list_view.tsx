@@ -20,6 +20,8 @@ import { MerchantTabs, merchantPage } from '../../../merchant_page';
 import { CatalogueSelect, catalogueTexts, NetworkPhoto, useFormSave } from '../../catalogue_widgets';
 import { MENU_KINDS, type MenuTabIndex } from '../../set_menu_model';
 import { MenuListViewModel } from './menu_list_viewmodel';
+import { weekDayTexts } from '../../../../../l10n/weekday_texts';
+import { dialogName } from '../../../../../widgets/dialog_name';
 
 const texts = defineTexts(
   {
@@ -28,6 +30,9 @@ const texts = defineTexts(
     saved: 'The menu has been successfully saved',
     failed: 'Failed to save menu. Please try again.',
     remove: 'Remove from menu',
+    school: 'School',
+    addProduct: 'Add Product',
+    saveMenu: 'Save Menu',
   },
   {
     title: 'Menu',
@@ -35,6 +40,9 @@ const texts = defineTexts(
     saved: 'Menu telah berjaya disimpan',
     failed: 'Menu anda tidak dapat dicipta buat masa ini. Sila cuba lagi.',
     remove: 'Buang dari menu',
+    school: 'Sekolah',
+    addProduct: 'Tambah Produk',
+    saveMenu: 'Simpan Menu',
   },
   {
     title: '菜单',
@@ -42,10 +50,13 @@ const texts = defineTexts(
     saved: '菜单已成功保存',
     failed: '保存菜单失败。请重试。',
     remove: '从菜单中删除',
+    school: '学校',
+    addProduct: '添加产品',
+    saveMenu: '保存菜单',
   },
 );
 
-const DAY_CHIPS: [keyof Item & `on_${string}`, string][] = [
+const DAY_CHIPS: [keyof Item & `on_${string}`, keyof ReturnType<typeof weekDayTexts>][] = [
   ['on_mon', 'Mon'],
   ['on_tue', 'Tue'],
   ['on_wed', 'Wed'],
@@ -79,7 +90,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
   const saveMenu = () =>
     formSave(async () => {
       const saved = (await vm.saveMenu(tab)) === 'SUCCESS';
-      return { title: saved ? common.success : common.error, message: saved ? t.saved : t.failed };
+      return { title: saved ? common.success : common.error, message: saved ? t.saved : (vm.saveRefusal ?? t.failed) };
     });
 
   const items = vm.itemsOf(tab);
@@ -93,7 +104,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
       header={
         <>
           <div className="cat-school-band">
-            <label htmlFor="menu-school">School</label>
+            <label htmlFor="menu-school">{t.school}</label>
             <CatalogueSelect
               id="menu-school"
               name="school"
@@ -107,8 +118,8 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
       }
       footer={
         <div className="cat-footer cat-footer-pair" inert={vm.isLoading ? true : undefined}>
-          <ActionButton text="Add Product" fontSize={14} onPressed={addProduct} />
-          <ActionButton text="Save Menu" fontSize={14} backgroundColor={ColorConst.SUB_COLOR} textColor={primary} onPressed={saveMenu} />
+          <ActionButton text={t.addProduct} fontSize={14} onPressed={addProduct} />
+          <ActionButton text={t.saveMenu} fontSize={14} backgroundColor={ColorConst.SUB_COLOR} textColor={primary} onPressed={saveMenu} />
         </div>
       }
     >
@@ -132,7 +143,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
           ))
         )}
       </div>
-      <IonModal isOpen={shown !== undefined} className="cat-item-info" onDidDismiss={() => setShown(undefined)}>
+      <IonModal isOpen={shown !== undefined} className="cat-item-info" onDidDismiss={() => setShown(undefined)} {...dialogName(shown?.ttl ?? undefined)}>
         {shown && (
           <div className="cat-item-info-body" role="dialog" aria-label={shown.ttl ?? ''} data-testid="item-info">
             <div className="cat-dialog-title" style={{ padding: 0 }}>{shown.ttl ?? ''}</div>
@@ -143,7 +154,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
             <div className="cat-chips" style={{ '--gap': '4px' } as CSSProperties}>
               {DAY_CHIPS.filter(([key]) => shown[key] === true).map(([, label]) => (
                 <span key={label} className="cat-chip">
-                  {label}
+                  {weekDayTexts()[label]}
                 </span>
               ))}
             </div>

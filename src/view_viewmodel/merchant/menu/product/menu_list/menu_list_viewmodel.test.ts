@@ -49,6 +49,8 @@ describe('the menus of a school', () => {
 
     await vm.selectSchool('S2');
     expect(ids(vm.onlineItems)).toEqual(['P1', 'P2', 'P4']);
+    // The fetch for S1 still runs, but no longer keeps the screen busy.
+    expect(vm.isLoading).toBe(false);
     first.resolve(await real('S1'));
     await vm.loaded();
     expect([vm.isLoading, vm.menuResp?.schid, ids(vm.onlineItems)]).toEqual([false, 'S2', ['P1', 'P2', 'P4']]);

@@ -111,11 +111,18 @@ export class MenuListViewModel extends ServerDataViewModel<GetMenuResp | undefin
    * Saves the tab's menu at the school of the answer shown; without that answer nothing is sent.
    * A save reloads all three tabs from the server.
    */
+  /** The server's reason for refusing the last save, when it gave one. */
+  saveRefusal: string | undefined = undefined;
+
   async saveMenu(tab: MenuTabIndex): Promise<SaveMenuResult> {
     const shown = this.menuResp;
     if (!shown) return 'ERROR';
-    const ok = await this.busy(() => Logic.instance.setMenu(setMenuPayload(tab, shown.schid, this.merchant.merchant_id, this.itemsOf(tab))));
-    if (!ok) return 'ERROR';
+    this.saveRefusal = undefined;
+    const r = await this.busy(() => Logic.instance.setMenu(setMenuPayload(tab, shown.schid, this.merchant.merchant_id, this.itemsOf(tab))));
+    if (!r.ok) {
+      this.saveRefusal = r.message;
+      return 'ERROR';
+    }
     await this.loadData();
     return 'SUCCESS';
   }

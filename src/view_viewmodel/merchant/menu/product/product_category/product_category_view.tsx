@@ -14,6 +14,7 @@ import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../../routes';
 import { PageFrame } from '../../../../base/page_frame';
+import { PhaseContent } from '../../../../base/phase_content';
 import { merchantPage } from '../../../merchant_page';
 import { catalogueTexts, useCatalogueDialogs } from '../../catalogue_widgets';
 import { AddEditCategoryViewModel } from '../add_category/add_edit_category_viewmodel';
@@ -31,6 +32,9 @@ const texts = defineTexts(
     restoreAsk: 'Do you want to restore this category?',
     restore: 'Restore',
     edit: 'Edit',
+    add: 'Add Category',
+    deletedHead: 'Deleted Categories',
+    deletedBadge: 'DELETED',
   },
   {
     title: 'Kategori',
@@ -43,6 +47,9 @@ const texts = defineTexts(
     restoreAsk: 'Adakah anda mahu mengadakan kategori ini kembali?',
     restore: 'Pemulihan',
     edit: 'Sunting',
+    add: 'Tambah Kategori',
+    deletedHead: 'Kategori Dipadam',
+    deletedBadge: 'DIPADAM',
   },
   {
     title: '类别',
@@ -55,6 +62,9 @@ const texts = defineTexts(
     restoreAsk: '您要恢复此类别吗？',
     restore: '恢复',
     edit: '编辑',
+    add: '添加类别',
+    deletedHead: '已删除的类别',
+    deletedBadge: '已删除',
   },
 );
 
@@ -104,12 +114,17 @@ export function ProductCategoryView({ merchant }: { merchant: DBMerchant }) {
       footer={
         !vm.isLoading && (
           <div className="cat-footer">
-            <ActionButton text="Add Category" onPressed={() => edit()} />
+            <ActionButton text={t.add} onPressed={() => edit()} />
           </div>
         )
       }
     >
-      {!vm.isLoading && (
+      {vm.phase.kind === 'error' && !vm.isLoading && (
+        <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+          {() => null}
+        </PhaseContent>
+      )}
+      {!vm.isLoading && vm.phase.kind === 'ready' && (
         <>
           <p className="cat-hint">{t.hint}</p>
           <div className="cat-list" data-testid="categories">
@@ -141,7 +156,7 @@ export function ProductCategoryView({ merchant }: { merchant: DBMerchant }) {
             {deleted.length > 0 && (
               <>
                 {active.length > 0 && <div role="separator" style={{ height: 2, background: '#BDBDBD', margin: '12px 0' }} />}
-                <div className="cat-deleted-head">Deleted Categories</div>
+                <div className="cat-deleted-head">{t.deletedHead}</div>
                 {deleted.map((c, i) => (
                   <button
                     key={`d-${c.disp_cat_id ?? ''}-${i}`}
@@ -153,7 +168,7 @@ export function ProductCategoryView({ merchant }: { merchant: DBMerchant }) {
                     <span className="cat-row-text">
                       <span className="cat-row-title">
                         {c.disp_cat_name ?? ''}
-                        <span className="cat-badge">DELETED</span>
+                        <span className="cat-badge">{t.deletedBadge}</span>
                       </span>
                       <span className="cat-row-subtitle">{c.disp_cat_desc ?? ''}</span>
                     </span>

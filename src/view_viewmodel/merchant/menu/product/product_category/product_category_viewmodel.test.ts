@@ -23,9 +23,12 @@ describe('the display categories', () => {
     expect(vm.activeCategories.map((c) => c.disp_cat_id)).toEqual(['DC1', 'DC2', 'DC8']);
     expect(vm.deletedCategories.map((c) => c.disp_cat_id)).toEqual(['DC3']);
 
+    // A refused fetch is a failure with Retry, never a merchant without categories.
     env.server.override('GET', '/oxu/api/merchant/dispcat', { kind: 'refuse', stat: 1 }, 1);
     await vm.loadData();
-    expect([vm.isLoading, vm.activeCategories.length, vm.deletedCategories.length]).toEqual([false, 3, 1]);
+    expect([vm.isLoading, vm.phase.kind]).toEqual([false, 'error']);
+    await vm.loadData();
+    expect([vm.activeCategories.length, vm.deletedCategories.length]).toEqual([3, 1]);
   });
 
   it("every write carries the hub's merchant: new, edit, delete and restore", async () => {

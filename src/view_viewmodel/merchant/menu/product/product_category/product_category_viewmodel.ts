@@ -3,6 +3,7 @@ import type { Dispcat } from '../../../../../api/model/get_display_categories_re
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
+import { answered } from '../../../../base/load_failure';
 import { ServerDataViewModel } from '../../../../base/server_data_viewmodel';
 
 /** Status "3" marks a deleted category; any other status, or none, an active one. */
@@ -26,7 +27,7 @@ export class ProductCategoryViewModel extends ServerDataViewModel<Categories> {
     return this.data?.deleted ?? [];
   }
 
-  /** Fetches the merchant's categories; a failed fetch keeps the lists of the last good one. */
+  /** Fetches the merchant's categories; a failed fetch is the error phase (its text and Retry). */
   loadData(): Promise<void> {
     return this.reload();
   }
@@ -35,8 +36,9 @@ export class ProductCategoryViewModel extends ServerDataViewModel<Categories> {
     const shown = { active: this.activeCategories, deleted: this.deletedCategories };
     const id = this.merchant.merchant_id;
     if (!SharedPref.instance.getUID() || !id) return shown;
-    const reply = await Logic.instance.getDisplayCategories(id);
-    if (!reply?.dispcat) {
+    // No answer is a failure, never a merchant without categories.
+    const reply = answered(await Logic.instance.getDisplayCategories(id));
+    if (!reply.dispcat) {
       console.debug('display cat empty!');
       return shown;
     }

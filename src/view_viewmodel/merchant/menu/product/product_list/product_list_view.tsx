@@ -17,6 +17,13 @@ import { merchantPage } from '../../../merchant_page';
 import { ProductRow } from '../../catalogue_widgets';
 import { categoryOfProduct, ProductListViewModel } from './product_list_viewmodel';
 import { VirtualList } from '../../../../../widgets/virtual_list';
+import { defineTexts } from '../../../../../l10n/app_localizations';
+
+const texts = defineTexts(
+  { add: 'Add New Product', empty: 'No products in this category' },
+  { add: 'Tambah Produk Baharu', empty: 'Tiada produk dalam kategori ini' },
+  { add: '添加新产品', empty: '此类别中没有产品' },
+);
 
 /** `merchant`: the merchant of the store hub, whose the forms' categories and saves are. */
 export function ProductListView({ category, merchant }: { category: Dispcat; merchant: DBMerchant }) {
@@ -40,7 +47,7 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
       footer={
         !vm.isLoading && (
           <div className="cat-footer">
-            <ActionButton text="Add New Product" onPressed={() => once(async () => reloadOn(await openScreen('AddProductView', { category, merchant })))} />
+            <ActionButton text={texts().add} onPressed={() => once(async () => reloadOn(await openScreen('AddProductView', { category, merchant })))} />
           </div>
         )
       }
@@ -49,7 +56,7 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
         (vm.products.length === 0 ? (
           <div className="cat-empty">
             <IonIcon icon={cubeOutline} aria-hidden="true" />
-            <span>No products in this category</span>
+            <span>{texts().empty}</span>
           </div>
         ) : (
           <VirtualList

@@ -1,0 +1,120 @@
+// Typed work is not dropped without a question: the bulletin composer, the exam grades (before a
+// subject switch and before back) and a product form ask first, and "Stay" keeps every field.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createWorld, seedBulletinCases, seedExamCases, EXAM_CASE_STUDENTS } from '../local-server/world';
+import { appFixture } from './harness';
+import {
+  dialog, fillField, goBack, openFromHome, screen, settled, shot, signInAs, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone,
+} from './screens';
+
+const t = appFixture();
+const LONG = { timeout: 20_000 };
+
+/** The question is up; its title and both buttons. */
+async function asked(page: Page): Promise<void> {
+  const d = dialog(page);
+  await d.waitFor({ state: 'visible', ...LONG });
+  await expect.poll(() => d.innerText()).toMatch(/Discard changes\?[\s\S]*Stay[\s\S]*Discard/i);
+}
+
+const valueOf = (s: Locator, name: string) => s.locator(`input[name="${name}"], textarea[name="${name}"]`).first().inputValue();
+const selectValue = (l: Locator) => l.evaluate((e) => (e as HTMLIonSelectElement).value);
+
+describe('unsaved edits', () => {
+  it('the bulletin composer asks before back; "Stay" keeps the title and content, "Discard" leaves', async () => {
+    const app = await t.start();
+    seedBulletinCases(app.server.world);
+    await signInAs(app, 'principal');
+    const { page } = app;
+    await (await waitForScreen(page, 'HomeView')).locator('.home-see-all').click();
+    const list = await waitForScreen(page, 'ViewAllBulletinView');
+    await list.getByRole('button', { name: 'Create a Bulletin' }).click();
+    const s = await waitForScreen(page, 'CreateBulletinView');
+    await fillField(s, 'title', 'Assembly');
+    await fillField(s, 'content', 'In the hall at 7.30.');
+
+    await goBack(page);
+    await asked(page);
+    await shot(page, 'unsaved-composer-en');
+    await tapDialogButton(page, 'Stay');
+    await settled(page);
+    expect(await screen(page, 'CreateBulletinView').isVisible()).toBe(true);
+    expect([await valueOf(s, 'title'), await valueOf(s, 'content')]).toEqual(['Assembly', 'In the hall at 7.30.']);
+
+    await s.locator('ion-back-button').click();
+    await asked(page);
+    await tapDialogButton(page, 'Discard');
+    await waitForScreenGone(page, 'CreateBulletinView');
+    await waitForScreen(page, 'ViewAllBulletinView');
+  });
+
+  it('the grades ask before a subject switch and before back; "Stay" keeps the grade and the subject', async () => {
+    const app = await t.start();
+    app.server.reset(new Date('2025-03-17T10:00:00+08:00'));
+    seedExamCases(app.server.world);
+    await app.page.clock.setSystemTime(new Date('2025-03-17T10:00:00+08:00'));
+    await signInAs(app, 'teacher');
+    const { page } = app;
+    await tapTab(page, 2);
+    await screen(page, 'ClassView').locator('.cls-row').filter({ hasText: '1 Amanah' }).click();
+    await tapText(await waitForScreen(page, 'ClassInfoView'), 'Update Academic Results');
+    const s = await waitForScreen(page, 'UpdateExamResultsView');
+    const subject = s.locator('[data-testid="select-Subject"]');
+    await expect.poll(() => selectValue(subject), LONG).toBe(1);
+    const zeros = s.locator(`[data-student="${EXAM_CASE_STUDENTS.zeros.uid}"] ion-select`);
+    await zeros.click();
+    await tapText(page.locator('ion-popover'), 'B');
+    await expect.poll(() => selectValue(zeros), LONG).toBe(2);
+    await settled(page);
+
+    await subject.click();
+    await tapText(page.locator('ion-popover'), 'Mathematics');
+    await asked(page);
+    await tapDialogButton(page, 'Stay');
+    await settled(page);
+    await expect.poll(() => selectValue(subject)).toBe(1);
+    expect(await selectValue(s.locator(`[data-student="${EXAM_CASE_STUDENTS.zeros.uid}"] ion-select`))).toBe(2);
+
+    await goBack(page);
+    await asked(page);
+    await tapDialogButton(page, 'Stay');
+    await settled(page);
+    expect(await screen(page, 'UpdateExamResultsView').isVisible()).toBe(true);
+    await goBack(page);
+    await asked(page);
+    await tapDialogButton(page, 'Discard');
+    await waitForScreenGone(page, 'UpdateExamResultsView');
+    await waitForScreen(page, 'ClassInfoView');
+  });
+
+  it('a product edit asks before its back arrow; "Stay" keeps the typed name', async () => {
+    const app = await t.start();
+    Object.assign(app.server.world, createWorld(new Date('2026-12-16T10:00:00+08:00')));
+    await signInAs(app, 'merchant');
+    const { page } = app;
+    await openFromHome(page, 'Store', 'MerchantListView');
+    await tapText(await waitForScreen(page, 'MerchantListView'), 'Kantin Mak Som');
+    await tapText(await waitForScreen(page, 'MenuView'), 'Products');
+    const categories = await waitForScreen(page, 'ProductCategoryView');
+    await categories.getByTestId('categories').waitFor();
+    await tapText(categories, 'Drinks');
+    await tapText(await waitForScreen(page, 'ProductListView'), 'Milo Ais');
+    const form = await waitForScreen(page, 'EditProductView');
+    await expect.poll(() => valueOf(form, 'productName'), LONG).toBe('Milo Ais');
+    await fillField(form, 'productName', 'Milo Ais Besar');
+
+    await form.locator('ion-back-button').click();
+    await asked(page);
+    await tapDialogButton(page, 'Stay');
+    await settled(page);
+    expect(await screen(page, 'EditProductView').isVisible()).toBe(true);
+    expect(await valueOf(form, 'productName')).toBe('Milo Ais Besar');
+
+    await goBack(page);
+    await asked(page);
+    await tapDialogButton(page, 'Discard');
+    await waitForScreenGone(page, 'EditProductView');
+    await waitForScreen(page, 'ProductListView');
+  });
+});

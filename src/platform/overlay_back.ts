@@ -1,0 +1,40 @@
+// The overlays back closes before any screen: dialogs, sheets, popovers and pickers that Ionic
+// shows above the pages (toasts and busy overlays are not closed by back).
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy';
+
+interface OverlayElement extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The overlay on top, as Ionic orders them (the last one presented). */
+export function topOverlay(doc: Document = document): OverlayElement | undefined {
+  const shown = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
+  return shown.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).at(-1);
+}
+
+/**
+ * Back on an overlay: closes the top one as a tap beside it would; one that asks for an answer
+ * (no closing by a tap beside it) stays. False when no overlay is shown.
+ */
+export async function closeTopOverlay(doc: Document = document): Promise<boolean> {
+  const top = topOverlay(doc);
+  if (!top) return false;
+  if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop').catch(() => false);
+  return true;
+}
+
+const EVENTS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'].flatMap((k) =>
+  ['WillPresent', 'DidPresent', 'DidDismiss'].map((e) => `ion${k}${e}`),
+);
+
+/** Calls `cb` whenever an overlay comes or goes; returns the unsubscribe. */
+export function onOverlayChange(cb: () => void, doc: Document = document): () => void {
+  for (const e of EVENTS) doc.addEventListener(e, cb);
+  return () => {
+    for (const e of EVENTS) doc.removeEventListener(e, cb);
+  };
+}
