@@ -573,7 +573,10 @@ export class Api {
     const url = buildUrl('user/sync', { sid, ver });
     const call = new Call('sync', secretsOf(url));
     // A first sync can hold thousands of records: they are read in slices, the page stays live.
-    const readInSlices = (body: string) => readWireInSlices(SyncResp, decodeObject(body));
+    const readInSlices = async (body: string) => {
+      const json = decodeObject(body);
+      return SyncResp.withRefusal(await readWireInSlices(SyncResp, json), json);
+    };
     return Api._exchange(call, () => ({ method: 'GET', url }), reader(SyncResp), OnFailure.showServerMessage, true, readInSlices);
   }
 
