@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     perMessage: true,
     openDriver: async () => openNodeDriver(path.join(dir, `run${++run}.db`)),
   });
-  console.info(formatChatBench(result, 'in Node (better-sqlite3, file)'));
+  console.info(formatChatBench(result, 'in Node (better-sqlite3, file)', 1.5));
 }
 
 main()

@@ -18,11 +18,14 @@ export interface ChatBenchOptions {
   openDriver: () => Promise<SqlDriver>;
   /** Also time one store call per message (the chat client's frame-by-frame path). */
   perMessage?: boolean;
+  /** Timed rounds, methods alternating (median taken); 3 when not given. */
+  rounds?: number;
   log?: (line: string) => void;
 }
 
 export interface ChatBenchResult {
   messages: number;
+  rounds: number;
   rawMs: number;
   storeMs: number;
   ratio: number;
@@ -53,9 +56,14 @@ function workload(n: number, chats: number): { chats: DBChat[]; items: IncomingM
   return { chats: chatRows, items };
 }
 
+let current: SqlDriver | undefined;
+
+/** Closes the previous run's database and opens a fresh one with the chats. */
 async function freshStore(openDriver: () => Promise<SqlDriver>, chats: DBChat[]): Promise<SqlDriver> {
   DBProvider.resetForTests();
+  await current?.close().catch(() => undefined);
   const driver = await openDriver();
+  current = driver;
   await DBProvider.initDB(driver);
   for (const c of chats) await DBHelperChat.upsertChat(c);
   return driver;
@@ -74,21 +82,31 @@ const RAW_MSG = `INSERT INTO chat_msg (${MSG_COLS.join(', ')}) VALUES (${MSG_COL
 const RAW_USER = "INSERT INTO chat_user (user_uid, user_name, user_activity) VALUES (?, ?, 'o')";
 const RAW_RCPT = 'INSERT INTO chat_msg_rcpt (chat_msg_rcpt_msg_id, user_uid, chat_msg_rcpt_status, tm) VALUES (?, ?, ?, ?)';
 
-/** The final rows, written in one transaction with one batch: the floor any store path can reach. */
-async function rawInsert(db: SqlDriver, items: readonly IncomingMessage[]): Promise<void> {
+/** The final rows as insert statements, built once, outside any timer. */
+function rawStatements(items: readonly IncomingMessage[]): BatchStatement[] {
+  const users = [...new Set(items.flatMap((i) => i.receipts.map((r) => r.uid)))];
+  const statements: BatchStatement[] = users.map((u) => ({ sql: RAW_USER, params: [u, u] }));
+  for (const { message: m, receipts } of items) {
+    const counter = receipts.every((r) => r.rcpt === 2) ? 2 : receipts.every((r) => r.rcpt === 1 || r.rcpt === 2) ? 1 : 0;
+    statements.push({ sql: RAW_MSG, params: [...Object.values(m.toMap()), counter, 1, 0, 0] });
+    for (const r of receipts) statements.push({ sql: RAW_RCPT, params: [m.chat_msg_smid, r.uid, r.rcpt, r.tm] });
+  }
+  return statements;
+}
+
+/** The statements in one transaction with one batch: the floor any store path can reach. */
+async function rawInsert(db: SqlDriver, statements: BatchStatement[]): Promise<void> {
   await db.transaction(async (tx) => {
-    const users = [...new Set(items.flatMap((i) => i.receipts.map((r) => r.uid)))];
-    const statements: BatchStatement[] = users.map((u) => ({ sql: RAW_USER, params: [u, u] }));
-    for (const { message: m, receipts } of items) {
-      const counter = receipts.every((r) => r.rcpt === 2) ? 2 : receipts.every((r) => r.rcpt === 1 || r.rcpt === 2) ? 1 : 0;
-      statements.push({ sql: RAW_MSG, params: [...Object.values(m.toMap()), counter, 1, 0, 0] });
-      for (const r of receipts) statements.push({ sql: RAW_RCPT, params: [m.chat_msg_smid, r.uid, r.rcpt, r.tm] });
-    }
     const out = await tx.batch(statements);
     const bad = out.find((o) => !o.ok);
     if (bad && !bad.ok) throw new Error(bad.error);
   });
 }
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
 
 export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchResult> {
   const n = opts.messages ?? 10000;
@@ -103,42 +121,64 @@ export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchRes
 
   const quiet = console.log;
   console.log = () => undefined; // the store's per-message log lines would dominate the timing
+  const gc = (globalThis as { gc?: () => void }).gc;
   try {
+    const statements = rawStatements(items);
     let db = await freshStore(opts.openDriver, chats);
-    let t = performance.now();
-    await rawInsert(db, items);
-    const rawMs = performance.now() - t;
+    await rawInsert(db, statements);
     const expected = await counts(db);
-
-    db = await freshStore(opts.openDriver, chats);
-    t = performance.now();
-    const ids = await DBHelperChat.upsertMessagesOnEvent(items);
-    const storeMs = performance.now() - t;
-    if (ids.some((id) => id === 0)) throw new Error('store run lost messages');
-    const got = await counts(db);
-    if (got !== expected) throw new Error(`store rows differ from raw rows: ${got} vs ${expected}`);
-
-    const result: ChatBenchResult = { messages: n, rawMs, storeMs, ratio: storeMs / rawMs };
-    if (opts.perMessage) {
+    const check = async (what: string) => {
+      const got = await counts(db);
+      if (got !== expected) throw new Error(`${what} rows differ from raw rows: ${got} vs ${expected}`);
+    };
+    const times = { raw: [] as number[], store: [] as number[], perMessage: [] as number[] };
+    const timed = async (into: number[], run: () => Promise<void>) => {
       db = await freshStore(opts.openDriver, chats);
-      t = performance.now();
-      // The chat client's frame-by-frame calls, inside one write session around the burst.
-      await runWriteSession(async () => {
-        for (const it of items) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
+      gc?.();
+      const t = performance.now();
+      await run();
+      into.push(performance.now() - t);
+    };
+    const methods: (() => Promise<void>)[] = [
+      () => timed(times.raw, () => rawInsert(db, statements)),
+      async () => {
+        await timed(times.store, async () => {
+          const ids = await DBHelperChat.upsertMessagesOnEvent(items);
+          if (ids.some((id) => id === 0)) throw new Error('store run lost messages');
+        });
+        await check('store');
+      },
+    ];
+    if (opts.perMessage) {
+      methods.push(async () => {
+        // The chat client's frame-by-frame calls, inside one write session around the burst.
+        await timed(times.perMessage, () =>
+          runWriteSession(async () => {
+            for (const it of items) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
+          }),
+        );
+        await check('per-message');
       });
-      result.perMessageMs = performance.now() - t;
+    }
+    // Each round takes the methods in another order, so that none always follows the same one.
+    const rounds = opts.rounds ?? 3;
+    for (let i = 0; i < rounds; i++) for (let j = 0; j < methods.length; j++) await methods[(i + j) % methods.length]();
+    const rawMs = median(times.raw);
+    const storeMs = median(times.store);
+    const result: ChatBenchResult = { messages: n, rounds, rawMs, storeMs, ratio: storeMs / rawMs };
+    if (opts.perMessage) {
+      result.perMessageMs = median(times.perMessage);
       result.perMessageRatio = result.perMessageMs / rawMs;
-      const perGot = await counts(db);
-      if (perGot !== expected) throw new Error(`per-message rows differ from raw rows: ${perGot} vs ${expected}`);
-
       const sample = items.slice(0, Math.min(items.length, 1000));
       await freshStore(opts.openDriver, chats);
-      t = performance.now();
+      const t = performance.now();
       for (const it of sample) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
       result.noSessionMs = ((performance.now() - t) * items.length) / sample.length;
       result.noSessionRatio = result.noSessionMs / rawMs;
     }
     DBProvider.resetForTests();
+    await current?.close().catch(() => undefined);
+    current = undefined;
     return result;
   } finally {
     console.log = quiet;
@@ -146,11 +186,12 @@ export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchRes
   }
 }
 
-export function formatChatBench(r: ChatBenchResult, where: string): string {
+/** `goal`: the ratio to the raw insert aimed at on this driver. */
+export function formatChatBench(r: ChatBenchResult, where: string, goal: number): string {
   const lines = [
-    `chat store ${where}: ${r.messages} messages with receipts`,
-    `  raw insert, one transaction: ${r.rawMs.toFixed(1)} ms`,
-    `  DBHelperChat.upsertMessagesOnEvent: ${r.storeMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x (target within 3x)`,
+    `chat store ${where}: ${r.messages} messages with receipts (medians of ${r.rounds} rounds, methods alternating)`,
+    `  raw insert, statements built beforehand, one transaction: ${r.rawMs.toFixed(1)} ms`,
+    `  DBHelperChat.upsertMessagesOnEvent: ${r.storeMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x (goal within ${goal}x: ${r.ratio <= goal ? 'met' : 'MISSED'})`,
   ];
   if (r.perMessageMs !== undefined) {
     lines.push(`  one upsertMessageOnEvent per message in one write session: ${r.perMessageMs.toFixed(1)} ms  ratio ${r.perMessageRatio!.toFixed(2)}x`);

@@ -1,4 +1,4 @@
-// Browser run of the chat store benchmark on the worker driver (OPFS), a file per run.
+// Browser run of the chat store benchmark on the worker driver (OPFS); two files used in turn.
 import { openWorkerDriver } from '../src/db/drivers/worker_driver';
 import { formatChatBench, runChatBench } from './chat_bench_core';
 
@@ -9,9 +9,9 @@ try {
   const r = await runChatBench({
     messages: 10000,
     perMessage: true,
-    openDriver: async () => openWorkerDriver(`oxu_chat_bench_${++run}.db`, { fresh: true }),
+    openDriver: async () => openWorkerDriver(`oxu_chat_bench_${++run % 2}.db`, { fresh: true }),
   });
-  const text = formatChatBench(r, 'in Chromium (worker + OPFS)');
+  const text = formatChatBench(r, 'in Chromium (worker + OPFS)', 1.2);
   out.textContent = text;
   w.__benchResult = { ...r, lines: text.split('\n') };
 } catch (e) {

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
       openDriver: async () => openNodeDriver(path.join(dir, `run${++run}.db`)),
       repeats: Number(process.env.CHAT_CLIENT_BENCH_REPEATS ?? 3),
     });
-    console.info(formatClientBench(result, 'in Node (better-sqlite3, file; stand-in in its own process)'));
+    console.info(formatClientBench(result, 'in Node (better-sqlite3, file; stand-in in its own process)', 1.5));
   } finally {
     child.disconnect();
   }

@@ -8,6 +8,7 @@ import type { BatchStatement, SqlDriver, SqlRow, SqlValue } from '../src/db/driv
 import { setPlatform } from '../src/platform';
 import type { SocketPort } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
+import { chatUrl } from '../src/api/ws/settings';
 import { SharedPref } from '../src/shared_pref/shared_pref';
 
 export interface ClientBenchOptions {
@@ -26,6 +27,8 @@ export interface ClientBenchOptions {
 export interface ClientRun {
   messages: number;
   clientMs: number;
+  /** The same frames taken off the same socket and parsed, nothing stored: the transport's floor. */
+  transportMs: number;
   rawMs: number;
   ratio: number;
   rows: number;
@@ -81,7 +84,43 @@ async function rawInsert(db: SqlDriver, tables: Record<string, SqlRow[]>): Promi
   return performance.now() - t0;
 }
 
+/**
+ * Login and sync on a bare socket, each frame parsed and nothing else, until the version event
+ * that ends the history: what any client pays before it stores a row.
+ */
+async function transportFloor(opts: ClientBenchOptions): Promise<number> {
+  let done!: () => void;
+  let failed!: (e: Error) => void;
+  const ended = new Promise<void>((resolve, reject) => {
+    done = resolve;
+    failed = reject;
+  });
+  let frames = 0;
+  const t0 = performance.now();
+  const conn = await opts.socket.open(chatUrl(), {
+    message: (text) => {
+      if (text === null) return;
+      frames++;
+      const f = JSON.parse(text) as Record<string, unknown>;
+      if (f.r === 'login') {
+        if (f.stat !== 0) return failed(new Error('floor login refused'));
+        conn.send(JSON.stringify({ q: 'sync', qid: 'floor-2', sid: f.sid, ver: 0, tm: 0 }));
+      } else if (f.e === 'ver') done();
+    },
+    error: (e) => failed(e),
+    close: () => failed(new Error('floor socket closed')),
+  });
+  conn.send(JSON.stringify({ q: 'login', qid: 'floor-1', uid: 'PARENT1', pwd: 'Parent@123', tm: 0 }));
+  await ended;
+  const ms = performance.now() - t0;
+  conn.close();
+  if (frames < 3) throw new Error('floor got no history');
+  return ms;
+}
+
 async function oneRun(opts: ClientBenchOptions, n: number): Promise<ClientRun> {
+  await seed(opts.serverUrl, n);
+  const transportMs = await transportFloor(opts);
   await seed(opts.serverUrl, n);
   const fake = createFakePlatform();
   (fake as { socket: unknown }).socket = opts.socket;
@@ -115,7 +154,7 @@ async function oneRun(opts: ClientBenchOptions, n: number): Promise<ClientRun> {
   DBProvider.resetForTests();
   await db.close().catch(() => undefined);
   await rawDb.close().catch(() => undefined);
-  return { messages: n, clientMs, rawMs, ratio: clientMs / rawMs, rows, longTasks };
+  return { messages: n, clientMs, transportMs, rawMs, ratio: (clientMs - transportMs) / rawMs, rows, longTasks };
 }
 
 export async function runClientBench(opts: ClientBenchOptions): Promise<ClientBenchResult> {
@@ -141,20 +180,25 @@ export async function runClientBench(opts: ClientBenchOptions): Promise<ClientBe
   return { runs, bySize };
 }
 
-export function formatClientBench(r: ClientBenchResult, where: string, withLongTasks = false): string {
+/** `goal`: the intake's ratio to the raw insert aimed at on this driver. */
+export function formatClientBench(r: ClientBenchResult, where: string, goal: number, withLongTasks = false): string {
   const sizes = Object.keys(r.bySize).map(Number).sort((a, b) => a - b);
-  const lines = [`chat client history load ${where} (median of runs; to "LOAD_HIST" false):`];
+  const lines = [
+    `chat client history load ${where} (median of runs; to "LOAD_HIST" false; intake = client less the transport floor, ` +
+      'the same frames off a bare socket, parsed, nothing stored):',
+  ];
   for (const n of sizes) {
     const m = r.bySize[n];
     lines.push(
-      `  ${n} undelivered messages: client ${m.clientMs.toFixed(0)} ms, raw insert of its ${m.rows} rows ${m.rawMs.toFixed(0)} ms, ratio ${m.ratio.toFixed(2)}x`,
+      `  ${n} undelivered messages: client ${m.clientMs.toFixed(0)} ms, transport floor ${m.transportMs.toFixed(0)} ms, ` +
+        `intake ${(m.clientMs - m.transportMs).toFixed(0)} ms, raw insert of its ${m.rows} rows ${m.rawMs.toFixed(0)} ms, ` +
+        `intake over raw ${m.ratio.toFixed(2)}x (goal within ${goal}x: ${m.ratio <= goal ? 'met' : 'MISSED'})`,
     );
   }
   const small = r.bySize[sizes[0]];
   const big = r.bySize[sizes[sizes.length - 1]];
   if (small && big && small !== big) {
     lines.push(`  ${big.messages}/${small.messages} client time ratio ${(big.clientMs / small.clientMs).toFixed(2)}x (target at most 11x)`);
-    lines.push(`  ${big.messages} against the raw insert ${big.ratio.toFixed(2)}x (target within 3x)`);
   }
   const longest = Math.max(0, ...r.runs.flatMap((x) => x.longTasks));
   if (withLongTasks) {

@@ -23,7 +23,7 @@ try {
       return taken;
     },
   });
-  const text = formatClientBench(r, 'in Chromium (WebSocket, worker + OPFS)', true);
+  const text = formatClientBench(r, 'in Chromium (WebSocket, worker + OPFS)', 1.2, true);
   out.textContent = text;
   w.__benchResult = { ...r, lines: text.split('\n') };
 } catch (e) {

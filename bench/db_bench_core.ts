@@ -153,7 +153,13 @@ export const GOAL_OVER_FLOOR = 2.5;
 export const GOAL_SCALE = 11;
 
 /** Runs the benchmark on the database already open in DBProvider, beside `floor`. */
-export async function runDbBench(floor: FloorRunner, where: string, log: (line: string) => void = console.log): Promise<BenchResult> {
+/** `overRawGoal`: the ratio to the raw insert aimed at on this driver (1.2 in Chromium). */
+export async function runDbBench(
+  floor: FloorRunner,
+  where: string,
+  log: (line: string) => void = console.log,
+  overRawGoal: number = GOAL_OVER_RAW,
+): Promise<BenchResult> {
   const db = DBProvider.db;
   const quiet = console.log;
   const size = async (n: number, repeats: number): Promise<SizeResult> => {
@@ -207,9 +213,9 @@ export async function runDbBench(floor: FloorRunner, where: string, log: (line: 
   const line = (s: SizeResult) =>
     `db write ${s.rows / 1000}k ${where}: DBHelper ${spread(s.helper, s.runs.helper)}, raw ${spread(s.raw, s.runs.raw)}, ` +
     `floor ${spread(s.floor, s.runs.floor)}; ` +
-    `over raw ${f(s.overRaw)} (goal <= ${GOAL_OVER_RAW}: ${verdict(s.overRaw <= GOAL_OVER_RAW)}), ` +
+    `over raw ${f(s.overRaw)} (goal <= ${overRawGoal}: ${verdict(s.overRaw <= overRawGoal)}), ` +
     `over floor ${f(s.overFloor)} (goal <= ${GOAL_OVER_FLOOR}: ${verdict(s.overFloor <= GOAL_OVER_FLOOR)}); same rows (${s.digest})`;
-  const ok = [a, b].every((s) => s.overRaw <= GOAL_OVER_RAW && s.overFloor <= GOAL_OVER_FLOOR) && scale <= GOAL_SCALE;
+  const ok = [a, b].every((s) => s.overRaw <= overRawGoal && s.overFloor <= GOAL_OVER_FLOOR) && scale <= GOAL_SCALE;
   const res: BenchResult = {
     k10: a,
     k100: b,

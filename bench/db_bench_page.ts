@@ -26,7 +26,7 @@ try {
     lines.push(line);
     out.textContent = lines.join('\n');
     console.log(line);
-  });
+  }, 1.2);
   await DBProvider.db.close();
   w.__benchResult = r;
 } catch (e) {

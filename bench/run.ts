@@ -14,6 +14,7 @@ const steps: [string, string][] = [
   ['browser benchmarks (Chromium)', 'browser_bench.ts'],
   ['start-up (Chromium)', 'startup_bench.ts'],
   ['chat room opening (Chromium)', 'chat_room_bench.ts'],
+  ['screens at scale (Chromium, 4x CPU)', 'scale_bench.ts'],
 ];
 let failed = 0;
 for (const [title, file] of steps) {

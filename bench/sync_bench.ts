@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     transactions: Number(process.env.SYNC_BENCH_TRANSACTIONS ?? 10000),
     openDriver: async () => openNodeDriver(path.join(dir, `run${++run}.db`)),
   });
-  console.info(formatSyncBench(result, 'in Node (better-sqlite3, file)'));
+  console.info(formatSyncBench(result, 'in Node (better-sqlite3, file)', 1.5));
 }
 
 main()

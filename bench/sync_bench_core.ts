@@ -121,8 +121,8 @@ async function snapshot(db: SqlDriver): Promise<Map<string, SqlRow[]>> {
 
 const fingerprint = (snap: Map<string, SqlRow[]>) => JSON.stringify(TABLES.map((t) => snap.get(t)));
 
-/** The same rows written in one transaction with one batch: the floor any store path can reach. */
-async function rawInsert(db: SqlDriver, snap: Map<string, SqlRow[]>): Promise<void> {
+/** The same rows as insert statements, built once, outside any timer. */
+function rawStatements(snap: Map<string, SqlRow[]>): BatchStatement[] {
   const statements: BatchStatement[] = [];
   for (const t of TABLES) {
     for (const row of snap.get(t) ?? []) {
@@ -130,6 +130,11 @@ async function rawInsert(db: SqlDriver, snap: Map<string, SqlRow[]>): Promise<vo
       statements.push({ sql: `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: cols.map((c) => row[c]) });
     }
   }
+  return statements;
+}
+
+/** The statements in one transaction with one batch: the floor any store path can reach. */
+async function rawInsert(db: SqlDriver, statements: BatchStatement[]): Promise<void> {
   await db.transaction(async (tx) => {
     const bad = (await tx.batch(statements)).find((o) => !o.ok);
     if (bad && !bad.ok) throw new Error(bad.error);
@@ -152,22 +157,37 @@ export async function runSyncBench(opts: SyncBenchOptions): Promise<SyncBenchRes
     if (!(await Logic.instance.processSyncData(answer()))) throw new Error('sync stored nothing');
     const snap = await snapshot(db);
     const rows = [...snap.values()].reduce((s, r) => s + r.length, 0);
+    const statements = rawStatements(snap);
 
     // Alternating rounds; the medians damp the noise of a shared machine.
     const raws: number[] = [];
     const syncs: number[] = [];
-    for (let round = 0; round < (opts.rounds ?? 5); round++) {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    const timeRaw = async () => {
       db = await fresh(opts.openDriver);
-      let t = performance.now();
-      await rawInsert(db, snap);
+      gc?.();
+      const t = performance.now();
+      await rawInsert(db, statements);
       raws.push(performance.now() - t);
-
+    };
+    const timeSync = async () => {
       db = await fresh(opts.openDriver);
       const parsed = answer();
-      t = performance.now();
+      gc?.();
+      const t = performance.now();
       await Logic.instance.processSyncData(parsed);
       syncs.push(performance.now() - t);
       if (fingerprint(await snapshot(db)) !== fingerprint(snap)) throw new Error('sync rows differ between runs');
+    };
+    // Which goes first alternates too, so neither always runs on a warmer machine.
+    for (let round = 0; round < (opts.rounds ?? 5); round++) {
+      if (round % 2) {
+        await timeSync();
+        await timeRaw();
+      } else {
+        await timeRaw();
+        await timeSync();
+      }
     }
     const rawMs = median(raws);
     const syncMs = median(syncs);
@@ -179,10 +199,11 @@ export async function runSyncBench(opts: SyncBenchOptions): Promise<SyncBenchRes
   }
 }
 
-export function formatSyncBench(r: SyncBenchResult, where: string): string {
+/** `goal`: the ratio to the raw insert aimed at on this driver. */
+export function formatSyncBench(r: SyncBenchResult, where: string, goal: number): string {
   return [
-    `full sync ${where}: ${r.transactions} transactions, ${r.rows} rows`,
-    `  raw insert, one transaction: ${r.rawMs.toFixed(1)} ms`,
-    `  Logic.processSyncData: ${r.syncMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x (target within 2x)`,
+    `full sync ${where}: ${r.transactions} transactions, ${r.rows} rows (medians, methods alternating)`,
+    `  raw insert, statements built beforehand, one transaction: ${r.rawMs.toFixed(1)} ms`,
+    `  Logic.processSyncData: ${r.syncMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x (goal within ${goal}x: ${r.ratio <= goal ? 'met' : 'MISSED'})`,
   ].join('\n');
 }

@@ -10,7 +10,7 @@ try {
     transactions: 10000,
     openDriver: async () => openWorkerDriver(`oxu_sync_bench_${++run % 2}.db`, { fresh: true }),
   });
-  const text = formatSyncBench(r, 'in Chromium (worker + OPFS)');
+  const text = formatSyncBench(r, 'in Chromium (worker + OPFS)', 1.2);
   out.textContent = text;
   w.__benchResult = { ...r, lines: text.split('\n') };
 } catch (e) {

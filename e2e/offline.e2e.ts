@@ -53,6 +53,8 @@ describe('with the server gone after the first screen', () => {
     // Restored at start-up: the sign-in screen's code was never needed before the sign-out.
     await app.page.reload();
     await waitForTabFrame(app.page);
+    // The other tabs' code follows the frame's first paint: the server goes once it has come.
+    await app.page.waitForLoadState('networkidle');
     await app.server.close();
 
     await tapTab(app.page, 4);

@@ -1,6 +1,7 @@
 import type { RecordedRequest, Reply, Router } from '../server';
 import type { World } from '../world';
 import { seedChatHistory } from '../chat_world';
+import { growWorld, type WorldScale } from '../grow';
 import { completePayment, registerAccount } from './account';
 import { registerClub } from './club';
 import { registerMerchant } from './merchant';
@@ -30,6 +31,13 @@ export function handleControl(req: RecordedRequest, w: World): Reply | undefined
       if (!Number.isSafeInteger(count) || count < 0 || count > 100_000) return { status: 400, json: { ok: false } };
       seedChatHistory(w.chat, count);
       return { json: { ok: true, smid: w.chat.smid } };
+    }
+    case '/__control/grow': {
+      const scale = (req.json ?? {}) as WorldScale;
+      const sizes = [scale.walletTrx, scale.childTrx, scale.dayOrders, scale.chats];
+      if (sizes.some((n) => n !== undefined && (!Number.isSafeInteger(n) || n < 0 || n > 100_000))) return { status: 400, json: { ok: false } };
+      growWorld(w, scale);
+      return { json: { ok: true } };
     }
     case '/__control/pay': {
       const ref = req.field('ref') ?? '';

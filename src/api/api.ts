@@ -10,6 +10,8 @@ import { clipRemoteLine, redactSecrets, secretsOf } from '../utils/log_lines';
 import { centsToText } from '../utils/money';
 import { Util, type ArgbColor } from '../utils/utils';
 import { stringifyWire } from '../utils/wire_json';
+import { readWireInSlices } from './model/wire_record';
+import { TimeSlices } from '../utils/time_slices';
 import { AbsentReasonResp } from './model/absent_reason_resp';
 import { AddClubMemberResp } from './model/add_club_member_resp';
 import { BaseResp } from './model/base_resp';
@@ -293,8 +295,53 @@ interface Outgoing {
   body?: string | Uint8Array;
 }
 
-/** How the 200 body is logged: not at all, as "<name> api: body [...]", or by the operation's own line. */
+/**
+ * How the 200 answer is logged: not at all, as one line of its size and record count, or by the
+ * operation's own line.
+ */
 type ResponseLog = boolean | ((body: string) => string);
+
+/** The records (objects) held in the lists of an answer, however deep. */
+export function countRecords(value: unknown): number {
+  let count = 0;
+  const stack: unknown[] = [value];
+  while (stack.length) count += countStep(stack);
+  return count;
+}
+
+/** `countRecords` for an answer of thousands of records: the walk waits a turn between slices. */
+export async function countRecordsInSlices(value: unknown, slices: TimeSlices = new TimeSlices()): Promise<number> {
+  let count = 0;
+  const stack: unknown[] = [value];
+  while (stack.length) {
+    if (slices.due()) await slices.yield();
+    count += countStep(stack);
+  }
+  return count;
+}
+
+/** Takes one value off the stack and puts its parts on; gives the records found in it. */
+function countStep(stack: unknown[]): number {
+  let count = 0;
+  const v = stack.pop();
+  if (typeof v !== 'object' || v === null) return 0;
+  if (Array.isArray(v)) {
+    for (const e of v) {
+      if (typeof e === 'object' && e !== null) {
+        count++;
+        stack.push(e);
+      }
+    }
+  } else {
+    for (const k in v) stack.push((v as Record<string, unknown>)[k]);
+  }
+  return count;
+}
+
+/** The log line of a read answer: never its body, which can be megabytes and holds personal data. */
+function answerLine(name: string, body: string, records: number): string {
+  return `${name} api: answer of ${body.length} characters, ${records} records`;
+}
 
 // ---------------------------------------------------------------------------------------
 
@@ -346,6 +393,7 @@ export class Api {
     read: Reader<T>,
     policy: FailurePolicy<T>,
     logResponse: ResponseLog = false,
+    readOk?: (body: string) => Promise<T>,
   ): Promise<T | undefined> {
     let answer: HttpAnswer;
     watchConnectivity();
@@ -359,10 +407,14 @@ export class Api {
     if (answer.status !== 200) return Api._handleError(call, answer, read, policy);
     let result: T;
     try {
-      if (logResponse) call.debug(logResponse === true ? `${call.name} api: body [${answer.body}]` : logResponse(answer.body));
-      result = read(answer.body);
+      if (typeof logResponse === 'function') call.debug(logResponse(answer.body));
+      result = readOk ? await readOk(answer.body) : read(answer.body);
     } catch (e) {
       return Api._noAnswer(call, e, policy, true);
+    }
+    if (logResponse === true) {
+      const records = readOk ? await countRecordsInSlices(result) : countRecords(result);
+      call.debug(answerLine(call.name, answer.body, records));
     }
     if (policy.refusalFails && refused(result)) {
       call.failureLines(200, answer.body, false);
@@ -518,7 +570,14 @@ export class Api {
   }
 
   static sync(sid: string, ver: number) {
-    return Api._get('sync', buildUrl('user/sync', { sid, ver }), reader(SyncResp), true);
+    const url = buildUrl('user/sync', { sid, ver });
+    const call = new Call('sync', secretsOf(url));
+    // A first sync can hold thousands of records: they are read in slices, the page stays live.
+    const readInSlices = async (body: string) => {
+      const json = decodeObject(body);
+      return SyncResp.withRefusal(await readWireInSlices(SyncResp, json), json);
+    };
+    return Api._exchange(call, () => ({ method: 'GET', url }), reader(SyncResp), OnFailure.showServerMessage, true, readInSlices);
   }
 
   static getKYC(sid: string) {

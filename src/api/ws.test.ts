@@ -438,6 +438,26 @@ describe('chat events', () => {
     expect((await rows("SELECT chat_member m FROM chat_member WHERE chat_id = 'C7' ORDER BY m")).map((r) => r.m)).toEqual(['A']);
   });
 
+  it("a sync's run of chats waiting together is written in one transaction, announced once committed", async () => {
+    const s = await connected();
+    await DBHelperChat.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
+    const db = (await import('../db/db')).DBProvider.db;
+    const { inWriteSession } = await import('../db/write_session');
+    const transaction = vi.spyOn(db, 'transaction');
+    const refreshes: boolean[] = [];
+    ChatWebSocket.instance.eventStream.listen((e) => {
+      if (e.name === 'CHAT_REFRESH') refreshes.push(inWriteSession());
+    });
+    for (let i = 0; i < 50; i++) s.receive(JSON.stringify({ e: 'cht', cid: `R${i}`, name: `Room ${i}`, ctype: 2, tm: i, qid: '', uids: ['ME', 'A'] }));
+    s.receive(JSON.stringify({ e: 'usr', user: [{ uid: 'U1', name: 'One', act: 'a' }] }));
+    await drained();
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(refreshes).toEqual(Array(50).fill(false));
+    expect(await rows("SELECT COUNT(*) n FROM chat WHERE chat_id LIKE 'R%'")).toEqual([{ n: 50 }]);
+    expect(await rows("SELECT COUNT(*) n FROM chat_member WHERE chat_id LIKE 'R%'")).toEqual([{ n: 50 }]);
+    expect((await rows('SELECT user_uid u FROM chat_user')).map((r) => r.u)).toContain('U1');
+  });
+
   it('keeps the users before an element without a name and fails the handler on it', async () => {
     const s = await connected();
     s.receive(JSON.stringify({ e: 'usr', user: [{ uid: 'U1', name: 'One', act: 'a' }, { uid: 'U2', act: 'a' }] }));

@@ -14,6 +14,7 @@ import { channelResponseType, eventType, FrameIntake, responseType } from './ws/
 import { FrameQueue } from './ws/frame_queue';
 import type { HandlerContext } from './ws/handlers/context';
 import { storeMessages } from './ws/handlers/messages';
+import { runWriteSession } from '../db/write_session';
 import { responseHandlers } from './ws/handlers/responses';
 import { eventHandlers } from './ws/handlers/server_events';
 import { setSecretSource } from './ws/log';
@@ -42,8 +43,10 @@ export class ChatWebSocket {
   private readonly failedTransfers = new Set<number>();
 
   private constructor() {
+    // Events of handlers inside one write wait for its commit: listeners re-read what is stored.
+    let held: ChatEvent[] | undefined;
     const ctx: HandlerContext = {
-      publish: (e) => this.eventStream.add(e),
+      publish: (e) => (held ? held.push(e) : this.eventStream.add(e)),
       disconnect: () => this.disconnect(),
       sendSyncRequest: () => this.sendSyncRequest(),
       updatePushTokenRequest: () => this.updatePushTokenRequest(),
@@ -55,6 +58,16 @@ export class ChatWebSocket {
     this.intake = new FrameIntake(this.frameQueue, {
       handlers: { ...responseHandlers(ctx), ...eventHandlers(ctx) },
       storeMessages: (list) => storeMessages(ctx, list),
+      inOneWrite: async (fn) => {
+        held = [];
+        try {
+          await runWriteSession(fn);
+        } finally {
+          const events = held;
+          held = undefined;
+          for (const e of events) this.eventStream.add(e);
+        }
+      },
       handlerFailed: () => {
         this.disconnect();
         this.connection.updateStatus('Offline');

@@ -6,7 +6,7 @@ import { DBProvider } from './db';
 import { DBHelper } from './db_helper';
 import { SqlError } from './driver';
 import { openNodeDriver } from './drivers/node_driver';
-import { CLEAR_ORDER } from './schema';
+import { CLEAR_ORDER, QUERY_INDEXES } from './schema';
 import { openFreshDb } from './db_test_util';
 
 afterEach(() => DBProvider.resetForTests());
@@ -18,7 +18,8 @@ describe('a new database', () => {
     expect(tables.map((t) => t.name).sort()).toEqual(CLEAR_ORDER.map(([t]) => t).sort());
     expect(tables).toHaveLength(28);
     const idx = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
-    expect(idx.map((i) => i.name).sort()).toEqual(['chat_idx_1', 'chat_msg_chat_order_idx', 'chat_msg_rcpt_idx_1', 'chat_msg_rqid_idx', 'user_user_id_idx']);
+    const later = QUERY_INDEXES.map((sql) => /EXISTS (\w+)/.exec(sql)![1]);
+    expect(idx.map((i) => i.name).sort()).toEqual(['chat_idx_1', 'chat_msg_rcpt_idx_1', 'chat_msg_rqid_idx', 'user_user_id_idx', ...later].sort());
     expect(await db.getUserVersion()).toBe(1);
     expect((await db.query<{ foreign_keys: number }>('PRAGMA foreign_keys'))[0].foreign_keys).toBe(1);
   });
@@ -82,6 +83,32 @@ describe('opening', () => {
       await DBProvider.initDB(openNodeDriver(file));
       expect(await DBProvider.db.query("SELECT name FROM sqlite_master WHERE name = 'chat_msg_chat_order_idx'")).toHaveLength(1);
       expect(await DBProvider.db.query('SELECT chat_id FROM chat_msg')).toEqual([{ chat_id: 'c' }]);
+      await DBProvider.db.close();
+    } finally {
+      DBProvider.resetForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives a version 1 file made before the query indexes all of them when it opens, and the screens\' reads use them', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'oxu-db-'));
+    const file = path.join(dir, 'oxu_app.db');
+    try {
+      await DBProvider.initDB(openNodeDriver(file));
+      const names = QUERY_INDEXES.map((sql) => /EXISTS (\w+)/.exec(sql)![1]);
+      await DBProvider.db.exec(names.map((n) => `DROP INDEX ${n}`).join(';'));
+      await DBProvider.db.close();
+      DBProvider.resetForTests();
+
+      await DBProvider.initDB(openNodeDriver(file));
+      expect(await DBProvider.db.getUserVersion()).toBe(1);
+      const present = await DBProvider.db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'");
+      expect(names.filter((n) => !present.some((p) => p.name === n))).toEqual([]);
+      const plan = async (sql: string) =>
+        (await DBProvider.db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => r.detail).join('; ');
+      expect(await plan('SELECT * FROM trx_item WHERE trx_no = 1')).toMatch(/USING INDEX trx_item_trx_no_idx/);
+      expect(await plan("SELECT * FROM trx WHERE account_id = 'A' ORDER BY dt_trx DESC LIMIT 50")).toMatch(/USING INDEX trx_account_time_idx/);
+      expect(await plan("SELECT * FROM trx WHERE school_id = 'S' AND deliver_date = '2026-01-01'")).toMatch(/USING INDEX trx_school_deliver_idx/);
       await DBProvider.db.close();
     } finally {
       DBProvider.resetForTests();

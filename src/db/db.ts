@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SqlError, type SqlDriver, type SqlExecutor } from './driver';
 import { openWorkerDriver } from './drivers/worker_driver';
-import { CHAT_MSG_ORDER_INDEX, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CREATE_STATEMENTS, QUERY_INDEXES, SCHEMA_VERSION } from './schema';
 
 export const DB_FILE_NAME = 'oxu_app.db';
 
@@ -61,7 +61,8 @@ export class DBProvider {
           await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         }, 'exclusive');
       } else {
-        await db.exec(CHAT_MSG_ORDER_INDEX);
+        // Indexes that came after the file was made; those already there cost nothing.
+        await db.exec(QUERY_INDEXES.join(';\n'));
       }
     } catch (e) {
       await db.close().catch(() => undefined);

@@ -287,36 +287,26 @@ function judgeUpsert(o: ProgramOutcome, name: string): boolean {
   return false;
 }
 
-/** What upsertTrx reports of its program's outcome (and its log lines). */
+/**
+ * What upsertTrx reports of its program's outcome. A stored row writes no log line (a fetch or a
+ * sync stores thousands); a failure writes one, naming the item whose step failed.
+ */
 function judgeTrx(o: ProgramOutcome, trx: DBTransaction): boolean {
-  const items = trx.item ?? [];
   if (o.steps[0] && o.steps[0].changes === 0) {
     log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
     return false;
   }
-  const stored = (o.steps[0]?.changes ?? 0) > 0;
-  if (items.length && stored) {
-    let added = 0;
-    items.forEach((it, i) => {
-      // A step past the recorded ones never ran; the one right after them is the step that failed.
-      if (1 + 2 * i > o.steps.length) return;
-      log(String(trx.trx_no ?? null));
-      log(String(it.deliver_acc_id ?? null));
-      log(String(it.product_id ?? null));
-      log(String(it.deliver_date ?? null));
-      const del = o.steps[1 + 2 * i];
-      const ins = o.steps[2 + 2 * i];
-      if (!del) return;
-      log(`trx ${String(trx.trx_no ?? null)}, ${del.changes} of items deleted`);
-      if (ins && ins.lastInsertRowid > 0) added++;
-    });
-    if (!o.error) log(`trx ${String(trx.trx_no ?? null)}, ${added} of items added`);
-  }
   if (o.error) {
-    log(`upsertTrx: ${errorOf(o)}`);
+    // The failed step is the first one past the recorded ones: 0 is the row, then two per item.
+    const at = o.steps.length;
+    const it = at > 0 ? trx.item?.[Math.floor((at - 1) / 2)] : undefined;
+    const which = it
+      ? ` (trx ${String(trx.trx_no ?? null)}, item ${String(it.product_id ?? null)} for ${String(it.deliver_acc_id ?? null)} on ${String(it.deliver_date ?? null)})`
+      : '';
+    log(`upsertTrx: ${errorOf(o)}${which}`);
     return false;
   }
-  return stored;
+  return (o.steps[0]?.changes ?? 0) > 0;
 }
 
 export class DBHelper extends DBHelperChat {
@@ -608,13 +598,81 @@ export class DBHelper extends DBHelperChat {
   /** Newest first; no or an empty type list means ["T"]; at most `limit` rows when given. */
   static getTransactionsByAccountID(accountId: string, types?: readonly string[] | null, limit?: number | null): Promise<DBTransaction[]> {
     const t = typeList(types);
-    let sql = `SELECT * FROM trx WHERE account_id = ? AND trx_type IN (${t.map(() => '?').join(',')}) ORDER BY dt_trx DESC`;
+    let sql = `SELECT * FROM trx WHERE account_id = ? AND trx_type IN (${t.map(() => '?').join(',')}) ORDER BY dt_trx DESC, id ASC`;
     const params: SqlValue[] = [accountId, ...t];
     if (limit != null) {
       sql += ' LIMIT ?';
       params.push(Math.max(0, Math.trunc(limit)));
     }
     return many(sql, params, (r) => DBTransaction.fromMap(r));
+  }
+
+  /**
+   * One page of an account's transactions of those types, newest first (ties by row id), as the
+   * table stood when the list was opened: only rows up to `upToId`, the highest row id then. The
+   * first page (no `upToId` given) also gives that id. With `contains`, only rows whose
+   * description holds it, letter case as typed.
+   */
+  static async getTransactionsPage(
+    accountId: string,
+    types: readonly string[],
+    page: { offset: number; limit: number; upToId?: number; contains?: string },
+  ): Promise<{ rows: DBTransaction[]; upToId: number }> {
+    const t = typeList(types);
+    let sql = `SELECT * FROM trx WHERE account_id = ? AND trx_type IN (${t.map(() => '?').join(',')}) AND id <= ?`;
+    const params: SqlValue[] = [accountId, ...t];
+    const steps: ProgramStep[] = [];
+    if (page.upToId === undefined) {
+      // The bound and the first page in one program: no write can come between the two.
+      steps.push({ sql: 'SELECT COALESCE(MAX(id), 0) AS top FROM trx', rows: true });
+      sql = sql.replace('id <= ?', 'id <= (SELECT COALESCE(MAX(id), 0) FROM trx)');
+    } else {
+      params.push(page.upToId);
+    }
+    if (page.contains) {
+      // instr, unlike LIKE, keeps the letter case and gives no character a special meaning.
+      sql += ' AND instr(description, ?) > 0';
+      params.push(page.contains);
+    }
+    sql += ' ORDER BY dt_trx DESC, id DESC LIMIT ? OFFSET ?';
+    params.push(Math.max(0, Math.trunc(page.limit)), Math.max(0, Math.trunc(page.offset)));
+    steps.push({ sql, params, rows: true });
+    const o = await dbExec({ steps });
+    if (o.error) throw errorOf(o);
+    const rows = (o.steps[steps.length - 1].rows ?? []).map((r) => DBTransaction.fromMap(r));
+    const upToId = page.upToId ?? Number(o.steps[0].rows?.[0]?.top ?? 0);
+    return { rows, upToId };
+  }
+
+  /**
+   * The order lines of a school's sales of one delivery day counted per product, in one query:
+   * each product with its first line (orders in table order, lines in table order) and the number
+   * of lines, not quantities. Lines belong to an order by its number; an order number that two
+   * sales share counts its lines once.
+   */
+  static async getProductCountsByDate(
+    schoolId: string,
+    deliverDate: string,
+    types: readonly string[],
+    accountId?: string | null,
+  ): Promise<{ item: DBTransactionItem; count: number }[]> {
+    const t = typeList(types);
+    const params: SqlValue[] = [schoolId, deliverDate, ...t];
+    let orders = `SELECT trx_no, MIN(id) AS ord FROM trx WHERE school_id = ? AND deliver_date = ? AND trx_type IN (${t.map(() => '?').join(',')}) AND trx_no IS NOT NULL`;
+    if (accountId != null) {
+      orders += ' AND account_id = ?';
+      params.push(accountId);
+    }
+    const sql =
+      `WITH o AS (${orders} GROUP BY trx_no), ` +
+      "l AS (SELECT i.id, COALESCE(i.product_id, '') AS pk, o.ord FROM trx_item i JOIN o ON o.trx_no = i.trx_no), " +
+      'g AS (SELECT pk, COUNT(*) AS cnt, MIN(ord) AS first_ord FROM l GROUP BY pk) ' +
+      'SELECT i.*, g.cnt AS line_count FROM g JOIN trx_item i ON i.id = (SELECT MIN(l.id) FROM l WHERE l.pk = g.pk AND l.ord = g.first_ord) ' +
+      'ORDER BY g.first_ord, i.id';
+    return many(sql, params, (r) => {
+      const { line_count, ...row } = r;
+      return { item: DBTransactionItem.fromMap(row), count: Number(line_count) };
+    });
   }
 
   /** Ordered by delivery date; of that account only when one is given. */
@@ -631,6 +689,7 @@ export class DBHelper extends DBHelperChat {
     from: number,
     to: number,
     accountId?: string | null,
+    page?: { offset: number; limit: number },
   ): Promise<DBTransaction[]> {
     const t = typeList(types);
     const q = withKeys(
@@ -638,7 +697,10 @@ export class DBHelper extends DBHelperChat {
       [schoolId, ...t, from, to],
       accountId,
     );
-    return many(`${q.sql} ORDER BY dt_trx DESC`, q.params, (r) => DBTransaction.fromMap(r));
+    if (!page) return many(`${q.sql} ORDER BY dt_trx DESC`, q.params, (r) => DBTransaction.fromMap(r));
+    // A page of the list: ties in time keep one order from page to page.
+    const params = [...q.params, Math.max(0, Math.trunc(page.limit)), Math.max(0, Math.trunc(page.offset))];
+    return many(`${q.sql} ORDER BY dt_trx DESC, id DESC LIMIT ? OFFSET ?`, params, (r) => DBTransaction.fromMap(r));
   }
 
   /** The rows of one school and delivery date; of those types and that account when given. */
@@ -651,7 +713,7 @@ export class DBHelper extends DBHelperChat {
     let sql = 'SELECT * FROM trx WHERE school_id = ? AND deliver_date = ?';
     if (types.length) sql += ` AND (${types.map(() => 'trx_type = ?').join(' OR ')})`;
     const q = withKeys(sql, [schoolId, deliverDate, ...types], accountId);
-    return many(`${q.sql} ORDER BY deliver_date ASC`, q.params, (r) => DBTransaction.fromMap(r));
+    return many(`${q.sql} ORDER BY deliver_date ASC, id ASC`, q.params, (r) => DBTransaction.fromMap(r));
   }
 
   static upsertRFID(rfid: DBRfid): Promise<boolean> {
@@ -815,7 +877,7 @@ export class DBHelper extends DBHelperChat {
   /** The account's online orders (type "S") and its transactions that have items, newest first. */
   static getOrdersByAccountID(accountId: string): Promise<DBTransaction[]> {
     return many(
-      "SELECT t.* FROM trx t WHERE t.account_id = ? AND (t.trx_type = 'S' OR EXISTS (SELECT 1 FROM trx_item i WHERE i.trx_no = t.trx_no)) ORDER BY t.dt_trx DESC",
+      "SELECT t.* FROM trx t WHERE t.account_id = ? AND (t.trx_type = 'S' OR EXISTS (SELECT 1 FROM trx_item i WHERE i.trx_no = t.trx_no)) ORDER BY t.dt_trx DESC, t.id ASC",
       [accountId],
       (r) => DBTransaction.fromMap(r),
     );
@@ -824,7 +886,7 @@ export class DBHelper extends DBHelperChat {
   /** Transactions of the account that have items (joined on the number), newest first. */
   static getTransactionsWithItemsByAccountID(accountId: string): Promise<DBTransaction[]> {
     return many(
-      'SELECT DISTINCT t.* FROM trx t INNER JOIN trx_item lt ON lt.trx_no = t.trx_no WHERE t.account_id = ? ORDER BY dt_trx DESC',
+      'SELECT DISTINCT t.* FROM trx t INNER JOIN trx_item lt ON lt.trx_no = t.trx_no WHERE t.account_id = ? ORDER BY t.dt_trx DESC, t.id ASC',
       [accountId],
       (r) => DBTransaction.fromMap(r),
     );

@@ -4,8 +4,7 @@
 // burst of messages costs a few round trips and one commit instead of one per statement.
 
 import { SqlError, type BatchOutcome, type BatchStatement, type Program, type ProgramOutcome, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './driver';
-import { DBProvider } from './db';
-import { dbExec, dbRows, inWriteSession, runWriteSession } from './write_session';
+import { dbExec, dbPrograms, dbRows, runWriteSession } from './write_session';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { DBChat } from './db_model/ws/db_chat';
 import { DBChatMember } from './db_model/ws/db_chat_member';
@@ -29,12 +28,7 @@ async function run(sql: string, params: SqlParams = []): Promise<RunResult> {
 /** Independent programs in one round trip (or queued into the running write session). */
 function programs(list: readonly Program[]): Promise<ProgramOutcome[]> {
   if (list.length === 0) return Promise.resolve([]);
-  if (inWriteSession()) return Promise.all(list.map((p) => dbExec(p)));
-  try {
-    return DBProvider.db.programs(list);
-  } catch (e) {
-    return Promise.reject(e);
-  }
+  return dbPrograms(list);
 }
 
 /** Statements in order, one round trip; each failure is reported and the rest still run. */
@@ -176,12 +170,17 @@ export class DBHelperChat {
   static async upsertChat(chat: DBChat): Promise<void> {
     log('DB: upserting chats');
     try {
-      const r = await run(
-        'UPDATE chat SET chat_name = ?, chat_locked = ?, chat_locked_by = ?, dt_update = ? WHERE chat_id = ?',
-        [chat.chat_name, chat.chat_locked, chat.chat_locked_by, chat.dt_update, chat.chat_id],
-      );
-      if (r.changes > 0) return;
-      await run(INSERT_CHAT, Object.values(chat.toMap()));
+      // The update, and the insert when it changed no row: one program, one round trip.
+      const o = await dbExec({
+        steps: [
+          {
+            sql: 'UPDATE chat SET chat_name = ?, chat_locked = ?, chat_locked_by = ?, dt_update = ? WHERE chat_id = ?',
+            params: [chat.chat_name, chat.chat_locked, chat.chat_locked_by, chat.dt_update, chat.chat_id],
+          },
+          { sql: INSERT_CHAT, params: Object.values(chat.toMap()), when: [{ noChange: 0 }] },
+        ],
+      });
+      if (o.error) throw new SqlError(o.error.message, o.error.code);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
     }
@@ -504,6 +503,9 @@ export class DBHelperChat {
       if (row) p.ref.id = intOrNull(row.id) ?? 0;
       else log(`DB: no message with smid ${logValue(p.message.chat_msg_smid)} after storing it`);
     }
+    const inserted = plans.filter((p) => p.inserted && !p.failed).length;
+    const failed = plans.filter((p) => p.failed).length;
+    log(`DB: stored ${items.length - failed} of ${items.length} messages (${inserted} new), ${rcptStatements.length} receipt statements`);
     return plans.map((p) => (p.failed ? 0 : p.ref.id));
   }
 
@@ -515,7 +517,6 @@ export class DBHelperChat {
   ): MessagePlan {
     const m = item.message;
     const smid = m.chat_msg_smid;
-    log(`DB: updating message with SMID: ${m.toString()}`);
     const known = smid === null ? undefined : bySmid.get(smid);
     if (known) {
       return {
@@ -523,7 +524,6 @@ export class DBHelperChat {
         statement: { sql: 'UPDATE chat_msg SET chat_msg_message = ?, tm = ? WHERE chat_msg_smid = ?', params: [m.chat_msg_message, m.tm, smid] },
       };
     }
-    log(`DB: updating message with QID: ${m.toString()}`);
     const own = m.chat_msg_qid === null ? undefined : byQid.get(m.chat_msg_qid);
     if (own) {
       if (own.smid !== null) bySmid.delete(own.smid);
@@ -538,7 +538,6 @@ export class DBHelperChat {
         },
       };
     }
-    log(`DB: inserting message: ${m.toString()}`);
     let counter = -1;
     let flags: OwnFlags = {
       delivered: m.chat_msg_delivered, deliveredServer: 0, read: m.chat_msg_read, readServer: 0,

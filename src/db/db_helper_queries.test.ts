@@ -142,17 +142,15 @@ describe('accounts and transactions', () => {
     expect(await DBHelper.upsertTrx(order(1))).toBe(true);
     expect(await DBHelper.upsertTrx(order(3))).toBe(true);
     expect((await DBHelper.getTransactionItemByTrxID(9)).map((i) => [i.product_id, i.qty])).toEqual([['p', 3], ['q', 3]]);
-    expect(logged.lines).toContain('trx 9, 1 of items deleted');
-    expect(logged.lines).toContain('trx 9, 2 of items added');
+    // Stored rows and items write no line: a fetch stores thousands of them.
+    expect(logged.lines).toEqual([]);
     await DBHelper.upsertTrx(mk.trx('A', 10, { dt_trx: 9 }));
     expect((await DBHelper.getTransactionsWithItemsByAccountID('A')).map((t) => t.trx_no)).toEqual([9]);
     // an item of an unknown merchant fails after the transaction row was written
     logged.lines.length = 0;
     expect(await DBHelper.upsertTrx(mk.trx('A', 11, { item: [mk.item({ trx_no: 11, school_id: 'S1', merchant_id: 'X' })] }))).toBe(false);
     expect(await DBHelper.getTrxByTrxNo(11)).toBeDefined();
-    expect(logged.lines).toEqual([
-      '11', 'A', 'p', '2024-03-01', 'trx 11, 0 of items deleted', 'upsertTrx: SqlError: FOREIGN KEY constraint failed',
-    ]);
+    expect(logged.lines).toEqual(['upsertTrx: SqlError: FOREIGN KEY constraint failed (trx 11, item p for A on 2024-03-01)']);
   });
 
   it('changes the status of the named transaction only', async () => {

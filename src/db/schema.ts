@@ -11,6 +11,38 @@ export const SCHEMA_VERSION = 1;
  */
 export const CHAT_MSG_ORDER_INDEX = 'CREATE INDEX IF NOT EXISTS chat_msg_chat_order_idx ON chat_msg (chat_id, COALESCE(tm, 0), id)';
 
+/**
+ * The columns the screens filter, order and join on. They came after version 1 was first shipped
+ * as well: a new file is created with them and an existing one gets them when it is opened.
+ */
+export const QUERY_INDEXES: readonly string[] = [
+  CHAT_MSG_ORDER_INDEX,
+  // An account's history newest first, a page at a time.
+  'CREATE INDEX IF NOT EXISTS trx_account_time_idx ON trx (account_id, dt_trx)',
+  // Items and status changes find their transaction by its number alone.
+  'CREATE INDEX IF NOT EXISTS trx_no_idx ON trx (trx_no)',
+  // A school's orders of one delivery day, and a school's sales in a time range.
+  'CREATE INDEX IF NOT EXISTS trx_school_deliver_idx ON trx (school_id, deliver_date)',
+  'CREATE INDEX IF NOT EXISTS trx_school_time_idx ON trx (school_id, dt_trx)',
+  // The lines of an order (and the cart: trx_no NULL).
+  'CREATE INDEX IF NOT EXISTS trx_item_trx_no_idx ON trx_item (trx_no)',
+  'CREATE INDEX IF NOT EXISTS account_uid_idx ON account (uid, account_type)',
+  'CREATE INDEX IF NOT EXISTS account_merchant_idx ON account (merchant_id)',
+  'CREATE INDEX IF NOT EXISTS role_uid_idx ON role (uid)',
+  'CREATE INDEX IF NOT EXISTS link_user_from_idx ON link_user (user_id_from)',
+  'CREATE INDEX IF NOT EXISTS link_class_student_uid_idx ON link_school_class_student (uid)',
+  'CREATE INDEX IF NOT EXISTS link_class_student_class_idx ON link_school_class_student (school_id, class_id)',
+  'CREATE INDEX IF NOT EXISTS link_teacher_class_uid_idx ON link_school_teacher_class (uid)',
+  'CREATE INDEX IF NOT EXISTS link_teacher_class_class_idx ON link_school_teacher_class (class_id)',
+  'CREATE INDEX IF NOT EXISTS rfid_uid_idx ON rfid (uid)',
+  'CREATE INDEX IF NOT EXISTS rfid_card_no_idx ON rfid (card_no)',
+  'CREATE INDEX IF NOT EXISTS link_user_rfid_uid_idx ON link_user_rfid (uid)',
+  'CREATE INDEX IF NOT EXISTS link_user_merchant_uid_idx ON link_user_merchant (uid)',
+  'CREATE INDEX IF NOT EXISTS bulletin_school_idx ON bulletin (school_id, dt_create)',
+  'CREATE INDEX IF NOT EXISTS student_attendance_uid_idx ON student_attendance (uid)',
+  'CREATE INDEX IF NOT EXISTS chat_member_chat_idx ON chat_member (chat_id)',
+];
+
 export const CREATE_STATEMENTS: readonly string[] = [
   `CREATE TABLE user (
     id INTEGER PRIMARY KEY, uid TEXT UNIQUE, ver INTEGER, is_active INTEGER NOT NULL DEFAULT 0,
@@ -180,7 +212,6 @@ export const CREATE_STATEMENTS: readonly string[] = [
     chat_msg_deleted_server INTEGER NOT NULL DEFAULT 0, tm INTEGER, chat_msg_rcpt_cnt INTEGER NOT NULL DEFAULT -1,
     ${fk('chat_id', 'chat', 'chat_id')})`,
   `CREATE INDEX chat_msg_rqid_idx ON chat_msg (chat_msg_rqid)`,
-  CHAT_MSG_ORDER_INDEX,
   `CREATE TABLE chat_msg_rcpt (
     id INTEGER PRIMARY KEY, chat_msg_rcpt_msg_id INTEGER NOT NULL, user_uid TEXT NOT NULL,
     chat_msg_rcpt_status INTEGER NOT NULL, tm INTEGER,
@@ -194,6 +225,7 @@ export const CREATE_STATEMENTS: readonly string[] = [
   `CREATE TABLE msg_tmb (
     id INTEGER PRIMARY KEY, msg_tmb_msg_id INTEGER NOT NULL, msg_tmb_file_path TEXT NOT NULL,
     ${fk('msg_tmb_msg_id', 'chat_msg', 'id')})`,
+  ...QUERY_INDEXES,
 ];
 
 /** Every table, children before the tables they refer to, with its name in log lines. */

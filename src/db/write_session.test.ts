@@ -166,3 +166,30 @@ describe('a transaction SQLite rolls back by itself', () => {
     expect(await db.query('SELECT school_id FROM school')).toEqual([{ school_id: 'S' }]);
   });
 });
+
+describe('statements outside a batch', () => {
+  it('go to the driver as one call when issued together, in the order issued, each with its own result', async () => {
+    await DBHelper.upsertAccount(mk.account('A1', 'U'));
+    const programs = vi.spyOn(db, 'programs');
+    const [before, wrote, after, missing] = await Promise.all([
+      DBHelper.getAccountByAccountID('A1'),
+      DBHelper.updateAccountLimit('A1', 500),
+      DBHelper.getAccountByAccountID('A1'),
+      DBHelper.getAccountByAccountID('nobody'),
+    ]);
+    expect(programs).toHaveBeenCalledTimes(1);
+    expect([before?.day_limit ?? null, wrote, after?.day_limit, missing]).toEqual([null, true, 500, undefined]);
+    // Awaited one by one, each is a call of its own.
+    await DBHelper.getAccountByAccountID('A1');
+    await DBHelper.getAccountByAccountID('A1');
+    expect(programs).toHaveBeenCalledTimes(3);
+  });
+
+  it('fail together when the driver cannot run their list, and the next ones run again', async () => {
+    const programs = vi.spyOn(db, 'programs').mockRejectedValueOnce(new Error('worker stopped'));
+    const both = await Promise.allSettled([DBHelper.getAccountByAccountID('A1'), DBHelper.getUserByUserID('U')]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((await DBHelper.getUserByUserID('U'))?.uid).toBe('U');
+    expect(programs).toHaveBeenCalledTimes(2);
+  });
+});

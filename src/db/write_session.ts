@@ -117,14 +117,62 @@ export function inWriteSession(): boolean {
   return session !== undefined;
 }
 
+/**
+ * Programs issued outside a write session in one synchronous run (the reads of a screen issued
+ * together, say): they go to the driver as one list, one round trip, in the order issued. Each is
+ * independent as before; a driver that cannot run the list fails every one of them.
+ */
+let together: Queue | undefined;
+
+function sendTogether(): void {
+  const q = together!;
+  together = undefined;
+  const { programs, readers, contexts, resolves, rejects } = q;
+  let sent: Promise<ProgramOutcome[]>;
+  try {
+    sent = DBProvider.db.programs(programs);
+  } catch (e) {
+    sent = Promise.reject(e);
+  }
+  sent.then(
+    (outs) => {
+      for (let i = 0; i < programs.length; i++) {
+        const read = readers[i];
+        if (!read) resolves[i](outs[i]);
+        else {
+          try {
+            resolves[i](read(outs[i], contexts[i]));
+          } catch (e) {
+            rejects[i](e);
+          }
+        }
+      }
+    },
+    (e: unknown) => {
+      for (const reject of rejects) reject(e);
+    },
+  );
+}
+
+function addTogether<T, C>(program: Program, read?: (o: ProgramOutcome, ctx: C) => T, ctx?: C): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (!together) {
+      together = new Queue();
+      queueMicrotask(sendTogether);
+    }
+    const q = together;
+    q.programs.push(program);
+    q.readers.push(read as Reader | undefined);
+    q.contexts.push(ctx);
+    q.resolves.push(resolve as (v: unknown) => void);
+    q.rejects.push(reject);
+  });
+}
+
 /** Runs one program on the open database, joining a running write session. */
 export function dbExec(program: Program): Promise<ProgramOutcome> {
   if (session) return session.add(program);
-  try {
-    return DBProvider.db.programs([program]).then((o) => o[0]);
-  } catch (e) {
-    return Promise.reject(e);
-  }
+  return addTogether(program);
 }
 
 /**
@@ -133,11 +181,12 @@ export function dbExec(program: Program): Promise<ProgramOutcome> {
  */
 export function dbRun<T, C = undefined>(program: Program, read: (o: ProgramOutcome, ctx: C) => T, ctx?: C): Promise<T> {
   if (session) return session.add(program, read, ctx);
-  try {
-    return DBProvider.db.programs([program]).then((o) => read(o[0], ctx as C));
-  } catch (e) {
-    return Promise.reject(e);
-  }
+  return addTogether(program, read, ctx);
+}
+
+/** Independent programs, in one round trip with whatever else is issued now. */
+export function dbPrograms(list: readonly Program[]): Promise<ProgramOutcome[]> {
+  return Promise.all(list.map((p) => dbExec(p)));
 }
 
 /** Rows of one query; a database error rejects with SqlError. */

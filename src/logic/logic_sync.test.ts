@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Transaction } from '../api/model/transaction';
 import { DBProvider } from '../db/db';
 import type { SqlDriver } from '../db/driver';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -278,6 +279,51 @@ describe('full sync', () => {
     expect(calls).toEqual({ transactions: 1, direct: 0 });
     expect(lines()).toContain("4.1 upsert user's transaction data: trx ID: 9");
     expect(await env.count('trx')).toBe(3);
+  });
+});
+
+describe('a first sync of 10,000 transactions', () => {
+  it('is read and its rows built in slices, each in a turn of the event loop of its own; every row is stored', async () => {
+    await signedIn();
+    const a = richAnswer();
+    a.user.account[0].transaction = Array.from({ length: 5000 }, (_, i) => trx(100 + i, 'A-P'));
+    a.user.child[0].account[0].transaction = Array.from({ length: 5000 }, (_, i) => trx(20_000 + i, 'A-K'));
+    serveSync(a);
+    // A slow phone: every reading of the clock is a millisecond later.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => ++clock);
+    let turn = 0;
+    let done = false;
+    const next = () => {
+      turn++;
+      if (!done) setImmediate(next);
+    };
+    setImmediate(next);
+    const perTurn = { read: new Map<number, number>(), built: new Map<number, number>() };
+    const note = (m: Map<number, number>) => m.set(turn, (m.get(turn) ?? 0) + 1);
+    const readOne = Transaction.fromJson.bind(Transaction);
+    vi.spyOn(Transaction, 'fromJson').mockImplementation((json) => {
+      note(perTurn.read);
+      return readOne(json);
+    });
+    const build = Transaction.prototype.toDBTransaction;
+    vi.spyOn(Transaction.prototype, 'toDBTransaction').mockImplementation(function (this: Transaction) {
+      note(perTurn.built);
+      return build.call(this);
+    });
+
+    expect(await env.logic().sync()).toBe(true);
+    done = true;
+
+    for (const m of [perTurn.read, perTurn.built]) {
+      expect([...m.values()].reduce((x, y) => x + y, 0)).toBe(10_000);
+      expect(m.size).toBeGreaterThan(20);
+      expect(Math.max(...m.values())).toBeLessThanOrEqual(500);
+    }
+    expect(await env.count('trx')).toBe(10_000);
+    // Stored in the answer's order, whatever the slices: one order of rows run after run.
+    const stored = (await env.rows('SELECT trx_no FROM trx ORDER BY id')).map((r) => Number(r.trx_no));
+    expect(stored).toEqual([...Array.from({ length: 5000 }, (_, i) => 100 + i), ...Array.from({ length: 5000 }, (_, i) => 20_000 + i)]);
   });
 });
 

@@ -49,6 +49,8 @@ export async function fetchAccountTrxAnswered(ctx: LogicContext, name: string, a
       if (!ok[i]) log(`failed to upsert trx, trx ID: ${rows[i].trx_no}`);
       else if (present(t.ver) && (top === undefined || t.ver > top)) top = t.ver;
     });
+    const items = rows.reduce((n, row) => n + (row.item?.length ?? 0), 0);
+    log(`${name}: stored ${ok.filter(Boolean).length} of ${rows.length} transactions with ${items} items`);
     if (top !== undefined) await pref().raiseAccountTrxVer(accountId, top);
     ctx.emit(LogicEvent.reloadTrx);
     return { answered: true, changed: accountId };

@@ -97,6 +97,11 @@ export async function processSyncData(answer: SyncResp, current: () => boolean =
   return true;
 }
 
+/** A point of the sync on the performance timeline ("oxu:sync ..."), for the benchmarks. */
+function phase(name: string): void {
+  performance.mark?.(`oxu:${name}`);
+}
+
 /** The session state between a sign-in, its first sync and the logout. */
 export class Session {
   /** Set by a sign-in until the next sync has ended. */
@@ -129,8 +134,10 @@ export class Session {
       // A logout, or another sign-in, since the request was sent: the answer is not this session's.
       const current = () => this.sessionEpoch === epoch && pref().getSID() === sid;
       let ok = false;
+      phase('sync start');
       try {
         const answer = await Api.sync(sid, pref().getVer());
+        phase('sync answer');
         if (!answer) return NOT_DONE;
         if (!current()) {
           log('sync: the session ended while the answer was on its way; nothing stored');
@@ -149,6 +156,7 @@ export class Session {
         } finally {
           this.storing.delete(settled);
         }
+        phase('sync stored');
         // Listeners re-read the database: announce only what was stored.
         if (ok) this.ctx.emit(LogicEvent.reload);
         if (ok) return DONE;

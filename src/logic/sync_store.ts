@@ -10,6 +10,7 @@ import { DBLinkUserMerchant } from '../db/db_model/db_link_user_merchant';
 import { DBLinkUserRfid } from '../db/db_model/db_link_user_rfid';
 import { DBRfid } from '../db/db_model/db_rfid';
 import type { DBRole } from '../db/db_model/db_role';
+import { TimeSlices } from '../utils/time_slices';
 import { flag, log, nonEmpty, present } from './logic_core';
 
 type WireUser = NonNullable<SyncResp['user']>;
@@ -163,7 +164,8 @@ async function storeWorld(answer: SyncResp, user: WireUser, u: string, check: ()
     const roles = user.role.map((r) => roleRow(r, u, 'teacher'));
     level3.push(DBHelper.upsertRoleBatch(roles, u).then((ok) => ok || log('3. upsert roles failed')));
   }
-  level3.push(writeTransactions(ownAcc, (n) => `4.1 upsert user's transaction data: trx ID: ${n}`));
+  // Every account's transactions in one loop, in this order: the rows keep one order run after run.
+  const trxGroups: TrxGroup[] = [{ accounts: ownAcc, failure: (n) => `4.1 upsert user's transaction data: trx ID: ${n}` }];
   level3.push(...writeCardLinks(ownCard, user.role, u, (n) => `4.2.1 upsert link_user_rfid failed: card: ${n}, user: ${u}`));
   childWork.forEach((w, i) => {
     const [acc, cards] = kidsStored[i];
@@ -172,9 +174,10 @@ async function storeWorld(answer: SyncResp, user: WireUser, u: string, check: ()
       const roles = w.c.role.map((r) => roleRow(r, cuid, 'student'));
       level3.push(DBHelper.upsertRoleBatch(roles, cuid).then((ok) => ok || log('6. upsert child roles failed')));
     }
-    level3.push(writeTransactions(acc, (n) => `7.1 upsert child transaction: trx ID: ${n}`));
+    trxGroups.push({ accounts: acc, failure: (n) => `7.1 upsert child transaction: trx ID: ${n}` });
     level3.push(...writeCardLinks(cards, w.c.role, cuid, (n) => `8.1 upsert child link_user_rfid failed: card: ${n}, user: ${cuid}`));
   });
+  level3.push(writeTransactions(trxGroups));
   await level(level3);
 }
 
@@ -188,11 +191,34 @@ async function writeAccounts(list: readonly WireAccount[] | null | undefined, fa
   });
 }
 
-/** Writes the transactions of stored accounts; the sync carries no items. */
-async function writeTransactions(accounts: readonly WireAccount[], failure: (trxNo: unknown) => string): Promise<void> {
-  const rows = accounts.flatMap((a) => (a.transaction ?? []).map((t) => t.toDBTransaction()));
-  const ok = await level(rows.map((row) => DBHelper.upsertTrx(row)));
-  ok.forEach((written, i) => written || log(failure(rows[i].trx_no)));
+interface TrxGroup {
+  accounts: readonly WireAccount[];
+  failure: (trxNo: unknown) => string;
+}
+
+/** Writes the transactions of stored accounts, group after group; the sync carries no items. */
+async function writeTransactions(groups: readonly TrxGroup[]): Promise<void> {
+  // Thousands on a first sync: rows are built and issued in slices, the page stays live between them.
+  const slices = new TimeSlices();
+  const trxNos: unknown[] = [];
+  const failures: TrxGroup['failure'][] = [];
+  const writes: Promise<boolean>[] = [];
+  for (const { accounts, failure } of groups) {
+    for (const a of accounts) {
+      for (const t of a.transaction ?? []) {
+        if (slices.due()) await slices.yield();
+        const row = t.toDBTransaction();
+        trxNos.push(row.trx_no);
+        failures.push(failure);
+        const write = DBHelper.upsertTrx(row);
+        // Handled by `level` below; a rejection while a slice waits is not an unhandled one.
+        write.catch(() => undefined);
+        writes.push(write);
+      }
+    }
+  }
+  const ok = await level(writes);
+  ok.forEach((written, i) => written || log(failures[i](trxNos[i])));
 }
 
 /** Writes the cards of one owner; gives the ones stored. */

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from './chat';
 import { SyncResp } from './sync_resp';
 import { Transaction } from './transaction';
+import { TimeSlices } from '../../utils/time_slices';
 import { WireFormatError, wireLog } from './wire_reader';
+import { readWireInSlices } from './wire_record';
 
 const cls = (id: string) => ({
   clsid: id,
@@ -130,6 +132,36 @@ describe('the sync answer', () => {
     expect(wireLog.line).toHaveBeenCalledWith(expect.stringMatching(/SyncResp\.school\[1\].*School\.state_code/));
     bad.user.state_cod = 14;
     expect(() => SyncResp.fromJson(bad)).toThrow(WireFormatError);
+  });
+
+  it('read in slices: the same records and the same skip lines as read at once, over many turns', async () => {
+    const big = JSON.parse(JSON.stringify(syncFixture));
+    const many: Record<string, unknown>[] = Array.from({ length: 1000 }, (_, i) => ({ ...trx, trx_no: i + 1 }));
+    many[500] = { ...trx, trx_no: 501, trx_status: 'two' };
+    (many as unknown[])[700] = 'not an object';
+    big.user.account[0].transaction = many;
+    big.user.child[0].account[0].transaction = many.slice(0, 200);
+    vi.mocked(wireLog.line).mockClear();
+    const atOnce = SyncResp.fromJson(big);
+    const linesAtOnce = vi.mocked(wireLog.line).mock.calls.map((c) => c[0]);
+    vi.mocked(wireLog.line).mockClear();
+    let turns = 0;
+    let done = false;
+    const count = () => {
+      turns++;
+      if (!done) setImmediate(count);
+    };
+    setImmediate(count);
+    // A budget of nothing: every check of the clock ends a slice.
+    const sliced = await readWireInSlices(SyncResp, big, new TimeSlices(0));
+    done = true;
+    expect(sliced).toEqual(atOnce);
+    expect(sliced.user!.account![0].transaction).toHaveLength(998);
+    expect(vi.mocked(wireLog.line).mock.calls.map((c) => c[0]).sort()).toEqual([...linesAtOnce].sort());
+    expect(turns).toBeGreaterThan(50);
+    // An unreadable user still fails the whole answer.
+    big.user.state_cod = 14;
+    await expect(readWireInSlices(SyncResp, big)).rejects.toThrow(WireFormatError);
   });
 
   it('never writes back the photo addresses of users and children', () => {

@@ -23,7 +23,11 @@ export class SyncResp extends wireRecord('SyncResp', {
   declare refusal?: SyncRefusal;
 
   static fromJson(json: unknown): SyncResp {
-    const answer = readWire(SyncResp, json);
+    return SyncResp.withRefusal(readWire(SyncResp, json), json);
+  }
+
+  /** `answer` read from `json`, marked with the refusal `json` holds, if any. */
+  static withRefusal(answer: SyncResp, json: unknown): SyncResp {
     const o = json as Record<string, unknown> | null;
     if (o && typeof o === 'object' && typeof o.stat === 'number' && o.stat !== 0) {
       const str = (v: unknown) => (typeof v === 'string' ? v : undefined);

@@ -24,6 +24,20 @@ export const wireLog = {
   },
 };
 
+/** Lists already read (in slices, by `readWireInSlices`), each with the type it was read as. */
+let readAhead: WeakMap<unknown[], { type: unknown; out: unknown[] }> | undefined;
+
+/** Runs `read` with the lists of `lists` taken as they were read ahead. */
+export function withReadAhead<T>(lists: WeakMap<unknown[], { type: unknown; out: unknown[] }>, read: () => T): T {
+  const was = readAhead;
+  readAhead = lists;
+  try {
+    return read();
+  } finally {
+    readAhead = was;
+  }
+}
+
 export function isObject(json: unknown): json is JsonObject {
   return typeof json === 'object' && json !== null && !Array.isArray(json);
 }
@@ -135,6 +149,8 @@ export class WireReader {
       const v = this.value(key);
       if (v === null) return null;
       if (!Array.isArray(v)) return this.fail(key, 'not a list');
+      const ahead = readAhead?.get(v);
+      if (ahead && ahead.type === type) return ahead.out as T[];
       const out: T[] = [];
       v.forEach((el: unknown, i) => {
         try {

@@ -1,7 +1,8 @@
 // Wire records declared as a table of keys and kinds: one declaration gives the typed fields,
 // the reader and the writer (keys in declared order).
 import { WireDecimal } from '../../utils/wire_json';
-import { WireReader, type JsonObject, type WireReadable } from './wire_reader';
+import { TimeSlices } from '../../utils/time_slices';
+import { WireFormatError, WireReader, isObject, wireLog, withReadAhead, type JsonObject, type WireReadable } from './wire_reader';
 
 type Lazy<T> = () => WireReadable<T>;
 
@@ -142,6 +143,58 @@ export function readWire<T>(cls: { new (): T; readonly wireName: string; readonl
   }
   r.lenient = false;
   return out as T;
+}
+
+/** Lists at least this long are read ahead element by element, in slices. */
+const LONG_LIST = 64;
+
+type ReadAhead = WeakMap<unknown[], { type: unknown; out: unknown[] }>;
+
+/**
+ * `readWire`, for an answer that can hold thousands of records: the long lists are read first,
+ * element by element, waiting a turn of the event loop between slices, then the record is read
+ * taking them as they are. Same result and the same failures as `readWire`.
+ */
+export async function readWireInSlices<T>(
+  cls: { new (): T; readonly wireName: string; readonly spec: Spec; readonly answer: boolean },
+  json: unknown,
+  slices: TimeSlices = new TimeSlices(),
+): Promise<T> {
+  const lists: ReadAhead = new WeakMap();
+  await readLongLists(cls.spec, cls.wireName, json, lists, slices);
+  return withReadAhead(lists, () => readWire(cls, json));
+}
+
+async function readLongLists(spec: Spec, record: string, json: unknown, lists: ReadAhead, slices: TimeSlices): Promise<void> {
+  if (!isObject(json)) return;
+  for (const [key, f] of Object.entries(spec)) {
+    if (f.k !== 'obj' && f.k !== 'list') continue;
+    const v = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+    const type = f.of() as WireReadable<unknown> & { wireName?: string; spec?: Spec };
+    if (f.k === 'obj') {
+      if (type.spec && type.wireName) await readLongLists(type.spec, type.wireName, v, lists, slices);
+      continue;
+    }
+    if (!Array.isArray(v)) continue;
+    if (v.length < LONG_LIST) {
+      if (type.spec && type.wireName) for (const el of v) await readLongLists(type.spec, type.wireName, el, lists, slices);
+      continue;
+    }
+    // As WireReader.list reads it: an element that cannot be read is skipped with a log line.
+    const out: unknown[] = [];
+    for (let i = 0; i < v.length; i++) {
+      if (slices.due()) await slices.yield();
+      const el: unknown = v[i];
+      try {
+        if (!isObject(el)) throw new WireFormatError('not an object');
+        out.push(type.fromJson(el));
+      } catch (e) {
+        if (!(e instanceof WireFormatError)) throw e;
+        wireLog.line(`${record}.${key}[${i}] skipped: ${e.message}`);
+      }
+    }
+    lists.set(v, { type, out });
+  }
 }
 
 function writeFields(self: Record<string, unknown>, spec: Spec): JsonObject {

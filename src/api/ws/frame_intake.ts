@@ -12,6 +12,10 @@ const EVENT_NAMES = new Set(['usr', 'msg', 'cht', 'ver', 'rcpt', 'lsmid', 'lock'
 
 /** Consecutive "msg" frames stored together, at most. */
 const MAX_MESSAGE_BATCH = 2000;
+/** Consecutive "cht" frames already waiting handled in one write, at most. */
+const MAX_CHAT_BATCH = 500;
+/** Chat frames of such a run handled side by side, at most. */
+const CHATS_SIDE_BY_SIDE = 16;
 /** The consumer yields to the event loop after this much work in one go. */
 const CONSUMER_SLICE_MS = 8;
 
@@ -30,6 +34,11 @@ export interface FrameSink {
   readonly handlers: Readonly<Record<string, FrameHandler>>;
   /** Stores decoded messages, in order, as one batch. */
   storeMessages(list: DecodedMessage[]): Promise<void>;
+  /**
+   * Runs `fn` with its database writes in one transaction (one commit, not one per statement);
+   * what the handlers announce meanwhile is announced once it is committed.
+   */
+  inOneWrite(fn: () => Promise<void>): Promise<void>;
   /** A handler failed: the connection goes. */
   handlerFailed(): void;
 }
@@ -97,6 +106,7 @@ export class FrameIntake {
         this.handlingFrame = true;
         this.carried = undefined;
         if (frame?.kind === 'event-msg') await this.processMessageFrames(this.messageRun(frame));
+        else if (frame?.kind === 'event-cht' && this.queue.length > 0) await this.processChatFrames(frame);
         else if (frame) await this.processEvent(frame);
         if (performance.now() - sliceStart > CONSUMER_SLICE_MS) {
           await macrotask();
@@ -106,6 +116,34 @@ export class FrameIntake {
         wsLog.error(`frame consumer: ${errText(e)}`);
       }
     }
+  }
+
+  /**
+   * A sync's chat list arrives as a run of "cht" frames: those already waiting are handled in one
+   * write, side by side when each names another chat (their reads and writes share round trips),
+   * else one by one; the frame that ends the run is carried.
+   */
+  private async processChatFrames(first: ParsedFrame): Promise<void> {
+    const run = [first];
+    while (run.length < MAX_CHAT_BATCH) {
+      const next = this.queue.take();
+      if (next === undefined) break;
+      const parsed = parseFrame(next);
+      if (parsed?.kind !== 'event-cht') {
+        this.carried = parsed;
+        break;
+      }
+      run.push(parsed);
+    }
+    const chats = new Set(run.map((f) => f.obj.cid));
+    await this.sink.inOneWrite(async () => {
+      if (chats.size === run.length && run.every((f) => typeof f.obj.cid === 'string')) {
+        // A few at a time: their continuations share the task of each answer from the database.
+        for (let i = 0; i < run.length; i += CHATS_SIDE_BY_SIDE) await Promise.all(run.slice(i, i + CHATS_SIDE_BY_SIDE).map((f) => this.processEvent(f)));
+        return;
+      }
+      for (const f of run) await this.processEvent(f);
+    });
   }
 
   /** The "msg" frames waiting right behind the first; the frame that ends the run is carried. */
@@ -159,20 +197,21 @@ export class FrameIntake {
    */
   private async processMessageFrames(frames: ParsedFrame[]): Promise<void> {
     let run: DecodedMessage[] = [];
+    // A burst of history is thousands of frames: one line pair per stored run, none per frame.
     const flush = async () => {
       if (run.length === 0) return;
       const batch = run;
       run = [];
-      for (let i = 0; i < batch.length; i++) wsLog.remote('log', 'PROCESSING EVENT START');
+      wsLog.remote('log', `PROCESSING ${batch.length} EVENTS START`);
       try {
         await this.sink.storeMessages(batch);
       } catch (e) {
         this.handlerFailed(e);
       }
-      for (let i = 0; i < batch.length; i++) wsLog.remote('log', 'PROCESSING EVENT END');
+      wsLog.remote('log', `PROCESSING ${batch.length} EVENTS END`);
     };
+    wsLog.dev(`processChannelResponse: ${frames.length} msg frames, ${frames.reduce((n, f) => n + f.text.length, 0)} characters`);
     for (const frame of frames) {
-      wsLog.dev(`processChannelResponse: ${frame.text}`);
       try {
         run.push(decodeMessage(frame));
       } catch (e) {

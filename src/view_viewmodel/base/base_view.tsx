@@ -1,22 +1,25 @@
-// The tab frame after sign-in: a busy page until the session check has settled the role and
-// the chat connection attempt has ended, then the selected tab of the working role with the
-// bottom bar, and the logging-out and first-download overlays above it.
+// The tab frame after sign-in: a busy page until the session check has settled the role and the
+// first tab's code is in, then the selected tab of the working role with the bottom bar, and the
+// logging-out and first-download overlays above it. The chat connection runs beside it. A tab,
+// once shown, stays mounted (hidden, with its own scroll area) while other tabs show, as the
+// toolkit's own tabs do: it keeps its state and re-reads only on the events it listens to.
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
 import { useBackHandler, useScreenShown } from '../../platform/navigator';
+import { whenIdle } from '../../platform/lazy_screen';
 import { useNotifier } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { FullScreenLoggingOut } from '../../widgets/full_screen_logging_out';
 import { useBaseViewModel, useLocaleProvider } from './app_scope';
 import { settleSession } from './base_page';
-import type { NavIcon, TabScreenName } from './base_viewmodel';
+import type { NavIcon, TabScreen, TabScreenName } from './base_viewmodel';
 import './base_view.css';
 import { cssVars } from './css_vars';
 import { TabActiveContext } from './tab_active';
-import { prefetchAllScreens, replaceScreen, tabRoutes } from '../routes';
+import { prefetchAllScreens, replaceScreen, replaceScreenUnanimated, tabRoutes } from '../routes';
 
 const texts = defineTexts(
   {
@@ -39,23 +42,36 @@ const texts = defineTexts(
 const FRAME_BG = '#FAFAFA';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type TabScreens = Record<TabScreenName, ComponentType<any>>;
+type TabComponent = ComponentType<any>;
 
-// The tab screens stay out of the start-up code: they load while the frame settles the session.
-let tabScreens: TabScreens | undefined;
-let tabScreensLoading: Promise<TabScreens> | undefined;
+// Each tab screen's code loads when its tab is first shown (the others of the role follow once
+// the frame has painted); the loaded ones are kept for the process.
+const loadedTabs: Partial<Record<TabScreenName, TabComponent>> = {};
 
-function loadTabScreens(): Promise<TabScreens> {
-  const names = Object.keys(tabRoutes) as TabScreenName[];
-  tabScreensLoading ??= Promise.all(names.map((n) => tabRoutes[n].load())).then(
-    (loaded) => (tabScreens = Object.fromEntries(names.map((n, i) => [n, loaded[i]])) as TabScreens),
-    (e: unknown) => {
-      // A later frame tries again.
-      tabScreensLoading = undefined;
-      throw e;
-    },
-  );
-  return tabScreensLoading;
+function loadTab(name: TabScreenName): Promise<TabComponent> {
+  const have = loadedTabs[name];
+  if (have) return Promise.resolve(have);
+  return tabRoutes[name].load().then((c) => (loadedTabs[name] = c));
+}
+
+/** Loads the role's other tab screens when the page is idle. */
+function prefetchTabs(tabs: readonly TabScreen[]): void {
+  whenIdle(() => {
+    for (const t of tabs) if (!loadedTabs[t.screen]) tabRoutes[t.screen].prefetch();
+  });
+}
+
+/**
+ * A tab's identity: its screen and place. A role switch that keeps the same tab screen at the same
+ * place (home) keeps it; the wallet shows the role's own cards, so it is built again per role.
+ */
+function tabKey(tab: TabScreen, index: number, role: number): string {
+  return tab.screen === 'WalletView' ? `${tab.screen}-${index}-${role}` : `${tab.screen}-${index}`;
+}
+
+interface KeptTab {
+  key: string;
+  tab: TabScreen;
 }
 
 const NAV_ICONS: Record<NavIcon, string> = {
@@ -90,19 +106,27 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
       console.debug('[BaseView] onInit START');
       console.debug('[BaseView] Calling super.onInit()...');
       const outcome = await settleSession();
-      // A frame that has already left (a notification replaced the stack) replaces nothing.
-      if (outcome === 'signIn' && mounted) await replaceScreen('LoginUsernameView');
+      // A frame that has already left (a notification replaced the stack) replaces nothing. Right
+      // after the start-up animation the sign-in screen takes the frame's place at once: the
+      // animation has just been the transition.
+      if (outcome === 'signIn' && mounted) await (fadeInMs ? replaceScreenUnanimated : replaceScreen)('LoginUsernameView');
       else if (outcome === 'selectRole' && mounted) await replaceScreen('SelectRoleView');
-      // The frame shows its tabs only with a settled role; they load beside the chat connection.
-      const screens = outcome === 'settled' ? loadTabScreens() : undefined;
       console.debug('[BaseView] super.onInit() COMPLETED');
       // A replaced frame still connects the chat client (it returns at once without a session).
+      // The frame does not wait for it: its tabs show while the client connects.
       console.debug('[BaseView] Widget is mounted, connecting WebSocket...');
       console.debug('[BaseView] Got BaseViewModel, calling connectWebSocket()...');
-      await Promise.all([vm.connectWebSocket(), screens]);
-      // Every screen's code, so that a tap with the network gone still opens its screen.
-      if (outcome === 'settled') prefetchAllScreens();
-      console.debug('[BaseView] connectWebSocket() COMPLETED');
+      void vm.connectWebSocket().then(
+        () => console.debug('[BaseView] connectWebSocket() COMPLETED'),
+        (e: unknown) => console.error('[BaseView] connectWebSocket failed', e),
+      );
+      // The frame shows its tabs only with a settled role, once the selected tab's code is in.
+      if (outcome === 'settled') {
+        const selected = vm.currentWidgets[vm.selectedIndex];
+        if (selected) await loadTab(selected.screen);
+      }
+      // Every screen's code once the page is idle, so that a tap with the network gone still opens its screen.
+      if (outcome === 'settled') whenIdle(prefetchAllScreens);
       console.debug('[BaseView] onInit END');
     };
     const running = onInit();
@@ -118,7 +142,7 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
     return () => {
       mounted = false;
     };
-  }, [vm, shown]);
+  }, [vm, shown, fadeInMs]);
 
   // Back on a tab other than Home goes to Home; from Home it leaves as the platform does.
   useBackHandler(() => {
@@ -129,29 +153,45 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
   useBackHandler(() => true, vm.chatLoading);
 
   const pageStyle = fadeInMs && shown ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
-
+  const ready = init.kind === 'ready';
   const i = vm.selectedIndex;
-  const tab = vm.currentWidgets[i];
-  const screens = init.kind === 'ready' ? tabScreens : undefined;
-  // The frame re-renders at every user activity (the inactivity timer restarts and notifies);
-  // the same element keeps the tab's whole subtree out of those renders.
-  const walletSelected = tab?.screen === 'WalletView';
-  const content = useMemo(() => {
-    const Screen = tab && screens && !walletSelected ? screens[tab.screen] : undefined;
-    // Keyed by screen and place: a role switch that keeps the same tab screen (home) keeps its state.
-    return Screen ? <Screen key={`${tab?.screen}-${i}`} {...(tab?.props ?? {})} /> : null;
-  }, [tab, screens, i, walletSelected]);
+  const tabs = vm.currentWidgets;
+  const tab = tabs[i];
+  const currentKey = tab ? tabKey(tab, i, vm.role) : undefined;
 
-  // The wallet tab, once shown, stays mounted (hidden) while other tabs show, until the role changes.
-  const [walletKeptFor, setWalletKeptFor] = useState<number | undefined>(undefined);
-  if (walletSelected && screens && walletKeptFor !== vm.role) setWalletKeptFor(vm.role);
-  const walletKept = walletKeptFor === vm.role;
-  const wallet = useMemo(() => {
-    const Wallet = screens && walletKept ? screens.WalletView : undefined;
-    return Wallet ? <Wallet key={`${vm.role}-wallet`} /> : null;
-  }, [screens, walletKept, vm.role]);
+  // The selected tab's code, loaded on its first showing; a failure shows in the tab and the next
+  // showing tries again.
+  const [, setLoaded] = useState(0);
+  const [tabFailure, setTabFailure] = useState<{ key: string; message: string } | undefined>(undefined);
+  const component = tab ? loadedTabs[tab.screen] : undefined;
+  useEffect(() => {
+    if (!ready || !tab || loadedTabs[tab.screen]) return;
+    let live = true;
+    const key = tabKey(tab, i, vm.role);
+    loadTab(tab.screen).then(
+      () => live && setLoaded((n) => n + 1),
+      (e: unknown) => live && setTabFailure({ key, message: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, tab, i, vm.role]);
 
-  if (!screens) {
+  // The other tabs of the role load once the frame has painted.
+  useEffect(() => {
+    if (ready) prefetchTabs(tabs);
+  }, [ready, tabs]);
+
+  // The tabs shown so far for this role, in the order first shown.
+  const [kept, setKept] = useState<readonly KeptTab[]>([]);
+  const keys = useMemo(() => new Set(tabs.map((t, n) => tabKey(t, n, vm.role))), [tabs, vm.role]);
+  let next = kept.filter((k) => keys.has(k.key));
+  if (ready && tab && currentKey && component && !next.some((k) => k.key === currentKey)) next = [...next, { key: currentKey, tab }];
+  if (next.length !== kept.length || next.some((k, n) => k !== kept[n])) setKept(next);
+
+  const bodies = kept;
+
+  if (!ready) {
     return (
       <IonPage style={pageStyle} data-screen="BaseView">
         <IonContent style={cssVars({ '--background': FRAME_BG })}>
@@ -169,6 +209,8 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
 
   const items = vm.getBottomNavBarItems();
   const showAppBar = i === 1 || i === 3;
+  const currentShown = bodies.some((b) => b.key === currentKey);
+  const failure = tabFailure && tabFailure.key === currentKey && !component ? tabFailure.message : undefined;
 
   return (
     <IonPage style={pageStyle} data-screen="BaseView">
@@ -179,14 +221,25 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent style={cssVars({ '--background': FRAME_BG })}>
-        {content}
-        {wallet && (
-          <div className="base-kept-tab" hidden={!walletSelected}>
-            <TabActiveContext.Provider value={walletSelected}>{wallet}</TabActiveContext.Provider>
+      {bodies.map(({ key, tab: kt }) => (
+        <IonContent
+          key={key}
+          className={key === currentKey ? 'base-tab' : 'base-tab base-tab-hidden'}
+          data-tab={key}
+          style={cssVars({ '--background': FRAME_BG })}
+        >
+          <TabActiveContext.Provider value={key === currentKey}>
+            <TabBody screen={kt.screen} props={kt.props} />
+          </TabActiveContext.Provider>
+        </IonContent>
+      ))}
+      {!currentShown && (
+        <IonContent className="base-tab" style={cssVars({ '--background': FRAME_BG })}>
+          <div className="base-busy">
+            {failure ? <p role="alert">Could not open this tab: {failure}</p> : <CustomCircleProgressIndicator />}
           </div>
-        )}
-      </IonContent>
+        </IonContent>
+      )}
       <nav className="base-nav-bar" style={{ background: FRAME_BG }}>
         <div className="base-nav-bar-inner" role="tablist">
           {items.map((item, index) => (
@@ -197,7 +250,10 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
               aria-selected={index === i}
               className="base-nav-item"
               style={index === i ? { color: AppConfig.primaryColor } : undefined}
-              onClick={() => vm.onItemTapped(index)}
+              onClick={() => {
+                if (index === i && failure) setTabFailure(undefined);
+                vm.onItemTapped(index);
+              }}
             >
               <IonIcon icon={NAV_ICONS[item.icon]} aria-hidden="true" />
               <span>{item.label}</span>
@@ -210,6 +266,16 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
     </IonPage>
   );
 }
+
+/**
+ * One tab's screen. The frame re-renders at every user activity (the inactivity timer restarts
+ * and notifies); with the same screen and props (the role tables' own objects) the tab's whole
+ * subtree stays out of those renders.
+ */
+const TabBody = memo(function TabBody({ screen, props }: { screen: TabScreenName; props: TabScreen['props'] }) {
+  const Screen = loadedTabs[screen]!;
+  return <Screen {...(props ?? {})} />;
+});
 
 function ChatLoadingOverlay() {
   const t = texts();

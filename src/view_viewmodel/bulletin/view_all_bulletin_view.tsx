@@ -15,6 +15,7 @@ import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { ViewAllBulletinViewModel } from './view_all_bulletin_viewmodel';
 import './bulletin.css';
+import { VirtualList } from '../../widgets/virtual_list';
 
 const texts = defineTexts(
   { title: 'Bulletins', none: 'No bulletins', create: 'Create a Bulletin' },
@@ -66,15 +67,13 @@ export function ViewAllBulletinView() {
       ) : vm.bulletins.length === 0 ? (
         <div className="blt-center">{t.none}</div>
       ) : (
-        <div className="blt-list" data-testid="bulletin-list">
-          {vm.bulletins.map((b, i) => (
-            <BulletinRowCard
-              key={`${b.bulletin_id ?? ''}-${i}`}
-              bulletin={b}
-              onTap={() => openThenLoad(() => openScreen('BulletinView', { bulletin: b }))}
-            />
-          ))}
-        </div>
+        <VirtualList
+          className="blt-list"
+          testId="bulletin-list"
+          items={vm.bulletins}
+          itemKey={(b, i) => `${b.bulletin_id ?? ''}-${i}`}
+          renderItem={(b) => <BulletinRowCard bulletin={b} onTap={() => openThenLoad(() => openScreen('BulletinView', { bulletin: b }))} />}
+        />
       )}
     </PageFrame>
   );

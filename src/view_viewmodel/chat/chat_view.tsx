@@ -6,14 +6,14 @@ import { useEffect, useState } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import type { DBChat } from '../../db/db_model/ws/db_chat';
 import { defineTexts } from '../../l10n/app_localizations';
-import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
+import { VirtualList } from '../../widgets/virtual_list';
 import { useLocaleProvider } from '../base/app_scope';
 import { useSingleFlight } from '../base/use_single_flight';
 import { useTabActive } from '../base/tab_active';
 import { openScreen, prefetchScreens } from '../routes';
-import { avatarLetter, chatAvatarColor, chatTimeLabel, ChatViewModel, connectionStatusText, type StatusIcon, unreadBadge } from './chat_viewmodel';
+import { avatarLetter, chatAvatarColor, ChatViewModel, connectionStatusText, type StatusIcon, unreadBadge } from './chat_viewmodel';
 import './chat.css';
 
 // What screen readers say for the tab's icon-only controls.
@@ -101,21 +101,32 @@ export function ChatView() {
             <p>{t.empty}</p>
           </div>
         ) : (
-          <ul className="chat-rows">
-            {vm.chats.map((c) => (
-              <ChatRow key={c.chat_id} chat={c} time={vm.timeOf(c)} primary={primary} onTap={() => openRoom(c)} />
-            ))}
-          </ul>
+          <VirtualList
+            className="chat-rows"
+            items={vm.chats}
+            itemKey={(c, i) => c.chat_id ?? `row-${i}`}
+            renderItem={(c, i) => (
+              <ChatRow chat={c} divided={i > 0} time={vm.timeLabelOf(c)} primary={primary} onTap={() => openRoom(c)} />
+            )}
+          />
         )}
       </div>
     </div>
   );
 }
 
-function ChatRow({ chat, time, primary, onTap }: { chat: DBChat; time: number | null; primary: string; onTap: () => void }) {
+interface ChatRowProps {
+  chat: DBChat;
+  divided: boolean;
+  time: string;
+  primary: string;
+  onTap: () => void;
+}
+
+function ChatRow({ chat, divided, time, primary, onTap }: ChatRowProps) {
   const unread = chat.chat_unread_msg_count > 0;
   return (
-    <li>
+    <div className={divided ? 'chat-row-item divided' : 'chat-row-item'}>
       <button type="button" className={`chat-row${unread ? ' chat-row-unread' : ''}`} data-chat-id={chat.chat_id} onClick={onTap}>
         <span className="chat-avatar" style={{ background: chatAvatarColor(chat.chat_id ?? '') }} aria-hidden="true">
           {avatarLetter(chat.chat_name)}
@@ -126,7 +137,7 @@ function ChatRow({ chat, time, primary, onTap }: { chat: DBChat; time: number | 
         </span>
         <span className="chat-row-side">
           <span className="chat-row-time" style={{ color: unread ? primary : undefined }}>
-            {chatTimeLabel(time, platform().clock.now())}
+            {time}
           </span>
           {unread && (
             <span className="chat-badge" data-testid="unread-badge">
@@ -135,6 +146,6 @@ function ChatRow({ chat, time, primary, onTap }: { chat: DBChat; time: number | 
           )}
         </span>
       </button>
-    </li>
+    </div>
   );
 }

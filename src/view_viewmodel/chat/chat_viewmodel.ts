@@ -10,6 +10,8 @@ import type { DBChat } from '../../db/db_model/ws/db_chat';
 import { defineTexts } from '../../l10n/app_localizations';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { rowText } from '../../utils/row_texts';
+import { platform } from '../../platform';
 
 const texts = defineTexts(
   { yesterday: 'Yesterday', offline: 'Offline', failed: 'Connection Failed', connected: 'Connected', failedStatus: 'Failed' },
@@ -190,6 +192,7 @@ export class ChatViewModel extends ChangeNotifier {
       if (this.disposed) return;
       this.chats = entries.map((e) => e.chat);
       this.lastMsgTm = new Map(entries.flatMap((e) => (e.lastMsgTm !== null && e.chat.chat_id ? [[e.chat.chat_id, e.lastMsgTm] as const] : [])));
+      for (const c of this.chats) this.timeLabelOf(c);
       this.isLoading = false;
     } catch (e) {
       console.debug(`Chat home: reading the chats failed: ${errText(e)}`);
@@ -201,6 +204,13 @@ export class ChatViewModel extends ChangeNotifier {
   /** The time a row shows: its newest message's own time, or the chat's time without messages. */
   timeOf(chat: DBChat): number | null {
     return (chat.chat_id !== null ? this.lastMsgTm.get(chat.chat_id) : undefined) ?? chat.dt_update;
+  }
+
+  /** The row's time label: made when the list is read, again at most once an hour for a row kept that long. */
+  timeLabelOf(chat: DBChat): string {
+    const now = platform().clock.now();
+    // Keyed by the hour and the language in force (its word for yesterday).
+    return rowText(chat, `time:${texts().yesterday}:${Math.floor(now / 3_600_000)}`, () => chatTimeLabel(this.timeOf(chat), now));
   }
 
   private get _look(): StatusLook | undefined {

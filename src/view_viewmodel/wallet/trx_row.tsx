@@ -2,6 +2,7 @@
 // the signed amount, red below zero and green otherwise.
 import { ColorConst } from '../../consts/color_const';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
+import { rowText } from '../../utils/row_texts';
 import { Util } from '../../utils/utils';
 import './wallet.css';
 
@@ -10,6 +11,14 @@ export const AMOUNT_RED = '#D32F2F';
 
 /** Red below zero, green otherwise (also for a row without an amount). */
 export const amountColor = (cents: number | null | undefined) => ((cents ?? 0) < 0 ? AMOUNT_RED : AMOUNT_GREEN);
+
+/** The row's time and signed amount as shown; made once per row (call it when rows are read). */
+export function trxRowTexts(t: DBTransaction): { time: string; amount: string } {
+  return {
+    time: rowText(t, 'time', () => Util.epochToDateTime(t.dt_trx)),
+    amount: rowText(t, 'amount', () => Util.numToFloatStr(t.amount)),
+  };
+}
 
 export interface TrxRowProps {
   transaction: DBTransaction;
@@ -20,6 +29,7 @@ export interface TrxRowProps {
 }
 
 export function TrxRow({ transaction: t, avatar, prefix, onTap }: TrxRowProps) {
+  const texts = trxRowTexts(t);
   return (
     <button type="button" className="wallet-trx" onClick={onTap}>
       <span className="wallet-trx-avatar" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
@@ -27,11 +37,11 @@ export function TrxRow({ transaction: t, avatar, prefix, onTap }: TrxRowProps) {
       </span>
       <span className="wallet-trx-text">
         <span className="oxu-ellipsis">{t.description || '-'}</span>
-        <small>{Util.epochToDateTime(t.dt_trx)}</small>
+        <small>{texts.time}</small>
       </span>
       <span className="wallet-trx-amount" style={{ color: amountColor(t.amount) }}>
         {prefix}
-        {Util.numToFloatStr(t.amount)}
+        {texts.amount}
       </span>
     </button>
   );

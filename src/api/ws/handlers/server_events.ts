@@ -42,21 +42,27 @@ async function handleChatEvent(ctx: HandlerContext, o: JsonObject, text: string)
   const e = WSChatEvent.fromJson(o);
   const members = WSChatEvent.readMembers(o);
   const lock = WSChatEvent.readLock(o);
-  await DBHelperChat.upsertChat(
-    new DBChat({
-      chat_id: e.cid, chat_name: e.name, chat_type: e.ctype, dt_create: e.tm, dt_update: e.tm, chat_qid: e.qid,
-      chat_locked: lock.locked ? 1 : 0, chat_locked_by: lock.by, chat_unread_msg_count: 0,
-    }),
-  );
-  await DBHelperChat.completePlaceholderChat(e.cid, e.ctype);
+  // Issued together, in this order: the chat, a placeholder made whole, the members stored.
+  const [, , members0] = await Promise.all([
+    DBHelperChat.upsertChat(
+      new DBChat({
+        chat_id: e.cid, chat_name: e.name, chat_type: e.ctype, dt_create: e.tm, dt_update: e.tm, chat_qid: e.qid,
+        chat_locked: lock.locked ? 1 : 0, chat_locked_by: lock.by, chat_unread_msg_count: 0,
+      }),
+    ),
+    DBHelperChat.completePlaceholderChat(e.cid, e.ctype),
+    DBHelperChat.getChatMembersByChatID(e.cid),
+  ]);
   // Every sync repeats the members: a member stored already is not added twice.
-  const stored = new Set((await DBHelperChat.getChatMembersByChatID(e.cid)).map((m) => m.chat_member));
+  const stored = new Set(members0.map((m) => m.chat_member));
   const now = Util.unixInSeconds();
+  const added: Promise<void>[] = [];
   for (const uid of members) {
     if (stored.has(uid)) continue;
     stored.add(uid);
-    await DBHelperChat.insertChatMember(new DBChatMember({ chat_id: e.cid, chat_member: uid, chat_member_is_admin: 0, dt_create: now }));
+    added.push(DBHelperChat.insertChatMember(new DBChatMember({ chat_id: e.cid, chat_member: uid, chat_member_is_admin: 0, dt_create: now })));
   }
+  await Promise.all(added);
   if (currentChatId === e.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
   ctx.publish(new EvtObject('CHAT_REFRESH'));
 }

@@ -13,6 +13,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useAlert } from '../../../widgets/use_alert';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
@@ -186,9 +187,14 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
         ) : vm.shownStudents.length === 0 ? (
           <div className="cls-list-empty">{t.noStudents}</div>
         ) : (
-          <div className="cls-list cst-list" data-testid="class-students">
-            {vm.shownStudents.map((s, i) => (
-              <div key={s.uid ?? i} className="cst-row" data-student={s.uid ?? ''}>
+          <VirtualList
+            className="cst-list"
+            testId="class-students"
+            gap={10}
+            items={vm.shownStudents}
+            itemKey={(s, i) => s.uid ?? i}
+            renderItem={(s) => (
+              <div className="cst-row" data-student={s.uid ?? ''}>
                 <button
                   type="button"
                   className="cst-row-main"
@@ -211,8 +217,8 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
                   <IonIcon icon={ellipsisVertical} aria-hidden="true" />
                 </button>
               </div>
-            ))}
-          </div>
+            )}
+          />
         )}
       </div>
       <StudentSheet

@@ -10,6 +10,7 @@ import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { useAlert } from '../../../widgets/use_alert';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
@@ -130,9 +131,14 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
             )}
           </div>
         ) : (
-          <div className="clb-list" data-testid="club-members">
-            {members.map((m, i) => (
-              <div key={`${m.uid ?? ''}-${i}`} className="clb-row" data-member={m.uid ?? ''}>
+          <VirtualList
+            className="clb-list clb-list-long"
+            testId="club-members"
+            gap={10}
+            items={members}
+            itemKey={(m, i) => `${m.uid ?? ''}-${i}`}
+            renderItem={(m) => (
+              <div className="clb-row" data-member={m.uid ?? ''}>
                 <span className="clb-avatar" style={{ background: primary }} aria-hidden="true">
                   {joinInitial(m.full_name)}
                 </span>
@@ -153,8 +159,8 @@ export function ClubMembersView({ club }: ClubMembersViewProps) {
                   </button>
                 )}
               </div>
-            ))}
-          </div>
+            )}
+          />
         )}
       </div>
     </PageFrame>

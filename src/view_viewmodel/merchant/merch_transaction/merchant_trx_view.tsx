@@ -8,13 +8,14 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
 import { MerchantTabs } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import '../merchant.css';
-import { MerchantTrxViewModel } from './merchant_trx_viewmodel';
+import { MerchantTrxViewModel, merchantTrxTexts } from './merchant_trx_viewmodel';
 
 const texts = defineTexts(
   {
@@ -67,14 +68,20 @@ export function MerchantTrxView() {
         ) : list.length === 0 ? (
           <div className="mch-center">{tab === 0 ? t.noOnline : t.noPos}</div>
         ) : (
-          <div className="mch-list" data-testid={tab === 0 ? 'online-trx' : 'pos-trx'}>
-            {list.map((row, i) => (
-              <div key={`${row.trx_no ?? ''}-${i}`}>
+          <VirtualList
+            key={tab}
+            className="mch-list"
+            testId={tab === 0 ? 'online-trx' : 'pos-trx'}
+            items={list}
+            itemKey={(row, i) => `${row.trx_no ?? ''}-${row.id ?? i}`}
+            onEndReached={() => void vm.loadMore(tab === 0 ? 0 : 1)}
+            renderItem={(row, i) => (
+              <>
                 {i > 0 && <CustomDivider height={20} />}
                 <TrxRow trx={row} />
-              </div>
-            ))}
-          </div>
+              </>
+            )}
+          />
         )}
       </div>
       {picker}
@@ -83,15 +90,16 @@ export function MerchantTrxView() {
 }
 
 function TrxRow({ trx }: { trx: DBTransaction }) {
+  const shown = merchantTrxTexts(trx);
   const open = () => void openScreen('OrderDetailView', { transaction: trx });
   return (
     <div className="mch-order mch-trx-row" role="button" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
-      <div style={{ fontWeight: 500 }}>{Util.epochToDateTime(trx.dt_trx)}</div>
+      <div style={{ fontWeight: 500 }}>{shown.time}</div>
       <div className="mch-line">
         <span>
           {commonTexts().order} #{trx.trx_no}
         </span>
-        <span>CR {Util.numToAbsFloatStr(trx.amount)}</span>
+        <span>CR {shown.amount}</span>
       </div>
       <div className="mch-line">
         <span>{commonTexts().status}</span>

@@ -13,6 +13,10 @@ import { SharedPref } from '../../../shared_pref/shared_pref';
 import { fakePlatform, silenceDebug } from '../../../utils/stand_in_test_support';
 import { statusColor, statusName } from '../order_status';
 import { drain, OPENED_AT, signInMerchant } from '../merchant_test_support';
+import { growWorld } from '../../../../local-server/grow';
+import { createWorld } from '../../../../local-server/world';
+import { Logic } from '../../../logic/logic';
+import { PAGE_ROWS } from '../../../utils/paged_rows';
 import { MerchantTrxViewModel } from './merchant_trx_viewmodel';
 
 const env = setUpLogicEnv();
@@ -50,7 +54,7 @@ async function seed() {
   }
 }
 
-const names = (list: DBTransaction[]) => list.map((t) => ROWS[(t.trx_no ?? 0) - 100][0]);
+const names = (list: readonly DBTransaction[]) => list.map((t) => ROWS[(t.trx_no ?? 0) - 100][0]);
 
 describe('the merchant transactions tab', () => {
   it('lists the merchant account\'s sales from 00:00 seven days ago to the last moment of today, online and POS apart', async () => {
@@ -85,11 +89,31 @@ describe('the merchant transactions tab', () => {
     env.logic().eventController.add(LogicEvent.reloadTrx);
     env.logic().eventController.add(LogicEvent.reloadTrx);
     await drain(vm);
-    expect(reads).toHaveBeenCalledTimes(2);
+    // Each re-read asks for the first page of both lists.
+    expect(reads).toHaveBeenCalledTimes(4);
     vm.dispose();
     env.logic().eventController.add(LogicEvent.reloadTrx);
     await settle();
-    expect(reads).toHaveBeenCalledTimes(2);
+    expect(reads).toHaveBeenCalledTimes(4);
+  });
+
+  it('reads a busy week a page at a time, to the same rows as one read of the range', async () => {
+    silenceDebug();
+    Object.assign(env.server.world, createWorld(OPENED_AT));
+    growWorld(env.server.world, { dayOrders: 150 }, OPENED_AT);
+    fakePlatform().clockNow = OPENED_AT.getTime();
+    await env.signIn('merchant');
+    expect(await Logic.instance.sync()).toBe(true);
+    const vm = new MerchantTrxViewModel();
+    await vm.firstLoad;
+    await drain(vm);
+    expect(vm.onlineTrxList).toHaveLength(PAGE_ROWS);
+    for (let i = 0; i < 5; i++) await vm.loadMore(0);
+    const { from, to } = vm.selectedDateRange;
+    const whole = await DBHelper.getTransactionsBySchoolIDWithDateRange('S1', ['S'], from.getTime() / 1000, to.getTime() / 1000, 'A2001');
+    expect(whole.length).toBeGreaterThan(150);
+    expect(vm.onlineTrxList.map((t) => t.id)).toEqual(whole.map((t) => t.id));
+    vm.dispose();
   });
 
   it('fetches the merchant account\'s new sales once and shows them', async () => {

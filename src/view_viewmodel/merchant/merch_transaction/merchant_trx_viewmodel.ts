@@ -10,17 +10,29 @@ import type { DBSchool } from '../../../db/db_model/db_school';
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
+import { PagedRows } from '../../../utils/paged_rows';
+import { rowText } from '../../../utils/row_texts';
 import { SerialQueue } from '../../../utils/serial_queue';
+import { Util } from '../../../utils/utils';
 import type { DateRange } from '../../../widgets/date_range_picker';
 import { DataViewModel } from '../../base/data_viewmodel';
 import { firstMerchant, type FirstMerchant } from '../operated_merchants';
 
+/** The two lists of the range, each read a page at a time as it scrolls. */
 export interface MerchantTrxLists {
-  onlineTrxList: DBTransaction[];
-  posTrxList: DBTransaction[];
+  online: PagedRows<DBTransaction>;
+  pos: PagedRows<DBTransaction>;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A row's time and amount as shown, made once per row. */
+export function merchantTrxTexts(t: DBTransaction): { time: string; amount: string } {
+  return {
+    time: rowText(t, 'time', () => Util.epochToDateTime(t.dt_trx)),
+    amount: rowText(t, 'abs', () => Util.numToAbsFloatStr(t.amount)),
+  };
+}
 
 /** The range as stored and queried: the first day at 00:00:00.000, the last at 23:59:59.999 (local). */
 export function normaliseRange(r: DateRange): DateRange {
@@ -55,12 +67,19 @@ export class MerchantTrxViewModel extends DataViewModel<MerchantTrxLists> {
     this.firstLoad = this.loadData();
   }
 
-  get onlineTrxList(): DBTransaction[] {
-    return this.data?.onlineTrxList ?? [];
+  get onlineTrxList(): readonly DBTransaction[] {
+    return this.data?.online.rows ?? [];
   }
 
-  get posTrxList(): DBTransaction[] {
-    return this.data?.posTrxList ?? [];
+  get posTrxList(): readonly DBTransaction[] {
+    return this.data?.pos.rows ?? [];
+  }
+
+  /** Reads the next page of the online (0) or point-of-sale (1) list. */
+  async loadMore(tab: 0 | 1): Promise<void> {
+    const d = this.data;
+    const list = tab === 0 ? d?.online : d?.pos;
+    if (list && (await list.more()) && this.data === d) this.notifyListeners();
   }
 
   /** Resolves when every event queued so far has been handled. */
@@ -112,20 +131,24 @@ export class MerchantTrxViewModel extends DataViewModel<MerchantTrxLists> {
   protected async load(): Promise<MerchantTrxLists> {
     const ctx = await this.#resolve();
     const account = ctx?.merchant.account?.account_id;
-    if (!ctx || !account) return { onlineTrxList: [], posTrxList: [] };
+    if (!ctx || !account) return { online: PagedRows.of([]), pos: PagedRows.of([]) };
     const { from, to } = this.selectedDateRange;
     // The bounds stay exact: a sale at 23:59:59.5 belongs to its day.
-    const rows = await DBHelper.getTransactionsBySchoolIDWithDateRange(
-      ctx.selectedSchoolId,
-      ['S', 'P'],
-      from.getTime() / 1000,
-      to.getTime() / 1000,
-      account,
-    );
-    return {
-      onlineTrxList: rows.filter((t) => t.trx_type === 'S'),
-      posTrxList: rows.filter((t) => t.trx_type === 'P'),
+    const page = (type: string) => async (offset: number, limit: number) => {
+      const rows = await DBHelper.getTransactionsBySchoolIDWithDateRange(
+        ctx.selectedSchoolId,
+        [type],
+        from.getTime() / 1000,
+        to.getTime() / 1000,
+        account,
+        { offset, limit },
+      );
+      for (const t of rows) merchantTrxTexts(t);
+      return rows;
     };
+    // Both first pages in one round trip.
+    const [online, pos] = await Promise.all([PagedRows.open(page('S')), PagedRows.open(page('P'))]);
+    return { online, pos };
   }
 
   override dispose(): void {

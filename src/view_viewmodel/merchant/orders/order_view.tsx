@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useDayPicker } from '../../../widgets/day_picker';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { openScreen, prefetchScreens } from '../../routes';
@@ -15,7 +15,7 @@ import { BusyLayer, PageFrame } from '../../base/page_frame';
 import { PhaseContent } from '../../base/phase_content';
 import { MerchantTabs, merchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
-import { OrderViewModel, type OrderTab } from './order_viewmodel';
+import { OrderViewModel, orderRowTexts, type OrderTab } from './order_viewmodel';
 
 const texts = defineTexts(
   {
@@ -34,16 +34,6 @@ const texts = defineTexts(
 
 const FIRST_DAY = new Date(2025, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
-
-/** The weekday and the date ("Thursday, 17/12/2026"); the text alone when it is not a date. */
-function dayWithWeekday(date: string | null | undefined): string {
-  if (!date) return '-';
-  try {
-    return Util.weekdayAndDate(date);
-  } catch {
-    return date;
-  }
-}
 
 export function OrderView({ school }: { school: DBSchool }) {
   const { locale } = useLocaleProvider();
@@ -100,14 +90,18 @@ export function OrderView({ school }: { school: DBSchool }) {
       ) : orders.length === 0 ? (
         <div className="mch-center">{t.noOrders}</div>
       ) : (
-        <div className="mch-list" data-testid={`orders-${status}`}>
-          {orders.map((o, i) => (
-            <div key={`${o.trx_no ?? ''}-${i}`}>
+        <VirtualList
+          className="mch-list"
+          testId={`orders-${status}`}
+          items={orders}
+          itemKey={(o, i) => `${o.trx_no ?? ''}-${o.id ?? i}`}
+          renderItem={(o, i) => (
+            <>
               {i > 0 && <CustomDivider height={20} />}
               <OrderRow order={o} />
-            </div>
-          ))}
-        </div>
+            </>
+          )}
+        />
       )}
       {picker}
     </PageFrame>
@@ -127,21 +121,26 @@ function ProductCounts({ vm }: { vm: OrderViewModel }) {
       ) : counts.length === 0 ? (
         <div className="mch-center">{t.nothingToPrepare}</div>
       ) : (
-        counts.map((p, i) => (
-          <div key={`${p.item.product_id ?? ''}-${i}`} className="mch-product-count">
-            <div className="mch-line" style={{ padding: '6px 0' }}>
-              <span>{p.item.product_title || '-'}</span>
-              <span className="mch-grey">x {p.count}</span>
+        <VirtualList
+          items={counts}
+          itemKey={(p, i) => `${p.item.product_id ?? ''}-${i}`}
+          renderItem={(p) => (
+            <div className="mch-product-count">
+              <div className="mch-line" style={{ padding: '6px 0' }}>
+                <span>{p.item.product_title || '-'}</span>
+                <span className="mch-grey">x {p.count}</span>
+              </div>
+              <CustomDivider height={8} />
             </div>
-            <CustomDivider height={8} />
-          </div>
-        ))
+          )}
+        />
       )}
     </div>
   );
 }
 
 function OrderRow({ order }: { order: DBTransaction }) {
+  const shown = orderRowTexts(order);
   return (
     <div
       className="mch-order"
@@ -152,12 +151,12 @@ function OrderRow({ order }: { order: DBTransaction }) {
         if (e.key === 'Enter') void openScreen('SetOrderStatusView', { order });
       }}
     >
-      <div className="mch-grey">{dayWithWeekday(order.deliver_date)}</div>
+      <div className="mch-grey">{shown.day}</div>
       <div className="mch-line">
         <span className="mch-strong">
           {commonTexts().order} #{order.trx_no}
         </span>
-        <span className="mch-strong">CR {Util.numToAbsFloatStr(order.amount)}</span>
+        <span className="mch-strong">CR {shown.amount}</span>
       </div>
       <div className="mch-line">
         <span>{commonTexts().status}</span>

@@ -12,6 +12,10 @@ import { LogicEvent } from '../../../logic/logic_event';
 import { settle, setUpLogicEnv } from '../../../logic/logic_test_support';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { fakePlatform, silenceDebug } from '../../../utils/stand_in_test_support';
+import { growWorld } from '../../../../local-server/grow';
+import { createWorld } from '../../../../local-server/world';
+import { DBProvider } from '../../../db/db';
+import { Logic } from '../../../logic/logic';
 import { drain, OPENED_AT, signInMerchant, storedSchool } from '../merchant_test_support';
 import { MerchantStoresViewModel } from '../stores/merchant_stores_viewmodel';
 import { OrderViewModel } from './order_viewmodel';
@@ -48,6 +52,35 @@ describe('the merchant\'s day orders', () => {
     expect(await env.rows('SELECT account_id FROM trx WHERE trx_no = ? ORDER BY account_id', [own])).toHaveLength(2);
     expect([1, 2, 3].flatMap((s) => nos(vm.ordersOf(s as 1 | 2 | 3)))).not.toContain(own);
     expect(vm.isLoading).toBe(false);
+    vm.dispose();
+  });
+
+  it('a day of 300 orders: lines counted per product by one grouped read, as counting order by order would, lists and counts in one round trip', async () => {
+    silenceDebug();
+    Object.assign(env.server.world, createWorld(OPENED_AT));
+    growWorld(env.server.world, { dayOrders: 300 }, OPENED_AT);
+    fakePlatform().clockNow = OPENED_AT.getTime();
+    await env.signIn('merchant');
+    expect(await Logic.instance.sync()).toBe(true);
+    const vm = new OrderViewModel(await storedSchool('S1'));
+    await vm.firstLoad;
+    await drain(vm);
+    // Order by order, as the lines were counted before.
+    const day = await DBHelper.getTransactionsByDateAndMultipleTypes('S1', '2026-12-17', ['S', 'P'], 'A2001');
+    const byHand = new Map<string, [string | null | undefined, number]>();
+    for (const no of [...new Set(day.map((t) => t.trx_no!))]) {
+      for (const line of await DBHelper.getTransactionItemByTrxID(no)) {
+        const seen = byHand.get(line.product_id ?? '');
+        if (seen) seen[1]++;
+        else byHand.set(line.product_id ?? '', [line.product_title, 1]);
+      }
+    }
+    expect(counts(vm)).toEqual([...byHand.values()]);
+    expect(vm.productCounts.reduce((n, p) => n + p.count, 0)).toBeGreaterThanOrEqual(600);
+    expect([1, 2, 3].map((s) => vm.ordersOf(s as 1 | 2 | 3).length)).toEqual([101, 101, 101]);
+    const programs = vi.spyOn(DBProvider.db, 'programs');
+    await vm.reload();
+    expect(programs).toHaveBeenCalledTimes(1);
     vm.dispose();
   });
 

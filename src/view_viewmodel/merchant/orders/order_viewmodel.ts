@@ -13,7 +13,9 @@ import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import { SerialQueue } from '../../../utils/serial_queue';
+import { rowText } from '../../../utils/row_texts';
 import { Util } from '../../../utils/utils';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { DataViewModel, type LoadToken } from '../../base/data_viewmodel';
 import { firstMerchant, type FirstMerchant } from '../operated_merchants';
 
@@ -46,6 +48,25 @@ const SALE_TYPES = ['S', 'P'];
 export function statusTabOf(t: DBTransaction): OrderTab | undefined {
   if (t.is_online !== 1) return undefined;
   return ORDER_TABS.find((s) => s === t.trx_status);
+}
+
+/** The weekday and the date ("Thursday, 2026-12-17"); the text alone when it is not a date. */
+function dayWithWeekday(date: string | null | undefined): string {
+  if (!date) return '-';
+  try {
+    return Util.weekdayAndDate(date);
+  } catch {
+    return date;
+  }
+}
+
+/** An order row's date line and amount as shown, made once per row and language. */
+export function orderRowTexts(t: DBTransaction): { day: string; amount: string } {
+  const lang = AppLocalizations.of().localeName;
+  return {
+    day: rowText(t, `day:${lang}`, () => dayWithWeekday(t.deliver_date)),
+    amount: rowText(t, 'abs', () => Util.numToAbsFloatStr(t.amount)),
+  };
 }
 
 export class OrderViewModel extends DataViewModel<OrderDay> {
@@ -138,26 +159,21 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
     const empty: OrderDay = { date, productCounts: new Map(), ordersByStatus: new Map(ORDER_TABS.map((s) => [s, []])) };
     const account: DBAccount | undefined = (await this.merchant())?.account;
     if (!account?.account_id || !this.school.school_id) return empty;
-    const rows = await DBHelper.getTransactionsByDateAndMultipleTypes(this.school.school_id, date, SALE_TYPES, account.account_id);
+    // The day's sales and their lines counted per product: two queries, one round trip.
+    const [rows, counts] = await Promise.all([
+      DBHelper.getTransactionsByDateAndMultipleTypes(this.school.school_id, date, SALE_TYPES, account.account_id),
+      DBHelper.getProductCountsByDate(this.school.school_id, date, SALE_TYPES, account.account_id),
+    ]);
     if (token.superseded) return empty;
-
-    const productCounts = new Map<string, ProductInfoCount>();
-    // Lines belong to an order number; an order read twice must not count twice.
-    const numbers = [...new Set(rows.map((t) => t.trx_no).filter((n): n is number => n !== null && n !== undefined))];
-    for (const no of numbers) {
-      for (const line of await DBHelper.getTransactionItemByTrxID(no)) {
-        const key = line.product_id ?? '';
-        const seen = productCounts.get(key);
-        if (seen) seen.count++;
-        else productCounts.set(key, { item: line, count: 1 });
-      }
-      if (token.superseded) return empty;
-    }
+    const productCounts = new Map<string, ProductInfoCount>(counts.map((c) => [c.item.product_id ?? '', c]));
 
     const ordersByStatus = new Map<OrderTab, DBTransaction[]>(ORDER_TABS.map((s) => [s, []]));
     for (const t of rows) {
       const tab = t.deliver_date === date ? statusTabOf(t) : undefined;
-      if (tab) ordersByStatus.get(tab)!.push(t);
+      if (tab) {
+        ordersByStatus.get(tab)!.push(t);
+        orderRowTexts(t);
+      }
     }
     console.debug(`merchant orders of ${date}: ${rows.length} sales, ${productCounts.size} products`);
     return { date, productCounts, ordersByStatus };

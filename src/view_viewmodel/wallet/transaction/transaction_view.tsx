@@ -1,9 +1,11 @@
-// The searchable list of one account's transfers and credit purchases, as stored when it opened.
+// The searchable list of one account's transfers and credit purchases, as stored when it opened,
+// drawn and read only as far as it is scrolled.
 import { IonSearchbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { openScreen, prefetchScreens } from '../../routes';
@@ -54,17 +56,21 @@ export function TransactionView({ accountId }: TransactionViewProps) {
       >
         {() =>
           vm.transactions.length > 0 && (
-            <div className="wallet-box" style={{ gap: 0, padding: '0 16px' }}>
-              {vm.transactions.map((trx) => (
+            <VirtualList
+              className="wallet-box wallet-trx-list"
+              testId="trx-list"
+              items={vm.transactions}
+              itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
+              onEndReached={() => void vm.loadMore()}
+              renderItem={(trx) => (
                 <TrxRow
-                  key={`${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
                   transaction={trx}
                   avatar="T"
                   prefix="CR "
                   onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
                 />
-              ))}
-            </div>
+              )}
+            />
           )
         }
       </PhaseContent>

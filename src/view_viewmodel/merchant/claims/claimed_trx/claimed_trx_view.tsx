@@ -4,6 +4,7 @@ import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
+import { VirtualList } from '../../../../widgets/virtual_list';
 import { PageFrame } from '../../../base/page_frame';
 import { PhaseContent } from '../../../base/phase_content';
 import { merchantPage, RefreshButton } from '../../merchant_page';
@@ -51,11 +52,12 @@ export function ClaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
       ) : claims.length === 0 ? (
         <div className="mch-center">{vm.isLoading ? null : t.none}</div>
       ) : (
-        <div style={{ padding: '12px 0' }}>
-          {claims.map((c, i) => (
-            <ClaimCard key={`${c.claim_no ?? ''}-${i}`} claim={c} />
-          ))}
-        </div>
+        <VirtualList
+          className="mch-claim-list"
+          items={claims}
+          itemKey={(c, i) => `${c.claim_no ?? ''}-${i}`}
+          renderItem={(c) => <ClaimCard claim={c} />}
+        />
       )}
     </PageFrame>
   );

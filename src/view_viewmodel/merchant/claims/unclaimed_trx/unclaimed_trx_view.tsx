@@ -6,6 +6,7 @@ import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
+import { VirtualList } from '../../../../widgets/virtual_list';
 import { PaymentCheckText } from '../../../../widgets/payment_check_text';
 import { PageFrame } from '../../../base/page_frame';
 import { PhaseContent } from '../../../base/phase_content';
@@ -121,9 +122,12 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
                   <IonItem slot="header" lines="none">
                     <IonLabel className="mch-strong">{day}</IonLabel>
                   </IonItem>
-                  <div slot="content">
-                    {list.map((trx, i) => (
-                      <div key={`${trx.trx_no ?? ''}-${i}`} className="mch-entry">
+                  <VirtualList
+                    slot="content"
+                    items={list}
+                    itemKey={(trx, i) => `${trx.trx_no ?? ''}-${i}`}
+                    renderItem={(trx) => (
+                      <div className="mch-entry">
                         <div className="mch-strong">Transaction No. :{trx.trx_no ?? '-'}</div>
                         {trx.item && trx.item.length > 0 ? (
                           trx.item.map((it, j) => (
@@ -138,8 +142,8 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
                           <div className="mch-grey">{t.noItems}</div>
                         )}
                       </div>
-                    ))}
-                  </div>
+                    )}
+                  />
                 </IonAccordion>
               ))}
             </IonAccordionGroup>

@@ -134,8 +134,9 @@ describe('the link', () => {
     expect(await classes.linkStudentToClass('C4S')).toEqual({ ok: true });
 
     const idNo = twoSchools.idNo;
-    // The sync's answer, which carries the child's record, was logged, masked.
-    expect(lines.some((l) => l.includes('sync api: body') && l.includes(twoSchools.fullName))).toBe(true);
+    // The sync's answer, which carries the child's record, was logged by its size alone.
+    expect(lines.some((l) => /^sync api: answer of \d+ characters, \d+ records$/.test(l))).toBe(true);
+    expect(lines.filter((l) => l.includes(twoSchools.fullName) && l.includes('api:'))).toEqual([]);
     expect(lines.filter((l) => l.includes(idNo))).toEqual([]);
     expect(env.fake().remoteLines.filter((l) => l.line.includes(idNo))).toEqual([]);
     const stored: string[] = [];

@@ -16,6 +16,7 @@ import { PageFrame } from '../../../../base/page_frame';
 import { merchantPage } from '../../../merchant_page';
 import { ProductRow } from '../../catalogue_widgets';
 import { categoryOfProduct, ProductListViewModel } from './product_list_viewmodel';
+import { VirtualList } from '../../../../../widgets/virtual_list';
 import { defineTexts } from '../../../../../l10n/app_localizations';
 
 const texts = defineTexts(
@@ -58,9 +59,13 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
             <span>{texts().empty}</span>
           </div>
         ) : (
-          <div className="cat-list" data-testid="products">
-            {vm.products.map((p, i) => (
-              <div key={`${p.prod_id ?? ''}-${i}`}>
+          <VirtualList
+            className="cat-list"
+            testId="products"
+            items={vm.products}
+            itemKey={(p, i) => `${p.prod_id ?? ''}-${i}`}
+            renderItem={(p, i) => (
+              <>
                 {i > 0 && <CustomDivider height={0} />}
                 <ProductRow
                   product={p}
@@ -69,9 +74,9 @@ export function ProductListView({ category, merchant }: { category: Dispcat; mer
                     once(async () => reloadOn(await openScreen('EditProductView', { category: categoryOfProduct(p), product: p, merchant })))
                   }
                 />
-              </div>
-            ))}
-          </div>
+              </>
+            )}
+          />
         ))}
     </PageFrame>
   );

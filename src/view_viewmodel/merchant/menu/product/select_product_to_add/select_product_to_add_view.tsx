@@ -11,6 +11,7 @@ import { PageFrame } from '../../../../base/page_frame';
 import { merchantPage } from '../../../merchant_page';
 import { ProductRow } from '../../catalogue_widgets';
 import { SelectProductToAddViewModel } from './select_product_to_add_viewmodel';
+import { VirtualList } from '../../../../../widgets/virtual_list';
 
 const texts = defineTexts(
   { title: 'Select Product', none: 'No items' },
@@ -26,14 +27,18 @@ export function SelectProductToAddView({ menuItems, merchant }: { menuItems: rea
     <PageFrame {...merchantPage} screen="SelectProductToAddView" title={texts().title} busy={vm.isLoading} blocking={false}>
       {!vm.isLoading && vm.products.length === 0 && <div className="mch-center">{texts().none}</div>}
       {!vm.isLoading && (
-        <div className="cat-list" data-testid="products">
-          {vm.products.map((p, i) => (
-            <div key={`${p.prod_id ?? ''}-${i}`}>
+        <VirtualList
+          className="cat-list"
+          testId="products"
+          items={vm.products}
+          itemKey={(p, i) => `${p.prod_id ?? ''}-${i}`}
+          renderItem={(p, i) => (
+            <>
               {i > 0 && <CustomDivider height={0} />}
               <ProductRow product={p} photoWidth={100} onClick={() => once(() => navKey.pop(p))} />
-            </div>
-          ))}
-        </div>
+            </>
+          )}
+        />
       )}
     </PageFrame>
   );

@@ -1,0 +1,79 @@
+// A list that draws only the rows near the view, for lists that can grow to thousands of rows.
+// It scrolls with the page's own scroll area (the closest ion-content), so the content above it,
+// a pull-to-refresh and the page's scroll position behave as with a plain list.
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Called when the last rows come near the view: the place to read the next page. */
+  onEndReached?: () => void;
+  className?: string;
+  testId?: string;
+  /** The slot of the host element it sits in (an accordion's content). */
+  slot?: string;
+  /** Space between two rows, in pixels (a flex gap does not reach rows drawn this way). */
+  gap?: number;
+}
+
+/** A row's box holds its children's margins, so the measured height is the height it takes. */
+const ROW_STYLE = { display: 'flow-root' } as const;
+
+function rowStyle(index: number, gap: number) {
+  return index > 0 && gap ? { ...ROW_STYLE, paddingTop: gap } : ROW_STYLE;
+}
+
+/** Rows drawn beyond the view on each side, in pixels: a fast fling does not show blank space. */
+const OVERSCAN_PX = 600;
+
+type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/** The scroll element of the closest ion-content, once the toolkit has set it up. */
+async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | undefined> {
+  const content = el.closest('ion-content') as ScrollHost | null;
+  if (!content) return undefined;
+  await customElements.whenDefined('ion-content');
+  return content.getScrollElement?.();
+}
+
+export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId, slot, gap = 0 }: VirtualListProps<T>) {
+  const anchor = useRef<HTMLDivElement>(null);
+  // undefined: still looking; null: no scroll area around it (the rows are drawn plainly).
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    if (!el) return;
+    let live = true;
+    scrollElementOf(el).then(
+      (s) => live && setScroller(s ?? null),
+      () => live && setScroller(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div ref={anchor} className={className} data-testid={testId} slot={slot}>
+      {scroller === null
+        ? items.map((item, i) => (
+            <div key={itemKey(item, i)} style={rowStyle(i, gap)}>
+              {renderItem(item, i)}
+            </div>
+          ))
+        : scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={items}
+              computeItemKey={(i, item) => itemKey(item, i)}
+              itemContent={(i, item) => <div style={rowStyle(i, gap)}>{renderItem(item, i)}</div>}
+              endReached={onEndReached ? () => onEndReached() : undefined}
+              increaseViewportBy={OVERSCAN_PX}
+            />
+          )}
+    </div>
+  );
+}
