@@ -17,11 +17,13 @@ export async function getAttendanceForAllStudents(schoolId: string, classId: str
   return withSid('getAttendanceForAllStudents', undefined, (sid) => Api.getStudentAttendance(sid, schoolId, classId, '', date));
 }
 
-export async function getAttendanceForStudent(ctx: LogicContext, schoolId: string, classId: string, uid: string, date: string): Promise<void> {
-  return withSid('getAttendanceForStudent', undefined, async (sid) => {
+/** Stores the child's days of that month; true when the server answered with them. */
+export async function getAttendanceForStudent(ctx: LogicContext, schoolId: string, classId: string, uid: string, date: string): Promise<boolean> {
+  return withSid('getAttendanceForStudent', false, async (sid) => {
     const r = await Api.getStudentAttendance(sid, schoolId, classId, uid, date);
-    const list = r?.attendance;
-    if (!list) return;
+    if (!r || (typeof r.stat === 'number' && r.stat !== 0)) return false;
+    const list = r.attendance;
+    if (!list) return true;
     const rows = list.map((a) => {
       const row = a.toDBStudentAttendance();
       row.school_id = schoolId;
@@ -31,6 +33,7 @@ export async function getAttendanceForStudent(ctx: LogicContext, schoolId: strin
     });
     await storeEach(rows, (row) => DBHelper.upsertStudentAttendance(row), () => 'failed to upsert student attendance');
     ctx.emit(LogicEvent.reloadAttendance);
+    return true;
   });
 }
 

@@ -114,6 +114,8 @@ export class Logic {
   getBanks() { return money.getBanks(); }
   getTrxVer(accountId: string) { return money.getTrxVer(accountId); }
   fetchTrx(accountId: string) { return money.fetchAccountTrx(this.ctx, 'fetchTrx', accountId); }
+  /** As `fetchTrx`, telling whether the server answered. */
+  fetchTrxAnswered(accountId: string) { return money.fetchAccountTrxAnswered(this.ctx, 'fetchTrx', accountId); }
   fetchMerchantTrx(accountId: string) { return money.fetchAccountTrx(this.ctx, 'fetchMerchantTrx', accountId); }
   /** As `fetchMerchantTrx`, telling whether the server answered. */
   fetchMerchantTrxAnswered(accountId: string) { return money.fetchAccountTrxAnswered(this.ctx, 'fetchMerchantTrx', accountId); }

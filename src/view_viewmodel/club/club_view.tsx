@@ -10,6 +10,7 @@ import { useViewModel } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../base/app_scope';
 import { PageFrame } from '../base/page_frame';
+import { PhaseContent } from '../base/phase_content';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
@@ -73,17 +74,26 @@ export function ClubView({ hideAppBar = false }: ClubViewProps) {
       if (joined === true && mounted.current) void vm.loadData();
     });
 
-  const body = vm.isLoading ? (
+  const spinner = (
     <div className="clb-center">
       <CustomCircleProgressIndicator />
     </div>
-  ) : vm.clubs.length > 0 ? (
-    <ClubList clubs={vm.clubs} onTap={openClub} />
+  );
+  const body = vm.isRefreshing ? (
+    spinner
   ) : (
-    <div className="clb-center">
-      <h1 className="clb-empty-title">{t.noClubs}</h1>
-      <p className="clb-empty-text">{t.overview}</p>
-    </div>
+    <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()} loading={spinner}>
+      {({ clubs }) =>
+        clubs.length > 0 ? (
+          <ClubList clubs={clubs} onTap={openClub} />
+        ) : (
+          <div className="clb-center">
+            <h1 className="clb-empty-title">{t.noClubs}</h1>
+            <p className="clb-empty-text">{t.overview}</p>
+          </div>
+        )
+      }
+    </PhaseContent>
   );
 
   if (hideAppBar) {

@@ -49,12 +49,16 @@ describe('the clubs tab', () => {
     noRole.dispose();
   });
 
-  it('shows no clubs when the list cannot be fetched', async () => {
+  it('fails with no clubs when the list cannot be fetched or is refused; Retry lists them', async () => {
     await env.signInAs('teacher', 2);
     env.server.override('GET', '/oxu/api/club/list', { kind: 'http', status: 500 }, 1);
     const vm = await loaded(new ClubViewModel());
-    expect(vm.clubs).toEqual([]);
+    expect([vm.phase.kind, vm.clubs]).toEqual(['error', []]);
+    env.server.override('GET', '/oxu/api/club/list', { kind: 'refuse', stat: 2, msg: 'Session expired' }, 1);
     await vm.loadData();
+    expect(vm.phase).toEqual({ kind: 'error', message: 'Session expired' });
+    await vm.loadData();
+    expect(vm.phase.kind).toBe('ready');
     expect(names(vm.clubs)).toEqual(['Chess Club', CLUB_CASES.art.name]);
     vm.dispose();
   });

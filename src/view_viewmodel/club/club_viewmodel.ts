@@ -3,6 +3,7 @@
 import type { Club } from '../../api/model/get_clubs_resp';
 import { Logic } from '../../logic/logic';
 import { DataViewModel } from '../base/data_viewmodel';
+import { answered } from '../base/load_failure';
 import { isClubMember, userSchool } from './club_rules';
 
 export interface ClubTabData {
@@ -31,8 +32,8 @@ export class ClubViewModel extends DataViewModel<ClubTabData> {
   protected async load(): Promise<ClubTabData> {
     const at = await userSchool('club');
     if (!at) return { clubs: [], schoolId: undefined };
-    const reply = await Logic.instance.getClubs(at.schoolId);
-    const clubs = (reply?.club ?? []).filter((c) => c.is_active === true && isClubMember(c, at.uid));
+    const reply = answered(await Logic.instance.getClubs(at.schoolId));
+    const clubs = (reply.club ?? []).filter((c) => c.is_active === true && isClubMember(c, at.uid));
     return { clubs, schoolId: at.schoolId };
   }
 }

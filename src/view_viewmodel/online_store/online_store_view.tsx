@@ -20,6 +20,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import { OnlineStoreViewModel } from './online_store_viewmodel';
 import { storeTexts } from './online_store_texts';
 import { PageFrame } from '../base/page_frame';
+import { PhaseContent } from '../base/phase_content';
 import { CartButton, EmptyText, LineCard, storePage } from './store_widgets';
 
 export interface OnlineStoreViewProps {
@@ -127,8 +128,9 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
       <ActionButton text={commonTexts().order} onPressed={() => order()} />
       <CustomDivider />
       <h2 className="store-heading">{t.pendingOrders}</h2>
-      {vm.phase.kind === 'error' && <EmptyText text={vm.phase.message} />}
-      {vm.pendingItems.length === 0 ? (
+      {vm.phase.kind === 'error' ? (
+        <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>{() => null}</PhaseContent>
+      ) : vm.pendingItems.length === 0 ? (
         <EmptyText text={t.noPendingOrders} />
       ) : (
         <>

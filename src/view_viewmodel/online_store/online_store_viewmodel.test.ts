@@ -58,6 +58,15 @@ describe('the merchants and menus of the store', () => {
     expect(env.requests('merchant/menu').map((r) => r.field('schid'))).toEqual(['S1']);
   });
 
+  it('menus that could not be fetched fail the store, never an empty one; Retry lists the merchants', async () => {
+    await env.signedIn('parent');
+    env.server.override('GET', '/oxu/api/merchant/menu', { kind: 'http', status: 503 }, 1);
+    const store = await openStore();
+    expect([store.phase.kind, store.merchants]).toEqual(['error', []]);
+    await store.loadData();
+    expect(store.merchants.map((m) => m.merchant_id)).toEqual(['M1', 'M2']);
+  });
+
   it('a new orderer reloads the store for that school: its merchants, its cart, no store chosen', async () => {
     await env.signedIn('parent');
     const store = await openStore('STUDENT1');

@@ -18,6 +18,7 @@ import { platform } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Newest } from '../../utils/newest_answer';
 import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
+import { answered } from '../base/load_failure';
 import type { StudentInfo } from '../wallet/common_class/common_class';
 import { CategoryStore, PendingOrderItem, createOrderPayload, groupByMerchantAndDate, rateLabel, serviceChargeCents, sumCents } from './order_model';
 
@@ -126,7 +127,7 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     await this.processPendingTrxItems();
     if (token.superseded) return kept;
     const schoolId = this.school.school_id;
-    const menuResp = schoolId ? await Logic.instance.getMenu(schoolId) : undefined;
+    const menuResp = schoolId ? answered(await Logic.instance.getMenu(schoolId)) : undefined;
     const merchants: DBMerchant[] = [];
     for (const menu of menuResp?.menu ?? []) {
       if (!menuServesRole(menu, this.role)) continue;
@@ -135,7 +136,7 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     }
     if (token.superseded) return kept;
     await this.getExpiredOrders();
-    return { menuResp: menuResp ?? undefined, merchants };
+    return { menuResp, merchants };
   }
 
   /** Refreshes the payer's balance from the server; the balance in cents. */

@@ -10,7 +10,8 @@ import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { storeTexts } from '../online_store_texts';
 import { PageFrame } from '../../base/page_frame';
-import { AmountRow, cr, EmptyText, storePage } from '../store_widgets';
+import { PhaseContent } from '../../base/phase_content';
+import { AmountRow, cr, storePage } from '../store_widgets';
 import { OrderDetailViewModel } from './order_detail_viewmodel';
 
 export interface OrderDetailViewProps {
@@ -21,7 +22,6 @@ export function OrderDetailView({ transaction }: OrderDetailViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new OrderDetailViewModel(transaction));
   const t = storeTexts();
-  const phase = vm.phase;
   return (
     <PageFrame {...storePage} screen="OrderDetailView" title={t.orderDetails}>
       <div className="receipt-head">
@@ -36,13 +36,16 @@ export function OrderDetailView({ transaction }: OrderDetailViewProps) {
         <div>{Util.epochToDateTime(transaction.dt_trx)}</div>
         <CustomDivider />
         <h2 className="store-heading">{t.orderItems}</h2>
-        {phase.kind === 'loading' && (
-          <div className="store-empty" data-testid="receipt-busy">
-            <CustomCircleProgressIndicator />
-          </div>
-        )}
-        {phase.kind === 'error' && <EmptyText text={phase.message} />}
-        {phase.kind === 'ready' && (
+        <PhaseContent
+          phase={vm.phase}
+          onRetry={() => void vm.reload()}
+          loading={
+            <div className="store-empty" data-testid="receipt-busy">
+              <CustomCircleProgressIndicator />
+            </div>
+          }
+        >
+          {() => (
           <>
             {vm.items.map((item, i) => (
               <div className="receipt-item" key={item.id ?? i} data-testid="receipt-item">
@@ -61,7 +64,8 @@ export function OrderDetailView({ transaction }: OrderDetailViewProps) {
             <AmountRow label={commonTexts().grandTotal} value={cr(vm.getGrandTotal())} strong testId="grand-total" />
             <CustomDivider />
           </>
-        )}
+          )}
+        </PhaseContent>
       </div>
     </PageFrame>
   );

@@ -14,6 +14,7 @@ import { AvatarImage, AvatarImageFile } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { FooterBar, PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -154,6 +155,9 @@ export function AccountView() {
         {vm.hasBankInfo && (
           <>
             <div className="account-bank-label">{t.bank}</div>
+            <PhaseContent phase={vm.bankPhase} onRetry={() => void vm.loadBank()}>
+              {() => (
+          <>
             <IonSelect
               className="account-bank-select"
               aria-label={t.bank}
@@ -188,6 +192,9 @@ export function AccountView() {
               onChange={(v) => vm.setBankAccountName(v)}
               floatingLabelBehavior="always"
             />
+          </>
+              )}
+            </PhaseContent>
           </>
         )}
       </div>

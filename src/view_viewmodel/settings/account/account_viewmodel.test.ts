@@ -62,6 +62,32 @@ describe('loading the account screen', () => {
     await vi.waitFor(() => expect(toasts()).toContain(AccountText.loadBankFailed));
     expect([vm.email, vm.selectedBankCode, vm.bankAccountNo]).toEqual(['parent1@example.com', undefined, '']);
   });
+  it('a bank block that did not load fails alone: a save sends no bank details, Retry keeps the typed e-mail', async () => {
+    await env.signIn('parent');
+    await Logic.instance.sync();
+    env.server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 503 }, 1);
+    const vm = new AccountViewModel();
+    await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+    expect(vm.bankPhase.kind).toBe('error');
+    vm.setEmail('aisyah@example.com');
+    await vm.loadBank();
+    expect([vm.bankPhase.kind, vm.email, vm.selectedBankCode, vm.bankAccountNo]).toEqual(['ready', 'aisyah@example.com', 'MBBEMYKL', '114012345678']);
+    expect(vm.hasUnsavedEdits).toBe(true);
+  });
+
+  it('sends no bank details while they have not loaded', async () => {
+    await env.signIn('parent');
+    await Logic.instance.sync();
+    env.server.override('GET', '/oxu/api/user/kyc', { kind: 'refuse', stat: 3, msg: 'KYC unavailable' }, 1);
+    const vm = new AccountViewModel();
+    await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+    expect(vm.bankPhase).toEqual({ kind: 'error', message: 'KYC unavailable' });
+    env.server.requests.length = 0;
+    vm.setPhone('0123456799');
+    expect(await vm.saveProfile()).toBe('SUCCESS');
+    expect(paths()).not.toContain('user/bankinfo');
+    await reloaded(vm);
+  });
 });
 
 describe('saving the account', () => {

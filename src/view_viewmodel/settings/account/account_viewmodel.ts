@@ -9,6 +9,8 @@ import type { PickedMedia } from '../../../platform/ports';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
+import { answered } from '../../base/load_failure';
+import { LoadError, type Phase } from '../../base/phase_viewmodel';
 
 export type SaveResult =
   | 'INVALID_EMAIL'
@@ -48,6 +50,8 @@ export class AccountViewModel extends ChangeNotifier {
   photoBytes: Uint8Array | undefined;
   isPhotoChanged = false;
   isLoading = false;
+  /** The bank list and the bank details on record: the bank block shows only what came. */
+  bankPhase: Phase<true> = { kind: 'loading' };
 
   constructor() {
     super();
@@ -84,30 +88,49 @@ export class AccountViewModel extends ChangeNotifier {
     this.phone = this.user?.phone_1 ?? '';
     this.isPhotoChanged = false;
     this.photoBytes = undefined;
-    const banks = await Logic.instance.getBanks();
-    if (banks?.bank) this.banks = banks.bank;
-    const kyc = await Logic.instance.getKYC();
-    if (!kyc) {
-      // A screen that has closed meanwhile tells nothing.
-      if (!this.disposed) void platform().toast.show(AccountText.loadBankFailed);
-    } else {
-      this.selectedBankCode = kyc.kyc?.bank_code ?? undefined;
-      this.bankAccountNo = kyc.kyc?.bank_account_no ?? '';
-      this.bankAccountName = kyc.kyc?.bank_account_name ?? '';
-    }
-    this.#clean = this.#formState();
+    this.#cleanProfile = this.#profileState();
+    await this.loadBank();
     this.setLoading(false);
   }
 
-  /** What the user can change, as one text; `#clean` is it as loaded. */
-  #clean: string | undefined = undefined;
-  #formState(): string {
-    return JSON.stringify([this.email, this.phone, this.selectedBankCode ?? null, this.bankAccountNo, this.bankAccountName, this.isPhotoChanged]);
+  /** Fetches the bank list and the bank details on record (Retry of the bank block). */
+  async loadBank(): Promise<void> {
+    this.bankPhase = { kind: 'loading' };
+    this.notifyListeners();
+    let next: Phase<true>;
+    try {
+      this.banks = answered(await Logic.instance.getBanks()).bank ?? [];
+      const kyc = await Logic.instance.getKYC();
+      // A screen that has closed meanwhile tells nothing.
+      if (!kyc && !this.disposed) void platform().toast.show(AccountText.loadBankFailed);
+      const record = answered(kyc).kyc;
+      this.selectedBankCode = record?.bank_code ?? undefined;
+      this.bankAccountNo = record?.bank_account_no ?? '';
+      this.bankAccountName = record?.bank_account_name ?? '';
+      this.#cleanBank = this.#bankState();
+      next = { kind: 'ready', data: true };
+    } catch (e) {
+      if (!(e instanceof LoadError)) throw e;
+      next = { kind: 'error', message: e.message };
+    }
+    this.bankPhase = next;
+    this.notifyListeners();
+  }
+
+  /** What the user can change, as text; `#clean…` is it as loaded. */
+  #cleanProfile: string | undefined = undefined;
+  #cleanBank: string | undefined = undefined;
+  #profileState(): string {
+    return JSON.stringify([this.email, this.phone, this.isPhotoChanged]);
+  }
+  #bankState(): string {
+    return JSON.stringify([this.selectedBankCode ?? null, this.bankAccountNo, this.bankAccountName]);
   }
 
   /** The form differs from what was loaded: leaving would lose typed work. */
   get hasUnsavedEdits(): boolean {
-    return this.#clean !== undefined && this.#formState() !== this.#clean;
+    const bank = this.#cleanBank === undefined ? false : this.#bankState() !== this.#cleanBank;
+    return this.#cleanProfile !== undefined && (this.#profileState() !== this.#cleanProfile || bank);
   }
 
   /** The merchant profile; nothing of it is shown. */
@@ -160,7 +183,8 @@ export class AccountViewModel extends ChangeNotifier {
     const phone = this.phone;
     if (email && !AccountViewModel.isValidEmail(email)) return 'INVALID_EMAIL';
     if (phone && !AccountViewModel.isValidPhoneNumber(phone)) return 'INVALID_PHONE';
-    const withBank = this.hasBankInfo;
+    // Bank details that did not load are neither shown nor sent.
+    const withBank = this.hasBankInfo && this.bankPhase.kind === 'ready';
     const accountNo = this.bankAccountNo;
     const holder = this.bankAccountName;
     if (withBank && accountNo && !AccountViewModel.isValidBankAccountNumber(accountNo)) return 'INVALID_BANK_ACCOUNT';
@@ -193,7 +217,8 @@ export class AccountViewModel extends ChangeNotifier {
       return 'ERROR';
     }
     this.isPhotoChanged = false;
-    this.#clean = this.#formState();
+    this.#cleanProfile = this.#profileState();
+    this.#cleanBank = this.#bankState();
     void this.loadData();
     return 'SUCCESS';
   }

@@ -13,6 +13,7 @@ import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { AbsenceReasonSheet, type ReasonTab } from './absence_reason_sheet';
 import { attendanceColour, statusColour } from './attendance_colours';
 import { DayStatus, checkTimes } from './attendance_days';
@@ -79,6 +80,11 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
             onPageChange={(d) => void vm.loadAttendance(d)}
           />
         </div>
+        {!vm.isFetching && (
+          <PhaseContent phase={vm.monthPhase} onRetry={() => void vm.retryMonth()}>
+            {() => null}
+          </PhaseContent>
+        )}
         <div className="att-legend">
           <span><Dot colour={attendanceColour.green} />{t.present}</span>
           <span><Dot colour={attendanceColour.red} />{t.absent}</span>

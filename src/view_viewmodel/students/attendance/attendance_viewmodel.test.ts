@@ -37,6 +37,22 @@ function day(flags: Partial<Record<'is_present' | 'is_absent' | 'is_late' | 'is_
 }
 
 describe('the attendance calendar of a child', () => {
+  it('a month the server did not answer fails with its text; Retry fetches it and the failure goes', async () => {
+    silenceDebug();
+    seedAttendanceCases(env.server.world, month);
+    await env.signIn('parent');
+    await env.logic().sync();
+    env.server.override('GET', '/oxu/api/attendance/student', { kind: 'http', status: 503 }, 1);
+    const vm = new AttendanceViewModel('S1', 'C1A', 'STUDENT1');
+    await vi.waitFor(() => expect(vm.reasonsReply).toBeDefined());
+    expect(vm.monthPhase.kind).toBe('error');
+    await vm.retryMonth();
+    expect(vm.monthPhase.kind).toBe('ready');
+    expect(env.requests('attendance/student')).toHaveLength(2);
+    expect(vm.attendanceRows.length).toBeGreaterThan(0);
+    vm.dispose();
+  });
+
   it('shows the stored days before the month arrives, then the fetched month with today chosen', async () => {
     silenceDebug();
     await env.signIn('parent');

@@ -10,7 +10,8 @@ import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import { Util } from '../../../utils/utils';
-import { DataViewModel } from '../../base/data_viewmodel';
+import { failureMessage } from '../../../api/failure_text';
+import { DataViewModel, type Phase } from '../../base/data_viewmodel';
 import {
   DayStatus, HolidayDate, dayColour, dayStatus, holidaysOn, type DayColour, type HolidaysOnDay, type PublicHolidayRanges,
   type SchoolHolidayRanges,
@@ -36,6 +37,8 @@ export class AttendanceViewModel extends DataViewModel<DBStudentAttendance[]> {
   isUpdatingReason = false;
   /** Month fetches on their way (the screen shows a busy bar). */
   private fetching = 0;
+  /** The failure text of the last month fetch the server did not answer. */
+  #monthFailure: string | undefined;
 
   constructor(
     readonly schoolId: string,
@@ -108,11 +111,22 @@ export class AttendanceViewModel extends DataViewModel<DBStudentAttendance[]> {
     return this.fetching > 0;
   }
 
+  /** The month in view: failed when its fetch was not answered, so no mark is taken for an absent one. */
+  get monthPhase(): Phase<true> {
+    return this.#monthFailure === undefined ? { kind: 'ready', data: true } : { kind: 'error', message: this.#monthFailure };
+  }
+
+  /** Fetches the month in view again (Retry). */
+  retryMonth(): Promise<void> {
+    return this.loadAttendance(this.focusedDay);
+  }
+
   private async fetchMonth(dateText: string): Promise<void> {
     this.fetching++;
     this.notifyListeners();
     try {
-      await Logic.instance.getAttendanceForStudent(this.schoolId, this.classId, this.uid, dateText);
+      const answered = await Logic.instance.getAttendanceForStudent(this.schoolId, this.classId, this.uid, dateText);
+      this.#monthFailure = answered ? undefined : failureMessage();
     } finally {
       this.fetching--;
       this.notifyListeners();

@@ -13,6 +13,7 @@ import { PlaceholderPage } from '../../base/placeholder_screen';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { openScreen } from '../../routes';
 import { SavingsInfoViewModel, savingsAmount, savingsInfoTexts } from './savings_info_viewmodel';
 import '../savings.css';
@@ -97,14 +98,20 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </button>
             <div className="svg-box">
-              {vm.isLoadingTransactions ? (
-                <div className="svg-center">
-                  <CustomCircleProgressIndicator />
-                </div>
-              ) : vm.transactions.length === 0 ? (
+              <PhaseContent
+                phase={vm.historyPhase}
+                onRetry={() => void vm.retryHistory()}
+                loading={
+                  <div className="svg-center">
+                    <CustomCircleProgressIndicator />
+                  </div>
+                }
+              >
+                {(transactions) =>
+              transactions.length === 0 ? (
                 <p className="svg-empty">{t.noTransactions}</p>
               ) : (
-                vm.transactions.map((trx) => {
+                transactions.map((trx) => {
                   const amount = savingsAmount(trx.amount);
                   const colour = amount.incoming ? '#2E7D32' : '#C62828';
                   return (
@@ -120,7 +127,9 @@ function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
                     </div>
                   );
                 })
-              )}
+              )
+                }
+              </PhaseContent>
             </div>
           </div>
         )}

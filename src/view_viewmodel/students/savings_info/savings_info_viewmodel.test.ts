@@ -12,12 +12,13 @@ const dropSavings = (w: World) => (w.accounts = w.accounts.filter((a) => !(a.uid
 
 afterEach(() => vi.restoreAllMocks());
 
-async function opened(uid: string, edit?: (w: World) => void): Promise<SavingsInfoViewModel> {
+async function opened(uid: string, edit?: (w: World) => void, afterSync?: () => Promise<unknown>): Promise<SavingsInfoViewModel> {
   silenceDebug();
   seedSavingsCases(env.server.world);
   edit?.(env.server.world);
   await env.signIn('parent');
   await env.logic().sync();
+  await afterSync?.();
   const vm = new SavingsInfoViewModel(uid);
   await vi.waitFor(() => expect(vm.isLoading).toBe(false));
   await vi.waitFor(() => expect(vm.isLoadingTransactions).toBe(false));
@@ -50,6 +51,20 @@ describe('the savings account screen', () => {
     env.server.override('GET', '/oxu/api/merchant/transaction', { kind: 'http', status: 500 });
     await vm.refresh();
     expect(vm.transactions).toHaveLength(2);
+    expect(vm.historyPhase.kind).toBe('ready');
+    vm.dispose();
+  });
+
+  it('a history not answered with nothing stored fails, never "No transactions."; Retry asks again', async () => {
+    const vm = await opened('STUDENT1', undefined, async () => {
+      env.server.override('GET', '/oxu/api/merchant/transaction', { kind: 'http', status: 503 }, 1);
+      const [a] = await env.rows("SELECT account_id FROM account WHERE uid = 'STUDENT1' AND account_type = 2");
+      await env.rows('DELETE FROM trx WHERE account_id = ?', [String(a.account_id)]);
+    });
+    expect([vm.historyPhase.kind, vm.transactions]).toEqual(['error', []]);
+    await vm.retryHistory();
+    expect(vm.historyPhase.kind).toBe('ready');
+    expect(env.requests('merchant/transaction')).toHaveLength(2);
     vm.dispose();
   });
 

@@ -7,7 +7,8 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { Util } from '../../../utils/utils';
-import { DataViewModel } from '../../base/data_viewmodel';
+import { failureMessage } from '../../../api/failure_text';
+import { DataViewModel, type Phase } from '../../base/data_viewmodel';
 import { TransferInfo } from '../../wallet/common_class/common_class';
 
 export const savingsInfoTexts = defineTexts(
@@ -83,6 +84,8 @@ export function savingsAmount(cents: number | null | undefined): { text: string;
 export class SavingsInfoViewModel extends DataViewModel<DBAccount | null> {
   transactions: DBTransaction[] = [];
   isLoadingTransactions = false;
+  /** The history's failure text when the server did not answer and nothing is stored. */
+  #historyFailure: string | undefined;
 
   constructor(readonly uid: string) {
     super({ loadOnStart: false });
@@ -97,6 +100,19 @@ export class SavingsInfoViewModel extends DataViewModel<DBAccount | null> {
   /** The account is being read. */
   get isLoading(): boolean {
     return this.phase.kind === 'loading';
+  }
+
+  /** The history as shown: stored rows stand even when the refresh failed. */
+  get historyPhase(): Phase<DBTransaction[]> {
+    if (this.isLoadingTransactions) return { kind: 'loading' };
+    if (this.#historyFailure !== undefined && this.transactions.length === 0) return { kind: 'error', message: this.#historyFailure };
+    return { kind: 'ready', data: this.transactions };
+  }
+
+  /** Fetches the history again (Retry). */
+  retryHistory(): Promise<void> {
+    const id = this.savingsAccount?.account_id;
+    return id ? this.loadTransactions(id) : Promise.resolve();
   }
 
   /** Enrolled: a savings account with an SSPN number. */
@@ -118,10 +134,12 @@ export class SavingsInfoViewModel extends DataViewModel<DBAccount | null> {
     this.isLoadingTransactions = true;
     this.notifyListeners();
     try {
-      await Logic.instance.fetchTrx(accountId);
+      const { answered } = await Logic.instance.fetchTrxAnswered(accountId);
+      this.#historyFailure = answered ? undefined : failureMessage();
       this.transactions = await DBHelper.getTransactionsByAccountID(accountId);
     } catch (e) {
       console.debug(`Error loading transactions: ${String(e)}`);
+      this.#historyFailure ??= failureMessage();
     } finally {
       this.isLoadingTransactions = false;
       this.notifyListeners();

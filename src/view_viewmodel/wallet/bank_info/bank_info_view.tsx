@@ -10,6 +10,7 @@ import { useMounted } from '../../base/use_mounted';
 import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { flowPage } from '../wallet_flow_page';
 import { BankInfoViewModel } from './bank_info_viewmodel';
 
@@ -68,9 +69,17 @@ export function BankInfoView() {
       {...flowPage}
       screen="BankInfoView"
       title={t.title}
-      busy={vm.isLoading}
-      footer={<div className="wflow-footer"><ActionButton text={t.save} isEnabled={!vm.isLoading} onPressed={onSave} /></div>}
+      busy={vm.isWriting}
+      footer={
+        vm.phase.kind === 'ready' && (
+          <div className="wflow-footer">
+            <ActionButton text={t.save} isEnabled={!vm.isLoading} onPressed={onSave} />
+          </div>
+        )
+      }
     >
+      <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+        {(banks) => (
       <form
         style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
         onSubmit={(e) => {
@@ -94,7 +103,7 @@ export function BankInfoView() {
           <option value="" disabled>
             {t.bank}
           </option>
-          {vm.banks.map((b, i) => (
+          {banks.map((b, i) => (
             <option key={`${b.code ?? ''}-${i}`} value={b.code ?? ''} disabled={!b.code}>
               {b.name ?? '-'}
             </option>
@@ -120,6 +129,8 @@ export function BankInfoView() {
         />
         <button type="submit" hidden aria-hidden="true" />
       </form>
+        )}
+      </PhaseContent>
     </PageFrame>
   );
 }

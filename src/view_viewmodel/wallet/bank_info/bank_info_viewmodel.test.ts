@@ -26,6 +26,17 @@ describe('the bank details form', () => {
     expect([vm.selectedBankCode, vm.holderName, vm.accountNo]).toEqual([undefined, '', '']);
   });
 
+  it('fails with no bank list when the server does not answer; Retry lists the banks', async () => {
+    await env.signIn('teacher');
+    env.server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 503 }, 1);
+    const vm = new BankInfoViewModel();
+    await vm.loaded();
+    expect([vm.phase.kind, vm.banks]).toEqual(['error', []]);
+    await vm.loadData();
+    expect(vm.banks).toHaveLength(5);
+    vm.dispose();
+  });
+
   it.each([
     ['no bank chosen', undefined, 'Lim Wei Ming', '1234567890', BankInfoText.fillAll],
     ['no holder name', 'MBBEMYKL', '', '1234567890', BankInfoText.fillAll],

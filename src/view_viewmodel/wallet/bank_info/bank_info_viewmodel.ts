@@ -1,10 +1,11 @@
 // The bank details form: the bank list from the server, the holder's name and the account
 // number, checked and saved at the server. The form starts empty.
-import type { Bank, GetBankResp } from '../../../api/model/get_bank_resp';
+import type { Bank } from '../../../api/model/get_bank_resp';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
+import { answered } from '../../base/load_failure';
+import { ServerDataViewModel } from '../../base/server_data_viewmodel';
 
 /** The fewest digits of a bank account number. */
 export const MIN_ACCOUNT_NO_DIGITS = 10;
@@ -21,34 +22,22 @@ export const BankInfoText = liveTexts(
   ),
 );
 
-export class BankInfoViewModel extends ChangeNotifier {
+export class BankInfoViewModel extends ServerDataViewModel<Bank[]> {
   holderName = '';
   accountNo = '';
-  isLoading = false;
-  banks: Bank[] = [];
-  bankResp: GetBankResp | undefined = undefined;
   selectedBankCode: string | undefined = undefined;
-  readonly #loaded: Promise<void>;
 
-  constructor() {
-    super();
-    this.#loaded = this.loadData();
+  /** The banks to choose from; none until the list came. */
+  get banks(): Bank[] {
+    return this.data ?? [];
   }
 
-  loaded(): Promise<void> {
-    return this.#loaded;
+  loadData(): Promise<void> {
+    return this.reload();
   }
 
-  async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      this.bankResp = await Logic.instance.getBanks();
-      if (this.bankResp?.bank) this.banks = this.bankResp.bank;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+  protected async load(): Promise<Bank[]> {
+    return answered(await Logic.instance.getBanks()).bank ?? [];
   }
 
   setBankCode(code: string): void {
@@ -70,25 +59,20 @@ export class BankInfoViewModel extends ChangeNotifier {
   /** Checks and saves the details as typed; true when the server took them. */
   async setBankInfo(): Promise<boolean> {
     if (this.isLoading) return false;
-    this.isLoading = true;
-    this.notifyListeners();
-    let saved = false;
-    try {
+    return this.busy(async () => {
       if (!this.selectedBankCode || this.holderName === '' || this.accountNo === '') {
         this.#toast(BankInfoText.fillAll);
-      } else if (this.accountNo.length < MIN_ACCOUNT_NO_DIGITS) {
-        this.#toast(BankInfoText.tooShort);
-      } else {
-        const r = await Logic.instance.setBankInfo(this.selectedBankCode, this.holderName, this.accountNo);
-        saved = r.ok;
-        // The server's reason when it gave one.
-        if (!r.ok) this.#toast(r.message ?? BankInfoText.saveFailed);
+        return false;
       }
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
-    return saved;
+      if (this.accountNo.length < MIN_ACCOUNT_NO_DIGITS) {
+        this.#toast(BankInfoText.tooShort);
+        return false;
+      }
+      const r = await Logic.instance.setBankInfo(this.selectedBankCode, this.holderName, this.accountNo);
+      // The server's reason when it gave one.
+      if (!r.ok) this.#toast(r.message ?? BankInfoText.saveFailed);
+      return r.ok;
+    });
   }
 
   #toast(text: string): void {

@@ -11,6 +11,7 @@ import { cssVars } from '../../base/css_vars';
 import { openScreen, prefetchScreens } from '../../routes';
 import { TrxRow } from '../trx_row';
 import { PageFrame } from '../../base/page_frame';
+import { PhaseContent } from '../../base/phase_content';
 import { walletPage } from '../wallet_looks';
 import { transactionTexts } from './transaction_texts';
 import { TransactionViewModel } from './transaction_viewmodel';
@@ -29,7 +30,6 @@ export function TransactionView({ accountId }: TransactionViewProps) {
     prefetchScreens('TransactionDetailsView');
   }, []);
 
-  const phase = vm.phase;
   return (
     <PageFrame
       {...walletPage}
@@ -45,33 +45,35 @@ export function TransactionView({ accountId }: TransactionViewProps) {
         />
       }
     >
-      {phase.kind === 'loading' && (
-        <div className="wallet-empty">
-          <CustomCircleProgressIndicator />
-        </div>
-      )}
-      {phase.kind === 'error' && (
-        <p className="wallet-error" role="alert">
-          {phase.message}
-        </p>
-      )}
-      {vm.transactions.length > 0 && (
-        <VirtualList
-          className="wallet-box wallet-trx-list"
-          testId="trx-list"
-          items={vm.transactions}
-          itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
-          onEndReached={() => void vm.loadMore()}
-          renderItem={(trx) => (
-            <TrxRow
-              transaction={trx}
-              avatar="T"
-              prefix="CR "
-              onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
+      <PhaseContent
+        phase={vm.phase}
+        onRetry={() => void vm.loadData()}
+        loading={
+          <div className="wallet-empty">
+            <CustomCircleProgressIndicator />
+          </div>
+        }
+      >
+        {() =>
+          vm.transactions.length > 0 && (
+            <VirtualList
+              className="wallet-box wallet-trx-list"
+              testId="trx-list"
+              items={vm.transactions}
+              itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
+              onEndReached={() => void vm.loadMore()}
+              renderItem={(trx) => (
+                <TrxRow
+                  transaction={trx}
+                  avatar="T"
+                  prefix="CR "
+                  onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
+                />
+              )}
             />
-          )}
-        />
-      )}
+          )
+        }
+      </PhaseContent>
     </PageFrame>
   );
 }
