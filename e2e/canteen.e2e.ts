@@ -177,6 +177,7 @@ describe('the canteen store of a parent', () => {
     await addToCart(page, 'Tue', 'Mee Goreng');
     await page.getByRole('button', { name: 'Cart' }).locator('visible=true').last().click();
     await waitForScreenGone(page, 'OnlineStoreMenuView');
+    await settled(page);
     await page.locator('ion-back-button').locator('visible=true').last().click();
     await waitForScreenGone(page, 'CheckoutView');
     await chooseStore(page, 'Lorvi Bakery', 'types');
@@ -349,6 +350,7 @@ describe('expired lines', () => {
     await page.clock.setFixedTime(new Date('2026-12-28T07:30:00+08:00'));
     await page.locator('ion-back-button').locator('visible=true').last().click();
     await waitForScreenGone(page, 'OnlineStoreMenuView');
+    await settled(page);
     await page.locator('ion-back-button').locator('visible=true').last().click();
     await waitForScreenGone(page, 'OnlineStoreView');
     const store = await openStore(page, 'STUDENT1');

@@ -43,6 +43,9 @@ export function bridgeBrowserBack(nav: IonNavNavigator, win: Window = window): (
   let guarded = false;
   let ignoredPops = 0;
   const sync = () => {
+    // A back of our own is on its way: a push now would be undone by it (and the next back would
+    // leave the app); the pop that ends it syncs again.
+    if (ignoredPops > 0) return;
     const want = nav.handlesBack || topOverlay(win.document) !== undefined;
     if (want && !guarded) {
       guarded = true;
@@ -56,6 +59,7 @@ export function bridgeBrowserBack(nav: IonNavNavigator, win: Window = window): (
   const onPop = () => {
     if (ignoredPops > 0) {
       ignoredPops--;
+      sync();
       return;
     }
     // The guard entry is gone: the user went back.
