@@ -35,8 +35,25 @@ export async function fetchAccountTrx(ctx: LogicContext, name: string, accountId
   return (await fetchAccountTrxAnswered(ctx, name, accountId)).changed;
 }
 
+/** The fetch of each account running now: a second one starts after it, from the version it stored. */
+const trxFetches = new Map<string, Promise<unknown>>();
+
 /** As `fetchAccountTrx`, telling too whether an answer came (false: none, or no session). */
-export async function fetchAccountTrxAnswered(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
+export function fetchAccountTrxAnswered(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
+  const before = trxFetches.get(accountId);
+  const run = (before ?? Promise.resolve()).then(
+    () => fetchAccountTrxNow(ctx, name, accountId),
+    () => fetchAccountTrxNow(ctx, name, accountId),
+  );
+  trxFetches.set(accountId, run);
+  const done = () => {
+    if (trxFetches.get(accountId) === run) trxFetches.delete(accountId);
+  };
+  run.then(done, done);
+  return run;
+}
+
+async function fetchAccountTrxNow(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
   return withSid(name, { answered: false }, async (sid) => {
     const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId));
     if (!r) return { answered: false };
