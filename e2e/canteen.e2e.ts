@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import {
   byText, dialog, openRoute, requestsTo, screen, screenShown, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen,
-  waitForScreenGone,
+  settled, waitForScreenGone,
 } from './screens';
 
 /** Saturday 26 December 2026, 09:00 in Kuala Lumpur. */
@@ -232,6 +232,8 @@ describe('the canteen store of a parent', () => {
     // Back to the tab frame, and the store opened again on the same cart.
     await page.locator('ion-back-button').locator('visible=true').last().click();
     await waitForScreenGone(page, 'CheckoutView');
+    // The store's own back button, once the pop has ended.
+    await settled(page);
     await page.locator('ion-back-button').locator('visible=true').last().click();
     await waitForScreenGone(page, 'OnlineStoreView');
     const store = await openStore(page, 'STUDENT1');
