@@ -35,19 +35,22 @@ export async function fetchAccountTrx(ctx: LogicContext, name: string, accountId
   return (await fetchAccountTrxAnswered(ctx, name, accountId)).changed;
 }
 
-/** The fetch of each account running now: a second one starts after it, from the version it stored. */
-const trxFetches = new Map<string, Promise<unknown>>();
+/** Per logic, the fetch of each account running now: a second one starts after it, from the version it stored. */
+const trxFetchesOf = new WeakMap<LogicContext, Map<string, Promise<unknown>>>();
 
 /** As `fetchAccountTrx`, telling too whether an answer came (false: none, or no session). */
 export function fetchAccountTrxAnswered(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
-  const before = trxFetches.get(accountId);
+  let trxFetches = trxFetchesOf.get(ctx);
+  if (!trxFetches) trxFetchesOf.set(ctx, (trxFetches = new Map()));
+  const fetches = trxFetches;
+  const before = fetches.get(accountId);
   const run = (before ?? Promise.resolve()).then(
     () => fetchAccountTrxNow(ctx, name, accountId),
     () => fetchAccountTrxNow(ctx, name, accountId),
   );
-  trxFetches.set(accountId, run);
+  fetches.set(accountId, run);
   const done = () => {
-    if (trxFetches.get(accountId) === run) trxFetches.delete(accountId);
+    if (fetches.get(accountId) === run) fetches.delete(accountId);
   };
   run.then(done, done);
   return run;
