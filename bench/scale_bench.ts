@@ -325,6 +325,9 @@ async function merchantRun(b: Browser, w: World, s: Samples): Promise<void> {
     lines,
     { timeout: WAIT_MS, polling: 500 },
   );
+  // Rows are seen before their batch ends: the "New" tab shows its orders once the fetch is over.
+  await page.evaluate(`[...${shownPage('OrderView')}.querySelectorAll('.mch-tab')][1].click()`);
+  await page.waitForFunction(`!!${shownPage('OrderView')}?.querySelector('[data-testid="orders-1"] .mch-order')`, undefined, { timeout: WAIT_MS, polling: 200 });
   await back(page, 'OrderView');
   for (let i = 0; i < RUNS; i++) {
     s.dayOpen.push(await open());

@@ -50,6 +50,13 @@ describe('transaction fetch', () => {
     expect(env.events()).toEqual([LogicEvent.reloadTrx]);
   });
 
+  it('a fetch of an account while one runs waits for it and asks from the version it stored', async () => {
+    await seed();
+    env.server.override('GET', '/oxu/api/merchant/transaction', wire({ stat: 0, transaction: [trxWire(1, 'A1', 40)] }), 2);
+    await Promise.all([env.logic().fetchMerchantTrx('A1'), env.logic().fetchMerchantTrx('A1')]);
+    expect(env.requests('merchant/transaction').map((r) => r.field('ver'))).toEqual(['0', '40']);
+  });
+
   it('sends nothing without a session', async () => {
     expect(await env.logic().fetchTrx('A1')).toBeUndefined();
     expect(env.server.requests).toHaveLength(0);

@@ -35,8 +35,28 @@ export async function fetchAccountTrx(ctx: LogicContext, name: string, accountId
   return (await fetchAccountTrxAnswered(ctx, name, accountId)).changed;
 }
 
+/** Per logic, the fetch of each account running now: a second one starts after it, from the version it stored. */
+const trxFetchesOf = new WeakMap<LogicContext, Map<string, Promise<unknown>>>();
+
 /** As `fetchAccountTrx`, telling too whether an answer came (false: none, or no session). */
-export async function fetchAccountTrxAnswered(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
+export function fetchAccountTrxAnswered(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
+  let trxFetches = trxFetchesOf.get(ctx);
+  if (!trxFetches) trxFetchesOf.set(ctx, (trxFetches = new Map()));
+  const fetches = trxFetches;
+  const before = fetches.get(accountId);
+  const run = (before ?? Promise.resolve()).then(
+    () => fetchAccountTrxNow(ctx, name, accountId),
+    () => fetchAccountTrxNow(ctx, name, accountId),
+  );
+  fetches.set(accountId, run);
+  const done = () => {
+    if (fetches.get(accountId) === run) fetches.delete(accountId);
+  };
+  run.then(done, done);
+  return run;
+}
+
+async function fetchAccountTrxNow(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
   return withSid(name, { answered: false }, async (sid) => {
     const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId));
     if (!r) return { answered: false };

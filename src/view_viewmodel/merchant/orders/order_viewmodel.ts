@@ -50,21 +50,30 @@ export function statusTabOf(t: DBTransaction): OrderTab | undefined {
   return ORDER_TABS.find((s) => s === t.trx_status);
 }
 
+/** Made texts by language and date: a day's orders all share one delivery date. */
+const dayTexts = new Map<string, string>();
+
 /** The weekday and the date ("Thursday, 2026-12-17"); the text alone when it is not a date. */
-function dayWithWeekday(date: string | null | undefined): string {
+function dayWithWeekday(date: string | null | undefined, lang: string): string {
   if (!date) return '-';
+  const key = `${lang}|${date}`;
+  let text = dayTexts.get(key);
+  if (text !== undefined) return text;
   try {
-    return Util.weekdayAndDate(date);
+    text = Util.weekdayAndDate(date);
   } catch {
-    return date;
+    text = date;
   }
+  if (dayTexts.size >= 500) dayTexts.clear();
+  dayTexts.set(key, text);
+  return text;
 }
 
 /** An order row's date line and amount as shown, made once per row and language. */
 export function orderRowTexts(t: DBTransaction): { day: string; amount: string } {
   const lang = AppLocalizations.of().localeName;
   return {
-    day: rowText(t, `day:${lang}`, () => dayWithWeekday(t.deliver_date)),
+    day: rowText(t, `day:${lang}`, () => dayWithWeekday(t.deliver_date, lang)),
     amount: rowText(t, 'abs', () => Util.numToAbsFloatStr(t.amount)),
   };
 }
