@@ -81,18 +81,7 @@ class WriteSession {
         const outs = await this.tx.programs(chunk.programs);
         const lost = outs.find((o) => o.txEnded);
         if (lost) this.failure ??= new SqlError(`SQLite rolled the transaction back: ${lost.error?.message ?? ''}`, lost.error?.code);
-        const { readers, contexts, resolves, rejects } = chunk;
-        for (let i = 0; i < outs.length; i++) {
-          const read = readers[i];
-          if (!read) resolves[i](outs[i]);
-          else {
-            try {
-              resolves[i](read(outs[i], contexts[i]));
-            } catch (e) {
-              rejects[i](e);
-            }
-          }
-        }
+        deliver(chunk, outs);
       } catch (e) {
         this.failure ??= e;
         for (const reject of chunk.rejects) reject(e);
@@ -124,10 +113,26 @@ export function inWriteSession(): boolean {
  */
 let together: Queue | undefined;
 
+/** Hands each program's outcome to its caller, through its reader when it has one. */
+function deliver(q: Pick<Queue, 'readers' | 'contexts' | 'resolves' | 'rejects'>, outs: ProgramOutcome[]): void {
+  const { readers, contexts, resolves, rejects } = q;
+  for (let i = 0; i < outs.length; i++) {
+    const read = readers[i];
+    if (!read) resolves[i](outs[i]);
+    else {
+      try {
+        resolves[i](read(outs[i], contexts[i]));
+      } catch (e) {
+        rejects[i](e);
+      }
+    }
+  }
+}
+
 function sendTogether(): void {
   const q = together!;
   together = undefined;
-  const { programs, readers, contexts, resolves, rejects } = q;
+  const { programs, rejects } = q;
   let sent: Promise<ProgramOutcome[]>;
   try {
     sent = DBProvider.db.programs(programs);
@@ -135,19 +140,7 @@ function sendTogether(): void {
     sent = Promise.reject(e);
   }
   sent.then(
-    (outs) => {
-      for (let i = 0; i < programs.length; i++) {
-        const read = readers[i];
-        if (!read) resolves[i](outs[i]);
-        else {
-          try {
-            resolves[i](read(outs[i], contexts[i]));
-          } catch (e) {
-            rejects[i](e);
-          }
-        }
-      }
-    },
+    (outs) => deliver(q, outs),
     (e: unknown) => {
       for (const reject of rejects) reject(e);
     },

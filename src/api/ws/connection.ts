@@ -270,15 +270,8 @@ export class ChatConnection {
 
   /** After "Failed": one more attempt after the longest back-off interval, while the network is up. */
   private async retryAfterFailure(): Promise<void> {
-    let kinds: ConnectionKind[];
-    try {
-      kinds = await connectionKinds(this.host.timing().connectivityCheckMs);
-    } catch (e) {
-      wsLog.error(`Error checking connectivity for reconnect: ${errText(e)}`);
-      return;
-    }
     // Without a network, its return connects.
-    if (this.stopped || !hasActiveConnection(kinds) || this.channel || this.isConnecting) return;
+    if (!(await this.mayReconnect())) return;
     const delay = 2 ** MAX_RETRIES;
     wsLog.info(`Retrying in ${delay} seconds...`);
     this.setRetryTimer(delay * this.host.timing().backoffUnitMs);
@@ -336,20 +329,25 @@ export class ChatConnection {
     this.updateStatus('Offline');
   }
 
+  /** Whether a reconnect is due: the network is up, and no connection is open or on its way. */
+  private async mayReconnect(): Promise<boolean> {
+    let kinds: ConnectionKind[];
+    try {
+      kinds = await connectionKinds(this.host.timing().connectivityCheckMs);
+    } catch (e) {
+      wsLog.error(`Error checking connectivity for reconnect: ${errText(e)}`);
+      return false;
+    }
+    return !this.stopped && hasActiveConnection(kinds) && !this.channel && !this.isConnecting;
+  }
+
   private async scheduleReconnect(): Promise<void> {
     if (this.stopped) return;
     if (!isUserAuthenticated()) {
       wsLog.info('Skipping reconnection - user not authenticated');
       return;
     }
-    let kinds: ConnectionKind[];
-    try {
-      kinds = await connectionKinds(this.host.timing().connectivityCheckMs);
-    } catch (e) {
-      wsLog.error(`Error checking connectivity for reconnect: ${errText(e)}`);
-      return;
-    }
-    if (this.stopped || !hasActiveConnection(kinds) || this.channel || this.isConnecting) return;
+    if (!(await this.mayReconnect())) return;
     wsLog.info('Scheduling reconnection in 2 seconds...');
     this.setRetryTimer(this.host.timing().reconnectMs);
   }
