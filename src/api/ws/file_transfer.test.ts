@@ -58,6 +58,8 @@ describe('uploading a picture', { timeout: 60_000 }, () => {
     const whole = vi.spyOn(env.fake.files, 'read');
     const slices = vi.spyOn(env.fake.files, 'readRange');
     await ChatWebSocket.instance.runTasks();
+    // A run started by the store of the message may still be sending: the upload's end is awaited.
+    await vi.waitFor(async () => expect((await row(id)).chat_msg_upload_complete).toBe(1), { timeout: 30_000 });
     // Read a chunk at a time, never whole.
     expect(whole).not.toHaveBeenCalled();
     expect(slices.mock.calls.map((c) => c[2])).toEqual(expected.map(([r]) => r.match(/=(\d+)-(\d+)/)!.slice(1).map(Number)).map(([a, b]) => b - a + 1));
