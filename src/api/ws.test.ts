@@ -1,7 +1,7 @@
 // The chat client on the fake socket: connection states and timers, frame intake and handlers.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBHelperChat } from '../db/db_helper_chat';
+import { DBHelper } from '../db/db_helper';
 import { DBChat } from '../db/db_model/ws/db_chat';
 import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { platform } from '../platform';
@@ -235,7 +235,7 @@ describe('connecting and backing off', () => {
 
 describe('frame intake', () => {
   beforeEach(async () => {
-    await DBHelperChat.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
+    await DBHelper.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
   });
 
   it.each([
@@ -429,7 +429,7 @@ describe('chat events', () => {
     ['locked', { lock: { l: true, uid: 'X' } }, [1, 'X']],
   ])('stores a chat %s, its members once however often it comes', async (_what, extra, lock) => {
     const s = await connected();
-    await DBHelperChat.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
+    await DBHelper.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
     const frame = JSON.stringify({ e: 'cht', cid: 'C7', name: 'Seven', ctype: 2, tm: 3, qid: '', uids: ['ME', 'A'], ...extra });
     s.receive(frame);
     s.receive(frame);
@@ -440,7 +440,7 @@ describe('chat events', () => {
 
   it("a sync's run of chats waiting together is written in one transaction, announced once committed", async () => {
     const s = await connected();
-    await DBHelperChat.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
+    await DBHelper.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
     const db = (await import('../db/db')).DBProvider.db;
     const { inWriteSession } = await import('../db/write_session');
     const transaction = vi.spyOn(db, 'transaction');
@@ -486,9 +486,9 @@ describe('message frames', () => {
     ['a reply to a message with a server id', { chat_msg_rsmid: 7, chat_msg_rqid: 'old-q', chat_msg_rcid: 'C1' }, { rsmid: 7, rqid: null, rcid: 'C1' }],
     ['a reply to a message without one', { chat_msg_rqid: 'waiting-q', chat_msg_rcid: 'C1' }, { rsmid: null, rqid: 'waiting-q', rcid: 'C1' }],
   ])('carry for %s %j', async (_what, reply, expected) => {
-    await DBHelperChat.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 1, dt_create: 1 }));
+    await DBHelper.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 1, dt_create: 1 }));
     const { DBChatMessage } = await import('../db/db_model/ws/db_chat_message');
-    await DBHelperChat.insertMsg(new DBChatMessage({ chat_id: 'C1', chat_msg_sender_id: 'ME', chat_msg_qid: 'Q1', chat_msg_type: 1, chat_msg_message: 'hi', tm: 1, ...reply }));
+    await DBHelper.insertMsg(new DBChatMessage({ chat_id: 'C1', chat_msg_sender_id: 'ME', chat_msg_qid: 'Q1', chat_msg_type: 1, chat_msg_message: 'hi', tm: 1, ...reply }));
     const s = await connected();
     await client().sendUnsentMessages();
     const f = s.sent.map((t) => JSON.parse(t)).find((x) => x.q === 'smsg');
@@ -498,7 +498,7 @@ describe('message frames', () => {
 
 describe('lock and receipt events', () => {
   beforeEach(async () => {
-    await DBHelperChat.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
+    await DBHelper.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
   });
 
   it('stores each lock, logs whether a chat changed, and tells the open room', async () => {

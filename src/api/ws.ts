@@ -3,7 +3,7 @@
 // ws/handlers/), and the task run that sends whatever the database holds as pending
 // (ws/task_run). Everything it learns is stored through the chat store and announced on
 // `eventStream` as `EvtObject`s (ws/evt_object).
-import { DBHelperChat } from '../db/db_helper_chat';
+import { DBHelper } from '../db/db_helper';
 import type { DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { inWriteSession } from '../db/write_session';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -265,8 +265,8 @@ export class ChatWebSocket {
    * task run starts (it respects the connection's back-off).
    */
   async retryTransfer(rowId: number): Promise<void> {
-    await DBHelperChat.retryFileUpload(rowId);
-    await DBHelperChat.retryFileDownload(rowId);
+    await DBHelper.retryFileUpload(rowId);
+    await DBHelper.retryFileDownload(rowId);
     this.failedTransfers.delete(rowId);
     this.eventStream.add(new EvtObject('MSG_REFRESH', rowId));
     await this.runTasks();

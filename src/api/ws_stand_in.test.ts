@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_CHAT, type WChatMessage } from '../../local-server/chat_world';
 import { DEMO_USERS } from '../../local-server/world';
 import { AppSettings } from '../consts/settings';
-import { DBHelperChat } from '../db/db_helper_chat';
+import { DBHelper } from '../db/db_helper';
 import { DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { WSLogic } from '../logic/ws_logic';
@@ -47,7 +47,7 @@ async function waitForRow(smid: number) {
 
 /** An own message stored as the chat room stores one, not yet sent. */
 async function ownPending(over: Partial<ConstructorParameters<typeof DBChatMessage>[0]> = {}): Promise<number> {
-  return DBHelperChat.insertMsg(
+  return DBHelper.insertMsg(
     new DBChatMessage({ chat_id: DEMO_CHAT.id, chat_msg_sender_id: ME, chat_msg_qid: crypto.randomUUID(), chat_msg_type: 1, chat_msg_message: 'pending', tm: 1, ...over }),
   );
 }
@@ -129,16 +129,16 @@ describe('sending messages', () => {
     // The first message waits: its answer is held back, so the reply names it by qid.
     env.server.chat.switches.holdAnswers = ['smsg'];
     const first = await WSLogic.insertMsgAndSend(DEMO_CHAT.id, ME, 'first', null);
-    const firstRow = (await DBHelperChat.getMsgWithID(first))!;
+    const firstRow = (await DBHelper.getMsgWithID(first))!;
     const reply = await WSLogic.insertMsgAndSend(DEMO_CHAT.id, ME, 'reply', firstRow);
     const sentReply = (await waitFrames('smsg', 2)).find((f) => f.msg === 'reply')!;
     expect(sentReply).toMatchObject({ rsmid: null, rqid: firstRow.chat_msg_qid, rcid: DEMO_CHAT.id, ctype: 2, type: 1 });
     // The server stored both without a word back; the next connection's sync brings their ids.
     env.server.chat.switches.holdAnswers = [];
     env.server.chat.closeConnections();
-    await vi.waitFor(async () => expect((await DBHelperChat.getMsgWithID(reply))!.chat_msg_rsmid).not.toBeNull());
-    const a = (await DBHelperChat.getMsgWithID(first))!;
-    const b = (await DBHelperChat.getMsgWithID(reply))!;
+    await vi.waitFor(async () => expect((await DBHelper.getMsgWithID(reply))!.chat_msg_rsmid).not.toBeNull());
+    const a = (await DBHelper.getMsgWithID(first))!;
+    const b = (await DBHelper.getMsgWithID(reply))!;
     expect(b.chat_msg_rsmid).toBe(a.chat_msg_smid);
     // Stored once each on the server, the resends with the same qid included.
     const stored = env.server.world.chat.messages.filter((m) => m.uid === ME && (m.msg === 'first' || m.msg === 'reply'));
@@ -153,8 +153,8 @@ describe('sending messages', () => {
     await connectAndLoad(env);
     env.server.chat.switches.holdAnswers = ['smsg'];
     await ownPending({ chat_msg_qid: null, chat_msg_message: 'no qid' });
-    await DBHelperChat.insertPlaceholderChats(['ROOM3'], 1);
-    await DBHelperChat.completePlaceholderChat('ROOM3', 3);
+    await DBHelper.insertPlaceholderChats(['ROOM3'], 1);
+    await DBHelper.completePlaceholderChat('ROOM3', 3);
     await ownPending({ chat_id: 'ROOM3', chat_msg_message: 'type three' });
     await ownPending({ chat_msg_message: 'later' });
     await runTasksNow();
@@ -354,7 +354,7 @@ describe("the server's logout", () => {
     await p.setVer(41);
     await p.raiseAccountTrxVer('A1', 17);
     await connectAndLoad(env);
-    await DBHelperChat.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'X1', user_name: 'x', user_activity: 'a' }));
+    await DBHelper.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'X1', user_name: 'x', user_activity: 'a' }));
     await (await import('../db/db')).DBProvider.db.run("INSERT INTO user (uid) VALUES ('PARENT1')");
     env.server.chat.switches.holdAnswers = ['smsg'];
     const qid = crypto.randomUUID();
@@ -373,12 +373,12 @@ describe("the server's logout", () => {
 
     env.server.chat.switches.holdAnswers = [];
     await vi.waitFor(() => expect(framesIn(env.server, 'login')).toHaveLength(2), { timeout: 5000 });
-    await vi.waitFor(async () => expect((await DBHelperChat.getMsgWithID(id))?.chat_msg_smid).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(async () => expect((await DBHelper.getMsgWithID(id))?.chat_msg_smid).not.toBeNull(), { timeout: 5000 });
     expect(framesIn(env.server, 'sync').map((f) => f.ver)).toEqual([0, 0]);
     const onServer = env.server.world.chat.messages.filter((m) => m.qid === qid);
     expect(onServer).toHaveLength(1);
     expect(await rows('SELECT COUNT(*) n FROM chat_msg WHERE chat_msg_qid = ?', [qid])).toEqual([{ n: 1 }]);
-    expect((await DBHelperChat.getMsgWithID(id))!.chat_msg_smid).toBe(onServer[0].smid);
+    expect((await DBHelper.getMsgWithID(id))!.chat_msg_smid).toBe(onServer[0].smid);
     expect(await rows('SELECT COUNT(*) n FROM chat_msg')).toEqual([{ n: 4 }]);
     expect(secretsIn(env)).toEqual([]);
   });

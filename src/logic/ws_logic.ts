@@ -1,7 +1,7 @@
 // How the chat room stores a new text message and marks a chat read: the database first, then
 // the chat client sends whatever is pending.
 import { ChatWebSocket } from '../api/ws';
-import { DBHelperChat } from '../db/db_helper_chat';
+import { DBHelper } from '../db/db_helper';
 import { ChatMsgType, DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { Util } from '../utils/utils';
@@ -38,10 +38,10 @@ export class WSLogic {
       chat_msg_rqid: replied && replied.chat_msg_smid === null ? replied.chat_msg_qid : null,
       chat_msg_rcid: replied ? chatId : null,
     });
-    const id = await DBHelperChat.insertMsg(row);
+    const id = await DBHelper.insertMsg(row);
     await Promise.all([
-      DBHelperChat.setUserChatExists(chatId),
-      DBHelperChat.updateChatLastMsg(text, ChatMsgType.text, chatId, now),
+      DBHelper.setUserChatExists(chatId),
+      DBHelper.updateChatLastMsg(text, ChatMsgType.text, chatId, now),
       SharedPref.instance.setSendFlag(),
     ]);
     return id;
@@ -49,8 +49,8 @@ export class WSLogic {
 
   /** Marks every message of the chat read, clears its unread count and sends the receipts. */
   static async setMessagesToRead(chatId: string): Promise<void> {
-    await DBHelperChat.setMsgToRead(chatId);
-    await DBHelperChat.clearChatUnreadMsgCount(chatId);
+    await DBHelper.setMsgToRead(chatId);
+    await DBHelper.clearChatUnreadMsgCount(chatId);
     try {
       await ChatWebSocket.instance.sendReceipts();
     } catch (e) {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { chatFileBytes, putChatFile } from '../../../local-server/chat_file';
 import { DEMO_CHAT } from '../../../local-server/chat_world';
 import { DEMO_USERS } from '../../../local-server/world';
-import { DBHelperChat } from '../../db/db_helper_chat';
+import { DBHelper } from '../../db/db_helper';
 import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { platform } from '../../platform';
 import { ChatWebSocket } from '../ws';
@@ -25,7 +25,7 @@ async function ownMedia(size: number, over: Partial<ConstructorParameters<typeof
   const bytes = bytesOf(size);
   const name = `pick-${size}.jpg`;
   await platform().files.write(name, bytes);
-  const id = await DBHelperChat.insertMsg(
+  const id = await DBHelper.insertMsg(
     new DBChatMessage({
       chat_id: DEMO_CHAT.id, chat_msg_sender_id: ME, chat_msg_qid: crypto.randomUUID(), chat_msg_type: 2, chat_msg_mime_type: 'image/jpeg',
       chat_msg_file_path: name, chat_msg_ttl_file_size: size, tm: 1, ...over,
@@ -38,7 +38,7 @@ const chunkPosts = () => env.server.requests.filter((r) => r.method === 'POST' &
 const headerPairs = () => chunkPosts().map((r) => [r.headers.range, r.headers.comp]);
 
 async function row(id: number) {
-  return (await DBHelperChat.getMsgWithID(id))!;
+  return (await DBHelper.getMsgWithID(id))!;
 }
 
 async function ready(): Promise<void> {
@@ -177,8 +177,8 @@ describe('downloading a received file', () => {
     env.server.chat.inject(ME, {
       e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: DEMO_USERS.teacher.uid, smid, type: 2, tm: 5, mime: 'image/jpeg', att, receipt: [], ...over,
     });
-    await vi.waitFor(async () => expect(await DBHelperChat.getMsgIDWithSMID(smid)).toBeDefined());
-    return (await DBHelperChat.getMsgIDWithSMID(smid))!;
+    await vi.waitFor(async () => expect(await DBHelper.getMsgIDWithSMID(smid)).toBeDefined());
+    return (await DBHelper.getMsgIDWithSMID(smid))!;
   }
 
   it.each([
@@ -254,8 +254,8 @@ describe('downloading a large file over a poor link', { timeout: 60_000 }, () =>
     env.server.chat.inject(ME, {
       e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: DEMO_USERS.teacher.uid, smid, type: 3, tm: 5, mime: 'video/mp4', att, receipt: [],
     });
-    await vi.waitFor(async () => expect(await DBHelperChat.getMsgIDWithSMID(smid)).toBeDefined());
-    return { id: (await DBHelperChat.getMsgIDWithSMID(smid))!, att };
+    await vi.waitFor(async () => expect(await DBHelper.getMsgIDWithSMID(smid)).toBeDefined());
+    return { id: (await DBHelper.getMsgIDWithSMID(smid))!, att };
   }
 
   /** The app is closed and started again: a new client, the partial file and the database kept. */

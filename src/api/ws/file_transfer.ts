@@ -3,7 +3,7 @@
 // read and written a chunk at a time. One file at a time; a network failure leaves the row pending
 // for the next task run and marks it failed until then, a refusal that cannot change fails it.
 import mime from 'mime';
-import { DBHelperChat } from '../../db/db_helper_chat';
+import { DBHelper } from '../../db/db_helper';
 import type { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { platform } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
@@ -116,7 +116,7 @@ export async function uploadFilesToServerRequest(ctx: FileTransferContext, sid: 
   const failForGood = async (why: string) => {
     wsLog.dev(`Upload file exception: ${why}`);
     try {
-      await DBHelperChat.setFileUploadStatus(id, -1);
+      await DBHelper.setFileUploadStatus(id, -1);
     } catch (e) {
       wsLog.dev(`Upload file exception: ${errText(e)}`);
     }
@@ -148,7 +148,7 @@ export async function uploadFilesToServerRequest(ctx: FileTransferContext, sid: 
   if (start >= total) start = total - 1;
   let att: string | null = null;
   for (;;) {
-    if ((await DBHelperChat.getFileUploadStatus(id)) !== 0) return;
+    if ((await DBHelper.getFileUploadStatus(id)) !== 0) return;
     let end = start + CHUNK_SIZE - 1;
     let last = false;
     if (end >= total - 1) {
@@ -210,7 +210,7 @@ export async function uploadFilesToServerRequest(ctx: FileTransferContext, sid: 
       return;
     }
     wsLog.dev(`upload reply: ${body}`);
-    await DBHelperChat.updateMessageForFileUpload(id, reply.att, reply.to + 1, reply.comp);
+    await DBHelper.updateMessageForFileUpload(id, reply.att, reply.to + 1, reply.comp);
     refresh();
     if (reply.comp) att = reply.att;
     if (last) {
@@ -364,7 +364,7 @@ export async function downloadFilesFromServerRequest(ctx: FileTransferContext, r
   };
   const failForGood = async (why: string) => {
     try {
-      await DBHelperChat.setFileDownloadStatus(id, -1);
+      await DBHelper.setFileDownloadStatus(id, -1);
     } catch (e2) {
       wsLog.dev(`DB exception: ${errText(e2)}`);
     }
@@ -395,7 +395,7 @@ export async function downloadFilesFromServerRequest(ctx: FileTransferContext, r
     const append = async (piece: Uint8Array) => {
       await local(() => files.append(partial, piece));
       have += piece.length;
-      await DBHelperChat.setFileDownloadProgress(id, have, Math.max(total, have));
+      await DBHelper.setFileDownloadProgress(id, have, Math.max(total, have));
       notify();
     };
     for (;;) {
@@ -460,7 +460,7 @@ export async function downloadFilesFromServerRequest(ctx: FileTransferContext, r
     const name = `${id}-file${downloadExtension(contentType)}`;
     wsLog.dev(maskSecrets(`download reply: {content-type: ${contentType}, length: ${have}}`));
     await local(() => files.rename(partial, name));
-    await DBHelperChat.updateMessageForFileDownload(id, name);
+    await DBHelper.updateMessageForFileDownload(id, name);
   } catch (e) {
     if (e instanceof DownloadStop && e.final) {
       await failForGood(e.message);

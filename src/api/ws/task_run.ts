@@ -1,7 +1,7 @@
 // The task run: connect, then send whatever the database holds as pending (files up, files down,
 // unsent messages, receipts, the newest message id seen), one run at a time. What was sent on the
 // current connection is remembered so that nothing goes twice on it.
-import { DBHelperChat } from '../../db/db_helper_chat';
+import { DBHelper } from '../../db/db_helper';
 import type { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Util } from '../../utils/utils';
@@ -123,7 +123,7 @@ export class TaskRun {
     wsLog.remote('log', 'WS: uploadFiles called');
     if (!this.connection.isConnected) return;
     const sid = requireChatSid();
-    for (const row of await DBHelperChat.getFilesToUpload()) await this.uploadFilesToServerRequest(sid, row);
+    for (const row of await DBHelper.getFilesToUpload()) await this.uploadFilesToServerRequest(sid, row);
   }
 
   uploadFilesToServerRequest(sid: string, row: DBChatMessage): Promise<void> {
@@ -133,7 +133,7 @@ export class TaskRun {
   async downloadFiles(): Promise<void> {
     wsLog.remote('log', 'WS: downloadFiles called');
     if (!this.connection.isConnected) return;
-    const rows = await DBHelperChat.getFilesToDownload();
+    const rows = await DBHelper.getFilesToDownload();
     if (rows.length === 0) wsLog.remote('log', 'downloadFiles: no files to download');
     for (const row of rows) {
       if (row.chat_msg_file_download_complete === -1) continue;
@@ -151,7 +151,7 @@ export class TaskRun {
     const sid = requireChatSid();
     // Messages go out in order on one connection: after a reconnect the next run sends the rest.
     const link = this.connection.link;
-    for (const row of await DBHelperChat.getUnsentMessages()) {
+    for (const row of await DBHelper.getUnsentMessages()) {
       if (this.connection.link !== link) {
         wsLog.info('the connection changed while sending messages; the rest waits for the next run');
         return;
@@ -162,7 +162,7 @@ export class TaskRun {
       }
       // Sent on this connection already: its answer is on the way.
       if (this.awaitingAnswer.has(row.chat_msg_qid)) continue;
-      const chatType = await DBHelperChat.getChatTypeWithChatID(row.chat_id);
+      const chatType = await DBHelper.getChatTypeWithChatID(row.chat_id);
       if (chatType === undefined) {
         wsLog.info(`skipped unsent message ${row.id ?? 'null'}: its chat is not stored`);
         continue;
@@ -172,9 +172,9 @@ export class TaskRun {
       if (media && row.chat_msg_upload_complete !== 1) continue;
       if (row.chat_msg_rsmid === null && row.chat_msg_rqid) {
         // The replied message got its server id after the reply was written.
-        const rsmid = await DBHelperChat.getSMIDWithQID(row.chat_msg_rqid);
+        const rsmid = await DBHelper.getSMIDWithQID(row.chat_msg_rqid);
         if (rsmid !== undefined) {
-          await DBHelperChat.setMsgSMIDForRepliedMsg(row.chat_msg_rqid, rsmid);
+          await DBHelper.setMsgSMIDForRepliedMsg(row.chat_msg_rqid, rsmid);
           row.chat_msg_rsmid = rsmid;
         }
       }
@@ -207,7 +207,7 @@ export class TaskRun {
     wsLog.remote('log', 'WS: sendReceipts called');
     if (!this.connection.isConnected) return;
     const sid = requireChatSid();
-    const receipts = onlyOf ? await DBHelperChat.getUnsentReceiptsFor(onlyOf) : await DBHelperChat.getUnsentReceipts();
+    const receipts = onlyOf ? await DBHelper.getUnsentReceiptsFor(onlyOf) : await DBHelper.getUnsentReceipts();
     let sent = 0;
     for (const [smid, status] of receipts) {
       if (!this.connection.isConnected) return;

@@ -1,5 +1,5 @@
 // What the frame handlers use of the chat client, and the refresh of the open room they share.
-import { DBHelperChat } from '../../../db/db_helper_chat';
+import { DBHelper } from '../../../db/db_helper';
 import { currentChatId } from '../current_chat';
 import { EvtObject, type ChatEvent } from '../evt_object';
 
@@ -19,6 +19,6 @@ export interface HandlerContext {
 /** "MSG_REFRESH" for the message with this server id when its chat's room is open. */
 export async function refreshOpenMessage(ctx: HandlerContext, cid: string, smid: number): Promise<void> {
   if (currentChatId !== cid) return;
-  const id = await DBHelperChat.getMsgIDWithSMID(smid);
+  const id = await DBHelper.getMsgIDWithSMID(smid);
   if (id !== undefined) ctx.publish(new EvtObject('MSG_REFRESH', id));
 }

@@ -1,6 +1,6 @@
 // The inbound message path: a batch of "msg" frames stored as one write, with their thumbnails,
 // receipts, unread counts, notifications and refresh events.
-import { DBHelperChat, type IncomingMessage } from '../../../db/db_helper_chat';
+import { DBHelper, type IncomingMessage } from '../../../db/db_helper';
 import { DBChatMessage } from '../../../db/db_model/ws/db_chat_message';
 import { runWriteSession } from '../../../db/write_session';
 import { AppLifecycleManager } from '../../../lifecycle/app_lifecycle_manager';
@@ -80,13 +80,13 @@ export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[])
   const notify: DBChatMessage[] = [];
   const ids = await runWriteSession(async () => {
     const cids = [...new Set(list.map((m) => m.event.cid))];
-    const stored = await DBHelperChat.getStoredChatIds(cids);
+    const stored = await DBHelper.getStoredChatIds(cids);
     const missing = cids.filter((c) => !stored.has(c));
     if (missing.length) {
       wsLog.info(`messages for chats not stored yet: ${missing.join(', ')}`);
-      await DBHelperChat.insertPlaceholderChats(missing, now);
+      await DBHelper.insertPlaceholderChats(missing, now);
     }
-    const ids = await DBHelperChat.upsertMessagesOnEvent(items);
+    const ids = await DBHelper.upsertMessagesOnEvent(items);
     // Effects of many frames on one chat end as the last frame leaves them.
     const lastOfChat = new Map<string, WSMessageEvent>();
     const unread = new Map<string, number>();
@@ -107,13 +107,13 @@ export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[])
     // An own message may get its server id here rather than from its answer: the replies that
     // name it by qid get that id too.
     list.forEach((m, i) => {
-      if (m.event.uid === uid && m.event.qid && ids[i] !== 0) writes.push(DBHelperChat.setMsgSMIDForRepliedMsg(m.event.qid, m.event.smid));
+      if (m.event.uid === uid && m.event.qid && ids[i] !== 0) writes.push(DBHelper.setMsgSMIDForRepliedMsg(m.event.qid, m.event.smid));
     });
     for (const [cid, e] of lastOfChat) {
-      writes.push(DBHelperChat.setUserChatExists(cid));
-      writes.push(DBHelperChat.updateChatLastMsg(e.msg, e.type, cid, now));
+      writes.push(DBHelper.setUserChatExists(cid));
+      writes.push(DBHelper.updateChatLastMsg(e.msg, e.type, cid, now));
     }
-    for (const [cid, n] of unread) writes.push(DBHelperChat.addChatUnreadMsgCount(cid, n));
+    for (const [cid, n] of unread) writes.push(DBHelper.addChatUnreadMsgCount(cid, n));
     await Promise.all(writes);
     return ids;
   });
@@ -135,7 +135,7 @@ async function handleMessageNotification(row: DBChatMessage): Promise<void> {
     return;
   }
   wsLog.remote('log', `Show notifications for event msg: ${text}`);
-  const chat = await DBHelperChat.getChatWithChatID(row.chat_id);
+  const chat = await DBHelper.getChatWithChatID(row.chat_id);
   void showLocalNotifications(chat?.chat_name ?? row.chat_id, text, row.chat_msg_type, row.chat_msg_smid ?? 0, row.chat_id).catch(
     (e: unknown) => wsLog.error(`notification failed - ${errText(e)}`),
   );
