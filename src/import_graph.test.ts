@@ -135,9 +135,8 @@ describe('the module graph', () => {
   });
 
   it('keeps what two areas share in base/ or widgets/: a screen draws only with its own area\'s modules', () => {
-    // The locale provider is the app's one setting every screen reads; the wallet's records are
-    // the shapes the wallet, home, store and student areas all pass between them.
-    const shared = /^view_viewmodel\/(base|locale)\/|^view_viewmodel\/routes\.ts$|^view_viewmodel\/wallet\/common_class\//;
+    // The locale provider is the app's one setting every screen reads.
+    const shared = /^view_viewmodel\/(base|locale)\/|^view_viewmodel\/routes\.ts$/;
     const area = (f: string) => rel(f).split(path.sep)[1];
     const offending = [...graph.keys()]
       .filter(isScreen)

@@ -15,7 +15,7 @@ import { NoConnectionError } from '../platform/http';
 import { lazyScreen, whenIdle, type LazyScreen } from '../platform/lazy_screen';
 import { navKey, type ScreenType } from '../platform/navigator';
 import type { CategoryStore } from './online_store/order_model';
-import type { StudentInfo } from './wallet/common_class/common_class';
+import type { StudentInfo } from './base/common_class';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Route<P extends object = any, R = unknown> extends LazyScreen<ScreenType<P>> {

@@ -5,7 +5,7 @@ import { DBTransactionItem } from '../../db/db_model/db_transaction_item';
 import { MoneyRequests } from '../../logic/money_requests';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { restartApp, settle } from '../../logic/logic_test_support';
-import { StudentInfo } from '../wallet/common_class/common_class';
+import { StudentInfo } from '../base/common_class';
 import { CategoryStore } from './order_model';
 import { OnlineStoreViewModel } from './online_store_viewmodel';
 import { setUpStoreEnv } from './store_test_support';

@@ -4,7 +4,7 @@ import { DBHelper } from '../../../db/db_helper';
 import { setUpLogicEnv } from '../../../logic/logic_test_support';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { silenceDebug } from '../../../utils/stand_in_test_support';
-import { TransferInfo } from '../../wallet/common_class/common_class';
+import { TransferInfo } from '../../base/common_class';
 import { SavingsInfoViewModel, savingsAmount } from './savings_info_viewmodel';
 
 const env = setUpLogicEnv();
