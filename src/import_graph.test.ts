@@ -11,8 +11,8 @@ const src = path.dirname(new URL(import.meta.url).pathname);
 function appModules(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = path.join(dir, name);
-    if (statSync(p).isDirectory()) return appModules(p);
-    return /\.tsx?$/.test(name) && !/(\.test\.tsx?|_test_support\.ts|test_setup\.ts|\.d\.ts)$/.test(name) ? [p] : [];
+    if (statSync(p).isDirectory()) return p === path.join(src, 'test_support') ? [] : appModules(p);
+    return /\.tsx?$/.test(name) && !/(\.test\.tsx?|\.d\.ts)$/.test(name) ? [p] : [];
   });
 }
 

@@ -7,11 +7,11 @@ import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { platform } from '../platform';
 import type { FakePlatform, FakeSocket } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { freshDb, freshPrefs } from '../utils/stand_in_test_support';
+import { freshDb, freshPrefs } from '../test_support/stand_in_test_support';
 import { ChatWebSocket } from './ws';
 import { setCurrentChatId } from './ws/current_chat';
 import type { EvtObject } from './ws/evt_object';
-import { rows } from './ws_test_support';
+import { rows } from '../test_support/ws_test_support';
 
 let fake: FakePlatform;
 let events: EvtObject[];

@@ -10,7 +10,7 @@ import { WSLogic } from '../logic/ws_logic';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { ChatWebSocket } from './ws';
 import { setCurrentChatId } from './ws/current_chat';
-import { chatStandInEnv, connectAndLoad, framesIn, names, rows, signInAs, type ChatEnv } from './ws_test_support';
+import { chatStandInEnv, connectAndLoad, framesIn, names, rows, signInAs, type ChatEnv } from '../test_support/ws_test_support';
 
 const env = chatStandInEnv();
 const ME = DEMO_USERS.parent.uid;

@@ -3,7 +3,7 @@ import { ChatWebSocket } from '../api/ws';
 import { bindNavigator } from '../platform/navigator';
 import { BaseView } from '../view_viewmodel/base/base_view';
 import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
-import { freshFrame } from '../view_viewmodel/base/frame_test_support';
+import { freshFrame } from '../test_support/frame_test_support';
 import { ChatRoomView } from '../view_viewmodel/chat/chat_room_view';
 import { routes } from '../view_viewmodel/routes';
 import {

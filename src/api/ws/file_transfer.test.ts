@@ -7,7 +7,7 @@ import { DBHelper } from '../../db/db_helper';
 import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { platform } from '../../platform';
 import { ChatWebSocket } from '../ws';
-import { chatStandInEnv, connectAndLoad, FAST_TIMING, framesIn, rows, signInAs } from '../ws_test_support';
+import { chatStandInEnv, connectAndLoad, FAST_TIMING, framesIn, rows, signInAs } from '../../test_support/ws_test_support';
 import { setCurrentChatId } from './current_chat';
 import { CHUNK_SIZE, DOWNLOAD_RANGE, downloadExtension, isServerFilePath, partialDownloadName } from './file_transfer';
 

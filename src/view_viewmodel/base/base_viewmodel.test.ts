@@ -6,7 +6,7 @@ import { SharedPref } from '../../shared_pref/shared_pref';
 import { LocaleProvider } from '../locale/locale_viewmodel';
 import { LoginUsernameView } from '../login_signup/login/login_username_view';
 import { BaseViewModel } from './base_viewmodel';
-import { freshFrame, seedRoles, settle } from './frame_test_support';
+import { freshFrame, seedRoles, settle } from '../../test_support/frame_test_support';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -5,7 +5,7 @@ import { DEMO_USERS } from '../../../local-server/world';
 import { ChatWebSocket } from '../../api/ws';
 import { AppSettings } from '../../consts/settings';
 import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
-import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../../api/ws_test_support';
+import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../../test_support/ws_test_support';
 import { setCurrentChatId } from '../../api/ws/current_chat';
 import { EvtObject, type ChatEvent, type ChatEventName } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';

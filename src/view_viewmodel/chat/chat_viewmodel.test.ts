@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CHAT, seedChatHistory } from '../../../local-server/chat_world';
 import { ChatWebSocket } from '../../api/ws';
-import { chatStandInEnv, connectAndLoad, signInAs } from '../../api/ws_test_support';
+import { chatStandInEnv, connectAndLoad, signInAs } from '../../test_support/ws_test_support';
 import { EvtObject, type ChatEvent, type ChatEventName } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
 import { DBChat } from '../../db/db_model/ws/db_chat';

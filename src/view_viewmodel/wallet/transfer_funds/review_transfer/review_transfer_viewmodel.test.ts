@@ -6,7 +6,7 @@ import { DBHelper } from '../../../../db/db_helper';
 import { Logic } from '../../../../logic/logic';
 import { MoneyRequests } from '../../../../logic/money_requests';
 import { TransferInfo } from '../../../base/common_class';
-import { walletEnv } from '../../wallet_test_support';
+import { walletEnv } from '../../../../test_support/wallet_test_support';
 import { ReviewTransferViewModel } from './review_transfer_viewmodel';
 
 const env = walletEnv();

@@ -11,7 +11,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createNodeSocketPort } from '../platform/node_socket';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { ChatWebSocket } from './ws';
+import { ChatWebSocket } from '../api/ws';
 import { FAST_TIMING } from './ws_timing_for_tests';
 
 export interface PeerSetup {
