@@ -2,7 +2,6 @@
 // current user, and the helpers of IN lists.
 import { SqlError, type BatchOutcome, type BatchStatement, type Program, type ProgramOutcome, type RunResult, type SqlParams, type SqlRow } from '../driver';
 import { dbExec, dbPrograms, dbRows } from '../write_session';
-import { SharedPref } from '../../shared_pref/shared_pref';
 import { DBChatUser } from '../db_model/ws/db_chat_user';
 
 export function log(line: string): void {
@@ -53,10 +52,7 @@ export function chunks<T>(items: readonly T[]): T[][] {
 }
 export const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-/** The signed-in user, whose own messages and receipts the store tells apart. */
-export function currentUid(): string | null {
-  return SharedPref.instance.getUID() ?? null;
-}
+export { currentUid } from '../current_user';
 
 export async function first(sql: string, params: SqlParams): Promise<SqlRow | undefined> {
   const rows = await dbRows(sql, params);
