@@ -9,7 +9,7 @@ import type { FakePlatform, FakeSocket } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { freshDb, freshPrefs } from '../utils/stand_in_test_support';
 import { ChatWebSocket } from './ws';
-import { setCurrentChatId } from './ws/current_chat';
+import { installChatHost, setOpenChat } from '../logic/chat_host';
 import type { EvtObject } from './ws/evt_object';
 import { rows } from './ws_test_support';
 
@@ -33,6 +33,8 @@ beforeEach(async () => {
   await SharedPref.instance.setUID('ME');
   await SharedPref.instance.setPassword('secret-pass');
   ChatWebSocket.resetForTests();
+  installChatHost();
+  setOpenChat('');
   client().eventStream.listen((e) => events.push(e));
 });
 
@@ -503,10 +505,10 @@ describe('lock and receipt events', () => {
 
   it('stores each lock, logs whether a chat changed, and tells the open room', async () => {
     const s = await connected();
-    setCurrentChatId('C1');
+    setOpenChat('C1');
     s.receive(JSON.stringify({ e: 'lock', sid: 's', tm: 77, lock: [{ cid: 'C1', ctype: 2, l: true, uid: 'T1' }, { cid: 'NOPE', ctype: 2, l: false }] }));
     await drained();
-    setCurrentChatId('');
+    setOpenChat('');
     expect(await rows("SELECT chat_locked l, chat_locked_by b, dt_update t FROM chat WHERE chat_id = 'C1'")).toEqual([{ l: 1, b: 'T1', t: 77 }]);
     expect(lines).toContain("e-lock: Chat 'C1' lock status 'true' by 'T1' update success");
     expect(lines).toContain("e-lock: Chat 'NOPE' lock status 'false' by 'null' update failed");

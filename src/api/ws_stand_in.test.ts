@@ -9,7 +9,7 @@ import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { WSLogic } from '../logic/ws_logic';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { ChatWebSocket } from './ws';
-import { setCurrentChatId } from './ws/current_chat';
+import { setOpenChat } from '../logic/chat_host';
 import { chatStandInEnv, connectAndLoad, framesIn, names, rows, signInAs, type ChatEnv } from './ws_test_support';
 
 const env = chatStandInEnv();
@@ -291,7 +291,7 @@ describe('incoming messages', () => {
   it('in the background with its room open counts a message unread and notifies, and still refreshes the room', async () => {
     await signInAs();
     await connectAndLoad(env);
-    setCurrentChatId(DEMO_CHAT.id);
+    setOpenChat(DEMO_CHAT.id);
     AppLifecycleManager.instance.setBackground();
     const unread = await unreadOf(DEMO_CHAT.id);
     env.server.chat.inject(ME, msgEvent(702));
@@ -312,7 +312,7 @@ describe('incoming messages', () => {
   it('in the foreground with its room open stores a message read, raises nothing and refreshes the room', async () => {
     await signInAs();
     await connectAndLoad(env);
-    setCurrentChatId(DEMO_CHAT.id);
+    setOpenChat(DEMO_CHAT.id);
     const unread = await unreadOf(DEMO_CHAT.id);
     const from = env.events.length;
     env.server.chat.inject(ME, msgEvent(701));

@@ -1,6 +1,5 @@
 // The chat client's connection: when it may connect, the websocket, the back-off and reconnects,
 // network loss and return, and the stop. The status it sets goes out as "CONN_STATUS".
-import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
 import { platform } from '../../platform';
 import type { ConnectionKind, SocketConnection } from '../../platform';
 import type { JsonObject } from '../ws_model/ws_json';
@@ -54,7 +53,6 @@ export class ChatConnection {
    * longest interval, until a connection opens.
    */
   private afterFailure = false;
-  private readonly stopForegroundListener: () => void;
 
   constructor(private readonly host: ConnectionHost) {
     this.listeners = new PlatformListeners({
@@ -63,11 +61,6 @@ export class ChatConnection {
       networkUnavailable: (kinds) => this.handleNetworkUnavailable(kinds),
     });
     this.listeners.start();
-    this.stopForegroundListener = AppLifecycleManager.onForeground(() => {
-      if (!this.host.isCurrent()) return;
-      wsLog.info('Back in the foreground');
-      void this.reconnectNow();
-    });
   }
 
   get isConnected(): boolean {
@@ -421,7 +414,6 @@ export class ChatConnection {
   /** Stops a client a test replaces: listeners, timers and socket, silently. */
   stopForTests(): void {
     this.stopped = true;
-    this.stopForegroundListener();
     this.listeners.cancel();
     this.cancelRetryTimer();
     const ch = this.dropSocket();

@@ -8,7 +8,7 @@ import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { platform } from '../../platform';
 import { ChatWebSocket } from '../ws';
 import { chatStandInEnv, connectAndLoad, FAST_TIMING, framesIn, rows, signInAs } from '../ws_test_support';
-import { setCurrentChatId } from './current_chat';
+import { setOpenChat } from '../../logic/chat_host';
 import { CHUNK_SIZE, DOWNLOAD_RANGE, downloadExtension, isServerFilePath, partialDownloadName } from './file_transfer';
 
 const env = chatStandInEnv();
@@ -203,7 +203,7 @@ describe('downloading a received file', () => {
     ['a status 500', { kind: 'status' as const, status: 500 }],
   ])('keeps the row pending after %s and fetches it in a later run', async (_what, fault) => {
     await ready();
-    setCurrentChatId(DEMO_CHAT.id);
+    setOpenChat(DEMO_CHAT.id);
     const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([1]) });
     const id = await received(801, att);
     env.server.chatFiles.faults = [{ method: 'GET', nth: 1, ...fault }];

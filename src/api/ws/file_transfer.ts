@@ -9,7 +9,6 @@ import { platform } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Util } from '../../utils/utils';
 import { isJsonObject } from '../ws_model/ws_json';
-import { currentChatId } from './current_chat';
 import { errText, maskSecrets, wsLog } from './log';
 
 export const CHUNK_SIZE = 1_048_576;
@@ -21,6 +20,8 @@ export interface FileTransferContext {
   origin(): string;
   /** Publishes "MSG_REFRESH" with a row id. */
   refresh(rowId: number): void;
+  /** The id of the chat whose room is on screen; '' when none is. */
+  openChatId(): string;
   /** Bound of one upload chunk's exchange. */
   timeoutMs(): number;
   /** A download gives up when no byte arrives for this long. */
@@ -360,7 +361,8 @@ export async function downloadFilesFromServerRequest(ctx: FileTransferContext, r
   const sid = SharedPref.instance.getChatSID();
   if (!att || !sid || id === 0) return;
   const notify = () => {
-    if (currentChatId !== '' && (row.chat_id === currentChatId || row.chat_msg_sender_id === currentChatId)) ctx.refresh(id);
+    const open = ctx.openChatId();
+    if (open !== '' && (row.chat_id === open || row.chat_msg_sender_id === open)) ctx.refresh(id);
   };
   const failForGood = async (why: string) => {
     try {

@@ -174,7 +174,8 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
         await platform().toast.show(`${isVideo ? t.pickVideoFailed : t.pickImageFailed} ${why}`, { durationMs: 2000 });
         return;
       }
-      await openScreen('FilePickerView', { filePath, isVideo, chatName, chatRoomVM: vm });
+      const sent = await openScreen('FilePickerView', { ...vm.previewProps(filePath, isVideo), chatName });
+      vm.previewClosed(sent === true);
     });
 
   const _replyToMessage = (m: DBChatMessage) => {
