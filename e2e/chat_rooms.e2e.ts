@@ -1,6 +1,5 @@
 // Chat rooms in Chromium as people meet them: a long two-user history paged in while pictures
-// download, a group whose messages name their senders, an upload the server refuses, and the
-// options of a message held down.
+// download, a group whose quotes name their authors, an upload the server refuses, and the options of a message held down.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { putChatFile } from '../local-server/chat_file';
@@ -181,14 +180,15 @@ describe('a long conversation between two people', () => {
 describe('a group room', () => {
   const t = appFixture();
 
-  it.each(['en', 'ms'])('names the sender of each message and the author of a quote (%s)', async (locale) => {
+  it.each(['en', 'ms'])('shows the bubbles without sender names and names the author of a quote (%s)', async (locale) => {
     const app = await t.start({ prefs: { locale } });
     await signInAs(app, 'parent');
     const room = await openRoomFromList(app.page, DEMO_CHAT.id);
     const theirs = room.locator('.chat-item-theirs');
     await expect.poll(() => theirs.count(), { timeout: T }).toBe(2);
-    await expect.poll(() => theirs.getByTestId('sender').allTextContents(), { timeout: T }).toEqual(['Lim Wei Ming', 'Lim Wei Ming']);
-    expect(await room.locator('.chat-item-mine').getByTestId('sender').count()).toBe(0);
+    // A bubble holds its message alone.
+    const stored = await queryAppDb<{ m: string }>(app.page, 'SELECT chat_msg_message m FROM chat_msg WHERE chat_msg_sender_id = ? ORDER BY tm', [TEACHER]);
+    expect(await theirs.locator('.chat-bubble').allInnerTexts()).toEqual(stored.map((r) => r.m));
     // Replying to the teacher's message names the teacher, not the group.
     const first = theirs.first();
     await first.locator('.chat-bubble').click({ button: 'right' });

@@ -437,11 +437,6 @@ function MessageItem({
         </div>
       )}
       <div className="chat-bubble" style={mine ? { background: primary } : undefined}>
-        {vm.isGroup && !mine && (
-          <div className="chat-sender" data-testid="sender">
-            {author(m)}
-          </div>
-        )}
         {replied && (
           <div className="chat-quote" data-testid="quote">
             <div className="chat-quote-name">{vm.isSentByMe(replied) ? t.you : author(replied)}</div>

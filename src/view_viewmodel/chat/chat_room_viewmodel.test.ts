@@ -290,7 +290,7 @@ describe('a room of the stand-in under real conditions', () => {
     await vi.waitFor(() => expect(attempts()).toBe(2), { timeout: 2000 });
   });
 
-  it('names the sender of each message in a group, and the author in a quote', async () => {
+  it('knows the sender of each message in a group, so that a quote names its author', async () => {
     await signInAs();
     await connectAndLoad(env);
     const vm = await room(DEMO_CHAT.id);

@@ -153,7 +153,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A group chat: its messages name their senders. */
+  /** A group chat: its quotes name their authors. */
   get isGroup(): boolean {
     return this.chat?.chat_type === 2;
   }
