@@ -142,6 +142,23 @@ describe('connecting and backing off', () => {
     expect(fake.socket.attempts).toHaveLength(2);
   });
 
+  it('lets a task run after "Failed" connect at once, and keeps retrying at the longest interval while refused', async () => {
+    vi.useFakeTimers();
+    await client().connect();
+    await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000);
+    expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Failed', 6]);
+    // A send: its run connects now, not at the next retry.
+    await client().runTasks();
+    expect(fake.socket.attempts).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(31_999);
+    expect(fake.socket.attempts).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.socket.attempts).toHaveLength(8);
+    fake.socket.defaultOpen = 'open';
+    await client().runTasks();
+    expect([fake.socket.attempts.length, fake.socket.opened.length]).toEqual([9, 1]);
+  });
+
   it('gives up an attempt that gets no answer within 10 seconds', async () => {
     vi.useFakeTimers();
     fake.socket.plan = ['hang'];

@@ -123,13 +123,18 @@ export class ChatConnection {
   }
 
   /**
-   * The task run's connect: while a retry waits for its timer, nothing is tried before it, so
-   * sends while disconnected stay queued instead of adding attempts to the back-off.
+   * The task run's connect: while the back-off waits for its timer, nothing is tried before it, so
+   * sends while disconnected stay queued instead of adding attempts to it. Once it has ended in
+   * "Failed", a run connects at once; the retry after the longest interval follows a failure again.
    */
   async connectUnlessWaiting(): Promise<void> {
     if (this.isWaitingToRetry && !this.channel) {
-      wsLog.info('Waiting to retry - not connecting before the retry timer');
-      return;
+      if (!this.afterFailure) {
+        wsLog.info('Waiting to retry - not connecting before the retry timer');
+        return;
+      }
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
     }
     await this.reconnect();
   }
