@@ -23,6 +23,7 @@ import { setSecretSource, wsLog } from './ws/log';
 import { ensureAuthenticatedAndSynced, sendLoginRequest, sendSyncRequest, updatePushTokenRequest } from './ws/session';
 import { chatOrigin, chatUrl, DEFAULT_TIMING, type ChatTiming } from './ws/settings';
 import { TaskRun } from './ws/task_run';
+import type { DownloadOutcome } from './ws/file_transfer';
 import type { JsonObject } from './ws_model/ws_json';
 
 export { MAX_RETRIES, type ChatTiming } from './ws/settings';
@@ -62,7 +63,7 @@ export class ChatWebSocket {
   private readonly connection: ChatConnection;
   private readonly tasks: TaskRun;
   private readonly intake: FrameIntake;
-  /** Rows whose last upload or download attempt failed and that wait for the next run. */
+  /** Rows whose last upload attempt failed and that wait for the next run. */
   private readonly failedTransfers = new Set<number>();
 
   private constructor() {
@@ -111,14 +112,18 @@ export class ChatWebSocket {
       },
       frame: (text) => this.frameQueue.add(text),
     });
-    this.tasks = new TaskRun(this.connection, {
-      origin: () => ChatWebSocket.chatOrigin(),
-      refresh: (id) => this.events.add(new EvtObject('MSG_REFRESH', id)),
-      openChatId: () => appHost.openChatId(),
-      timeoutMs: () => ChatWebSocket.timing.httpTimeoutMs,
-      stallMs: () => ChatWebSocket.timing.downloadStallMs,
-      setFailed: (id, failed) => this.setTransferFailed(id, failed),
-    });
+    this.tasks = new TaskRun(
+      this.connection,
+      {
+        origin: () => ChatWebSocket.chatOrigin(),
+        refresh: (id) => this.events.add(new EvtObject('MSG_REFRESH', id)),
+        openChatId: () => appHost.openChatId(),
+        timeoutMs: () => ChatWebSocket.timing.httpTimeoutMs,
+        stallMs: () => ChatWebSocket.timing.downloadStallMs,
+        setFailed: (id, failed) => this.setTransferFailed(id, failed),
+      },
+      () => ChatWebSocket.timing.downloadRetryUnitMs,
+    );
   }
 
   static get instance(): ChatWebSocket {
@@ -146,6 +151,7 @@ export class ChatWebSocket {
     ChatWebSocket.timing = { ...DEFAULT_TIMING };
     if (old) {
       old.intake.clear();
+      old.tasks.stop();
       old.connection.stopForTests();
     }
   }
@@ -159,6 +165,16 @@ export class ChatWebSocket {
     const busy = () => ChatWebSocket.stoppedForTests.some((c) => c.handlingFrame || c.isRunningTasks) || inWriteSession();
     while (busy() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
     ChatWebSocket.stoppedForTests = ChatWebSocket.stoppedForTests.filter((c) => c.handlingFrame || c.isRunningTasks);
+  }
+
+  /**
+   * Waits until this instance handles no frame and runs no task run: what arriving frames started
+   * (a received file's download among them) has ended.
+   */
+  async idleForTests(timeoutMs = 10_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    const busy = () => this.handlingFrame || this.isRunningTasks || this.frameQueue.length > 0;
+    while (busy() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
   }
 
   /** The websocket address of the chat server. */
@@ -230,6 +246,7 @@ export class ChatWebSocket {
   shutdown(): void {
     // Frames not yet handled belong to the user who is leaving.
     this.intake.clear();
+    this.tasks.stop();
     this.connection.shutdown();
   }
 
@@ -285,11 +302,11 @@ export class ChatWebSocket {
     return this.tasks.downloadFiles();
   }
 
-  downloadFilesFromServerRequest(row: DBChatMessage): Promise<void> {
+  downloadFilesFromServerRequest(row: DBChatMessage): Promise<DownloadOutcome> {
     return this.tasks.downloadFilesFromServerRequest(row);
   }
 
-  /** The row's last upload or download attempt failed (for now, or for good). */
+  /** The row's last upload attempt failed and it waits for the next run. */
   transferFailed(rowId: number): boolean {
     return this.failedTransfers.has(rowId);
   }

@@ -1,11 +1,13 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { putChatFile } from '../../../local-server/chat_file';
 import { DEMO_CHAT, seedChatHistory } from '../../../local-server/chat_world';
 import { DEMO_USERS } from '../../../local-server/world';
 import { ChatWebSocket } from '../../api/ws';
 import { AppSettings } from '../../consts/settings';
 import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
 import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../../api/ws_test_support';
+import { partialDownloadName } from '../../api/ws/file_transfer';
 import { setOpenChat } from '../../logic/chat_host';
 import { EvtObject, type ChatEvent, type ChatEventName } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
@@ -432,6 +434,52 @@ describe('on screen', () => {
     receive(801);
     await vi.waitFor(async () => expect(await unread()).toBe(1));
     expect(vm.messages.map((m) => m.chat_msg_smid)).not.toContain(801);
+  });
+});
+
+describe('a file received while the room is open', () => {
+  it('arrives byte-exact through two cut connections and a quiet one with no tap, its progress never above what has arrived', { timeout: 60_000 }, async () => {
+    const MB20 = 20 * 1024 * 1024;
+    const bytes = new Uint8Array(MB20).map((_, i) => (i * 13 + (i >> 12)) & 0xff);
+    await signInAs();
+    await connectAndLoad(env);
+    ChatWebSocket.timing.downloadRetryUnitMs = 10;
+    ChatWebSocket.timing.downloadStallMs = 1000;
+    const vm = await room(DEMO_CHAT.id);
+    vm.enterRoom();
+    // What the room shows, checked at every change: the share shown against the bytes held.
+    const wrong: string[] = [];
+    vm.addListener(() => {
+      const m = vm.messages.find((x) => x.chat_msg_smid === 950);
+      if (!m || m.id === null) return;
+      const held = (env.fake.files.data.get(partialDownloadName(m.id)) ?? env.fake.files.data.get(`${m.id}-file.mp4`))?.length ?? 0;
+      const shown = vm.getDownloadProgress(m) ?? 0;
+      if (shown * MB20 > held) wrong.push(`${shown} shown with ${held} bytes held`);
+      if (vm.downloadFailed(m, false)) wrong.push('shown as failed');
+    });
+    const att = putChatFile(env.server.world, { uid: TEACHER, mime: 'video/mp4', bytes });
+    const gets = () => env.server.requests.filter((r) => r.method === 'GET' && r.path === att);
+    const seen = env.server.chatFiles.counts.GET;
+    // The quiet one comes right after the first range of a resumed attempt: the room reads the row
+    // while it waits.
+    env.server.chatFiles.faults = [
+      { method: 'GET', nth: seen + 3, kind: 'cut', afterBytes: 300_000 },
+      { method: 'GET', nth: seen + 5, kind: 'stall', afterBytes: 10 },
+      { method: 'GET', nth: seen + 7, kind: 'cut', afterBytes: 10 },
+    ];
+    env.server.chat.inject(PARENT, {
+      e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: TEACHER, smid: 950, type: 3, tm: 1_700_000_950, mime: 'video/mp4', att, receipt: [],
+    });
+    const stored = async () => (await rows('SELECT id, chat_msg_file_path p, chat_msg_file_download_complete d FROM chat_msg WHERE chat_msg_smid = 950'))[0];
+    await vi.waitFor(async () => expect((await stored())?.d).toBe(1), { timeout: 45_000, interval: 50 });
+    const { id, p } = (await stored()) as { id: number; p: string };
+    expect(p).toBe(`${id}-file.mp4`);
+    expect(Buffer.from(env.fake.files.data.get(p)!).equals(Buffer.from(bytes))).toBe(true);
+    expect(env.server.chatFiles.counts.GET - seen).toBeGreaterThanOrEqual(8);
+    // Each cut was taken up from the bytes held, never asked for again from the start.
+    expect(new Set(gets().map((r) => r.headers.range)).size).toBe(gets().length);
+    await vi.waitFor(() => expect(vm.messages.find((m) => m.id === id)?.chat_msg_file_path).toBe(p));
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The inbound message path: a batch of "msg" frames stored as one write, with their thumbnails,
-// receipts, unread counts, notifications and refresh events.
+// receipts, unread counts, notifications and refresh events; received files start a task run.
 import { DBHelperChat, type IncomingMessage } from '../../../db/db_helper_chat';
 import { DBChatMessage } from '../../../db/db_model/ws/db_chat_message';
 import { runWriteSession } from '../../../db/write_session';
@@ -123,6 +123,13 @@ export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[])
     if (id !== 0 && refreshes.has(id)) ctx.publish(new EvtObject('MSG_REFRESH', id));
     ctx.publish(new EvtObject('CHAT_REFRESH'));
   }
+  // Another sender's picture or video is fetched by a task run at once, whether its room is open
+  // or not; the run goes on beside the frames that follow.
+  if (list.some((m, i) => ids[i] !== 0 && m.event.uid !== uid && isFileMessage(m.event))) void ctx.runTasks();
+}
+
+function isFileMessage(e: WSMessageEvent): boolean {
+  return (e.type === 2 || e.type === 3) && !!e.att;
 }
 
 async function handleMessageNotification(ctx: HandlerContext, row: DBChatMessage): Promise<void> {
