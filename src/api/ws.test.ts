@@ -109,13 +109,19 @@ describe('connecting and backing off', () => {
     expect(lines.some((l) => l.endsWith('(attempt 1/5)'))).toBe(true);
   });
 
-  it('connects at once when the app comes back to the foreground, after "Failed" or while a retry waits', async () => {
+  it.each([
+    ['the app comes back to the foreground', () => {
+      AppLifecycleManager.instance.setBackground();
+      AppLifecycleManager.instance.setForeground();
+    }],
+    ['a task run starts (a send)', () => void client().runTasks()],
+  ])('connects at once when %s after "Failed", while the retry at the longest interval waits', async (_t, trigger) => {
+    await SharedPref.instance.setChatSID('chat-session-1');
     vi.useFakeTimers();
     await client().connect();
     await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000);
     expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Failed', 6]);
-    AppLifecycleManager.instance.setBackground();
-    AppLifecycleManager.instance.setForeground();
+    trigger();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.socket.attempts).toHaveLength(7);
     // Still refused: the next try waits the longest interval again.
@@ -123,10 +129,9 @@ describe('connecting and backing off', () => {
     expect(fake.socket.attempts).toHaveLength(7);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.socket.attempts).toHaveLength(8);
-    // Back while a retry waits: that retry now, once.
+    // Again while a retry waits: that retry now, once.
     fake.socket.defaultOpen = 'open';
-    AppLifecycleManager.instance.setBackground();
-    AppLifecycleManager.instance.setForeground();
+    trigger();
     await vi.advanceTimersByTimeAsync(0);
     expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Connected', 9]);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -140,23 +145,6 @@ describe('connecting and backing off', () => {
     expect(fake.socket.attempts).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.socket.attempts).toHaveLength(2);
-  });
-
-  it('lets a task run after "Failed" connect at once, and keeps retrying at the longest interval while refused', async () => {
-    vi.useFakeTimers();
-    await client().connect();
-    await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000);
-    expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Failed', 6]);
-    // A send: its run connects now, not at the next retry.
-    await client().runTasks();
-    expect(fake.socket.attempts).toHaveLength(7);
-    await vi.advanceTimersByTimeAsync(31_999);
-    expect(fake.socket.attempts).toHaveLength(7);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.socket.attempts).toHaveLength(8);
-    fake.socket.defaultOpen = 'open';
-    await client().runTasks();
-    expect([fake.socket.attempts.length, fake.socket.opened.length]).toEqual([9, 1]);
   });
 
   it('gives up an attempt that gets no answer within 10 seconds', async () => {
