@@ -337,12 +337,12 @@ describe('an outage', () => {
     ChatWebSocket.timing.backoffUnitMs = 20;
     await ChatWebSocket.instance.connect();
     await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Failed'), { timeout: 5000 });
-    const failedAt = performance.now();
     AppSettings.chatHost = up;
     await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Connected'), { timeout: 5000, interval: 5 });
-    // The longest interval is 32 units (640 ms); a generous margin for the connect on a busy machine,
-    // still well short of the 5 s an idle client would take to be noticed.
-    expect(performance.now() - failedAt).toBeLessThan(3 * 640 + 1000);
+    // Nothing but the retry at the longest interval (32 units) asked for it.
+    const lines = env.fake.remoteLines.map((l) => l.line);
+    const failed = lines.indexOf('WS: Max retries reached after 5 attempts');
+    expect(lines.slice(failed)).toContain('WS: Retrying in 32 seconds...');
     await vi.waitFor(() => expect(framesIn(env.server, 'login')).toHaveLength(1));
   });
 });

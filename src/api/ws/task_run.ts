@@ -101,12 +101,12 @@ export class TaskRun {
       return;
     }
     this.idleRetries = this.downloadMoved ? 0 : this.idleRetries + 1;
-    const units = Math.min(2 ** (this.idleRetries + 1), MAX_DOWNLOAD_RETRY_UNITS);
-    wsLog.info(`a download was cut; the next run in ${units} units`);
+    const ms = Math.min(2 ** (this.idleRetries + 1), MAX_DOWNLOAD_RETRY_UNITS) * this.retryUnitMs();
+    wsLog.info(`a download was cut; the next run in ${ms} ms`);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       void this.runTasks();
-    }, units * this.retryUnitMs());
+    }, ms);
   }
 
   private cancelRetry(): void {
