@@ -13,6 +13,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { applyIonicTheme } from './consts/ionic_theme';
 import { ActivityListener } from './lifecycle/activity_listener';
+import { installChatHost } from './logic/chat_host';
 import { TimeoutRouteObserver } from './lifecycle/timeout_route_observer';
 import { setFrameNavigation } from './notifications/notifications';
 import AppNavigator from './platform/app_navigator';
@@ -41,6 +42,11 @@ export function setUpIonic(): void {
   // the phone and in a browser test that sends the platform's "backbutton".
   setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
   applyIonicTheme();
+}
+
+/** Tells the chat client what it needs of the app (foreground, open room, notifications); once. */
+export function setUpChatClient(): void {
+  installChatHost();
 }
 
 /**

@@ -148,3 +148,14 @@ describe('the module graph', () => {
     expect(offending).toEqual([]);
   });
 });
+
+describe('api/', () => {
+  // The chat client is transport and storage: whether the app is in front, which room is open and
+  // how a message becomes a notification come in from the app through its host.
+  it('imports nothing of notifications/, lifecycle/ or view_viewmodel/, not even a type', () => {
+    const offending = [...graph.keys()]
+      .filter((f) => rel(f).startsWith(`api${path.sep}`))
+      .flatMap((f) => namedModules(f).filter((d) => /^(notifications|lifecycle|view_viewmodel)\//.test(rel(d))).map((d) => `${rel(f)} -> ${rel(d)}`));
+    expect(offending).toEqual([]);
+  });
+});

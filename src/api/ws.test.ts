@@ -9,7 +9,7 @@ import type { FakePlatform, FakeSocket } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { freshDb, freshPrefs } from '../test_support/stand_in_test_support';
 import { ChatWebSocket } from './ws';
-import { setCurrentChatId } from './ws/current_chat';
+import { installChatHost, setOpenChat } from '../logic/chat_host';
 import type { EvtObject } from './ws/evt_object';
 import { rows } from '../test_support/ws_test_support';
 
@@ -33,6 +33,8 @@ beforeEach(async () => {
   await SharedPref.instance.setUID('ME');
   await SharedPref.instance.setPassword('secret-pass');
   ChatWebSocket.resetForTests();
+  installChatHost();
+  setOpenChat('');
   client().eventStream.listen((e) => events.push(e));
 });
 
@@ -107,13 +109,19 @@ describe('connecting and backing off', () => {
     expect(lines.some((l) => l.endsWith('(attempt 1/5)'))).toBe(true);
   });
 
-  it('connects at once when the app comes back to the foreground, after "Failed" or while a retry waits', async () => {
+  it.each([
+    ['the app comes back to the foreground', () => {
+      AppLifecycleManager.instance.setBackground();
+      AppLifecycleManager.instance.setForeground();
+    }],
+    ['a task run starts (a send)', () => void client().runTasks()],
+  ])('connects at once when %s after "Failed", while the retry at the longest interval waits', async (_t, trigger) => {
+    await SharedPref.instance.setChatSID('chat-session-1');
     vi.useFakeTimers();
     await client().connect();
     await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000);
     expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Failed', 6]);
-    AppLifecycleManager.instance.setBackground();
-    AppLifecycleManager.instance.setForeground();
+    trigger();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.socket.attempts).toHaveLength(7);
     // Still refused: the next try waits the longest interval again.
@@ -121,10 +129,9 @@ describe('connecting and backing off', () => {
     expect(fake.socket.attempts).toHaveLength(7);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.socket.attempts).toHaveLength(8);
-    // Back while a retry waits: that retry now, once.
+    // Again while a retry waits: that retry now, once.
     fake.socket.defaultOpen = 'open';
-    AppLifecycleManager.instance.setBackground();
-    AppLifecycleManager.instance.setForeground();
+    trigger();
     await vi.advanceTimersByTimeAsync(0);
     expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Connected', 9]);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -503,10 +510,10 @@ describe('lock and receipt events', () => {
 
   it('stores each lock, logs whether a chat changed, and tells the open room', async () => {
     const s = await connected();
-    setCurrentChatId('C1');
+    setOpenChat('C1');
     s.receive(JSON.stringify({ e: 'lock', sid: 's', tm: 77, lock: [{ cid: 'C1', ctype: 2, l: true, uid: 'T1' }, { cid: 'NOPE', ctype: 2, l: false }] }));
     await drained();
-    setCurrentChatId('');
+    setOpenChat('');
     expect(await rows("SELECT chat_locked l, chat_locked_by b, dt_update t FROM chat WHERE chat_id = 'C1'")).toEqual([{ l: 1, b: 'T1', t: 77 }]);
     expect(lines).toContain("e-lock: Chat 'C1' lock status 'true' by 'T1' update success");
     expect(lines).toContain("e-lock: Chat 'NOPE' lock status 'false' by 'null' update failed");

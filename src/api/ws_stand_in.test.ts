@@ -9,7 +9,7 @@ import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { WSLogic } from '../logic/ws_logic';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { ChatWebSocket } from './ws';
-import { setCurrentChatId } from './ws/current_chat';
+import { setOpenChat } from '../logic/chat_host';
 import { chatStandInEnv, connectAndLoad, framesIn, names, rows, signInAs, type ChatEnv } from '../test_support/ws_test_support';
 
 const env = chatStandInEnv();
@@ -291,7 +291,7 @@ describe('incoming messages', () => {
   it('in the background with its room open counts a message unread and notifies, and still refreshes the room', async () => {
     await signInAs();
     await connectAndLoad(env);
-    setCurrentChatId(DEMO_CHAT.id);
+    setOpenChat(DEMO_CHAT.id);
     AppLifecycleManager.instance.setBackground();
     const unread = await unreadOf(DEMO_CHAT.id);
     env.server.chat.inject(ME, msgEvent(702));
@@ -312,7 +312,7 @@ describe('incoming messages', () => {
   it('in the foreground with its room open stores a message read, raises nothing and refreshes the room', async () => {
     await signInAs();
     await connectAndLoad(env);
-    setCurrentChatId(DEMO_CHAT.id);
+    setOpenChat(DEMO_CHAT.id);
     const unread = await unreadOf(DEMO_CHAT.id);
     const from = env.events.length;
     env.server.chat.inject(ME, msgEvent(701));
@@ -337,12 +337,12 @@ describe('an outage', () => {
     ChatWebSocket.timing.backoffUnitMs = 20;
     await ChatWebSocket.instance.connect();
     await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Failed'), { timeout: 5000 });
-    const failedAt = performance.now();
     AppSettings.chatHost = up;
     await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Connected'), { timeout: 5000, interval: 5 });
-    // The longest interval is 32 units (640 ms); a generous margin for the connect on a busy machine,
-    // still well short of the 5 s an idle client would take to be noticed.
-    expect(performance.now() - failedAt).toBeLessThan(3 * 640 + 1000);
+    // Nothing but the retry at the longest interval (32 units) asked for it.
+    const lines = env.fake.remoteLines.map((l) => l.line);
+    const failed = lines.indexOf('WS: Max retries reached after 5 attempts');
+    expect(lines.slice(failed)).toContain('WS: Retrying in 32 seconds...');
     await vi.waitFor(() => expect(framesIn(env.server, 'login')).toHaveLength(1));
   });
 });

@@ -13,7 +13,7 @@ import { createNodeSocketPort } from '../platform/node_socket';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { freshDb, freshPrefs, standInServerEnv, type StandIn } from './stand_in_test_support';
 import { ChatWebSocket } from '../api/ws';
-import { setCurrentChatId } from '../api/ws/current_chat';
+import { installChatHost, setOpenChat } from '../logic/chat_host';
 import type { EvtObject } from '../api/ws/evt_object';
 import { FAST_TIMING } from './ws_timing_for_tests';
 
@@ -51,7 +51,8 @@ export function chatStandInEnv(): ChatEnv {
     ChatWebSocket.resetForTests();
     Object.assign(ChatWebSocket.timing, FAST_TIMING);
     AppLifecycleManager.resetForTests();
-    setCurrentChatId('');
+    installChatHost();
+    setOpenChat('');
     ChatWebSocket.instance.eventStream.listen((e) => state.events.push(e));
   });
   afterEach(async () => {

@@ -196,7 +196,8 @@ export const routes = {
   // --- chat ------------------------------------------------------------------------------
   ChatRoomView: route(() => import('./chat/chat_room_view').then((m) => m.ChatRoomView)),
   ChatUserView: route(() => import('./chat/chat_user_view').then((m) => m.ChatUserView)),
-  FilePickerView: route(() => import('./chat/file_picker_view').then((m) => m.FilePickerView)),
+  /** Pops with true once it has sent the file. */
+  FilePickerView: returning<boolean>()(() => import('./chat/file_picker_view').then((m) => m.FilePickerView)),
   FullScreenImageView: route(() => import('./chat/full_screen_image_view').then((m) => m.FullScreenImageView)),
   FullScreenVideoView: route(() => import('./chat/full_screen_video_view').then((m) => m.FullScreenVideoView)),
 };

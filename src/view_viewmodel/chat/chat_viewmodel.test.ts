@@ -27,7 +27,7 @@ async function chat(id: string, type: number, dtUpdate: number | null, withMessa
   if (withMessage) await DBHelper.insertMsg(new DBChatMessage({ chat_id: id, chat_msg_sender_id: 'X', chat_msg_type: 1, tm: 1 }));
 }
 
-const publish = (name: ChatEventName, payload?: unknown) => ChatWebSocket.instance.eventStream.add(new EvtObject(name, payload as never) as ChatEvent);
+const publish = (name: ChatEventName, payload?: unknown) => ChatWebSocket.instance.publishForTests(new EvtObject(name, payload as never) as ChatEvent);
 
 describe('the chat list', () => {
   it('lists group chats always and one-to-one chats once they hold a message, latest first', async () => {

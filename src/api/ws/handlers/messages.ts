@@ -1,16 +1,13 @@
 // The inbound message path: a batch of "msg" frames stored as one write, with their thumbnails,
-// receipts, unread counts, notifications and refresh events.
+// receipts, unread counts, notifications and refresh events; received files start a task run.
 import { DBHelper, type IncomingMessage } from '../../../db/db_helper';
 import { DBChatMessage } from '../../../db/db_model/ws/db_chat_message';
 import { runWriteSession } from '../../../db/write_session';
-import { AppLifecycleManager } from '../../../lifecycle/app_lifecycle_manager';
-import { showLocalNotifications } from '../../../notifications/local_notifications';
 import { platform } from '../../../platform';
 import { isPlainFileName } from '../../../platform/file_names';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { Util } from '../../../utils/utils';
 import { WSMessageEvent, WSMessageReceipt, type WSMsgTmb } from '../../ws_model/ws_message_model';
-import { currentChatId } from '../current_chat';
 import { EvtObject } from '../evt_object';
 import type { ParsedFrame } from '../frame_intake';
 import { errText, wsLog } from '../log';
@@ -63,8 +60,8 @@ async function processThumbnail(m: DecodedMessage): Promise<string | null> {
  */
 export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[]): Promise<void> {
   for (const m of list) wsLog.remote('info', `WS:Got msg event: ${m.frame.text}`);
-  const foreground = AppLifecycleManager.instance.isForeground;
-  const open = currentChatId;
+  const foreground = ctx.app.isForeground();
+  const open = ctx.app.openChatId();
   const items: IncomingMessage[] = [];
   for (const m of list) {
     const row = DBChatMessage.fromWSMessageEvent(m.event);
@@ -119,24 +116,32 @@ export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[])
   });
   await SharedPref.instance.setCurrentLastSMID(list[list.length - 1].event.smid);
   if (!uid) throw new Error('no user id stored');
-  for (const row of notify) await handleMessageNotification(row);
+  for (const row of notify) await handleMessageNotification(ctx, row);
   await ctx.sendReceipts(list.map((m) => m.event.smid));
   for (let i = 0; i < list.length; i++) {
     const id = ids[i];
     if (id !== 0 && refreshes.has(id)) ctx.publish(new EvtObject('MSG_REFRESH', id));
     ctx.publish(new EvtObject('CHAT_REFRESH'));
   }
+  // Another sender's picture or video is fetched by a task run at once, whether its room is open
+  // or not; the run goes on beside the frames that follow.
+  if (list.some((m, i) => ids[i] !== 0 && m.event.uid !== uid && isFileMessage(m.event))) void ctx.runTasks();
 }
 
-async function handleMessageNotification(row: DBChatMessage): Promise<void> {
+function isFileMessage(e: WSMessageEvent): boolean {
+  return (e.type === 2 || e.type === 3) && !!e.att;
+}
+
+async function handleMessageNotification(ctx: HandlerContext, row: DBChatMessage): Promise<void> {
   const text = row.chat_msg_message ?? '';
-  if (AppLifecycleManager.instance.isForeground) {
+  if (ctx.app.isForeground()) {
     wsLog.remote('log', `Skipping notification - app is in foreground: ${text}`);
     return;
   }
   wsLog.remote('log', `Show notifications for event msg: ${text}`);
   const chat = await DBHelper.getChatWithChatID(row.chat_id);
-  void showLocalNotifications(chat?.chat_name ?? row.chat_id, text, row.chat_msg_type, row.chat_msg_smid ?? 0, row.chat_id).catch(
-    (e: unknown) => wsLog.error(`notification failed - ${errText(e)}`),
-  );
+  const shown = ctx.app.showNotification({
+    title: chat?.chat_name ?? row.chat_id, body: text, type: row.chat_msg_type, id: row.chat_msg_smid ?? 0, chatId: row.chat_id,
+  });
+  void shown.catch((e: unknown) => wsLog.error(`notification failed - ${errText(e)}`));
 }

@@ -14,7 +14,6 @@ import { WSSendReceiptResponse } from '../../ws_model/ws_send_receipt_model';
 import { WSSetLastMsgIDResponse } from '../../ws_model/ws_set_last_msg_id_model';
 import { WSSetPresenceResponse } from '../../ws_model/ws_set_presence_model';
 import { WSSyncResponse } from '../../ws_model/ws_sync_model';
-import { currentChatId } from '../current_chat';
 import { EvtObject } from '../evt_object';
 import type { FrameHandler } from '../frame_intake';
 import { wsLog } from '../log';
@@ -101,7 +100,7 @@ async function handleSendMessageResponse(ctx: HandlerContext, o: JsonObject, tex
   const rowId = await DBHelper.setMsgSMID(r.qid, r.smid);
   await DBHelper.setMsgSMIDForRepliedMsg(r.qid, r.smid);
   if (rowId === 0) wsLog.remote('log', 'r-smsg: got row ID  0!');
-  else if (currentChatId === r.cid) ctx.publish(new EvtObject('MSG_REFRESH', rowId));
+  else if (ctx.app.openChatId() === r.cid) ctx.publish(new EvtObject('MSG_REFRESH', rowId));
 }
 
 async function handleSendReceiptResponse(ctx: HandlerContext, o: JsonObject, text: string): Promise<void> {

@@ -15,7 +15,6 @@ import { WSSetLastMsgIDEvent } from '../../ws_model/ws_set_last_msg_id_model';
 import { WSSetPresenceUserEvent } from '../../ws_model/ws_set_presence_model';
 import { WSUser } from '../../ws_model/ws_user_model';
 import { WSVersionEvent } from '../../ws_model/ws_version_model';
-import { currentChatId } from '../current_chat';
 import { EvtObject } from '../evt_object';
 import type { FrameHandler } from '../frame_intake';
 import { wsLog } from '../log';
@@ -63,7 +62,7 @@ async function handleChatEvent(ctx: HandlerContext, o: JsonObject, text: string)
     added.push(DBHelper.insertChatMember(new DBChatMember({ chat_id: e.cid, chat_member: uid, chat_member_is_admin: 0, dt_create: now })));
   }
   await Promise.all(added);
-  if (currentChatId === e.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
+  if (ctx.app.openChatId() === e.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
   ctx.publish(new EvtObject('CHAT_REFRESH'));
 }
 
@@ -92,7 +91,7 @@ async function handleLockEvent(ctx: HandlerContext, o: JsonObject): Promise<void
     const changed = await DBHelper.setChatLockStatus(l.cid, l.l, l.uid, e.tm);
     const line = `e-lock: Chat '${l.cid}' lock status '${l.l}' by '${l.uid ?? 'null'}' update`;
     wsLog.remote('log', `${line} ${changed ? 'success' : 'failed'}`);
-    if (changed && currentChatId === l.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
+    if (changed && ctx.app.openChatId() === l.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
   }
   ctx.publish(new EvtObject('CHAT_REFRESH'));
 }
