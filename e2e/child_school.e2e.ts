@@ -166,6 +166,10 @@ describe('the exam results of a child', () => {
       'Bahasa MelayuA (Excellent)', 'EnglishE', 'MathematicsC (Satisfactory)', 'ScienceA (Excellent)',
     ]);
     expect(await s.locator('.acr-card').count()).toBe(1);
+    // The card's "Download" takes the tap and only writes its log line.
+    const logged = app.page.waitForEvent('console', (m) => m.text() === 'Download results for STUDENT1');
+    await card.getByRole('button', { name: 'Download' }).click();
+    await logged;
     await seeText(s, 'Adam bin Ismail');
     await shotScreen(app.page, s, 'results-en');
     const before = requestsTo(app, 'exam/result').length;

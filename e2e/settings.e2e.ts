@@ -113,9 +113,13 @@ describe('the settings tab', () => {
     const { page, view } = await settingsTab('parent', { prefs: { locale: 'ms' } });
     await openRow(view, 'Khidmat Bantuan');
     const help = await waitForScreen(page, 'HelpCenterView');
-    // No review row: it would have nothing to do.
-    expect(await help.locator('.oxu-list-row').allInnerTexts()).toEqual(['Talian Bantuan', 'Soalan Lazim']);
+    const rows = (await help.locator('.oxu-list-row').allInnerTexts()).map((r) => r.trim());
+    expect(rows).toEqual(['Maklum balas', 'Talian Bantuan', 'Soalan Lazim']);
     await shot(page, 'help-center-ms');
+    // The review row takes the tap and does nothing.
+    await tapText(help, 'Maklum balas');
+    await waitForScreen(page, 'HelpCenterView');
+    expect(await page.locator('[data-screen="WebView"]').count()).toBe(0);
 
     await tapText(help, 'Soalan Lazim');
     const web = await waitForScreen(page, 'WebView');
