@@ -319,8 +319,12 @@ describe('the canteen store of a parent', () => {
     await store.getByTestId('store-card').click();
     const stores = await waitForScreen(page, 'SelectStoreCategoryView');
     expect(await stores.locator('.store-choice-row, .store-choice-tile').allTextContents()).toEqual(['Kantin Mak Som', 'Kantin Mak Som']);
+    // Its type lends no label (no other merchant shares it): the first-block row leaves the choice open.
+    await tapText(stores.getByTestId('store-types'), 'Kantin Mak Som');
+    await waitForScreen(page, 'SelectStoreCategoryView');
     await page.locator('ion-back-button').locator('visible=true').last().click();
     await waitForScreenGone(page, 'SelectStoreCategoryView');
+    expect(await store.getByTestId('store-card').textContent()).toContain('-');
     await chooseChild(page, 'Adam bin Ismail');
     await seeText(store, 'Teh Tarik');
     expect(await badge(store)).toBe('1');
