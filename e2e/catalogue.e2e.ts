@@ -228,7 +228,7 @@ describe('editing a product', () => {
     expect(sent.map((r) => fieldsOf(r).mchid)).toEqual(['M1', 'M1', 'M1']);
   });
 
-  it('refuses -5 and 2.555 itself and shows the server\'s refusal of 0; 80FF0000 goes back as FF0000 and a colour not hex opens and saves', async () => {
+  it('refuses -5 itself, shows the server\'s refusal of 0 and sends 2.555 as 2.56; 80FF0000 goes back as FF0000 and a colour not hex opens and saves', async () => {
     const app = await startMerchant({}, (w) => {
       Object.assign(w.merchants[0].products[4], { txclr: '80FF0000', bkclr: 'brown' });
     });
@@ -246,13 +246,8 @@ describe('editing a product', () => {
     await closeDialog(page);
     expect(posts(app, 'merchant/product').map((r) => fieldsOf(r).prc)).toEqual(['0.00']);
 
-    // More than two decimals are refused, never rounded.
+    // More than two decimals are rounded to two.
     await fill(form, 'price', '2.555');
-    await save(form);
-    await seeDialog(page, 'Error', 'Please enter a valid price.');
-    await closeDialog(page);
-    expect(posts(app, 'merchant/product')).toHaveLength(1);
-    await fill(form, 'price', '2.56');
     await save(form);
     await seeDialog(page, 'Success', 'Your product has been successfully updated.');
     const last = fieldsOf(posts(app, 'merchant/product').at(-1)!);

@@ -144,12 +144,8 @@ export function checkMessage(code: string): string {
   return (PRODUCT_CHECKS as readonly string[]).includes(code) ? formTexts()[code as ProductCheck] : formTexts().other;
 }
 
-/** A price has at most two decimals: more are refused, never rounded away. */
-const TOO_PRECISE = /\.\d{3,}\s*$/;
-
-/** A typed price in whole cents ("12.5" -> 1250); null when not a number or with more than two decimals. */
+/** A typed price in whole cents, halves up from the text ("12.555" -> 1256); null when not a number. */
 export function priceCents(text: string): number | null {
-  if (TOO_PRECISE.test(text)) return null;
   return centsFromDecimalText(text);
 }
 
