@@ -256,6 +256,11 @@ describe('the top-up', () => {
     await tapDialogButton(page, 'OK');
     expect(await page.locator('[data-screen="BankInfoView"]').count()).toBe(0);
 
+    // Past the largest amount the field is rewritten to it, and further keys leave it there.
+    await topUp.locator('input[name="amount"]').fill('');
+    await typeAmount(topUp, '10000001');
+    await expect.poll(() => topUp.locator('input[name="amount"]').inputValue()).toBe('10000.00');
+
     await topUp.locator('input[name="amount"]').fill('');
     await tapText(topUp, '50');
     await expect.poll(() => topUp.locator('input[name="amount"]').inputValue()).toBe('50.00');
