@@ -101,7 +101,7 @@ describe('the day orders', () => {
     await expect.poll(() => orderTexts('New')).toEqual([String(m1Order(app, 1).trxNo)]);
   });
 
-  it('"Prepared" on a new order sends the step, turns the status orange, offers "Delivered" and moves the order', async () => {
+  it('"Prepared" on a new order sends the step, turns the status orange, removes the button and moves the order; opened again it offers "Delivered"', async () => {
     const app = await startMerchant();
     const { page } = app;
     const s = await openOrders(page);
@@ -117,17 +117,19 @@ describe('the day orders', () => {
     await tapDialogButton(page, 'Continue');
     await expect.poll(() => step.locator('.mch-status').innerText()).toBe('Prepared');
     expect(await step.locator('.mch-status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(160, 83, 0)');
-    // The next step is offered at once.
-    await expect.poll(() => step.locator('.oxu-action-button').innerText()).toBe('Delivered');
+    // No further step here: the button is gone until the order is opened again.
+    await expect.poll(() => step.locator('.oxu-action-button').count()).toBe(0);
     const puts = requestsTo(app, 'merchant/transaction').filter((r) => r.method === 'PUT');
     expect(puts.map((r) => [r.field('trxno'), r.field('trxstat')])).toEqual([[String(fresh.trxNo), '2']]);
 
     await step.locator('ion-back-button').click();
     await waitForScreenGone(page, 'SetOrderStatusView');
-    await tabOf(s, 'Prepared').click();
-    await seeText(s, `Order #${fresh.trxNo}`);
     await tabOf(s, 'New').click();
     await seeText(s, 'No orders');
+    await tabOf(s, 'Prepared').click();
+    await byText(s, `Order #${fresh.trxNo}`).click();
+    const again = await waitForScreen(page, 'SetOrderStatusView');
+    await expect.poll(() => again.locator('.oxu-action-button').innerText()).toBe('Delivered');
   });
 
   it('a refused step shows the server\'s message and keeps the button', async () => {

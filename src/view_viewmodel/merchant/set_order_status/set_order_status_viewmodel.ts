@@ -20,7 +20,7 @@ export function nextStatusLabel(status: number | null | undefined): string {
 
 export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {
   readonly #given: DBTransaction;
-  /** The status button is shown: the order is new or prepared (as last read after a step). */
+  /** The status button is shown: the order was new or prepared, and no step was taken here yet. */
   canAdvance: boolean;
   /** A status change is running. */
   isLoading = false;
@@ -60,7 +60,7 @@ export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {
     return { order: stored ?? g, items };
   }
 
-  /** Sends the step for the current status; after a success the order is re-read and the button offers the next step, if any. */
+  /** Sends the step for the current status; after a success the order is re-read and the button goes (a further step needs the screen opened again). */
   async setOrderStatus(): Promise<OpResult> {
     const o = this.order;
     if (this.isLoading || o.trx_no === null || o.trx_no === undefined) return { ok: false };
@@ -70,9 +70,7 @@ export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {
       const r = await Logic.instance.setTrxStatus(o.trx_no, o.trx_status ?? 0, o.account_id, o.trx_type);
       if (r.ok) {
         await this.reload();
-        const now = this.order.trx_status;
-        // A stored row that did not move (it could not be read) offers no second send of the same step.
-        this.canAdvance = now !== o.trx_status && (now === 1 || now === 2);
+        this.canAdvance = false;
       }
       return r;
     } finally {
