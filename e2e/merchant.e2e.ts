@@ -231,9 +231,20 @@ describe('claims', () => {
     await seeText(claims, 'Ref No. 710');
     await shot(page, 'merchant-claimed-open-en');
 
+    // An empty list keeps the cards; so does a refresh that fails, which says so.
     app.server.override('GET', '/oxu/api/merchant/claim', { kind: 'json', body: { stat: 0, claim: [] } }, 1);
     await claims.getByRole('button', { name: 'Refresh' }).click();
-    await seeText(claims, 'No claims');
+    await expect.poll(() => requestsTo(app, 'merchant/claim').filter((r) => r.method === 'GET').length).toBe(2);
+    await claims.locator('[data-testid="page-busy"]').waitFor({ state: 'detached' });
+    expect(await card.count()).toBe(2);
+    app.server.override('GET', '/oxu/api/merchant/claim', { kind: 'http', status: 503 }, 1);
+    await claims.getByRole('button', { name: 'Refresh' }).click();
+    await seeText(claims.getByTestId('refresh-failed'), 'The claims could not be refreshed.');
+    expect(await card.count()).toBe(2);
+    await shot(page, 'merchant-claimed-refresh-failed-en');
+    await claims.getByRole('button', { name: 'Refresh' }).click();
+    await claims.getByTestId('refresh-failed').waitFor({ state: 'detached' });
+    expect(await card.count()).toBe(2);
   });
 });
 
