@@ -483,6 +483,24 @@ describe('the bank information', () => {
     await waitForScreenGone(page, 'MerchantInfoView');
     await expect.poll(gets).toBe(loads + 1);
   });
+
+  it('a refused save shows the error dialog, never the server\'s text, and keeps the input', async () => {
+    const app = await startMerchant();
+    const { page } = app;
+    await tapText(await openHub(page, B), 'Manage Merchant Information');
+    const list = await waitForScreen(page, 'ManageMerchantInfoView');
+    await notBusy(list);
+    await tapText(list, B);
+    const form = await waitForScreen(page, 'MerchantInfoView');
+    await notBusy(form);
+    await fill(form, 'accountName', 'Lorvi Bakery Sdn Bhd');
+    app.server.override('PUT', '/oxu/api/merchant/info', { kind: 'refuse', stat: 2, msg: 'Bank account is under review' }, 1);
+    await tapText(form, 'Save');
+    await seeDialog(page, 'Error', 'Failed to update merchant info. Please try again.');
+    expect(await dialog(page).innerText()).not.toContain('under review');
+    await closeDialog(page);
+    expect(await form.locator('input[name="accountName"]').inputValue()).toBe('Lorvi Bakery Sdn Bhd');
+  });
 });
 
 describe('busy states', () => {

@@ -64,7 +64,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
     formSave(async () => {
       const r = await vm.saveInfo();
       if (r === 'SUCCESS') return { title: t.success, message: t.saved, ok: t.ok, close: {} };
-      if (r === 'ERROR') return { title: t.error, message: vm.saveRefusal ?? t.failed, ok: t.ok };
+      if (r === 'ERROR') return { title: t.error, message: t.failed, ok: t.ok };
       return undefined;
     });
 
