@@ -359,10 +359,10 @@ describe('expired lines', () => {
     await waitForScreenGone(page, 'OnlineStoreView');
     const store = await openStore(page, 'STUDENT1');
     expect(await badge(store)).toBe('1');
-    await seeText(store, 'Delivery on 29/12/2026');
+    await seeText(store, 'Delivery on 2026-12-29');
     await storeTab(store, 'Expired Orders');
     const expired = store.getByTestId('expired-lines');
-    await seeText(expired, 'Delivery on 28/12/2026');
+    await seeText(expired, 'Delivery on 2026-12-28');
     await seeText(expired, 'Kantin Mak Som');
     expect(await expired.getByTestId('cart-line').count()).toBe(1);
     await shotOf(page, 'OnlineStoreView', 'canteen-expired-en');

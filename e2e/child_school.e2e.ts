@@ -229,6 +229,9 @@ describe('the screens in Malay', () => {
     const s = await openCalendar(app);
     await tapDay(s, ATTENDANCE_CASE_DAYS.absent);
     await seeText(panel(s), 'Menunggu maklum balas ibu bapa');
+    // The panel's status label is English in every language, and the day reads as stored (y-MM-dd).
+    await seeText(panel(s), 'Absent', { exact: true });
+    await seeText(panel(s), dayText(ATTENDANCE_CASE_DAYS.absent), { exact: true });
     await seeText(s, 'Lewat Hadir/Separuh Hari');
     await shot(app.page, 'attendance-ms');
     await tapText(panel(s), 'Pilih Alasan');

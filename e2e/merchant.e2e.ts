@@ -162,7 +162,7 @@ describe('the transactions tab', () => {
     const { page } = app;
     await tapTab(page, 'Transactions');
     const s = await waitForScreen(page, 'MerchantTrxView');
-    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('9/12/2026 - 16/12/2026');
+    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('2026-12-09 - 2026-12-16');
     const online = String(m1Order(app, 1).trxNo);
     await seeText(s, `Order #${online}`);
     expect(await byText(s, `Order #${late}`).isVisible()).toBe(false);
@@ -183,7 +183,7 @@ describe('the transactions tab', () => {
     await day16.click();
     await day16.click();
     await picker.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('16/12/2026 - 16/12/2026');
+    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('2026-12-16 - 2026-12-16');
     await seeText(s, `Order #${late}`);
     expect(await s.getByText(`Order #${weekStart}`, { exact: true }).count()).toBe(0);
 

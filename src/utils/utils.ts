@@ -127,19 +127,6 @@ export class Util {
     return formatDate(new Date(Math.trunc(seconds) * 1000), 'd/M/y h:mm a', { locale: enUS });
   }
 
-  /**
-   * "d/M/y", the one short date form the screens show (a "yyyy-MM-dd" text is read first); "-"
-   * for nothing, and a text that is not such a date as it is.
-   */
-  static shortDate(date: Date | string | null | undefined): string {
-    if (isNothing(date)) return '-';
-    if (typeof date === 'string') {
-      const d = /^\d{4}-\d{2}-\d{2}$/.test(date) ? parse(date, 'yyyy-MM-dd', new Date(2000, 0, 1)) : undefined;
-      return d && isValid(d) ? formatDate(d, 'd/M/y') : date;
-    }
-    return isValid(date) ? formatDate(date, 'd/M/y') : '-';
-  }
-
   /** "y-MM-dd"; "-" for nothing. */
   static getYMDStr(date: Date | null | undefined): string {
     if (isNothing(date) || !isValid(date)) return '-';
@@ -158,13 +145,6 @@ export class Util {
   static spokenDate(date: Date, code: string = AppLocalizations.of().localeName): string {
     const pattern = languageOf(code) === 'zh' ? 'y年M月d日EEEE' : 'EEEE, d MMMM y';
     return formatDate(date, pattern, { locale: dateFnsLocale(code) });
-  }
-
-  /** The weekday in the app's language, ", " and the short date: "Khamis, 17/12/2026". */
-  static weekdayAndDate(date: Date | string): string {
-    const d = typeof date === 'string' ? parseISO(date) : date;
-    if (!isValid(d)) return Util.shortDate(date);
-    return `${formatDate(d, 'EEEE', { locale: dateFnsLocale(AppLocalizations.of().localeName) })}, ${Util.shortDate(d)}`;
   }
 
   /**

@@ -65,19 +65,25 @@ const texts = defineTexts(
     notStored: 'An error occurred. Please try again.',
   },
   {
-    today: 'Hari ini', yesterday: 'Semalam', fileMissing: 'Fail tidak dijumpai, sila cuba lagi', badType: 'Jenis fail tidak sah',
-    notStored: 'Ralat berlaku. Sila cuba lagi.',
+    today: 'Today', yesterday: 'Yesterday', fileMissing: 'File not found, please try again', badType: 'Invalid file type',
+    notStored: 'An error occurred. Please try again.',
   },
-  { today: '今天', yesterday: '昨天', fileMissing: '找不到文件，请重试', badType: '文件类型无效', notStored: '发生错误，请重试。' },
+  {
+    today: 'Today', yesterday: 'Yesterday', fileMissing: 'File not found, please try again', badType: 'Invalid file type',
+    notStored: 'An error occurred. Please try again.',
+  },
 );
 
-/** The day chip's text: "Today", "Yesterday" (the local calendar day before today) or d/M/y, as the messages' own times. */
+/**
+ * The day chip's text: "Today", "Yesterday" (the local calendar day before today, also across a
+ * month's end) or "yyyy-MM-dd", by the messages' own times.
+ */
 export function dateSeparatorText(tm: number, nowMs: number): string {
   const day = new Date(tm * 1000);
   const today = startOfDay(new Date(nowMs));
   if (isSameDay(day, today)) return texts().today;
   if (isSameDay(day, subDays(today, 1))) return texts().yesterday;
-  return Util.shortDate(new Date(tm * 1000));
+  return Util.unixToyyyyMMdd(tm);
 }
 
 /**

@@ -53,7 +53,7 @@ export function MerchantTrxView() {
         <button type="button" className="mch-date-card" onClick={() => void pickRange()} data-testid="trx-range">
           <span>{t.date}</span>
           <span className="mch-date-range">
-            {Util.shortDate(vm.selectedDateRange.from)} - {Util.shortDate(vm.selectedDateRange.to)}
+            {Util.getYMDStr(vm.selectedDateRange.from)} - {Util.getYMDStr(vm.selectedDateRange.to)}
           </span>
         </button>
       </div>

@@ -73,7 +73,7 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
         <button type="button" className="mch-date-card" onClick={() => pickRange()} data-testid="sales-range">
           <span>{t.date}</span>
           <span className="mch-date-range">
-            {Util.shortDate(vm.selectedDateRange.from)} - {Util.shortDate(vm.selectedDateRange.to)}
+            {Util.getYMDStr(vm.selectedDateRange.from)} - {Util.getYMDStr(vm.selectedDateRange.to)}
           </span>
         </button>
         <CustomDivider />
