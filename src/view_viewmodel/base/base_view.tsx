@@ -29,13 +29,13 @@ const texts = defineTexts(
   },
   {
     openFailed: 'Akaun anda tidak dapat dibuka:',
-    downloading: 'Memuat Turun Data',
-    keepOpen: 'Jangan tutup aplikasi atau kunci telefon anda semasa data dimuat turun.',
+    downloading: 'Downloading Data',
+    keepOpen: 'Please do not close the app or lock your phone while data is being downloaded.',
   },
   {
     openFailed: '无法打开您的账户：',
-    downloading: '正在下载数据',
-    keepOpen: '下载数据期间，请勿关闭应用或锁定手机。',
+    downloading: 'Downloading Data',
+    keepOpen: 'Please do not close the app or lock your phone while data is being downloaded.',
   },
 );
 
