@@ -10,6 +10,8 @@ import {
   firebaseMessagingBackgroundHandler, initLocalNotifications, NOTIFICATION_ROOM_COLOR, onDidReceiveNotificationResponse,
   showLocalNotifications,
 } from './notifications';
+import { notificationBody } from './local_notifications';
+import { setLocalizationsInForce } from '../l10n/app_localizations';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -30,6 +32,13 @@ describe('posting a chat message as a local notification', () => {
     expect(f.fake.notifications).toEqual([
       { id: 77, title: 'Class 5A', body, channelId: 'CHAT9', channelName: 'CHAT9', payload: 'CHAT9' },
     ]);
+  });
+
+  it('writes "Image" and "Video" the same in every language', () => {
+    for (const locale of ['ms', 'zh', 'en']) {
+      setLocalizationsInForce(locale);
+      expect([notificationBody('x', 2), notificationBody('x', 3)]).toEqual(['Image', 'Video']);
+    }
   });
 
   it('gives each chat its own channel and each server message its own notification', async () => {
