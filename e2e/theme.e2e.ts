@@ -68,9 +68,9 @@ const cssColour = (page: Page, value: string) =>
   }, value);
 
 describe.each([
-  ['velmora', '#FCBF16', '#FFF4CD'],
-  ['lorviDrovan', '#47BBDE', '#E0E7FF'],
-] as const)('the %s colours on the app\'s own parts', (flavor, primary, pale) => {
+  ['velmora', '#FCBF16'],
+  ['lorviDrovan', '#47BBDE'],
+] as const)('the %s colours on the app\'s own parts', (flavor, primary) => {
   const t = appFixture({ flavor });
 
   it('give Ionic its accents; the calendar\'s today ring stays deep purple and the info banner light blue', async () => {
