@@ -176,12 +176,13 @@ describe('the card services of a child card', () => {
 
     await tapText(await openOptions(page), 'Laporan kehilangan kad');
     const lost = await waitForScreen(page, 'ReportLostCardView');
-    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Aktif');
+    // The card's status is its own text in every language, not its Malay name.
+    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Active');
     await shot(page, 'wallet-lost-card-ms');
     await tapText(lost, 'Hantar Laporan');
     await tapDialogButton(page, 'Seterusnya');
     await seeToast(page, 'Kehilangan Kad anda telah dilaporkan');
-    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Hilang');
+    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Lost');
     await seeText(lost, 'Kad tidak aktif', { exact: true });
     expect(await lost.locator('.oxu-action-button').getAttribute('data-active')).toBe('false');
     await page.goBack({ waitUntil: 'commit' });
