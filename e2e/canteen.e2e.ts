@@ -400,8 +400,9 @@ describe('in Malay, with busy indicators', () => {
     const menu = await waitForScreen(page, 'OnlineStoreMenuView');
     await seeText(menu, 'Tiada barangan untuk hari ini');
     await shotOf(page, 'OnlineStoreMenuView', 'canteen-menu-empty-day-ms');
-    // The day tabs and the order date name the weekday in Malay.
-    await dayTab(menu, 'Isn');
+    // The day tabs and the order date name the weekday in English in every language.
+    await dayTab(menu, 'Mon');
+    expect(await menu.getByTestId('order-date').textContent()).toBe('Mon, 28/12/2026');
     await menu.getByTestId('menu-item').filter({ hasText: 'Nasi Lemak' }).click();
     await sheetShown(page);
     await seeText(page.getByTestId('quantity-sheet'), 'Masuk ke Troli');

@@ -292,8 +292,10 @@ describe('in Malay', () => {
     const step = await waitForScreen(page, 'SetOrderStatusView');
     await seeText(step, 'Penghantaran kpd');
     await shot(page, 'merchant-set-status-ms');
+    // The step's button reads its English label in every language; the dialog names the step in Malay.
+    expect(await step.locator('.oxu-action-button').innerText()).toBe('Prepared');
     await step.locator('.oxu-action-button').click();
-    await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Tetapkan kepada Disediakan?');
+    await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Tetapan kpd Disediakan?');
     await shot(page, 'merchant-set-status-dialog-ms');
     await tapDialogButton(page, 'Batal');
     await step.locator('ion-back-button').click();
@@ -308,7 +310,7 @@ describe('in Malay', () => {
     await screen(page, 'MerchantStoresView').locator('ion-back-button').click();
     await waitForScreenGone(page, 'MerchantStoresView');
 
-    await tapTab(page, 'Transaksi');
+    await tapTab(page, 'Transactions');
     const trx = await waitForScreen(page, 'MerchantTrxView');
     await seeText(trx, 'Transaksi');
     await seeText(trx, `Pesanan #${m1Order(app, 1).trxNo}`);
@@ -326,13 +328,14 @@ describe('in Malay', () => {
     await byText(pick, 'Kantin Mak Som').click();
     const claims = await waitForScreen(page, 'ClaimsView');
     await seeText(claims, 'Tidak Dituntut');
-    await seeText(claims, 'Anda hanya boleh menuntut selepas 08:00:00 AM');
+    // The banner, the button, the dialog's actions and the bottom bar are English in every language.
+    await seeText(claims, 'You can only claim after 08:00:00 AM');
     await shot(page, 'merchant-unclaimed-ms');
     await claims.locator('.oxu-action-button').click();
     await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Hantar tuntutan?');
     await shot(page, 'merchant-claim-dialog-ms');
-    await tapDialogButton(page, 'Batal');
-    await claims.locator('.mch-bottom-item').filter({ hasText: /^Dituntut$/ }).click();
+    await tapDialogButton(page, 'Cancel');
+    await claims.locator('.mch-bottom-item').filter({ hasText: /^Claimed$/ }).click();
     await seeText(claims, 'Jumlah Dituntut: 12.30');
     await shot(page, 'merchant-claimed-ms');
     await claims.locator('ion-back-button').first().click();

@@ -167,7 +167,7 @@ describe('the card services of a child card', () => {
     await tapText(limit, '30');
     await expect(limit.locator('input[name="dayLimit"]').inputValue()).resolves.toBe('30.00');
     await shot(page, 'wallet-daily-limit-ms');
-    await tapText(limit, 'Tetapkan Had Harian');
+    await tapText(limit, 'Tetapan Had Harian');
     await seeToast(page, 'Had harian kad telah disimpan');
     await expect.poll(() => limit.getByTestId('day-limit').textContent()).toBe('Had Harian: CR30.00');
     await page.goBack({ waitUntil: 'commit' });

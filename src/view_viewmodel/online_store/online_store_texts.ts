@@ -79,7 +79,7 @@ export const storeTexts = defineTexts(
     partlyPlaced: 'Sebahagian pesanan tidak dibuat. Pesanan itu masih dalam troli anda.',
     error: 'Ralat',
     orderDetails: 'Butiran Pesanan',
-    orderItems: 'Item Pesanan',
+    orderItems: 'Jenis Pesanan',
     serviceCharge: 'Caj Perkhidmatan',
     cart: 'Troli',
     less: 'Kurang satu',

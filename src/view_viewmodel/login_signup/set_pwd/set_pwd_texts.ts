@@ -21,7 +21,7 @@ export const setPwdTexts = defineTexts(
     no: 'No',
   },
   {
-    setPassword: 'Tetapkan Kata Laluan',
+    setPassword: 'Tetapan Kata Laluan',
     cancel: 'Batal',
     title: 'Masukkan kata laluan anda',
     subtitle: 'Tetapkan kata laluan untuk akaun anda',

@@ -19,8 +19,8 @@ import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
 
 const texts = defineTexts(
   { title: 'Sales Analysis', date: 'Date', noSales: 'No sales data', refresh: 'Refresh', school: 'School', total: 'Total Sales' },
-  { title: 'Analisis Jualan', date: 'Tarikh', noSales: 'Tiada data jualan', refresh: 'Muat Semula', school: 'Sekolah', total: 'Jumlah Jualan' },
-  { title: '销售分析', date: '日期', noSales: '没有销售数据', refresh: '刷新', school: '学校', total: '销售总额' },
+  { title: 'Analisis Jualan', date: 'Tarikh', noSales: 'Tiada data jualan', refresh: 'Muat Semula', school: 'Sekolah', total: 'Total Sales' },
+  { title: '销售分析', date: '日期', noSales: '没有销售数据', refresh: '刷新', school: '学校', total: 'Total Sales' },
 );
 
 const FIRST_DAY = new Date(2000, 0, 1);

@@ -5,7 +5,6 @@ import { DBHelper } from '../../../db/db_helper';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import type { DBTransactionItem } from '../../../db/db_model/db_transaction_item';
 import { Logic, type OpResult } from '../../../logic/logic';
-import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
 
 export interface OrderLines {
@@ -13,9 +12,9 @@ export interface OrderLines {
   items: DBTransactionItem[];
 }
 
-/** The label of the step from a status: "Prepared" from 1, "Delivered" from 2 (in the language in force), else "-". */
+/** The label of the step from a status: "Prepared" from 1, "Delivered" from 2 (English in every language), else "-". */
 export function nextStatusLabel(status: number | null | undefined): string {
-  return status === 1 || status === 2 ? Util.getTrxStatusString(status + 1) : '-';
+  return status === 1 ? 'Prepared' : status === 2 ? 'Delivered' : '-';
 }
 
 export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {

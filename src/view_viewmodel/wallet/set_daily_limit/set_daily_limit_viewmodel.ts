@@ -31,7 +31,7 @@ export const setDailyLimitTexts = defineTexts(
     enterAmount: 'Masukkan jumlah had harian yang dikehendaki',
     defaultNote: 'Had perbelanjaan harian asal ditetapkan kepada ',
     defaultNoteEnd: ' CR\u00a0200.00 if you do not set the limit.',
-    setDailyLimit: 'Tetapkan Had Harian',
+    setDailyLimit: 'Tetapan Had Harian',
     limitSet: 'Had harian kad telah disimpan',
     pleaseEnterAmount: 'Sila masukkan jumlah',
     tooLong: 'Jumlah ini terlalu panjang.',

@@ -41,9 +41,9 @@ const texts = defineTexts(
     saved: 'Menu telah berjaya disimpan',
     failed: 'Menu anda tidak dapat dicipta buat masa ini. Sila cuba lagi.',
     remove: 'Buang dari menu',
-    school: 'Sekolah',
-    addProduct: 'Tambah Produk',
-    saveMenu: 'Simpan Menu',
+    school: 'School',
+    addProduct: 'Add Product',
+    saveMenu: 'Save Menu',
   },
   {
     title: '菜单',
@@ -51,9 +51,9 @@ const texts = defineTexts(
     saved: '菜单已成功保存',
     failed: '保存菜单失败。请重试。',
     remove: '从菜单中删除',
-    school: '学校',
-    addProduct: '添加产品',
-    saveMenu: '保存菜单',
+    school: 'School',
+    addProduct: 'Add Product',
+    saveMenu: 'Save Menu',
   },
 );
 
