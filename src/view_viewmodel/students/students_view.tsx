@@ -43,8 +43,8 @@ const texts = defineTexts(
 
 const removeTexts = defineTexts(
   { question: "Are you sure you want to delete this student? Please ensure the child's account balance is empty." },
-  { question: 'Adakah anda pasti mahu memadam pelajar ini? Pastikan baki akaun anak anda kosong.' },
-  { question: '您确定要删除这名学生吗？请确保孩子的账户余额为零。' },
+  { question: "Are you sure you want to delete this student? Please ensure the child's account balance is empty." },
+  { question: "Are you sure you want to delete this student? Please ensure the child's account balance is empty." },
 );
 
 export function StudentsView() {
