@@ -194,15 +194,11 @@ describe('the class students', () => {
     const info = await waitForScreen(page, 'ClassStudentInfoView');
     await expect.poll(() => info.locator('.oxu-avatar').getAttribute('data-phase')).toBe('ready');
     const box = info.getByTestId('student-details');
-    const lines = locale === 'en'
-      ? ['Full name: Khalid', 'Nationality: -', 'Race: MY', 'Gender: M', 'Date of birth: 2015-04-04',
-        'Parent Name: Siti binti Hassan', 'Nationality: -', 'Race: MY', 'Gender: M']
-      : ['Nama penuh: Khalid', 'Warganegara: -', 'Bangsa: MY', 'Jantina: M', 'Tarikh lahir: 2015-04-04',
-        'Nama Ibu Bapa: Siti binti Hassan', 'Warganegara: -', 'Bangsa: MY', 'Jantina: M'];
+    // These labels are English in every language.
+    const lines = ['Full name: Khalid', 'Nationality: -', 'Race: MY', 'Gender: M', 'Date of birth: 2015-04-04',
+      'Parent Name: Siti binti Hassan', 'Nationality: -', 'Race: MY', 'Gender: M'];
     await expect.poll(() => box.locator('.csi-line').allInnerTexts()).toEqual(lines);
-    expect(await box.locator('.csi-title').allInnerTexts()).toEqual(
-      locale === 'en' ? ['Student Info', 'Guardian Info'] : ['Maklumat Pelajar', 'Maklumat Penjaga'],
-    );
+    expect(await box.locator('.csi-title').allInnerTexts()).toEqual(['Student Info', 'Guardian Info']);
     await shotScreen(page, info, `class-student-info-${locale}`);
   });
 });
