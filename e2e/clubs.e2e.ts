@@ -114,10 +114,11 @@ describe('joining a club', () => {
     await fillField(s, 'search', 'ROBO');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['Robotics Club']);
     await s.locator('.clb-row').filter({ hasText: 'Robotics Club' }).getByRole('button').click();
-    await seeText(page.locator('ion-alert'), ms ? 'Adakah anda mahu menyertai "Robotics Club"?' : 'Do you want to join "Robotics Club"?');
+    // The question and the toast are English in every language.
+    await seeText(page.locator('ion-alert'), 'Do you want to join "Robotics Club"?');
     await shot(page, `join-club-dialog-${locale}`);
     await tapDialogButton(page, ms ? 'Sertai' : 'Join');
-    await seeToast(page, ms ? 'Berjaya menyertai Robotics Club!' : 'Successfully joined Robotics Club!');
+    await seeToast(page, 'Successfully joined Robotics Club!');
     await waitForScreenGone(page, 'JoinClubView');
     expect(requestsTo(app, 'club/member').map((r) => [r.method, r.field('clbid'), r.field('uid')])).toEqual([['POST', 'CL2', 'TEACHER1']]);
     await expect.poll(() => clubNames(screen(page, 'ClubView'))).toEqual(['Chess Club', 'Robotics Club', CLUB_CASES.art.name]);
@@ -142,7 +143,8 @@ describe('the club dashboard', () => {
     await seeText(s, 'Lim Wei Ming');
     await seeText(s, 'Strategy every Friday');
     await shotScreen(page, s, `club-dashboard-${locale}`);
-    await s.getByRole('button', { name: ms ? 'Keluar Kelab' : 'Leave Club' }).click();
+    // The bar's tooltip is English in every language; the dialog it opens is not.
+    await s.getByRole('button', { name: 'Leave Club' }).click();
     await seeText(page.locator('ion-alert'), ms ? 'Tidak dibenarkan keluar Kelab' : 'Cannot Leave Club');
     await shot(page, `club-cannot-leave-${locale}`);
     await tapDialogButton(page, ms ? 'Pertukaran Admin' : 'Transfer Admin');
@@ -274,7 +276,7 @@ describe('the admin transfer', () => {
     const { app, page, tab } = await teacherClubs({ locale });
     const ms = locale === 'ms';
     const s = await openClub(page, tab, 'Chess Club');
-    await s.getByRole('button', { name: await say(page, 'Transfer Admin') }).click();
+    await s.getByRole('button', { name: 'Transfer Admin' }).click();
     const c = await waitForScreen(page, 'ChangeClubOwnerView');
     await shotScreen(page, c, `change-club-owner-${locale}`);
     await fillField(c, 'search', 'example.com');

@@ -20,8 +20,8 @@ import './club.css';
 
 const texts = defineTexts(
   { clubs: 'Clubs', noClubs: 'No clubs', overview: 'This is an overview of your clubs', join: 'Join Club', create: 'Create Club' },
-  { clubs: 'Kelab', noClubs: 'Tiada kelab', overview: 'Ini ialah paparan keseluruhan kelab anda', join: 'Sertai Kelab', create: 'Cipta Kelab' },
-  { clubs: '社团', noClubs: '没有社团', overview: '这是您的社团概览', join: '加入社团', create: '创建社团' },
+  { clubs: 'Kelab', noClubs: 'No clubs', overview: 'This is an overview of your clubs', join: 'Join Club', create: 'Create Club' },
+  { clubs: '社团', noClubs: 'No clubs', overview: 'This is an overview of your clubs', join: 'Join Club', create: 'Create Club' },
 );
 
 export interface ClubViewProps {
