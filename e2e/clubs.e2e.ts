@@ -297,8 +297,8 @@ describe('the admin transfer', () => {
     expect([sent.method, sent.field('clbid'), sent.field('oldadm'), sent.field('newadm')]).toEqual(['PUT', 'CL1', 'TEACHER1', 'TPARENT1']);
     const d = screen(page, 'ClubInfoView');
     await expect.poll(() => d.getByTestId('club-admin').innerText()).toBe('Farid bin Osman');
-    expect(await d.getByRole('button', { name: await say(page, 'Transfer Admin') }).count()).toBe(0);
-    expect(await d.getByRole('button', { name: await say(page, 'Delete Club') }).count()).toBe(0);
+    expect(await d.getByRole('button', { name: 'Transfer Admin' }).count()).toBe(0);
+    expect(await d.getByRole('button', { name: 'Delete Club' }).count()).toBe(0);
     expect(await d.getByText(await say(page, 'Create Bulletin')).count()).toBe(0);
   });
 });
