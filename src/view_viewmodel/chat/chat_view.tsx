@@ -19,8 +19,8 @@ import './chat.css';
 // What screen readers say for the tab's icon-only controls.
 const texts = defineTexts(
   { newChat: 'New chat', status: 'Connection status', title: 'Messages', search: 'Search messages', empty: 'No messages yet' },
-  { newChat: 'Mesej baharu', status: 'Status sambungan', title: 'Mesej', search: 'Cari mesej', empty: 'Belum ada mesej' },
-  { newChat: '新聊天', status: '连接状态', title: '消息', search: '搜索消息', empty: '暂无消息' },
+  { newChat: 'Mesej baharu', status: 'Status sambungan', title: 'Messages', search: 'Search messages', empty: 'No messages yet' },
+  { newChat: '新聊天', status: '连接状态', title: 'Messages', search: 'Search messages', empty: 'No messages yet' },
 );
 
 const STATUS_ICONS: Record<StatusIcon, string> = {
