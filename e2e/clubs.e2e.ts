@@ -42,7 +42,7 @@ describe('the clubs tab', () => {
     await shotScreen(page, tab, `clubs-${locale}`);
   });
 
-  it('shows the merchant\'s clubs in the Club tab, with neither join nor create', async () => {
+  it('shows the merchant\'s clubs in the Club tab, with neither join nor create, and reads them again when the tab is chosen again', async () => {
     const app = await t.start();
     seedClubCases(app.server.world, CASE_DAY);
     await signInAs(app, 'merchant', { role: 'Merchant' });
@@ -52,6 +52,15 @@ describe('the clubs tab', () => {
     expect(await tab.getByRole('button', { name: 'Join Club' }).count()).toBe(0);
     expect(await tab.getByRole('button', { name: 'Create Club' }).count()).toBe(0);
     await shot(app.page, 'clubs-merchant-tab');
+
+    // Chosen again after another tab, the kept tab reads its clubs again.
+    const asked = requestsTo(app, 'club/list').length;
+    app.server.world.clubs.find((c) => c.name === CLUB_CASES.art.name)!.name = 'Art and Craft Club';
+    await tapTab(app.page, 0);
+    await waitForScreen(app.page, 'HomeView');
+    await tapTab(app.page, 3);
+    await expect.poll(() => clubNames(tab)).toEqual(['Art and Craft Club']);
+    expect(requestsTo(app, 'club/list').length).toBe(asked + 1);
   });
 });
 

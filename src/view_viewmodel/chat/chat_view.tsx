@@ -11,7 +11,7 @@ import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progr
 import { VirtualList } from '../../widgets/virtual_list';
 import { useLocaleProvider } from '../base/app_scope';
 import { useSingleFlight } from '../base/use_single_flight';
-import { useTabActive } from '../base/tab_active';
+import { useTabActive, useTabChosenAgain } from '../base/tab_active';
 import { openScreen, prefetchScreens } from '../routes';
 import { avatarLetter, chatAvatarColor, ChatViewModel, connectionStatusText, type StatusIcon, unreadBadge } from './chat_viewmodel';
 import './chat.css';
@@ -32,6 +32,8 @@ const STATUS_ICONS: Record<StatusIcon, string> = {
 export function ChatView() {
   useLocaleProvider();
   const vm = useViewModel(() => new ChatViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm._loadChats());
   const active = useTabActive();
   const once = useSingleFlight();
   const t = texts();

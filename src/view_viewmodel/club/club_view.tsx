@@ -17,6 +17,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import { initialOf } from './club_rules';
 import { ClubViewModel } from './club_viewmodel';
 import './club.css';
+import { useTabChosenAgain } from '../base/tab_active';
 
 const texts = defineTexts(
   { clubs: 'Clubs', noClubs: 'No clubs', overview: 'This is an overview of your clubs', join: 'Join Club', create: 'Create Club' },
@@ -47,6 +48,8 @@ function ClubList({ clubs, onTap }: { clubs: Club[]; onTap: (club: Club) => void
 export function ClubView({ hideAppBar = false }: ClubViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new ClubViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData());
   const mounted = useMounted();
   const once = useSingleFlight();
   const t = texts();

@@ -20,6 +20,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import type * as common_class from '../wallet/common_class/common_class';
 import { StudentViewModel } from './students_viewmodel';
 import './students.css';
+import { useTabChosenAgain } from '../base/tab_active';
 
 const texts = defineTexts(
   {
@@ -50,6 +51,8 @@ const removeTexts = defineTexts(
 export function StudentsView() {
   useLocaleProvider();
   const vm = useViewModel(() => new StudentViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData());
   const mounted = useMounted();
   const once = useSingleFlight();
   const t = texts();

@@ -18,7 +18,7 @@ import { useViewModel } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { useTransferTypeChoice } from '../../widgets/choice_dialog';
 import { useLocaleProvider } from '../base/app_scope';
-import { useTabActive } from '../base/tab_active';
+import { useTabActive, useTabChosenAgain } from '../base/tab_active';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
@@ -115,6 +115,8 @@ const SAVINGS_GREEN = '#2E7D32';
 export function WalletView() {
   useLocaleProvider();
   const vm = useViewModel(() => new WalletViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData(false));
   const active = useTabActive();
   const mounted = useMounted();
   const t = walletTexts();
