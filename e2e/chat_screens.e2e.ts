@@ -34,7 +34,8 @@ async function openTeacherRoom(page: Page, app: AppUnderTest, pickerShot?: strin
   await tab.locator('.chat-edit').click();
   const picker = await waitForScreen(page, 'ChatUserView');
   const teacher = picker.locator('[data-group="teacher"]');
-  await seeText(teacher, await say(page, 'Teacher'), { exact: true });
+  // The group headers are English in every language.
+  await seeText(teacher, 'Teacher', { exact: true });
   await expect.poll(() => teacher.locator(`[data-uid="${TEACHER}"]`).count(), { timeout: T }).toBe(1);
   if (pickerShot) await shot(page, pickerShot);
   await teacher.locator(`[data-uid="${TEACHER}"]`).click();

@@ -94,7 +94,8 @@ describe('the class dashboard', () => {
     await seeText(bulletins, 'Staff notice');
     const unknownType = bulletins.locator('.cli-bulletin').filter({ hasText: 'Staff notice' });
     expect(await unknownType.locator('.cli-badge').innerText()).toBe('-');
-    expect(await unknownType.locator('.cli-bulletin-author').innerText()).toBe(`${await say(page, 'Posted by')} -`);
+    // "Posted by" on the dashboard's cards is English in every language.
+    expect(await unknownType.locator('.cli-bulletin-author').innerText()).toBe('Posted by -');
     await shotScreen(page, s, `class-dashboard-${locale}`);
     await s.locator('.cli-actions').evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
     await shot(page, `class-dashboard-actions-${locale}`);

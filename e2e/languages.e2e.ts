@@ -41,12 +41,17 @@ function shownTexts(page: Page): Promise<string[]> {
 /** The English texts found among what is shown, as "text" per screen. */
 async function englishShown(page: Page, where: string, seen: Map<string, Set<string>>): Promise<void> {
   await settled(page).catch(() => {});
-  const catalogue = await page.evaluate(() =>
-    (window as unknown as { __oxuDebug: { englishOnlyTexts(): string[] } }).__oxuDebug.englishOnlyTexts(),
-  );
+  const [catalogue, sameInAll] = await page.evaluate(() => {
+    const hooks = (window as unknown as { __oxuDebug: { englishOnlyTexts(): string[]; sameInEveryLanguageTexts(): string[] } }).__oxuDebug;
+    return [hooks.englishOnlyTexts(), hooks.sameInEveryLanguageTexts()];
+  });
   // Whole phrases of two words or more: single words also occur in names and data.
-  const phrases = [...new Set([...ONCE_ENGLISH, ...catalogue.filter((t) => /^[A-Za-z][A-Za-z'’-]*( [A-Za-z'’-]+)+[.:!?]?$/.test(t) && t.length >= 8)])];
-  const shown = (await shownTexts(page)).join('\n');
+  const isPhrase = (t: string) => /^[A-Za-z][A-Za-z'’-]*( [A-Za-z'’-]+)+[.:!?]?$/.test(t) && t.length >= 8;
+  const phrases = [...new Set([...ONCE_ENGLISH, ...catalogue.filter(isPhrase)])];
+  // Phrases that are English in every language where a screen shows them are taken out first, the
+  // longest first ("Bank Account Number" before "Account Number"), so only the others count.
+  let shown = (await shownTexts(page)).join('\n');
+  for (const same of sameInAll.filter(isPhrase).sort((a, b) => b.length - a.length)) shown = shown.split(same).join('\u0000');
   for (const p of phrases) {
     const escaped = p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     if (new RegExp(`(^|[^A-Za-z])${escaped}($|[^A-Za-z])`).test(shown)) {

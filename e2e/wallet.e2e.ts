@@ -6,7 +6,7 @@ import { dropMainAccount, seedWalletCases, type World } from '../local-server/wo
 import { appFixture, type AppFixture, type Flavor } from './harness';
 import {
   byText, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapTab, tapText, waitForScreen,
-  waitForScreenGone, type DemoUser, say,
+  waitForScreenGone, type DemoUser,
 } from './screens';
 
 interface OpenOptions {
@@ -111,8 +111,9 @@ describe('the wallet tab', () => {
     await activeCard(page).locator('.wallet-card-no').click();
     const details = await waitForScreen(page, 'WalletDetailsView');
     await seeText(details, locale === 'en' ? 'View Details' : 'Butiran', { exact: true });
-    for (const text of [await say(page, 'Child Account'), '1002', 'CR45.50', 'CR -', await say(page, 'Date added')]) await seeText(details, text, { exact: true });
-    const dateRow = details.locator('.wallet-row').filter({ hasText: await say(page, 'Date added') });
+    // The details' labels are English in every language.
+    for (const text of ['Child Account', '1002', 'CR45.50', 'CR -', 'Date added']) await seeText(details, text, { exact: true });
+    const dateRow = details.locator('.wallet-row').filter({ hasText: 'Date added' });
     await expect(dateRow.locator('.wallet-row-value').textContent()).resolves.toBe('-');
     await shot(page, `wallet-details-${locale}`);
   });
