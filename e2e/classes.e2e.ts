@@ -8,7 +8,7 @@ import { solidPng } from '../local-server/png';
 import { appFixture, type AppUnderTest } from './harness';
 import {
   fillField, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab,
-  tapText, waitForScreen, waitForScreenGone, say,
+  tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 const t = appFixture();
