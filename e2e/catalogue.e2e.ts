@@ -7,7 +7,7 @@ import type { RecordedRequest } from '../local-server/server';
 import { createWorld, seedCatalogueCases, type World } from '../local-server/world';
 import { appFixture, type AppUnderTest, type LaunchOptions } from './harness';
 import {
-  dialog, openFromHome, say, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
+  dialog, openFromHome, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 const OPENED_AT = new Date('2026-12-16T10:00:00+08:00');
@@ -320,7 +320,8 @@ describe('the display categories', () => {
     await s.getByTestId('active-category').first().getByRole('button').nth(1).click();
     const form = await waitForScreen(page, 'AddEditCategoryView');
     await fill(form, 'categoryName', 'Rice and more');
-    await tapText(form, await say(page, 'Save'));
+    // The form's texts are English in every language.
+    await tapText(form, 'Save');
     await seeDialog(page, title, message);
     await shot(page, `catalogue-category-refused-${locale}`);
     await closeDialog(page);
@@ -588,7 +589,7 @@ describe('the catalogue in Malay', () => {
     const list = await waitForScreen(page, 'ProductListView');
     await notBusy(list);
     await shot(page, 'catalogue-product-list-ms');
-    await tapText(list, await say(page, 'Add New Product'));
+    await tapText(list, 'Add New Product');
     const add = await waitForScreen(page, 'AddProductView');
     await notBusy(add);
     await check(add, 'Makanan?');
@@ -596,12 +597,12 @@ describe('the catalogue in Malay', () => {
     await shot(page, 'catalogue-add-product-ms');
     await add.getByTestId('background-colour').click();
     const picker = page.getByTestId('colour-picker');
-    await seeText(picker, await say(page, 'Purple'));
+    await seeText(picker, 'Purple');
     await shot(page, 'catalogue-colour-picker-ms');
-    await tapText(picker, await say(page, 'Purple'));
+    await tapText(picker, 'Purple');
     await expect.poll(() => picker.locator('.cat-colour-row').count()).toBe(0);
-    await add.locator('.oxu-action-button').filter({ hasText: await say(page, 'Save') }).click();
-    await seeDialog(page, 'Ralat', await say(page, 'Product photo is required. Please add a photo.'));
+    await add.locator('.oxu-action-button').filter({ hasText: 'Save' }).click();
+    await seeDialog(page, 'Ralat', 'Product photo is required. Please add a photo.');
     await shot(page, 'catalogue-add-product-check-ms');
     await closeDialog(page);
     // The form holds a choice: back asks first.
@@ -626,8 +627,8 @@ describe('the catalogue in Malay', () => {
     const menus = await waitForScreen(page, 'MenuListView');
     await notBusy(menus);
     await shot(page, 'catalogue-menus-ms');
-    await menus.getByRole('tab', { name: await say(page, 'Staff') }).click();
-    await tapText(menus, await say(page, 'Add Product'));
+    await menus.getByRole('tab', { name: 'Staff' }).click();
+    await tapText(menus, 'Add Product');
     await notBusy(await waitForScreen(page, 'SelectProductToAddView'));
     await shot(page, 'catalogue-select-product-ms');
     await page.goBack();

@@ -147,7 +147,8 @@ describe('the transaction list', () => {
     await seeText(list, 'CR -12.50', { exact: true });
     await list.locator('.wallet-trx').first().click();
     const details = await waitForScreen(page, 'TransactionDetailsView');
-    await seeText(details, locale === 'ms' ? 'Pembelian Kredit' : 'Credit Purchase', { exact: true });
+    // Transaction type names are English in every language.
+    await seeText(details, 'Credit Purchase', { exact: true });
     await seeText(details, 'CR 12.50', { exact: true });
     await shot(page, `wallet-transaction-details-${locale}`);
   });

@@ -14,6 +14,19 @@ import { DataViewModel, LoadError, type LoadToken } from '../../base/data_viewmo
 
 const log = (line: string) => console.debug(line);
 
+/** Texts that are English in every language. */
+const ENGLISH_TEXTS = {
+  examType: 'Exam Type',
+  subject: 'Subject',
+  select: 'Select ',
+  noMatches: 'No students found',
+  loadFailed: 'Failed to load data',
+  chooseBoth: 'Please select exam type and subject',
+  gradeSomeone: 'Please assign grades to at least one student',
+  saveFailed: 'Failed to save exam results',
+  saved: 'Exam results saved successfully',
+};
+
 export const updateExamResultsTexts = defineTexts(
   {
     title: 'Update Academic Results',
@@ -21,15 +34,7 @@ export const updateExamResultsTexts = defineTexts(
     grade: 'Grade',
     noStudents: 'No students in this class',
     save: 'Save results',
-    examType: 'Exam Type',
-    subject: 'Subject',
-    select: 'Select ',
-    noMatches: 'No students found',
-    loadFailed: 'Failed to load data',
-    chooseBoth: 'Please select exam type and subject',
-    gradeSomeone: 'Please assign grades to at least one student',
-    saveFailed: 'Failed to save exam results',
-    saved: 'Exam results saved successfully',
+    ...ENGLISH_TEXTS,
   },
   {
     title: 'Kemas Kini Keputusan Akademik',
@@ -37,15 +42,7 @@ export const updateExamResultsTexts = defineTexts(
     grade: 'Gred',
     noStudents: 'Kelas ini tiada pelajar ',
     save: 'Simpan keputusan',
-    examType: 'Exam Type',
-    subject: 'Subject',
-    select: 'Select ',
-    noMatches: 'No students found',
-    loadFailed: 'Failed to load data',
-    chooseBoth: 'Please select exam type and subject',
-    gradeSomeone: 'Please assign grades to at least one student',
-    saveFailed: 'Failed to save exam results',
-    saved: 'Exam results saved successfully',
+    ...ENGLISH_TEXTS,
   },
   {
     title: '更新学业成绩',
@@ -53,15 +50,7 @@ export const updateExamResultsTexts = defineTexts(
     grade: '成绩',
     noStudents: '此班级没有学生',
     save: '保存成绩',
-    examType: 'Exam Type',
-    subject: 'Subject',
-    select: 'Select ',
-    noMatches: 'No students found',
-    loadFailed: 'Failed to load data',
-    chooseBoth: 'Please select exam type and subject',
-    gradeSomeone: 'Please assign grades to at least one student',
-    saveFailed: 'Failed to save exam results',
-    saved: 'Exam results saved successfully',
+    ...ENGLISH_TEXTS,
   },
 );
 

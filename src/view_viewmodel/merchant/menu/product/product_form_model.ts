@@ -12,7 +12,6 @@ import { centsFromDecimalText } from '../../../../utils/money';
 import { Util, type ArgbColor } from '../../../../utils/utils';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
-import { defineTexts } from '../../../../l10n/app_localizations';
 
 /** A named colour choice of the terminal key. */
 export interface ColorInfo {
@@ -73,48 +72,23 @@ export function allCategory(): Dispcat {
   return new Dispcat({ disp_cat_id: null, disp_cat_name: 'All', disp_cat_desc: 'All products' });
 }
 
-const formTexts = defineTexts(
-  {
-    all: 'All',
-    PHOTO_REQUIRED: 'Product photo is required. Please add a photo.',
-    NAME_REQUIRED: 'Product name is required. Please enter a product name.',
-    PRICE_REQUIRED: 'Unit price is required. Please enter a price.',
-    INVALID_PRICE: 'Please enter a valid price.',
-    DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
-    DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
-    CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
-    NEGATIVE_NUTRITION: 'Nutrition values cannot be negative.',
-    other: 'An error occurred. Please try again.',
-  },
-  {
-    all: 'All',
-    PHOTO_REQUIRED: 'Product photo is required. Please add a photo.',
-    NAME_REQUIRED: 'Product name is required. Please enter a product name.',
-    PRICE_REQUIRED: 'Unit price is required. Please enter a price.',
-    INVALID_PRICE: 'Please enter a valid price.',
-    DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
-    DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
-    CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
-    NEGATIVE_NUTRITION: 'Nutrition values cannot be negative.',
-    other: 'An error occurred. Please try again.',
-  },
-  {
-    all: 'All',
-    PHOTO_REQUIRED: 'Product photo is required. Please add a photo.',
-    NAME_REQUIRED: 'Product name is required. Please enter a product name.',
-    PRICE_REQUIRED: 'Unit price is required. Please enter a price.',
-    INVALID_PRICE: 'Please enter a valid price.',
-    DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
-    DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
-    CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
-    NEGATIVE_NUTRITION: 'Nutrition values cannot be negative.',
-    other: 'An error occurred. Please try again.',
-  },
-);
+/** The form's messages, English in every language. */
+const FORM_TEXTS = {
+  all: 'All',
+  PHOTO_REQUIRED: 'Product photo is required. Please add a photo.',
+  NAME_REQUIRED: 'Product name is required. Please enter a product name.',
+  PRICE_REQUIRED: 'Unit price is required. Please enter a price.',
+  INVALID_PRICE: 'Please enter a valid price.',
+  DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
+  DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
+  CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
+  NEGATIVE_NUTRITION: 'Nutrition values cannot be negative.',
+  other: 'An error occurred. Please try again.',
+};
 
-/** A category choice's name as shown: the "All" choice in the language in force. */
+/** A category choice's name as shown: "All" for the choice of no category. */
 export function categoryLabel(c: Dispcat): string {
-  return c.disp_cat_id === null && c.disp_cat_name === 'All' ? formTexts().all : (c.disp_cat_name ?? '-');
+  return c.disp_cat_id === null && c.disp_cat_name === 'All' ? FORM_TEXTS.all : (c.disp_cat_name ?? '-');
 }
 
 /** Results of the form checks. */
@@ -126,7 +100,7 @@ export type ProductCheck = (typeof PRODUCT_CHECKS)[number];
 
 /** The message of a check's result in the language in force; a code without one of its own gets the general text. */
 export function checkMessage(code: string): string {
-  return (PRODUCT_CHECKS as readonly string[]).includes(code) ? formTexts()[code as ProductCheck] : formTexts().other;
+  return (PRODUCT_CHECKS as readonly string[]).includes(code) ? FORM_TEXTS[code as ProductCheck] : FORM_TEXTS.other;
 }
 
 /** A typed price in whole cents, halves up from the text ("12.555" -> 1256); null when not a number. */
