@@ -622,6 +622,7 @@ describe('the catalogue in Malay', () => {
     await waitForScreen(page, 'AddEditCategoryView');
     await shot(page, 'catalogue-deleted-category-ms');
     await page.goBack();
+    await waitForScreenGone(page, 'AddEditCategoryView');
     await page.goBack();
     await tapText(await waitForScreen(page, 'MenuView'), MS.menu);
     const menus = await waitForScreen(page, 'MenuListView');
@@ -632,6 +633,7 @@ describe('the catalogue in Malay', () => {
     await notBusy(await waitForScreen(page, 'SelectProductToAddView'));
     await shot(page, 'catalogue-select-product-ms');
     await page.goBack();
+    await waitForScreenGone(page, 'SelectProductToAddView');
     await page.goBack();
     await tapText(await waitForScreen(page, 'MenuView'), MS.info);
     const records = await waitForScreen(page, 'ManageMerchantInfoView');
