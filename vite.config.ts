@@ -12,13 +12,16 @@ function flavorIcon(lorviDrovan: boolean): Plugin {
 }
 
 // `--mode lorviDrovan` builds the second flavour; everything else is the default one.
-// APP_TARGET=phone builds the phone app, which must be told where the REST server is.
+// APP_TARGET=phone builds the phone app, which must be told where the REST and chat servers are.
 export default defineConfig(({ mode, command }) => {
   if (command === 'build' && process.env.APP_TARGET === 'phone') checkPhoneBuild(loadEnv(mode, process.cwd(), 'VITE_'));
   return config(mode);
 });
 
-/** A phone build without an absolute http(s) origin of the REST server stops here. */
+/**
+ * A phone build stops here without an absolute http(s) origin of the REST server or without the
+ * host of the chat server: on the phone the app is served from its own https://localhost.
+ */
 function checkPhoneBuild(env: Record<string, string>): void {
   const origin = env.VITE_REST_ORIGIN?.trim() ?? '';
   let valid = false;
@@ -27,12 +30,30 @@ function checkPhoneBuild(env: Record<string, string>): void {
   } catch {
     valid = false;
   }
-  if (valid) return;
+  if (!valid) {
+    throw new Error(
+      'A phone build needs VITE_REST_ORIGIN, the origin of the REST server (for example ' +
+        'VITE_REST_ORIGIN=https://api.example.com npm run build:phone). Without it the app would send ' +
+        `its requests to its own https://localhost.${origin ? ` "${origin}" is not an http(s) origin.` : ''}`,
+    );
+  }
+  const chatHost = env.VITE_CHAT_HOST?.trim() ?? '';
+  if (isHostAndPort(chatHost)) return;
   throw new Error(
-    'A phone build needs VITE_REST_ORIGIN, the origin of the REST server (for example ' +
-      'VITE_REST_ORIGIN=https://api.example.com npm run build:phone). Without it the app would send ' +
-      `its requests to its own https://localhost.${origin ? ` "${origin}" is not an http(s) origin.` : ''}`,
+    'A phone build needs VITE_CHAT_HOST, the host (and port) of the chat server (for example ' +
+      'VITE_CHAT_HOST=chat.example.com npm run build:phone). Without it the app would look for the chat ' +
+      `server at its own localhost.${chatHost ? ` "${chatHost}" is not a host with an optional port.` : ''}`,
   );
+}
+
+/** "chat.example.com" or "10.0.0.2:8787": a host and port, with no scheme or path. */
+function isHostAndPort(host: string): boolean {
+  if (!host || /[\s/?#@\\]/.test(host)) return false;
+  try {
+    return new URL(`http://${host}`).host !== '';
+  } catch {
+    return false;
+  }
 }
 
 const config = (mode: string): UserConfig => ({

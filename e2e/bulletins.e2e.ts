@@ -102,8 +102,12 @@ describe('the bulletin reader', () => {
     reader = await waitForScreen(page, 'BulletinView');
     await seeText(reader, 'Posted by -');
     expect(await reader.getByTestId('bulletin-expiry').count()).toBe(0);
-    // No "Edit": it would have nothing to do.
-    expect(await reader.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+    // A teacher sees "Edit", enabled; a tap leaves the reader as it was.
+    const edit = reader.getByRole('button', { name: 'Edit' });
+    expect(await edit.isEnabled()).toBe(true);
+    await edit.click();
+    await waitForScreen(page, 'BulletinView');
+    await seeText(reader, 'Posted by -');
     await goBack(page);
     await waitForScreenGone(page, 'BulletinView');
 

@@ -319,8 +319,12 @@ describe('the canteen store of a parent', () => {
     await store.getByTestId('store-card').click();
     const stores = await waitForScreen(page, 'SelectStoreCategoryView');
     expect(await stores.locator('.store-choice-row, .store-choice-tile').allTextContents()).toEqual(['Kantin Mak Som', 'Kantin Mak Som']);
+    // Its type lends no label (no other merchant shares it): the first-block row leaves the choice open.
+    await tapText(stores.getByTestId('store-types'), 'Kantin Mak Som');
+    await waitForScreen(page, 'SelectStoreCategoryView');
     await page.locator('ion-back-button').locator('visible=true').last().click();
     await waitForScreenGone(page, 'SelectStoreCategoryView');
+    expect(await store.getByTestId('store-card').textContent()).toContain('-');
     await chooseChild(page, 'Adam bin Ismail');
     await seeText(store, 'Teh Tarik');
     expect(await badge(store)).toBe('1');
@@ -355,10 +359,10 @@ describe('expired lines', () => {
     await waitForScreenGone(page, 'OnlineStoreView');
     const store = await openStore(page, 'STUDENT1');
     expect(await badge(store)).toBe('1');
-    await seeText(store, 'Delivery on 29/12/2026');
+    await seeText(store, 'Delivery on 2026-12-29');
     await storeTab(store, 'Expired Orders');
     const expired = store.getByTestId('expired-lines');
-    await seeText(expired, 'Delivery on 28/12/2026');
+    await seeText(expired, 'Delivery on 2026-12-28');
     await seeText(expired, 'Kantin Mak Som');
     expect(await expired.getByTestId('cart-line').count()).toBe(1);
     await shotOf(page, 'OnlineStoreView', 'canteen-expired-en');
@@ -396,8 +400,9 @@ describe('in Malay, with busy indicators', () => {
     const menu = await waitForScreen(page, 'OnlineStoreMenuView');
     await seeText(menu, 'Tiada barangan untuk hari ini');
     await shotOf(page, 'OnlineStoreMenuView', 'canteen-menu-empty-day-ms');
-    // The day tabs and the order date name the weekday in Malay.
-    await dayTab(menu, 'Isn');
+    // The day tabs and the order date name the weekday in English in every language.
+    await dayTab(menu, 'Mon');
+    expect(await menu.getByTestId('order-date').textContent()).toBe('Mon, 28/12/2026');
     await menu.getByTestId('menu-item').filter({ hasText: 'Nasi Lemak' }).click();
     await sheetShown(page);
     await seeText(page.getByTestId('quantity-sheet'), 'Masuk ke Troli');

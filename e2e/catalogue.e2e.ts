@@ -7,7 +7,7 @@ import type { RecordedRequest } from '../local-server/server';
 import { createWorld, seedCatalogueCases, type World } from '../local-server/world';
 import { appFixture, type AppUnderTest, type LaunchOptions } from './harness';
 import {
-  dialog, openFromHome, say, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
+  dialog, openFromHome, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 const OPENED_AT = new Date('2026-12-16T10:00:00+08:00');
@@ -228,7 +228,7 @@ describe('editing a product', () => {
     expect(sent.map((r) => fieldsOf(r).mchid)).toEqual(['M1', 'M1', 'M1']);
   });
 
-  it('refuses -5 and 2.555 itself and shows the server\'s refusal of 0; 80FF0000 goes back as FF0000 and a colour not hex opens and saves', async () => {
+  it('refuses -5 itself, shows the server\'s refusal of 0 and sends 2.555 as 2.56; 80FF0000 goes back as FF0000 and a colour not hex opens and saves', async () => {
     const app = await startMerchant({}, (w) => {
       Object.assign(w.merchants[0].products[4], { txclr: '80FF0000', bkclr: 'brown' });
     });
@@ -246,13 +246,8 @@ describe('editing a product', () => {
     await closeDialog(page);
     expect(posts(app, 'merchant/product').map((r) => fieldsOf(r).prc)).toEqual(['0.00']);
 
-    // More than two decimals are refused, never rounded.
+    // More than two decimals are rounded to two.
     await fill(form, 'price', '2.555');
-    await save(form);
-    await seeDialog(page, 'Error', 'Please enter a valid price.');
-    await closeDialog(page);
-    expect(posts(app, 'merchant/product')).toHaveLength(1);
-    await fill(form, 'price', '2.56');
     await save(form);
     await seeDialog(page, 'Success', 'Your product has been successfully updated.');
     const last = fieldsOf(posts(app, 'merchant/product').at(-1)!);
@@ -325,7 +320,8 @@ describe('the display categories', () => {
     await s.getByTestId('active-category').first().getByRole('button').nth(1).click();
     const form = await waitForScreen(page, 'AddEditCategoryView');
     await fill(form, 'categoryName', 'Rice and more');
-    await tapText(form, await say(page, 'Save'));
+    // The form's texts are English in every language.
+    await tapText(form, 'Save');
     await seeDialog(page, title, message);
     await shot(page, `catalogue-category-refused-${locale}`);
     await closeDialog(page);
@@ -488,6 +484,24 @@ describe('the bank information', () => {
     await waitForScreenGone(page, 'MerchantInfoView');
     await expect.poll(gets).toBe(loads + 1);
   });
+
+  it('a refused save shows the error dialog, never the server\'s text, and keeps the input', async () => {
+    const app = await startMerchant();
+    const { page } = app;
+    await tapText(await openHub(page, B), 'Manage Merchant Information');
+    const list = await waitForScreen(page, 'ManageMerchantInfoView');
+    await notBusy(list);
+    await tapText(list, B);
+    const form = await waitForScreen(page, 'MerchantInfoView');
+    await notBusy(form);
+    await fill(form, 'accountName', 'Lorvi Bakery Sdn Bhd');
+    app.server.override('PUT', '/oxu/api/merchant/info', { kind: 'refuse', stat: 2, msg: 'Bank account is under review' }, 1);
+    await tapText(form, 'Save');
+    await seeDialog(page, 'Error', 'Failed to update merchant info. Please try again.');
+    expect(await dialog(page).innerText()).not.toContain('under review');
+    await closeDialog(page);
+    expect(await form.locator('input[name="accountName"]').inputValue()).toBe('Lorvi Bakery Sdn Bhd');
+  });
 });
 
 describe('busy states', () => {
@@ -575,7 +589,7 @@ describe('the catalogue in Malay', () => {
     const list = await waitForScreen(page, 'ProductListView');
     await notBusy(list);
     await shot(page, 'catalogue-product-list-ms');
-    await tapText(list, await say(page, 'Add New Product'));
+    await tapText(list, 'Add New Product');
     const add = await waitForScreen(page, 'AddProductView');
     await notBusy(add);
     await check(add, 'Makanan?');
@@ -583,12 +597,12 @@ describe('the catalogue in Malay', () => {
     await shot(page, 'catalogue-add-product-ms');
     await add.getByTestId('background-colour').click();
     const picker = page.getByTestId('colour-picker');
-    await seeText(picker, await say(page, 'Purple'));
+    await seeText(picker, 'Purple');
     await shot(page, 'catalogue-colour-picker-ms');
-    await tapText(picker, await say(page, 'Purple'));
+    await tapText(picker, 'Purple');
     await expect.poll(() => picker.locator('.cat-colour-row').count()).toBe(0);
-    await add.locator('.oxu-action-button').filter({ hasText: await say(page, 'Save') }).click();
-    await seeDialog(page, 'Ralat', await say(page, 'Product photo is required. Please add a photo.'));
+    await add.locator('.oxu-action-button').filter({ hasText: 'Save' }).click();
+    await seeDialog(page, 'Ralat', 'Product photo is required. Please add a photo.');
     await shot(page, 'catalogue-add-product-check-ms');
     await closeDialog(page);
     // The form holds a choice: back asks first.
@@ -608,16 +622,18 @@ describe('the catalogue in Malay', () => {
     await waitForScreen(page, 'AddEditCategoryView');
     await shot(page, 'catalogue-deleted-category-ms');
     await page.goBack();
+    await waitForScreenGone(page, 'AddEditCategoryView');
     await page.goBack();
     await tapText(await waitForScreen(page, 'MenuView'), MS.menu);
     const menus = await waitForScreen(page, 'MenuListView');
     await notBusy(menus);
     await shot(page, 'catalogue-menus-ms');
-    await menus.getByRole('tab', { name: await say(page, 'Staff') }).click();
-    await tapText(menus, await say(page, 'Add Product'));
+    await menus.getByRole('tab', { name: 'Staff' }).click();
+    await tapText(menus, 'Add Product');
     await notBusy(await waitForScreen(page, 'SelectProductToAddView'));
     await shot(page, 'catalogue-select-product-ms');
     await page.goBack();
+    await waitForScreenGone(page, 'SelectProductToAddView');
     await page.goBack();
     await tapText(await waitForScreen(page, 'MenuView'), MS.info);
     const records = await waitForScreen(page, 'ManageMerchantInfoView');

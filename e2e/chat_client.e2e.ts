@@ -58,10 +58,8 @@ describe('the chat client in the browser', () => {
     expect(consoleLines.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
   });
 
-  it.each([
-    ['en', 'Downloading Data'],
-    ['ms', 'Memuat Turun Data'],
-  ])('shows the download overlay (%s) while a slow history arrives', async (locale, title) => {
+  // Its two texts are English in every language.
+  it.each(['en', 'ms'])('shows the download overlay (%s) while a slow history arrives', async (locale) => {
     const app = await t.start({ prefs: { locale } });
     const { page, server } = app;
     server.chat.switches.delayMs = 150;
@@ -69,7 +67,9 @@ describe('the chat client in the browser', () => {
     await signIn(page, DEMO_USERS.parent);
     const overlay = page.getByTestId('chat-loading');
     await overlay.waitFor({ state: 'visible', timeout: 20_000 });
-    await expect(overlay.getByText(title).isVisible()).resolves.toBe(true);
+    await expect(overlay.getByText('Downloading Data').isVisible()).resolves.toBe(true);
+    const note = overlay.getByText('Please do not close the app or lock your phone while data is being downloaded.');
+    expect(await note.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(117, 117, 117)');
     await screenshot(page, `chat-client-overlay-${locale}`);
     await overlay.waitFor({ state: 'detached', timeout: 30_000 });
     await screenshot(page, `chat-client-after-load-${locale}`);

@@ -34,7 +34,8 @@ async function openTeacherRoom(page: Page, app: AppUnderTest, pickerShot?: strin
   await tab.locator('.chat-edit').click();
   const picker = await waitForScreen(page, 'ChatUserView');
   const teacher = picker.locator('[data-group="teacher"]');
-  await seeText(teacher, await say(page, 'Teacher'), { exact: true });
+  // The group headers are English in every language.
+  await seeText(teacher, 'Teacher', { exact: true });
   await expect.poll(() => teacher.locator(`[data-uid="${TEACHER}"]`).count(), { timeout: T }).toBe(1);
   if (pickerShot) await shot(page, pickerShot);
   await teacher.locator(`[data-uid="${TEACHER}"]`).click();
@@ -332,11 +333,12 @@ describe('chatting between a parent and a teacher', () => {
     await sent.locator('.chat-bubble').click({ button: 'right' });
     await tapText(page.locator('ion-popover'), locale === 'ms' ? 'Balas' : 'Reply');
     await byRole(room, 'button', locale === 'ms' ? 'Lampiran' : 'Attach').click();
-    await seeText(room, locale === 'ms' ? 'Gambar' : 'Picture', { exact: true });
+    // The room's attach tiles are English in every language; the preview's title is not.
+    await seeText(room, 'Picture', { exact: true });
     await shot(page, `chat-room-reply-attach-${locale}`);
 
     const chooser = page.waitForEvent('filechooser');
-    await tapText(room, locale === 'ms' ? 'Gambar' : 'Picture');
+    await tapText(room, 'Picture');
     await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: await drawPicture(page, 800, 1200) });
     const preview = await waitForScreen(page, 'FilePickerView');
     await seeText(preview, locale === 'ms' ? 'Gambar' : 'Picture', { exact: true });

@@ -166,6 +166,10 @@ describe('the exam results of a child', () => {
       'Bahasa MelayuA (Excellent)', 'EnglishE', 'MathematicsC (Satisfactory)', 'ScienceA (Excellent)',
     ]);
     expect(await s.locator('.acr-card').count()).toBe(1);
+    // The card's "Download" takes the tap and only writes its log line.
+    const logged = app.page.waitForEvent('console', (m) => m.text() === 'Download results for STUDENT1');
+    await card.getByRole('button', { name: 'Download' }).click();
+    await logged;
     await seeText(s, 'Adam bin Ismail');
     await shotScreen(app.page, s, 'results-en');
     const before = requestsTo(app, 'exam/result').length;
@@ -225,6 +229,9 @@ describe('the screens in Malay', () => {
     const s = await openCalendar(app);
     await tapDay(s, ATTENDANCE_CASE_DAYS.absent);
     await seeText(panel(s), 'Menunggu maklum balas ibu bapa');
+    // The panel's status label is English in every language, and the day reads as stored (y-MM-dd).
+    await seeText(panel(s), 'Absent', { exact: true });
+    await seeText(panel(s), dayText(ATTENDANCE_CASE_DAYS.absent), { exact: true });
     await seeText(s, 'Lewat Hadir/Separuh Hari');
     await shot(app.page, 'attendance-ms');
     await tapText(panel(s), 'Pilih Alasan');

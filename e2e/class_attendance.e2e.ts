@@ -186,6 +186,8 @@ describe('the class screens in Malay', () => {
     await shot(page, 'class-calendar-ms');
     await dayButton(s, '2025-03-14').click();
     const sheet = await waitForScreen(page, 'SetAttendanceView');
+    // The day's title keeps its English form ("EEEE, d MMMM y") in every language.
+    await seeText(sheet, 'Friday, 14 March 2025');
     await seeText(sheet, 'Lewat Hadir');
     await seeText(sheet, 'Adam bin Ismail');
     await shotScreen(page, sheet, 'class-day-sheet-ms');

@@ -42,7 +42,7 @@ describe('the clubs tab', () => {
     await shotScreen(page, tab, `clubs-${locale}`);
   });
 
-  it('shows the merchant\'s clubs in the Club tab, with neither join nor create', async () => {
+  it('shows the merchant\'s clubs in the Club tab, with neither join nor create, and reads them again when the tab is chosen again', async () => {
     const app = await t.start();
     seedClubCases(app.server.world, CASE_DAY);
     await signInAs(app, 'merchant', { role: 'Merchant' });
@@ -52,6 +52,15 @@ describe('the clubs tab', () => {
     expect(await tab.getByRole('button', { name: 'Join Club' }).count()).toBe(0);
     expect(await tab.getByRole('button', { name: 'Create Club' }).count()).toBe(0);
     await shot(app.page, 'clubs-merchant-tab');
+
+    // Chosen again after another tab, the kept tab reads its clubs again.
+    const asked = requestsTo(app, 'club/list').length;
+    app.server.world.clubs.find((c) => c.name === CLUB_CASES.art.name)!.name = 'Art and Craft Club';
+    await tapTab(app.page, 0);
+    await waitForScreen(app.page, 'HomeView');
+    await tapTab(app.page, 3);
+    await expect.poll(() => clubNames(tab)).toEqual(['Art and Craft Club']);
+    expect(requestsTo(app, 'club/list').length).toBe(asked + 1);
   });
 });
 
@@ -114,10 +123,11 @@ describe('joining a club', () => {
     await fillField(s, 'search', 'ROBO');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['Robotics Club']);
     await s.locator('.clb-row').filter({ hasText: 'Robotics Club' }).getByRole('button').click();
-    await seeText(page.locator('ion-alert'), ms ? 'Adakah anda mahu menyertai "Robotics Club"?' : 'Do you want to join "Robotics Club"?');
+    // The question and the toast are English in every language.
+    await seeText(page.locator('ion-alert'), 'Do you want to join "Robotics Club"?');
     await shot(page, `join-club-dialog-${locale}`);
     await tapDialogButton(page, ms ? 'Sertai' : 'Join');
-    await seeToast(page, ms ? 'Berjaya menyertai Robotics Club!' : 'Successfully joined Robotics Club!');
+    await seeToast(page, 'Successfully joined Robotics Club!');
     await waitForScreenGone(page, 'JoinClubView');
     expect(requestsTo(app, 'club/member').map((r) => [r.method, r.field('clbid'), r.field('uid')])).toEqual([['POST', 'CL2', 'TEACHER1']]);
     await expect.poll(() => clubNames(screen(page, 'ClubView'))).toEqual(['Chess Club', 'Robotics Club', CLUB_CASES.art.name]);
@@ -142,7 +152,8 @@ describe('the club dashboard', () => {
     await seeText(s, 'Lim Wei Ming');
     await seeText(s, 'Strategy every Friday');
     await shotScreen(page, s, `club-dashboard-${locale}`);
-    await s.getByRole('button', { name: ms ? 'Keluar Kelab' : 'Leave Club' }).click();
+    // The bar's tooltip is English in every language; the dialog it opens is not.
+    await s.getByRole('button', { name: 'Leave Club' }).click();
     await seeText(page.locator('ion-alert'), ms ? 'Tidak dibenarkan keluar Kelab' : 'Cannot Leave Club');
     await shot(page, `club-cannot-leave-${locale}`);
     await tapDialogButton(page, ms ? 'Pertukaran Admin' : 'Transfer Admin');
@@ -274,7 +285,7 @@ describe('the admin transfer', () => {
     const { app, page, tab } = await teacherClubs({ locale });
     const ms = locale === 'ms';
     const s = await openClub(page, tab, 'Chess Club');
-    await s.getByRole('button', { name: await say(page, 'Transfer Admin') }).click();
+    await s.getByRole('button', { name: 'Transfer Admin' }).click();
     const c = await waitForScreen(page, 'ChangeClubOwnerView');
     await shotScreen(page, c, `change-club-owner-${locale}`);
     await fillField(c, 'search', 'example.com');
@@ -295,8 +306,8 @@ describe('the admin transfer', () => {
     expect([sent.method, sent.field('clbid'), sent.field('oldadm'), sent.field('newadm')]).toEqual(['PUT', 'CL1', 'TEACHER1', 'TPARENT1']);
     const d = screen(page, 'ClubInfoView');
     await expect.poll(() => d.getByTestId('club-admin').innerText()).toBe('Farid bin Osman');
-    expect(await d.getByRole('button', { name: await say(page, 'Transfer Admin') }).count()).toBe(0);
-    expect(await d.getByRole('button', { name: await say(page, 'Delete Club') }).count()).toBe(0);
+    expect(await d.getByRole('button', { name: 'Transfer Admin' }).count()).toBe(0);
+    expect(await d.getByRole('button', { name: 'Delete Club' }).count()).toBe(0);
     expect(await d.getByText(await say(page, 'Create Bulletin')).count()).toBe(0);
   });
 });

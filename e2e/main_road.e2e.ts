@@ -54,10 +54,10 @@ describe('the main road', () => {
       expect(prefs.sid).toBeUndefined();
       expect(await secureItemNames(page)).toEqual(expect.arrayContaining(['password', 'sid']));
       expect(prefs.role).toBe(1);
-      // The frame is the only screen, and the chat tab carries its app-bar title in Malay.
+      // The frame is the only screen, and the chat tab's app-bar title stays English ("Chat").
       await waitForScreenGone(page, 'LoginUsernameView');
       await tapTab(page, 1);
-      await expect(page.locator('[data-screen="BaseView"] ion-title').textContent()).resolves.toBe('Mesej');
+      await expect(page.locator('[data-screen="BaseView"] ion-title').textContent()).resolves.toBe('Chat');
     });
 
     it('offers the role choice to a user with two roles and opens the chosen role', async () => {

@@ -101,7 +101,7 @@ describe('the day orders', () => {
     await expect.poll(() => orderTexts('New')).toEqual([String(m1Order(app, 1).trxNo)]);
   });
 
-  it('"Prepared" on a new order sends the step, turns the status orange, offers "Delivered" and moves the order', async () => {
+  it('"Prepared" on a new order sends the step, turns the status orange, removes the button and moves the order; opened again it offers "Delivered"', async () => {
     const app = await startMerchant();
     const { page } = app;
     const s = await openOrders(page);
@@ -117,17 +117,19 @@ describe('the day orders', () => {
     await tapDialogButton(page, 'Continue');
     await expect.poll(() => step.locator('.mch-status').innerText()).toBe('Prepared');
     expect(await step.locator('.mch-status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(160, 83, 0)');
-    // The next step is offered at once.
-    await expect.poll(() => step.locator('.oxu-action-button').innerText()).toBe('Delivered');
+    // No further step here: the button is gone until the order is opened again.
+    await expect.poll(() => step.locator('.oxu-action-button').count()).toBe(0);
     const puts = requestsTo(app, 'merchant/transaction').filter((r) => r.method === 'PUT');
     expect(puts.map((r) => [r.field('trxno'), r.field('trxstat')])).toEqual([[String(fresh.trxNo), '2']]);
 
     await step.locator('ion-back-button').click();
     await waitForScreenGone(page, 'SetOrderStatusView');
-    await tabOf(s, 'Prepared').click();
-    await seeText(s, `Order #${fresh.trxNo}`);
     await tabOf(s, 'New').click();
     await seeText(s, 'No orders');
+    await tabOf(s, 'Prepared').click();
+    await byText(s, `Order #${fresh.trxNo}`).click();
+    const again = await waitForScreen(page, 'SetOrderStatusView');
+    await expect.poll(() => again.locator('.oxu-action-button').innerText()).toBe('Delivered');
   });
 
   it('a refused step shows the server\'s message and keeps the button', async () => {
@@ -160,7 +162,7 @@ describe('the transactions tab', () => {
     const { page } = app;
     await tapTab(page, 'Transactions');
     const s = await waitForScreen(page, 'MerchantTrxView');
-    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('9/12/2026 - 16/12/2026');
+    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('2026-12-09 - 2026-12-16');
     const online = String(m1Order(app, 1).trxNo);
     await seeText(s, `Order #${online}`);
     expect(await byText(s, `Order #${late}`).isVisible()).toBe(false);
@@ -181,7 +183,7 @@ describe('the transactions tab', () => {
     await day16.click();
     await day16.click();
     await picker.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('16/12/2026 - 16/12/2026');
+    await expect.poll(() => s.locator('[data-testid="trx-range"] .mch-date-range').innerText()).toBe('2026-12-16 - 2026-12-16');
     await seeText(s, `Order #${late}`);
     expect(await s.getByText(`Order #${weekStart}`, { exact: true }).count()).toBe(0);
 
@@ -229,9 +231,20 @@ describe('claims', () => {
     await seeText(claims, 'Ref No. 710');
     await shot(page, 'merchant-claimed-open-en');
 
+    // An empty list keeps the cards; so does a refresh that fails, which says so.
     app.server.override('GET', '/oxu/api/merchant/claim', { kind: 'json', body: { stat: 0, claim: [] } }, 1);
     await claims.getByRole('button', { name: 'Refresh' }).click();
-    await seeText(claims, 'No claims');
+    await expect.poll(() => requestsTo(app, 'merchant/claim').filter((r) => r.method === 'GET').length).toBe(2);
+    await claims.locator('[data-testid="page-busy"]').waitFor({ state: 'detached' });
+    expect(await card.count()).toBe(2);
+    app.server.override('GET', '/oxu/api/merchant/claim', { kind: 'http', status: 503 }, 1);
+    await claims.getByRole('button', { name: 'Refresh' }).click();
+    await seeText(claims.getByTestId('refresh-failed'), 'The claims could not be refreshed.');
+    expect(await card.count()).toBe(2);
+    await shot(page, 'merchant-claimed-refresh-failed-en');
+    await claims.getByRole('button', { name: 'Refresh' }).click();
+    await claims.getByTestId('refresh-failed').waitFor({ state: 'detached' });
+    expect(await card.count()).toBe(2);
   });
 });
 
@@ -279,8 +292,10 @@ describe('in Malay', () => {
     const step = await waitForScreen(page, 'SetOrderStatusView');
     await seeText(step, 'Penghantaran kpd');
     await shot(page, 'merchant-set-status-ms');
+    // The step's button reads its English label in every language; the dialog names the step in Malay.
+    expect(await step.locator('.oxu-action-button').innerText()).toBe('Prepared');
     await step.locator('.oxu-action-button').click();
-    await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Tetapkan kepada Disediakan?');
+    await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Tetapan kpd Disediakan?');
     await shot(page, 'merchant-set-status-dialog-ms');
     await tapDialogButton(page, 'Batal');
     await step.locator('ion-back-button').click();
@@ -295,7 +310,7 @@ describe('in Malay', () => {
     await screen(page, 'MerchantStoresView').locator('ion-back-button').click();
     await waitForScreenGone(page, 'MerchantStoresView');
 
-    await tapTab(page, 'Transaksi');
+    await tapTab(page, 'Transactions');
     const trx = await waitForScreen(page, 'MerchantTrxView');
     await seeText(trx, 'Transaksi');
     await seeText(trx, `Pesanan #${m1Order(app, 1).trxNo}`);
@@ -313,13 +328,14 @@ describe('in Malay', () => {
     await byText(pick, 'Kantin Mak Som').click();
     const claims = await waitForScreen(page, 'ClaimsView');
     await seeText(claims, 'Tidak Dituntut');
-    await seeText(claims, 'Anda hanya boleh menuntut selepas 08:00:00 AM');
+    // The banner, the button, the dialog's actions and the bottom bar are English in every language.
+    await seeText(claims, 'You can only claim after 08:00:00 AM');
     await shot(page, 'merchant-unclaimed-ms');
     await claims.locator('.oxu-action-button').click();
     await expect.poll(() => dialog(page).locator('.alert-title').innerText()).toBe('Hantar tuntutan?');
     await shot(page, 'merchant-claim-dialog-ms');
-    await tapDialogButton(page, 'Batal');
-    await claims.locator('.mch-bottom-item').filter({ hasText: /^Dituntut$/ }).click();
+    await tapDialogButton(page, 'Cancel');
+    await claims.locator('.mch-bottom-item').filter({ hasText: /^Claimed$/ }).click();
     await seeText(claims, 'Jumlah Dituntut: 12.30');
     await shot(page, 'merchant-claimed-ms');
     await claims.locator('ion-back-button').first().click();

@@ -108,8 +108,9 @@ describe('the school statistics', () => {
     await picker.locator('td[data-day="2025-03-03"]:not([data-outside]) button').click();
     await picker.locator('td[data-day="2025-03-04"]:not([data-outside]) button').click();
     await picker.getByRole('button', { name: 'Simpan' }).click();
-    await seeText(s, 'Tiada Data Kehadiran', LONG);
-    await seeText(s, 'Tiada rekod kehadiran dijumpai untuk julat tarikh yang dipilih');
+    // English in every language.
+    await seeText(s, 'No Attendance Data', LONG);
+    await seeText(s, 'No attendance records found for the selected date range');
     expect(await s.locator('[data-testid="today-pie"]').count()).toBe(0);
     await shot(app.page, 'school-stats-empty-ms');
   });

@@ -6,7 +6,7 @@ import { DEMO_USERS } from '../local-server/world';
 import { appFixture, readPrefs, secureItemNames, type AppUnderTest } from './harness';
 import {
   countRows, dialog, enterPassword, enterUserId, fillField, goBack, requestsTo, screen, seeText, seeToast, shot, signInAs,
-  say, tabLabels, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone, waitForTabFrame, type DemoUser,
+  tabLabels, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone, waitForTabFrame, type DemoUser,
 } from './screens';
 
 const t = appFixture();
@@ -113,9 +113,13 @@ describe('the settings tab', () => {
     const { page, view } = await settingsTab('parent', { prefs: { locale: 'ms' } });
     await openRow(view, 'Khidmat Bantuan');
     const help = await waitForScreen(page, 'HelpCenterView');
-    // No review row: it would have nothing to do.
-    expect(await help.locator('.oxu-list-row').allInnerTexts()).toEqual(['Talian Bantuan', 'Soalan Lazim']);
+    const rows = (await help.locator('.oxu-list-row').allInnerTexts()).map((r) => r.trim());
+    expect(rows).toEqual(['Maklum balas', 'Talian Bantuan', 'Soalan Lazim']);
     await shot(page, 'help-center-ms');
+    // The review row takes the tap and does nothing.
+    await tapText(help, 'Maklum balas');
+    await waitForScreen(page, 'HelpCenterView');
+    expect(await page.locator('[data-screen="WebView"]').count()).toBe(0);
 
     await tapText(help, 'Soalan Lazim');
     const web = await waitForScreen(page, 'WebView');
@@ -145,7 +149,7 @@ describe('the password change', () => {
     return { ...tab, view };
   }
 
-  it.each(['en', 'ms'])('gives the five rule messages in order, in the language in force (%s)', async (locale) => {
+  it.each(['en', 'ms'])('gives the five rule messages in order, in English in every language (%s)', async (locale) => {
     const { page, view } = await changePwdScreen(locale);
     const update = () => view.page().locator('.oxu-page-footer .oxu-action-button').last().click();
     const message = view.locator('.change-pwd-error');
@@ -160,9 +164,7 @@ describe('the password change', () => {
       await fillField(view, 'oldPwd', oldPwd);
       await fillField(view, 'newPwd', newPwd);
       await update();
-      const shown = await say(page, text);
-      await expect.poll(() => message.innerText()).toBe(shown);
-      if (locale === 'ms') expect(shown).not.toBe(text);
+      await expect.poll(() => message.innerText()).toBe(text);
     }
     await shot(page, `change-pwd-${locale}`);
     expect(await dialog(page).count()).toBe(0);

@@ -1,6 +1,6 @@
 // The flavour's look: Ionic's own parts in the flavour's primary colour, the flavour's icon on
-// the page, logos drawn sharp at any pixel density, and the app's own accents (carousel dot,
-// today's ring, info banners) in the flavour's colours.
+// the page, logos drawn sharp at any pixel density; the app's own fixed colours (carousel dot,
+// today's ring, info banners) the same in both flavours.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS, seedClubCases, seedWalletCases } from '../local-server/world';
@@ -68,12 +68,12 @@ const cssColour = (page: Page, value: string) =>
   }, value);
 
 describe.each([
-  ['velmora', '#FCBF16', '#FFF4CD'],
-  ['lorviDrovan', '#47BBDE', '#E0E7FF'],
-] as const)('the %s colours on the app\'s own parts', (flavor, primary, pale) => {
+  ['velmora', '#FCBF16'],
+  ['lorviDrovan', '#47BBDE'],
+] as const)('the %s colours on the app\'s own parts', (flavor, primary) => {
   const t = appFixture({ flavor });
 
-  it('give Ionic its accents, the calendar its today ring and the info banner its panel', async () => {
+  it('give Ionic its accents; the calendar\'s today ring stays deep purple and the info banner light blue', async () => {
     const app = await t.start();
     seedClubCases(app.server.world, '2026-03-02');
     await signInAs(app, 'teacher');
@@ -90,13 +90,15 @@ describe.each([
     const cal = await waitForScreen(page, 'ClubAttendanceView');
     const today = cal.locator('button[data-today="true"]');
     await today.waitFor();
-    expect(await today.evaluate((b) => getComputedStyle(b).borderTopColor)).toBe(rgb(primary));
+    expect(await today.evaluate((b) => getComputedStyle(b).borderTopColor)).toBe(rgb('#673AB7'));
     const banner = cal.locator('.clb-info');
-    expect(await banner.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).borderTopColor])).toEqual([rgb(pale), rgb(primary)]);
+    expect(await banner.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).borderTopColor])).toEqual([
+      rgb('#E3F2FD'), rgb('#64B5F6'),
+    ]);
     await shot(page, `theme-${flavor}-club-calendar`);
   });
 
-  it('gives the wallet carousel its active dot', async () => {
+  it('gives the wallet carousel its indigo active dot', async () => {
     const parent = await t.start();
     seedWalletCases(parent.server.world);
     await signInAs(parent, 'parent');
@@ -104,16 +106,16 @@ describe.each([
     const wallet = await waitForScreen(parent.page, 'WalletView');
     const dot = wallet.locator('.wallet-dot.active');
     await dot.waitFor();
-    expect(await dot.evaluate((d) => getComputedStyle(d).backgroundColor)).toBe(rgb(primary));
+    expect(await dot.evaluate((d) => getComputedStyle(d).backgroundColor)).toBe(rgb('#3F51B5'));
     expect(await wallet.locator('.wallet-dot:not(.active)').first().evaluate((d) => getComputedStyle(d).backgroundColor)).toBe('rgb(189, 189, 189)');
     await shot(parent.page, `theme-${flavor}-wallet-dots`);
   });
 });
 
-describe("today's ring on the class calendar", () => {
+describe("today on the class calendar", () => {
   const t = appFixture();
 
-  it('is drawn around the day and leaves its attendance mark in sight', async () => {
+  it('keeps the calendar\'s own look: its ring and no attendance mark, also on a day whose attendance is taken', async () => {
     // The stand-in's school as of 17 March 2025; the app's clock on the 14th, a day whose attendance is taken.
     const app = await t.start();
     app.server.reset(new Date('2025-03-17T10:00:00+08:00'));
@@ -124,13 +126,17 @@ describe("today's ring on the class calendar", () => {
     await tapText(await waitForScreen(app.page, 'ClassInfoView'), 'Attendance');
     const cal = await waitForScreen(app.page, 'ManageAttendanceView');
     const today = cal.locator('button[data-day="2025-03-14"]');
-    await expect.poll(() => today.getAttribute('data-today')).toBe('true');
-    await expect.poll(() => today.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(rgb('#FCBF16'));
+    const days = app.server.world.attendance.filter((a) => a.clsid === 'C1A' && a.date.startsWith('2025-03')).map((a) => a.date);
+    expect(days).toContain('2025-03-14');
+    const marked = cal.locator(`button[data-day="${days.find((d) => d !== '2025-03-14')}"]`);
+    // Another day of records is filled once the month has come; today is not.
+    await expect.poll(() => marked.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(rgb('#FCBF16'));
+    expect(await today.getAttribute('data-today')).toBe('true');
     const look = await today.evaluate((b) => {
       const s = getComputedStyle(b);
-      return { ring: s.borderTopColor, clip: s.backgroundClip, gap: s.paddingTop };
+      return { ring: s.borderTopColor, fill: s.backgroundColor };
     });
-    expect(look).toEqual({ ring: rgb('#FCBF16'), clip: 'content-box', gap: '2px' });
-    await shot(app.page, 'theme-today-with-attendance');
+    expect(look).toEqual({ ring: rgb('#673AB7'), fill: 'rgba(0, 0, 0, 0)' });
+    await shot(app.page, 'theme-today-class-calendar');
   });
 });

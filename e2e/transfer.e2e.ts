@@ -157,8 +157,8 @@ describe('transfers', () => {
     await noToast(page);
     await seeText(review, 'Menyemak sama ada bayaran tadi telah berjaya');
     await shot(page, 'transfer-6-review-checking-ms');
-    // It did not go through: the review says so and the next Continue sends it once.
-    await seeToast(page, 'Pindahan gagal', 20_000);
+    // It did not go through: the review says so (its toast is English in every language) and the next Continue sends it once.
+    await seeToast(page, 'Failed to transfer', 20_000);
     await expect.poll(() => isActive(review)).toBe(true);
     expect(requestsTo(app, 'account/transfer')).toHaveLength(1);
     await actionButton(review).click();
@@ -256,6 +256,11 @@ describe('the top-up', () => {
     await tapDialogButton(page, 'OK');
     expect(await page.locator('[data-screen="BankInfoView"]').count()).toBe(0);
 
+    // Past the largest amount the field is rewritten to it, and further keys leave it there.
+    await topUp.locator('input[name="amount"]').fill('');
+    await typeAmount(topUp, '10000001');
+    await expect.poll(() => topUp.locator('input[name="amount"]').inputValue()).toBe('10000.00');
+
     await topUp.locator('input[name="amount"]').fill('');
     await tapText(topUp, '50');
     await expect.poll(() => topUp.locator('input[name="amount"]').inputValue()).toBe('50.00');
@@ -328,6 +333,8 @@ describe('in Malay and Chinese', () => {
     // Sara's wallet holds 20.00 of 1000.00 and the parent 150.00: 200 is over the balance only.
     await tapText(amount, '200');
     await seeText(amount, locale === 'ms' ? 'Baki tidak mencukupi untuk dipindahkan' : '余额不足，无法转账');
+    // English in every language.
+    await seeText(amount, 'Your balance:');
     await shot(page, `transfer-2-amount-${locale}`);
     await tapText(amount, '20');
     await actionButton(amount).click();

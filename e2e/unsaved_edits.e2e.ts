@@ -1,11 +1,12 @@
 // Typed work is not dropped without a question: the bulletin composer, the exam grades (before a
-// subject switch and before back) and a product form ask first, and "Stay" keeps every field.
+// subject switch and before back), a product form and the menu editor ask first, and "Stay" keeps
+// every field.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createWorld, seedBulletinCases, seedExamCases, EXAM_CASE_STUDENTS } from '../local-server/world';
 import { appFixture } from './harness';
 import {
-  dialog, fillField, goBack, openFromHome, screen, settled, shot, signInAs, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone,
+  dialog, fillField, goBack, openFromHome, requestsTo, screen, settled, shot, signInAs, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 const t = appFixture();
@@ -116,5 +117,44 @@ describe('unsaved edits', () => {
     await tapDialogButton(page, 'Discard');
     await waitForScreenGone(page, 'EditProductView');
     await waitForScreen(page, 'ProductListView');
+  });
+
+  it('the menu editor asks before another school and before back; "Stay" keeps the removed item out, "Discard" sends nothing', async () => {
+    const app = await t.start();
+    Object.assign(app.server.world, createWorld(new Date('2026-12-16T10:00:00+08:00')));
+    await signInAs(app, 'merchant');
+    const { page } = app;
+    const openMenus = async () => {
+      await openFromHome(page, 'Store', 'MerchantListView');
+      await tapText(await waitForScreen(page, 'MerchantListView'), 'Kantin Mak Som');
+      await tapText(await waitForScreen(page, 'MenuView'), 'Menu');
+      const menus = await waitForScreen(page, 'MenuListView');
+      await menus.getByTestId('menu-item').first().waitFor(LONG);
+      return menus;
+    };
+    const titles = (m: Locator) => m.getByTestId('menu-item').locator('.cat-row-title').allInnerTexts();
+    const s = await openMenus();
+    const before = await titles(s);
+    await s.getByTestId('menu-item').first().getByRole('button', { name: 'Remove from menu' }).click();
+    await expect.poll(() => titles(s)).toEqual(before.slice(1));
+
+    await s.locator('select[name="school"]').selectOption({ label: 'SMK Lorvi Jaya' });
+    await asked(page);
+    await shot(page, 'unsaved-menu-en');
+    await tapDialogButton(page, 'Stay');
+    await settled(page);
+    expect(await s.locator('select[name="school"] option:checked').innerText()).toBe('SK Taman Velmora');
+    expect(await titles(s)).toEqual(before.slice(1));
+
+    await s.locator('ion-back-button').click();
+    await asked(page);
+    await tapDialogButton(page, 'Discard');
+    await waitForScreenGone(page, 'MenuListView');
+    expect(requestsTo(app, 'merchant/menu').filter((r) => r.method === 'POST')).toHaveLength(0);
+    await goBack(page);
+    await waitForScreenGone(page, 'MenuView');
+    await goBack(page);
+    await waitForScreenGone(page, 'MerchantListView');
+    expect(await titles(await openMenus())).toEqual(before);
   });
 });

@@ -6,7 +6,7 @@ import { dropMainAccount, seedWalletCases, type World } from '../local-server/wo
 import { appFixture, type AppFixture, type Flavor } from './harness';
 import {
   byText, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapTab, tapText, waitForScreen,
-  waitForScreenGone, type DemoUser, say,
+  waitForScreenGone, type DemoUser,
 } from './screens';
 
 interface OpenOptions {
@@ -111,8 +111,9 @@ describe('the wallet tab', () => {
     await activeCard(page).locator('.wallet-card-no').click();
     const details = await waitForScreen(page, 'WalletDetailsView');
     await seeText(details, locale === 'en' ? 'View Details' : 'Butiran', { exact: true });
-    for (const text of [await say(page, 'Child Account'), '1002', 'CR45.50', 'CR -', await say(page, 'Date added')]) await seeText(details, text, { exact: true });
-    const dateRow = details.locator('.wallet-row').filter({ hasText: await say(page, 'Date added') });
+    // The details' labels are English in every language.
+    for (const text of ['Child Account', '1002', 'CR45.50', 'CR -', 'Date added']) await seeText(details, text, { exact: true });
+    const dateRow = details.locator('.wallet-row').filter({ hasText: 'Date added' });
     await expect(dateRow.locator('.wallet-row-value').textContent()).resolves.toBe('-');
     await shot(page, `wallet-details-${locale}`);
   });
@@ -146,7 +147,8 @@ describe('the transaction list', () => {
     await seeText(list, 'CR -12.50', { exact: true });
     await list.locator('.wallet-trx').first().click();
     const details = await waitForScreen(page, 'TransactionDetailsView');
-    await seeText(details, locale === 'ms' ? 'Pembelian Kredit' : 'Credit Purchase', { exact: true });
+    // Transaction type names are English in every language.
+    await seeText(details, 'Credit Purchase', { exact: true });
     await seeText(details, 'CR 12.50', { exact: true });
     await shot(page, `wallet-transaction-details-${locale}`);
   });
@@ -167,7 +169,7 @@ describe('the card services of a child card', () => {
     await tapText(limit, '30');
     await expect(limit.locator('input[name="dayLimit"]').inputValue()).resolves.toBe('30.00');
     await shot(page, 'wallet-daily-limit-ms');
-    await tapText(limit, 'Tetapkan Had Harian');
+    await tapText(limit, 'Tetapan Had Harian');
     await seeToast(page, 'Had harian kad telah disimpan');
     await expect.poll(() => limit.getByTestId('day-limit').textContent()).toBe('Had Harian: CR30.00');
     await page.goBack({ waitUntil: 'commit' });
@@ -176,12 +178,13 @@ describe('the card services of a child card', () => {
 
     await tapText(await openOptions(page), 'Laporan kehilangan kad');
     const lost = await waitForScreen(page, 'ReportLostCardView');
-    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Aktif');
+    // The card's status is its own text in every language, not its Malay name.
+    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Active');
     await shot(page, 'wallet-lost-card-ms');
     await tapText(lost, 'Hantar Laporan');
     await tapDialogButton(page, 'Seterusnya');
     await seeToast(page, 'Kehilangan Kad anda telah dilaporkan');
-    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Hilang');
+    await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Lost');
     await seeText(lost, 'Kad tidak aktif', { exact: true });
     expect(await lost.locator('.oxu-action-button').getAttribute('data-active')).toBe('false');
     await page.goBack({ waitUntil: 'commit' });

@@ -73,6 +73,12 @@ export function installDebugHooks(): void {
       for (const c of definedCatalogues()) collectEnglishOnly(c.en, c.ms, c.zh, out);
       return [...out];
     },
+    /** The English texts of the catalogues loaded so far that one of them keeps the same in all three languages. */
+    sameInEveryLanguageTexts(): string[] {
+      const out = new Set<string>();
+      for (const c of definedCatalogues()) collectSameInAll(c.en, c.ms, c.zh, out);
+      return [...out];
+    },
     /** The local notifications posted so far. */
     notifications: () => notifications.map((n) => ({ ...n })),
     /** Taps the last notification posted; false when there is none. */
@@ -102,6 +108,16 @@ function findText(en: unknown, other: unknown, wanted: string): string | undefin
     if (found !== undefined) return found;
   }
   return undefined;
+}
+
+function collectSameInAll(en: unknown, ms: unknown, zh: unknown, out: Set<string>): void {
+  if (typeof en === 'string') {
+    if (en.trim() !== '' && en === ms && en === zh) out.add(en.trim());
+    return;
+  }
+  if (en === null || typeof en !== 'object') return;
+  const at = (o: unknown, k: string) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined);
+  for (const k of Object.keys(en)) collectSameInAll(at(en, k), at(ms, k), at(zh, k), out);
 }
 
 function collectEnglishOnly(en: unknown, ms: unknown, zh: unknown, out: Set<string>): void {

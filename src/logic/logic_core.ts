@@ -5,34 +5,15 @@ import { DBHelper } from '../db/db_helper';
 import { SharedPref } from '../shared_pref/shared_pref';
 import type { LogicEvent } from './logic_event';
 import type { MoneyRequests } from './money_requests';
-import { defineTexts, liveTexts } from '../l10n/app_localizations';
 
-/** Texts handed to callers, in the language in force. */
-export const LogicText = liveTexts(
-  defineTexts(
-    {
-      sessionExpired: 'Session expired. Please login again.',
-      connectFailed: 'Failed to connect to server. Please try again.',
-      genericError: 'An error occurred. Please try again.',
-      changePwdFailed: 'Failed to change password. Please try again.',
-      deleteUserFailed: 'failed to delete user',
-    },
-    {
-      sessionExpired: 'Sesi telah tamat. Sila log masuk semula.',
-      connectFailed: 'Gagal menyambung ke pelayan. Sila cuba lagi.',
-      genericError: 'Ralat berlaku. Sila cuba lagi.',
-      changePwdFailed: 'Gagal menukar kata laluan. Sila cuba lagi.',
-      deleteUserFailed: 'gagal memadam pengguna',
-    },
-    {
-      sessionExpired: '会话已过期。请重新登录。',
-      connectFailed: '无法连接到服务器。请重试。',
-      genericError: '发生错误，请重试。',
-      changePwdFailed: '更改密码失败。请重试。',
-      deleteUserFailed: '删除用户失败',
-    },
-  ),
-);
+/** Texts handed to callers; English in every language. */
+export const LogicText = {
+  sessionExpired: 'Session expired. Please login again.',
+  connectFailed: 'Failed to connect to server. Please try again.',
+  genericError: 'An error occurred. Please try again.',
+  changePwdFailed: 'Failed to change password. Please try again.',
+  deleteUserFailed: 'failed to delete user',
+} as const;
 
 /**
  * Result of an operation the server may refuse: success, or a failure with the text for the

@@ -15,10 +15,12 @@ import { Util } from '../utils/utils';
 import { setOpenChat } from './chat_host';
 import { DONE, NOT_DONE, type OpResult } from './logic_core';
 
+// The file refusals are English in every language.
+const fileTexts = { fileMissing: 'File not found, please try again', badType: 'Invalid file type' };
 const texts = defineTexts(
-  { fileMissing: 'File not found, please try again', badType: 'Invalid file type', notStored: 'An error occurred. Please try again.' },
-  { fileMissing: 'Fail tidak dijumpai, sila cuba lagi', badType: 'Jenis fail tidak sah', notStored: 'Ralat berlaku. Sila cuba lagi.' },
-  { fileMissing: '找不到文件，请重试', badType: '文件类型无效', notStored: '发生错误，请重试。' },
+  { ...fileTexts, notStored: 'An error occurred. Please try again.' },
+  { ...fileTexts, notStored: 'Ralat berlaku. Sila cuba lagi.' },
+  { ...fileTexts, notStored: '发生错误，请重试。' },
 );
 
 /** A picture or video to send, as the media preview hands it over. */

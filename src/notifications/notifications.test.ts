@@ -11,6 +11,8 @@ import {
   firebaseMessagingBackgroundHandler, initLocalNotifications, NOTIFICATION_ROOM_COLOR, onDidReceiveNotificationResponse,
   setFrameNavigation, showLocalNotifications,
 } from './notifications';
+import { notificationBody } from './local_notifications';
+import { setLocalizationsInForce } from '../l10n/app_localizations';
 
 beforeEach(() => setFrameNavigation(frameNavigation));
 
@@ -33,6 +35,13 @@ describe('posting a chat message as a local notification', () => {
     expect(f.fake.notifications).toEqual([
       { id: 77, title: 'Class 5A', body, channelId: 'CHAT9', channelName: 'CHAT9', payload: 'CHAT9' },
     ]);
+  });
+
+  it('writes "Image" and "Video" the same in every language', () => {
+    for (const locale of ['ms', 'zh', 'en']) {
+      setLocalizationsInForce(locale);
+      expect([notificationBody('x', 2), notificationBody('x', 3)]).toEqual(['Image', 'Video']);
+    }
   });
 
   it('gives each chat its own channel and each server message its own notification', async () => {

@@ -152,29 +152,6 @@ describe('the page on the phone', () => {
     ['the word with a trailing space', (v: FakeView) => v.page.run("OxuApp.postMessage('closeWebView ')")],
     ['a value that is not text', (v: FakeView) => v.page.run("OxuApp.postMessage(['closeWebView'])")],
     ['the plugin bridge without the channel', (v: FakeView) => v.page.run("mobileApp.postMessage('closeWebView')")],
-    [
-      'a page of another origin the view went on to',
-      (v: FakeView) => {
-        v.navigate('https://bank.example.net/otp');
-        v.page.run("OxuApp.postMessage('closeWebView')");
-      },
-    ],
-    [
-      'a page of another origin claiming the allowed one',
-      (v: FakeView) => {
-        v.navigate('https://bank.example.net/otp');
-        v.page.run(
-          "mobileApp.postMessage({ detail: { channel: 'OxuApp', message: 'closeWebView', origin: 'https://pay.example.com' } })",
-        );
-      },
-    ],
-    [
-      'a frame of another origin in the allowed page',
-      (v: FakeView) => {
-        const frame = v.frame('https://ads.example.org/banner');
-        frame.run("mobileApp.postMessage({ detail: { channel: 'OxuApp', message: 'closeWebView', origin: location.origin } })");
-      },
-    ],
   ])('is not closed by %s', async (_t, act) => {
     const { plugin, view, ended } = await openPage();
     act(view());
@@ -183,18 +160,34 @@ describe('the page on the phone', () => {
     expect(plugin.closeCalls).toEqual([]);
   });
 
-  it('is closed by a page of its own origin reached through pages of others, not by the others', async () => {
-    const { plugin, view, ended } = await openPage();
+  // Any page the view shows may end it: links load in place, and a payment may end on another host.
+  it.each([
+    [
+      'a page of another host the view went on to (a payment that ends elsewhere)',
+      (v: FakeView) => {
+        v.navigate('https://bank.example.net/otp');
+        v.page.run("OxuApp.postMessage('closeWebView')");
+      },
+    ],
+    [
+      'a page of the first host reached again through another',
+      (v: FakeView) => {
+        v.navigate('https://bank.example.net/otp');
+        v.navigate('https://pay.example.com/done?ref=PAY1');
+        v.page.run("OxuApp.postMessage('closeWebView')");
+      },
+    ],
+    [
+      'a frame of another host inside the page',
+      (v: FakeView) => v.frame('https://wallet.example.org/confirm').run("OxuApp.postMessage('closeWebView')"),
+    ],
+  ])('is closed by %s, once', async (_t, act) => {
+    const { plugin, view, session } = await openPage();
     const v = view();
-    v.navigate('https://bank.example.net/otp');
-    v.page.run("OxuApp.postMessage('closeWebView')");
-    await flush();
-    expect(ended()).toBe(false);
-    v.navigate('https://pay.example.com/done?ref=PAY1');
-    v.page.run("OxuApp.postMessage('closeWebView')");
-    await flush();
-    expect(ended()).toBe(true);
+    act(v);
+    await session.closed;
     expect(plugin.closeCalls).toEqual([v.id]);
+    expect(plugin.listenerCount()).toBe(0);
   });
 
   it('is not closed by a second view (a popup) that posts "closeWebView"', async () => {

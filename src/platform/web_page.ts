@@ -15,20 +15,10 @@ export function isCloseWebViewMessage(data: unknown): boolean {
   return data === CLOSE_WEB_VIEW;
 }
 
-/** The origin of an absolute address; null for one without an origin of its own or unreadable. */
-export function pageOrigin(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The script put into every page before it is shown: `OxuApp.postMessage(text)` forwards the text,
- * with the origin of the page that sent it, over the plugin's own bridge (`mobileApp`, looked up
- * when called: it may be installed after this script).
+ * The script put into every page before it is shown: `OxuApp.postMessage(text)` forwards the text
+ * over the plugin's own bridge (`mobileApp`, looked up when called: it may be installed after this
+ * script).
  */
 export function channelScript(): string {
   const channel = JSON.stringify(WEB_VIEW_CHANNEL);
@@ -37,25 +27,20 @@ export function channelScript(): string {
     postMessage: function (message) {
       var bridge = window.mobileApp;
       if (typeof message !== 'string' || !bridge || typeof bridge.postMessage !== 'function') return;
-      bridge.postMessage({ detail: { channel: ${channel}, message: message, origin: location.origin } });
+      bridge.postMessage({ detail: { channel: ${channel}, message: message } });
     },
   };
 })();`;
 }
 
 /**
- * True when a message of the plugin closes the page: "closeWebView" on the channel, sent by a page
- * of the allowed origin while the view shows a page of that origin.
+ * True when a message of the plugin closes the page: "closeWebView" on the channel, from whatever
+ * page the view shows (links load in place, and a payment may end on another host).
  */
-export function closesPage(detail: unknown, allowedOrigin: string | null, currentUrl: string): boolean {
-  if (allowedOrigin === null || !detail || typeof detail !== 'object') return false;
+export function closesPage(detail: unknown): boolean {
+  if (!detail || typeof detail !== 'object') return false;
   const d = detail as Record<string, unknown>;
-  return (
-    d.channel === WEB_VIEW_CHANNEL &&
-    isCloseWebViewMessage(d.message) &&
-    d.origin === allowedOrigin &&
-    pageOrigin(currentUrl) === allowedOrigin
-  );
+  return d.channel === WEB_VIEW_CHANNEL && isCloseWebViewMessage(d.message);
 }
 
 /** A page message as the plugin reports it. */
@@ -123,12 +108,10 @@ export function createNativeWebView(load: () => Promise<{ it: InAppBrowserApi }>
     kind: 'native',
     open(page) {
       const s = sessionState();
-      const allowed = pageOrigin(page.url);
       const handles: PluginListenerHandle[] = [];
       const early: ViewEvent[] = [];
       let plugin: InAppBrowserApi | undefined;
       let id: string | undefined;
-      let current = page.url;
       let wantClose = false;
       let shutting = false;
       let opening = false;
@@ -161,10 +144,9 @@ export function createNativeWebView(load: () => Promise<{ it: InAppBrowserApi }>
         }
         if (ev.e.id !== id) return;
         if (ev.kind === 'url') {
-          current = ev.e.url;
           console.debug(redactSecrets(`url change: ${ev.e.url}`));
         } else if (ev.kind === 'message') {
-          if (closesPage(ev.e.detail, allowed, current)) void shut();
+          if (closesPage(ev.e.detail)) void shut();
         } else {
           finish();
         }

@@ -4,7 +4,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ms } from 'date-fns/locale/ms';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { AppSettings } from '../consts/settings';
-import { AppLocalizations, defineTexts, languageOf, tr } from '../l10n/app_localizations';
+import { AppLocalizations, languageOf, tr } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { centsToText } from './money';
 
@@ -28,20 +28,11 @@ export interface ArgbColor {
   css: string;
 }
 
-const typeNames = defineTexts<Record<string, string>>(
-  {
-    P: 'POS Sale', S: 'Online Sale', T: 'Transfer', D: 'Donation', Y: 'Payment', R: 'Credit Purchase', C: 'Cash Reward',
-    V: 'Received', M: 'MDR Fee', G: 'Parent Transfer to Savings', E: 'Student Transfer to Savings', F: 'Fee Payment',
-  },
-  {
-    P: 'Jualan POS', S: 'Jualan Dalam Talian', T: 'Pindahan', D: 'Derma', Y: 'Bayaran', R: 'Pembelian Kredit', C: 'Ganjaran Tunai',
-    V: 'Diterima', M: 'Caj MDR', G: 'Pindahan Ibu Bapa ke Simpanan', E: 'Pindahan Pelajar ke Simpanan', F: 'Bayaran Yuran',
-  },
-  {
-    P: 'POS 销售', S: '在线销售', T: '转账', D: '捐款', Y: '付款', R: '信用购买', C: '现金奖励',
-    V: '已收款', M: 'MDR 费用', G: '家长转入储蓄', E: '学生转入储蓄', F: '缴费',
-  },
-);
+/** Transaction type names, the same in every language. */
+const TYPE_NAMES: Readonly<Record<string, string>> = {
+  P: 'POS Sale', S: 'Online Sale', T: 'Transfer', D: 'Donation', Y: 'Payment', R: 'Credit Purchase', C: 'Cash Reward',
+  V: 'Received', M: 'MDR Fee', G: 'Parent Transfer to Savings', E: 'Student Transfer to Savings', F: 'Fee Payment',
+};
 
 const EMAIL_RE = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const PWD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
@@ -127,19 +118,6 @@ export class Util {
     return formatDate(new Date(Math.trunc(seconds) * 1000), 'd/M/y h:mm a', { locale: enUS });
   }
 
-  /**
-   * "d/M/y", the one short date form the screens show (a "yyyy-MM-dd" text is read first); "-"
-   * for nothing, and a text that is not such a date as it is.
-   */
-  static shortDate(date: Date | string | null | undefined): string {
-    if (isNothing(date)) return '-';
-    if (typeof date === 'string') {
-      const d = /^\d{4}-\d{2}-\d{2}$/.test(date) ? parse(date, 'yyyy-MM-dd', new Date(2000, 0, 1)) : undefined;
-      return d && isValid(d) ? formatDate(d, 'd/M/y') : date;
-    }
-    return isValid(date) ? formatDate(date, 'd/M/y') : '-';
-  }
-
   /** "y-MM-dd"; "-" for nothing. */
   static getYMDStr(date: Date | null | undefined): string {
     if (isNothing(date) || !isValid(date)) return '-';
@@ -158,13 +136,6 @@ export class Util {
   static spokenDate(date: Date, code: string = AppLocalizations.of().localeName): string {
     const pattern = languageOf(code) === 'zh' ? 'y年M月d日EEEE' : 'EEEE, d MMMM y';
     return formatDate(date, pattern, { locale: dateFnsLocale(code) });
-  }
-
-  /** The weekday in the app's language, ", " and the short date: "Khamis, 17/12/2026". */
-  static weekdayAndDate(date: Date | string): string {
-    const d = typeof date === 'string' ? parseISO(date) : date;
-    if (!isValid(d)) return Util.shortDate(date);
-    return `${formatDate(d, 'EEEE', { locale: dateFnsLocale(AppLocalizations.of().localeName) })}, ${Util.shortDate(d)}`;
   }
 
   /**
@@ -219,7 +190,7 @@ export class Util {
   /** Transaction type letter -> name in the language in force; unknown codes unchanged. */
   static getTransactionTypeName(code: string | null | undefined): string {
     if (isNothing(code) || code === '') return '-';
-    return typeNames()[code.toUpperCase()] ?? code;
+    return TYPE_NAMES[code.toUpperCase()] ?? code;
   }
 
   /** Online order status name in the language in force. */
@@ -233,9 +204,9 @@ export class Util {
       case 3:
         return tr('Delivered', 'Dihantar', '已送达');
       case 4:
-        return tr('Undelivered', 'Tidak Dihantar', '未送达');
+        return 'Undelivered';
       case 5:
-        return tr('Cancelled', 'Dibatalkan', '已取消');
+        return 'Cancelled';
       default:
         return '-';
     }

@@ -23,7 +23,7 @@ export const statusCodeColour: Record<AttendanceStatusCode, string> = {
 export const attendanceStatusTexts = defineTexts(
   { present: 'Present', lateIn: 'Late in', halfDay: 'Half day', absent: 'Absent', total: 'Total', cancel: 'Cancel' },
   { present: 'Hadir', lateIn: 'Lewat Hadir', halfDay: 'Separuh Hari', absent: 'Tidak Hadir', total: 'Jumlah', cancel: 'Batal' },
-  { present: '出席', lateIn: '迟到', halfDay: '半天', absent: '缺席', total: '总人数', cancel: '取消' },
+  { present: '出席', lateIn: '迟到', halfDay: '半天', absent: '缺席', total: '总额', cancel: '取消' },
 );
 
 /** What a row of a day sheet shows: a red cross, an orange or green check, or a grey empty circle. */

@@ -7,8 +7,8 @@ import { defineTexts } from '../l10n/app_localizations';
 
 const texts = defineTexts(
   { school: 'SCHOOL', klass: 'CLASS', club: 'CLUB', read: 'Read', unread: 'Unread' },
-  { school: 'SEKOLAH', klass: 'KELAS', club: 'KELAB', read: 'Dibaca', unread: 'Belum dibaca' },
-  { school: '学校', klass: '班级', club: '社团', read: '已读', unread: '未读' },
+  { school: 'SCHOOL', klass: 'CLASS', club: 'CLUB', read: 'Dibaca', unread: 'Belum dibaca' },
+  { school: 'SCHOOL', klass: 'CLASS', club: 'CLUB', read: '已读', unread: '未读' },
 );
 
 export interface BulletinCardProps {

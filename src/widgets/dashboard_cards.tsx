@@ -5,7 +5,7 @@ import { bulletinLabels } from './bulletin_card';
 import './dashboard_cards.css';
 import { defineTexts } from '../l10n/app_localizations';
 
-const texts = defineTexts({ postedBy: 'Posted by' }, { postedBy: 'Dihantarkan oleh' }, { postedBy: '发布者' });
+const texts = defineTexts({ postedBy: 'Posted by' }, { postedBy: 'Posted by' }, { postedBy: 'Posted by' });
 
 const NO_NAMES = { schoolName: '', className: '', clubName: '' };
 

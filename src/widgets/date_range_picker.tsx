@@ -99,7 +99,7 @@ function RangePickerDialog({ options, locale, onClose }: { options: DateRangePic
         <div className="oxu-range-picker-head">
           <div className="oxu-range-picker-title">{t.title}</div>
           <div className="oxu-range-picker-range">
-            {Util.shortDate(from)} - {Util.shortDate(to)}
+            {from ? Util.getYMDStr(from) : '-'} - {to ? Util.getYMDStr(to) : '-'}
           </div>
         </div>
         <div className="oxu-range-picker-calendar">

@@ -6,7 +6,6 @@ import { createContext, useContext, useMemo, type CSSProperties } from 'react';
 import { DayPicker, type DayButtonProps } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { AppLocalizations, defineTexts } from '../l10n/app_localizations';
-import { AppConfig } from '../consts/app_config';
 import { dateFnsLocale, Util } from '../utils/utils';
 import './month_calendar.css';
 
@@ -34,13 +33,14 @@ export interface MonthCalendarProps {
   /** First and last day that can be shown and tapped (default 2010-10-16 to 2030-03-14). */
   firstDay?: Date;
   lastDay?: Date;
-  /** Ring colours (default the flavour's primary colour for today, blue for the chosen day). */
+  /** Ring colours (default deep purple for today, blue for the chosen day). */
   todayRingColor?: string;
   chosenRingColor?: string;
 }
 
 export const CALENDAR_FIRST_DAY = new Date(2010, 9, 16);
 export const CALENDAR_LAST_DAY = new Date(2030, 2, 14);
+const DEEP_PURPLE = '#673AB7';
 const BLUE = '#2196F3';
 
 const texts = defineTexts(
@@ -55,7 +55,7 @@ interface DayContext {
   chosenRingColor: string;
 }
 
-const Ctx = createContext<DayContext>({ todayRingColor: AppConfig.primaryColor, chosenRingColor: BLUE });
+const Ctx = createContext<DayContext>({ todayRingColor: DEEP_PURPLE, chosenRingColor: BLUE });
 
 /** "yyyy-MM-dd" of the local date: the `data-day` of each day button. */
 export function dayKey(d: Date): string {
@@ -68,13 +68,10 @@ function CalendarDayButton({ day, modifiers, style, className, ...rest }: DayBut
   const inert = modifiers.outside || modifiers.disabled;
   const look: DayLook = inert ? {} : (ctx.dayLook?.(day.date) ?? {});
   const ring = look.chosen ? ctx.chosenRingColor : look.today ? ctx.todayRingColor : undefined;
-  // A ringed fill stays inside the ring with a white gap, so a marked today still shows its mark.
   const drawn: CSSProperties = {
     ...style,
     color: look.color,
     background: look.fill,
-    backgroundClip: ring && look.fill ? 'content-box' : undefined,
-    padding: ring && look.fill ? 2 : undefined,
     borderColor: ring ?? 'transparent',
   };
   return (
@@ -94,7 +91,7 @@ function CalendarDayButton({ day, modifiers, style, className, ...rest }: DayBut
 
 export function MonthCalendar({
   month, dayLook, onDayTap, onPageChange, firstDay = CALENDAR_FIRST_DAY, lastDay = CALENDAR_LAST_DAY,
-  todayRingColor = AppConfig.primaryColor, chosenRingColor = BLUE,
+  todayRingColor = DEEP_PURPLE, chosenRingColor = BLUE,
 }: MonthCalendarProps) {
   const t = texts();
   const locale = AppLocalizations.of().localeName;

@@ -62,7 +62,7 @@ export interface DaySheetProps {
 
 export function DaySheet({ screen, day, heading, counters, rows, replaceList, emptyList, isLoading, onRefresh }: DaySheetProps) {
   return (
-    <PageFrame wrapTitle screen={screen} title={Util.spokenDate(day)} dark onRefresh={replaceList ? undefined : onRefresh}>
+    <PageFrame wrapTitle screen={screen} title={Util.formatFullDate(day)} dark onRefresh={replaceList ? undefined : onRefresh}>
       <div className="oxu-att-sheet">
         <div className="oxu-att-sheet-class">{heading}</div>
         <AttendanceCounters {...counters} />

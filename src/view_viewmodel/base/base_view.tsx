@@ -2,7 +2,8 @@
 // first tab's code is in, then the selected tab of the working role with the bottom bar, and the
 // logging-out and first-download overlays above it. The chat connection runs beside it. A tab,
 // once shown, stays mounted (hidden, with its own scroll area) while other tabs show, as the
-// toolkit's own tabs do: it keeps its state and re-reads only on the events it listens to.
+// toolkit's own tabs do: it keeps its state, re-reads on the events it listens to, and reads its
+// data again when it is chosen again (`useTabChosenAgain`).
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { boat, business, easelOutline, expandOutline, home, person, school, wallet } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
@@ -29,13 +30,13 @@ const texts = defineTexts(
   },
   {
     openFailed: 'Akaun anda tidak dapat dibuka:',
-    downloading: 'Memuat Turun Data',
-    keepOpen: 'Jangan tutup aplikasi atau kunci telefon anda semasa data dimuat turun.',
+    downloading: 'Downloading Data',
+    keepOpen: 'Please do not close the app or lock your phone while data is being downloaded.',
   },
   {
     openFailed: '无法打开您的账户：',
-    downloading: '正在下载数据',
-    keepOpen: '下载数据期间，请勿关闭应用或锁定手机。',
+    downloading: 'Downloading Data',
+    keepOpen: 'Please do not close the app or lock your phone while data is being downloaded.',
   },
 );
 

@@ -28,6 +28,14 @@ describe('the tab tables of each role', () => {
     expect(vm.currentWidgets.map((w) => w.screen).join(' ')).toBe(screens);
   });
 
+  it.each([
+    ['ms', 1, 'Home Chat Students Account Settings'],
+    ['zh', 99, 'Home Chat Transactions Club Settings'],
+  ])('in language %s the app-bar titles of role %s stay English: %s', async (locale, role, titles) => {
+    await freshFrame({ locale, role });
+    expect(BaseViewModel.instance.currentTitles.join(' ')).toBe(titles);
+  });
+
   it("hides the club screen's own app bar on the merchant's tab 3 only", async () => {
     await freshFrame({ role: 99 });
     expect(BaseViewModel.instance.currentWidgets[3]).toEqual({ screen: 'ClubView', props: { hideAppBar: true } });
@@ -45,8 +53,8 @@ describe('the tab tables of each role', () => {
     ['ms', 1, 'Laman Utama Mesej Pelajar Akaun Tetapan'],
     ['zh', 1, '首页 聊天 学生 账户 设置'],
     ['ms', 2, 'Laman Utama Mesej Kelas Akaun Tetapan'],
-    ['ms', 99, 'Laman Utama Mesej Transaksi Kelab Tetapan'],
-    ['zh', 99, '首页 聊天 交易 俱乐部 设置'],
+    ['ms', 99, 'Laman Utama Mesej Transactions Club Tetapan'],
+    ['zh', 99, '首页 聊天 Transactions Club 设置'],
     ['ms', 42, 'Laman Utama Mesej Pelajar Akaun Tetapan'],
   ])('in language %s the bar of role %s reads %s', async (locale, role, labels) => {
     await freshFrame({ locale, role });

@@ -40,28 +40,27 @@ const navTexts = defineTexts(
   },
   {
     home: 'Laman Utama', chat: 'Mesej', students: 'Pelajar', klass: 'Kelas', account: 'Akaun', settings: 'Tetapan',
-    transactions: 'Transaksi', club: 'Kelab',
+    transactions: 'Transactions', club: 'Club',
   },
   {
     home: '首页', chat: '聊天', students: '学生', klass: '班级', account: '账户', settings: '设置',
-    transactions: '交易', club: '俱乐部',
+    transactions: 'Transactions', club: 'Club',
   },
 );
-type NavText = keyof ReturnType<typeof navTexts>;
 
 const tab = (screen: TabScreenName, props?: TabScreen['props']): TabScreen => (props ? { screen, props } : { screen });
-const staffTitles: readonly NavText[] = ['home', 'chat', 'klass', 'account', 'settings'];
+const staffTitles = ['Home', 'Chat', 'Class', 'Account', 'Settings'] as const;
 const staffWidgets = [tab('HomeView'), tab('ChatView'), tab('ClassView'), tab('WalletView'), tab('SettingsView')];
 
 export class BaseViewModel extends ChangeNotifier {
   private static _instance: BaseViewModel | undefined;
 
-  /** Role code to the five tab titles (their texts; `currentTitles` gives them in the language in force). */
-  static readonly titleListByRole: ReadonlyMap<number, readonly NavText[]> = new Map<number, readonly NavText[]>([
-    [1, ['home', 'chat', 'students', 'account', 'settings']],
+  /** Role code to the five tab titles (English in every language). */
+  static readonly titleListByRole: ReadonlyMap<number, readonly string[]> = new Map<number, readonly string[]>([
+    [1, ['Home', 'Chat', 'Students', 'Account', 'Settings']],
     [2, staffTitles],
     [3, staffTitles],
-    [99, ['home', 'chat', 'transactions', 'club', 'settings']],
+    [99, ['Home', 'Chat', 'Transactions', 'Club', 'Settings']],
   ]);
 
   /** Role code to the five tab screens. */
@@ -104,8 +103,7 @@ export class BaseViewModel extends ChangeNotifier {
   }
 
   get currentTitles(): readonly string[] {
-    const t = navTexts();
-    return (BaseViewModel.titleListByRole.get(this.role) ?? []).map((k) => t[k]);
+    return BaseViewModel.titleListByRole.get(this.role) ?? [];
   }
 
   get currentWidgets(): readonly TabScreen[] {

@@ -1,4 +1,7 @@
 // One bulletin in full. Title, author and content come from other users and are shown as text.
+import { IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import { AppConfig } from '../../consts/app_config';
 import type { DBBulletin } from '../../db/db_model/db_bulletin';
 import { defineTexts } from '../../l10n/app_localizations';
 import { Util } from '../../utils/utils';
@@ -12,13 +15,13 @@ import './bulletin.css';
 const texts = defineTexts(
   {
     title: 'Bulletin', postedBy: 'Posted by', attachment: 'Attachment', noAttachment: 'The attachment cannot be shown',
-    expires: 'Expires:',
+    expires: 'Expires:', edit: 'Edit',
   },
   {
     title: 'Buletin', postedBy: 'Dihantarkan oleh', attachment: 'Lampiran', noAttachment: 'Lampiran tidak dapat dipaparkan',
-    expires: 'Tamat tempoh:',
+    expires: 'Expires:', edit: 'Edit',
   },
-  { title: '公告', postedBy: '发布者', attachment: '附件', noAttachment: '无法显示附件', expires: '到期：' },
+  { title: '公告', postedBy: '发布者', attachment: '附件', noAttachment: '无法显示附件', expires: 'Expires:', edit: '编辑' },
 );
 
 export interface BulletinViewProps {
@@ -28,7 +31,7 @@ export interface BulletinViewProps {
 export function BulletinView({ bulletin }: BulletinViewProps) {
   useLocaleProvider();
   // Opening marks the bulletin read.
-  useViewModel(() => new BulletinViewModel(bulletin));
+  const vm = useViewModel(() => new BulletinViewModel(bulletin));
   const t = texts();
   const expiry = bulletin.expiry_date ?? '';
   return (
@@ -48,6 +51,13 @@ export function BulletinView({ bulletin }: BulletinViewProps) {
           />
         ) : null}
         <p className="blt-content" data-testid="bulletin-content">{bulletin.bulletin_content || '-'}</p>
+        {vm.isTeacher && (
+          // Editing a bulletin is not offered yet: the button is shown and does nothing.
+          <button type="button" className="blt-edit" style={{ color: AppConfig.primaryColor }}>
+            <IonIcon icon={createOutline} aria-hidden="true" />
+            {t.edit}
+          </button>
+        )}
       </article>
     </PageFrame>
   );

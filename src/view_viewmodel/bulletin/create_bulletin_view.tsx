@@ -33,14 +33,14 @@ const texts = defineTexts(
     title: 'Tajuk', content: 'Kandungan', save: 'Simpan', success: 'Berjaya', created: 'Buletin berjaya dihantar', ok: 'OK',
     gallery: 'Pilih dari galeri', camera: 'Ambil gambar', removePhoto: 'Buang gambar',
     fillIn: 'Sila masukkan tajuk dan kandungan',
-    photo: 'Gambar (Pilihan)', expiry: 'Tarikh Tamat (Pilihan)', pickExpiry: 'Pilih tarikh tamat',
+    photo: 'Photo (Optional)', expiry: 'Expiry Date (Optional)', pickExpiry: 'Select expiry date',
   },
   {
     heading: '创建公告', notice: '您发布的任何内容将对该班级的所有成员可见',
     title: '标题', content: '内容', save: '保存', success: '成功', created: '公告创建成功', ok: '确定',
     gallery: '从相册选择', camera: '拍照', removePhoto: '移除照片',
     fillIn: '请输入标题和内容',
-    photo: '照片（可选）', expiry: '到期日期（可选）', pickExpiry: '选择到期日期',
+    photo: 'Photo (Optional)', expiry: 'Expiry Date (Optional)', pickExpiry: 'Select expiry date',
   },
 );
 

@@ -1,4 +1,5 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import { setLocalizationsInForce } from '../../l10n/app_localizations';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { putChatFile } from '../../../local-server/chat_file';
 import { DEMO_CHAT, seedChatHistory } from '../../../local-server/chat_world';
@@ -635,10 +636,14 @@ describe('what a message shows', () => {
     ['28 February seen on 1 March 2026', new Date(2026, 1, 28, 23, 50), new Date(2026, 2, 1, 0, 10), 'Yesterday'],
     ['31 December seen on 1 January', new Date(2025, 11, 31, 8, 0), new Date(2026, 0, 1, 9, 0), 'Yesterday'],
     ['earlier the same day', new Date(2026, 2, 1, 0, 1), new Date(2026, 2, 1, 23, 59), 'Today'],
-    ['two days before', new Date(2026, 1, 27, 12, 0), new Date(2026, 2, 1, 12, 0), '27/2/2026'],
-    ['a day of the same date last month', new Date(2026, 1, 28, 12, 0), new Date(2026, 2, 29, 12, 0), '28/2/2026'],
-  ])('the day chip of %s reads %s', (_t, at, now, text) => {
-    expect(dateSeparatorText(at.getTime() / 1000, now.getTime())).toBe(text);
+    ['two days before', new Date(2026, 1, 27, 12, 0), new Date(2026, 2, 1, 12, 0), '2026-02-27'],
+    ['a day of the same date last month', new Date(2026, 1, 28, 12, 0), new Date(2026, 2, 29, 12, 0), '2026-02-28'],
+  ])('the day chip of %s reads %s, in every language', (_t, at, now, text) => {
+    for (const locale of ['en', 'ms', 'zh']) {
+      setLocalizationsInForce(locale);
+      expect(dateSeparatorText(at.getTime() / 1000, now.getTime())).toBe(text);
+    }
+    setLocalizationsInForce('en');
   });
 
   it('puts a day chip on the first message of each local day, the newest included, the oldest once nothing older is left', () => {

@@ -17,7 +17,6 @@ import { platform, type PickedFile, type PickedMedia } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { defineTexts } from '../../l10n/app_localizations';
 import { Util } from '../../utils/utils';
 
 /** Refresh events closer together than this end in one batch. */
@@ -56,15 +55,19 @@ export function receiptMark(count: number): ReceiptMark {
   }
 }
 
-const texts = defineTexts({ today: 'Today', yesterday: 'Yesterday' }, { today: 'Hari ini', yesterday: 'Semalam' }, { today: '今天', yesterday: '昨天' });
+// The day chips' texts are English in every language.
+const texts = () => ({ today: 'Today', yesterday: 'Yesterday' });
 
-/** The day chip's text: "Today", "Yesterday" (the local calendar day before today) or d/M/y, as the messages' own times. */
+/**
+ * The day chip's text: "Today", "Yesterday" (the local calendar day before today, also across a
+ * month's end) or "yyyy-MM-dd", by the messages' own times.
+ */
 export function dateSeparatorText(tm: number, nowMs: number): string {
   const day = new Date(tm * 1000);
   const today = startOfDay(new Date(nowMs));
   if (isSameDay(day, today)) return texts().today;
   if (isSameDay(day, subDays(today, 1))) return texts().yesterday;
-  return Util.shortDate(new Date(tm * 1000));
+  return Util.unixToyyyyMMdd(tm);
 }
 
 /**

@@ -23,12 +23,12 @@ const texts = defineTexts(
     pullHint: 'Pull down to refresh', search: 'Search...', noResults: 'No results found',
   },
   {
-    title: 'Mesej', retry: 'Cuba Lagi', noUid: 'ID pengguna tiada', startFailed: 'Gagal memulakan mesej', empty: 'Tiada pengguna mesej',
-    pullHint: 'Tarik ke bawah untuk muat semula', search: 'Cari...', noResults: 'Tiada hasil dijumpai',
+    title: 'Mesej', retry: 'Cuba Lagi', noUid: 'User ID not available', startFailed: 'Failed to start chat', empty: 'No chat users available',
+    pullHint: 'Pull down to refresh', search: 'Search...', noResults: 'No results found',
   },
   {
-    title: '聊天', retry: '重试', noUid: '用户编号不可用', startFailed: '无法开始聊天', empty: '没有可聊天的用户',
-    pullHint: '下拉刷新', search: '搜索...', noResults: '未找到结果',
+    title: '聊天', retry: '重试', noUid: 'User ID not available', startFailed: 'Failed to start chat', empty: 'No chat users available',
+    pullHint: 'Pull down to refresh', search: 'Search...', noResults: 'No results found',
   },
 );
 

@@ -29,13 +29,13 @@ const texts = defineTexts(
     loadError: 'Error loading chat users:',
   },
   {
-    principal: 'Guru Besar', teacher: 'Guru', staff: 'Kakitangan', merchant: 'Peniaga', parent: 'Ibu Bapa',
-    unknown: 'Tidak diketahui', user: 'Pengguna', noRole: 'Peranan pengguna tidak dijumpai', loadFailed: 'Gagal memuatkan pengguna mesej',
-    loadError: 'Ralat semasa memuatkan pengguna mesej:',
+    principal: 'Principal', teacher: 'Teacher', staff: 'Staff', merchant: 'Merchant', parent: 'Parent',
+    unknown: 'Unknown', user: 'User', noRole: 'User role not found', loadFailed: 'Failed to load chat users',
+    loadError: 'Error loading chat users:',
   },
   {
-    principal: '校长', teacher: '老师', staff: '职员', merchant: '商家', parent: '家长',
-    unknown: '未知', user: '用户', noRole: '找不到用户角色', loadFailed: '加载聊天用户失败', loadError: '加载聊天用户出错：',
+    principal: 'Principal', teacher: 'Teacher', staff: 'Staff', merchant: 'Merchant', parent: 'Parent',
+    unknown: 'Unknown', user: 'User', noRole: 'User role not found', loadFailed: 'Failed to load chat users', loadError: 'Error loading chat users:',
   },
 );
 

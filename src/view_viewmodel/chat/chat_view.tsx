@@ -11,7 +11,7 @@ import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progr
 import { VirtualList } from '../../widgets/virtual_list';
 import { useLocaleProvider } from '../base/app_scope';
 import { useSingleFlight } from '../base/use_single_flight';
-import { useTabActive } from '../base/tab_active';
+import { useTabActive, useTabChosenAgain } from '../base/tab_active';
 import { openScreen, prefetchScreens } from '../routes';
 import { avatarLetter, chatAvatarColor, ChatViewModel, connectionStatusText, type StatusIcon, unreadBadge } from './chat_viewmodel';
 import './chat.css';
@@ -19,8 +19,8 @@ import './chat.css';
 // What screen readers say for the tab's icon-only controls.
 const texts = defineTexts(
   { newChat: 'New chat', status: 'Connection status', title: 'Messages', search: 'Search messages', empty: 'No messages yet' },
-  { newChat: 'Mesej baharu', status: 'Status sambungan', title: 'Mesej', search: 'Cari mesej', empty: 'Belum ada mesej' },
-  { newChat: '新聊天', status: '连接状态', title: '消息', search: '搜索消息', empty: '暂无消息' },
+  { newChat: 'Mesej baharu', status: 'Status sambungan', title: 'Messages', search: 'Search messages', empty: 'No messages yet' },
+  { newChat: '新聊天', status: '连接状态', title: 'Messages', search: 'Search messages', empty: 'No messages yet' },
 );
 
 const STATUS_ICONS: Record<StatusIcon, string> = {
@@ -32,6 +32,8 @@ const STATUS_ICONS: Record<StatusIcon, string> = {
 export function ChatView() {
   useLocaleProvider();
   const vm = useViewModel(() => new ChatViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm._loadChats());
   const active = useTabActive();
   const once = useSingleFlight();
   const t = texts();

@@ -15,8 +15,8 @@ import { platform } from '../../platform';
 
 const texts = defineTexts(
   { yesterday: 'Yesterday', offline: 'Offline', failed: 'Connection Failed', connected: 'Connected', failedStatus: 'Failed' },
-  { yesterday: 'Semalam', offline: 'Luar talian', failed: 'Sambungan Gagal', connected: 'Bersambung', failedStatus: 'Gagal' },
-  { yesterday: '昨天', offline: '离线', failed: '连接失败', connected: '已连接', failedStatus: '失败' },
+  { yesterday: 'Yesterday', offline: 'Offline', failed: 'Connection Failed', connected: 'Connected', failedStatus: 'Failed' },
+  { yesterday: 'Yesterday', offline: 'Offline', failed: 'Connection Failed', connected: 'Connected', failedStatus: 'Failed' },
 );
 
 /** The chat client's status in the language in force (an unknown one as it came). */

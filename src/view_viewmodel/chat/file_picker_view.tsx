@@ -21,11 +21,11 @@ const texts = defineTexts(
     close: 'Close', send: 'Send', play: 'Play', pause: 'Pause', replay: 'Replay', seek: 'Position',
   },
   {
-    picture: 'Gambar', video: 'Video', caption: 'Nota tambahan...', loadFailed: 'Gambar anda tidak berjaya disimpan', videoFailed: 'Gagal memuatkan video', sendTo: 'Hantar kepada',
+    picture: 'Gambar', video: 'Video', caption: 'Nota tambahan...', loadFailed: 'Gambar anda tidak berjaya disimpan', videoFailed: 'Failed to load video', sendTo: 'Send to',
     close: 'Tutup', send: 'Hantar', play: 'Main', pause: 'Jeda', replay: 'Main semula', seek: 'Kedudukan',
   },
   {
-    picture: '图片', video: '视频', caption: '添加标题...', loadFailed: '加载图片失败', videoFailed: '加载视频失败', sendTo: '发送给',
+    picture: '图片', video: '视频', caption: '添加标题...', loadFailed: '加载图片失败', videoFailed: 'Failed to load video', sendTo: 'Send to',
     close: '关闭', send: '发送', play: '播放', pause: '暂停', replay: '重播', seek: '位置',
   },
 );

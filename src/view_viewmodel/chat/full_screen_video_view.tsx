@@ -12,8 +12,8 @@ import './chat.css';
 
 const texts = defineTexts(
   { play: 'Play', pause: 'Pause', seek: 'Position', controls: 'Show or hide the controls', loadFailed: 'Failed to load video' },
-  { play: 'Main', pause: 'Jeda', seek: 'Kedudukan', controls: 'Tunjuk atau sembunyi kawalan', loadFailed: 'Gagal memuatkan video' },
-  { play: '播放', pause: '暂停', seek: '位置', controls: '显示或隐藏控件', loadFailed: '加载视频失败' },
+  { play: 'Main', pause: 'Jeda', seek: 'Kedudukan', controls: 'Tunjuk atau sembunyi kawalan', loadFailed: 'Failed to load video' },
+  { play: '播放', pause: '暂停', seek: '位置', controls: '显示或隐藏控件', loadFailed: 'Failed to load video' },
 );
 
 export interface FullScreenVideoViewProps {

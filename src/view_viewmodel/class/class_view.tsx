@@ -14,6 +14,7 @@ import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { ClassViewModel } from './class_viewmodel';
 import './class.css';
+import { useTabChosenAgain } from '../base/tab_active';
 
 const texts = defineTexts(
   {
@@ -42,6 +43,8 @@ const texts = defineTexts(
 export function ClassView() {
   useLocaleProvider();
   const vm = useViewModel(() => new ClassViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData());
   const once = useSingleFlight();
   const t = texts();
   const primary = AppConfig.primaryColor;

@@ -10,8 +10,8 @@ import { SearchBar } from '../../widgets/search_bar';
 
 const texts = defineTexts(
   { enter: 'Enter at least 2 characters to search', tooShort: 'Type at least 2 characters', found: (n: number) => `${n} found` },
-  { enter: 'Masukkan sekurang-kurangnya 2 aksara untuk mencari', tooShort: 'Taip sekurang-kurangnya 2 aksara', found: (n: number) => `${n} dijumpai` },
-  { enter: '请输入至少 2 个字符进行搜索', tooShort: '请输入至少 2 个字符', found: (n: number) => `找到 ${n} 个` },
+  { enter: 'Enter at least 2 characters to search', tooShort: 'Type at least 2 characters', found: (n: number) => `${n} found` },
+  { enter: 'Enter at least 2 characters to search', tooShort: 'Type at least 2 characters', found: (n: number) => `${n} found` },
 );
 
 export interface UserSearchBodyProps {

@@ -17,11 +17,12 @@ import { openScreen, prefetchScreens } from '../routes';
 import { initialOf } from './club_rules';
 import { ClubViewModel } from './club_viewmodel';
 import './club.css';
+import { useTabChosenAgain } from '../base/tab_active';
 
 const texts = defineTexts(
   { clubs: 'Clubs', noClubs: 'No clubs', overview: 'This is an overview of your clubs', join: 'Join Club', create: 'Create Club' },
-  { clubs: 'Kelab', noClubs: 'Tiada kelab', overview: 'Ini ialah paparan keseluruhan kelab anda', join: 'Sertai Kelab', create: 'Cipta Kelab' },
-  { clubs: '社团', noClubs: '没有社团', overview: '这是您的社团概览', join: '加入社团', create: '创建社团' },
+  { clubs: 'Kelab', noClubs: 'No clubs', overview: 'This is an overview of your clubs', join: 'Join Club', create: 'Create Club' },
+  { clubs: '社团', noClubs: 'No clubs', overview: 'This is an overview of your clubs', join: 'Join Club', create: 'Create Club' },
 );
 
 export interface ClubViewProps {
@@ -47,6 +48,8 @@ function ClubList({ clubs, onTap }: { clubs: Club[]; onTap: (club: Club) => void
 export function ClubView({ hideAppBar = false }: ClubViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new ClubViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData());
   const mounted = useMounted();
   const once = useSingleFlight();
   const t = texts();

@@ -39,6 +39,7 @@ import type { StudentInfo } from '../base/common_class';
 import { HomeViewModel, roleName } from './home_viewmodel';
 import './home.css';
 import { dialogName } from '../../widgets/dialog_name';
+import { useTabChosenAgain } from '../base/tab_active';
 
 const texts = defineTexts(
   {
@@ -136,6 +137,8 @@ function ChangeRoleSheet({ open, roles, t, onChoose, onClose }: {
 export function HomeView() {
   useLocaleProvider();
   const vm = useViewModel(() => new HomeViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData());
   const mounted = useMounted();
   const once = useSingleFlight();
   const [askTransferType, transferDialog] = useTransferTypeChoice();

@@ -249,10 +249,10 @@ describe('the roles held', () => {
     vm.dispose();
   });
 
-  it('names the principal "Headmaster" in each language, and unknown codes not at all', () => {
-    for (const [l, name] of [['en', 'Headmaster'], ['ms', 'Guru Besar'], ['zh', '校长']]) {
+  it('names the principal "Headmaster" in every language, and unknown codes not at all', () => {
+    for (const l of ['en', 'ms', 'zh']) {
       setLocalizationsInForce(l);
-      expect(roleName(3)).toBe(name);
+      expect(roleName(3)).toBe('Headmaster');
       expect(roleName(7)).toBe('');
     }
     setLocalizationsInForce('ms');

@@ -22,8 +22,8 @@ import { StudentInfo } from '../base/common_class';
 
 const roleTexts = defineTexts(
   { parent: 'Parent', teacher: 'Teacher', headmaster: 'Headmaster', merchant: 'Merchant' },
-  { parent: 'Ibu Bapa', teacher: 'Guru', headmaster: 'Guru Besar', merchant: 'Peniaga' },
-  { parent: '家长', teacher: '老师', headmaster: '校长', merchant: '商家' },
+  { parent: 'Ibu Bapa', teacher: 'Guru', headmaster: 'Headmaster', merchant: 'Peniaga' },
+  { parent: '家长', teacher: '老师', headmaster: 'Headmaster', merchant: '商家' },
 );
 
 /** The display name of a role code in the language in force ("" for an unknown code). */

@@ -1,5 +1,5 @@
 // Texts of the canteen store, its choosers, day menu, checkout and order receipt.
-import { defineTexts, liveTexts } from '../../l10n/app_localizations';
+import { defineTexts } from '../../l10n/app_localizations';
 
 export const storeTexts = defineTexts(
   {
@@ -79,7 +79,7 @@ export const storeTexts = defineTexts(
     partlyPlaced: 'Sebahagian pesanan tidak dibuat. Pesanan itu masih dalam troli anda.',
     error: 'Ralat',
     orderDetails: 'Butiran Pesanan',
-    orderItems: 'Item Pesanan',
+    orderItems: 'Jenis Pesanan',
     serviceCharge: 'Caj Perkhidmatan',
     cart: 'Troli',
     less: 'Kurang satu',
@@ -128,28 +128,12 @@ export const storeTexts = defineTexts(
   },
 );
 
-/** The student chooser's heading, the service charge label and the dialogs' button. */
-export const StoreText = liveTexts(
-  defineTexts(
-    {
-      selectStudentTitle: 'Select student to order',
-      selectStudentSub: 'Choose which student you want to order for',
-      /** The checkout's label, followed by the rate label. */
-      serviceChargeLabel: 'Service Charge ',
-      ok: 'OK',
-    },
-    {
-      selectStudentTitle: 'Pilih pelajar untuk pesanan',
-      selectStudentSub: 'Pilih pelajar yang anda mahu buat pesanan',
-      serviceChargeLabel: 'Caj Perkhidmatan ',
-      ok: 'OK',
-    },
-    {
-      selectStudentTitle: '选择要订餐的学生',
-      selectStudentSub: '选择您要为哪位学生订餐',
-      serviceChargeLabel: '服务费 ',
-      ok: '确定',
-    },
-  ),
-);
+/** Texts with one form in every language. */
+export const StoreText = {
+  selectStudentTitle: 'Select student to order',
+  selectStudentSub: 'Choose which student you want to order for',
+  /** The checkout's label, followed by the rate label. */
+  serviceChargeLabel: 'Service Charge ',
+  ok: 'OK',
+} as const;
 

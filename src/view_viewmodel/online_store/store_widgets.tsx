@@ -60,7 +60,7 @@ export function LineCard({ line, topEnd, priceFoot }: { line: PendingOrderItem; 
   return (
     <div className="store-line" data-testid="cart-line">
       <div className="store-line-top">
-        <span>{`${t.deliveryOn} ${Util.shortDate(row.deliver_date)}`}</span>
+        <span>{`${t.deliveryOn} ${row.deliver_date ?? '-'}`}</span>
         {topEnd && <span className="store-line-top-end">{topEnd}</span>}
       </div>
       <CustomDivider height={12} />

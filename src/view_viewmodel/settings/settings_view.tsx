@@ -18,6 +18,7 @@ import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { SettingsViewModel } from './settings_viewmodel';
 import './settings.css';
+import { useTabChosenAgain } from '../base/tab_active';
 
 const texts = defineTexts(
   {
@@ -47,6 +48,8 @@ export const APP_VERSION_TEXT = 'V1.0.0-42';
 export function SettingsView() {
   const locale = useLocaleProvider();
   const vm = useViewModel(() => new SettingsViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData());
   const base = useBaseViewModel();
   const mounted = useMounted();
   // One road at a time: a double tap on Log out would otherwise ask twice and sign out twice.

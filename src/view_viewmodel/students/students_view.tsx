@@ -20,6 +20,7 @@ import { openScreen, prefetchScreens } from '../routes';
 import type * as common_class from '../base/common_class';
 import { StudentViewModel } from './students_viewmodel';
 import './students.css';
+import { useTabChosenAgain } from '../base/tab_active';
 
 const texts = defineTexts(
   {
@@ -43,13 +44,15 @@ const texts = defineTexts(
 
 const removeTexts = defineTexts(
   { question: "Are you sure you want to delete this student? Please ensure the child's account balance is empty." },
-  { question: 'Adakah anda pasti mahu memadam pelajar ini? Pastikan baki akaun anak anda kosong.' },
-  { question: '您确定要删除这名学生吗？请确保孩子的账户余额为零。' },
+  { question: "Are you sure you want to delete this student? Please ensure the child's account balance is empty." },
+  { question: "Are you sure you want to delete this student? Please ensure the child's account balance is empty." },
 );
 
 export function StudentsView() {
   useLocaleProvider();
   const vm = useViewModel(() => new StudentViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData());
   const mounted = useMounted();
   const once = useSingleFlight();
   const t = texts();

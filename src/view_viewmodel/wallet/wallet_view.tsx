@@ -18,7 +18,7 @@ import { useViewModel } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { useTransferTypeChoice } from '../../widgets/choice_dialog';
 import { useLocaleProvider } from '../base/app_scope';
-import { useTabActive } from '../base/tab_active';
+import { useTabActive, useTabChosenAgain } from '../base/tab_active';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
@@ -94,16 +94,17 @@ export const walletTexts = defineTexts(
   },
 );
 
+/** Texts that are English in every language. */
 const savingsTexts = defineTexts(
   {
     transferTo: 'Transfer to', others: 'Others', savings: 'Lorvi Savings', joinSavings: 'Join Lorvi\nSavings',
     savingsSub: "Check the student's SSPN information",
   },
   {
-    transferTo: 'Pindah kepada', others: 'Lain-lain', savings: 'Simpanan Lorvi', joinSavings: 'Sertai Simpanan\nLorvi',
-    savingsSub: 'Semak maklumat SSPN pelajar',
+    transferTo: 'Transfer to', others: 'Others', savings: 'Lorvi Savings', joinSavings: 'Join Lorvi\nSavings',
+    savingsSub: "Check the student's SSPN information",
   },
-  { transferTo: '转账至', others: '其他', savings: 'Lorvi 储蓄', joinSavings: '加入 Lorvi\n储蓄', savingsSub: '查看学生的 SSPN 资料' },
+  { transferTo: 'Transfer to', others: 'Others', savings: 'Lorvi Savings', joinSavings: 'Join Lorvi\nSavings', savingsSub: "Check the student's SSPN information" },
 );
 
 // Fixed gold tones of the Transfer button, whatever the flavour.
@@ -114,6 +115,8 @@ const SAVINGS_GREEN = '#2E7D32';
 export function WalletView() {
   useLocaleProvider();
   const vm = useViewModel(() => new WalletViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData(false));
   const active = useTabActive();
   const mounted = useMounted();
   const t = walletTexts();
@@ -169,7 +172,8 @@ export function WalletView() {
         await openScreen('SelectOwnChildrenTransferView');
         return;
       }
-      const choice = await askTransferType();
+      // The wallet's dialog reads "Transfer to" and "Others" in English in every language.
+      const choice = await askTransferType({ title: savingsTexts().transferTo, others: savingsTexts().others });
       if (choice === undefined || !mounted.current) return;
       const { user, account, school } = vm;
       if (!school) return toast(t.noSchool);

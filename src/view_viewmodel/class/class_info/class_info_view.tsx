@@ -32,7 +32,7 @@ const texts = defineTexts(
   {
     totalStudents: 'Jumlah Pelajar', classTeacher: 'Guru Kelas', createBulletin: 'Cipta Buletin', forCommunity: 'Untuk komuniti',
     students: 'Pelajar', manageStudents: 'Pengurusan pelajar', attendance: 'Kehadiran', manageAttendance: 'Pengurusan kehadiran kelas',
-    updateResults: 'Kemas Kini Keputusan Akademik', manageResults: 'Pengurusan keputusan peperiksaan', todaysAttendance: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir',
+    updateResults: 'Kemas Kini Keputusan Akademik', manageResults: 'Manage exam results', todaysAttendance: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir',
     lateIn: 'Lewat Hadir', bulletin: 'Buletin', leaveClass: 'Keluar Kelas',
     leaveQuestion:
       'Adakah anda pasti mahu keluar daripada kelas ini? Anda tidak akan mendapat maklumat berkenaan kelas ini lagi.',
@@ -42,7 +42,7 @@ const texts = defineTexts(
   {
     totalStudents: '学生总数', classTeacher: '班主任', createBulletin: '创建公告', forCommunity: '为社区而设',
     students: '学生', manageStudents: '管理班级学生', attendance: '出勤', manageAttendance: '管理班级出勤',
-    updateResults: '更新学业成绩', manageResults: '管理考试成绩', todaysAttendance: '今日出勤', present: '出席', absent: '缺席',
+    updateResults: '更新学业成绩', manageResults: 'Manage exam results', todaysAttendance: '今日出勤', present: '出席', absent: '缺席',
     lateIn: '迟到', bulletin: '公告', leaveClass: '退出班级',
     leaveQuestion: '您确定要退出这个班级吗？您将无法再访问此班级。',
     cancel: '取消', leave: '离开', left: '您已成功退出班级', leaveFailed: '退出班级失败。请重试。',

@@ -20,12 +20,12 @@ export const studentInfoTexts = defineTexts(
     race: 'Race: ', gender: 'Gender: ', dob: 'Date of birth: ', parentName: 'Parent Name: ',
   },
   {
-    title: 'Pelajar', studentInfo: 'Maklumat Pelajar', guardianInfo: 'Maklumat Penjaga', fullName: 'Nama penuh: ', nationality: 'Warganegara: ',
-    race: 'Bangsa: ', gender: 'Jantina: ', dob: 'Tarikh lahir: ', parentName: 'Nama Ibu Bapa: ',
+    title: 'Student', studentInfo: 'Student Info', guardianInfo: 'Guardian Info', fullName: 'Full name: ', nationality: 'Nationality: ',
+    race: 'Race: ', gender: 'Gender: ', dob: 'Date of birth: ', parentName: 'Parent Name: ',
   },
   {
-    title: '学生', studentInfo: '学生资料', guardianInfo: '监护人资料', fullName: '全名：', nationality: '国籍：',
-    race: '种族：', gender: '性别：', dob: '出生日期：', parentName: '家长姓名：',
+    title: 'Student', studentInfo: 'Student Info', guardianInfo: 'Guardian Info', fullName: 'Full name: ', nationality: 'Nationality: ',
+    race: 'Race: ', gender: 'Gender: ', dob: 'Date of birth: ', parentName: 'Parent Name: ',
   },
 );
 

@@ -5,16 +5,10 @@ import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
 import { Logic } from '../../../logic/logic';
 import { answered } from '../../base/load_failure';
-import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 import { ServerDataViewModel } from '../../base/server_data_viewmodel';
 
-export const ClassStudentsText = liveTexts(
-  defineTexts(
-    { noClassroom: 'Classroom information not found.' },
-    { noClassroom: 'Maklumat kelas tidak dijumpai.' },
-    { noClassroom: '找不到班级信息。' },
-  ),
-);
+/** English in every language. */
+export const ClassStudentsText = { noClassroom: 'Classroom information not found.' } as const;
 
 /** The students whose name holds the text, ignoring case; everyone for an empty text. */
 export function studentsMatching(students: readonly StudentsForClass[], text: string): StudentsForClass[] {

@@ -14,8 +14,8 @@ import '../class.css';
 
 const texts = defineTexts(
   { title: 'Link a class', search: 'Search class...', heading: 'Select class', subheading: 'Choose which class you are currently in.' },
-  { title: 'Pilihan kelas', search: 'Carian kelas...', heading: 'Pilih kelas', subheading: 'Pilih kelas yang anda ajar sekarang.' },
-  { title: '关联一个班级', search: '搜索班级...', heading: '选择班级', subheading: '选择您目前所在的班级。' },
+  { title: 'Pilihan kelas', search: 'Carian kelas...', heading: 'Select class', subheading: 'Choose which class you are currently in.' },
+  { title: '关联一个班级', search: '搜索班级...', heading: 'Select class', subheading: 'Choose which class you are currently in.' },
 );
 
 export interface LinkClassViewProps {

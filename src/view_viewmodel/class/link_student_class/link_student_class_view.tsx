@@ -20,10 +20,10 @@ const texts = defineTexts(
     subheading: "Search a student's name to add into class",
   },
   {
-    title: 'Daftar pelajar', search: 'Carian pelajar untuk penambahan...', error: 'Ralat', ok: 'OK', heading: 'Carian pelajar',
-    subheading: 'Cari nama pelajar untuk ditambah ke dalam kelas',
+    title: 'Daftar pelajar', search: 'Carian pelajar untuk penambahan...', error: 'Ralat', ok: 'OK', heading: 'Find your student',
+    subheading: "Search a student's name to add into class",
   },
-  { title: '关联一名学生', search: '搜索要添加的学生...', error: '错误', ok: '确定', heading: '查找您的学生', subheading: '搜索学生姓名以加入班级' },
+  { title: '关联一名学生', search: '搜索要添加的学生...', error: '错误', ok: '确定', heading: 'Find your student', subheading: "Search a student's name to add into class" },
 );
 
 export interface LinkStudentClassViewProps {

@@ -5,34 +5,36 @@
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import { format } from 'date-fns';
 import type { Attendance, StudentAttendanceResp } from '../../../api/model/get_attendance_for_student_resp';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { attendanceCsvTexts } from './manage_attendance_texts';
 
 const COLUMNS = ['date', 'studentId', 'className', 'status', 'time', 'lateInTime', 'reason'] as const;
 
 type Line = Record<(typeof COLUMNS)[number], string>;
 
-/** The status column: the first flag set of present, absent, late, half day; else empty. */
-export function exportStatus(a: Attendance, l?: AppLocalizations): string {
-  const t = attendanceCsvTexts(l);
-  if (a.is_present === true) return t.present;
-  if (a.is_absent === true) return t.absent;
-  if (a.is_late === true) return t.late;
-  if (a.is_half_day === true) return t.halfDay;
+/** The file's header, the same in every language: the file is read by programs as well as people. */
+const HEADERS: Line = {
+  date: 'Date', studentId: 'Student ID', className: 'Class', status: 'Status', time: 'Time', lateInTime: 'Late In Time',
+  reason: 'Absence Reason',
+};
+
+/** The status column: the first flag set of present, absent, late, half day; else empty. The same in every language. */
+export function exportStatus(a: Attendance): string {
+  if (a.is_present === true) return 'Present';
+  if (a.is_absent === true) return 'Absent';
+  if (a.is_late === true) return 'Late';
+  if (a.is_half_day === true) return 'Half Day';
   return '';
 }
 
 const BOM = '\uFEFF';
 
-/** The file's text: the byte-order mark, the header, then one line per record in the reply's order, in the language `l` (the one in force). */
-export function generateAttendanceCsv(reply: StudentAttendanceResp, l?: AppLocalizations): string {
-  const t = attendanceCsvTexts(l);
+/** The file's text: the byte-order mark, the header, then one line per record in the reply's order. */
+export function generateAttendanceCsv(reply: StudentAttendanceResp): string {
   const studentId = reply.studentID ?? '';
   const lines: Line[] = (reply.attendance ?? []).map((a) => ({
     date: a.date ?? '',
     studentId,
     className: a.clsnm ?? '',
-    status: exportStatus(a, l),
+    status: exportStatus(a),
     time: a.time ?? '',
     lateInTime: a.late_in_time ?? '',
     reason: a.absence_reason ?? '',
@@ -41,7 +43,7 @@ export function generateAttendanceCsv(reply: StudentAttendanceResp, l?: AppLocal
     header: true,
     // A lone CR splits a row for many readers: every field holding one is quoted.
     quoted_match: /[\r\n]/,
-    columns: COLUMNS.map((key) => ({ key, header: t[key] })),
+    columns: COLUMNS.map((key) => ({ key, header: HEADERS[key] })),
     record_delimiter: 'unix',
     eof: true,
     escape_formulas: true,

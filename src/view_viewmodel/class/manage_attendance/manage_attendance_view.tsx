@@ -25,11 +25,10 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
 
   useEffect(() => prefetchScreens('SetAttendanceView'), []);
 
-  // Today keeps its ring and still shows whether its attendance is taken.
+  // Today and the days of other months keep the calendar's own look.
   const dayLook = (day: Date): DayLook => {
-    const fill = vm.checkAttendance(day) ? AppConfig.primaryColor : undefined;
-    if (day.toDateString() === today.toDateString()) return { today: true, chosen: vm.isSameDay(day), fill };
-    return fill ? { fill } : {};
+    if (day.toDateString() === today.toDateString()) return { today: true, chosen: vm.isSameDay(day) };
+    return vm.checkAttendance(day) ? { fill: AppConfig.primaryColor } : {};
   };
 
   const openDay = (day: Date) =>

@@ -9,6 +9,7 @@ import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { StudentAttendanceResp } from '../../../api/model/get_attendance_for_student_resp';
 import { attendanceFileName, generateAttendanceCsv } from './attendance_csv';
 import { ManageAttendanceViewModel } from './manage_attendance_viewmodel';
+import { setLocalizationsInForce } from '../../../l10n/app_localizations';
 
 const env = setUpLogicEnv();
 /** Monday 17 March 2025, mid-morning. */
@@ -162,6 +163,25 @@ describe('the monthly export', () => {
     expect(text).toContain(`,"'@clinic"\n`);
     expect(text).toMatch(/,Present,07:21:35,07:45:00,""\n/);
     vm.dispose();
+  });
+
+  it('in Malay and Chinese writes the same header and status names and shows its toasts in English', async () => {
+    for (const locale of ['ms', 'zh']) {
+      await teacherAt(() => seedExportCases(env.server.world, '2025-03'));
+      setLocalizationsInForce(locale);
+      try {
+        const vm = await opened();
+        env.fake().toasts.length = 0;
+        await vm.downloadMonthlyAttendance();
+        expect(toasts()).toEqual(['File saved to: attendance_S1_C1A_202503.csv', 'Attendance downloaded successfully']);
+        const [header, ...rows] = parse(fileText('attendance_S1_C1A_202503.csv'), { bom: true }) as string[][];
+        expect(header).toEqual(['Date', 'Student ID', 'Class', 'Status', 'Time', 'Late In Time', 'Absence Reason']);
+        expect(new Set(rows.map((r) => r[3]))).toEqual(new Set(['Absent', 'Present', 'Late', 'Half Day', '']));
+        vm.dispose();
+      } finally {
+        setLocalizationsInForce('en');
+      }
+    }
   });
 
   it('names the file after ids with "/" and ".." by one plain name the files port takes', async () => {

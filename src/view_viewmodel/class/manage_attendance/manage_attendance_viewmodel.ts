@@ -4,7 +4,6 @@ import { format, startOfMonth } from 'date-fns';
 import type { MonthlyAttendanceResp } from '../../../api/model/monthly_attendance_resp';
 import { DBHelper } from '../../../db/db_helper';
 import type { DBClass } from '../../../db/db_model/db_class';
-import { AppLocalizations } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
@@ -113,9 +112,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
   /** Hands the month in view to the user as a CSV file (a download in the browser, the documents folder on the phone). */
   async downloadMonthlyAttendance(): Promise<void> {
     if (this.isDownloading) return;
-    // The file and its toasts keep the language in force when the export began.
-    const l = AppLocalizations.of();
-    const t = manageAttendanceTexts(l);
+    const t = manageAttendanceTexts();
     const problem = this.classProblem;
     if (problem) {
       toast(this.problemText(problem));
@@ -133,7 +130,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       // No answer is a failure, never "no data for this month".
       if (!reply || reply.stat !== 0) throw new Error('no attendance answer');
       if (reply.attendance && reply.attendance.length > 0) {
-        await this.saveFile(generateAttendanceCsv(reply, l), classroom.school_id!, classroom.class_id, month, t.savedTo);
+        await this.saveFile(generateAttendanceCsv(reply), classroom.school_id!, classroom.class_id, month, t.savedTo);
         toast(t.downloaded);
       } else {
         toast(t.noData);

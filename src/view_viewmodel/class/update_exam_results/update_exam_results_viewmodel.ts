@@ -14,6 +14,19 @@ import { DataViewModel, LoadError, type LoadToken } from '../../base/data_viewmo
 
 const log = (line: string) => console.debug(line);
 
+/** Texts that are English in every language. */
+const ENGLISH_TEXTS = {
+  examType: 'Exam Type',
+  subject: 'Subject',
+  select: 'Select ',
+  noMatches: 'No students found',
+  loadFailed: 'Failed to load data',
+  chooseBoth: 'Please select exam type and subject',
+  gradeSomeone: 'Please assign grades to at least one student',
+  saveFailed: 'Failed to save exam results',
+  saved: 'Exam results saved successfully',
+};
+
 export const updateExamResultsTexts = defineTexts(
   {
     title: 'Update Academic Results',
@@ -21,15 +34,7 @@ export const updateExamResultsTexts = defineTexts(
     grade: 'Grade',
     noStudents: 'No students in this class',
     save: 'Save results',
-    examType: 'Exam Type',
-    subject: 'Subject',
-    select: 'Select ',
-    noMatches: 'No students found',
-    loadFailed: 'Failed to load data',
-    chooseBoth: 'Please select exam type and subject',
-    gradeSomeone: 'Please assign grades to at least one student',
-    saveFailed: 'Failed to save exam results',
-    saved: 'Exam results saved successfully',
+    ...ENGLISH_TEXTS,
   },
   {
     title: 'Kemas Kini Keputusan Akademik',
@@ -37,15 +42,7 @@ export const updateExamResultsTexts = defineTexts(
     grade: 'Gred',
     noStudents: 'Kelas ini tiada pelajar ',
     save: 'Simpan keputusan',
-    examType: 'Jenis Peperiksaan',
-    subject: 'Subjek',
-    select: 'Pilih ',
-    noMatches: 'Tiada pelajar dijumpai',
-    loadFailed: 'Gagal memuatkan data',
-    chooseBoth: 'Sila pilih jenis peperiksaan dan subjek',
-    gradeSomeone: 'Sila berikan gred kepada sekurang-kurangnya seorang pelajar',
-    saveFailed: 'Gagal menyimpan keputusan peperiksaan',
-    saved: 'Keputusan peperiksaan berjaya disimpan',
+    ...ENGLISH_TEXTS,
   },
   {
     title: '更新学业成绩',
@@ -53,15 +50,7 @@ export const updateExamResultsTexts = defineTexts(
     grade: '成绩',
     noStudents: '此班级没有学生',
     save: '保存成绩',
-    examType: '考试类型',
-    subject: '科目',
-    select: '选择',
-    noMatches: '未找到学生',
-    loadFailed: '加载数据失败',
-    chooseBoth: '请选择考试类型和科目',
-    gradeSomeone: '请至少为一名学生评分',
-    saveFailed: '保存考试成绩失败',
-    saved: '考试成绩保存成功',
+    ...ENGLISH_TEXTS,
   },
 );
 

@@ -26,13 +26,13 @@ const texts = defineTexts(
   {
     search: 'Carian mengikut nama atau e-mel', students: 'Pelajar', staff: 'Kakitangan', merchants: 'Peniaga',
     added: (name: string) => `${name} berjaya dimasukkan sebagai ahli kelab`, failed: 'Penambahan ahli telah gagal',
-    title: 'Tambah Ahli Kelab', results: 'Hasil carian', noResults: 'Tiada hasil dijumpai', unknown: 'Tidak diketahui', id: 'ID:',
+    title: 'Add Club Member', results: 'Results', noResults: 'No results found', unknown: 'Unknown', id: 'ID:',
     add: (name: string) => `Tambah ${name}`,
   },
   {
     search: '按姓名或电子邮件搜索', students: '学生', staff: '职员', merchants: '商家',
     added: (name: string) => `${name}已成功添加到社团`, failed: '添加成员失败',
-    title: '添加社团成员', results: '结果', noResults: '未找到结果', unknown: '未知', id: '编号：',
+    title: 'Add Club Member', results: 'Results', noResults: 'No results found', unknown: 'Unknown', id: 'ID:',
     add: (name: string) => `添加${name}`,
   },
 );

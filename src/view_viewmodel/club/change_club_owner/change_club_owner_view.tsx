@@ -31,15 +31,15 @@ const texts = defineTexts(
     search: 'Carian kakitangan mengikut nama atau e-mel', confirmTitle: 'Sahkan pindaan', cancel: 'Batal', confirm: 'Sahkan',
     changed: (name: string) => `Pemilik kelab telah bertukar kepada ${name}`,
     failed: 'Penukaran milik kelab telah gagal. Sila cuba sebentar lagi.',
-    title: 'Tukar Pemilik Kelab', question: 'Adakah anda pasti mahu menukar pemilik kelab kepada:',
-    warning: 'Pemilik semasa akan kehilangan hak pentadbir.', staffMembers: 'Kakitangan', noStaff: 'Tiada kakitangan dijumpai',
-    staffOnly: 'Hanya kakitangan boleh dilantik sebagai pemilik kelab', unknown: 'Tidak diketahui', uid: 'UID:',
+    title: 'Change Club Owner', question: 'Are you sure you want to change the club owner to:',
+    warning: 'The current owner will lose admin privileges.', staffMembers: 'Staff Members', noStaff: 'No staff members found',
+    staffOnly: 'Only staff members can be assigned as club owner', unknown: 'Unknown', uid: 'UID:',
   },
   {
     search: '按姓名或电子邮件搜索职员', confirmTitle: '确认更改', cancel: '取消', confirm: '确认',
     changed: (name: string) => `社团所有者已更改为${name}`, failed: '更改社团所有者失败。请重试。',
-    title: '更改社团所有者', question: '您确定要将社团所有者更改为：', warning: '现任所有者将失去管理员权限。',
-    staffMembers: '职员', noStaff: '未找到职员', staffOnly: '只有职员可以被指定为社团所有者', unknown: '未知', uid: '用户编号：',
+    title: 'Change Club Owner', question: 'Are you sure you want to change the club owner to:', warning: 'The current owner will lose admin privileges.',
+    staffMembers: 'Staff Members', noStaff: 'No staff members found', staffOnly: 'Only staff members can be assigned as club owner', unknown: 'Unknown', uid: 'UID:',
   },
 );
 

@@ -21,10 +21,10 @@ const texts = defineTexts(
     tapHint: 'Tap on a date to set attendance for club members',
   },
   {
-    attendance: 'Kehadiran', title: 'Pengurusan Kehadiran Kelab', in: ' di ', caption: 'Lihat dan urus kehadiran kelab ini',
-    tapHint: 'Ketik pada tarikh untuk merekod kehadiran ahli kelab',
+    attendance: 'Kehadiran', title: 'Manage Club Attendance', in: ' in ', caption: 'View and manage attendance for this club',
+    tapHint: 'Tap on a date to set attendance for club members',
   },
-  { attendance: '出勤', title: '管理社团出勤', in: '：', caption: '查看和管理该社团的出勤', tapHint: '点击日期为社团成员设置出勤' },
+  { attendance: '出勤', title: 'Manage Club Attendance', in: ' in ', caption: 'View and manage attendance for this club', tapHint: 'Tap on a date to set attendance for club members' },
 );
 
 export interface ClubAttendanceViewProps {

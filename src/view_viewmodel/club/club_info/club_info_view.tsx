@@ -20,46 +20,74 @@ import { openScreen, prefetchScreens } from '../../routes';
 import { ClubInfoViewModel } from './club_info_viewmodel';
 import '../club.css';
 
+/** Texts that are English in every language. */
+const ENGLISH_TEXTS = {
+  thisClub: 'this club',
+  adminCannotLeave: 'You are the admin of the club. Please transfer admin rights before leaving the club.',
+  leaveQuestion: (name: string) => `Are you sure you want to leave ${name}? You will no longer have access to club activities and bulletins.`,
+  deleteQuestion: (name: string) =>
+    `Are you sure you want to delete ${name}? This action cannot be undone. All members will lose access to the club.`,
+  deleted: 'Club has been successfully deleted',
+  deleteFailed: 'Failed to delete club. Please try again.',
+  totalMembers: 'Total members',
+  clubAdmin: 'Club Admin',
+  createBulletin: 'Create Bulletin',
+  postBulletin: 'Post a bulletin',
+  members: 'Members',
+  viewMembers: 'View club members',
+  viewAttendance: 'View club attendance',
+  noDescription: 'No description available',
+  noBulletins: 'No bulletins available',
+};
+
 const texts = defineTexts(
   {
-    attendance: 'Attendance', description: 'Description', bulletin: 'Bulletin', leaveTitle: 'Leave Club', leave: 'Leave', cancel: 'Cancel',
-    cannotLeave: 'Cannot Leave Club', transferAdmin: 'Transfer Admin', deleteTitle: 'Delete Club', delete: 'Delete',
-    left: 'You have successfully left the club', leaveFailed: 'Failed to leave club. Please try again.',
+    attendance: 'Attendance',
+    description: 'Description',
+    bulletin: 'Bulletin',
+    leaveTitle: 'Leave Club',
+    leave: 'Leave',
+    cancel: 'Cancel',
+    cannotLeave: 'Cannot Leave Club',
+    transferAdmin: 'Transfer Admin',
+    deleteTitle: 'Delete Club',
+    delete: 'Delete',
+    left: 'You have successfully left the club',
+    leaveFailed: 'Failed to leave club. Please try again.',
     missingInfo: 'Unable to transfer admin: Missing club information',
-    thisClub: 'this club', adminCannotLeave: 'You are the admin of the club. Please transfer admin rights before leaving the club.',
-    leaveQuestion: (name: string) => `Are you sure you want to leave ${name}? You will no longer have access to club activities and bulletins.`,
-    deleteQuestion: (name: string) =>
-      `Are you sure you want to delete ${name}? This action cannot be undone. All members will lose access to the club.`,
-    deleted: 'Club has been successfully deleted', deleteFailed: 'Failed to delete club. Please try again.',
-    totalMembers: 'Total members', clubAdmin: 'Club Admin', createBulletin: 'Create Bulletin', postBulletin: 'Post a bulletin',
-    members: 'Members', viewMembers: 'View club members', viewAttendance: 'View club attendance',
-    noDescription: 'No description available', noBulletins: 'No bulletins available',
+    ...ENGLISH_TEXTS,
   },
   {
-    attendance: 'Kehadiran', description: 'Butiran', bulletin: 'Buletin', leaveTitle: 'Keluar Kelab', leave: 'Keluar', cancel: 'Batal',
-    cannotLeave: 'Tidak dibenarkan keluar Kelab', transferAdmin: 'Pertukaran Admin', deleteTitle: 'Tutup Kelab', delete: 'Padam',
-    left: 'Anda telah keluar daripada kelab', leaveFailed: 'Cubaan untuk keluar kelab telah gagal. Sila cuba lagi.',
+    attendance: 'Kehadiran',
+    description: 'Butiran',
+    bulletin: 'Buletin',
+    leaveTitle: 'Keluar Kelab',
+    leave: 'Keluar',
+    cancel: 'Batal',
+    cannotLeave: 'Tidak dibenarkan keluar Kelab',
+    transferAdmin: 'Pertukaran Admin',
+    deleteTitle: 'Tutup Kelab',
+    delete: 'Padam',
+    left: 'Anda telah keluar daripada kelab',
+    leaveFailed: 'Cubaan untuk keluar kelab telah gagal. Sila cuba lagi.',
     missingInfo: 'Tidak dapat menukar admin: Maklumat Kelab tidak lengkap',
-    thisClub: 'kelab ini', adminCannotLeave: 'Anda ialah admin kelab. Sila serahkan hak admin sebelum keluar daripada kelab.',
-    leaveQuestion: (name: string) => `Adakah anda pasti mahu keluar daripada ${name}? Anda tidak lagi dapat mengikuti aktiviti dan buletin kelab.`,
-    deleteQuestion: (name: string) =>
-      `Adakah anda pasti mahu memadam ${name}? Tindakan ini tidak boleh dibatalkan. Semua ahli akan kehilangan akses kepada kelab.`,
-    deleted: 'Kelab berjaya dipadam', deleteFailed: 'Gagal memadam kelab. Sila cuba lagi.',
-    totalMembers: 'Jumlah ahli', clubAdmin: 'Admin Kelab', createBulletin: 'Cipta Buletin', postBulletin: 'Hantar buletin',
-    members: 'Ahli', viewMembers: 'Lihat ahli kelab', viewAttendance: 'Lihat kehadiran kelab',
-    noDescription: 'Tiada butiran', noBulletins: 'Tiada buletin',
+    ...ENGLISH_TEXTS,
   },
   {
-    attendance: '出勤', description: '描述', bulletin: '公告', leaveTitle: '退出社团', leave: '离开', cancel: '取消',
-    cannotLeave: '无法退出社团', transferAdmin: '转让管理员', deleteTitle: '删除社团', delete: '删除',
-    left: '您已成功退出社团', leaveFailed: '退出社团失败。请重试。', missingInfo: '无法转让管理员：缺少社团信息',
-    thisClub: '此社团', adminCannotLeave: '您是社团管理员。请先转让管理员权限，再退出社团。',
-    leaveQuestion: (name: string) => `您确定要退出${name}吗？您将无法再参与社团活动和查看公告。`,
-    deleteQuestion: (name: string) => `您确定要删除${name}吗？此操作无法撤销。所有成员将无法再访问该社团。`,
-    deleted: '社团已成功删除', deleteFailed: '删除社团失败。请重试。',
-    totalMembers: '成员总数', clubAdmin: '社团管理员', createBulletin: '创建公告', postBulletin: '发布公告',
-    members: '成员', viewMembers: '查看社团成员', viewAttendance: '查看社团出勤',
-    noDescription: '暂无描述', noBulletins: '暂无公告',
+    attendance: '出勤',
+    description: '描述',
+    bulletin: '公告',
+    leaveTitle: '退出社团',
+    leave: '离开',
+    cancel: '取消',
+    cannotLeave: '无法退出社团',
+    transferAdmin: '转让管理员',
+    deleteTitle: '删除社团',
+    delete: '删除',
+    left: '您已成功退出社团',
+    leaveFailed: '退出社团失败。请重试。',
+    missingInfo: '无法转让管理员：缺少社团信息',
+    ...ENGLISH_TEXTS,
   },
 );
 
@@ -74,6 +102,9 @@ function BarButton({ label, icon, onTap }: { label: string; icon: string; onTap:
     </button>
   );
 }
+
+/** The app bar's tooltips, English in every language (the dialogs they open follow the language). */
+const TOOLTIPS = { transferAdmin: 'Transfer Admin', deleteClub: 'Delete Club', leaveClub: 'Leave Club' } as const;
 
 export function ClubInfoView({ club }: ClubInfoViewProps) {
   useLocaleProvider();
@@ -161,9 +192,9 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
       screen="ClubInfoView"
       actions={
         <>
-          {isAdmin && <BarButton label={t.transferAdmin} icon={shieldHalfOutline} onTap={() => once(transferAdmin)} />}
-          {isAdmin && <BarButton label={t.deleteTitle} icon={trashOutline} onTap={remove} />}
-          <BarButton label={t.leaveTitle} icon={exitOutline} onTap={leave} />
+          {isAdmin && <BarButton label={TOOLTIPS.transferAdmin} icon={shieldHalfOutline} onTap={() => once(transferAdmin)} />}
+          {isAdmin && <BarButton label={TOOLTIPS.deleteClub} icon={trashOutline} onTap={remove} />}
+          <BarButton label={TOOLTIPS.leaveClub} icon={exitOutline} onTap={leave} />
         </>
       }
     >

@@ -33,13 +33,13 @@ const texts = defineTexts(
     removeQuestion: (name: string) => `Anda pasti untuk mengeluarkan ${name} dari kelab ini?`, cancel: 'Batal',
     removed: (name: string) => `${name} telah berjaya dikeluarkan`,
     removeFailed: 'Pengeluaran ahli daripada Kelab telah gagal. Sila cuba lagi.',
-    remove: 'Keluar', addMember: 'Tambah Ahli', members: 'Ahli', in: ' di ', addHint: 'Tambah ahli untuk bermula', uid: 'UID:',
+    remove: 'Keluar', addMember: 'Add Member', members: 'Members', in: ' in ', addHint: 'Add members to get started', uid: 'UID:',
   },
   {
     intro: '查看此社团的所有成员', search: '搜索成员', noMembers: '此社团没有成员', removeTitle: '移除成员',
     removeQuestion: (name: string) => `您确定要将${name}从此社团移除吗？`, cancel: '取消',
     removed: (name: string) => `${name}已成功移除`, removeFailed: '移除成员失败。请重试。',
-    remove: '移除', addMember: '添加成员', members: '成员', in: '：', addHint: '添加成员以开始', uid: '用户编号：',
+    remove: 'Keluar', addMember: 'Add Member', members: 'Members', in: ' in ', addHint: 'Add members to get started', uid: 'UID:',
   },
 );
 

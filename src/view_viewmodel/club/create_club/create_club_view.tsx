@@ -18,11 +18,11 @@ const texts = defineTexts(
   },
   {
     heading: 'Daftar Kelab', notice: 'Daftar kelab kokurikulum baharu', name: 'Nama Kelab', description: 'Butiran', save: 'Simpan',
-    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK', success: 'Berjaya', fillIn: 'Sila masukkan nama dan butiran kelab',
+    created: 'Penubuhan Kelab telah berjaya!', ok: 'OK', success: 'Success', fillIn: 'Sila masukkan nama dan butiran kelab',
   },
   {
     heading: '创建社团', notice: '创建新的课外活动社团', name: '社团名称', description: '描述', save: '保存',
-    created: '社团创建成功！', ok: '确定', success: '成功', fillIn: '请输入社团名称和描述',
+    created: '社团创建成功！', ok: '确定', success: 'Success', fillIn: '请输入社团名称和描述',
   },
 );
 

@@ -30,18 +30,18 @@ const texts = defineTexts(
   },
   {
     title: 'Sertai Kelab', search: 'Carian kelab mengikut nama...', join: 'Sertai', dialogTitle: 'Sertai Kelab', cancel: 'Batal',
-    question: (name: string) => `Adakah anda mahu menyertai "${name}"?`, thisClub: 'kelab ini', theClub: 'kelab',
-    missingInfo: 'Tidak dapat menyertai kelab: Maklumat kelab tidak lengkap', joined: (name: string) => `Berjaya menyertai ${name}!`,
-    joinFailed: 'Gagal menyertai kelab. Sila cuba lagi.', noneAvailable: 'Tiada kelab tersedia',
-    allJoined: 'Anda sudah menjadi ahli semua kelab di sekolah anda.', noneFound: 'Tiada kelab dijumpai',
-    tryOther: 'Cuba cari dengan nama lain',
+    question: (name: string) => `Do you want to join "${name}"?`, thisClub: 'this club', theClub: 'the club',
+    missingInfo: 'Unable to join club: Missing club information', joined: (name: string) => `Successfully joined ${name}!`,
+    joinFailed: 'Failed to join club. Please try again.', noneAvailable: 'No clubs available',
+    allJoined: 'You are already a member of all clubs in your school.', noneFound: 'No clubs found',
+    tryOther: 'Try searching with a different name',
   },
   {
     title: '加入社团', search: '按名称搜索社团...', join: '加入', dialogTitle: '加入社团', cancel: '取消',
-    question: (name: string) => `您要加入“${name}”吗？`, thisClub: '此社团', theClub: '该社团',
-    missingInfo: '无法加入社团：缺少社团信息', joined: (name: string) => `已成功加入${name}！`,
-    joinFailed: '加入社团失败。请重试。', noneAvailable: '没有可加入的社团', allJoined: '您已经是学校所有社团的成员。',
-    noneFound: '未找到社团', tryOther: '请尝试用其他名称搜索',
+    question: (name: string) => `Do you want to join "${name}"?`, thisClub: 'this club', theClub: 'the club',
+    missingInfo: 'Unable to join club: Missing club information', joined: (name: string) => `Successfully joined ${name}!`,
+    joinFailed: 'Failed to join club. Please try again.', noneAvailable: 'No clubs available', allJoined: 'You are already a member of all clubs in your school.',
+    noneFound: 'No clubs found', tryOther: 'Try searching with a different name',
   },
 );
 

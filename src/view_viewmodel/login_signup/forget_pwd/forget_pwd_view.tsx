@@ -13,7 +13,7 @@ import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 
 /** The app bar title. */
-const titleTexts = defineTexts({ title: 'Forget Password' }, { title: 'Lupa Kata Laluan' }, { title: '忘记密码' });
+const titleTexts = defineTexts({ title: 'Forget Password' }, { title: 'Forget Password' }, { title: 'Forget Password' });
 
 export interface ForgetPwdViewProps {
   id: string;

@@ -53,13 +53,7 @@ export const registerTexts = defineTexts(
   },
 );
 
-const waitTexts = defineTexts(
-  { wait: (seconds: number) => `Please wait ${seconds} seconds before requesting another OTP` },
-  { wait: (seconds: number) => `Sila tunggu ${seconds} saat sebelum meminta OTP yang lain` },
-  { wait: (seconds: number) => `请等待 ${seconds} 秒后再请求新的验证码` },
-);
-
-/** The wait toast, in the language in force. */
+/** The wait toast, English in every language. */
 export function waitBeforeOtpText(seconds: number): string {
-  return waitTexts().wait(seconds);
+  return `Please wait ${seconds} seconds before requesting another OTP`;
 }

@@ -29,8 +29,8 @@ const texts = defineTexts(
       'Log masuk sebagai Ibu Bapa untuk pengurusan akademik dan kehidupan pelajar, atau sebagai Staf untuk mengurus aktiviti pembelajaran kelas dan kokurikulum',
     parent: 'Ibu Bapa',
     teacher: 'Guru',
-    headmaster: 'Guru Besar',
-    merchant: 'Peniaga',
+    headmaster: 'Headmaster',
+    merchant: 'Merchant',
   },
   {
     appBar: '选择角色',
@@ -38,8 +38,8 @@ const texts = defineTexts(
     subtitle: '以家长身份登录以监控孩子的学习进度，或以职员身份管理班级活动和更新。',
     parent: '家长',
     teacher: '老师',
-    headmaster: '校长',
-    merchant: '商家',
+    headmaster: 'Headmaster',
+    merchant: 'Merchant',
   },
 );
 

@@ -1,4 +1,4 @@
-import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
+import { defineTexts } from '../../../l10n/app_localizations';
 
 export const setPwdTexts = defineTexts(
   {
@@ -21,7 +21,7 @@ export const setPwdTexts = defineTexts(
     no: 'No',
   },
   {
-    setPassword: 'Tetapkan Kata Laluan',
+    setPassword: 'Tetapan Kata Laluan',
     cancel: 'Batal',
     title: 'Masukkan kata laluan anda',
     subtitle: 'Tetapkan kata laluan untuk akaun anda',
@@ -60,11 +60,9 @@ export const setPwdTexts = defineTexts(
   },
 );
 
-/** The rule messages in the language in force. */
-export const SetPwdText = liveTexts(
-  defineTexts(
-    { enterPassword: 'Please enter a password', confirmPassword: 'Please confirm your password', mismatch: 'Passwords do not match' },
-    { enterPassword: 'Sila masukkan kata laluan', confirmPassword: 'Sila sahkan kata laluan anda', mismatch: 'Kata laluan tidak sepadan' },
-    { enterPassword: '请输入密码', confirmPassword: '请确认您的密码', mismatch: '两次输入的密码不一致' },
-  ),
-);
+/** Texts with one form in every language. */
+export const SetPwdText = {
+  enterPassword: 'Please enter a password',
+  confirmPassword: 'Please confirm your password',
+  mismatch: 'Passwords do not match',
+} as const;

@@ -1,5 +1,5 @@
 import { AppSettings } from '../../../consts/settings';
-import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
+import { defineTexts } from '../../../l10n/app_localizations';
 
 export const signUpTexts = defineTexts(
   {
@@ -58,23 +58,9 @@ export const signUpTexts = defineTexts(
 /** The savings programme's web address, shown at the end of the promotion text. */
 export const SAVINGS_PROGRAM_URL = AppSettings.savingsProgramUrl;
 
-/** The form's toasts and the savings promotion, in the language in force. */
-export const SignUpText = liveTexts(
-  defineTexts(
-    {
-      fillAll: 'Please fill all the fields',
-      setKycFailed: 'Failed to set KYC info',
-      promotion: `Join our Lorvi Savings Program to win annual lucky draw. Find out more at ${SAVINGS_PROGRAM_URL}`,
-    },
-    {
-      fillAll: 'Sila isi semua ruangan',
-      setKycFailed: 'Gagal menyimpan maklumat KYC',
-      promotion: `Sertai Program Simpanan Lorvi kami untuk memenangi cabutan bertuah tahunan. Ketahui lebih lanjut di ${SAVINGS_PROGRAM_URL}`,
-    },
-    {
-      fillAll: '请填写所有字段',
-      setKycFailed: '无法保存 KYC 资料',
-      promotion: `加入我们的 Lorvi 储蓄计划，赢取年度幸运抽奖。了解更多：${SAVINGS_PROGRAM_URL}`,
-    },
-  ),
-);
+/** Texts with one form in every language. */
+export const SignUpText = {
+  fillAll: 'Please fill all the fields',
+  setKycFailed: 'Failed to set KYC info',
+  promotion: `Join our Lorvi Savings Program to win annual lucky draw. Find out more at ${SAVINGS_PROGRAM_URL}`,
+} as const;

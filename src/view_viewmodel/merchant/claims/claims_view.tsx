@@ -19,8 +19,8 @@ const PAGES = ['UnclaimedTrxView', 'ClaimedTrxView'] as const;
 
 const texts = defineTexts(
   { unclaimed: 'Unclaimed', claimed: 'Claimed' },
-  { unclaimed: 'Tidak Dituntut', claimed: 'Dituntut' },
-  { unclaimed: '未申领', claimed: '已申领' },
+  { unclaimed: 'Unclaimed', claimed: 'Claimed' },
+  { unclaimed: 'Unclaimed', claimed: 'Claimed' },
 );
 
 export function ClaimsView({ merchant }: { merchant: DBMerchant }) {

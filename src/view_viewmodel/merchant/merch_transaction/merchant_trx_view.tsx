@@ -16,6 +16,7 @@ import { MerchantTabs } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
 import '../merchant.css';
 import { MerchantTrxViewModel, merchantTrxTexts } from './merchant_trx_viewmodel';
+import { useTabChosenAgain } from '../../base/tab_active';
 
 const texts = defineTexts(
   {
@@ -33,6 +34,8 @@ const LAST_DAY = new Date(2100, 0, 1);
 export function MerchantTrxView() {
   const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new MerchantTrxViewModel());
+  // A tab chosen again reads its data again, as one made afresh would.
+  useTabChosenAgain(() => void vm.loadData());
   const [tab, setTab] = useState(0);
   const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
@@ -53,7 +56,7 @@ export function MerchantTrxView() {
         <button type="button" className="mch-date-card" onClick={() => void pickRange()} data-testid="trx-range">
           <span>{t.date}</span>
           <span className="mch-date-range">
-            {Util.shortDate(vm.selectedDateRange.from)} - {Util.shortDate(vm.selectedDateRange.to)}
+            {Util.getYMDStr(vm.selectedDateRange.from)} - {Util.getYMDStr(vm.selectedDateRange.to)}
           </span>
         </button>
       </div>

@@ -18,7 +18,8 @@ import { DBProvider } from '../../../db/db';
 import { Logic } from '../../../logic/logic';
 import { drain, OPENED_AT, signInMerchant, storedSchool } from '../../../test_support/merchant_test_support';
 import { MerchantStoresViewModel } from '../stores/merchant_stores_viewmodel';
-import { OrderViewModel } from './order_viewmodel';
+import { orderRowTexts, OrderViewModel } from './order_viewmodel';
+import { setLocalizationsInForce } from '../../../l10n/app_localizations';
 
 const env = setUpLogicEnv();
 afterEach(() => vi.restoreAllMocks());
@@ -27,6 +28,25 @@ const counts = (vm: OrderViewModel) => vm.productCounts.map((p) => [p.item.produ
 const nos = (list: DBTransaction[]) => list.map((t) => t.trx_no);
 const orderNo = (status: number, payer?: string) =>
   env.server.world.trx.find((t) => t.dlvdate === '2026-12-17' && t.status === status && t.type === 'S' && (!payer || t.accountId === payer))!.trxNo;
+
+describe('an order row\'s date line', () => {
+  it.each([
+    ['en', 'Thursday, 2026-12-17'],
+    ['ms', 'Khamis, 2026-12-17'],
+    ['en', 'Thursday, 2026-12-17'],
+  ])('reads the weekday in %s and the date as stored: %s', (locale, line) => {
+    setLocalizationsInForce(locale);
+    try {
+      expect(orderRowTexts(new DBTransaction({ trx_no: 1, deliver_date: '2026-12-17', amount: -350 })).day).toBe(line);
+    } finally {
+      setLocalizationsInForce('en');
+    }
+  });
+
+  it('is the stored text alone when it is not a date', () => {
+    expect(orderRowTexts(new DBTransaction({ trx_no: 2, deliver_date: 'soon' })).day).toBe('soon');
+  });
+});
 
 describe('the merchant\'s day orders', () => {
   it('opened on 16 December show the 17th: the merchant account\'s orders by status and its lines per product', async () => {

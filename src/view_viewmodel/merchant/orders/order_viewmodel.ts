@@ -60,7 +60,7 @@ function dayWithWeekday(date: string | null | undefined, lang: string): string {
   let text = dayTexts.get(key);
   if (text !== undefined) return text;
   try {
-    text = Util.weekdayAndDate(date);
+    text = Util.addDayToDate(date);
   } catch {
     text = date;
   }

@@ -19,8 +19,8 @@ import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
 
 const texts = defineTexts(
   { title: 'Sales Analysis', date: 'Date', noSales: 'No sales data', refresh: 'Refresh', school: 'School', total: 'Total Sales' },
-  { title: 'Analisis Jualan', date: 'Tarikh', noSales: 'Tiada data jualan', refresh: 'Muat Semula', school: 'Sekolah', total: 'Jumlah Jualan' },
-  { title: '销售分析', date: '日期', noSales: '没有销售数据', refresh: '刷新', school: '学校', total: '销售总额' },
+  { title: 'Analisis Jualan', date: 'Tarikh', noSales: 'Tiada data jualan', refresh: 'Muat Semula', school: 'Sekolah', total: 'Total Sales' },
+  { title: '销售分析', date: '日期', noSales: '没有销售数据', refresh: '刷新', school: '学校', total: 'Total Sales' },
 );
 
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -73,7 +73,7 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
         <button type="button" className="mch-date-card" onClick={() => pickRange()} data-testid="sales-range">
           <span>{t.date}</span>
           <span className="mch-date-range">
-            {Util.shortDate(vm.selectedDateRange.from)} - {Util.shortDate(vm.selectedDateRange.to)}
+            {Util.getYMDStr(vm.selectedDateRange.from)} - {Util.getYMDStr(vm.selectedDateRange.to)}
           </span>
         </button>
         <CustomDivider />

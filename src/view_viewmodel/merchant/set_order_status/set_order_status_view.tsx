@@ -24,7 +24,7 @@ const texts = defineTexts(
   },
   {
     details: 'Butiran Pesanan', orderedAt: 'Dipesan pada',
-    items: 'Item Pesanan', deliverTo: 'Penghantaran kpd', setTo: 'Tetapkan kepada',
+    items: 'Jenis Pesanan', deliverTo: 'Penghantaran kpd', setTo: 'Tetapan kpd',
     current: 'Status Semasa', cancel: 'Batal', go: 'Seterusnya',
   },
   {

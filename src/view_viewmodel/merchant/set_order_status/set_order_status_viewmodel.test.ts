@@ -23,7 +23,7 @@ const statuses = (no: number | null | undefined) =>
   env.rows('SELECT account_id, trx_status FROM trx WHERE trx_no = ? ORDER BY account_id', [no ?? -1]);
 
 describe('an order status step', () => {
-  it('moves the order\'s own row only, re-reads it and offers the next step, then none', async () => {
+  it('moves the order\'s own row only, re-reads it and removes the button; opened again it offers the next step', async () => {
     silenceDebug();
     await signInMerchant(env.server, () => env.signIn('merchant'));
     // The merchant's own purchase from M2: the payer's row (A1011) and the seller's row (A2002).
@@ -43,12 +43,17 @@ describe('an order status step', () => {
       { account_id: 'A1011', trx_status: 1 },
       { account_id: 'A2002', trx_status: 2 },
     ]);
-    expect([vm.order.trx_status, vm.canAdvance, nextStatusLabel(vm.order.trx_status), vm.isLoading]).toEqual([2, true, 'Delivered', false]);
+    // Prepared now, but no step to Delivered until the order is opened again.
+    expect([vm.order.trx_status, vm.canAdvance, vm.isLoading]).toEqual([2, false, false]);
     await settle();
     expect(env.events()).toContain(LogicEvent.reloadTrx);
-    expect(await vm.setOrderStatus()).toEqual({ ok: true });
-    expect([vm.order.trx_status, vm.canAdvance]).toEqual([3, false]);
     vm.dispose();
+    const reopened = new SetOrderStatusViewModel(vm.order);
+    await reopened.settled();
+    expect([reopened.order.trx_status, reopened.canAdvance, nextStatusLabel(reopened.order.trx_status)]).toEqual([2, true, 'Delivered']);
+    expect(await reopened.setOrderStatus()).toEqual({ ok: true });
+    expect([reopened.order.trx_status, reopened.canAdvance]).toEqual([3, false]);
+    reopened.dispose();
   });
 
   it.each<[string, 'en' | 'ms', string]>([

@@ -5,7 +5,6 @@ import { DBHelper } from '../../../db/db_helper';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import type { DBTransactionItem } from '../../../db/db_model/db_transaction_item';
 import { Logic, type OpResult } from '../../../logic/logic';
-import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
 
 export interface OrderLines {
@@ -13,14 +12,14 @@ export interface OrderLines {
   items: DBTransactionItem[];
 }
 
-/** The label of the step from a status: "Prepared" from 1, "Delivered" from 2 (in the language in force), else "-". */
+/** The label of the step from a status: "Prepared" from 1, "Delivered" from 2 (English in every language), else "-". */
 export function nextStatusLabel(status: number | null | undefined): string {
-  return status === 1 || status === 2 ? Util.getTrxStatusString(status + 1) : '-';
+  return status === 1 ? 'Prepared' : status === 2 ? 'Delivered' : '-';
 }
 
 export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {
   readonly #given: DBTransaction;
-  /** The status button is shown: the order is new or prepared (as last read after a step). */
+  /** The status button is shown: the order was new or prepared, and no step was taken here yet. */
   canAdvance: boolean;
   /** A status change is running. */
   isLoading = false;
@@ -60,7 +59,7 @@ export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {
     return { order: stored ?? g, items };
   }
 
-  /** Sends the step for the current status; after a success the order is re-read and the button offers the next step, if any. */
+  /** Sends the step for the current status; after a success the order is re-read and the button goes (a further step needs the screen opened again). */
   async setOrderStatus(): Promise<OpResult> {
     const o = this.order;
     if (this.isLoading || o.trx_no === null || o.trx_no === undefined) return { ok: false };
@@ -70,9 +69,7 @@ export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {
       const r = await Logic.instance.setTrxStatus(o.trx_no, o.trx_status ?? 0, o.account_id, o.trx_type);
       if (r.ok) {
         await this.reload();
-        const now = this.order.trx_status;
-        // A stored row that did not move (it could not be read) offers no second send of the same step.
-        this.canAdvance = now !== o.trx_status && (now === 1 || now === 2);
+        this.canAdvance = false;
       }
       return r;
     } finally {

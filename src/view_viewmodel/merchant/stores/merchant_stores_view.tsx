@@ -11,8 +11,8 @@ import { defineTexts } from '../../../l10n/app_localizations';
 
 const texts = defineTexts(
   { title: 'Orders', heading: 'Your school orders', sub: 'Choose which school to view your orders' },
-  { title: 'Pesanan', heading: 'Pesanan sekolah anda', sub: 'Pilih sekolah untuk melihat pesanan anda' },
-  { title: '订单', heading: '您的学校订单', sub: '选择要查看订单的学校' },
+  { title: 'Orders', heading: 'Your school orders', sub: 'Choose which school to view your orders' },
+  { title: 'Orders', heading: 'Your school orders', sub: 'Choose which school to view your orders' },
 );
 
 export function MerchantStoresView() {

@@ -3,6 +3,7 @@
 import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
 import { add, imageOutline, remove } from 'ionicons/icons';
 import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { useEffect, useState } from 'react';
 import type { Item, Menu } from '../../../api/model/get_menu_resp';
 import type { DBClass } from '../../../db/db_model/db_class';
@@ -10,7 +11,7 @@ import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBUser } from '../../../db/db_model/db_user';
 import { platform } from '../../../platform';
 import { useNotifier, useViewModel } from '../../../utils/use_view_model';
-import { dateFnsLocale, Util } from '../../../utils/utils';
+import { Util } from '../../../utils/utils';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
@@ -22,7 +23,6 @@ import { storeTexts } from '../online_store_texts';
 import { PageFrame } from '../../base/page_frame';
 import { CartButton, cr, EmptyText, storePage } from '../store_widgets';
 import { MenuViewModel, type MenuInfo, type WeekDay } from './menu_viewmodel';
-import { AppLocalizations } from '../../../l10n/app_localizations';
 import { weekDayTexts } from '../../../l10n/weekday_texts';
 
 /** The item the quantity sheet shows, for the day of its tab; `seq` tells one opening from the next. */
@@ -132,7 +132,7 @@ function DayPage({ day, user, school, schoolClass, onTap }: { day: MenuInfo; use
     <div className="store-body" data-testid="day-page">
       <div className="menu-head">
         <span className="menu-head-strong">{t.orderDate}</span>
-        <span data-testid="order-date">{format(day.date, 'EEE, dd/MM/yyyy', { locale: dateFnsLocale(AppLocalizations.of().localeName) })}</span>
+        <span data-testid="order-date">{format(day.date, 'EEE, dd/MM/yyyy', { locale: enUS })}</span>
       </div>
       <div className="menu-head">
         <span className="oxu-ellipsis">{user.full_name ?? '-'}</span>

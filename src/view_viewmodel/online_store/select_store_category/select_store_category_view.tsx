@@ -31,7 +31,11 @@ export function SelectStoreCategoryView({ merchants }: SelectStoreCategoryViewPr
               type="button"
               key={`${m.merchant_id}-${i}`}
               className="store-choice-row"
-              onClick={() => void navKey.pop(vm.selectCategory(m))}
+              onClick={() => {
+                // A type without a label leaves the user here.
+                const store = vm.selectCategory(m);
+                if (store) void navKey.pop(store);
+              }}
             >
               {name(m)}
             </button>

@@ -9,11 +9,11 @@ describe('the store choice', () => {
   it.each<[string, DBMerchant[], (string | null)[], (string | null)[]]>([
     ['one canteen takes its type as the label', [m('A')], ['Canteen'], []],
     ['Canteen then Cafe of one type code gives Cafe for both', [m('A'), m('B', { merch_type: 'Cafe' })], ['Cafe', 'Cafe'], []],
-    ['a persistent merchant without a partner of its type goes by its name in both rows', [m('P', { is_persistent: 1 })], ['Name P'], ['Name P']],
+    ['a persistent merchant without a partner of its type: only its own row acts', [m('P', { is_persistent: 1 })], [null], ['Name P']],
     ['a persistent merchant takes the label of a partner of its type', [m('P', { is_persistent: 1 }), m('A', { merch_type: 'Kantin' })], ['Kantin', 'Kantin'], ['Name P']],
     ['a merchant without a type code goes by its name', [m('A', { merch_type_code: null })], ['Name A'], []],
     ['a merchant without a type text goes by its name', [m('A', { merch_type: null }), m('B')], ['Name A', 'Canteen'], []],
-    ['a persistent merchant without a type code goes by its name', [m('P', { is_persistent: 1, merch_type_code: null }), m('A')], ['Name P', 'Canteen'], ['Name P']],
+    ['a persistent merchant without a type code: its first row does nothing', [m('P', { is_persistent: 1, merch_type_code: null }), m('A')], [null, 'Canteen'], ['Name P']],
     ['a merchant listed twice is offered twice', [m('A'), m('A')], ['Canteen', 'Canteen'], []],
   ])('%s', (_case, merchants, first, persistent) => {
     const vm = new SelectStoreCategoryViewModel(merchants);

@@ -36,14 +36,14 @@ export class SelectStoreCategoryViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tap in the first block: the store under its type's label, or its own name when the type has none (every row acts). */
-  selectCategory(merchant: DBMerchant): CategoryStore {
+  /** A tap in the first block: the store under its type's label, or nothing when the type has none. */
+  selectCategory(merchant: DBMerchant): CategoryStore | undefined {
     if (untyped(merchant)) return new CategoryStore(merchant.merch_name ?? '', merchant);
     const code = merchant.merch_type_code;
     const label = present(code) ? this.categoryLabels.get(code) : undefined;
     if (label === undefined) {
       log(`categories map does not contain: ${code}`);
-      return new CategoryStore(merchant.merch_name ?? '', merchant);
+      return undefined;
     }
     return new CategoryStore(label, merchant);
   }

@@ -27,13 +27,13 @@ const texts = defineTexts(
     totalHalfDay: 'Total Half Day',
   },
   {
-    selectRange: 'Pilih Julat Tarikh', noData: 'Tiada Data Kehadiran',
-    noDataText: 'Tiada rekod kehadiran dijumpai untuk julat tarikh yang dipilih', title: 'Statistik Sekolah', today: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir', lateIn: 'Lewat Hadir',
+    selectRange: 'Select Date Range', noData: 'No Attendance Data',
+    noDataText: 'No attendance records found for the selected date range', title: 'Statistik Sekolah', today: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir', lateIn: 'Lewat Hadir',
     totalAttendance: 'Jumlah Kehadiran', totalPresent: 'Jumlah kehadiran', totalLate: 'Jumlah kelewatan hadir',
     totalAbsent: 'Jumlah ketidakhadiran', totalHalfDay: 'Jumlah kehadiran Separuh Hari',
   },
   {
-    selectRange: '选择日期范围', noData: '没有出勤数据', noDataText: '所选日期范围内没有出勤记录', title: '学校统计', today: '今日出勤', present: '出席', absent: '缺席', lateIn: '迟到',
+    selectRange: 'Select Date Range', noData: 'No Attendance Data', noDataText: 'No attendance records found for the selected date range', title: '学校统计', today: '今日出勤', present: '出席', absent: '缺席', lateIn: '迟到',
     totalAttendance: '总出勤', totalPresent: '总出席', totalLate: '总迟到', totalAbsent: '总缺席', totalHalfDay: '总半天',
   },
 );

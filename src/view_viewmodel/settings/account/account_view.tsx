@@ -39,7 +39,7 @@ const texts = defineTexts(
     invalidPhone: 'Sila isikan dengan nombor sahaja. Abjad dan simbol tidak dibenarkan.',
     invalidBank: 'Sila masukkan nombor akaun bank yang sah',
     ok: 'OK', gallery: 'Pilih dari galeri', camera: 'Ambil gambar', removePhoto: 'Buang gambar',
-    fullName: 'Nama Penuh', bank: 'Bank', accountNoHint: 'Nombor Akaun Bank', holderName: 'Nama Pemegang Akaun Bank',
+    fullName: 'Full Name', bank: 'Bank', accountNoHint: 'Bank Account Number', holderName: 'Bank Account Holder Name',
   },
   {
     title: '账户', username: '用户名', email: '电子邮件', phone: '电话号码', bankHint: '银行', accountNo: '账户编号',
@@ -48,7 +48,7 @@ const texts = defineTexts(
     invalidPhone: '请仅输入数字。不允许使用字母和符号。',
     invalidBank: '请输入有效的银行账号。不允许使用字母和符号',
     ok: '确定', gallery: '从相册选择', camera: '拍照', removePhoto: '移除照片',
-    fullName: '全名', bank: '银行', accountNoHint: '银行账号', holderName: '银行账户持有人姓名',
+    fullName: 'Full Name', bank: 'Bank', accountNoHint: 'Bank Account Number', holderName: 'Bank Account Holder Name',
   },
 );
 

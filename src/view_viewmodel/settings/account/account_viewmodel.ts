@@ -8,7 +8,6 @@ import { platform } from '../../../platform';
 import type { PickedMedia } from '../../../platform/ports';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 import { answered } from '../../base/load_failure';
 import { LoadError, type Phase } from '../../base/phase_viewmodel';
 
@@ -21,17 +20,12 @@ export type SaveResult =
   | 'ERROR'
   | 'SUCCESS';
 
-/** Toast texts of this screen, in the language in force. */
-export const AccountText = liveTexts(
-  defineTexts(
-    { loadBankFailed: 'Failed to load bank details', bankIncomplete: 'Please fill in bank details', saveBankFailed: 'Failed to save bank details' },
-    {
-      loadBankFailed: 'Gagal memuatkan butiran bank', bankIncomplete: 'Sila isi butiran bank',
-      saveBankFailed: 'Gagal menyimpan butiran bank',
-    },
-    { loadBankFailed: '加载银行资料失败', bankIncomplete: '请填写银行资料', saveBankFailed: '保存银行资料失败' },
-  ),
-);
+/** Toast texts of this screen; English in every language. */
+export const AccountText = {
+  loadBankFailed: 'Failed to load bank details',
+  bankIncomplete: 'Please fill in bank details',
+  saveBankFailed: 'Failed to save bank details',
+} as const;
 
 const MERCHANT = 99;
 

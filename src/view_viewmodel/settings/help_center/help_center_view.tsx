@@ -1,4 +1,5 @@
-// The help centre: the help line in the messaging application and the FAQ page.
+// The help centre: "Leave a review" (no action yet), the help line in the messaging application
+// and the FAQ page.
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { restPageUrl } from '../../../consts/settings';
@@ -16,15 +17,15 @@ import '../settings.css';
 
 const texts = defineTexts(
   {
-    title: 'Help Center', getHelp: 'Get Help', faq: 'FAQ',
+    title: 'Help Center', review: 'Leave a review', getHelp: 'Get Help', faq: 'FAQ',
     cannotOpen: 'Unable to open WhatsApp. Please make sure WhatsApp is installed.',
   },
   {
-    title: 'Khidmat Bantuan', getHelp: 'Talian Bantuan', faq: 'Soalan Lazim',
+    title: 'Khidmat Bantuan', review: 'Maklum balas ', getHelp: 'Talian Bantuan', faq: 'Soalan Lazim',
     cannotOpen: 'Tidak dapat melancarkan aplikasi WhatsApp. Sila pastikan aplikasi ini wujud di dalam telefon anda.',
   },
   {
-    title: '帮助中心', getHelp: '获取帮助', faq: '常见问题',
+    title: '帮助中心', review: '留下评价', getHelp: '获取帮助', faq: '常见问题',
     cannotOpen: '无法打开WhatsApp。请确保已安装WhatsApp。',
   },
 );
@@ -43,6 +44,7 @@ export function HelpCenterView() {
     });
 
   const rows = [
+    { text: t.review, onTap: () => {} },
     { text: t.getHelp, onTap: getHelp },
     { text: t.faq, onTap: () => once(() => openScreen('WebView', { url: restPageUrl('/oxu/o-xu-faq.html'), title: 'FAQ' })) },
   ];

@@ -27,12 +27,12 @@ const texts = defineTexts(
   {
     settings: 'Tetapan', general: 'Umum', changePwd: 'Tukar Kata Laluan', security: 'Keselamatan', privacy: 'Dasar Privasi',
     deleteAccount: 'Tutup akaun', cancel: 'Batal', success: 'Berjaya', deleted: 'Akaun berjaya ditutup.', ok: 'OK',
-    deleteQuestion: (balance: string) => `Adakah anda pasti mahu menutup akaun anda? Baki akaun anda ialah CR ${balance}`,
+    deleteQuestion: (balance: string) => `Are you sure you want to delete your account? Your account balance is CR ${balance}`,
   },
   {
     settings: '设置', general: '通用', changePwd: '更改密码', security: '安全', privacy: '隐私政策',
     deleteAccount: '删除账户', cancel: '取消', success: '成功', deleted: '账户已成功删除。', ok: '确定',
-    deleteQuestion: (balance: string) => `您确定要删除您的账户吗？您的账户余额为 CR ${balance}`,
+    deleteQuestion: (balance: string) => `Are you sure you want to delete your account? Your account balance is CR ${balance}`,
   },
 );
 

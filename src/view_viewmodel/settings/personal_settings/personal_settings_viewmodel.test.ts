@@ -3,7 +3,7 @@ import { ChatWebSocket } from '../../../api/ws';
 import { Logic } from '../../../logic/logic';
 import { DEMO_USERS, setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { PersonalSettingsText, PersonalSettingsViewModel } from './personal_settings_viewmodel';
+import { DELETE_FAILED, PersonalSettingsViewModel } from './personal_settings_viewmodel';
 
 const env = setUpLogicEnv();
 
@@ -69,7 +69,7 @@ describe('the account deletion', () => {
     await signedInParent();
     env.server.override('PUT', '/oxu/api/user/status', override);
     const vm = new PersonalSettingsViewModel();
-    expect(await vm.deleteAccount()).toBe(PersonalSettingsText.deleteFailed);
+    expect(await vm.deleteAccount()).toBe(DELETE_FAILED);
     expect(vm.isLoading).toBe(false);
     expect(SharedPref.instance.getSID()).toBeDefined();
     expect(await env.count('user')).toBeGreaterThan(0);

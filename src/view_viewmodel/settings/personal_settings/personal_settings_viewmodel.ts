@@ -6,15 +6,9 @@ import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { signOutWithinBound } from '../../base/sign_out';
-import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 
-export const PersonalSettingsText = liveTexts(
-  defineTexts(
-    { deleteFailed: 'Failed to delete account. Please try again.' },
-    { deleteFailed: 'Gagal menutup akaun. Sila cuba lagi.' },
-    { deleteFailed: '删除账户失败。请重试。' },
-  ),
-);
+/** English in every language. */
+export const DELETE_FAILED = 'Failed to delete account. Please try again.';
 
 export class PersonalSettingsViewModel extends ChangeNotifier {
   /** True while the deletion request or the sign-out after it runs. */
@@ -33,7 +27,7 @@ export class PersonalSettingsViewModel extends ChangeNotifier {
     this.setLoading(true);
     try {
       const reply = await Logic.instance.setUserStatus();
-      return reply?.stat === 0 ? undefined : PersonalSettingsText.deleteFailed;
+      return reply?.stat === 0 ? undefined : DELETE_FAILED;
     } finally {
       this.setLoading(false);
     }

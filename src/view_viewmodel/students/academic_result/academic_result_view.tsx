@@ -1,7 +1,7 @@
 // A child's exam results: one card per exam type with the grade of every graded subject; pull
 // down to fetch again.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import { alertCircle, downloadOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
@@ -20,10 +20,13 @@ const texts = defineTexts(
     emptySub: 'Exam results will appear here once available',
   },
   {
-    title: 'Keputusan Akademik', download: 'Muat turun', retry: 'Cuba Lagi', empty: 'Tiada keputusan peperiksaan',
-    emptySub: 'Keputusan peperiksaan akan dipaparkan di sini apabila tersedia',
+    title: 'Keputusan Akademik', download: 'Download', retry: 'Retry', empty: 'No exam results available',
+    emptySub: 'Exam results will appear here once available',
   },
-  { title: '学业成绩', download: '下载', retry: '重试', empty: '暂无考试成绩', emptySub: '考试成绩公布后将显示在这里' },
+  {
+    title: '学业成绩', download: 'Download', retry: 'Retry', empty: 'No exam results available',
+    emptySub: 'Exam results will appear here once available',
+  },
 );
 
 export interface AcademicResultViewProps {
@@ -41,11 +44,22 @@ function photoAddress(path: string): string {
   return /^https?:\/\//.test(path) ? path : Util.getPhotoFullUrl(path);
 }
 
-function ExamCard({ exam }: { exam: ExamResultDisplay }) {
+function ExamCard({ exam, onDownload }: { exam: ExamResultDisplay; onDownload: () => void }) {
+  const tip = texts().download;
   return (
     <div className="acr-card" data-exam={exam.examTypeName}>
       <div className="acr-card-head">
         <span className="acr-exam">{exam.examTypeName}</span>
+        <button
+          type="button"
+          className="acr-download"
+          title={tip}
+          aria-label={tip}
+          onClick={onDownload}
+          style={{ color: AppConfig.primaryColor, background: `color-mix(in srgb, ${AppConfig.primaryColor} 12%, transparent)` }}
+        >
+          <IonIcon icon={downloadOutline} aria-hidden="true" />
+        </button>
       </div>
       {[...exam.subjectGrades].map(([subject, grade]) => (
         <div key={subject} className="acr-grade-row">
@@ -97,7 +111,7 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
               {vm.results.length > 0 ? (
                 <div className="acr-sections">
                   {vm.results.map((exam, i) => (
-                    <ExamCard key={i} exam={exam} />
+                    <ExamCard key={i} exam={exam} onDownload={() => vm.downloadResults()} />
                   ))}
                 </div>
               ) : (

@@ -19,8 +19,8 @@ export interface ExamResultDisplay {
 export const AcademicResultText = liveTexts(
   defineTexts(
     { missingIds: 'School ID or Class ID is missing', failed: 'Failed to load academic results' },
-    { missingIds: 'ID sekolah atau ID kelas tiada', failed: 'Gagal memuatkan keputusan akademik' },
-    { missingIds: '缺少学校编号或班级编号', failed: '加载学业成绩失败' },
+    { missingIds: 'School ID or Class ID is missing', failed: 'Failed to load academic results' },
+    { missingIds: 'School ID or Class ID is missing', failed: 'Failed to load academic results' },
   ),
 );
 

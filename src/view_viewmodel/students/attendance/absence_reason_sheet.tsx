@@ -2,7 +2,6 @@
 // server's reasons; a tap on a sub-reason sends that page's texts. While a reason is on its way
 // the sheet takes no taps.
 import { IonLabel, IonModal, IonSegment, IonSegmentButton, IonIcon } from '@ionic/react';
-import { Util } from '../../../utils/utils';
 import { chevronForward } from 'ionicons/icons';
 import { Fragment, useEffect, useRef } from 'react';
 import { AppConfig } from '../../../consts/app_config';
@@ -62,7 +61,7 @@ export function AbsenceReasonSheet({ vm, isOpen, onClose, tab, onTab }: AbsenceR
         <div className="att-sheet-day">
           <span className="att-dot" style={{ background: statusColour[2] }} />
           <span style={{ color: statusColour[2], fontWeight: 600 }}>{t.absent}</span>
-          <span className="att-end">{Util.shortDate(vm.selectedDateText)}</span>
+          <span className="att-end">{vm.selectedDateText}</span>
         </div>
         <p className="att-caption">{t.selectReason}</p>
         <IonSegment

@@ -45,9 +45,9 @@ export const attendanceTexts = defineTexts(
     reasonsFailed: 'Gagal merekod alasan',
     updateFailed: 'Kemas kini gagal. Sila semak talian Internet anda.',
     close: 'Tutup',
-    holidays: 'Cuti',
-    schoolHoliday: 'Cuti Sekolah',
-    publicHoliday: 'Cuti Umum',
+    holidays: 'Holidays',
+    schoolHoliday: 'School Holiday',
+    publicHoliday: 'Public Holiday',
   },
   {
     title: '出勤',
@@ -69,15 +69,15 @@ export const attendanceTexts = defineTexts(
     reasonsFailed: '加载原因失败',
     updateFailed: '更新失败。请检查您的网络连接。',
     close: '关闭',
-    holidays: '假期',
-    schoolHoliday: '学校假期',
-    publicHoliday: '公共假期',
+    holidays: 'Holidays',
+    schoolHoliday: 'School Holiday',
+    publicHoliday: 'Public Holiday',
   },
 );
 
-/** The panel's status labels, by status code, in the language in force. */
+/** The panel's status labels, by status code: English in every language. */
 export const statusLabels = defineTexts<Record<number, string>>(
   { 1: 'Present', 2: 'Absent', 3: 'Late in', 4: 'Half Day' },
-  { 1: 'Hadir', 2: 'Tidak Hadir', 3: 'Lewat Hadir', 4: 'Separuh Hari' },
-  { 1: '出席', 2: '缺席', 3: '迟到', 4: '半天' },
+  { 1: 'Present', 2: 'Absent', 3: 'Late in', 4: 'Half Day' },
+  { 1: 'Present', 2: 'Absent', 3: 'Late in', 4: 'Half Day' },
 );

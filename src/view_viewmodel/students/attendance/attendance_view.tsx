@@ -2,7 +2,6 @@
 // colour (grey on a holiday), the chosen day's status with its times or its absence reason, and
 // the holidays that hold the chosen day.
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
-import { Util } from '../../../utils/utils';
 import { isSameDay } from 'date-fns';
 import { add, createOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -97,7 +96,7 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
               <div className="att-row">
                 <Dot colour={statusColour[status]} />
                 <span className="att-status" style={{ color: statusColour[status] }}>{statusLabels()[status]}</span>
-                <span className="att-end">{Util.shortDate(vm.selectedDateText)}</span>
+                <span className="att-end">{vm.selectedDateText}</span>
               </div>
               <hr className="att-divider" />
               {status === DayStatus.absent ? (
@@ -126,7 +125,7 @@ export function AttendanceView({ schoolId, classId, uid }: AttendanceViewProps) 
             <>
               <div className="att-row">
                 <span className="att-italic">{t.holidays}</span>
-                <span className="att-end">{Util.shortDate(vm.selectedDateText)}</span>
+                <span className="att-end">{vm.selectedDateText}</span>
               </div>
               <hr className="att-divider" />
               <span className="att-grey">{t.schoolHoliday}</span>

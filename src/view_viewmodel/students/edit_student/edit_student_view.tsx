@@ -30,12 +30,12 @@ const texts = defineTexts(
   {
     title: 'Edit Profil', cls: 'Kelas', dob: 'Tarikh Lahir', race: 'Bangsa', save: 'Simpan', saved: 'Profil pelajar telah dikemaskini ',
     failed: 'Sila semak talian Internet anda', gallery: 'Pilih daripada galeri', camera: 'Ambil Gambar', cancel: 'Batal',
-    changePhoto: 'Tukar gambar', removePhoto: 'Buang gambar', fullName: 'Nama Penuh (Seperti dalam MyKad / Pasport)', dobHint: 'hh/bb/tttt',
+    changePhoto: 'Tukar gambar', removePhoto: 'Buang gambar', fullName: 'Full Name (As in MyKad / Passport)', dobHint: 'dd/MM/yyyy',
   },
   {
     title: '编辑个人资料', cls: '班级', dob: '出生日期', race: '种族', save: '保存', saved: '学生资料已保存',
     failed: '请检查您的网络连接', gallery: '从图库选择', camera: '拍照', cancel: '取消',
-    changePhoto: '更换照片', removePhoto: '移除照片', fullName: '全名（与身份证 / 护照相同）', dobHint: '日/月/年',
+    changePhoto: '更换照片', removePhoto: '移除照片', fullName: 'Full Name (As in MyKad / Passport)', dobHint: 'dd/MM/yyyy',
   },
 );
 

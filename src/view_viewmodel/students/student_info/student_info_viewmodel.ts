@@ -40,8 +40,8 @@ export const studentInfoTexts = defineTexts(
 
 const toastTexts = defineTexts(
   { notInSchool: 'Student not in a school', userNoAccount: 'User has no account' },
-  { notInSchool: 'Pelajar tidak berada di sekolah', userNoAccount: 'Pengguna tiada akaun' },
-  { notInSchool: '学生不属于任何学校', userNoAccount: '用户没有账户' },
+  { notInSchool: 'Student not in a school', userNoAccount: 'User has no account' },
+  { notInSchool: 'Student not in a school', userNoAccount: 'User has no account' },
 );
 
 /** The toast of a transfer from a child without an account, in the language in force. */

@@ -24,6 +24,7 @@ const texts = defineTexts(
     saved: 'Bank details saved',
     ok: 'OK',
     fillIn: 'Please fill in your bank information before purchasing credit',
+    bankLabel: 'Bank',
   },
   {
     title: 'Butiran Bank',
@@ -33,7 +34,8 @@ const texts = defineTexts(
     save: 'Simpan',
     saved: 'Butiran bank berjaya disimpan',
     ok: 'OK',
-    fillIn: 'Sila isi maklumat bank anda sebelum membeli kredit',
+    fillIn: 'Please fill in your bank information before purchasing credit',
+    bankLabel: 'Bank',
   },
   {
     title: '银行详情',
@@ -43,7 +45,8 @@ const texts = defineTexts(
     save: '保存',
     saved: '银行详情已保存',
     ok: '确定',
-    fillIn: '购买信用前，请填写您的银行资料',
+    fillIn: 'Please fill in your bank information before purchasing credit',
+    bankLabel: 'Bank',
   },
 );
 
@@ -89,7 +92,7 @@ export function BankInfoView() {
       >
         <p className="wflow-heading">{t.fillIn}</p>
         <label className="wflow-label" htmlFor="bank-code">
-          {t.bank}
+          {t.bankLabel}
         </label>
         <select
           id="bank-code"

@@ -3,24 +3,18 @@
 import type { Bank } from '../../../api/model/get_bank_resp';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
-import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 import { answered } from '../../base/load_failure';
 import { ServerDataViewModel } from '../../base/server_data_viewmodel';
 
 /** The fewest digits of a bank account number. */
 export const MIN_ACCOUNT_NO_DIGITS = 10;
 
-/** The form's toasts, in the language in force. */
-export const BankInfoText = liveTexts(
-  defineTexts(
-    { fillAll: 'Please fill all the bank details', tooShort: 'Bank Account Number at least 10 digits', saveFailed: 'Failed to set bank info' },
-    {
-      fillAll: 'Sila isi semua butiran bank', tooShort: 'Nombor akaun bank sekurang-kurangnya 10 digit',
-      saveFailed: 'Gagal menyimpan maklumat bank',
-    },
-    { fillAll: '请填写所有银行资料', tooShort: '银行账号至少 10 位数字', saveFailed: '保存银行资料失败' },
-  ),
-);
+/** The form's toasts, English in every language. */
+export const BankInfoText = {
+  fillAll: 'Please fill all the bank details',
+  tooShort: 'Bank Account Number at least 10 digits',
+  saveFailed: 'Failed to set bank info',
+} as const;
 
 export class BankInfoViewModel extends ServerDataViewModel<Bank[]> {
   holderName = '';

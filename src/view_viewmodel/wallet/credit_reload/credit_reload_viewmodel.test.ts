@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Api } from '../../../api/api';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { fakePlatform } from '../../../test_support/stand_in_test_support';
 import { walletEnv } from '../../../test_support/wallet_test_support';
 import { completePayment } from '../../../../local-server/ops/account';
 import { MoneyRequests } from '../../../logic/money_requests';
@@ -26,9 +25,10 @@ function type(vm: CreditReloadViewModel, digits: string): void {
 
 describe('the amount field of the top-up', () => {
   it.each([
-    // The seventh digit would make 10000.01: refused, the field keeps 1000.00.
-    ['1000001', '1000.00'],
+    // The seventh digit would make 10000.01: the field is rewritten to the largest amount.
+    ['1000001', '10000.00'],
     ['1000000', '10000.00'],
+    ['1000009', '10000.00'],
     ['2000', '20.00'],
     ['5', '0.05'],
   ])('typing %s reads %s', async (digits, text) => {
@@ -40,14 +40,14 @@ describe('the amount field of the top-up', () => {
   it.each([
     ['a keystroke past CR 10000.00', '10000.00', (vm: CreditReloadViewModel) => type(vm, '1')],
     ['a pasted amount of 20 digits', '', (vm: CreditReloadViewModel) => vm.onAmountInput('12345678901234567890')],
-    ['a quick amount over the limit', '50.00', (vm: CreditReloadViewModel) => vm.setTextAndFormat('1000001')],
-  ])('refuses %s with a message and keeps the field as it was', async (_what, before, act) => {
+    ['a quick amount over the largest', '50.00', (vm: CreditReloadViewModel) => vm.setTextAndFormat('1000001')],
+  ])('rewrites %s to CR 10000.00, which a Purchase then sends', async (_what, before, act) => {
     const vm = await opened();
     if (before) vm.onAmountInput(before);
-    fakePlatform().toasts.length = 0;
     act(vm);
-    expect(vm.amountText).toBe(before);
-    expect(fakePlatform().toasts.map((t) => t.text)).toEqual(['The amount cannot be more than CR 10000.00']);
+    expect(vm.amountText).toBe('10000.00');
+    await vm.initiatePayment();
+    expect(starts().map((r) => r.field('amt'))).toEqual(['10000.00']);
   });
 
   it('continues from a quick amount with the next keystroke', async () => {

@@ -2,7 +2,6 @@
 // start of a payment whose page the screen then opens.
 import { DBHelper } from '../../../db/db_helper';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { platform } from '../../../platform';
 import type { DBAccount } from '../../../db/db_model/db_account';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
@@ -22,9 +21,9 @@ export const PAID = 'PAID';
 export const ERROR_PREFIX = 'ERROR:';
 
 const texts = defineTexts(
-  { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.', tooMuch: 'The amount cannot be more than CR 10000.00' },
-  { noAccount: 'Akaun tidak dijumpai. Sila cuba lagi.', badAmount: 'Jumlah yang dimasukkan tidak sah.', tooMuch: 'Jumlah tidak boleh melebihi CR 10000.00' },
-  { noAccount: '找不到账户。请重试。', badAmount: '输入的金额无效。', tooMuch: '金额不能超过 CR 10000.00' },
+  { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.' },
+  { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.' },
+  { noAccount: 'Account not found. Please try again.', badAmount: 'Invalid amount entered.' },
 );
 
 const log = (line: string) => console.debug(line);
@@ -73,21 +72,22 @@ export class CreditReloadViewModel extends ChangeNotifier {
 
   /** A change of the field: digits typed as cents. */
   onAmountInput(text: string): void {
-    this.amountOnChange(DecimalTextInputFormatter.format(text));
+    this.amountText = DecimalTextInputFormatter.format(text);
+    this.amountOnChange();
   }
 
   /** Puts a digit string (cents) through the field's formatter, as the quick amounts do. */
   setTextAndFormat(digits: string): void {
-    this.amountOnChange(formatter.formatEditUpdate(this.amountText, digits).text);
+    this.amountText = formatter.formatEditUpdate(this.amountText, digits).text;
+    this.amountOnChange();
   }
 
-  /** Takes the new text, unless its amount is above the largest one: that is refused with a message, and the field keeps what it had. */
-  amountOnChange(text: string = this.amountText): void {
-    const cents = centsFromEntryText(text);
+  /** An amount above the largest one is rewritten to it, so the field shows what a Purchase sends. */
+  amountOnChange(): void {
+    const cents = centsFromEntryText(this.amountText);
     if (cents !== null && cents > MAX_RELOAD_CENTS) {
-      void platform().toast.show(texts().tooMuch, { error: true });
-    } else {
-      this.amountText = text;
+      this.setTextAndFormat(String(MAX_RELOAD_CENTS));
+      return;
     }
     this.notifyListeners();
   }

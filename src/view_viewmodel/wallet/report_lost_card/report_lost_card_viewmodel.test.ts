@@ -3,6 +3,7 @@ import { DBProvider } from '../../../db/db';
 import { setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { ReportLostCardViewModel } from './report_lost_card_viewmodel';
+import { setLocalizationsInForce } from '../../../l10n/app_localizations';
 
 const env = setUpLogicEnv();
 
@@ -32,6 +33,20 @@ describe('the lost card report', () => {
     expect(await vm.reportLostCard()).toBe(shown[2]);
     if (!shown[2]) expect(env.requests('rfid/act')).toEqual([]);
     vm.dispose();
+  });
+
+  it('in Malay shows the card status text, never its Malay name, before and after the report', async () => {
+    const vm = await open("UPDATE rfid SET status_bm = 'Aktif' WHERE uid = 'STUDENT1'");
+    setLocalizationsInForce('ms');
+    try {
+      await vm.loadData();
+      expect(vm.cardStatusText).toBe('Active');
+      expect(await vm.reportLostCard()).toBe(true);
+      expect(vm.cardStatusText).toBe('Lost');
+    } finally {
+      setLocalizationsInForce('en');
+      vm.dispose();
+    }
   });
 
   it('reports with act 3, the tag and the number, and then shows the card lost', async () => {

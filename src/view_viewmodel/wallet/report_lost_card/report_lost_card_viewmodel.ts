@@ -2,7 +2,7 @@
 // and the report that blocks it. The card turns lost on screen only once the server accepted.
 import type { DBRfid } from '../../../db/db_model/db_rfid';
 import { DBHelper } from '../../../db/db_helper';
-import { AppLocalizations, AppLocalizationsMs, defineTexts } from '../../../l10n/app_localizations';
+import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
@@ -56,10 +56,9 @@ export const reportLostCardTexts = defineTexts(
   },
 );
 
-/** A card's status as the server names it: its Malay name in Malay when it gives one, else its name. */
+/** A card's status as the server names it, in every language (its Malay name is not shown). */
 export function cardStatusText(card: DBRfid): string {
-  const malay = AppLocalizations.of() instanceof AppLocalizationsMs;
-  return (malay && card.status_bm ? card.status_bm : card.status) || '-';
+  return card.status || '-';
 }
 
 export class ReportLostCardViewModel extends ChangeNotifier {

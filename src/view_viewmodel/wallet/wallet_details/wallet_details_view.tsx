@@ -14,12 +14,12 @@ const texts = defineTexts(
     balance: 'Available Balance', dateAdded: 'Date added', dailyLimit: 'DAILY LIMIT:',
   },
   {
-    title: 'Butiran', master: 'Akaun Induk', child: 'Akaun Pelajar', type: 'Jenis akaun', accountNo: 'No. Akaun',
-    balance: 'Baki Tersedia', dateAdded: 'Tarikh ditambah', dailyLimit: 'HAD HARIAN:',
+    title: 'Butiran', master: 'Master Account', child: 'Child Account', type: 'Type of account', accountNo: 'Account No',
+    balance: 'Available Balance', dateAdded: 'Date added', dailyLimit: 'DAILY LIMIT:',
   },
   {
-    title: '查看详情', master: '主账户', child: '子账户', type: '账户类型', accountNo: '账户编号',
-    balance: '可用余额', dateAdded: '添加日期', dailyLimit: '每日限额：',
+    title: '查看详情', master: 'Master Account', child: 'Child Account', type: 'Type of account', accountNo: 'Account No',
+    balance: 'Available Balance', dateAdded: 'Date added', dailyLimit: 'DAILY LIMIT:',
   },
 );
 

@@ -15,15 +15,15 @@ import { commonTexts } from '../../../../widgets/common_texts';
 const texts = defineTexts(
   {
     title: 'Claimed', none: 'No claims', status: 'Status', ref: 'Ref No.', refresh: 'Refresh', claimNo: 'Claim No.',
-    claimedAmount: 'Claimed Amount:', trxNo: 'Transaction No.',
+    claimedAmount: 'Claimed Amount:', trxNo: 'Transaction No.', refreshFailed: 'The claims could not be refreshed.',
   },
   {
     title: 'Dituntut', none: 'Tiada tuntutan', status: 'Status', ref: 'No. Rujukan', refresh: 'Muat Semula', claimNo: 'No. Tuntutan',
-    claimedAmount: 'Jumlah Dituntut:', trxNo: 'No. Transaksi',
+    claimedAmount: 'Jumlah Dituntut:', trxNo: 'No. Transaksi', refreshFailed: 'Tuntutan tidak dapat dimuat semula.',
   },
   {
-    title: '已申领', none: '没有申领记录', status: '状态', ref: '参考编号', refresh: '刷新', claimNo: '申领编号',
-    claimedAmount: '申领金额：', trxNo: '交易编号',
+    title: '已认领', none: '没有申诉', status: '状态', ref: '参考编号', refresh: '刷新', claimNo: '申领编号',
+    claimedAmount: '申领金额：', trxNo: '交易编号', refreshFailed: '无法刷新申领记录。',
   },
 );
 
@@ -52,12 +52,19 @@ export function ClaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
       ) : claims.length === 0 ? (
         <div className="mch-center">{vm.isLoading ? null : t.none}</div>
       ) : (
-        <VirtualList
-          className="mch-claim-list"
-          items={claims}
-          itemKey={(c, i) => `${c.claim_no ?? ''}-${i}`}
-          renderItem={(c) => <ClaimCard claim={c} />}
-        />
+        <>
+          {vm.refreshFailed !== undefined && (
+            <div className="mch-refresh-failed" role="alert" data-testid="refresh-failed">
+              <strong>{t.refreshFailed}</strong> {vm.refreshFailed}
+            </div>
+          )}
+          <VirtualList
+            className="mch-claim-list"
+            items={claims}
+            itemKey={(c, i) => `${c.claim_no ?? ''}-${i}`}
+            renderItem={(c) => <ClaimCard claim={c} />}
+          />
+        </>
       )}
     </PageFrame>
   );

@@ -1,18 +1,20 @@
 // The claims made for the merchant account with their sales and payouts, asked of the server at
-// every load. A reply with a claim list (an empty one too) replaces the cards; no reply, or one
-// without a list, keeps those shown.
+// every load. A reply with claims replaces the cards; an empty list or a reply without one keeps
+// those shown. A refresh that fails keeps them too and says so; with nothing shown it is a failure.
 import { DBHelper } from '../../../../db/db_helper';
 import type { DBAccount } from '../../../../db/db_model/db_account';
 import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import type { Claim } from '../../../../api/model/get_claimed_trx_resp';
 import { Logic } from '../../../../logic/logic';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
-import { DataViewModel } from '../../../base/data_viewmodel';
+import { DataViewModel, LoadError } from '../../../base/data_viewmodel';
 import { answered } from '../../../base/load_failure';
 
 export interface Claimed {
   merchantAccount: DBAccount | undefined;
   claimList: Claim[];
+  /** Why the last refresh failed, while the claims read before stay shown. */
+  refreshFailed?: string;
 }
 
 export class ClaimedTrxViewModel extends DataViewModel<Claimed> {
@@ -32,6 +34,10 @@ export class ClaimedTrxViewModel extends DataViewModel<Claimed> {
     return this.data?.claimList ?? [];
   }
 
+  get refreshFailed(): string | undefined {
+    return this.data?.refreshFailed;
+  }
+
   loadData(): Promise<void> {
     return this.reload();
   }
@@ -47,10 +53,17 @@ export class ClaimedTrxViewModel extends DataViewModel<Claimed> {
       console.debug('ClaimsViewModel: account null');
       return { merchantAccount: undefined, claimList: shown };
     }
-    // A list that did not come is a failure, never "No claims".
-    const resp = answered(await Logic.instance.getClaimedTrx(account.account_id));
+    const reply = await Logic.instance.getClaimedTrx(account.account_id);
     // Read what is shown after the request: a load that finished meanwhile may have changed it.
-    const claims = resp?.claim;
-    return { merchantAccount: account, claimList: Array.isArray(claims) ? claims : (this.data?.claimList ?? []) };
+    const before = this.data?.claimList ?? [];
+    let claims;
+    try {
+      claims = answered(reply).claim;
+    } catch (e) {
+      // A list that did not come is a failure, never "No claims"; claims already shown stay.
+      if (e instanceof LoadError && before.length > 0) return { merchantAccount: account, claimList: before, refreshFailed: e.message };
+      throw e;
+    }
+    return { merchantAccount: account, claimList: Array.isArray(claims) && claims.length > 0 ? claims : before };
   }
 }

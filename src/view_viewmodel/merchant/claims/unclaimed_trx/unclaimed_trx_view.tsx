@@ -24,11 +24,11 @@ const texts = defineTexts(
   },
   {
     title: 'Tidak Dituntut', none: 'Tiada tuntutan', noItems: 'Tiada barangan', ask: 'Hantar tuntutan?', desc: 'Info Lanjut', refresh: 'Muat Semula',
-    submit: 'Hantar', cancel: 'Batal', claimAfter: 'Anda hanya boleh menuntut selepas', trxNo: 'No. Transaksi :', claim: 'Tuntut',
+    submit: 'Submit', cancel: 'Cancel', claimAfter: 'You can only claim after', trxNo: 'No. Transaksi :', claim: 'Claim',
   },
   {
-    title: '未申领', none: '没有申领记录', noItems: '没有商品', ask: '提交申领？', desc: '描述（可选）', refresh: '刷新',
-    submit: '提交', cancel: '取消', claimAfter: '您只能在此时间之后申领：', trxNo: '交易编号：', claim: '申领',
+    title: '未认领', none: '没有申诉', noItems: '没有商品', ask: '提交申诉？', desc: '描述（可选）', refresh: '刷新',
+    submit: 'Submit', cancel: 'Cancel', claimAfter: 'You can only claim after', trxNo: '交易编号：', claim: 'Claim',
   },
 );
 

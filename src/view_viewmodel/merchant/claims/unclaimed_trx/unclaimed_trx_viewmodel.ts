@@ -50,8 +50,8 @@ export interface ClaimOutcome {
 
 const outcomeTexts = defineTexts(
   { noAnswer: 'Failed to submit claim. Please try again.', done: 'Your claim has been processed.', refused: 'Failed to submit claim' },
-  { noAnswer: 'Gagal menghantar tuntutan. Sila cuba lagi.', done: 'Tuntutan anda telah diproses.', refused: 'Gagal menghantar tuntutan' },
-  { noAnswer: '提交申领失败。请重试。', done: '您的申领已处理。', refused: '提交申领失败' },
+  { noAnswer: 'Failed to submit claim. Please try again.', done: 'Your claim has been processed.', refused: 'Failed to submit claim' },
+  { noAnswer: 'Failed to submit claim. Please try again.', done: 'Your claim has been processed.', refused: 'Failed to submit claim' },
 );
 
 /** What the result dialog says of a claim's reply (the reply's msg in every language, else the app's own text). */

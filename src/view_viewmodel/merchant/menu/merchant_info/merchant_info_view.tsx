@@ -35,8 +35,8 @@ const texts = defineTexts(
     error: 'Ralat',
     failed: 'Kemas kini maklumat peniaga telah gagal. Sila cuba lagi.',
     ok: 'OK',
-    accountNoHint: 'Nombor Akaun Bank',
-    holderName: 'Nama Pemegang Akaun Bank',
+    accountNoHint: 'Bank Account Number',
+    holderName: 'Bank Account Holder Name',
   },
   {
     title: '商家信息',
@@ -48,10 +48,13 @@ const texts = defineTexts(
     error: '错误',
     failed: '更新商家信息失败。请重试。',
     ok: '确定',
-    accountNoHint: '银行账号',
-    holderName: '银行账户持有人姓名',
+    accountNoHint: 'Bank Account Number',
+    holderName: 'Bank Account Holder Name',
   },
 );
+
+/** The caption above the picker, English in every language (the picker's hint follows the language). */
+const BANK_CAPTION = 'Bank';
 
 export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
   useLocaleProvider();
@@ -64,7 +67,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
     formSave(async () => {
       const r = await vm.saveInfo();
       if (r === 'SUCCESS') return { title: t.success, message: t.saved, ok: t.ok, close: {} };
-      if (r === 'ERROR') return { title: t.error, message: vm.saveRefusal ?? t.failed, ok: t.ok };
+      if (r === 'ERROR') return { title: t.error, message: t.failed, ok: t.ok };
       return undefined;
     });
 
@@ -88,7 +91,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
         }}
       >
         <label className="cat-label mch-grey" htmlFor="merchant-bank">
-          {t.bank}
+          {BANK_CAPTION}
         </label>
         <CatalogueSelect
           id="merchant-bank"

@@ -8,8 +8,8 @@ import { defineTexts } from '../../../../l10n/app_localizations';
 
 const texts = defineTexts(
   { fillAll: 'Please fill in all bank info' },
-  { fillAll: 'Sila isi semua maklumat bank' },
-  { fillAll: '请填写所有银行资料' },
+  { fillAll: 'Please fill in all bank info' },
+  { fillAll: 'Please fill in all bank info' },
 );
 
 export type SaveInfoResult = 'INCOMPLETE' | 'SUCCESS' | 'ERROR';
@@ -54,16 +54,13 @@ export class MerchantInfoViewModel extends ServerDataViewModel<Bank[]> {
     this.notifyListeners();
   }
 
-  /** The server's reason for refusing the last save, when it gave one. */
-  saveRefusal: string | undefined = undefined;
-
   /** The details differ from the merchant's record: leaving would lose them. */
   get hasUnsavedEdits(): boolean {
     const m = this.merchant;
     return this.selectedBankCode !== (m.bank_code ?? '') || this.accountNo !== (m.bank_account_no ?? '') || this.accountName !== (m.bank_account_name ?? '');
   }
 
-  /** Texts go as typed (blanks count as filled in); the merchant is the record's. */
+  /** Texts go as typed (blanks count as filled in); the merchant is the record's. A refusal's own text is not shown. */
   async saveInfo(): Promise<SaveInfoResult> {
     if (!this.selectedBankCode || this.accountNo === '' || this.accountName === '') {
       void platform().toast.show(texts().fillAll);
@@ -72,7 +69,6 @@ export class MerchantInfoViewModel extends ServerDataViewModel<Bank[]> {
     const r = await this.busy(() =>
       Logic.instance.setMerchantInfo(this.merchant.merch_id ?? '', this.selectedBankCode, this.accountName, this.accountNo),
     );
-    this.saveRefusal = r.ok ? undefined : r.message;
     return r.ok ? 'SUCCESS' : 'ERROR';
   }
 }

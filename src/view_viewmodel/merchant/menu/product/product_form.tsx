@@ -47,8 +47,8 @@ export const productFormTexts = defineTexts(
     gallery: 'Pilih dari galeri',
     camera: 'Ambil gambar',
     removePhoto: 'Buang foto',
-    productName: 'Nama Produk', unitPrice: 'Harga Seunit', productDescription: 'Keterangan Produk',
-    posColour: 'Warna Menu Terminal POS', save: 'Simpan', nutrientName: 'Nama', grams: 'Gram', serving: 'Hidangan',
+    productName: 'Product Name', unitPrice: 'Unit Price', productDescription: 'Product Description',
+    posColour: 'POS Terminal Menu Color', save: 'Save', nutrientName: 'Name', grams: 'Grams', serving: 'Serving',
   },
   {
     category: '类别',
@@ -64,10 +64,13 @@ export const productFormTexts = defineTexts(
     gallery: '从相册选择',
     camera: '拍照',
     removePhoto: '移除照片',
-    productName: '产品名称', unitPrice: '单价', productDescription: '产品描述',
-    posColour: 'POS 终端菜单颜色', save: '保存', nutrientName: '名称', grams: '克', serving: '每份',
+    productName: 'Product Name', unitPrice: 'Unit Price', productDescription: 'Product Description',
+    posColour: 'POS Terminal Menu Color', save: 'Save', nutrientName: 'Name', grams: 'Grams', serving: 'Serving',
   },
 );
+
+/** The colour pickers' titles, English in every language (the rows' labels follow the language). */
+const PICKER_TITLES = { text: 'Text Color', background: 'Background Color' } as const;
 
 /** The round buttons that pick a photo from the gallery or the camera (any size), and optionally remove it. */
 export function PhotoButtons({ vm, onRemove }: { vm: ProductFormViewModel; onRemove?: () => void }) {
@@ -247,7 +250,7 @@ export function ProductForm({ vm, variant, photo, onSave }: {
       <div className="cat-heading">{t.posColour}</div>
       <div className="cat-colour-line">
         <span>{t.textColor}</span>
-        <button type="button" className="cat-swatch-button" aria-label={t.textColor} data-testid="text-colour" onClick={() => chooseColour(t.textColor, (c) => vm.setTextColor(c))}>
+        <button type="button" className="cat-swatch-button" aria-label={t.textColor} data-testid="text-colour" onClick={() => chooseColour(PICKER_TITLES.text, (c) => vm.setTextColor(c))}>
           <Swatch colour={vm.textColor} />
         </button>
       </div>
@@ -258,7 +261,7 @@ export function ProductForm({ vm, variant, photo, onSave }: {
           className="cat-swatch-button"
           aria-label={t.backgroundColor}
           data-testid="background-colour"
-          onClick={() => chooseColour(t.backgroundColor, (c) => vm.setBackgroundColor(c))}
+          onClick={() => chooseColour(PICKER_TITLES.background, (c) => vm.setBackgroundColor(c))}
         >
           <Swatch colour={vm.backgroundColor} />
         </button>

@@ -17,13 +17,15 @@ describe('the price of both product forms', () => {
   // [typed, add form, edit form, prc sent]; the stand-in refuses the zero prices the edit form sends.
   it.each<[string, string, string, string | null]>([
     ['12.5', 'SUCCESS', 'SUCCESS', '12.50'],
-    // More than two decimals are refused, never rounded.
-    ['12.555', 'INVALID_PRICE', 'INVALID_PRICE', null],
-    ['3.555', 'INVALID_PRICE', 'INVALID_PRICE', null],
+    // Written with two decimals by rounding the typed text (halves up, no binary error: 3.555 is 3.56).
+    ['12.555', 'SUCCESS', 'SUCCESS', '12.56'],
+    ['3.555', 'SUCCESS', 'SUCCESS', '3.56'],
+    ['2.994', 'SUCCESS', 'SUCCESS', '2.99'],
     ['3.50', 'SUCCESS', 'SUCCESS', '3.50'],
     ['1.2', 'SUCCESS', 'SUCCESS', '1.20'],
     ['0', 'INVALID_PRICE', 'ERROR', '0.00'],
-    ['0.004', 'INVALID_PRICE', 'INVALID_PRICE', null],
+    // Rounds to nothing: the add form refuses it as not above zero; the edit form sends it.
+    ['0.004', 'INVALID_PRICE', 'ERROR', '0.00'],
     ['-5', 'INVALID_PRICE', 'INVALID_PRICE', null],
     ['', 'PRICE_REQUIRED', 'PRICE_REQUIRED', null],
     ['   ', 'PRICE_REQUIRED', 'INVALID_PRICE', null],

@@ -12,7 +12,6 @@ import { centsFromDecimalText } from '../../../../utils/money';
 import { Util, type ArgbColor } from '../../../../utils/utils';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
-import { defineTexts } from '../../../../l10n/app_localizations';
 
 /** A named colour choice of the terminal key. */
 export interface ColorInfo {
@@ -22,24 +21,9 @@ export interface ColorInfo {
 
 const colour = (name: string, hex: string): ColorInfo => ({ name, color: Util.hexToColor(hex) });
 
-const colourNames = defineTexts<Record<string, string>>(
-  {
-    Black: 'Black', White: 'White', Red: 'Red', Green: 'Green', Yellow: 'Yellow', Blue: 'Blue', Brown: 'Brown', Orange: 'Orange',
-    Pink: 'Pink', Purple: 'Purple', Grey: 'Grey',
-  },
-  {
-    Black: 'Hitam', White: 'Putih', Red: 'Merah', Green: 'Hijau', Yellow: 'Kuning', Blue: 'Biru', Brown: 'Coklat', Orange: 'Oren',
-    Pink: 'Merah Jambu', Purple: 'Ungu', Grey: 'Kelabu',
-  },
-  {
-    Black: '黑色', White: '白色', Red: '红色', Green: '绿色', Yellow: '黄色', Blue: '蓝色', Brown: '棕色', Orange: '橙色',
-    Pink: '粉色', Purple: '紫色', Grey: '灰色',
-  },
-);
-
-/** A colour choice's name as shown, in the language in force (a name of the app's list translated). */
+/** A colour choice's name as shown: its English name in every language. */
 export function colourLabel(c: ColorInfo): string {
-  return colourNames()[c.name] ?? c.name;
+  return c.name;
 }
 
 /** The flavour's primary colour under the name the add form gives it. */
@@ -88,48 +72,23 @@ export function allCategory(): Dispcat {
   return new Dispcat({ disp_cat_id: null, disp_cat_name: 'All', disp_cat_desc: 'All products' });
 }
 
-const formTexts = defineTexts(
-  {
-    all: 'All',
-    PHOTO_REQUIRED: 'Product photo is required. Please add a photo.',
-    NAME_REQUIRED: 'Product name is required. Please enter a product name.',
-    PRICE_REQUIRED: 'Unit price is required. Please enter a price.',
-    INVALID_PRICE: 'Please enter a valid price.',
-    DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
-    DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
-    CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
-    NEGATIVE_NUTRITION: 'Nutrition values cannot be negative.',
-    other: 'An error occurred. Please try again.',
-  },
-  {
-    all: 'Semua',
-    PHOTO_REQUIRED: 'Foto produk diperlukan. Sila tambah foto.',
-    NAME_REQUIRED: 'Nama produk diperlukan. Sila masukkan nama produk.',
-    PRICE_REQUIRED: 'Harga seunit diperlukan. Sila masukkan harga.',
-    INVALID_PRICE: 'Sila masukkan harga yang sah.',
-    DESCRIPTION_REQUIRED: 'Keterangan produk diperlukan. Sila masukkan keterangan.',
-    DAY_REQUIRED: 'Sekurang-kurangnya satu hari mesti dipilih. Sila pilih hari yang disediakan.',
-    CATEGORY_REQUIRED: 'Kategori paparan diperlukan. Sila pilih kategori.',
-    NEGATIVE_NUTRITION: 'Nilai nutrisi tidak boleh negatif.',
-    other: 'Ralat berlaku. Sila cuba lagi.',
-  },
-  {
-    all: '全部',
-    PHOTO_REQUIRED: '需要产品照片。请添加照片。',
-    NAME_REQUIRED: '需要产品名称。请输入产品名称。',
-    PRICE_REQUIRED: '需要单价。请输入价格。',
-    INVALID_PRICE: '请输入有效的价格。',
-    DESCRIPTION_REQUIRED: '需要产品描述。请输入描述。',
-    DAY_REQUIRED: '必须至少选择一天。请选择供应日期。',
-    CATEGORY_REQUIRED: '需要展示类别。请选择类别。',
-    NEGATIVE_NUTRITION: '营养值不能为负数。',
-    other: '发生错误，请重试。',
-  },
-);
+/** The form's messages, English in every language. */
+const FORM_TEXTS = {
+  all: 'All',
+  PHOTO_REQUIRED: 'Product photo is required. Please add a photo.',
+  NAME_REQUIRED: 'Product name is required. Please enter a product name.',
+  PRICE_REQUIRED: 'Unit price is required. Please enter a price.',
+  INVALID_PRICE: 'Please enter a valid price.',
+  DESCRIPTION_REQUIRED: 'Product description is required. Please enter a description.',
+  DAY_REQUIRED: 'At least one day must be selected. Please select available days.',
+  CATEGORY_REQUIRED: 'Display category is required. Please select a category.',
+  NEGATIVE_NUTRITION: 'Nutrition values cannot be negative.',
+  other: 'An error occurred. Please try again.',
+};
 
-/** A category choice's name as shown: the "All" choice in the language in force. */
+/** A category choice's name as shown: "All" for the choice of no category. */
 export function categoryLabel(c: Dispcat): string {
-  return c.disp_cat_id === null && c.disp_cat_name === 'All' ? formTexts().all : (c.disp_cat_name ?? '-');
+  return c.disp_cat_id === null && c.disp_cat_name === 'All' ? FORM_TEXTS.all : (c.disp_cat_name ?? '-');
 }
 
 /** Results of the form checks. */
@@ -141,15 +100,11 @@ export type ProductCheck = (typeof PRODUCT_CHECKS)[number];
 
 /** The message of a check's result in the language in force; a code without one of its own gets the general text. */
 export function checkMessage(code: string): string {
-  return (PRODUCT_CHECKS as readonly string[]).includes(code) ? formTexts()[code as ProductCheck] : formTexts().other;
+  return (PRODUCT_CHECKS as readonly string[]).includes(code) ? FORM_TEXTS[code as ProductCheck] : FORM_TEXTS.other;
 }
 
-/** A price has at most two decimals: more are refused, never rounded away. */
-const TOO_PRECISE = /\.\d{3,}\s*$/;
-
-/** A typed price in whole cents ("12.5" -> 1250); null when not a number or with more than two decimals. */
+/** A typed price in whole cents, halves up from the text ("12.555" -> 1256); null when not a number. */
 export function priceCents(text: string): number | null {
-  if (TOO_PRECISE.test(text)) return null;
   return centsFromDecimalText(text);
 }
 

@@ -3,34 +3,15 @@
 import { Logic, LogicText } from '../../../../logic/logic';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-import { defineTexts, liveTexts } from '../../../../l10n/app_localizations';
 
-/** Texts of the rules and failures, in the language in force. */
-export const ChangePwdText = liveTexts(
-  defineTexts(
-    {
-      bothNeeded: 'Please enter old and new password',
-      tooShort: 'Password must be at least 8 characters long',
-      notLowercase: 'Password must be all lowercase',
-      badCharacters: 'Password must contain only lowercase letters and numbers',
-      noUser: 'User not found. Please login again.',
-    },
-    {
-      bothNeeded: 'Sila masukkan kata laluan lama dan baharu',
-      tooShort: 'Kata laluan mesti sekurang-kurangnya 8 aksara',
-      notLowercase: 'Kata laluan mesti semuanya huruf kecil',
-      badCharacters: 'Kata laluan hanya boleh mengandungi huruf kecil dan nombor',
-      noUser: 'Pengguna tidak dijumpai. Sila log masuk semula.',
-    },
-    {
-      bothNeeded: '请输入旧密码和新密码',
-      tooShort: '密码长度至少为 8 个字符',
-      notLowercase: '密码必须全部为小写字母',
-      badCharacters: '密码只能包含小写字母和数字',
-      noUser: '找不到用户。请重新登录。',
-    },
-  ),
-);
+/** Texts of the rules and failures; English in every language. */
+export const ChangePwdText = {
+  bothNeeded: 'Please enter old and new password',
+  tooShort: 'Password must be at least 8 characters long',
+  notLowercase: 'Password must be all lowercase',
+  badCharacters: 'Password must contain only lowercase letters and numbers',
+  noUser: 'User not found. Please login again.',
+} as const;
 
 export class ChangePwdViewModel extends ChangeNotifier {
   errorMessage: string | undefined;

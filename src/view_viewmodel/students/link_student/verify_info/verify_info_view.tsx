@@ -7,7 +7,7 @@ import type { Student } from '../../../../api/model/search_student_resp';
 import { glitchMessage } from '../../../../api/failure_text';
 import { AppConfig } from '../../../../consts/app_config';
 import type { DBSchool } from '../../../../db/db_model/db_school';
-import { defineTexts, liveTexts } from '../../../../l10n/app_localizations';
+import { defineTexts } from '../../../../l10n/app_localizations';
 import { platform } from '../../../../platform';
 import { navKey } from '../../../../platform/navigator';
 import { useViewModel } from '../../../../utils/use_view_model';
@@ -40,38 +40,16 @@ const texts = defineTexts(
   },
 );
 
-// The savings programme's texts, in the language in force.
-const SAVINGS = liveTexts(
-  defineTexts(
-    {
-      changedMind: 'Changed your mind?',
-      join: 'Join Lorvi Savings',
-      registered: 'Student already registered in Lorvi Savings Program',
-      inviteTitle: 'Join Lorvi Savings!',
-      inviteText: 'Join Lorvi Savings Programme to accumulate sufficient college fund for your child, and stand a chance to win annual prizes.',
-      no: 'No',
-      yes: 'Yes',
-    },
-    {
-      changedMind: 'Ubah fikiran?',
-      join: 'Sertai Simpanan Lorvi',
-      registered: 'Pelajar sudah berdaftar dalam Program Simpanan Lorvi',
-      inviteTitle: 'Sertai Simpanan Lorvi!',
-      inviteText: 'Sertai Program Simpanan Lorvi untuk mengumpul dana kolej yang mencukupi untuk anak anda, dan berpeluang memenangi hadiah tahunan.',
-      no: 'Tidak',
-      yes: 'Ya',
-    },
-    {
-      changedMind: '改变主意了？',
-      join: '加入 Lorvi 储蓄',
-      registered: '该学生已登记 Lorvi 储蓄计划',
-      inviteTitle: '加入 Lorvi 储蓄！',
-      inviteText: '加入 Lorvi 储蓄计划，为您的孩子积累充足的大学教育基金，并有机会赢取年度奖品。',
-      no: '否',
-      yes: '是',
-    },
-  ),
-);
+// The savings programme's texts, English in every language.
+const SAVINGS = {
+  changedMind: 'Changed your mind?',
+  join: 'Join Lorvi Savings',
+  registered: 'Student already registered in Lorvi Savings Program',
+  inviteTitle: 'Join Lorvi Savings!',
+  inviteText: 'Join Lorvi Savings Programme to accumulate sufficient college fund for your child, and stand a chance to win annual prizes.',
+  no: 'No',
+  yes: 'Yes',
+};
 
 export interface VerifyInfoViewProps {
   /** The child as the search answered it. */

@@ -41,7 +41,7 @@ const texts = defineTexts(
     gets: 'mendapat',
     reference: 'Isi no. rujukan (pilihan)',
     continue: 'Seterusnya',
-    failed: 'Pindahan gagal',
+    failed: 'Failed to transfer',
   },
   {
     reviewDetails: '查看详情',
@@ -54,7 +54,7 @@ const texts = defineTexts(
     gets: '获得',
     reference: '输入备注（可选）',
     continue: '继续',
-    failed: '转账失败',
+    failed: 'Failed to transfer',
   },
 );
 

@@ -27,16 +27,16 @@ const texts = defineTexts(
   },
   {
     create: 'Kategori Produk Baharu', deleted: 'Kategori terpadam', edit: 'Kemas kini Kategori Produk', cancel: 'Batal', confirm: 'Sahkan',
-    saved: 'Kategori berjaya disimpan', restoreTitle: 'Pulihkan Kategori', restoreQuestion: 'Adakah anda mahu memulihkan kategori ini?',
-    restored: 'Kategori berjaya dipulihkan', save: 'Simpan', deletedNote: 'Kategori ini telah dipadam. Anda hanya boleh memulihkannya.',
-    name: 'Nama Kategori', nameHint: 'Masukkan nama kategori di sini', description: 'Keterangan Kategori',
-    descriptionHint: 'Masukkan keterangan kategori di sini',
+    saved: 'Category saved successfully', restoreTitle: 'Restore Category', restoreQuestion: 'Do you want to restore this category?',
+    restored: 'Category restored successfully', save: 'Save', deletedNote: 'This category is deleted. You can only restore it.',
+    name: 'Category Name', nameHint: 'Enter category name here', description: 'Category Description',
+    descriptionHint: 'Enter category description here',
   },
   {
     create: '新产品类别', deleted: '已删除的类别', edit: '编辑产品类别', cancel: '取消', confirm: '确认',
-    saved: '类别保存成功', restoreTitle: '恢复类别', restoreQuestion: '您要恢复这个类别吗？', restored: '类别恢复成功', save: '保存',
-    deletedNote: '此类别已删除。您只能恢复它。', name: '类别名称', nameHint: '在此输入类别名称', description: '类别描述',
-    descriptionHint: '在此输入类别描述',
+    saved: 'Category saved successfully', restoreTitle: 'Restore Category', restoreQuestion: 'Do you want to restore this category?', restored: 'Category restored successfully', save: 'Save',
+    deletedNote: 'This category is deleted. You can only restore it.', name: 'Category Name', nameHint: 'Enter category name here', description: 'Category Description',
+    descriptionHint: 'Enter category description here',
   },
 );
 

@@ -13,8 +13,8 @@ import { whileBusy } from '../../../../../utils/while_busy';
 
 const texts = defineTexts(
   { fillBoth: 'Please enter category name and description' },
-  { fillBoth: 'Sila masukkan nama dan keterangan kategori' },
-  { fillBoth: '请输入类别名称和描述' },
+  { fillBoth: 'Please enter category name and description' },
+  { fillBoth: 'Please enter category name and description' },
 );
 
 /** A write's outcome: a refusal carries the server's message; no answer carries none (its toast was shown). */

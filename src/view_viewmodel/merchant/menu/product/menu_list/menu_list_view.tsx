@@ -14,6 +14,7 @@ import { ActionButton } from '../../../../../widgets/action_button';
 import { useLocaleProvider } from '../../../../base/app_scope';
 import { useMounted } from '../../../../base/use_mounted';
 import { useSingleFlight } from '../../../../base/use_single_flight';
+import { useUnsavedEdits } from '../../../../base/unsaved_edits';
 import { openScreen, prefetchScreens } from '../../../../routes';
 import { PageFrame } from '../../../../base/page_frame';
 import { MerchantTabs, merchantPage } from '../../../merchant_page';
@@ -40,9 +41,9 @@ const texts = defineTexts(
     saved: 'Menu telah berjaya disimpan',
     failed: 'Menu anda tidak dapat dicipta buat masa ini. Sila cuba lagi.',
     remove: 'Buang dari menu',
-    school: 'Sekolah',
-    addProduct: 'Tambah Produk',
-    saveMenu: 'Simpan Menu',
+    school: 'School',
+    addProduct: 'Add Product',
+    saveMenu: 'Save Menu',
   },
   {
     title: '菜单',
@@ -50,9 +51,9 @@ const texts = defineTexts(
     saved: '菜单已成功保存',
     failed: '保存菜单失败。请重试。',
     remove: '从菜单中删除',
-    school: '学校',
-    addProduct: '添加产品',
-    saveMenu: '保存菜单',
+    school: 'School',
+    addProduct: 'Add Product',
+    saveMenu: 'Save Menu',
   },
 );
 
@@ -78,6 +79,8 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
   const mounted = useMounted();
   const once = useSingleFlight();
   const formSave = useFormSave();
+  // Back, or another school, asks before items not yet saved are dropped.
+  const { confirmDiscard } = useUnsavedEdits(vm.hasUnsavedEdits);
   useEffect(() => prefetchScreens('SelectProductToAddView'), []);
 
   const addProduct = () =>
@@ -90,7 +93,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
   const saveMenu = () =>
     formSave(async () => {
       const saved = (await vm.saveMenu(tab)) === 'SUCCESS';
-      return { title: saved ? common.success : common.error, message: saved ? t.saved : (vm.saveRefusal ?? t.failed) };
+      return { title: saved ? common.success : common.error, message: saved ? t.saved : t.failed };
     });
 
   const items = vm.itemsOf(tab);
@@ -110,7 +113,7 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
               name="school"
               value={vm.selectedSchoolId ?? ''}
               options={vm.schools.map((s) => ({ value: s.school_id ?? '', label: s.school_name ?? '-' }))}
-              onChange={(id) => void vm.selectSchool(id)}
+              onChange={(id) => void confirmDiscard().then((go) => (go ? vm.selectSchool(id) : undefined))}
             />
           </div>
           <MerchantTabs labels={TABS.map((i) => MENU_KINDS[i].label)} selected={TABS.indexOf(tab)} onSelect={(i) => setTab(TABS[i])} tabClassName="cat-tab" />

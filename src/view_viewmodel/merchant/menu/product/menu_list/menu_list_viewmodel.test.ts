@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GetMenuResp } from '../../../../../api/model/get_menu_resp';
+import { Product } from '../../../../../api/model/get_products_resp';
 import { Logic } from '../../../../../logic/logic';
 import { setUpLogicEnv } from '../../../../../test_support/logic_test_support';
 import { deferred, merchantUser } from '../../../../../test_support/catalogue_test_support';
@@ -108,6 +109,21 @@ describe('the menus of a school', () => {
     expect(ids(vm.staffItems)).toEqual(['P1', 'P2', 'P4', 'P3']);
     expect(vm.staffItems[3]).toMatchObject({ ttl: 'Roti Canai', prc: 150, on_mon: true, on_tue: false, dspord: null });
     expect(ids(vm.posItems)).not.toContain('P9');
+  });
+
+  it('holds unsaved edits from an added or removed item until the tab is saved, or the list is as answered again', async () => {
+    const { b } = await merchantUser(env);
+    const vm = new MenuListViewModel(b);
+    await vm.loaded();
+    expect(vm.hasUnsavedEdits).toBe(false);
+    vm.removeProductFromMenu(0, 1);
+    expect([ids(vm.onlineItems), vm.hasUnsavedEdits]).toEqual([['P7'], true]);
+    // The same item back in its place: nothing to lose.
+    vm.addProductToMenu(0, new Product({ prod_id: 'P8', title: 'Chocolate Muffin' }));
+    expect([ids(vm.onlineItems), vm.hasUnsavedEdits]).toEqual([['P7', 'P8'], false]);
+    vm.removeProductFromMenu(2, 0);
+    expect(await vm.saveMenu(2)).toBe('SUCCESS');
+    expect([ids(vm.staffItems), vm.hasUnsavedEdits]).toEqual([[], false]);
   });
 
   it('a refused save is an error and keeps the edits', async () => {

@@ -21,6 +21,8 @@ export class MenuListViewModel extends ServerDataViewModel<GetMenuResp | undefin
   onlineItems: Item[] = [];
   posItems: Item[] = [];
   staffItems: Item[] = [];
+  /** The three lists as the last answer gave them, to tell unsaved changes. */
+  #answered: [Item[], Item[], Item[]] = [[], [], []];
 
   constructor(readonly merchant: DBMerchant) {
     super();
@@ -53,7 +55,14 @@ export class MenuListViewModel extends ServerDataViewModel<GetMenuResp | undefin
     this.onlineItems = [];
     this.posItems = [];
     this.staffItems = [];
+    this.#answered = [[], [], []];
     this.notifyListeners();
+  }
+
+  /** Items added or removed on a tab and not yet saved: leaving, or choosing another school, loses them. */
+  get hasUnsavedEdits(): boolean {
+    const ids = (items: Item[]) => items.map((i) => i.prodid ?? '').join('\u0000');
+    return ([0, 1, 2] as const).some((tab) => ids(this.itemsOf(tab)) !== ids(this.#answered[tab]));
   }
 
   /** The menu answer for the chosen school (the first on the first load); none without one. */
@@ -89,6 +98,7 @@ export class MenuListViewModel extends ServerDataViewModel<GetMenuResp | undefin
       else if (m.cat === 'P') this.posItems = items;
       else if (m.cat === 'S') this.staffItems = items;
     }
+    this.#answered = [this.onlineItems, this.posItems, this.staffItems];
   }
 
   /** Adds the product at the end of the tab's list, unless an item of that product is there. */
@@ -109,20 +119,13 @@ export class MenuListViewModel extends ServerDataViewModel<GetMenuResp | undefin
 
   /**
    * Saves the tab's menu at the school of the answer shown; without that answer nothing is sent.
-   * A save reloads all three tabs from the server.
+   * A save reloads all three tabs from the server. A refusal's own text is not shown.
    */
-  /** The server's reason for refusing the last save, when it gave one. */
-  saveRefusal: string | undefined = undefined;
-
   async saveMenu(tab: MenuTabIndex): Promise<SaveMenuResult> {
     const shown = this.menuResp;
     if (!shown) return 'ERROR';
-    this.saveRefusal = undefined;
     const r = await this.busy(() => Logic.instance.setMenu(setMenuPayload(tab, shown.schid, this.merchant.merchant_id, this.itemsOf(tab))));
-    if (!r.ok) {
-      this.saveRefusal = r.message;
-      return 'ERROR';
-    }
+    if (!r.ok) return 'ERROR';
     await this.loadData();
     return 'SUCCESS';
   }

@@ -47,9 +47,9 @@ const texts = defineTexts(
     restoreAsk: 'Adakah anda mahu mengadakan kategori ini kembali?',
     restore: 'Pemulihan',
     edit: 'Sunting',
-    add: 'Tambah Kategori',
-    deletedHead: 'Kategori Dipadam',
-    deletedBadge: 'DIPADAM',
+    add: 'Add Category',
+    deletedHead: 'Deleted Categories',
+    deletedBadge: 'DELETED',
   },
   {
     title: '类别',
@@ -62,9 +62,9 @@ const texts = defineTexts(
     restoreAsk: '您要恢复此类别吗？',
     restore: '恢复',
     edit: '编辑',
-    add: '添加类别',
-    deletedHead: '已删除的类别',
-    deletedBadge: '已删除',
+    add: 'Add Category',
+    deletedHead: 'Deleted Categories',
+    deletedBadge: 'DELETED',
   },
 );
 

@@ -21,8 +21,8 @@ import { defineTexts } from '../../../../../l10n/app_localizations';
 
 const texts = defineTexts(
   { add: 'Add New Product', empty: 'No products in this category' },
-  { add: 'Tambah Produk Baharu', empty: 'Tiada produk dalam kategori ini' },
-  { add: '添加新产品', empty: '此类别中没有产品' },
+  { add: 'Add New Product', empty: 'No products in this category' },
+  { add: 'Add New Product', empty: 'No products in this category' },
 );
 
 /** `merchant`: the merchant of the store hub, whose the forms' categories and saves are. */
