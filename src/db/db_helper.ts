@@ -870,6 +870,22 @@ export class DBHelper extends DBHelperChat {
     return o?.steps[0].changes;
   }
 
+  /** Removes the cart rows still stamped with `clientReqId` (their order is booked); true unless the write failed. */
+  static async deleteStampedCartRows(clientReqId: string): Promise<boolean> {
+    const o = await runLogged('deleteStampedCartRows', {
+      steps: [{ sql: 'DELETE FROM trx_item WHERE trx_no IS NULL AND client_req_id = ?', params: [clientReqId] }],
+    });
+    return o !== undefined;
+  }
+
+  /** Takes the request id `clientReqId` off the cart rows that carry it (the server refused it). */
+  static async clearCartRequestId(clientReqId: string): Promise<boolean> {
+    const o = await runLogged('clearCartRequestId', {
+      steps: [{ sql: 'UPDATE trx_item SET client_req_id = NULL WHERE trx_no IS NULL AND client_req_id = ?', params: [clientReqId] }],
+    });
+    return o !== undefined;
+  }
+
   static getTransactionItemByTrxID(trxNo: number): Promise<DBTransactionItem[]> {
     return DBHelper.itemsLogged('getTransactionItemByTrxID', 'SELECT * FROM trx_item WHERE trx_no = ?', [trxNo]);
   }

@@ -13,6 +13,7 @@ import { DBRfid } from '../db/db_model/db_rfid';
 import { DBSchool } from '../db/db_model/db_school';
 import { DBUser } from '../db/db_model/db_user';
 import type { FakePlatform } from '../platform/fake';
+import { NoConnectionError } from '../platform/http';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { fakePlatform, freshDb, freshPrefs, standInServerEnv } from '../utils/stand_in_test_support';
 import { WireDecimal, stringifyWire } from '../utils/wire_json';
@@ -76,6 +77,25 @@ export async function restartApp(): Promise<void> {
   Logic.resetForTests();
   SharedPref.resetForTests();
   await SharedPref.init();
+}
+
+/**
+ * The network goes: no request reaches a server and the network monitor says so. The result
+ * brings it back (the monitor tells of its return).
+ */
+export function networkDown(): () => void {
+  const fake = fakePlatform();
+  const http = fake.http;
+  fake.http = {
+    send: async () => {
+      throw new NoConnectionError(new Error('network down'));
+    },
+  };
+  fake.setConnected(false);
+  return () => {
+    fake.http = http;
+    fake.setConnected(true);
+  };
 }
 
 /** The debug lines logged from now on. */

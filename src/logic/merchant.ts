@@ -90,28 +90,58 @@ export async function getUnclaimedTrx(accountId: string) {
   return withSid('getUnclaimedTrx', undefined, (sid) => Api.getUnclaimedTrx(sid, accountId));
 }
 
+/** What became of a claim, as `TransferOutcome` tells it of a transfer. */
+export type ClaimSendOutcome =
+  | { kind: 'answered'; reply: SubmitMerchantClaimResp }
+  | { kind: 'made'; reply: SubmitMerchantClaimResp }
+  | { kind: 'notMade' }
+  | { kind: 'unknown' }
+  | { kind: 'earlier'; ref: string; made: boolean }
+  | { kind: 'noSession' };
+
 /**
  * Claims the account's unclaimed sales (`trxNos`, as shown). A claim whose answer was lost is
  * settled by the claim list first: one holding those sales gives its own success reply.
  */
+export async function claim(
+  ctx: LogicContext,
+  accountId: string,
+  description?: string | null,
+  opts: MoneyOptions & { trxNos?: readonly number[] } = {},
+): Promise<ClaimSendOutcome> {
+  return withSid<ClaimSendOutcome>('submitClaim', { kind: 'noSession' }, async (sid) => {
+    const o = await ctx.money.run(
+      { kind: 'claim', account: accountId, trxNos: opts.trxNos ?? [], ref: description ?? '' },
+      async () => {
+        const r = await Api.submitMerchantClaim(sid, accountId, description ?? '');
+        return r ? { answer: r, made: r.stat === 0 && typeof r.claim_no === 'number' ? r.claim_no : undefined } : undefined;
+      },
+      opts,
+    );
+    switch (o.kind) {
+      case 'answered':
+        return { kind: 'answered', reply: o.answer };
+      case 'through':
+        return { kind: 'made', reply: new SubmitMerchantClaimResp({ stat: 0, accid: accountId, claim_no: o.found[0] }) };
+      case 'notThrough':
+        return { kind: 'notMade' };
+      case 'earlier':
+        return o;
+      case 'unknown':
+        return { kind: 'unknown' };
+    }
+  });
+}
+
+/** The claim's reply, or the success reply of one found made; nothing otherwise. */
 export async function submitClaim(
   ctx: LogicContext,
   accountId: string,
   description?: string | null,
   opts: MoneyOptions & { trxNos?: readonly number[] } = {},
 ): Promise<SubmitMerchantClaimResp | undefined> {
-  return withSid('submitClaim', undefined, async (sid) => {
-    const o = await ctx.money.run(
-      { kind: 'claim', account: accountId, trxNos: opts.trxNos ?? [] },
-      async () => {
-        const r = await Api.submitMerchantClaim(sid, accountId, description ?? '');
-        return r ? { answer: r } : undefined;
-      },
-      opts,
-    );
-    if (o.kind === 'answered') return o.answer;
-    return o.kind === 'through' ? new SubmitMerchantClaimResp({ stat: 0, accid: accountId, claim_no: o.found[0] }) : undefined;
-  });
+  const o = await claim(ctx, accountId, description, opts);
+  return o.kind === 'answered' || o.kind === 'made' ? o.reply : undefined;
 }
 
 export async function merchantSalesAnalysis(merchantId: string, schoolId: string, from?: string | null, to?: string | null) {

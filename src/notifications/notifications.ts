@@ -3,6 +3,7 @@
 import { ChatWebSocket } from '../api/ws';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform';
+import { whenNavigationFree } from '../platform/navigation_hold';
 import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
 import { confirmLeavingEdits } from '../view_viewmodel/base/unsaved_edits';
 import { openScreen, resetToScreen } from '../view_viewmodel/routes';
@@ -36,6 +37,8 @@ export function isNavigatorMissing(e: unknown): boolean {
 
 async function _navigateToChatRoom(chatId: string): Promise<void> {
   try {
+    // A payment on its way keeps its screen until the outcome is known.
+    await whenNavigationFree();
     // Typed work on a screen is dropped only when the user lets it go.
     if (!(await confirmLeavingEdits())) return;
     try {
