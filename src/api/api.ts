@@ -577,7 +577,8 @@ export class Api {
     return Api._put('setPwd', buildUrl('user/setpass'), { uid, oldpass, newpass }, reader(SetPwdResp));
   }
 
-  static sync(sid: string, ver: number) {
+  /** `quiet`: a failure shows nothing (a check of its own, whose screen says what it found). */
+  static sync(sid: string, ver: number, quiet = false) {
     const url = buildUrl('user/sync', { sid, ver });
     const call = new Call('sync', secretsOf(url));
     // A first sync can hold thousands of records: they are read in slices, the page stays live.
@@ -585,7 +586,8 @@ export class Api {
       const json = decodeObject(body);
       return SyncResp.withRefusal(await readWireInSlices(SyncResp, json), json);
     };
-    return Api._exchange(call, () => ({ method: 'GET', url }), reader(SyncResp), OnFailure.showServerMessage, true, readInSlices);
+    const policy = quiet ? OnFailure.moneyRequest : OnFailure.showServerMessage;
+    return Api._exchange(call, () => ({ method: 'GET', url }), reader(SyncResp), policy, true, readInSlices);
   }
 
   static getKYC(sid: string) {
@@ -1035,8 +1037,10 @@ export class Api {
     return Api._json('newOnlineOrderMulti', 'POST', url, object, asText, false, OnFailure.moneyRequest);
   }
 
-  static getClaimedTrx(sid: string, accid: string) {
-    return Api._get('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), reader(GetClaimedTrxResp));
+  /** `quiet`: a failure shows nothing (a check of a claim whose answer was lost). */
+  static getClaimedTrx(sid: string, accid: string, quiet = false) {
+    const policy = quiet ? OnFailure.moneyRequest : OnFailure.showServerMessage;
+    return Api._get('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), reader(GetClaimedTrxResp), false, policy);
   }
 
   static getUnclaimedTrx(sid: string, accid: string) {

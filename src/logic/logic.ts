@@ -46,8 +46,10 @@ export class Logic {
   /** Money requests whose answer was lost, until the sync settles them. */
   readonly money: MoneyRequests = new MoneyRequests({
     pref,
-    sync: () => this.sync(),
-    claims: (accountId): Promise<GetClaimedTrxResp | undefined> => this.getClaimedTrx(accountId),
+    // Its checks tell nothing themselves: the payment's screen says what they found.
+    sync: async () => (await this.money.judgeAfter(() => this.session.syncResult({ quiet: true }), (r) => r.ok)).ok,
+    claims: (accountId): Promise<GetClaimedTrxResp | undefined> =>
+      this.money.judgeClaimsAfter(accountId, () => merchant.getClaimedTrx(accountId, true)),
     maxSendMs: () => Api.timeoutMs,
     ordersMoved: () => this.eventController.add(LogicEvent.reloadTrx),
   });
@@ -149,6 +151,8 @@ export class Logic {
   // Money requests whose outcome is not known yet (money_requests)
   /** Looks again at the server's data for them (the network is back, the app came to the front). */
   recheckPayments() { return this.money.recheck(); }
+  /** A screen showed the receipt of a transfer settled so: the same transfer again is a new one. */
+  paymentShown(found: number) { return this.money.shown(found); }
   /** Told of each one settled while no screen waited for it; the newest listener first, until one tells the user. */
   onPaymentSettled(listener: NoticeListener) { return this.money.onSettled(listener); }
 

@@ -4,6 +4,7 @@
 import { expect, vi } from 'vitest';
 import type { LocalServer, Override, RecordedRequest } from '../../local-server/server';
 import { DEMO_USERS } from '../../local-server/world';
+import { Api } from '../api/api';
 import { DBProvider } from '../db/db';
 import { DBHelper } from '../db/db_helper';
 import { DBAccount } from '../db/db_model/db_account';
@@ -96,6 +97,26 @@ export function networkDown(): () => void {
     fake.http = http;
     fake.setConnected(true);
   };
+}
+
+/**
+ * Runs `act`, whose money request (a POST to /oxu/api/<path>) goes out with the time bound `ms`,
+ * so that its check, which waits a bound after a lost answer, ends soon; the requests after it
+ * keep the bound they had.
+ */
+export async function sentWithin<T>(env: Pick<Env, 'requests'>, ms: number, path: string, act: () => Promise<T>): Promise<T> {
+  const posts = () => env.requests(path).filter((r) => r.method === 'POST').length;
+  const before = posts();
+  const bound = Api.timeoutMs;
+  Api.timeoutMs = ms;
+  try {
+    const run = act();
+    await vi.waitFor(() => expect(posts()).toBeGreaterThan(before), { timeout: 10_000 });
+    Api.timeoutMs = bound;
+    return await run;
+  } finally {
+    Api.timeoutMs = bound;
+  }
 }
 
 /** The debug lines logged from now on. */

@@ -82,8 +82,9 @@ export async function setMenu(payload: SetMenuPayload): Promise<OpResult> {
   });
 }
 
-export async function getClaimedTrx(accountId: string) {
-  return withSid('getClaimedTrx', undefined, (sid) => Api.getClaimedTrx(sid, accountId));
+/** `quiet`: a failure shows nothing. */
+export async function getClaimedTrx(accountId: string, quiet = false) {
+  return withSid('getClaimedTrx', undefined, (sid) => Api.getClaimedTrx(sid, accountId, quiet));
 }
 
 export async function getUnclaimedTrx(accountId: string) {

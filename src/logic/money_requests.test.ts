@@ -5,7 +5,7 @@ import { newMainAccount } from '../../local-server/world';
 import { Api } from '../api/api';
 import { silenceDebug } from '../utils/stand_in_test_support';
 import { Logic, type MoneyNotice, type MoneyOptions } from './logic';
-import { networkDown, restartApp, setUpLogicEnv } from './logic_test_support';
+import { networkDown, restartApp, sentWithin as sentWithinBound, setUpLogicEnv } from './logic_test_support';
 import { MoneyRequests } from './money_requests';
 
 const env = setUpLogicEnv();
@@ -27,18 +27,7 @@ async function signedIn(who: 'parent' | 'merchant' = 'parent'): Promise<void> {
 
 const posts = (path: string) => env.requests(path).filter((r) => r.method === 'POST');
 
-/**
- * Runs `act`, whose money request goes out with the time bound `ms` (so its check, which waits
- * for the bound after a lost answer, ends soon); the requests after it keep the usual bound.
- */
-async function sentWithin<T>(ms: number, path: string, act: () => Promise<T>): Promise<T> {
-  const before = posts(path).length;
-  Api.timeoutMs = ms;
-  const run = act();
-  await vi.waitFor(() => expect(posts(path).length).toBeGreaterThan(before), { timeout: 10_000 });
-  Api.timeoutMs = timeout;
-  return run;
-}
+const sentWithin = <T>(ms: number, path: string, act: () => Promise<T>) => sentWithinBound(env, ms, path, act);
 const BOUND = 300;
 const record = () => Logic.instance.money.entries();
 const failSyncOnce = () => env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 502 }, 1);

@@ -86,6 +86,8 @@ class Running {
   #checking = false;
   /** The entries of this send, once recorded. */
   ids: readonly string[] = [];
+  /** The send was answered as made, or found made. */
+  made = false;
 
   constructor(
     readonly keys: string,
@@ -236,6 +238,8 @@ export class MoneyRequests {
       if (running) {
         opts.onChecking?.();
         await running.outcome;
+        // The same request under another reference was made meanwhile: the user decides.
+        if (running.keys === keyText && running.made && !opts.anew) return { kind: 'earlier', ref: running.ref, made: true };
         continue;
       }
       const unknown = this.entries().filter((e) => keys.includes(e.key) && e.state === 'unknown');
@@ -317,6 +321,7 @@ export class MoneyRequests {
       const open = new Set(sent.open ?? []);
       const openIds = ids.filter((_, i) => open.has(i));
       const made = sent.made;
+      if (made !== undefined) running.made = true;
       // Answered: the server holds nothing more of it. What it made is no other entry's.
       await this.#updateAll((e) => {
         if (openIds.includes(e.id)) return { ...e, judgeAfter: now };
@@ -337,7 +342,9 @@ export class MoneyRequests {
     opts.onChecking?.();
     await sleep(MoneyRequests.settleDelayMs);
     await this.#settle(ids);
-    return this.#outcomeOf(ids, parts.map((p) => p.key), opts);
+    const outcome = await this.#outcomeOf<A>(ids, parts.map((p) => p.key), opts);
+    if (outcome.kind === 'through') running.made = true;
+    return outcome;
   }
 
   /** The outcome of the entries once their check ended. */
@@ -423,6 +430,11 @@ export class MoneyRequests {
     for (const id of through.ids) this.#verdicts.delete(id);
     if (opts.isShown?.() !== false) await this.#update(through.ids, () => undefined, this.#epoch);
     return { kind: 'through', parts: through.parts, found: through.found };
+  }
+
+  /** A screen showed the receipt of the transfer `found` settled: the same transfer again is a new one. */
+  async shown(found: number): Promise<void> {
+    await this.#updateAll((e) => (e.state === 'through' && e.found === found ? undefined : e), this.#epoch);
   }
 
   // --- judging the record on the data a refresh stored ----------------------------------
