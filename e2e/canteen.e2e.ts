@@ -275,6 +275,7 @@ describe('the canteen store of a parent', () => {
     await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
     const checkout = await waitForScreen(page, 'CheckoutView');
     await expect.poll(() => checkout.getByTestId('full-screen-loading').count()).toBe(0);
+    await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
     // The server books it and holds the answer; the network goes before it comes.
     app.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'late', ms: 10_000 }, 1);
     await checkout.locator('.oxu-action-button', { hasText: 'Checkout' }).click();

@@ -250,6 +250,23 @@ describe('a checkout whose outcome is not known yet', () => {
     expect(bookings()).toHaveLength(3);
   });
 
+  it('the store opened again settles it as it reads the payer\'s orders: no line left in the cart, the order in the history', async () => {
+    const { shop, checkout } = await cartOfThree();
+    MoneyRequests.settleDelayMs = 0;
+    env.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'lost' }, 1);
+    env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 502 }, 1);
+    expect(await checkout.checkout()).toEqual({ ok: false, pending: true });
+    checkout.dispose();
+    shop.dispose();
+    const again = await store();
+    await settle();
+    await again.settled();
+    expect(again.pendingItems).toEqual([]);
+    expect(await cartRows()).toEqual([]);
+    expect(again.orderHistory.map((t) => t.trx_no)).toEqual(expect.arrayContaining(bookings().map((t) => t.trxNo)));
+    expect(Logic.instance.money.entries()).toEqual([]);
+  });
+
   it('settled after its screen was closed, is told by the app wherever the user is', async () => {
     const { checkout } = await cartOfThree();
     MoneyRequests.settleDelayMs = 0;
