@@ -46,6 +46,16 @@ async function parentAtKantin(): Promise<{ app: AppUnderTest; page: Page; store:
   return { app, page: app.page, store };
 }
 
+/** A parent at the checkout of one Nasi Lemak for Monday, its balance read. */
+async function checkoutOfNasiLemak(): Promise<{ app: AppUnderTest; page: Page; store: Locator; checkout: Locator }> {
+  const { app, page, store } = await parentAtKantin();
+  await addToCart(page, 'Mon', 'Nasi Lemak');
+  await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
+  const checkout = await waitForScreen(page, 'CheckoutView');
+  await expect.poll(() => checkout.getByTestId('full-screen-loading').count()).toBe(0);
+  return { app, page, store, checkout };
+}
+
 /** Waits until the order tab is no longer busy. */
 async function waitForStore(store: Locator): Promise<void> {
   await store.getByTestId('create-order').waitFor();
@@ -219,11 +229,7 @@ describe('the canteen store of a parent', () => {
   });
 
   it('back within half a second of "Checkout", with 2 s added to every request: one debit, the order shown, the cart empty', async () => {
-    const { app, page, store } = await parentAtKantin();
-    await addToCart(page, 'Mon', 'Nasi Lemak');
-    await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
-    const checkout = await waitForScreen(page, 'CheckoutView');
-    await expect.poll(() => checkout.getByTestId('full-screen-loading').count()).toBe(0);
+    const { app, page, store, checkout } = await checkoutOfNasiLemak();
     app.server.setLatency(2000);
     await checkout.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
     await page.locator('ion-back-button').locator('visible=true').last().click();
@@ -242,11 +248,7 @@ describe('the canteen store of a parent', () => {
   });
 
   it('a checkout answered past the time-out: back does nothing while it says it is checking; booked once, the order in the history', async () => {
-    const { app, page, store } = await parentAtKantin();
-    await addToCart(page, 'Mon', 'Nasi Lemak');
-    await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
-    const checkout = await waitForScreen(page, 'CheckoutView');
-    await expect.poll(() => checkout.getByTestId('full-screen-loading').count()).toBe(0);
+    const { app, page, store, checkout } = await checkoutOfNasiLemak();
     await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
     // The server books at once and answers after the app gave up; the check's sync is slow.
     app.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'late', ms: 10_000 }, 1);
@@ -270,11 +272,7 @@ describe('the canteen store of a parent', () => {
   });
 
   it('a checkout lost with the network down: "could not confirm", then once back online the order, no "Pay Now" for it, the history shows it', async () => {
-    const { app, page, store } = await parentAtKantin();
-    await addToCart(page, 'Mon', 'Nasi Lemak');
-    await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
-    const checkout = await waitForScreen(page, 'CheckoutView');
-    await expect.poll(() => checkout.getByTestId('full-screen-loading').count()).toBe(0);
+    const { app, page, store, checkout } = await checkoutOfNasiLemak();
     await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
     // The server books it and holds the answer; the network goes before it comes.
     app.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'late', ms: 10_000 }, 1);

@@ -5,7 +5,7 @@ import type { ProductNutritionPayload } from '../api/model/product_nutrition_pay
 import type { SetMenuPayload } from '../api/model/set_menu_payload';
 import { SubmitMerchantClaimResp } from '../api/model/submit_merchant_claim_resp';
 import { NOT_DONE, opResult, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
-import type { MoneyOptions } from './money_requests';
+import { replyOf, sendOutcome, type MoneyOptions, type SendOutcome } from './money_requests';
 
 export async function getMerchantInfo() {
   return withSid('getMerchantInfo', undefined, async (sid) => {
@@ -91,14 +91,8 @@ export async function getUnclaimedTrx(accountId: string) {
   return withSid('getUnclaimedTrx', undefined, (sid) => Api.getUnclaimedTrx(sid, accountId));
 }
 
-/** What became of a claim, as `TransferOutcome` tells it of a transfer. */
-export type ClaimSendOutcome =
-  | { kind: 'answered'; reply: SubmitMerchantClaimResp }
-  | { kind: 'made'; reply: SubmitMerchantClaimResp }
-  | { kind: 'notMade' }
-  | { kind: 'unknown' }
-  | { kind: 'earlier'; ref: string; made: boolean }
-  | { kind: 'noSession' };
+/** What became of a claim. */
+export type ClaimSendOutcome = SendOutcome<SubmitMerchantClaimResp>;
 
 /**
  * Claims the account's unclaimed sales (`trxNos`, as shown). A claim whose answer was lost is
@@ -119,18 +113,7 @@ export async function claim(
       },
       opts,
     );
-    switch (o.kind) {
-      case 'answered':
-        return { kind: 'answered', reply: o.answer };
-      case 'through':
-        return { kind: 'made', reply: new SubmitMerchantClaimResp({ stat: 0, accid: accountId, claim_no: o.found[0] }) };
-      case 'notThrough':
-        return { kind: 'notMade' };
-      case 'earlier':
-        return o;
-      case 'unknown':
-        return { kind: 'unknown' };
-    }
+    return sendOutcome(o, (found) => new SubmitMerchantClaimResp({ stat: 0, accid: accountId, claim_no: found }));
   });
 }
 
@@ -141,8 +124,7 @@ export async function submitClaim(
   description?: string | null,
   opts: MoneyOptions & { trxNos?: readonly number[] } = {},
 ): Promise<SubmitMerchantClaimResp | undefined> {
-  const o = await claim(ctx, accountId, description, opts);
-  return o.kind === 'answered' || o.kind === 'made' ? o.reply : undefined;
+  return replyOf(await claim(ctx, accountId, description, opts));
 }
 
 export async function merchantSalesAnalysis(merchantId: string, schoolId: string, from?: string | null, to?: string | null) {

@@ -10,7 +10,7 @@ import type { DBTransaction } from '../db/db_model/db_transaction';
 import { centsToText } from '../utils/money';
 import { DONE, log, LogicText, nonEmpty, NOT_DONE, opResult, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
 import { LogicEvent } from './logic_event';
-import type { MoneyOptions } from './money_requests';
+import { replyOf, sendOutcome, type MoneyOptions, type SendOutcome } from './money_requests';
 
 type Answer<F extends (...args: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>;
 type WireTrx = NonNullable<Answer<typeof Api.getTransaction>['transaction']>[number];
@@ -215,19 +215,8 @@ export async function setAccountLimit(accountId: string, limit: number): Promise
   });
 }
 
-/**
- * What became of a transfer: answered by the server (its reply, whatever its stat); made, by an
- * earlier send whose answer was lost or by this one (the receipt of the stored transaction); not
- * made (sent without an answer, and the check found it did not go through); not known yet; or
- * an earlier transfer that differs only in its reference went through or is being checked.
- */
-export type TransferOutcome =
-  | { kind: 'answered'; reply: WalletTransferResp }
-  | { kind: 'made'; reply: WalletTransferResp }
-  | { kind: 'notMade' }
-  | { kind: 'unknown' }
-  | { kind: 'earlier'; ref: string; made: boolean }
-  | { kind: 'noSession' };
+/** What became of a transfer. */
+export type TransferOutcome = SendOutcome<WalletTransferResp>;
 
 /**
  * Moves `amount` cents (sent with two decimals); on stat 0 the sync has run when the reply
@@ -254,18 +243,7 @@ export async function transfer(
       },
       opts,
     );
-    switch (o.kind) {
-      case 'answered':
-        return { kind: 'answered', reply: o.answer };
-      case 'through':
-        return { kind: 'made', reply: await transferReceipt(from, to, o.found[0]) };
-      case 'notThrough':
-        return { kind: 'notMade' };
-      case 'earlier':
-        return o;
-      case 'unknown':
-        return { kind: 'unknown' };
-    }
+    return sendOutcome(o, (found) => transferReceipt(from, to, found));
   });
 }
 
@@ -279,8 +257,7 @@ export async function walletTransfer(
   type: number,
   opts: MoneyOptions = {},
 ): Promise<WalletTransferResp | undefined> {
-  const o = await transfer(ctx, from, to, desc, amount, type, opts);
-  return o.kind === 'answered' || o.kind === 'made' ? o.reply : undefined;
+  return replyOf(await transfer(ctx, from, to, desc, amount, type, opts));
 }
 
 /** The receipt of a transfer found made: the stored transaction with the receiver as stored. */

@@ -44,6 +44,41 @@ export type MoneyOutcome<A> =
    */
   | { kind: 'earlier'; ref: string; made: boolean };
 
+/**
+ * What became of a request, as its screen tells it: answered by the server (its reply, whatever
+ * its stat); made, by an earlier send whose answer was lost or by this one (a reply built from
+ * what settled it); not made (sent without an answer, and the check found it did not go
+ * through); not known yet; an earlier request that differs only in its reference went through or
+ * is being checked; or no session to send with.
+ */
+export type SendOutcome<R> =
+  | { kind: 'answered'; reply: R }
+  | { kind: 'made'; reply: R }
+  | { kind: 'notMade' }
+  | { kind: 'unknown' }
+  | { kind: 'earlier'; ref: string; made: boolean }
+  | { kind: 'noSession' };
+
+/** The outcome of a one-part request; `made` builds the reply of one found made. */
+export async function sendOutcome<R>(o: MoneyOutcome<R>, made: (found: number) => R | Promise<R>): Promise<SendOutcome<R>> {
+  switch (o.kind) {
+    case 'answered':
+      return { kind: 'answered', reply: o.answer };
+    case 'through':
+      return { kind: 'made', reply: await made(o.found[0]) };
+    case 'notThrough':
+      return { kind: 'notMade' };
+    case 'earlier':
+    case 'unknown':
+      return o;
+  }
+}
+
+/** The reply of an answered or made request; nothing otherwise. */
+export function replyOf<R>(o: SendOutcome<R>): R | undefined {
+  return o.kind === 'answered' || o.kind === 'made' ? o.reply : undefined;
+}
+
 /** A request settled while no screen waited for it. */
 export interface MoneyNotice {
   kind: MoneyEntry['kind'];

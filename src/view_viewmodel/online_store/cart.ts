@@ -6,7 +6,8 @@ import { DBHelper } from '../../db/db_helper';
 import type { DBAccount } from '../../db/db_model/db_account';
 import type { DBTransactionItem } from '../../db/db_model/db_transaction_item';
 import { Logic } from '../../logic/logic';
-import { PendingOrderItem } from './order_model';
+import { DataViewModel } from '../base/data_viewmodel';
+import { PendingOrderItem, rateLabel, serviceChargeCents, sumCents } from './order_model';
 
 function log(line: string): void {
   console.debug(line);
@@ -79,4 +80,78 @@ export async function changeLineQty(line: PendingOrderItem, by: number): Promise
   log('Failed to update item quantity');
   row.qty = before;
   return 'failed';
+}
+
+/** What the store and the checkout share of the cart they show: its quantities and totals. */
+export abstract class CartViewModel<T> extends DataViewModel<T> {
+  /** The orderer's live cart lines. */
+  abstract readonly pendingItems: readonly PendingOrderItem[];
+  /** The payer's main wallet. */
+  ownAccount: DBAccount | undefined;
+  /** The payer's balance in cents after the last refresh. */
+  ownBalance = 0;
+  isBalanceLoading = false;
+
+  /** Refreshes the payer's balance from the server; the balance in cents. */
+  async getOwnUserBalance(): Promise<number> {
+    const id = this.ownAccount?.account_id;
+    if (!id) {
+      this.ownBalance = 0;
+      return 0;
+    }
+    this.isBalanceLoading = true;
+    this.notifyListeners();
+    try {
+      await Logic.instance.fetchAccountBalance();
+      const row = await DBHelper.getAccountByAccountID(id);
+      this.ownBalance = row?.bal ?? 0;
+    } finally {
+      this.isBalanceLoading = false;
+      this.notifyListeners();
+    }
+    return this.ownBalance;
+  }
+
+  /** The line has left the cart. */
+  protected abstract dropLine(line: PendingOrderItem): void;
+
+  increaseItemQty(index: number): Promise<void> {
+    return this.changeItemQty(index, 1);
+  }
+
+  /** At quantity 1 the line leaves the cart. */
+  decreaseItemQty(index: number): Promise<void> {
+    return this.changeItemQty(index, -1);
+  }
+
+  private async changeItemQty(index: number, by: number): Promise<void> {
+    const line = this.pendingItems[index];
+    if (!line) {
+      log(`no pending item at index ${index}`);
+      return;
+    }
+    const removing = (line.trxItem.qty ?? 0) + by < 1;
+    const done = await changeLineQty(line, by);
+    if (done === 'removed') this.dropLine(line);
+    // A failed removal changes nothing; a failed quantity write has put the old one back.
+    if (done !== 'failed' || !removing) this.notifyListeners();
+  }
+
+  /** Cents: price × quantity of the cart. */
+  getSubtotal(): number {
+    return sumCents(this.pendingItems.map((l) => l.trxItem));
+  }
+
+  /** Cents: each merchant's charge on its own subtotal, summed. */
+  getPaymentCharges(): number {
+    return serviceChargeCents(this.pendingItems);
+  }
+
+  getMDRRateDisplay(): string {
+    return rateLabel(this.pendingItems.map((l) => l.merchant.mdr_rate));
+  }
+
+  getGrandTotal(): number {
+    return this.getSubtotal() + this.getPaymentCharges();
+  }
 }

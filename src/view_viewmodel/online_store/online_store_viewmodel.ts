@@ -17,11 +17,11 @@ import { LogicEvent } from '../../logic/logic_event';
 import { platform } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Newest } from '../../utils/newest_answer';
-import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
+import type { LoadToken } from '../base/data_viewmodel';
 import { answered } from '../base/load_failure';
 import type { StudentInfo } from '../wallet/common_class/common_class';
-import { changeLineQty, readCart } from './cart';
-import { CategoryStore, PendingOrderItem, rateLabel, serviceChargeCents, sumCents } from './order_model';
+import { CartViewModel, readCart } from './cart';
+import { CategoryStore, PendingOrderItem } from './order_model';
 
 function log(line: string): void {
   console.debug(line);
@@ -42,17 +42,13 @@ export function menuServesRole(menu: Menu, role: number): boolean {
   return true;
 }
 
-export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
+export class OnlineStoreViewModel extends CartViewModel<StoreMenus> {
   readonly uid: string;
   readonly role: number;
   user: DBUser;
   school: DBSchool;
   schoolClass: DBClass | undefined;
 
-  /** The payer's main wallet. */
-  ownAccount: DBAccount | undefined;
-  /** The payer's balance in cents after the last refresh. */
-  ownBalance = 0;
   /** The orderer's main wallet: cart rows are written for it. */
   selectedUserAcc: DBAccount | undefined;
   selectedStore: CategoryStore | undefined;
@@ -61,7 +57,6 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
   orderHistory: DBTransaction[] = [];
   expiredTrxItems: DBTransactionItem[] = [];
   expiredItems: PendingOrderItem[] = [];
-  isBalanceLoading = false;
 
   readonly #cartRebuilds = new Newest();
   readonly #historyReads = new Newest();
@@ -138,26 +133,6 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     if (token.superseded) return kept;
     await this.getExpiredOrders();
     return { menuResp, merchants };
-  }
-
-  /** Refreshes the payer's balance from the server; the balance in cents. */
-  async getOwnUserBalance(): Promise<number> {
-    const own = this.ownAccount;
-    if (!own?.account_id) {
-      this.ownBalance = 0;
-      return 0;
-    }
-    this.isBalanceLoading = true;
-    this.notifyListeners();
-    try {
-      await Logic.instance.fetchAccountBalance();
-      const row = await DBHelper.getAccountByAccountID(own.account_id);
-      this.ownBalance = row?.bal ?? 0;
-    } finally {
-      this.isBalanceLoading = false;
-      this.notifyListeners();
-    }
-    return this.ownBalance;
   }
 
   async fetchTrxFromDB(): Promise<void> {
@@ -270,43 +245,7 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     return true;
   }
 
-  increaseItemQty(index: number): Promise<void> {
-    return this.changeItemQty(index, 1);
-  }
-
-  /** At quantity 1 the line leaves the cart. */
-  decreaseItemQty(index: number): Promise<void> {
-    return this.changeItemQty(index, -1);
-  }
-
-  private async changeItemQty(index: number, by: number): Promise<void> {
-    const line = this.pendingItems[index];
-    if (!line) {
-      log(`no pending item at index ${index}`);
-      return;
-    }
-    const removing = (line.trxItem.qty ?? 0) + by < 1;
-    const done = await changeLineQty(line, by);
-    if (done === 'removed') this.pendingItems = this.pendingItems.filter((l) => l !== line);
-    // A failed removal changes nothing; a failed quantity write has put the old one back.
-    if (done !== 'failed' || !removing) this.notifyListeners();
-  }
-
-  /** Cents: price × quantity of the cart. */
-  getSubtotal(): number {
-    return sumCents(this.pendingItems.map((l) => l.trxItem));
-  }
-
-  /** Cents: each merchant's charge on its own subtotal, summed. */
-  getPaymentCharges(): number {
-    return serviceChargeCents(this.pendingItems);
-  }
-
-  getMDRRateDisplay(): string {
-    return rateLabel(this.pendingItems.map((l) => l.merchant.mdr_rate));
-  }
-
-  getGrandTotal(): number {
-    return this.getSubtotal() + this.getPaymentCharges();
+  protected dropLine(line: PendingOrderItem): void {
+    this.pendingItems = this.pendingItems.filter((l) => l !== line);
   }
 }

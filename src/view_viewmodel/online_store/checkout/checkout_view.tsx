@@ -14,6 +14,7 @@ import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { useLaterOutcome } from '../../base/payment_screen';
 import { CheckoutViewModel, type CheckoutResult } from './checkout_viewmodel';
 import { StoreText, storeTexts } from '../online_store_texts';
 import { PageFrame } from '../../base/page_frame';
@@ -58,14 +59,7 @@ export function CheckoutView({ ordererUid }: CheckoutViewProps) {
   };
 
   // A checkout whose outcome was not known yet, settled later while this screen shows.
-  const later = vm.laterOutcome;
-  useEffect(() => {
-    if (!later) return;
-    once(async () => {
-      const result = vm.takeLaterOutcome();
-      if (result && mounted.current) await showResult(result);
-    });
-  });
+  useLaterOutcome(vm.later, once, (result) => (mounted.current ? showResult(result) : Promise.resolve()));
 
   const busy = vm.isLoading || vm.isBalanceLoading;
   const lines = vm.pendingItems;

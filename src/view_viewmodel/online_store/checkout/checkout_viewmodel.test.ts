@@ -240,7 +240,7 @@ describe('a checkout whose outcome is not known yet', () => {
     await Logic.instance.recheckPayments();
     await settle();
     // This screen tells it as after a normal success; no other message.
-    expect(checkout.takeLaterOutcome()).toEqual({ ok: true, left: 0 });
+    expect(checkout.later.take()).toEqual({ ok: true, left: 0 });
     expect(others).toEqual([]);
     expect(checkout.pendingItems).toEqual([]);
     expect(shop.pendingItems).toEqual([]);

@@ -10,9 +10,10 @@ import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import { holdNavigationWhile } from '../../../platform/navigation_hold';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { DataViewModel, type LoadToken } from '../../base/data_viewmodel';
-import { changeLineQty, readCart } from '../cart';
-import { createOrderPayload, groupByMerchantAndDate, rateLabel, serviceChargeCents, sumCents, type PendingOrderItem } from '../order_model';
+import type { LoadToken } from '../../base/data_viewmodel';
+import { checkingOptions, LaterOutcome } from '../../base/payment_screen';
+import { CartViewModel, readCart } from '../cart';
+import { createOrderPayload, groupByMerchantAndDate, type PendingOrderItem } from '../order_model';
 
 function log(line: string): void {
   console.debug(line);
@@ -28,30 +29,23 @@ export interface CheckoutLines {
   lines: readonly PendingOrderItem[];
 }
 
-export class CheckoutViewModel extends DataViewModel<CheckoutLines> {
+export class CheckoutViewModel extends CartViewModel<CheckoutLines> {
   readonly uid: string;
-  /** The payer's main wallet. */
-  ownAccount: DBAccount | undefined;
   /** The orderer's main wallet: the cart lines delivered to it are paid here. */
   ordererAccount: DBAccount | undefined;
-  /** The payer's balance in cents. */
-  ownBalance = 0;
-  isBalanceLoading = false;
   isCheckingOut = false;
   /** The checkout waits on the check whether an earlier one, or this one, went through. */
   isChecking = false;
   /** The last checkout's outcome is not known yet. */
   isUndecided = false;
   /** The outcome of an undecided checkout, once Logic settled it; the screen shows it once. */
-  laterOutcome: CheckoutResult | undefined;
+  readonly later = new LaterOutcome<CheckoutResult>((n) => this.#onSettled(n));
   /** The request ids of the last checkout sent. */
   #sentIds: readonly string[] = [];
-  readonly #offNotices: () => void;
 
   constructor(readonly ordererUid: string) {
     super({ events: [LogicEvent.reloadTrx, LogicEvent.reloadCart, LogicEvent.reload] });
     this.uid = SharedPref.instance.getUID() ?? '';
-    this.#offNotices = Logic.instance.onPaymentSettled((n) => this.#onSettled(n));
   }
 
   get pendingItems(): readonly PendingOrderItem[] {
@@ -73,64 +67,14 @@ export class CheckoutViewModel extends DataViewModel<CheckoutLines> {
     return { lines };
   }
 
-  /** Refreshes the payer's balance from the server; the balance in cents. */
-  async getOwnUserBalance(): Promise<number> {
+  /** Refreshes the payer's balance from the server, once the accounts are read; the balance in cents. */
+  override async getOwnUserBalance(): Promise<number> {
     await this.settled();
-    const id = this.ownAccount?.account_id;
-    if (!id) {
-      this.ownBalance = 0;
-      return 0;
-    }
-    this.isBalanceLoading = true;
-    this.notifyListeners();
-    try {
-      await Logic.instance.fetchAccountBalance();
-      const row = await DBHelper.getAccountByAccountID(id);
-      this.ownBalance = row?.bal ?? 0;
-    } finally {
-      this.isBalanceLoading = false;
-      this.notifyListeners();
-    }
-    return this.ownBalance;
+    return super.getOwnUserBalance();
   }
 
-  increaseItemQty(index: number): Promise<void> {
-    return this.#changeItemQty(index, 1);
-  }
-
-  /** At quantity 1 the line leaves the cart. */
-  decreaseItemQty(index: number): Promise<void> {
-    return this.#changeItemQty(index, -1);
-  }
-
-  async #changeItemQty(index: number, by: number): Promise<void> {
-    const line = this.pendingItems[index];
-    if (!line) {
-      log(`no pending item at index ${index}`);
-      return;
-    }
-    const removing = (line.trxItem.qty ?? 0) + by < 1;
-    const done = await changeLineQty(line, by);
-    if (done === 'removed') this.setData({ lines: this.pendingItems.filter((l) => l !== line) });
-    else if (done !== 'failed' || !removing) this.notifyListeners();
-  }
-
-  /** Cents: price × quantity of the cart. */
-  getSubtotal(): number {
-    return sumCents(this.pendingItems.map((l) => l.trxItem));
-  }
-
-  /** Cents: each merchant's charge on its own subtotal, summed. */
-  getPaymentCharges(): number {
-    return serviceChargeCents(this.pendingItems);
-  }
-
-  getMDRRateDisplay(): string {
-    return rateLabel(this.pendingItems.map((l) => l.merchant.mdr_rate));
-  }
-
-  getGrandTotal(): number {
-    return this.getSubtotal() + this.getPaymentCharges();
+  protected dropLine(line: PendingOrderItem): void {
+    this.setData({ lines: this.pendingItems.filter((l) => l !== line) });
   }
 
   /**
@@ -147,20 +91,14 @@ export class CheckoutViewModel extends DataViewModel<CheckoutLines> {
     if (this.isCheckingOut) return { ok: false };
     this.isCheckingOut = true;
     this.isUndecided = false;
-    this.laterOutcome = undefined;
+    this.later.set(undefined);
     this.notifyListeners();
     try {
       const payload = createOrderPayload(lines);
       const groups = [...groupByMerchantAndDate(lines).values()];
       this.#sentIds = payload.order.map((o) => o.clreqid);
       const result = await holdNavigationWhile(() =>
-        Logic.instance.newOnlineOrderV2(payload, {
-          onChecking: () => {
-            this.isChecking = true;
-            this.notifyListeners();
-          },
-          isShown: () => !this.disposed,
-        }),
+        Logic.instance.newOnlineOrderV2(payload, checkingOptions(this)),
       );
       if (!result.ok) {
         this.isUndecided = result.pending === true;
@@ -184,24 +122,17 @@ export class CheckoutViewModel extends DataViewModel<CheckoutLines> {
   /** A group of the undecided checkout was settled: this screen tells it. */
   #onSettled(n: MoneyNotice): boolean {
     if (this.disposed || n.kind !== 'order' || !n.clreqid || !this.#sentIds.includes(n.clreqid)) return false;
-    if (!this.isUndecided && !this.laterOutcome) return false;
+    if (!this.isUndecided && !this.later.value) return false;
     this.isUndecided = false;
     // One message for the checkout: a group made wins over one that was not.
-    if (n.made) this.laterOutcome = { ok: true, left: 0 };
-    else if (!this.laterOutcome?.ok) this.laterOutcome = { ok: false, message: glitchMessage() };
+    if (n.made) this.later.set({ ok: true, left: 0 });
+    else if (!this.later.value?.ok) this.later.set({ ok: false, message: glitchMessage() });
     this.notifyListeners();
     return true;
   }
 
-  /** The settled outcome was shown. */
-  takeLaterOutcome(): CheckoutResult | undefined {
-    const s = this.laterOutcome;
-    this.laterOutcome = undefined;
-    return s;
-  }
-
   override dispose(): void {
-    this.#offNotices();
+    this.later.dispose();
     super.dispose();
   }
 }

@@ -1,7 +1,6 @@
 // The claims page of the sales not claimed yet: the earliest claim time, the sales by day, and
 // "Claim", which claims them all after a confirmation with an optional description.
 import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel, useIonAlert } from '@ionic/react';
-import { useEffect } from 'react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { Util } from '../../../../utils/utils';
@@ -14,6 +13,7 @@ import { PageFrame } from '../../../base/page_frame';
 import { PhaseContent } from '../../../base/phase_content';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
+import { useLaterOutcome } from '../../../base/payment_screen';
 import { inFlavourColours, merchantPage, RefreshButton } from '../../merchant_page';
 import type { ClaimsPageProps } from '../claims_page';
 import { useResultDialog } from '../claim_result_dialog';
@@ -103,14 +103,7 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
   };
 
   // A claim whose outcome was not known yet, settled while this page shows.
-  const later = vm.laterOutcome;
-  useEffect(() => {
-    if (!later) return;
-    once(async () => {
-      const result = vm.takeLaterOutcome();
-      if (result) await tell(result, undefined);
-    });
-  });
+  useLaterOutcome(vm.later, once, (result) => tell(result, undefined));
 
   return (
     <PageFrame

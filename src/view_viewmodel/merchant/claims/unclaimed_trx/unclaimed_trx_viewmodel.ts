@@ -10,6 +10,7 @@ import { holdNavigationWhile } from '../../../../platform/navigation_hold';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { Util } from '../../../../utils/utils';
 import { DataViewModel } from '../../../base/data_viewmodel';
+import { checkingOptions, LaterOutcome } from '../../../base/payment_screen';
 import { answered } from '../../../base/load_failure';
 import { defineTexts } from '../../../../l10n/app_localizations';
 
@@ -77,15 +78,13 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
   isChecking = false;
   /** The last claim's outcome is not known yet. */
   isUndecided = false;
-  /** The outcome of an undecided claim, once Logic settled it; the screen shows it once. */
-  laterOutcome: ClaimResult | undefined;
+  /** The outcome of an undecided claim, once Logic settled it; the page shows it once. */
+  readonly later = new LaterOutcome<ClaimResult>((n) => this.#onSettled(n));
   #claiming = false;
-  readonly #offNotices: () => void;
 
   constructor(merchant: DBMerchant) {
     super({ loadOnStart: false });
     this.merchant = merchant;
-    this.#offNotices = Logic.instance.onPaymentSettled((n) => this.#onSettled(n));
     void this.loadData();
   }
 
@@ -139,21 +138,13 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
     if (this.#claiming || !account) return { kind: 'ignored' };
     this.#claiming = true;
     this.isUndecided = false;
-    this.laterOutcome = undefined;
+    this.later.set(undefined);
     this.notifyListeners();
     let o: ClaimSendOutcome;
     try {
       const trxNos = (this.data?.unclaimedResp?.trx ?? []).flatMap((t) => (t.trx_no === null ? [] : [t.trx_no]));
       o = await holdNavigationWhile(() =>
-        Logic.instance.claim(account, description ?? '', {
-          trxNos,
-          anew: opts.anew,
-          onChecking: () => {
-            this.isChecking = true;
-            this.notifyListeners();
-          },
-          isShown: () => !this.disposed,
-        }),
+        Logic.instance.claim(account, description ?? '', { trxNos, anew: opts.anew, ...checkingOptions(this) }),
       );
     } finally {
       this.#claiming = false;
@@ -181,21 +172,14 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
   #onSettled(n: MoneyNotice): boolean {
     if (this.disposed || !this.isUndecided || n.kind !== 'claim' || n.account !== this.merchantAccount?.account_id) return false;
     this.isUndecided = false;
-    this.laterOutcome = { kind: 'reply', reply: n.made ? new SubmitMerchantClaimResp({ stat: 0, accid: n.account, claim_no: n.found ?? null }) : undefined };
+    this.later.set({ kind: 'reply', reply: n.made ? new SubmitMerchantClaimResp({ stat: 0, accid: n.account, claim_no: n.found ?? null }) : undefined });
     if (n.made) void this.reload();
     this.notifyListeners();
     return true;
   }
 
-  /** The settled outcome, once: the page shows it. */
-  takeLaterOutcome(): ClaimResult | undefined {
-    const o = this.laterOutcome;
-    this.laterOutcome = undefined;
-    return o;
-  }
-
   override dispose(): void {
-    this.#offNotices();
+    this.later.dispose();
     super.dispose();
   }
 }

@@ -10,6 +10,7 @@ import { PaymentCheckText, PaymentUndecidedNote, paymentCheckTexts } from '../..
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
+import { useLaterOutcome } from '../../../base/payment_screen';
 import { openScreen, prefetchScreens } from '../../../routes';
 import type { TransferInfo } from '../../common_class/common_class';
 import { PageFrame } from '../../../base/page_frame';
@@ -100,14 +101,7 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
   };
 
   // A transfer whose outcome was not known yet, settled while this screen shows.
-  const later = vm.laterOutcome;
-  useEffect(() => {
-    if (!later) return;
-    once(async () => {
-      const outcome = vm.takeLaterOutcome();
-      if (outcome) await show(outcome);
-    });
-  });
+  useLaterOutcome(vm.later, once, show);
 
   return (
     <PageFrame

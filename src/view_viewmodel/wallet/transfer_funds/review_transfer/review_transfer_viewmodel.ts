@@ -4,6 +4,7 @@
 // it could not tell at first, this screen shows that outcome.
 import type { WalletTransferResp } from '../../../../api/model/wallet_transfer_resp';
 import { Logic, type MoneyNotice, type MoneyOptions } from '../../../../logic/logic';
+import { checkingOptions, LaterOutcome } from '../../../base/payment_screen';
 import { holdNavigationWhile } from '../../../../platform/navigation_hold';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { centsFromEntryText } from '../../../../utils/decimal_input_formatter';
@@ -30,13 +31,11 @@ export class ReviewTransferViewModel extends ChangeNotifier {
   /** The last send's outcome is not known yet. */
   isUndecided = false;
   /** The outcome of an undecided send, once Logic settled it; the screen shows it once. */
-  laterOutcome: TransferSendOutcome | undefined;
+  readonly later = new LaterOutcome<TransferSendOutcome>((n) => this.#onSettled(n));
   #sent = false;
-  readonly #offNotices: () => void;
 
   constructor(readonly transferInfo: TransferInfo) {
     super();
-    this.#offNotices = Logic.instance.onPaymentSettled((n) => this.#onSettled(n));
   }
 
   /** Continue may send: nothing runs and no transfer was made from this review yet. */
@@ -53,14 +52,7 @@ export class ReviewTransferViewModel extends ChangeNotifier {
     return whileBusy(this, () =>
       holdNavigationWhile(async () => {
         try {
-          return await Logic.instance.transfer(fromAccountId, toAccountId, description, amount, type, {
-            ...opts,
-            onChecking: () => {
-              this.isChecking = true;
-              this.notifyListeners();
-            },
-            isShown: () => !this.disposed,
-          });
+          return await Logic.instance.transfer(fromAccountId, toAccountId, description, amount, type, { ...opts, ...checkingOptions(this) });
         } finally {
           this.isChecking = false;
         }
@@ -80,7 +72,7 @@ export class ReviewTransferViewModel extends ChangeNotifier {
     const amount = centsFromEntryText(info.amount ?? '');
     if (!from || !to || amount === null) return { kind: 'refused' };
     this.isUndecided = false;
-    this.laterOutcome = undefined;
+    this.later.set(undefined);
     const o = await this.walletTransfer(from, to, reference, amount, this.type, opts);
     switch (o.kind) {
       case 'answered':
@@ -117,25 +109,18 @@ export class ReviewTransferViewModel extends ChangeNotifier {
       void (async () => {
         const reply = await Logic.instance.transferReceipt(n.account, to, found);
         await Logic.instance.paymentShown(found);
-        this.laterOutcome = this.#made(reply);
+        this.later.set(this.#made(reply));
         this.notifyListeners();
       })();
     } else {
-      this.laterOutcome = { kind: 'refused' };
+      this.later.set({ kind: 'refused' });
       this.notifyListeners();
     }
     return true;
   }
 
-  /** The settled outcome, once: the screen shows it. */
-  takeLaterOutcome(): TransferSendOutcome | undefined {
-    const o = this.laterOutcome;
-    this.laterOutcome = undefined;
-    return o;
-  }
-
   override dispose(): void {
-    this.#offNotices();
+    this.later.dispose();
     super.dispose();
   }
 }
