@@ -223,7 +223,7 @@ describe('a request the server books after the app gave up on it', () => {
     env.server.override('POST', '/oxu/api/account/transfer', { kind: 'bookLate', ms: BOUND + 50 }, 1);
     const checking = vi.fn();
     const first = sentWithin(BOUND, 'account/transfer', () => Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1, { onChecking: checking }));
-    await vi.waitFor(() => expect(checking).toHaveBeenCalled());
+    await vi.waitFor(() => expect(checking).toHaveBeenCalled(), { timeout: 15_000 });
     const retry = Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1);
     const [a, b] = await Promise.all([first, retry]);
     const made = debits('a transfer to a child');

@@ -1,7 +1,7 @@
 // Payments whose outcome was not known: looked at again when the network returns and when the
 // app comes to the front, and told wherever the user is once settled, with the receipt or the
 // order one tap away.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
 import { Logic } from '../../logic/logic';
 import { MoneyRequests } from '../../logic/money_requests';
@@ -15,6 +15,9 @@ import { watchPayments } from './payment_watch';
 
 const env = walletEnv();
 let stop: (() => void) | undefined;
+
+// The screens a message opens, loaded before the tests (a loaded machine takes a while).
+beforeAll(() => Promise.all([routes.TransferSuccessView.load(), routes.OrderDetailView.load()]), 120_000);
 
 afterEach(() => {
   stop?.();
@@ -45,9 +48,8 @@ describe('a payment Logic could not tell at first', () => {
     await settle();
     expect(env.frame.fake.dialogs).toEqual([]);
     env.frame.fake.dialogAnswers.push('view');
-    await routes.TransferSuccessView.load();
     trigger();
-    await vi.waitFor(() => expect(env.frame.nav.stack).toHaveLength(2));
+    await vi.waitFor(() => expect(env.frame.nav.stack).toHaveLength(2), { timeout: 15_000 });
     expect(env.frame.fake.dialogs.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
       ['Payment confirmed', 'Your transfer of CR 5.00 with the reference "Lunch" went through.', ['OK', 'View receipt']],
     ]);
@@ -72,8 +74,7 @@ describe('a payment Logic could not tell at first', () => {
     expect(await Logic.instance.newOnlineOrderV2(payload)).toEqual({ ok: false, pending: true });
     stop = watchPayments();
     env.frame.fake.dialogAnswers.push('view');
-    await routes.OrderDetailView.load();
-    await vi.waitFor(() => expect(env.frame.nav.stack).toHaveLength(2));
+    await vi.waitFor(() => expect(env.frame.nav.stack).toHaveLength(2), { timeout: 15_000 });
     expect(env.frame.fake.dialogs.map((d) => d.message)).toEqual(['Your canteen order for 2099-01-05 (CR 7.00) went through.']);
     const booked = env.server.world.trx.find((t) => t.accountId === 'A1001' && t.clreqid === payload.order[0].clreqid)!;
     expect(env.frame.nav.top()?.props).toMatchObject({ transaction: { trx_no: booked.trxNo } });
@@ -89,6 +90,6 @@ describe('a payment Logic could not tell at first', () => {
     expect(env.frame.fake.dialogs).toEqual([]);
     release();
     await held;
-    await vi.waitFor(() => expect(env.frame.fake.dialogs).toHaveLength(1));
+    await vi.waitFor(() => expect(env.frame.fake.dialogs).toHaveLength(1), { timeout: 15_000 });
   });
 });

@@ -66,7 +66,7 @@ describe('the checkout screen', () => {
     await checkout.decreaseItemQty(1);
     expect(checkout.pendingItems.map((l) => [l.trxItem.product_id, l.trxItem.qty])).toEqual([['P1', 3], ['P7', 1]]);
     expect((await cartRows()).map((r) => [r.product_id, r.qty])).toEqual([['P1', 3], ['P7', 1]]);
-    await vi.waitFor(() => expect(shop.pendingItems.map((l) => [l.trxItem.product_id, l.trxItem.qty])).toEqual([['P1', 3], ['P7', 1]]));
+    await vi.waitFor(() => expect(shop.pendingItems.map((l) => [l.trxItem.product_id, l.trxItem.qty])).toEqual([['P1', 3], ['P7', 1]]), { timeout: 15_000 });
   });
 });
 

@@ -15,7 +15,7 @@ describe('the accounts of the amount screen', () => {
     const vm = new TransferAmountViewModel(new TransferInfo(adam, await env.mainAccount('STUDENT1'), await env.mainAccount('PARENT1')));
     expect([vm.accounts.from?.bal, vm.accounts.to.bal]).toEqual([15000, 4550]);
     expect(await Logic.instance.walletTransfer('A1001', 'A1002', '', 500, 1)).toMatchObject({ stat: 0 });
-    await vi.waitFor(() => expect([vm.accounts.from?.bal, vm.accounts.to.bal]).toEqual([14500, 5050]));
+    await vi.waitFor(() => expect([vm.accounts.from?.bal, vm.accounts.to.bal]).toEqual([14500, 5050]), { timeout: 15_000 });
     vm.dispose();
 
     const found = new DBAccount({ account_id: 'A9999', school_id: 'S1', account_no: 1 });
