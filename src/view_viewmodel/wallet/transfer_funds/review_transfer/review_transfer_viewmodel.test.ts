@@ -150,7 +150,7 @@ describe('a transfer whose outcome cannot be told yet', () => {
     const back = Date.now();
     up!();
     await vi.waitFor(() => expect(vm.later.value).toMatchObject({ kind: 'sent' }), { timeout: 15_000 });
-    console.info(`outcome ${Date.now() - back} ms after the network came back`);
+    console.log(`outcome ${Date.now() - back} ms after the network came back`);
     const made = env.server.world.trx.filter((t) => t.accountId === 'A1001' && t.type === 'T' && t.amountCents === -500);
     expect(made).toHaveLength(1);
     expect(vm.later.take()).toMatchObject({ kind: 'sent', reply: { trxno: made[0].trxNo } });
