@@ -5,8 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import {
-  byText, dialog, openRoute, requestsTo, screen, screenShown, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen,
-  settled, waitForScreenGone,
+  byText, dialog, goBack, openRoute, requestsTo, screen, screenShown, seeText, seeToast, settled, shot, signInAs, tapDialogButton, tapText,
+  waitForScreen, waitForScreenGone,
 } from './screens';
 
 /** Saturday 26 December 2026, 09:00 in Kuala Lumpur. */
@@ -44,6 +44,16 @@ async function parentAtKantin(): Promise<{ app: AppUnderTest; page: Page; store:
   await chooseStore(app.page, 'Kantin Mak Som');
   await openMenu(app.page);
   return { app, page: app.page, store };
+}
+
+/** A parent at the checkout of one Nasi Lemak for Monday, its balance read. */
+async function checkoutOfNasiLemak(): Promise<{ app: AppUnderTest; page: Page; store: Locator; checkout: Locator }> {
+  const { app, page, store } = await parentAtKantin();
+  await addToCart(page, 'Mon', 'Nasi Lemak');
+  await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
+  const checkout = await waitForScreen(page, 'CheckoutView');
+  await expect.poll(() => checkout.getByTestId('full-screen-loading').count()).toBe(0);
+  return { app, page, store, checkout };
 }
 
 /** Waits until the order tab is no longer busy. */
@@ -218,46 +228,76 @@ describe('the canteen store of a parent', () => {
     expect(wallet.bal).toBe(15000 - 1400);
   });
 
-  it('a checkout answered past the time-out, then the store opened again and "Checkout": booked once, "checking", then the order in the history', async () => {
-    const { app, page } = await parentAtKantin();
-    await addToCart(page, 'Mon', 'Nasi Lemak');
-    await tapText(screen(page, 'OnlineStoreMenuView'), 'Go to cart');
-    const checkout = await waitForScreen(page, 'CheckoutView');
-    await expect.poll(() => checkout.getByTestId('full-screen-loading').count()).toBe(0);
-    await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
-    // The server books at once and answers after the app gave up; the check's sync is slow.
-    app.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'late', ms: 10_000 }, 1);
-    app.server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 4500 }, 1);
+  it('back within half a second of "Checkout", with 2 s added to every request: one debit, the order shown, the cart empty', async () => {
+    const { app, page, store, checkout } = await checkoutOfNasiLemak();
+    app.server.setLatency(2000);
     await checkout.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
-    await seeText(checkout, 'Checking whether the earlier payment went through', { timeout: 10_000 });
-    // Back to the tab frame, and the store opened again on the same cart.
     await page.locator('ion-back-button').locator('visible=true').last().click();
-    await waitForScreenGone(page, 'CheckoutView');
-    // The store's own back button, once the pop has ended.
-    await settled(page);
-    await page.locator('ion-back-button').locator('visible=true').last().click();
-    await waitForScreenGone(page, 'OnlineStoreView');
-    const store = await openStore(page, 'STUDENT1');
-    expect(await badge(store)).toBe('1');
-    await tapText(store, 'Pay Now');
-    const again = await waitForScreen(page, 'CheckoutView');
-    await expect.poll(() => again.getByTestId('full-screen-loading').count()).toBe(0);
-    await again.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
-    await seeText(again, 'Checking whether the earlier payment went through');
-    await expect.poll(() => page.locator('ion-toast').locator('visible=true').count(), { timeout: 15_000 }).toBe(0);
-    await shot(page, 'canteen-checkout-checking-en');
+    await goBack(page);
+    await page.keyboard.press('Escape');
     await seeText(dialog(page), 'Your order has been successful', { timeout: 20_000 });
+    app.server.setLatency(0);
     await tapDialogButton(page, 'OK');
     await waitForScreenGone(page, 'CheckoutView');
     await seeText(store, 'No pending orders');
     expect(requestsTo(app, 'merchant/multionline')).toHaveLength(1);
     const booked = app.server.world.trx.filter((t) => t.accountId === 'A1001' && t.type === 'S' && t.clreqid);
     expect(booked.map((t) => t.amountCents)).toEqual([-355]);
+    const [wallet] = await queryAppDb<{ bal: number }>(page, "SELECT bal FROM account WHERE account_id = 'A1001'");
+    expect(wallet.bal).toBe(15000 - 355);
+  });
+
+  it('a checkout answered past the time-out: back does nothing while it says it is checking; booked once, the order in the history', async () => {
+    const { app, page, store, checkout } = await checkoutOfNasiLemak();
+    await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
+    // The server books at once and answers after the app gave up; the check's sync is slow.
+    app.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'late', ms: 10_000 }, 1);
+    app.server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 4500 }, 1);
+    await checkout.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
+    await seeText(checkout, 'Checking whether the earlier payment went through', { timeout: 10_000 });
+    await goBack(page);
+    await expect.poll(() => page.locator('ion-toast').locator('visible=true').count(), { timeout: 15_000 }).toBe(0);
+    await shot(page, 'canteen-checkout-checking-en');
+    expect(await screen(page, 'CheckoutView').isVisible()).toBe(true);
+    await seeText(dialog(page), 'Your order has been successful', { timeout: 20_000 });
+    await tapDialogButton(page, 'OK');
+    await waitForScreenGone(page, 'CheckoutView');
+    await seeText(store, 'No pending orders');
+    expect(requestsTo(app, 'merchant/multionline')).toHaveLength(1);
     await storeTab(store, 'Order History');
     await expect.poll(() => store.locator('.store-history-amount').allTextContents()).toContain('CR 3.55');
     await store.locator('.store-history-row', { hasText: 'CR 3.55' }).click();
     const receipt = await waitForScreen(page, 'OrderDetailView');
     await expect.poll(() => receipt.getByTestId('receipt-item').count()).toBe(1);
+  });
+
+  it('a checkout lost with the network down: "could not confirm", then once back online the order, no "Pay Now" for it, the history shows it', async () => {
+    const { app, page, store, checkout } = await checkoutOfNasiLemak();
+    await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
+    // The server books it and holds the answer; the network goes before it comes.
+    app.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'late', ms: 10_000 }, 1);
+    await checkout.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
+    await expect.poll(() => requestsTo(app, 'merchant/multionline').length).toBe(1);
+    await page.context().setOffline(true);
+    await seeText(checkout, 'We could not confirm this payment yet. We will check again as soon as the app is online.', { timeout: 20_000 });
+    expect(await page.locator('ion-toast').locator('visible=true').count()).toBe(0);
+    expect(await page.getByText(/Failed|offline/).locator('visible=true').count()).toBe(0);
+    await shot(page, 'canteen-checkout-undecided-en');
+    // A retry meanwhile sends nothing.
+    await checkout.locator('.oxu-action-button', { hasText: 'Checkout' }).click();
+    await seeText(checkout, 'We could not confirm this payment yet', { timeout: 20_000 });
+    expect(requestsTo(app, 'merchant/multionline')).toHaveLength(1);
+
+    await page.context().setOffline(false);
+    await seeText(dialog(page), 'Your order has been successful', { timeout: 20_000 });
+    await tapDialogButton(page, 'OK');
+    await waitForScreenGone(page, 'CheckoutView');
+    await seeText(store, 'No pending orders');
+    expect(await byText(store, 'Pay Now').count()).toBe(0);
+    expect(await badge(store)).toBe('0');
+    expect(requestsTo(app, 'merchant/multionline')).toHaveLength(1);
+    await storeTab(store, 'Order History');
+    await expect.poll(() => store.locator('.store-history-amount').allTextContents()).toContain('CR 3.55');
     const [wallet] = await queryAppDb<{ bal: number }>(page, "SELECT bal FROM account WHERE account_id = 'A1001'");
     expect(wallet.bal).toBe(15000 - 355);
   });

@@ -111,7 +111,29 @@ describe('transfers', () => {
     expect([await storedBalance(page, 'A1001'), await storedBalance(page, 'A1002')]).toEqual([13000, 6550]);
   });
 
-  it('a transfer answered past the time-out, then back, Continue, Continue: one debit, the review says it is checking, then the receipt', async () => {
+  it('back within half a second of Continue, with 2 s added to every request: the review stays, one debit, the receipt', async () => {
+    const app = await t.start();
+    const { page, server } = app;
+    const review = await reviewOfTenToAdam(app);
+    server.setLatency(2000);
+    await actionButton(review).click();
+    // The app bar's arrow, the browser's back and Escape while the transfer is on its way.
+    await page.locator('ion-back-button').locator('visible=true').last().click();
+    await goBack(page);
+    await page.keyboard.press('Escape');
+    const receipt = await waitForScreen(page, 'TransferSuccessView', 20_000);
+    await seeText(receipt, 'CR 10.00', { exact: true });
+    server.setLatency(0);
+    expect(requestsTo(app, 'account/transfer')).toHaveLength(1);
+    expect(serverBalance(app, 'A1001')).toBe(14000);
+    expect(await storedBalance(page, 'A1001')).toBe(14000);
+    // The receipt leads back to the tab frame alone; nothing else was left on the way.
+    await tapText(receipt, 'Finish');
+    await waitForTabFrame(page);
+    await waitForScreenGone(page, 'ReviewTransferView');
+  });
+
+  it('a transfer answered past the time-out: back does nothing while the review says it is checking, then one debit and the receipt', async () => {
     const app = await t.start();
     const { page, server } = app;
     const review = await reviewOfTenToAdam(app);
@@ -123,18 +145,10 @@ describe('transfers', () => {
     await actionButton(review).click();
     await review.getByTestId('page-busy').waitFor({ state: 'visible' });
     await seeText(review, 'Checking whether the earlier payment went through', { timeout: 10_000 });
-
-    // Back to the amount screen, which still shows the balance before the transfer.
     await page.locator('ion-back-button').locator('visible=true').last().click();
-    await waitForScreenGone(page, 'ReviewTransferView');
-    const amountAgain = await waitForScreen(page, 'TransferView');
-    await seeText(amountAgain, 'CR 150.00');
-    await actionButton(amountAgain).click();
-    const again = await waitForScreen(page, 'ReviewTransferView');
-    await actionButton(again).click();
-    await seeText(again, 'Checking whether the earlier payment went through');
     await noToast(page);
     await shot(page, 'transfer-5-review-checking-en');
+    expect(await screen(page, 'ReviewTransferView').isVisible()).toBe(true);
     const receipt = await waitForScreen(page, 'TransferSuccessView', 20_000);
     await seeText(receipt, 'CR 10.00', { exact: true });
     await seeText(receipt, 'Adam bin Ismail');
@@ -147,11 +161,13 @@ describe('transfers', () => {
     const app = await t.start({ prefs: { locale: 'ms' } });
     const { page, server } = app;
     const review = await reviewOfTenToAdam(app);
+    // "Did not go through" is told a whole time bound after the answer was lost: a short one here.
+    await page.evaluate(() => (window as unknown as { __oxuDebug: { setRequestTimeout(ms: number): void } }).__oxuDebug.setRequestTimeout(5000));
     // An error status: nothing made. (A dropped connection is not used here: Chromium sends a
     // POST again by itself when a kept-alive connection closes before any answer.)
     server.override('POST', '/oxu/api/account/transfer', { kind: 'http', status: 504 }, 1);
-    // Slow syncs (another screen may sync too), so the check outlasts the failure's toast.
-    server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 6000 }, 2);
+    // Slow syncs (another screen may sync too), within the bound, so the check shows a while.
+    server.override('GET', '/oxu/api/user/sync', { kind: 'slow', ms: 3000 }, 2);
     await actionButton(review).click();
     await seeText(review, 'Menyemak sama ada bayaran tadi telah berjaya');
     await noToast(page);

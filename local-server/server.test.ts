@@ -232,17 +232,14 @@ describe('money moves', () => {
     expect((await balances(sid)).A1002).toBeCloseTo(45.5 + 20);
   });
 
-  it('answers a top-up start repeated while its payment is unpaid with that payment', async () => {
+  it('starts a new payment for every top-up start, a repeated one too', async () => {
     const sid = await signIn(DEMO_USERS.parent.uid, DEMO_USERS.parent.password);
     const start = async (amt: string) =>
       new URL((await call('POST', 'pay/initiate', { sid, accid: 'A1001', amt, ref: 'Reload account', desc: 'Reloading primary account' })).body.callback_url)
         .searchParams.get('ref');
     const first = await start('20.00');
-    expect(await start('20.00')).toBe(first);
-    expect(await start('50.00')).not.toBe(first);
-    await fetch(`${srv.url}/__control/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ref: first }) });
     expect(await start('20.00')).not.toBe(first);
-    expect(srv.world.payments.map((p) => [p.amountCents, p.done])).toEqual([[2000, true], [5000, false], [2000, false]]);
+    expect(srv.world.payments.map((p) => [p.amountCents, p.done])).toEqual([[2000, false], [2000, false]]);
   });
 });
 

@@ -49,6 +49,8 @@ export type Override =
   | { kind: 'lost' }
   /** Closes the connection without carrying the operation out. */
   | { kind: 'drop' }
+  /** Holds the request without an answer, carries the operation out after `ms`, then closes the connection. */
+  | { kind: 'bookLate'; ms: number }
   | { kind: 'json'; body: unknown };
 
 export interface Reply {
@@ -89,6 +91,8 @@ export interface LocalServer {
   requests: RecordedRequest[];
   /** Makes the next (or every, when times is omitted) answer of an operation misbehave. */
   override(method: string, path: string, o: Override, times?: number): void;
+  /** Every REST request from now on waits this long before it is handled (0: none). */
+  setLatency(ms: number): void;
   /** A fresh demo world, seeded for `now` (default: the real time). */
   reset(now?: Date): void;
   close(): Promise<void>;
@@ -188,6 +192,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   const routes = new Map<string, Handler>();
   const overrides = new Map<string, { o: Override; times?: number }>();
   const requests: RecordedRequest[] = [];
+  let latencyMs = 0;
   let world = createWorld();
   const chat = createChatServer(() => world);
   const chatFiles = createChatFiles();
@@ -278,6 +283,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
       const r = await record(req, body);
       if (r.path.startsWith('/__control/')) return send(res, await control(r));
       requests.push(r);
+      if (latencyMs > 0 && r.path.startsWith('/oxu/api/')) await new Promise((f) => setTimeout(f, latencyMs));
       const file = handleChatFile(r, body, world, chatFiles);
       if (file === 'drop') {
         req.socket.destroy();
@@ -295,7 +301,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
         if (o.kind === 'json') return send(res, { json: o.body });
         if (o.kind === 'refuse')
           return send(res, { json: { stat: o.stat, msg: o.msg ?? 'Refused', msgbm: o.msgbm ?? '', ...(o.extra ?? {}) } });
-        if (o.kind === 'slow') await new Promise((f) => setTimeout(f, o.ms));
+        if (o.kind === 'slow' || o.kind === 'bookLate') await new Promise((f) => setTimeout(f, o.ms));
         if (o.kind === 'drop') {
           req.socket.destroy();
           return;
@@ -305,7 +311,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
         const reply = await handler(r, world, events);
         const o = ov?.o;
         if (o?.kind === 'late') await new Promise((f) => setTimeout(f, o.ms));
-        if (o?.kind === 'lost') {
+        if (o?.kind === 'lost' || o?.kind === 'bookLate') {
           req.socket.destroy();
           return;
         }
@@ -388,8 +394,12 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     override(method, p, o, times) {
       overrides.set(key(method, p), { o, times });
     },
+    setLatency(ms) {
+      latencyMs = ms;
+    },
     reset(now) {
       overrides.clear();
+      latencyMs = 0;
       requests.length = 0;
       world = createWorld(now);
       for (const s of chatSockets) s.terminate();

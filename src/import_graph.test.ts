@@ -134,6 +134,12 @@ describe('the module graph', () => {
     expect(offending).toEqual([]);
   });
 
+  it('leaves the cart lines and orders to Logic: no screen or view model calls their writers', () => {
+    const writers = /DBHelper\.(upsertPendingTransactionItem|deletePendingTransactionItem|setExpireTransactionItem|updatePendingTrxItemWithClientReqIDByMerchantAndDate|upsertTrxItemWithClientReqID|moveStampedCartRows|deleteStampedCartRows|clearCartRequestId|upsertTrx)\b/;
+    const offending = [...graph.keys()].filter((f) => rel(f).startsWith('view_viewmodel/') && writers.test(readFileSync(f, 'utf8'))).map(rel);
+    expect(offending).toEqual([]);
+  });
+
   it('keeps what two areas share in base/ or widgets/: a screen draws only with its own area\'s modules', () => {
     // The locale provider is the app's one setting every screen reads.
     const shared = /^view_viewmodel\/(base|locale)\/|^view_viewmodel\/routes\.ts$/;

@@ -253,10 +253,8 @@ export function registerAccount(r: Router): void {
       if (!a) return bad('Account not found', 'Akaun tidak dijumpai');
       if (!(cents >= 100)) return bad('The minimum top-up is CR 1.00', 'Tambah nilai minimum ialah CR 1.00');
       if (a.balCents + cents > a.maxBalCents) return bad('The amount exceeds the wallet limit', 'Jumlah melebihi had dompet');
-      // A start repeated while its payment is unpaid gets that payment again, not a second one.
-      const open = w.payments.find((p) => p.accountId === a.accountId && p.amountCents === cents && !p.done);
-      const ref = open?.ref ?? `PAY${++w.seq.pay}`;
-      if (!open) w.payments.push({ ref, accountId: a.accountId, amountCents: cents, done: false });
+      const ref = `PAY${++w.seq.pay}`;
+      w.payments.push({ ref, accountId: a.accountId, amountCents: cents, done: false });
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       const amt = (cents / 100).toFixed(2);
       return ok({ callback_url: `${origin}/oxu/test-pay.html?ref=${ref}&amt=${amt}` });

@@ -110,7 +110,8 @@ const asText: Reader<string> = (body) => body;
  * What an operation shows when it fails; each operation declares one.
  * - `errorAnswer`, for an answer whose status is not 200: "serverMessage" toasts the server's
  *   message from the error body (the glitch text when it has none or cannot be read), "glitch"
- *   always toasts the glitch text, "toCaller" toasts nothing and returns the record of the body.
+ *   always toasts the glitch text, "toCaller" toasts nothing and returns the record of the body,
+ *   "silent" toasts nothing and returns nothing.
  * - `noAnswer`, for no answer at all or a 200 answer that cannot be read: "glitch" toasts the
  *   glitch text, "silent" shows nothing. Either way the caller gets nothing.
  * - `unauthorized`: the text toasted for a 401 answer in place of the error-answer rule.
@@ -120,7 +121,7 @@ const asText: Reader<string> = (body) => body;
  *   (without it that counts as no answer).
  */
 export interface FailurePolicy<T = unknown> {
-  errorAnswer: 'serverMessage' | 'glitch' | 'toCaller';
+  errorAnswer: 'serverMessage' | 'glitch' | 'toCaller' | 'silent';
   noAnswer: 'glitch' | 'silent';
   unauthorized?: string;
   refusalFails?: boolean;
@@ -135,6 +136,11 @@ export const OnFailure = {
   showGlitch: { errorAnswer: 'glitch', noAnswer: 'glitch' },
   /** Nothing is shown: an error answer's record goes to the caller, which reports it. */
   silent: { errorAnswer: 'toCaller', noAnswer: 'silent' },
+  /**
+   * A request that moves money: nothing is shown and nothing returned without a 200 answer; its
+   * screen tells the outcome once Logic knows whether the money moved.
+   */
+  moneyRequest: { errorAnswer: 'silent', noAnswer: 'silent' },
 } as const satisfies Record<string, FailurePolicy>;
 
 /** Whether a 200 answer's result is a refusal (`stat` missing or not 0). */
@@ -442,6 +448,8 @@ export class Api {
       return undefined;
     }
     switch (policy.errorAnswer) {
+      case 'silent':
+        return undefined;
       case 'glitch':
         call.debug(`${call.name}: request failed with status ${answer.status}`);
         showToast(glitchMessage());
@@ -569,7 +577,8 @@ export class Api {
     return Api._put('setPwd', buildUrl('user/setpass'), { uid, oldpass, newpass }, reader(SetPwdResp));
   }
 
-  static sync(sid: string, ver: number) {
+  /** `quiet`: a failure shows nothing (a check of its own, whose screen says what it found). */
+  static sync(sid: string, ver: number, quiet = false) {
     const url = buildUrl('user/sync', { sid, ver });
     const call = new Call('sync', secretsOf(url));
     // A first sync can hold thousands of records: they are read in slices, the page stays live.
@@ -577,7 +586,8 @@ export class Api {
       const json = decodeObject(body);
       return SyncResp.withRefusal(await readWireInSlices(SyncResp, json), json);
     };
-    return Api._exchange(call, () => ({ method: 'GET', url }), reader(SyncResp), OnFailure.showServerMessage, true, readInSlices);
+    const policy = quiet ? OnFailure.moneyRequest : OnFailure.showServerMessage;
+    return Api._exchange(call, () => ({ method: 'GET', url }), reader(SyncResp), policy, true, readInSlices);
   }
 
   static getKYC(sid: string) {
@@ -887,7 +897,7 @@ export class Api {
 
   static walletTransfer(sid: string, from: string, to: string, desc: string, amt: string, typ: number) {
     const fields = { sid, from, to, amt, desc, typ: String(typ) };
-    return Api._post('walletTransfer', buildUrl('account/transfer'), fields, reader(WalletTransferResp), true);
+    return Api._post('walletTransfer', buildUrl('account/transfer'), fields, reader(WalletTransferResp), true, OnFailure.moneyRequest);
   }
 
   /** Never toasts: the record of an answer of any status goes to the caller. */
@@ -1024,11 +1034,13 @@ export class Api {
     const url = buildUrl('merchant/multionline');
     const object = payload.toJson();
     new Call('newOnlineOrderMulti', given(object.sid) ? [object.sid] : []).debug(`full url: ${url}`);
-    return Api._json('newOnlineOrderMulti', 'POST', url, object, asText, false, OnFailure.showGlitch);
+    return Api._json('newOnlineOrderMulti', 'POST', url, object, asText, false, OnFailure.moneyRequest);
   }
 
-  static getClaimedTrx(sid: string, accid: string) {
-    return Api._get('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), reader(GetClaimedTrxResp));
+  /** `quiet`: a failure shows nothing (a check of a claim whose answer was lost). */
+  static getClaimedTrx(sid: string, accid: string, quiet = false) {
+    const policy = quiet ? OnFailure.moneyRequest : OnFailure.showServerMessage;
+    return Api._get('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), reader(GetClaimedTrxResp), false, policy);
   }
 
   static getUnclaimedTrx(sid: string, accid: string) {
@@ -1036,7 +1048,7 @@ export class Api {
   }
 
   static submitMerchantClaim(sid: string, accid: string, desc: string) {
-    return Api._post('submitMerchantClaim', buildUrl('merchant/claim'), { sid, accid, desc }, reader(SubmitMerchantClaimResp));
+    return Api._post('submitMerchantClaim', buildUrl('merchant/claim'), { sid, accid, desc }, reader(SubmitMerchantClaimResp), false, OnFailure.moneyRequest);
   }
 
   /** from and to are sent only when both are given. */

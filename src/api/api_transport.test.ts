@@ -201,12 +201,25 @@ describe('operations with their own failure rules', () => {
   it.each([
     ['setMenu', 'POST', '/oxu/api/merchant/menu', () => Api.setMenu(new SetMenuPayload({ sid: 'S1', schid: 'SC', mchid: 'M', ttl: 't', desc: 'd', cat: 'O', act: 1 }))],
     ['setProductNutrition', 'PUT', '/oxu/api/merchant/nutrition', () => Api.setProductNutrition(new ProductNutritionPayload({ sid: 'S1', mchid: 'M', prodid: 'P' }))],
-    ['newOnlineOrderMulti', 'POST', '/oxu/api/merchant/multionline', () => Api.newOnlineOrderMulti(new OrderPayloadV2({ sid: 'S1', usraccid: 'A', schid: 'SC', order: [] }))],
   ] as const)('%s shows the glitch text, never the server message', async (name, method, path, send) => {
     standIn.server.override(method, path, json500({ stat: 3, msg: 'Server says no' }));
     expect(await send()).toBeUndefined();
     expect(toasts()).toEqual([GLITCH_EN]);
     expect(fake().remoteLines.map((l) => l.line)).toEqual([`${name} API: {"stat":3,"msg":"Server says no"}`]);
+  });
+
+  // The screen of a payment tells its outcome once Logic knows whether the money moved.
+  it.each([
+    ['walletTransfer', 'POST', '/oxu/api/account/transfer', () => Api.walletTransfer('S1', 'A1', 'A2', '', '5.00', 1)],
+    ['newOnlineOrderMulti', 'POST', '/oxu/api/merchant/multionline', () => Api.newOnlineOrderMulti(new OrderPayloadV2({ sid: 'S1', usraccid: 'A', schid: 'SC', order: [] }))],
+    ['submitMerchantClaim', 'POST', '/oxu/api/merchant/claim', () => Api.submitMerchantClaim('S1', 'A1', '')],
+  ] as const)('%s shows nothing for an error answer or a lost one', async (name, method, path, send) => {
+    standIn.server.override(method, path, json500({ stat: 3, msg: 'Server says no' }), 1);
+    expect(await send()).toBeUndefined();
+    expect(fake().remoteLines.map((l) => l.line)).toEqual([`${name} API: {"stat":3,"msg":"Server says no"}`]);
+    standIn.server.override(method, path, { kind: 'drop' }, 1);
+    expect(await send()).toBeUndefined();
+    expect(toasts()).toEqual([]);
   });
 
   it('the multi-merchant order gives the 200 body unread', async () => {

@@ -6,7 +6,7 @@ import { DBHelper } from '../db/db_helper';
 import { DBTransaction } from '../db/db_model/db_transaction';
 import { DBTransactionItem } from '../db/db_model/db_transaction_item';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { LogicEvent, LogicText, type OpResult } from './logic';
+import { LogicEvent, LogicText, type OrderResult } from './logic';
 import { MoneyRequests } from './money_requests';
 import { debugLines, itemWire, seed, settle, setUpLogicEnv, trxWire, wire } from '../test_support/logic_test_support';
 
@@ -55,13 +55,13 @@ describe('orders', () => {
     expect(env.events().slice(-1)).toEqual([LogicEvent.reloadTrx]);
   });
 
-  // A lost outcome stays recorded until a sync settles it; this session's sync is refused.
-  it.each<[string, Override, OpResult, number]>([
+  // A lost outcome stays recorded until a sync settles it (not known yet: pending); this session's sync is refused.
+  it.each<[string, Override, OrderResult, number]>([
     ['a refusal', { kind: 'json', body: { stat: 4, msg: 'closed' } }, { ok: false, message: 'closed' }, 0],
     ['a refusal without a text', { kind: 'json', body: { stat: 4 } }, { ok: false, message: 'An error occurred. Please try again.' }, 0],
-    ['an empty transaction list', { kind: 'json', body: { stat: 0, transaction: [] } }, { ok: false, message: 'An error occurred. Please try again.' }, 1],
-    ['an answer that is not JSON', { kind: 'http', status: 200, body: 'oops', contentType: 'text/plain' }, { ok: false, message: 'An error occurred. Please try again.' }, 1],
-    ['no answer', { kind: 'http', status: 503 }, { ok: false }, 1],
+    ['an empty transaction list', { kind: 'json', body: { stat: 0, transaction: [] } }, { ok: false, pending: true }, 1],
+    ['an answer that is not JSON', { kind: 'http', status: 200, body: 'oops', contentType: 'text/plain' }, { ok: false, pending: true }, 1],
+    ['no answer', { kind: 'http', status: 503 }, { ok: false, pending: true }, 1],
   ])('%s is not done and announces nothing; %i syncs check whether it was booked', async (_name, override, result, syncs) => {
     await seed();
     MoneyRequests.settleDelayMs = 0;

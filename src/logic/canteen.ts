@@ -3,20 +3,43 @@
 import { Api } from '../api/api';
 import { NewOnlineOrderMultiResp } from '../api/model/new_online_order_multi_resp';
 import type { OrderPayloadV2 } from '../api/model/order_payload_v2';
+import { glitchMessage } from '../api/failure_text';
 import { DBHelper } from '../db/db_helper';
+import type { DBTransactionItem } from '../db/db_model/db_transaction_item';
 import { stringifyWire } from '../utils/wire_json';
 import { DONE, errText, log, LogicText, nonEmpty, NOT_DONE, present, refusal, refusalText, withSid, type LogicContext, type OpResult } from './logic_core';
 import { LogicEvent } from './logic_event';
-import type { MoneyOptions, Sent } from './money_requests';
+import type { MoneyOptions, MoneyOutcome, Sent } from './money_requests';
 
 /**
  * A checkout: `placed` names the groups (request ids) the server booked, from this request's
  * answer or found when its answer was lost; `earlier` when an earlier checkout of these groups
- * was found booked and nothing was sent. Booked lines have moved onto their orders.
+ * was found booked and nothing was sent. Booked lines have moved onto their orders. A failure
+ * carries the text for the user; `pending` when it is not known yet whether the orders were
+ * booked (nothing is sent again until a check settles it).
  */
-export type OrderResult = { ok: true; placed: readonly string[]; earlier: boolean } | { ok: false; message?: string };
+export type OrderResult = { ok: true; placed: readonly string[]; earlier: boolean } | { ok: false; message?: string; pending?: boolean };
 
 type OrderAnswer = { placed: string[] } | { refused: string | undefined };
+
+/** Writes a cart line: a new one, or a line's new quantity (the same key replaces it). */
+export async function upsertCartLine(ctx: LogicContext, row: DBTransactionItem): Promise<boolean> {
+  const ok = await DBHelper.upsertPendingTransactionItem(row);
+  if (ok) ctx.emit(LogicEvent.reloadCart);
+  return ok;
+}
+
+/** Removes a cart line. */
+export async function deleteCartLine(ctx: LogicContext, row: DBTransactionItem): Promise<boolean> {
+  const ok = await DBHelper.deletePendingTransactionItem(row);
+  if (ok) ctx.emit(LogicEvent.reloadCart);
+  return ok;
+}
+
+/** Marks a cart line whose delivery day has come as expired (it leaves the cart). */
+export function expireCartLine(row: DBTransactionItem): Promise<boolean> {
+  return DBHelper.setExpireTransactionItem(row);
+}
 
 /**
  * Moves an order one step forward (1 to 2, 2 to 3) and stores the new status on the order's own
@@ -55,13 +78,14 @@ export async function setTrxStatus(
 /**
  * Places the cart's orders, one group per merchant and delivery day under its request id. A
  * checkout of the same groups whose answer was lost is settled by the sync first: booked
- * groups move onto their orders and nothing is sent. A refusal carries the server's message;
- * without an answer (or a session) there is none.
+ * groups move onto their orders and nothing is sent. A group keeps its request id across a lost
+ * or undecided answer; a refusal frees its lines, so the next attempt draws a new one. A refusal
+ * carries the server's message; without an answer, the check's outcome.
  */
 export async function newOnlineOrderV2(ctx: LogicContext, payload: OrderPayloadV2, opts: MoneyOptions = {}): Promise<OrderResult> {
   return withSid<OrderResult>('newOnlineOrderV2', { ok: false }, async (sid) => {
     payload.sid = sid;
-    const groups = payload.order.map((g) => ({ clreqid: g.clreqid, merchantId: g.mchid ?? '', deliverDate: g.dlvdate ?? '' }));
+    const groups = payload.order.map((g) => ({ clreqid: g.clreqid, merchantId: g.mchid ?? '', deliverDate: g.dlvdate ?? '', cents: g.amt }));
     let unreadable = false;
     const o = await ctx.money.run(
       { kind: 'checkout', payer: payload.usraccid ?? '', groups },
@@ -72,16 +96,36 @@ export async function newOnlineOrderV2(ctx: LogicContext, payload: OrderPayloadV
       },
       opts,
     );
-    if (o.kind === 'through') return { ok: true, placed: o.parts.map((i) => groups[i].clreqid), earlier: true };
-    if (o.kind !== 'answered') return unreadable ? { ok: false, message: LogicText.genericError } : { ok: false };
-    const a = o.answer;
-    if ('refused' in a) return { ok: false, message: a.refused };
-    const placed = new Set(a.placed);
-    for (const [i, v] of o.settled) if (v.kind === 'through') placed.add(groups[i].clreqid);
-    if (!placed.size) return { ok: false, message: LogicText.genericError };
-    ctx.emit(LogicEvent.reloadTrx);
-    return { ok: true, placed: [...placed], earlier: false };
+    const result = await orderResult(o, groups, unreadable);
+    if (result.ok) ctx.emit(LogicEvent.reloadTrx);
+    return result;
   });
+}
+
+async function orderResult(o: MoneyOutcome<OrderAnswer>, groups: readonly { clreqid: string }[], unreadable: boolean): Promise<OrderResult> {
+  switch (o.kind) {
+    case 'through':
+      return { ok: true, placed: o.parts.map((i) => groups[i].clreqid), earlier: true };
+    case 'unknown':
+    case 'earlier':
+      return { ok: false, pending: true };
+    case 'notThrough':
+      return { ok: false, message: unreadable ? LogicText.genericError : glitchMessage() };
+    case 'answered': {
+      const a = o.answer;
+      if ('refused' in a) {
+        for (const g of groups) await DBHelper.clearCartRequestId(g.clreqid);
+        return { ok: false, message: a.refused };
+      }
+      const placed = new Set(a.placed);
+      for (const [i, v] of o.settled) if (v.kind === 'through') placed.add(groups[i].clreqid);
+      if (!placed.size) {
+        if ([...o.settled.values()].some((v) => v.kind === 'unknown')) return { ok: false, pending: true };
+        return { ok: false, message: LogicText.genericError };
+      }
+      return { ok: true, placed: [...placed], earlier: false };
+    }
+  }
 }
 
 /**
@@ -142,6 +186,8 @@ async function storeOrders(answer: NewOnlineOrderMultiResp, ids: ReadonlySet<str
       }
       const items = t.item.map((i) => i.toDBTransactionItem(t.trx_no!, t.merch_id!, t.schid!, t.dlvdate!));
       if (!(await DBHelper.upsertTrxItemWithClientReqID(items, t.clreqid))) log('newOnlineOrderV2: failed to upsert trx item');
+      // The order is booked: any of its lines still in the cart leave it.
+      await DBHelper.deleteStampedCartRows(t.clreqid);
     }
   });
   return named;

@@ -7,6 +7,8 @@ import type { OrderPayloadV2 } from '../api/model/order_payload_v2';
 import type { ProductNutritionPayload } from '../api/model/product_nutrition_payload';
 import type { SetMenuPayload } from '../api/model/set_menu_payload';
 import type { SyncResp } from '../api/model/sync_resp';
+import type { GetClaimedTrxResp } from '../api/model/get_claimed_trx_resp';
+import type { DBTransactionItem } from '../db/db_model/db_transaction_item';
 import type { ServerMessages } from '../api/server_message';
 import { BroadcastStream } from '../utils/broadcast_stream';
 import * as attendance from './attendance';
@@ -17,7 +19,7 @@ import { localizedErrorMsg, pref, sidOrLog, type LogicContext } from './logic_co
 import { LogicEvent } from './logic_event';
 import * as merchant from './merchant';
 import * as money from './money';
-import { MoneyRequests, type MoneyOptions } from './money_requests';
+import { MoneyRequests, type MoneyOptions, type NoticeListener } from './money_requests';
 import * as school from './school';
 import { checkID, LOGOUT_BOUNDS, processSyncData, Session, type LogoutBounds } from './session';
 import * as user from './user';
@@ -25,9 +27,10 @@ import * as user from './user';
 export { LogicEvent } from './logic_event';
 export { LogicText, type OpResult } from './logic_core';
 export type { CheckIdCode, LoginResult, LogoutBounds } from './session';
-export type { PaymentStart } from './money';
+export type { PaymentStart, TransferOutcome } from './money';
+export type { ClaimSendOutcome } from './merchant';
 export type { OrderResult } from './canteen';
-export type { MoneyOptions } from './money_requests';
+export type { MoneyNotice, MoneyOptions, NoticeListener } from './money_requests';
 
 const SETTLE_DELAY_MS = MoneyRequests.settleDelayMs;
 
@@ -41,10 +44,12 @@ export class Logic {
   readonly eventController = new BroadcastStream<LogicEvent>();
 
   /** Money requests whose answer was lost, until the sync settles them. */
-  readonly money = new MoneyRequests({
+  readonly money: MoneyRequests = new MoneyRequests({
     pref,
-    sync: () => this.sync(),
-    claims: (accountId) => this.getClaimedTrx(accountId),
+    // Its checks tell nothing themselves: the payment's screen says what they found.
+    sync: async () => (await this.money.judgeAfter(() => this.session.syncResult({ quiet: true }), (r) => r.ok)).ok,
+    claims: (accountId): Promise<GetClaimedTrxResp | undefined> =>
+      this.money.judgeClaimsAfter(accountId, () => merchant.getClaimedTrx(accountId, true)),
     maxSendMs: () => Api.timeoutMs,
     ordersMoved: () => this.eventController.add(LogicEvent.reloadTrx),
   });
@@ -79,10 +84,10 @@ export class Logic {
   setRole(role: number) { return user.setRole(this.ctx, role); }
   getRolesByUserID() { return user.getRolesByUserID(); }
 
-  // Sign-in session and the full sync (session)
-  sync() { return this.session.sync(); }
+  // Sign-in session and the full sync (session); a stored sync settles what it can of the money requests
+  async sync(): Promise<boolean> { return (await this.syncResult()).ok; }
   /** The sync with why it failed, for a screen to show (pull to refresh). */
-  syncResult() { return this.session.syncResult(); }
+  syncResult() { return this.money.judgeAfter(() => this.session.syncResult(), (r) => r.ok); }
   processSyncData(answer: SyncResp, current?: () => boolean) { return processSyncData(answer, current); }
   checkID(uid: string) { return checkID(uid); }
   async login(uid: string, pwd: string, rememberMe: boolean) { return (await this.signIn(uid, pwd, rememberMe)).code; }
@@ -113,18 +118,22 @@ export class Logic {
   // Wallet, account and card operations (money)
   getBanks() { return money.getBanks(); }
   getTrxVer(accountId: string) { return money.getTrxVer(accountId); }
-  fetchTrx(accountId: string) { return money.fetchAccountTrx(this.ctx, 'fetchTrx', accountId); }
+  async fetchTrx(accountId: string) { return (await this.fetchTrxAnswered(accountId)).changed; }
   /** As `fetchTrx`, telling whether the server answered. */
-  fetchTrxAnswered(accountId: string) { return money.fetchAccountTrxAnswered(this.ctx, 'fetchTrx', accountId); }
-  fetchMerchantTrx(accountId: string) { return money.fetchAccountTrx(this.ctx, 'fetchMerchantTrx', accountId); }
+  fetchTrxAnswered(accountId: string) { return this.#fetchTrx('fetchTrx', accountId); }
+  async fetchMerchantTrx(accountId: string) { return (await this.fetchMerchantTrxAnswered(accountId)).changed; }
   /** As `fetchMerchantTrx`, telling whether the server answered. */
-  fetchMerchantTrxAnswered(accountId: string) { return money.fetchAccountTrxAnswered(this.ctx, 'fetchMerchantTrx', accountId); }
+  fetchMerchantTrxAnswered(accountId: string) { return this.#fetchTrx('fetchMerchantTrx', accountId); }
+  /** An answered fetch settles what it can of the account's money requests. */
+  #fetchTrx(name: string, accountId: string) {
+    return this.money.judgeAfter(() => money.fetchAccountTrxAnswered(this.ctx, name, accountId), (r) => r.answered, accountId);
+  }
   fetchAccountBalance() { return money.fetchAccountBalance(); }
   getReasons() { return money.getReasons(); }
   setBankInfo(bankCode: string, accountName: string, accountNo: string) { return money.setBankInfo(bankCode, accountName, accountNo); }
   manageAccount(uid: string) { return money.manageAccount(uid); }
   setAccountSspn(accountId: string, sspn: string) { return money.setAccountSspn(this.ctx, accountId, sspn); }
-  initiatePayment(accountId: string, amount: string, opts?: MoneyOptions) { return money.initiatePayment(this.ctx, accountId, amount, opts); }
+  initiatePayment(accountId: string, amount: string) { return money.initiatePayment(accountId, amount); }
   setRFIDStatus(tag: string | null | undefined, cardNo: string | null | undefined, act: number, reason?: ReasonTexts | null) {
     return money.setRFIDStatus(this.ctx, tag, cardNo, act, reason);
   }
@@ -132,6 +141,20 @@ export class Logic {
   walletTransfer(from: string, to: string, desc: string, amount: number, type: number, opts?: MoneyOptions) {
     return money.walletTransfer(this.ctx, from, to, desc, amount, type, opts);
   }
+  /** As `walletTransfer`, telling what became of the transfer when no reply came. */
+  transfer(from: string, to: string, desc: string, amount: number, type: number, opts?: MoneyOptions) {
+    return money.transfer(this.ctx, from, to, desc, amount, type, opts);
+  }
+  /** The receipt of a transfer found made, from the stored transaction. */
+  transferReceipt(from: string, to: string, trxNo: number) { return money.transferReceipt(from, to, trxNo); }
+
+  // Money requests whose outcome is not known yet (money_requests)
+  /** Looks again at the server's data for them (the network is back, the app came to the front). */
+  recheckPayments() { return this.money.recheck(); }
+  /** A screen showed the receipt of a transfer settled so: the same transfer again is a new one. */
+  paymentShown(found: number) { return this.money.shown(found); }
+  /** Told of each one settled while no screen waited for it; the newest listener first, until one tells the user. */
+  onPaymentSettled(listener: NoticeListener) { return this.money.onSettled(listener); }
 
   // Merchant back office (merchant)
   getMerchantInfo() { return merchant.getMerchantInfo(); }
@@ -147,10 +170,15 @@ export class Logic {
   setProductNutrition(payload: ProductNutritionPayload) { return merchant.setProductNutrition(payload); }
   getMenu(schoolId: string) { return merchant.getMenu(schoolId); }
   setMenu(payload: SetMenuPayload) { return merchant.setMenu(payload); }
-  getClaimedTrx(accountId: string) { return merchant.getClaimedTrx(accountId); }
+  /** A list that came settles what it can of the account's claims whose answer was lost. */
+  getClaimedTrx(accountId: string): Promise<GetClaimedTrxResp | undefined> { return this.money.judgeClaimsAfter(accountId, () => merchant.getClaimedTrx(accountId)); }
   getUnclaimedTrx(accountId: string) { return merchant.getUnclaimedTrx(accountId); }
   submitClaim(accountId: string, description?: string | null, opts?: MoneyOptions & { trxNos?: readonly number[] }) {
     return merchant.submitClaim(this.ctx, accountId, description, opts);
+  }
+  /** As `submitClaim`, telling what became of the claim when no reply came. */
+  claim(accountId: string, description?: string | null, opts?: MoneyOptions & { trxNos?: readonly number[] }) {
+    return merchant.claim(this.ctx, accountId, description, opts);
   }
   merchantSalesAnalysis(merchantId: string, schoolId: string, from?: string | null, to?: string | null) {
     return merchant.merchantSalesAnalysis(merchantId, schoolId, from, to);
@@ -161,6 +189,11 @@ export class Logic {
     return canteen.setTrxStatus(this.ctx, trxNo, currentStatus, accountId, trxType);
   }
   newOnlineOrderV2(payload: OrderPayloadV2, opts?: MoneyOptions) { return canteen.newOnlineOrderV2(this.ctx, payload, opts); }
+  /** Cart lines are written only here; each write announces "RELOAD_CART". */
+  upsertCartLine(row: DBTransactionItem) { return canteen.upsertCartLine(this.ctx, row); }
+  deleteCartLine(row: DBTransactionItem) { return canteen.deleteCartLine(this.ctx, row); }
+  /** Marks a cart line whose delivery day has come as expired. */
+  expireCartLine(row: DBTransactionItem) { return canteen.expireCartLine(row); }
 
   // Schools, classes, students and bulletins (school)
   getStudentsForClass(schoolId: string, classId: string) { return school.getStudentsForClass(schoolId, classId); }

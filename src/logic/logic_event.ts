@@ -9,6 +9,8 @@ export const LogicEvent = {
   /** A club's members or day marks changed on the server. */
   reloadClub: 'RELOAD_CLUB',
   roleChange: 'ROLE_CHANGE',
+  /** Cart lines were written, removed or stamped for a checkout. */
+  reloadCart: 'RELOAD_CART',
 } as const;
 
 export type LogicEvent = (typeof LogicEvent)[keyof typeof LogicEvent];

@@ -5,7 +5,7 @@ import type { ProductNutritionPayload } from '../api/model/product_nutrition_pay
 import type { SetMenuPayload } from '../api/model/set_menu_payload';
 import { SubmitMerchantClaimResp } from '../api/model/submit_merchant_claim_resp';
 import { NOT_DONE, opResult, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
-import type { MoneyOptions } from './money_requests';
+import { replyOf, sendOutcome, type MoneyOptions, type SendOutcome } from './money_requests';
 
 export async function getMerchantInfo() {
   return withSid('getMerchantInfo', undefined, async (sid) => {
@@ -82,36 +82,49 @@ export async function setMenu(payload: SetMenuPayload): Promise<OpResult> {
   });
 }
 
-export async function getClaimedTrx(accountId: string) {
-  return withSid('getClaimedTrx', undefined, (sid) => Api.getClaimedTrx(sid, accountId));
+/** `quiet`: a failure shows nothing. */
+export async function getClaimedTrx(accountId: string, quiet = false) {
+  return withSid('getClaimedTrx', undefined, (sid) => Api.getClaimedTrx(sid, accountId, quiet));
 }
 
 export async function getUnclaimedTrx(accountId: string) {
   return withSid('getUnclaimedTrx', undefined, (sid) => Api.getUnclaimedTrx(sid, accountId));
 }
 
+/** What became of a claim. */
+export type ClaimSendOutcome = SendOutcome<SubmitMerchantClaimResp>;
+
 /**
  * Claims the account's unclaimed sales (`trxNos`, as shown). A claim whose answer was lost is
  * settled by the claim list first: one holding those sales gives its own success reply.
  */
+export async function claim(
+  ctx: LogicContext,
+  accountId: string,
+  description?: string | null,
+  opts: MoneyOptions & { trxNos?: readonly number[] } = {},
+): Promise<ClaimSendOutcome> {
+  return withSid<ClaimSendOutcome>('submitClaim', { kind: 'noSession' }, async (sid) => {
+    const o = await ctx.money.run(
+      { kind: 'claim', account: accountId, trxNos: opts.trxNos ?? [], ref: description ?? '' },
+      async () => {
+        const r = await Api.submitMerchantClaim(sid, accountId, description ?? '');
+        return r ? { answer: r, made: r.stat === 0 && typeof r.claim_no === 'number' ? r.claim_no : undefined } : undefined;
+      },
+      opts,
+    );
+    return sendOutcome(o, (found) => new SubmitMerchantClaimResp({ stat: 0, accid: accountId, claim_no: found }));
+  });
+}
+
+/** The claim's reply, or the success reply of one found made; nothing otherwise. */
 export async function submitClaim(
   ctx: LogicContext,
   accountId: string,
   description?: string | null,
   opts: MoneyOptions & { trxNos?: readonly number[] } = {},
 ): Promise<SubmitMerchantClaimResp | undefined> {
-  return withSid('submitClaim', undefined, async (sid) => {
-    const o = await ctx.money.run(
-      { kind: 'claim', account: accountId, trxNos: opts.trxNos ?? [] },
-      async () => {
-        const r = await Api.submitMerchantClaim(sid, accountId, description ?? '');
-        return r ? { answer: r } : undefined;
-      },
-      opts,
-    );
-    if (o.kind === 'answered') return o.answer;
-    return o.kind === 'through' ? new SubmitMerchantClaimResp({ stat: 0, accid: accountId, claim_no: o.found[0] }) : undefined;
-  });
+  return replyOf(await claim(ctx, accountId, description, opts));
 }
 
 export async function merchantSalesAnalysis(merchantId: string, schoolId: string, from?: string | null, to?: string | null) {

@@ -7,19 +7,16 @@ import { Uidtoinfo, WalletTransferResp } from '../api/model/wallet_transfer_resp
 import { DBHelper } from '../db/db_helper';
 import type { DBAccount } from '../db/db_model/db_account';
 import type { DBTransaction } from '../db/db_model/db_transaction';
-import { centsFromDecimalText, centsToText } from '../utils/money';
+import { centsToText } from '../utils/money';
 import { DONE, log, LogicText, nonEmpty, NOT_DONE, opResult, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
 import { LogicEvent } from './logic_event';
-import type { MoneyOptions } from './money_requests';
+import { replyOf, sendOutcome, type MoneyOptions, type SendOutcome } from './money_requests';
 
 type Answer<F extends (...args: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>;
 type WireTrx = NonNullable<Answer<typeof Api.getTransaction>['transaction']>[number];
 
-/**
- * The result map of a top-up start: exactly one of the two entries; `paid` when an earlier start
- * whose answer was lost turned out paid, so nothing was started.
- */
-export type PaymentStart = { callbackUrl: string | null } | { error: string } | { paid: true };
+/** The result map of a top-up start: exactly one of the two entries. */
+export type PaymentStart = { callbackUrl: string | null } | { error: string };
 
 export async function getBanks() {
   return withSid('getBanks', undefined, (sid) => Api.getBank(sid));
@@ -167,21 +164,14 @@ export async function setAccountSspn(ctx: LogicContext, accountId: string, sspn:
   });
 }
 
-/** `amount` as the field shows it ("20.00"); a start whose answer was lost is settled before another. */
-export async function initiatePayment(ctx: LogicContext, accountId: string, amount: string, opts: MoneyOptions = {}): Promise<PaymentStart> {
+/**
+ * Starts a payment of `amount` as the field shows it ("20.00"). It moves no money itself: the
+ * payment page does, and the screen does not ask for its result.
+ */
+export async function initiatePayment(accountId: string, amount: string): Promise<PaymentStart> {
   return withSid('initiatePayment', { error: LogicText.sessionExpired }, async (sid) => {
-    const cents = centsFromDecimalText(amount) ?? 0;
-    const o = await ctx.money.run(
-      { kind: 'topUp', account: accountId, cents },
-      async () => {
-        const r = await Api.initiatePayment(sid, accountId, amount);
-        return r ? { answer: r } : undefined;
-      },
-      opts,
-    );
-    if (o.kind === 'through') return { paid: true };
-    if (o.kind !== 'answered') return { error: LogicText.connectFailed };
-    const r = o.answer;
+    const r = await Api.initiatePayment(sid, accountId, amount);
+    if (!r) return { error: LogicText.connectFailed };
     if (r.stat !== 0) return { error: refusalText(r) };
     return { callbackUrl: r.callback_url ?? null };
   });
@@ -225,12 +215,39 @@ export async function setAccountLimit(accountId: string, limit: number): Promise
   });
 }
 
+/** What became of a transfer. */
+export type TransferOutcome = SendOutcome<WalletTransferResp>;
+
 /**
  * Moves `amount` cents (sent with two decimals); on stat 0 the sync has run when the reply
  * comes. The server has no request id, so the same transfer (accounts, amount, type) is sent
  * again only once an earlier one whose answer was lost is known not to have gone through; one
- * that went through gives its receipt instead. Nothing when there is no answer.
+ * that went through gives its receipt instead.
  */
+export async function transfer(
+  ctx: LogicContext,
+  from: string,
+  to: string,
+  desc: string,
+  amount: number,
+  type: number,
+  opts: MoneyOptions = {},
+): Promise<TransferOutcome> {
+  return withSid<TransferOutcome>('walletTransfer', { kind: 'noSession' }, async (sid) => {
+    const o = await ctx.money.run(
+      { kind: 'transfer', from, to, cents: amount, type, ref: desc },
+      async () => {
+        const r = await Api.walletTransfer(sid, from, to, desc, centsToText(amount), type);
+        if (r?.stat === 0) await ctx.sync();
+        return r ? { answer: r, made: r.stat === 0 && present(r.trxno) ? r.trxno : undefined } : undefined;
+      },
+      opts,
+    );
+    return sendOutcome(o, (found) => transferReceipt(from, to, found));
+  });
+}
+
+/** The transfer as the server answered it, or the receipt of one found made; nothing otherwise. */
 export async function walletTransfer(
   ctx: LogicContext,
   from: string,
@@ -240,23 +257,11 @@ export async function walletTransfer(
   type: number,
   opts: MoneyOptions = {},
 ): Promise<WalletTransferResp | undefined> {
-  return withSid('walletTransfer', undefined, async (sid) => {
-    const o = await ctx.money.run(
-      { kind: 'transfer', from, to, cents: amount, type },
-      async () => {
-        const r = await Api.walletTransfer(sid, from, to, desc, centsToText(amount), type);
-        if (r?.stat === 0) await ctx.sync();
-        return r ? { answer: r } : undefined;
-      },
-      opts,
-    );
-    if (o.kind === 'answered') return o.answer;
-    return o.kind === 'through' ? transferReceipt(from, to, o.found[0]) : undefined;
-  });
+  return replyOf(await transfer(ctx, from, to, desc, amount, type, opts));
 }
 
 /** The receipt of a transfer found made: the stored transaction with the receiver as stored. */
-async function transferReceipt(from: string, to: string, trxNo: number): Promise<WalletTransferResp> {
+export async function transferReceipt(from: string, to: string, trxNo: number): Promise<WalletTransferResp> {
   const row = await DBHelper.getTrxByTrxNo(trxNo, from);
   const fromAccount = await DBHelper.getAccountByAccountID(from);
   const toAccount = await DBHelper.getAccountByAccountID(to);

@@ -5,39 +5,48 @@
 //   and of minus the amount;
 // - a checkout, per merchant and delivery day: an online order (S) of the paying account for that
 //   merchant and day; the cart rows stamped with the group's request id then move onto it;
-// - a top-up start: a credit purchase (R) of the account and of the amount;
 // - a merchant claim: a claim of the merchant account that holds one of the sales it claimed.
 // A transaction counts only when its number was not stored on the account at the send (the
 // phone's clock is not compared with the server's: it may be far off), and each transaction
-// settles one entry.
+// settles one entry. "Did not go through" needs a look at the data that began once the server
+// can no longer be holding the request (`judgeAfter`).
 import type { GetClaimedTrxResp } from '../api/model/get_claimed_trx_resp';
 import { DBHelper } from '../db/db_helper';
 import type { DBTransaction } from '../db/db_model/db_transaction';
 
-/** What a screen asks to move. */
+/** What a screen asks to move; `ref` is the reference the user typed (a transfer's or a claim's description). */
 export type MoneyRequest =
-  | { kind: 'transfer'; from: string; to: string; cents: number; type: number }
+  | { kind: 'transfer'; from: string; to: string; cents: number; type: number; ref?: string }
   | { kind: 'checkout'; payer: string; groups: readonly CheckoutGroup[] }
-  | { kind: 'topUp'; account: string; cents: number }
-  | { kind: 'claim'; account: string; trxNos: readonly number[] };
+  | { kind: 'claim'; account: string; trxNos: readonly number[]; ref?: string };
 
 /** One merchant and delivery day of a checkout with its request id. */
 export interface CheckoutGroup {
   clreqid: string;
   merchantId: string;
   deliverDate: string;
+  /** The group's item total. */
+  cents?: number;
 }
 
-type EntryKind = 'transfer' | 'order' | 'topUp' | 'claim';
+export type EntryKind = 'transfer' | 'order' | 'claim';
+const KINDS: readonly string[] = ['transfer', 'order', 'claim'];
 
 /** One thing asked whose outcome is not known yet, or (a transfer) known to have gone through. */
 export interface MoneyEntry {
+  /** This send; two sends of the same request (one sent anew on purpose) have their own. */
+  id: string;
+  /** What was asked: a request with the same key is the same request. */
   key: string;
   kind: EntryKind;
-  /** The account the movement shows on: the paying, the topped-up or the merchant's account. */
+  /** The account the movement shows on: the paying or the merchant's account. */
   account: string;
-  /** A transfer's debit or a top-up's credit. */
+  /** A transfer's receiving account. */
+  to?: string;
+  /** A transfer's debit, or a checkout group's item total. */
   cents?: number;
+  /** The reference typed with it. */
+  ref?: string;
   merchantId?: string;
   deliverDate?: string;
   clreqid?: string;
@@ -57,16 +66,16 @@ export interface MoneyEntry {
 
 export type Verdict = { kind: 'through'; found: number } | { kind: 'notThrough' } | { kind: 'unknown' };
 
-const TYPES: Record<Exclude<EntryKind, 'claim'>, string[]> = { transfer: ['T', 'G', 'E'], order: ['S'], topUp: ['R'] };
+const TYPES: Record<Exclude<EntryKind, 'claim'>, string[]> = { transfer: ['T', 'G', 'E'], order: ['S'] };
 
 /** An entry as its request gives it, before the send. */
-export type Part = Omit<MoneyEntry, 'sentAt' | 'judgeAfter' | 'known' | 'state'>;
+export type Part = Omit<MoneyEntry, 'id' | 'sentAt' | 'judgeAfter' | 'known' | 'state'>;
 
 /** The entries a request makes: one, or one per group of a checkout. */
 export function partsOf(req: MoneyRequest): Part[] {
   switch (req.kind) {
     case 'transfer':
-      return [{ key: `T|${req.from}|${req.to}|${req.cents}|${req.type}`, kind: 'transfer', account: req.from, cents: req.cents }];
+      return [{ key: `T|${req.from}|${req.to}|${req.cents}|${req.type}`, kind: 'transfer', account: req.from, to: req.to, cents: req.cents, ref: req.ref ?? '' }];
     case 'checkout':
       return req.groups.map((g) => ({
         key: `S|${req.payer}|${g.merchantId}|${g.deliverDate}`,
@@ -75,12 +84,19 @@ export function partsOf(req: MoneyRequest): Part[] {
         merchantId: g.merchantId,
         deliverDate: g.deliverDate,
         clreqid: g.clreqid,
+        ...(g.cents === undefined ? {} : { cents: g.cents }),
       }));
-    case 'topUp':
-      return [{ key: `R|${req.account}|${req.cents}`, kind: 'topUp', account: req.account, cents: req.cents }];
     case 'claim':
-      return [{ key: `C|${req.account}`, kind: 'claim', account: req.account, claimTrx: [...req.trxNos] }];
+      return [{ key: `C|${req.account}`, kind: 'claim', account: req.account, claimTrx: [...req.trxNos], ref: req.ref ?? '' }];
   }
+}
+
+/** A stored entry as this version reads it; undefined for a kind it no longer keeps. */
+export function readEntry(raw: unknown): MoneyEntry | undefined {
+  if (!raw || typeof raw !== 'object') return undefined;
+  const e = raw as Partial<MoneyEntry>;
+  if (typeof e.key !== 'string' || !KINDS.includes(String(e.kind)) || typeof e.account !== 'string') return undefined;
+  return { ...(e as MoneyEntry), id: typeof e.id === 'string' ? e.id : e.key, known: Array.isArray(e.known) ? e.known : [] };
 }
 
 /** Whether the stored transaction is of the entry's kind and matches what was asked. */
@@ -88,8 +104,6 @@ function matches(e: Part, t: DBTransaction): boolean {
   switch (e.kind) {
     case 'transfer':
       return t.amount === -(e.cents ?? 0);
-    case 'topUp':
-      return t.amount === e.cents;
     case 'order':
       return t.merchant_id === e.merchantId && t.deliver_date === e.deliverDate;
     case 'claim':
@@ -104,19 +118,27 @@ export async function candidates(e: Part): Promise<DBTransaction[]> {
   return rows.filter((t) => t.trx_no !== null && t.trx_no !== undefined && matches(e, t));
 }
 
-/** The oldest new matching transaction that no other entry took (`taken`) settles `e`. */
-export async function judge(e: MoneyEntry, taken: Set<number>): Promise<Verdict> {
+/**
+ * The oldest new matching transaction that no other entry took (`taken`) settles `e`; without
+ * one, a look begun at `startedAt` says it did not go through only from its `judgeAfter` on.
+ */
+export async function judge(e: MoneyEntry, taken: Set<number>, startedAt: number): Promise<Verdict> {
   const hit = (await candidates(e))
     .filter((t) => !e.known.includes(t.trx_no!) && !taken.has(t.trx_no!))
     .sort((a, b) => (a.dt_trx ?? 0) - (b.dt_trx ?? 0))[0];
-  if (!hit) return { kind: 'notThrough' };
-  taken.add(hit.trx_no!);
-  return { kind: 'through', found: hit.trx_no! };
+  if (hit) {
+    taken.add(hit.trx_no!);
+    return { kind: 'through', found: hit.trx_no! };
+  }
+  return startedAt >= e.judgeAfter ? { kind: 'notThrough' } : { kind: 'unknown' };
 }
 
-/** A claim holding one of the sales claimed. */
-export function judgeClaim(e: MoneyEntry, r: GetClaimedTrxResp): Verdict {
+/** A claim holding one of the sales claimed; else as `judge`. */
+export function judgeClaim(e: MoneyEntry, r: GetClaimedTrxResp, startedAt: number): Verdict {
   const claimed = e.claimTrx ?? [];
-  const hit = (r.claim ?? []).find((c) => (c.trx ?? []).some((t) => t.trx_no !== null && claimed.includes(t.trx_no)));
-  return hit && hit.claim_no !== null ? { kind: 'through', found: hit.claim_no } : { kind: 'notThrough' };
+  const hit = (r.claim ?? []).find(
+    (c) => c.claim_no !== null && !e.known.includes(c.claim_no) && (c.trx ?? []).some((t) => t.trx_no !== null && claimed.includes(t.trx_no)),
+  );
+  if (hit && hit.claim_no !== null) return { kind: 'through', found: hit.claim_no };
+  return startedAt >= e.judgeAfter ? { kind: 'notThrough' } : { kind: 'unknown' };
 }

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newMainAccount } from '../../local-server/world';
 import { Api } from '../api/api';
 import { silenceDebug } from '../test_support/stand_in_test_support';
-import { Logic, type MoneyOptions } from './logic';
-import { restartApp, setUpLogicEnv } from '../test_support/logic_test_support';
+import { Logic, type MoneyNotice, type MoneyOptions } from './logic';
+import { networkDown, restartApp, sentWithin as sentWithinBound, setUpLogicEnv } from '../test_support/logic_test_support';
 import { MoneyRequests } from './money_requests';
 
 const env = setUpLogicEnv();
@@ -26,6 +26,9 @@ async function signedIn(who: 'parent' | 'merchant' = 'parent'): Promise<void> {
 }
 
 const posts = (path: string) => env.requests(path).filter((r) => r.method === 'POST');
+
+const sentWithin = <T>(ms: number, path: string, act: () => Promise<T>) => sentWithinBound(env, ms, path, act);
+const BOUND = 300;
 const record = () => Logic.instance.money.entries();
 const failSyncOnce = () => env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 502 }, 1);
 
@@ -110,7 +113,7 @@ describe('a transfer whose answer is lost before the server made it', () => {
     await signedIn();
     env.server.override('POST', '/oxu/api/account/transfer', { kind: 'drop' }, 1);
     if (when !== 'at once') failSyncOnce();
-    expect(await transfer('a transfer to a child')).toBeUndefined();
+    expect(await sentWithin(BOUND, 'account/transfer', () => transfer('a transfer to a child'))).toBeUndefined();
     if (when !== 'at once') {
       await restartApp();
       MoneyRequests.settleDelayMs = 0;
@@ -124,7 +127,7 @@ describe('a transfer whose answer is lost before the server made it', () => {
     await signedIn();
     env.server.override('POST', '/oxu/api/account/transfer', { kind: 'drop' }, 1);
     failSyncOnce();
-    expect(await transfer('a transfer to a child')).toBeUndefined();
+    expect(await sentWithin(BOUND, 'account/transfer', () => transfer('a transfer to a child'))).toBeUndefined();
     const [a, b] = await Promise.all([transfer('a transfer to a child'), transfer('a transfer to a child')]);
     expect(a).toMatchObject({ stat: 0 });
     expect(b).toEqual(a);
@@ -136,7 +139,7 @@ describe('a transfer whose answer is lost before the server made it', () => {
     await signedIn();
     expect(await transfer('a transfer to a child')).toMatchObject({ stat: 0 });
     env.server.override('POST', '/oxu/api/account/transfer', { kind: 'drop' }, 1);
-    expect(await transfer('a transfer to a child')).toBeUndefined();
+    expect(await sentWithin(BOUND, 'account/transfer', () => transfer('a transfer to a child'))).toBeUndefined();
     expect(record()).toEqual([]);
     expect(debits('a transfer to a child')).toHaveLength(1);
   });
@@ -145,9 +148,9 @@ describe('a transfer whose answer is lost before the server made it', () => {
     await signedIn();
     env.server.override('POST', '/oxu/api/account/transfer', { kind: 'drop' }, 1);
     env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 502 }, 2);
-    expect(await transfer('a transfer to a child')).toBeUndefined();
+    expect(await Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1)).toEqual({ kind: 'unknown' });
     const checking = vi.fn();
-    expect(await transfer('a transfer to a child', { onChecking: checking })).toBeUndefined();
+    expect(await Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1, { onChecking: checking })).toEqual({ kind: 'unknown' });
     expect(checking).toHaveBeenCalled();
     expect(posts('account/transfer')).toHaveLength(1);
     expect(record().map((e) => [e.key, e.state])).toEqual([['T|A1001|A1002|500|1', 'unknown']]);
@@ -207,8 +210,112 @@ describe('a merchant claim whose answer is lost', () => {
     await signedIn('merchant');
     const trxNos = ((await Logic.instance.getUnclaimedTrx('A2001'))?.trx ?? []).map((t) => t.trx_no!);
     env.server.override('POST', '/oxu/api/merchant/claim', { kind: 'drop' }, 1);
-    expect(await Logic.instance.submitClaim('A2001', '', { trxNos })).toBeUndefined();
+    expect(await sentWithin(BOUND, 'merchant/claim', () => Logic.instance.submitClaim('A2001', '', { trxNos }))).toBeUndefined();
     expect(await Logic.instance.submitClaim('A2001', '', { trxNos })).toMatchObject({ stat: 0, msg: 'Your claim has been processed.' });
     expect(posts('merchant/claim')).toHaveLength(2);
+  });
+});
+
+describe('a request the server books after the app gave up on it', () => {
+  it('is judged only by a look begun a whole bound after it was given up: one debit, the retry during the check sends nothing', async () => {
+    await signedIn();
+    // The server holds the transfer past the app's bound and books it 50 ms later.
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'bookLate', ms: BOUND + 50 }, 1);
+    const checking = vi.fn();
+    const first = sentWithin(BOUND, 'account/transfer', () => Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1, { onChecking: checking }));
+    await vi.waitFor(() => expect(checking).toHaveBeenCalled(), { timeout: 15_000 });
+    const retry = Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1);
+    const [a, b] = await Promise.all([first, retry]);
+    const made = debits('a transfer to a child');
+    expect(made).toHaveLength(1);
+    expect(a).toMatchObject({ kind: 'made', reply: { trxno: made[0].trxNo } });
+    expect(b).toEqual(a);
+    expect(posts('account/transfer')).toHaveLength(1);
+  });
+});
+
+describe('a new transfer that differs from an earlier one only in its reference', () => {
+  const send = (ref: string, opts?: MoneyOptions) => Logic.instance.transfer('A1001', 'A1002', ref, 500, 1, opts);
+
+  it('is not answered with the earlier receipt: the earlier one is named, and sent anew on purpose it is a second transfer', async () => {
+    await signedIn();
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'lost' }, 1);
+    // The screen of the first try was left: its made transfer is kept for the next one.
+    expect(await send('first try', { isShown: () => false })).toMatchObject({ kind: 'made' });
+    expect(await send('second try')).toEqual({ kind: 'earlier', ref: 'first try', made: true });
+    expect(posts('account/transfer')).toHaveLength(1);
+    expect(await send('second try', { anew: true })).toMatchObject({ kind: 'answered', reply: { stat: 0, desc: 'second try' } });
+    expect(debits('a transfer to a child')).toHaveLength(2);
+    expect(record()).toEqual([]);
+  });
+
+  it('while the earlier one is still being checked says so; the one sent anew is not taken for it', async () => {
+    await signedIn();
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'lost' }, 1);
+    failSyncOnce();
+    expect(await send('first try')).toEqual({ kind: 'unknown' });
+    failSyncOnce();
+    expect(await send('second try')).toEqual({ kind: 'earlier', ref: 'first try', made: false });
+    const notices: MoneyNotice[] = [];
+    Logic.instance.onPaymentSettled((n) => notices.push(n) > 0);
+    // The sync after the new one is booked settles the earlier one too.
+    const second = await send('second try', { anew: true });
+    expect(second).toMatchObject({ kind: 'answered', reply: { stat: 0 } });
+    const made = debits('a transfer to a child').map((t) => t.trxNo);
+    expect(made).toHaveLength(2);
+    const secondNo = second.kind === 'answered' ? second.reply.trxno : undefined;
+    expect(notices).toEqual([expect.objectContaining({ kind: 'transfer', made: true, ref: 'first try', found: made.find((n) => n !== secondNo) })]);
+  });
+});
+
+describe('an outcome that cannot be decided yet', () => {
+  it('stays unsettled while the network is down, sending nothing; once it is back a look settles it and the user is told', async () => {
+    await signedIn();
+    const notices: MoneyNotice[] = [];
+    Logic.instance.onPaymentSettled((n) => notices.push(n) > 0);
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'lost' }, 1);
+    // The server books it, the answer is lost and the network goes with it: the check cannot tell.
+    let up: (() => void) | undefined;
+    const goDown = () => {
+      up ??= networkDown();
+    };
+    expect(await Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1, { onChecking: goDown })).toEqual({ kind: 'unknown' });
+    expect(await Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1)).toEqual({ kind: 'unknown' });
+    expect(posts('account/transfer')).toHaveLength(1);
+    expect(notices).toEqual([]);
+    up!();
+    await Logic.instance.recheckPayments();
+    const made = debits('a transfer to a child');
+    expect(made).toHaveLength(1);
+    expect(notices).toEqual([{ kind: 'transfer', made: true, account: 'A1001', to: 'A1002', cents: 500, ref: 'Lunch', found: made[0].trxNo }]);
+    expect((await env.rows("SELECT bal FROM account WHERE account_id = 'A1001'"))[0].bal).toBe(env.server.world.accounts.find((a) => a.accountId === 'A1001')!.balCents);
+    // Its receipt is still what the same transfer gets, once.
+    expect(await Logic.instance.transfer('A1001', 'A1002', 'Lunch', 500, 1)).toMatchObject({ kind: 'made', reply: { trxno: made[0].trxNo } });
+    expect(posts('account/transfer')).toHaveLength(1);
+  });
+
+  it('told as not made once a look after the bound finds nothing', async () => {
+    await signedIn();
+    const notices: MoneyNotice[] = [];
+    Logic.instance.onPaymentSettled((n) => notices.push(n) > 0);
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'drop' }, 1);
+    failSyncOnce();
+    expect(await sentWithin(BOUND, 'account/transfer', () => Logic.instance.transfer('A1001', 'A1002', '', 500, 1))).toEqual({ kind: 'unknown' });
+    // Looked at again before the bound has passed: a look once it has.
+    await Logic.instance.recheckPayments();
+    await vi.waitFor(() => expect(notices).toEqual([expect.objectContaining({ kind: 'transfer', made: false })]), { timeout: 5000 });
+    expect(record()).toEqual([]);
+    expect(await Logic.instance.transfer('A1001', 'A1002', '', 500, 1)).toMatchObject({ kind: 'answered', reply: { stat: 0 } });
+  });
+
+  it('is settled by any sync that stored its answer, as a pull to refresh runs it', async () => {
+    await signedIn();
+    const notices: MoneyNotice[] = [];
+    Logic.instance.onPaymentSettled((n) => notices.push(n) > 0);
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'lost' }, 1);
+    failSyncOnce();
+    expect(await Logic.instance.transfer('A1001', 'A1002', '', 500, 1)).toEqual({ kind: 'unknown' });
+    expect((await Logic.instance.syncResult()).ok).toBe(true);
+    expect(notices).toEqual([expect.objectContaining({ made: true })]);
   });
 });

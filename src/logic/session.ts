@@ -125,9 +125,10 @@ export class Session {
 
   /**
    * As `sync`, with why it failed: the server's message of a refusal, the generic text for an
-   * answer that could not be stored; no text without an answer (the REST client told) or a session.
+   * answer that could not be stored; no text without an answer (the REST client told, unless
+   * `quiet`) or a session.
    */
-  async syncResult(): Promise<OpResult> {
+  async syncResult(opts: { quiet?: boolean } = {}): Promise<OpResult> {
     return withSid<OpResult>('sync', NOT_DONE, async (sid) => {
       const signIn = this.signInPending;
       const epoch = this.sessionEpoch;
@@ -136,7 +137,7 @@ export class Session {
       let ok = false;
       phase('sync start');
       try {
-        const answer = await Api.sync(sid, pref().getVer());
+        const answer = await Api.sync(sid, pref().getVer(), opts.quiet);
         phase('sync answer');
         if (!answer) return NOT_DONE;
         if (!current()) {

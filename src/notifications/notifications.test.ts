@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatWebSocket } from '../api/ws';
+import { holdNavigationWhile } from '../platform/navigation_hold';
 import { bindNavigator } from '../platform/navigator';
 import { BaseView } from '../view_viewmodel/base/base_view';
 import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
@@ -75,6 +76,24 @@ describe('tapping a notification', () => {
       { screen: ChatRoomView, props: { chatName: 'PEER7', avatarColor: NOTIFICATION_ROOM_COLOR, chatId: 'PEER7' } },
     ]);
     expect(f.debug).toContain('notification payload: PEER7');
+  });
+
+  it('while a payment holds its screen waits for the outcome, then opens the room', async () => {
+    const f = await freshFrame({ sid: 'S1' });
+    await Promise.all([routes.BaseView.load(), routes.ChatRoomView.load()]);
+    await initLocalNotifications();
+    void f.nav.push(() => null);
+    let release!: () => void;
+    const payment = holdNavigationWhile(() => new Promise<void>((r) => (release = r)));
+    vi.useFakeTimers();
+    f.fake.tapNotification('PEER7');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.nav.stack).toHaveLength(2);
+    expect(f.nav.calls.filter((c) => c.method !== 'push')).toEqual([]);
+    release();
+    await payment;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.nav.stack.map((s) => s.screen)).toEqual([BaseView, ChatRoomView]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { ChatWebSocket } from '../api/ws';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform';
+import { whenNavigationFree } from '../platform/navigation_hold';
 
 export { notificationBody, showLocalNotifications } from './local_notifications';
 
@@ -54,6 +55,8 @@ async function _navigateToChatRoom(chatId: string): Promise<void> {
     return;
   }
   try {
+    // A payment on its way keeps its screen until the outcome is known.
+    await whenNavigationFree();
     // Typed work on a screen is dropped only when the user lets it go.
     if (!(await nav.confirmLeavingEdits())) return;
     try {

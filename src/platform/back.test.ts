@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { bridgeBrowserBack, bridgeEscape, systemBack } from './app_navigator';
+import { holdNavigationWhile } from './navigation_hold';
 import { IonNavNavigator, type NavElementLike } from './navigator';
 
 const Root = () => null;
@@ -177,5 +178,29 @@ describe('the browser back', () => {
     expect(history.state).toEqual({ page: 'app' });
     expect(nav.stack).toHaveLength(1);
     off();
+  });
+});
+
+describe('while a payment holds its screen', () => {
+  it('the system back, the browser back and Escape leave it where it is; once its outcome is known back closes it', async () => {
+    const nav = navigator();
+    const off = bridgeBrowserBack(nav);
+    const offEscape = bridgeEscape(nav);
+    void nav.push(A);
+    let release!: () => void;
+    const payment = holdNavigationWhile(() => new Promise<void>((r) => (release = r)));
+    expect(await systemBack(nav)).toBe('handled');
+    const p = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.back();
+    await p;
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.stack).toHaveLength(2);
+    release();
+    await payment;
+    expect(await nav.back()).toBe('handled');
+    expect(nav.stack).toHaveLength(1);
+    off();
+    offEscape();
   });
 });

@@ -2,6 +2,7 @@
 // app's IonNav by AppNavigator; tests install a recording fake with setNavigatorForTests.
 import { createContext, createElement, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
+import { navigationHeld } from './navigation_hold';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenType<P = any> = ComponentType<P>;
@@ -232,6 +233,8 @@ export class IonNavNavigator implements AppNavigatorApi {
   }
 
   async back(): Promise<'handled' | 'exit'> {
+    // A screen whose payment is on its way stays until its outcome is known.
+    if (navigationHeld()) return 'handled';
     const top = this.stack[this.stack.length - 1];
     const handler = top?.backHandlers[top.backHandlers.length - 1];
     if (handler && handler()) return 'handled';
@@ -428,6 +431,7 @@ export function createFakeNavigator(): FakeNavigator {
     },
     prepare() {},
     async back() {
+      if (navigationHeld()) return 'handled';
       if (items.length <= 1) return 'exit';
       await fake.pop();
       return 'handled';

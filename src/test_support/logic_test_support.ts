@@ -4,6 +4,7 @@
 import { expect, vi } from 'vitest';
 import type { LocalServer, Override, RecordedRequest } from '../../local-server/server';
 import { DEMO_USERS } from '../../local-server/world';
+import { Api } from '../api/api';
 import { DBProvider } from '../db/db';
 import { DBHelper } from '../db/db_helper';
 import { DBAccount } from '../db/db_model/db_account';
@@ -13,6 +14,7 @@ import { DBRfid } from '../db/db_model/db_rfid';
 import { DBSchool } from '../db/db_model/db_school';
 import { DBUser } from '../db/db_model/db_user';
 import type { FakePlatform } from '../platform/fake';
+import { NoConnectionError } from '../platform/http';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { fakePlatform, freshDb, freshPrefs, standInServerEnv } from './stand_in_test_support';
 import { WireDecimal, stringifyWire } from '../utils/wire_json';
@@ -76,6 +78,45 @@ export async function restartApp(): Promise<void> {
   Logic.resetForTests();
   SharedPref.resetForTests();
   await SharedPref.init();
+}
+
+/**
+ * The network goes: no request reaches a server and the network monitor says so. The result
+ * brings it back (the monitor tells of its return).
+ */
+export function networkDown(): () => void {
+  const fake = fakePlatform();
+  const http = fake.http;
+  fake.http = {
+    send: async () => {
+      throw new NoConnectionError(new Error('network down'));
+    },
+  };
+  fake.setConnected(false);
+  return () => {
+    fake.http = http;
+    fake.setConnected(true);
+  };
+}
+
+/**
+ * Runs `act`, whose money request (a POST to /oxu/api/<path>) goes out with the time bound `ms`,
+ * so that its check, which waits a bound after a lost answer, ends soon; the requests after it
+ * keep the bound they had.
+ */
+export async function sentWithin<T>(env: Pick<Env, 'requests'>, ms: number, path: string, act: () => Promise<T>): Promise<T> {
+  const posts = () => env.requests(path).filter((r) => r.method === 'POST').length;
+  const before = posts();
+  const bound = Api.timeoutMs;
+  Api.timeoutMs = ms;
+  try {
+    const run = act();
+    await vi.waitFor(() => expect(posts()).toBeGreaterThan(before), { timeout: 10_000 });
+    Api.timeoutMs = bound;
+    return await run;
+  } finally {
+    Api.timeoutMs = bound;
+  }
 }
 
 /** The debug lines logged from now on. */

@@ -9,6 +9,9 @@ import { Logic } from '../logic/logic';
 import { setUpLogicEnv, type Env } from './logic_test_support';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { fakePlatform, silenceDebug } from './stand_in_test_support';
+import type { Item } from '../api/model/get_menu_resp';
+import { CategoryStore } from '../view_viewmodel/online_store/order_model';
+import { OnlineStoreViewModel } from '../view_viewmodel/online_store/online_store_viewmodel';
 
 /** Saturday 26 December 2026, 09:00 in Kuala Lumpur. */
 export const SATURDAY_9AM = Date.parse('2026-12-26T09:00:00+08:00');
@@ -57,3 +60,27 @@ export function setUpStoreEnv(): StoreEnv {
   };
   return env;
 }
+
+/** The store of the stored orderer `uid`, loaded. */
+export async function openStoreOf(env: StoreEnv, uid = 'STUDENT1'): Promise<OnlineStoreViewModel> {
+  const o = await env.orderer(uid);
+  const store = new OnlineStoreViewModel(o.user, o.school, o.schoolClass);
+  await store.settled();
+  return store;
+}
+
+/** The store's first merchant of that id chosen under its own name, with its menu. */
+export function choose(store: OnlineStoreViewModel, merchantId: string): void {
+  const m = store.merchants.find((x) => x.merchant_id === merchantId)!;
+  store.setSelectedStore(new CategoryStore(m.merch_name ?? '', m));
+}
+
+export function menuItem(store: OnlineStoreViewModel, prodid: string): Item {
+  const item = store.selectedMenu?.item?.find((i) => i.prodid === prodid);
+  if (!item) throw new Error(`${prodid} not on the chosen menu`);
+  return item;
+}
+
+/** The cart rows as stored, oldest first. */
+export const cartRowsOf = (env: Env) =>
+  env.rows('SELECT merchant_id, product_id, deliver_date, deliver_acc_id, qty, is_expired FROM trx_item WHERE trx_no IS NULL ORDER BY id');

@@ -15,7 +15,7 @@ export interface WalletEnv {
   readonly frame: Frame;
   requests(path: string): RecordedRequest[];
   /** Signs the demo user in and runs the first sync. */
-  signIn(who: 'parent' | 'teacher' | 'principal'): Promise<void>;
+  signIn(who: 'parent' | 'teacher' | 'principal' | 'merchant'): Promise<void>;
   /** The stored main account of a user. */
   mainAccount(uid: string): Promise<DBAccount>;
   /** The stand-in's balance of an account, in cents. */

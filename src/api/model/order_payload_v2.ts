@@ -5,17 +5,17 @@ export class OrderItemV2 {
   dlvaccid: string | null;
   prodid: string | null;
   desc: string | null;
-  /** Cents. */
-  price: number;
-  qty: number;
+  /** Cents; null when the cart row has none. */
+  price: number | null;
+  qty: number | null;
   nuinfo: string | null;
 
   constructor(init: {
     dlvaccid?: string | null;
     prodid?: string | null;
     desc?: string | null;
-    price: number;
-    qty: number;
+    price: number | null;
+    qty: number | null;
     nuinfo?: string | null;
   }) {
     this.dlvaccid = init.dlvaccid ?? null;
@@ -26,13 +26,13 @@ export class OrderItemV2 {
     this.nuinfo = init.nuinfo ?? null;
   }
 
-  /** {dlvaccid, prodid, desc, price, qty, nuinfo?}: `nuinfo` only when present. */
+  /** {dlvaccid, prodid, desc, price, qty, nuinfo?}: `nuinfo` only when present; an absent price or quantity is null. */
   toJson() {
     return {
       dlvaccid: this.dlvaccid,
       prodid: this.prodid,
       desc: this.desc,
-      price: new WireDecimal(this.price),
+      price: this.price === null ? null : new WireDecimal(this.price),
       qty: this.qty,
       ...(this.nuinfo !== null ? { nuinfo: this.nuinfo } : {}),
     };
@@ -53,9 +53,9 @@ export class DateOrder {
     this.item = init.item ?? [];
   }
 
-  /** The sum of price times quantity, in cents. */
+  /** The sum of price times quantity, in cents (an absent price or quantity counts 0). */
   get amt(): number {
-    return this.item.reduce((sum, i) => sum + i.price * i.qty, 0);
+    return this.item.reduce((sum, i) => sum + (i.price ?? 0) * (i.qty ?? 0), 0);
   }
 
   toJson() {

@@ -142,6 +142,22 @@ export const cartRows = {
     return o?.steps[0].changes;
   },
 
+  /** Removes the cart rows still stamped with `clientReqId` (their order is booked); true unless the write failed. */
+  async deleteStampedCartRows(clientReqId: string): Promise<boolean> {
+    const o = await runLogged('deleteStampedCartRows', {
+      steps: [{ sql: 'DELETE FROM trx_item WHERE trx_no IS NULL AND client_req_id = ?', params: [clientReqId] }],
+    });
+    return o !== undefined;
+  },
+
+  /** Takes the request id `clientReqId` off the cart rows that carry it (the server refused it). */
+  async clearCartRequestId(clientReqId: string): Promise<boolean> {
+    const o = await runLogged('clearCartRequestId', {
+      steps: [{ sql: 'UPDATE trx_item SET client_req_id = NULL WHERE trx_no IS NULL AND client_req_id = ?', params: [clientReqId] }],
+    });
+    return o !== undefined;
+  },
+
   getTransactionItemByTrxID(trxNo: number): Promise<DBTransactionItem[]> {
     return itemsLogged('getTransactionItemByTrxID', 'SELECT * FROM trx_item WHERE trx_no = ?', [trxNo]);
   },

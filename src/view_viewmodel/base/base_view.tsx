@@ -20,6 +20,7 @@ import type { NavIcon, TabScreen, TabScreenName } from './base_viewmodel';
 import './base_view.css';
 import { cssVars } from './css_vars';
 import { TabActiveContext } from './tab_active';
+import { watchPayments } from './payment_watch';
 import { prefetchAllScreens, replaceScreen, replaceScreenUnanimated, tabRoutes } from '../routes';
 
 const texts = defineTexts(
@@ -155,6 +156,8 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
 
   const pageStyle = fadeInMs && shown ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
   const ready = init.kind === 'ready';
+  // While signed in, payments whose outcome was not known are looked at again and told once settled.
+  useEffect(() => (ready ? watchPayments() : undefined), [ready]);
   const i = vm.selectedIndex;
   const tabs = vm.currentWidgets;
   const tab = tabs[i];

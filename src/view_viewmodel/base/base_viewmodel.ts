@@ -4,6 +4,7 @@ import { ChatWebSocket } from '../../api/ws';
 import { defineTexts } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
+import { navigationHeld, whenNavigationFree } from '../../platform/navigation_hold';
 import { resetToScreen } from '../routes';
 import { signOutWithinBound } from './sign_out';
 import { SharedPref } from '../../shared_pref/shared_pref';
@@ -125,10 +126,21 @@ export class BaseViewModel extends ChangeNotifier {
     return [home, chat, { label: t.students, icon: 'school' }, account, settings];
   }
 
+  /** The tab to show; while a payment holds navigation, the last one asked once it has ended. */
   onItemTapped(index: number): void {
+    if (navigationHeld()) {
+      const asked = ++this.#tabAsks;
+      void whenNavigationFree().then(() => {
+        if (asked === this.#tabAsks && !this.disposed) this.onItemTapped(index);
+      });
+      return;
+    }
+    this.#tabAsks++;
     this.selectedIndex = index;
     this.notifyListeners();
   }
+
+  #tabAsks = 0;
 
   reset(): void {
     this.selectedIndex = 0;
@@ -242,6 +254,12 @@ export class BaseViewModel extends ChangeNotifier {
 
   /** The expiry sequence: sign out and show the sign-in screen as the only screen. */
   private async _onTimeout(): Promise<void> {
+    if (navigationHeld()) {
+      // A payment on its way is not cut off: once its outcome shows, a full idle period runs again.
+      await whenNavigationFree();
+      this.resetTimer();
+      return;
+    }
     this.isLoggingOut = true;
     this.notifyListeners();
     await signOutWithinBound(() => this._disconnectWebSocket(), {

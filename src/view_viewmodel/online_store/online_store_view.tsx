@@ -44,7 +44,7 @@ export function OnlineStoreView({ user, school, schoolClass }: OnlineStoreViewPr
     prefetchScreens('SelectOrderStudentView', 'SelectStoreCategoryView', 'OnlineStoreMenuView', 'CheckoutView', 'OrderDetailView');
   }, []);
 
-  const openCheckout = () => once(() => openScreen('CheckoutView', { storeVM: vm }));
+  const openCheckout = () => once(() => openScreen('CheckoutView', { ordererUid: vm.user.uid ?? '' }));
 
   return (
     <PageFrame

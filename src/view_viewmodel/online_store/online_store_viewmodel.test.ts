@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Item } from '../../api/model/get_menu_resp';
 import { DBHelper } from '../../db/db_helper';
 import { DBTransactionItem } from '../../db/db_model/db_transaction_item';
-import { MoneyRequests } from '../../logic/money_requests';
-import { SharedPref } from '../../shared_pref/shared_pref';
-import { restartApp, settle } from '../../test_support/logic_test_support';
 import { StudentInfo } from '../base/common_class';
-import { CategoryStore } from './order_model';
 import { OnlineStoreViewModel } from './online_store_viewmodel';
-import { setUpStoreEnv } from '../../test_support/store_test_support';
+import { cartRowsOf, choose, menuItem, openStoreOf, setUpStoreEnv } from '../../test_support/store_test_support';
 
 const env = setUpStoreEnv();
 let vm: OnlineStoreViewModel | undefined;
@@ -20,26 +15,11 @@ afterEach(() => {
 });
 
 async function openStore(uid = 'STUDENT1'): Promise<OnlineStoreViewModel> {
-  const o = await env.orderer(uid);
-  vm = new OnlineStoreViewModel(o.user, o.school, o.schoolClass);
-  await vm.settled();
+  vm = await openStoreOf(env, uid);
   return vm;
 }
 
-/** The store's first merchant of that id chosen under its own name, with its menu. */
-function choose(store: OnlineStoreViewModel, merchantId: string): void {
-  const m = store.merchants.find((x) => x.merchant_id === merchantId)!;
-  store.setSelectedStore(new CategoryStore(m.merch_name ?? '', m));
-}
-
-function menuItem(store: OnlineStoreViewModel, prodid: string): Item {
-  const item = store.selectedMenu?.item?.find((i) => i.prodid === prodid);
-  if (!item) throw new Error(`${prodid} not on the chosen menu`);
-  return item;
-}
-
-const cartRows = () =>
-  env.rows('SELECT merchant_id, product_id, deliver_date, deliver_acc_id, qty, is_expired FROM trx_item WHERE trx_no IS NULL ORDER BY id');
+const cartRows = () => cartRowsOf(env);
 
 describe('the merchants and menus of the store', () => {
   it.each<[string, number, string[], string | null]>([
@@ -136,164 +116,5 @@ describe('the cart', () => {
     choose(store, 'M2');
     await store.addDBTrxItem(menuItem(store, 'P8'), 4, new Date(2026, 11, 29)); // 12.00
     expect([store.getSubtotal(), store.getPaymentCharges(), store.getMDRRateDisplay(), store.getGrandTotal()]).toEqual([2500, 20 + 12, '(1%-1.5%)', 2532]);
-  });
-});
-
-describe('the checkout', () => {
-  async function cartOfThree(): Promise<OnlineStoreViewModel> {
-    await env.signedIn('parent');
-    const store = await openStore();
-    choose(store, 'M1');
-    await store.addDBTrxItem(menuItem(store, 'P1'), 2, new Date(2026, 11, 28));
-    await store.addDBTrxItem(menuItem(store, 'P2'), 1, new Date(2026, 11, 29));
-    choose(store, 'M2');
-    await store.addDBTrxItem(menuItem(store, 'P7'), 1, new Date(2026, 11, 28));
-    return store;
-  }
-
-  it('sends one request for a double tap, empties the cart and lists the orders in the history', async () => {
-    const store = await cartOfThree();
-    const before = store.orderHistory.length;
-    const [first, second] = await Promise.all([store.checkout(store.pendingItems), store.checkout(store.pendingItems)]);
-    expect([first, second]).toEqual([{ ok: true, left: 0 }, { ok: false }]);
-    const sent = env.requests('merchant/multionline');
-    expect(sent).toHaveLength(1);
-    const body = sent[0].json as { usraccid: string; schid: string; desc: string; order: { mchid: string; dlvdate: string; amt: number }[] };
-    expect([body.usraccid, body.schid, body.desc]).toEqual(['A1001', 'S1', 'Online order']);
-    expect(body.order.map((o) => [o.mchid, o.dlvdate, o.amt])).toEqual([
-      ['M1', '2026-12-28', 7],
-      ['M1', '2026-12-29', 4],
-      ['M2', '2026-12-28', 2.8],
-    ]);
-    expect(store.pendingItems).toEqual([]);
-    expect(await cartRows()).toEqual([]);
-    await settle();
-    expect(store.orderHistory.length).toBe(before + 3);
-    // 150.00 less 7.00 + 0.11, 4.00 + 0.06 and 2.80 + 0.03 as the stand-in charges them.
-    expect((await DBHelper.getAccountByUserID('PARENT1'))?.bal).toBe(15000 - 1400);
-    expect(store.isLoading).toBe(false);
-  });
-
-  it.each([
-    ['en', 'Insufficient balance'],
-    ['ms', 'Baki tidak mencukupi'],
-  ])('a refusal (%s) gives the server\'s message and keeps the cart', async (locale, message) => {
-    const store = await cartOfThree();
-    await SharedPref.instance.setLocale(locale);
-    env.server.world.accounts.find((a) => a.accountId === 'A1001')!.balCents = 500;
-    const lines = store.pendingItems;
-    expect(await store.checkout(lines)).toEqual({ ok: false, message });
-    expect(store.pendingItems).toBe(lines);
-    expect(await cartRows()).toHaveLength(3);
-    expect(env.requests('user/sync')).toHaveLength(1);
-  });
-
-  const sentOrders = () => env.requests('merchant/multionline');
-  const sentIds = (i: number) => (sentOrders()[i].json as { order: { clreqid: string }[] }).order.map((o) => o.clreqid);
-  const bookings = () => env.server.world.trx.filter((t) => t.accountId === 'A1001' && t.type === 'S' && t.clreqid);
-  const serverBalance = () => env.server.world.accounts.find((a) => a.accountId === 'A1001')!.balCents;
-  const cartIds = async () => (await env.rows('SELECT client_req_id FROM trx_item WHERE trx_no IS NULL ORDER BY id')).map((r) => r.client_req_id);
-
-  async function restart(store: OnlineStoreViewModel): Promise<OnlineStoreViewModel> {
-    store.dispose();
-    await restartApp();
-    MoneyRequests.settleDelayMs = 0;
-    return openStore();
-  }
-
-  it('a lost answer of a booked checkout is checked: booked once, the orders in the history with their items, the cart empty', async () => {
-    const store = await cartOfThree();
-    MoneyRequests.settleDelayMs = 0;
-    const total = store.getGrandTotal();
-    env.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'lost' }, 1);
-    const checking: boolean[] = [];
-    store.addListener(() => checking.push(store.isChecking));
-    expect(await store.checkout(store.pendingItems)).toEqual({ ok: true, left: 0 });
-    expect(checking).toContain(true);
-    expect(sentOrders()).toHaveLength(1);
-    expect(bookings()).toHaveLength(3);
-    expect(serverBalance()).toBe(15000 - total);
-    expect(store.pendingItems).toEqual([]);
-    expect(await cartRows()).toEqual([]);
-    await settle();
-    const booked = bookings().map((t) => t.trxNo);
-    expect(store.orderHistory.map((t) => t.trx_no)).toEqual(expect.arrayContaining(booked));
-    const items = await Promise.all(booked.map((n) => DBHelper.getTransactionItemByTrxID(n)));
-    expect(items.map((list) => list.map((i) => [i.product_id, i.qty]))).toEqual([[['P1', 2]], [['P2', 1]], [['P7', 1]]]);
-  });
-
-  it('after an app restart between the lost answer and the retry, the retry sends nothing and empties the cart', async () => {
-    let store = await cartOfThree();
-    MoneyRequests.settleDelayMs = 0;
-    env.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'lost' }, 1);
-    env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 502 }, 1);
-    expect(await store.checkout(store.pendingItems)).toEqual({ ok: false });
-    expect(await cartRows()).toHaveLength(3);
-    store = await restart(store);
-    expect(store.pendingItems).toHaveLength(3);
-    expect(await store.checkout(store.pendingItems)).toEqual({ ok: true, left: 0 });
-    expect([sentOrders().length, bookings().length]).toEqual([1, 3]);
-    expect(await cartRows()).toEqual([]);
-    await settle();
-    expect(store.orderHistory.map((t) => t.trx_no)).toEqual(expect.arrayContaining(bookings().map((t) => t.trxNo)));
-  });
-
-  it('a lost answer that did not go through keeps the cart and its request ids; the retry sends those ids and books once', async () => {
-    const store = await cartOfThree();
-    MoneyRequests.settleDelayMs = 0;
-    env.server.override('POST', '/oxu/api/merchant/multionline', { kind: 'drop' }, 1);
-    const syncs = env.requests('user/sync').length;
-    expect(await store.checkout(store.pendingItems)).toEqual({ ok: false });
-    expect(env.requests('user/sync')).toHaveLength(syncs + 1);
-    expect(store.pendingItems).toHaveLength(3);
-    const ids = sentIds(0);
-    expect(await cartIds()).toEqual([ids[0], ids[1], ids[2]]);
-    expect(await store.checkout(store.pendingItems)).toEqual({ ok: true, left: 0 });
-    expect(sentIds(1)).toEqual(ids);
-    expect(bookings()).toHaveLength(3);
-  });
-
-  it('an answer that leaves a group out takes only the answered groups out of the cart; the other stays', async () => {
-    const store = await cartOfThree();
-    MoneyRequests.settleDelayMs = 0;
-    const ids = ['id-mon', 'id-tue', 'id-muffin'];
-    // As kept by an earlier attempt.
-    store.pendingItems.forEach((l, i) => (l.trxItem.client_req_id = ids[i]));
-    const order = (trx_no: number, clreqid: string, dlvdate: string, item?: object[]) => ({
-      trx_no, clreqid, dlvdate, account_id: 'A1001', trx_type: 'S', trx_status: 1, merch_id: 'M1', schid: 'S1', amount: -7.11, dt_trx: 1_800_000_000,
-      ...(item ? { item } : {}),
-    });
-    env.server.override('POST', '/oxu/api/merchant/multionline', {
-      kind: 'json',
-      body: {
-        stat: 0,
-        usraccid: 'A1001',
-        school_id: 'S1',
-        transaction: [
-          order(9101, 'id-mon', '2026-12-28', [{ prodid: 'P1', prodttl: 'Nasi Lemak', desc: 'Nasi Lemak', price: 3.5, qty: 2, dlvaccid: 'A1002', full_name: 'Adam bin Ismail' }]),
-          // Booked, its items not told: the lines sent under its id are its items.
-          order(9102, 'id-tue', '2026-12-29'),
-        ],
-      },
-    }, 1);
-    expect(await store.checkout(store.pendingItems)).toEqual({ ok: true, left: 1 });
-    expect(store.pendingItems.map((l) => l.trxItem.product_id)).toEqual(['P7']);
-    expect((await DBHelper.getTransactionItemByTrxID(9102)).map((i) => [i.product_id, i.qty])).toEqual([['P2', 1]]);
-    await settle();
-    expect(store.orderHistory.map((t) => t.trx_no)).toEqual(expect.arrayContaining([9101, 9102]));
-  });
-
-  it('a cart over several days debits exactly the grand total shown', async () => {
-    await env.signedIn('parent');
-    const store = await openStore();
-    choose(store, 'M1');
-    // Roti Canai is sold on Mondays and Wednesdays: 1.50 + 1.50 at 1.5% is 0.05, not 0.02 + 0.02.
-    await store.addDBTrxItem(menuItem(store, 'P3'), 1, new Date(2026, 11, 28));
-    await store.addDBTrxItem(menuItem(store, 'P3'), 1, new Date(2026, 11, 30));
-    choose(store, 'M2');
-    await store.addDBTrxItem(menuItem(store, 'P7'), 1, new Date(2026, 11, 30));
-    expect([store.getSubtotal(), store.getPaymentCharges(), store.getGrandTotal()]).toEqual([580, 5 + 3, 588]);
-    expect(await store.checkout(store.pendingItems)).toEqual({ ok: true, left: 0 });
-    expect(serverBalance()).toBe(15000 - 588);
   });
 });

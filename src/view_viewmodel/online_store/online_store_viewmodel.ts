@@ -1,7 +1,7 @@
-// The state behind the canteen store, shared by the store, its day menu and its checkout: the
-// orderer and the payer, the school's menus and merchants, the cart (trx_item rows without a
-// trx_no), the expired lines, the payer's order history and balance, and the checkout itself.
-import { format, isValid, parse } from 'date-fns';
+// The state behind the canteen store, shared by the store and its day menu: the orderer and the
+// payer, the school's menus and merchants, the cart (trx_item rows without a trx_no, written by
+// Logic), the expired lines and the payer's order history and balance.
+import { format } from 'date-fns';
 import type { GetMenuResp, Item, Menu } from '../../api/model/get_menu_resp';
 import { RoleConst } from '../../consts/role_const';
 import { DBHelper } from '../../db/db_helper';
@@ -12,15 +12,16 @@ import type { DBSchool } from '../../db/db_model/db_school';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
 import { DBTransactionItem } from '../../db/db_model/db_transaction_item';
 import type { DBUser } from '../../db/db_model/db_user';
-import { Logic, LogicText } from '../../logic/logic';
+import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
 import { platform } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Newest } from '../../utils/newest_answer';
-import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
+import type { LoadToken } from '../base/data_viewmodel';
 import { answered } from '../base/load_failure';
 import type { StudentInfo } from '../base/common_class';
-import { CategoryStore, PendingOrderItem, createOrderPayload, groupByMerchantAndDate, rateLabel, serviceChargeCents, sumCents } from './order_model';
+import { CartViewModel, readCart } from './cart';
+import { CategoryStore, PendingOrderItem } from './order_model';
 
 function log(line: string): void {
   console.debug(line);
@@ -41,30 +42,13 @@ export function menuServesRole(menu: Menu, role: number): boolean {
   return true;
 }
 
-/**
- * A checkout: placed (now, or by an earlier attempt whose answer was lost), with the number of
- * its lines still in the cart; or not, with the server's message.
- */
-export type CheckoutResult = { ok: true; left: number } | { ok: false; message?: string };
-
-/** The delivery day was today or earlier at `now` (local time). */
-export function isDeliveryDayPast(deliverDate: string | null | undefined, now: Date): boolean {
-  if (!deliverDate) return false;
-  const midnight = parse(deliverDate, 'yyyy-MM-dd', now);
-  return isValid(midnight) && now.getTime() >= midnight.getTime();
-}
-
-export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
+export class OnlineStoreViewModel extends CartViewModel<StoreMenus> {
   readonly uid: string;
   readonly role: number;
   user: DBUser;
   school: DBSchool;
   schoolClass: DBClass | undefined;
 
-  /** The payer's main wallet. */
-  ownAccount: DBAccount | undefined;
-  /** The payer's balance in cents after the last refresh. */
-  ownBalance = 0;
   /** The orderer's main wallet: cart rows are written for it. */
   selectedUserAcc: DBAccount | undefined;
   selectedStore: CategoryStore | undefined;
@@ -73,16 +57,12 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
   orderHistory: DBTransaction[] = [];
   expiredTrxItems: DBTransactionItem[] = [];
   expiredItems: PendingOrderItem[] = [];
-  isCheckingOut = false;
-  /** The checkout waits on the check whether an earlier one, or this one, went through. */
-  isChecking = false;
-  isBalanceLoading = false;
 
   readonly #cartRebuilds = new Newest();
   readonly #historyReads = new Newest();
 
   constructor(user: DBUser, school: DBSchool, schoolClass?: DBClass) {
-    super({ events: [LogicEvent.reloadTrx] });
+    super({ events: [LogicEvent.reloadTrx, LogicEvent.reloadCart] });
     this.user = user;
     this.school = school;
     this.schoolClass = schoolClass;
@@ -90,9 +70,9 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     this.role = SharedPref.instance.getRole() ?? RoleConst.PARENT;
   }
 
-  /** Loading the store or running a checkout. */
+  /** Loading the store. */
   get isLoading(): boolean {
-    return this.phase.kind === 'loading' || this.isRefreshing || this.isCheckingOut;
+    return this.phase.kind === 'loading' || this.isRefreshing;
   }
 
   get menuResp(): GetMenuResp | undefined {
@@ -103,10 +83,26 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     return this.data?.merchants ?? [];
   }
 
-  /** New transactions: the history is re-read, and the cart, whose lines may have become orders. */
-  protected override onLogicEvent(): void {
-    void this.fetchTrxFromDB();
+  /**
+   * New transactions: the history is re-read, the cart (whose lines may have become orders) and
+   * the balance as stored. Cart lines written: the cart is re-read.
+   */
+  protected override onLogicEvent(event: LogicEvent): void {
+    if (event === LogicEvent.reloadTrx) {
+      void this.fetchTrxFromDB();
+      void this.readStoredBalance();
+    }
     if (this.phase.kind !== 'loading') void this.processPendingTrxItems();
+  }
+
+  /** The payer's balance as stored now (a sync has stored the server's). */
+  private async readStoredBalance(): Promise<void> {
+    const id = this.ownAccount?.account_id;
+    if (!id) return;
+    const row = await DBHelper.getAccountByAccountID(id);
+    if (this.disposed || !row) return;
+    this.ownBalance = row.bal ?? 0;
+    this.notifyListeners();
   }
 
   /** The whole store: accounts, balance, history, cart, menus and merchants, expired lines. */
@@ -139,26 +135,6 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     return { menuResp, merchants };
   }
 
-  /** Refreshes the payer's balance from the server; the balance in cents. */
-  async getOwnUserBalance(): Promise<number> {
-    const own = this.ownAccount;
-    if (!own?.account_id) {
-      this.ownBalance = 0;
-      return 0;
-    }
-    this.isBalanceLoading = true;
-    this.notifyListeners();
-    try {
-      await Logic.instance.fetchAccountBalance();
-      const row = await DBHelper.getAccountByAccountID(own.account_id);
-      this.ownBalance = row?.bal ?? 0;
-    } finally {
-      this.isBalanceLoading = false;
-      this.notifyListeners();
-    }
-    return this.ownBalance;
-  }
-
   async fetchTrxFromDB(): Promise<void> {
     const accountId = this.ownAccount?.account_id;
     if (!accountId) return;
@@ -184,49 +160,10 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
   /** Rebuilds the orderer's cart; rows whose delivery day has come are marked expired. */
   async processPendingTrxItems(): Promise<void> {
     const isNewest = this.#cartRebuilds.begin();
-    const rows = await DBHelper.getPendingTransactionItem();
-    const accountId = this.selectedUserAcc?.account_id;
-    const now = new Date(platform().clock.now());
-    const lines: PendingOrderItem[] = [];
-    for (const row of rows) {
-      if (!accountId || row.deliver_acc_id !== accountId) continue;
-      if (isDeliveryDayPast(row.deliver_date, now)) {
-        await DBHelper.setExpireTransactionItem(row);
-        continue;
-      }
-      const line = await this.buildPendingOrderItem(row);
-      if (line) lines.push(line);
-    }
+    const lines = await readCart(this.selectedUserAcc?.account_id, this.ownAccount, new Date(platform().clock.now()));
     if (!isNewest() || this.disposed) return;
     this.pendingItems = lines;
     this.notifyListeners();
-  }
-
-  private async buildPendingOrderItem(row: DBTransactionItem): Promise<PendingOrderItem | undefined> {
-    try {
-      if (!row.school_id || !row.merchant_id || !row.deliver_acc_id) {
-        log(`Missing required data for pending item: ${row.product_id}`);
-        return undefined;
-      }
-      const school = await DBHelper.getSchoolBySchoolID(row.school_id);
-      const merchant = await DBHelper.getMerchantByMerchantID(row.merchant_id);
-      const account = await DBHelper.getAccountByAccountID(row.deliver_acc_id);
-      if (!school || !merchant || !account) {
-        log(`Missing required data for pending item: ${row.product_id}`);
-        return undefined;
-      }
-      const own = this.ownAccount;
-      const payer = own?.uid ? await DBHelper.getUserByUserID(own.uid) : undefined;
-      const receiver = account.uid ? await DBHelper.getUserByUserID(account.uid) : undefined;
-      if (!own || !payer || !receiver) {
-        log(`Missing user data for pending item: ${row.product_id}`);
-        return undefined;
-      }
-      return new PendingOrderItem(school, merchant, own, receiver, row);
-    } catch (e) {
-      log(`Error building pending order item: ${String(e)}`);
-      return undefined;
-    }
   }
 
   /** Every expired row, of any receiver, with the lines that can be shown. */
@@ -300,7 +237,7 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
       which_discount: item.wchdsc ?? null,
       is_expired: 0,
     });
-    if (!(await DBHelper.upsertPendingTransactionItem(row))) {
+    if (!(await Logic.instance.upsertCartLine(row))) {
       log('Failed to upsert pending transaction item');
       return false;
     }
@@ -308,109 +245,7 @@ export class OnlineStoreViewModel extends DataViewModel<StoreMenus> {
     return true;
   }
 
-  increaseItemQty(index: number): Promise<void> {
-    return this.changeItemQty(index, 1);
-  }
-
-  /** At quantity 1 the line leaves the cart. */
-  decreaseItemQty(index: number): Promise<void> {
-    return this.changeItemQty(index, -1);
-  }
-
-  private async changeItemQty(index: number, by: number): Promise<void> {
-    const line = this.pendingItems[index];
-    if (!line) {
-      log(`no pending item at index ${index}`);
-      return;
-    }
-    const row = line.trxItem;
-    const before = row.qty;
-    const next = (before ?? 0) + by;
-    if (next < 1) {
-      await this.deletePendingItem(line);
-      return;
-    }
-    row.qty = next;
-    if (!(await DBHelper.upsertPendingTransactionItem(row))) {
-      log('Failed to update item quantity');
-      row.qty = before;
-    }
-    this.notifyListeners();
-  }
-
-  private async deletePendingItem(line: PendingOrderItem): Promise<void> {
-    if (!(await DBHelper.deletePendingTransactionItem(line.trxItem))) {
-      log('Failed to delete pending item');
-      return;
-    }
+  protected dropLine(line: PendingOrderItem): void {
     this.pendingItems = this.pendingItems.filter((l) => l !== line);
-    this.notifyListeners();
-  }
-
-  /** Cents: price × quantity of the cart. */
-  getSubtotal(): number {
-    return sumCents(this.pendingItems.map((l) => l.trxItem));
-  }
-
-  /** Cents: each merchant's charge on its own subtotal, summed. */
-  getPaymentCharges(): number {
-    return serviceChargeCents(this.pendingItems);
-  }
-
-  getMDRRateDisplay(): string {
-    return rateLabel(this.pendingItems.map((l) => l.merchant.mdr_rate));
-  }
-
-  getGrandTotal(): number {
-    return this.getSubtotal() + this.getPaymentCharges();
-  }
-
-  /**
-   * Pays for the lines in one request, each merchant and day under the request id its rows kept
-   * from an earlier attempt. The lines of the groups booked leave the cart; the others stay. A
-   * checkout whose answer was lost is settled by Logic before anything is sent again. A call while
-   * one runs sends nothing.
-   */
-  async checkout(lines: readonly PendingOrderItem[]): Promise<CheckoutResult> {
-    if (!lines.length) {
-      log('Cannot checkout with empty items');
-      return { ok: false };
-    }
-    if (this.isCheckingOut) return { ok: false };
-    this.isCheckingOut = true;
-    this.notifyListeners();
-    try {
-      const payload = createOrderPayload(lines);
-      const groups = [...groupByMerchantAndDate(lines).values()];
-      // The rows keep their group's id, as Logic stamps them, for every retry until an answer.
-      groups.forEach((g, i) => g.forEach((l) => (l.trxItem.client_req_id = payload.order[i].clreqid)));
-      const result = await Logic.instance.newOnlineOrderV2(payload, {
-        onChecking: () => {
-          this.isChecking = true;
-          this.notifyListeners();
-        },
-      });
-      if (!result.ok) return result;
-      if (!result.earlier) {
-        const placed = new Set(result.placed);
-        await this.clearPendingItems(groups.filter((_, i) => placed.has(payload.order[i].clreqid)).flat());
-      }
-      await this.processPendingTrxItems();
-      const key = (l: PendingOrderItem) => `${l.trxItem.merchant_id}|${l.trxItem.deliver_date}|${l.trxItem.deliver_acc_id}|${l.trxItem.product_id}`;
-      const sent = new Set(lines.map(key));
-      const left = this.pendingItems.filter((l) => sent.has(key(l))).length;
-      return { ok: true, left };
-    } catch (e) {
-      log(`Checkout error: ${String(e)}`);
-      return { ok: false, message: LogicText.genericError };
-    } finally {
-      this.isCheckingOut = false;
-      this.isChecking = false;
-      this.notifyListeners();
-    }
-  }
-
-  private async clearPendingItems(lines: readonly PendingOrderItem[]): Promise<void> {
-    for (const l of lines) await DBHelper.deletePendingTransactionItem(l.trxItem);
   }
 }

@@ -93,6 +93,13 @@ describe('the multi-order request', () => {
     expect(text).toContain('"price":0.1,"qty":1,"nuinfo":""');
   });
 
+  it('sends the price and the quantity of a row that has none as null, and counts them 0 in the amount', () => {
+    const bare = line(M1, 350, '2026-12-28', { price: null, qty: null });
+    const text = stringifyWire(createOrderPayload([bare, line(M1, 200, '2026-12-28', { product_id: 'P2' })]).toJson());
+    expect(text).toContain('"price":null,"qty":null');
+    expect(text).toContain('"amt":2.0,');
+  });
+
   it('refuses an empty cart', () => {
     expect(() => createOrderPayload([])).toThrow('Cannot create order payload with empty items');
   });

@@ -7,6 +7,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import type { DBMerchant } from '../../../db/db_model/db_merchant';
+import { whenNavigationFree } from '../../../platform/navigation_hold';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
 import { loadScreen } from '../../routes';
@@ -51,7 +52,8 @@ export function ClaimsView({ merchant }: { merchant: DBMerchant }) {
           aria-selected={i === selectedIndex}
           className="mch-bottom-item"
           style={i === selectedIndex ? { color: AppConfig.primaryColor } : undefined}
-          onClick={() => setSelectedIndex(i)}
+          // A claim on its way keeps its page until the outcome is known.
+          onClick={() => void whenNavigationFree().then(() => setSelectedIndex(i))}
         >
           <IonIcon icon={receiptOutline} aria-hidden="true" />
           <span>{label}</span>

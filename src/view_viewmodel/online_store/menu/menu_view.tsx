@@ -56,7 +56,7 @@ export function OnlineStoreMenuView({ storeVM, store, menu, user, school, school
 
   useEffect(() => prefetchScreens('CheckoutView'), []);
 
-  const toCart = () => void replaceScreen('CheckoutView', { storeVM });
+  const toCart = () => void replaceScreen('CheckoutView', { ordererUid: storeVM.user.uid ?? '' });
 
   const onQuantity = async (item: Item, day: MenuInfo, quantity: number) => {
     setSheetOpen(false);

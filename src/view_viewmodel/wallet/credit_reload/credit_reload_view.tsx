@@ -14,8 +14,7 @@ import { useSingleFlight } from '../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../routes';
 import { PageFrame } from '../../base/page_frame';
 import { flowPage } from '../wallet_flow_page';
-import { PaymentCheckText } from '../../../widgets/payment_check_text';
-import { CreditReloadViewModel, ERROR_PREFIX, MIN_AMOUNT, NO_BANK_INFO, PAID } from './credit_reload_viewmodel';
+import { CreditReloadViewModel, ERROR_PREFIX, MIN_AMOUNT, NO_BANK_INFO } from './credit_reload_viewmodel';
 
 const texts = defineTexts(
   {
@@ -85,10 +84,7 @@ export function CreditReloadView() {
       if (outcome.startsWith(ERROR_PREFIX)) await showError(outcome.slice(ERROR_PREFIX.length));
       else if (outcome === NO_BANK_INFO) await openScreen('BankInfoView');
       else if (outcome === MIN_AMOUNT) await showError(t.minPurchase);
-      else if (outcome === PAID) {
-        // The earlier payment went through: back to the first screen, which shows the new balance.
-        if (mounted.current) await navKey.popUntilFirst();
-      } else if (mounted.current) {
+      else if (mounted.current) {
         await openScreen('WebView', { url: outcome, title: t.title });
         if (mounted.current) await navKey.popUntilFirst();
       }
@@ -102,7 +98,6 @@ export function CreditReloadView() {
       screen="CreditReloadView"
       title={t.title}
       busy={busy}
-      busyText={vm.isChecking ? <PaymentCheckText /> : undefined}
       footer={<div className="wflow-footer"><ActionButton text={t.purchase} isEnabled={!busy} onPressed={onPurchase} /></div>}
     >
       <p className="wflow-label" style={{ fontSize: 13, textAlign: 'center', marginTop: 16 }}>

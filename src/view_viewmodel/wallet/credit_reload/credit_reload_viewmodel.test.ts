@@ -3,8 +3,8 @@ import { Api } from '../../../api/api';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { walletEnv } from '../../../test_support/wallet_test_support';
 import { completePayment } from '../../../../local-server/ops/account';
-import { MoneyRequests } from '../../../logic/money_requests';
-import { CreditReloadViewModel, MIN_AMOUNT, NO_BANK_INFO, PAID } from './credit_reload_viewmodel';
+import { Logic } from '../../../logic/logic';
+import { CreditReloadViewModel, MIN_AMOUNT, NO_BANK_INFO } from './credit_reload_viewmodel';
 
 const env = walletEnv();
 
@@ -108,36 +108,30 @@ describe('a Purchase press', () => {
     expect(await vm.initiatePayment()).toBe(`ERROR:${text}`);
   });
 
-  it('without a reply checks for the payment, and the next Purchase gets the unpaid payment\'s page again', async () => {
+  it('without a reply says it could not connect, looks nothing up, and the next Purchase starts a payment of its own', async () => {
     const vm = await opened();
     vm.setTextAndFormat('5000');
     Api.timeoutMs = 150;
-    MoneyRequests.settleDelayMs = 50;
     env.server.override('POST', '/oxu/api/pay/initiate', { kind: 'late', ms: 400 }, 1);
-    const checking: boolean[] = [];
-    vm.addListener(() => checking.push(vm.isChecking));
     const syncsBefore = env.requests('user/sync').length;
     expect(await vm.initiatePayment()).toBe('ERROR:Failed to connect to server. Please try again.');
-    expect(checking).toContain(true);
-    expect(env.requests('user/sync')).toHaveLength(syncsBefore + 1);
+    expect(env.requests('user/sync')).toHaveLength(syncsBefore);
     const page = await vm.initiatePayment();
-    expect(new URL(page!).searchParams.get('ref')).toBe(env.server.world.payments[0].ref);
+    expect(env.server.world.payments).toHaveLength(2);
+    expect(new URL(page!).searchParams.get('ref')).toBe(env.server.world.payments[1].ref);
     expect(starts()).toHaveLength(2);
-    expect(env.server.world.payments).toHaveLength(1);
   });
 
-  it('takes the user back when the start whose answer was lost turned out paid, and starts nothing', async () => {
+  it('never takes a credit of the same amount for the start: Purchase after a paid top-up opens a new payment page', async () => {
     const vm = await opened();
     vm.setTextAndFormat('5000');
-    MoneyRequests.settleDelayMs = 0;
-    env.server.override('POST', '/oxu/api/pay/initiate', { kind: 'lost' }, 1);
-    env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 502 }, 1);
-    expect(await vm.initiatePayment()).toBe('ERROR:Failed to connect to server. Please try again.');
-    // Paid on the page the app never saw (the payment service had the address).
-    completePayment(env.server.world, env.server.world.payments[0].ref);
-    expect(await vm.initiatePayment()).toBe(PAID);
-    expect(starts()).toHaveLength(1);
-    expect((await env.mainAccount('PARENT1')).bal).toBe(15000 + 5000);
+    const first = await vm.initiatePayment();
+    completePayment(env.server.world, new URL(first!).searchParams.get('ref')!);
+    await Logic.instance.sync();
+    const again = await vm.initiatePayment();
+    expect(again).toMatch(/test-pay\.html/);
+    expect(new URL(again!).searchParams.get('ref')).not.toBe(new URL(first!).searchParams.get('ref'));
+    expect(starts()).toHaveLength(2);
   });
 
   it('ignores a second press while one runs', async () => {

@@ -16,8 +16,6 @@ export const MAX_RELOAD_CENTS = 1000000;
 /** Outcomes of a Purchase press besides the payment page address and "ERROR:" + a message. */
 export const NO_BANK_INFO = 'NO_BANK_INFO';
 export const MIN_AMOUNT = 'MIN_AMOUNT';
-/** An earlier start whose answer was lost turned out paid: nothing was started. */
-export const PAID = 'PAID';
 export const ERROR_PREFIX = 'ERROR:';
 
 const texts = defineTexts(
@@ -36,8 +34,6 @@ export class CreditReloadViewModel extends ChangeNotifier {
   hasBankInfo = true;
   /** The amount field's text ("50.00"). */
   amountText = '';
-  /** The start waits on the check whether an earlier one, or this one, went through. */
-  isChecking = false;
   readonly #loaded: Promise<void>;
 
   constructor() {
@@ -94,7 +90,7 @@ export class CreditReloadViewModel extends ChangeNotifier {
 
   /**
    * Starts a payment of the field's amount: the payment page address, `NO_BANK_INFO`,
-   * `MIN_AMOUNT`, `PAID`, "ERROR:" and a message, or undefined (nothing to do, also for a second tap).
+   * `MIN_AMOUNT`, "ERROR:" and a message, or undefined (nothing to do, also for a second tap).
    */
   async initiatePayment(): Promise<string | undefined> {
     if (this.isLoading) return undefined;
@@ -118,21 +114,14 @@ export class CreditReloadViewModel extends ChangeNotifier {
         log('amount below minimum!');
         return MIN_AMOUNT;
       }
-      const r = await Logic.instance.initiatePayment(this.account.account_id ?? '', this.amountText, {
-        onChecking: () => {
-          this.isChecking = true;
-          this.notifyListeners();
-        },
-      });
+      const r = await Logic.instance.initiatePayment(this.account.account_id ?? '', this.amountText);
       if ('error' in r) {
         log(`cannot initiate payment: ${r.error}`);
         return ERROR_PREFIX + r.error;
       }
-      if ('paid' in r) return PAID;
       return r.callbackUrl ?? undefined;
     } finally {
       this.isLoading = false;
-      this.isChecking = false;
       this.notifyListeners();
     }
   }

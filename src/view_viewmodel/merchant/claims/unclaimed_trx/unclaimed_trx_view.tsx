@@ -7,15 +7,17 @@ import { Util } from '../../../../utils/utils';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { VirtualList } from '../../../../widgets/virtual_list';
-import { PaymentCheckText } from '../../../../widgets/payment_check_text';
+import { PaymentCheckText, PaymentUndecidedNote, paymentCheckTexts } from '../../../../widgets/payment_check_text';
+import { platform } from '../../../../platform';
 import { PageFrame } from '../../../base/page_frame';
 import { PhaseContent } from '../../../base/phase_content';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
+import { useLaterOutcome } from '../../../base/payment_screen';
 import { inFlavourColours, merchantPage, RefreshButton } from '../../merchant_page';
 import type { ClaimsPageProps } from '../claims_page';
 import { useResultDialog } from '../claim_result_dialog';
-import { claimOutcome, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
+import { claimOutcome, UnclaimedTrxViewModel, type ClaimResult } from './unclaimed_trx_viewmodel';
 
 const texts = defineTexts(
   {
@@ -74,17 +76,34 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
       });
     });
 
+  /** What a claim came to: the result dialog, or the question about an earlier claim. */
+  const tell = async (result: ClaimResult, description: string | undefined): Promise<void> => {
+    if (!mounted.current) return;
+    if (result.kind === 'reply') {
+      const outcome = claimOutcome(result.reply);
+      await show(outcome.success, outcome.message);
+    } else if (result.kind === 'earlier') {
+      const p = paymentCheckTexts();
+      const again = await platform().dialog.show(p.earlierTitle, p.earlierClaim(result.made, result.ref), [
+        { text: p.cancel, value: 'cancel' },
+        { text: p.sendAnyway, value: 'send' },
+      ]);
+      if (again === 'send' && mounted.current) await tell(await vm.submitClaim(description, { anew: true }), description);
+    }
+  };
+
   const claim = () => {
     if (vm.isLoading) return;
     once(async () => {
       const answer = await askDescription();
       if (!answer) return;
-      const r = await vm.submitClaim(answer.text === '' ? undefined : answer.text);
-      if (!mounted.current) return;
-      const outcome = claimOutcome(r);
-      await show(outcome.success, outcome.message);
+      const description = answer.text === '' ? undefined : answer.text;
+      await tell(await vm.submitClaim(description), description);
     });
   };
+
+  // A claim whose outcome was not known yet, settled while this page shows.
+  useLaterOutcome(vm.later, once, (result) => tell(result, undefined));
 
   return (
     <PageFrame
@@ -147,6 +166,11 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
                 </IonAccordion>
               ))}
             </IonAccordionGroup>
+          </div>
+        )}
+        {vm.isUndecided && (
+          <div style={{ padding: '0 16px' }}>
+            <PaymentUndecidedNote />
           </div>
         )}
         {days.length > 0 && (

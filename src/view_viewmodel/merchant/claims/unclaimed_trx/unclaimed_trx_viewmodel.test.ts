@@ -6,7 +6,7 @@ import { setUpLogicEnv } from '../../../../test_support/logic_test_support';
 import { MoneyRequests } from '../../../../logic/money_requests';
 import { silenceDebug } from '../../../../test_support/stand_in_test_support';
 import { signInMerchant } from '../../../../test_support/merchant_test_support';
-import { claimOutcome, formatClaimStartTime, groupByDay, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
+import { claimOutcome, formatClaimStartTime, groupByDay, UnclaimedTrxViewModel, type ClaimResult } from './unclaimed_trx_viewmodel';
 
 const env = setUpLogicEnv();
 afterEach(() => vi.restoreAllMocks());
@@ -19,6 +19,12 @@ async function m1() {
   if (!m) throw new Error('M1 not stored');
   return m;
 }
+
+/** The reply the result dialog shows. */
+const replyOf = (r: ClaimResult) => {
+  if (r.kind !== 'reply') throw new Error(`no reply: ${r.kind}`);
+  return r.reply;
+};
 
 describe('the unclaimed sales', () => {
   it('group by local day in the order days first come, each day\'s sales in reply order', () => {
@@ -64,7 +70,7 @@ describe('the unclaimed sales', () => {
     const loadsBefore = env.requests('merchant/unclaim').length;
     const r = await vm.submitClaim(undefined);
     expect(env.requests('merchant/claim').filter((q) => q.method === 'POST').map((q) => [q.field('accid'), q.field('desc')])).toEqual([['A2001', '']]);
-    expect(claimOutcome(r)).toEqual({ success: true, message: 'Your claim has been processed.' });
+    expect(claimOutcome(replyOf(r))).toEqual({ success: true, message: 'Your claim has been processed.' });
     expect(env.requests('merchant/unclaim')).toHaveLength(loadsBefore + 1);
     expect(vm.isLoading).toBe(false);
     vm.dispose();
@@ -79,7 +85,7 @@ describe('the unclaimed sales', () => {
     env.server.override('POST', '/oxu/api/merchant/claim', { kind: 'lost' }, 1);
     const checking: boolean[] = [];
     vm.addListener(() => checking.push(vm.isChecking));
-    expect(claimOutcome(await vm.submitClaim(undefined))).toEqual({ success: true, message: 'Your claim has been processed.' });
+    expect(claimOutcome(replyOf(await vm.submitClaim(undefined)))).toEqual({ success: true, message: 'Your claim has been processed.' });
     expect(checking).toContain(true);
     expect(vm.groupedTrx.size).toBe(0);
     expect(env.requests('merchant/claim').filter((q) => q.method === 'POST')).toHaveLength(1);
@@ -92,7 +98,7 @@ describe('the unclaimed sales', () => {
     const vm = new UnclaimedTrxViewModel(await m1());
     await vm.settled();
     env.server.override('POST', '/oxu/api/merchant/claim', { kind: 'refuse', stat: 4, msg: 'Claims open at 8 am' }, 1);
-    expect(claimOutcome(await vm.submitClaim('Week 50'))).toEqual({ success: false, message: 'Claims open at 8 am' });
+    expect(claimOutcome(replyOf(await vm.submitClaim('Week 50')))).toEqual({ success: false, message: 'Claims open at 8 am' });
     expect(env.requests('merchant/unclaim')).toHaveLength(1);
     env.server.override('GET', '/oxu/api/merchant/unclaim', { kind: 'http', status: 500 }, 1);
     await vm.loadData();

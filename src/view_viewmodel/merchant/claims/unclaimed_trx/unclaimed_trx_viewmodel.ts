@@ -4,11 +4,13 @@ import { DBHelper } from '../../../../db/db_helper';
 import type { DBAccount } from '../../../../db/db_model/db_account';
 import type { DBMerchant } from '../../../../db/db_model/db_merchant';
 import type { GetUnclaimedTrxResp, Trx } from '../../../../api/model/get_unclaimed_trx_resp';
-import type { SubmitMerchantClaimResp } from '../../../../api/model/submit_merchant_claim_resp';
-import { Logic } from '../../../../logic/logic';
+import { SubmitMerchantClaimResp } from '../../../../api/model/submit_merchant_claim_resp';
+import { Logic, type ClaimSendOutcome, type MoneyNotice } from '../../../../logic/logic';
+import { holdNavigationWhile } from '../../../../platform/navigation_hold';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { Util } from '../../../../utils/utils';
 import { DataViewModel } from '../../../base/data_viewmodel';
+import { checkingOptions, LaterOutcome } from '../../../base/payment_screen';
 import { answered } from '../../../base/load_failure';
 import { defineTexts } from '../../../../l10n/app_localizations';
 
@@ -63,10 +65,21 @@ export function claimOutcome(r: SubmitMerchantClaimResp | undefined): ClaimOutco
   return { success: false, message: msg ?? t.refused };
 }
 
+/** What the claim came to: the reply to show (none: no reply), not known yet, or an earlier claim named. */
+export type ClaimResult =
+  | { kind: 'reply'; reply: SubmitMerchantClaimResp | undefined }
+  | { kind: 'undecided' }
+  | { kind: 'earlier'; ref: string; made: boolean }
+  | { kind: 'ignored' };
+
 export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
   readonly merchant: DBMerchant;
   /** The claim waits on the check whether an earlier one, or this one, went through. */
   isChecking = false;
+  /** The last claim's outcome is not known yet. */
+  isUndecided = false;
+  /** The outcome of an undecided claim, once Logic settled it; the page shows it once. */
+  readonly later = new LaterOutcome<ClaimResult>((n) => this.#onSettled(n));
   #claiming = false;
 
   constructor(merchant: DBMerchant) {
@@ -115,30 +128,58 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
   }
 
   /**
-   * Claims every unclaimed sale of the account; a success reloads the page before it returns. A
-   * claim whose answer was lost is settled by Logic before another is sent.
+   * Claims every unclaimed sale of the account and holds the page until the outcome is known; a
+   * success reloads the page before it returns. A claim whose answer was lost is settled by Logic
+   * before another is sent. `anew` claims although an earlier claim with another description went
+   * through or is being checked.
    */
-  async submitClaim(description: string | null | undefined): Promise<SubmitMerchantClaimResp | undefined> {
+  async submitClaim(description: string | null | undefined, opts: { anew?: boolean } = {}): Promise<ClaimResult> {
     const account = this.merchantAccount?.account_id;
-    if (this.#claiming || !account) return undefined;
+    if (this.#claiming || !account) return { kind: 'ignored' };
     this.#claiming = true;
+    this.isUndecided = false;
+    this.later.set(undefined);
     this.notifyListeners();
-    let r: SubmitMerchantClaimResp | undefined;
+    let o: ClaimSendOutcome;
     try {
       const trxNos = (this.data?.unclaimedResp?.trx ?? []).flatMap((t) => (t.trx_no === null ? [] : [t.trx_no]));
-      r = await Logic.instance.submitClaim(account, description ?? '', {
-        trxNos,
-        onChecking: () => {
-          this.isChecking = true;
-          this.notifyListeners();
-        },
-      });
+      o = await holdNavigationWhile(() =>
+        Logic.instance.claim(account, description ?? '', { trxNos, anew: opts.anew, ...checkingOptions(this) }),
+      );
     } finally {
       this.#claiming = false;
       this.isChecking = false;
       this.notifyListeners();
     }
-    if (r?.stat === 0) await this.reload();
-    return r;
+    switch (o.kind) {
+      case 'answered':
+      case 'made':
+        if (o.reply.stat === 0) await this.reload();
+        return { kind: 'reply', reply: o.reply };
+      case 'unknown':
+        this.isUndecided = true;
+        this.notifyListeners();
+        return { kind: 'undecided' };
+      case 'earlier':
+        return o;
+      case 'notMade':
+      case 'noSession':
+        return { kind: 'reply', reply: undefined };
+    }
+  }
+
+  /** The undecided claim of this page was settled: this page tells it. */
+  #onSettled(n: MoneyNotice): boolean {
+    if (this.disposed || !this.isUndecided || n.kind !== 'claim' || n.account !== this.merchantAccount?.account_id) return false;
+    this.isUndecided = false;
+    this.later.set({ kind: 'reply', reply: n.made ? new SubmitMerchantClaimResp({ stat: 0, accid: n.account, claim_no: n.found ?? null }) : undefined });
+    if (n.made) void this.reload();
+    this.notifyListeners();
+    return true;
+  }
+
+  override dispose(): void {
+    this.later.dispose();
+    super.dispose();
   }
 }

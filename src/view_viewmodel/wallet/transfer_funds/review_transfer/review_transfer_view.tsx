@@ -6,15 +6,16 @@ import { platform } from '../../../../platform';
 import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomDivider } from '../../../../widgets/custom_divider';
-import { PaymentCheckText } from '../../../../widgets/payment_check_text';
+import { PaymentCheckText, PaymentUndecidedNote, paymentCheckTexts } from '../../../../widgets/payment_check_text';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
+import { useLaterOutcome } from '../../../base/payment_screen';
 import { openScreen, prefetchScreens } from '../../../routes';
 import type { TransferInfo } from '../../../base/common_class';
 import { PageFrame } from '../../../base/page_frame';
 import { flowPage } from '../../wallet_flow_page';
-import { ReviewTransferViewModel } from './review_transfer_viewmodel';
+import { ReviewTransferViewModel, type TransferSendOutcome } from './review_transfer_viewmodel';
 
 const texts = defineTexts(
   {
@@ -79,16 +80,28 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
     prefetchScreens('TransferSuccessView');
   }, []);
 
-  const onContinue = () => {
-    once(async () => {
-      const outcome = await vm.send(reference);
-      if (outcome.kind === 'refused' || outcome.kind === 'unknown') {
-        void platform().toast.show(t.failed);
-      } else if (outcome.kind === 'sent' && mounted.current) {
-        void openScreen('TransferSuccessView', { transferResp: outcome.reply });
-      }
-    });
+  /** What a send came to: the receipt, the failure, or the question about an earlier transfer. */
+  const show = async (outcome: TransferSendOutcome): Promise<void> => {
+    if (outcome.kind === 'refused') {
+      void platform().toast.show(t.failed);
+    } else if (outcome.kind === 'sent' && mounted.current) {
+      void openScreen('TransferSuccessView', { transferResp: outcome.reply });
+    } else if (outcome.kind === 'earlier' && mounted.current) {
+      const p = paymentCheckTexts();
+      const answer = await platform().dialog.show(p.earlierTitle, p.earlierTransfer(outcome.made, amount, outcome.ref), [
+        { text: p.cancel, value: 'cancel' },
+        { text: p.sendAnyway, value: 'send' },
+      ]);
+      if (answer === 'send' && mounted.current) await show(await vm.send(reference, { anew: true }));
+    }
   };
+
+  const onContinue = () => {
+    once(async () => show(await vm.send(reference)));
+  };
+
+  // A transfer whose outcome was not known yet, settled while this screen shows.
+  useLaterOutcome(vm.later, once, show);
 
   return (
     <PageFrame
@@ -136,6 +149,7 @@ export function ReviewTransferView({ transferInfo, isTransfer }: ReviewTransferV
           border: '1px solid #bdbdbd', borderRadius: 8, padding: '12px 14px', fontSize: 16, background: '#fff', outlineColor: primary,
         }}
       />
+      {vm.isUndecided && <PaymentUndecidedNote />}
     </PageFrame>
   );
 }

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { newMainAccount } from '../../../../../local-server/world';
 import { Api } from '../../../../api/api';
 import { DBAccount } from '../../../../db/db_model/db_account';
 import { DBHelper } from '../../../../db/db_helper';
 import { Logic } from '../../../../logic/logic';
 import { MoneyRequests } from '../../../../logic/money_requests';
+import { networkDown } from '../../../../test_support/logic_test_support';
+import { watchPayments } from '../../../base/payment_watch';
 import { TransferInfo } from '../../../base/common_class';
 import { walletEnv } from '../../../../test_support/wallet_test_support';
 import { ReviewTransferViewModel } from './review_transfer_viewmodel';
@@ -45,14 +47,16 @@ describe('sending a transfer from the review', () => {
     expect(transfers()).toHaveLength(1);
   });
 
-  it('sends nothing for an identical transfer still running elsewhere, and shares its reply', async () => {
+  it('sends nothing for an identical transfer still running elsewhere and shares its reply; under another reference names it', async () => {
     await env.signIn('parent');
-    const [a, b] = await Promise.all([
+    const [a, b, c] = await Promise.all([
       Logic.instance.walletTransfer('A1001', 'A1002', 'x', 2000, 1),
-      Logic.instance.walletTransfer('A1001', 'A1002', 'y', 2000, 1),
+      Logic.instance.walletTransfer('A1001', 'A1002', 'x', 2000, 1),
+      Logic.instance.transfer('A1001', 'A1002', 'y', 2000, 1),
     ]);
     expect(transfers()).toHaveLength(1);
     expect(b).toBe(a);
+    expect(c).toEqual({ kind: 'earlier', ref: 'x', made: true });
     await Logic.instance.walletTransfer('A1001', 'A1002', 'x', 2000, 1);
     expect(transfers()).toHaveLength(2);
   });
@@ -122,5 +126,52 @@ describe('sending a transfer from the review', () => {
     const vm = await parentToChild('5.00', to);
     expect((await vm.send('')).kind).toBe('sent');
     expect(transfers()[0].field('typ')).toBe(typ);
+  });
+});
+
+describe('a transfer whose outcome cannot be told yet', () => {
+  it('with the answer lost and the network gone: never a failure, no message over the box, a retry sends nothing; back online the screen gets its receipt', async () => {
+    // The frame watches from the start: screens opened later are told first.
+    const stopWatching = watchPayments();
+    const vm = await parentToChild('5.00');
+    MoneyRequests.settleDelayMs = 0;
+    // The server makes it; the answer is lost and the network goes with it.
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'lost' }, 1);
+    let up: (() => void) | undefined;
+    vm.addListener(() => {
+      if (vm.isChecking) up ??= networkDown();
+    });
+    expect(await vm.send('')).toEqual({ kind: 'undecided' });
+    expect(vm.isUndecided).toBe(true);
+    expect(await vm.send('')).toEqual({ kind: 'undecided' });
+    expect(transfers()).toHaveLength(1);
+    expect([env.frame.fake.toasts, env.frame.fake.dialogs]).toEqual([[], []]);
+
+    const back = Date.now();
+    up!();
+    await vi.waitFor(() => expect(vm.later.value).toMatchObject({ kind: 'sent' }), { timeout: 15_000 });
+    console.log(`outcome ${Date.now() - back} ms after the network came back`);
+    const made = env.server.world.trx.filter((t) => t.accountId === 'A1001' && t.type === 'T' && t.amountCents === -500);
+    expect(made).toHaveLength(1);
+    expect(vm.later.take()).toMatchObject({ kind: 'sent', reply: { trxno: made[0].trxNo } });
+    expect(vm.isUndecided).toBe(false);
+    expect((await env.mainAccount('PARENT1')).bal).toBe(env.serverBalance('A1001'));
+    // The screen told it: the app adds no message of its own.
+    expect(env.frame.fake.dialogs).toEqual([]);
+    stopWatching();
+  });
+
+  it('with another reference is not answered with the earlier receipt: the earlier one is named, and on purpose the new one is sent', async () => {
+    const vm = await parentToChild('5.00');
+    MoneyRequests.settleDelayMs = 0;
+    env.server.override('POST', '/oxu/api/account/transfer', { kind: 'lost' }, 1);
+    env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 502 }, 1);
+    expect(await vm.send('first try')).toEqual({ kind: 'undecided' });
+    expect(await vm.send('second try')).toEqual({ kind: 'earlier', ref: 'first try', made: true });
+    expect(transfers()).toHaveLength(1);
+    const outcome = await vm.send('second try', { anew: true });
+    expect(outcome).toMatchObject({ kind: 'sent', reply: { stat: 0, desc: 'second try' } });
+    expect(transfers()).toHaveLength(2);
+    expect(env.server.world.trx.filter((t) => t.accountId === 'A1001' && t.type === 'T' && t.amountCents === -500)).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
-// The amount of a transfer or withdrawal: the sender's balance, the most that may be moved, and
-// Continue to the review once the amount keeps every rule.
+// The amount of a transfer or withdrawal: the sender's balance (as stored now), the most that may
+// be moved, and Continue to the review once the amount keeps every rule.
 import { useEffect, useMemo, useState } from 'react';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { platform } from '../../../../platform';
@@ -18,6 +18,8 @@ import type { TransferInfo } from '../../../base/common_class';
 import { PageFrame } from '../../../base/page_frame';
 import { flowPage } from '../../wallet_flow_page';
 import { MIN_TRANSFER_CENTS, transferAmountRules } from './transfer_amount';
+import { TransferAmountViewModel } from './transfer_amount_viewmodel';
+import { useViewModel } from '../../../../utils/use_view_model';
 
 const texts = defineTexts(
   {
@@ -80,7 +82,9 @@ export function TransferView({ transferInfo, isTransfer }: TransferViewProps) {
   const [amountText, setAmountText] = useState('');
   // One review at a time: a second Continue while one opens pushes nothing.
   const once = useSingleFlight();
-  const { user, fromAccount, toAccount } = transferInfo;
+  const vm = useViewModel(() => new TransferAmountViewModel(transferInfo));
+  const { user } = transferInfo;
+  const { from: fromAccount, to: toAccount } = vm.accounts;
   const rules = useMemo(
     () => transferAmountRules(centsFromEntryText(amountText), fromAccount, toAccount),
     [amountText, fromAccount, toAccount],
