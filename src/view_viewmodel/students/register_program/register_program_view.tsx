@@ -5,7 +5,7 @@ import { navKey, useBackHandler } from '../../../platform/navigator';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
-import { savingsScreen } from '../savings_screen';
+import { savingsOnly } from '../savings_screen';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
@@ -17,7 +17,9 @@ export interface RegisterProgramViewProps {
   uid: string;
 }
 
-export const RegisterProgramView = savingsScreen(RegisterProgramPage);
+export function RegisterProgramView(props: RegisterProgramViewProps) {
+  return savingsOnly(<RegisterProgramPage {...props} />);
+}
 
 function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
   useLocaleProvider();

@@ -9,7 +9,7 @@ import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../../base/app_scope';
 import { AppConfig } from '../../../consts/app_config';
-import { savingsScreen } from '../savings_screen';
+import { savingsOnly } from '../savings_screen';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
@@ -23,7 +23,9 @@ export interface SavingsInfoViewProps {
   uid: string;
 }
 
-export const SavingsInfoView = savingsScreen(SavingsInfoPage);
+export function SavingsInfoView(props: SavingsInfoViewProps) {
+  return savingsOnly(<SavingsInfoPage {...props} />);
+}
 
 function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
   useLocaleProvider();
