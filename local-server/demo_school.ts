@@ -2,7 +2,7 @@
 import { seedChat } from './chat_world';
 import {
   newMainAccount, newRole, ymd,
-  type WAccount, type WBulletin, type WCard, type WMerchant, type WProduct, type WRefData, type WTrx, type WTrxItem, type WUser, type World,
+  type WAccount, type WBulletin, type WCard, type WClub, type WMerchant, type WProduct, type WRefData, type WTrx, type WTrxItem, type WUser, type World,
 } from './world_types';
 
 
@@ -613,51 +613,22 @@ export function createWorld(now: Date = new Date()): World {
 
   // Clubs.
   const yesterday = ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  /** A club of S1 whose owner is its admin and first member; attendance records are of yesterday. */
+  const club = (clbid: string, name: string, descript: string, owner: string, others: string[], attend: [string, number][] = []): WClub => ({
+    clbid,
+    schid: 'S1',
+    name,
+    descript,
+    owner,
+    active: true,
+    ver: v(),
+    members: [owner, ...others].map((uid) => ({ uid, type: uid === owner ? 1 : 0, ver: v() })),
+    attend: attend.map(([uid, att]) => ({ uid, date: yesterday, att, time: nowSec - day, ver: v() })),
+  });
   w.clubs.push(
-    {
-      clbid: 'CL1',
-      schid: 'S1',
-      name: 'Chess Club',
-      descript: 'Strategy every Friday',
-      owner: 'TEACHER1',
-      active: true,
-      ver: v(),
-      members: [
-        { uid: 'TEACHER1', type: 1, ver: v() },
-        { uid: 'STUDENT1', type: 0, ver: v() },
-        { uid: 'STUDENT4', type: 0, ver: v() },
-      ],
-      attend: [
-        { uid: 'STUDENT1', date: yesterday, att: 1, time: nowSec - day, ver: v() },
-        { uid: 'STUDENT4', date: yesterday, att: 4, time: nowSec - day, ver: v() },
-      ],
-    },
-    {
-      clbid: 'CL2',
-      schid: 'S1',
-      name: 'Robotics Club',
-      descript: 'Build and code robots',
-      owner: 'PRINCIPAL1',
-      active: true,
-      ver: v(),
-      members: [
-        { uid: 'PRINCIPAL1', type: 1, ver: v() },
-        { uid: 'TPARENT1', type: 0, ver: v() },
-        { uid: 'STUDENT3', type: 0, ver: v() },
-      ],
-      attend: [],
-    },
-    {
-      clbid: 'CL3',
-      schid: 'S1',
-      name: 'Nature Club',
-      descript: 'Gardening and walks',
-      owner: 'TPARENT1',
-      active: true,
-      ver: v(),
-      members: [{ uid: 'TPARENT1', type: 1, ver: v() }],
-      attend: [],
-    },
+    club('CL1', 'Chess Club', 'Strategy every Friday', 'TEACHER1', ['STUDENT1', 'STUDENT4'], [['STUDENT1', 1], ['STUDENT4', 4]]),
+    club('CL2', 'Robotics Club', 'Build and code robots', 'PRINCIPAL1', ['TPARENT1', 'STUDENT3']),
+    club('CL3', 'Nature Club', 'Gardening and walks', 'TPARENT1', []),
   );
 
   // One claim already paid out.

@@ -422,3 +422,17 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   };
   return server;
 }
+
+/** Ctrl+C and SIGTERM alike close the servers and end the process. */
+export function stopOnSignals(server: LocalServer): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the stand-in servers`);
+    void server.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+}

@@ -1,6 +1,6 @@
 // The module graph of the app: no import loops (a loop makes the order in which modules run
-// depend on which one is imported first), helpers below the screens import no screen code, and
-// screens reach each other only through the route table.
+// depend on which one is imported first), the layers of src/ point down only, helpers below the
+// screens import no screen code, and screens reach each other only through the route table.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -97,6 +97,90 @@ function loops(): string[][] {
   for (const f of graph.keys()) if (!state.has(f)) visit(f);
   return found;
 }
+
+/**
+ * The layers of src/, lowest first. A module may name (import, re-export, type or load) the modules
+ * of its own folder and of the layers below its own; never a folder of its own layer, nor one
+ * above. A unit is a folder at the top of src/ ('.' is the files beside them: the entries, the app
+ * shell and the test hooks). src/test_support/ is outside the layers: it may name anything, and
+ * only tests name it.
+ */
+const LAYERS: readonly (readonly string[])[] = [
+  // the phone's facilities behind their ports, the texts, the flavour and fixed settings
+  ['platform', 'l10n', 'consts'],
+  // plain helpers, and Util's toasts and formatting over the layer below
+  ['utils'],
+  // SQLite, the schema, DBHelper and the row records
+  ['db'],
+  // the preference store: the session; it hands its readers of the role and user down
+  ['shared_pref'],
+  // the REST client and the chat client with their wire records
+  ['api'],
+  // app state and the idle timeout; local and push notifications
+  ['lifecycle', 'notifications'],
+  // Logic, the one caller of Api
+  ['logic'],
+  // drawing pieces that know no view model
+  ['widgets'],
+  // the screens and their view models
+  ['view_viewmodel'],
+  ['.'],
+];
+
+/** The unit a path under src/ belongs to: its top folder, or '.' for a file at the top. */
+const unitOf = (relPath: string) => (relPath.includes(path.sep) ? relPath.split(path.sep)[0] : '.');
+
+const layerOf = (unit: string) => LAYERS.findIndex((l) => l.includes(unit));
+
+/** The named modules of `edges` that are not below their namer ("a -> b" for each). */
+function climbsIn(edges: readonly (readonly [from: string, to: string])[]): string[] {
+  return edges
+    .filter(([from, to]) => {
+      const [a, b] = [unitOf(from), unitOf(to)];
+      return a !== b && layerOf(b) >= layerOf(a);
+    })
+    .map(([from, to]) => `${from} -> ${to}`);
+}
+
+const edges = [...graph.keys()].flatMap((f) => namedModules(f).map((d) => [rel(f), rel(d)] as const));
+
+describe('the layers', () => {
+  it('place every folder and file at the top of src/', () => {
+    const tops = readdirSync(src)
+      .filter((name) => statSync(path.join(src, name)).isDirectory() && name !== 'test_support')
+      .concat(readdirSync(src).some((name) => /\.tsx?$/.test(name) && !/(\.test\.tsx?|\.d\.ts)$/.test(name)) ? ['.'] : []);
+    expect(tops.filter((t) => layerOf(t) < 0)).toEqual([]);
+    expect(LAYERS.flat().filter((u) => !tops.includes(u))).toEqual([]);
+  });
+
+  it('point down only: no module names a module of its own layer\'s other folders or of a layer above, not even a type', () => {
+    const climbs = climbsIn(edges);
+    expect(climbs).toEqual([]);
+  });
+
+  it('tell a climb and a sibling from a step down', () => {
+    const j = (...p: string[]) => path.join(...p);
+    expect(
+      climbsIn([
+        [j('db', 'a.ts'), j('shared_pref', 'b.ts')],
+        [j('consts', 'a.ts'), j('l10n', 'b.ts')],
+        [j('utils', 'a.ts'), j('platform', 'b.ts')],
+        [j('api', 'ws', 'a.ts'), j('api', 'model', 'b.ts')],
+        [j('main.tsx'), j('app_shell.tsx')],
+        [j('view_viewmodel', 'a.ts'), j('logic', 'b.ts')],
+      ]),
+    ).toEqual([`${j('db', 'a.ts')} -> ${j('shared_pref', 'b.ts')}`, `${j('consts', 'a.ts')} -> ${j('l10n', 'b.ts')}`]);
+  });
+
+  it('keep the test support out of the app: no module of the app names src/test_support/', () => {
+    expect(edges.filter(([, to]) => unitOf(to) === 'test_support').map(([a, b]) => `${a} -> ${b}`)).toEqual([]);
+  });
+
+  it('lead into the database through DBHelper alone: nothing outside db/ names its parts under db/helper/', () => {
+    const parts = `db${path.sep}helper${path.sep}`;
+    expect(edges.filter(([from, to]) => to.startsWith(parts) && unitOf(from) !== 'db').map(([a, b]) => `${a} -> ${b}`)).toEqual([]);
+  });
+});
 
 describe('the module graph', () => {
   it('has no import loops', () => {

@@ -6,7 +6,7 @@ import { DBProvider } from './db';
 import { DBHelper } from './db_helper';
 import { SqlError } from './driver';
 import { openNodeDriver } from './drivers/node_driver';
-import { CLEAR_ORDER, QUERY_INDEXES } from './schema';
+import { CLEAR_ORDER, QUERY_INDEXES, SCHEMA_STEPS, SCHEMA_VERSION, type SchemaStep } from './schema';
 import { openFreshDb } from '../test_support/db_test_util';
 
 afterEach(() => DBProvider.resetForTests());
@@ -169,6 +169,94 @@ describe('opening', () => {
     DBProvider.resetForTests();
     expect(() => DBProvider.db).toThrow(/not open/);
     expect(DBProvider.instance).toBe(DBProvider.instance);
+  });
+});
+
+describe('schema steps', () => {
+  /** A file of version 1, made by the app, holding a user with an account and a transaction. */
+  async function versionOneFile(): Promise<{ file: string; done: () => void }> {
+    const dir = mkdtempSync(path.join(tmpdir(), 'oxu-db-'));
+    const file = path.join(dir, 'oxu_app.db');
+    await DBProvider.initDB(openNodeDriver(file));
+    await DBProvider.db.exec(
+      "INSERT INTO user (uid, full_name) VALUES ('U1', 'Ann');" +
+        "INSERT INTO account (account_id, uid, bal) VALUES ('A1', 'U1', 1250);" +
+        "INSERT INTO trx (account_id, trx_no, trx_type, amount) VALUES ('A1', 7, 'T', 500)",
+    );
+    await DBProvider.db.close();
+    DBProvider.resetForTests();
+    return { file, done: () => rmSync(dir, { recursive: true, force: true }) };
+  }
+
+  const nickname: SchemaStep = {
+    version: 2,
+    statements: ['ALTER TABLE user ADD COLUMN nickname TEXT', 'UPDATE user SET nickname = full_name'],
+  };
+  const contacts: SchemaStep = {
+    version: 3,
+    statements: ["CREATE TABLE contact (id INTEGER PRIMARY KEY, uid TEXT REFERENCES user (uid))", "INSERT INTO contact (uid) SELECT uid FROM user"],
+  };
+  const rows = () =>
+    DBProvider.db.query('SELECT u.uid, u.full_name, a.bal, t.trx_no FROM user u JOIN account a ON a.uid = u.uid JOIN trx t ON t.account_id = a.account_id');
+
+  it('are numbered from 1 without gaps, and new files are made at version 1', () => {
+    expect(SCHEMA_STEPS.map((s) => s.version)).toEqual(SCHEMA_STEPS.map((_s, i) => i + 1));
+    expect(SCHEMA_VERSION).toBe(1);
+  });
+
+  it('upgrade a version 1 file with rows step by step from its stored version, keeping the rows', async () => {
+    const { file, done } = await versionOneFile();
+    try {
+      await DBProvider.initDB(openNodeDriver(file), [...SCHEMA_STEPS, nickname]);
+      expect(await DBProvider.db.getUserVersion()).toBe(2);
+      expect(await rows()).toEqual([{ uid: 'U1', full_name: 'Ann', bal: 1250, trx_no: 7 }]);
+      expect(await DBProvider.db.query('SELECT nickname FROM user')).toEqual([{ nickname: 'Ann' }]);
+      await DBProvider.db.close();
+      DBProvider.resetForTests();
+
+      // Version 2 now: only step 3 runs (step 2 again would fail on its column).
+      await DBProvider.initDB(openNodeDriver(file), [...SCHEMA_STEPS, nickname, contacts]);
+      expect(await DBProvider.db.getUserVersion()).toBe(3);
+      expect(await DBProvider.db.query('SELECT uid FROM contact')).toEqual([{ uid: 'U1' }]);
+      expect(await rows()).toEqual([{ uid: 'U1', full_name: 'Ann', bal: 1250, trx_no: 7 }]);
+      await expect(DBProvider.db.run("INSERT INTO contact (uid) VALUES ('nobody')")).rejects.toThrow(/FOREIGN KEY/);
+      await DBProvider.db.close();
+    } finally {
+      DBProvider.resetForTests();
+      done();
+    }
+  });
+
+  it('make a new file through every step in one go', async () => {
+    const db = openNodeDriver();
+    await DBProvider.initDB(db, [...SCHEMA_STEPS, nickname, contacts]);
+    expect(await db.getUserVersion()).toBe(3);
+    expect(await db.query("SELECT name FROM pragma_table_info('user') WHERE name = 'nickname'")).toHaveLength(1);
+    expect(await db.query('SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 0 }]);
+  });
+
+  it('roll back every step of the run when one fails: the file stays at its version with its rows, and opens again', async () => {
+    const { file, done } = await versionOneFile();
+    try {
+      const broken: SchemaStep = { version: 3, statements: ['CREATE TABLE contact (id INTEGER PRIMARY KEY)', 'INSERT INTO nowhere VALUES (1)'] };
+      const driver = openNodeDriver(file);
+      await expect(DBProvider.initDB(driver, [...SCHEMA_STEPS, nickname, broken])).rejects.toThrow(/nowhere/);
+      expect(DBProvider.isOpen).toBe(false);
+
+      const look = openNodeDriver(file);
+      expect(await look.getUserVersion()).toBe(1);
+      expect(await look.query("SELECT name FROM pragma_table_info('user') WHERE name = 'nickname'")).toEqual([]);
+      expect(await look.query("SELECT name FROM sqlite_master WHERE name = 'contact'")).toEqual([]);
+      await look.close();
+
+      await DBProvider.initDB(openNodeDriver(file), [...SCHEMA_STEPS, nickname]);
+      expect(await DBProvider.db.getUserVersion()).toBe(2);
+      expect(await rows()).toEqual([{ uid: 'U1', full_name: 'Ann', bal: 1250, trx_no: 7 }]);
+      await DBProvider.db.close();
+    } finally {
+      DBProvider.resetForTests();
+      done();
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SqlError, type SqlDriver, type SqlExecutor } from './driver';
 import { openWorkerDriver } from './drivers/worker_driver';
-import { CREATE_STATEMENTS, QUERY_INDEXES, SCHEMA_VERSION } from './schema';
+import { QUERY_INDEXES, SCHEMA_STEPS, type SchemaStep } from './schema';
 
 export const DB_FILE_NAME = 'oxu_app.db';
 
@@ -38,27 +38,30 @@ export class DBProvider {
   }
 
   /**
-   * Opens the database once: `driver` when given (tests), else the platform's. Later calls run no
-   * statement; a call while an open is running waits for it.
+   * Opens the database once: `driver` when given (tests), else the platform's; the schema's steps
+   * are `steps` when given (tests), else the app's. Later calls run no statement; a call while an
+   * open is running waits for it.
    */
-  static initDB(driver?: SqlDriver): Promise<void> {
+  static initDB(driver?: SqlDriver, steps: readonly SchemaStep[] = SCHEMA_STEPS): Promise<void> {
     if (DBProvider.database) return Promise.resolve();
-    DBProvider.opening ??= DBProvider.open(driver).finally(() => {
+    DBProvider.opening ??= DBProvider.open(driver, steps).finally(() => {
       DBProvider.opening = undefined;
     });
     return DBProvider.opening;
   }
 
-  private static async open(given?: SqlDriver): Promise<void> {
+  private static async open(given: SqlDriver | undefined, steps: readonly SchemaStep[]): Promise<void> {
     const db = given ?? (await openPlatformDriver());
     try {
       await DBProvider._onConfigure(db);
       const version = await db.getUserVersion();
-      if (version !== SCHEMA_VERSION) {
-        // Creation and the version stand or fall together.
+      const latest = steps[steps.length - 1].version;
+      if (version !== latest) {
+        // The steps and the version stand or fall together.
         await db.transaction(async (tx) => {
-          if (version === 0) await DBProvider._onCreate(tx, SCHEMA_VERSION);
-          await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+          if (version === 0) await DBProvider._onCreate(tx, steps);
+          else await DBProvider._onUpgrade(tx, version, steps);
+          await tx.run(`PRAGMA user_version = ${latest}`);
         }, 'exclusive');
       } else {
         // Indexes that came after the file was made; those already there cost nothing.
@@ -76,10 +79,18 @@ export class DBProvider {
     await db.exec('PRAGMA secure_delete = ON');
   }
 
-  /** Creates the schema of a new file, statement after statement, in one round trip. */
-  private static async _onCreate(tx: SqlExecutor, _version: number): Promise<void> {
-    const [out] = await tx.programs([{ steps: CREATE_STATEMENTS.map((sql) => ({ sql })) }]);
-    if (out.error) throw new SqlError(out.error.message, out.error.code);
+  /** A new file: every step, from the first (the schema of version 1). */
+  private static _onCreate(tx: SqlExecutor, steps: readonly SchemaStep[]): Promise<void> {
+    return DBProvider._onUpgrade(tx, 0, steps);
+  }
+
+  /** The steps past version `from`, in order; each one's statements in one round trip. */
+  private static async _onUpgrade(tx: SqlExecutor, from: number, steps: readonly SchemaStep[]): Promise<void> {
+    for (const step of steps) {
+      if (step.version <= from) continue;
+      const [out] = await tx.programs([{ steps: step.statements.map((sql) => ({ sql })) }]);
+      if (out.error) throw new SqlError(out.error.message, out.error.code);
+    }
   }
 
   /** Forgets (and closes) the open connection so a test can open a fresh one. */

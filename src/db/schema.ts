@@ -1,9 +1,9 @@
-// The schema of the local database, version 1: 28 tables and their indexes, in creation order.
+// The schema of the local database as a list of numbered steps. Step 1 is version 1, the schema a
+// new file is made with: 28 tables and their indexes, in creation order. A file runs the steps
+// past its stored version, in order, in one transaction (DBProvider.initDB).
 
 const FK = 'ON DELETE NO ACTION ON UPDATE NO ACTION';
 const fk = (cols: string, table: string, refs: string) => `FOREIGN KEY (${cols}) REFERENCES ${table} (${refs}) ${FK}`;
-
-export const SCHEMA_VERSION = 1;
 
 /**
  * A chat's messages in the order rooms and the chat list read them (time, then row id). It came
@@ -227,6 +227,22 @@ export const CREATE_STATEMENTS: readonly string[] = [
     ${fk('msg_tmb_msg_id', 'chat_msg', 'id')})`,
   ...QUERY_INDEXES,
 ];
+
+/** One change of the schema: its statements take a file of the version before to `version`. */
+export interface SchemaStep {
+  version: number;
+  statements: readonly string[];
+}
+
+/**
+ * Every change of the schema, numbered from 1 without gaps. To change the schema of installed
+ * apps, add the next step (ALTER TABLE, CREATE TABLE, a data move): never edit a step that has
+ * shipped. A new table also needs its place in CLEAR_ORDER below.
+ */
+export const SCHEMA_STEPS: readonly SchemaStep[] = [{ version: 1, statements: CREATE_STATEMENTS }];
+
+/** The version the steps end at. */
+export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;
 
 /** Every table, children before the tables they refer to, with its name in log lines. */
 export const CLEAR_ORDER: readonly (readonly [table: string, logName: string])[] = [

@@ -12,11 +12,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const debugLines = () => {
-  const spy = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  return () => spy.mock.calls.map((c) => String(c[0]));
-};
-
 describe('user-id check', () => {
   it.each<[string, string, number]>([
     ['a user with a password', DEMO_USERS.parent.uid, 0],
@@ -123,19 +118,21 @@ describe('logout', () => {
     await signedInAndSynced(true);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     env.fake().prefs.clear = () => new Promise(() => undefined);
-    vi.spyOn(DBHelper, 'clearDatabase').mockReturnValue(new Promise(() => undefined));
-    const lines = debugLines();
+    const clearing = vi.spyOn(DBHelper, 'clearDatabase').mockReturnValue(new Promise(() => undefined));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     let done = false;
     void env.logic().logout().then(() => (done = true));
 
+    // The database clear begins once the preference clear's bound has passed ...
     await vi.advanceTimersByTimeAsync(2999);
-    expect(lines()).not.toContain('SharedPref.clear() timeout - continuing anyway');
+    expect(clearing).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(lines()).toContain('SharedPref.clear() timeout - continuing anyway');
+    expect(clearing).toHaveBeenCalledTimes(1);
+    // ... and the user id is written back once the database clear's bound has passed.
     await vi.advanceTimersByTimeAsync(4999);
-    expect(lines()).not.toContain('DBHelper.clearDatabase() timeout - database may not be fully cleared');
+    expect(SharedPref.instance.getUID()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(lines()).toContain('DBHelper.clearDatabase() timeout - database may not be fully cleared');
+    expect(SharedPref.instance.getUID()).toBe(DEMO_USERS.parent.uid);
     // Restoring remember-me waits behind the hung clear: bounded by what is left of 10 s.
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
@@ -145,15 +142,17 @@ describe('logout', () => {
     expect(SharedPref.instance.getSID()).toBeUndefined();
   });
 
-  it('goes on when a clearing step fails', async () => {
-    await signedInAndSynced(false);
+  it('goes on when a clearing step fails: the steps after it still run', async () => {
+    await signedInAndSynced(true);
     env.fake().prefs.clear = () => Promise.reject(new Error('disk full'));
-    vi.spyOn(DBHelper, 'clearDatabase').mockRejectedValue(new Error('db gone'));
-    const lines = debugLines();
+    const clearing = vi.spyOn(DBHelper, 'clearDatabase').mockRejectedValue(new Error('db gone'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await expect(env.logic().logout()).resolves.toBeUndefined();
     await SharedPref.instance.flush();
-    expect(lines()).toEqual(expect.arrayContaining(['Error clearing database (non-blocking): db gone']));
+    expect(clearing).toHaveBeenCalledTimes(1);
     expect(SharedPref.instance.getSID()).toBeUndefined();
+    expect(SharedPref.instance.getUID()).toBe(DEMO_USERS.parent.uid);
+    expect(SharedPref.instance.getRmbUserFlag()).toBe(true);
   });
 
   it('the bounds can be shortened', async () => {
@@ -244,12 +243,13 @@ describe('profile and identity form', () => {
     expect(await env.count('user')).toBeGreaterThan(0);
   });
 
-  it('operations that need a session send nothing without one', async () => {
-    const lines = debugLines();
+  it('operations that need a session send nothing, show nothing and store nothing without one', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(await env.logic().setKYC('n', 'r', 'd', 'p', 'c', 'm', 1)).toEqual({ ok: false });
     expect(await env.logic().getKYC()).toBeUndefined();
     expect(await env.logic().updateUserProfile('u', 'e', 'm', 'i', 'd', 'm', 'r')).toEqual({ ok: false });
     expect(env.server.requests).toHaveLength(0);
-    expect(lines()).toEqual(['setKYC: sid null!', 'getKYC: sid null!', 'updateUserProfile: sid null!']);
+    expect(env.fake().toasts).toEqual([]);
+    expect(await env.count('user')).toBe(0);
   });
 });

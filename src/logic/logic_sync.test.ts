@@ -87,11 +87,6 @@ async function signedIn() {
   await SharedPref.instance.setUID('P1');
 }
 
-const logLines = () => {
-  const spy = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  return () => spy.mock.calls.map((c) => String(c[0]));
-};
-
 afterEach(() => vi.restoreAllMocks());
 
 const SYNC_TABLES: [string, number][] = [
@@ -255,7 +250,7 @@ describe('full sync', () => {
     expect(env.events()).toEqual([]);
   });
 
-  it('writes one run in one transaction, with no statement outside it; a failed row is logged and skipped', async () => {
+  it('writes one run in one transaction, with no statement outside it; a failed row is skipped and the others stored', async () => {
     await signedIn();
     const a = richAnswer();
     a.user.account[0].transaction.push(trx(9, 'NOPE'));
@@ -272,12 +267,14 @@ describe('full sync', () => {
       calls.direct++;
       return realPrograms(list);
     });
-    const lines = logLines();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
     expect(await env.logic().sync()).toBe(true);
 
     expect(calls).toEqual({ transactions: 1, direct: 0 });
-    expect(lines()).toContain("4.1 upsert user's transaction data: trx ID: 9");
+    // The row of an account that is not there is left out; every other row of the run is stored.
+    const stored = await DBProvider.db.query<{ trx_no: number }>('SELECT trx_no FROM trx ORDER BY trx_no');
+    expect(stored.map((r) => r.trx_no)).not.toContain(9);
     expect(await env.count('trx')).toBe(3);
   });
 });

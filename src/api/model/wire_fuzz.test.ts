@@ -2,9 +2,13 @@ import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { stringifyWire } from '../../utils/wire_json';
 import { WireFormatError, wireLog, type JsonObject } from './wire_reader';
-import { answerRecords, sampleOf } from './wire_test_kit';
+import type { Spec } from './wire_record';
+import { allRecords, answerRecords, sampleOf } from './wire_test_kit';
 
 const RUNS = 1000;
+
+/** The answer records, and the sync answer's chat hours: the one write-back the app stores and reads again. */
+const fuzzed = [...answerRecords, ...allRecords.filter(([name]) => name === 'chat::Chat')];
 const runs = new Map<string, number>();
 
 /** Every place in a JSON tree: [parent, key]. */
@@ -50,6 +54,15 @@ const mutation = fc.record({
   key: fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom('__proto__', 'constructor', 'toString', 'stat')),
 });
 
+/** A record that writes back every key it reads, under the same name, all the way down. */
+function faithful(spec: Spec, seen = new Set<Spec>()): boolean {
+  if (seen.has(spec)) return true;
+  seen.add(spec);
+  return Object.values(spec).every(
+    (f) => f.write !== false && f.as === undefined && (!('of' in f) || faithful((f.of() as unknown as { spec: Spec }).spec, seen)),
+  );
+}
+
 interface Mutation {
   at: number;
   op: string;
@@ -85,7 +98,7 @@ describe('mutated answers', () => {
     vi.spyOn(wireLog, 'line').mockImplementation(() => {});
   });
 
-  it.each(answerRecords)('%s either reads into a record that writes back, or fails as a wire format error', (name, cls) => {
+  it.each(fuzzed)('%s either reads into a record whose write-back reads back equal, or fails as a wire format error', (name, cls) => {
     const base = sampleOf(cls);
     let n = 0;
     fc.assert(
@@ -99,7 +112,22 @@ describe('mutated answers', () => {
           expect(e).toBeInstanceOf(WireFormatError);
           return;
         }
-        expect(typeof stringifyWire(rec.toJson())).toBe('string');
+        const text = stringifyWire(rec.toJson());
+        if (!faithful(cls.spec)) {
+          // Its Part writes some keys under other names or not at all: the text is all it owes.
+          expect(typeof text).toBe('string');
+          return;
+        }
+        let again;
+        try {
+          again = cls.fromJson(JSON.parse(text));
+        } catch (e) {
+          // A key the record must have that was unreadable, left empty, is refused as missing.
+          expect(e).toBeInstanceOf(WireFormatError);
+          expect((e as Error).message).toMatch(/: required .* missing$/);
+          return;
+        }
+        expect(stringifyWire(again.toJson())).toBe(text);
       }),
       { numRuns: RUNS },
     );
@@ -109,7 +137,10 @@ describe('mutated answers', () => {
 
   it('ran every answer record', () => {
     const total = [...runs.values()].reduce((a, b) => a + b, 0);
-    console.info(`wire fuzz: ${runs.size} answer records, ${total} cases`);
-    expect(runs.size).toBe(answerRecords.length);
+    const alike = fuzzed.filter(([, cls]) => faithful(cls.spec)).length;
+    console.info(`wire fuzz: ${runs.size} records (${alike} checked to read back equal), ${total} cases`);
+    expect(fuzzed.map(([name]) => name)).toContain('chat::Chat');
+    expect(faithful(fuzzed.find(([name]) => name === 'chat::Chat')![1].spec)).toBe(true);
+    expect(runs.size).toBe(fuzzed.length);
   });
 });

@@ -10,11 +10,10 @@ import { errorOf, genericUpsert, log, runLogged } from './sql';
 const CLEAR_BATCH_TIMEOUT_MS = 3000;
 
 export const tableRows = {
-  /** See the top of this file; `atomic` rolls the whole run back on a failure of the run itself. */
+  /** See the top of db_helper.ts; `atomic` rolls the whole run back on a failure of the run itself. */
   runBatch<T>(fn: () => Promise<T>, options?: WriteSessionOptions): Promise<T> {
     return runWriteSession(fn, options);
   },
-
 
   /** Updates the rows matching `where`, else inserts; true when a row was written. */
   _genericUpsert: genericUpsert,

@@ -24,11 +24,12 @@ export interface UserSearchBodyProps {
   filters?: ReactNode;
   /** Above the field (an information box). */
   intro?: ReactNode;
-  onChange: (text: string) => void;
+  /** The search's own by default. */
+  onChange?: (text: string) => void;
   children: ReactNode;
 }
 
-export function UserSearchBody({ search, hint, heading, noResults, filters, intro, onChange, children }: UserSearchBodyProps) {
+export function UserSearchBody({ search, hint, heading, noResults, filters, intro, onChange = (text) => void search.onSearchChanged(text), children }: UserSearchBodyProps) {
   const count = search.results.length;
   const t = texts();
   const emptyText = { enter: t.enter, tooShort: t.tooShort, none: noResults }[search.emptyHint];

@@ -1,22 +1,49 @@
 import { describe, expect, it } from 'vitest';
+import { DBProvider } from '../../db';
+import type { SqlRow } from '../../driver';
+import { openFreshDb } from '../../../test_support/db_test_util';
 import { DBChat } from './db_chat';
 import { DBChatMember } from './db_chat_member';
 import { DBChatMessage } from './db_chat_message';
 import { DBChatUser } from './db_chat_user';
 
 describe('chat row records', () => {
-  it('column maps hold exactly the written columns, never the row id, with a missing file size as 0', () => {
+  it('column maps hold the written columns and store into their tables as they stand; the row id and the state the store keeps come from the database, a missing file size is 0', async () => {
+    const db = await openFreshDb();
+    const store = async (table: string, map: SqlRow, written: string) => {
+      const cols = Object.keys(map);
+      expect([...cols].sort()).toEqual(written.split(' ').sort());
+      const r = await db.run(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(map));
+      const [row] = await db.query(`SELECT * FROM ${table} WHERE rowid = ?`, [r.lastInsertRowid]);
+      // Every value of the map reads back unchanged under its own column.
+      expect(Object.fromEntries(cols.map((c) => [c, row[c]]))).toEqual(map);
+      return row;
+    };
+    const user = await store('chat_user', new DBChatUser({ id: 41, user_uid: 'U', user_name: 'n', user_activity: 'o' }).toMap(), 'user_uid user_name user_activity user_avatar');
+    const chat = await store(
+      'chat',
+      new DBChat({ id: 42, chat_id: 'C', chat_type: 1, chat_name: 'n', dt_create: 1, chat_unread_msg_count: 9 }).toMap(),
+      'chat_id chat_qid chat_type chat_name dt_create dt_update chat_locked chat_locked_by',
+    );
+    const member = await store(
+      'chat_member',
+      new DBChatMember({ id: 43, chat_id: 'C', chat_member: 'U', dt_create: 1 }).toMap(),
+      'chat_id chat_qid chat_member chat_member_is_admin dt_create dt_update',
+    );
     const m = new DBChatMessage({ id: 5, chat_id: 'C', chat_msg_sender_id: 'U', chat_msg_type: 1, chat_msg_rcpt_cnt: 2, chat_msg_upload_complete: 1 });
-    const map = m.toMap();
-    expect(Object.keys(map)).toHaveLength(21);
-    expect(map).not.toHaveProperty('id');
-    expect(map).not.toHaveProperty('chat_msg_rcpt_cnt');
-    expect(map).not.toHaveProperty('chat_msg_upload_complete');
-    expect(map.chat_msg_ttl_file_size).toBe(0);
+    const msg = await store(
+      'chat_msg',
+      m.toMap(),
+      'chat_id chat_msg_sender_id chat_msg_qid chat_msg_smid chat_msg_type chat_msg_mime_type chat_msg_message chat_msg_file_path ' +
+        'chat_msg_server_file_url chat_msg_ttl_file_size chat_msg_thumbnail chat_msg_lat chat_msg_lng chat_msg_rcid chat_msg_rqid ' +
+        'chat_msg_rsmid chat_msg_form_id tm chat_msg_delivered chat_msg_read chat_msg_deleted',
+    );
+    expect([user.id, chat.id, member.id, msg.id]).toEqual([1, 1, 1, 1]);
+    // A new own message starts unacknowledged (-1) and with its upload pending, whatever the record holds.
+    expect([msg.chat_msg_rcpt_cnt, msg.chat_msg_upload_complete, msg.chat_msg_ttl_file_size]).toEqual([-1, 0, 0]);
+    expect(chat.chat_unread_msg_count).toBe(0);
     expect(new DBChatMessage({ chat_id: 'C', chat_msg_sender_id: 'U', chat_msg_type: 2, chat_msg_ttl_file_size: 77 }).toMap().chat_msg_ttl_file_size).toBe(77);
-    expect(Object.keys(new DBChat({ id: 1, chat_type: 1, chat_name: 'n', dt_create: 1 }).toMap())).toHaveLength(8);
-    expect(Object.keys(new DBChatMember({ id: 1, chat_member: 'U', dt_create: 1 }).toMap())).toHaveLength(6);
-    expect(Object.keys(new DBChatUser({ id: 1, user_uid: 'U', user_name: 'n', user_activity: 'o' }).toMap())).toHaveLength(4);
+    DBProvider.resetForTests();
   });
 
   it('a message event without its optional keys gives absent fields and zero flags', () => {

@@ -5,8 +5,6 @@ import type { PotentialMember } from '../../../api/model/get_potential_club_memb
 import { AppConfig } from '../../../consts/app_config';
 import { ColorConst } from '../../../consts/color_const';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { platform } from '../../../platform';
-import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
@@ -15,6 +13,7 @@ import { useSingleFlight } from '../../base/use_single_flight';
 import { UserSearchBody } from '../club_user_search_parts';
 import { AddClubMemberViewModel } from './add_club_member_viewmodel';
 import '../club.css';
+import { toastThenBack } from '../../base/outcome_toast';
 
 const texts = defineTexts(
   {
@@ -67,17 +66,7 @@ export function AddClubMemberView({ schoolId, clubId }: AddClubMemberViewProps) 
   const primary = AppConfig.primaryColor;
   const kinds = vm.search.kinds;
 
-  const add = (member: PotentialMember) =>
-    once(async () => {
-      const added = await vm.addMember(member);
-      if (!mounted.current) return;
-      if (added) {
-        void platform().toast.show(t.added(member.nm ?? ''));
-        await navKey.pop(true);
-      } else {
-        void platform().toast.show(t.failed, { error: true });
-      }
-    });
+  const add = (member: PotentialMember) => once(() => toastThenBack(mounted, vm.addMember(member), t.added(member.nm ?? ''), t.failed));
 
   return (
     <PageFrame screen="AddClubMemberView" title={t.title} busy={vm.isLoading} busyLook="veil">
@@ -86,7 +75,6 @@ export function AddClubMemberView({ schoolId, clubId }: AddClubMemberViewProps) 
         hint={t.search}
         heading={t.results}
         noResults={t.noResults}
-        onChange={(text) => void vm.onSearchChanged(text)}
         filters={
           <div className="clb-chips" role="group">
             <Chip label={t.students} selected={kinds.students} onToggle={(v) => void vm.toggleIncludeStudents(v)} />

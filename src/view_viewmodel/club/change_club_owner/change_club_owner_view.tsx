@@ -6,8 +6,6 @@ import type { PotentialMember } from '../../../api/model/get_potential_club_memb
 import { AppConfig } from '../../../consts/app_config';
 import { ColorConst } from '../../../consts/color_const';
 import { defineTexts } from '../../../l10n/app_localizations';
-import { platform } from '../../../platform';
-import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
@@ -18,6 +16,7 @@ import { UserSearchBody } from '../club_user_search_parts';
 import { ChangeClubOwnerViewModel } from './change_club_owner_viewmodel';
 import '../club.css';
 import { dialogName } from '../../../widgets/dialog_name';
+import { toastThenBack } from '../../base/outcome_toast';
 
 const texts = defineTexts(
   {
@@ -115,16 +114,7 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
   const decided = (member: PotentialMember | undefined, confirmed: boolean) => {
     setCandidate(undefined);
     if (!confirmed || !member) return;
-    once(async () => {
-      const changed = await vm.changeOwner(member);
-      if (!mounted.current) return;
-      if (changed) {
-        void platform().toast.show(t.changed(member.nm ?? ''));
-        await navKey.pop(true);
-      } else {
-        void platform().toast.show(t.failed, { error: true });
-      }
-    });
+    once(() => toastThenBack(mounted, vm.changeOwner(member), t.changed(member.nm ?? ''), t.failed));
   };
 
   return (
@@ -134,7 +124,6 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
         hint={t.search}
         heading={t.staffMembers}
         noResults={t.noStaff}
-        onChange={(text) => void vm.onSearchChanged(text)}
         intro={
           <div className="clb-info">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />

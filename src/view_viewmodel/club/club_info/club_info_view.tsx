@@ -7,7 +7,6 @@ import { useEffect } from 'react';
 import type { Club } from '../../../api/model/get_clubs_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
-import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { ActionCard, DashboardBulletinCard } from '../../../widgets/dashboard_cards';
@@ -19,6 +18,7 @@ import { PageFrame } from '../../base/page_frame';
 import { openScreen, prefetchScreens } from '../../routes';
 import { ClubInfoViewModel } from './club_info_viewmodel';
 import '../club.css';
+import { toastThenBack } from '../../base/outcome_toast';
 
 /** Texts that are English in every language. */
 const ENGLISH_TEXTS = {
@@ -152,14 +152,7 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
         ],
       });
       if (choice !== 'leave' || !mounted.current) return;
-      const left = await vm.leaveClub();
-      if (!mounted.current) return;
-      if (left) {
-        void platform().toast.show(t.left);
-        await navKey.pop(true);
-      } else {
-        void platform().toast.show(t.leaveFailed, { error: true });
-      }
+      await toastThenBack(mounted, vm.leaveClub(), t.left, t.leaveFailed);
     });
 
   const remove = () =>
@@ -173,14 +166,7 @@ export function ClubInfoView({ club }: ClubInfoViewProps) {
         ],
       });
       if (choice !== 'delete' || !mounted.current) return;
-      const deleted = await vm.deleteClub();
-      if (!mounted.current) return;
-      if (deleted) {
-        void platform().toast.show(t.deleted);
-        await navKey.pop(true);
-      } else {
-        void platform().toast.show(t.deleteFailed, { error: true });
-      }
+      await toastThenBack(mounted, vm.deleteClub(), t.deleted, t.deleteFailed);
     });
 
   const bulletinTarget = vm.bulletinTarget;

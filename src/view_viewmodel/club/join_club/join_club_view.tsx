@@ -6,7 +6,6 @@ import type { Club } from '../../../api/model/get_clubs_resp';
 import { AppConfig } from '../../../consts/app_config';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
-import { navKey } from '../../../platform/navigator';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useAlert } from '../../../widgets/use_alert';
@@ -18,6 +17,7 @@ import { useSingleFlight } from '../../base/use_single_flight';
 import { joinInitial } from '../club_rules';
 import { JoinClubViewModel } from './join_club_viewmodel';
 import '../club.css';
+import { toastThenBack } from '../../base/outcome_toast';
 
 const texts = defineTexts(
   {
@@ -80,14 +80,7 @@ export function JoinClubView() {
         void platform().toast.show(t.missingInfo, { error: true });
         return;
       }
-      const joined = await vm.joinClub(schid, clbid);
-      if (!mounted.current) return;
-      if (joined) {
-        void platform().toast.show(t.joined(club.name || t.theClub));
-        await navKey.pop(true);
-      } else {
-        void platform().toast.show(t.joinFailed, { error: true });
-      }
+      await toastThenBack(mounted, vm.joinClub(schid, clbid), t.joined(club.name || t.theClub), t.joinFailed);
     });
 
   let body;

@@ -29,6 +29,32 @@ function EyeButton({ hidden, onClick, label }: { hidden: boolean; onClick: () =>
   );
 }
 
+interface PasswordFieldProps {
+  name: string;
+  label: string;
+  hidden: boolean;
+  value: string;
+  onChange(text: string): void;
+  onSubmit(): void;
+  eyeLabel: string;
+  onEye(): void;
+}
+
+/** A password field with the eye that shows or hides what was typed. */
+function PasswordField({ name, label, hidden, value, onChange, onSubmit, eyeLabel, onEye }: PasswordFieldProps) {
+  return (
+    <CustomTextField
+      name={name}
+      labelText={label}
+      obscureText={hidden}
+      value={value}
+      onChange={onChange}
+      onSubmit={onSubmit}
+      suffixIconBtn={<EyeButton hidden={hidden} label={eyeLabel} onClick={onEye} />}
+    />
+  );
+}
+
 export function SetPwdView({ id }: SetPwdViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new SetPwdViewModel(id));
@@ -79,35 +105,25 @@ export function SetPwdView({ id }: SetPwdViewProps) {
       <h1 className="onb-heading">{t.title}</h1>
       <p className="onb-grey">{t.subtitle}</p>
       <p className="onb-grey">{t.rule}</p>
-      <CustomTextField
+      <PasswordField
         name="password"
-        labelText={t.password}
-        obscureText={vm.pwdObscurity}
+        label={t.password}
+        hidden={vm.pwdObscurity}
         value={vm.password}
         onChange={(text) => vm.setPassword(text)}
         onSubmit={() => onSetPassword()}
-        suffixIconBtn={
-          <EyeButton
-            hidden={vm.pwdObscurity}
-            label={vm.pwdObscurity ? a11y.showPassword : a11y.hidePassword}
-            onClick={() => vm.changePwdObscurity()}
-          />
-        }
+        eyeLabel={vm.pwdObscurity ? a11y.showPassword : a11y.hidePassword}
+        onEye={() => vm.changePwdObscurity()}
       />
-      <CustomTextField
+      <PasswordField
         name="confirm-password"
-        labelText={t.confirmPassword}
-        obscureText={vm.confirmPwdObscurity}
+        label={t.confirmPassword}
+        hidden={vm.confirmPwdObscurity}
         value={vm.confirmPassword}
         onChange={(text) => vm.setConfirmPassword(text)}
         onSubmit={() => onSetPassword()}
-        suffixIconBtn={
-          <EyeButton
-            hidden={vm.confirmPwdObscurity}
-            label={vm.confirmPwdObscurity ? a11y.showConfirmation : a11y.hideConfirmation}
-            onClick={() => vm.changeConfirmPwdObscurity()}
-          />
-        }
+        eyeLabel={vm.confirmPwdObscurity ? a11y.showConfirmation : a11y.hideConfirmation}
+        onEye={() => vm.changeConfirmPwdObscurity()}
       />
       <div className="onb-foot">
         <ActionButton text={t.setPassword} isLoading={vm.isLoading} onPressed={() => onSetPassword()} />

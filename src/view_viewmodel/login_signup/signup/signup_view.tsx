@@ -31,6 +31,35 @@ function Required({ children }: { children: ReactNode }) {
 }
 
 /** Modal while the form is sent; not closed by a tap outside. */
+interface RequiredSelectProps {
+  id: string;
+  label: string;
+  value: string;
+  /** False until something is chosen: an empty, disabled first option shows then. */
+  chosen: boolean;
+  /** Code and shown text of each option. */
+  options: readonly (readonly [code: string, text: string])[];
+  onChange(code: string): void;
+}
+
+function RequiredSelect({ id, label, value, chosen, options, onChange }: RequiredSelectProps) {
+  return (
+    <>
+      <label className="onb-select-label" htmlFor={id}>
+        <Required>{label}</Required>
+      </label>
+      <select id={id} className="onb-select" value={value} onChange={(e) => onChange(e.target.value)}>
+        {!chosen && <option value="" disabled />}
+        {options.map(([code, text], i) => (
+          <option key={`${code}-${i}`} value={code}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </>
+  );
+}
+
 function LoadingDialog({ text }: { text: string }) {
   const [logoFailed, setLogoFailed] = useState(false);
   return (
@@ -144,38 +173,22 @@ export function SignUpView() {
         onChange={(s) => vm.setDob(s)}
         onTap={() => setPickerOpen(true)}
       />
-      <label className="onb-select-label" htmlFor="kyc-race">
-        <Required>{t.race}</Required>
-      </label>
-      <select
+      <RequiredSelect
         id="kyc-race"
-        className="onb-select"
+        label={t.race}
         value={vm.selectedRace?.race ?? ''}
-        onChange={(e) => vm.setRace(e.target.value)}
-      >
-        {!vm.selectedRace && <option value="" disabled />}
-        {vm.raceList.map((r, i) => (
-          <option key={`${r.race ?? ''}-${i}`} value={r.race ?? ''}>
-            {r.race_desc || '-'}
-          </option>
-        ))}
-      </select>
-      <label className="onb-select-label" htmlFor="kyc-country">
-        <Required>{t.country}</Required>
-      </label>
-      <select
+        chosen={!!vm.selectedRace}
+        options={vm.raceList.map((r) => [r.race ?? '', r.race_desc || '-'])}
+        onChange={(code) => vm.setRace(code)}
+      />
+      <RequiredSelect
         id="kyc-country"
-        className="onb-select"
+        label={t.country}
         value={vm.selectedCountry?.country_code ?? ''}
-        onChange={(e) => vm.setCountry(e.target.value)}
-      >
-        {!vm.selectedCountry && <option value="" disabled />}
-        {vm.countryList.map((c, i) => (
-          <option key={`${c.country_code ?? ''}-${i}`} value={c.country_code ?? ''}>
-            {c.country || '-'}
-          </option>
-        ))}
-      </select>
+        chosen={!!vm.selectedCountry}
+        options={vm.countryList.map((c) => [c.country_code ?? '', c.country || '-'])}
+        onChange={(code) => vm.setCountry(code)}
+      />
       <CustomTextField
         name="postcode"
         label={<Required>{t.postcode}</Required>}

@@ -13,12 +13,17 @@ describe('the help line', () => {
   });
 
   it.each([
-    ['cannot open it', async () => false, 'Could not launch WhatsApp: '],
-    ['throws', async () => Promise.reject(new Error('no activity')), 'Error launching WhatsApp: '],
-  ])('gives false and logs when the launcher %s', async (_t, open, line) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.spyOn(fakePlatform().urlLauncher, 'open').mockImplementation(open);
-    expect(await new HelpCenterViewModel().openWhatsApp()).toBe(false);
-    expect(String(debug.mock.calls.at(-1)?.[0])).toMatch(new RegExp(`^${line}`));
+    ['cannot open it', async () => false],
+    ['throws', async () => Promise.reject(new Error('no activity'))],
+  ])('gives false, shows nothing and lets the next tap try again when the launcher %s', async (_t, open) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const url = `${AppSettings.whatsAppBaseUrl}${AppSettings.helpLineNumber}`;
+    const launcher = vi.spyOn(fakePlatform().urlLauncher, 'open').mockImplementationOnce(open);
+    const vm = new HelpCenterViewModel();
+    expect(await vm.openWhatsApp()).toBe(false);
+    expect(launcher.mock.calls).toEqual([[url]]);
+    expect(fakePlatform().toasts).toEqual([]);
+    expect(await vm.openWhatsApp()).toBe(true);
+    expect(fakePlatform().opened).toEqual([url]);
   });
 });

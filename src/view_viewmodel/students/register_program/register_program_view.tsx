@@ -1,12 +1,11 @@
 // Enrolling a child in the savings programme: the account is asked for at once, then the SSPN
 // number; the screen closes with true once it is recorded.
-import { AppConfig } from '../../../consts/app_config';
 import { useViewModel } from '../../../utils/use_view_model';
 import { navKey, useBackHandler } from '../../../platform/navigator';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
-import { PlaceholderPage } from '../../base/placeholder_screen';
+import { savingsOnly } from '../savings_screen';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
@@ -18,9 +17,8 @@ export interface RegisterProgramViewProps {
   uid: string;
 }
 
-/** The savings programme exists only in the lorviDrovan flavour; elsewhere the screen is empty. */
 export function RegisterProgramView(props: RegisterProgramViewProps) {
-  return AppConfig.SAVINGS_MODULE_ENABLED ? <RegisterProgramPage {...props} /> : <PlaceholderPage title="" />;
+  return savingsOnly(<RegisterProgramPage {...props} />);
 }
 
 function RegisterProgramPage({ uid }: RegisterProgramViewProps) {

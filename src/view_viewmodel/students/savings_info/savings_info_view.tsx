@@ -3,13 +3,13 @@
 // child is not enrolled.
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, chevronForward, send, wallet } from 'ionicons/icons';
-import { AppConfig } from '../../../consts/app_config';
 import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useLocaleProvider } from '../../base/app_scope';
-import { PlaceholderPage } from '../../base/placeholder_screen';
+import { AppConfig } from '../../../consts/app_config';
+import { savingsOnly } from '../savings_screen';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
@@ -23,9 +23,8 @@ export interface SavingsInfoViewProps {
   uid: string;
 }
 
-/** The savings programme exists only in the lorviDrovan flavour; elsewhere the screen is empty. */
 export function SavingsInfoView(props: SavingsInfoViewProps) {
-  return AppConfig.SAVINGS_MODULE_ENABLED ? <SavingsInfoPage {...props} /> : <PlaceholderPage title="" />;
+  return savingsOnly(<SavingsInfoPage {...props} />);
 }
 
 function SavingsInfoPage({ uid }: SavingsInfoViewProps) {

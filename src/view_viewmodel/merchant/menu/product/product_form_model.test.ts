@@ -13,6 +13,20 @@ afterEach(() => vi.restoreAllMocks());
 const PASTRY = new Dispcat({ disp_cat_id: 'DC4', disp_cat_name: 'Pastry', disp_cat_desc: 'Baked daily' });
 const PHOTO = { name: 'p.jpg', mimeType: 'image/jpeg', bytes: new Uint8Array([9, 9]) };
 
+/** An add form filled but for its price, and the edit form of M2's first product, both loaded. */
+async function bothForms() {
+  const { b } = await merchantUser(env);
+  const add = new AddProductViewModel(PASTRY, b);
+  const [p7] = env.server.world.merchants.find((m) => m.merchId === 'M2')!.products;
+  const edit = new EditProductViewModel(PASTRY, new Product({ prod_id: p7.prodId, title: 'Muffin', descript: 'Soft', price: 280 }), b);
+  await Promise.all([add.loaded(), edit.loaded()]);
+  add.setProductPhoto(PHOTO);
+  add.setName('Kaya Puff');
+  add.setDescription('Flaky');
+  add.toggleEveryday(true);
+  return { add, edit, p7 };
+}
+
 describe('the price of both product forms', () => {
   // [typed, add form, edit form, prc sent]; the stand-in refuses the zero prices the edit form sends.
   it.each<[string, string, string, string | null]>([
@@ -31,15 +45,7 @@ describe('the price of both product forms', () => {
     ['   ', 'PRICE_REQUIRED', 'INVALID_PRICE', null],
     ['12.5.0', 'INVALID_PRICE', 'INVALID_PRICE', null],
   ])('%j: the add form gives %s, the edit form %s', async (typed, addResult, editResult, prc) => {
-    const { b } = await merchantUser(env);
-    const add = new AddProductViewModel(PASTRY, b);
-    const [p7] = env.server.world.merchants.find((m) => m.merchId === 'M2')!.products;
-    const edit = new EditProductViewModel(PASTRY, new Product({ prod_id: p7.prodId, title: 'Muffin', descript: 'Soft', price: 280 }), b);
-    await Promise.all([add.loaded(), edit.loaded()]);
-    add.setProductPhoto(PHOTO);
-    add.setName('Kaya Puff');
-    add.setDescription('Flaky');
-    add.toggleEveryday(true);
+    const { add, edit, p7 } = await bothForms();
     add.setPrice(typed);
     edit.setPrice(typed);
 
@@ -58,15 +64,7 @@ describe('the nutrition rows of both product forms', () => {
     ['5', '0', 'amounts of zero and above', true],
     ['-0', '', 'minus zero', true],
   ])('%j grams and %j servings (%s): saved %s', async (perGram, perServing, _what, saved) => {
-    const { b } = await merchantUser(env);
-    const add = new AddProductViewModel(PASTRY, b);
-    const [p7] = env.server.world.merchants.find((m) => m.merchId === 'M2')!.products;
-    const edit = new EditProductViewModel(PASTRY, new Product({ prod_id: p7.prodId, title: 'Muffin', descript: 'Soft', price: 280 }), b);
-    await Promise.all([add.loaded(), edit.loaded()]);
-    add.setProductPhoto(PHOTO);
-    add.setName('Kaya Puff');
-    add.setDescription('Flaky');
-    add.toggleEveryday(true);
+    const { add, edit } = await bothForms();
     add.setPrice('3.50');
     for (const vm of [add, edit]) {
       vm.setNutrition(0, 'name', 'Sugar');
