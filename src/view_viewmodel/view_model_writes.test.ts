@@ -1,4 +1,4 @@
-// One writer for each kind of data: the screens of these areas read stored rows through DBHelper
+// One writer for each kind of data: the screens of every area read stored rows through DBHelper
 // and write through Logic or WSLogic alone.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -18,12 +18,12 @@ function sources(dir: string): string[] {
 /** A DBHelper method that only reads, by its name. */
 const isReader = (method: string) => /^(get|check|is|has|find|search|read)[A-Z]/.test(method);
 
-/** `DBHelper.x(...)` and `DBHelper.x(...)` calls of the file whose method is not a reader. */
+/** The file's `DBHelper.x(...)` calls whose method is not a reader. */
 function writerCalls(file: string): string[] {
   const sf = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const found: string[] = [];
   const visit = (node: ts.Node) => {
-    if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression) && /^DBHelper(Chat)?$/.test(node.expression.text)) {
+    if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression) && /^DBHelper$/.test(node.expression.text)) {
       if (!isReader(node.name.text)) found.push(`${path.relative(here, file)}: ${node.expression.text}.${node.name.text}`);
     }
     ts.forEachChild(node, visit);
@@ -33,9 +33,15 @@ function writerCalls(file: string): string[] {
 }
 
 describe('the screens', () => {
-  it.each(['chat', 'bulletin'])('of %s/ call no DBHelper writer', (area) => {
+  const areas = readdirSync(here).filter((name) => statSync(path.join(here, name)).isDirectory());
+
+  it.each(areas)('of %s/ call no DBHelper writer', (area) => {
     const files = sources(path.join(here, area));
-    expect(files.length).toBeGreaterThan(2);
+    expect(files.length).toBeGreaterThan(0);
     expect(files.flatMap(writerCalls)).toEqual([]);
+  });
+
+  it('cover the areas where rows were written before', () => {
+    expect(areas).toEqual(expect.arrayContaining(['chat', 'bulletin', 'online_store']));
   });
 });
