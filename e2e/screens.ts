@@ -76,12 +76,56 @@ export function dialog(page: Page): Locator {
   return page.locator('ion-alert').locator('visible=true').last();
 }
 
-/** Taps a button of the open dialog. */
+/** Taps a button of the open dialog and waits until that dialog has gone. */
 export async function tapDialogButton(page: Page, text: string): Promise<void> {
-  const b = page.locator('ion-alert button').filter({ hasText: text }).locator('visible=true').first();
+  const b = page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text }).locator('visible=true').first();
   await b.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
   await scan(page);
-  await b.click();
+  await tapThenGone(b, 'ion-alert');
+}
+
+/**
+ * Taps the open dialog's button `text` and at once the place of `next` (a control under the
+ * dialog), as a quick finger does: the second tap lands while the dialog is still leaving.
+ */
+export async function tapDialogButtonThen(page: Page, text: string, next: Locator): Promise<void> {
+  const b = page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text }).locator('visible=true').first();
+  await b.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
+  await steady(b);
+  const centre = async (l: Locator) => {
+    const box = await l.boundingBox();
+    if (!box) throw new Error('not on the page');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const [first, then] = [await centre(b), await centre(next)];
+  await page.mouse.click(first.x, first.y);
+  await page.mouse.click(then.x, then.y);
+}
+
+/**
+ * Taps `target` and waits until the overlay (`overlay`: its tag or selector) that holds it has
+ * left the page, so the next tap meets what lies under it.
+ */
+export async function tapThenGone(target: Locator, overlay = 'ion-alert, ion-modal, ion-popover, ion-action-sheet'): Promise<void> {
+  const holder = await target.evaluateHandle((el, sel) => {
+    const found = el.closest(sel) ?? (el.getRootNode() as ShadowRoot).host?.closest(sel);
+    if (!found) throw new Error(`not inside ${sel}`);
+    return found;
+  }, overlay);
+  await target.click();
+  await target.page().waitForFunction((el) => !el.isConnected || el.classList.contains('overlay-hidden'), holder, { timeout: DEFAULT_TIMEOUT });
+  await holder.dispose();
+}
+
+/** Waits until no dialog, sheet, popover or picker is on the page (the last one has left). */
+export async function overlaysGone(page: Page, timeout = DEFAULT_TIMEOUT): Promise<void> {
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker-legacy')].some(
+      (el) => (el as HTMLElement & { overlayIndex?: number }).overlayIndex !== undefined && !el.classList.contains('overlay-hidden'),
+    ),
+    undefined,
+    { timeout },
+  );
 }
 
 /**

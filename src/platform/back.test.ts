@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { bridgeBrowserBack, bridgeEscape, systemBack } from './app_navigator';
 import { IonNavNavigator, type NavElementLike } from './navigator';
+import { holdBackdropTaps } from './overlay_back';
 
 const Root = () => null;
 const A = () => null;
@@ -94,6 +95,36 @@ describe('back on an overlay', () => {
     expect(alert.gone()).toBe(false);
     expect(nav.stack).toHaveLength(2);
     alert.el.remove();
+  });
+
+  it('closes a dialog by back while its backdrop taps are held; once released, a backdrop tap closes it', async () => {
+    const nav = navigator();
+    void nav.push(A);
+    let held = true;
+    const tapBackdrop = (o: ReturnType<typeof presentOverlay>) => {
+      const backdrop = o.el.appendChild(document.createElement('ion-backdrop'));
+      // Ionic's overlay closes itself on its backdrop's tap.
+      o.el.addEventListener('ionBackdropTap', () => void (o.el.dismiss as (d: unknown, r: string) => Promise<boolean>)(undefined, 'backdrop'));
+      const release = holdBackdropTaps(o.el, () => held);
+      return () => {
+        backdrop.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true, composed: true }));
+        return release;
+      };
+    };
+    const early = presentOverlay('ion-alert');
+    const release = tapBackdrop(early)();
+    expect(early.gone()).toBe(false);
+    expect(await systemBack(nav)).toBe('handled');
+    expect([early.gone(), nav.stack.length]).toEqual([true, 2]);
+    release();
+
+    const later = presentOverlay('ion-alert');
+    const tap = tapBackdrop(later);
+    held = false;
+    tap()();
+    expect(later.gone()).toBe(true);
+    early.el.remove();
+    later.el.remove();
   });
 
   it('ignores toasts and overlays already hidden', async () => {

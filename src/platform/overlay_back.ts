@@ -31,6 +31,19 @@ const EVENTS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'].flatMap((k
   ['WillPresent', 'DidPresent', 'DidDismiss'].map((e) => `ion${k}${e}`),
 );
 
+/**
+ * Keeps a tap on the overlay's backdrop from closing it while `hold()` is true (the second tap of
+ * the double tap that opened it). Back and Escape still close it.
+ */
+export function holdBackdropTaps(overlay: HTMLElement, hold: () => boolean): () => void {
+  // The overlay listens on itself; a capturing listener there runs first.
+  const stop = (e: Event) => {
+    if (hold()) e.stopPropagation();
+  };
+  overlay.addEventListener('ionBackdropTap', stop, true);
+  return () => overlay.removeEventListener('ionBackdropTap', stop, true);
+}
+
 /** Calls `cb` whenever an overlay comes or goes; returns the unsubscribe. */
 export function onOverlayChange(cb: () => void, doc: Document = document): () => void {
   for (const e of EVENTS) doc.addEventListener(e, cb);
