@@ -318,6 +318,7 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
         <Virtuoso
           ref={list}
           className="chat-messages"
+          data-older={vm.olderCount}
           totalCount={n}
           firstItemIndex={first}
           initialTopMostItemIndex={{ index: n - 1, align: 'end' }}
