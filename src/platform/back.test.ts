@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { bridgeBrowserBack, bridgeEscape, systemBack } from './app_navigator';
+import { bridgeBrowserBack, bridgeEscape, browserBacksPending, systemBack } from './app_navigator';
 import { IonNavNavigator, type NavElementLike } from './navigator';
 import { holdBackdropTaps } from './overlay_back';
 
@@ -127,6 +127,21 @@ describe('back on an overlay', () => {
     later.el.remove();
   });
 
+  it('passes by a dialog already leaving (its choice made): back closes the screen at once', async () => {
+    const nav = navigator();
+    void nav.push(A);
+    const alert = presentOverlay('ion-alert');
+    alert.el.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
+    expect(await systemBack(nav)).toBe('handled');
+    expect([alert.dismissed, nav.stack.length]).toEqual([[], 1]);
+    // Shown again, it is on top again.
+    alert.el.dispatchEvent(new CustomEvent('ionAlertWillPresent', { bubbles: true }));
+    void nav.push(A);
+    expect(await systemBack(nav)).toBe('handled');
+    expect([alert.dismissed, nav.stack.length]).toEqual([['backdrop'], 2]);
+    alert.el.remove();
+  });
+
   it('ignores toasts and overlays already hidden', async () => {
     const nav = navigator();
     const toast = presentOverlay('ion-toast');
@@ -193,6 +208,26 @@ describe('the browser back', () => {
     expect(nav.stack).toHaveLength(1);
     await expect.poll(() => history.state).toEqual({ page: 'app' });
     sheet.el.remove();
+    off();
+  });
+
+  it('deals with two quick backs in turn, and neither leaves the page', async () => {
+    const nav = navigator();
+    history.pushState({ page: 'before' }, '');
+    history.pushState({ page: 'app' }, '');
+    const off = bridgeBrowserBack(nav);
+    void nav.push(A);
+    void nav.push(A);
+    // The second back comes before the first has been dealt with.
+    let p = popped();
+    history.back();
+    await p;
+    expect(browserBacksPending()).toBe(1);
+    p = popped();
+    history.back();
+    await p;
+    await expect.poll(() => [browserBacksPending(), nav.stack.length]).toEqual([0, 1]);
+    await expect.poll(() => history.state).toEqual({ page: 'app' });
     off();
   });
 

@@ -8,10 +8,27 @@ interface OverlayElement extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** The overlay on top, as Ionic orders them (the last one presented). */
+const KINDS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'];
+
+/** Overlays on their way out (their choice made): back and Escape pass them by. */
+const leaving = new WeakSet<EventTarget>();
+const watched = new WeakSet<Document>();
+
+function watchLeaving(doc: Document): void {
+  if (watched.has(doc)) return;
+  watched.add(doc);
+  for (const k of KINDS) {
+    doc.addEventListener(`ion${k}WillDismiss`, (e) => e.target && leaving.add(e.target));
+    doc.addEventListener(`ion${k}WillPresent`, (e) => e.target && leaving.delete(e.target));
+  }
+}
+if (typeof document !== 'undefined') watchLeaving(document);
+
+/** The overlay on top, as Ionic orders them (the last one presented), leaving ones aside. */
 export function topOverlay(doc: Document = document): OverlayElement | undefined {
+  watchLeaving(doc);
   const shown = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden') && !leaving.has(el),
   );
   return shown.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).at(-1);
 }
@@ -27,7 +44,7 @@ export async function closeTopOverlay(doc: Document = document): Promise<boolean
   return true;
 }
 
-const EVENTS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'].flatMap((k) =>
+const EVENTS = KINDS.flatMap((k) =>
   ['WillPresent', 'DidPresent', 'DidDismiss'].map((e) => `ion${k}${e}`),
 );
 
