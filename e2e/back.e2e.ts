@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { appFixture } from './harness';
 import {
-  dialog, fillField, goBack, goBackHandled, openApp, screen, settled, signInAs, tapTab, tapText, waitForScreen, waitForScreenGone,
+  dialog, fillField, goBack, goBackHandled, openApp, screen, settled, signInAs, steady, tapTab, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 describe('back', () => {
@@ -61,5 +61,19 @@ describe('back', () => {
     await settled(app.page);
     expect(await app.page.locator('[data-screen="SettingsView"]').isVisible()).toBe(true);
     expect(await screen(app.page, 'LoginUsernameView').count()).toBe(0);
+  });
+
+  it('right after a choice in a dialog, back goes past the dialog on its way out', async () => {
+    const app = await t.start();
+    await signInAs(app, 'parent');
+    await tapTab(app.page, 4);
+    const settings = await waitForScreen(app.page, 'SettingsView');
+    await settings.locator('.settings-row').filter({ hasText: 'Log out' }).click();
+    const no = dialog(app.page).locator('button').filter({ hasText: 'No' });
+    await no.waitFor({ state: 'visible' });
+    await steady(no);
+    await no.click();
+    await goBackHandled(app.page);
+    await waitForScreen(app.page, 'HomeView');
   });
 });

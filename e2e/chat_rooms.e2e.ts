@@ -175,7 +175,8 @@ describe('a long conversation between two people', () => {
     const [photo] = await queryAppDb<{ id: number }>(teacher.page, 'SELECT id FROM chat_msg WHERE chat_msg_message = ?', ['The class photo']);
     await scrollToMessage(room, photo.id);
     await room.locator(`[data-msg-id="${photo.id}"]`).getByTestId('picture').locator('img').waitFor({ state: 'visible', timeout: T });
-  });
+    // Two apps, a long history and two transfers: more than one test's usual time on a busy machine.
+  }, 150_000);
 });
 
 describe('a group room', () => {

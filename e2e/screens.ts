@@ -273,9 +273,24 @@ export async function countRows(page: Page, table: string): Promise<number> {
   return row.n;
 }
 
-/** The browser's back (history), as a user's back button in the browser. */
+/**
+ * The browser's back (history), as a user's back button in the browser; resolves once the app has
+ * dealt with it (or the page has left the app).
+ */
 export async function goBack(page: Page): Promise<void> {
+  type W = { __popped?: boolean; __oxuDebug?: { backsPending?(): number } };
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    w.__popped = false;
+    window.addEventListener('popstate', () => (w.__popped = true), { once: true });
+  });
   await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(() => {
+    const w = window as unknown as W;
+    // Another document (the page left the app), or a build without the hooks: nothing to wait for.
+    if (w.__popped === undefined || !w.__oxuDebug?.backsPending) return true;
+    return w.__popped && w.__oxuDebug.backsPending() === 0;
+  });
 }
 
 /** Opens a screen of the route table through the test hook, with plain props (rows as read). */
@@ -287,17 +302,9 @@ export async function openScreenByHook(page: Page, key: string, props: object = 
   );
 }
 
-/** The browser's back, resolved once the app has dealt with it (its guard entry is back). */
+/** The browser's back, resolved once the app has dealt with it and the page has come to rest. */
 export async function goBackHandled(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __pops: number };
-    w.__pops = 0;
-    window.addEventListener('popstate', () => w.__pops++, { once: true });
-  });
   await goBack(page);
-  await page.waitForFunction(
-    () => (window as unknown as { __pops: number }).__pops > 0 && (history.state as { oxuBack?: boolean } | null)?.oxuBack === true,
-  );
   await settled(page);
 }
 
