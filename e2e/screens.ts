@@ -117,17 +117,6 @@ export async function tapThenGone(target: Locator, overlay = 'ion-alert, ion-mod
   await holder.dispose();
 }
 
-/** Waits until no dialog, sheet, popover or picker is on the page (the last one has left). */
-export async function overlaysGone(page: Page, timeout = DEFAULT_TIMEOUT): Promise<void> {
-  await page.waitForFunction(
-    () => ![...document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker-legacy')].some(
-      (el) => (el as HTMLElement & { overlayIndex?: number }).overlayIndex !== undefined && !el.classList.contains('overlay-hidden'),
-    ),
-    undefined,
-    { timeout },
-  );
-}
-
 /**
  * Waits until the page's animations (transitions, overlays) have ended, including a screen
  * transition that has not begun yet: every page below the top one of a navigator is hidden.
