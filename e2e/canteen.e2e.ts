@@ -5,8 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
 import {
-  byText, dialog, goBack, openRoute, requestsTo, screen, screenShown, seeText, seeToast, settled, shot, signInAs, tapDialogButton, tapText,
-  waitForScreen, waitForScreenGone,
+  byText, dialog, goBack, openRoute, requestsTo, screen, screenShown, seeText, seeToast, settled, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 /** Saturday 26 December 2026, 09:00 in Kuala Lumpur. */
@@ -83,16 +82,12 @@ async function openMenu(page: Page): Promise<Locator> {
   return waitForScreen(page, 'OnlineStoreMenuView');
 }
 
-/** Shows the day's tab: its page carries its date, or the day has no items. */
+/** Shows the day's tab and waits until the page shown is that day's. */
 async function dayTab(menu: Locator, day: string): Promise<void> {
-  await menu.locator('ion-segment-button', { hasText: day }).click();
-  await expect
-    .poll(async () => {
-      if (await byText(menu, 'No items for this day').count()) return true;
-      const date = menu.getByTestId('order-date');
-      return (await date.count()) > 0 && (await date.textContent())!.startsWith(day);
-    })
-    .toBe(true);
+  const button = menu.locator('ion-segment-button', { hasText: day });
+  const key = await button.evaluate((b) => String((b as HTMLElement & { value?: unknown }).value));
+  await button.click();
+  await menu.locator(`.store-body[data-day="${key}"]`).waitFor({ state: 'visible' });
 }
 
 /** The item titles of the shown day. */

@@ -7,7 +7,7 @@ import type { RecordedRequest } from '../local-server/server';
 import { createWorld, seedCatalogueCases, type World } from '../local-server/world';
 import { appFixture, type AppUnderTest, type LaunchOptions } from './harness';
 import {
-  dialog, openFromHome, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
+  goBack, dialog, openFromHome, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
 
 const OPENED_AT = new Date('2026-12-16T10:00:00+08:00');
@@ -211,7 +211,7 @@ describe('editing a product', () => {
     expect(app.server.world.merchants[0].products[4]).toMatchObject({ photoUrl: null, dispCatId: null });
 
     app.server.world.merchants[0].products[4].dispCatId = 'DC2';
-    await page.goBack();
+    await goBack(page);
     await tapText(await waitForScreen(page, 'ProductCategoryView'), 'Drinks');
     await notBusy(await waitForScreen(page, 'ProductListView'));
     await tapText(screen(page, 'ProductListView'), 'Milo Ais');
@@ -537,7 +537,7 @@ describe('busy states', () => {
     expect(posts(app, 'merchant/product')).toHaveLength(1);
 
     // A category.
-    await page.goBack();
+    await goBack(page);
     const categories = await waitForScreen(page, 'ProductCategoryView');
     await tapText(categories, 'Add Category');
     const category = await waitForScreen(page, 'AddEditCategoryView');
@@ -550,7 +550,7 @@ describe('busy states', () => {
     expect(posts(app, 'merchant/dispcat')).toHaveLength(1);
 
     // A menu.
-    await page.goBack();
+    await goBack(page);
     await tapText(await waitForScreen(page, 'MenuView'), 'Menu');
     const menus = await waitForScreen(page, 'MenuListView');
     await notBusy(menus);
@@ -561,7 +561,7 @@ describe('busy states', () => {
     expect(posts(app, 'merchant/menu')).toHaveLength(1);
 
     // The bank details.
-    await page.goBack();
+    await goBack(page);
     await tapText(await waitForScreen(page, 'MenuView'), 'Manage Merchant Information');
     const records = await waitForScreen(page, 'ManageMerchantInfoView');
     await notBusy(records);
@@ -606,7 +606,7 @@ describe('the catalogue in Malay', () => {
     await shot(page, 'catalogue-add-product-check-ms');
     await closeDialog(page);
     // The form holds a choice: back asks first.
-    await page.goBack();
+    await goBack(page);
     await tapDialogButton(page, 'Buang');
     await waitForScreenGone(page, 'AddProductView');
     await tapText(await waitForScreen(page, 'ProductListView'), 'Nasi Lemak');
@@ -614,16 +614,15 @@ describe('the catalogue in Malay', () => {
     await notBusy(edit);
     await tapText(edit, 'Maklumat Nutrisi Makanan');
     await shot(page, 'catalogue-edit-product-ms');
-    await page.goBack();
+    await goBack(page);
     await waitForScreenGone(page, 'EditProductView');
-    await page.goBack();
+    await goBack(page);
     await (await waitForScreen(page, 'ProductCategoryView')).getByTestId('deleted-category').filter({ hasText: 'Snacks' }).click();
     await tapDialogButton(page, 'Pemulihan');
     await waitForScreen(page, 'AddEditCategoryView');
     await shot(page, 'catalogue-deleted-category-ms');
-    await page.goBack();
-    await waitForScreenGone(page, 'AddEditCategoryView');
-    await page.goBack();
+    await goBack(page);
+    await goBack(page);
     await tapText(await waitForScreen(page, 'MenuView'), MS.menu);
     const menus = await waitForScreen(page, 'MenuListView');
     await notBusy(menus);
@@ -632,9 +631,8 @@ describe('the catalogue in Malay', () => {
     await tapText(menus, 'Add Product');
     await notBusy(await waitForScreen(page, 'SelectProductToAddView'));
     await shot(page, 'catalogue-select-product-ms');
-    await page.goBack();
-    await waitForScreenGone(page, 'SelectProductToAddView');
-    await page.goBack();
+    await goBack(page);
+    await goBack(page);
     await tapText(await waitForScreen(page, 'MenuView'), MS.info);
     const records = await waitForScreen(page, 'ManageMerchantInfoView');
     await notBusy(records);

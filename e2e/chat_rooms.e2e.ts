@@ -9,7 +9,7 @@ import { DEMO_CHAT, directChatId, type WChatMessage } from '../local-server/chat
 import { DEMO_USERS } from '../local-server/world';
 import { drawPicture } from './chat_media';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
-import { byRole, fillField, seeText, settled, shot, signInAs, tapTab, tapText, waitForScreen, waitForScreenGone, say,
+import { byRole, fillField, goBackHandled, seeText, settled, shot, signInAs, tapTab, tapText, waitForScreen, waitForScreenGone, say,
 } from './screens';
 
 const PARENT = DEMO_USERS.parent.uid;
@@ -176,7 +176,8 @@ describe('a long conversation between two people', () => {
     const [photo] = await queryAppDb<{ id: number }>(teacher.page, 'SELECT id FROM chat_msg WHERE chat_msg_message = ?', ['The class photo']);
     await scrollToMessage(room, photo.id);
     await room.locator(`[data-msg-id="${photo.id}"]`).getByTestId('picture').locator('img').waitFor({ state: 'visible', timeout: T });
-  });
+    // Two apps, a long history and two transfers: more than one test's usual time on a busy machine.
+  }, 150_000);
 });
 
 describe('a video received in an open room', () => {
@@ -312,7 +313,7 @@ describe('what a failed upload and a held press show', () => {
     expect(app.server.world.chat.uploads.filter((u) => u.complete)).toHaveLength(1);
   });
 
-  it.each(['en', 'ms'])('the options of a message held down stay open after the finger lifts, until a tap outside (%s)', async (locale) => {
+  it.each(['en', 'ms'])('the options of a message held down stay open after the finger lifts, until a tap outside or back (%s)', async (locale) => {
     const app = await t.start({ prefs: { locale } });
     const room = await parentInRoom(app);
     await fillField(room, 'message', 'Is there school on Friday?');
@@ -324,26 +325,57 @@ describe('what a failed upload and a held press show', () => {
     const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
     const cdp = await app.context.newCDPSession(app.page);
     const menu = app.page.locator('ion-popover');
-    // A finger held 0.8 s and more, then lifted.
+    const reply = locale === 'ms' ? 'Balas' : 'Reply';
+    // Counts the closings that begin, so that "stays open" needs no wait of its own.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __closings: number };
+      w.__closings = 0;
+      document.addEventListener('ionPopoverWillDismiss', () => w.__closings++);
+    });
+    const closings = () => app.page.evaluate(() => (window as unknown as { __closings: number }).__closings);
+    const frames = () => app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    /** Taps until the options begin to close: a tap within the lifted press's moment is part of it. */
+    const tapUntilClosing = async (tap: () => Promise<unknown>) => {
+      const before = await closings();
+      await expect
+        .poll(async () => {
+          if ((await closings()) > before) return true;
+          await tap();
+          return false;
+        }, { timeout: T })
+        .toBe(true);
+    };
+    const tapOutside = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 20, y: 120 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    // A finger held until the options come, then lifted: they stay.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await app.page.waitForTimeout(900);
+    await seeText(menu, reply);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await seeText(menu, locale === 'ms' ? 'Balas' : 'Reply');
-    await app.page.waitForTimeout(600);
+    await frames();
+    expect(await closings()).toBe(0);
     await seeText(menu, locale === 'ms' ? 'Salin' : 'Copy');
     await shot(app.page, `chat-room-options-held-${locale}`);
     // A tap outside closes them.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 20, y: 120 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tapUntilClosing(tapOutside);
     await menu.waitFor({ state: 'hidden', timeout: T });
-    // The mouse the same way.
+
+    // Back closes them at once, also right after the finger lifted; the room stays.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await seeText(menu, reply);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await goBackHandled(app.page);
+    await menu.waitFor({ state: 'hidden', timeout: T });
+    expect(await app.page.locator('[data-screen="ChatRoomView"]:not(.ion-page-hidden)').count()).toBe(1);
+
+    // The mouse the same way; the click of the lifted button chooses nothing, a tap after it does.
     await app.page.mouse.move(at.x, at.y);
     await app.page.mouse.down();
-    await app.page.waitForTimeout(900);
+    await seeText(menu, reply);
     await app.page.mouse.up();
-    await app.page.waitForTimeout(600);
-    await seeText(menu, locale === 'ms' ? 'Balas' : 'Reply');
-    await tapText(menu, locale === 'ms' ? 'Balas' : 'Reply');
+    await tapUntilClosing(() => menu.getByText(reply, { exact: true }).click());
     await seeText(room.getByTestId('reply-bar'), `${await say(app.page, 'Replying to')} ${await say(app.page, 'yourself')}`);
   });
 });

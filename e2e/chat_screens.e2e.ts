@@ -373,7 +373,8 @@ describe('a long conversation', () => {
     const text = (n: number) => room.locator(`.chat-text:text-is("Message ${n}")`);
     await text(count).waitFor({ state: 'visible', timeout: T });
     // Still at the newest once the older ones are in.
-    await app.page.waitForTimeout(1500);
+    await room.locator('.chat-messages:not([data-older="0"])').waitFor({ timeout: T });
+    await settled(app.page);
     await expect.poll(() => text(count).isVisible()).toBe(true);
     // Up to the top: the first message of the chat is there.
     const scroller = room.locator('.chat-messages');

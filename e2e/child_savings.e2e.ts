@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { SAVINGS_CASE_SSPN, seedSavingsCases } from '../local-server/world';
 import { appFixture, queryAppDb } from './harness';
-import { fillField, openRoute, requestsTo, routeResult, seeText, seeToast, shotScreen, signInAs, tapText, waitForScreen } from './screens';
+import { goBack, fillField, openRoute, requestsTo, routeResult, seeText, seeToast, shotScreen, signInAs, tapText, waitForScreen } from './screens';
 
 const t = appFixture({ flavor: 'lorviDrovan' });
 
@@ -78,7 +78,7 @@ describe('the savings screens in Malay', () => {
     await seeText(s, 'Baki Terkumpul');
     await seeText(s, '+RM0.00');
     await shotScreen(app.page, s, 'savings-ms');
-    await app.page.goBack();
+    await goBack(app.page);
     await waitForScreen(app.page, 'BaseView');
     const j = await openRoute(app.page, 'SavingsInfoView', { uid: 'STUDENT2' });
     await seeText(j, 'Sertai Program Simpanan Lorvi Drovan');

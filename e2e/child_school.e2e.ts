@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { solidPng } from '../local-server/png';
 import { ATTENDANCE_CASE_DAYS, seedAttendanceCases, seedResultCases, userById, type World } from '../local-server/world';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
-import { byRole, byText, openRoute, requestsTo, seeText, seeToast, shot, shotScreen, signInAs, tapText, waitForScreen } from './screens';
+import { goBack, byRole, byText, openRoute, requestsTo, seeText, seeToast, shot, shotScreen, signInAs, tapText, waitForScreen } from './screens';
 
 const t = appFixture();
 
@@ -77,7 +77,7 @@ describe('the attendance calendar of a child', () => {
     // Opened again while the server is slow: the stored days show before the new month.
     const late = app.server.world.attendance.find((a) => a.uid === 'STUDENT1' && a.date === dayText(ATTENDANCE_CASE_DAYS.late))!;
     late.att = 1;
-    await app.page.goBack();
+    await goBack(app.page);
     await waitForScreen(app.page, 'BaseView');
     app.server.override('GET', '/oxu/api/attendance/student', { kind: 'slow', ms: 2500 }, 1);
     s = await openRoute(app.page, 'AttendanceView', calendarProps);
@@ -215,7 +215,7 @@ describe('editing a child', () => {
     // The class row opens the class choice.
     await s.locator('[data-class-row]').click();
     await waitForScreen(app.page, 'UpdateStudentClassView');
-    await app.page.goBack();
+    await goBack(app.page);
     await waitForScreen(app.page, 'EditStudentView');
   });
 });
@@ -238,19 +238,19 @@ describe('the screens in Malay', () => {
     const sheet = app.page.locator('ion-modal[data-sheet="AbsenceReasonSheet"]');
     await seeText(sheet, 'Kemas kini alasan');
     await shot(app.page, 'reason-sheet-ms');
-    await app.page.goBack();
+    await goBack(app.page);
     await sheet.waitFor({ state: 'hidden' });
     await tapDay(s, MID_YEAR.from);
     await seeText(holidays(s), 'Mid-year break');
     await shot(app.page, 'attendance-holiday-ms');
-    await app.page.goBack();
+    await goBack(app.page);
     await waitForScreen(app.page, 'BaseView');
 
     const r = await openRoute(app.page, 'AcademicResultView', { uid: 'STUDENT1', schoolId: 'S1', classId: 'C1A' });
     await seeText(r, 'Keputusan Akademik');
     await seeText(r, 'A (Excellent)');
     await shotScreen(app.page, r, 'results-ms');
-    await app.page.goBack();
+    await goBack(app.page);
     await waitForScreen(app.page, 'BaseView');
 
     const e = await openRoute(app.page, 'EditStudentView', { uid: 'STUDENT1' });

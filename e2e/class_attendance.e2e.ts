@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { EXAM_CASE_STUDENTS, EXPORT_CASE_REASONS, seedExamCases, seedExportCases, type World } from '../local-server/world';
 import { appFixture, type AppUnderTest, type LaunchOptions } from './harness';
 import {
-  byText, dialog, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab, tapText,
+  goBack, byText, dialog, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab, tapText,
   waitForScreen, waitForScreenGone,
 } from './screens';
 
@@ -193,9 +193,9 @@ describe('the class screens in Malay', () => {
     await shotScreen(page, sheet, 'class-day-sheet-ms');
     await cancelStatusDialog(page, sheet, 'Adam bin Ismail', 'Batal', 'class-status-dialog-ms');
 
-    await page.goBack();
+    await goBack(page);
     await waitForScreenGone(page, 'SetAttendanceView');
-    await page.goBack();
+    await goBack(page);
     await tapText(await waitForScreen(page, 'ClassInfoView'), 'Kemas Kini Keputusan Akademik');
     const e = await waitForScreen(page, 'UpdateExamResultsView');
     await seeText(e, 'Kemas Kini Keputusan Akademik');

@@ -7,8 +7,7 @@ import { BULLETIN_PICTURE, seedBulletinCases, seedClassCases, userById, type Wor
 import { solidPng } from '../local-server/png';
 import { appFixture, type AppUnderTest } from './harness';
 import {
-  fillField, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab,
-  tapText, waitForScreen, waitForScreenGone,
+  fillField, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone, goBack,
 } from './screens';
 
 const t = appFixture();
@@ -106,11 +105,11 @@ describe('the class dashboard', () => {
     let s = await openDashboard(page, tab);
     await tapText(s, 'Attendance');
     await waitForScreen(page, 'ManageAttendanceView');
-    await page.goBack();
+    await goBack(page);
     s = await waitForScreen(page, 'ClassInfoView');
     await tapText(s, 'Update Academic Results');
     await waitForScreen(page, 'UpdateExamResultsView');
-    await page.goBack();
+    await goBack(page);
     s = await waitForScreen(page, 'ClassInfoView');
 
     // Dismissed, then refused: the dashboard stays.

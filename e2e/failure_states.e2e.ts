@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ATTENDANCE_CASE_DAYS, seedAttendanceCases, type World } from '../local-server/world';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
-import { openRoute, screen, settled, shot, signInAs, tapTab, tapText, waitForScreen } from './screens';
+import { goBack, openRoute, screen, settled, shot, signInAs, tapTab, tapText, waitForScreen } from './screens';
 
 const t = appFixture();
 const LONG = { timeout: 20_000 };
@@ -54,7 +54,7 @@ describe('a load the server does not answer', () => {
     await tapText(orders, 'Retry');
     await orders.getByTestId('product-counts').waitFor({ state: 'visible', ...LONG });
     expect(await orders.getByRole('alert').count()).toBe(0);
-    await page.goBack();
+    await goBack(page);
 
     app.server.override('GET', '/oxu/api/merchant/report', { kind: 'http', status: 503 }, 1);
     const sales = await openRoute(page, 'SalesAnalysisView', { merchant: { merchant_id: 'M1', merch_name: 'Kantin Mak Som' } });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appFixture } from './harness';
+import { settled } from './screens';
 
 // Both flavours build from one tree; only colours and logos differ.
 describe('flavours', () => {
@@ -52,10 +53,17 @@ describe('in-app web page', () => {
     const { page, url, server } = await t.start();
     await page.goto(url);
     const frame = await openPayPage(page, server.url);
+    // The app's window counts what reaches it: once the three have, the app has seen them too.
+    await page.evaluate(() => {
+      const w = window as unknown as { __framePosts: number };
+      w.__framePosts = 0;
+      window.addEventListener('message', () => w.__framePosts++);
+    });
     for (const text of ['CloseWebView', 'closeWebView ', 'closewebview']) {
       await frame.locator('body').evaluate((_b, m) => window.parent.postMessage(m, '*'), text);
     }
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { __framePosts: number }).__framePosts === 3);
+    await settled(page);
     expect(await closed(page)).toBe(false);
     await expect.poll(() => page.locator('.oxu-web-view').count()).toBeGreaterThan(0);
 
@@ -69,7 +77,8 @@ describe('in-app web page', () => {
     await page.goto(url);
     const frame = await openPayPage(page, server.url);
     await frame.locator('body').evaluate((_b, u) => (location.href = u), `${server.url}/oxu/o-xu-faq.html`);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.frames().find((f) => f.url().endsWith('/oxu/o-xu-faq.html'))).toBeDefined();
+    await page.frames().find((f) => f.url().endsWith('/oxu/o-xu-faq.html'))!.waitForLoadState();
     await page.locator('.oxu-web-view-back').click();
     await expect.poll(() => closed(page), { timeout: 5000 }).toBe(true);
   });

@@ -86,6 +86,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppUnderTest>
   if (opts.prefs) {
     await context.addInitScript(
       ({ prefix, prefs }) => {
+        // A sandboxed frame (the in-app web page) has no storage of its own to seed.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('__prefs_seeded')) return;
         sessionStorage.setItem('__prefs_seeded', '1');
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(prefix + k, JSON.stringify(v));

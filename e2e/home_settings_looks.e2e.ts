@@ -2,7 +2,7 @@
 // and Malay, with the busy indicators of the requests the user waits on.
 import { describe, it } from 'vitest';
 import { appFixture } from './harness';
-import { seeText, shot, signInAs, steady, tapTab, tapText, waitForScreen } from './screens';
+import { goBack, seeText, shot, signInAs, steady, tapTab, tapText, waitForScreen } from './screens';
 
 const t = appFixture();
 
@@ -27,7 +27,7 @@ describe('the home and settings screens as a user sees them', () => {
     await home.getByRole('button', { name: ms ? 'Notifikasi' : 'Notification' }).click();
     await waitForScreen(page, 'NotificationsView');
     await shot(page, `looks-notifications-${locale}`);
-    await page.goBack({ waitUntil: 'commit' });
+    await goBack(page);
     await waitForScreen(page, 'HomeView');
 
     await tapTab(page, 4);
@@ -38,15 +38,15 @@ describe('the home and settings screens as a user sees them', () => {
     await tapText(personal, ms ? 'Dasar Privasi' : 'Privacy Policy');
     await waitForScreen(page, 'WebView');
     await shot(page, `looks-privacy-${locale}`);
-    await page.goBack({ waitUntil: 'commit' });
+    await goBack(page);
     await waitForScreen(page, 'PersonalSettingsView');
-    await page.goBack({ waitUntil: 'commit' });
+    await goBack(page);
     await waitForScreen(page, 'SettingsView');
 
     await tapText(settings, ms ? 'Khidmat Bantuan' : 'Help Center');
     await waitForScreen(page, 'HelpCenterView');
     await shot(page, `looks-help-center-${locale}`);
-    await page.goBack({ waitUntil: 'commit' });
+    await goBack(page);
     await waitForScreen(page, 'SettingsView');
 
     // A slow answer: the account screen shows its busy layer while it loads.

@@ -6,7 +6,7 @@ import { DEMO_USERS } from '../local-server/world';
 import { readPrefs, appFixture, type AppUnderTest } from './harness';
 import {
   enterPassword, enterUserId, fillField as fill, openApp as open, requestsTo, screen, seeText, shot as screenshot,
-  tapDialogButton as tapAlertButton, waitForScreen as shown,
+  tapDialogButton as tapAlertButton, tapDialogButtonThen as tapAlertButtonThen, waitForScreen as shown,
 } from './screens';
 
 const t = appFixture();
@@ -54,7 +54,14 @@ describe('registration', () => {
     await tapAlertButton(app.page, 'OK');
     await fill(setPwd, 'password', 'newparent1');
     await fill(setPwd, 'confirm-password', 'newparent1');
-    await setPwd.getByText('Set Password', { exact: true }).last().click();
+    // Refused once: "Set Password" tapped straight after "OK" sends it again.
+    app.server.override('PUT', '/oxu/api/user/setpass', { kind: 'refuse', stat: 1, msg: 'Please try again later.' }, 1);
+    const setButton = setPwd.getByText('Set Password', { exact: true }).last();
+    await setButton.click();
+    await seeText(app.page, 'Please try again later.');
+    const sent = requestsTo(app, 'user/setpass').length;
+    await tapAlertButtonThen(app.page, 'OK', setButton);
+    await expect.poll(() => requestsTo(app, 'user/setpass').length).toBe(sent + 1);
     await seeText(app.page, 'Password set successfully');
     await tapAlertButton(app.page, 'Continue');
 
@@ -148,7 +155,15 @@ describe('password reset', () => {
     await tapAlertButton(app.page, 'OK');
     await fill(create, 'new-password', 'newpass2024');
     await fill(create, 'confirm-password', 'newpass2024');
-    await create.getByText('Submit', { exact: true }).click();
+    // Refused once: "Submit" tapped straight after "OK" sends it again.
+    app.server.override('POST', '/oxu/api/user/forgetpass', { kind: 'refuse', stat: 1, msg: 'Please try again later.' }, 1);
+    const submit = create.getByText('Submit', { exact: true });
+    await submit.click();
+    await seeText(app.page, 'Please try again later.');
+    const resets = () => requestsTo(app, 'user/forgetpass').filter((r) => r.method === 'POST').length;
+    const sent = resets();
+    await tapAlertButtonThen(app.page, 'OK', submit);
+    await expect.poll(resets).toBe(sent + 1);
     await seeText(app.page, 'Your password has been successfully updated.');
     await tapAlertButton(app.page, 'OK');
 

@@ -76,12 +76,45 @@ export function dialog(page: Page): Locator {
   return page.locator('ion-alert').locator('visible=true').last();
 }
 
-/** Taps a button of the open dialog. */
+/** Taps a button of the open dialog and waits until that dialog has gone. */
 export async function tapDialogButton(page: Page, text: string): Promise<void> {
-  const b = page.locator('ion-alert button').filter({ hasText: text }).locator('visible=true').first();
+  const b = page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text }).locator('visible=true').first();
   await b.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
   await scan(page);
-  await b.click();
+  await tapThenGone(b, 'ion-alert');
+}
+
+/**
+ * Taps the open dialog's button `text` and at once the place of `next` (a control under the
+ * dialog), as a quick finger does: the second tap lands while the dialog is still leaving.
+ */
+export async function tapDialogButtonThen(page: Page, text: string, next: Locator): Promise<void> {
+  const b = page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text }).locator('visible=true').first();
+  await b.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
+  await steady(b);
+  const centre = async (l: Locator) => {
+    const box = await l.boundingBox();
+    if (!box) throw new Error('not on the page');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const [first, then] = [await centre(b), await centre(next)];
+  await page.mouse.click(first.x, first.y);
+  await page.mouse.click(then.x, then.y);
+}
+
+/**
+ * Taps `target` and waits until the overlay (`overlay`: its tag or selector) that holds it has
+ * left the page, so the next tap meets what lies under it.
+ */
+export async function tapThenGone(target: Locator, overlay = 'ion-alert, ion-modal, ion-popover, ion-action-sheet'): Promise<void> {
+  const holder = await target.evaluateHandle((el, sel) => {
+    const found = el.closest(sel) ?? (el.getRootNode() as ShadowRoot).host?.closest(sel);
+    if (!found) throw new Error(`not inside ${sel}`);
+    return found;
+  }, overlay);
+  await target.click();
+  await target.page().waitForFunction((el) => !el.isConnected || el.classList.contains('overlay-hidden'), holder, { timeout: DEFAULT_TIMEOUT });
+  await holder.dispose();
 }
 
 /**
@@ -229,9 +262,24 @@ export async function countRows(page: Page, table: string): Promise<number> {
   return row.n;
 }
 
-/** The browser's back (history), as a user's back button in the browser. */
+/**
+ * The browser's back (history), as a user's back button in the browser; resolves once the app has
+ * dealt with it (or the page has left the app).
+ */
 export async function goBack(page: Page): Promise<void> {
+  type W = { __popped?: boolean; __oxuDebug?: { backsPending?(): number } };
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    w.__popped = false;
+    window.addEventListener('popstate', () => (w.__popped = true), { once: true });
+  });
   await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(() => {
+    const w = window as unknown as W;
+    // Another document (the page left the app), or a build without the hooks: nothing to wait for.
+    if (w.__popped === undefined || !w.__oxuDebug?.backsPending) return true;
+    return w.__popped && w.__oxuDebug.backsPending() === 0;
+  });
 }
 
 /** Opens a screen of the route table through the test hook, with plain props (rows as read). */
@@ -243,17 +291,9 @@ export async function openScreenByHook(page: Page, key: string, props: object = 
   );
 }
 
-/** The browser's back, resolved once the app has dealt with it (its guard entry is back). */
+/** The browser's back, resolved once the app has dealt with it and the page has come to rest. */
 export async function goBackHandled(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __pops: number };
-    w.__pops = 0;
-    window.addEventListener('popstate', () => w.__pops++, { once: true });
-  });
   await goBack(page);
-  await page.waitForFunction(
-    () => (window as unknown as { __pops: number }).__pops > 0 && (history.state as { oxuBack?: boolean } | null)?.oxuBack === true,
-  );
   await settled(page);
 }
 

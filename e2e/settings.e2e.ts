@@ -6,7 +6,7 @@ import { DEMO_USERS } from '../local-server/world';
 import { appFixture, readPrefs, secureItemNames, type AppUnderTest } from './harness';
 import {
   countRows, dialog, enterPassword, enterUserId, fillField, goBack, requestsTo, screen, seeText, seeToast, shot, signInAs,
-  tabLabels, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone, waitForTabFrame, type DemoUser,
+  tabLabels, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone, waitForTabFrame, type DemoUser, tapDialogButtonThen,
 } from './screens';
 
 const t = appFixture();
@@ -195,16 +195,21 @@ describe('the password change', () => {
     await waitForTabFrame(page);
   });
 
-  it('shows the refusal of a wrong old password and keeps what was typed', async () => {
+  it('shows the refusal of a wrong old password and keeps what was typed; "Update" right after "OK" asks again', async () => {
     const { app, page, view } = await changePwdScreen();
+    const update = view.locator('.oxu-page-footer .oxu-action-button');
     await fillField(view, 'oldPwd', 'not-my-password');
     await fillField(view, 'newPwd', 'newpass123');
-    await view.locator('.oxu-page-footer .oxu-action-button').click();
+    await update.click();
     await tapDialogButton(page, 'Yes');
     await seeText(dialog(page), 'The current password is incorrect');
-    await tapDialogButton(page, 'OK');
+    await tapDialogButtonThen(page, 'OK', update);
+    await seeText(dialog(page), 'Are you sure you want to change your password?');
     expect(await view.locator('input[name="newPwd"]').inputValue()).toBe('newpass123');
     expect(requestsTo(app, 'user/setpass')).toHaveLength(1);
+    await tapDialogButton(page, 'Yes');
+    await expect.poll(() => requestsTo(app, 'user/setpass').length).toBe(2);
+    await seeText(dialog(page), 'The current password is incorrect');
   });
 
   it("after a change the chat client's next sign-in to the chat server carries the new password", async () => {

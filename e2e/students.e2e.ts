@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { LINK_CASE_PARENT, LINK_CASES, seedLinkCases } from '../local-server/world';
 import { appFixture, type AppUnderTest, type LaunchOptions } from './harness';
 import {
-  byText, dialog, fillField, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab, tapText,
+  goBack, byText, dialog, fillField, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab, tapText,
   waitForScreen, waitForScreenGone, waitForTabFrame,
 } from './screens';
 
@@ -171,7 +171,7 @@ describe('linking a child', () => {
     await details.locator('[data-tile="attendance"]').click();
     await waitForScreen(page, 'AttendanceView');
     await expect.poll(() => requestsTo(app, 'attendance/student').at(-1)?.field('clsid')).toBe('C1B');
-    await page.goBack();
+    await goBack(page);
     await waitForScreen(page, 'StudentInfoView');
 
     await details.locator('[data-class-line]').click();
@@ -205,7 +205,7 @@ describe('the savings programme after a link', () => {
     await seeText(dialog(page), 'Join Lorvi Savings!');
     await tapDialogButton(page, 'Yes');
     await waitForScreen(page, 'RegisterProgramView');
-    await page.goBack();
+    await goBack(page);
     await waitForScreen(page, 'VerifyInfoView');
     await seeText(verify, 'Changed your mind?');
   });
@@ -279,7 +279,7 @@ describe("a child's details", () => {
     const transfer = await waitForScreen(page, 'TransferView');
     await seeText(transfer, 'Aisyah binti Rahman');
     await seeText(transfer, 'CR 45.50');
-    await page.goBack();
+    await goBack(page);
     await waitForScreen(page, 'StudentInfoView');
     await details.locator('[data-tile="store"]').click();
     const store = await waitForScreen(page, 'OnlineStoreView');
@@ -320,8 +320,8 @@ describe('the screens in Malay', () => {
     const classes = await waitForScreen(page, 'UpdateStudentClassView');
     await expect.poll(() => tileTitles(classes)).toHaveLength(4);
     await shotScreen(page, classes, 'select-class-ms');
-    await page.goBack();
-    await page.goBack();
+    await goBack(page);
+    await goBack(page);
     await waitForScreen(page, 'StudentsView');
     await tab.getByRole('button', { name: 'Daftar pelajar' }).click();
     const school = await waitForScreen(page, 'SelectSchoolView');

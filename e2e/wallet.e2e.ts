@@ -5,8 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { dropMainAccount, seedWalletCases, type World } from '../local-server/world';
 import { appFixture, type AppFixture, type Flavor } from './harness';
 import {
-  byText, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapTab, tapText, waitForScreen,
-  waitForScreenGone, type DemoUser,
+  byText, requestsTo, screen, seeText, seeToast, shot, signInAs, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone, type DemoUser, goBack,
 } from './screens';
 
 interface OpenOptions {
@@ -172,7 +171,7 @@ describe('the card services of a child card', () => {
     await tapText(limit, 'Tetapan Had Harian');
     await seeToast(page, 'Had harian kad telah disimpan');
     await expect.poll(() => limit.getByTestId('day-limit').textContent()).toBe('Had Harian: CR30.00');
-    await page.goBack({ waitUntil: 'commit' });
+    await goBack(page);
     await waitForScreenGone(page, 'SetDailyLimitView');
     await expect.poll(() => activeCard(page).locator('.wallet-card-limit').textContent()).toBe('Had Harian: CR30.00');
 
@@ -187,7 +186,7 @@ describe('the card services of a child card', () => {
     await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue()).toBe('Lost');
     await seeText(lost, 'Kad tidak aktif', { exact: true });
     expect(await lost.locator('.oxu-action-button').getAttribute('data-active')).toBe('false');
-    await page.goBack({ waitUntil: 'commit' });
+    await goBack(page);
     await waitForScreenGone(page, 'ReportLostCardView');
 
     await tapText(await openOptions(page), 'Daftar kad gantian kepada akaun ini');
@@ -223,7 +222,7 @@ describe('the card services in English, busy while the server answers', () => {
     await shot(page, 'wallet-daily-limit-busy-en');
     await expect.poll(() => limit.getByTestId('day-limit').textContent(), { timeout: 10_000 }).toBe('Daily Limit: CR50.00');
     expect(requestsTo(app, 'account/limit')).toHaveLength(1);
-    await page.goBack({ waitUntil: 'commit' });
+    await goBack(page);
     await waitForScreenGone(page, 'SetDailyLimitView');
 
     await tapText(await openOptions(page), 'Report lost card');
@@ -236,7 +235,7 @@ describe('the card services in English, busy while the server answers', () => {
     await lost.getByTestId('page-busy').waitFor({ state: 'visible' });
     await shot(page, 'wallet-lost-card-busy-en');
     await expect.poll(() => lost.locator('input[name="cardStatus"]').inputValue(), { timeout: 10_000 }).toBe('Lost');
-    await page.goBack({ waitUntil: 'commit' });
+    await goBack(page);
     await waitForScreenGone(page, 'ReportLostCardView');
 
     await tapText(await openOptions(page), 'Link replacement card to this account');

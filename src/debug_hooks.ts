@@ -8,6 +8,7 @@ import { Logic } from './logic/logic';
 import { openScreen, type RouteKey } from './view_viewmodel/routes';
 import { onDidReceiveNotificationResponse } from './notifications/notifications';
 import { platform, type LocalNotification } from './platform';
+import { browserBacksPending } from './platform/app_navigator';
 import { AppLocalizations, definedCatalogues } from './l10n/app_localizations';
 
 export function installDebugHooks(): void {
@@ -21,6 +22,8 @@ export function installDebugHooks(): void {
     await post(n);
   };
   const hooks = {
+    /** Browser backs taken that the app has not dealt with yet. */
+    backsPending: () => browserBacksPending(),
     query: (sql: string, params: SqlParams = []) => DBProvider.db.query(sql, params),
     /** The open database connection itself, for tests of the driver. */
     db: () => DBProvider.db,

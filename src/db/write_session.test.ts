@@ -57,6 +57,31 @@ describe('a batch of writes', () => {
     expect(await count(db, 'account')).toBe(3);
   });
 
+  it('runs a writer that comes while the batch ends on its own, after the batch', async () => {
+    // The writer is issued in the same run as the batch's last look at its queue.
+    let armed = false;
+    let late: Promise<boolean> | undefined;
+    const immediate = globalThis.setImmediate;
+    const spy = vi.spyOn(globalThis, 'setImmediate').mockImplementation(((cb: () => void) =>
+      immediate(() => {
+        cb();
+        if (!armed) return;
+        armed = false;
+        queueMicrotask(() => void (late = DBHelper.upsertAccount(mk.account('LATE', 'U'))));
+      })) as typeof setImmediate);
+    try {
+      await DBHelper.runBatch(async () => {
+        await DBHelper.upsertAccount(mk.account('IN', 'U'));
+        armed = true;
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(late).toBeDefined();
+    expect(await late).toBe(true);
+    expect((await db.query('SELECT account_id FROM account ORDER BY account_id')).map((r) => r.account_id)).toEqual(['IN', 'LATE']);
+  });
+
   it('keeps the writes made before the batch function threw, and passes the error on', async () => {
     await expect(
       DBHelper.runBatch(async () => {

@@ -42,6 +42,8 @@ class WriteSession {
   private scheduled = false;
   /** The first failure of the run itself: a chunk that could not run, or the transaction lost. */
   failure: unknown;
+  /** Drained: its transaction is about to end, and it takes nothing more. */
+  closed = false;
 
   constructor(
     private readonly tx: SqlExecutor,
@@ -96,14 +98,22 @@ class WriteSession {
       // let continuations of the resolved writers queue what they still have
       await new Promise<void>((r) => macrotask(r));
     } while (this.queue.length);
+    // In the same run as the last look at the queue: a program that came later would wait in it
+    // for a transaction that has ended.
+    this.closed = true;
   }
 }
 
 let session: WriteSession | undefined;
 
+/** The session a program issued now joins: the open one, unless it has been drained. */
+function joinable(): WriteSession | undefined {
+  return session && !session.closed ? session : undefined;
+}
+
 /** True while a write session is open. */
 export function inWriteSession(): boolean {
-  return session !== undefined;
+  return joinable() !== undefined;
 }
 
 /**
@@ -164,7 +174,8 @@ function addTogether<T, C>(program: Program, read?: (o: ProgramOutcome, ctx: C) 
 
 /** Runs one program on the open database, joining a running write session. */
 export function dbExec(program: Program): Promise<ProgramOutcome> {
-  if (session) return session.add(program);
+  const open = joinable();
+  if (open) return open.add(program);
   return addTogether(program);
 }
 
@@ -173,7 +184,8 @@ export function dbExec(program: Program): Promise<ProgramOutcome> {
  * a reader that takes what it needs as `ctx` costs no closure per call).
  */
 export function dbRun<T, C = undefined>(program: Program, read: (o: ProgramOutcome, ctx: C) => T, ctx?: C): Promise<T> {
-  if (session) return session.add(program, read, ctx);
+  const open = joinable();
+  if (open) return open.add(program, read, ctx);
   return addTogether(program, read, ctx);
 }
 
@@ -210,8 +222,9 @@ let sessionEnded: Promise<void> = Promise.resolve();
  */
 export async function runWriteSession<T>(fn: () => Promise<T>, options: WriteSessionOptions = {}): Promise<T> {
   const atomic = options.atomic === true;
-  if (session && !atomic) return fn();
-  // An all-or-nothing run needs a transaction of its own.
+  if (joinable() && !atomic) return fn();
+  // An all-or-nothing run needs a transaction of its own, and so does a run that comes while
+  // the open one ends.
   while (session) await sessionEnded;
   type Result = { ok: true; value: T } | { ok: false; error: unknown };
   let result = { ok: false, error: undefined } as Result;

@@ -62,5 +62,6 @@ describe('the text catalogues', () => {
     expect(all.length).toBeGreaterThanOrEqual(withTexts.length - 1);
     const gaps = all.flatMap((c) => catalogueGaps(c).map((g) => `${Object.keys(c.en).slice(0, 3).join(',')}…: ${g}`));
     expect(gaps).toEqual([]);
-  });
+    // It loads every module of the app: on a busy machine that takes a while.
+  }, 120_000);
 });

@@ -38,10 +38,19 @@ export async function systemBack(nav: IonNavNavigator, doc: Document = document)
   return nav.back();
 }
 
+/** Browser backs taken and not yet dealt with. */
+let backsPending = 0;
+
+/** How many browser backs the app has yet to deal with (test builds read it). */
+export function browserBacksPending(): number {
+  return backsPending;
+}
+
 /** Keeps one history entry above the page's own while back stays inside the app. */
 export function bridgeBrowserBack(nav: IonNavNavigator, win: Window = window): () => void {
   let guarded = false;
   let ignoredPops = 0;
+  let handling: Promise<unknown> = Promise.resolve();
   const sync = () => {
     // A back of our own is on its way: a push now would be undone by it (and the next back would
     // leave the app); the pop that ends it syncs again.
@@ -62,9 +71,15 @@ export function bridgeBrowserBack(nav: IonNavNavigator, win: Window = window): (
       sync();
       return;
     }
-    // The guard entry is gone: the user went back.
-    guarded = false;
-    void systemBack(nav, win.document).then(sync, sync);
+    // The guard entry is gone: the user went back. It comes back at once, so that a second
+    // quick back meets it too instead of leaving the page; the backs are dealt with in turn.
+    win.history.pushState({ oxuBack: true }, '');
+    backsPending++;
+    const done = () => {
+      backsPending--;
+      sync();
+    };
+    handling = handling.then(() => systemBack(nav, win.document)).then(done, done);
   };
   win.addEventListener('popstate', onPop);
   const off = nav.onChange(sync);
@@ -191,10 +206,10 @@ export default function AppNavigatorImpl({ root, rootProps }: AppNavigatorProps)
   useEffect(() => {
     navigator.setHost(host);
     bindNavigator(navigator);
-    // Overlays that close on a tap beside them register above this priority and close first;
-    // one that waits for an answer keeps back here, and stays.
+    // Above Ionic's own overlay handler (100), which would spend a back on an overlay already on
+    // its way out: the overlay on top is closed here, by the same rule.
     const onBack = (ev: Event) =>
-      (ev as BackButtonEvent).detail.register(10, () => {
+      (ev as BackButtonEvent).detail.register(101, () => {
         void systemBack(navigator).then((r) => {
           if (r === 'exit') void platform().lifecycle.exitApp();
         });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { bridgeBrowserBack, bridgeEscape, systemBack } from './app_navigator';
+import { bridgeBrowserBack, bridgeEscape, browserBacksPending, systemBack } from './app_navigator';
 import { holdNavigationWhile } from './navigation_hold';
 import { IonNavNavigator, type NavElementLike } from './navigator';
+import { holdBackdropTaps } from './overlay_back';
 
 const Root = () => null;
 const A = () => null;
@@ -97,6 +98,51 @@ describe('back on an overlay', () => {
     alert.el.remove();
   });
 
+  it('closes a dialog by back while its backdrop taps are held; once released, a backdrop tap closes it', async () => {
+    const nav = navigator();
+    void nav.push(A);
+    let held = true;
+    const tapBackdrop = (o: ReturnType<typeof presentOverlay>) => {
+      const backdrop = o.el.appendChild(document.createElement('ion-backdrop'));
+      // Ionic's overlay closes itself on its backdrop's tap.
+      o.el.addEventListener('ionBackdropTap', () => void (o.el.dismiss as (d: unknown, r: string) => Promise<boolean>)(undefined, 'backdrop'));
+      const release = holdBackdropTaps(o.el, () => held);
+      return () => {
+        backdrop.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true, composed: true }));
+        return release;
+      };
+    };
+    const early = presentOverlay('ion-alert');
+    const release = tapBackdrop(early)();
+    expect(early.gone()).toBe(false);
+    expect(await systemBack(nav)).toBe('handled');
+    expect([early.gone(), nav.stack.length]).toEqual([true, 2]);
+    release();
+
+    const later = presentOverlay('ion-alert');
+    const tap = tapBackdrop(later);
+    held = false;
+    tap()();
+    expect(later.gone()).toBe(true);
+    early.el.remove();
+    later.el.remove();
+  });
+
+  it('passes by a dialog already leaving (its choice made): back closes the screen at once', async () => {
+    const nav = navigator();
+    void nav.push(A);
+    const alert = presentOverlay('ion-alert');
+    alert.el.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
+    expect(await systemBack(nav)).toBe('handled');
+    expect([alert.dismissed, nav.stack.length]).toEqual([[], 1]);
+    // Shown again, it is on top again.
+    alert.el.dispatchEvent(new CustomEvent('ionAlertWillPresent', { bubbles: true }));
+    void nav.push(A);
+    expect(await systemBack(nav)).toBe('handled');
+    expect([alert.dismissed, nav.stack.length]).toEqual([['backdrop'], 2]);
+    alert.el.remove();
+  });
+
   it('ignores toasts and overlays already hidden', async () => {
     const nav = navigator();
     const toast = presentOverlay('ion-toast');
@@ -163,6 +209,26 @@ describe('the browser back', () => {
     expect(nav.stack).toHaveLength(1);
     await expect.poll(() => history.state).toEqual({ page: 'app' });
     sheet.el.remove();
+    off();
+  });
+
+  it('deals with two quick backs in turn, and neither leaves the page', async () => {
+    const nav = navigator();
+    history.pushState({ page: 'before' }, '');
+    history.pushState({ page: 'app' }, '');
+    const off = bridgeBrowserBack(nav);
+    void nav.push(A);
+    void nav.push(A);
+    // The second back comes before the first has been dealt with.
+    let p = popped();
+    history.back();
+    await p;
+    expect(browserBacksPending()).toBe(1);
+    p = popped();
+    history.back();
+    await p;
+    await expect.poll(() => [browserBacksPending(), nav.stack.length]).toEqual([0, 1]);
+    await expect.poll(() => history.state).toEqual({ page: 'app' });
     off();
   });
 

@@ -4,6 +4,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { DialogButton, ToastOptions } from './ports';
+import { holdBackdropTaps } from './overlay_back';
 import { createToastQueue } from './toast_queue';
 
 // The controllers create these elements; nothing else defines them.
@@ -39,6 +40,10 @@ export function showToast(text: string, options?: ToastOptions): Promise<void> {
 /** How long after a dialog has come in a tap beside it is still taken as part of the tap that opened it. */
 const BACKDROP_GRACE_MS = 500;
 
+/**
+ * Resolves once the choice is made (a button, a tap beside it, back or Escape), while the dialog
+ * is still on its way out: it lets taps through by then, and the next one is the caller's.
+ */
 export async function showDialog(title: string, message: string, buttons: DialogButton[]): Promise<string | null> {
   let chosen: string | null = null;
   const a = await alertController.create({
@@ -52,11 +57,13 @@ export async function showDialog(title: string, message: string, buttons: Dialog
       },
     })),
   });
+  const decided = a.onWillDismiss();
   // The second tap of a double tap that opened the dialog must not close it through the backdrop.
-  a.backdropDismiss = false;
-  await a.present();
-  const arm = setTimeout(() => (a.backdropDismiss = true), BACKDROP_GRACE_MS);
-  await a.onDidDismiss();
-  clearTimeout(arm);
+  let shownAt = Number.POSITIVE_INFINITY;
+  const release = holdBackdropTaps(a, () => performance.now() - shownAt < BACKDROP_GRACE_MS);
+  // Not awaited: back may close it before it has fully come in.
+  void a.present().then(() => (shownAt = performance.now()));
+  await decided;
+  release();
   return chosen;
 }

@@ -8,10 +8,27 @@ interface OverlayElement extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** The overlay on top, as Ionic orders them (the last one presented). */
+const KINDS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'];
+
+/** Overlays on their way out (their choice made): back and Escape pass them by. */
+const leaving = new WeakSet<EventTarget>();
+const watched = new WeakSet<Document>();
+
+function watchLeaving(doc: Document): void {
+  if (watched.has(doc)) return;
+  watched.add(doc);
+  for (const k of KINDS) {
+    doc.addEventListener(`ion${k}WillDismiss`, (e) => e.target && leaving.add(e.target));
+    doc.addEventListener(`ion${k}WillPresent`, (e) => e.target && leaving.delete(e.target));
+  }
+}
+if (typeof document !== 'undefined') watchLeaving(document);
+
+/** The overlay on top, as Ionic orders them (the last one presented), leaving ones aside. */
 export function topOverlay(doc: Document = document): OverlayElement | undefined {
+  watchLeaving(doc);
   const shown = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden') && !leaving.has(el),
   );
   return shown.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).at(-1);
 }
@@ -27,9 +44,22 @@ export async function closeTopOverlay(doc: Document = document): Promise<boolean
   return true;
 }
 
-const EVENTS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker'].flatMap((k) =>
+const EVENTS = KINDS.flatMap((k) =>
   ['WillPresent', 'DidPresent', 'DidDismiss'].map((e) => `ion${k}${e}`),
 );
+
+/**
+ * Keeps a tap on the overlay's backdrop from closing it while `hold()` is true (the second tap of
+ * the double tap that opened it). Back and Escape still close it.
+ */
+export function holdBackdropTaps(overlay: HTMLElement, hold: () => boolean): () => void {
+  // The overlay listens on itself; a capturing listener there runs first.
+  const stop = (e: Event) => {
+    if (hold()) e.stopPropagation();
+  };
+  overlay.addEventListener('ionBackdropTap', stop, true);
+  return () => overlay.removeEventListener('ionBackdropTap', stop, true);
+}
 
 /** Calls `cb` whenever an overlay comes or goes; returns the unsubscribe. */
 export function onOverlayChange(cb: () => void, doc: Document = document): () => void {

@@ -34,7 +34,7 @@ export function useAttendanceStatusDialog(): (title: string) => Promise<Attendan
             })),
             { text: t.cancel, role: 'cancel', cssClass: 'oxu-status-cancel' },
           ],
-          onDidDismiss: (e: CustomEvent<{ role?: string }>) => {
+          onWillDismiss: (e: CustomEvent<{ role?: string }>) => {
             open.current = false;
             const role = e.detail.role ?? '';
             const code = role.startsWith(ROLE_PREFIX) ? Number(role.slice(ROLE_PREFIX.length)) : NaN;

@@ -1,9 +1,10 @@
 // A centred dialog of large rounded choices and "Cancel"; and the "Transfer to" choice built on it.
 import { IonModal } from '@ionic/react';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { defineTexts } from '../l10n/app_localizations';
 import { commonTexts } from './common_texts';
 import { dialogName } from './dialog_name';
+import { usePendingPick, type PendingPick } from './use_pending_pick';
 import './widgets.css';
 
 export interface ChoiceSpec<T> {
@@ -14,59 +15,44 @@ export interface ChoiceSpec<T> {
 
 /** A modal of large rounded choices and "Cancel"; resolves with the choice, or undefined. */
 export function useChoiceDialog<T>(): [(spec: ChoiceSpec<T>) => Promise<T | undefined>, ReactNode] {
-  const [spec, setSpec] = useState<ChoiceSpec<T> | null>(null);
-  const resolver = useRef<((v: T | undefined) => void) | undefined>(undefined);
+  const { shown, pick } = usePendingPick<ChoiceSpec<T>, T>();
+  return [pick, shown.map((p) => <ChoiceDialog key={p.key} pending={p} />)];
+}
+
+function ChoiceDialog<T>({ pending }: { pending: PendingPick<ChoiceSpec<T>, T> }) {
+  const spec = pending.options;
   const chosen = useRef<T | undefined>(undefined);
   const modal = useRef<HTMLIonModalElement>(null);
-
-  const ask = useCallback(
-    (s: ChoiceSpec<T>) =>
-      new Promise<T | undefined>((resolve) => {
-        chosen.current = undefined;
-        resolver.current = resolve;
-        setSpec(s);
-      }),
-    [],
-  );
-
   const close = (value: T | undefined) => {
     chosen.current = value;
     void modal.current?.dismiss();
   };
-
-  const element = (
+  return (
     <IonModal
       ref={modal}
-      isOpen={spec !== null}
+      isOpen
       className="oxu-choice-dialog"
-      {...dialogName(spec?.title)}
-      onDidDismiss={() => {
-        const resolve = resolver.current;
-        resolver.current = undefined;
-        setSpec(null);
-        resolve?.(chosen.current);
-      }}
+      {...dialogName(spec.title)}
+      onWillDismiss={() => pending.answer(chosen.current)}
+      onDidDismiss={() => pending.gone()}
     >
-      {spec && (
-        <div className="oxu-choice-dialog-body" role="dialog" aria-label={spec.title}>
-          <div className="oxu-choice-dialog-title">{spec.title}</div>
-          <div className="oxu-choice-dialog-options">
-            {spec.options.map((o, i) => (
-              <button key={i} type="button" className="oxu-choice-dialog-option" onClick={() => close(o.value)}>
-                {o.label}
-              </button>
-            ))}
-          </div>
-          <div className="oxu-choice-dialog-actions">
-            <button type="button" className="oxu-choice-dialog-cancel" onClick={() => close(undefined)}>
-              {spec.cancel}
+      <div className="oxu-choice-dialog-body" role="dialog" aria-label={spec.title}>
+        <div className="oxu-choice-dialog-title">{spec.title}</div>
+        <div className="oxu-choice-dialog-options">
+          {spec.options.map((o, i) => (
+            <button key={i} type="button" className="oxu-choice-dialog-option" onClick={() => close(o.value)}>
+              {o.label}
             </button>
-          </div>
+          ))}
         </div>
-      )}
+        <div className="oxu-choice-dialog-actions">
+          <button type="button" className="oxu-choice-dialog-cancel" onClick={() => close(undefined)}>
+            {spec.cancel}
+          </button>
+        </div>
+      </div>
     </IonModal>
   );
-  return [ask, element];
 }
 
 export const transferTypeTexts = defineTexts(

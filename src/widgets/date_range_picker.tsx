@@ -13,7 +13,7 @@ import { ColorConst } from '../consts/color_const';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { Util } from '../utils/utils';
-import { usePendingPick } from './use_pending_pick';
+import { usePendingPick, type PendingPick } from './use_pending_pick';
 import './widgets.css';
 import { dialogName } from './dialog_name';
 
@@ -62,18 +62,19 @@ export function nextRangeSelection(current: Selection, day: Date): Selection {
 
 /** `locale` is the app's locale in force: the month and day names follow it. */
 export function useDateRangePicker(locale: string): { picker: ReactNode; pick: (options: DateRangePickerOptions) => Promise<DateRange | undefined> } {
-  const { open, pick, close } = usePendingPick<DateRangePickerOptions, DateRange>();
-  const picker = open ? <RangePickerDialog key="picker" options={open} locale={locale} onClose={close} /> : null;
+  const { shown, pick } = usePendingPick<DateRangePickerOptions, DateRange>();
+  const picker = shown.map((p) => <RangePickerDialog key={p.key} pending={p} locale={locale} />);
   return { picker, pick };
 }
 
-function RangePickerDialog({ options, locale, onClose }: { options: DateRangePickerOptions; locale: string; onClose: (r: DateRange | undefined) => void }) {
+function RangePickerDialog({ pending, locale }: { pending: PendingPick<DateRangePickerOptions, DateRange>; locale: string }) {
+  const { options } = pending;
   const t = texts();
   const [selection, setSelection] = useState<Selection>(() =>
     options.initial ? { from: startOfDay(options.initial.from), to: startOfDay(options.initial.to) } : {},
   );
   const [opened] = useState(() => startOfDay(new Date(platform().clock.now())));
-  // What the dialog closes with once its animation has ended.
+  // What the dialog answers when it closes.
   const result = useRef<DateRange | undefined>(undefined);
   const modal = useRef<HTMLIonModalElement>(null);
   const first = startOfDay(options.firstDay);
@@ -93,7 +94,8 @@ function RangePickerDialog({ options, locale, onClose }: { options: DateRangePic
       isOpen
       className="oxu-range-picker"
       {...dialogName(t.title)}
-      onDidDismiss={() => onClose(result.current)}
+      onWillDismiss={() => pending.answer(result.current)}
+      onDidDismiss={() => pending.gone()}
     >
       <div className="oxu-range-picker-body" data-testid="date-range-picker">
         <div className="oxu-range-picker-head">

@@ -6,7 +6,7 @@ import { format, parse, startOfDay } from 'date-fns';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../consts/app_config';
 import { defineTexts, languageOf } from '../l10n/app_localizations';
-import { usePendingPick } from './use_pending_pick';
+import { usePendingPick, type PendingPick } from './use_pending_pick';
 import './widgets.css';
 import { dialogName } from './dialog_name';
 
@@ -53,12 +53,13 @@ function primaryVars(): CSSProperties {
 
 /** `locale` is the app's locale in force: the month and day names follow it. */
 export function useDayPicker(locale: string): { picker: ReactNode; pick: (options: DayPickerOptions) => Promise<Date | undefined> } {
-  const { open, pick, close } = usePendingPick<DayPickerOptions, Date>();
-  const picker = open ? <DayPickerDialog options={open} locale={locale} onClose={close} /> : null;
+  const { shown, pick } = usePendingPick<DayPickerOptions, Date>();
+  const picker = shown.map((p) => <DayPickerDialog key={p.key} pending={p} locale={locale} />);
   return { picker, pick };
 }
 
-function DayPickerDialog({ options, locale, onClose }: { options: DayPickerOptions; locale: string; onClose: (d: Date | undefined) => void }) {
+function DayPickerDialog({ pending, locale }: { pending: PendingPick<DayPickerOptions, Date>; locale: string }) {
+  const { options } = pending;
   const t = texts();
   const modal = useRef<HTMLIonModalElement>(null);
   const datetime = useRef<HTMLIonDatetimeElement>(null);
@@ -74,7 +75,7 @@ function DayPickerDialog({ options, locale, onClose }: { options: DayPickerOptio
   };
 
   return (
-    <IonModal ref={modal} isOpen className="oxu-day-picker" onDidDismiss={() => onClose(result.current)} style={primaryVars()} {...dialogName(t.title)}>
+    <IonModal ref={modal} isOpen className="oxu-day-picker" onWillDismiss={() => pending.answer(result.current)} onDidDismiss={() => pending.gone()} style={primaryVars()} {...dialogName(t.title)}>
       <div className="oxu-day-picker-body" data-testid="day-picker">
         <IonDatetime
           ref={datetime}

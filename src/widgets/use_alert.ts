@@ -1,5 +1,6 @@
 // A dialog of the UI toolkit with a title, a text (shown as text, never as markup) and buttons;
-// `ask` resolves with the value of the button tapped, or undefined when it was dismissed.
+// `ask` resolves with the value of the button tapped, or undefined when it was dismissed, as soon
+// as the choice is made (the dialog lets taps through while it leaves).
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 import './widgets.css';
@@ -40,7 +41,7 @@ export function useAlert(): <V extends string>(options: AlertOptions<V>) => Prom
             role: b.value,
             cssClass: [b.danger ? 'oxu-alert-danger' : undefined, b.className].filter(Boolean).join(' ') || undefined,
           })),
-          onDidDismiss: (e) => resolve(buttons.find((b) => b.value === e.detail.role)?.value),
+          onWillDismiss: (e) => resolve(buttons.find((b) => b.value === e.detail.role)?.value),
         });
       }),
     [present],

@@ -1,33 +1,50 @@
-// The state behind a picker that answers a promise: one open at a time, closed with a result.
+// The state behind a dialog that answers a promise: the answer comes with the choice, as the dialog
+// starts to leave, and the dialog stays drawn until it has left.
 import { useCallback, useRef, useState } from 'react';
 
-interface Open<O, R> {
-  options: O;
-  resolve: (r: R | undefined) => void;
+/** One dialog asked for by `pick`. */
+export interface PendingPick<O, R> {
+  /** Distinct per `pick`: a dialog asked for while the last one leaves is a new one. */
+  readonly key: number;
+  readonly options: O;
+  /** Settles the `pick` (the first call counts); a new `pick` may start from then on. */
+  answer(result: R | undefined): void;
+  /** The dialog has left: it is no longer drawn (unanswered, it answers undefined). */
+  gone(): void;
 }
 
 /**
- * `pick(options)` opens the picker (`open` holds its options) and resolves with what `close` is
- * given; a second `pick` while one is open resolves at once with undefined.
+ * `pick(options)` adds a dialog to `shown` and resolves with what it answers; a second `pick`
+ * before the first is answered resolves at once with undefined.
  */
 export function usePendingPick<O, R>(): {
-  open: O | undefined;
+  shown: readonly PendingPick<O, R>[];
   pick: (options: O) => Promise<R | undefined>;
-  close: (result: R | undefined) => void;
 } {
-  const [open, setOpen] = useState<Open<O, R> | undefined>(undefined);
-  const showing = useRef(false);
+  const [shown, setShown] = useState<readonly PendingPick<O, R>[]>([]);
+  const waiting = useRef<PendingPick<O, R> | undefined>(undefined);
+  const seq = useRef(0);
   const pick = useCallback((options: O) => {
-    if (showing.current) return Promise.resolve(undefined);
-    showing.current = true;
-    return new Promise<R | undefined>((resolve) => setOpen({ options, resolve }));
-  }, []);
-  const close = useCallback((result: R | undefined) => {
-    showing.current = false;
-    setOpen((old) => {
-      old?.resolve(result);
-      return undefined;
+    if (waiting.current) return Promise.resolve(undefined);
+    return new Promise<R | undefined>((resolve) => {
+      let answered = false;
+      const entry: PendingPick<O, R> = {
+        key: ++seq.current,
+        options,
+        answer(result) {
+          if (answered) return;
+          answered = true;
+          if (waiting.current === entry) waiting.current = undefined;
+          resolve(result);
+        },
+        gone() {
+          entry.answer(undefined);
+          setShown((list) => list.filter((e) => e !== entry));
+        },
+      };
+      waiting.current = entry;
+      setShown((list) => [...list, entry]);
     });
   }, []);
-  return { open: open?.options, pick, close };
+  return { shown, pick };
 }

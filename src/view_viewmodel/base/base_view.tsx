@@ -146,13 +146,12 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
     };
   }, [vm, shown, fadeInMs]);
 
-  // Back on a tab other than Home goes to Home; from Home it leaves as the platform does.
+  // Back never leaves the frame: on a tab other than Home it goes to Home, and otherwise (Home,
+  // the busy page, the first-download overlay) it does nothing.
   useBackHandler(() => {
-    if (!vm.chatLoading) vm.onItemTapped(0);
+    if (init.kind === 'ready' && !vm.chatLoading && vm.selectedIndex !== 0) vm.onItemTapped(0);
     return true;
-  }, init.kind === 'ready' && vm.selectedIndex !== 0);
-  // While the first-download overlay is up, the system back action stays on the frame.
-  useBackHandler(() => true, vm.chatLoading);
+  });
 
   const pageStyle = fadeInMs && shown ? { animation: `oxu-fade-in ${fadeInMs}ms linear` } : undefined;
   const ready = init.kind === 'ready';

@@ -23,6 +23,7 @@ import { avatarLetter } from './chat_viewmodel';
 import { ChatRoomViewModel, receiptMark, type ReceiptMark } from './chat_room_viewmodel';
 import './chat.css';
 import { copyText } from '../base/port_failures';
+import { holdBackdropTaps } from '../../platform/overlay_back';
 
 export interface ChatRoomViewProps {
   /** The header title; also the other party's name in quotes and in the reply bar. */
@@ -81,6 +82,8 @@ const MARK_LABELS: Record<ReceiptMark, 'sending' | 'sent' | 'delivered' | 'read'
 const LONG_PRESS_MS = 500;
 /** After the press that opened the options is lifted, taps this soon are taken as part of it. */
 const RELEASE_GRACE_MS = 300;
+/** True while a press lifted at `releasedAt` (infinity: not yet) is still taken as that press. */
+const lingers = (releasedAt: number) => performance.now() - releasedAt < RELEASE_GRACE_MS;
 /** Above every count of older messages a room can hold, so the first item's index stays positive. */
 const FIRST_ITEM_INDEX = 1_000_000;
 /** When the older messages are read if the list was not scrolled up to them before. */
@@ -101,10 +104,10 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   const [text, setText] = useState('');
   const [attachmentPickerOpen, setAttachmentPickerOpen] = useState(false);
   const [options, setOptions] = useState<Options | undefined>(undefined);
-  // The press that opened the options is still down: lifting it must not close them.
-  const [holding, setHolding] = useState(false);
-  // When that press was lifted: a click it brings (on the item under the finger) chooses nothing.
-  const releasedAt = useRef(0);
+  // When the press that opened the options was lifted (never while it is down): the click it
+  // brings, on the item or the backdrop under the finger, neither chooses nor closes.
+  const releasedAt = useRef(Number.NEGATIVE_INFINITY);
+  const popover = useRef<HTMLIonPopoverElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<VirtuosoHandle>(null);
   const scrollOnNew = useRef(false);
@@ -206,7 +209,6 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
     if (options?.message.id === message.id) return;
     setOptions({ message, x, y });
     if (!pressed) return;
-    setHolding(true);
     releasedAt.current = Number.POSITIVE_INFINITY;
     const release = (e: Event) => {
       // The browser would turn the lifted finger into a click on the menu under it.
@@ -215,7 +217,6 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
       window.removeEventListener('pointercancel', release, true);
       window.removeEventListener('touchend', release, true);
       releasedAt.current = performance.now();
-      setTimeout(() => setHolding(false), RELEASE_GRACE_MS);
     };
     window.addEventListener('pointerup', release, true);
     window.addEventListener('pointercancel', release, true);
@@ -223,9 +224,11 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
   };
   /** A choice in the options, unless it is the click of the press that opened them. */
   const choose = (what: 'reply' | 'copy' | 'delete', m: DBChatMessage) => {
-    if (performance.now() - releasedAt.current < RELEASE_GRACE_MS) return;
+    if (lingers(releasedAt.current)) return;
     chooseOption(what, m);
   };
+  // Back and Escape close the options at any time; a tap beside them only once the press is over.
+  useEffect(() => (popover.current ? holdBackdropTaps(popover.current, () => lingers(releasedAt.current)) : undefined), []);
 
   return (
     <PageFrame
@@ -316,6 +319,7 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
         <Virtuoso
           ref={list}
           className="chat-messages"
+          data-older={vm.olderCount}
           totalCount={n}
           firstItemIndex={first}
           initialTopMostItemIndex={{ index: n - 1, align: 'end' }}
@@ -336,8 +340,8 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
         />
       )}
       <IonPopover
+        ref={popover}
         isOpen={options !== undefined}
-        backdropDismiss={!holding}
         event={options ? { clientX: options.x, clientY: options.y, target: document.body } : undefined}
         reference="event"
         side="bottom"

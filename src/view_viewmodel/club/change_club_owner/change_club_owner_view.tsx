@@ -1,7 +1,7 @@
 // Hands the club's admin role to a staff member found by name or e-mail, after a confirmation.
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { PotentialMember } from '../../../api/model/get_potential_club_members_resp';
 import { AppConfig } from '../../../consts/app_config';
 import { ColorConst } from '../../../consts/color_const';
@@ -17,6 +17,7 @@ import { ChangeClubOwnerViewModel } from './change_club_owner_viewmodel';
 import '../club.css';
 import { dialogName } from '../../../widgets/dialog_name';
 import { toastThenBack } from '../../base/outcome_toast';
+import { usePendingPick, type PendingPick } from '../../../widgets/use_pending_pick';
 
 const texts = defineTexts(
   {
@@ -56,8 +57,9 @@ function Avatar({ name }: { name: string | null | undefined }) {
   );
 }
 
-/** The confirmation, open while a member is given: closes with true for "Confirm", else false. */
-function ConfirmDialog({ member, onClose }: { member: PotentialMember | undefined; onClose: (confirmed: boolean) => void }) {
+/** The confirmation of a new admin: answers true for "Confirm", else false. */
+function ConfirmDialog({ pending }: { pending: PendingPick<PotentialMember, boolean> }) {
+  const member = pending.options;
   const t = texts();
   const modal = useRef<HTMLIonModalElement>(null);
   const confirmed = useRef(false);
@@ -68,37 +70,32 @@ function ConfirmDialog({ member, onClose }: { member: PotentialMember | undefine
   return (
     <IonModal
       ref={modal}
-      isOpen={member !== undefined}
+      isOpen
       className="clb-confirm"
       {...dialogName(t.confirmTitle)}
-      onDidDismiss={() => {
-        const yes = confirmed.current;
-        confirmed.current = false;
-        onClose(yes);
-      }}
+      onWillDismiss={() => pending.answer(confirmed.current)}
+      onDidDismiss={() => pending.gone()}
     >
-      {member && (
-        <div className="clb-confirm-body" role="dialog" aria-label={t.confirmTitle} data-testid="confirm-change">
-          <h2 className="clb-confirm-title">{t.confirmTitle}</h2>
-          <p className="clb-confirm-text">{t.question}</p>
-          <div className="clb-candidate" style={{ background: ColorConst.SUB_COLOR }}>
-            <Avatar name={member.nm} />
-            <span className="clb-row-text">
-              <span className="clb-row-name">{member.nm ?? t.unknown}</span>
-              <span className="clb-row-sub">{`${t.uid} ${member.uid ?? ''}`}</span>
-            </span>
-          </div>
-          <p className="clb-confirm-warning">{t.warning}</p>
-          <div className="clb-confirm-actions">
-            <button type="button" className="clb-small-button" style={{ background: 'transparent', color: '#616161' }} onClick={() => close(false)}>
-              {t.cancel}
-            </button>
-            <button type="button" className="clb-small-button" style={{ background: AppConfig.primaryColor }} onClick={() => close(true)}>
-              {t.confirm}
-            </button>
-          </div>
+      <div className="clb-confirm-body" role="dialog" aria-label={t.confirmTitle} data-testid="confirm-change">
+        <h2 className="clb-confirm-title">{t.confirmTitle}</h2>
+        <p className="clb-confirm-text">{t.question}</p>
+        <div className="clb-candidate" style={{ background: ColorConst.SUB_COLOR }}>
+          <Avatar name={member.nm} />
+          <span className="clb-row-text">
+            <span className="clb-row-name">{member.nm ?? t.unknown}</span>
+            <span className="clb-row-sub">{`${t.uid} ${member.uid ?? ''}`}</span>
+          </span>
         </div>
-      )}
+        <p className="clb-confirm-warning">{t.warning}</p>
+        <div className="clb-confirm-actions">
+          <button type="button" className="clb-small-button" style={{ background: 'transparent', color: '#616161' }} onClick={() => close(false)}>
+            {t.cancel}
+          </button>
+          <button type="button" className="clb-small-button" style={{ background: AppConfig.primaryColor }} onClick={() => close(true)}>
+            {t.confirm}
+          </button>
+        </div>
+      </div>
     </IonModal>
   );
 }
@@ -108,14 +105,14 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
   const vm = useViewModel(() => new ChangeClubOwnerViewModel(schoolId, clubId, currentAdminUid));
   const mounted = useMounted();
   const once = useSingleFlight();
-  const [candidate, setCandidate] = useState<PotentialMember | undefined>(undefined);
+  const { shown: confirming, pick: confirm } = usePendingPick<PotentialMember, boolean>();
   const t = texts();
 
-  const decided = (member: PotentialMember | undefined, confirmed: boolean) => {
-    setCandidate(undefined);
-    if (!confirmed || !member) return;
-    once(() => toastThenBack(mounted, vm.changeOwner(member), t.changed(member.nm ?? ''), t.failed));
-  };
+  const choose = (member: PotentialMember) =>
+    once(async () => {
+      if (!(await confirm(member)) || !mounted.current) return;
+      await toastThenBack(mounted, vm.changeOwner(member), t.changed(member.nm ?? ''), t.failed);
+    });
 
   return (
     <PageFrame screen="ChangeClubOwnerView" title={t.title} busy={vm.isLoading} busyLook="veil">
@@ -132,7 +129,7 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
         }
       >
         {vm.staffResults.map((u, i) => (
-          <button key={`${u.uid ?? ''}-${i}`} type="button" className="clb-row" data-user={u.uid ?? ''} onClick={() => setCandidate(u)}>
+          <button key={`${u.uid ?? ''}-${i}`} type="button" className="clb-row" data-user={u.uid ?? ''} onClick={() => choose(u)}>
             <Avatar name={u.nm} />
             <span className="clb-row-text">
               <span className="clb-row-name">{u.nm ?? t.unknown}</span>
@@ -142,7 +139,9 @@ export function ChangeClubOwnerView({ schoolId, clubId, currentAdminUid }: Chang
           </button>
         ))}
       </UserSearchBody>
-      <ConfirmDialog member={candidate} onClose={(yes) => decided(candidate, yes)} />
+      {confirming.map((p) => (
+        <ConfirmDialog key={p.key} pending={p} />
+      ))}
     </PageFrame>
   );
 }

@@ -31,7 +31,7 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
   const showErrorDialog = (message: string) => platform().dialog.show(t.error, message, [{ text: t.ok, value: 'ok' }]);
 
   const onSubmit = () => {
-    // The busy overlay lets taps through: a second tap must not send the reset again.
+    // Enter reaches here while the request runs: a second press must not send the reset again.
     if (vm.isLoading) return;
     once(async () => {
       const message = await vm.setNewPwd();
@@ -70,7 +70,7 @@ export function ForgetPwdCreateView({ id, code }: ForgetPwdCreateViewProps) {
         onSubmit={() => onSubmit()}
       />
       <div className="onb-foot">
-        <ActionButton text={ForgetPwdCreateText.submit} onPressed={() => onSubmit()} />
+        <ActionButton text={ForgetPwdCreateText.submit} isLoading={vm.isLoading} onPressed={() => onSubmit()} />
       </div>
     </PageFrame>
   );

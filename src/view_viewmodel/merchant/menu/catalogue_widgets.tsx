@@ -2,7 +2,7 @@
 // chevron rows, the colour picker, the drop-down, and the OK and confirmation dialogs.
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward, imageOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Product } from '../../../api/model/get_products_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { navKey } from '../../../platform/navigator';
@@ -15,6 +15,7 @@ import { inFlavourColours } from '../merchant_page';
 import { colourLabel, type ColorInfo } from './product/product_form_model';
 import './catalogue.css';
 import { dialogName } from '../../../widgets/dialog_name';
+import { usePendingPick, type PendingPick } from '../../../widgets/use_pending_pick';
 
 export const catalogueTexts = defineTexts(
   { noPhoto: 'No photo', success: 'Success', error: 'Error', ok: 'OK', cancel: 'Cancel' },
@@ -128,54 +129,46 @@ interface PickerRequest {
 
 /** The colour picker: a list of the choices with their swatches; dismissing it picks nothing. */
 export function useColorPicker(): { picker: ReactNode; pick: (title: string, list: ColorInfo[]) => Promise<ColorInfo | undefined> } {
-  const [request, setRequest] = useState<PickerRequest | undefined>(undefined);
+  const { shown, pick } = usePendingPick<PickerRequest, ColorInfo>();
+  const ask = useCallback((title: string, list: ColorInfo[]) => pick({ title, list }), [pick]);
+  return { picker: shown.map((p) => <ColorPickerDialog key={p.key} pending={p} />), pick: ask };
+}
+
+function ColorPickerDialog({ pending }: { pending: PendingPick<PickerRequest, ColorInfo> }) {
+  const request = pending.options;
   const chosen = useRef<ColorInfo | undefined>(undefined);
-  const pending = useRef<((c: ColorInfo | undefined) => void) | undefined>(undefined);
-  const pick = useCallback(
-    (title: string, list: ColorInfo[]) =>
-      new Promise<ColorInfo | undefined>((done) => {
-        chosen.current = undefined;
-        pending.current = done;
-        setRequest({ title, list });
-      }),
-    [],
-  );
-  const picker = (
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
     <IonModal
-      isOpen={request !== undefined}
+      ref={modal}
+      isOpen
       className="cat-colour-picker"
-      {...dialogName(request?.title)}
+      {...dialogName(request.title)}
       data-testid="colour-picker"
-      onDidDismiss={() => {
-        pending.current?.(chosen.current);
-        pending.current = undefined;
-        setRequest(undefined);
-      }}
+      onWillDismiss={() => pending.answer(chosen.current)}
+      onDidDismiss={() => pending.gone()}
     >
-      {request && (
-        <div className="cat-colour-body" role="dialog" aria-label={request.title}>
-          <div className="cat-dialog-title">{request.title}</div>
-          <div className="cat-colour-list">
-            {request.list.map((c) => (
-              <button
-                key={c.name}
-                type="button"
-                className="cat-colour-row"
-                onClick={(e) => {
-                  chosen.current = c;
-                  void (e.currentTarget.closest('ion-modal') as HTMLIonModalElement | null)?.dismiss();
-                }}
-              >
-                <Swatch colour={c} />
-                <span>{colourLabel(c)}</span>
-              </button>
-            ))}
-          </div>
+      <div className="cat-colour-body" role="dialog" aria-label={request.title}>
+        <div className="cat-dialog-title">{request.title}</div>
+        <div className="cat-colour-list">
+          {request.list.map((c) => (
+            <button
+              key={c.name}
+              type="button"
+              className="cat-colour-row"
+              onClick={() => {
+                chosen.current = c;
+                void modal.current?.dismiss();
+              }}
+            >
+              <Swatch colour={c} />
+              <span>{colourLabel(c)}</span>
+            </button>
+          ))}
         </div>
-      )}
+      </div>
     </IonModal>
   );
-  return { picker, pick };
 }
 
 export interface ConfirmRequest {

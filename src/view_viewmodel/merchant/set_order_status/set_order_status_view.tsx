@@ -1,6 +1,6 @@
 // One online order with its lines and the step to its next status, confirmed in a dialog. A
 // refused step shows the server's message and keeps the button.
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
@@ -9,6 +9,7 @@ import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { commonTexts } from '../../../widgets/common_texts';
+import { useAlert } from '../../../widgets/use_alert';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
@@ -36,7 +37,7 @@ const texts = defineTexts(
 export function SetOrderStatusView({ order }: { order: DBTransaction }) {
   useLocaleProvider();
   const vm = useViewModel(() => new SetOrderStatusViewModel(order));
-  const [presentAlert] = useIonAlert();
+  const ask = useAlert();
   const mounted = useMounted();
   // One dialog at a time: a double tap must not ask twice.
   const once = useSingleFlight();
@@ -51,18 +52,15 @@ export function SetOrderStatusView({ order }: { order: DBTransaction }) {
 
   const askAndSet = async () => {
     const next = Util.getTrxStatusString((status ?? 0) + 1);
-    const role = await new Promise<string | undefined>((resolve) => {
-      void presentAlert({
-        header: `${t.setTo} ${next}?`,
-        message: `${commonTexts().order} #${shown.trx_no ?? ''}\n${t.current}: ${statusName(status)}`,
-        cssClass: 'mch-alert',
-        onWillPresent: inFlavourColours,
-        buttons: [
-          { text: t.cancel, role: 'cancel' },
-          { text: t.go, role: 'confirm' },
-        ],
-        onDidDismiss: (e) => resolve(e.detail.role),
-      });
+    const role = await ask({
+      title: `${t.setTo} ${next}?`,
+      message: `${commonTexts().order} #${shown.trx_no ?? ''}\n${t.current}: ${statusName(status)}`,
+      className: 'mch-alert',
+      onWillPresent: inFlavourColours,
+      buttons: [
+        { text: t.cancel, value: 'cancel' },
+        { text: t.go, value: 'confirm' },
+      ],
     });
     if (role !== 'confirm') return;
     const r = await vm.setOrderStatus();

@@ -96,6 +96,7 @@ export function OnlineStoreMenuView({ storeVM, store, menu, user, school, school
     >
       {shown && (
         <DayPage
+          dayKey={tab}
           day={shown}
           user={user}
           school={school}
@@ -118,18 +119,20 @@ export function OnlineStoreMenuView({ storeVM, store, menu, user, school, school
   );
 }
 
-function DayPage({ day, user, school, schoolClass, onTap }: { day: MenuInfo; user: DBUser; school: DBSchool; schoolClass?: DBClass; onTap: (item: Item) => void }) {
+function DayPage({ dayKey, day, user, school, schoolClass, onTap }: {
+  dayKey: string | undefined; day: MenuInfo; user: DBUser; school: DBSchool; schoolClass?: DBClass; onTap: (item: Item) => void;
+}) {
   const t = storeTexts();
   if (!day.items.length) {
     return (
-      <div className="store-body">
+      <div className="store-body" data-day={dayKey}>
         <EmptyText text={t.noItemsForDay} />
       </div>
     );
   }
   const schoolName = school.school_name ?? '-';
   return (
-    <div className="store-body" data-testid="day-page">
+    <div className="store-body" data-testid="day-page" data-day={dayKey}>
       <div className="menu-head">
         <span className="menu-head-strong">{t.orderDate}</span>
         <span data-testid="order-date">{format(day.date, 'EEE, dd/MM/yyyy', { locale: enUS })}</span>

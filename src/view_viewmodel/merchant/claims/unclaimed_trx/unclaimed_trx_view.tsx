@@ -69,7 +69,7 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
           });
           input?.focus();
         },
-        onDidDismiss: (e) => {
+        onWillDismiss: (e) => {
           const values = (e.detail.data as { values?: { desc?: string } } | undefined)?.values;
           resolve(e.detail.role === 'confirm' ? { text: values?.desc ?? '' } : undefined);
         },

@@ -18,7 +18,8 @@ describe('the student search', () => {
     const vm = await searching();
     env.server.override('GET', '/oxu/api/parent/link', { kind: 'slow', ms: 300 }, 1);
     const older = vm.searchStudent('a');
-    await new Promise((r) => setTimeout(r, 50));
+    // The slow answer is the first request's: the second goes once the server has the first.
+    await expect.poll(() => filters().length).toBe(1);
     await vm.searchStudent('Daniel');
     expect(names(vm)).toEqual(['Daniel Wong']);
     await older;

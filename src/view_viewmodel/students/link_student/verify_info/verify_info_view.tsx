@@ -1,6 +1,6 @@
 // The identity check of linking a child: the last four digits of the child's identity card, the
 // link, the class choice once linked and, in the savings flavour, the savings invitation.
-import { IonIcon, IonInputOtp, useIonAlert } from '@ionic/react';
+import { IonIcon, IonInputOtp } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { Student } from '../../../../api/model/search_student_resp';
@@ -14,6 +14,7 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { ActionButton } from '../../../../widgets/action_button';
 import { CustomDivider } from '../../../../widgets/custom_divider';
 import { DisabledCard } from '../../../../widgets/disabled_card';
+import { useAlert } from '../../../../widgets/use_alert';
 import { PageFrame } from '../../../base/page_frame';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { cssVars } from '../../../base/css_vars';
@@ -62,7 +63,7 @@ export function VerifyInfoView({ student, school }: VerifyInfoViewProps) {
   const vm = useViewModel(() => new VerifyInfoViewModel(student));
   const mounted = useMounted();
   const once = useSingleFlight();
-  const [presentAlert] = useIonAlert();
+  const ask = useAlert();
   const t = texts();
   const primary = AppConfig.primaryColor;
   const savings = AppConfig.SAVINGS_MODULE_ENABLED;
@@ -72,20 +73,18 @@ export function VerifyInfoView({ student, school }: VerifyInfoViewProps) {
   }, []);
 
   /** The savings invitation: true for "Yes", false for "No", undefined when dismissed. */
-  const invite = () =>
-    new Promise<boolean | undefined>((resolve) => {
-      let answer: boolean | undefined;
-      void presentAlert({
-        header: SAVINGS.inviteTitle,
-        message: SAVINGS.inviteText,
-        cssClass: 'lnk-invite',
-        buttons: [
-          { text: SAVINGS.no, cssClass: 'lnk-invite-no', handler: () => void (answer = false) },
-          { text: SAVINGS.yes, cssClass: 'lnk-invite-yes', handler: () => void (answer = true) },
-        ],
-        onDidDismiss: () => resolve(answer),
-      });
+  const invite = async (): Promise<boolean | undefined> => {
+    const answer = await ask({
+      title: SAVINGS.inviteTitle,
+      message: SAVINGS.inviteText,
+      className: 'lnk-invite',
+      buttons: [
+        { text: SAVINGS.no, value: 'no', className: 'lnk-invite-no' },
+        { text: SAVINGS.yes, value: 'yes', className: 'lnk-invite-yes' },
+      ],
     });
+    return answer === undefined ? undefined : answer === 'yes';
+  };
 
   const offerSavings = async () => {
     if ((await invite()) && mounted.current) void openScreen('RegisterProgramView', { uid: vm.uid });
