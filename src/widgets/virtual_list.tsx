@@ -1,6 +1,7 @@
 // A list that draws only the rows near the view, for lists that can grow to thousands of rows.
-// It scrolls with the page's own scroll area (the closest ion-content), so the content above it,
-// a pull-to-refresh and the page's scroll position behave as with a plain list.
+// It scrolls with the scroll area it sits in: a box of the screen that scrolls itself, else the
+// page's own (the closest ion-content), so the content above it, a pull-to-refresh and the scroll
+// position behave as with a plain list.
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -30,8 +31,19 @@ const OVERSCAN_PX = 600;
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
-/** The scroll element of the closest ion-content, once the toolkit has set it up. */
+/** The closest box around `el` that scrolls itself, below the page's ion-content. */
+function scrollingBoxOf(el: HTMLElement): HTMLElement | undefined {
+  for (let box = el.parentElement; box && box.tagName !== 'ION-CONTENT'; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return box;
+  }
+  return undefined;
+}
+
+/** The element the rows scroll in: a scrolling box around them, else the closest ion-content's, once the toolkit has set it up. */
 async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | undefined> {
+  const box = scrollingBoxOf(el);
+  if (box) return box;
   const content = el.closest('ion-content') as ScrollHost | null;
   if (!content) return undefined;
   await customElements.whenDefined('ion-content');

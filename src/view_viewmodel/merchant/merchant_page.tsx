@@ -30,6 +30,13 @@ export function RefreshButton({ label, onTap }: { label: string; onTap: () => vo
   );
 }
 
+/** The page's scroll area under the tabs goes back to its top: another tab's list starts at its first row. */
+function scrollPageToTop(tab: HTMLElement): void {
+  // Tabs inside the scroll area (a tab of the frame) or in the page's header above it.
+  const content = (tab.closest('ion-content') ?? tab.closest('.ion-page')?.querySelector(':scope > ion-content')) as HTMLIonContentElement | null;
+  void content?.scrollToTop?.(0);
+}
+
 /** The row of tabs under a merchant screen's app bar; the selected one in the flavour's colour. */
 export function MerchantTabs({ labels, selected, onSelect, tabClassName }: {
   labels: readonly string[];
@@ -49,7 +56,10 @@ export function MerchantTabs({ labels, selected, onSelect, tabClassName }: {
           aria-selected={i === selected}
           className={['mch-tab', tabClassName, i === selected && tabClassName ? 'selected' : undefined].filter(Boolean).join(' ')}
           style={i === selected ? { color: primary, borderBottomColor: primary } : undefined}
-          onClick={() => onSelect(i)}
+          onClick={(e) => {
+            if (i !== selected) scrollPageToTop(e.currentTarget);
+            onSelect(i);
+          }}
         >
           {label}
         </button>

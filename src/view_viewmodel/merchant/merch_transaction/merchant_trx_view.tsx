@@ -61,7 +61,8 @@ export function MerchantTrxView() {
         </button>
       </div>
       <MerchantTabs labels={[t.online, 'POS']} selected={tab} onSelect={setTab} />
-      <div className="mch-tab-pages">
+      {/* Each tab scrolls in a box of its own, from its first row. */}
+      <div className="mch-tab-pages" key={tab}>
         {phase.kind === 'loading' ? (
           <div className="mch-center">
             <CustomCircleProgressIndicator />

@@ -135,7 +135,8 @@ export function UnclaimedTrxView({ merchant, bottomBar }: ClaimsPageProps) {
           <div className="mch-center" style={{ flex: 1 }}>{busy ? null : t.none}</div>
         ) : (
           <div style={{ flex: 1, padding: '12px 10px 0' }}>
-            <IonAccordionGroup multiple className="mch-claim-card">
+            {/* Not animated: the rows of a day are drawn only once it is open, and an opening animated towards the height of none stalls. */}
+            <IonAccordionGroup multiple animated={false} className="mch-claim-card">
               {days.map(([day, list]) => (
                 <IonAccordion key={day} value={day}>
                   <IonItem slot="header" lines="none">
