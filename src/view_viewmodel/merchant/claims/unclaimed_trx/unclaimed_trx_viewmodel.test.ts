@@ -27,12 +27,16 @@ const replyOf = (r: ClaimResult) => {
 };
 
 describe('the unclaimed sales', () => {
-  it('group by local day in the order days first come, each day\'s sales in reply order', () => {
-    const days = groupByDay([trx(1, at(16, 0, 10)), trx(2, at(15, 23, 50)), trx(3, at(16, 8, 0)), trx(4)]);
+  it('group by local day, the newest day first and sales without a time last, each day\'s sales in reply order', () => {
+    const days = groupByDay([
+      trx(1, at(16, 0, 10)), trx(2, at(15, 23, 50)), trx(5), trx(3, at(16, 8, 0)), trx(6, at(17, 9, 0)), trx(4, at(14, 12, 0)), trx(7, at(15, 0, 5)),
+    ]);
     expect([...days].map(([day, list]) => [day, list.map((t) => t.trx_no)])).toEqual([
+      ['17/12/2026', [6]],
       ['16/12/2026', [1, 3]],
-      ['15/12/2026', [2]],
-      ['Invalid date time', [4]],
+      ['15/12/2026', [2, 7]],
+      ['14/12/2026', [4]],
+      ['Invalid date time', [5]],
     ]);
   });
 

@@ -17,20 +17,26 @@ import { defineTexts } from '../../../../l10n/app_localizations';
 export interface Unclaimed {
   merchantAccount: DBAccount | undefined;
   unclaimedResp: GetUnclaimedTrxResp | undefined;
-  /** Day text ("d/M/y") to its transactions, days in the order they first come in the reply. */
+  /** Day text ("d/M/y") to its transactions, the newest day first. */
   groupedTrx: ReadonlyMap<string, Trx[]>;
 }
 
-/** The transactions by local day, days in order of first appearance, each day's in reply order. */
+/**
+ * The transactions by local day, the newest day first (sales without a time last), each day's in
+ * reply order.
+ */
 export function groupByDay(trx: readonly Trx[] | null | undefined): Map<string, Trx[]> {
-  const days = new Map<string, Trx[]>();
+  const days = new Map<string, { newest: number; list: Trx[] }>();
   for (const t of trx ?? []) {
     const day = Util.epochToDate(t.dt_trx);
-    const list = days.get(day);
-    if (list) list.push(t);
-    else days.set(day, [t]);
+    const time = typeof t.dt_trx === 'number' && Number.isFinite(t.dt_trx) ? t.dt_trx : Number.NEGATIVE_INFINITY;
+    const entry = days.get(day);
+    if (entry) {
+      entry.list.push(t);
+      entry.newest = Math.max(entry.newest, time);
+    } else days.set(day, { newest: time, list: [t] });
   }
-  return days;
+  return new Map([...days].sort(([, a], [, b]) => b.newest - a.newest).map(([day, e]) => [day, e.list]));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

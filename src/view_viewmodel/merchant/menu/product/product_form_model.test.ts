@@ -57,6 +57,20 @@ describe('the price of both product forms', () => {
   });
 });
 
+describe('the category choices of both product forms', () => {
+  it('leave out a category deleted meanwhile; the edit form keeps a product\'s deleted category chosen until another is picked', async () => {
+    const m2 = env.server.world.merchants.find((m) => m.merchId === 'M2')!;
+    m2.dispcats.push({ id: 'DC9', name: 'Old pastry', desc: 'Gone', statusCode: '3', ver: 1 });
+    const { b } = await merchantUser(env);
+    const add = new AddProductViewModel(PASTRY, b);
+    const gone = new Dispcat({ disp_cat_id: 'DC9', disp_cat_name: 'Old pastry', disp_cat_desc: 'Gone' });
+    const edit = new EditProductViewModel(gone, new Product({ prod_id: m2.products[0].prodId, title: 'Muffin', descript: 'Soft', price: 280, disp_cat_id: 'DC9' }), b);
+    await Promise.all([add.loaded(), edit.loaded()]);
+    for (const vm of [add, edit]) expect(vm.displayCategories.map((c) => c.disp_cat_id)).toEqual([null, 'DC4']);
+    expect(edit.selectedCategory.disp_cat_id).toBe('DC9');
+  });
+});
+
 describe('the nutrition rows of both product forms', () => {
   it.each<[string, string, string, boolean]>([
     ['-5', '', 'grams below zero', false],

@@ -12,6 +12,7 @@ import { centsFromDecimalText } from '../../../../utils/money';
 import { Util, type ArgbColor } from '../../../../utils/utils';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
+import { isDeletedCategory } from './product_category/product_category_viewmodel';
 
 /** A named colour choice of the terminal key. */
 export interface ColorInfo {
@@ -187,7 +188,8 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
       console.debug('display cat empty!');
       return undefined;
     }
-    return [allCategory(), ...reply.dispcat];
+    // A deleted category takes no products: it is not offered.
+    return [allCategory(), ...reply.dispcat.filter((c) => !isDeletedCategory(c))];
   }
 
   /** Everything the user can change, as one text. */
