@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createWorld, seedBulletinCases, seedExamCases, EXAM_CASE_STUDENTS } from '../local-server/world';
-import { appFixture } from './harness';
+import { appFixture, type AppUnderTest } from './harness';
 import {
   dialog, fillField, goBack, openFromHome, requestsTo, screen, settled, shot, signInAs, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone,
 } from './screens';
@@ -87,6 +87,76 @@ describe('unsaved edits', () => {
     await tapDialogButton(page, 'Discard');
     await waitForScreenGone(page, 'UpdateExamResultsView');
     await waitForScreen(page, 'ClassInfoView');
+  });
+
+  describe('on a 2 s network, back while the grades save', () => {
+    /** The grade editor of 1 Amanah with a grade changed, every request from now on 2 s late. */
+    async function gradedOnSlowNetwork(before?: (app: AppUnderTest) => void) {
+      const app = await t.start();
+      app.server.reset(new Date('2025-03-17T10:00:00+08:00'));
+      seedExamCases(app.server.world);
+      await app.page.clock.setSystemTime(new Date('2025-03-17T10:00:00+08:00'));
+      await signInAs(app, 'teacher');
+      const { page } = app;
+      await tapTab(page, 2);
+      await screen(page, 'ClassView').locator('.cls-row').filter({ hasText: '1 Amanah' }).click();
+      await tapText(await waitForScreen(page, 'ClassInfoView'), 'Update Academic Results');
+      const s = await waitForScreen(page, 'UpdateExamResultsView');
+      await expect.poll(() => selectValue(s.locator('[data-testid="select-Subject"]')), LONG).toBe(1);
+      const zeros = s.locator(`[data-student="${EXAM_CASE_STUDENTS.zeros.uid}"] ion-select`);
+      await zeros.click();
+      await tapText(page.locator('ion-popover'), 'B');
+      await expect.poll(() => selectValue(zeros), LONG).toBe(2);
+      await settled(page);
+      // Counts every question that comes up from now on, however briefly, and those that came while the save ran.
+      await page.evaluate(() => {
+        const w = window as unknown as { __asked: number; __askedWhileSaving: number };
+        w.__asked = 0;
+        w.__askedWhileSaving = 0;
+        new MutationObserver((changes) => {
+          for (const c of changes) {
+            for (const n of c.addedNodes) {
+              if (!(n instanceof HTMLElement) || n.tagName !== 'ION-ALERT') continue;
+              w.__asked++;
+              if (document.querySelector('[data-testid="saving"]')) w.__askedWhileSaving++;
+            }
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      app.server.setLatency(2000);
+      before?.(app);
+      await s.getByTestId('save').click();
+      await s.getByTestId('saving').waitFor();
+      await goBack(page);
+      return { app, page, s };
+    }
+    const questions = (page: Page) =>
+      page.evaluate(() => {
+        const w = window as unknown as { __asked: number; __askedWhileSaving: number };
+        return { asked: w.__asked, whileSaving: w.__askedWhileSaving };
+      });
+
+    it('asks nothing: the save ends, the editor closes with it, and no question is left over the dashboard', async () => {
+      const { app, page } = await gradedOnSlowNetwork();
+      await waitForScreenGone(page, 'UpdateExamResultsView', 30_000);
+      await waitForScreen(page, 'ClassInfoView');
+      await settled(page);
+      expect(await questions(page)).toEqual({ asked: 0, whileSaving: 0 });
+      expect(await dialog(page).count()).toBe(0);
+      expect(requestsTo(app, 'exam/result').filter((r) => r.method === 'POST')).toHaveLength(1);
+    });
+
+    it('asks once a refused save has ended, the grade still there; "Stay" keeps the editor', async () => {
+      const { page, s } = await gradedOnSlowNetwork((app) =>
+        app.server.override('POST', '/oxu/api/exam/result', { kind: 'refuse', stat: 1, msg: 'Results are locked' }, 1),
+      );
+      await asked(page);
+      expect(await questions(page)).toEqual({ asked: 1, whileSaving: 0 });
+      await tapDialogButton(page, 'Stay');
+      await settled(page);
+      expect(await screen(page, 'UpdateExamResultsView').isVisible()).toBe(true);
+      expect(await selectValue(s.locator(`[data-student="${EXAM_CASE_STUDENTS.zeros.uid}"] ion-select`))).toBe(2);
+    });
   });
 
   it('a product edit asks before its back arrow; "Stay" keeps the typed name', async () => {

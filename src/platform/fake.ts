@@ -208,8 +208,9 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     dialog: {
-      async show(title, message, buttons) {
+      async show(title, message, buttons, options) {
         fake.dialogs.push({ title, message, buttons });
+        if (options?.signal?.aborted) return null;
         return fake.dialogAnswers.length ? fake.dialogAnswers.shift()! : (buttons[0]?.value ?? null);
       },
     },

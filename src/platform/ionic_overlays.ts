@@ -3,7 +3,7 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { DialogButton, ToastOptions } from './ports';
+import type { DialogButton, DialogOptions, ToastOptions } from './ports';
 import { holdBackdropTaps } from './overlay_back';
 import { createToastQueue } from './toast_queue';
 
@@ -44,7 +44,9 @@ const BACKDROP_GRACE_MS = 500;
  * Resolves once the choice is made (a button, a tap beside it, back or Escape), while the dialog
  * is still on its way out: it lets taps through by then, and the next one is the caller's.
  */
-export async function showDialog(title: string, message: string, buttons: DialogButton[]): Promise<string | null> {
+export async function showDialog(title: string, message: string, buttons: DialogButton[], options: DialogOptions = {}): Promise<string | null> {
+  const { signal } = options;
+  if (signal?.aborted) return null;
   let chosen: string | null = null;
   const a = await alertController.create({
     header: title,
@@ -63,7 +65,10 @@ export async function showDialog(title: string, message: string, buttons: Dialog
   const release = holdBackdropTaps(a, () => performance.now() - shownAt < BACKDROP_GRACE_MS);
   // Not awaited: back may close it before it has fully come in.
   void a.present().then(() => (shownAt = performance.now()));
+  const takeAway = () => void a.dismiss(undefined, 'cancel');
+  signal?.addEventListener('abort', takeAway, { once: true });
   await decided;
+  signal?.removeEventListener('abort', takeAway);
   release();
   return chosen;
 }

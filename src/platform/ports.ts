@@ -35,9 +35,14 @@ export interface DialogButton {
   role?: 'cancel' | 'destructive';
   value: string;
 }
+export interface DialogOptions {
+  /** Takes the dialog away unanswered (null) when it aborts: the screen it asks for has gone. */
+  signal?: AbortSignal;
+}
+
 export interface DialogPort {
   /** Resolves with the value of the button tapped, or null when dismissed. */
-  show(title: string, message: string, buttons: DialogButton[]): Promise<string | null>;
+  show(title: string, message: string, buttons: DialogButton[], options?: DialogOptions): Promise<string | null>;
 }
 
 export type RemoteLogLevel = 'log' | 'info' | 'error' | 'fatal';

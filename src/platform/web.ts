@@ -163,8 +163,8 @@ export function createIonicToast(): ToastPort {
 export function createIonicDialog(): DialogPort {
   prefetchOverlays();
   return {
-    async show(title, message, buttons) {
-      return (await overlays()).showDialog(title, message, buttons);
+    async show(title, message, buttons, options) {
+      return (await overlays()).showDialog(title, message, buttons, options);
     },
   };
 }

@@ -1,6 +1,7 @@
 // The question before typed work is dropped: back (the system's, the browser's, Escape or the
-// app bar's arrow), a switch that clears the form, or a jump to another tab asks first.
-import { useCallback, useEffect, useRef } from 'react';
+// app bar's arrow), a switch that clears the form, or a jump to another tab asks first. A save on
+// its way is finished before back asks, and a question still open when its screen goes goes too.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { navKey, useBackHandler } from '../../platform/navigator';
@@ -30,14 +31,22 @@ const texts = defineTexts(
 const holding = new Set<object>();
 let asking: Promise<boolean> | undefined;
 
-/** Asks whether the edits may go; true for "Discard". One question at a time. */
-export function askToDiscard(): Promise<boolean> {
+/**
+ * Asks whether the edits may go; true for "Discard". One question at a time; `signal` takes it
+ * away unanswered (false), as when the screen it asks for has gone.
+ */
+export function askToDiscard(signal?: AbortSignal): Promise<boolean> {
   const t = texts();
   asking ??= platform()
-    .dialog.show(t.title, t.message, [
-      { text: t.stay, role: 'cancel', value: 'stay' },
-      { text: t.discard, role: 'destructive', value: 'discard' },
-    ])
+    .dialog.show(
+      t.title,
+      t.message,
+      [
+        { text: t.stay, role: 'cancel', value: 'stay' },
+        { text: t.discard, role: 'destructive', value: 'discard' },
+      ],
+      { signal },
+    )
     .then(
       (v) => v === 'discard',
       () => false,
@@ -56,13 +65,29 @@ export async function confirmLeavingEdits(): Promise<boolean> {
   return ok;
 }
 
-/**
- * While `dirty`, back asks before the screen closes ("Stay" keeps everything). `confirmDiscard`
- * asks before a change on the screen that clears the edits; it is true at once when clean.
- */
-export function useUnsavedEdits(dirty: boolean): { confirmDiscard: () => Promise<boolean> } {
+export interface UnsavedEdits {
+  /** Asks before a change on the screen that clears the edits; true at once when clean. */
+  confirmDiscard: () => Promise<boolean>;
+  /**
+   * Runs the screen's save with its ending (its dialogs, its closing): back meanwhile waits for
+   * it, then asks only when the screen is still there with edits unsaved.
+   */
+  whileSaving: <T>(save: () => Promise<T>) => Promise<T>;
+}
+
+/** While `dirty`, back asks before the screen closes ("Stay" keeps everything). */
+export function useUnsavedEdits(dirty: boolean): UnsavedEdits {
   const token = useRef({});
   const isDirty = useRef(dirty);
+  const [saving, setSaving] = useState(false);
+  const running = useRef<Promise<unknown> | undefined>(undefined);
+  // Aborted when the screen goes: its question goes with it.
+  const gone = useRef<AbortController | undefined>(undefined);
+  useEffect(() => {
+    const c = new AbortController();
+    gone.current = c;
+    return () => c.abort();
+  }, []);
   useEffect(() => {
     isDirty.current = dirty;
     if (!dirty) return;
@@ -74,14 +99,31 @@ export function useUnsavedEdits(dirty: boolean): { confirmDiscard: () => Promise
   }, [dirty]);
 
   useBackHandler(() => {
-    void askToDiscard().then((discard) => {
+    void (async () => {
+      // The save may close the screen, or fail and leave the edits to ask about.
+      while (running.current) await running.current.catch(() => undefined);
+      const signal = gone.current?.signal;
+      if (signal?.aborted || !isDirty.current) return;
+      const discard = await askToDiscard(signal);
       if (!discard || !holding.has(token.current)) return;
       holding.delete(token.current);
       void navKey.pop();
-    });
+    })();
     return true;
-  }, dirty);
+  }, dirty || saving);
 
-  const confirmDiscard = useCallback(async () => (isDirty.current ? askToDiscard() : true), []);
-  return { confirmDiscard };
+  const confirmDiscard = useCallback(async () => (isDirty.current ? askToDiscard(gone.current?.signal) : true), []);
+  const whileSaving = useCallback(<T,>(save: () => Promise<T>): Promise<T> => {
+    const p = save();
+    running.current = p;
+    setSaving(true);
+    const done = () => {
+      if (running.current !== p) return;
+      running.current = undefined;
+      if (!gone.current?.signal.aborted) setSaving(false);
+    };
+    p.then(done, done);
+    return p;
+  }, []);
+  return { confirmDiscard, whileSaving };
 }

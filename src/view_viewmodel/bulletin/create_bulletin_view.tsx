@@ -73,7 +73,7 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
   const [expiry, setExpiry] = useState<Date | undefined>(undefined);
   const t = texts();
   const primary = AppConfig.primaryColor;
-  useUnsavedEdits(title !== '' || content !== '' || photo !== undefined || expiry !== undefined);
+  const { whileSaving } = useUnsavedEdits(title !== '' || content !== '' || photo !== undefined || expiry !== undefined);
 
   const pickPhoto = (source: 'gallery' | 'camera') =>
     once(async () => {
@@ -89,14 +89,16 @@ export function CreateBulletinView(target: CreateBulletinViewProps) {
     });
 
   const save = () =>
-    once(async () => {
-      // Nothing is sent without both texts: the user is told why.
-      if (title === '' || content === '') {
-        void platform().toast.show(t.fillIn, { error: true });
-        return;
-      }
-      await createThenClose(() => vm.createBulletin(title, content, photo, expiry), { title: t.success, message: t.created, ok: t.ok });
-    });
+    once(() =>
+      whileSaving(async () => {
+        // Nothing is sent without both texts: the user is told why.
+        if (title === '' || content === '') {
+          void platform().toast.show(t.fillIn, { error: true });
+          return;
+        }
+        await createThenClose(() => vm.createBulletin(title, content, photo, expiry), { title: t.success, message: t.created, ok: t.ok });
+      }),
+    );
 
   return (
     <CreateFormFrame screen="CreateBulletinView" busy={vm.isLoading} saveText={t.save} onSave={save}>

@@ -92,7 +92,7 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
   const once = useSingleFlight();
   const t = updateExamResultsTexts();
   const phase = vm.phase;
-  const { confirmDiscard } = useUnsavedEdits(vm.hasUnsavedGrades);
+  const { confirmDiscard, whileSaving } = useUnsavedEdits(vm.hasUnsavedGrades);
   // Bumped when a new choice is called off, so the selectors show the choice kept.
   const [kept, setKept] = useState(0);
   // A new exam type or subject clears the grades chosen: asked first.
@@ -100,16 +100,18 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
     void confirmDiscard().then((go) => (go ? select() : setKept((k) => k + 1)));
 
   const save = () =>
-    once(async () => {
-      const ok = await vm.saveResults();
-      if (!mounted.current) return;
-      if (ok) {
-        Util.showToast(updateExamResultsTexts().saved);
-        await navKey.pop();
-      } else {
-        Util.showToast(vm.errorMessage || updateExamResultsTexts().saveFailed);
-      }
-    });
+    once(() =>
+      whileSaving(async () => {
+        const ok = await vm.saveResults();
+        if (!mounted.current) return;
+        if (ok) {
+          Util.showToast(updateExamResultsTexts().saved);
+          await navKey.pop();
+        } else {
+          Util.showToast(vm.errorMessage || updateExamResultsTexts().saveFailed);
+        }
+      }),
+    );
 
   const saveAction = vm.isSaving ? (
     <IonSpinner name="circular" className="exam-saving" data-testid="saving" aria-label={iconButtonTexts().busy} />

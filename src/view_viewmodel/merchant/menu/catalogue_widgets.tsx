@@ -217,23 +217,30 @@ export interface SaveOutcome {
   close?: { result?: unknown };
 }
 
+/** Runs a save with its ending; the form's unsaved-edits guard, so back waits for it. */
+export type SaveGuard = <T>(save: () => Promise<T>) => Promise<T>;
+
+const unguarded: SaveGuard = (save) => save();
+
 /**
  * A form's save: one at a time, with the keyboard put away; its outcome's dialog, then (when the
  * form is done and still shown) the form closes. Nothing is shown for an outcome of undefined.
  */
-export function useFormSave(): (run: () => Promise<SaveOutcome | undefined>) => void {
+export function useFormSave(guard: SaveGuard = unguarded): (run: () => Promise<SaveOutcome | undefined>) => void {
   const mounted = useMounted();
   const once = useSingleFlight();
   const { ok } = useCatalogueDialogs();
   return useCallback(
     (run: () => Promise<SaveOutcome | undefined>) =>
-      once(async () => {
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        const o = await run();
-        if (!o || !mounted.current) return;
-        await ok(o.title, o.message, o.ok);
-        if (o.close && mounted.current) await navKey.pop(o.close.result);
-      }),
-    [mounted, once, ok],
+      once(() =>
+        guard(async () => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          const o = await run();
+          if (!o || !mounted.current) return;
+          await ok(o.title, o.message, o.ok);
+          if (o.close && mounted.current) await navKey.pop(o.close.result);
+        }),
+      ),
+    [mounted, once, ok, guard],
   );
 }

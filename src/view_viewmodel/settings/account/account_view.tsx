@@ -57,7 +57,7 @@ const digitsOnly = (max: number) => (text: string) => text.replace(/\D/g, '').sl
 export function AccountView() {
   useLocaleProvider();
   const vm = useViewModel(() => new AccountViewModel());
-  useUnsavedEdits(vm.hasUnsavedEdits);
+  const { whileSaving } = useUnsavedEdits(vm.hasUnsavedEdits);
   const mounted = useMounted();
   const once = useSingleFlight();
   const t = texts();
@@ -71,29 +71,31 @@ export function AccountView() {
   const okDialog = (title: string, message: string) => platform().dialog.show(title, message, [{ text: t.ok, value: 'ok' }]);
 
   const save = () =>
-    once(async () => {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      const result: SaveResult = await vm.saveProfile();
-      if (!mounted.current) return;
-      switch (result) {
-        case 'INVALID_EMAIL':
-          await okDialog(t.error, t.invalidEmail);
-          break;
-        case 'INVALID_PHONE':
-          await okDialog(t.error, t.invalidPhone);
-          break;
-        case 'INVALID_BANK_ACCOUNT':
-          await okDialog(t.error, t.invalidBank);
-          break;
-        case 'SUCCESS':
-          await okDialog(t.success, t.saved);
-          if (mounted.current) await navKey.pop();
-          break;
-        default:
-          // The bank steps showed their toast; a failed profile step has had the REST client's.
-          break;
-      }
-    });
+    once(() =>
+      whileSaving(async () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        const result: SaveResult = await vm.saveProfile();
+        if (!mounted.current) return;
+        switch (result) {
+          case 'INVALID_EMAIL':
+            await okDialog(t.error, t.invalidEmail);
+            break;
+          case 'INVALID_PHONE':
+            await okDialog(t.error, t.invalidPhone);
+            break;
+          case 'INVALID_BANK_ACCOUNT':
+            await okDialog(t.error, t.invalidBank);
+            break;
+          case 'SUCCESS':
+            await okDialog(t.success, t.saved);
+            if (mounted.current) await navKey.pop();
+            break;
+          default:
+            // The bank steps showed their toast; a failed profile step has had the REST client's.
+            break;
+        }
+      }),
+    );
 
   const roundButton = (icon: string, label: string, onClick: () => void) => (
     <IonButton

@@ -56,16 +56,18 @@ export function BankInfoView() {
   useLocaleProvider();
   const t = texts();
   const vm = useViewModel(() => new BankInfoViewModel());
-  useUnsavedEdits(vm.holderName !== '' || vm.accountNo !== '' || vm.selectedBankCode !== undefined);
+  const { whileSaving } = useUnsavedEdits(vm.holderName !== '' || vm.accountNo !== '' || vm.selectedBankCode !== undefined);
   const mounted = useMounted();
   const once = useSingleFlight();
 
   const onSave = () =>
-    once(async () => {
-      if (!(await vm.setBankInfo())) return;
-      await platform().dialog.show(t.saved, '', [{ text: t.ok, value: 'ok' }]);
-      if (mounted.current) await navKey.pop();
-    });
+    once(() =>
+      whileSaving(async () => {
+        if (!(await vm.setBankInfo())) return;
+        await platform().dialog.show(t.saved, '', [{ text: t.ok, value: 'ok' }]);
+        if (mounted.current) await navKey.pop();
+      }),
+    );
 
   return (
     <PageFrame

@@ -60,8 +60,8 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
   useLocaleProvider();
   const t = texts();
   const vm = useViewModel(() => new MerchantInfoViewModel(merchant));
-  const formSave = useFormSave();
-  useUnsavedEdits(vm.hasUnsavedEdits);
+  const { whileSaving } = useUnsavedEdits(vm.hasUnsavedEdits);
+  const formSave = useFormSave(whileSaving);
 
   const save = () =>
     formSave(async () => {

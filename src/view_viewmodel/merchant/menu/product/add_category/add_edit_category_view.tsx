@@ -47,9 +47,9 @@ export function AddEditCategoryView({ category, merchant }: { category?: Dispcat
   const vm = useViewModel(() => new AddEditCategoryViewModel(category, merchant));
   const mounted = useMounted();
   const dialogs = useCatalogueDialogs();
-  const formSave = useFormSave();
   const deleted = vm.isDeleted;
-  useUnsavedEdits(!deleted && (vm.name !== (category?.disp_cat_name ?? '') || vm.description !== (category?.disp_cat_desc ?? '')));
+  const { whileSaving } = useUnsavedEdits(!deleted && (vm.name !== (category?.disp_cat_name ?? '') || vm.description !== (category?.disp_cat_desc ?? '')));
+  const formSave = useFormSave(whileSaving);
 
   /** Success: its dialog, then close with true; a refusal: the server's message. */
   const outcome = (r: OpResult, successText: string): SaveOutcome | undefined => {

@@ -41,8 +41,8 @@ export function AddProductView({ category, merchant }: { category: Dispcat; merc
   const t = texts();
   const common = catalogueTexts();
   const vm = useViewModel(() => new AddProductViewModel(category, merchant));
-  useUnsavedEdits(vm.hasUnsavedEdits);
-  const formSave = useFormSave();
+  const { whileSaving } = useUnsavedEdits(vm.hasUnsavedEdits);
+  const formSave = useFormSave(whileSaving);
 
   const save = () =>
     formSave(async () => {

@@ -37,8 +37,8 @@ export function EditProductView({ category, product, merchant }: { category: Dis
   const t = texts();
   const common = catalogueTexts();
   const vm = useViewModel(() => new EditProductViewModel(category, product, merchant));
-  useUnsavedEdits(vm.hasUnsavedEdits);
-  const formSave = useFormSave();
+  const { whileSaving } = useUnsavedEdits(vm.hasUnsavedEdits);
+  const formSave = useFormSave(whileSaving);
 
   const save = () =>
     formSave(async () => {

@@ -78,9 +78,9 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
   const [shown, setShown] = useState<Item | undefined>(undefined);
   const mounted = useMounted();
   const once = useSingleFlight();
-  const formSave = useFormSave();
   // Back, or another school, asks before items not yet saved are dropped.
-  const { confirmDiscard } = useUnsavedEdits(vm.hasUnsavedEdits);
+  const { confirmDiscard, whileSaving } = useUnsavedEdits(vm.hasUnsavedEdits);
+  const formSave = useFormSave(whileSaving);
   useEffect(() => prefetchScreens('SelectProductToAddView'), []);
 
   const addProduct = () =>
