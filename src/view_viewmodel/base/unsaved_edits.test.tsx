@@ -24,19 +24,17 @@ function Editor({ dirty, seen }: { dirty: boolean; seen: (e: UnsavedEdits) => vo
   const edits = useUnsavedEdits(dirty);
   useEffect(() => {
     seen(edits);
-  });
+  }, [edits, seen]);
   return null;
 }
 
 describe('the question before edits are dropped', () => {
   it('goes with its screen, unanswered, when the screen closes while it shows', async () => {
     const taken = questionThatWaits();
-    let edits: UnsavedEdits | undefined;
-    const view = render(<Editor dirty seen={(e) => {
-          edits = e;
-        }} />);
+    const seen: UnsavedEdits[] = [];
+    const view = render(<Editor dirty seen={(e) => seen.push(e)} />);
     let answer: boolean | undefined;
-    void edits!.confirmDiscard().then((a) => (answer = a));
+    void seen[0].confirmDiscard().then((a) => (answer = a));
     await act(async () => {});
     expect(platform().dialog.show).toHaveBeenCalledOnce();
     view.unmount();
