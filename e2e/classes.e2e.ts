@@ -7,7 +7,7 @@ import { BULLETIN_PICTURE, seedBulletinCases, seedClassCases, userById, type Wor
 import { solidPng } from '../local-server/png';
 import { appFixture, type AppUnderTest } from './harness';
 import {
-  fillField, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone, goBack,
+  byText, fillField, requestsTo, screen, seeText, seeToast, settled, shot, shotScreen, signInAs, tapDialogButton, tapTab, tapText, waitForScreen, waitForScreenGone, goBack,
 } from './screens';
 
 const t = appFixture();
@@ -149,6 +149,11 @@ describe('the class students', () => {
     const { app, page, s } = await studentsScreen(locale);
     const ms = locale === 'ms';
     await shotScreen(page, s, `class-students-${locale}`);
+    expect(await s.locator('.cst-heading').innerText()).toBe(ms ? 'Pelajar dalam 1 Amanah' : 'Students in 1 Amanah');
+    // A search that matches no one says so, not that the class is empty.
+    await fillField(s, 'search', 'zzz');
+    await seeText(s, ms ? 'Tiada pelajar yang sepadan' : 'No matching students');
+    expect(await byText(s, ms ? 'Kelas ini tiada pelajar' : 'No students in this class').count()).toBe(0);
     await fillField(s, 'search', 'ali');
     await expect.poll(() => names(s)).toEqual(['NUR ALIA', 'Alia', 'Khalid']);
     await rows(s).filter({ hasText: /^Alia$/ }).getByRole('button', { name: ms ? 'Pilihan lain' : 'More options' }).click();

@@ -32,21 +32,21 @@ const texts = defineTexts(
     noStudents: 'No students in this class', selectToContinue: 'Select to continue', remove: 'Remove student from this class',
     cancel: 'Cancel', confirm: 'Confirm', deleteQuestion: (name: string) => `Are you sure you want to delete ${name}?`, no: 'No',
     yes: 'Yes', success: 'Success', deleted: 'The student has been successfully deleted.', error: 'Error', ok: 'OK',
-    addStudent: 'Link a student', more: 'More options',
+    addStudent: 'Link a student', more: 'More options', noMatches: 'No matching students', in: ' in ',
   },
   {
     students: 'Pelajar', intro: 'Anda boleh menambah, menukar atau memadam maklumat pelajar ini.', search: 'Carian pelajar',
     noStudents: 'Kelas ini tiada pelajar ', selectToContinue: 'Sila buat pilihan', remove: 'Daftar keluar pelajar daripada kelas ini',
     cancel: 'Batal', confirm: 'Sahkan', deleteQuestion: (name: string) => `Anda pasti untuk memadam profil ${name}?`, no: 'Tidak',
     yes: 'Ya', success: 'Berjaya', deleted: 'Profil Pelajar telah berjaya dipadam.', error: 'Ralat', ok: 'OK',
-    addStudent: 'Daftar pelajar', more: 'Pilihan lain',
+    addStudent: 'Daftar pelajar', more: 'Pilihan lain', noMatches: 'Tiada pelajar yang sepadan', in: ' dalam ',
   },
   {
     students: '学生', intro: '您可以添加、编辑或移除该班级的学生。', search: '搜索学生',
     noStudents: '此班级没有学生', selectToContinue: '选择以继续', remove: '将学生从该班级移除',
     cancel: '取消', confirm: '确认', deleteQuestion: (name: string) => `您确定要删除${name}吗？`, no: '否',
     yes: '是', success: '成功', deleted: '学生已成功删除。', error: '错误', ok: '确定',
-    addStudent: '关联一名学生', more: '更多选项',
+    addStudent: '关联一名学生', more: '更多选项', noMatches: '没有匹配的学生', in: '：',
   },
 );
 
@@ -173,7 +173,7 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
         <div className="cls-page-body cst-head">
           <h1 className="cls-heading cst-heading">
             <b>{t.students}</b>
-            {` in ${vm.classroom?.class_name ?? ''}`}
+            {`${t.in}${vm.classroom?.class_name ?? ''}`}
           </h1>
           <p className="cst-intro">{t.intro}</p>
           <div className="cls-search">
@@ -185,7 +185,8 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
             {() => null}
           </PhaseContent>
         ) : vm.shownStudents.length === 0 ? (
-          <div className="cls-list-empty">{t.noStudents}</div>
+          // A search that matches no one is told apart from a class without students.
+          <div className="cls-list-empty">{vm.allStudents.length > 0 ? t.noMatches : t.noStudents}</div>
         ) : (
           <VirtualList
             className="cst-list"
