@@ -43,6 +43,7 @@ const rates = (s: Locator) =>
     }),
   );
 const pieLabels = (s: Locator) => s.locator('[data-testid="today-pie"] .oxu-pie-label').allInnerTexts();
+const legend = (s: Locator) => s.locator('[data-testid="today-pie"] .oxu-indicator').allInnerTexts();
 
 describe('the school statistics', () => {
   it('lists the days with their rates in their colours and today\'s pie', async () => {
@@ -55,9 +56,9 @@ describe('the school statistics', () => {
     expect(await rates(s)).toEqual([
       ['2025-03-13', '83.33%', GREEN], ['2025-03-14', '48.33%', RED], ['2025-03-15', '50.00%', AMBER], [TODAY, '85.00%', GREEN],
     ]);
-    // Slices too narrow for their labels show them in the legend.
+    // Every status and those not marked have a share, adding up to 100%; slices too narrow for their labels show them in the legend.
     await expect.poll(() => pieLabels(s), LONG).toEqual(['75.00%']);
-    expect(await s.locator('[data-testid="today-pie"] .oxu-indicator').allInnerTexts()).toEqual(['Present', 'Absent 5.00%', 'Late in 10.00%']);
+    expect(await legend(s)).toEqual(['Present', 'Absent 5.00%', 'Late in 10.00%', 'Half day 0.00%', 'Not marked 10.00%']);
     expect(await rangeText(s)).toBe('13/3/2025 - 17/3/2025');
     await seeText(s, 'Total Half Day: 2');
     await shot(app.page, 'school-stats-en');
@@ -69,7 +70,9 @@ describe('the school statistics', () => {
     const s = await openStats(page);
     // The stand-in's own days: the last ten school days and today, with today's marks.
     await expect.poll(() => rangeText(s), LONG).toBe('3/3/2025 - 17/3/2025');
-    await expect.poll(() => pieLabels(s), LONG).toEqual(['16.67%', '16.67%', '16.67%']);
+    // One present, one late and one absent of six: the three others not marked; the shares by the largest remainder.
+    await expect.poll(() => pieLabels(s), LONG).toEqual(['50.00%']);
+    expect(await legend(s)).toEqual(['Present 16.67%', 'Absent 16.67%', 'Late in 16.66%', 'Half day 0.00%', 'Not marked']);
     expect(requestsTo(app, 'attendance/school').map((r) => [r.field('from') ?? null, r.field('to') ?? null])).toEqual([[null, null]]);
 
     await s.locator('[data-testid="stats-range"]').click();
@@ -95,7 +98,7 @@ describe('the school statistics', () => {
     await s.locator('[data-testid="stats-busy"]').waitFor({ state: 'visible' });
     await shot(app.page, 'school-stats-busy-ms');
     await seeText(s, 'Statistik Sekolah');
-    await expect.poll(() => pieLabels(s), LONG).toHaveLength(3);
+    await expect.poll(() => legend(s), LONG).toEqual(['Hadir 16.67%', 'Tidak Hadir 16.67%', 'Lewat Hadir 16.66%', 'Separuh Hari 0.00%', 'Belum ditanda']);
     await seeText(s, 'Jumlah kehadiran Separuh Hari: 0');
     await shot(app.page, 'school-stats-ms');
 

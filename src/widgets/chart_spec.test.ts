@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineChartSpec, percentLabel, percentPieSpec, pieChartSpec, PIE_LABEL_MIN_SHARE, type ChartSample } from './chart_spec';
+import { largestRemainderShares, lineChartSpec, percentLabel, percentPieSpec, pieChartSpec, PIE_LABEL_MIN_SHARE, type ChartSample } from './chart_spec';
 
 const day = (sortKey: number | undefined, cents: number | undefined, label = String(sortKey)): ChartSample => ({ sortKey, label, cents });
 
@@ -75,5 +75,21 @@ describe('pie chart parameters', () => {
     ['nothing at all', [0, 0, 0], [false, false, false]],
   ])('labels only the slices of at least a quarter: %s', (_case, values, fits) => {
     expect(pieChartSpec(values.map((value) => ({ value, label: 'l', color: 'c' })), PIE_LABEL_MIN_SHARE).labelFits).toEqual(fits);
+  });
+});
+
+describe('shares by the largest remainder', () => {
+  it.each<[string, (number | null)[], number[]]>([
+    ['thirds', [1, 1, 1], [33.34, 33.33, 33.33]],
+    ['a third of the whole present, the rest not marked', [2, 0, 0, 0, 4], [33.33, 0, 0, 0, 66.67]],
+    ['exact shares', [45, 3, 6, 0, 6], [75, 5, 10, 0, 10]],
+    ['sevenths', [1, 1, 1, 1, 1, 1, 1], [14.29, 14.29, 14.29, 14.29, 14.28, 14.28, 14.28]],
+    ['one of three kinds only', [0, 7, 0], [0, 100, 0]],
+    ['missing and negative counts as none', [null, -3, 5], [0, 0, 100]],
+    ['nothing counted', [0, 0], [0, 0]],
+  ])('%s', (_name, counts, shares) => {
+    const got = largestRemainderShares(counts);
+    expect(got).toEqual(shares);
+    if (shares.some((x) => x > 0)) expect(Math.round(got.reduce((a, v) => a + v, 0) * 100)).toBe(10000);
   });
 });

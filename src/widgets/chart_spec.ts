@@ -127,3 +127,24 @@ export function percentPieSpec(sections: readonly PieSection[], total: number | 
   if (whole === 0) return undefined;
   return pieChartSpec(sections.map((s) => ({ value: s.count, label: percentLabel(countOf(s.count), whole), color: s.color })));
 }
+
+/**
+ * Each count's share of their sum in percent with `decimals` decimals, rounded by the largest
+ * remainder so that the shares add up to exactly 100 (ties go to the earlier count). All shares
+ * are 0 when the sum is not above 0.
+ */
+export function largestRemainderShares(counts: readonly (number | null | undefined)[], decimals = 2): number[] {
+  const whole = counts.map(countOf).map(Math.round);
+  const sum = whole.reduce((a, v) => a + v, 0);
+  if (sum === 0) return whole.map(() => 0);
+  const units = 100 * 10 ** decimals;
+  const floors = whole.map((c) => Math.floor((c * units) / sum));
+  let left = units - floors.reduce((a, v) => a + v, 0);
+  const byRemainder = whole.map((c, i) => ({ i, rest: (c * units) % sum })).sort((a, b) => b.rest - a.rest || a.i - b.i);
+  for (const { i } of byRemainder) {
+    if (left === 0) break;
+    floors[i]++;
+    left--;
+  }
+  return floors.map((u) => u / 10 ** decimals);
+}

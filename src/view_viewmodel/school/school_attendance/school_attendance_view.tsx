@@ -9,6 +9,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AppChart } from '../../../widgets/app_chart';
+import { attendanceStatusTexts } from '../../../widgets/attendance_status';
 import { PIE_LABEL_MIN_SHARE, pieChartSpec } from '../../../widgets/chart_spec';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { useDateRangePicker } from '../../../widgets/date_range_picker';
@@ -24,23 +25,25 @@ const texts = defineTexts(
     selectRange: 'Select Date Range', noData: 'No Attendance Data',
     noDataText: 'No attendance records found for the selected date range', title: 'School Stats', today: "Today's Attendance", present: 'Present', absent: 'Absent', lateIn: 'Late in',
     totalAttendance: 'Total Attendance', totalPresent: 'Total Present', totalLate: 'Total Late', totalAbsent: 'Total Absent',
-    totalHalfDay: 'Total Half Day',
+    totalHalfDay: 'Total Half Day', notMarked: 'Not marked',
   },
   {
     selectRange: 'Select Date Range', noData: 'No Attendance Data',
     noDataText: 'No attendance records found for the selected date range', title: 'Statistik Sekolah', today: 'Kehadiran Hari Ini', present: 'Hadir', absent: 'Tidak Hadir', lateIn: 'Lewat Hadir',
     totalAttendance: 'Jumlah Kehadiran', totalPresent: 'Jumlah kehadiran', totalLate: 'Jumlah kelewatan hadir',
-    totalAbsent: 'Jumlah ketidakhadiran', totalHalfDay: 'Jumlah kehadiran Separuh Hari',
+    totalAbsent: 'Jumlah ketidakhadiran', totalHalfDay: 'Jumlah kehadiran Separuh Hari', notMarked: 'Belum ditanda',
   },
   {
     selectRange: 'Select Date Range', noData: 'No Attendance Data', noDataText: 'No attendance records found for the selected date range', title: '学校统计', today: '今日出勤', present: '出席', absent: '缺席', lateIn: '迟到',
-    totalAttendance: '总出勤', totalPresent: '总出席', totalLate: '总迟到', totalAbsent: '总缺席', totalHalfDay: '总半天',
+    totalAttendance: '总出勤', totalPresent: '总出席', totalLate: '总迟到', totalAbsent: '总缺席', totalHalfDay: '总半天', notMarked: '未标记',
   },
 );
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const AMBER = '#FFC107';
+const ORANGE = '#FF9800';
+const GREY = '#9E9E9E';
 // The rates' texts in darker shades of the pie's colours, readable on the rows' grey.
 const bandColour: Record<RateBand, string> = { low: '#B71C1C', middle: '#7A5C00', high: '#1B5E20' };
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -64,16 +67,19 @@ export function SchoolAttendanceView() {
     });
   };
 
-  const { present, absent, late, presentPercent, absentPercent, latePercent } = vm;
-  const pie = useMemo(
-    () =>
-      pieChartSpec([
-        { value: present, label: presentPercent, color: GREEN },
-        { value: absent, label: absentPercent, color: RED },
-        { value: late, label: latePercent, color: AMBER },
-      ], PIE_LABEL_MIN_SHARE),
-    [present, absent, late, presentPercent, absentPercent, latePercent],
+  const { present, absent, late, halfDay, notMarked, presentPercent, absentPercent, latePercent, halfDayPercent, notMarkedPercent } = vm;
+  // Every status has its slice and its legend row; those not marked join when there are some.
+  const slices = useMemo(
+    () => [
+      { name: t.present, value: present, label: presentPercent, color: GREEN },
+      { name: t.absent, value: absent, label: absentPercent, color: RED },
+      { name: t.lateIn, value: late, label: latePercent, color: AMBER },
+      { name: attendanceStatusTexts().halfDay, value: halfDay, label: halfDayPercent, color: ORANGE },
+      ...(notMarked > 0 ? [{ name: t.notMarked, value: notMarked, label: notMarkedPercent, color: GREY }] : []),
+    ],
+    [t, present, absent, late, halfDay, notMarked, presentPercent, absentPercent, latePercent, halfDayPercent, notMarkedPercent],
   );
+  const pie = useMemo(() => pieChartSpec(slices, PIE_LABEL_MIN_SHARE), [slices]);
 
   return (
     <PageFrame wrapTitle screen="SchoolAttendanceView" title={t.title}>
@@ -95,7 +101,7 @@ export function SchoolAttendanceView() {
               </div>
               <div className="sch-legend">
                 <b>{t.today}</b>
-                {[t.present, t.absent, t.lateIn].map((name, i) => {
+                {slices.map(({ name }, i) => {
                   // A slice too narrow for its label shows it in the legend.
                   const label = pie.labels[i];
                   const text = !pie.labelFits[i] && label ? `${name} ${label}` : name;

@@ -3,7 +3,7 @@ import { SchoolAttendance } from '../../../api/model/get_school_attendance_resp'
 import { DBProvider } from '../../../db/db';
 import { setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { silenceDebug } from '../../../test_support/stand_in_test_support';
-import { attendanceRate, percentText, rateBand, SchoolAttendanceViewModel } from './school_attendance_viewmodel';
+import { attendanceRate, rateBand, SchoolAttendanceViewModel } from './school_attendance_viewmodel';
 
 const env = setUpLogicEnv();
 const OPENED_AT = new Date(2025, 2, 17, 10, 0);
@@ -43,10 +43,6 @@ describe('the daily rates', () => {
     expect(`${rate.toFixed(2)}%`).toBe(text);
     expect(rateBand(rate)).toBe(band);
   });
-
-  it('writes two decimals', () => {
-    expect(percentText(1, 3)).toBe('33.33%');
-  });
 });
 
 describe('the school statistics', () => {
@@ -71,13 +67,25 @@ describe('the school statistics', () => {
 
     env.server.override('GET', '/oxu/api/attendance/school', answer(day(TODAY, 60, 45, 6, 0, 3)), 1);
     await vm.loadData();
-    expect([vm.present, vm.absent, vm.late, vm.total]).toEqual([45, 3, 6, 60]);
-    expect([vm.presentPercent, vm.absentPercent, vm.latePercent]).toEqual(['75.00%', '5.00%', '10.00%']);
+    expect([vm.present, vm.absent, vm.late, vm.halfDay, vm.notMarked, vm.total]).toEqual([45, 3, 6, 0, 6, 60]);
+    expect([vm.presentPercent, vm.absentPercent, vm.latePercent, vm.halfDayPercent, vm.notMarkedPercent]).toEqual(['75.00%', '5.00%', '10.00%', '0.00%', '10.00%']);
 
     env.server.override('GET', '/oxu/api/attendance/school', answer(day(TODAY, 0, 0)), 1);
     await vm.loadData();
     expect(vm.total).toBe(0);
     expect([vm.presentPercent, vm.absentPercent, vm.latePercent]).toEqual(['75.00%', '5.00%', '10.00%']);
+    vm.dispose();
+  });
+
+  it.each<[string, object, string[]]>([
+    ['2 of 6 present, the rest not marked', day(TODAY, 6, 2), ['33.33%', '0.00%', '0.00%', '0.00%', '66.67%']],
+    ['a third each present, late and half day', day(TODAY, 3, 1, 1, 1), ['33.34%', '0.00%', '33.33%', '33.33%', '0.00%']],
+    ['more marked than counted', day(TODAY, 2, 2, 1), ['66.67%', '0.00%', '33.33%', '0.00%', '0.00%']],
+  ])('gives today\'s pie a share for every status and the unmarked, adding up to 100%%: %s', async (_case, entry, shares) => {
+    await principal();
+    env.server.override('GET', '/oxu/api/attendance/school', answer(entry), 1);
+    const vm = await opened();
+    expect([vm.presentPercent, vm.absentPercent, vm.latePercent, vm.halfDayPercent, vm.notMarkedPercent]).toEqual(shares);
     vm.dispose();
   });
 

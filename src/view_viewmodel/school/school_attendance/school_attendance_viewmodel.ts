@@ -7,6 +7,7 @@ import { DBHelper } from '../../../db/db_helper';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
+import { largestRemainderShares } from '../../../widgets/chart_spec';
 import { ServerDataViewModel } from '../../base/server_data_viewmodel';
 
 const log = (line: string) => console.debug(line);
@@ -19,10 +20,8 @@ export function readIsoDay(text: string | null | undefined): Date | undefined {
   return isValid(d) && format(d, 'yyyy-MM-dd') === text ? d : undefined;
 }
 
-/** `part` of `whole` in percent with two decimals and "%". */
-export function percentText(part: number, whole: number): string {
-  return `${((part / whole) * 100).toFixed(2)}%`;
-}
+/** A share in percent with two decimals and "%". */
+const shareText = (share: number) => `${share.toFixed(2)}%`;
 
 /** The day's rate: present, late in and half day of those counted; 0 without a count. */
 export function attendanceRate(e: SchoolAttendance): number {
@@ -52,9 +51,14 @@ export class SchoolAttendanceViewModel extends ServerDataViewModel<SchoolAttenda
   present = 0;
   absent = 0;
   late = 0;
+  halfDay = 0;
+  /** Counted in the total without a mark of the day. */
+  notMarked = 0;
   presentPercent = '';
   absentPercent = '';
   latePercent = '';
+  halfDayPercent = '';
+  notMarkedPercent = '';
   /** The daily totals shown, in the answer's order. */
   attendanceList: SchoolAttendance[] = [];
   startDate: Date | undefined;
@@ -121,11 +125,13 @@ export class SchoolAttendanceViewModel extends ServerDataViewModel<SchoolAttenda
       this.present = e.ctpres ?? 0;
       this.absent = e.ctabst ?? 0;
       this.late = e.ctlate ?? 0;
-      // Without a total the labels keep their earlier texts.
+      this.halfDay = e.cthalf ?? 0;
+      this.notMarked = Math.max(0, this.total - (this.present + this.absent + this.late + this.halfDay));
+      // Without a total the labels keep their earlier texts. Every student counted is in one share,
+      // and the shares add up to 100%.
       if (this.total > 0) {
-        this.presentPercent = percentText(this.present, this.total);
-        this.absentPercent = percentText(this.absent, this.total);
-        this.latePercent = percentText(this.late, this.total);
+        const shares = largestRemainderShares([this.present, this.absent, this.late, this.halfDay, this.notMarked]).map(shareText);
+        [this.presentPercent, this.absentPercent, this.latePercent, this.halfDayPercent, this.notMarkedPercent] = shares;
       }
     }
   }
