@@ -263,9 +263,11 @@ describe('the sales analysis', () => {
     const total = body.sales.reduce((sum, d) => sum + Math.round(d.amt * 100), 0);
     expect(body.sales.length).toBeGreaterThan(1);
     await expect.poll(() => s.locator('[data-testid="sales-total"]').innerText()).toBe(`CR ${(total / 100).toFixed(2)}`);
+    // A value for every day of the week asked for, 0.00 where nothing was sold.
     const labels = s.locator('.oxu-chart-value');
-    await expect.poll(() => labels.count()).toBe(body.sales.length);
-    expect((await labels.allInnerTexts()).sort()).toEqual(body.sales.map((d) => d.amt.toFixed(2)).sort());
+    await expect.poll(() => labels.count()).toBe(8);
+    const zeros = Array.from({ length: 8 - body.sales.length }, () => '0.00');
+    expect((await labels.allTextContents()).sort()).toEqual([...body.sales.map((d) => d.amt.toFixed(2)), ...zeros].sort());
     await shot(page, 'merchant-sales-en');
 
     app.server.override('GET', '/oxu/api/merchant/report', { kind: 'slow', ms: 700 }, 1);
@@ -276,6 +278,75 @@ describe('the sales analysis', () => {
     expect(requestsTo(app, 'merchant/report')[1].field('schid')).toBe('S2');
     await s.locator('[data-testid="page-busy"]').waitFor({ state: 'detached' });
     await shot(page, 'merchant-sales-s2-en');
+  });
+});
+
+describe('the sales chart', () => {
+  /** What the chart draws: its days, the dates and steps its axes write, its value labels on show and its box. */
+  async function drawn(s: Locator) {
+    const canvas = s.locator('[data-testid="sales-chart"] canvas');
+    const axes = await canvas.evaluate((c) =>
+      (window as unknown as { __oxuDebug: { chartAxes(c: HTMLCanvasElement): Promise<{ labels: string[]; x: string[]; y: number[] } | null> } }).__oxuDebug.chartAxes(
+        c as HTMLCanvasElement,
+      ),
+    );
+    const chart = await s.locator('.oxu-chart').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const shown = await s.locator('.oxu-chart-value[data-shown]').evaluateAll((els) => els.map((e) => ({ text: e.textContent, box: e.getBoundingClientRect().toJSON() as DOMRect })));
+    return { axes: axes!, chart, shown };
+  }
+
+  const DAY = (d: number) => Date.parse(`2026-12-${String(d).padStart(2, '0')}T12:00:00+08:00`) / 1000;
+
+  it.each<[string, [number, number][], number]>([
+    ['a busy week with days of nothing', [[10, 2993], [11, 2987.5], [13, 2990], [16, 1450.25]], 8],
+    ['a month of sales every day', Array.from({ length: 16 }, (_, i) => [i + 1, 100 + ((i * 37) % 50)] as [number, number]), 31],
+  ])('%s: every day on the axis, round steps, value labels apart and inside the chart', async (_name, sales, days) => {
+    const app = await startMerchant();
+    const { page } = app;
+    const range = days === 8 ? ['2026-12-09', '2026-12-16'] : ['2026-12-01', '2026-12-31'];
+    app.server.override('GET', '/oxu/api/merchant/report', {
+      kind: 'json', body: { stat: 0, msg: '', msgbm: '', sales: sales.map(([d, amt]) => ({ dt_trx: DAY(d), amt })) },
+    });
+    await openFromHome(page, 'Sales Analysis', 'SalesAnalysisSelectMerchantView');
+    await byText(await waitForScreen(page, 'SalesAnalysisSelectMerchantView'), 'Kantin Mak Som').click();
+    const s = await waitForScreen(page, 'SalesAnalysisView');
+    if (days !== 8) {
+      await s.locator('[data-testid="sales-range"]').click();
+      const picker = page.locator('[data-testid="date-range-picker"]');
+      await picker.waitFor({ state: 'visible' });
+      await settled(page);
+      await picker.locator(`td[data-day="${range[0]}"]:not([data-outside]) button`).click();
+      await picker.locator(`td[data-day="${range[1]}"]:not([data-outside]) button`).click();
+      await picker.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => requestsTo(app, 'merchant/report').map((r) => r.field('to'))).toContain(range[1]);
+    }
+    await expect.poll(() => s.locator('.oxu-chart-value').count()).toBe(days);
+    await expect.poll(() => s.locator('.oxu-chart-value[data-shown]').count()).toBeGreaterThan(0);
+    await settled(page);
+    const { axes, chart, shown } = await drawn(s);
+
+    const first = Number(range[0].slice(-2));
+    expect(axes.labels).toEqual(Array.from({ length: days }, (_, i) => `${first + i}/12/2026`));
+    // The dates written are days of the axis, in order; crowded ones are left out rather than overlapped.
+    expect(axes.x.every((x) => axes.labels.includes(x))).toBe(true);
+    // Steps of one round size (1, 2 or 5 times a power of ten) from 0, past the largest day.
+    const steps = axes.y.slice(1).map((v, i) => v - axes.y[i]);
+    expect(axes.y[0]).toBe(0);
+    expect(new Set(steps).size).toBe(1);
+    expect(String(steps[0])).toMatch(/^(1|2|5)0*$/);
+    expect(axes.y.at(-1)).toBeGreaterThanOrEqual(Math.max(...sales.map(([, a]) => a)));
+    // The largest day's value always shows; no two labels touch, none leaves the chart.
+    expect(shown.map((l) => l.text)).toContain(Math.max(...sales.map(([, a]) => a)).toFixed(2));
+    for (const [i, a] of shown.entries()) {
+      expect(a.box.left).toBeGreaterThanOrEqual(chart.left - 0.5);
+      expect(a.box.right).toBeLessThanOrEqual(chart.right + 0.5);
+      expect(a.box.top).toBeGreaterThanOrEqual(chart.top - 0.5);
+      for (const b of shown.slice(i + 1)) {
+        const apart = a.box.right <= b.box.left || b.box.right <= a.box.left || a.box.bottom <= b.box.top || b.box.bottom <= a.box.top;
+        expect(apart, `${a.text} and ${b.text}`).toBe(true);
+      }
+    }
+    await shot(page, `merchant-sales-${days}-days-en`);
   });
 });
 

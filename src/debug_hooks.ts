@@ -46,6 +46,18 @@ export function installDebugHooks(): void {
       hooks.openScreen(key, props);
     },
     routeResult: { closed: false } as { closed: boolean; value?: unknown },
+    /** A drawn chart's categories, and the ticks its axes write (a skipped category's none). */
+    async chartAxes(canvas: HTMLCanvasElement): Promise<{ labels: string[]; x: string[]; y: number[] } | null> {
+      const { Chart } = await import('chart.js');
+      const chart = Chart.getChart(canvas);
+      if (!chart) return null;
+      const x = chart.scales.x;
+      return {
+        labels: (chart.data.labels ?? []).map(String),
+        x: x.ticks.map((t) => String(x.getLabelForValue(t.value))),
+        y: chart.scales.y.ticks.map((t) => t.value),
+      };
+    },
     /** The text of a file of the documents folder, or null when there is none. */
     async readFile(name: string): Promise<string | null> {
       const bytes = await platform().files.read(name);

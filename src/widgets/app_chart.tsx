@@ -15,10 +15,10 @@ import {
   type ChartOptions,
   type Plugin,
 } from 'chart.js';
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Line, Pie } from 'react-chartjs-2';
 import { AppConfig } from '../consts/app_config';
-import type { ChartSpec, LineChartSpec, PieChartSpec } from './chart_spec';
+import { placeLabels, type ChartSpec, type LineChartSpec, type PieChartSpec } from './chart_spec';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, PieController, ArcElement);
 
@@ -63,8 +63,24 @@ function withOpacity(color: string, opacity: number): string {
   return `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${opacity})`;
 }
 
+/** Room above the chart area for the value label of a point at its top. */
+const VALUE_LABEL_ROOM = 44;
+/** A value label sits this far above its point. */
+const VALUE_LABEL_LIFT = 16;
+/** The value axis of a chart whose values are all zero runs to this. */
+const EMPTY_MAX = 10;
+
+interface LabelLayout {
+  shown: boolean[];
+  left: number[];
+  top: number[];
+}
+
 function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: AppChartProps & { spec: LineChartSpec }) {
   const [placed, setPlaced] = useState<Placed[]>([]);
+  const [layout, setLayout] = useState<LabelLayout | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
+  const labels = useRef<(HTMLDivElement | null)[]>([]);
 
   // Reports where the points were drawn, so the value labels can sit above them.
   const placePlugin = useMemo<Plugin<'line'>>(
@@ -77,6 +93,19 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
     }),
     [],
   );
+
+  // Each label measured where its point is: those that would cover another point or touch a larger value's label stay hidden.
+  useLayoutEffect(() => {
+    const width = box.current?.clientWidth ?? 0;
+    const boxes = placed.map((p, i) => {
+      const el = labels.current[i];
+      const w = el?.offsetWidth ?? 0;
+      const h = el?.offsetHeight ?? 0;
+      return { x: p.x, top: Math.max(0, p.y - VALUE_LABEL_LIFT - h), width: w, height: h, rank: spec.values[i] ?? 0 };
+    });
+    const { shown, left } = placeLabels(boxes, width, placed);
+    setLayout({ shown, left, top: boxes.map((b) => b.top) });
+  }, [placed, spec]);
 
   const data = useMemo(
     () => ({
@@ -106,37 +135,29 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
       maintainAspectRatio: false,
       events: [],
       animation: { duration: 150, easing: 'linear' },
-      layout: { padding: { left: 8, top: 8, bottom: 8, right: 24 } },
+      layout: { padding: { left: 8, top: VALUE_LABEL_ROOM, bottom: 8, right: 24 } },
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {
         x: {
           type: 'category',
-          // Half a day's width at both ends keeps the first and last value labels clear of the axes.
+          // Half a day's width at both ends keeps the first and last points clear of the axes.
           offset: true,
           grid: { display: false },
           border: { display: true, color: GREY_400 },
-          ticks: { autoSkip: false, maxRotation: LABEL_ROTATION_DEG, minRotation: LABEL_ROTATION_DEG, padding: 8, font: { size: 10 } },
+          // Every day has its place; a date that would touch the next one is not written.
+          ticks: { autoSkip: true, autoSkipPadding: 6, maxRotation: LABEL_ROTATION_DEG, minRotation: LABEL_ROTATION_DEG, padding: 8, font: { size: 10 } },
         },
         y: {
           type: 'linear',
           min: 0,
-          max: spec.maxY,
+          // Round steps of the toolkit's choosing, in whole credits.
+          suggestedMax: spec.values.some((v) => v > 0) ? undefined : EMPTY_MAX,
           grid: { color: GREY_300, lineWidth: 1, drawTicks: false },
           border: { display: true, color: GREY_400 },
-          afterBuildTicks: (axis) => {
-            axis.ticks = [...spec.yTicks, spec.maxY].map((value) => ({ value }));
-          },
           afterFit: (axis) => {
             axis.width = 56;
           },
-          ticks: {
-            padding: 8,
-            font: { size: 11 },
-            callback: (value) => {
-              const i = spec.yTicks.indexOf(Number(value));
-              return i < 0 ? '' : spec.yTickLabels[i];
-            },
-          },
+          ticks: { maxTicksLimit: 6, precision: 0, padding: 8, font: { size: 11 }, callback: (value) => String(Math.round(Number(value))) },
         },
       },
     }),
@@ -144,15 +165,20 @@ function LineChart({ spec, color = AppConfig.primaryColor, ariaLabel, style }: A
   );
 
   return (
-    <div className="oxu-chart" style={{ position: 'relative', width: '100%', height: '100%', ...style }}>
+    <div ref={box} className="oxu-chart" style={{ position: 'relative', width: '100%', height: '100%', ...style }}>
       <Line data={data} options={options} plugins={[placePlugin]} aria-label={ariaLabel} role="img" />
       {placed.map((p, i) =>
         spec.valueLabels[i] === undefined ? null : (
           <div
             key={i}
+            ref={(el) => {
+              labels.current[i] = el;
+            }}
             className="oxu-chart-value"
+            data-shown={layout?.shown[i] ? true : undefined}
             style={{
-              position: 'absolute', left: p.x, top: p.y - 16, transform: 'translate(-50%, -100%)', maxWidth: 120,
+              position: 'absolute', left: layout?.left[i] ?? p.x, top: layout?.top[i] ?? p.y, width: 'max-content', maxWidth: 120,
+              visibility: layout?.shown[i] ? 'visible' : 'hidden',
               background: '#FFFFFF', border: `1px solid ${GREY_300}`, borderRadius: 4, padding: '4px 6px',
               fontSize: 11, fontWeight: 600, color, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden',
               textOverflow: 'ellipsis', pointerEvents: 'none', lineHeight: 1.2,

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { largestRemainderShares, lineChartSpec, percentLabel, percentPieSpec, pieChartSpec, PIE_LABEL_MIN_SHARE, type ChartSample } from './chart_spec';
+import { largestRemainderShares, lineChartSpec, placeLabels, percentLabel, percentPieSpec, pieChartSpec, PIE_LABEL_MIN_SHARE, type ChartSample } from './chart_spec';
 
 const day = (sortKey: number | undefined, cents: number | undefined, label = String(sortKey)): ChartSample => ({ sortKey, label, cents });
 
 describe('line chart parameters', () => {
-  it.each<[string, ChartSample[], number, string[]]>([
-    ['a largest day of 100.00', [day(1, 4000), day(2, 10000), day(3, 0)], 150, ['0', '38', '75', '113']],
-    ['days of 0 only', [day(1, 0), day(2, 0)], 10, ['0', '3', '5', '8']],
-    ['missing amounts only', [day(1, undefined)], 10, ['0', '3', '5', '8']],
-  ])('%s: axis to %d, labelled %j, no label at the top', (_name, days, maxY, labels) => {
-    const spec = lineChartSpec(days);
-    expect(spec.maxY).toBeCloseTo(maxY, 10);
-    expect(spec.gridStep).toBeCloseTo(maxY / 4, 10);
-    expect(spec.yTickLabels).toEqual(labels);
-    expect(spec.yTicks.every((t) => t < spec.maxY)).toBe(true);
-  });
-
   it('draws the days oldest first, whatever their order in the answer, each with its amount', () => {
     const spec = lineChartSpec([day(300, 1250, 'c'), day(100, 10000, 'a'), day(200, undefined, 'b')]);
     expect(spec.labels).toEqual(['a', 'b', 'c']);
@@ -26,7 +14,7 @@ describe('line chart parameters', () => {
   it('leaves a day that cannot be placed off the chart', () => {
     const spec = lineChartSpec([day(undefined, 99900, 'x'), day(1, 5000, 'a')]);
     expect(spec.labels).toEqual(['a']);
-    expect(spec.maxY).toBe(75);
+    expect(spec.values).toEqual([50]);
   });
 });
 
@@ -91,5 +79,32 @@ describe('shares by the largest remainder', () => {
     const got = largestRemainderShares(counts);
     expect(got).toEqual(shares);
     if (shares.some((x) => x > 0)) expect(Math.round(got.reduce((a, v) => a + v, 0) * 100)).toBe(10000);
+  });
+});
+
+describe('value labels above the points', () => {
+  const box = (x: number, top: number, rank: number, width = 40) => ({ x, top, width, height: 20, rank });
+
+  it('leaves out a label that would touch one of a larger value; labels apart all show', () => {
+    const { shown } = placeLabels([box(20, 100, 5), box(50, 90, 25), box(80, 100, 5), box(200, 100, 5), box(260, 160, 0)], 300);
+    expect(shown).toEqual([false, true, false, true, true]);
+  });
+
+  it('of equal values keeps the left one of two that touch', () => {
+    expect(placeLabels([box(20, 100, 5), box(50, 100, 5), box(100, 100, 5)], 300).shown).toEqual([true, false, true]);
+  });
+
+  it('keeps labels at the edges inside the chart', () => {
+    const { left } = placeLabels([box(5, 10, 1, 60), box(295, 10, 2, 60), box(150, 10, 0, 60)], 300);
+    expect(left).toEqual([0, 240, 120]);
+  });
+
+  it('leaves out a label that would cover the point of another day', () => {
+    const points = [{ x: 20, y: 125 }, { x: 42, y: 110 }, { x: 200, y: 125 }];
+    expect(placeLabels([box(20, 100, 9), box(42, 75, 1), box(200, 100, 1)], 300, points).shown).toEqual([false, true, true]);
+  });
+
+  it('lets labels at different heights stand over one another', () => {
+    expect(placeLabels([box(20, 10, 5), box(30, 100, 4)], 300).shown).toEqual([true, true]);
   });
 });

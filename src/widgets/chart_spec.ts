@@ -9,7 +9,7 @@ export interface ChartSample {
   cents: number | null | undefined;
 }
 
-/** A line through the samples, oldest first, on a value axis from 0 to `maxY` credits. */
+/** A line through the samples, oldest first, on a value axis from 0 with round steps. */
 export interface LineChartSpec {
   readonly kind: 'line';
   /** The axis label of each point, left to right. */
@@ -18,13 +18,6 @@ export interface LineChartSpec {
   readonly values: readonly number[];
   /** Each point's value as shown above it ("100.00"). */
   readonly valueLabels: readonly string[];
-  readonly maxY: number;
-  /** Distance between horizontal grid lines. */
-  readonly gridStep: number;
-  /** Where the value axis is labelled: 0 up to, not including, maxY. */
-  readonly yTicks: readonly number[];
-  /** The labels at `yTicks`, whole credits. */
-  readonly yTickLabels: readonly string[];
 }
 
 /** A pie of sections in order, clockwise from the top, each sized by its value. */
@@ -42,24 +35,6 @@ export interface PieChartSpec {
 /** Every kind of chart the app draws; bar charts join this union. */
 export type ChartSpec = LineChartSpec | PieChartSpec;
 
-const GRID_LINES = 4;
-/** The value axis of a chart whose values are all zero. */
-const EMPTY_MAX_Y = 10;
-/** Head room above the largest value. */
-const HEAD_ROOM = 1.5;
-
-/**
- * The value axis: up to 1.5 times the largest value (10 when every value is 0), grid lines every
- * quarter, labels without decimals at each line but the top one.
- */
-export function valueAxis(values: readonly number[]): Pick<LineChartSpec, 'maxY' | 'gridStep' | 'yTicks' | 'yTickLabels'> {
-  const largest = values.reduce((m, v) => Math.max(m, v), 0);
-  const maxY = largest > 0 ? largest * HEAD_ROOM : EMPTY_MAX_Y;
-  const gridStep = maxY / GRID_LINES;
-  const yTicks = Array.from({ length: GRID_LINES }, (_, i) => i * gridStep);
-  return { maxY, gridStep, yTicks, yTickLabels: yTicks.map((v) => v.toFixed(0)) };
-}
-
 /** A line chart of the samples that can be placed, sorted by their key (ties keep their order). */
 export function lineChartSpec(samples: readonly ChartSample[]): LineChartSpec {
   const placed = samples
@@ -74,7 +49,6 @@ export function lineChartSpec(samples: readonly ChartSample[]): LineChartSpec {
     labels: placed.map((s) => s.label),
     values,
     valueLabels: cents.map((c) => Util.numToFloatStr(c)),
-    ...valueAxis(values),
   };
 }
 
@@ -147,4 +121,49 @@ export function largestRemainderShares(counts: readonly (number | null | undefin
     left--;
   }
   return floors.map((u) => u / 10 ** decimals);
+}
+
+/** A value label's box, where it would sit centred above its point; its importance. */
+export interface LabelBox {
+  /** The middle of its point, across. */
+  x: number;
+  /** Its top and size. */
+  top: number;
+  width: number;
+  height: number;
+  rank: number;
+}
+
+/** Room kept between two labels shown side by side. */
+const LABEL_GAP = 2;
+
+/** How far around a point a label of another point keeps off. */
+const POINT_ROOM = 5;
+
+/**
+ * Which value labels show, and where across: each is kept inside [0, width]; one that would cover
+ * another label's point, or touch a label of higher rank (then, of equal rank, one further left),
+ * is left out. `points[i]` is the point of label i.
+ */
+export function placeLabels(boxes: readonly LabelBox[], width: number, points: readonly { x: number; y: number }[] = []): { shown: boolean[]; left: number[] } {
+  const left = boxes.map((b) => Math.min(Math.max(b.x - b.width / 2, 0), Math.max(0, width - b.width)));
+  const shown = boxes.map(() => false);
+  const order = boxes.map((b, i) => ({ b, i })).sort((p, q) => q.b.rank - p.b.rank || p.i - q.i);
+  const kept: number[] = [];
+  for (const { b, i } of order) {
+    const coversPoint = points.some(
+      (p, j) => j !== i && p.x + POINT_ROOM > left[i] && p.x - POINT_ROOM < left[i] + b.width && p.y + POINT_ROOM > b.top && p.y - POINT_ROOM < b.top + b.height,
+    );
+    if (coversPoint) continue;
+    const touches = kept.some((k) => {
+      const o = boxes[k];
+      return (
+        left[i] < left[k] + o.width + LABEL_GAP && left[k] < left[i] + b.width + LABEL_GAP && b.top < o.top + o.height + LABEL_GAP && o.top < b.top + b.height + LABEL_GAP
+      );
+    });
+    if (touches) continue;
+    kept.push(i);
+    shown[i] = true;
+  }
+  return { shown, left };
 }

@@ -32,7 +32,8 @@ export function SalesAnalysisView({ merchant }: { merchant: DBMerchant }) {
   const { picker, pick } = useDateRangePicker(locale);
   const t = texts();
   const sales = vm.salesList;
-  const spec = useMemo(() => salesChart(sales), [sales]);
+  const report = vm.data;
+  const spec = useMemo(() => salesChart(report?.salesList ?? [], report?.from, report?.to), [report]);
 
   // One picker at a time: a second tap on the date card asks nothing more.
   const once = useSingleFlight();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../../db/db_helper';
 import { setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { silenceDebug } from '../../../test_support/stand_in_test_support';
+import { Sales } from '../../../api/model/sales_analysis_resp';
 import { WireDecimal, stringifyWire } from '../../../utils/wire_json';
 import { signInMerchant } from '../../../test_support/merchant_test_support';
 import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
@@ -41,9 +42,9 @@ describe('the sales analysis', () => {
     silenceDebug();
     await signInMerchant(env.server, () => env.signIn('merchant'));
     const sales = [
-      { dt_trx: new WireDecimal(200000), amt: new WireDecimal(1250) },
+      { dt_trx: new WireDecimal(20000000), amt: new WireDecimal(1250) },
       { amt: new WireDecimal(500) },
-      { dt_trx: new WireDecimal(100000), amt: new WireDecimal(10000) },
+      { dt_trx: new WireDecimal(10000000), amt: new WireDecimal(10000) },
     ];
     env.server.override('GET', '/oxu/api/merchant/report', {
       kind: 'http', status: 200, contentType: 'application/json', body: stringifyWire({ stat: 0, msg: null, msgbm: null, sales }),
@@ -64,6 +65,22 @@ describe('the sales analysis', () => {
     await vm.fetchSalesAnalysis();
     expect([vm.schoolList, vm.salesList, vm.totalSales, vm.isLoading, env.requests('merchant/report')]).toEqual([[], [], 0, false, []]);
     vm.dispose();
+  });
+});
+
+describe('the sales chart', () => {
+  const at = (d: number, h: number) => new Date(2026, 11, d, h).getTime() / 1000;
+  const sale = (dt_trx: number | null, cents: number) => new Sales({ dt_trx, amt: cents });
+
+  it('has every day of the range, 0 where nothing was sold, oldest first, and a day of the report beyond it', () => {
+    const spec = salesChart([sale(at(12, 9), 550), sale(at(10, 8), 2550), sale(at(14, 10), 100), sale(null, 900)], '2026-12-09', '2026-12-12');
+    expect(spec.labels).toEqual(['9/12/2026', '10/12/2026', '11/12/2026', '12/12/2026', '14/12/2026']);
+    expect(spec.values).toEqual([0, 25.5, 0, 5.5, 1]);
+    expect(spec.valueLabels).toEqual(['0.00', '25.50', '0.00', '5.50', '1.00']);
+  });
+
+  it('adds up two entries of one local day', () => {
+    expect(salesChart([sale(at(10, 1), 100), sale(at(10, 23), 250)], '2026-12-10', '2026-12-10').values).toEqual([3.5]);
   });
 });
 

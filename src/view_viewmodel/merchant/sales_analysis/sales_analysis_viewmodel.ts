@@ -1,5 +1,6 @@
 // The daily sales of one merchant at one of its schools over a date range: the total and the days
 // for the chart. The report is asked of the server at every change and not stored.
+import { addDays, isValid, parse } from 'date-fns';
 import { DBHelper } from '../../../db/db_helper';
 import type { DBMerchant } from '../../../db/db_model/db_merchant';
 import type { DBSchool } from '../../../db/db_model/db_school';
@@ -14,6 +15,9 @@ import { answered } from '../../base/load_failure';
 
 export interface SalesReport {
   salesResp: SalesAnalysisResp | undefined;
+  /** The days asked for ("y-MM-dd"). */
+  from?: string;
+  to?: string;
   salesList: Sales[];
   /** The sum of the days' amounts in cents (a missing amount as 0), days off the chart included. */
   totalSales: number;
@@ -21,9 +25,33 @@ export interface SalesReport {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The chart of the days: oldest first, each labelled with its local date; a day without a time is left off. */
-export function salesChart(days: readonly Sales[]): LineChartSpec {
-  return lineChartSpec(days.map((d) => ({ sortKey: d.dt_trx, label: Util.epochToDate(d.dt_trx), cents: d.amt })));
+/**
+ * The chart of the days: every day from `from` to `to` ("y-MM-dd", local) and any other day the
+ * report holds, oldest first, each labelled with its local date, with its sales (0 where nothing
+ * was sold); a day without a time is left off.
+ */
+export function salesChart(days: readonly Sales[], from?: string, to?: string): LineChartSpec {
+  const cents = new Map<string, number>();
+  const first = from ? parseYmd(from) : undefined;
+  const last = to ? parseYmd(to) : undefined;
+  if (first && last) for (let d = first; d <= last; d = addDays(d, 1)) cents.set(Util.getYMDStr(d), 0);
+  for (const s of days) {
+    if (typeof s.dt_trx !== 'number' || !Number.isFinite(s.dt_trx)) continue;
+    const day = Util.getYMDStr(new Date(Math.trunc(s.dt_trx) * 1000));
+    cents.set(day, (cents.get(day) ?? 0) + (typeof s.amt === 'number' && Number.isFinite(s.amt) ? s.amt : 0));
+  }
+  return lineChartSpec(
+    [...cents].map(([day, c]) => {
+      const at = parseYmd(day)!.getTime() / 1000;
+      return { sortKey: at, label: Util.epochToDate(at), cents: c };
+    }),
+  );
+}
+
+/** A "y-MM-dd" text as the local midnight of that day. */
+function parseYmd(text: string): Date | undefined {
+  const d = parse(text, 'y-MM-dd', new Date(0));
+  return isValid(d) ? d : undefined;
 }
 
 export function totalOf(days: readonly Sales[]): number {
@@ -98,6 +126,6 @@ export class SalesAnalysisViewModel extends DataViewModel<SalesReport> {
     // An answer that did not come is a failure, never sales of 0.00.
     const salesResp = answered(await Logic.instance.merchantSalesAnalysis(merchantId, school, this.fromDate, this.toDate));
     const salesList = salesResp?.sales ?? [];
-    return { salesResp, salesList, totalSales: totalOf(salesList) };
+    return { salesResp, salesList, totalSales: totalOf(salesList), from: this.fromDate, to: this.toDate };
   }
 }
