@@ -3,6 +3,7 @@
 import { createContext, createElement, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { navigationHeld } from './navigation_hold';
+import { noteUserInput, screensMoving, setScreenPlace } from './user_place';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenType<P = any> = ComponentType<P>;
@@ -209,6 +210,7 @@ export class IonNavNavigator implements AppNavigatorApi {
 
   private changed(): void {
     this.changes++;
+    setScreenPlace(String(this.stack[this.stack.length - 1]?.id ?? ''));
     for (const l of [...this.changeListeners]) l();
   }
 
@@ -233,6 +235,7 @@ export class IonNavNavigator implements AppNavigatorApi {
   }
 
   async back(): Promise<'handled' | 'exit'> {
+    noteUserInput();
     // A screen whose payment is on its way stays until its outcome is known.
     if (navigationHeld()) return 'handled';
     const top = this.stack[this.stack.length - 1];
@@ -269,8 +272,7 @@ export class IonNavNavigator implements AppNavigatorApi {
     });
     this.stack.push(e);
     this.changed();
-    this.el()
-      .push(page, props ?? {}, prepared ? READY : undefined)
+    screensMoving(this.el().push(page, props ?? {}, prepared ? READY : undefined))
       .catch((err: unknown) => {
         console.error('navigator push failed', err);
         this.routeGone(e);
@@ -284,7 +286,7 @@ export class IonNavNavigator implements AppNavigatorApi {
     top.result = result;
     settle(top, result);
     this.changed();
-    await this.el().pop();
+    await screensMoving(this.el().pop());
   }
 
   async replace<P extends object = object>(screen: ScreenType<P>, props?: P, options?: NavigateOptions): Promise<void> {
@@ -295,19 +297,23 @@ export class IonNavNavigator implements AppNavigatorApi {
     settle(top);
     this.changed();
     if (!top) {
-      await nav.setRoot(page, props ?? {});
+      await screensMoving(nav.setRoot(page, props ?? {}));
       return;
     }
     const index = this.stack.length - 1;
-    await nav.push(page, props ?? {}, options?.animated === false ? { animated: false } : prepared ? READY : undefined);
-    await nav.removeIndex(index, 1);
+    await screensMoving(
+      (async () => {
+        await nav.push(page, props ?? {}, options?.animated === false ? { animated: false } : prepared ? READY : undefined);
+        await nav.removeIndex(index, 1);
+      })(),
+    );
   }
 
   async popUntilFirst(): Promise<void> {
     const above = this.stack.splice(1);
     for (const e of above) settle(e);
     if (above.length) this.changed();
-    if (above.length) await this.el().popToRoot();
+    if (above.length) await screensMoving(this.el().popToRoot());
   }
 
   async replaceStack<P extends object = object>(screen: ScreenType<P>, props?: P): Promise<void> {
@@ -318,7 +324,7 @@ export class IonNavNavigator implements AppNavigatorApi {
     this.discardPrepared();
     this.stack.push(e);
     this.changed();
-    await this.el().setRoot(page, props ?? {});
+    await screensMoving(this.el().setRoot(page, props ?? {}));
   }
 
   canGoBack(): boolean {

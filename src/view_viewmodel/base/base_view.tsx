@@ -11,6 +11,7 @@ import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
 import { useBackHandler, useScreenShown } from '../../platform/navigator';
 import { whenIdle } from '../../platform/lazy_screen';
+import { setTabPlace } from '../../platform/user_place';
 import { useNotifier } from '../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { FullScreenLoggingOut } from '../../widgets/full_screen_logging_out';
@@ -161,6 +162,11 @@ export function BaseView({ fadeInMs }: BaseViewProps) {
   const tabs = vm.currentWidgets;
   const tab = tabs[i];
   const currentKey = tab ? tabKey(tab, i, vm.role) : undefined;
+  // Where the user is: a toast of one tab goes when the user chooses another.
+  useEffect(() => {
+    setTabPlace(currentKey ?? '');
+    return () => setTabPlace('');
+  }, [currentKey]);
 
   // The selected tab's code, loaded on its first showing; a failure shows in the tab and the next
   // showing tries again.
