@@ -15,6 +15,8 @@ import { goBack, openRoute, settled, shot, signInAs, tapTab, waitForTabFrame, ty
 const ONCE_ENGLISH = [
   'Previous month', 'Next month', 'Change role', 'Show password', 'Please wait', 'See All', 'No bulletins', 'Log out',
   'Change Password', 'Notifications',
+  // The toolkit's own names of a search field and its clear button.
+  'search text', 'reset',
 ];
 
 /** What the screens and overlays on show say: their text, accessible names, placeholders and titles. */
@@ -63,7 +65,9 @@ async function englishShown(page: Page, where: string, seen: Map<string, Set<str
 }
 
 /** Each tab of the frame, then each screen of the list opened over it and closed again. */
-async function walk(app: AppUnderTest, who: DemoUser, tabs: number, routes: string[], seen: Map<string, Set<string>>, locale: string) {
+type Route = string | [string, object];
+
+async function walk(app: AppUnderTest, who: DemoUser, tabs: number, routes: Route[], seen: Map<string, Set<string>>, locale: string) {
   const page = app.page;
   for (let i = 0; i < tabs; i++) {
     await tapTab(page, i);
@@ -71,8 +75,9 @@ async function walk(app: AppUnderTest, who: DemoUser, tabs: number, routes: stri
     await englishShown(page, `${who} tab ${i}`, seen);
   }
   await shot(page, `languages-${who}-${locale}`);
-  for (const key of routes) {
-    await openRoute(page, key);
+  for (const route of routes) {
+    const [key, props] = typeof route === 'string' ? [route, {}] : route;
+    await openRoute(page, key, props);
     await englishShown(page, `${who} ${key}`, seen);
     await goBack(page);
   }
@@ -81,8 +86,8 @@ async function walk(app: AppUnderTest, who: DemoUser, tabs: number, routes: stri
 describe.each(['ms', 'zh'] as const)('the screens in %s', (locale) => {
   const t = appFixture({ prefs: { locale } });
 
-  it.each<[DemoUser, number, string[]]>([
-    ['parent', 5, ['NotificationsView', 'AccountView', 'PersonalSettingsView', 'ChangePwdView', 'ViewAllBulletinView', 'SelectSchoolView']],
+  it.each<[DemoUser, number, Route[]]>([
+    ['parent', 5, ['NotificationsView', 'AccountView', 'PersonalSettingsView', 'ChangePwdView', 'ViewAllBulletinView', 'SelectSchoolView', ['TransactionView', { accountId: 'A1001' }]]],
     ['teacher', 5, ['ViewAllBulletinView', 'ClubView', 'CreateClubView', 'JoinClubView', 'SchoolAttendanceView']],
     ['merchant', 5, ['MerchantStoresView', 'ClaimsSelectMerchantView', 'SalesAnalysisSelectMerchantView']],
   ])('show %s no English text of the app', async (who, tabs, routes) => {

@@ -108,6 +108,8 @@ describe('the school statistics', () => {
     await picker.waitFor({ state: 'visible' });
     await settled(app.page);
     await shot(app.page, 'school-stats-picker-ms');
+    // Weeks from Sunday, as the attendance calendars have them, in every language.
+    expect(await picker.locator('.rdp-weekday').first().getAttribute('aria-label')).toBe('Ahad');
     await picker.locator('td[data-day="2025-03-03"]:not([data-outside]) button').click();
     await picker.locator('td[data-day="2025-03-04"]:not([data-outside]) button').click();
     await picker.getByRole('button', { name: 'Simpan' }).click();

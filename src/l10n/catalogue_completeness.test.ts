@@ -65,3 +65,48 @@ describe('the text catalogues', () => {
     // It loads every module of the app: on a busy machine that takes a while.
   }, 120_000);
 });
+
+/** Every text of a catalogue in its three forms (a text made from values, with values "X"), with where it sits. */
+function textsOf(c: Catalogue): { at: string; en: string; ms: string; zh: string }[] {
+  const out: { at: string; en: string; ms: string; zh: string }[] = [];
+  const text = (v: unknown): string | undefined => {
+    if (typeof v === 'string') return v;
+    if (typeof v === 'function') return String((v as (...a: string[]) => unknown)(...Array.from({ length: v.length }, () => 'X')));
+    return undefined;
+  };
+  const walk = (en: unknown, ms: unknown, zh: unknown, at: string) => {
+    const e = text(en);
+    if (e !== undefined) {
+      out.push({ at, en: e, ms: text(ms) ?? '', zh: text(zh) ?? '' });
+      return;
+    }
+    if (en === null || typeof en !== 'object') return;
+    for (const k of Object.keys(en)) {
+      walk((en as Record<string, unknown>)[k], (ms as Record<string, unknown> | undefined)?.[k], (zh as Record<string, unknown> | undefined)?.[k], `${at}.${k}`);
+    }
+  };
+  walk(c.en, c.ms, c.zh, Object.keys(c.en).slice(0, 2).join(','));
+  return out;
+}
+
+/** English words that join a sentence; none belongs inside a Malay or Chinese one. */
+const ENGLISH_LINKS = /\b(in|the|of|and|for|with|your|please|to|is|are|has|not)\b/i;
+
+describe('the words of the catalogues', () => {
+  it('say one word for one thing in each language, and no English inside a Malay or Chinese sentence', async () => {
+    for (const p of Object.keys(modules).filter((m) => /\bdefineTexts\(/.test(sources[m] ?? ''))) await modules[p]();
+    const texts = definedCatalogues().flatMap(textsOf);
+    const found: string[] = [];
+    for (const t of texts) {
+      if (/club/i.test(t.en) && /俱乐部/.test(t.zh)) found.push(`${t.at}: club is 社团, not "${t.zh}"`);
+      if (/claim/i.test(t.en) && /申诉|认领/.test(t.zh)) found.push(`${t.at}: a claim is 申领, not "${t.zh}"`);
+      if (/club/i.test(t.en) && t.ms !== t.en && !/kelab/i.test(t.ms)) found.push(`${t.at}: club is kelab, not "${t.ms}"`);
+      if (/claim/i.test(t.en) && t.ms !== t.en && !/tuntut/i.test(t.ms)) found.push(`${t.at}: a claim is a tuntutan, not "${t.ms}"`);
+      if (/^OK$/.test(t.en) && t.zh !== '确定' && t.zh !== 'OK') found.push(`${t.at}: OK is 确定, not "${t.zh}"`);
+      // A text given in English for every language is English throughout.
+      if (t.ms !== t.en && ENGLISH_LINKS.test(t.ms)) found.push(`${t.at}: English in Malay "${t.ms}"`);
+      if (t.zh !== t.en && ENGLISH_LINKS.test(t.zh)) found.push(`${t.at}: English in Chinese "${t.zh}"`);
+    }
+    expect(found).toEqual([]);
+  }, 120_000);
+});

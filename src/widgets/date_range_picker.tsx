@@ -109,6 +109,8 @@ function RangePickerDialog({ pending, locale }: { pending: PendingPick<DateRange
             style={{ '--rdp-accent-color': AppConfig.primaryColor, '--rdp-accent-background-color': ColorConst.SUB_COLOR } as CSSProperties}
             mode="range"
             locale={dayPickerLocale(locale)}
+            // Weeks from Sunday in every language, as the attendance calendars have them.
+            weekStartsOn={0}
             labels={{ labelDayButton: (d) => Util.spokenDate(d, locale) }}
             captionLayout="dropdown"
             startMonth={first}

@@ -18,7 +18,7 @@ export interface DayPickerOptions {
   lastDay: Date;
 }
 
-const texts = defineTexts(
+export const dayPickerTexts = defineTexts(
   { cancel: 'Cancel', ok: 'OK', title: 'Choose a date' },
   { cancel: 'Batal', ok: 'OK', title: 'Pilih tarikh' },
   { cancel: '取消', ok: '确定', title: '选择日期' },
@@ -26,8 +26,8 @@ const texts = defineTexts(
 
 const ISO_DAY = 'yyyy-MM-dd';
 
-/** The picker's locale for the app's locale ("ms", "zh_CN", ...). */
-function datetimeLocale(locale: string): string {
+/** The toolkit picker's locale for the app's locale ("ms", "zh_CN", ...): its month and day names, weeks from Sunday. */
+export function datetimeLocale(locale: string): string {
   switch (languageOf(locale)) {
     case 'ms':
       return 'ms-MY';
@@ -60,7 +60,7 @@ export function useDayPicker(locale: string): { picker: ReactNode; pick: (option
 
 function DayPickerDialog({ pending, locale }: { pending: PendingPick<DayPickerOptions, Date>; locale: string }) {
   const { options } = pending;
-  const t = texts();
+  const t = dayPickerTexts();
   const modal = useRef<HTMLIonModalElement>(null);
   const datetime = useRef<HTMLIonDatetimeElement>(null);
   const result = useRef<Date | undefined>(undefined);

@@ -12,6 +12,7 @@ export const iconButtonTexts = defineTexts(
     toMalay: 'Change language to Malay',
     toEnglish: 'Change language to English',
     busy: 'Please wait',
+    clearSearch: 'Clear search',
   },
   {
     showPassword: 'Tunjukkan kata laluan',
@@ -22,6 +23,7 @@ export const iconButtonTexts = defineTexts(
     toMalay: 'Tukar bahasa kepada Bahasa Melayu',
     toEnglish: 'Tukar bahasa kepada Bahasa Inggeris',
     busy: 'Sila tunggu',
+    clearSearch: 'Kosongkan carian',
   },
   {
     showPassword: '显示密码',
@@ -32,5 +34,6 @@ export const iconButtonTexts = defineTexts(
     toMalay: '将语言切换为马来语',
     toEnglish: '将语言切换为英语',
     busy: '请稍候',
+    clearSearch: '清除搜索',
   },
 );

@@ -62,7 +62,7 @@ const texts = defineTexts(
   },
   {
     welcome: '欢迎', todaysSales: '今日销售', balance: '您的账户余额', credits: '积分',
-    quickActions: '快捷操作', store: '商店', orders: '订单', claims: '申诉', salesAnalysis: '销售分析',
+    quickActions: '快捷操作', store: '商店', orders: '订单', claims: '申领', salesAnalysis: '销售分析',
     fundTransfer: '资金转账', addStudent: '添加学生', creditReload: '充值信用', onlineStore: '网上商店',
     clubs: '社团', schoolAttendance: '学校出勤', bulletin: '公告', seeAll: '查看全部', noBulletins: '没有公告',
     noSchool: '用户未关联学校', noUserInfo: '无法加载用户信息',

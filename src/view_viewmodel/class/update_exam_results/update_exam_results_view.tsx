@@ -1,6 +1,6 @@
 // The grade editor of a class: exam type and subject, a search over the students, a grade per
 // student, and the save icon in the bar, which closes the editor once the server took the grades.
-import { IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { alertCircle, peopleOutline, saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
@@ -9,6 +9,7 @@ import { Util } from '../../../utils/utils';
 import { iconButtonTexts } from '../../../widgets/icon_button_texts';
 import { useViewModel } from '../../../utils/use_view_model';
 import { AvatarImage } from '../../../widgets/avatar_image';
+import { NamedSearchbar } from '../../../widgets/search_bar';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { commonTexts } from '../../../widgets/common_texts';
 import { useLocaleProvider } from '../../base/app_scope';
@@ -150,8 +151,9 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
               value={vm.selectedSubject?.subject_id ?? undefined}
               onChange={(id) => choose(() => vm.selectSubject(id))}
             />
-            <IonSearchbar
+            <NamedSearchbar
               className="exam-search"
+              label={t.search}
               placeholder={t.search}
               debounce={0}
               value={vm.searchQuery}

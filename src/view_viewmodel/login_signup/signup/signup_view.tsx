@@ -20,6 +20,7 @@ import { formatPickedDate, pickerBounds, SignUpViewModel, type Gender } from './
 import { onboardingPage } from '../onboarding_page';
 import '../onboarding.css';
 import { dialogName } from '../../../widgets/dialog_name';
+import { dayPickerTexts, datetimeLocale } from '../../../widgets/day_picker';
 
 function Required({ children }: { children: ReactNode }) {
   return (
@@ -81,7 +82,7 @@ function LoadingDialog({ text }: { text: string }) {
 }
 
 export function SignUpView() {
-  useLocaleProvider();
+  const { locale } = useLocaleProvider();
   const vm = useViewModel(() => new SignUpViewModel());
   const mounted = useMounted();
   const once = useSingleFlight();
@@ -214,6 +215,9 @@ export function SignUpView() {
           presentation="date"
           preferWheel={false}
           showDefaultButtons
+          locale={datetimeLocale(locale)}
+          cancelText={dayPickerTexts().cancel}
+          doneText={dayPickerTexts().ok}
           min={formatPickedDate(bounds.first)}
           max={formatPickedDate(bounds.last)}
           value={formatPickedDate(vm.pickerDate)}

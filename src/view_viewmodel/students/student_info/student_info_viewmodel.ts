@@ -31,9 +31,9 @@ export const studentInfoTexts = defineTexts(
   },
   {
     students: '学生', editProfile: '编辑个人资料', change: '更改', balance: '您的账户余额', transfer: '转账',
-    attendance: '出勤', attendanceSub: '按日历查看班级出勤', club: '课外活动俱乐部', clubSub: '查看已加入的俱乐部',
+    attendance: '出勤', attendanceSub: '按日历查看班级出勤', club: '课外活动社团', clubSub: '查看已加入的社团',
     results: '学业成绩', resultsSub: '查看科目成绩', store: '网上商店', storeSub: '购买食品和商品', noSchool: '学生不属于任何学校',
-    noAccount: '学生没有账户', noClass: '学生未加入任何班级', noClub: '学生未加入任何俱乐部',
+    noAccount: '学生没有账户', noClass: '学生未加入任何班级', noClub: '学生未加入任何社团',
     studentAccount: '学生账户', myAccount: '我的账户', cancel: '取消',
   },
 );

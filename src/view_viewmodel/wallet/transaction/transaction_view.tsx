@@ -1,11 +1,11 @@
 // The searchable list of one account's transfers and credit purchases, as stored when it opened,
 // drawn and read only as far as it is scrolled.
-import { IonSearchbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { useViewModel } from '../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { NamedSearchbar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { openScreen, prefetchScreens } from '../../routes';
@@ -36,8 +36,9 @@ export function TransactionView({ accountId }: TransactionViewProps) {
       screen="TransactionView"
       title={t.title}
       header={
-        <IonSearchbar
+        <NamedSearchbar
           className="wallet-searchbar"
+          label={t.search}
           placeholder={t.search}
           debounce={0}
           style={cssVars({ '--icon-color': AppConfig.primaryColor, '--background': '#fff' })}

@@ -22,7 +22,7 @@ const texts = defineTexts(
     claimedAmount: 'Jumlah Dituntut:', trxNo: 'No. Transaksi', refreshFailed: 'Tuntutan tidak dapat dimuat semula.',
   },
   {
-    title: '已认领', none: '没有申诉', status: '状态', ref: '参考编号', refresh: '刷新', claimNo: '申领编号',
+    title: '已申领', none: '没有申领', status: '状态', ref: '参考编号', refresh: '刷新', claimNo: '申领编号',
     claimedAmount: '申领金额：', trxNo: '交易编号', refreshFailed: '无法刷新申领记录。',
   },
 );

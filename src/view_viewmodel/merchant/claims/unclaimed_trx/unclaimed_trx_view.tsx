@@ -29,7 +29,7 @@ const texts = defineTexts(
     submit: 'Submit', cancel: 'Cancel', claimAfter: 'You can only claim after', trxNo: 'No. Transaksi :', claim: 'Claim',
   },
   {
-    title: '未认领', none: '没有申诉', noItems: '没有商品', ask: '提交申诉？', desc: '描述（可选）', refresh: '刷新',
+    title: '未申领', none: '没有申领', noItems: '没有商品', ask: '提交申领？', desc: '描述（可选）', refresh: '刷新',
     submit: 'Submit', cancel: 'Cancel', claimAfter: 'You can only claim after', trxNo: '交易编号：', claim: 'Claim',
   },
 );

@@ -94,7 +94,7 @@ export function ProductCategoryView({ merchant }: { merchant: DBMerchant }) {
       if (!mounted.current) return;
       setDeleting(false);
       if (r.ok) void vm.loadData();
-      else if (r.message) await dialogs.ok(catalogueTexts().error, r.message);
+      else if (r.message) await dialogs.ok(catalogueTexts().error, r.message, catalogueTexts().ok);
     });
 
   const restore = (category: Dispcat) =>
