@@ -1,19 +1,8 @@
 // Owner of the one open database connection.
-import { Capacitor } from '@capacitor/core';
 import { SqlError, type SqlDriver, type SqlExecutor } from './driver';
-import { openWorkerDriver } from './drivers/worker_driver';
 import { CREATE_STATEMENTS, QUERY_INDEXES, SCHEMA_VERSION } from './schema';
 
 export const DB_FILE_NAME = 'oxu_app.db';
-
-async function openPlatformDriver(): Promise<SqlDriver> {
-  if (Capacitor.isNativePlatform()) {
-    const { openCapacitorDriver } = await import('./drivers/capacitor_driver');
-    return openCapacitorDriver(DB_FILE_NAME);
-  }
-  // In the page's first code: the worker starts loading as soon as the app does.
-  return openWorkerDriver(DB_FILE_NAME);
-}
 
 export class DBProvider {
   private static _instance: DBProvider | undefined;
@@ -38,10 +27,10 @@ export class DBProvider {
   }
 
   /**
-   * Opens the database once: `driver` when given (tests), else the platform's. Later calls run no
-   * statement; a call while an open is running waits for it.
+   * Opens the database once on `driver`, or on the driver `driver` opens (the platform's, at
+   * start-up). Later calls run no statement; a call while an open is running waits for it.
    */
-  static initDB(driver?: SqlDriver): Promise<void> {
+  static initDB(driver: SqlDriver | (() => Promise<SqlDriver>)): Promise<void> {
     if (DBProvider.database) return Promise.resolve();
     DBProvider.opening ??= DBProvider.open(driver).finally(() => {
       DBProvider.opening = undefined;
@@ -49,8 +38,13 @@ export class DBProvider {
     return DBProvider.opening;
   }
 
-  private static async open(given?: SqlDriver): Promise<void> {
-    const db = given ?? (await openPlatformDriver());
+  /** Takes a driver on a file another connection has already opened and set up (the worker's own). */
+  static useOpenDriver(driver: SqlDriver): void {
+    DBProvider.database = driver;
+  }
+
+  private static async open(given: SqlDriver | (() => Promise<SqlDriver>)): Promise<void> {
+    const db = typeof given === 'function' ? await given() : given;
     try {
       await DBProvider._onConfigure(db);
       const version = await db.getUserVersion();

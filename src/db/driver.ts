@@ -38,7 +38,22 @@ export interface SqlDriver extends SqlExecutor {
   getUserVersion(): Promise<number>;
   setUserVersion(v: number): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Runs the job `name` where SQLite itself runs (the browser's worker) on `input`, whose bytes
+   * are handed over, not copied: `input` is empty afterwards. Waits its turn like a transaction.
+   * Absent where the caller already runs next to SQLite: the caller runs the job itself.
+   */
+  runJob?(name: string, input: Uint8Array, signal?: AbortSignal): Promise<unknown>;
 }
+
+/** What a job running next to the database can ask while it runs. */
+export interface JobContext {
+  /** True once the caller has given the job up: it should stop, leaving nothing written. */
+  cancelled(): boolean;
+}
+
+/** Work on a large input that runs next to SQLite, so the page only gets its outcome. */
+export type DbJob = (input: Uint8Array, ctx: JobContext) => Promise<unknown>;
 
 /** A database error (constraint, missing table, bad SQL), as raised by every driver. */
 export class SqlError extends Error {

@@ -19,6 +19,8 @@ export interface DriverBackend {
   exec(sql: string): Promise<void>;
   programs(list: readonly Program[]): Promise<ProgramOutcome[]>;
   close(): Promise<void>;
+  /** A job run where SQLite runs; only a backend in another context has it. */
+  job?(name: string, input: Uint8Array, signal?: AbortSignal): Promise<unknown>;
 }
 
 function single(sql: string, params: SqlParams | undefined, rows: boolean): Program {
@@ -83,8 +85,13 @@ export class SerialDriver implements SqlDriver {
   private readonly direct: Executor;
   private closedFlag = false;
 
+  readonly runJob?: (name: string, input: Uint8Array, signal?: AbortSignal) => Promise<unknown>;
+
   constructor(private readonly backend: DriverBackend) {
     this.direct = new Executor(backend);
+    const job = backend.job?.bind(backend);
+    // A job writes in a transaction of its own: nothing else may run on the connection meanwhile.
+    if (job) this.runJob = (name, input, signal) => this.enqueue(() => job(name, input, signal));
   }
 
   /** Runs `task` after every task issued before it has settled. */

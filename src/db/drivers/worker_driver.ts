@@ -10,7 +10,12 @@ type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R
 export interface WorkerDriverOptions {
   /** Deletes the file before opening it (benchmarks). */
   fresh?: boolean;
+  /** Starts the worker: one that also runs the app's jobs; the plain database worker when not given. */
+  worker?: () => Worker;
 }
+
+/** The database worker without jobs of its own. */
+const plainWorker = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
 
 /** The database worker could not be loaded or has stopped: no statement can run any more. */
 export class DatabaseWorkerError extends Error {
@@ -22,7 +27,7 @@ export class DatabaseWorkerError extends Error {
 
 /** Opens `file` in the worker; rejects with a clear message when another tab holds it. */
 export async function openWorkerDriver(file: string, opts: WorkerDriverOptions = {}): Promise<SqlDriver> {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const worker = (opts.worker ?? plainWorker)();
   const pending = new Map<number, Pending>();
   let seq = 0;
   let started = false;
@@ -50,13 +55,15 @@ export async function openWorkerDriver(file: string, opts: WorkerDriverOptions =
     pending.delete(ev.data.id);
     p?.resolve(ev.data);
   };
-  const call = (req: Request): Promise<WorkerResponse> =>
+  /** Sends one request; `transfer` lists buffers handed over with it; `sent` gets its id. */
+  const call = (req: Request, transfer: Transferable[] = [], sent?: (id: number) => void): Promise<WorkerResponse> =>
     new Promise((resolve, reject) => {
       if (failure) return reject(failure);
       const id = ++seq;
       pending.set(id, { resolve, reject });
       try {
-        worker.postMessage({ ...req, id } as WorkerRequest);
+        worker.postMessage({ ...req, id } as WorkerRequest, transfer);
+        sent?.(id);
       } catch (e) {
         pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));
@@ -89,6 +96,26 @@ export async function openWorkerDriver(file: string, opts: WorkerDriverOptions =
     async close() {
       if (!failure) await call({ type: 'close' });
       worker.terminate();
+    },
+    async job(name: string, input: Uint8Array, signal?: AbortSignal): Promise<unknown> {
+      let jobId: number | undefined;
+      const cancel = () => {
+        if (jobId !== undefined && !failure) worker.postMessage({ type: 'cancel', job: jobId, id: ++seq } satisfies WorkerRequest);
+      };
+      signal?.addEventListener('abort', cancel, { once: true });
+      try {
+        // The bytes move to the worker: nothing is copied, however large the answer.
+        const whole = input.byteOffset === 0 && input.byteLength === input.buffer.byteLength;
+        const bytes = whole ? input : input.slice();
+        const r = await call({ type: 'job', name, input: bytes }, [bytes.buffer as ArrayBuffer], (id) => {
+          jobId = id;
+          if (signal?.aborted) cancel();
+        });
+        if (!r.ok) throw new Error(r.error.message);
+        return r.value;
+      } finally {
+        signal?.removeEventListener('abort', cancel);
+      }
     },
   });
 }

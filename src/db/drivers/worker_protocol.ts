@@ -5,7 +5,11 @@ export type WorkerRequest =
   | { id: number; type: 'open'; file: string; fresh?: boolean }
   | { id: number; type: 'exec'; sql: string }
   | { id: number; type: 'programs'; list: readonly Program[] }
-  | { id: number; type: 'close' };
+  | { id: number; type: 'close' }
+  // A job of the worker's own (storing a large answer) on bytes handed over with the message.
+  | { id: number; type: 'job'; name: string; input: Uint8Array }
+  // Asks the job `job` to stop: it undoes what it wrote and answers as cancelled.
+  | { id: number; type: 'cancel'; job: number };
 
 export interface WorkerError {
   message: string;
@@ -15,7 +19,7 @@ export interface WorkerError {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; result?: ProgramOutcome[] }
+  | { id: number; ok: true; result?: ProgramOutcome[]; value?: unknown }
   | { id: number; ok: false; error: WorkerError };
 
 export const IN_OTHER_TAB_MESSAGE =
