@@ -3,6 +3,7 @@
 import { openWorkerDriver } from '../src/db/drivers/worker_driver';
 import { createBrowserSocketPort } from '../src/platform/web';
 import { formatClientBench, runClientBench } from './chat_client_bench_core';
+import { recordedGoals } from './goals';
 
 const out = document.getElementById('out')!;
 const w = window as unknown as { __benchResult?: unknown };
@@ -23,9 +24,9 @@ try {
       return taken;
     },
   });
-  const text = formatClientBench(r, 'in Chromium (WebSocket, worker + OPFS)', 1.2, true);
+  const text = formatClientBench(r, 'in Chromium (WebSocket, worker + OPFS)', 1.2, 'chromium', true);
   out.textContent = text;
-  w.__benchResult = { ...r, lines: text.split('\n') };
+  w.__benchResult = { ...r, lines: text.split('\n'), goals: recordedGoals };
 } catch (e) {
   out.textContent = `failed: ${String(e)}`;
   w.__benchResult = { error: String(e) };
