@@ -78,7 +78,7 @@ async function open(file: string, fresh: boolean): Promise<void> {
   );
 }
 
-/** The jobs this worker runs, by name, loaded once (on the first job or once the file is open). */
+/** The jobs this worker runs, by name; their code loads with the first job, not with the page. */
 export type JobTable = () => Promise<Readonly<Record<string, DbJob>>>;
 
 let jobTable: JobTable | undefined;
@@ -122,11 +122,6 @@ function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse | 
         (): WorkerResponse => {
           DBProvider.resetForTests();
           DBProvider.useOpenDriver(localDriver(engine!));
-          // The jobs' code loads while the page starts; the first large answer finds it ready.
-          if (jobTable) {
-            jobs ??= jobTable();
-            jobs.catch(() => undefined);
-          }
           return { id: req.id, ok: true };
         },
         (e): WorkerResponse => ({ id: req.id, ok: false, error: errorOf(e, 'other') }),

@@ -1,5 +1,6 @@
 // One transaction row of the wallet lists: a lettered avatar, the description over the time, and
 // the signed amount, red below zero and green otherwise.
+import { memo } from 'react';
 import { ColorConst } from '../../consts/color_const';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
 import { rowText } from '../../utils/row_texts';
@@ -25,13 +26,15 @@ export interface TrxRowProps {
   avatar: string;
   /** The text before the amount: "CR" or "CR ". */
   prefix: string;
-  onTap: () => void;
+  /** Called with the row's transaction; the same function every time, so a row is not drawn again. */
+  onTap: (t: DBTransaction) => void;
 }
 
-export function TrxRow({ transaction: t, avatar, prefix, onTap }: TrxRowProps) {
+/** Drawn again only for another transaction (its texts were made when it was read). */
+export const TrxRow = memo(function TrxRow({ transaction: t, avatar, prefix, onTap }: TrxRowProps) {
   const texts = trxRowTexts(t);
   return (
-    <button type="button" className="wallet-trx" onClick={onTap}>
+    <button type="button" className="wallet-trx" onClick={() => onTap(t)}>
       <span className="wallet-trx-avatar" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
         {avatar}
       </span>
@@ -45,4 +48,4 @@ export function TrxRow({ transaction: t, avatar, prefix, onTap }: TrxRowProps) {
       </span>
     </button>
   );
-}
+});

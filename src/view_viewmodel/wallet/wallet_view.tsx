@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent, useIonModal } fr
 import {
   addCircle, checkmarkCircle, chevronForward, documentTextOutline, ellipsisVertical, exitOutline, refresh, swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { EffectCoverflow } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -24,6 +24,7 @@ import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { WalletDetails, type AccountWalletInfo } from './common_class/common_class';
 import { TrxRow } from './trx_row';
+import type { DBTransaction } from '../../db/db_model/db_transaction';
 import { WalletCardFace } from './wallet_card';
 import { WalletViewModel } from './wallet_viewmodel';
 import './wallet.css';
@@ -122,6 +123,7 @@ export function WalletView() {
   const [askTransferType, transferDialog] = useTransferTypeChoice();
   // One flow at a time: a second tap while a dialog or a screen is on its way does nothing.
   const once = useSingleFlight();
+  const [openTrx] = useState(() => (transaction: DBTransaction) => once(() => openScreen('TransactionDetailsView', { transaction })));
 
   useEffect(() => {
     prefetchScreens('WalletDetailsView', 'TransactionView', 'TransactionDetailsView', 'CreditReloadView', 'TransferView');
@@ -363,7 +365,7 @@ export function WalletView() {
               transaction={trx}
               avatar={trx.trx_type || '-'}
               prefix="CR"
-              onTap={() => once(() => openScreen('TransactionDetailsView', { transaction: trx }))}
+              onTap={openTrx}
             />
           ))
         )}
