@@ -16,6 +16,11 @@ export interface VirtualListProps<T> {
   slot?: string;
   /** Space between two rows, in pixels (a flex gap does not reach rows drawn this way). */
   gap?: number;
+  /**
+   * The usual height of a row in pixels, gap included: the first drawing then holds the rows that
+   * fill the view at once, instead of one row measured first.
+   */
+  rowHeight?: number;
 }
 
 /** A row's box holds its children's margins, so the measured height is the height it takes. */
@@ -38,7 +43,7 @@ async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | undefined
   return content.getScrollElement?.();
 }
 
-export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId, slot, gap = 0 }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId, slot, gap = 0, rowHeight }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   // undefined: still looking; null: no scroll area around it (the rows are drawn plainly).
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
@@ -72,6 +77,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, class
               itemContent={(i, item) => <div style={rowStyle(i, gap)}>{renderItem(item, i)}</div>}
               endReached={onEndReached ? () => onEndReached() : undefined}
               increaseViewportBy={OVERSCAN_PX}
+              defaultItemHeight={rowHeight}
             />
           )}
     </div>
