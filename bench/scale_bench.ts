@@ -123,6 +123,15 @@ async function longestTask(page: Page, from: number, to: number, what = ''): Pro
   const frame = frames.sort((a, b) => b.duration - a.duration)[0];
   const script = frame?.scripts.sort((a, b) => b.duration - a.duration)[0];
   const behind = script ? `${script.invoker}${script.fn ? ` ${script.fn}` : ''}@${script.url} ${script.duration.toFixed(0)} ms` : 'no script (layout, style or paint)';
+  if (process.env.SCALE_BENCH_TASKS) {
+    // Every long task of the stretch, with the scripts of the frames over it.
+    const all = (await page.evaluate('window.__frames')) as Frame[];
+    for (const t of within.sort((a, b) => a.start - b.start)) {
+      const over = all.filter((f) => f.start <= t.start + t.duration && f.start + f.duration >= t.start);
+      const scripts = over.flatMap((f) => f.scripts).sort((a, b) => b.duration - a.duration).slice(0, 3);
+      progress(`${what}: task at ${(t.start - from).toFixed(0)} ms of ${t.duration.toFixed(0)} ms: ${scripts.map((x) => `${x.invoker} ${x.fn}@${x.url} ${x.duration.toFixed(0)} ms`).join('; ')}`);
+    }
+  }
   if (process.env.SCALE_BENCH_VERBOSE && frame) {
     const scripts = frame.scripts.slice(0, 4);
     progress(`${what} longest frame ${frame.duration.toFixed(0)} ms: ${scripts.map((x) => `${x.invoker} ${x.fn}@${x.url} ${x.duration.toFixed(0)} ms`).join('; ')}`);

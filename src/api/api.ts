@@ -103,6 +103,8 @@ type Files = Record<string, Uint8Array>;
 interface RecordType<T> {
   fromJson(json: unknown): T;
 }
+/** A declared record class, which `readWireInSlices` reads. */
+type SlicedRecord<T> = Parameters<typeof readWireInSlices<T>>[0];
 /** The reader of an answer record: the body must be a JSON object, read by the record's reader. */
 const reader =
   <T>(type: RecordType<T>): Reader<T> =>
@@ -479,6 +481,13 @@ export class Api {
   private static _get<T>(name: string, url: string, read: Reader<T>, logResponse: ResponseLog = false, policy: FailurePolicy<T> = OnFailure.showServerMessage) {
     const call = new Call(name, secretsOf(url));
     return Api._exchange(call, () => ({ method: 'GET', url }), read, policy, logResponse);
+  }
+
+  /** `_get` of an answer that can hold thousands of records (kept in memory): read in slices. */
+  private static _getInSlices<T>(name: string, url: string, cls: RecordType<T> & SlicedRecord<T>) {
+    const call = new Call(name, secretsOf(url));
+    const readOk = (body: string) => readWireInSlices(cls, decodeObject(body));
+    return Api._exchange(call, () => ({ method: 'GET', url }), reader(cls), OnFailure.showServerMessage, false, readOk);
   }
 
   private static _post<T>(name: string, url: string, fields: Fields, read: Reader<T>, logResponse: ResponseLog = false, policy: FailurePolicy<T> = OnFailure.showServerMessage) {
@@ -1039,11 +1048,11 @@ export class Api {
   }
 
   static getClaimedTrx(sid: string, accid: string) {
-    return Api._get('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), reader(GetClaimedTrxResp));
+    return Api._getInSlices('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), GetClaimedTrxResp);
   }
 
   static getUnclaimedTrx(sid: string, accid: string) {
-    return Api._get('getUnclaimedTrx', buildUrl('merchant/unclaim', { sid, accid, ver: 0 }), reader(GetUnclaimedTrxResp));
+    return Api._getInSlices('getUnclaimedTrx', buildUrl('merchant/unclaim', { sid, accid, ver: 0 }), GetUnclaimedTrxResp);
   }
 
   static submitMerchantClaim(sid: string, accid: string, desc: string) {

@@ -1,7 +1,6 @@
 // One transaction row of the wallet lists: a lettered avatar, the description over the time, and
 // the signed amount, red below zero and green otherwise.
 import { memo } from 'react';
-import { ColorConst } from '../../consts/color_const';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
 import { rowText } from '../../utils/row_texts';
 import { Util } from '../../utils/utils';
@@ -35,14 +34,15 @@ export const TrxRow = memo(function TrxRow({ transaction: t, avatar, prefix, onT
   const texts = trxRowTexts(t);
   return (
     <button type="button" className="wallet-trx" onClick={() => onTap(t)}>
-      <span className="wallet-trx-avatar" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
+      <span className="wallet-trx-avatar" aria-hidden="true">
         {avatar}
       </span>
       <span className="wallet-trx-text">
         <span className="oxu-ellipsis">{t.description || '-'}</span>
         <small>{texts.time}</small>
       </span>
-      <span className="wallet-trx-amount" style={{ color: amountColor(t.amount) }}>
+      {/* Colours from the style sheet: no style of its own to set on each row drawn. */}
+      <span className={(t.amount ?? 0) < 0 ? 'wallet-trx-amount wallet-trx-minus' : 'wallet-trx-amount wallet-trx-plus'}>
         {prefix}
         {texts.amount}
       </span>

@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent, useIonModal } fr
 import {
   addCircle, checkmarkCircle, chevronForward, documentTextOutline, ellipsisVertical, exitOutline, refresh, swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { EffectCoverflow } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -112,10 +112,35 @@ const GOLD = 'linear-gradient(135deg, #F7D774 0%, #D9A521 100%)';
 const GOLD_TEXT = '#4A3500';
 const SAVINGS_GREEN = '#2E7D32';
 
+/**
+ * Pull to refresh, only while the tab shows. The one part of the tab that follows the shown tab,
+ * so showing it again draws nothing else; a carousel whose window was resized while hidden is
+ * measured again.
+ */
+function WalletRefresher({ vm, swiper }: { vm: WalletViewModel; swiper: RefObject<SwiperClass | null> }) {
+  const active = useTabActive();
+  const width = useRef(window.innerWidth);
+  useEffect(() => {
+    if (!active || width.current === window.innerWidth) return;
+    width.current = window.innerWidth;
+    swiper.current?.update();
+  }, [active, swiper]);
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={!active}
+      onIonRefresh={(e) => {
+        void vm.refresh().finally(() => e.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 export function WalletView() {
   useLocaleProvider();
   const vm = useViewModel(() => new WalletViewModel());
-  const active = useTabActive();
   const mounted = useMounted();
   const t = walletTexts();
   const primary = AppConfig.primaryColor;
@@ -136,10 +161,6 @@ export function WalletView() {
     const s = swiperRef.current;
     if (s && !s.destroyed && s.activeIndex !== pageIndex) s.slideTo(pageIndex, 0);
   }, [pageIndex, wallets]);
-  // Measured again once the kept tab shows.
-  useEffect(() => {
-    if (active) swiperRef.current?.update();
-  }, [active]);
 
   const toast = (text: string) => void platform().toast.show(text);
 
@@ -284,15 +305,7 @@ export function WalletView() {
 
   return (
     <div className="wallet-tab" data-screen="WalletView">
-      <IonRefresher
-        slot="fixed"
-        disabled={!active}
-        onIonRefresh={(e) => {
-          void vm.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <WalletRefresher vm={vm} swiper={swiperRef} />
 
       {phase.kind === 'loading' ? (
         <div className="wallet-empty">
@@ -313,7 +326,9 @@ export function WalletView() {
             slidesPerView="auto"
             initialSlide={pageIndex}
             observer
-            observeParents
+            // Measured on the window's resizes only, and again when its kept tab shows after one:
+            // showing the tab lays nothing out again.
+            resizeObserver={false}
             onSwiper={(s) => {
               swiperRef.current = s;
             }}
