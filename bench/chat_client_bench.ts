@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { openNodeDriver } from '../src/db/drivers/node_driver';
 import { createNodeSocketPort } from '../src/platform/node_socket';
 import { formatClientBench, runClientBench } from './chat_client_bench_core';
-import { keepGoals } from './goal_file';
+import { fullRun, keepGoals } from './goal_file';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dir = mkdtempSync(path.join(tmpdir(), 'chat-client-bench-'));
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
       serverUrl: `http://127.0.0.1:${port}`,
       socket: createNodeSocketPort(),
       openDriver: async () => openNodeDriver(path.join(dir, `run${++run}.db`)),
-      repeats: Number(process.env.CHAT_CLIENT_BENCH_REPEATS ?? 3),
+      repeats: Number(process.env.CHAT_CLIENT_BENCH_REPEATS ?? (fullRun() ? 3 : 2)),
     });
     console.info(formatClientBench(result, 'in Node (better-sqlite3, file; stand-in in its own process)', 1.5, 'node'));
   } finally {

@@ -18,6 +18,7 @@ try {
     socket: createBrowserSocketPort(),
     // Two files, each made fresh for every use: the storage pool holds only a few.
     openDriver: async () => openWorkerDriver(`oxu_chat_client_bench_${++run % 2}.db`, { fresh: true }),
+    repeats: new URLSearchParams(location.search).has('full') ? 3 : 2,
     takeLongTasks: () => {
       const taken = long;
       long = [];

@@ -11,11 +11,11 @@ import { build } from 'vite';
 import { browser } from '../e2e/harness';
 import { startLocalServer } from '../local-server/server';
 import { DEMO_USERS } from '../local-server/world';
-import { keepGoals } from './goal_file';
+import { fullRun, keepGoals } from './goal_file';
 import { goal } from './goals';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.CHAT_ROOM_BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.CHAT_ROOM_BENCH_RUNS ?? (fullRun() ? 5 : 3));
 const CPU_THROTTLING = 4;
 const TARGET_RATIO = 3;
 const ROOMS = { big: { id: 'BENCH_BIG', count: 10_000 }, small: { id: 'BENCH_SMALL', count: 100 } } as const;

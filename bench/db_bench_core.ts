@@ -16,7 +16,9 @@ import { goal } from './goals';
 
 const TRX_PER_ACCOUNT = 10;
 /** Timed runs of each method per size; the median is kept. */
+/** Runs of the 10k size in a full run and in the default one. */
 const REPEATS = { 10000: 7, 100000: 3 } as const;
+const QUICK_REPEATS = 5;
 
 function rows(n: number) {
   const accounts: DBAccount[] = [];
@@ -176,24 +178,25 @@ export async function runDbBench(floor: FloorRunner, where: string, opts: DbBenc
     const f: number[] = [];
     const digests = new Set<string>();
     const fplan = plan(n);
+    // Every method's rows are compared on its first run (a digest of 100k rows takes a while).
     const methods = [
       async () => {
         await reset(db);
         collect();
         r.push(await raw(db, n));
-        digests.add(`raw: ${await digestOf(db)}`);
+        if (r.length === 1) digests.add(`raw: ${await digestOf(db)}`);
       },
       async () => {
         await reset(db);
         collect();
         h.push(await viaHelper(n));
-        digests.add(`helper: ${await digestOf(db)}`);
+        if (h.length === 1) digests.add(`helper: ${await digestOf(db)}`);
       },
       async () => {
         collect();
         const fl = await floor(fplan);
         f.push(fl.ms);
-        digests.add(`floor: ${fl.digest}`);
+        if (f.length === 1) digests.add(`floor: ${fl.digest}`);
       },
     ];
     // Each run takes the methods in another order, so that none always follows the same one.
@@ -208,7 +211,7 @@ export async function runDbBench(floor: FloorRunner, where: string, opts: DbBenc
   let b: SizeResult | undefined;
   try {
     await size(2000, 1); // warm-up
-    a = await size(10000, REPEATS[10000]);
+    a = await size(10000, opts.full ? REPEATS[10000] : QUICK_REPEATS);
     if (opts.full) b = await size(100000, REPEATS[100000]);
   } finally {
     console.log = quiet;
@@ -227,7 +230,7 @@ export async function runDbBench(floor: FloorRunner, where: string, opts: DbBenc
     );
   };
   const lines = [
-    `database writes ${where}, medians of ${REPEATS[10000]} (10k)${b ? ` and ${REPEATS[100000]} (100k)` : ''} runs each${(globalThis as { gc?: unknown }).gc ? ', garbage collected between runs' : ''}`,
+    `database writes ${where}, medians of ${opts.full ? REPEATS[10000] : QUICK_REPEATS} (10k)${b ? ` and ${REPEATS[100000]} (100k)` : ''} runs each${(globalThis as { gc?: unknown }).gc ? ', garbage collected between runs' : ''}`,
     line(a),
   ];
   let scale: number | undefined;

@@ -20,6 +20,51 @@ interface Node {
   children?: number[];
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { functionName?: string; url?: string } };
+}
+
+/** The main thread's tasks over 50 ms, each with what took the time in it (from the trace). */
+async function printLongTasks(cdp: import('playwright-core').CDPSession): Promise<void> {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)));
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const r = (await cdp.send('IO.read', { handle: stream, size: 1 << 20 })) as { data: string; eof: boolean; base64Encoded?: boolean };
+    text += r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data;
+    if (r.eof) break;
+  }
+  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
+  const mine = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
+  const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000).sort((a, b) => a.ts - b.ts);
+  const start = tasks[0]?.ts ?? 0;
+  for (const t of tasks) {
+    const inside = mine.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0));
+    const by = new Map<string, number>();
+    for (const e of inside) {
+      const k = e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? `${e.name} ${e.args?.data?.functionName ?? ''}@${(e.args?.data?.url ?? '').split('/').pop()}` : e.name;
+      by.set(k, (by.get(k) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)}`);
+    console.log(`task at ${((t.ts - start) / 1000).toFixed(0)} ms of ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${top.join('; ')}`);
+    // Resources whose loading finished in the task.
+    const urls = events
+      .filter((e) => e.name === 'ResourceFinish' && e.ts >= t.ts - 1000 && e.ts <= t.ts + (t.dur ?? 0) + 1000)
+      .map((e) => (e.args as { data?: { requestId?: string } } | undefined)?.data?.requestId)
+      .map((id) => events.find((e) => e.name === 'ResourceSendRequest' && (e.args as { data?: { requestId?: string } } | undefined)?.data?.requestId === id))
+      .map((e) => ((e?.args as { data?: { url?: string } } | undefined)?.data?.url ?? '?').split('/').slice(-2).join('/'));
+    if (urls.length) console.log(`    resources finished: ${urls.join(', ')}`);
+  }
+}
+
 async function main(): Promise<void> {
   const reuse = process.env.PROFILE_DIST;
   const out = reuse ?? mkdtempSync(path.join(os.tmpdir(), 'oxu-profile-'));
@@ -45,6 +90,7 @@ async function main(): Promise<void> {
     await pwd.locator('ion-input input').fill(u.password);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (process.env.PROFILE_NET_BUFFERS) await cdp.send('Network.enable', { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
     const login = scenario === 'login';
     if (!login) {
       await pwd.locator('.oxu-action-button').first().click();
@@ -60,6 +106,8 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
+    const tracing = !!process.env.PROFILE_TRACE;
+    if (tracing) await cdp.send('Tracing.start', { categories: process.env.PROFILE_TRACE_CATEGORIES ?? 'devtools.timeline,v8,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
     const t0 = Date.now();
     if (login) await pwd.locator('.oxu-action-button').first().click();
     else await page.evaluate(`(async () => { ${scenario} })()`);
@@ -67,6 +115,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] } };
     console.log(`scenario took ${Date.now() - t0} ms`);
+    if (tracing) await printLongTasks(cdp);
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map<number, number>();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);

@@ -20,12 +20,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startLocalServer, type LocalServer } from '../local-server/server';
 import { pageProbe, type PageTimes } from './startup_probe';
-import { keepGoals } from './goal_file';
+import { fullRun, keepGoals } from './goal_file';
 import { goal } from './goals';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string) => process.argv.indexOf(name);
-const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : 7;
+const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : fullRun() ? 7 : 5;
 const CPU_THROTTLING = 4;
 const STARTUP_ANIMATION_MS = 2000;
 // Goals, against the bare page in the same run.

@@ -9,6 +9,7 @@ let run = 0;
 try {
   const r = await runSyncBench({
     transactions: 10000,
+    rounds: new URLSearchParams(location.search).has('full') ? 5 : 3,
     openDriver: async () => openWorkerDriver(`oxu_sync_bench_${++run % 2}.db`, { fresh: true }),
   });
   const text = formatSyncBench(r, 'in Chromium (worker + OPFS)', 1.2, 'chromium');

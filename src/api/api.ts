@@ -11,6 +11,7 @@ import { centsToText } from '../utils/money';
 import { Util, type ArgbColor } from '../utils/utils';
 import { stringifyWire } from '../utils/wire_json';
 import { readWireInSlices } from './model/wire_record';
+import { WireFormatError } from './model/wire_reader';
 import { countRecords, countRecordsInSlices } from './model/record_count';
 import { AbsentReasonResp } from './model/absent_reason_resp';
 import { AddClubMemberResp } from './model/add_club_member_resp';
@@ -89,11 +90,25 @@ import { serverMessage, type ServerMessages } from './server_message';
 
 /** Reads an operation's result from the answer body; throws on a body it cannot read. */
 export type Reader<T> = (body: string) => T;
+/** What a body store made of an answer, with the number of records it held (for the log line). */
+export interface Stored<T> {
+  result: T;
+  records: number;
+}
+
 /**
  * Takes the bytes of a 200 answer (they may be handed on, not copied) and gives what became of
- * them with the number of records they held; throws when they are not a readable answer.
+ * them; throws a WireFormatError when they are not a readable answer.
  */
-export type BodyStore<T> = (bytes: Uint8Array) => Promise<{ result: T; records: number }>;
+export interface BodyStore<T> {
+  (bytes: Uint8Array): Promise<Stored<T>>;
+  /**
+   * Where set, sends the request itself, where the answer is stored (the database's worker): the
+   * answer's status with what became of a 200 answer, or the text of another; rejects as the
+   * HTTP port does when no answer came, and with a WireFormatError for an unreadable 200 answer.
+   */
+  send?: (request: HttpRequest) => Promise<{ status: number; size: number; stored?: Stored<T>; body?: string }>;
+}
 /** Request fields in the order they are sent (keys are fixed words, never integer-like). */
 export type Fields = Record<string, string>;
 /** Query parameters in the order they are sent. */
@@ -401,6 +416,7 @@ export class Api {
    * came, never made a text on this side; error answers and failures take the same paths.
    */
   private static async _exchangeBody<T>(call: Call, out: () => Outgoing, errorRead: Reader<unknown>, store: BodyStore<T>, policy: FailurePolicy): Promise<T | undefined> {
+    if (store.send) return Api._sentByStore(call, out, errorRead, store.send, policy);
     let answer: HttpBytesAnswer;
     watchConnectivity();
     try {
@@ -422,6 +438,35 @@ export class Api {
     } catch (e) {
       return Api._noAnswer(call, e, policy, true);
     }
+  }
+
+  /** `_exchangeBody` with the request sent by the store: the same paths, the body never here. */
+  private static async _sentByStore<T>(
+    call: Call,
+    out: () => Outgoing,
+    errorRead: Reader<unknown>,
+    send: NonNullable<BodyStore<T>['send']>,
+    policy: FailurePolicy,
+  ): Promise<T | undefined> {
+    watchConnectivity();
+    let r: Awaited<ReturnType<typeof send>>;
+    try {
+      r = await send({ ...out(), timeoutMs: Api.timeoutMs });
+    } catch (e) {
+      if (e instanceof WireFormatError) {
+        noteReached();
+        return Api._noAnswer(call, e, policy, true);
+      }
+      if (e instanceof NoConnectionError) noteUnreachable();
+      return Api._noAnswer(call, e, policy);
+    }
+    noteReached();
+    if (r.status !== 200 || !r.stored) {
+      Api._handleError(call, { status: r.status, body: r.body ?? '' }, errorRead, { ...policy, errorAnswer: policy.errorAnswer === 'toCaller' ? 'glitch' : policy.errorAnswer });
+      return undefined;
+    }
+    call.debug(answerLine(call.name, `${r.size} bytes`, r.stored.records));
+    return r.stored.result;
   }
 
   /**

@@ -1,3 +1,5 @@
+import type { HttpRequest } from '../platform/ports';
+
 /** Values SQLite takes as bound parameters. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlParams = readonly SqlValue[];
@@ -44,7 +46,20 @@ export interface SqlDriver extends SqlExecutor {
    * Absent where the caller already runs next to SQLite: the caller runs the job itself.
    */
   runJob?(name: string, input: Uint8Array, signal?: AbortSignal): Promise<unknown>;
+  /**
+   * Sends `request` from where SQLite runs and runs the job `name` there on the bytes of a 200
+   * answer, so the answer never crosses to the caller. Absent where `runJob` is.
+   */
+  fetchJob?(name: string, request: HttpRequest, signal?: AbortSignal): Promise<FetchedJob>;
 }
+
+/**
+ * What became of a request sent for a job: its status with the job's result (200) or the body
+ * text (any other status); or why no answer came.
+ */
+export type FetchedJob =
+  | { status: number; size: number; value?: unknown; body?: string; jobError?: string }
+  | { failed: 'timeout' | 'no-connection' | 'other'; message: string };
 
 /** What a job running next to the database can ask while it runs. */
 export interface JobContext {

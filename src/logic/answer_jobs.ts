@@ -10,7 +10,9 @@ import { readWireInSlices } from '../api/model/wire_record';
 import { DBProvider } from '../db/db';
 import { DBHelper } from '../db/db_helper';
 import type { DBTransaction } from '../db/db_model/db_transaction';
-import type { DbJob, JobContext } from '../db/driver';
+import type { DbJob, FetchedJob, JobContext } from '../db/driver';
+import type { BodyStore, Stored } from '../api/api';
+import { NoConnectionError, TimeoutError } from '../platform/http';
 import { TimeSlices } from '../utils/time_slices';
 import { errText, log, present } from './logic_core';
 import { SessionEndedError, storeSyncAnswer } from './sync_store';
@@ -152,11 +154,8 @@ export async function storeTrxBody(bytes: Uint8Array): Promise<TrxStored | Unrea
   return outcome;
 }
 
-/**
- * A job's outcome as the REST client takes it from a body store: a body that was not readable
- * throws (the client then shows and returns what it does for no answer).
- */
-export async function storedBody<T>(outcome: Promise<T | UnreadableBody>, records: (o: T) => number): Promise<{ result: T; records: number }> {
+/** A job's outcome as a body store gives it: a body that was not readable throws. */
+async function storedBody<T>(outcome: Promise<T | UnreadableBody>, records: (o: T) => number): Promise<Stored<T>> {
   const o = await outcome;
   if (isUnreadable(o)) throw new WireFormatError(o.error);
   return { result: o, records: records(o) };
@@ -171,6 +170,38 @@ export const ANSWER_JOBS = { sync: storeSyncBody, trx: storeTrxBody } as const s
 
 type Jobs = typeof ANSWER_JOBS;
 type JobResult<K extends keyof Jobs> = Awaited<ReturnType<Jobs[K]>>;
+/** A job's outcome for a readable answer. */
+type Readable<K extends keyof Jobs> = Exclude<JobResult<K>, UnreadableBody>;
+
+/**
+ * The REST client's body store of an answer for the job `name`: where the database runs in a
+ * worker, the worker sends the request and stores the answer itself; elsewhere the bytes come
+ * here and the job runs in this context. `failed` gives the outcome of a job the database could
+ * not run (a failed run, never an unreadable answer); `records` counts for the log line.
+ */
+export function answerStore<K extends keyof Jobs>(
+  name: K,
+  opts: { records: (o: Readable<K>) => number; failed: (e: unknown) => Readable<K>; signal?: AbortSignal },
+): BodyStore<Readable<K>> {
+  const readable = (o: JobResult<K>) => storedBody(Promise.resolve(o) as Promise<Readable<K> | UnreadableBody>, opts.records);
+  const store: BodyStore<Readable<K>> = async (bytes) =>
+    readable(await runAnswerJob(name, bytes, opts.signal).catch((e: unknown) => opts.failed(e) as JobResult<K>));
+  const db = DBProvider.db;
+  if (db.fetchJob) {
+    const fetchJob = db.fetchJob.bind(db);
+    store.send = async (request) => {
+      const f = await fetchJob(name, request, opts.signal).catch((e: unknown): FetchedJob => ({ failed: 'other', message: errText(e) }));
+      if ('failed' in f) {
+        if (f.failed === 'timeout') throw new TimeoutError(request.timeoutMs);
+        throw f.failed === 'no-connection' ? new NoConnectionError(new Error(f.message)) : new Error(f.message);
+      }
+      if (f.status !== 200) return { status: f.status, size: f.size, body: f.body };
+      const outcome = f.jobError !== undefined ? opts.failed(new Error(f.jobError)) : (f.value as JobResult<K>);
+      return { status: 200, size: f.size, stored: await readable(outcome as JobResult<K>) };
+    };
+  }
+  return store;
+}
 
 /**
  * Runs the job where the database runs: in its worker, which the bytes move to, or here when

@@ -9,7 +9,7 @@ import type { DBAccount } from '../db/db_model/db_account';
 import { centsFromDecimalText, centsToText } from '../utils/money';
 import { DONE, errText, log, LogicText, nonEmpty, NOT_DONE, opResult, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
 import { LogicEvent } from './logic_event';
-import { runAnswerJob, storedBody, type TrxStored } from './answer_jobs';
+import { answerStore, type TrxStored } from './answer_jobs';
 import type { MoneyOptions } from './money_requests';
 
 
@@ -57,13 +57,13 @@ export function fetchAccountTrxAnswered(ctx: LogicContext, name: string, account
 async function fetchAccountTrxNow(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
   return withSid(name, { answered: false }, async (sid) => {
     // The history can be megabytes: it is read and stored where the database runs.
-    const store = (bytes: Uint8Array) => {
-      const job = runAnswerJob('trx', bytes).catch((e: unknown): TrxStored => {
+    const store = answerStore('trx', {
+      records: (o) => o.count,
+      failed: (e): TrxStored => {
         log(`${name}: storing the transactions failed: ${errText(e)}`);
         return { read: true, stat: null, count: 0, stored: 0, items: 0 };
-      });
-      return storedBody(job, (o) => o.count);
-    };
+      },
+    });
     const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId), store);
     if (!r) return { answered: false };
     if (r.count === 0) return { answered: true };

@@ -9,7 +9,7 @@ import { Util } from '../utils/utils';
 import { DONE, errText, localizedErrorMsg, log, LogicText, NOT_DONE, nonEmpty, pref, present, refusalText, withSid, type LogicContext, type OpResult } from './logic_core';
 import { LogicEvent } from './logic_event';
 import { SessionEndedError, storeSyncAnswer } from './sync_store';
-import { runAnswerJob, storedBody, type SyncStored } from './answer_jobs';
+import { answerStore, type SyncStored } from './answer_jobs';
 
 /** The user-id check: 0 ask for the password, 1 set a first password, 2 and 3 other routes, -1 failure. */
 export type CheckIdCode = 0 | 1 | 2 | 3 | -1;
@@ -104,15 +104,15 @@ async function keepSyncState(chatHours: string | null, ver: number | null): Prom
 }
 
 /**
- * The answer's bytes stored where the database runs; a failure of the database itself is a
- * failed run (nothing stored), not an unreadable answer.
+ * The answer stored where the database runs; a failure of the database itself is a failed run
+ * (nothing stored), not an unreadable answer.
  */
-function storeSyncBytes(bytes: Uint8Array, signal: AbortSignal) {
-  phase('sync answer');
-  const job = runAnswerJob('sync', bytes, signal).catch(
-    (e: unknown): SyncStored => ({ read: true, records: 0, stored: false, ver: null, chatHours: null, failure: errText(e) }),
-  );
-  return storedBody(job, (o) => o.records);
+function syncStore(signal: AbortSignal) {
+  return answerStore('sync', {
+    signal,
+    records: (o) => o.records,
+    failed: (e): SyncStored => ({ read: true, records: 0, stored: false, ver: null, chatHours: null, failure: errText(e) }),
+  });
 }
 
 /** A point of the sync on the performance timeline ("oxu:sync ..."), for the benchmarks. */
@@ -159,10 +159,7 @@ export class Session {
       let ok = false;
       phase('sync start');
       try {
-        const storing = Api.sync(sid, pref().getVer(), (bytes) => {
-          if (!current()) given.abort();
-          return storeSyncBytes(bytes, given.signal);
-        });
+        const storing = Api.sync(sid, pref().getVer(), syncStore(given.signal));
         const settled = storing.then(
           () => undefined,
           () => undefined,
@@ -241,6 +238,7 @@ export class Session {
   /** Removes what the last sign-in stored, giving back the user id and remember-me found before it. */
   private async undoSignIn(before: SignInSnapshot): Promise<void> {
     log('sync after sign-in failed: session removed');
+    this.endSyncs();
     const p = pref();
     await p.deleteSID();
     await p.removeValue(PrefKeys.login);

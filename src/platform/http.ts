@@ -23,7 +23,7 @@ export class NoConnectionError extends Error {
 const utf8 = new TextDecoder('utf-8');
 
 /** Sends with the browser's fetch: no cookies, redirects followed; the bound covers the whole body. */
-async function fetchBytes({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpBytesAnswer> {
+export async function fetchBytes({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpBytesAnswer> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(new TimeoutError(timeoutMs)), timeoutMs);
   let res: Response;

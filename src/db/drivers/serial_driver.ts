@@ -12,7 +12,9 @@ import {
   type SqlParams,
   type SqlRow,
   type TxMode,
+  type FetchedJob,
 } from '../driver';
+import type { HttpRequest } from '../../platform/ports';
 
 export interface DriverBackend {
   /** Several statements without parameters; rejects with SqlError. */
@@ -21,6 +23,11 @@ export interface DriverBackend {
   close(): Promise<void>;
   /** A job run where SQLite runs; only a backend in another context has it. */
   job?(name: string, input: Uint8Array, signal?: AbortSignal): Promise<unknown>;
+  /**
+   * A request sent and its answer's job run where SQLite runs; the job waits for the connection
+   * through `queued`, which runs it once every statement issued before has ended.
+   */
+  fetchJob?(name: string, request: HttpRequest, signal: AbortSignal | undefined, queued: (run: () => Promise<void>) => Promise<void>): Promise<FetchedJob>;
 }
 
 function single(sql: string, params: SqlParams | undefined, rows: boolean): Program {
@@ -86,12 +93,16 @@ export class SerialDriver implements SqlDriver {
   private closedFlag = false;
 
   readonly runJob?: (name: string, input: Uint8Array, signal?: AbortSignal) => Promise<unknown>;
+  readonly fetchJob?: (name: string, request: HttpRequest, signal?: AbortSignal) => Promise<FetchedJob>;
 
   constructor(private readonly backend: DriverBackend) {
     this.direct = new Executor(backend);
     const job = backend.job?.bind(backend);
     // A job writes in a transaction of its own: nothing else may run on the connection meanwhile.
     if (job) this.runJob = (name, input, signal) => this.enqueue(() => job(name, input, signal));
+    const fetchJob = backend.fetchJob?.bind(backend);
+    // Queued once the answer came: the request itself does not hold the connection up.
+    if (fetchJob) this.fetchJob = (name, request, signal) => fetchJob(name, request, signal, (run) => this.enqueue(run));
   }
 
   /** Runs `task` after every task issued before it has settled. */

@@ -7,7 +7,9 @@ import { DBProvider } from '../db';
 import type { DbJob, SqlParams, SqlRow, StepResult } from '../driver';
 import { describeError, runPrograms, type SyncEngine } from '../engine';
 import { SerialDriver } from './serial_driver';
-import type { WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { FetchedJob, WorkerAnswer, WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { fetchBytes, NoConnectionError, TimeoutError } from '../../platform/http';
+import type { HttpRequest } from '../../platform/ports';
 
 let db: Database | undefined;
 let engine: SyncEngine | undefined;
@@ -101,7 +103,7 @@ function localDriver(e: SyncEngine): SerialDriver {
   });
 }
 
-async function runJob(id: number, name: string, input: Uint8Array): Promise<WorkerResponse> {
+async function runJob(id: number, name: string, input: Uint8Array): Promise<WorkerAnswer> {
   try {
     jobs ??= jobTable ? jobTable() : Promise.resolve({});
     const job = (await jobs)[name];
@@ -115,19 +117,52 @@ async function runJob(id: number, name: string, input: Uint8Array): Promise<Work
   }
 }
 
-function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse | undefined {
+/** Fetched jobs waiting for the page to give them the connection, by request id. */
+const waitingForGo = new Map<number, () => void>();
+const utf8 = new TextDecoder('utf-8');
+
+/**
+ * Sends the request from here; a 200 answer's bytes wait for the connection, then go to the job.
+ * The page never holds the body.
+ */
+async function runFetchJob(id: number, name: string, request: HttpRequest): Promise<WorkerAnswer> {
+  let answer: Awaited<ReturnType<typeof fetchBytes>>;
+  try {
+    answer = await fetchBytes(request);
+  } catch (e) {
+    const failed = e instanceof TimeoutError ? 'timeout' : e instanceof NoConnectionError ? 'no-connection' : 'other';
+    return { id, ok: true, value: { failed, message: describeError(e).message } satisfies FetchedJob };
+  }
+  const size = answer.bytes.byteLength;
+  if (answer.status !== 200) return { id, ok: true, value: { status: answer.status, size, body: utf8.decode(answer.bytes) } satisfies FetchedJob };
+  await new Promise<void>((go) => {
+    waitingForGo.set(id, go);
+    (self as unknown as Worker).postMessage({ id, ready: true } satisfies WorkerResponse);
+  });
+  waitingForGo.delete(id);
+  const r = await runJob(id, name, answer.bytes);
+  const value: FetchedJob = r.ok ? { status: 200, size, value: r.value } : { status: 200, size, jobError: r.error.message };
+  return { id, ok: true, value };
+}
+
+function handle(req: WorkerRequest): Promise<WorkerAnswer> | WorkerAnswer | undefined {
   switch (req.type) {
     case 'open':
       return open(req.file, !!req.fresh).then(
-        (): WorkerResponse => {
+        (): WorkerAnswer => {
           DBProvider.resetForTests();
           DBProvider.useOpenDriver(localDriver(engine!));
           return { id: req.id, ok: true };
         },
-        (e): WorkerResponse => ({ id: req.id, ok: false, error: errorOf(e, 'other') }),
+        (e): WorkerAnswer => ({ id: req.id, ok: false, error: errorOf(e, 'other') }),
       );
     case 'job':
       return runJob(req.id, req.name, req.input);
+    case 'fetchJob':
+      return runFetchJob(req.id, req.name, req.request);
+    case 'go':
+      waitingForGo.get(req.job)?.();
+      return undefined;
     case 'cancel':
       cancelled.add(req.job);
       return undefined;
@@ -159,7 +194,7 @@ function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse | 
 export function hostDatabase(table?: JobTable): void {
   jobTable = table;
   self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
-    let res: WorkerResponse | undefined;
+    let res: WorkerAnswer | undefined;
     try {
       res = await handle(ev.data);
     } catch (e) {

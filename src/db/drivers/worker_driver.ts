@@ -2,9 +2,11 @@
 // one message there and back.
 import { SqlError, type Program, type ProgramOutcome, type SqlDriver } from '../driver';
 import { SerialDriver } from './serial_driver';
-import { IN_OTHER_TAB_MESSAGE, type WorkerRequest, type WorkerResponse } from './worker_protocol';
+import { IN_OTHER_TAB_MESSAGE, type WorkerAnswer, type WorkerRequest, type WorkerResponse } from './worker_protocol';
+import type { FetchedJob } from '../driver';
+import type { HttpRequest } from '../../platform/ports';
 
-type Pending = { resolve: (r: WorkerResponse) => void; reject: (e: Error) => void };
+type Pending = { resolve: (r: WorkerAnswer) => void; reject: (e: Error) => void; ready?: () => void };
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 export interface WorkerDriverOptions {
@@ -51,16 +53,21 @@ export async function openWorkerDriver(file: string, opts: WorkerDriverOptions =
   worker.onmessageerror = () => fail('an answer could not be read');
   worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
     started = true;
-    const p = pending.get(ev.data.id);
-    pending.delete(ev.data.id);
-    p?.resolve(ev.data);
+    const data = ev.data;
+    const p = pending.get(data.id);
+    if ('ready' in data) return p?.ready?.();
+    pending.delete(data.id);
+    p?.resolve(data);
   };
-  /** Sends one request; `transfer` lists buffers handed over with it; `sent` gets its id. */
-  const call = (req: Request, transfer: Transferable[] = [], sent?: (id: number) => void): Promise<WorkerResponse> =>
+  /**
+   * Sends one request; `transfer` lists buffers handed over with it; `sent` gets its id; `ready`
+   * hears a fetched job's "ready".
+   */
+  const call = (req: Request, transfer: Transferable[] = [], sent?: (id: number) => void, ready?: () => void): Promise<WorkerAnswer> =>
     new Promise((resolve, reject) => {
       if (failure) return reject(failure);
       const id = ++seq;
-      pending.set(id, { resolve, reject });
+      pending.set(id, { resolve, reject, ready });
       try {
         worker.postMessage({ ...req, id } as WorkerRequest, transfer);
         sent?.(id);
@@ -69,7 +76,7 @@ export async function openWorkerDriver(file: string, opts: WorkerDriverOptions =
         reject(e instanceof Error ? e : new Error(String(e)));
       }
     });
-  const expectOk = (r: WorkerResponse): void => {
+  const expectOk = (r: WorkerAnswer): void => {
     if (!r.ok) throw new SqlError(r.error.message, r.error.code);
   };
 
@@ -114,6 +121,33 @@ export async function openWorkerDriver(file: string, opts: WorkerDriverOptions =
         if (!r.ok) throw new Error(r.error.message);
         return r.value;
       } finally {
+        signal?.removeEventListener('abort', cancel);
+      }
+    },
+    async fetchJob(name: string, request: HttpRequest, signal: AbortSignal | undefined, queued: (run: () => Promise<void>) => Promise<void>): Promise<FetchedJob> {
+      let jobId: number | undefined;
+      const cancel = () => {
+        if (jobId !== undefined && !failure) worker.postMessage({ type: 'cancel', job: jobId, id: ++seq } satisfies WorkerRequest);
+      };
+      signal?.addEventListener('abort', cancel, { once: true });
+      let ended!: () => void;
+      const done = new Promise<void>((r) => (ended = r));
+      try {
+        // The answer came: the job gets the connection once the statements before it have ended,
+        // and holds it until its own answer.
+        const onReady = () =>
+          void queued(() => {
+            if (jobId !== undefined && !failure) worker.postMessage({ type: 'go', job: jobId, id: ++seq } satisfies WorkerRequest);
+            return done;
+          });
+        const r = await call({ type: 'fetchJob', name, request }, [], (id) => {
+          jobId = id;
+          if (signal?.aborted) cancel();
+        }, onReady);
+        if (!r.ok) throw new Error(r.error.message);
+        return r.value as FetchedJob;
+      } finally {
+        ended();
         signal?.removeEventListener('abort', cancel);
       }
     },
