@@ -2,7 +2,7 @@
 // same final rows in one transaction on the same kind of driver. No Node imports: a browser page
 // can run it on the worker driver too.
 import { DBProvider } from '../src/db/db';
-import { DBHelperChat, type IncomingMessage } from '../src/db/db_helper_chat';
+import { DBHelper, type IncomingMessage } from '../src/db/db_helper';
 import type { BatchStatement, SqlDriver, SqlRow } from '../src/db/driver';
 import { DBChat } from '../src/db/db_model/ws/db_chat';
 import { DBChatMessage } from '../src/db/db_model/ws/db_chat_message';
@@ -66,7 +66,7 @@ async function freshStore(openDriver: () => Promise<SqlDriver>, chats: DBChat[])
   const driver = await openDriver();
   current = driver;
   await DBProvider.initDB(driver);
-  for (const c of chats) await DBHelperChat.upsertChat(c);
+  for (const c of chats) await DBHelper.upsertChat(c);
   return driver;
 }
 
@@ -144,7 +144,7 @@ export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchRes
       () => timed(times.raw, () => rawInsert(db, statements)),
       async () => {
         await timed(times.store, async () => {
-          const ids = await DBHelperChat.upsertMessagesOnEvent(items);
+          const ids = await DBHelper.upsertMessagesOnEvent(items);
           if (ids.some((id) => id === 0)) throw new Error('store run lost messages');
         });
         await check('store');
@@ -155,7 +155,7 @@ export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchRes
         // The chat client's frame-by-frame calls, inside one write session around the burst.
         await timed(times.perMessage, () =>
           runWriteSession(async () => {
-            for (const it of items) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
+            for (const it of items) await DBHelper.upsertMessageOnEvent(it.message, it.receipts);
           }),
         );
         await check('per-message');
@@ -173,7 +173,7 @@ export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchRes
       const sample = items.slice(0, Math.min(items.length, 1000));
       await freshStore(opts.openDriver, chats);
       const t = performance.now();
-      for (const it of sample) await DBHelperChat.upsertMessageOnEvent(it.message, it.receipts);
+      for (const it of sample) await DBHelper.upsertMessageOnEvent(it.message, it.receipts);
       result.noSessionMs = ((performance.now() - t) * items.length) / sample.length;
       result.noSessionRatio = result.noSessionMs / rawMs;
     }
@@ -192,7 +192,7 @@ export function formatChatBench(r: ChatBenchResult, where: string, bound: number
   const lines = [
     `chat store ${where}: ${r.messages} messages with receipts (medians of ${r.rounds} rounds, methods alternating)`,
     `  raw insert, statements built beforehand, one transaction: ${r.rawMs.toFixed(1)} ms`,
-    `  DBHelperChat.upsertMessagesOnEvent: ${r.storeMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x ${goal(`chat-store-${key}-over-raw`, `chat store ${where}, over raw`, r.ratio, bound, 'x')}`,
+    `  DBHelper.upsertMessagesOnEvent: ${r.storeMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x ${goal(`chat-store-${key}-over-raw`, `chat store ${where}, over raw`, r.ratio, bound, 'x')}`,
   ];
   if (r.perMessageMs !== undefined) {
     lines.push(`  one upsertMessageOnEvent per message in one write session: ${r.perMessageMs.toFixed(1)} ms  ratio ${r.perMessageRatio!.toFixed(2)}x`);

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DBProvider } from '../src/db/db';
-import { DBHelperChat } from '../src/db/db_helper_chat';
+import { DBHelper } from '../src/db/db_helper';
 import { openNodeDriver } from '../src/db/drivers/node_driver';
 import type { DBChat } from '../src/db/db_model/ws/db_chat';
 import { setPlatform } from '../src/platform';
@@ -18,15 +18,15 @@ const RUNS = Number(process.env.CHAT_LIST_BENCH_RUNS ?? 20);
 /** The list rule as it was: every chat row, then a message count for each one-to-one chat. */
 async function listBefore(): Promise<DBChat[]> {
   const kept: DBChat[] = [];
-  for (const c of await DBHelperChat.getAllChats()) {
+  for (const c of await DBHelper.getAllChats()) {
     if (!c.chat_id) continue;
-    if (c.chat_type === 2 || (await DBHelperChat.checkChatHasMsg(c.chat_id))) kept.push(c);
+    if (c.chat_type === 2 || (await DBHelper.checkChatHasMsg(c.chat_id))) kept.push(c);
   }
   return kept;
 }
 
 async function listAfter(): Promise<DBChat[]> {
-  return (await DBHelperChat.getChatList()).map((e) => e.chat);
+  return (await DBHelper.getChatList()).map((e) => e.chat);
 }
 
 async function time(fn: () => Promise<DBChat[]>): Promise<{ ms: number; ids: string }> {

@@ -1,6 +1,7 @@
 // Chat rooms in Chromium as people meet them: a long two-user history paged in while pictures
-// download, a group whose messages name their senders, an upload the server refuses, and the
-// options of a message held down.
+// download, a video arriving in an open room over a link that cuts, a group whose quotes name
+// their authors, an upload the server refuses, and the options of a message held down.
+import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { putChatFile } from '../local-server/chat_file';
@@ -149,7 +150,7 @@ describe('a long conversation between two people', () => {
     await waitForScreenGone(parent.page, 'FilePickerView');
     const fresh = room.locator('.chat-item').filter({ has: teacher.page.locator('.chat-text:text-is("Today in class")') });
     await seeText(fresh.getByTestId('downloading'), 'Downloading...');
-    // The server announces a new version: the teacher's task run starts the (held) download.
+    // The picture's arrival started its (held) download; a new version announced runs the tasks again.
     teacher.server.chat.inject(TEACHER, { e: 'ver', ver: teacher.server.world.chat.ver, tm: Math.floor(Date.now() / 1000) });
     await scrollToFirst(room, 'Message 1');
     releaseDownloads();
@@ -178,17 +179,87 @@ describe('a long conversation between two people', () => {
   });
 });
 
+describe('a video received in an open room', () => {
+  const t = appFixture();
+
+  it('arrives byte-exact through two cut connections, with no tap, its share shown only growing', { timeout: 120_000 }, async () => {
+    const app = await t.start();
+    await signInAs(app, 'parent');
+    const room = await openRoomFromList(app.page, DEMO_CHAT.id);
+    await room.locator('.chat-item').first().waitFor({ state: 'visible', timeout: T });
+    // What the room shows while it downloads: every share written, and whether a retry was offered.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { shares: number[]; offered: boolean };
+      w.shares = [];
+      w.offered = false;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="downloading"]')) {
+          const m = /(\d+)%/.exec(el.textContent ?? '');
+          if (m && Number(m[1]) !== w.shares.at(-1)) w.shares.push(Number(m[1]));
+        }
+        if (document.querySelector('[data-testid="transfer-failed"]')) w.offered = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const bytes = Buffer.alloc(20 * 1024 * 1024);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >> 10)) & 0xff;
+    const world = app.server.world;
+    const att = putChatFile(world, { uid: TEACHER, mime: 'video/mp4', bytes });
+    const seen = app.server.chatFiles.counts.GET;
+    app.server.chatFiles.faults = [
+      { method: 'GET', nth: seen + 3, kind: 'cut', afterBytes: 300_000 },
+      { method: 'GET', nth: seen + 6, kind: 'cut', afterBytes: 10 },
+    ];
+    world.chat.smid += 1;
+    const smid = world.chat.smid;
+    app.server.chat.inject(PARENT, {
+      e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: TEACHER, smid, type: 3, tm: Math.floor(Date.now() / 1000), mime: 'video/mp4', att, receipt: [],
+    });
+    const row = async () => (await queryAppDb<{ id: number; d: number }>(app.page, 'SELECT id, chat_msg_file_download_complete d FROM chat_msg WHERE chat_msg_smid = ?', [smid]))[0];
+    await expect.poll(async () => (await row())?.d, { timeout: 100_000, interval: 250 }).toBe(1);
+    const { id } = await row();
+    await room.locator(`[data-msg-id="${id}"]`).getByTestId('video').locator('.chat-play').waitFor({ state: 'visible', timeout: T });
+    // Both cuts were met on the way.
+    expect(app.server.chatFiles.counts.GET).toBeGreaterThan(seen + 6);
+    // The stored file, hashed in the page, against the server's.
+    const digest = await app.page.evaluate(async (name) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('oxu-files');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const value = await new Promise<Blob | Uint8Array | undefined>((resolve, reject) => {
+        const req = db.transaction('files', 'readonly').objectStore('files').get(name);
+        req.onsuccess = () => resolve(req.result as Blob | Uint8Array | undefined);
+        req.onerror = () => reject(req.error);
+      });
+      if (!value) return null;
+      const data = value instanceof Blob ? await value.arrayBuffer() : new Uint8Array(value);
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+      return [...hash].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }, `${id}-file.mp4`);
+    expect(digest).toBe(createHash('sha256').update(bytes).digest('hex'));
+    const { shares, offered } = await app.page.evaluate(() => {
+      const w = window as unknown as { shares: number[]; offered: boolean };
+      return { shares: w.shares, offered: w.offered };
+    });
+    expect(offered).toBe(false);
+    expect(shares.length).toBeGreaterThan(0);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+  });
+});
+
 describe('a group room', () => {
   const t = appFixture();
 
-  it.each(['en', 'ms'])('names the sender of each message and the author of a quote (%s)', async (locale) => {
+  it.each(['en', 'ms'])('shows the bubbles without sender names and names the author of a quote (%s)', async (locale) => {
     const app = await t.start({ prefs: { locale } });
     await signInAs(app, 'parent');
     const room = await openRoomFromList(app.page, DEMO_CHAT.id);
     const theirs = room.locator('.chat-item-theirs');
     await expect.poll(() => theirs.count(), { timeout: T }).toBe(2);
-    await expect.poll(() => theirs.getByTestId('sender').allTextContents(), { timeout: T }).toEqual(['Lim Wei Ming', 'Lim Wei Ming']);
-    expect(await room.locator('.chat-item-mine').getByTestId('sender').count()).toBe(0);
+    // A bubble holds its message alone.
+    const stored = await queryAppDb<{ m: string }>(app.page, 'SELECT chat_msg_message m FROM chat_msg WHERE chat_msg_sender_id = ? ORDER BY tm', [TEACHER]);
+    expect(await theirs.locator('.chat-bubble').allInnerTexts()).toEqual(stored.map((r) => r.m));
     // Replying to the teacher's message names the teacher, not the group.
     const first = theirs.first();
     await first.locator('.chat-bubble').click({ button: 'right' });

@@ -13,16 +13,22 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { applyIonicTheme } from './consts/ionic_theme';
 import { ActivityListener } from './lifecycle/activity_listener';
+import { installChatHost } from './logic/chat_host';
 import { TimeoutRouteObserver } from './lifecycle/timeout_route_observer';
+import { setFrameNavigation } from './notifications/notifications';
 import AppNavigator from './platform/app_navigator';
 import { whenIdle } from './platform/lazy_screen';
 import { SharedPref } from './shared_pref/shared_pref';
 import { BaseViewModelContext, LocaleProviderContext, useLocaleProvider } from './view_viewmodel/base/app_scope';
 import { BaseViewModel } from './view_viewmodel/base/base_viewmodel';
+import { frameNavigation } from './view_viewmodel/base/frame_navigation';
 import { resolveLocale } from './view_viewmodel/base/locale_resolution';
 import { LocaleProvider } from './view_viewmodel/locale/locale_viewmodel';
 import { preloadScreens, prepareScreen } from './view_viewmodel/routes';
 import { STARTUP_FADE_MS } from './view_viewmodel/startup_animation/startup_animation_frames';
+
+// A tapped chat notification opens its room through the tab frame.
+setFrameNavigation(frameNavigation);
 
 let ionicReady = false;
 
@@ -36,6 +42,11 @@ export function setUpIonic(): void {
   // the phone and in a browser test that sends the platform's "backbutton".
   setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
   applyIonicTheme();
+}
+
+/** Tells the chat client what it needs of the app (foreground, open room, notifications); once. */
+export function setUpChatClient(): void {
+  installChatHost();
 }
 
 /**

@@ -11,8 +11,8 @@ const src = path.dirname(new URL(import.meta.url).pathname);
 function appModules(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = path.join(dir, name);
-    if (statSync(p).isDirectory()) return appModules(p);
-    return /\.tsx?$/.test(name) && !/(\.test\.tsx?|_test_support\.ts|test_setup\.ts|\.d\.ts)$/.test(name) ? [p] : [];
+    if (statSync(p).isDirectory()) return p === path.join(src, 'test_support') ? [] : appModules(p);
+    return /\.tsx?$/.test(name) && !/(\.test\.tsx?|\.d\.ts)$/.test(name) ? [p] : [];
   });
 }
 
@@ -135,9 +135,8 @@ describe('the module graph', () => {
   });
 
   it('keeps what two areas share in base/ or widgets/: a screen draws only with its own area\'s modules', () => {
-    // The locale provider is the app's one setting every screen reads; the wallet's records are
-    // the shapes the wallet, home, store and student areas all pass between them.
-    const shared = /^view_viewmodel\/(base|locale)\/|^view_viewmodel\/routes\.ts$|^view_viewmodel\/wallet\/common_class\//;
+    // The locale provider is the app's one setting every screen reads.
+    const shared = /^view_viewmodel\/(base|locale)\/|^view_viewmodel\/routes\.ts$/;
     const area = (f: string) => rel(f).split(path.sep)[1];
     const offending = [...graph.keys()]
       .filter(isScreen)
@@ -146,6 +145,17 @@ describe('the module graph', () => {
           .filter((d) => rel(d).startsWith('view_viewmodel/') && !shared.test(rel(d)) && area(d) !== area(f))
           .map((d) => `${rel(f)} -> ${rel(d)}`),
       );
+    expect(offending).toEqual([]);
+  });
+});
+
+describe('api/', () => {
+  // The chat client is transport and storage: whether the app is in front, which room is open and
+  // how a message becomes a notification come in from the app through its host.
+  it('imports nothing of notifications/, lifecycle/ or view_viewmodel/, not even a type', () => {
+    const offending = [...graph.keys()]
+      .filter((f) => rel(f).startsWith(`api${path.sep}`))
+      .flatMap((f) => namedModules(f).filter((d) => /^(notifications|lifecycle|view_viewmodel)\//.test(rel(d))).map((d) => `${rel(f)} -> ${rel(d)}`));
     expect(offending).toEqual([]);
   });
 });

@@ -163,7 +163,9 @@ async function startServices(db: Promise<void>, platformReady: Promise<void>): P
   const prefs = SharedPref.init();
   prefs.catch(() => undefined);
   // 9, 10. Local notifications and the one background push handler, once their code is here.
-  const notifications = modules.then(async ({ notifications: n }) => {
+  const notifications = modules.then(async ({ shell, notifications: n }) => {
+    // Before the push handler can wake the chat client: it shows what arrives as notifications.
+    shell.setUpChatClient();
     await optional('local notifications', () => n.initLocalNotifications());
     await optional('background push handler', async () => platform().push.onBackgroundMessage(n.firebaseMessagingBackgroundHandler));
   });

@@ -6,7 +6,7 @@ import { noteReached, noteUnreachable, watchConnectivity } from '../platform/con
 import { NoConnectionError } from '../platform/http';
 import { platform, type HttpAnswer, type HttpBytesAnswer, type HttpRequest } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { clipRemoteLine, redactSecrets, secretsOf } from '../utils/log_lines';
+import { clipRemoteLine, redactSecrets, secretsOf } from '../platform/log_lines';
 import { centsToText } from '../utils/money';
 import { Util, type ArgbColor } from '../utils/utils';
 import { stringifyWire } from '../utils/wire_json';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../local-server/server';
-import { fakePlatform, freshPrefs, silenceDebug, standInServerEnv } from '../utils/stand_in_test_support';
+import { fakePlatform, freshPrefs, silenceDebug, standInServerEnv } from '../test_support/stand_in_test_support';
 import { Api } from './api';
 import { DateOrder, OrderItemV2, OrderPayloadV2 } from './model/order_payload_v2';
 import { Info, ProductNutritionPayload } from './model/product_nutrition_payload';

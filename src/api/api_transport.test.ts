@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Override } from '../../local-server/server';
 import { AppSettings } from '../consts/settings';
 import { setLocalizationsInForce } from '../l10n/app_localizations';
-import { fakePlatform, freshPrefs, silenceDebug, standInServerEnv } from '../utils/stand_in_test_support';
+import { fakePlatform, freshPrefs, silenceDebug, standInServerEnv } from '../test_support/stand_in_test_support';
 import { Api } from './api';
 import { DateOrder, OrderItemV2, OrderPayloadV2 } from './model/order_payload_v2';
 import { ProductNutritionPayload } from './model/product_nutrition_payload';

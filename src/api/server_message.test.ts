@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { freshPrefs } from '../utils/stand_in_test_support';
+import { freshPrefs } from '../test_support/stand_in_test_support';
 import { serverMessage, type ServerMessages } from './server_message';
 
 describe("the server's message in the language in force", () => {

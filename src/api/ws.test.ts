@@ -1,17 +1,17 @@
 // The chat client on the fake socket: connection states and timers, frame intake and handlers.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBHelperChat } from '../db/db_helper_chat';
+import { DBHelper } from '../db/db_helper';
 import { DBChat } from '../db/db_model/ws/db_chat';
 import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { platform } from '../platform';
 import type { FakePlatform, FakeSocket } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { freshDb, freshPrefs } from '../utils/stand_in_test_support';
+import { freshDb, freshPrefs } from '../test_support/stand_in_test_support';
 import { ChatWebSocket } from './ws';
-import { setCurrentChatId } from './ws/current_chat';
+import { installChatHost, setOpenChat } from '../logic/chat_host';
 import type { EvtObject } from './ws/evt_object';
-import { rows } from './ws_test_support';
+import { rows } from '../test_support/ws_test_support';
 
 let fake: FakePlatform;
 let events: EvtObject[];
@@ -33,6 +33,8 @@ beforeEach(async () => {
   await SharedPref.instance.setUID('ME');
   await SharedPref.instance.setPassword('secret-pass');
   ChatWebSocket.resetForTests();
+  installChatHost();
+  setOpenChat('');
   client().eventStream.listen((e) => events.push(e));
 });
 
@@ -107,13 +109,19 @@ describe('connecting and backing off', () => {
     expect(lines.some((l) => l.endsWith('(attempt 1/5)'))).toBe(true);
   });
 
-  it('connects at once when the app comes back to the foreground, after "Failed" or while a retry waits', async () => {
+  it.each([
+    ['the app comes back to the foreground', () => {
+      AppLifecycleManager.instance.setBackground();
+      AppLifecycleManager.instance.setForeground();
+    }],
+    ['a task run starts (a send)', () => void client().runTasks()],
+  ])('connects at once when %s after "Failed", while the retry at the longest interval waits', async (_t, trigger) => {
+    await SharedPref.instance.setChatSID('chat-session-1');
     vi.useFakeTimers();
     await client().connect();
     await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000);
     expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Failed', 6]);
-    AppLifecycleManager.instance.setBackground();
-    AppLifecycleManager.instance.setForeground();
+    trigger();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.socket.attempts).toHaveLength(7);
     // Still refused: the next try waits the longest interval again.
@@ -121,10 +129,9 @@ describe('connecting and backing off', () => {
     expect(fake.socket.attempts).toHaveLength(7);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.socket.attempts).toHaveLength(8);
-    // Back while a retry waits: that retry now, once.
+    // Again while a retry waits: that retry now, once.
     fake.socket.defaultOpen = 'open';
-    AppLifecycleManager.instance.setBackground();
-    AppLifecycleManager.instance.setForeground();
+    trigger();
     await vi.advanceTimersByTimeAsync(0);
     expect([client().connectionStatus, fake.socket.attempts.length]).toEqual(['Connected', 9]);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -235,7 +242,7 @@ describe('connecting and backing off', () => {
 
 describe('frame intake', () => {
   beforeEach(async () => {
-    await DBHelperChat.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
+    await DBHelper.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
   });
 
   it.each([
@@ -429,7 +436,7 @@ describe('chat events', () => {
     ['locked', { lock: { l: true, uid: 'X' } }, [1, 'X']],
   ])('stores a chat %s, its members once however often it comes', async (_what, extra, lock) => {
     const s = await connected();
-    await DBHelperChat.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
+    await DBHelper.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
     const frame = JSON.stringify({ e: 'cht', cid: 'C7', name: 'Seven', ctype: 2, tm: 3, qid: '', uids: ['ME', 'A'], ...extra });
     s.receive(frame);
     s.receive(frame);
@@ -440,7 +447,7 @@ describe('chat events', () => {
 
   it("a sync's run of chats waiting together is written in one transaction, announced once committed", async () => {
     const s = await connected();
-    await DBHelperChat.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
+    await DBHelper.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'A', user_name: 'A', user_activity: 'a' }));
     const db = (await import('../db/db')).DBProvider.db;
     const { inWriteSession } = await import('../db/write_session');
     const transaction = vi.spyOn(db, 'transaction');
@@ -486,9 +493,9 @@ describe('message frames', () => {
     ['a reply to a message with a server id', { chat_msg_rsmid: 7, chat_msg_rqid: 'old-q', chat_msg_rcid: 'C1' }, { rsmid: 7, rqid: null, rcid: 'C1' }],
     ['a reply to a message without one', { chat_msg_rqid: 'waiting-q', chat_msg_rcid: 'C1' }, { rsmid: null, rqid: 'waiting-q', rcid: 'C1' }],
   ])('carry for %s %j', async (_what, reply, expected) => {
-    await DBHelperChat.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 1, dt_create: 1 }));
+    await DBHelper.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 1, dt_create: 1 }));
     const { DBChatMessage } = await import('../db/db_model/ws/db_chat_message');
-    await DBHelperChat.insertMsg(new DBChatMessage({ chat_id: 'C1', chat_msg_sender_id: 'ME', chat_msg_qid: 'Q1', chat_msg_type: 1, chat_msg_message: 'hi', tm: 1, ...reply }));
+    await DBHelper.insertMsg(new DBChatMessage({ chat_id: 'C1', chat_msg_sender_id: 'ME', chat_msg_qid: 'Q1', chat_msg_type: 1, chat_msg_message: 'hi', tm: 1, ...reply }));
     const s = await connected();
     await client().sendUnsentMessages();
     const f = s.sent.map((t) => JSON.parse(t)).find((x) => x.q === 'smsg');
@@ -498,15 +505,15 @@ describe('message frames', () => {
 
 describe('lock and receipt events', () => {
   beforeEach(async () => {
-    await DBHelperChat.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
+    await DBHelper.upsertChat(new DBChat({ chat_id: 'C1', chat_name: 'Class', chat_type: 2, dt_create: 1 }));
   });
 
   it('stores each lock, logs whether a chat changed, and tells the open room', async () => {
     const s = await connected();
-    setCurrentChatId('C1');
+    setOpenChat('C1');
     s.receive(JSON.stringify({ e: 'lock', sid: 's', tm: 77, lock: [{ cid: 'C1', ctype: 2, l: true, uid: 'T1' }, { cid: 'NOPE', ctype: 2, l: false }] }));
     await drained();
-    setCurrentChatId('');
+    setOpenChat('');
     expect(await rows("SELECT chat_locked l, chat_locked_by b, dt_update t FROM chat WHERE chat_id = 'C1'")).toEqual([{ l: 1, b: 'T1', t: 77 }]);
     expect(lines).toContain("e-lock: Chat 'C1' lock status 'true' by 'T1' update success");
     expect(lines).toContain("e-lock: Chat 'NOPE' lock status 'false' by 'null' update failed");

@@ -2,12 +2,14 @@
 // handles arriving frames strictly in order (ws/frame_intake, with the handlers by frame kind in
 // ws/handlers/), and the task run that sends whatever the database holds as pending
 // (ws/task_run). Everything it learns is stored through the chat store and announced on
-// `eventStream` as `EvtObject`s (ws/evt_object).
-import { DBHelperChat } from '../db/db_helper_chat';
+// `eventStream` as `EvtObject`s (ws/evt_object). What it needs of the app (in front or not, the
+// room on screen, notifications) comes from the host the app installs (ws/app_host).
+import { DBHelper } from '../db/db_helper';
 import type { DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { inWriteSession } from '../db/write_session';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { BroadcastStream } from '../utils/broadcast_stream';
+import { BroadcastStream, type StreamListener, type Subscription } from '../utils/broadcast_stream';
+import { DETACHED_APP, type ChatAppHost } from './ws/app_host';
 import { ChatConnection } from './ws/connection';
 import { EvtObject, type ChatConnectionStatus, type ChatEvent } from './ws/evt_object';
 import { channelResponseType, eventType, FrameIntake, responseType } from './ws/frame_intake';
@@ -17,14 +19,28 @@ import { storeMessages } from './ws/handlers/messages';
 import { runWriteSession } from '../db/write_session';
 import { responseHandlers } from './ws/handlers/responses';
 import { eventHandlers } from './ws/handlers/server_events';
-import { setSecretSource } from './ws/log';
+import { setSecretSource, wsLog } from './ws/log';
 import { ensureAuthenticatedAndSynced, sendLoginRequest, sendSyncRequest, updatePushTokenRequest } from './ws/session';
 import { chatOrigin, chatUrl, DEFAULT_TIMING, type ChatTiming } from './ws/settings';
 import { TaskRun } from './ws/task_run';
+import type { DownloadOutcome } from './ws/file_transfer';
 import type { JsonObject } from './ws_model/ws_json';
 
 export { MAX_RETRIES, type ChatTiming } from './ws/settings';
 export type { ChatConnectionStatus } from './ws/evt_object';
+export type { ChatAppHost, MessageNotification } from './ws/app_host';
+
+/** The client's events as its listeners see them: only the client publishes. */
+export interface ChatEventSource {
+  listen(listener: StreamListener<ChatEvent>): Subscription;
+}
+
+/** Reads the installed host at each call, so a host installed after the client counts at once. */
+const appHost: ChatAppHost = {
+  isForeground: () => ChatWebSocket.appHost.isForeground(),
+  openChatId: () => ChatWebSocket.appHost.openChatId(),
+  showNotification: (n) => ChatWebSocket.appHost.showNotification(n),
+};
 
 export class ChatWebSocket {
   private static _chatWebSocket: ChatWebSocket | undefined;
@@ -32,21 +48,30 @@ export class ChatWebSocket {
   /** Delays and bounds of every instance; tests may shorten them. */
   static timing: ChatTiming = { ...DEFAULT_TIMING };
 
+  /** What the client reads of the app; the app installs its own at start. */
+  static appHost: ChatAppHost = DETACHED_APP;
+
+  static installAppHost(host: ChatAppHost): void {
+    ChatWebSocket.appHost = host;
+  }
+
+  private readonly events = new BroadcastStream<ChatEvent>();
   /** Events for chat screens and the frame model; never closed, nothing replayed. */
-  readonly eventStream = new BroadcastStream<ChatEvent>();
+  readonly eventStream: ChatEventSource = this.events;
   /** Every arriving frame text, for the one consumer. */
   readonly frameQueue = new FrameQueue();
   private readonly connection: ChatConnection;
   private readonly tasks: TaskRun;
   private readonly intake: FrameIntake;
-  /** Rows whose last upload or download attempt failed and that wait for the next run. */
+  /** Rows whose last upload attempt failed and that wait for the next run. */
   private readonly failedTransfers = new Set<number>();
 
   private constructor() {
     // Events of handlers inside one write wait for its commit: listeners re-read what is stored.
     let held: ChatEvent[] | undefined;
     const ctx: HandlerContext = {
-      publish: (e) => (held ? held.push(e) : this.eventStream.add(e)),
+      app: appHost,
+      publish: (e) => (held ? held.push(e) : this.events.add(e)),
       disconnect: () => this.disconnect(),
       sendSyncRequest: () => this.sendSyncRequest(),
       updatePushTokenRequest: () => this.updatePushTokenRequest(),
@@ -65,7 +90,7 @@ export class ChatWebSocket {
         } finally {
           const events = held;
           held = undefined;
-          for (const e of events) this.eventStream.add(e);
+          for (const e of events) this.events.add(e);
         }
       },
       handlerFailed: () => {
@@ -79,7 +104,7 @@ export class ChatWebSocket {
     });
     this.connection = new ChatConnection({
       timing: () => ChatWebSocket.timing,
-      publish: (e) => this.eventStream.add(e),
+      publish: (e) => this.events.add(e),
       isCurrent: () => this === ChatWebSocket._chatWebSocket,
       opened: () => {
         this.tasks.newConnection();
@@ -87,17 +112,32 @@ export class ChatWebSocket {
       },
       frame: (text) => this.frameQueue.add(text),
     });
-    this.tasks = new TaskRun(this.connection, {
-      origin: () => ChatWebSocket.chatOrigin(),
-      refresh: (id) => this.eventStream.add(new EvtObject('MSG_REFRESH', id)),
-      timeoutMs: () => ChatWebSocket.timing.httpTimeoutMs,
-      stallMs: () => ChatWebSocket.timing.downloadStallMs,
-      setFailed: (id, failed) => this.setTransferFailed(id, failed),
-    });
+    this.tasks = new TaskRun(
+      this.connection,
+      {
+        origin: () => ChatWebSocket.chatOrigin(),
+        refresh: (id) => this.events.add(new EvtObject('MSG_REFRESH', id)),
+        openChatId: () => appHost.openChatId(),
+        timeoutMs: () => ChatWebSocket.timing.httpTimeoutMs,
+        stallMs: () => ChatWebSocket.timing.downloadStallMs,
+        setFailed: (id, failed) => this.setTransferFailed(id, failed),
+      },
+      () => ChatWebSocket.timing.downloadRetryUnitMs,
+    );
   }
 
   static get instance(): ChatWebSocket {
     ChatWebSocket._chatWebSocket ??= new ChatWebSocket();
+    return ChatWebSocket._chatWebSocket;
+  }
+
+  /** Publishes as the client would, for tests of its listeners. */
+  publishForTests(event: ChatEvent): void {
+    this.events.add(event);
+  }
+
+  /** The instance when one has been made; none before the first use. */
+  static get existing(): ChatWebSocket | undefined {
     return ChatWebSocket._chatWebSocket;
   }
 
@@ -111,6 +151,7 @@ export class ChatWebSocket {
     ChatWebSocket.timing = { ...DEFAULT_TIMING };
     if (old) {
       old.intake.clear();
+      old.tasks.stop();
       old.connection.stopForTests();
     }
   }
@@ -124,6 +165,16 @@ export class ChatWebSocket {
     const busy = () => ChatWebSocket.stoppedForTests.some((c) => c.handlingFrame || c.isRunningTasks) || inWriteSession();
     while (busy() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
     ChatWebSocket.stoppedForTests = ChatWebSocket.stoppedForTests.filter((c) => c.handlingFrame || c.isRunningTasks);
+  }
+
+  /**
+   * Waits until this instance handles no frame and runs no task run: what arriving frames started
+   * (a received file's download among them) has ended.
+   */
+  async idleForTests(timeoutMs = 10_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    const busy = () => this.handlingFrame || this.isRunningTasks || this.frameQueue.length > 0;
+    while (busy() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
   }
 
   /** The websocket address of the chat server. */
@@ -180,6 +231,12 @@ export class ChatWebSocket {
     return this.connection.reconnectNow();
   }
 
+  /** The app is back in front: a connection at once when there is none, as `reconnectNow`. */
+  backInForeground(): Promise<void> {
+    wsLog.info('Back in the foreground');
+    return this.connection.reconnectNow();
+  }
+
   /** Closes the connection; the listeners stay, and the socket's end schedules a reconnect. */
   disconnect(): void {
     this.connection.disconnect();
@@ -189,6 +246,7 @@ export class ChatWebSocket {
   shutdown(): void {
     // Frames not yet handled belong to the user who is leaving.
     this.intake.clear();
+    this.tasks.stop();
     this.connection.shutdown();
   }
 
@@ -244,11 +302,11 @@ export class ChatWebSocket {
     return this.tasks.downloadFiles();
   }
 
-  downloadFilesFromServerRequest(row: DBChatMessage): Promise<void> {
+  downloadFilesFromServerRequest(row: DBChatMessage): Promise<DownloadOutcome> {
     return this.tasks.downloadFilesFromServerRequest(row);
   }
 
-  /** The row's last upload or download attempt failed (for now, or for good). */
+  /** The row's last upload attempt failed and it waits for the next run. */
   transferFailed(rowId: number): boolean {
     return this.failedTransfers.has(rowId);
   }
@@ -265,11 +323,17 @@ export class ChatWebSocket {
    * task run starts (it respects the connection's back-off).
    */
   async retryTransfer(rowId: number): Promise<void> {
-    await DBHelperChat.retryFileUpload(rowId);
-    await DBHelperChat.retryFileDownload(rowId);
+    await DBHelper.retryFileUpload(rowId);
+    await DBHelper.retryFileDownload(rowId);
     this.failedTransfers.delete(rowId);
-    this.eventStream.add(new EvtObject('MSG_REFRESH', rowId));
+    this.events.add(new EvtObject('MSG_REFRESH', rowId));
     await this.runTasks();
+  }
+
+  /** An own message has just been stored: the chat list and the room read it ("CHAT_REFRESH", "MSG_REFRESH"). */
+  messageStored(rowId: number): void {
+    this.events.add(new EvtObject('CHAT_REFRESH'));
+    this.events.add(new EvtObject('MSG_REFRESH', rowId));
   }
 
   sendUnsentMessages(): Promise<void> {

@@ -3,14 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_CHAT, type WChatMessage } from '../../local-server/chat_world';
 import { DEMO_USERS } from '../../local-server/world';
 import { AppSettings } from '../consts/settings';
-import { DBHelperChat } from '../db/db_helper_chat';
+import { DBHelper } from '../db/db_helper';
 import { DBChatMessage } from '../db/db_model/ws/db_chat_message';
 import { AppLifecycleManager } from '../lifecycle/app_lifecycle_manager';
 import { WSLogic } from '../logic/ws_logic';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { ChatWebSocket } from './ws';
-import { setCurrentChatId } from './ws/current_chat';
-import { chatStandInEnv, connectAndLoad, framesIn, names, rows, signInAs, type ChatEnv } from './ws_test_support';
+import { setOpenChat } from '../logic/chat_host';
+import { chatStandInEnv, connectAndLoad, framesIn, names, rows, signInAs, type ChatEnv } from '../test_support/ws_test_support';
 
 const env = chatStandInEnv();
 const ME = DEMO_USERS.parent.uid;
@@ -47,7 +47,7 @@ async function waitForRow(smid: number) {
 
 /** An own message stored as the chat room stores one, not yet sent. */
 async function ownPending(over: Partial<ConstructorParameters<typeof DBChatMessage>[0]> = {}): Promise<number> {
-  return DBHelperChat.insertMsg(
+  return DBHelper.insertMsg(
     new DBChatMessage({ chat_id: DEMO_CHAT.id, chat_msg_sender_id: ME, chat_msg_qid: crypto.randomUUID(), chat_msg_type: 1, chat_msg_message: 'pending', tm: 1, ...over }),
   );
 }
@@ -129,16 +129,16 @@ describe('sending messages', () => {
     // The first message waits: its answer is held back, so the reply names it by qid.
     env.server.chat.switches.holdAnswers = ['smsg'];
     const first = await WSLogic.insertMsgAndSend(DEMO_CHAT.id, ME, 'first', null);
-    const firstRow = (await DBHelperChat.getMsgWithID(first))!;
+    const firstRow = (await DBHelper.getMsgWithID(first))!;
     const reply = await WSLogic.insertMsgAndSend(DEMO_CHAT.id, ME, 'reply', firstRow);
     const sentReply = (await waitFrames('smsg', 2)).find((f) => f.msg === 'reply')!;
     expect(sentReply).toMatchObject({ rsmid: null, rqid: firstRow.chat_msg_qid, rcid: DEMO_CHAT.id, ctype: 2, type: 1 });
     // The server stored both without a word back; the next connection's sync brings their ids.
     env.server.chat.switches.holdAnswers = [];
     env.server.chat.closeConnections();
-    await vi.waitFor(async () => expect((await DBHelperChat.getMsgWithID(reply))!.chat_msg_rsmid).not.toBeNull());
-    const a = (await DBHelperChat.getMsgWithID(first))!;
-    const b = (await DBHelperChat.getMsgWithID(reply))!;
+    await vi.waitFor(async () => expect((await DBHelper.getMsgWithID(reply))!.chat_msg_rsmid).not.toBeNull());
+    const a = (await DBHelper.getMsgWithID(first))!;
+    const b = (await DBHelper.getMsgWithID(reply))!;
     expect(b.chat_msg_rsmid).toBe(a.chat_msg_smid);
     // Stored once each on the server, the resends with the same qid included.
     const stored = env.server.world.chat.messages.filter((m) => m.uid === ME && (m.msg === 'first' || m.msg === 'reply'));
@@ -153,8 +153,8 @@ describe('sending messages', () => {
     await connectAndLoad(env);
     env.server.chat.switches.holdAnswers = ['smsg'];
     await ownPending({ chat_msg_qid: null, chat_msg_message: 'no qid' });
-    await DBHelperChat.insertPlaceholderChats(['ROOM3'], 1);
-    await DBHelperChat.completePlaceholderChat('ROOM3', 3);
+    await DBHelper.insertPlaceholderChats(['ROOM3'], 1);
+    await DBHelper.completePlaceholderChat('ROOM3', 3);
     await ownPending({ chat_id: 'ROOM3', chat_msg_message: 'type three' });
     await ownPending({ chat_msg_message: 'later' });
     await runTasksNow();
@@ -291,7 +291,7 @@ describe('incoming messages', () => {
   it('in the background with its room open counts a message unread and notifies, and still refreshes the room', async () => {
     await signInAs();
     await connectAndLoad(env);
-    setCurrentChatId(DEMO_CHAT.id);
+    setOpenChat(DEMO_CHAT.id);
     AppLifecycleManager.instance.setBackground();
     const unread = await unreadOf(DEMO_CHAT.id);
     env.server.chat.inject(ME, msgEvent(702));
@@ -312,7 +312,7 @@ describe('incoming messages', () => {
   it('in the foreground with its room open stores a message read, raises nothing and refreshes the room', async () => {
     await signInAs();
     await connectAndLoad(env);
-    setCurrentChatId(DEMO_CHAT.id);
+    setOpenChat(DEMO_CHAT.id);
     const unread = await unreadOf(DEMO_CHAT.id);
     const from = env.events.length;
     env.server.chat.inject(ME, msgEvent(701));
@@ -337,12 +337,12 @@ describe('an outage', () => {
     ChatWebSocket.timing.backoffUnitMs = 20;
     await ChatWebSocket.instance.connect();
     await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Failed'), { timeout: 5000 });
-    const failedAt = performance.now();
     AppSettings.chatHost = up;
     await vi.waitFor(() => expect(ChatWebSocket.instance.connectionStatus).toBe('Connected'), { timeout: 5000, interval: 5 });
-    // The longest interval is 32 units (640 ms); a generous margin for the connect on a busy machine,
-    // still well short of the 5 s an idle client would take to be noticed.
-    expect(performance.now() - failedAt).toBeLessThan(3 * 640 + 1000);
+    // Nothing but the retry at the longest interval (32 units) asked for it.
+    const lines = env.fake.remoteLines.map((l) => l.line);
+    const failed = lines.indexOf('WS: Max retries reached after 5 attempts');
+    expect(lines.slice(failed)).toContain('WS: Retrying in 32 seconds...');
     await vi.waitFor(() => expect(framesIn(env.server, 'login')).toHaveLength(1));
   });
 });
@@ -354,7 +354,7 @@ describe("the server's logout", () => {
     await p.setVer(41);
     await p.raiseAccountTrxVer('A1', 17);
     await connectAndLoad(env);
-    await DBHelperChat.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'X1', user_name: 'x', user_activity: 'a' }));
+    await DBHelper.upsertChatUser(new (await import('../db/db_model/ws/db_chat_user')).DBChatUser({ user_uid: 'X1', user_name: 'x', user_activity: 'a' }));
     await (await import('../db/db')).DBProvider.db.run("INSERT INTO user (uid) VALUES ('PARENT1')");
     env.server.chat.switches.holdAnswers = ['smsg'];
     const qid = crypto.randomUUID();
@@ -373,12 +373,12 @@ describe("the server's logout", () => {
 
     env.server.chat.switches.holdAnswers = [];
     await vi.waitFor(() => expect(framesIn(env.server, 'login')).toHaveLength(2), { timeout: 5000 });
-    await vi.waitFor(async () => expect((await DBHelperChat.getMsgWithID(id))?.chat_msg_smid).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(async () => expect((await DBHelper.getMsgWithID(id))?.chat_msg_smid).not.toBeNull(), { timeout: 5000 });
     expect(framesIn(env.server, 'sync').map((f) => f.ver)).toEqual([0, 0]);
     const onServer = env.server.world.chat.messages.filter((m) => m.qid === qid);
     expect(onServer).toHaveLength(1);
     expect(await rows('SELECT COUNT(*) n FROM chat_msg WHERE chat_msg_qid = ?', [qid])).toEqual([{ n: 1 }]);
-    expect((await DBHelperChat.getMsgWithID(id))!.chat_msg_smid).toBe(onServer[0].smid);
+    expect((await DBHelper.getMsgWithID(id))!.chat_msg_smid).toBe(onServer[0].smid);
     expect(await rows('SELECT COUNT(*) n FROM chat_msg')).toEqual([{ n: 4 }]);
     expect(secretsIn(env)).toEqual([]);
   });

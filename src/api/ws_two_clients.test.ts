@@ -6,7 +6,7 @@ import type { ClosePoint } from '../../local-server/chat';
 import { directChatId } from '../../local-server/chat_world';
 import { startLocalServer, type LocalServer } from '../../local-server/server';
 import { DEMO_USERS } from '../../local-server/world';
-import type { PeerRequest, PeerSetup } from './ws_test_peer';
+import type { PeerRequest, PeerSetup } from '../test_support/ws_test_peer';
 
 const PER_SIDE = 200;
 const CLOSES = 100;
@@ -67,13 +67,13 @@ let b: Peer;
 
 function startPeer(who: { uid: string; password: string }, other: string): Peer {
   const setup: PeerSetup = {
-    entry: new URL('./ws_test_peer.ts', import.meta.url).href,
+    entry: new URL('../test_support/ws_test_peer.ts', import.meta.url).href,
     uid: who.uid,
     password: who.password,
     chatHost: `127.0.0.1:${server.port}`,
     peer: other,
   };
-  return new Peer(new Worker(new URL('./ws_peer_boot.mjs', import.meta.url), { workerData: setup }));
+  return new Peer(new Worker(new URL('../test_support/ws_peer_boot.mjs', import.meta.url), { workerData: setup }));
 }
 
 beforeAll(async () => {

@@ -1,4 +1,9 @@
-import { SharedPref } from '../shared_pref/shared_pref';
+/** Reads the stored role code; the preference store hands itself in, as it sits above. */
+let storedRole: () => number | undefined = () => undefined;
+
+export function readStoredRoleFrom(read: () => number | undefined): void {
+  storedRole = read;
+}
 
 /** Role codes and the tests on the stored role (read at every call, never cached). */
 export class RoleConst {
@@ -9,11 +14,11 @@ export class RoleConst {
   static readonly MERCHANT = 99;
 
   static isParentRole(): boolean {
-    return SharedPref.instance.getRole() === RoleConst.PARENT;
+    return storedRole() === RoleConst.PARENT;
   }
 
   static isStaffRole(): boolean {
-    const role = SharedPref.instance.getRole();
+    const role = storedRole();
     return role === RoleConst.TEACHER || role === RoleConst.PRINCIPAL;
   }
 }

@@ -7,7 +7,7 @@ import { DBHelper } from './db_helper';
 import { SqlError } from './driver';
 import { openNodeDriver } from './drivers/node_driver';
 import { CLEAR_ORDER, QUERY_INDEXES } from './schema';
-import { openFreshDb } from './db_test_util';
+import { openFreshDb } from '../test_support/db_test_util';
 
 afterEach(() => DBProvider.resetForTests());
 

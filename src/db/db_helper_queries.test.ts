@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBProvider } from './db';
 import { DBHelper } from './db_helper';
 import type { SqlDriver } from './driver';
-import { count, mk, openFreshDb, recordLog } from './db_test_util';
+import { count, mk, openFreshDb, recordLog } from '../test_support/db_test_util';
 import { DBBulletin } from './db_model/db_bulletin';
 import { DBExamResult } from './db_model/db_exam_result';
 import { DBExamSubject } from './db_model/db_exam_subject';

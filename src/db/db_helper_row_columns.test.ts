@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBProvider } from './db';
 import { DBHelper } from './db_helper';
 import type { SqlDriver, SqlRow } from './driver';
-import { mk, openFreshDb } from './db_test_util';
+import { mk, openFreshDb } from '../test_support/db_test_util';
 import { DBSchool } from './db_model/db_school';
 
 let db: SqlDriver;

@@ -3,7 +3,7 @@ import { DBProvider } from './db';
 import { DBHelper } from './db_helper';
 import type { SqlDriver } from './driver';
 import { CLEAR_ORDER } from './schema';
-import { count, mk, openFreshDb, recordLog } from './db_test_util';
+import { count, mk, openFreshDb, recordLog } from '../test_support/db_test_util';
 import { DBAccount } from './db_model/db_account';
 import { DBUser } from './db_model/db_user';
 import { DBLinkUserRfid } from './db_model/db_link_user_rfid';

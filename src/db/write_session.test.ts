@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider } from './db';
 import { DBHelper } from './db_helper';
 import type { SqlDriver } from './driver';
-import { count, failProgramsChunk, mk, openFreshDb, recordLog, watchUnhandledRejections } from './db_test_util';
+import { count, failProgramsChunk, mk, openFreshDb, recordLog, watchUnhandledRejections } from '../test_support/db_test_util';
 
 let db: SqlDriver;
 let logged: ReturnType<typeof recordLog>;

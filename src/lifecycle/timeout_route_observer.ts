@@ -1,11 +1,15 @@
 // Restarts the inactivity timer on every change of the root navigator's stack.
-import type { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
+
+/** What owns the inactivity timer (the frame model). */
+export interface InactivityTimer {
+  resetTimer(): void;
+}
 
 /** Fired by ion-nav after every push, pop, removal or root change (it does not bubble). */
 export const NAV_CHANGE_EVENT = 'ionNavDidChange';
 
 export class TimeoutRouteObserver {
-  constructor(readonly viewModel: BaseViewModel) {}
+  constructor(readonly viewModel: InactivityTimer) {}
 
   didPush(): void {
     this._bump();

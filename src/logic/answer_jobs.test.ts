@@ -7,7 +7,7 @@ import { SharedPref } from '../shared_pref/shared_pref';
 import { stringifyWire } from '../utils/wire_json';
 import { LogicEvent } from './logic';
 import { ANSWER_JOBS, storeSyncBody, storeTrxBody } from './answer_jobs';
-import { D, seed, setUpLogicEnv, trxWire, wire } from './logic_test_support';
+import { D, seed, setUpLogicEnv, trxWire, wire } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 const bytes = (text: string) => new TextEncoder().encode(text);

@@ -8,7 +8,7 @@ import { DBTransactionItem } from '../db/db_model/db_transaction_item';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { LogicEvent, LogicText, type OpResult } from './logic';
 import { MoneyRequests } from './money_requests';
-import { debugLines, itemWire, seed, settle, setUpLogicEnv, trxWire, wire } from './logic_test_support';
+import { debugLines, itemWire, seed, settle, setUpLogicEnv, trxWire, wire } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 

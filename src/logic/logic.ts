@@ -179,6 +179,7 @@ export class Logic {
     return school.setBulletin(this.ctx, schoolId, classId, bulletinType, clubId, title, content, photo, expiryDate);
   }
   fireReloadBulletinEvent(): void { this.ctx.emit(LogicEvent.reloadBulletin); }
+  setBulletinToRead(bulletinId: string) { return school.setBulletinToRead(bulletinId); }
 
   // Attendance and holidays (attendance)
   getClassAttendance(schoolId: string, classId: string, date: string) { return attendance.getClassAttendance(schoolId, classId, date); }

@@ -3,7 +3,7 @@ import { DBHelper } from '../db/db_helper';
 import { CLEAR_ORDER } from '../db/schema';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { Logic, type OpResult } from './logic';
-import { DEMO_USERS, setUpLogicEnv } from './logic_test_support';
+import { DEMO_USERS, setUpLogicEnv } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 

@@ -5,7 +5,7 @@ import type { SqlDriver } from '../db/driver';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { WireDecimal, stringifyWire } from '../utils/wire_json';
 import { LogicEvent } from './logic';
-import { settle, setUpLogicEnv } from './logic_test_support';
+import { settle, setUpLogicEnv } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, type BodyStore } from '../api/api';
 import { DBProvider } from '../db/db';
 import { DBHelper } from '../db/db_helper';
-import { failProgramsChunk, watchUnhandledRejections } from '../db/db_test_util';
+import { failProgramsChunk, watchUnhandledRejections } from '../test_support/db_test_util';
 import { CLEAR_ORDER } from '../db/schema';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { stringifyWire, WireDecimal } from '../utils/wire_json';
 import { LogicEvent } from './logic';
-import { DEMO_USERS, settle, setUpLogicEnv } from './logic_test_support';
+import { DEMO_USERS, settle, setUpLogicEnv } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Info, ProductNutritionPayload } from '../api/model/product_nutrition_payload';
 import { MenuItem, SetMenuPayload } from '../api/model/set_menu_payload';
-import { seed, setUpLogicEnv } from './logic_test_support';
+import { seed, setUpLogicEnv } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 

@@ -4,7 +4,7 @@ import type { Override } from '../../local-server/server';
 import { DBHelper } from '../db/db_helper';
 import { DBAccount } from '../db/db_model/db_account';
 import { LogicEvent, LogicText } from './logic';
-import { D, debugLines, itemWire, seed, settle, setUpLogicEnv, trxWire, wire } from './logic_test_support';
+import { D, debugLines, itemWire, seed, settle, setUpLogicEnv, trxWire, wire } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 

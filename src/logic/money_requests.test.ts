@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newMainAccount } from '../../local-server/world';
 import { Api } from '../api/api';
-import { silenceDebug } from '../utils/stand_in_test_support';
+import { silenceDebug } from '../test_support/stand_in_test_support';
 import { Logic, type MoneyOptions } from './logic';
-import { restartApp, setUpLogicEnv } from './logic_test_support';
+import { restartApp, setUpLogicEnv } from '../test_support/logic_test_support';
 import { MoneyRequests } from './money_requests';
 
 const env = setUpLogicEnv();

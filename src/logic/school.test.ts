@@ -6,7 +6,7 @@ import { DBStudentAttendance } from '../db/db_model/db_student_attendance';
 import { DBUser } from '../db/db_model/db_user';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { LogicEvent, LogicText, type OpResult } from './logic';
-import { D, school, seed, settle, setUpLogicEnv, wire } from './logic_test_support';
+import { D, school, seed, settle, setUpLogicEnv, wire } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 

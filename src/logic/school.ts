@@ -77,6 +77,11 @@ export async function getSchoolStudents(schoolId: string, filter: string) {
   });
 }
 
+/** Marks the stored bulletin read; false when no row changed (or the database failed). */
+export function setBulletinToRead(bulletinId: string): Promise<boolean> {
+  return DBHelper.updateBulletinReadStatus(bulletinId);
+}
+
 /** Stores the bulletins of the schools; the sync version is left to the full sync. */
 export async function getBulletin(ctx: LogicContext, schoolIds: readonly string[]): Promise<void> {
   if (schoolIds.length === 0) {

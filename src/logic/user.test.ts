@@ -5,7 +5,7 @@ import { DBLinkUserMerchant } from '../db/db_model/db_link_user_merchant';
 import { DBRole } from '../db/db_model/db_role';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { LogicEvent } from './logic';
-import { school, seed, settle, setUpLogicEnv } from './logic_test_support';
+import { school, seed, settle, setUpLogicEnv } from '../test_support/logic_test_support';
 
 const env = setUpLogicEnv();
 

@@ -1,15 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatWebSocket } from '../api/ws';
 import { bindNavigator } from '../platform/navigator';
 import { BaseView } from '../view_viewmodel/base/base_view';
 import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
-import { freshFrame } from '../view_viewmodel/base/frame_test_support';
+import { freshFrame } from '../test_support/frame_test_support';
+import { frameNavigation } from '../view_viewmodel/base/frame_navigation';
 import { ChatRoomView } from '../view_viewmodel/chat/chat_room_view';
 import { routes } from '../view_viewmodel/routes';
 import {
   firebaseMessagingBackgroundHandler, initLocalNotifications, NOTIFICATION_ROOM_COLOR, onDidReceiveNotificationResponse,
-  showLocalNotifications,
+  setFrameNavigation, showLocalNotifications,
 } from './notifications';
+
+beforeEach(() => setFrameNavigation(frameNavigation));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -76,9 +79,12 @@ describe('tapping a notification', () => {
     expect(f.nav.calls).toEqual([]);
   });
 
-  it('logs and changes nothing while the root navigator does not exist', async () => {
+  it.each([
+    ['the root navigator does not exist', () => bindNavigator(undefined)],
+    ['the tab frame has not handed itself in', () => setFrameNavigation(undefined)],
+  ])('logs and changes nothing while %s', async (_t, missing) => {
     const f = await freshFrame();
-    bindNavigator(undefined);
+    missing();
     vi.useFakeTimers();
     await onDidReceiveNotificationResponse({ payload: 'C1' });
     await vi.advanceTimersByTimeAsync(1000);

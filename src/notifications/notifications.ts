@@ -3,9 +3,6 @@
 import { ChatWebSocket } from '../api/ws';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform';
-import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
-import { confirmLeavingEdits } from '../view_viewmodel/base/unsaved_edits';
-import { openScreen, resetToScreen } from '../view_viewmodel/routes';
 
 export { notificationBody, showLocalNotifications } from './local_notifications';
 
@@ -14,6 +11,22 @@ export const NOTIFICATION_ROOM_COLOR = '#2196F3';
 
 export interface NotificationResponse {
   payload?: string | null;
+}
+
+/** What opening a chat room from a tap needs of the tab frame, which hands it in from above. */
+export interface FrameNavigation {
+  /** False when the user keeps the typed work of the open screen. */
+  confirmLeavingEdits(): Promise<boolean>;
+  /** Replaces the whole stack by the tab frame; throws while the root navigator is not mounted. */
+  resetToFrame(): Promise<unknown>;
+  selectTab(index: number): void;
+  openChatRoom(props: { chatName: string; avatarColor: string; chatId: string }): void;
+}
+
+let frame: FrameNavigation | undefined;
+
+export function setFrameNavigation(navigation: FrameNavigation | undefined): void {
+  frame = navigation;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -35,11 +48,16 @@ export function isNavigatorMissing(e: unknown): boolean {
 }
 
 async function _navigateToChatRoom(chatId: string): Promise<void> {
+  const nav = frame;
+  if (!nav) {
+    console.debug('Navigation context not available');
+    return;
+  }
   try {
     // Typed work on a screen is dropped only when the user lets it go.
-    if (!(await confirmLeavingEdits())) return;
+    if (!(await nav.confirmLeavingEdits())) return;
     try {
-      await resetToScreen('BaseView');
+      await nav.resetToFrame();
     } catch (e) {
       if (!isNavigatorMissing(e)) throw e;
       console.debug('Navigation context not available');
@@ -47,9 +65,9 @@ async function _navigateToChatRoom(chatId: string): Promise<void> {
     }
     await wait(300);
     try {
-      BaseViewModel.instance.onItemTapped(1);
+      nav.selectTab(1);
       await wait(100);
-      void openScreen('ChatRoomView', { chatName: chatId, avatarColor: NOTIFICATION_ROOM_COLOR, chatId });
+      nav.openChatRoom({ chatName: chatId, avatarColor: NOTIFICATION_ROOM_COLOR, chatId });
     } catch (e) {
       if (isNavigatorMissing(e)) return;
       console.debug('Error accessing BaseViewModel: ' + String(e));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { RecordedRequest } from '../../local-server/server';
 import { Api } from '../api/api';
-import { standInServerEnv } from '../utils/stand_in_test_support';
+import { standInServerEnv } from '../test_support/stand_in_test_support';
 import { platform, setPlatform } from '.';
 import { createNativeHttp, TimeoutError } from './http';
 import { createPlatform } from './select';

@@ -10,7 +10,7 @@ import { MediaPickError } from './ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createFetchHttp } from './http';
 import { createFrameWebView } from './web_page';
-import { clipRemoteLine } from '../utils/log_lines';
+import { clipRemoteLine } from './log_lines';
 import { whenIdle } from './lazy_screen';
 
 /** Prefix of the preference keys in localStorage (values are JSON). */

@@ -3,7 +3,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BackgroundColor, OpenWebViewOptions, UrlEvent } from '@capgo/inappbrowser';
 import type { FrameWebViewPort, NativeWebViewPort, WebPage, WebPageSession } from './ports';
-import { redactSecrets } from '../utils/log_lines';
+import { redactSecrets } from './log_lines';
 
 /** Channel name under which pages post to the app. */
 export const WEB_VIEW_CHANNEL = 'OxuApp';

@@ -1,6 +1,8 @@
 // The one facade over the platform's preference store. Everything is held in memory after
 // `init`: reads are synchronous, writes update memory at once and then persist. The password
 // and the session ids live only in the protected credential store.
+import { readStoredRoleFrom } from '../consts/role_const';
+import { readCurrentUserFrom } from '../db/current_user';
 import { platform } from '../platform';
 import type { PrefValue } from '../platform';
 
@@ -390,3 +392,7 @@ export class SharedPref {
     });
   }
 }
+
+// The role tests and the chat store read the session's role and user from here.
+readStoredRoleFrom(() => SharedPref.instance.getRole());
+readCurrentUserFrom(() => SharedPref.instance.getUID() ?? null);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GetAccountBalanceResp } from '../api/model/get_account_balance_resp';
 import { SyncResp } from '../api/model/sync_resp';
 import { DBHelper } from '../db/db_helper';
-import { openFreshDb } from '../db/db_test_util';
+import { openFreshDb } from '../test_support/db_test_util';
 import { Util } from './utils';
 import { stringifyWire } from './wire_json';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../consts/settings';
-import { AppLocalizationsEn, AppLocalizationsMs, AppLocalizationsZh, setLocalizationsInForce } from '../l10n/app_localizations';
+import { setLocalizationsInForce } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
@@ -90,8 +90,10 @@ describe('date and time texts', () => {
     expect(Util.formatFullDate(new Date(2026, 11, 17))).toBe('Thursday, 17 December 2026');
     expect(Util.epochToDateTime(sec(new Date(2026, 11, 17, 15, 0)))).toBe('17/12/2026 3:00 PM');
     expect(Util.addDayToDate('2026-12-17')).toBe('Khamis, 2026-12-17');
-    expect(Util.addDayToDate('zh', '2026-12-17')).toBe('星期四, 2026-12-17');
-    expect(Util.addDayToDate('en', '2026-12-17')).toBe('Thursday, 2026-12-17');
+    setLocalizationsInForce('zh');
+    expect(Util.addDayToDate('2026-12-17')).toBe('星期四, 2026-12-17');
+    setLocalizationsInForce('en');
+    expect(Util.addDayToDate('2026-12-17')).toBe('Thursday, 2026-12-17');
     expect(() => Util.addDayToDate('not a date')).toThrow(FormatError);
     LocaleProvider.resetForTests();
   });
@@ -131,12 +133,10 @@ describe('names', () => {
     [6, '-', '-', '-'],
     [-1, '-', '-', '-'],
   ])('order status %s: %s / %s / %s', (status, en, msText, zh) => {
-    expect(Util.getTrxStatusString(new AppLocalizationsEn(), status)).toBe(en);
-    expect(Util.getTrxStatusString(new AppLocalizationsMs(), status)).toBe(msText);
-    expect(Util.getTrxStatusString(new AppLocalizationsZh(), status)).toBe(zh);
-    setLocalizationsInForce('ms');
-    expect(Util.getTrxStatusString(status)).toBe(msText);
-    expect(Util.getTrxStatusString(undefined, status)).toBe(msText);
+    for (const [locale, name] of [['en', en], ['ms', msText], ['zh', zh]]) {
+      setLocalizationsInForce(locale);
+      expect(Util.getTrxStatusString(status)).toBe(name);
+    }
   });
 });
 

@@ -89,11 +89,11 @@ export class Util {
       .catch((e: unknown) => console.warn('toast failed', e));
   }
 
-  static getScreenWidth(_context?: unknown): number {
+  static getScreenWidth(): number {
     return typeof window !== 'undefined' ? window.innerWidth : 0;
   }
 
-  static getScreenHeight(_context?: unknown): number {
+  static getScreenHeight(): number {
     return typeof window !== 'undefined' ? window.innerHeight : 0;
   }
 
@@ -168,18 +168,13 @@ export class Util {
   }
 
   /**
-   * The weekday name in the app's language, ", " and the text unchanged.
-   * `addDayToDate(text)` or `addDayToDate(context, text)`; a language code given as context wins.
-   * A text that is not a date throws FormatError.
+   * The weekday name in the app's language, ", " and the text unchanged. A text that is not a
+   * date throws FormatError.
    */
-  static addDayToDate(dateText: string): string;
-  static addDayToDate(context: unknown, dateText: string): string;
-  static addDayToDate(a: unknown, b?: string): string {
-    const text = b === undefined ? String(a) : b;
-    const code = b !== undefined && typeof a === 'string' ? a : AppLocalizations.of().localeName;
-    const date = parseISO(text);
-    if (!isValid(date)) throw new FormatError(`Invalid date format: ${text}`);
-    return `${formatDate(date, 'EEEE', { locale: dateFnsLocale(code) })}, ${text}`;
+  static addDayToDate(dateText: string): string {
+    const date = parseISO(dateText);
+    if (!isValid(date)) throw new FormatError(`Invalid date format: ${dateText}`);
+    return `${formatDate(date, 'EEEE', { locale: dateFnsLocale(AppLocalizations.of().localeName) })}, ${dateText}`;
   }
 
   /** "HH:mm:ss" -> "h:mm a"; "-" for nothing; any other text throws FormatError. */
@@ -227,28 +222,20 @@ export class Util {
     return typeNames()[code.toUpperCase()] ?? code;
   }
 
-  /**
-   * Online order status name in the language in force.
-   * `getTrxStatusString(status)` or `getTrxStatusString(context, status)`; an AppLocalizations
-   * given as context picks the language.
-   */
-  static getTrxStatusString(status: number): string;
-  static getTrxStatusString(context: unknown, status: number): string;
-  static getTrxStatusString(a: unknown, b?: number): string {
-    const status = b === undefined ? (a as number) : b;
-    const l = a instanceof AppLocalizations ? a : AppLocalizations.of();
+  /** Online order status name in the language in force. */
+  static getTrxStatusString(status: number): string {
     switch (status) {
       case 0:
       case 1:
-        return tr('New', 'Baru', '新的', l);
+        return tr('New', 'Baru', '新的');
       case 2:
-        return tr('Prepared', 'Disediakan', '已准备', l);
+        return tr('Prepared', 'Disediakan', '已准备');
       case 3:
-        return tr('Delivered', 'Dihantar', '已送达', l);
+        return tr('Delivered', 'Dihantar', '已送达');
       case 4:
-        return tr('Undelivered', 'Tidak Dihantar', '未送达', l);
+        return tr('Undelivered', 'Tidak Dihantar', '未送达');
       case 5:
-        return tr('Cancelled', 'Dibatalkan', '已取消', l);
+        return tr('Cancelled', 'Dibatalkan', '已取消');
       default:
         return '-';
     }

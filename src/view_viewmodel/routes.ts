@@ -15,7 +15,7 @@ import { NoConnectionError } from '../platform/http';
 import { lazyScreen, whenIdle, type LazyScreen } from '../platform/lazy_screen';
 import { navKey, type ScreenType } from '../platform/navigator';
 import type { CategoryStore } from './online_store/order_model';
-import type { StudentInfo } from './wallet/common_class/common_class';
+import type { StudentInfo } from './base/common_class';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Route<P extends object = any, R = unknown> extends LazyScreen<ScreenType<P>> {
@@ -196,7 +196,8 @@ export const routes = {
   // --- chat ------------------------------------------------------------------------------
   ChatRoomView: route(() => import('./chat/chat_room_view').then((m) => m.ChatRoomView)),
   ChatUserView: route(() => import('./chat/chat_user_view').then((m) => m.ChatUserView)),
-  FilePickerView: route(() => import('./chat/file_picker_view').then((m) => m.FilePickerView)),
+  /** Pops with true once it has sent the file. */
+  FilePickerView: returning<boolean>()(() => import('./chat/file_picker_view').then((m) => m.FilePickerView)),
   FullScreenImageView: route(() => import('./chat/full_screen_image_view').then((m) => m.FullScreenImageView)),
   FullScreenVideoView: route(() => import('./chat/full_screen_video_view').then((m) => m.FullScreenVideoView)),
 };

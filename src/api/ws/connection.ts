@@ -1,6 +1,5 @@
 // The chat client's connection: when it may connect, the websocket, the back-off and reconnects,
 // network loss and return, and the stop. The status it sets goes out as "CONN_STATUS".
-import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
 import { platform } from '../../platform';
 import type { ConnectionKind, SocketConnection } from '../../platform';
 import type { JsonObject } from '../ws_model/ws_json';
@@ -54,7 +53,6 @@ export class ChatConnection {
    * longest interval, until a connection opens.
    */
   private afterFailure = false;
-  private readonly stopForegroundListener: () => void;
 
   constructor(private readonly host: ConnectionHost) {
     this.listeners = new PlatformListeners({
@@ -63,11 +61,6 @@ export class ChatConnection {
       networkUnavailable: (kinds) => this.handleNetworkUnavailable(kinds),
     });
     this.listeners.start();
-    this.stopForegroundListener = AppLifecycleManager.onForeground(() => {
-      if (!this.host.isCurrent()) return;
-      wsLog.info('Back in the foreground');
-      void this.reconnectNow();
-    });
   }
 
   get isConnected(): boolean {
@@ -130,13 +123,18 @@ export class ChatConnection {
   }
 
   /**
-   * The task run's connect: while a retry waits for its timer, nothing is tried before it, so
-   * sends while disconnected stay queued instead of adding attempts to the back-off.
+   * The task run's connect: while the back-off waits for its timer, nothing is tried before it, so
+   * sends while disconnected stay queued instead of adding attempts to it. Once it has ended in
+   * "Failed", a run connects at once; the retry after the longest interval follows a failure again.
    */
   async connectUnlessWaiting(): Promise<void> {
     if (this.isWaitingToRetry && !this.channel) {
-      wsLog.info('Waiting to retry - not connecting before the retry timer');
-      return;
+      if (!this.afterFailure) {
+        wsLog.info('Waiting to retry - not connecting before the retry timer');
+        return;
+      }
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
     }
     await this.reconnect();
   }
@@ -421,7 +419,6 @@ export class ChatConnection {
   /** Stops a client a test replaces: listeners, timers and socket, silently. */
   stopForTests(): void {
     this.stopped = true;
-    this.stopForegroundListener();
     this.listeners.cancel();
     this.cancelRetryTimer();
     const ch = this.dropSocket();

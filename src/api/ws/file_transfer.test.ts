@@ -1,14 +1,14 @@
 // Chat file transfer against the stand-in file endpoint: chunked, resumable uploads and downloads.
 import { describe, expect, it, vi } from 'vitest';
-import { chatFileBytes, putChatFile } from '../../../local-server/chat_file';
+import { chatFileBytes, putChatFile, type FileFault } from '../../../local-server/chat_file';
 import { DEMO_CHAT } from '../../../local-server/chat_world';
 import { DEMO_USERS } from '../../../local-server/world';
-import { DBHelperChat } from '../../db/db_helper_chat';
+import { DBHelper } from '../../db/db_helper';
 import { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { platform } from '../../platform';
 import { ChatWebSocket } from '../ws';
-import { chatStandInEnv, connectAndLoad, FAST_TIMING, framesIn, rows, signInAs } from '../ws_test_support';
-import { setCurrentChatId } from './current_chat';
+import { chatStandInEnv, connectAndLoad, FAST_TIMING, framesIn, rows, signInAs } from '../../test_support/ws_test_support';
+import { setOpenChat } from '../../logic/chat_host';
 import { CHUNK_SIZE, DOWNLOAD_RANGE, downloadExtension, isServerFilePath, partialDownloadName } from './file_transfer';
 
 const env = chatStandInEnv();
@@ -25,7 +25,7 @@ async function ownMedia(size: number, over: Partial<ConstructorParameters<typeof
   const bytes = bytesOf(size);
   const name = `pick-${size}.jpg`;
   await platform().files.write(name, bytes);
-  const id = await DBHelperChat.insertMsg(
+  const id = await DBHelper.insertMsg(
     new DBChatMessage({
       chat_id: DEMO_CHAT.id, chat_msg_sender_id: ME, chat_msg_qid: crypto.randomUUID(), chat_msg_type: 2, chat_msg_mime_type: 'image/jpeg',
       chat_msg_file_path: name, chat_msg_ttl_file_size: size, tm: 1, ...over,
@@ -38,7 +38,7 @@ const chunkPosts = () => env.server.requests.filter((r) => r.method === 'POST' &
 const headerPairs = () => chunkPosts().map((r) => [r.headers.range, r.headers.comp]);
 
 async function row(id: number) {
-  return (await DBHelperChat.getMsgWithID(id))!;
+  return (await DBHelper.getMsgWithID(id))!;
 }
 
 async function ready(): Promise<void> {
@@ -172,13 +172,21 @@ describe('uploading a picture', { timeout: 60_000 }, () => {
   });
 });
 
+/** The file endpoint's faults from now on (its requests counted from the next one). */
+function faultsFromNow(faults: Omit<FileFault, 'nth'>[], nths: number[]): void {
+  const seen = env.server.chatFiles.counts;
+  env.server.chatFiles.faults = faults.map((f, i) => ({ ...f, nth: seen[f.method] + nths[i] }) as FileFault);
+}
+
 describe('downloading a received file', () => {
+  /** A message of the teacher's with a file arrives; the task run it starts has ended. */
   async function received(smid: number, att: string, over: Record<string, unknown> = {}): Promise<number> {
     env.server.chat.inject(ME, {
       e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: DEMO_USERS.teacher.uid, smid, type: 2, tm: 5, mime: 'image/jpeg', att, receipt: [], ...over,
     });
-    await vi.waitFor(async () => expect(await DBHelperChat.getMsgIDWithSMID(smid)).toBeDefined());
-    return (await DBHelperChat.getMsgIDWithSMID(smid))!;
+    await vi.waitFor(async () => expect(await DBHelper.getMsgIDWithSMID(smid)).toBeDefined());
+    await ChatWebSocket.instance.idleForTests();
+    return (await DBHelper.getMsgIDWithSMID(smid))!;
   }
 
   it.each([
@@ -189,8 +197,8 @@ describe('downloading a received file', () => {
     await ready();
     const bytes = new Uint8Array([9, 8, 7]);
     const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime, bytes });
+    // Fetched by the run the message itself starts.
     const id = await received(800, att, { mime });
-    await ChatWebSocket.instance.runTasks();
     const r = await row(id);
     expect([r.chat_msg_file_path, await rows('SELECT chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])]).toEqual([
       `${id}-file${ext}`, [{ d: 1 }],
@@ -203,11 +211,10 @@ describe('downloading a received file', () => {
     ['a status 500', { kind: 'status' as const, status: 500 }],
   ])('keeps the row pending after %s and fetches it in a later run', async (_what, fault) => {
     await ready();
-    setCurrentChatId(DEMO_CHAT.id);
+    setOpenChat(DEMO_CHAT.id);
     const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([1]) });
+    faultsFromNow([{ method: 'GET', ...fault }], [1]);
     const id = await received(801, att);
-    env.server.chatFiles.faults = [{ method: 'GET', nth: 1, ...fault }];
-    await ChatWebSocket.instance.runTasks();
     expect(await rows('SELECT chat_msg_file_path p, chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])).toEqual([{ p: null, d: 0 }]);
     expect(env.events.some((e) => e.name === 'MSG_REFRESH' && e.payload === id)).toBe(true);
     await ChatWebSocket.instance.runTasks();
@@ -217,11 +224,10 @@ describe('downloading a received file', () => {
   it('marks a download it cannot store as failed for good', async () => {
     await ready();
     const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'image/jpeg', bytes: new Uint8Array([1]) });
-    const id = await received(803, att);
     env.fake.files.append = async () => {
       throw new Error('disk full');
     };
-    await ChatWebSocket.instance.runTasks();
+    const id = await received(803, att);
     expect(await rows('SELECT chat_msg_file_path p, chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])).toEqual([{ p: null, d: -1 }]);
     expect(env.lines).toContain('downloadFilesFromServerRequest exception: disk full');
     const gets = () => env.server.requests.filter((r) => r.method === 'GET' && r.path === att).length;
@@ -236,7 +242,6 @@ describe('downloading a received file', () => {
       const fetched = vi.spyOn(globalThis, 'fetch');
       const id = await received(802, att);
       await ChatWebSocket.instance.runTasks();
-      await ChatWebSocket.instance.runTasks();
       expect(fetched).not.toHaveBeenCalled();
       expect(await rows('SELECT chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id])).toEqual([{ d: -1 }]);
     },
@@ -249,13 +254,15 @@ describe('downloading a large file over a poor link', { timeout: 60_000 }, () =>
   const gets = (att: string) => env.server.requests.filter((r) => r.method === 'GET' && r.path === att).map((r) => r.headers.range);
   const held = (id: number) => env.fake.files.data.get(partialDownloadName(id))?.length ?? 0;
 
-  async function receivedFile(bytes: Uint8Array, smid = 900): Promise<{ id: number; att: string }> {
+  /** A video of the teacher's arrives; `idle`: the task run it starts has ended. */
+  async function receivedFile(bytes: Uint8Array, { smid = 900, idle = true } = {}): Promise<{ id: number; att: string }> {
     const att = putChatFile(env.server.world, { uid: DEMO_USERS.teacher.uid, mime: 'video/mp4', bytes });
     env.server.chat.inject(ME, {
       e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: DEMO_USERS.teacher.uid, smid, type: 3, tm: 5, mime: 'video/mp4', att, receipt: [],
     });
-    await vi.waitFor(async () => expect(await DBHelperChat.getMsgIDWithSMID(smid)).toBeDefined());
-    return { id: (await DBHelperChat.getMsgIDWithSMID(smid))!, att };
+    await vi.waitFor(async () => expect(await DBHelper.getMsgIDWithSMID(smid)).toBeDefined());
+    if (idle) await ChatWebSocket.instance.idleForTests();
+    return { id: (await DBHelper.getMsgIDWithSMID(smid))!, att };
   }
 
   /** The app is closed and started again: a new client, the partial file and the database kept. */
@@ -269,16 +276,16 @@ describe('downloading a large file over a poor link', { timeout: 60_000 }, () =>
   it('goes on from the bytes held after two cuts, one of them across a restart, and ends byte-exact', async () => {
     await ready();
     const bytes = bytesOf(MB20);
+    faultsFromNow([{ method: 'GET', kind: 'cut', afterBytes: 300_000 }], [3]);
     const { id, att } = await receivedFile(bytes);
-    env.server.chatFiles.faults = [{ method: 'GET', nth: 3, kind: 'cut', afterBytes: 300_000 }];
-    await ChatWebSocket.instance.runTasks();
     const first = held(id);
     expect(first).toBeGreaterThan(2 * DOWNLOAD_RANGE);
     expect(first).toBeLessThanOrEqual(2 * DOWNLOAD_RANGE + 300_000);
     expect(await rows('SELECT chat_msg_file_path p, chat_msg_uploaded_file_size h, chat_msg_ttl_file_size t FROM chat_msg WHERE id = ?', [id])).toEqual([
       { p: null, h: first, t: MB20 },
     ]);
-    expect(ChatWebSocket.instance.transferFailed(id)).toBe(true);
+    // Pending, not failed: the next run takes it up.
+    expect(ChatWebSocket.instance.transferFailed(id)).toBe(false);
 
     env.server.chatFiles.faults = [{ method: 'GET', nth: 6, kind: 'cut', afterBytes: 10 }];
     await restart();
@@ -301,9 +308,8 @@ describe('downloading a large file over a poor link', { timeout: 60_000 }, () =>
   it('starts over when the server sends the whole file instead of the range asked for', async () => {
     await ready();
     const bytes = bytesOf(3 * DOWNLOAD_RANGE + 5);
+    faultsFromNow([{ method: 'GET', kind: 'cut', afterBytes: 1000 }], [2]);
     const { id } = await receivedFile(bytes);
-    env.server.chatFiles.faults = [{ method: 'GET', nth: 2, kind: 'cut', afterBytes: 1000 }];
-    await ChatWebSocket.instance.runTasks();
     expect(held(id)).toBe(DOWNLOAD_RANGE + 1000);
     const real = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -319,9 +325,8 @@ describe('downloading a large file over a poor link', { timeout: 60_000 }, () =>
     await ready();
     ChatWebSocket.timing.downloadStallMs = 300;
     const bytes = bytesOf(2 * DOWNLOAD_RANGE);
+    faultsFromNow([{ method: 'GET', kind: 'stall', afterBytes: 5000 }], [1]);
     const { id, att } = await receivedFile(bytes);
-    env.server.chatFiles.faults = [{ method: 'GET', nth: 1, kind: 'stall', afterBytes: 5000 }];
-    await ChatWebSocket.instance.runTasks();
     expect(held(id)).toBe(5000);
     expect(env.lines.some((l) => l.includes('no data for 300 ms'))).toBe(true);
     await ChatWebSocket.instance.runTasks();
@@ -331,9 +336,8 @@ describe('downloading a large file over a poor link', { timeout: 60_000 }, () =>
 
   it.each([404, 410])('marks a file the server answers %i for as failed, fetched again only when retried', async (status) => {
     await ready();
+    faultsFromNow([{ method: 'GET', kind: 'status', status }], [1]);
     const { id, att } = await receivedFile(new Uint8Array([1, 2, 3]));
-    env.server.chatFiles.faults = [{ method: 'GET', nth: 1, kind: 'status', status }];
-    await ChatWebSocket.instance.runTasks();
     await ChatWebSocket.instance.runTasks();
     expect(gets(att)).toHaveLength(1);
     expect((await rows('SELECT chat_msg_file_download_complete d FROM chat_msg WHERE id = ?', [id]))[0].d).toBe(-1);

@@ -1,15 +1,15 @@
 // Chat files over HTTPS: resumable uploads in 1 MiB chunks (plus a video's thumbnail) and
 // resumable downloads of received media in 1 MiB ranges into the documents directory. Files are
 // read and written a chunk at a time. One file at a time; a network failure leaves the row pending
-// for the next task run and marks it failed until then, a refusal that cannot change fails it.
+// for the next task run (an upload shows as failed until then, a download as under way), a refusal
+// that cannot change fails it.
 import mime from 'mime';
-import { DBHelperChat } from '../../db/db_helper_chat';
+import { DBHelper } from '../../db/db_helper';
 import type { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { platform } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Util } from '../../utils/utils';
 import { isJsonObject } from '../ws_model/ws_json';
-import { currentChatId } from './current_chat';
 import { errText, maskSecrets, wsLog } from './log';
 
 export const CHUNK_SIZE = 1_048_576;
@@ -21,11 +21,13 @@ export interface FileTransferContext {
   origin(): string;
   /** Publishes "MSG_REFRESH" with a row id. */
   refresh(rowId: number): void;
+  /** The id of the chat whose room is on screen; '' when none is. */
+  openChatId(): string;
   /** Bound of one upload chunk's exchange. */
   timeoutMs(): number;
   /** A download gives up when no byte arrives for this long. */
   stallMs(): number;
-  /** Marks the row's last transfer attempt as failed (true) or under way again (false); true when that changed. */
+  /** Marks the row's last upload attempt as failed (true) or under way again (false); true when that changed. */
   setFailed(rowId: number, failed: boolean): boolean;
 }
 
@@ -116,7 +118,7 @@ export async function uploadFilesToServerRequest(ctx: FileTransferContext, sid: 
   const failForGood = async (why: string) => {
     wsLog.dev(`Upload file exception: ${why}`);
     try {
-      await DBHelperChat.setFileUploadStatus(id, -1);
+      await DBHelper.setFileUploadStatus(id, -1);
     } catch (e) {
       wsLog.dev(`Upload file exception: ${errText(e)}`);
     }
@@ -148,7 +150,7 @@ export async function uploadFilesToServerRequest(ctx: FileTransferContext, sid: 
   if (start >= total) start = total - 1;
   let att: string | null = null;
   for (;;) {
-    if ((await DBHelperChat.getFileUploadStatus(id)) !== 0) return;
+    if ((await DBHelper.getFileUploadStatus(id)) !== 0) return;
     let end = start + CHUNK_SIZE - 1;
     let last = false;
     if (end >= total - 1) {
@@ -210,7 +212,7 @@ export async function uploadFilesToServerRequest(ctx: FileTransferContext, sid: 
       return;
     }
     wsLog.dev(`upload reply: ${body}`);
-    await DBHelperChat.updateMessageForFileUpload(id, reply.att, reply.to + 1, reply.comp);
+    await DBHelper.updateMessageForFileUpload(id, reply.att, reply.to + 1, reply.comp);
     refresh();
     if (reply.comp) att = reply.att;
     if (last) {
@@ -348,40 +350,51 @@ async function fetchWithStall(
   }
 }
 
+/** How one download attempt ended. */
+export type DownloadOutcome =
+  /** The file is stored. */
+  | 'complete'
+  /** Failed for good: a refusal that cannot change, or a file that cannot be written. */
+  | 'failed'
+  /** Stopped by the network or the server after some bytes arrived; pending for the next run. */
+  | 'cut'
+  /** Stopped before any byte arrived; pending for the next run. */
+  | 'stopped'
+  /** Not tried: no server path or no chat session yet. */
+  | 'skipped';
+
 /**
  * Fetches one received media file in ranges, appending each to the partial file and resuming from
- * its length after a failure or a restart; the progress goes into the row as it grows. A network
- * failure keeps the row pending; a refusal that cannot change, or a file that cannot be written,
- * fails it for good.
+ * its length after a failure or a restart. The row's progress is what the partial file holds of a
+ * total the server has told, written after each piece is appended. A network failure keeps the row
+ * pending; a refusal that cannot change, or a file that cannot be written, fails it for good.
  */
-export async function downloadFilesFromServerRequest(ctx: FileTransferContext, row: DBChatMessage): Promise<void> {
+export async function downloadFilesFromServerRequest(ctx: FileTransferContext, row: DBChatMessage): Promise<DownloadOutcome> {
   const att = row.chat_msg_server_file_url;
   const id = row.id ?? 0;
   const sid = SharedPref.instance.getChatSID();
-  if (!att || !sid || id === 0) return;
+  if (!att || !sid || id === 0) return 'skipped';
   const notify = () => {
-    if (currentChatId !== '' && (row.chat_id === currentChatId || row.chat_msg_sender_id === currentChatId)) ctx.refresh(id);
+    const open = ctx.openChatId();
+    if (open !== '' && (row.chat_id === open || row.chat_msg_sender_id === open)) ctx.refresh(id);
   };
-  const failForGood = async (why: string) => {
+  const failForGood = async (why: string): Promise<DownloadOutcome> => {
     try {
-      await DBHelperChat.setFileDownloadStatus(id, -1);
+      await DBHelper.setFileDownloadStatus(id, -1);
     } catch (e2) {
       wsLog.dev(`DB exception: ${errText(e2)}`);
     }
-    ctx.setFailed(id, false);
     wsLog.remote('log', `downloadFilesFromServerRequest exception: ${why}`);
     notify();
+    return 'failed';
   };
   const origin = ctx.origin();
-  if (!isServerFilePath(att, origin)) {
-    await failForGood(`refused file address ${JSON.stringify(att.slice(0, 200))}`);
-    return;
-  }
-  if (ctx.setFailed(id, false)) notify();
+  if (!isServerFilePath(att, origin)) return failForGood(`refused file address ${JSON.stringify(att.slice(0, 200))}`);
   const files = platform().files;
   const partial = partialDownloadName(id);
   const url = `${origin}${att}?sid=${encodeURIComponent(sid)}`;
   let contentType: string | null = null;
+  let gotBytes = false;
   try {
     let have = (await files.size(partial)) ?? 0;
     let total = -1;
@@ -391,11 +404,14 @@ export async function downloadFilesFromServerRequest(ctx: FileTransferContext, r
       if (++restarts > 1) throw new DownloadStop('the server does not continue the file');
       await local(() => files.remove(partial));
       have = 0;
+      await DBHelper.setFileDownloadProgress(id, 0, 0);
     };
     const append = async (piece: Uint8Array) => {
       await local(() => files.append(partial, piece));
       have += piece.length;
-      await DBHelperChat.setFileDownloadProgress(id, have, Math.max(total, have));
+      gotBytes = true;
+      // Without a total from the server no share is shown.
+      if (total >= have) await DBHelper.setFileDownloadProgress(id, have, total);
       notify();
     };
     for (;;) {
@@ -415,27 +431,25 @@ export async function downloadFilesFromServerRequest(ctx: FileTransferContext, r
           }
           rangeTotal = cr.total;
           outcome = 'range';
-          return true;
-        }
-        if (r.status === 200) {
+        } else if (r.status === 200) {
           // The server ignores ranges: the whole file comes again from its first byte.
           if (have > 0) await restart();
           const length = Number(r.headers.get('content-length'));
           rangeTotal = Number.isSafeInteger(length) && length >= 0 ? length : -1;
           outcome = 'whole';
-          return true;
+        } else {
+          if (r.status === 416) {
+            rangeTotal = unsatisfiedTotal(r.headers.get('content-range')) ?? -1;
+            outcome = 'unsatisfied';
+          }
+          return false;
         }
-        if (r.status === 416) {
-          rangeTotal = unsatisfiedTotal(r.headers.get('content-range')) ?? -1;
-          outcome = 'unsatisfied';
-        }
-        return false;
+        // Known before the body's first piece, so the progress of each piece has it.
+        if (rangeTotal >= 0) total = rangeTotal;
+        return true;
       }, append);
       if (outcome === 'refused') {
-        if (isPermanentRefusal(status)) {
-          await failForGood(`refused with status ${status}`);
-          return;
-        }
+        if (isPermanentRefusal(status)) return await failForGood(`refused with status ${status}`);
         throw new DownloadStop(`status ${status}`);
       }
       if (outcome === 'unsatisfied') {
@@ -447,7 +461,6 @@ export async function downloadFilesFromServerRequest(ctx: FileTransferContext, r
         await restart();
         continue;
       }
-      if (rangeTotal >= 0) total = rangeTotal;
       if (outcome === 'whole') {
         if (total < 0) total = have;
         if (have !== total) throw new DownloadStop(`the body ended at ${have} of ${total} bytes`);
@@ -460,16 +473,15 @@ export async function downloadFilesFromServerRequest(ctx: FileTransferContext, r
     const name = `${id}-file${downloadExtension(contentType)}`;
     wsLog.dev(maskSecrets(`download reply: {content-type: ${contentType}, length: ${have}}`));
     await local(() => files.rename(partial, name));
-    await DBHelperChat.updateMessageForFileDownload(id, name);
+    await DBHelper.updateMessageForFileDownload(id, name);
   } catch (e) {
-    if (e instanceof DownloadStop && e.final) {
-      await failForGood(e.message);
-      return;
-    }
+    if (e instanceof DownloadStop && e.final) return failForGood(e.message);
     wsLog.dev(`download of message ${id} stopped, kept for the next run: ${errText(e)}`);
-    ctx.setFailed(id, true);
+    notify();
+    return gotBytes ? 'cut' : 'stopped';
   }
   notify();
+  return 'complete';
 }
 
 /** A step on the documents folder: its failure fails the download for good. */

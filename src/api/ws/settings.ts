@@ -16,6 +16,8 @@ export interface ChatTiming {
   httpTimeoutMs: number;
   /** A download gives up when no byte arrives for this long (it has no bound as a whole). */
   downloadStallMs: number;
+  /** Unit of the wait before a cut download is tried again: 2 units, doubling while no byte arrives, at most 32. */
+  downloadRetryUnitMs: number;
 }
 
 export const DEFAULT_TIMING: ChatTiming = {
@@ -26,6 +28,7 @@ export const DEFAULT_TIMING: ChatTiming = {
   connectivityCheckMs: 2000,
   httpTimeoutMs: 60_000,
   downloadStallMs: 30_000,
+  downloadRetryUnitMs: 1000,
 };
 
 /** The websocket address of the chat server. */

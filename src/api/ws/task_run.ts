@@ -1,7 +1,8 @@
 // The task run: connect, then send whatever the database holds as pending (files up, files down,
 // unsent messages, receipts, the newest message id seen), one run at a time. What was sent on the
-// current connection is remembered so that nothing goes twice on it.
-import { DBHelperChat } from '../../db/db_helper_chat';
+// current connection is remembered so that nothing goes twice on it. A download the network cut
+// is taken up by a run of its own: soon when bytes were coming, later and later while none come.
+import { DBHelper } from '../../db/db_helper';
 import type { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { Util } from '../../utils/utils';
@@ -9,12 +10,14 @@ import { WSSendMsgRequest } from '../ws_model/ws_send_msg_model';
 import { WSSendReceiptRequest } from '../ws_model/ws_send_receipt_model';
 import { WSSetLastMsgIDRequest } from '../ws_model/ws_set_last_msg_id_model';
 import { ChatSocketError, type ChatConnection } from './connection';
-import { downloadFilesFromServerRequest, uploadFilesToServerRequest, type FileTransferContext } from './file_transfer';
+import { downloadFilesFromServerRequest, uploadFilesToServerRequest, type DownloadOutcome, type FileTransferContext } from './file_transfer';
 import { errText, wsLog } from './log';
 import { macrotask } from './macrotask';
 
 /** Receipt frames sent between two yields to the event loop. */
 const RECEIPTS_PER_SLICE = 200;
+/** The longest wait before a cut download is tried again, in retry units (as the connection's back-off). */
+const MAX_DOWNLOAD_RETRY_UNITS = 32;
 
 /** A step needs the chat session id while none is stored. */
 class MissingChatSessionError extends Error {
@@ -40,10 +43,19 @@ export class TaskRun {
   private awaitingAnswer = new Set<string>();
   /** The last message id sent on the current connection. */
   private sentLastSmid: number | undefined;
+  /** A download of the last run was cut and is still pending. */
+  private downloadCut = false;
+  /** ...and bytes arrived for it in that run. */
+  private downloadMoved = false;
+  /** Runs for cut downloads in a row in which no byte arrived. */
+  private idleRetries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly connection: ChatConnection,
     private readonly transfer: FileTransferContext,
+    /** Unit of the wait before a cut download is tried again: 2 units, doubling while nothing arrives, at most 32. */
+    private readonly retryUnitMs: () => number,
   ) {}
 
   /** A new connection: everything unconfirmed may be sent again on it. */
@@ -68,14 +80,44 @@ export class TaskRun {
       return;
     }
     this.isRunningTasks = true;
+    this.cancelRetry();
     try {
       do {
         this.runAgain = false;
+        this.downloadCut = false;
+        this.downloadMoved = false;
         await this.runOnce();
       } while (this.runAgain && !this.connection.isStopped);
     } finally {
       this.isRunningTasks = false;
     }
+    this.scheduleRetry();
+  }
+
+  /** A run for the downloads the last run left cut, while the client runs. */
+  private scheduleRetry(): void {
+    if (!this.downloadCut || this.connection.isStopped) {
+      this.idleRetries = 0;
+      return;
+    }
+    this.idleRetries = this.downloadMoved ? 0 : this.idleRetries + 1;
+    const ms = Math.min(2 ** (this.idleRetries + 1), MAX_DOWNLOAD_RETRY_UNITS) * this.retryUnitMs();
+    wsLog.info(`a download was cut; the next run in ${ms} ms`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.runTasks();
+    }, ms);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** The client stops: no run for cut downloads follows. */
+  stop(): void {
+    this.cancelRetry();
+    this.idleRetries = 0;
   }
 
   private async runOnce(): Promise<void> {
@@ -123,7 +165,7 @@ export class TaskRun {
     wsLog.remote('log', 'WS: uploadFiles called');
     if (!this.connection.isConnected) return;
     const sid = requireChatSid();
-    for (const row of await DBHelperChat.getFilesToUpload()) await this.uploadFilesToServerRequest(sid, row);
+    for (const row of await DBHelper.getFilesToUpload()) await this.uploadFilesToServerRequest(sid, row);
   }
 
   uploadFilesToServerRequest(sid: string, row: DBChatMessage): Promise<void> {
@@ -133,15 +175,17 @@ export class TaskRun {
   async downloadFiles(): Promise<void> {
     wsLog.remote('log', 'WS: downloadFiles called');
     if (!this.connection.isConnected) return;
-    const rows = await DBHelperChat.getFilesToDownload();
+    const rows = await DBHelper.getFilesToDownload();
     if (rows.length === 0) wsLog.remote('log', 'downloadFiles: no files to download');
     for (const row of rows) {
       if (row.chat_msg_file_download_complete === -1) continue;
-      await this.downloadFilesFromServerRequest(row);
+      const outcome = await this.downloadFilesFromServerRequest(row);
+      if (outcome === 'cut' || outcome === 'stopped') this.downloadCut = true;
+      if (outcome === 'cut' || outcome === 'complete') this.downloadMoved = true;
     }
   }
 
-  downloadFilesFromServerRequest(row: DBChatMessage): Promise<void> {
+  downloadFilesFromServerRequest(row: DBChatMessage): Promise<DownloadOutcome> {
     return downloadFilesFromServerRequest(this.transfer, row);
   }
 
@@ -151,7 +195,7 @@ export class TaskRun {
     const sid = requireChatSid();
     // Messages go out in order on one connection: after a reconnect the next run sends the rest.
     const link = this.connection.link;
-    for (const row of await DBHelperChat.getUnsentMessages()) {
+    for (const row of await DBHelper.getUnsentMessages()) {
       if (this.connection.link !== link) {
         wsLog.info('the connection changed while sending messages; the rest waits for the next run');
         return;
@@ -162,7 +206,7 @@ export class TaskRun {
       }
       // Sent on this connection already: its answer is on the way.
       if (this.awaitingAnswer.has(row.chat_msg_qid)) continue;
-      const chatType = await DBHelperChat.getChatTypeWithChatID(row.chat_id);
+      const chatType = await DBHelper.getChatTypeWithChatID(row.chat_id);
       if (chatType === undefined) {
         wsLog.info(`skipped unsent message ${row.id ?? 'null'}: its chat is not stored`);
         continue;
@@ -172,9 +216,9 @@ export class TaskRun {
       if (media && row.chat_msg_upload_complete !== 1) continue;
       if (row.chat_msg_rsmid === null && row.chat_msg_rqid) {
         // The replied message got its server id after the reply was written.
-        const rsmid = await DBHelperChat.getSMIDWithQID(row.chat_msg_rqid);
+        const rsmid = await DBHelper.getSMIDWithQID(row.chat_msg_rqid);
         if (rsmid !== undefined) {
-          await DBHelperChat.setMsgSMIDForRepliedMsg(row.chat_msg_rqid, rsmid);
+          await DBHelper.setMsgSMIDForRepliedMsg(row.chat_msg_rqid, rsmid);
           row.chat_msg_rsmid = rsmid;
         }
       }
@@ -207,7 +251,7 @@ export class TaskRun {
     wsLog.remote('log', 'WS: sendReceipts called');
     if (!this.connection.isConnected) return;
     const sid = requireChatSid();
-    const receipts = onlyOf ? await DBHelperChat.getUnsentReceiptsFor(onlyOf) : await DBHelperChat.getUnsentReceipts();
+    const receipts = onlyOf ? await DBHelper.getUnsentReceiptsFor(onlyOf) : await DBHelper.getUnsentReceipts();
     let sent = 0;
     for (const [smid, status] of receipts) {
       if (!this.connection.isConnected) return;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logic } from '../../logic/logic';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { settleSession } from './base_page';
-import { freshFrame, seedRoles, settle } from './frame_test_support';
+import { freshFrame, seedRoles, settle } from '../../test_support/frame_test_support';
 
 afterEach(() => vi.restoreAllMocks());
 

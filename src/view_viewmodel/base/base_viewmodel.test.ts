@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatWebSocket } from '../../api/ws';
-import { EvtObject } from '../../api/ws/evt_object';
+import { EvtObject, type ChatEvent } from '../../api/ws/evt_object';
 import { Logic } from '../../logic/logic';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { LocaleProvider } from '../locale/locale_viewmodel';
 import { LoginUsernameView } from '../login_signup/login/login_username_view';
 import { BaseViewModel } from './base_viewmodel';
-import { freshFrame, seedRoles, settle } from './frame_test_support';
+import { freshFrame, seedRoles, settle } from '../../test_support/frame_test_support';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -120,7 +120,7 @@ describe('the chat connection and the first-download overlay', () => {
     vi.spyOn(ChatWebSocket.instance, 'connect').mockResolvedValue();
     await vm.connectWebSocket();
     expect(vm.chatLoading).toBe(true);
-    const stream = ChatWebSocket.instance.eventStream;
+    const stream = { add: (e: ChatEvent) => ChatWebSocket.instance.publishForTests(e) };
     stream.add(new EvtObject('LOAD_HIST'));
     stream.add('USER_REFRESH' as never);
     stream.add(new EvtObject('MSG_REFRESH', 3));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider } from '../../db/db';
 import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
-import { freshDb } from '../../utils/stand_in_test_support';
+import { freshDb } from '../../test_support/stand_in_test_support';
 import { DataViewModel, LoadError, type LoadToken, type Phase } from './data_viewmodel';
 
 /** Reads the school names; a test can hold a read until it releases it. */

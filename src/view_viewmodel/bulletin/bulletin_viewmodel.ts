@@ -1,7 +1,6 @@
 // Reading one bulletin: switches screen-capture protection on (it stays on), marks the bulletin
 // read and tells the rest of the app that bulletins changed.
 import { isValid, parse, format } from 'date-fns';
-import { DBHelper } from '../../db/db_helper';
 import type { DBBulletin } from '../../db/db_model/db_bulletin';
 import { Logic } from '../../logic/logic';
 import { platform } from '../../platform';
@@ -36,6 +35,6 @@ export class BulletinViewModel extends ChangeNotifier {
   }
 
   async setBulletinToRead(): Promise<void> {
-    if (!(await DBHelper.updateBulletinReadStatus(this.bulletin.bulletin_id ?? ''))) console.debug('failed to set bulletin to read');
+    if (!(await Logic.instance.setBulletinToRead(this.bulletin.bulletin_id ?? ''))) console.debug('failed to set bulletin to read');
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setUpLogicEnv } from '../../logic/logic_test_support';
-import { silenceDebug } from '../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../test_support/logic_test_support';
+import { silenceDebug } from '../../test_support/stand_in_test_support';
 import { CreateBulletinViewModel, expiryRange } from './create_bulletin_viewmodel';
 
 const env = setUpLogicEnv();

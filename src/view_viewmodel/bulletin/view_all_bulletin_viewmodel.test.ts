@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedClassCases, type DEMO_USERS } from '../../../local-server/world';
 import { DBHelper } from '../../db/db_helper';
 import { DBRole } from '../../db/db_model/db_role';
-import { setUpLogicEnv } from '../../logic/logic_test_support';
+import { setUpLogicEnv } from '../../test_support/logic_test_support';
 import { SharedPref } from '../../shared_pref/shared_pref';
-import { silenceDebug } from '../../utils/stand_in_test_support';
+import { silenceDebug } from '../../test_support/stand_in_test_support';
 import { ViewAllBulletinViewModel } from './view_all_bulletin_viewmodel';
 
 const env = setUpLogicEnv();

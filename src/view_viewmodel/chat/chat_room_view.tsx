@@ -174,7 +174,8 @@ export function ChatRoomView({ chatName, avatarColor, chatId }: ChatRoomViewProp
         await platform().toast.show(`${isVideo ? t.pickVideoFailed : t.pickImageFailed} ${why}`, { durationMs: 2000 });
         return;
       }
-      await openScreen('FilePickerView', { filePath, isVideo, chatName, chatRoomVM: vm });
+      const sent = await openScreen('FilePickerView', { ...vm.previewProps(filePath, isVideo), chatName });
+      vm.previewClosed(sent === true);
     });
 
   const _replyToMessage = (m: DBChatMessage) => {
@@ -436,11 +437,6 @@ function MessageItem({
         </div>
       )}
       <div className="chat-bubble" style={mine ? { background: primary } : undefined}>
-        {vm.isGroup && !mine && (
-          <div className="chat-sender" data-testid="sender">
-            {author(m)}
-          </div>
-        )}
         {replied && (
           <div className="chat-quote" data-testid="quote">
             <div className="chat-quote-name">{vm.isSentByMe(replied) ? t.you : author(replied)}</div>

@@ -1,12 +1,14 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { putChatFile } from '../../../local-server/chat_file';
 import { DEMO_CHAT, seedChatHistory } from '../../../local-server/chat_world';
 import { DEMO_USERS } from '../../../local-server/world';
 import { ChatWebSocket } from '../../api/ws';
 import { AppSettings } from '../../consts/settings';
 import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
-import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../../api/ws_test_support';
-import { setCurrentChatId } from '../../api/ws/current_chat';
+import { chatStandInEnv, connectAndLoad, framesIn, rows, signInAs } from '../../test_support/ws_test_support';
+import { partialDownloadName } from '../../api/ws/file_transfer';
+import { setOpenChat } from '../../logic/chat_host';
 import { EvtObject, type ChatEvent, type ChatEventName } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
 import { DBChat } from '../../db/db_model/ws/db_chat';
@@ -17,6 +19,7 @@ import { Util } from '../../utils/utils';
 import {
   ChatRoomViewModel, dateSeparatorText, FIRST_PAGE, OLDER_PAGE, receiptMark, REFRESH_BATCH_MS, showsDateSeparator,
 } from './chat_room_viewmodel';
+import { FilePickerViewModel } from './file_picker_viewmodel';
 
 const env = chatStandInEnv();
 const TEACHER = DEMO_USERS.teacher.uid;
@@ -44,7 +47,14 @@ async function storedChat(chatId: string = TEACHER): Promise<void> {
 }
 
 // Loose on purpose: one test sends a malformed event.
-const publish = (name: ChatEventName, payload?: unknown) => ChatWebSocket.instance.eventStream.add(new EvtObject(name, payload as never) as ChatEvent);
+const publish = (name: ChatEventName, payload?: unknown) => ChatWebSocket.instance.publishForTests(new EvtObject(name, payload as never) as ChatEvent);
+
+/** What the room's preview does with a picked file: opened from the room's ids, sent, closed. */
+async function sendPicked(vm: ChatRoomViewModel, caption: string | null, isVideo: boolean, filePath: string): Promise<void> {
+  const preview = new FilePickerViewModel(vm.previewProps(filePath, isVideo));
+  await preview.saveMediaToDBAndSend(caption ?? '');
+  vm.previewClosed(true);
+}
 
 /** Lets stream deliveries and the batch's reads settle. */
 async function settle(ms = REFRESH_BATCH_MS + 50): Promise<void> {
@@ -282,7 +292,7 @@ describe('a room of the stand-in under real conditions', () => {
     await vi.waitFor(() => expect(attempts()).toBe(2), { timeout: 2000 });
   });
 
-  it('names the sender of each message in a group, and the author in a quote', async () => {
+  it('knows the sender of each message in a group, so that a quote names its author', async () => {
     await signInAs();
     await connectAndLoad(env);
     const vm = await room(DEMO_CHAT.id);
@@ -300,7 +310,7 @@ describe('a room of the stand-in under real conditions', () => {
     env.server.chatFiles.faults = [{ method: 'POST', nth: 1, kind: 'status', status: 503 }];
     await env.fake.files.write('out-a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1, 2]));
     await vm.checkFile('out-a.jpg');
-    await vm.saveMediaToDBAndSend(null, false, 'out-a.jpg');
+    await sendPicked(vm, null, false, 'out-a.jpg');
     await vi.waitFor(() => expect(vm.uploadFailed(vm.messages[0], true)).toBe(true));
     expect(vm.isUploading(vm.messages[0], true)).toBe(false);
     await vm.retryTransfer(vm.messages[0]);
@@ -319,7 +329,7 @@ describe('a room of the stand-in under real conditions', () => {
     const name = await vm.storePickedMedia({ name: 'clip.mp4', mimeType: 'video/mp4', blob: new Blob([bytes]) });
     expect([write.mock.calls.length, append.mock.calls.map((c) => c[1].length)]).toEqual([1, [1_048_576, 402_848]]);
     expect(Buffer.from(env.fake.files.data.get(name)!).equals(Buffer.from(bytes))).toBe(true);
-    await vm.saveMediaToDBAndSend(null, true, name);
+    await sendPicked(vm, null, true, name);
     expect((await rows('SELECT chat_msg_ttl_file_size n FROM chat_msg WHERE chat_msg_file_path = ?', [name]))[0].n).toBe(2_500_000);
     expect(whole).not.toHaveBeenCalled();
   });
@@ -386,7 +396,7 @@ describe('refresh events', () => {
     await storedChat(DEMO_CHAT.id);
     const other = await DBHelper.insertMsg(msg({ chat_id: DEMO_CHAT.id, tm: 20 }));
     publish('MSG_REFRESH', 'not a row id');
-    ChatWebSocket.instance.eventStream.add('USER_REFRESH' as never);
+    ChatWebSocket.instance.publishForTests('USER_REFRESH' as never);
     publish('MSG_REFRESH', other);
     const mine = await DBHelper.insertMsg(msg({ tm: 30 }));
     publish('MSG_REFRESH', mine);
@@ -427,6 +437,52 @@ describe('on screen', () => {
   });
 });
 
+describe('a file received while the room is open', () => {
+  it('arrives byte-exact through two cut connections and a quiet one with no tap, its progress never above what has arrived', { timeout: 60_000 }, async () => {
+    const MB20 = 20 * 1024 * 1024;
+    const bytes = new Uint8Array(MB20).map((_, i) => (i * 13 + (i >> 12)) & 0xff);
+    await signInAs();
+    await connectAndLoad(env);
+    ChatWebSocket.timing.downloadRetryUnitMs = 10;
+    ChatWebSocket.timing.downloadStallMs = 1000;
+    const vm = await room(DEMO_CHAT.id);
+    vm.enterRoom();
+    // What the room shows, checked at every change: the share shown against the bytes held.
+    const wrong: string[] = [];
+    vm.addListener(() => {
+      const m = vm.messages.find((x) => x.chat_msg_smid === 950);
+      if (!m || m.id === null) return;
+      const held = (env.fake.files.data.get(partialDownloadName(m.id)) ?? env.fake.files.data.get(`${m.id}-file.mp4`))?.length ?? 0;
+      const shown = vm.getDownloadProgress(m) ?? 0;
+      if (shown * MB20 > held) wrong.push(`${shown} shown with ${held} bytes held`);
+      if (vm.downloadFailed(m, false)) wrong.push('shown as failed');
+    });
+    const att = putChatFile(env.server.world, { uid: TEACHER, mime: 'video/mp4', bytes });
+    const gets = () => env.server.requests.filter((r) => r.method === 'GET' && r.path === att);
+    const seen = env.server.chatFiles.counts.GET;
+    // The quiet one comes right after the first range of a resumed attempt: the room reads the row
+    // while it waits.
+    env.server.chatFiles.faults = [
+      { method: 'GET', nth: seen + 3, kind: 'cut', afterBytes: 300_000 },
+      { method: 'GET', nth: seen + 5, kind: 'stall', afterBytes: 10 },
+      { method: 'GET', nth: seen + 7, kind: 'cut', afterBytes: 10 },
+    ];
+    env.server.chat.inject(PARENT, {
+      e: 'msg', sid: 'x', cid: DEMO_CHAT.id, uid: TEACHER, smid: 950, type: 3, tm: 1_700_000_950, mime: 'video/mp4', att, receipt: [],
+    });
+    const stored = async () => (await rows('SELECT id, chat_msg_file_path p, chat_msg_file_download_complete d FROM chat_msg WHERE chat_msg_smid = 950'))[0];
+    await vi.waitFor(async () => expect((await stored())?.d).toBe(1), { timeout: 45_000, interval: 50 });
+    const { id, p } = (await stored()) as { id: number; p: string };
+    expect(p).toBe(`${id}-file.mp4`);
+    expect(Buffer.from(env.fake.files.data.get(p)!).equals(Buffer.from(bytes))).toBe(true);
+    expect(env.server.chatFiles.counts.GET - seen).toBeGreaterThanOrEqual(8);
+    // Each cut was taken up from the bytes held, never asked for again from the start.
+    expect(new Set(gets().map((r) => r.headers.range)).size).toBe(gets().length);
+    await vi.waitFor(() => expect(vm.messages.find((m) => m.id === id)?.chat_msg_file_path).toBe(p));
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('sending', () => {
   async function connectedRoom(chatId: string): Promise<ChatRoomViewModel> {
     await signInAs();
@@ -456,7 +512,7 @@ describe('sending', () => {
 
   it('shows an own message acknowledged by the server’s message event after its answer was lost', async () => {
     const vm = await connectedRoom(TEACHER);
-    setCurrentChatId(TEACHER);
+    setOpenChat(TEACHER);
     env.server.chat.switches.holdAnswers = ['smsg'];
     await vm.sendText('lost answer');
     await vi.waitFor(() => expect(vm.messages).toHaveLength(1));
@@ -486,7 +542,7 @@ describe('sending', () => {
       const name = isVideo ? 'out-v.mp4' : 'out-p.jpg';
       await env.fake.files.write(name, JPEG);
       const before = env.events.length;
-      await vm.saveMediaToDBAndSend(caption, isVideo, name);
+      await sendPicked(vm, caption, isVideo, name);
       const [row] = await rows('SELECT * FROM chat_msg WHERE chat_msg_file_path = ?', [name]);
       expect(row).toMatchObject({
         chat_id: TEACHER, chat_msg_sender_id: PARENT, chat_msg_type: type, chat_msg_mime_type: isVideo ? 'video/mp4' : 'image/jpeg',
@@ -508,9 +564,26 @@ describe('sending', () => {
       const vm = await room(TEACHER);
       vm.replyMessage(target);
       await env.fake.files.write('out-r.jpg', JPEG);
-      await vm.saveMediaToDBAndSend(null, false, 'out-r.jpg');
+      await sendPicked(vm, null, false, 'out-r.jpg');
       expect((await rows('SELECT chat_msg_rsmid, chat_msg_rqid FROM chat_msg WHERE chat_msg_file_path = ?', ['out-r.jpg']))[0]).toEqual(links);
       expect(vm.isReplying).toBe(false);
+    });
+
+    it('sends from the ids the preview opened with, once the room it came from has gone', async () => {
+      await signInAs();
+      await storedChat();
+      const target = await DBHelper.insertMsg(msg({ chat_msg_smid: 9, chat_msg_qid: 'q-9' }));
+      const vm = await room(TEACHER);
+      vm.replyMessage(target);
+      await env.fake.files.write('out-i.jpg', JPEG);
+      const props = vm.previewProps('out-i.jpg', false);
+      expect(props).toEqual({ filePath: 'out-i.jpg', isVideo: false, chatId: TEACHER, replyToId: target });
+      vm.dispose();
+      const preview = new FilePickerViewModel(props);
+      await Promise.all([preview.saveMediaToDBAndSend(' Art class '), preview.saveMediaToDBAndSend('twice')]);
+      expect(await rows('SELECT chat_msg_message m, chat_msg_rsmid r FROM chat_msg WHERE chat_msg_file_path = ?', ['out-i.jpg'])).toEqual([{ m: 'Art class', r: 9 }]);
+      const again = await room(TEACHER);
+      expect(again.messages.map((m) => m.chat_msg_message)).toEqual(['Art class', 'hi']);
     });
 
     it.each([
@@ -520,7 +593,7 @@ describe('sending', () => {
       await signInAs();
       const vm = await room(TEACHER);
       if (write) await env.fake.files.write(name, JPEG);
-      await vm.saveMediaToDBAndSend('caption', false, name);
+      await sendPicked(vm, 'caption', false, name);
       expect(env.fake.toasts).toEqual([{ text: toast, long: false, error: true }]);
       expect(await rows('SELECT * FROM chat_msg')).toEqual([]);
       expect(env.fake.files.data.has(name)).toBe(false);
@@ -535,7 +608,7 @@ describe('sending', () => {
       const run = vi.spyOn(ChatWebSocket.instance, 'runTasks');
       await env.fake.files.write('out-f.jpg', JPEG);
       const before = env.events.length;
-      await vm.saveMediaToDBAndSend('lost', false, 'out-f.jpg');
+      await sendPicked(vm, 'lost', false, 'out-f.jpg');
       await settle();
       expect(env.events.slice(before)).toEqual([]);
       expect(await rows('SELECT chat_last_msg m, dt_update d FROM chat WHERE chat_id = ?', [TEACHER])).toEqual([{ m: 'earlier', d: 5 }]);

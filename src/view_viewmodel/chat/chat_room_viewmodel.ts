@@ -1,21 +1,18 @@
 // The state of one open conversation: makes sure the chat is stored, loads its messages newest
 // first in pages (by a cursor at the oldest message read) with lookups by row id, server id and
 // qid, marks them read, merges the chat client's refresh events in batches, reads again when the
-// app comes back to the foreground, and stores outgoing text and media messages, showing them
-// before the task run sends them.
+// app comes back to the foreground, and sends text messages, showing them before the task run
+// sends them. Every write goes through WSLogic.
 import mime from 'mime';
 import { isSameDay, startOfDay, subDays } from 'date-fns';
 import { ChatWebSocket } from '../../api/ws';
-import { setCurrentChatId } from '../../api/ws/current_chat';
 import { EvtObject } from '../../api/ws/evt_object';
-import { DBHelper } from '../../db/db_helper';
-import type { MessageOrder } from '../../db/db_helper_chat';
-import { DBChat } from '../../db/db_model/ws/db_chat';
-import { DBChatMember } from '../../db/db_model/ws/db_chat_member';
-import { ChatMsgType, DBChatMessage } from '../../db/db_model/ws/db_chat_message';
-import { DBChatUser } from '../../db/db_model/ws/db_chat_user';
+import { DBHelper, type MessageOrder } from '../../db/db_helper';
+import type { DBChat } from '../../db/db_model/ws/db_chat';
+import type { DBChatMessage } from '../../db/db_model/ws/db_chat_message';
 import { AppLifecycleManager } from '../../lifecycle/app_lifecycle_manager';
 import { WSLogic } from '../../logic/ws_logic';
+import type { PickedMediaProps } from './file_picker_viewmodel';
 import { platform, type PickedFile, type PickedMedia } from '../../platform';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
@@ -59,17 +56,7 @@ export function receiptMark(count: number): ReceiptMark {
   }
 }
 
-const texts = defineTexts(
-  {
-    today: 'Today', yesterday: 'Yesterday', fileMissing: 'File not found, please try again', badType: 'Invalid file type',
-    notStored: 'An error occurred. Please try again.',
-  },
-  {
-    today: 'Hari ini', yesterday: 'Semalam', fileMissing: 'Fail tidak dijumpai, sila cuba lagi', badType: 'Jenis fail tidak sah',
-    notStored: 'Ralat berlaku. Sila cuba lagi.',
-  },
-  { today: '今天', yesterday: '昨天', fileMissing: '找不到文件，请重试', badType: '文件类型无效', notStored: '发生错误，请重试。' },
-);
+const texts = defineTexts({ today: 'Today', yesterday: 'Yesterday' }, { today: 'Hari ini', yesterday: 'Semalam' }, { today: '今天', yesterday: '昨天' });
 
 /** The day chip's text: "Today", "Yesterday" (the local calendar day before today) or d/M/y, as the messages' own times. */
 export function dateSeparatorText(tm: number, nowMs: number): string {
@@ -161,30 +148,13 @@ export class ChatRoomViewModel extends ChangeNotifier {
   }
 
   async getChatInfo(): Promise<void> {
-    if (!(await DBHelper.checkIfChatExists(this.chatId))) await this._createChat();
-    this.chat = await DBHelper.getChatWithChatID(this.chatId);
+    this.chat = await WSLogic.ensureChat(this.chatId, this.ownUID!);
     this.notifyListeners();
   }
 
-  /** A group chat: its messages name their senders. */
+  /** A group chat: its quotes name their authors. */
   get isGroup(): boolean {
     return this.chat?.chat_type === 2;
-  }
-
-  /**
-   * A one-to-one chat with the other user (the chat id is that user's uid). Contacts already
-   * stored (named by a "usr" event) keep their rows.
-   */
-  private async _createChat(): Promise<void> {
-    const own = this.ownUID!;
-    const now = Util.unixInSeconds();
-    await DBHelper.upsertChat(new DBChat({ chat_id: this.chatId, chat_name: this.chatId, chat_type: 1, dt_create: now, chat_locked: 0, chat_unread_msg_count: 0 }));
-    for (const uid of [own, this.chatId]) {
-      if (!(await DBHelper.getUserByID(uid))) await DBHelper.upsertChatUser(new DBChatUser({ user_uid: uid, user_name: uid, user_activity: 'o' }));
-    }
-    for (const uid of [own, this.chatId]) {
-      await DBHelper.insertChatMember(new DBChatMember({ chat_id: this.chatId, chat_member: uid, chat_member_is_admin: 0, dt_create: now }));
-    }
   }
 
   /** The newest page first, so the room shows at once; the older messages follow (`loadOlderMessages`). */
@@ -427,71 +397,19 @@ export class ChatRoomViewModel extends ChangeNotifier {
     const id = await WSLogic.insertMsg(this.chatId, this.ownUID, this.textToSend, target);
     this.cancelReply();
     if (id !== 0) await this._readAndMerge([id]);
-    await ChatWebSocket.instance.runTasks();
+    await WSLogic.sendPending();
     // What the run changed (an answer that came within it) shows too.
     if (id !== 0) this._getNewMessages(id);
   }
 
-  /**
-   * Stores a picture or a video the user picked and starts its upload. A refusal (no file, a type
-   * that cannot be told, no signed-in user, a row the database refused) shows and changes nothing.
-   */
-  async saveMediaToDBAndSend(caption: string | null | undefined, isVideo: boolean, filePath: string): Promise<void> {
-    const files = platform().files;
-    const size = (await files.exists(filePath)) ? await files.size(filePath) : null;
-    if (size === null) {
-      platform().remoteLog.send('error', `File does not exist: ${filePath}`);
-      await this._refuse(texts().fileMissing);
-      return;
-    }
-    const type = mime.getType(filePath);
-    if (!type) {
-      platform().remoteLog.send('error', `Cannot determine mime type for: ${filePath}`);
-      await files.remove(filePath).catch(() => {});
-      await this._refuse(texts().badType);
-      return;
-    }
-    if (!this.ownUID) {
-      platform().remoteLog.send('error', 'ownUID is null');
-      return;
-    }
-    const now = Util.unixInSeconds();
-    const text = caption ? caption : null;
-    const target = this.replyTarget;
-    const msgType = isVideo ? ChatMsgType.video : ChatMsgType.image;
-    const row = new DBChatMessage({
-      chat_id: this.chatId,
-      chat_msg_sender_id: this.ownUID,
-      chat_msg_qid: Util.uuidV4(),
-      chat_msg_type: msgType,
-      chat_msg_mime_type: type,
-      chat_msg_message: text,
-      chat_msg_file_path: filePath,
-      chat_msg_ttl_file_size: size,
-      chat_msg_rsmid: target ? target.chat_msg_smid : null,
-      chat_msg_rqid: target && target.chat_msg_smid === null ? target.chat_msg_qid : null,
-      tm: now,
-      chat_msg_delivered: 0,
-      chat_msg_read: 0,
-      chat_msg_deleted: 0,
-    });
-    const id = await DBHelper.insertMsg(row);
-    if (id === 0) {
-      // Nothing was stored: the chat keeps its last message and nothing is announced.
-      platform().remoteLog.send('error', `Media message could not be stored: ${filePath}`);
-      await files.remove(filePath).catch(() => {});
-      await this._refuse(texts().notStored);
-      return;
-    }
-    const stream = ChatWebSocket.instance.eventStream;
-    stream.add(new EvtObject('CHAT_REFRESH'));
-    stream.add(new EvtObject('MSG_REFRESH', id));
-    // Shown now rather than after the refresh batch; the event's batch then finds it in place.
-    await this._readAndMerge([id]);
-    await DBHelper.updateChatLastMsg(text ?? (isVideo ? 'Video' : 'Photo'), msgType, this.chatId, now);
-    this.cancelReply();
-    console.debug('Media message inserted, triggering upload task');
-    await ChatWebSocket.instance.runTasks();
+  /** What the media preview opens with: the picked file, this chat and the reply being written. */
+  previewProps(filePath: string, isVideo: boolean): PickedMediaProps {
+    return { filePath, isVideo, chatId: this.chatId, replyToId: this.isReplying ? (this.replyTarget?.id ?? null) : null };
+  }
+
+  /** The media preview has closed; a reply it sent with the file ends. */
+  previewClosed(sent: boolean): void {
+    if (sent) this.cancelReply();
   }
 
   /**
@@ -518,15 +436,6 @@ export class ChatRoomViewModel extends ChangeNotifier {
       throw e;
     }
     return name;
-  }
-
-  /** Removes a picked file that was not sent. */
-  async discardPickedMedia(path: string): Promise<void> {
-    await platform().files.remove(path).catch((e: unknown) => console.debug(`discarding ${path} failed: ${errText(e)}`));
-  }
-
-  private async _refuse(text: string): Promise<void> {
-    await platform().toast.show(text, { error: true });
   }
 
   // ------------------------------------------------------------------ replies
@@ -660,7 +569,7 @@ export class ChatRoomViewModel extends ChangeNotifier {
   /** The tap on a failed upload or download: it goes again with the next task run, started now. */
   async retryTransfer(m: DBChatMessage): Promise<void> {
     if (m.id === null) return;
-    await ChatWebSocket.instance.retryTransfer(m.id);
+    await WSLogic.retryTransfer(m.id);
   }
 
   canViewFile(m: DBChatMessage, mine: boolean): boolean {
@@ -671,12 +580,12 @@ export class ChatRoomViewModel extends ChangeNotifier {
 
   /** The room is on screen: the chat client refreshes it instead of counting its messages unread. */
   enterRoom(): void {
-    setCurrentChatId(this.chatId);
+    WSLogic.enterRoom(this.chatId);
   }
 
   /** The room has left the screen: no chat is open, and the draft is kept. */
   leaveRoom(): Promise<void> {
-    setCurrentChatId('');
+    WSLogic.leaveRoom();
     return this.saveMsgDraft();
   }
 

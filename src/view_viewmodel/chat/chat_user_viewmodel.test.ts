@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedChatCases } from '../../../local-server/world';
 import { ChatMerchant, ChatTeacher, Parent } from '../../api/model/get_chat_users_resp';
-import { setUpLogicEnv } from '../../logic/logic_test_support';
+import { setUpLogicEnv } from '../../test_support/logic_test_support';
 import { PrefKeys, SharedPref } from '../../shared_pref/shared_pref';
 import { CHAT_GROUPS, ChatUserViewModel, contactCard, deduplicateByUid } from './chat_user_viewmodel';
 

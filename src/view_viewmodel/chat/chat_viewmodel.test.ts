@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CHAT, seedChatHistory } from '../../../local-server/chat_world';
 import { ChatWebSocket } from '../../api/ws';
-import { chatStandInEnv, connectAndLoad, signInAs } from '../../api/ws_test_support';
+import { chatStandInEnv, connectAndLoad, signInAs } from '../../test_support/ws_test_support';
 import { EvtObject, type ChatEvent, type ChatEventName } from '../../api/ws/evt_object';
 import { DBHelper } from '../../db/db_helper';
 import { DBChat } from '../../db/db_model/ws/db_chat';
@@ -27,7 +27,7 @@ async function chat(id: string, type: number, dtUpdate: number | null, withMessa
   if (withMessage) await DBHelper.insertMsg(new DBChatMessage({ chat_id: id, chat_msg_sender_id: 'X', chat_msg_type: 1, tm: 1 }));
 }
 
-const publish = (name: ChatEventName, payload?: unknown) => ChatWebSocket.instance.eventStream.add(new EvtObject(name, payload as never) as ChatEvent);
+const publish = (name: ChatEventName, payload?: unknown) => ChatWebSocket.instance.publishForTests(new EvtObject(name, payload as never) as ChatEvent);
 
 describe('the chat list', () => {
   it('lists group chats always and one-to-one chats once they hold a message, latest first', async () => {

@@ -1,5 +1,6 @@
 // The preview of a picture or video just picked in a room: zoomable picture or playable video,
-// an optional caption, and the send control that hands it to the room's view model.
+// an optional caption, and the send control. It opens from the room's ids alone and pops with
+// true once it has sent.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close, pause, play, refresh, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -7,9 +8,10 @@ import { AppConfig } from '../../consts/app_config';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { navKey, useBackHandler } from '../../platform/navigator';
+import { useViewModel } from '../../utils/use_view_model';
 import { useLocaleProvider } from '../base/app_scope';
 import { useSingleFlight } from '../base/use_single_flight';
-import type { ChatRoomViewModel } from './chat_room_viewmodel';
+import { FilePickerViewModel, type PickedMediaProps } from './file_picker_viewmodel';
 import { formatDuration, LoadFailed, SeekBar, seekTo, togglePlay, useFileUrl, useVideoState, ZoomablePicture } from './media_player';
 import './chat.css';
 
@@ -28,20 +30,17 @@ const texts = defineTexts(
   },
 );
 
-export interface FilePickerViewProps {
-  filePath: string;
-  isVideo: boolean;
+export interface FilePickerViewProps extends PickedMediaProps {
+  /** The room's title. */
   chatName: string;
-  /** The room's view model, which sends the file. */
-  chatRoomVM: ChatRoomViewModel;
 }
 
-export function FilePickerView({ filePath, isVideo, chatName, chatRoomVM }: FilePickerViewProps) {
+export function FilePickerView({ filePath, isVideo, chatName, chatId, replyToId }: FilePickerViewProps) {
   useLocaleProvider();
   const t = texts();
   const primary = AppConfig.primaryColor;
+  const vm = useViewModel(() => new FilePickerViewModel({ filePath, isVideo, chatId, replyToId }));
   const [caption, setCaption] = useState('');
-  const [isSending, setIsSending] = useState(false);
   // Leaving and sending end the screen: after either, taps do nothing.
   const once = useSingleFlight();
   const file = useFileUrl(filePath);
@@ -49,25 +48,22 @@ export function FilePickerView({ filePath, isVideo, chatName, chatRoomVM }: File
   // Closing without sending leaves no picked file behind.
   const leave = () =>
     once(async () => {
-      void chatRoomVM.discardPickedMedia(filePath);
-      await navKey.pop();
+      void vm.discard();
+      await navKey.pop(false);
     });
   useBackHandler(() => {
     leave();
     return true;
   }, true);
 
+  // The preview closes first; the message is stored and its upload started after it has gone.
   const _sendMedia = () =>
     once(async () => {
-      setIsSending(true);
-      const vm = chatRoomVM;
-      const closing = navKey.pop();
-      const text = caption.trim();
-      void vm.saveMediaToDBAndSend(text === '' ? null : text, isVideo, filePath).catch((e: unknown) => {
-        platform().remoteLog.send('error', `Failed to send media: ${e instanceof Error ? e.message : String(e)}`);
-      });
-      await closing;
+      const sending = vm.saveMediaToDBAndSend(caption);
+      await navKey.pop(true);
+      await sending;
     });
+  const isSending = vm.isSending;
 
   return (
     <IonPage data-screen="FilePickerView" className="chat-dark-page">

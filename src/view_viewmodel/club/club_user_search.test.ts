@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logic } from '../../logic/logic';
 import { AddClubMemberViewModel } from './add_club_member/add_club_member_viewmodel';
 import { ChangeClubOwnerViewModel } from './change_club_owner/change_club_owner_viewmodel';
-import { clubEnv } from './club_test_support';
+import { clubEnv } from '../../test_support/club_test_support';
 
 const env = clubEnv();
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../db/db_helper';
 import { DBRole } from '../../db/db_model/db_role';
-import { CLUB_CASES, clubEnv } from './club_test_support';
+import { CLUB_CASES, clubEnv } from '../../test_support/club_test_support';
 import { ClubViewModel } from './club_viewmodel';
 import { CreateClubViewModel } from './create_club/create_club_viewmodel';
 import { JoinClubViewModel } from './join_club/join_club_viewmodel';

@@ -35,7 +35,7 @@ import { cssVars } from '../base/css_vars';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
-import type { StudentInfo } from '../wallet/common_class/common_class';
+import type { StudentInfo } from '../base/common_class';
 import { HomeViewModel, roleName } from './home_viewmodel';
 import './home.css';
 import { dialogName } from '../../widgets/dialog_name';

@@ -3,7 +3,7 @@ import { DBProvider } from '../../db/db';
 import { setLocalizationsInForce } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
-import { setUpLogicEnv } from '../../logic/logic_test_support';
+import { setUpLogicEnv } from '../../test_support/logic_test_support';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { HomeViewModel, roleName } from './home_viewmodel';
 

@@ -18,7 +18,7 @@ import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { SerialQueue } from '../../utils/serial_queue';
 import { Util } from '../../utils/utils';
-import { StudentInfo } from '../wallet/common_class/common_class';
+import { StudentInfo } from '../base/common_class';
 
 const roleTexts = defineTexts(
   { parent: 'Parent', teacher: 'Teacher', headmaster: 'Headmaster', merchant: 'Merchant' },

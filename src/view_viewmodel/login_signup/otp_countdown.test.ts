@@ -5,7 +5,7 @@ import { DEMO_USERS } from '../../../local-server/world';
 import { Logic } from '../../logic/logic';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { ForgetPwdViewModel } from './forget_pwd/forget_pwd_viewmodel';
-import { issuedCode, T0, onboardingEnv } from './onboarding_test_support';
+import { issuedCode, T0, onboardingEnv } from '../../test_support/onboarding_test_support';
 import type { OtpCountdownViewModel } from './otp_countdown';
 import { VerificationViewModel } from './verification/verification_viewmodel';
 

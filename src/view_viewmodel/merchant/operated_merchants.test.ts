@@ -3,9 +3,9 @@ import { DBHelper } from '../../db/db_helper';
 import { DBLinkUserMerchant } from '../../db/db_model/db_link_user_merchant';
 import { DBMerchant } from '../../db/db_model/db_merchant';
 import { DBUser } from '../../db/db_model/db_user';
-import { setUpLogicEnv } from '../../logic/logic_test_support';
+import { setUpLogicEnv } from '../../test_support/logic_test_support';
 import { SharedPref } from '../../shared_pref/shared_pref';
-import { silenceDebug } from '../../utils/stand_in_test_support';
+import { silenceDebug } from '../../test_support/stand_in_test_support';
 import { SelectMerchantViewModel } from './claims/select_merchant/select_merchant_viewmodel';
 import { operatedMerchants } from './operated_merchants';
 

@@ -4,11 +4,11 @@ import { DBHelper } from '../../db/db_helper';
 import { DBTransactionItem } from '../../db/db_model/db_transaction_item';
 import { MoneyRequests } from '../../logic/money_requests';
 import { SharedPref } from '../../shared_pref/shared_pref';
-import { restartApp, settle } from '../../logic/logic_test_support';
-import { StudentInfo } from '../wallet/common_class/common_class';
+import { restartApp, settle } from '../../test_support/logic_test_support';
+import { StudentInfo } from '../base/common_class';
 import { CategoryStore } from './order_model';
 import { OnlineStoreViewModel } from './online_store_viewmodel';
-import { setUpStoreEnv } from './store_test_support';
+import { setUpStoreEnv } from '../../test_support/store_test_support';
 
 const env = setUpStoreEnv();
 let vm: OnlineStoreViewModel | undefined;

@@ -19,7 +19,7 @@ import { SharedPref } from '../../shared_pref/shared_pref';
 import { Newest } from '../../utils/newest_answer';
 import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
 import { answered } from '../base/load_failure';
-import type { StudentInfo } from '../wallet/common_class/common_class';
+import type { StudentInfo } from '../base/common_class';
 import { CategoryStore, PendingOrderItem, createOrderPayload, groupByMerchantAndDate, rateLabel, serviceChargeCents, sumCents } from './order_model';
 
 function log(line: string): void {

@@ -3,7 +3,7 @@ import { ChatWebSocket } from '../../api/ws';
 import { Logic } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
-import { freshFrame, seedRoles } from '../base/frame_test_support';
+import { freshFrame, seedRoles } from '../../test_support/frame_test_support';
 import { SettingsViewModel } from './settings_viewmodel';
 
 afterEach(() => {

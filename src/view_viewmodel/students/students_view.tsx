@@ -17,7 +17,7 @@ import { useLocaleProvider } from '../base/app_scope';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
-import type * as common_class from '../wallet/common_class/common_class';
+import type * as common_class from '../base/common_class';
 import { StudentViewModel } from './students_viewmodel';
 import './students.css';
 

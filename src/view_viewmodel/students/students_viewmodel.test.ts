@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LINK_CASES, seedLinkCases, userById, type World } from '../../../local-server/world';
 import { DBProvider } from '../../db/db';
 import { LogicEvent } from '../../logic/logic_event';
-import { setUpLogicEnv, settle } from '../../logic/logic_test_support';
-import { silenceDebug } from '../../utils/stand_in_test_support';
+import { setUpLogicEnv, settle } from '../../test_support/logic_test_support';
+import { silenceDebug } from '../../test_support/stand_in_test_support';
 import { StudentViewModel } from './students_viewmodel';
 
 const env = setUpLogicEnv();

@@ -9,7 +9,7 @@ import { Logic, type OpResult } from '../../logic/logic';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import { DataViewModel } from '../base/data_viewmodel';
-import * as common_class from '../wallet/common_class/common_class';
+import * as common_class from '../base/common_class';
 
 export interface StudentsData {
   linkedUsers: DBLinkUser[];

@@ -22,7 +22,7 @@ import { useTabActive } from '../base/tab_active';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
-import { WalletDetails, type AccountWalletInfo } from './common_class/common_class';
+import { WalletDetails, type AccountWalletInfo } from '../base/common_class';
 import { TrxRow } from './trx_row';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
 import { WalletCardFace } from './wallet_card';

@@ -3,8 +3,8 @@ import { dropMainAccount, seedWalletCases, type World } from '../../../local-ser
 import { DBProvider } from '../../db/db';
 import { DBHelper } from '../../db/db_helper';
 import { LogicEvent } from '../../logic/logic_event';
-import { setUpLogicEnv, settle } from '../../logic/logic_test_support';
-import { silenceDebug } from '../../utils/stand_in_test_support';
+import { setUpLogicEnv, settle } from '../../test_support/logic_test_support';
+import { silenceDebug } from '../../test_support/stand_in_test_support';
 import { DBAccount } from '../../db/db_model/db_account';
 import { DBUser } from '../../db/db_model/db_user';
 import { RECENT_TRX_TYPES, WalletViewModel, walletCard } from './wallet_viewmodel';

@@ -16,7 +16,7 @@ import { SharedPref } from '../../shared_pref/shared_pref';
 import { Newest } from '../../utils/newest_answer';
 import { Util } from '../../utils/utils';
 import { DataViewModel, type LoadToken } from '../base/data_viewmodel';
-import { AccountWalletInfo, TransferInfo, type SavingsFlags } from './common_class/common_class';
+import { AccountWalletInfo, TransferInfo, type SavingsFlags } from '../base/common_class';
 
 /** What one load read: the cards and the rows they were built from. */
 export interface WalletData {

@@ -4,7 +4,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { redactSecrets } from '../../utils/log_lines';
+import { redactSecrets } from '../../platform/log_lines';
 import { AppConfig } from '../../consts/app_config';
 import { navKey } from '../../platform/navigator';
 import { platform, type WebPageSession } from '../../platform';

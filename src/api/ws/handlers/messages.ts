@@ -1,16 +1,13 @@
 // The inbound message path: a batch of "msg" frames stored as one write, with their thumbnails,
-// receipts, unread counts, notifications and refresh events.
-import { DBHelperChat, type IncomingMessage } from '../../../db/db_helper_chat';
+// receipts, unread counts, notifications and refresh events; received files start a task run.
+import { DBHelper, type IncomingMessage } from '../../../db/db_helper';
 import { DBChatMessage } from '../../../db/db_model/ws/db_chat_message';
 import { runWriteSession } from '../../../db/write_session';
-import { AppLifecycleManager } from '../../../lifecycle/app_lifecycle_manager';
-import { showLocalNotifications } from '../../../notifications/local_notifications';
 import { platform } from '../../../platform';
 import { isPlainFileName } from '../../../platform/file_names';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { Util } from '../../../utils/utils';
 import { WSMessageEvent, WSMessageReceipt, type WSMsgTmb } from '../../ws_model/ws_message_model';
-import { currentChatId } from '../current_chat';
 import { EvtObject } from '../evt_object';
 import type { ParsedFrame } from '../frame_intake';
 import { errText, wsLog } from '../log';
@@ -63,8 +60,8 @@ async function processThumbnail(m: DecodedMessage): Promise<string | null> {
  */
 export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[]): Promise<void> {
   for (const m of list) wsLog.remote('info', `WS:Got msg event: ${m.frame.text}`);
-  const foreground = AppLifecycleManager.instance.isForeground;
-  const open = currentChatId;
+  const foreground = ctx.app.isForeground();
+  const open = ctx.app.openChatId();
   const items: IncomingMessage[] = [];
   for (const m of list) {
     const row = DBChatMessage.fromWSMessageEvent(m.event);
@@ -80,13 +77,13 @@ export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[])
   const notify: DBChatMessage[] = [];
   const ids = await runWriteSession(async () => {
     const cids = [...new Set(list.map((m) => m.event.cid))];
-    const stored = await DBHelperChat.getStoredChatIds(cids);
+    const stored = await DBHelper.getStoredChatIds(cids);
     const missing = cids.filter((c) => !stored.has(c));
     if (missing.length) {
       wsLog.info(`messages for chats not stored yet: ${missing.join(', ')}`);
-      await DBHelperChat.insertPlaceholderChats(missing, now);
+      await DBHelper.insertPlaceholderChats(missing, now);
     }
-    const ids = await DBHelperChat.upsertMessagesOnEvent(items);
+    const ids = await DBHelper.upsertMessagesOnEvent(items);
     // Effects of many frames on one chat end as the last frame leaves them.
     const lastOfChat = new Map<string, WSMessageEvent>();
     const unread = new Map<string, number>();
@@ -107,36 +104,44 @@ export async function storeMessages(ctx: HandlerContext, list: DecodedMessage[])
     // An own message may get its server id here rather than from its answer: the replies that
     // name it by qid get that id too.
     list.forEach((m, i) => {
-      if (m.event.uid === uid && m.event.qid && ids[i] !== 0) writes.push(DBHelperChat.setMsgSMIDForRepliedMsg(m.event.qid, m.event.smid));
+      if (m.event.uid === uid && m.event.qid && ids[i] !== 0) writes.push(DBHelper.setMsgSMIDForRepliedMsg(m.event.qid, m.event.smid));
     });
     for (const [cid, e] of lastOfChat) {
-      writes.push(DBHelperChat.setUserChatExists(cid));
-      writes.push(DBHelperChat.updateChatLastMsg(e.msg, e.type, cid, now));
+      writes.push(DBHelper.setUserChatExists(cid));
+      writes.push(DBHelper.updateChatLastMsg(e.msg, e.type, cid, now));
     }
-    for (const [cid, n] of unread) writes.push(DBHelperChat.addChatUnreadMsgCount(cid, n));
+    for (const [cid, n] of unread) writes.push(DBHelper.addChatUnreadMsgCount(cid, n));
     await Promise.all(writes);
     return ids;
   });
   await SharedPref.instance.setCurrentLastSMID(list[list.length - 1].event.smid);
   if (!uid) throw new Error('no user id stored');
-  for (const row of notify) await handleMessageNotification(row);
+  for (const row of notify) await handleMessageNotification(ctx, row);
   await ctx.sendReceipts(list.map((m) => m.event.smid));
   for (let i = 0; i < list.length; i++) {
     const id = ids[i];
     if (id !== 0 && refreshes.has(id)) ctx.publish(new EvtObject('MSG_REFRESH', id));
     ctx.publish(new EvtObject('CHAT_REFRESH'));
   }
+  // Another sender's picture or video is fetched by a task run at once, whether its room is open
+  // or not; the run goes on beside the frames that follow.
+  if (list.some((m, i) => ids[i] !== 0 && m.event.uid !== uid && isFileMessage(m.event))) void ctx.runTasks();
 }
 
-async function handleMessageNotification(row: DBChatMessage): Promise<void> {
+function isFileMessage(e: WSMessageEvent): boolean {
+  return (e.type === 2 || e.type === 3) && !!e.att;
+}
+
+async function handleMessageNotification(ctx: HandlerContext, row: DBChatMessage): Promise<void> {
   const text = row.chat_msg_message ?? '';
-  if (AppLifecycleManager.instance.isForeground) {
+  if (ctx.app.isForeground()) {
     wsLog.remote('log', `Skipping notification - app is in foreground: ${text}`);
     return;
   }
   wsLog.remote('log', `Show notifications for event msg: ${text}`);
-  const chat = await DBHelperChat.getChatWithChatID(row.chat_id);
-  void showLocalNotifications(chat?.chat_name ?? row.chat_id, text, row.chat_msg_type, row.chat_msg_smid ?? 0, row.chat_id).catch(
-    (e: unknown) => wsLog.error(`notification failed - ${errText(e)}`),
-  );
+  const chat = await DBHelper.getChatWithChatID(row.chat_id);
+  const shown = ctx.app.showNotification({
+    title: chat?.chat_name ?? row.chat_id, body: text, type: row.chat_msg_type, id: row.chat_msg_smid ?? 0, chatId: row.chat_id,
+  });
+  void shown.catch((e: unknown) => wsLog.error(`notification failed - ${errText(e)}`));
 }

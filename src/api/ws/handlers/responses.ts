@@ -1,7 +1,7 @@
 // The server's answers to the client's frames: login, logout, sync, push token, sent message,
 // receipt, last message id and presence.
 import { format } from 'date-fns';
-import { DBHelperChat } from '../../../db/db_helper_chat';
+import { DBHelper } from '../../../db/db_helper';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { Util } from '../../../utils/utils';
@@ -14,7 +14,6 @@ import { WSSendReceiptResponse } from '../../ws_model/ws_send_receipt_model';
 import { WSSetLastMsgIDResponse } from '../../ws_model/ws_set_last_msg_id_model';
 import { WSSetPresenceResponse } from '../../ws_model/ws_set_presence_model';
 import { WSSyncResponse } from '../../ws_model/ws_sync_model';
-import { currentChatId } from '../current_chat';
 import { EvtObject } from '../evt_object';
 import type { FrameHandler } from '../frame_intake';
 import { wsLog } from '../log';
@@ -65,7 +64,7 @@ async function handleLogoutResponse(ctx: HandlerContext, o: JsonObject, text: st
   await SharedPref.instance.deleteChatSID();
   await SharedPref.instance.deleteVersion();
   // The REST session, its data and versions stay; own messages still to be sent are kept.
-  await DBHelperChat.clearChatKeepingUnsent();
+  await DBHelper.clearChatKeepingUnsent();
   ctx.publish(new EvtObject('CREDENTIAL_REFRESH'));
 }
 
@@ -98,16 +97,16 @@ async function handleSendMessageResponse(ctx: HandlerContext, o: JsonObject, tex
   wsLog.remote('info', `WS:Got smsg response: ${text}`);
   ctx.answered(r.qid);
   if (r.smid === null) return;
-  const rowId = await DBHelperChat.setMsgSMID(r.qid, r.smid);
-  await DBHelperChat.setMsgSMIDForRepliedMsg(r.qid, r.smid);
+  const rowId = await DBHelper.setMsgSMID(r.qid, r.smid);
+  await DBHelper.setMsgSMIDForRepliedMsg(r.qid, r.smid);
   if (rowId === 0) wsLog.remote('log', 'r-smsg: got row ID  0!');
-  else if (currentChatId === r.cid) ctx.publish(new EvtObject('MSG_REFRESH', rowId));
+  else if (ctx.app.openChatId() === r.cid) ctx.publish(new EvtObject('MSG_REFRESH', rowId));
 }
 
 async function handleSendReceiptResponse(ctx: HandlerContext, o: JsonObject, text: string): Promise<void> {
   const r = accepted(o, text, 'srcpt', WSSendReceiptResponse.fromJson, 'WS: send receipt failed');
   if (!r) return;
-  await DBHelperChat.updateRcptStatusFromServer(r.smid, r.rcpt);
+  await DBHelper.updateRcptStatusFromServer(r.smid, r.rcpt);
   await refreshOpenMessage(ctx, r.cid, r.smid);
 }
 

@@ -1,6 +1,6 @@
 // The server's events other than messages: users, chats and their members, receipts, the last
 // seen message id, locks, presence and the chat data version.
-import { DBHelperChat } from '../../../db/db_helper_chat';
+import { DBHelper } from '../../../db/db_helper';
 import { DBChat } from '../../../db/db_model/ws/db_chat';
 import { DBChatMember } from '../../../db/db_model/ws/db_chat_member';
 import { DBChatUser } from '../../../db/db_model/ws/db_chat_user';
@@ -15,7 +15,6 @@ import { WSSetLastMsgIDEvent } from '../../ws_model/ws_set_last_msg_id_model';
 import { WSSetPresenceUserEvent } from '../../ws_model/ws_set_presence_model';
 import { WSUser } from '../../ws_model/ws_user_model';
 import { WSVersionEvent } from '../../ws_model/ws_version_model';
-import { currentChatId } from '../current_chat';
 import { EvtObject } from '../evt_object';
 import type { FrameHandler } from '../frame_intake';
 import { wsLog } from '../log';
@@ -32,7 +31,7 @@ async function handleUserEvent(ctx: HandlerContext, o: JsonObject, text: string)
   const users = decodeEach(reqArray(o, 'user'), 'user', WSUser.fromJson);
   for (const u of users) {
     if (u.uid === null || u.name === null || u.act === null) throw new Error('user without uid, name or act');
-    await DBHelperChat.upsertChatUser(new DBChatUser({ user_uid: u.uid, user_name: u.name, user_activity: u.act }));
+    await DBHelper.upsertChatUser(new DBChatUser({ user_uid: u.uid, user_name: u.name, user_activity: u.act }));
   }
   ctx.publish(new EvtObject('USER_REFRESH'));
 }
@@ -44,14 +43,14 @@ async function handleChatEvent(ctx: HandlerContext, o: JsonObject, text: string)
   const lock = WSChatEvent.readLock(o);
   // Issued together, in this order: the chat, a placeholder made whole, the members stored.
   const [, , members0] = await Promise.all([
-    DBHelperChat.upsertChat(
+    DBHelper.upsertChat(
       new DBChat({
         chat_id: e.cid, chat_name: e.name, chat_type: e.ctype, dt_create: e.tm, dt_update: e.tm, chat_qid: e.qid,
         chat_locked: lock.locked ? 1 : 0, chat_locked_by: lock.by, chat_unread_msg_count: 0,
       }),
     ),
-    DBHelperChat.completePlaceholderChat(e.cid, e.ctype),
-    DBHelperChat.getChatMembersByChatID(e.cid),
+    DBHelper.completePlaceholderChat(e.cid, e.ctype),
+    DBHelper.getChatMembersByChatID(e.cid),
   ]);
   // Every sync repeats the members: a member stored already is not added twice.
   const stored = new Set(members0.map((m) => m.chat_member));
@@ -60,10 +59,10 @@ async function handleChatEvent(ctx: HandlerContext, o: JsonObject, text: string)
   for (const uid of members) {
     if (stored.has(uid)) continue;
     stored.add(uid);
-    added.push(DBHelperChat.insertChatMember(new DBChatMember({ chat_id: e.cid, chat_member: uid, chat_member_is_admin: 0, dt_create: now })));
+    added.push(DBHelper.insertChatMember(new DBChatMember({ chat_id: e.cid, chat_member: uid, chat_member_is_admin: 0, dt_create: now })));
   }
   await Promise.all(added);
-  if (currentChatId === e.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
+  if (ctx.app.openChatId() === e.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
   ctx.publish(new EvtObject('CHAT_REFRESH'));
 }
 
@@ -72,9 +71,9 @@ async function handleReceiptEvent(ctx: HandlerContext, o: JsonObject, text: stri
   const e = WSReceiptEvent.fromJson(o);
   const receipts = WSMessageReceipt.readList(o);
   const uid = requireUid();
-  await DBHelperChat.countReceiptForSender(e.smid, receipts);
-  await DBHelperChat.processReceipts(e.smid, uid, receipts);
-  await DBHelperChat.upsertReceipts(e.smid, receipts);
+  await DBHelper.countReceiptForSender(e.smid, receipts);
+  await DBHelper.processReceipts(e.smid, uid, receipts);
+  await DBHelper.upsertReceipts(e.smid, receipts);
   await refreshOpenMessage(ctx, e.cid, e.smid);
 }
 
@@ -89,10 +88,10 @@ async function handleLastSMIDEvent(o: JsonObject, text: string): Promise<void> {
 async function handleLockEvent(ctx: HandlerContext, o: JsonObject): Promise<void> {
   const e = WSLockEvent.fromJson(o);
   for (const l of WSLockEvent.readLocks(o)) {
-    const changed = await DBHelperChat.setChatLockStatus(l.cid, l.l, l.uid, e.tm);
+    const changed = await DBHelper.setChatLockStatus(l.cid, l.l, l.uid, e.tm);
     const line = `e-lock: Chat '${l.cid}' lock status '${l.l}' by '${l.uid ?? 'null'}' update`;
     wsLog.remote('log', `${line} ${changed ? 'success' : 'failed'}`);
-    if (changed && currentChatId === l.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
+    if (changed && ctx.app.openChatId() === l.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
   }
   ctx.publish(new EvtObject('CHAT_REFRESH'));
 }

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BULLETIN_CASES, seedBulletinCases, seedClassCases } from '../../../../local-server/world';
 import { DBHelper } from '../../../db/db_helper';
 import { LogicEvent } from '../../../logic/logic_event';
-import { settle, setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { settle, setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { ClassInfoViewModel } from './class_info_viewmodel';
 
 const env = setUpLogicEnv();

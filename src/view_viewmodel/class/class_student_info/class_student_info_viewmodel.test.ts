@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seedClassCases } from '../../../../local-server/world';
 import { AppSettings } from '../../../consts/settings';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { ClassStudentInfoViewModel, guardianLines, studentLines, studentPhotoUrl } from './class_student_info_viewmodel';
 
 const env = setUpLogicEnv();

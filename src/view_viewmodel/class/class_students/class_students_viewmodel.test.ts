@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedClassCases } from '../../../../local-server/world';
 import { DBHelper } from '../../../db/db_helper';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { ClassStudentsViewModel } from './class_students_viewmodel';
 
 const env = setUpLogicEnv();

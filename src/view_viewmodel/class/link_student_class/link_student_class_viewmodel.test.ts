@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seedClassCases } from '../../../../local-server/world';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { LinkStudentClassViewModel } from './link_student_class_viewmodel';
 
 const env = setUpLogicEnv();

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { seedBulletinCases } from '../../../../local-server/world';
 import { Club } from '../../../api/model/get_clubs_resp';
 import { LogicEvent } from '../../../logic/logic_event';
-import { settle } from '../../../logic/logic_test_support';
+import { settle } from '../../../test_support/logic_test_support';
 import { ClubInfoViewModel } from './club_info_viewmodel';
 import { ClubMembersViewModel } from '../club_members/club_members_viewmodel';
-import { CLUB_CASES, clubEnv } from '../club_test_support';
+import { CLUB_CASES, clubEnv } from '../../../test_support/club_test_support';
 
 const env = clubEnv();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Club } from '../../../api/model/get_clubs_resp';
-import { CASE_DAY, clubEnv } from '../club_test_support';
+import { CASE_DAY, clubEnv } from '../../../test_support/club_test_support';
 import { SetClubAttendanceViewModel } from './set_club_attendance_viewmodel';
 
 const env = clubEnv();

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../../../../local-server/world';
 import { Logic } from '../../../logic/logic';
-import { issuedCode, onboardingEnv } from '../onboarding_test_support';
+import { issuedCode, onboardingEnv } from '../../../test_support/onboarding_test_support';
 import { ForgetPwdCreateViewModel } from './forget_pwd_create_viewmodel';
 
 const env = onboardingEnv();

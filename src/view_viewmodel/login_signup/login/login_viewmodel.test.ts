@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../../local-server/world';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { standInServerEnv } from '../../../utils/stand_in_test_support';
-import { freshFrame, type Frame } from '../../base/frame_test_support';
+import { standInServerEnv } from '../../../test_support/stand_in_test_support';
+import { freshFrame, type Frame } from '../../../test_support/frame_test_support';
 import { LoginViewModel } from './login_viewmodel';
 
 let f: Frame;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../../../../local-server/world';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { T0, onboardingEnv } from '../onboarding_test_support';
+import { T0, onboardingEnv } from '../../../test_support/onboarding_test_support';
 import { VerificationViewModel } from '../verification/verification_viewmodel';
 import { RegisterViewModel } from './register_viewmodel';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { freshFrame, seedRoles } from '../../base/frame_test_support';
+import { freshFrame, seedRoles } from '../../../test_support/frame_test_support';
 import { roleCardLabel } from './select_role_view';
 import { SelectRoleViewModel } from './select_role_viewmodel';
 

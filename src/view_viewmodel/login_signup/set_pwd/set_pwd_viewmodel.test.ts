@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../../../../local-server/world';
 import { Logic } from '../../../logic/logic';
-import { onboardingEnv } from '../onboarding_test_support';
+import { onboardingEnv } from '../../../test_support/onboarding_test_support';
 import { SetPwdViewModel } from './set_pwd_viewmodel';
 
 const env = onboardingEnv();

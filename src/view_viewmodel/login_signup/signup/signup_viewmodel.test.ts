@@ -6,7 +6,7 @@ import { DBProvider } from '../../../db/db';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { settleSession } from '../../base/base_page';
-import { T0, onboardingEnv } from '../onboarding_test_support';
+import { T0, onboardingEnv } from '../../../test_support/onboarding_test_support';
 import { formatPickedDate, pickerBounds, SignUpViewModel } from './signup_viewmodel';
 
 const env = onboardingEnv();

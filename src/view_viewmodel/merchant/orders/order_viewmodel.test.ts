@@ -9,14 +9,14 @@ import { DBTransaction } from '../../../db/db_model/db_transaction';
 import { DBTransactionItem } from '../../../db/db_model/db_transaction_item';
 import { DBUser } from '../../../db/db_model/db_user';
 import { LogicEvent } from '../../../logic/logic_event';
-import { settle, setUpLogicEnv } from '../../../logic/logic_test_support';
+import { settle, setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { fakePlatform, silenceDebug } from '../../../utils/stand_in_test_support';
+import { fakePlatform, silenceDebug } from '../../../test_support/stand_in_test_support';
 import { growWorld } from '../../../../local-server/grow';
 import { createWorld } from '../../../../local-server/world';
 import { DBProvider } from '../../../db/db';
 import { Logic } from '../../../logic/logic';
-import { drain, OPENED_AT, signInMerchant, storedSchool } from '../merchant_test_support';
+import { drain, OPENED_AT, signInMerchant, storedSchool } from '../../../test_support/merchant_test_support';
 import { MerchantStoresViewModel } from '../stores/merchant_stores_viewmodel';
 import { OrderViewModel, TAB_PAGE } from './order_viewmodel';
 

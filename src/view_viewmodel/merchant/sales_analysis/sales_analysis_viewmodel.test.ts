@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../../db/db_helper';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { WireDecimal, stringifyWire } from '../../../utils/wire_json';
-import { signInMerchant } from '../merchant_test_support';
+import { signInMerchant } from '../../../test_support/merchant_test_support';
 import { salesChart, SalesAnalysisViewModel } from './sales_analysis_viewmodel';
 
 const env = setUpLogicEnv();

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../../db/db_helper';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { LogicEvent } from '../../../logic/logic_event';
-import { settle, setUpLogicEnv } from '../../../logic/logic_test_support';
+import { settle, setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
-import { signInMerchant } from '../merchant_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
+import { signInMerchant } from '../../../test_support/merchant_test_support';
 import { nextStatusLabel, SetOrderStatusViewModel } from './set_order_status_viewmodel';
 
 const env = setUpLogicEnv();

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { Item, Menu } from '../../../api/model/get_menu_resp';
-import { fakePlatform } from '../../../utils/stand_in_test_support';
-import { kualaLumpurTime, SATURDAY_9AM } from '../store_test_support';
+import { fakePlatform } from '../../../test_support/stand_in_test_support';
+import { kualaLumpurTime, SATURDAY_9AM } from '../../../test_support/store_test_support';
 import { MenuViewModel } from './menu_viewmodel';
 
 kualaLumpurTime();

@@ -3,7 +3,7 @@ import { DBProvider } from '../../../db/db';
 import { DBHelper } from '../../../db/db_helper';
 import { DBTransaction } from '../../../db/db_model/db_transaction';
 import { Logic } from '../../../logic/logic';
-import { setUpStoreEnv } from '../store_test_support';
+import { setUpStoreEnv } from '../../../test_support/store_test_support';
 import { OrderDetailViewModel } from './order_detail_viewmodel';
 
 const env = setUpStoreEnv();

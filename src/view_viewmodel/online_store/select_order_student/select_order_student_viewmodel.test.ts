@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DBProvider } from '../../../db/db';
-import { setUpStoreEnv } from '../store_test_support';
+import { setUpStoreEnv } from '../../../test_support/store_test_support';
 import { SelectOrderStudentViewModel } from './select_order_student_viewmodel';
 
 const env = setUpStoreEnv();

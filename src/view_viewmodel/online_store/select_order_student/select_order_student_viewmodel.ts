@@ -3,7 +3,7 @@
 import { DBHelper } from '../../../db/db_helper';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { DataViewModel } from '../../base/data_viewmodel';
-import { StudentInfo } from '../../wallet/common_class/common_class';
+import { StudentInfo } from '../../base/common_class';
 
 export class SelectOrderStudentViewModel extends DataViewModel<StudentInfo[]> {
   readonly uid: string;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SchoolAttendance } from '../../../api/model/get_school_attendance_resp';
 import { DBProvider } from '../../../db/db';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { attendanceRate, percentText, rateBand, SchoolAttendanceViewModel } from './school_attendance_viewmodel';
 
 const env = setUpLogicEnv();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../../../consts/settings';
-import { fakePlatform } from '../../../utils/stand_in_test_support';
+import { fakePlatform } from '../../../test_support/stand_in_test_support';
 import { HelpCenterViewModel } from './help_center_viewmodel';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatWebSocket } from '../../../api/ws';
 import { Logic } from '../../../logic/logic';
-import { DEMO_USERS, setUpLogicEnv } from '../../../logic/logic_test_support';
+import { DEMO_USERS, setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { PersonalSettingsText, PersonalSettingsViewModel } from './personal_settings_viewmodel';
 

@@ -5,8 +5,8 @@ import { Pubhol } from '../../../api/model/get_public_holidays_resp';
 import { Schhol } from '../../../api/model/get_school_holidays_resp';
 import { DBHelper } from '../../../db/db_helper';
 import { DBStudentAttendance } from '../../../db/db_model/db_student_attendance';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { DayStatus, HolidayDate, attendanceTime, dayColour, dayStatus, holidaysOn } from './attendance_days';
 import { AttendanceViewModel } from './attendance_viewmodel';
 

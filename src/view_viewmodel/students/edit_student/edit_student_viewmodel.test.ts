@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userById } from '../../../../local-server/world';
 import { DBClass } from '../../../db/db_model/db_class';
 import { DBHelper } from '../../../db/db_helper';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 
 const env = setUpLogicEnv();

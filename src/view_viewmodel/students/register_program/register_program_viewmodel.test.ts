@@ -3,8 +3,8 @@ import type { Override } from '../../../../local-server/server';
 import { newMainAccount, seedSavingsCases } from '../../../../local-server/world';
 import { DBHelper } from '../../../db/db_helper';
 import { setLocalizationsInForce } from '../../../l10n/app_localizations';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { RegisterProgramViewModel } from './register_program_viewmodel';
 
 const env = setUpLogicEnv();

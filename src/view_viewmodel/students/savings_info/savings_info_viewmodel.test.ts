@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SAVINGS_CASE_SSPN, seedSavingsCases, type World } from '../../../../local-server/world';
 import { DBHelper } from '../../../db/db_helper';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
-import { TransferInfo } from '../../wallet/common_class/common_class';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
+import { TransferInfo } from '../../base/common_class';
 import { SavingsInfoViewModel, savingsAmount } from './savings_info_viewmodel';
 
 const env = setUpLogicEnv();

@@ -9,7 +9,7 @@ import { SharedPref } from '../../../shared_pref/shared_pref';
 import { Util } from '../../../utils/utils';
 import { failureMessage } from '../../../api/failure_text';
 import { DataViewModel, type Phase } from '../../base/data_viewmodel';
-import { TransferInfo } from '../../wallet/common_class/common_class';
+import { TransferInfo } from '../../base/common_class';
 
 export const savingsInfoTexts = defineTexts(
   {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dropMainAccount, LINK_CASES, seedLinkCases, userById, type World } from '../../../../local-server/world';
 import { DBHelper } from '../../../db/db_helper';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { StudentInfoViewModel } from './student_info_viewmodel';
 
 const env = setUpLogicEnv();

@@ -10,7 +10,7 @@ import type { DBUser } from '../../../db/db_model/db_user';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { DataViewModel } from '../../base/data_viewmodel';
-import * as common_class from '../../wallet/common_class/common_class';
+import * as common_class from '../../base/common_class';
 
 export const studentInfoTexts = defineTexts(
   {

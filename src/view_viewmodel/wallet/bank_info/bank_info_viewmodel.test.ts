@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { walletEnv } from '../wallet_test_support';
+import { walletEnv } from '../../../test_support/wallet_test_support';
 import { BankInfoText, BankInfoViewModel } from './bank_info_viewmodel';
 
 const env = walletEnv();

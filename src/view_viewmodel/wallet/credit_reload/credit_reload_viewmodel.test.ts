@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Api } from '../../../api/api';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { fakePlatform } from '../../../utils/stand_in_test_support';
-import { walletEnv } from '../wallet_test_support';
+import { fakePlatform } from '../../../test_support/stand_in_test_support';
+import { walletEnv } from '../../../test_support/wallet_test_support';
 import { completePayment } from '../../../../local-server/ops/account';
 import { MoneyRequests } from '../../../logic/money_requests';
 import { CreditReloadViewModel, MIN_AMOUNT, NO_BANK_INFO, PAID } from './credit_reload_viewmodel';

@@ -10,7 +10,7 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
-import type { AccountWalletInfo } from '../common_class/common_class';
+import type { AccountWalletInfo } from '../../base/common_class';
 import { PageFrame } from '../../base/page_frame';
 import { walletPage } from '../wallet_looks';
 import { LinkReplacementCardViewModel, linkReplacementCardTexts } from './link_replacement_card_viewmodel';

@@ -7,7 +7,7 @@ import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
-import type { AccountWalletInfo } from '../common_class/common_class';
+import type { AccountWalletInfo } from '../../base/common_class';
 import { PageFrame } from '../../base/page_frame';
 import { walletPage } from '../wallet_looks';
 import { ReportLostCardViewModel, reportLostCardTexts } from './report_lost_card_viewmodel';

@@ -7,7 +7,7 @@ import { AmountEntryField } from '../../../widgets/amount_entry_field';
 import { QuickSelectAmt } from '../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
-import type { AccountWalletInfo } from '../common_class/common_class';
+import type { AccountWalletInfo } from '../../base/common_class';
 import { PageFrame } from '../../base/page_frame';
 import { walletPage } from '../wallet_looks';
 import { SetDailyLimitViewModel, setDailyLimitTexts } from './set_daily_limit_viewmodel';

@@ -4,8 +4,8 @@ import { seedWalletCases } from '../../../../local-server/world';
 import { DBHelper } from '../../../db/db_helper';
 import { DBTransaction } from '../../../db/db_model/db_transaction';
 import { PAGE_ROWS } from '../../../utils/paged_rows';
-import { setUpLogicEnv } from '../../../logic/logic_test_support';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../test_support/stand_in_test_support';
 import { TransactionViewModel } from './transaction_viewmodel';
 
 const env = setUpLogicEnv();

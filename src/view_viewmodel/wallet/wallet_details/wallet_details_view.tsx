@@ -2,7 +2,7 @@
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Util } from '../../../utils/utils';
 import { useLocaleProvider } from '../../base/app_scope';
-import type { WalletDetails } from '../common_class/common_class';
+import type { WalletDetails } from '../../base/common_class';
 import { AMOUNT_GREEN } from '../trx_row';
 import { WalletCardFace } from '../wallet_card';
 import { PageFrame } from '../../base/page_frame';

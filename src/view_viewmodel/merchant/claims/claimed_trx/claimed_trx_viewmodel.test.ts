@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Override } from '../../../../../local-server/server';
 import { DBHelper } from '../../../../db/db_helper';
-import { setUpLogicEnv } from '../../../../logic/logic_test_support';
-import { silenceDebug } from '../../../../utils/stand_in_test_support';
-import { signInMerchant } from '../../merchant_test_support';
+import { setUpLogicEnv } from '../../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../../test_support/stand_in_test_support';
+import { signInMerchant } from '../../../../test_support/merchant_test_support';
 import { ClaimedTrxViewModel } from './claimed_trx_viewmodel';
 
 const env = setUpLogicEnv();

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Trx } from '../../../../api/model/get_unclaimed_trx_resp';
 import { SubmitMerchantClaimResp } from '../../../../api/model/submit_merchant_claim_resp';
 import { DBHelper } from '../../../../db/db_helper';
-import { setUpLogicEnv } from '../../../../logic/logic_test_support';
+import { setUpLogicEnv } from '../../../../test_support/logic_test_support';
 import { MoneyRequests } from '../../../../logic/money_requests';
-import { silenceDebug } from '../../../../utils/stand_in_test_support';
-import { signInMerchant } from '../../merchant_test_support';
+import { silenceDebug } from '../../../../test_support/stand_in_test_support';
+import { signInMerchant } from '../../../../test_support/merchant_test_support';
 import { claimOutcome, formatClaimStartTime, groupByDay, UnclaimedTrxViewModel } from './unclaimed_trx_viewmodel';
 
 const env = setUpLogicEnv();

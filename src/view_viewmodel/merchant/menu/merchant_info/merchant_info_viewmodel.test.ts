@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Merchant } from '../../../../api/model/get_merchant_info_resp';
-import { setUpLogicEnv } from '../../../../logic/logic_test_support';
-import { fakePlatform } from '../../../../utils/stand_in_test_support';
-import { merchantUser } from '../catalogue_test_support';
+import { setUpLogicEnv } from '../../../../test_support/logic_test_support';
+import { fakePlatform } from '../../../../test_support/stand_in_test_support';
+import { merchantUser } from '../../../../test_support/catalogue_test_support';
 import { ManageMerchantInfoViewModel } from '../manage_merchant_info/manage_merchant_info_viewmodel';
 import { MerchantInfoViewModel } from './merchant_info_viewmodel';
 

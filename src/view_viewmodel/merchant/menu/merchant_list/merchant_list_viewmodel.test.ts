@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedCatalogueCases } from '../../../../../local-server/world';
-import { setUpLogicEnv } from '../../../../logic/logic_test_support';
-import { merchantUser } from '../catalogue_test_support';
+import { setUpLogicEnv } from '../../../../test_support/logic_test_support';
+import { merchantUser } from '../../../../test_support/catalogue_test_support';
 import { MerchantListViewModel } from './merchant_list_viewmodel';
 
 const env = setUpLogicEnv();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dispcat } from '../../../../api/model/get_display_categories_resp';
 import { Product } from '../../../../api/model/get_products_resp';
-import { setUpLogicEnv } from '../../../../logic/logic_test_support';
-import { merchantUser } from '../catalogue_test_support';
+import { setUpLogicEnv } from '../../../../test_support/logic_test_support';
+import { merchantUser } from '../../../../test_support/catalogue_test_support';
 import { AddProductViewModel } from './add_product/add_product_viewmodel';
 import { EditProductViewModel } from './edit_product/edit_product_viewmodel';
 import { BLACK, storedColour } from './product_form_model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logic } from '../../../../logic/logic';
-import { DEMO_USERS, setUpLogicEnv } from '../../../../logic/logic_test_support';
+import { DEMO_USERS, setUpLogicEnv } from '../../../../test_support/logic_test_support';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { ChangePwdText, ChangePwdViewModel } from './change_pwd_viewmodel';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DBProvider } from '../../../../db/db';
-import { setUpLogicEnv } from '../../../../logic/logic_test_support';
-import { silenceDebug } from '../../../../utils/stand_in_test_support';
+import { setUpLogicEnv } from '../../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../../test_support/stand_in_test_support';
 import { SelectSchoolViewModel } from './select_school_viewmodel';
 
 const env = setUpLogicEnv();

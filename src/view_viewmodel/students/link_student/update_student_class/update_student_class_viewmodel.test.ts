@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LINK_CASES, seedLinkCases, userById } from '../../../../../local-server/world';
 import { Student } from '../../../../api/model/search_student_resp';
-import { setUpLogicEnv, settle } from '../../../../logic/logic_test_support';
-import { silenceDebug } from '../../../../utils/stand_in_test_support';
+import { setUpLogicEnv, settle } from '../../../../test_support/logic_test_support';
+import { silenceDebug } from '../../../../test_support/stand_in_test_support';
 import { UpdateStudentClassViewModel } from './update_student_class_viewmodel';
 
 const env = setUpLogicEnv();

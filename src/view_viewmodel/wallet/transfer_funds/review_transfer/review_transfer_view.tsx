@@ -11,7 +11,7 @@ import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import type { TransferInfo } from '../../common_class/common_class';
+import type { TransferInfo } from '../../../base/common_class';
 import { PageFrame } from '../../../base/page_frame';
 import { flowPage } from '../../wallet_flow_page';
 import { ReviewTransferViewModel } from './review_transfer_viewmodel';

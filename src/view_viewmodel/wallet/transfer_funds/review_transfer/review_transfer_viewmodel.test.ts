@@ -5,8 +5,8 @@ import { DBAccount } from '../../../../db/db_model/db_account';
 import { DBHelper } from '../../../../db/db_helper';
 import { Logic } from '../../../../logic/logic';
 import { MoneyRequests } from '../../../../logic/money_requests';
-import { TransferInfo } from '../../common_class/common_class';
-import { walletEnv } from '../../wallet_test_support';
+import { TransferInfo } from '../../../base/common_class';
+import { walletEnv } from '../../../../test_support/wallet_test_support';
 import { ReviewTransferViewModel } from './review_transfer_viewmodel';
 
 const env = walletEnv();

@@ -5,7 +5,7 @@ import { Logic } from '../../../../logic/logic';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { centsFromEntryText } from '../../../../utils/decimal_input_formatter';
 import { whileBusy } from '../../../../utils/while_busy';
-import type { TransferInfo } from '../../common_class/common_class';
+import type { TransferInfo } from '../../../base/common_class';
 
 export type TransferSendOutcome =
   /** stat 0, or an earlier send found made: the receipt opens (the reply may lack a trxno). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DBHelper } from '../../../../db/db_helper';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
-import { walletEnv } from '../../wallet_test_support';
+import { walletEnv } from '../../../../test_support/wallet_test_support';
 import { SelectOwnChildrenTransferViewModel } from './select_own_children_transfer_viewmodel';
 
 const env = walletEnv();

@@ -5,7 +5,7 @@ import type { DBAccount } from '../../../../db/db_model/db_account';
 import type { DBSchool } from '../../../../db/db_model/db_school';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { DataViewModel } from '../../../base/data_viewmodel';
-import { TransferInfo, UserWallet } from '../../common_class/common_class';
+import { TransferInfo, UserWallet } from '../../../base/common_class';
 
 export interface OwnChildrenRecipients {
   recipients: UserWallet[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newMainAccount } from '../../../../../local-server/world';
 import { DBHelper } from '../../../../db/db_helper';
-import { walletEnv } from '../../wallet_test_support';
+import { walletEnv } from '../../../../test_support/wallet_test_support';
 import { SelectSchoolUserTransferViewModel } from './select_school_user_transfer_viewmodel';
 
 const env = walletEnv();

@@ -8,7 +8,7 @@ import { Logic } from '../../../../logic/logic';
 import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { NewestAnswerSearch } from '../../../../utils/newest_answer';
-import { TransferInfo } from '../../common_class/common_class';
+import { TransferInfo } from '../../../base/common_class';
 
 /** Search texts shorter than this (but not empty) send nothing and leave the list. */
 export const MIN_SEARCH_LENGTH = 2;

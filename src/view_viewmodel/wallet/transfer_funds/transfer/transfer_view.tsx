@@ -14,7 +14,7 @@ import { QuickSelectAmt } from '../../../../widgets/quick_select_amt';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
-import type { TransferInfo } from '../../common_class/common_class';
+import type { TransferInfo } from '../../../base/common_class';
 import { PageFrame } from '../../../base/page_frame';
 import { flowPage } from '../../wallet_flow_page';
 import { MIN_TRANSFER_CENTS, transferAmountRules } from './transfer_amount';

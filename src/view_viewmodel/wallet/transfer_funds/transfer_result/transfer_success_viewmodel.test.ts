@@ -3,7 +3,7 @@ import { touch } from '../../../../../local-server/world';
 import { Uidtoinfo, WalletTransferResp } from '../../../../api/model/wallet_transfer_resp';
 import { AppSettings } from '../../../../consts/settings';
 import { Logic } from '../../../../logic/logic';
-import { walletEnv } from '../../wallet_test_support';
+import { walletEnv } from '../../../../test_support/wallet_test_support';
 import { TransferSuccessViewModel } from './transfer_success_viewmodel';
 
 const env = walletEnv();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dispcat } from '../../../../../api/model/get_display_categories_resp';
 import { AppConfig, Flavor } from '../../../../../consts/app_config';
-import { setUpLogicEnv } from '../../../../../logic/logic_test_support';
-import { merchantUser, multipartOf } from '../../catalogue_test_support';
+import { setUpLogicEnv } from '../../../../../test_support/logic_test_support';
+import { merchantUser, multipartOf } from '../../../../../test_support/catalogue_test_support';
 import { AddProductViewModel } from './add_product_viewmodel';
 
 const env = setUpLogicEnv();

@@ -3,8 +3,8 @@ import { Product } from '../../../../../api/model/get_products_resp';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { AppConfig, Flavor } from '../../../../../consts/app_config';
 import { Logic } from '../../../../../logic/logic';
-import { setUpLogicEnv } from '../../../../../logic/logic_test_support';
-import { merchantUser, multipartOf } from '../../catalogue_test_support';
+import { setUpLogicEnv } from '../../../../../test_support/logic_test_support';
+import { merchantUser, multipartOf } from '../../../../../test_support/catalogue_test_support';
 import { categoryOfProduct } from '../product_list/product_list_viewmodel';
 import { EditProductViewModel } from './edit_product_viewmodel';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GetMenuResp } from '../../../../../api/model/get_menu_resp';
 import { Logic } from '../../../../../logic/logic';
-import { setUpLogicEnv } from '../../../../../logic/logic_test_support';
-import { deferred, merchantUser } from '../../catalogue_test_support';
+import { setUpLogicEnv } from '../../../../../test_support/logic_test_support';
+import { deferred, merchantUser } from '../../../../../test_support/catalogue_test_support';
 import { SelectProductToAddViewModel } from '../select_product_to_add/select_product_to_add_viewmodel';
 import { MenuListViewModel } from './menu_list_viewmodel';
 

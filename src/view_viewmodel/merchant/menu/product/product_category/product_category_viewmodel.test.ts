@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dispcat } from '../../../../../api/model/get_display_categories_resp';
-import { setUpLogicEnv } from '../../../../../logic/logic_test_support';
+import { setUpLogicEnv } from '../../../../../test_support/logic_test_support';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
-import { fakePlatform } from '../../../../../utils/stand_in_test_support';
-import { merchantUser } from '../../catalogue_test_support';
+import { fakePlatform } from '../../../../../test_support/stand_in_test_support';
+import { merchantUser } from '../../../../../test_support/catalogue_test_support';
 import { AddEditCategoryViewModel } from '../add_category/add_edit_category_viewmodel';
 import { ProductCategoryViewModel } from './product_category_viewmodel';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../../../../../api/model/get_products_resp';
-import { setUpLogicEnv } from '../../../../../logic/logic_test_support';
-import { merchantUser } from '../../catalogue_test_support';
+import { setUpLogicEnv } from '../../../../../test_support/logic_test_support';
+import { merchantUser } from '../../../../../test_support/catalogue_test_support';
 import { categoryOfProduct, ProductListViewModel } from './product_list_viewmodel';
 
 const env = setUpLogicEnv();

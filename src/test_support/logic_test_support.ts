@@ -14,9 +14,9 @@ import { DBSchool } from '../db/db_model/db_school';
 import { DBUser } from '../db/db_model/db_user';
 import type { FakePlatform } from '../platform/fake';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { fakePlatform, freshDb, freshPrefs, standInServerEnv } from '../utils/stand_in_test_support';
+import { fakePlatform, freshDb, freshPrefs, standInServerEnv } from './stand_in_test_support';
 import { WireDecimal, stringifyWire } from '../utils/wire_json';
-import { Logic } from './logic';
+import { Logic } from '../logic/logic';
 
 export { DEMO_USERS };
 

@@ -1,8 +1,8 @@
 // Shared set-up of the club view-model tests: the stand-in with the club cases, a user signed
 // in and synced in a role.
-import { CLUB_CASES, DEMO_USERS, seedClubCases } from '../../../local-server/world';
-import { setUpLogicEnv, type Env } from '../../logic/logic_test_support';
-import { silenceDebug } from '../../utils/stand_in_test_support';
+import { CLUB_CASES, DEMO_USERS, seedClubCases } from '../../local-server/world';
+import { setUpLogicEnv, type Env } from './logic_test_support';
+import { silenceDebug } from './stand_in_test_support';
 
 export { CLUB_CASES };
 

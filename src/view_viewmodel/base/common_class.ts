@@ -1,11 +1,11 @@
-// The view-side records of the wallet flows: rows of the local database carried between the
-// wallet, transfer and student screens, with display texts worked out once when built. None is
+// The view-side records that the wallet, home, store and student areas share: rows of the local
+// database carried between their screens, with display texts worked out once when built. None is
 // stored or sent; they live as long as the screen or view model holding them.
-import type { DBAccount } from '../../../db/db_model/db_account';
-import type { DBClass } from '../../../db/db_model/db_class';
-import type { DBSchool } from '../../../db/db_model/db_school';
-import type { DBTransaction } from '../../../db/db_model/db_transaction';
-import type { DBUser } from '../../../db/db_model/db_user';
+import type { DBAccount } from '../../db/db_model/db_account';
+import type { DBClass } from '../../db/db_model/db_class';
+import type { DBSchool } from '../../db/db_model/db_school';
+import type { DBTransaction } from '../../db/db_model/db_transaction';
+import type { DBUser } from '../../db/db_model/db_user';
 
 export interface SavingsFlags {
   /** The owner also has a savings-programme account (account type 2). */

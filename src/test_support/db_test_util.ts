@@ -1,8 +1,8 @@
 // Test support: a fresh in-memory database open in DBProvider, and a log recorder.
 import { vi } from 'vitest';
-import { DBProvider } from './db';
-import type { SqlDriver } from './driver';
-import { openNodeDriver } from './drivers/node_driver';
+import { DBProvider } from '../db/db';
+import type { SqlDriver } from '../db/driver';
+import { openNodeDriver } from '../db/drivers/node_driver';
 
 /** Opens a fresh in-memory database as the app's database. */
 export async function openFreshDb(): Promise<SqlDriver> {
@@ -42,16 +42,16 @@ export async function count(db: SqlDriver, table: string): Promise<number> {
 }
 
 // Small row builders with the NOT NULL flags set, as the converters of server records set them.
-import { DBAccount } from './db_model/db_account';
-import { DBClass } from './db_model/db_class';
-import { DBLinkUser } from './db_model/db_link_user';
-import { DBRfid } from './db_model/db_rfid';
-import { DBRole } from './db_model/db_role';
-import { DBSchool } from './db_model/db_school';
-import { DBStudentAttendance } from './db_model/db_student_attendance';
-import { DBTransaction } from './db_model/db_transaction';
-import { DBTransactionItem } from './db_model/db_transaction_item';
-import { DBUser } from './db_model/db_user';
+import { DBAccount } from '../db/db_model/db_account';
+import { DBClass } from '../db/db_model/db_class';
+import { DBLinkUser } from '../db/db_model/db_link_user';
+import { DBRfid } from '../db/db_model/db_rfid';
+import { DBRole } from '../db/db_model/db_role';
+import { DBSchool } from '../db/db_model/db_school';
+import { DBStudentAttendance } from '../db/db_model/db_student_attendance';
+import { DBTransaction } from '../db/db_model/db_transaction';
+import { DBTransactionItem } from '../db/db_model/db_transaction_item';
+import { DBUser } from '../db/db_model/db_user';
 
 type Init<T> = T extends new (init?: infer I) => unknown ? NonNullable<I> : never;
 

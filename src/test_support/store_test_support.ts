@@ -1,14 +1,14 @@
 // Test support of the canteen screens: Kuala Lumpur local time, a fixed clock, a demo user signed
 // in against the stand-in and synced, and the rows a store is opened with.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { DBHelper } from '../../db/db_helper';
-import type { DBClass } from '../../db/db_model/db_class';
-import type { DBSchool } from '../../db/db_model/db_school';
-import type { DBUser } from '../../db/db_model/db_user';
-import { Logic } from '../../logic/logic';
-import { setUpLogicEnv, type Env } from '../../logic/logic_test_support';
-import { SharedPref } from '../../shared_pref/shared_pref';
-import { fakePlatform, silenceDebug } from '../../utils/stand_in_test_support';
+import { DBHelper } from '../db/db_helper';
+import type { DBClass } from '../db/db_model/db_class';
+import type { DBSchool } from '../db/db_model/db_school';
+import type { DBUser } from '../db/db_model/db_user';
+import { Logic } from '../logic/logic';
+import { setUpLogicEnv, type Env } from './logic_test_support';
+import { SharedPref } from '../shared_pref/shared_pref';
+import { fakePlatform, silenceDebug } from './stand_in_test_support';
 
 /** Saturday 26 December 2026, 09:00 in Kuala Lumpur. */
 export const SATURDAY_9AM = Date.parse('2026-12-26T09:00:00+08:00');

@@ -1,17 +1,17 @@
 // Test support for the frame's view models: fresh singletons, a real in-memory database, a
 // recording navigator, role rows and a captured debug log.
 import { vi } from 'vitest';
-import { ChatWebSocket } from '../../api/ws';
-import { DBProvider } from '../../db/db';
-import type { SqlDriver } from '../../db/driver';
-import { openNodeDriver } from '../../db/drivers/node_driver';
-import { Logic } from '../../logic/logic';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
-import { setNavigatorForTests, type FakeNavigator } from '../../platform/navigator';
-import { SharedPref } from '../../shared_pref/shared_pref';
-import { LocaleProvider } from '../locale/locale_viewmodel';
-import { BaseViewModel } from './base_viewmodel';
+import { ChatWebSocket } from '../api/ws';
+import { DBProvider } from '../db/db';
+import type { SqlDriver } from '../db/driver';
+import { openNodeDriver } from '../db/drivers/node_driver';
+import { Logic } from '../logic/logic';
+import { platform } from '../platform';
+import type { FakePlatform } from '../platform/fake';
+import { setNavigatorForTests, type FakeNavigator } from '../platform/navigator';
+import { SharedPref } from '../shared_pref/shared_pref';
+import { LocaleProvider } from '../view_viewmodel/locale/locale_viewmodel';
+import { BaseViewModel } from '../view_viewmodel/base/base_viewmodel';
 
 export interface Frame {
   db: SqlDriver;

@@ -11,10 +11,10 @@ import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { createNodeSocketPort } from '../platform/node_socket';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { freshDb, freshPrefs, standInServerEnv, type StandIn } from '../utils/stand_in_test_support';
-import { ChatWebSocket } from './ws';
-import { setCurrentChatId } from './ws/current_chat';
-import type { EvtObject } from './ws/evt_object';
+import { freshDb, freshPrefs, standInServerEnv, type StandIn } from './stand_in_test_support';
+import { ChatWebSocket } from '../api/ws';
+import { installChatHost, setOpenChat } from '../logic/chat_host';
+import type { EvtObject } from '../api/ws/evt_object';
 import { FAST_TIMING } from './ws_timing_for_tests';
 
 export interface ChatEnv {
@@ -51,7 +51,8 @@ export function chatStandInEnv(): ChatEnv {
     ChatWebSocket.resetForTests();
     Object.assign(ChatWebSocket.timing, FAST_TIMING);
     AppLifecycleManager.resetForTests();
-    setCurrentChatId('');
+    installChatHost();
+    setOpenChat('');
     ChatWebSocket.instance.eventStream.listen((e) => state.events.push(e));
   });
   afterEach(async () => {

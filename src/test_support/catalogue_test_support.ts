@@ -1,12 +1,12 @@
 // Shared set-up of the catalogue's view-model tests: the demo merchant user, linked to M1 (first
 // link, at S1 and S2) and M2 (at S1), signed in against the stand-in with its world synced.
-import type { Env } from '../../../logic/logic_test_support';
-import { DBHelper } from '../../../db/db_helper';
-import type { DBMerchant } from '../../../db/db_model/db_merchant';
-import type { RecordedRequest } from '../../../../local-server/server';
-import type { World } from '../../../../local-server/world';
-import { silenceDebug } from '../../../utils/stand_in_test_support';
-import { signInMerchant } from '../merchant_test_support';
+import type { Env } from './logic_test_support';
+import { DBHelper } from '../db/db_helper';
+import type { DBMerchant } from '../db/db_model/db_merchant';
+import type { RecordedRequest } from '../../local-server/server';
+import type { World } from '../../local-server/world';
+import { silenceDebug } from './stand_in_test_support';
+import { signInMerchant } from './merchant_test_support';
 
 export async function storedMerchant(id: string): Promise<DBMerchant> {
   const m = await DBHelper.getMerchantByMerchantID(id);

@@ -1,12 +1,12 @@
 // Shared set-up of the merchant screens' view-model tests: the demo merchant (M1 and M2, also a
 // wallet holder) signed in against the stand-in on a fixed clock, with its world synced.
-import { createWorld } from '../../../local-server/world';
-import type { LocalServer } from '../../../local-server/server';
-import { DBHelper } from '../../db/db_helper';
-import type { DBSchool } from '../../db/db_model/db_school';
-import { Logic } from '../../logic/logic';
-import { settle } from '../../logic/logic_test_support';
-import { fakePlatform } from '../../utils/stand_in_test_support';
+import { createWorld } from '../../local-server/world';
+import type { LocalServer } from '../../local-server/server';
+import { DBHelper } from '../db/db_helper';
+import type { DBSchool } from '../db/db_model/db_school';
+import { Logic } from '../logic/logic';
+import { settle } from './logic_test_support';
+import { fakePlatform } from './stand_in_test_support';
 
 /** 16 December 2026, 10:00 local time: tomorrow's orders are those of 2026-12-17. */
 export const OPENED_AT = new Date(2026, 11, 16, 10, 0, 0);

@@ -1,12 +1,12 @@
 // Set-up of the onboarding view-model tests: the stand-in server, a real in-memory SQLite,
 // fresh preference store, Logic and language, a recording navigator, and a fixed clock.
-import type { LocalServer, RecordedRequest } from '../../../local-server/server';
-import { setLocalizationsInForce } from '../../l10n/app_localizations';
-import { Logic } from '../../logic/logic';
-import type { FakePlatform } from '../../platform/fake';
-import { setNavigatorForTests } from '../../platform/navigator';
-import { SharedPref } from '../../shared_pref/shared_pref';
-import { fakePlatform, freshDb, freshPrefs, silenceDebug, standInServerEnv } from '../../utils/stand_in_test_support';
+import type { LocalServer, RecordedRequest } from '../../local-server/server';
+import { setLocalizationsInForce } from '../l10n/app_localizations';
+import { Logic } from '../logic/logic';
+import type { FakePlatform } from '../platform/fake';
+import { setNavigatorForTests } from '../platform/navigator';
+import { SharedPref } from '../shared_pref/shared_pref';
+import { fakePlatform, freshDb, freshPrefs, silenceDebug, standInServerEnv } from './stand_in_test_support';
 
 /** The clock's start in every test. */
 export const T0 = 1_760_000_000_000;

@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { AppSettings } from '../consts/settings';
 import { DBProvider } from '../db/db';
-import { DBHelperChat } from '../db/db_helper_chat';
+import { DBHelper } from '../db/db_helper';
 import { DBChat } from '../db/db_model/ws/db_chat';
 import { openNodeDriver } from '../db/drivers/node_driver';
 import { WSLogic } from '../logic/ws_logic';
@@ -11,7 +11,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createNodeSocketPort } from '../platform/node_socket';
 import { SharedPref } from '../shared_pref/shared_pref';
-import { ChatWebSocket } from './ws';
+import { ChatWebSocket } from '../api/ws';
 import { FAST_TIMING } from './ws_timing_for_tests';
 
 export interface PeerSetup {
@@ -42,20 +42,20 @@ await SharedPref.instance.setUID(setup.uid);
 await SharedPref.instance.setSID(`rest-${setup.uid}`);
 await SharedPref.instance.setPassword(setup.password);
 // The chat room creates a one-to-one chat under the other user's id.
-await DBHelperChat.upsertChat(new DBChat({ chat_id: setup.peer, chat_name: setup.peer, chat_type: 1, dt_create: 1, dt_update: 1 }));
+await DBHelper.upsertChat(new DBChat({ chat_id: setup.peer, chat_name: setup.peer, chat_type: 1, dt_create: 1, dt_update: 1 }));
 Object.assign(ChatWebSocket.timing, FAST_TIMING);
 await ChatWebSocket.instance.connect();
 
 let lastOwn = 0;
 
 async function replied(kind: 'ownLast' | 'receivedLast' | null) {
-  if (kind === 'ownLast') return lastOwn ? DBHelperChat.getMsgWithID(lastOwn) : undefined;
+  if (kind === 'ownLast') return lastOwn ? DBHelper.getMsgWithID(lastOwn) : undefined;
   if (kind === 'receivedLast') {
     const [row] = await DBProvider.db.query<{ id: number }>(
       'SELECT id FROM chat_msg WHERE chat_msg_sender_id != ? AND chat_msg_smid IS NOT NULL ORDER BY chat_msg_smid DESC LIMIT 1',
       [setup.uid],
     );
-    return row ? DBHelperChat.getMsgWithID(row.id) : undefined;
+    return row ? DBHelper.getMsgWithID(row.id) : undefined;
   }
   return undefined;
 }

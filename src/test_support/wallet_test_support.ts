@@ -1,14 +1,14 @@
 // Test set-up of the wallet screens' view models: the stand-in server, fresh app-wide objects
 // and a real in-memory SQLite before every test, and a demo user signed in and synced.
 import { afterEach, vi } from 'vitest';
-import type { LocalServer, RecordedRequest } from '../../../local-server/server';
-import { DEMO_USERS } from '../../../local-server/world';
-import { Api } from '../../api/api';
-import { DBHelper } from '../../db/db_helper';
-import type { DBAccount } from '../../db/db_model/db_account';
-import { Logic } from '../../logic/logic';
-import { standInServerEnv } from '../../utils/stand_in_test_support';
-import { freshFrame, type Frame } from '../base/frame_test_support';
+import type { LocalServer, RecordedRequest } from '../../local-server/server';
+import { DEMO_USERS } from '../../local-server/world';
+import { Api } from '../api/api';
+import { DBHelper } from '../db/db_helper';
+import type { DBAccount } from '../db/db_model/db_account';
+import { Logic } from '../logic/logic';
+import { standInServerEnv } from './stand_in_test_support';
+import { freshFrame, type Frame } from './frame_test_support';
 
 export interface WalletEnv {
   readonly server: LocalServer;
