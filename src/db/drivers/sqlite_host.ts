@@ -7,7 +7,7 @@ import { DBProvider } from '../db';
 import type { DbJob, SqlParams, SqlRow, StepResult } from '../driver';
 import { describeError, runPrograms, type SyncEngine } from '../engine';
 import { SerialDriver } from './serial_driver';
-import type { FetchedJob, WorkerAnswer, WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { decodePrograms, type FetchedJob, type WorkerAnswer, type WorkerError, type WorkerRequest, type WorkerResponse } from './worker_protocol';
 import { fetchBytes, NoConnectionError, TimeoutError } from '../../platform/http';
 import type { HttpRequest } from '../../platform/ports';
 
@@ -175,7 +175,7 @@ function handle(req: WorkerRequest): Promise<WorkerAnswer> | WorkerAnswer | unde
       }
     case 'programs':
       try {
-        return { id: req.id, ok: true, result: runPrograms(engine!, req.list) };
+        return { id: req.id, ok: true, result: runPrograms(engine!, decodePrograms(req.list, req.sqls)) };
       } catch (e) {
         return { id: req.id, ok: false, error: errorOf(e, 'other') };
       }

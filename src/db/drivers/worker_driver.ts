@@ -2,7 +2,7 @@
 // one message there and back.
 import { SqlError, type Program, type ProgramOutcome, type SqlDriver } from '../driver';
 import { SerialDriver } from './serial_driver';
-import { IN_OTHER_TAB_MESSAGE, type WorkerAnswer, type WorkerRequest, type WorkerResponse } from './worker_protocol';
+import { encodePrograms, IN_OTHER_TAB_MESSAGE, type WorkerAnswer, type WorkerRequest, type WorkerResponse } from './worker_protocol';
 import type { FetchedJob } from '../driver';
 import type { HttpRequest } from '../../platform/ports';
 
@@ -96,7 +96,7 @@ export async function openWorkerDriver(file: string, opts: WorkerDriverOptions =
       expectOk(await call({ type: 'exec', sql }));
     },
     async programs(list: readonly Program[]): Promise<ProgramOutcome[]> {
-      const r = await call({ type: 'programs', list });
+      const r = await call({ type: 'programs', ...encodePrograms(list) });
       if (!r.ok) throw new Error(r.error.message);
       return r.result ?? [];
     },
