@@ -380,6 +380,10 @@ async function merchantRun(b: Browser, w: World, s: Samples): Promise<void> {
   }
   // The claims: the unclaimed sales (the day's orders among them), their day opened.
   const merchant = `(await ${DEBUG}.query("SELECT * FROM merchant WHERE merchant_id = 'M1'"))[0]`;
+  // The claims' code is loaded once before they are timed, as the other screens'.
+  await page.evaluate(`(async () => ${DEBUG}.openRoute('ClaimsView', { merchant: ${merchant} }))()`);
+  await page.locator('[data-screen="ClaimsView"] .mch-claim-card ion-accordion').first().waitFor({ state: 'visible', timeout: WAIT_MS });
+  await back(page, 'ClaimsView');
   for (let i = 0; i < RUNS; i++) {
     const opened = await timeUntil(
       page,

@@ -1,7 +1,7 @@
 // A list that draws only the rows near the view, for lists that can grow to thousands of rows.
 // It scrolls with the page's own scroll area (the closest ion-content), so the content above it,
 // a pull-to-refresh and the page's scroll position behave as with a plain list.
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 export interface VirtualListProps<T> {
@@ -48,6 +48,14 @@ export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, class
   // undefined: still looking; null: no scroll area around it (the rows are drawn plainly).
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
 
+  // The first drawing holds only the rows in view; the rows beyond it follow a frame later.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!scroller || overscan) return;
+    const id = requestAnimationFrame(() => setOverscan(OVERSCAN_PX));
+    return () => cancelAnimationFrame(id);
+  }, [scroller, overscan]);
+
   useLayoutEffect(() => {
     const el = anchor.current;
     if (!el) return;
@@ -76,7 +84,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, class
               computeItemKey={(i, item) => itemKey(item, i)}
               itemContent={(i, item) => <div style={rowStyle(i, gap)}>{renderItem(item, i)}</div>}
               endReached={onEndReached ? () => onEndReached() : undefined}
-              increaseViewportBy={OVERSCAN_PX}
+              increaseViewportBy={overscan}
               defaultItemHeight={rowHeight}
             />
           )}
