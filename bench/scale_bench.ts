@@ -325,14 +325,20 @@ async function parentRun(b: Browser, w: World, s: Samples, first: boolean): Prom
   await context.close();
 }
 
-async function merchantRun(b: Browser, w: World, s: Samples): Promise<void> {
+/** A fresh page signed in as `who`, once the frame has replaced the sign-in pages. */
+async function signedIn(b: Browser, w: World, who: keyof typeof DEMO_USERS): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPage(b);
-  await signInPage(page, w.server.url + '/', 'merchant');
+  await signInPage(page, w.server.url + '/', who);
   await page.locator('[data-screen="LoginView"] .oxu-action-button').first().click();
   await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ state: 'visible', timeout: WAIT_MS });
   // The sign-in pages leave once the frame's entrance has ended: a push before that is not taken.
   await page.waitForFunction(() => !document.querySelector('[data-screen="LoginView"]'), undefined, { timeout: WAIT_MS });
   await page.waitForTimeout(1000);
+  return { context, page };
+}
+
+async function merchantRun(b: Browser, w: World, s: Samples): Promise<void> {
+  const { context, page } = await signedIn(b, w, 'merchant');
   const school = JSON.stringify({ school_id: 'S1', school_name: 'SK Taman Velmora' });
   const open = () =>
     timeUntil(
@@ -406,12 +412,7 @@ async function merchantRun(b: Browser, w: World, s: Samples): Promise<void> {
 
 /** The teacher's class of many students: its exam entry with every student drawn, and its roster. */
 async function teacherRun(b: Browser, w: World, s: Samples): Promise<void> {
-  const { context, page } = await newPage(b);
-  await signInPage(page, w.server.url + '/', 'teacher');
-  await page.locator('[data-screen="LoginView"] .oxu-action-button').first().click();
-  await page.locator('[data-screen="BaseView"] .base-nav-item').first().waitFor({ state: 'visible', timeout: WAIT_MS });
-  await page.waitForFunction(() => !document.querySelector('[data-screen="LoginView"]'), undefined, { timeout: WAIT_MS });
-  await page.waitForTimeout(1000);
+  const { context, page } = await signedIn(b, w, 'teacher');
   const students = w.scale.classStudents + 3;
   const exams = () =>
     timeUntil(
