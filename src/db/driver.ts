@@ -41,14 +41,10 @@ export interface SqlDriver extends SqlExecutor {
   setUserVersion(v: number): Promise<void>;
   close(): Promise<void>;
   /**
-   * Runs the job `name` where SQLite itself runs (the browser's worker) on `input`, whose bytes
-   * are handed over, not copied: `input` is empty afterwards. Waits its turn like a transaction.
-   * Absent where the caller already runs next to SQLite: the caller runs the job itself.
-   */
-  runJob?(name: string, input: Uint8Array, signal?: AbortSignal): Promise<unknown>;
-  /**
-   * Sends `request` from where SQLite runs and runs the job `name` there on the bytes of a 200
-   * answer, so the answer never crosses to the caller. Absent where `runJob` is.
+   * Sends `request` from where SQLite runs (the browser's worker) and runs the job `name` there on
+   * the bytes of a 200 answer, so the answer never crosses to the caller; the job waits its turn
+   * like a transaction. Absent where the caller already runs next to SQLite: the caller then
+   * fetches and runs the job itself.
    */
   fetchJob?(name: string, request: HttpRequest, signal?: AbortSignal): Promise<FetchedJob>;
 }

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider } from '../db/db';
 import type { SqlDriver } from '../db/driver';
+import { fetchForJob } from '../db/drivers/fetched_job';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { stringifyWire } from '../utils/wire_json';
 import { LogicEvent } from './logic';
@@ -18,36 +19,35 @@ afterEach(() => vi.restoreAllMocks());
 
 interface JobCall {
   name: string;
-  size: number;
+  url: string;
   signal?: AbortSignal;
 }
 
 /**
- * The open driver as one in another context: its jobs run on a copy of what is sent (a worker
- * gets no shared memory), and the outcome comes back copied too. `hold` keeps a job from
- * starting until it resolves.
+ * The open driver as the browser's worker: it sends the request itself and runs the job on the
+ * answer (a copy of it comes back: a worker shares no memory with the page). `hold` keeps a job
+ * from getting the connection until it resolves.
  */
 function asWorkerDriver(hold?: Promise<void>): JobCall[] {
   const calls: JobCall[] = [];
-  const db = DBProvider.db as SqlDriver & { runJob?: SqlDriver['runJob'] };
-  db.runJob = async (name, input, signal) => {
-    calls.push({ name, size: input.byteLength, signal });
-    const sent = structuredClone(input);
-    await hold;
+  const db = DBProvider.db as { -readonly [K in keyof SqlDriver]: SqlDriver[K] };
+  db.fetchJob = async (name, request, signal) => {
+    calls.push({ name, url: request.url, signal });
     const job = ANSWER_JOBS[name as keyof typeof ANSWER_JOBS];
-    return structuredClone(await job(sent, { cancelled: () => signal?.aborted === true }));
+    const run = async (bytes: Uint8Array) => ({ value: structuredClone(await job(bytes, { cancelled: () => signal?.aborted === true })) });
+    return fetchForJob(request, async () => hold, run);
   };
   return calls;
 }
 
 describe('the full sync stored where the database runs', () => {
-  it('sends the answer there as bytes and gets back its outcome, never its records', async () => {
+  it('is sent from there and gives back its outcome, never its records', async () => {
     const calls = asWorkerDriver();
     await env.signIn('parent');
     expect(await env.logic().sync()).toBe(true);
 
     expect(calls.map((c) => c.name)).toEqual(['sync']);
-    expect(calls[0].size).toBeGreaterThan(1000);
+    expect(calls[0].url).toContain('/oxu/api/user/sync?');
     expect(await env.count('trx')).toBeGreaterThan(0);
     expect(SharedPref.instance.getVer()).toBeGreaterThan(0);
     expect(env.events()).toContain(LogicEvent.reload);
@@ -68,6 +68,22 @@ describe('the full sync stored where the database runs', () => {
     expect(await env.count('user')).toBe(0);
     expect(await env.count('trx')).toBe(0);
     expect(SharedPref.instance.getVer()).toBe(0);
+    expect(env.events()).not.toContain(LogicEvent.reload);
+  });
+
+  it.each([
+    ['an error status', { kind: 'http', status: 503 } as const],
+    ['a body that is not JSON', { kind: 'html' } as const],
+  ])('answered with %s there: the glitch toast, nothing stored, no event', async (_what, override) => {
+    asWorkerDriver();
+    await seed();
+    env.server.override('GET', '/oxu/api/user/sync', override, 1);
+    const before = await env.count('user');
+
+    expect(await env.logic().sync()).toBe(false);
+
+    expect(env.fake().toasts.map((t) => t.text)).toEqual(['Oops, we are facing a system glitch. Please try again later or contact our helpdesk.']);
+    expect(await env.count('user')).toBe(before);
     expect(env.events()).not.toContain(LogicEvent.reload);
   });
 

@@ -185,7 +185,7 @@ export function answerStore<K extends keyof Jobs>(
 ): BodyStore<Readable<K>> {
   const readable = (o: JobResult<K>) => storedBody(Promise.resolve(o) as Promise<Readable<K> | UnreadableBody>, opts.records);
   const store: BodyStore<Readable<K>> = async (bytes) =>
-    readable(await runAnswerJob(name, bytes, opts.signal).catch((e: unknown) => opts.failed(e) as JobResult<K>));
+    readable(await runHere(name, bytes, opts.signal).catch((e: unknown) => opts.failed(e) as JobResult<K>));
   const db = DBProvider.db;
   if (db.fetchJob) {
     const fetchJob = db.fetchJob.bind(db);
@@ -203,12 +203,7 @@ export function answerStore<K extends keyof Jobs>(
   return store;
 }
 
-/**
- * Runs the job where the database runs: in its worker, which the bytes move to, or here when
- * this context runs the database itself. A job the database could not run rejects.
- */
-export async function runAnswerJob<K extends keyof Jobs>(name: K, bytes: Uint8Array, signal?: AbortSignal): Promise<JobResult<K>> {
-  const db = DBProvider.db;
-  if (db.runJob) return (await db.runJob(name, bytes, signal)) as JobResult<K>;
-  return (await ANSWER_JOBS[name](bytes, { cancelled: () => signal?.aborted === true })) as JobResult<K>;
+/** Runs the job here, where this context runs the database itself. */
+function runHere<K extends keyof Jobs>(name: K, bytes: Uint8Array, signal?: AbortSignal): Promise<JobResult<K>> {
+  return ANSWER_JOBS[name](bytes, { cancelled: () => signal?.aborted === true }) as Promise<JobResult<K>>;
 }

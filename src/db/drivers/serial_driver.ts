@@ -21,8 +21,6 @@ export interface DriverBackend {
   exec(sql: string): Promise<void>;
   programs(list: readonly Program[]): Promise<ProgramOutcome[]>;
   close(): Promise<void>;
-  /** A job run where SQLite runs; only a backend in another context has it. */
-  job?(name: string, input: Uint8Array, signal?: AbortSignal): Promise<unknown>;
   /**
    * A request sent and its answer's job run where SQLite runs; the job waits for the connection
    * through `queued`, which runs it once every statement issued before has ended.
@@ -92,16 +90,13 @@ export class SerialDriver implements SqlDriver {
   private readonly direct: Executor;
   private closedFlag = false;
 
-  readonly runJob?: (name: string, input: Uint8Array, signal?: AbortSignal) => Promise<unknown>;
   readonly fetchJob?: (name: string, request: HttpRequest, signal?: AbortSignal) => Promise<FetchedJob>;
 
   constructor(private readonly backend: DriverBackend) {
     this.direct = new Executor(backend);
-    const job = backend.job?.bind(backend);
-    // A job writes in a transaction of its own: nothing else may run on the connection meanwhile.
-    if (job) this.runJob = (name, input, signal) => this.enqueue(() => job(name, input, signal));
     const fetchJob = backend.fetchJob?.bind(backend);
-    // Queued once the answer came: the request itself does not hold the connection up.
+    // The job writes in a transaction of its own, queued once the answer came: nothing else runs
+    // on the connection meanwhile, and the request itself does not hold the connection up.
     if (fetchJob) this.fetchJob = (name, request, signal) => fetchJob(name, request, signal, (run) => this.enqueue(run));
   }
 

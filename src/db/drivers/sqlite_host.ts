@@ -8,8 +8,8 @@ import type { DbJob, SqlParams, SqlRow, StepResult } from '../driver';
 import { describeError, runPrograms, type SyncEngine } from '../engine';
 import { SerialDriver } from './serial_driver';
 import { decodePrograms, type FetchedJob, type WorkerAnswer, type WorkerError, type WorkerRequest, type WorkerResponse } from './worker_protocol';
-import { fetchBytes, NoConnectionError, TimeoutError } from '../../platform/http';
 import type { HttpRequest } from '../../platform/ports';
+import { fetchForJob } from './fetched_job';
 
 let db: Database | undefined;
 let engine: SyncEngine | undefined;
@@ -119,29 +119,25 @@ async function runJob(id: number, name: string, input: Uint8Array): Promise<Work
 
 /** Fetched jobs waiting for the page to give them the connection, by request id. */
 const waitingForGo = new Map<number, () => void>();
-const utf8 = new TextDecoder('utf-8');
 
 /**
- * Sends the request from here; a 200 answer's bytes wait for the connection, then go to the job.
- * The page never holds the body.
+ * Sends the request from here; a 200 answer's bytes wait for the page to give the connection
+ * ("ready", then "go"), then go to the job. The page never holds the body.
  */
 async function runFetchJob(id: number, name: string, request: HttpRequest): Promise<WorkerAnswer> {
-  let answer: Awaited<ReturnType<typeof fetchBytes>>;
-  try {
-    answer = await fetchBytes(request);
-  } catch (e) {
-    const failed = e instanceof TimeoutError ? 'timeout' : e instanceof NoConnectionError ? 'no-connection' : 'other';
-    return { id, ok: true, value: { failed, message: describeError(e).message } satisfies FetchedJob };
-  }
-  const size = answer.bytes.byteLength;
-  if (answer.status !== 200) return { id, ok: true, value: { status: answer.status, size, body: utf8.decode(answer.bytes) } satisfies FetchedJob };
-  await new Promise<void>((go) => {
-    waitingForGo.set(id, go);
-    (self as unknown as Worker).postMessage({ id, ready: true } satisfies WorkerResponse);
-  });
-  waitingForGo.delete(id);
-  const r = await runJob(id, name, answer.bytes);
-  const value: FetchedJob = r.ok ? { status: 200, size, value: r.value } : { status: 200, size, jobError: r.error.message };
+  const connection = () =>
+    new Promise<void>((go) => {
+      waitingForGo.set(id, () => {
+        waitingForGo.delete(id);
+        go();
+      });
+      (self as unknown as Worker).postMessage({ id, ready: true } satisfies WorkerResponse);
+    });
+  const job = async (bytes: Uint8Array) => {
+    const r = await runJob(id, name, bytes);
+    return r.ok ? { value: r.value } : { error: r.error.message };
+  };
+  const value: FetchedJob = await fetchForJob(request, connection, job);
   return { id, ok: true, value };
 }
 
@@ -156,8 +152,6 @@ function handle(req: WorkerRequest): Promise<WorkerAnswer> | WorkerAnswer | unde
         },
         (e): WorkerAnswer => ({ id: req.id, ok: false, error: errorOf(e, 'other') }),
       );
-    case 'job':
-      return runJob(req.id, req.name, req.input);
     case 'fetchJob':
       return runFetchJob(req.id, req.name, req.request);
     case 'go':

@@ -104,26 +104,6 @@ export async function openWorkerDriver(file: string, opts: WorkerDriverOptions =
       if (!failure) await call({ type: 'close' });
       worker.terminate();
     },
-    async job(name: string, input: Uint8Array, signal?: AbortSignal): Promise<unknown> {
-      let jobId: number | undefined;
-      const cancel = () => {
-        if (jobId !== undefined && !failure) worker.postMessage({ type: 'cancel', job: jobId, id: ++seq } satisfies WorkerRequest);
-      };
-      signal?.addEventListener('abort', cancel, { once: true });
-      try {
-        // The bytes move to the worker: nothing is copied, however large the answer.
-        const whole = input.byteOffset === 0 && input.byteLength === input.buffer.byteLength;
-        const bytes = whole ? input : input.slice();
-        const r = await call({ type: 'job', name, input: bytes }, [bytes.buffer as ArrayBuffer], (id) => {
-          jobId = id;
-          if (signal?.aborted) cancel();
-        });
-        if (!r.ok) throw new Error(r.error.message);
-        return r.value;
-      } finally {
-        signal?.removeEventListener('abort', cancel);
-      }
-    },
     async fetchJob(name: string, request: HttpRequest, signal: AbortSignal | undefined, queued: (run: () => Promise<void>) => Promise<void>): Promise<FetchedJob> {
       let jobId: number | undefined;
       const cancel = () => {

@@ -7,8 +7,6 @@ export type WorkerRequest =
   | { id: number; type: 'exec'; sql: string }
   | { id: number; type: 'programs'; list: readonly SentProgram[]; sqls: readonly string[] }
   | { id: number; type: 'close' }
-  // A job of the worker's own (storing a large answer) on bytes handed over with the message.
-  | { id: number; type: 'job'; name: string; input: Uint8Array }
   // The worker sends the request itself and runs the job on the bytes of a 200 answer.
   | { id: number; type: 'fetchJob'; name: string; request: HttpRequest }
   // The connection is the fetched job's now (after its "ready").
