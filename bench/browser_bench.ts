@@ -11,8 +11,9 @@ import type { GoalRecord } from './goals';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.env.BENCH_PAGES?.split(',');
+// The chat client's history load runs in a full run only (a minute here).
 const pages = ['db_bench', 'chat_bench', 'chat_client_bench', 'sync_bench'].filter(
-  (p) => existsSync(path.join(root, 'bench', `${p}.html`)) && (!only || only.includes(p)),
+  (p) => existsSync(path.join(root, 'bench', `${p}.html`)) && (only ? only.includes(p) : p !== 'chat_client_bench' || fullRun()),
 );
 const outDir = path.join(root, 'dist-bench');
 

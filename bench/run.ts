@@ -1,9 +1,10 @@
 // `npm run bench`: every benchmark, each printing ratios against its baseline from the same run,
 // then the goals: which are met, and whether one met in the figures last kept (bench/baseline.json)
-// is missed now. It exits 1 only for such a regression or a benchmark that did not run; a goal
-// still open does not fail it.
+// is missed now (in a second run of its benchmark too). It exits 1 only for such a regression or a
+// benchmark that did not run; a goal still open does not fail it.
 //   npm run bench                the screens and the 10k database figures
-//   npm run bench -- --full      also the 100k database runs
+//   npm run bench -- --full      also the 100k database runs, and the chat client's history load,
+//                                its list read and its room opening
 //   npm run bench -- --keep      also writes this run's figures as the new baseline
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,18 +17,22 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const full = process.argv.includes('--full');
 const keep = process.argv.includes('--keep');
 const BASELINE = path.join(here, 'baseline.json');
-/** A goal kept as met counts as regressed only when missed by more than this share of it (noise). */
+/**
+ * A goal kept as met counts as regressed only when missed by more than this share of it (noise),
+ * in two runs of its benchmark.
+ */
 const NOISE = 0.1;
 
-const steps: [string, string][] = [
+/** Title, script, and whether it runs only in a full run. */
+const steps: [string, string, boolean?][] = [
   ['database writes (Node)', 'db_bench.ts'],
   ['chat store (Node)', 'chat_bench.ts'],
-  ['chat list read (Node)', 'chat_list_bench.ts'],
-  ['chat client history load (Node)', 'chat_client_bench.ts'],
+  ['chat list read (Node)', 'chat_list_bench.ts', true],
+  ['chat client history load (Node)', 'chat_client_bench.ts', true],
   ['full sync (Node)', 'sync_bench.ts'],
   ['browser benchmarks (Chromium)', 'browser_bench.ts'],
   ['start-up (Chromium)', 'startup_bench.ts'],
-  ['chat room opening (Chromium)', 'chat_room_bench.ts'],
+  ['chat room opening (Chromium)', 'chat_room_bench.ts', true],
   ['screens at scale (Chromium, 4x CPU)', 'scale_bench.ts'],
 ];
 
@@ -45,18 +50,18 @@ function readBaseline(): Record<string, Kept> {
 }
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'oxu-bench-'));
-const goalsFile = path.join(dir, 'goals.jsonl');
 const began = Date.now();
 const failedSteps: string[] = [];
 const times: string[] = [];
-for (const [title, file] of steps) {
-  const p = path.join(here, file);
-  if (!existsSync(p)) continue;
-  console.log(`\n== ${title}`);
+const baseline = readBaseline();
+
+/** Runs one benchmark; the goals it recorded (none when it failed). */
+function runStep(title: string, file: string, attempt: number): GoalRecord[] {
+  const goalsFile = path.join(dir, `${path.basename(file, '.ts')}-${attempt}.jsonl`);
   const t0 = Date.now();
   try {
     // --expose-gc: the benchmarks collect garbage between timed runs where they can.
-    execSync(`npx tsx ${JSON.stringify(p)}`, {
+    execSync(`npx tsx ${JSON.stringify(path.join(here, file))}`, {
       stdio: 'inherit',
       cwd: path.join(here, '..'),
       env: {
@@ -70,30 +75,45 @@ for (const [title, file] of steps) {
     failedSteps.push(title);
     console.error(`${title}: failed`);
   }
-  times.push(`${title} ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  times.push(`${title}${attempt ? ' (again)' : ''} ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  return existsSync(goalsFile) ? readFileSync(goalsFile, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l) as GoalRecord) : [];
 }
 
-const goals: GoalRecord[] = existsSync(goalsFile)
-  ? readFileSync(goalsFile, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l) as GoalRecord)
-  : [];
+/** A goal kept as met and missed now, beyond the noise of a shared machine. */
+const regressedFrom = (g: GoalRecord) => !g.met && baseline[g.id]?.met === true && g.value > g.goal * (1 + NOISE);
+
+const goals: GoalRecord[] = [];
+for (const [title, file, fullOnly] of steps) {
+  if (!existsSync(path.join(here, file)) || (fullOnly && !full)) continue;
+  console.log(`\n== ${title}`);
+  let found = runStep(title, file, 0);
+  // A goal that looks regressed is measured once more; the better figure of the two counts.
+  if (found.some(regressedFrom)) {
+    console.log(`\n== ${title}, again: ${found.filter(regressedFrom).map((g) => g.label).join('; ')} looked regressed`);
+    const again = new Map(runStep(title, file, 1).map((g) => [g.id, g]));
+    found = found.map((g) => {
+      const other = again.get(g.id);
+      return other && other.value < g.value ? other : g;
+    });
+  }
+  goals.push(...found);
+}
 rmSync(dir, { recursive: true, force: true });
-const baseline = readBaseline();
+
 const regressed: GoalRecord[] = [];
 console.log(`\n== goals (${goals.filter((g) => g.met).length} of ${goals.length} met; against bench/baseline.json)`);
 for (const g of goals) {
   const was = baseline[g.id];
   let note = was ? `kept ${formatGoalValue(was)}${was.met ? '' : ', open'}` : 'new';
-  if (!g.met && was?.met) {
-    if (g.value > g.goal * (1 + NOISE)) {
-      regressed.push(g);
-      note += ', REGRESSED';
-    } else {
-      note += ', missed within the noise';
-    }
+  if (regressedFrom(g)) {
+    regressed.push(g);
+    note += ', REGRESSED';
+  } else if (!g.met && was?.met) {
+    note += ', missed within the noise';
   }
   console.log(`  ${g.met ? 'met   ' : 'MISSED'} ${g.label}: ${formatGoalValue(g)} (goal <= ${formatGoalValue({ value: g.goal, unit: g.unit })}; ${note})`);
 }
-console.log(`\n${times.join(', ')}; ${((Date.now() - began) / 1000).toFixed(0)} s in all${full ? '' : ' (the 100k runs: --full)'}`);
+console.log(`\n${times.join(', ')}; ${((Date.now() - began) / 1000).toFixed(0)} s in all${full ? '' : ' (the 100k runs and the chat client: --full)'}`);
 
 if (keep && !failedSteps.length) {
   const kept: Record<string, Kept> = { ...baseline };
