@@ -5,12 +5,15 @@ import { useEffect, useState } from 'react';
 /** Rows drawn in one task when the caller names no page: well under 50 ms on a slow phone. */
 export const ROWS_PER_PAGE = 6;
 
-/** How many of `total` rows to draw now; grows by `page` a frame until it reaches `total`. */
-export function useRowsInPages(total: number, page = ROWS_PER_PAGE): number {
-  const [drawn, setDrawn] = useState(page);
+/**
+ * How many of `total` rows to draw now: `first` at once (0: the screen around them is drawn in a
+ * frame of its own), then `page` more a frame until `total`.
+ */
+export function useRowsInPages(total: number, page = ROWS_PER_PAGE, first = page): number {
+  const [drawn, setDrawn] = useState(first);
   // A shorter list (a search) unmounts rows: when it grows again, they come back page by page.
   if (drawn > Math.max(total, page)) setDrawn(Math.max(total, page));
-  const shown = Math.min(total, Math.max(drawn, page));
+  const shown = Math.min(total, drawn);
   useEffect(() => {
     if (shown >= total) return;
     const id = requestAnimationFrame(() => setDrawn(shown + page));

@@ -105,7 +105,7 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
   const phase = vm.phase;
   const { confirmDiscard } = useUnsavedEdits(vm.hasUnsavedGrades);
   // Each row holds a select: a class of sixty is drawn a few rows a frame.
-  const drawn = useRowsInPages(vm.filteredStudents.length, 3);
+  const drawn = useRowsInPages(vm.filteredStudents.length, 3, 0);
   const [onGrade] = useState(() => (uid: string, grade: number | undefined) => vm.updateStudentGrade(uid, grade));
   // Bumped when a new choice is called off, so the selectors show the choice kept.
   const [kept, setKept] = useState(0);
