@@ -76,12 +76,18 @@ export function dialog(page: Page): Locator {
   return page.locator('ion-alert').locator('visible=true').last();
 }
 
-/** Taps a button of the open dialog. */
+/**
+ * Taps a button of the open dialog and waits until it has closed: the action that opened it
+ * ends only then, and a tap before that is not taken.
+ */
 export async function tapDialogButton(page: Page, text: string): Promise<void> {
   const b = page.locator('ion-alert button').filter({ hasText: text }).locator('visible=true').first();
   await b.waitFor({ state: 'visible', timeout: DEFAULT_TIMEOUT });
   await scan(page);
+  const alert = await b.evaluateHandle((el) => el.closest('ion-alert'));
   await b.click();
+  await page.waitForFunction((a) => !a || !a.isConnected, alert, { timeout: DEFAULT_TIMEOUT });
+  await alert.dispose();
 }
 
 /**
