@@ -3,22 +3,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appFixture } from './harness';
-import { countRows, requestsTo, screen, seeToast, signInAs, tapTab, waitForScreen } from './screens';
+import { countRows, pullToRefresh, requestsTo, screen, seeToast, signInAs, tapTab, waitForScreen } from './screens';
 
 const GLITCH = 'Oops, we are facing a system glitch. Please try again later or contact our helpdesk.';
 
 /** The page's own requests to that path of the REST server (a worker's are not among them). */
 const pageLoads = (page: Page, path: string) =>
   page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(`/oxu/api/${p}`)).length, path);
-
-/** Pulls the wallet tab down until it refreshes. */
-async function pullWallet(page: Page): Promise<void> {
-  const box = (await screen(page, 'WalletView').locator('.wallet-panel').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 25 });
-  await page.mouse.up();
-}
 
 describe('answers of megabytes', () => {
   const t = appFixture();
@@ -50,10 +41,9 @@ describe('answers of megabytes', () => {
     const rows = await countRows(app.page, 'trx');
     app.server.override('GET', '/oxu/api/user/sync', override, 1);
 
-    await pullWallet(app.page);
+    await pullToRefresh(app.page, screen(app.page, 'WalletView').locator('.wallet-panel'), () => requestsTo(app, 'user/sync').length === 2);
 
     await seeToast(app.page, text);
-    expect(requestsTo(app, 'user/sync')).toHaveLength(2);
     expect(await countRows(app.page, 'trx')).toBe(rows);
   });
 });
