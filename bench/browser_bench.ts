@@ -6,11 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { browser } from '../e2e/harness';
 import { startLocalServer } from '../local-server/server';
+import { fullRun, keepGoals } from './goal_file';
+import type { GoalRecord } from './goals';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.env.BENCH_PAGES?.split(',');
+// The chat client's history load runs in a full run only (a minute here).
 const pages = ['db_bench', 'chat_bench', 'chat_client_bench', 'sync_bench'].filter(
-  (p) => existsSync(path.join(root, 'bench', `${p}.html`)) && (!only || only.includes(p)),
+  (p) => existsSync(path.join(root, 'bench', `${p}.html`)) && (only ? only.includes(p) : p !== 'chat_client_bench' || fullRun()),
 );
 const outDir = path.join(root, 'dist-bench');
 
@@ -30,8 +33,9 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     for (const p of pages) {
+      const t0 = Date.now();
       const page = await b.newPage();
-      await page.goto(`${server.url}/bench/${p}.html`);
+      await page.goto(`${server.url}/bench/${p}.html${fullRun() ? '?full' : ''}`);
       await page.waitForFunction(() => (window as { __benchResult?: unknown }).__benchResult !== undefined, undefined, {
         timeout: 600000,
         polling: 500,
@@ -39,13 +43,16 @@ async function main(): Promise<void> {
       const r = (await page.evaluate(() => (window as { __benchResult?: unknown }).__benchResult)) as {
         error?: string;
         lines?: string[];
+        goals?: GoalRecord[];
       };
+      keepGoals(r.goals ?? []);
       if (r.error) {
         failed = true;
         console.error(`${p}: ${r.error}`);
       } else {
         console.log((r.lines ?? [JSON.stringify(r)]).join('\n'));
       }
+      console.log(`  (${p}: ${((Date.now() - t0) / 1000).toFixed(0)} s)`);
       await page.close();
     }
   } finally {

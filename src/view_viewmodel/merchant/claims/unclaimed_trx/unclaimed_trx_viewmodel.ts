@@ -13,6 +13,7 @@ import { DataViewModel } from '../../../base/data_viewmodel';
 import { checkingOptions, LaterOutcome } from '../../../base/payment_screen';
 import { answered } from '../../../base/load_failure';
 import { defineTexts } from '../../../../l10n/app_localizations';
+import { TimeSlices } from '../../../../utils/time_slices';
 
 export interface Unclaimed {
   merchantAccount: DBAccount | undefined;
@@ -26,17 +27,50 @@ export interface Unclaimed {
  * reply order.
  */
 export function groupByDay(trx: readonly Trx[] | null | undefined): Map<string, Trx[]> {
-  const days = new Map<string, { newest: number; list: Trx[] }>();
+  const days = new Days();
+  for (const t of trx ?? []) days.add(t);
+  return days.newestFirst();
+}
+
+/** `groupByDay` for a list of thousands: a turn of the event loop between slices. */
+export async function groupByDayInSlices(trx: readonly Trx[] | null | undefined, slices = new TimeSlices()): Promise<Map<string, Trx[]>> {
+  const days = new Days();
   for (const t of trx ?? []) {
-    const day = Util.epochToDate(t.dt_trx);
-    const time = typeof t.dt_trx === 'number' && Number.isFinite(t.dt_trx) ? t.dt_trx : Number.NEGATIVE_INFINITY;
-    const entry = days.get(day);
-    if (entry) {
-      entry.list.push(t);
-      entry.newest = Math.max(entry.newest, time);
-    } else days.set(day, { newest: time, list: [t] });
+    if (slices.due()) await slices.yield();
+    days.add(t);
   }
-  return new Map([...days].sort(([, a], [, b]) => b.newest - a.newest).map(([day, e]) => [day, e.list]));
+  return days.newestFirst();
+}
+
+/** Transactions filed under their day's text, the text made once per local day (not once per row). */
+class Days {
+  private readonly lists = new Map<string, Trx[]>();
+  /** Day text to its local date as yyyymmdd, -1 for sales without a time. */
+  private readonly order = new Map<string, number>();
+  private readonly texts = new Map<number, string>();
+
+  add(t: Trx): void {
+    const s = t.dt_trx;
+    let key = -1;
+    if (s !== null && s !== undefined && Number.isFinite(s)) {
+      const d = new Date(Math.trunc(s) * 1000);
+      key = d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+    }
+    let day = this.texts.get(key);
+    if (day === undefined) {
+      day = Util.epochToDate(s);
+      this.texts.set(key, day);
+      this.order.set(day, key);
+    }
+    const list = this.lists.get(day);
+    if (list) list.push(t);
+    else this.lists.set(day, [t]);
+  }
+
+  newestFirst(): Map<string, Trx[]> {
+    const rank = (day: string) => this.order.get(day) ?? -1;
+    return new Map([...this.lists].sort(([a], [b]) => rank(b) - rank(a)));
+  }
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -128,7 +162,7 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
     }
     // A list that did not come is a failure, never "No claims".
     const resp = answered(await Logic.instance.getUnclaimedTrx(account.account_id));
-    const groupedTrx = groupByDay(resp?.trx);
+    const groupedTrx = await groupByDayInSlices(resp?.trx);
     console.debug(`ClaimsViewModel: account ID ${account.account_id}, ${groupedTrx.size} days`);
     return { merchantAccount: account, unclaimedResp: resp, groupedTrx };
   }
