@@ -81,6 +81,15 @@ describe('date and time texts', () => {
     expect(() => Util.timeStrToTimeAMPM(t)).toThrow(FormatError);
   });
 
+  it.each([
+    ['en', '3:37 PM', '9:05 AM'],
+    ['ms', '15.37', '09.05'],
+    ['zh_CN', '下午 3:37', '上午 9:05'],
+  ])('writes a time of day in the form of %s', (code, afternoon, morning) => {
+    expect(Util.timeOfDay(sec(new Date(2026, 0, 5, 15, 37, 59)), code)).toBe(afternoon);
+    expect(Util.timeOfDay(sec(new Date(2026, 0, 5, 9, 5)), code)).toBe(morning);
+  });
+
   it('keeps English names while Malay is in force, except the day headings', async () => {
     SharedPref.resetForTests();
     LocaleProvider.resetForTests();

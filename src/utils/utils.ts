@@ -129,6 +129,11 @@ export class Util {
     return formatDate(date, 'EEEE, d MMMM y', { locale: enUS });
   }
 
+  /** The local time of day of Unix seconds in a language's own short form ("3:37 PM", "15.37", "下午 3:37"). */
+  static timeOfDay(seconds: number, code: string = AppLocalizations.of().localeName): string {
+    return formatDate(new Date(Math.trunc(seconds) * 1000), 'p', { locale: dateFnsLocale(code) });
+  }
+
   /**
    * The whole date in a language ("Thursday, 17 December 2026", "Khamis, 17 Disember 2026",
    * "2026年12月17日星期四"): the day's number stands as a word of its own, for day buttons named by it.

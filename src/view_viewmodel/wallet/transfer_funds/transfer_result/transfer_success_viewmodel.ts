@@ -1,7 +1,5 @@
 // The receipt of a transfer: the paying account's stored row of the transfer (after fetching
 // that account's new transactions) and the receiver and description of the server's reply.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import type { WalletTransferResp } from '../../../../api/model/wallet_transfer_resp';
 import { DBHelper } from '../../../../db/db_helper';
 import type { DBTransaction } from '../../../../db/db_model/db_transaction';
@@ -11,11 +9,6 @@ import { Util } from '../../../../utils/utils';
 import { tr } from '../../../../l10n/app_localizations';
 
 const given = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
-
-/** The local time of Unix seconds as "h:mm a" ("6:13 AM"). */
-export function receiptTime(seconds: number): string {
-  return format(new Date(Math.trunc(seconds) * 1000), 'h:mm a', { locale: enUS });
-}
 
 export class TransferSuccessViewModel extends ChangeNotifier {
   transaction: DBTransaction | undefined = undefined;
@@ -61,7 +54,7 @@ export class TransferSuccessViewModel extends ChangeNotifier {
         this.amount = Util.numToAbsFloatStr(row.amount);
         this.status = tr('Success', 'Berjaya', '成功');
         this.date = Util.epochToDate(row.dt_trx);
-        this.time = typeof row.dt_trx === 'number' ? receiptTime(row.dt_trx) : '';
+        this.time = typeof row.dt_trx === 'number' ? Util.timeOfDay(row.dt_trx) : '';
         this.trxNo = row.trx_no ?? 0;
       }
     } catch (e) {
