@@ -3,7 +3,7 @@
 // top while the box around them scrolls), and a list's own tabs start again from the top.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { growWorld, type WorldScale } from '../local-server/grow';
+import { growWorld, type ListScale } from '../local-server/grow';
 import { ymd } from '../local-server/world';
 import { appFixture, type AppUnderTest } from './harness';
 import { byText, openFromHome, openRoute, signInAs, tapTab, waitForScreen } from './screens';
@@ -11,7 +11,7 @@ import { byText, openFromHome, openRoute, signInAs, tapTab, waitForScreen } from
 const t = appFixture();
 const DAY_MS = 24 * 3600 * 1000;
 
-async function startGrown(who: 'parent' | 'merchant', scale: WorldScale): Promise<AppUnderTest> {
+async function startGrown(who: 'parent' | 'teacher' | 'merchant', scale: ListScale): Promise<AppUnderTest> {
   const app = await t.start();
   growWorld(app.server.world, scale);
   await signInAs(app, who);
@@ -198,5 +198,21 @@ describe('a list of thousands', () => {
     const list = section.locator('[slot="content"]');
     await list.locator('[data-index="0"]').waitFor();
     await expectWalked(list, count);
+  });
+
+  it('of bulletins shows rows all the way down', { timeout: 180_000 }, async () => {
+    const app = await startGrown('parent', { bulletins: 2000 });
+    const s = await openRoute(app.page, 'ViewAllBulletinView');
+    const list = visibleList(s, 'bulletin-list');
+    await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
+    await expectWalked(list, 2000);
+  });
+
+  it('of a class roster shows rows all the way down', { timeout: 180_000 }, async () => {
+    const app = await startGrown('teacher', { classStudents: 2000 });
+    const s = await openRoute(app.page, 'ClassStudentsView', { classId: 'C1A' });
+    const list = visibleList(s, 'class-students');
+    await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
+    await expectWalked(list, 2000);
   });
 });

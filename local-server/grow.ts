@@ -1,5 +1,5 @@
 // The demo world grown to the sizes of a busy school: a year of wallet history, a canteen day of
-// many orders and a long chat list. Used by the benchmarks and by tests of long lists.
+// many orders a long chat list and years of bulletins. Used by the benchmarks and by tests of long lists.
 import type { WChatRoom } from './chat_world';
 import { mainAccount, newRole, touch, userById, ymd, type World, type WTrxItem } from './world';
 
@@ -16,9 +16,15 @@ export interface WorldScale {
   classStudents?: number;
 }
 
+/** What the tests of long lists grow besides. */
+export interface ListScale extends WorldScale {
+  /** School-wide bulletins of S1 by PRINCIPAL1, one a day back. */
+  bulletins?: number;
+}
+
 const HOUR = 3600;
 
-export function growWorld(w: World, scale: WorldScale, now: Date = new Date()): void {
+export function growWorld(w: World, scale: ListScale, now: Date = new Date()): void {
   const nowSec = Math.floor(now.getTime() / 1000);
   const trx = (accountId: string, i: number, schid: string | null) => {
     const type = i % 5 === 0 ? 'R' : 'T';
@@ -77,6 +83,17 @@ export function growWorld(w: World, scale: WorldScale, now: Date = new Date()): 
       }),
     );
     for (const r of results) w.examResults.push({ ...r, uid, grdid: ((i + r.sbjid) % 3) + 1 });
+  }
+
+  const expiry = `${now.getFullYear() + 1}1231`;
+  for (let i = 0; i < (scale.bulletins ?? 0); i++) {
+    w.bulletins.push(
+      touch(w, {
+        bltid: `GB${i + 1}`, schid: 'S1', blttype: 1, clsid: null, clbid: null, title: `Notice ${i + 1}`,
+        content: `School notice number ${i + 1}.`, author: 'PRINCIPAL1', authorName: 'Rosnah binti Ahmad', expDt: expiry, ver: 0,
+        crtDt: nowSec - (i + 1) * 24 * HOUR,
+      }),
+    );
   }
 
   const chats = scale.chats ?? 0;
