@@ -215,4 +215,15 @@ describe('a list of thousands', () => {
     await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
     await expectWalked(list, 2000);
   });
+
+  it('of claims shows rows all the way down', { timeout: 180_000 }, async () => {
+    const app = await startGrown('merchant', { claims: 2000 });
+    await openFromHome(app.page, 'Claims', 'ClaimsSelectMerchantView');
+    await byText(await waitForScreen(app.page, 'ClaimsSelectMerchantView'), 'Kantin Mak Som').click();
+    const page = await waitForScreen(app.page, 'ClaimsView');
+    await page.locator('.mch-bottom-item').filter({ hasText: /^Claimed$/ }).click();
+    const list = page.locator('.mch-claim-list').locator('visible=true').first();
+    await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
+    await expectWalked(list, 2002);
+  });
 });

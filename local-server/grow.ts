@@ -1,5 +1,5 @@
 // The demo world grown to the sizes of a busy school: a year of wallet history, a canteen day of
-// many orders, a long chat list and years of bulletins. Used by the benchmarks and by tests of long lists.
+// many orders, a long chat list, years of bulletins and claims. Used by the benchmarks and by tests of long lists.
 import type { WChatRoom } from './chat_world';
 import { mainAccount, newRole, touch, userById, ymd, type World, type WTrxItem } from './world';
 
@@ -20,6 +20,8 @@ export interface WorldScale {
 export interface ListScale extends WorldScale {
   /** School-wide bulletins of S1 by PRINCIPAL1, one a day back. */
   bulletins?: number;
+  /** Claims of M1's account, one a day back, paid and submitted in turn, each of no sale. */
+  claims?: number;
 }
 
 const HOUR = 3600;
@@ -92,6 +94,15 @@ export function growWorld(w: World, scale: ListScale, now: Date = new Date()): v
         bltid: `GB${i + 1}`, schid: 'S1', blttype: 1, clsid: null, clbid: null, title: `Notice ${i + 1}`,
         content: `School notice number ${i + 1}.`, author: 'PRINCIPAL1', authorName: 'Rosnah binti Ahmad', expDt: expiry, ver: 0,
         crtDt: nowSec - (i + 1) * 24 * HOUR,
+      }),
+    );
+  }
+
+  for (let i = 0; seller && i < (scale.claims ?? 0); i++) {
+    w.claims.push(
+      touch(w, {
+        claimNo: ++w.seq.claim, accountId: seller.accountId, desc: `Claim ${i + 1}`, status: 1 + (i % 2),
+        amountCents: 1000 + (i % 50) * 10, trxNos: [], claimedAt: nowSec - (i + 1) * 24 * HOUR, ver: 0,
       }),
     );
   }
