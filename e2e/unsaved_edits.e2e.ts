@@ -23,6 +23,27 @@ const valueOf = (s: Locator, name: string) => s.locator(`input[name="${name}"], 
 const selectValue = (l: Locator) => l.evaluate((e) => (e as HTMLIonSelectElement).value);
 
 describe('unsaved edits', () => {
+  /** The grade editor of 1 Amanah, opened by its teacher, with a student's grade changed to B. */
+  async function gradedEditor() {
+    const app = await t.start();
+    app.server.reset(new Date('2025-03-17T10:00:00+08:00'));
+    seedExamCases(app.server.world);
+    await app.page.clock.setSystemTime(new Date('2025-03-17T10:00:00+08:00'));
+    await signInAs(app, 'teacher');
+    const { page } = app;
+    await tapTab(page, 2);
+    await screen(page, 'ClassView').locator('.cls-row').filter({ hasText: '1 Amanah' }).click();
+    await tapText(await waitForScreen(page, 'ClassInfoView'), 'Update Academic Results');
+    const s = await waitForScreen(page, 'UpdateExamResultsView');
+    await expect.poll(() => selectValue(s.locator('[data-testid="select-Subject"]')), LONG).toBe(1);
+    const zeros = s.locator(`[data-student="${EXAM_CASE_STUDENTS.zeros.uid}"] ion-select`);
+    await zeros.click();
+    await tapText(page.locator('ion-popover'), 'B');
+    await expect.poll(() => selectValue(zeros), LONG).toBe(2);
+    await settled(page);
+    return { app, page, s };
+  }
+
   it('the bulletin composer asks before back; "Stay" keeps the title and content, "Discard" leaves', async () => {
     const app = await t.start();
     seedBulletinCases(app.server.world);
@@ -51,23 +72,8 @@ describe('unsaved edits', () => {
   });
 
   it('the grades ask before a subject switch and before back; "Stay" keeps the grade and the subject', async () => {
-    const app = await t.start();
-    app.server.reset(new Date('2025-03-17T10:00:00+08:00'));
-    seedExamCases(app.server.world);
-    await app.page.clock.setSystemTime(new Date('2025-03-17T10:00:00+08:00'));
-    await signInAs(app, 'teacher');
-    const { page } = app;
-    await tapTab(page, 2);
-    await screen(page, 'ClassView').locator('.cls-row').filter({ hasText: '1 Amanah' }).click();
-    await tapText(await waitForScreen(page, 'ClassInfoView'), 'Update Academic Results');
-    const s = await waitForScreen(page, 'UpdateExamResultsView');
+    const { page, s } = await gradedEditor();
     const subject = s.locator('[data-testid="select-Subject"]');
-    await expect.poll(() => selectValue(subject), LONG).toBe(1);
-    const zeros = s.locator(`[data-student="${EXAM_CASE_STUDENTS.zeros.uid}"] ion-select`);
-    await zeros.click();
-    await tapText(page.locator('ion-popover'), 'B');
-    await expect.poll(() => selectValue(zeros), LONG).toBe(2);
-    await settled(page);
 
     await subject.click();
     await tapText(page.locator('ion-popover'), 'Mathematics');
@@ -92,22 +98,7 @@ describe('unsaved edits', () => {
   describe('on a 2 s network, back while the grades save', () => {
     /** The grade editor of 1 Amanah with a grade changed, every request from now on 2 s late. */
     async function gradedOnSlowNetwork(before?: (app: AppUnderTest) => void) {
-      const app = await t.start();
-      app.server.reset(new Date('2025-03-17T10:00:00+08:00'));
-      seedExamCases(app.server.world);
-      await app.page.clock.setSystemTime(new Date('2025-03-17T10:00:00+08:00'));
-      await signInAs(app, 'teacher');
-      const { page } = app;
-      await tapTab(page, 2);
-      await screen(page, 'ClassView').locator('.cls-row').filter({ hasText: '1 Amanah' }).click();
-      await tapText(await waitForScreen(page, 'ClassInfoView'), 'Update Academic Results');
-      const s = await waitForScreen(page, 'UpdateExamResultsView');
-      await expect.poll(() => selectValue(s.locator('[data-testid="select-Subject"]')), LONG).toBe(1);
-      const zeros = s.locator(`[data-student="${EXAM_CASE_STUDENTS.zeros.uid}"] ion-select`);
-      await zeros.click();
-      await tapText(page.locator('ion-popover'), 'B');
-      await expect.poll(() => selectValue(zeros), LONG).toBe(2);
-      await settled(page);
+      const { app, page, s } = await gradedEditor();
       // Counts every question that comes up from now on, however briefly, and those that came while the save ran.
       await page.evaluate(() => {
         const w = window as unknown as { __asked: number; __askedWhileSaving: number };
