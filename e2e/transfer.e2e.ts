@@ -359,6 +359,9 @@ describe('in Malay and Chinese', () => {
     await actionButton(review).click();
     const receipt = await waitForScreen(page, 'TransferSuccessView');
     await seeText(receipt, locale === 'ms' ? 'Transaksi berjaya' : '转账成功');
+    // The time of day in the language's own form: "15.37", "下午 3:37", no AM or PM.
+    const time = receipt.locator('div', { has: page.getByText(locale === 'ms' ? 'Masa' : '时间', { exact: true }) }).last().locator('span').nth(1);
+    await expect.poll(() => time.innerText()).toMatch(locale === 'ms' ? /^\d{2}\.\d{2}$/ : /^[上下]午 \d{1,2}:\d{2}$/);
     await shot(page, `transfer-4-receipt-${locale}`);
     await actionButton(receipt).click();
     await waitForTabFrame(page);
