@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { growWorld, type ListScale } from '../local-server/grow';
 import { ymd } from '../local-server/world';
 import { appFixture, type AppUnderTest } from './harness';
-import { byText, openFromHome, openRoute, signInAs, tapTab, waitForScreen } from './screens';
+import { byText, openFromHome, openRoute, signInAs, tapTab, tapText, waitForScreen } from './screens';
 
 const t = appFixture();
 const DAY_MS = 24 * 3600 * 1000;
@@ -225,5 +225,17 @@ describe('a list of thousands', () => {
     const list = page.locator('.mch-claim-list').locator('visible=true').first();
     await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
     await expectWalked(list, 2002);
+  });
+
+  it('of a category\'s products shows rows all the way down', { timeout: 180_000 }, async () => {
+    const app = await startGrown('merchant', { products: 2000 });
+    await openFromHome(app.page, 'Store', 'MerchantListView');
+    await tapText(await waitForScreen(app.page, 'MerchantListView'), 'Kantin Mak Som');
+    await tapText(await waitForScreen(app.page, 'MenuView'), 'Products');
+    await tapText(await waitForScreen(app.page, 'ProductCategoryView'), 'Rice');
+    const s = await waitForScreen(app.page, 'ProductListView');
+    const list = visibleList(s, 'products');
+    await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
+    await expectWalked(list, 2000);
   });
 });

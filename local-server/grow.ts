@@ -1,5 +1,5 @@
 // The demo world grown to the sizes of a busy school: a year of wallet history, a canteen day of
-// many orders, a long chat list, years of bulletins and claims. Used by the benchmarks and by tests of long lists.
+// many orders, a long chat list, years of bulletins and claims, a long product list. Used by the benchmarks and by tests of long lists.
 import type { WChatRoom } from './chat_world';
 import { mainAccount, newRole, touch, userById, ymd, type World, type WTrxItem } from './world';
 
@@ -22,6 +22,8 @@ export interface ListScale extends WorldScale {
   bulletins?: number;
   /** Claims of M1's account, one a day back, paid and submitted in turn, each of no sale. */
   claims?: number;
+  /** Products of M1 in its category "Rice". */
+  products?: number;
 }
 
 const HOUR = 3600;
@@ -103,6 +105,16 @@ export function growWorld(w: World, scale: ListScale, now: Date = new Date()): v
       touch(w, {
         claimNo: ++w.seq.claim, accountId: seller.accountId, desc: `Claim ${i + 1}`, status: 1 + (i % 2),
         amountCents: 1000 + (i % 50) * 10, trxNos: [], claimedAt: nowSec - (i + 1) * 24 * HOUR, ver: 0,
+      }),
+    );
+  }
+
+  for (let i = 0; m1 && i < (scale.products ?? 0); i++) {
+    m1.products.push(
+      touch(w, {
+        prodId: `GP${i + 1}`, merchId: 'M1', ver: 0, title: `Rice set ${i + 1}`, descript: `Rice set number ${i + 1}`,
+        priceCents: 300 + (i % 20) * 10, active: true, isFood: true, days: [true, true, true, true, true, false, false],
+        txclr: '000000', bkclr: 'FFFFFF', dispCatId: 'DC1', photoUrl: null, nutrition: [],
       }),
     );
   }
