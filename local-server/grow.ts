@@ -1,5 +1,6 @@
 // The demo world grown to the sizes of a busy school: a year of wallet history, a canteen day of
-// many orders, a long chat list, years of bulletins and claims, a long product list. Used by the benchmarks and by tests of long lists.
+// many orders, a long chat list, years of bulletins and claims, a long product list. Used by the
+// benchmarks and by tests of long lists.
 import type { WChatRoom } from './chat_world';
 import { mainAccount, newRole, touch, userById, ymd, type World, type WTrxItem } from './world';
 
