@@ -227,15 +227,31 @@ describe('a list of thousands', () => {
     await expectWalked(list, 2002);
   });
 
-  it('of a category\'s products shows rows all the way down', { timeout: 180_000 }, async () => {
-    const app = await startGrown('merchant', { products: 2000 });
-    await openFromHome(app.page, 'Store', 'MerchantListView');
-    await tapText(await waitForScreen(app.page, 'MerchantListView'), 'Kantin Mak Som');
-    await tapText(await waitForScreen(app.page, 'MenuView'), 'Products');
-    await tapText(await waitForScreen(app.page, 'ProductCategoryView'), 'Rice');
-    const s = await waitForScreen(app.page, 'ProductListView');
-    const list = visibleList(s, 'products');
-    await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
-    await expectWalked(list, 2000);
+  describe('of products', () => {
+    /** The store hub of Kantin Mak Som, with 2000 more products. */
+    async function hub(): Promise<{ app: AppUnderTest; hub: Locator }> {
+      const app = await startGrown('merchant', { products: 2000 });
+      await openFromHome(app.page, 'Store', 'MerchantListView');
+      await tapText(await waitForScreen(app.page, 'MerchantListView'), 'Kantin Mak Som');
+      return { app, hub: await waitForScreen(app.page, 'MenuView') };
+    }
+
+    it('in a category shows rows all the way down', { timeout: 180_000 }, async () => {
+      const { app, hub: h } = await hub();
+      await tapText(h, 'Products');
+      await tapText(await waitForScreen(app.page, 'ProductCategoryView'), 'Rice');
+      const list = visibleList(await waitForScreen(app.page, 'ProductListView'), 'products');
+      await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
+      await expectWalked(list, 2000);
+    });
+
+    it('to add to a menu shows rows all the way down', { timeout: 180_000 }, async () => {
+      const { app, hub: h } = await hub();
+      await tapText(h, 'Menu');
+      await tapText(await waitForScreen(app.page, 'MenuListView'), 'Add Product');
+      const list = visibleList(await waitForScreen(app.page, 'SelectProductToAddView'), 'products');
+      await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
+      await expectWalked(list, 2000);
+    });
   });
 });
