@@ -254,4 +254,14 @@ describe('a list of thousands', () => {
       await expectWalked(list, 2000);
     });
   });
+
+  it('of a club\'s members shows rows all the way down', { timeout: 180_000 }, async () => {
+    const app = await startGrown('teacher', { classStudents: 2000, clubMembers: 2000 });
+    await openFromHome(app.page, 'Clubs', 'ClubView');
+    await (await waitForScreen(app.page, 'ClubView')).locator('.clb-row').filter({ hasText: 'Chess Club' }).click();
+    await tapText(await waitForScreen(app.page, 'ClubInfoView'), 'Members');
+    const list = visibleList(await waitForScreen(app.page, 'ClubMembersView'), 'club-members');
+    await list.locator('[data-index="0"]').waitFor({ timeout: 60_000 });
+    await expectWalked(list, 2000);
+  });
 });

@@ -1,6 +1,6 @@
 // The demo world grown to the sizes of a busy school: a year of wallet history, a canteen day of
-// many orders, a long chat list, years of bulletins and claims, a long product list. Used by the
-// benchmarks and by tests of long lists.
+// many orders, a long chat list, years of bulletins and claims, a long product list and a large
+// club. Used by the benchmarks and by tests of long lists.
 import type { WChatRoom } from './chat_world';
 import { mainAccount, newRole, touch, userById, ymd, type World, type WTrxItem } from './world';
 
@@ -23,6 +23,8 @@ export interface ListScale extends WorldScale {
   bulletins?: number;
   /** Claims of M1's account, one a day back, paid and submitted in turn, each of no sale. */
   claims?: number;
+  /** Students grown into the class (`classStudents`) who also join the Chess Club (CL1). */
+  clubMembers?: number;
   /** Products of M1 in its category "Rice". */
   products?: number;
 }
@@ -108,6 +110,11 @@ export function growWorld(w: World, scale: ListScale, now: Date = new Date()): v
         amountCents: 1000 + (i % 50) * 10, trxNos: [], claimedAt: nowSec - (i + 1) * 24 * HOUR, ver: 0,
       }),
     );
+  }
+
+  const chess = w.clubs.find((c) => c.clbid === 'CL1');
+  for (let i = 0; chess && i < Math.min(scale.clubMembers ?? 0, scale.classStudents ?? 0); i++) {
+    chess.members.push(touch(w, { uid: `GSTUDENT${i + 1}`, type: 0, ver: 0 }));
   }
 
   for (let i = 0; m1 && i < (scale.products ?? 0); i++) {
