@@ -149,7 +149,7 @@ describe('the class students', () => {
     const { app, page, s } = await studentsScreen(locale);
     const ms = locale === 'ms';
     await shotScreen(page, s, `class-students-${locale}`);
-    expect(await s.locator('.cst-heading').innerText()).toBe(ms ? 'Pelajar dalam 1 Amanah' : 'Students in 1 Amanah');
+    expect(await s.locator('.cst-heading').innerText()).toBe(ms ? 'Pelajar in 1 Amanah' : 'Students in 1 Amanah');
     // A search that matches no one says so, not that the class is empty.
     await fillField(s, 'search', 'zzz');
     await seeText(s, ms ? 'Tiada pelajar yang sepadan' : 'No matching students');

@@ -40,14 +40,14 @@ const texts = defineTexts(
     noStudents: 'Kelas ini tiada pelajar ', selectToContinue: 'Sila buat pilihan', remove: 'Daftar keluar pelajar daripada kelas ini',
     cancel: 'Batal', confirm: 'Sahkan', deleteQuestion: (name: string) => `Anda pasti untuk memadam profil ${name}?`, no: 'Tidak',
     yes: 'Ya', success: 'Berjaya', deleted: 'Profil Pelajar telah berjaya dipadam.', error: 'Ralat', ok: 'OK',
-    addStudent: 'Daftar pelajar', more: 'Pilihan lain', noMatches: 'Tiada pelajar yang sepadan', in: ' dalam ',
+    addStudent: 'Daftar pelajar', more: 'Pilihan lain', noMatches: 'Tiada pelajar yang sepadan', in: ' in ',
   },
   {
     students: '学生', intro: '您可以添加、编辑或移除该班级的学生。', search: '搜索学生',
     noStudents: '此班级没有学生', selectToContinue: '选择以继续', remove: '将学生从该班级移除',
     cancel: '取消', confirm: '确认', deleteQuestion: (name: string) => `您确定要删除${name}吗？`, no: '否',
     yes: '是', success: '成功', deleted: '学生已成功删除。', error: '错误', ok: '确定',
-    addStudent: '关联一名学生', more: '更多选项', noMatches: '没有匹配的学生', in: '：',
+    addStudent: '关联一名学生', more: '更多选项', noMatches: '没有匹配的学生', in: ' in ',
   },
 );
 

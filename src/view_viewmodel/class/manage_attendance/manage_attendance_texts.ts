@@ -9,6 +9,7 @@ const ENGLISH_TEXTS = {
   downloadFailed: 'Failed to download attendance',
   savedTo: 'File saved to: ',
   download: 'Download Monthly Attendance',
+  in: ' in ',
 };
 
 export const manageAttendanceTexts = defineTexts(
@@ -16,21 +17,18 @@ export const manageAttendanceTexts = defineTexts(
     title: 'Manage class attendance',
     heading: 'Attendance',
     caption: "You may set a student's attendance for this class",
-    in: ' in ',
     ...ENGLISH_TEXTS,
   },
   {
     title: 'Pengurusan kehadiran kelas',
     heading: 'Kehadiran',
     caption: 'Anda boleh merekod kehadiran pelajar untuk kelas ini',
-    in: ' dalam ',
     ...ENGLISH_TEXTS,
   },
   {
     title: '管理班级出勤',
     heading: '出勤',
     caption: '您可以为该班级设置学生出勤记录',
-    in: '：',
     ...ENGLISH_TEXTS,
   },
 );

@@ -21,10 +21,10 @@ const texts = defineTexts(
     tapHint: 'Tap on a date to set attendance for club members',
   },
   {
-    attendance: 'Kehadiran', title: 'Manage Club Attendance', in: ' dalam ', caption: 'View and manage attendance for this club',
+    attendance: 'Kehadiran', title: 'Manage Club Attendance', in: ' in ', caption: 'View and manage attendance for this club',
     tapHint: 'Tap on a date to set attendance for club members',
   },
-  { attendance: '出勤', title: 'Manage Club Attendance', in: '：', caption: 'View and manage attendance for this club', tapHint: 'Tap on a date to set attendance for club members' },
+  { attendance: '出勤', title: 'Manage Club Attendance', in: ' in ', caption: 'View and manage attendance for this club', tapHint: 'Tap on a date to set attendance for club members' },
 );
 
 export interface ClubAttendanceViewProps {
