@@ -465,6 +465,33 @@ describe('chat events', () => {
     expect((await rows('SELECT user_uid u FROM chat_user')).map((r) => r.u)).toContain('U1');
   });
 
+  it('a run of chats stores each chat and member once, types a placeholder, fails a bad frame alone and logs every frame', async () => {
+    const s = await connected();
+    const { DBChatUser } = await import('../db/db_model/ws/db_chat_user');
+    for (const uid of ['A', 'B']) await DBHelper.upsertChatUser(new DBChatUser({ user_uid: uid, user_name: uid, user_activity: 'a' }));
+    await DBHelper.upsertChat(new DBChat({ chat_id: 'P', chat_name: 'P', chat_type: 0, dt_create: 1 }));
+    const cht = (cid: string, uids: string[]) => JSON.stringify({ e: 'cht', cid, name: `Room ${cid}`, ctype: 2, tm: 5, qid: '', uids });
+    const frames = [cht('R0', ['A']), JSON.stringify({ e: 'cht', name: 'no id', ctype: 2, tm: 5, qid: '', uids: [] }), cht('P', ['A']), cht('R0', ['A', 'B'])];
+    const before = fake.remoteLines.length;
+    const devBefore = lines.length;
+    for (const f of frames) client().frameQueue.add(f);
+    await drained();
+    expect((await rows("SELECT chat_member m FROM chat_member WHERE chat_id = 'R0' ORDER BY id")).map((r) => r.m)).toEqual(['A', 'B']);
+    expect(await rows("SELECT chat_type t, chat_name n FROM chat WHERE chat_id = 'P'")).toEqual([{ t: 2, n: 'Room P' }]);
+    expect((await rows("SELECT chat_member m FROM chat_member WHERE chat_id = 'P'")).map((r) => r.m)).toEqual(['A']);
+    const remote = fake.remoteLines.slice(before).map((l) => l.line);
+    const count = (t: string) => remote.filter((l) => l === t).length;
+    // The client's own answers may be handled meanwhile: every frame gets its pair.
+    expect(count('PROCESSING EVENT START')).toBeGreaterThanOrEqual(4);
+    expect(count('PROCESSING EVENT END')).toBe(count('PROCESSING EVENT START'));
+    expect(remote.filter((l) => l.startsWith('WS:Got cht response: '))).toHaveLength(4);
+    expect(remote.filter((l) => l.startsWith('WS: _processChannelResponse err'))).toHaveLength(1);
+    const dev = lines.slice(devBefore).flatMap((l) => l.split('\n'));
+    for (const f of frames) expect(dev).toContain(`processChannelResponse: ${f}`);
+    expect(dev.filter((l) => l === 'DB: upserting chats')).toHaveLength(3);
+    expect(s.closed).toBe(true);
+  });
+
   it('keeps the users before an element without a name and fails the handler on it', async () => {
     const s = await connected();
     s.receive(JSON.stringify({ e: 'usr', user: [{ uid: 'U1', name: 'One', act: 'a' }, { uid: 'U2', act: 'a' }] }));

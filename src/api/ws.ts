@@ -18,7 +18,7 @@ import type { HandlerContext } from './ws/handlers/context';
 import { storeMessages } from './ws/handlers/messages';
 import { runWriteSession } from '../db/write_session';
 import { responseHandlers } from './ws/handlers/responses';
-import { eventHandlers } from './ws/handlers/server_events';
+import { eventHandlers, storeChats } from './ws/handlers/server_events';
 import { setSecretSource, wsLog } from './ws/log';
 import { ensureAuthenticatedAndSynced, sendLoginRequest, sendSyncRequest, updatePushTokenRequest } from './ws/session';
 import { chatOrigin, chatUrl, DEFAULT_TIMING, type ChatTiming } from './ws/settings';
@@ -83,6 +83,7 @@ export class ChatWebSocket {
     this.intake = new FrameIntake(this.frameQueue, {
       handlers: { ...responseHandlers(ctx), ...eventHandlers(ctx) },
       storeMessages: (list) => storeMessages(ctx, list),
+      storeChats: (list) => storeChats(ctx, list),
       inOneWrite: async (fn) => {
         held = [];
         try {

@@ -93,6 +93,9 @@ describe('the first connection of a signed-in parent', () => {
     // Delivered receipts of the teacher's two messages, each once; one last-seen id.
     await waitFrames('slsmid', 1);
     expect(framesIn(srv, 'srcpt').map((f) => [f.smid, f.rcpt]).sort()).toEqual([[1, 1], [3, 1]]);
+    // Each receipt frame has its developer line, however the lines are grouped into entries.
+    const logged = env.lines.flatMap((l) => l.split('\n')).filter((l) => l.startsWith('send-receipt-request: '));
+    expect(framesIn(srv, 'srcpt').map((f) => logged.filter((l) => l.includes(`"qid":"${String(f.qid)}"`) && l.includes('"sid":"***"')).length)).toEqual([1, 1]);
     expect(framesIn(srv, 'slsmid').map((f) => f.smid)).toEqual([3]);
     await vi.waitFor(() => expect(SharedPref.instance.getPreviousLastSMID()).toBe(3));
     await vi.waitFor(async () => expect((await rowOf(3)).chat_msg_delivered_server).toBe(1));

@@ -26,7 +26,7 @@ import { tableRows } from './helper/tables';
 import { userRows } from './helper/users';
 
 export type { ColumnMapped } from './helper/sql';
-export type { ChatListEntry } from './helper/chats';
+export type { ChatListEntry, IncomingChat } from './helper/chats';
 export type { IncomingMessage, MessageOrder } from './helper/chat_messages';
 
 /** Every part's functions under their own names; no two parts share a name. */

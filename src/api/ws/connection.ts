@@ -352,10 +352,15 @@ export class ChatConnection {
 
   /** Sends one frame; a socket that refuses it is a socket error. */
   send(frame: JsonObject): void {
+    this.sendText(JSON.stringify(frame));
+  }
+
+  /** Sends one frame's text, as `send`. */
+  sendText(text: string): void {
     const ch = this.channel;
     if (!ch) throw new ChatSocketError('not connected');
     try {
-      ch.send(JSON.stringify(frame));
+      ch.send(text);
     } catch (e) {
       throw new ChatSocketError(errText(e));
     }

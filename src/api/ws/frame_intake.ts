@@ -4,6 +4,7 @@
 import { isJsonObject, type JsonObject } from '../ws_model/ws_json';
 import type { FrameQueue } from './frame_queue';
 import { decodeMessage, type DecodedMessage } from './handlers/messages';
+import { decodeChat, type DecodedChat } from './handlers/server_events';
 import { errText, wsLog } from './log';
 import { macrotask } from './macrotask';
 
@@ -12,10 +13,8 @@ const EVENT_NAMES = new Set(['usr', 'msg', 'cht', 'ver', 'rcpt', 'lsmid', 'lock'
 
 /** Consecutive "msg" frames stored together, at most. */
 const MAX_MESSAGE_BATCH = 2000;
-/** Consecutive "cht" frames already waiting handled in one write, at most. */
+/** Consecutive "cht" frames already waiting stored together, at most. */
 const MAX_CHAT_BATCH = 500;
-/** Chat frames of such a run handled side by side, at most. */
-const CHATS_SIDE_BY_SIDE = 16;
 /** The consumer yields to the event loop after this much work in one go. */
 const CONSUMER_SLICE_MS = 8;
 
@@ -34,6 +33,8 @@ export interface FrameSink {
   readonly handlers: Readonly<Record<string, FrameHandler>>;
   /** Stores decoded messages, in order, as one batch. */
   storeMessages(list: DecodedMessage[]): Promise<void>;
+  /** Stores decoded chats, in order, as one batch. */
+  storeChats(list: DecodedChat[]): Promise<void>;
   /**
    * Runs `fn` with its database writes in one transaction (one commit, not one per statement);
    * what the handlers announce meanwhile is announced once it is committed.
@@ -119,13 +120,13 @@ export class FrameIntake {
   }
 
   /**
-   * A sync's chat list arrives as a run of "cht" frames: those already waiting are handled in one
-   * write, side by side when each names another chat (their reads and writes share round trips),
-   * else one by one; the frame that ends the run is carried.
+   * A sync's chat list arrives as a run of "cht" frames: those already waiting are decoded one by
+   * one (a bad one fails alone, in its place) and the good runs between them stored together, all
+   * in one write; the frame that ends the run is carried.
    */
   private async processChatFrames(first: ParsedFrame): Promise<void> {
-    const run = [first];
-    while (run.length < MAX_CHAT_BATCH) {
+    const frames = [first];
+    while (frames.length < MAX_CHAT_BATCH) {
       const next = this.queue.take();
       if (next === undefined) break;
       const parsed = parseFrame(next);
@@ -133,16 +134,36 @@ export class FrameIntake {
         this.carried = parsed;
         break;
       }
-      run.push(parsed);
+      frames.push(parsed);
     }
-    const chats = new Set(run.map((f) => f.obj.cid));
     await this.sink.inOneWrite(async () => {
-      if (chats.size === run.length && run.every((f) => typeof f.obj.cid === 'string')) {
-        // A few at a time: their continuations share the task of each answer from the database.
-        for (let i = 0; i < run.length; i += CHATS_SIDE_BY_SIDE) await Promise.all(run.slice(i, i + CHATS_SIDE_BY_SIDE).map((f) => this.processEvent(f)));
-        return;
+      let run: DecodedChat[] = [];
+      // The run's developer lines go out as one entry, in the order of the frames.
+      const lines: string[] = [];
+      const flush = async () => {
+        wsLog.devLines(lines.splice(0));
+        if (run.length === 0) return;
+        const batch = run;
+        run = [];
+        try {
+          await this.sink.storeChats(batch);
+        } catch (e) {
+          this.handlerFailed(e);
+        }
+        for (let i = 0; i < batch.length; i++) wsLog.remote('log', 'PROCESSING EVENT END');
+      };
+      for (const frame of frames) {
+        wsLog.remote('log', 'PROCESSING EVENT START');
+        lines.push(`processChannelResponse: ${frame.text}`);
+        try {
+          run.push(decodeChat(frame));
+        } catch (e) {
+          await flush();
+          this.handlerFailed(e);
+          wsLog.remote('log', 'PROCESSING EVENT END');
+        }
       }
-      for (const f of run) await this.processEvent(f);
+      await flush();
     });
   }
 

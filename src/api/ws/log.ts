@@ -77,4 +77,8 @@ export const wsLog = {
   dev(text: string): void {
     console.debug(maskSecrets(text));
   },
+  /** Lines as they stand, developer log only, as one entry (one write for a run of frames). */
+  devLines(lines: readonly string[]): void {
+    if (lines.length) console.debug(lines.map((l) => maskSecrets(l)).join('\n'));
+  },
 };

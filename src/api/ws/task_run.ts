@@ -252,23 +252,39 @@ export class TaskRun {
     if (!this.connection.isConnected) return;
     const sid = requireChatSid();
     const receipts = onlyOf ? await DBHelper.getUnsentReceiptsFor(onlyOf) : await DBHelper.getUnsentReceipts();
-    let sent = 0;
-    for (const [smid, status] of receipts) {
-      if (!this.connection.isConnected) return;
-      const key = `${smid}:${status}`;
-      if (this.sentReceipts.has(key)) continue;
-      this.sendReceiptRequest(smid, status, sid);
-      this.sentReceipts.add(key);
-      if (++sent % RECEIPTS_PER_SLICE === 0) await macrotask();
+    // A slice's developer lines go out as one entry.
+    const lines: string[] = [];
+    try {
+      let sent = 0;
+      for (const [smid, status] of receipts) {
+        if (!this.connection.isConnected) return;
+        const key = `${smid}:${status}`;
+        if (this.sentReceipts.has(key)) continue;
+        this.sendReceipt(smid, status, sid, lines);
+        this.sentReceipts.add(key);
+        if (++sent % RECEIPTS_PER_SLICE === 0) {
+          wsLog.devLines(lines.splice(0));
+          await macrotask();
+        }
+      }
+    } finally {
+      wsLog.devLines(lines);
     }
   }
 
   sendReceiptRequest(smid: number, status: number, sid: string): void {
+    const lines: string[] = [];
+    this.sendReceipt(smid, status, sid, lines);
+    wsLog.devLines(lines);
+  }
+
+  /** Sends one receipt frame when connected; its developer line is added to `lines`. */
+  private sendReceipt(smid: number, status: number, sid: string, lines: string[]): void {
     if (!this.connection.isConnected) return;
-    const frame = new WSSendReceiptRequest(sid, Util.uuidV4(), smid, status).toJson();
-    this.connection.send(frame);
+    const text = JSON.stringify(new WSSendReceiptRequest(sid, Util.uuidV4(), smid, status).toJson());
+    this.connection.sendText(text);
     wsLog.remote('log', 'WS: sent receipt request');
-    wsLog.dev(`send-receipt-request: ${JSON.stringify(frame)}`);
+    lines.push(`send-receipt-request: ${text}`);
   }
 
   /** Reports the newest message id seen when it is above the confirmed one (once per connection). */

@@ -8,6 +8,11 @@ export function log(line: string): void {
   console.log(line);
 }
 
+/** Lines of one run written as one entry of the developer log, each on its own line. */
+export function logLines(lines: readonly string[]): void {
+  if (lines.length) console.log(lines.join('\n'));
+}
+
 // Every statement takes the road of write_session: inside a running write session it joins that
 // session's transaction (a direct driver call there would wait for the session to end).
 export async function run(sql: string, params: SqlParams = []): Promise<RunResult> {

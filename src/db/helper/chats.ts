@@ -1,14 +1,35 @@
 // The chat store's chats, chat members and contacts (chat users).
-import { SqlError } from '../driver';
-import { dbExec, dbRows, runWriteSession } from '../write_session';
+import { SqlError, type BatchStatement } from '../driver';
+import { dbExec, dbPrograms, dbRows, runWriteSession } from '../write_session';
 import { DBChat } from '../db_model/ws/db_chat';
 import { DBChatMember } from '../db_model/ws/db_chat_member';
 import { DBChatUser } from '../db_model/ws/db_chat_user';
 import { intOrNull } from '../db_model/ws/row_values';
-import { batch, chunks, currentUid, errText, first, insertSql, log, marks, run, UPSERT_USER } from './chat_sql';
+import { batch, chunks, currentUid, errText, first, insertSql, log, logLines, marks, run, UPSERT_USER } from './chat_sql';
 
 const INSERT_CHAT = insertSql('chat', DBChat.mapColumns, true);
 const INSERT_MEMBER = insertSql('chat_member', DBChatMember.mapColumns, false);
+
+/** A chat as the server announces it, with its member ids in their order. */
+export interface IncomingChat {
+  chat: DBChat;
+  members: readonly string[];
+}
+
+/** The update of a stored chat, and the whole row when none was stored: one program. */
+function upsertChatProgram(chat: DBChat) {
+  return {
+    steps: [
+      {
+        sql: 'UPDATE chat SET chat_name = ?, chat_locked = ?, chat_locked_by = ?, dt_update = ? WHERE chat_id = ?',
+        params: [chat.chat_name, chat.chat_locked, chat.chat_locked_by, chat.dt_update, chat.chat_id],
+      },
+      { sql: INSERT_CHAT, params: Object.values(chat.toMap()), when: [{ noChange: 0 }] },
+    ],
+  };
+}
+
+const COMPLETE_PLACEHOLDER = 'UPDATE chat SET chat_type = ? WHERE chat_id = ? AND chat_type = 0';
 
 /** A chat of the chat list with the time of its newest message (none without messages). */
 export interface ChatListEntry {
@@ -23,18 +44,49 @@ export const chatRows = {
     log('DB: upserting chats');
     try {
       // The update, and the insert when it changed no row: one program, one round trip.
-      const o = await dbExec({
-        steps: [
-          {
-            sql: 'UPDATE chat SET chat_name = ?, chat_locked = ?, chat_locked_by = ?, dt_update = ? WHERE chat_id = ?',
-            params: [chat.chat_name, chat.chat_locked, chat.chat_locked_by, chat.dt_update, chat.chat_id],
-          },
-          { sql: INSERT_CHAT, params: Object.values(chat.toMap()), when: [{ noChange: 0 }] },
-        ],
-      });
+      const o = await dbExec(upsertChatProgram(chat));
       if (o.error) throw new SqlError(o.error.message, o.error.code);
     } catch (e) {
       log(`DB exception: ${errText(e)}`);
+    }
+  },
+
+  /**
+   * A run of announced chats in two round trips, in arrival order: each chat upserted as
+   * `upsertChat` does and a placeholder of it given its type, beside one read of the members
+   * already stored; then every member not stored yet (a chat named twice gets each member once).
+   * A row the database refuses is logged and skipped.
+   */
+  async storeChats(items: readonly IncomingChat[], now: number): Promise<void> {
+    if (!items.length) return;
+    // Each chat's lines, as storing it alone writes them.
+    const lines = items.flatMap(() => ['DB: upserting chats', 'DB: getting all chat members']);
+    try {
+      const cids = [...new Set(items.map((i) => i.chat.chat_id).filter((c): c is string => c !== null))];
+      const stored = new Map<string, Set<string>>(cids.map((c) => [c, new Set()]));
+      // Issued together: one round trip.
+      const writes = dbPrograms(
+        items.flatMap(({ chat }) => [upsertChatProgram(chat), { steps: [{ sql: COMPLETE_PLACEHOLDER, params: [chat.chat_type, chat.chat_id] }] }]),
+      );
+      const reads = chunks(cids).map(async (part) => {
+        const rows = await dbRows(`SELECT chat_id, chat_member FROM chat_member WHERE chat_id IN (${marks(part.length)})`, part);
+        for (const r of rows) stored.get(String(r.chat_id))?.add(String(r.chat_member));
+      });
+      for (const o of await writes) if (o.error) lines.push(`DB exception: ${o.error.message}`);
+      await Promise.all(reads);
+      const members: BatchStatement[] = [];
+      for (const { chat, members: uids } of items) {
+        const have = chat.chat_id !== null ? stored.get(chat.chat_id) : undefined;
+        for (const uid of uids) {
+          if (have?.has(uid)) continue;
+          have?.add(uid);
+          const member = new DBChatMember({ chat_id: chat.chat_id, chat_member: uid, chat_member_is_admin: 0, dt_create: now });
+          members.push({ sql: INSERT_MEMBER, params: Object.values(member.toMap()) });
+        }
+      }
+      for (const o of await batch(members)) if (!o.ok) lines.push(`DB exception: ${o.error}`);
+    } finally {
+      logLines(lines);
     }
   },
 

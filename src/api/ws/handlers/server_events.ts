@@ -1,8 +1,7 @@
 // The server's events other than messages: users, chats and their members, receipts, the last
 // seen message id, locks, presence and the chat data version.
-import { DBHelper } from '../../../db/db_helper';
+import { DBHelper, type IncomingChat } from '../../../db/db_helper';
 import { DBChat } from '../../../db/db_model/ws/db_chat';
-import { DBChatMember } from '../../../db/db_model/ws/db_chat_member';
 import { DBChatUser } from '../../../db/db_model/ws/db_chat_user';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { Util } from '../../../utils/utils';
@@ -16,7 +15,7 @@ import { WSSetPresenceUserEvent } from '../../ws_model/ws_set_presence_model';
 import { WSUser } from '../../ws_model/ws_user_model';
 import { WSVersionEvent } from '../../ws_model/ws_version_model';
 import { EvtObject } from '../evt_object';
-import type { FrameHandler } from '../frame_intake';
+import type { FrameHandler, ParsedFrame } from '../frame_intake';
 import { wsLog } from '../log';
 import { refreshOpenMessage, type HandlerContext } from './context';
 
@@ -36,34 +35,40 @@ async function handleUserEvent(ctx: HandlerContext, o: JsonObject, text: string)
   ctx.publish(new EvtObject('USER_REFRESH'));
 }
 
-async function handleChatEvent(ctx: HandlerContext, o: JsonObject, text: string): Promise<void> {
-  wsLog.remote('info', `WS:Got cht response: ${text}`);
+/** A "cht" frame read into the chat row and its member ids. */
+export interface DecodedChat {
+  frame: ParsedFrame;
+  chat: IncomingChat;
+}
+
+/** The frame's chat and members (with the handler's log line); a frame that does not decode throws. */
+export function decodeChat(frame: ParsedFrame): DecodedChat {
+  wsLog.remote('info', `WS:Got cht response: ${frame.text}`);
+  const o = frame.obj;
   const e = WSChatEvent.fromJson(o);
   const members = WSChatEvent.readMembers(o);
   const lock = WSChatEvent.readLock(o);
-  // Issued together, in this order: the chat, a placeholder made whole, the members stored.
-  const [, , members0] = await Promise.all([
-    DBHelper.upsertChat(
-      new DBChat({
-        chat_id: e.cid, chat_name: e.name, chat_type: e.ctype, dt_create: e.tm, dt_update: e.tm, chat_qid: e.qid,
-        chat_locked: lock.locked ? 1 : 0, chat_locked_by: lock.by, chat_unread_msg_count: 0,
-      }),
-    ),
-    DBHelper.completePlaceholderChat(e.cid, e.ctype),
-    DBHelper.getChatMembersByChatID(e.cid),
-  ]);
-  // Every sync repeats the members: a member stored already is not added twice.
-  const stored = new Set(members0.map((m) => m.chat_member));
-  const now = Util.unixInSeconds();
-  const added: Promise<void>[] = [];
-  for (const uid of members) {
-    if (stored.has(uid)) continue;
-    stored.add(uid);
-    added.push(DBHelper.insertChatMember(new DBChatMember({ chat_id: e.cid, chat_member: uid, chat_member_is_admin: 0, dt_create: now })));
+  const chat = new DBChat({
+    chat_id: e.cid, chat_name: e.name, chat_type: e.ctype, dt_create: e.tm, dt_update: e.tm, chat_qid: e.qid,
+    chat_locked: lock.locked ? 1 : 0, chat_locked_by: lock.by, chat_unread_msg_count: 0,
+  });
+  return { frame, chat: { chat, members } };
+}
+
+/**
+ * Stores chats as one write (a sync's chat list is a run of hundreds): each chat, a placeholder of
+ * it made whole, its members stored once; then each frame's events in arrival order.
+ */
+export async function storeChats(ctx: HandlerContext, list: readonly DecodedChat[]): Promise<void> {
+  await DBHelper.storeChats(
+    list.map((c) => c.chat),
+    Util.unixInSeconds(),
+  );
+  const open = ctx.app.openChatId();
+  for (const c of list) {
+    if (open === c.chat.chat.chat_id) ctx.publish(new EvtObject('CHAT_LOCK'));
+    ctx.publish(new EvtObject('CHAT_REFRESH'));
   }
-  await Promise.all(added);
-  if (ctx.app.openChatId() === e.cid) ctx.publish(new EvtObject('CHAT_LOCK'));
-  ctx.publish(new EvtObject('CHAT_REFRESH'));
 }
 
 async function handleReceiptEvent(ctx: HandlerContext, o: JsonObject, text: string): Promise<void> {
@@ -117,7 +122,7 @@ async function handleVersionEvent(ctx: HandlerContext, o: JsonObject, text: stri
 export function eventHandlers(ctx: HandlerContext): Record<string, FrameHandler> {
   return {
     'event-usr': (o, t) => handleUserEvent(ctx, o, t),
-    'event-cht': (o, t) => handleChatEvent(ctx, o, t),
+    'event-cht': (o, t) => storeChats(ctx, [decodeChat({ text: t, obj: o, kind: 'event-cht' })]),
     'event-ver': (o, t) => handleVersionEvent(ctx, o, t),
     'event-rcpt': (o, t) => handleReceiptEvent(ctx, o, t),
     'event-lsmid': handleLastSMIDEvent,
