@@ -9,8 +9,8 @@ import { goBack, openRoute, screen, settled, shot, signInAs, tapTab, tapText, wa
 
 const t = appFixture();
 const LONG = { timeout: 20_000 };
-/** The offline text (the request never reached a server) or the glitch text. */
-const FAILED = /offline|system glitch/i;
+/** The text of a request that reached no server, or the glitch text. */
+const FAILED = /could not be reached|system glitch/i;
 
 /** The failure with its Retry, and none of the empty texts. */
 async function seeFailure(page: Page, s: Locator, emptyTexts: string[], shotName: string): Promise<void> {
