@@ -16,6 +16,7 @@ import { Newest } from '../../../utils/newest_answer';
 import { percentPieSpec, type PieChartSpec } from '../../../widgets/chart_spec';
 import { DataViewModel } from '../../base/data_viewmodel';
 import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
+import { accepted } from '../../base/load_failure';
 
 export interface ClassHeader {
   classroom: DBClass | undefined;
@@ -103,7 +104,7 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
     if (this.disposed) return;
     const students = await Logic.instance.getStudentsForClass(schoolId, this.classId);
     if (this.disposed) return;
-    if (students?.stat === 0) this.studentCount = students.student?.length ?? 0;
+    if (accepted(students)) this.studentCount = students.student?.length ?? 0;
     this.notifyListeners();
   }
 
@@ -132,7 +133,7 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
     const isNewest = this.#attendanceReads.begin();
     const reply = await Logic.instance.getClassAttendance(this.school?.school_id ?? classroom.school_id ?? '', this.classId, format(this.today, 'y-MM-dd'));
     if (!isNewest() || this.disposed) return;
-    if (reply?.stat !== 0) return;
+    if (!accepted(reply)) return;
     this.attendance = reply;
     this.pie = attendancePie(reply);
     this.notifyListeners();

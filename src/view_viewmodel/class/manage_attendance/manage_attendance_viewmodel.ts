@@ -11,6 +11,7 @@ import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
 import { attendanceFileName, generateAttendanceCsv } from './attendance_csv';
 import { manageAttendanceTexts } from './manage_attendance_texts';
+import { accepted } from '../../base/load_failure';
 
 const log = (line: string) => console.debug(line);
 const toast = (text: string) => void platform().toast.show(text).catch((e: unknown) => console.warn('toast failed', e));
@@ -128,7 +129,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       if (!hasText(classroom.class_id)) throw new Error('class row without class_id');
       const reply = await Logic.instance.getAttendanceForAllStudents(classroom.school_id!, classroom.class_id, monthStart);
       // No answer is a failure, never "no data for this month".
-      if (!reply || reply.stat !== 0) throw new Error('no attendance answer');
+      if (!accepted(reply)) throw new Error('no attendance answer');
       if (reply.attendance && reply.attendance.length > 0) {
         await this.saveFile(generateAttendanceCsv(reply), classroom.school_id!, classroom.class_id, month, t.savedTo);
         toast(t.downloaded);

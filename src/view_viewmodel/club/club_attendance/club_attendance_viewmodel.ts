@@ -6,6 +6,7 @@ import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import type { Subscription } from '../../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { accepted } from '../../base/load_failure';
 
 export class ClubAttendanceViewModel extends ChangeNotifier {
   /** The day the calendar keeps in view. */
@@ -35,7 +36,7 @@ export class ClubAttendanceViewModel extends ChangeNotifier {
     if (!schid || !clbid) return;
     const read = ++this.#read;
     const reply = await Logic.instance.getClubs(schid);
-    if (read !== this.#read || this.disposed || reply?.stat !== 0) return;
+    if (read !== this.#read || this.disposed || !accepted(reply)) return;
     this.club = reply.club?.find((c) => c.clbid === clbid) ?? this.club;
     this.notifyListeners();
   }

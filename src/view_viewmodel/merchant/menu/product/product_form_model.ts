@@ -12,6 +12,7 @@ import { centsFromDecimalText } from '../../../../utils/money';
 import { Util, type ArgbColor } from '../../../../utils/utils';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
+import { accepted } from '../../../base/load_failure';
 
 /** A named colour choice of the terminal key. */
 export interface ColorInfo {
@@ -328,7 +329,7 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
       d.Sunday,
       this.selectedCategory.disp_cat_id,
     );
-    if (!reply || reply.stat !== 0) return false;
+    if (!accepted(reply)) return false;
     const payload = productNutritionPayload(reply, this.nutritionItems);
     if (!payload) {
       console.warn('product saved, but the answer names no product or merchant: nutrition not sent');
