@@ -56,6 +56,7 @@ export function fetchAccountTrxAnswered(ctx: LogicContext, name: string, account
 async function fetchAccountTrxNow(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
   return withSid(name, { answered: false }, async (sid) => {
     const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId));
+    ctx.freshness.noteTrx(accountId, !!r);
     if (!r) return { answered: false };
     const list = r.transaction;
     if (!list || list.length === 0) return { answered: true };

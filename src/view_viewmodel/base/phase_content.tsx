@@ -1,6 +1,7 @@
 // Draws a view model's phase: the busy indicator while it loads, the failure's text with Retry,
-// else the screen's own content for the data.
+// else the screen's own content for the data; and the line over stored rows whose refresh failed.
 import type { ReactNode } from 'react';
+import { defineTexts } from '../../l10n/app_localizations';
 import { ActionButton } from '../../widgets/action_button';
 import { commonTexts } from '../../widgets/common_texts';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
@@ -36,4 +37,26 @@ export function PhaseContent<T>({ phase, onRetry, loading, failed, children }: P
       {onRetry && <ActionButton text={commonTexts().retry} onPressed={onRetry} />}
     </div>
   );
+}
+
+const lineTexts = defineTexts(
+  { couldNotRefresh: 'Could not refresh. Showing saved data.' },
+  { couldNotRefresh: 'Tidak dapat dikemas kini. Data yang disimpan dipaparkan.' },
+  { couldNotRefresh: '无法刷新。正在显示已保存的数据。' },
+);
+
+/** One line over stored rows whose refresh from the server failed, with Retry. */
+export function RefreshFailedLine({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
+  return (
+    <div className="oxu-refresh-failed" role="status" data-testid="refresh-failed-line">
+      <span>{lineTexts().couldNotRefresh}</span>
+      <ActionButton text={commonTexts().retry} onPressed={onRetry} isLoading={busy} className="oxu-refresh-retry" />
+    </div>
+  );
+}
+
+/** The line for a view model of stored rows, while its last refresh failed. */
+export function StaleRowsLine({ vm }: { vm: { couldNotRefresh: boolean; isRetryingRefresh: boolean; retryRefresh(): Promise<void> } }) {
+  if (!vm.couldNotRefresh) return null;
+  return <RefreshFailedLine onRetry={() => void vm.retryRefresh()} busy={vm.isRetryingRefresh} />;
 }

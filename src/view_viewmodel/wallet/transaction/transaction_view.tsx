@@ -11,7 +11,7 @@ import { cssVars } from '../../base/css_vars';
 import { openScreen, prefetchScreens } from '../../routes';
 import { TrxRow } from '../trx_row';
 import { PageFrame } from '../../base/page_frame';
-import { PhaseContent } from '../../base/phase_content';
+import { PhaseContent, StaleRowsLine } from '../../base/phase_content';
 import { walletPage } from '../wallet_looks';
 import { transactionTexts } from './transaction_texts';
 import { TransactionViewModel } from './transaction_viewmodel';
@@ -54,25 +54,28 @@ export function TransactionView({ accountId }: TransactionViewProps) {
           </div>
         }
       >
-        {() =>
-          vm.transactions.length > 0 && (
-            <VirtualList
-              className="wallet-box wallet-trx-list"
-              testId="trx-list"
-              items={vm.transactions}
-              itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
-              onEndReached={() => void vm.loadMore()}
-              renderItem={(trx) => (
-                <TrxRow
-                  transaction={trx}
-                  avatar="T"
-                  prefix="CR "
-                  onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
-                />
-              )}
-            />
-          )
-        }
+        {() => (
+          <>
+            <StaleRowsLine vm={vm} />
+            {vm.transactions.length > 0 && (
+              <VirtualList
+                className="wallet-box wallet-trx-list"
+                testId="trx-list"
+                items={vm.transactions}
+                itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
+                onEndReached={() => void vm.loadMore()}
+                renderItem={(trx) => (
+                  <TrxRow
+                    transaction={trx}
+                    avatar="T"
+                    prefix="CR "
+                    onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
+                  />
+                )}
+              />
+            )}
+          </>
+        )}
       </PhaseContent>
     </PageFrame>
   );
