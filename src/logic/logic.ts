@@ -244,6 +244,8 @@ export class Logic {
   getExamGrades(schoolId: string) { return exams.getExamGrades(schoolId); }
   getExamTypes(schoolId: string) { return exams.getExamTypes(schoolId); }
   getExamResults(schoolId: string, classId: string, onlyUids?: readonly string[]) { return exams.getExamResults(schoolId, classId, onlyUids); }
+  /** The four exam fetches together, telling whether they all got through. */
+  refreshExamData(schoolId: string, classId: string, onlyUids?: readonly string[]) { return exams.refreshExamData(schoolId, classId, onlyUids); }
   setExamResults(schoolId: string, classId: string, subjectId: number, examTypeId: number, results: readonly { uid: string | number; grdid: number }[]) {
     return exams.setExamResults(schoolId, classId, subjectId, examTypeId, results);
   }

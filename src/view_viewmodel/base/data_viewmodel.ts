@@ -21,7 +21,10 @@ export abstract class DataViewModel<T> extends PhaseViewModel<T> {
   #subscription: Subscription | undefined;
   #freshness: Subscription | undefined;
   readonly #synced: boolean;
-  #refreshFailed = false;
+  /** The sync (or an account's fetch) feeding the rows failed at the last try. */
+  #syncStale = false;
+  /** The view model's own fetch failed while stored rows are shown. */
+  #ownStale = false;
   #retrying = false;
 
   constructor(options: DataViewModelOptions<T> = {}) {
@@ -47,7 +50,12 @@ export abstract class DataViewModel<T> extends PhaseViewModel<T> {
 
   /** The stored rows shown could not be refreshed from the server at the last try. */
   get couldNotRefresh(): boolean {
-    return this.#refreshFailed;
+    return this.#syncStale || this.#ownStale;
+  }
+
+  /** How the view model's own fetch of the rows it shows ended (a load that fetched, then read). */
+  protected noteRefresh(ok: boolean): void {
+    this.#ownStale = !ok;
   }
 
   /** A refresh asked for by `retryRefresh` runs. */
@@ -60,12 +68,19 @@ export abstract class DataViewModel<T> extends PhaseViewModel<T> {
     return [];
   }
 
-  /** Runs the sync, then the transaction fetch of each account, one at a time. */
+  /**
+   * The Retry of a failed refresh: a synced view model runs the sync, then the transaction fetch
+   * of each account, one at a time, and reads again once they got through; any other loads again.
+   */
   async retryRefresh(): Promise<void> {
-    if (!this.#synced || this.#retrying || this.disposed) return;
+    if (this.#retrying || this.disposed) return;
     this.#retrying = true;
     this.notifyListeners();
     try {
+      if (!this.#synced) {
+        await this.reload();
+        return;
+      }
       await Logic.instance.syncResult();
       for (const id of this.refreshedAccounts()) if (!this.disposed) await Logic.instance.fetchTrxAnswered(id);
     } finally {
@@ -73,7 +88,7 @@ export abstract class DataViewModel<T> extends PhaseViewModel<T> {
       this.#checkFreshness();
       this.notifyListeners();
     }
-    if (!this.#refreshFailed && !this.disposed) await this.onRefreshed();
+    if (!this.#syncStale && !this.disposed) await this.onRefreshed();
   }
 
   /** After a refresh that `retryRefresh` got through: the rows are read again. */
@@ -85,8 +100,8 @@ export abstract class DataViewModel<T> extends PhaseViewModel<T> {
     if (!this.#synced || this.disposed) return;
     const freshness = Logic.instance.freshness;
     const failed = freshness.syncFailed || this.refreshedAccounts().some((id) => freshness.failedFor(id));
-    if (failed === this.#refreshFailed) return;
-    this.#refreshFailed = failed;
+    if (failed === this.#syncStale) return;
+    this.#syncStale = failed;
     this.notifyListeners();
   }
 

@@ -45,14 +45,24 @@ const lineTexts = defineTexts(
   { couldNotRefresh: '无法刷新。正在显示已保存的数据。' },
 );
 
-/** One line over stored rows whose refresh from the server failed, with Retry. */
-export function RefreshFailedLine({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
+interface LineProps {
+  onRetry: () => void;
+  busy?: boolean;
+}
+
+/** One line with a failure's text and Retry, where a part of a screen did not load. */
+export function FailureLine({ message, onRetry, busy = false, alert = true }: LineProps & { message: string; alert?: boolean }) {
   return (
-    <div className="oxu-refresh-failed" role="status" data-testid="refresh-failed-line">
-      <span>{lineTexts().couldNotRefresh}</span>
+    <div className="oxu-refresh-failed" role={alert ? 'alert' : 'status'} data-testid={alert ? 'failure-line' : 'refresh-failed-line'}>
+      <span>{message}</span>
       <ActionButton text={commonTexts().retry} onPressed={onRetry} isLoading={busy} className="oxu-refresh-retry" />
     </div>
   );
+}
+
+/** One line over stored rows whose refresh from the server failed, with Retry. */
+export function RefreshFailedLine(props: LineProps) {
+  return <FailureLine {...props} message={lineTexts().couldNotRefresh} alert={false} />;
 }
 
 /** The line for a view model of stored rows, while its last refresh failed. */

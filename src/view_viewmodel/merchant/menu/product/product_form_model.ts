@@ -12,7 +12,7 @@ import { centsFromDecimalText } from '../../../../utils/money';
 import { Util, type ArgbColor } from '../../../../utils/utils';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
-import { accepted } from '../../../base/load_failure';
+import { accepted, answered } from '../../../base/load_failure';
 
 /** A named colour choice of the terminal key. */
 export interface ColorInfo {
@@ -154,13 +154,9 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
     return this.reload();
   }
 
-  protected async load(): Promise<Dispcat[] | undefined> {
-    try {
-      return await this.loadChoices();
-    } catch (e) {
-      console.error('product form: load failed', e);
-      return undefined;
-    }
+  /** Choices that did not come fail the load: its text shows and the form cannot save. */
+  protected load(): Promise<Dispcat[] | undefined> {
+    return this.loadChoices();
   }
 
   /** The choices in, the form is filled; the subclass's own fields are read only then. */
@@ -183,8 +179,8 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
       return undefined;
     }
     this.merchantId = id;
-    const reply = await Logic.instance.getDisplayCategories(id);
-    if (!reply?.dispcat) {
+    const reply = answered(await Logic.instance.getDisplayCategories(id));
+    if (!reply.dispcat) {
       console.debug('display cat empty!');
       return undefined;
     }
