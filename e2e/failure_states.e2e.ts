@@ -231,7 +231,7 @@ const CASES: FailureCase[] = [
     // A save would replace the real menu with an empty one.
     failed: async (s) => {
       for (const text of ['Add Product', 'Save Menu']) {
-        expect(await s.locator('.oxu-action-button', { hasText: text }).getAttribute('data-active')).toBe('false');
+        expect(await s.locator('.oxu-action-button', { hasText: text }).locator('button').isDisabled()).toBe(true);
       }
     },
     ready: (s) => s.getByTestId('menu-item').first().waitFor({ state: 'visible', ...LONG }),
