@@ -133,25 +133,13 @@ export class AccountViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setEmail(text: string): void {
-    this.email = text;
-    this.notifyListeners();
-  }
+  setEmail(text: string): void { this.change<AccountViewModel>({ email: text }); }
 
-  setPhone(text: string): void {
-    this.phone = text;
-    this.notifyListeners();
-  }
+  setPhone(text: string): void { this.change<AccountViewModel>({ phone: text }); }
 
-  setBankAccountNo(text: string): void {
-    this.bankAccountNo = text;
-    this.notifyListeners();
-  }
+  setBankAccountNo(text: string): void { this.change<AccountViewModel>({ bankAccountNo: text }); }
 
-  setBankAccountName(text: string): void {
-    this.bankAccountName = text;
-    this.notifyListeners();
-  }
+  setBankAccountName(text: string): void { this.change<AccountViewModel>({ bankAccountName: text }); }
 
   /** A choice of no bank is ignored. */
   selectBank(code: string | null | undefined): void {

@@ -224,30 +224,15 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
     this.notifyListeners();
   }
 
-  setName(text: string): void {
-    this.name = text;
-    this.notifyListeners();
-  }
+  setName(text: string): void { this.change<ProductFormViewModel>({ name: text }); }
 
-  setPrice(text: string): void {
-    this.price = text;
-    this.notifyListeners();
-  }
+  setPrice(text: string): void { this.change<ProductFormViewModel>({ price: text }); }
 
-  setDescription(text: string): void {
-    this.description = text;
-    this.notifyListeners();
-  }
+  setDescription(text: string): void { this.change<ProductFormViewModel>({ description: text }); }
 
-  toggleIsActive(): void {
-    this.isActive = !this.isActive;
-    this.notifyListeners();
-  }
+  toggleIsActive(): void { this.change<ProductFormViewModel>({ isActive: !this.isActive }); }
 
-  toggleIsFood(): void {
-    this.isFood = !this.isFood;
-    this.notifyListeners();
-  }
+  toggleIsFood(): void { this.change<ProductFormViewModel>({ isFood: !this.isFood }); }
 
   toggleDay(day: Weekday, value: boolean | null | undefined): void {
     this.selectedDays = { ...this.selectedDays, [day]: value ?? false };
@@ -267,15 +252,9 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
     return WEEKDAYS.some((d) => this.selectedDays[d]);
   }
 
-  setTextColor(c: ColorInfo): void {
-    this.textColor = c;
-    this.notifyListeners();
-  }
+  setTextColor(c: ColorInfo): void { this.change<ProductFormViewModel>({ textColor: c }); }
 
-  setBackgroundColor(c: ColorInfo): void {
-    this.backgroundColor = c;
-    this.notifyListeners();
-  }
+  setBackgroundColor(c: ColorInfo): void { this.change<ProductFormViewModel>({ backgroundColor: c }); }
 
   addNutritionRow(): void {
     this.nutritionItems = [...this.nutritionItems, new NutritionItem()];
