@@ -365,12 +365,17 @@ describe('stored rows whose refresh failed', () => {
   });
 });
 
+/** A teacher signed in whose class has days with records in the month in view. */
+async function teacherWithMarkedMonth(): Promise<{ app: AppUnderTest; page: Page }> {
+  const app = await t.start();
+  seedAttendanceCases(app.server.world, deviceMonth());
+  await signInAs(app, 'teacher');
+  return { app, page: app.page };
+}
+
 describe('on a slow network', () => {
   it('the dashboard figures and a turned month show that they load, then their data', async () => {
-    const app = await t.start();
-    seedAttendanceCases(app.server.world, deviceMonth());
-    await signInAs(app, 'teacher');
-    const { page } = app;
+    const { app, page } = await teacherWithMarkedMonth();
     app.server.setLatency(2000);
     const dashboard = await openRoute(page, 'ClassInfoView', { classId: 'C1A' });
     await dashboard.getByTestId('student-count-loading').waitFor({ state: 'visible', ...LONG });
@@ -388,10 +393,7 @@ describe('on a slow network', () => {
 
 describe('without a network', () => {
   it('says the phone is offline, and the class calendar reads its marks again when the network returns', async () => {
-    const app = await t.start();
-    seedAttendanceCases(app.server.world, deviceMonth());
-    await signInAs(app, 'teacher');
-    const { page } = app;
+    const { app, page } = await teacherWithMarkedMonth();
     await page.evaluate(() => (window as unknown as { __oxuDebug: { loadScreens(): Promise<void> } }).__oxuDebug.loadScreens());
     await app.context.setOffline(true);
     const calendar = await openRoute(page, 'ManageAttendanceView', { classId: 'C1A' });
