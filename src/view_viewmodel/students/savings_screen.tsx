@@ -27,13 +27,14 @@ export interface SavingsPageProps<VM> {
 }
 
 /** The screen of one child whose page `Page` draws the view model `create` makes. */
-export function savingsScreen<VM extends ChangeNotifier>(create: (uid: string) => VM, Page: (props: SavingsPageProps<VM>) => ReactElement) {
-  function Child({ uid }: SavingsScreenProps) {
-    useLocaleProvider();
-    const vm = useViewModel(() => create(uid));
-    const mounted = useMounted();
-    const once = useSingleFlight();
-    return <Page uid={uid} vm={vm} mounted={mounted} once={once} />;
-  }
-  return (props: SavingsScreenProps) => savingsOnly(<Child {...props} />);
+export function savingsChild<VM extends ChangeNotifier>(uid: string, create: (uid: string) => VM, Page: (props: SavingsPageProps<VM>) => ReactElement): ReactElement {
+  return savingsOnly(<SavingsChild uid={uid} create={create} Page={Page} />);
+}
+
+function SavingsChild<VM extends ChangeNotifier>({ uid, create, Page }: { uid: string; create: (uid: string) => VM; Page: (props: SavingsPageProps<VM>) => ReactElement }) {
+  useLocaleProvider();
+  const vm = useViewModel(() => create(uid));
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  return <Page uid={uid} vm={vm} mounted={mounted} once={once} />;
 }

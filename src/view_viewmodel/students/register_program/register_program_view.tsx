@@ -3,14 +3,16 @@
 import { navKey, useBackHandler } from '../../../platform/navigator';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { savingsScreen, type SavingsPageProps, type SavingsScreenProps } from '../savings_screen';
+import { savingsChild, type SavingsPageProps, type SavingsScreenProps } from '../savings_screen';
 import { PageFrame } from '../../base/page_frame';
 import '../savings.css';
 import { RegisterProgramViewModel, registerProgramTexts } from './register_program_viewmodel';
 
 export type RegisterProgramViewProps = SavingsScreenProps;
 
-export const RegisterProgramView = savingsScreen((uid) => new RegisterProgramViewModel(uid), RegisterProgramPage);
+export function RegisterProgramView({ uid }: RegisterProgramViewProps) {
+  return savingsChild(uid, (id) => new RegisterProgramViewModel(id), RegisterProgramPage);
+}
 
 function RegisterProgramPage({ vm, mounted, once }: SavingsPageProps<RegisterProgramViewModel>) {
   const t = registerProgramTexts();

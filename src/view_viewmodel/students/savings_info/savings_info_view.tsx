@@ -7,7 +7,7 @@ import { Util } from '../../../utils/utils';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
 import { AppConfig } from '../../../consts/app_config';
-import { savingsScreen, type SavingsPageProps, type SavingsScreenProps } from '../savings_screen';
+import { savingsChild, type SavingsPageProps, type SavingsScreenProps } from '../savings_screen';
 import { PageFrame } from '../../base/page_frame';
 import { PhaseContent } from '../../base/phase_content';
 import { openScreen } from '../../routes';
@@ -16,7 +16,9 @@ import '../savings.css';
 
 export type SavingsInfoViewProps = SavingsScreenProps;
 
-export const SavingsInfoView = savingsScreen((uid) => new SavingsInfoViewModel(uid), SavingsInfoPage);
+export function SavingsInfoView({ uid }: SavingsInfoViewProps) {
+  return savingsChild(uid, (id) => new SavingsInfoViewModel(id), SavingsInfoPage);
+}
 
 // `once`: one screen opened per tap.
 function SavingsInfoPage({ uid, vm, mounted, once }: SavingsPageProps<SavingsInfoViewModel>) {
