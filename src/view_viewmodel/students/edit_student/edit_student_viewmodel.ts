@@ -10,6 +10,7 @@ import type { DBUser } from '../../../db/db_model/db_user';
 import { Logic, type OpResult } from '../../../logic/logic';
 import type { PickedMedia } from '../../../platform/ports';
 import { DataViewModel } from '../../base/data_viewmodel';
+import { judge } from '../../base/load_failure';
 
 const NO_PHOTO = new Uint8Array();
 
@@ -27,6 +28,8 @@ export class EditStudentViewModel extends DataViewModel<DBUser | undefined> {
   motherName = '';
   racesReply: GetRacesResp | undefined;
   races: Race[] = [];
+  /** Why the race list did not come while none is held: the form says so with Retry. */
+  racesFailure: string | undefined;
 
   constructor(readonly uid: string) {
     super();
@@ -90,7 +93,15 @@ export class EditStudentViewModel extends DataViewModel<DBUser | undefined> {
 
   async getRace(): Promise<void> {
     this.racesReply = await Logic.instance.getRaces();
-    if (this.racesReply) this.races = this.racesReply.race ?? [];
+    const verdict = judge(this.racesReply);
+    if (verdict.kind === 'data') this.races = verdict.data.race ?? [];
+    this.racesFailure = verdict.kind === 'data' || this.races.length > 0 ? undefined : verdict.message;
+  }
+
+  /** The Retry of a race list that did not come. */
+  async retryRaces(): Promise<void> {
+    await this.getRace();
+    if (!this.disposed) this.notifyListeners();
   }
 
   setStudentRace(code: string): void {
