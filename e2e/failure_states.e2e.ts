@@ -310,7 +310,7 @@ describe('stored rows whose refresh failed', () => {
   it.each([
     ['the stand-in answering 503', 'busy'],
     ['the stand-in stopped', 'stopped'],
-  ] as const)('say so in one line with Retry on the wallet, students, student and transactions screens (%s)', async (_case, kind) => {
+  ] as const)('say so in one line with Retry on the wallet, home, students, student and transactions screens (%s)', async (_case, kind) => {
     const app = await t.start();
     await signInAs(app, 'parent');
     const { page } = app;
@@ -330,6 +330,12 @@ describe('stored rows whose refresh failed', () => {
     expect(await wallet.locator('.swiper-slide').count()).toBeGreaterThan(0);
     await shot(page, `stale-wallet-${kind}-en`);
 
+    await tapTab(page, 0);
+    const home = await waitForScreen(page, 'HomeView');
+    await line(home).waitFor({ state: 'visible', ...LONG });
+    expect(await home.getByTestId('home-balance').innerText()).toMatch(/^CR \d/);
+    await shot(page, `stale-home-${kind}-en`);
+
     await tapTab(page, 2);
     const students = await waitForScreen(page, 'StudentsView');
     await line(students).waitFor({ state: 'visible', ...LONG });
@@ -347,6 +353,8 @@ describe('stored rows whose refresh failed', () => {
     await line(trx).waitFor({ state: 'detached', ...LONG });
     await goBack(page);
     await line(students).waitFor({ state: 'detached', ...LONG });
+    await tapTab(page, 0);
+    await line(home).waitFor({ state: 'detached', ...LONG });
   });
 
   it('says so in Malay and Chinese too', async () => {
