@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { browser } from '../e2e/harness';
 import { startLocalServer } from '../local-server/server';
+import { fullRun, keepGoals } from './goal_file';
+import type { GoalRecord } from './goals';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.env.BENCH_PAGES?.split(',');
@@ -17,7 +19,10 @@ const TITLES: Record<string, string> = {
   chat_client_bench: 'Chat client benchmark',
   sync_bench: 'Full sync benchmark',
 };
-const pages = Object.keys(TITLES).filter((p) => existsSync(path.join(root, 'bench', `${p}_page.ts`)) && (!only || only.includes(p)));
+// The chat client's history load runs in a full run only (a minute here).
+const pages = Object.keys(TITLES).filter(
+  (p) => existsSync(path.join(root, 'bench', `${p}_page.ts`)) && (only ? only.includes(p) : p !== 'chat_client_bench' || fullRun()),
+);
 const outDir = path.join(root, 'dist-bench');
 
 /** Writes the page's HTML from the one shell; the path of the file written. */
@@ -57,8 +62,9 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     for (const p of pages) {
+      const t0 = Date.now();
       const page = await b.newPage();
-      await page.goto(`${server.url}/bench/${p}.html`);
+      await page.goto(`${server.url}/bench/${p}.html${fullRun() ? '?full' : ''}`);
       await page.waitForFunction(() => (window as { __benchResult?: unknown }).__benchResult !== undefined, undefined, {
         timeout: 600000,
         polling: 500,
@@ -66,13 +72,16 @@ async function main(): Promise<void> {
       const r = (await page.evaluate(() => (window as { __benchResult?: unknown }).__benchResult)) as {
         error?: string;
         lines?: string[];
+        goals?: GoalRecord[];
       };
+      keepGoals(r.goals ?? []);
       if (r.error) {
         failed = true;
         console.error(`${p}: ${r.error}`);
       } else {
         console.log((r.lines ?? [JSON.stringify(r)]).join('\n'));
       }
+      console.log(`  (${p}: ${((Date.now() - t0) / 1000).toFixed(0)} s)`);
       await page.close();
     }
   } finally {

@@ -10,6 +10,7 @@ import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 import { SharedPref } from '../src/shared_pref/shared_pref';
 import { runWriteSession } from '../src/db/write_session';
+import { goal } from './goals';
 
 export interface ChatBenchOptions {
   messages?: number;
@@ -186,12 +187,12 @@ export async function runChatBench(opts: ChatBenchOptions): Promise<ChatBenchRes
   }
 }
 
-/** `goal`: the ratio to the raw insert aimed at on this driver. */
-export function formatChatBench(r: ChatBenchResult, where: string, goal: number): string {
+/** `bound`: the ratio to the raw insert aimed at on this driver; `key` names the place in the goals. */
+export function formatChatBench(r: ChatBenchResult, where: string, bound: number, key: string): string {
   const lines = [
     `chat store ${where}: ${r.messages} messages with receipts (medians of ${r.rounds} rounds, methods alternating)`,
     `  raw insert, statements built beforehand, one transaction: ${r.rawMs.toFixed(1)} ms`,
-    `  DBHelper.upsertMessagesOnEvent: ${r.storeMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x (goal within ${goal}x: ${r.ratio <= goal ? 'met' : 'MISSED'})`,
+    `  DBHelper.upsertMessagesOnEvent: ${r.storeMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x ${goal(`chat-store-${key}-over-raw`, `chat store ${where}, over raw`, r.ratio, bound, 'x')}`,
   ];
   if (r.perMessageMs !== undefined) {
     lines.push(`  one upsertMessageOnEvent per message in one write session: ${r.perMessageMs.toFixed(1)} ms  ratio ${r.perMessageRatio!.toFixed(2)}x`);

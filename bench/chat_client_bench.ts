@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { openNodeDriver } from '../src/db/drivers/node_driver';
 import { createNodeSocketPort } from '../src/platform/node_socket';
 import { formatClientBench, runClientBench } from './chat_client_bench_core';
+import { fullRun, keepGoals } from './goal_file';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dir = mkdtempSync(path.join(tmpdir(), 'chat-client-bench-'));
@@ -24,9 +25,9 @@ async function main(): Promise<void> {
       serverUrl: `http://127.0.0.1:${port}`,
       socket: createNodeSocketPort(),
       openDriver: async () => openNodeDriver(path.join(dir, `run${++run}.db`)),
-      repeats: Number(process.env.CHAT_CLIENT_BENCH_REPEATS ?? 3),
+      repeats: Number(process.env.CHAT_CLIENT_BENCH_REPEATS ?? (fullRun() ? 3 : 2)),
     });
-    console.info(formatClientBench(result, 'in Node (better-sqlite3, file; stand-in in its own process)', 1.5));
+    console.info(formatClientBench(result, 'in Node (better-sqlite3, file; stand-in in its own process)', 1.5, 'node'));
   } finally {
     child.disconnect();
   }
@@ -37,4 +38,7 @@ main()
     console.error(e);
     process.exitCode = 1;
   })
-  .finally(() => rmSync(dir, { recursive: true, force: true }));
+  .finally(() => {
+    rmSync(dir, { recursive: true, force: true });
+    keepGoals();
+  });

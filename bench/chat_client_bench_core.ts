@@ -10,6 +10,7 @@ import type { SocketPort } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 import { chatUrl } from '../src/api/ws/settings';
 import { SharedPref } from '../src/shared_pref/shared_pref';
+import { goal } from './goals';
 
 export interface ClientBenchOptions {
   /** "http://host:port" of the stand-in. */
@@ -180,8 +181,8 @@ export async function runClientBench(opts: ClientBenchOptions): Promise<ClientBe
   return { runs, bySize };
 }
 
-/** `goal`: the intake's ratio to the raw insert aimed at on this driver. */
-export function formatClientBench(r: ClientBenchResult, where: string, goal: number, withLongTasks = false): string {
+/** `bound`: the intake's ratio to the raw insert aimed at on this driver; `key` names the place in the goals. */
+export function formatClientBench(r: ClientBenchResult, where: string, bound: number, key: string, withLongTasks = false): string {
   const sizes = Object.keys(r.bySize).map(Number).sort((a, b) => a - b);
   const lines = [
     `chat client history load ${where} (median of runs; to "LOAD_HIST" false; intake = client less the transport floor, ` +
@@ -192,7 +193,7 @@ export function formatClientBench(r: ClientBenchResult, where: string, goal: num
     lines.push(
       `  ${n} undelivered messages: client ${m.clientMs.toFixed(0)} ms, transport floor ${m.transportMs.toFixed(0)} ms, ` +
         `intake ${(m.clientMs - m.transportMs).toFixed(0)} ms, raw insert of its ${m.rows} rows ${m.rawMs.toFixed(0)} ms, ` +
-        `intake over raw ${m.ratio.toFixed(2)}x (goal within ${goal}x: ${m.ratio <= goal ? 'met' : 'MISSED'})`,
+        `intake over raw ${m.ratio.toFixed(2)}x ${goal(`chat-intake-${n}-${key}-over-raw`, `chat client intake of ${n} ${where}, over raw`, m.ratio, bound, 'x')}`,
     );
   }
   const small = r.bySize[sizes[0]];

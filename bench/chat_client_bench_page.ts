@@ -3,6 +3,7 @@
 import { openWorkerDriver } from '../src/db/drivers/worker_driver';
 import { createBrowserSocketPort } from '../src/platform/web';
 import { formatClientBench, runClientBench } from './chat_client_bench_core';
+import { recordedGoals } from './goals';
 
 const out = document.getElementById('out')!;
 const w = window as unknown as { __benchResult?: unknown };
@@ -17,15 +18,16 @@ try {
     socket: createBrowserSocketPort(),
     // Two files, each made fresh for every use: the storage pool holds only a few.
     openDriver: async () => openWorkerDriver(`oxu_chat_client_bench_${++run % 2}.db`, { fresh: true }),
+    repeats: new URLSearchParams(location.search).has('full') ? 3 : 2,
     takeLongTasks: () => {
       const taken = long;
       long = [];
       return taken;
     },
   });
-  const text = formatClientBench(r, 'in Chromium (WebSocket, worker + OPFS)', 1.2, true);
+  const text = formatClientBench(r, 'in Chromium (WebSocket, worker + OPFS)', 1.2, 'chromium', true);
   out.textContent = text;
-  w.__benchResult = { ...r, lines: text.split('\n') };
+  w.__benchResult = { ...r, lines: text.split('\n'), goals: recordedGoals };
 } catch (e) {
   out.textContent = `failed: ${String(e)}`;
   w.__benchResult = { error: String(e) };

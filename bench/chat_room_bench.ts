@@ -11,9 +11,11 @@ import { build } from 'vite';
 import { browser } from '../e2e/harness';
 import { startLocalServer } from '../local-server/server';
 import { DEMO_USERS } from '../local-server/world';
+import { fullRun, keepGoals } from './goal_file';
+import { goal } from './goals';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.CHAT_ROOM_BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.CHAT_ROOM_BENCH_RUNS ?? (fullRun() ? 5 : 3));
 const CPU_THROTTLING = 4;
 const TARGET_RATIO = 3;
 const ROOMS = { big: { id: 'BENCH_BIG', count: 10_000 }, small: { id: 'BENCH_SMALL', count: 100 } } as const;
@@ -122,7 +124,8 @@ async function main(): Promise<void> {
     console.log(`chat room opening, ${RUNS} runs each, CPU throttled ${CPU_THROTTLING}x (medians, until the newest message is drawn)`);
     console.log(`  room of ${ROOMS.small.count} messages     ${median(small).toFixed(0)} ms`);
     console.log(`  room of ${ROOMS.big.count} messages  ${median(big).toFixed(0)} ms`);
-    console.log(`  ratio                       ${ratio.toFixed(2)}x   (target at most ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`);
+    console.log(`  ratio                       ${ratio.toFixed(2)}x   ${goal('chat-room-10k-over-100', 'chat room of 10,000 messages opened, over one of 100', ratio, TARGET_RATIO, 'x')}`);
+    keepGoals();
     await context.close();
   } finally {
     await b.close();

@@ -4,6 +4,7 @@ import { DBProvider } from '../src/db/db';
 import { openNodeDriver } from '../src/db/drivers/node_driver';
 import { CREATE_STATEMENTS } from '../src/db/schema';
 import { DIGEST_QUERIES, digestRows, runDbBench, type FloorRunner } from './db_bench_core';
+import { fullRun, keepGoals } from './goal_file';
 
 /** The floor on better-sqlite3 itself: a database of its own, one prepared INSERT per table. */
 function nodeFloor(): FloorRunner {
@@ -24,6 +25,6 @@ function nodeFloor(): FloorRunner {
 }
 
 await DBProvider.initDB(openNodeDriver(':memory:'));
-const r = await runDbBench(nodeFloor(), 'in Node (better-sqlite3, memory)');
+await runDbBench(nodeFloor(), 'in Node (better-sqlite3, memory)', { key: 'node', full: fullRun() });
 await DBProvider.db.close();
-process.exitCode = r.ok ? 0 : 1;
+keepGoals();

@@ -12,10 +12,13 @@ import { DBAccount } from '../src/db/db_model/db_account';
 import { DBSchool } from '../src/db/db_model/db_school';
 import { DBTransaction } from '../src/db/db_model/db_transaction';
 import { DBUser } from '../src/db/db_model/db_user';
+import { goal } from './goals';
 
 const TRX_PER_ACCOUNT = 10;
 /** Timed runs of each method per size; the median is kept. */
+/** Runs of the 10k size in a full run and in the default one. */
 const REPEATS = { 10000: 7, 100000: 3 } as const;
+const QUICK_REPEATS = 5;
 
 function rows(n: number) {
   const accounts: DBAccount[] = [];
@@ -141,8 +144,9 @@ export interface SizeResult {
 
 export interface BenchResult {
   k10: SizeResult;
-  k100: SizeResult;
-  scale100kOver10k: number;
+  /** Only in a full run. */
+  k100?: SizeResult;
+  scale100kOver10k?: number;
   /** Every goal met and every method wrote the same rows. */
   ok: boolean;
   lines: string[];
@@ -152,14 +156,20 @@ export const GOAL_OVER_RAW = 1.5;
 export const GOAL_OVER_FLOOR = 2.5;
 export const GOAL_SCALE = 11;
 
+export interface DbBenchOptions {
+  /** The goals' key of this place ("node", "chromium"). */
+  key: string;
+  log?: (line: string) => void;
+  /** The ratio to the raw insert aimed at on this driver (1.2 in Chromium). */
+  overRawGoal?: number;
+  /** Also the 100k rows (minutes in Chromium). */
+  full?: boolean;
+}
+
 /** Runs the benchmark on the database already open in DBProvider, beside `floor`. */
-/** `overRawGoal`: the ratio to the raw insert aimed at on this driver (1.2 in Chromium). */
-export async function runDbBench(
-  floor: FloorRunner,
-  where: string,
-  log: (line: string) => void = console.log,
-  overRawGoal: number = GOAL_OVER_RAW,
-): Promise<BenchResult> {
+export async function runDbBench(floor: FloorRunner, where: string, opts: DbBenchOptions): Promise<BenchResult> {
+  const log = opts.log ?? console.log;
+  const overRawGoal = opts.overRawGoal ?? GOAL_OVER_RAW;
   const db = DBProvider.db;
   const quiet = console.log;
   const size = async (n: number, repeats: number): Promise<SizeResult> => {
@@ -168,24 +178,25 @@ export async function runDbBench(
     const f: number[] = [];
     const digests = new Set<string>();
     const fplan = plan(n);
+    // Every method's rows are compared on its first run (a digest of 100k rows takes a while).
     const methods = [
       async () => {
         await reset(db);
         collect();
         r.push(await raw(db, n));
-        digests.add(`raw: ${await digestOf(db)}`);
+        if (r.length === 1) digests.add(`raw: ${await digestOf(db)}`);
       },
       async () => {
         await reset(db);
         collect();
         h.push(await viaHelper(n));
-        digests.add(`helper: ${await digestOf(db)}`);
+        if (h.length === 1) digests.add(`helper: ${await digestOf(db)}`);
       },
       async () => {
         collect();
         const fl = await floor(fplan);
         f.push(fl.ms);
-        digests.add(`floor: ${fl.digest}`);
+        if (f.length === 1) digests.add(`floor: ${fl.digest}`);
       },
     ];
     // Each run takes the methods in another order, so that none always follows the same one.
@@ -197,37 +208,42 @@ export async function runDbBench(
   };
   console.log = () => undefined; // writers log their failures only; keep the output to the results
   let a: SizeResult;
-  let b: SizeResult;
+  let b: SizeResult | undefined;
   try {
     await size(2000, 1); // warm-up
-    a = await size(10000, REPEATS[10000]);
-    b = await size(100000, REPEATS[100000]);
+    a = await size(10000, opts.full ? REPEATS[10000] : QUICK_REPEATS);
+    if (opts.full) b = await size(100000, REPEATS[100000]);
   } finally {
     console.log = quiet;
   }
-  const scale = b.helper / a.helper;
   const f = (x: number) => x.toFixed(2);
   const ms = (x: number) => `${x.toFixed(0)} ms`;
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
   const spread = (median: number, runs: number[]) => `${ms(median)} (min ${ms(Math.min(...runs))}, max ${ms(Math.max(...runs))})`;
-  const line = (s: SizeResult) =>
-    `db write ${s.rows / 1000}k ${where}: DBHelper ${spread(s.helper, s.runs.helper)}, raw ${spread(s.raw, s.runs.raw)}, ` +
-    `floor ${spread(s.floor, s.runs.floor)}; ` +
-    `over raw ${f(s.overRaw)} (goal <= ${overRawGoal}: ${verdict(s.overRaw <= overRawGoal)}), ` +
-    `over floor ${f(s.overFloor)} (goal <= ${GOAL_OVER_FLOOR}: ${verdict(s.overFloor <= GOAL_OVER_FLOOR)}); same rows (${s.digest})`;
-  const ok = [a, b].every((s) => s.overRaw <= overRawGoal && s.overFloor <= GOAL_OVER_FLOOR) && scale <= GOAL_SCALE;
-  const res: BenchResult = {
-    k10: a,
-    k100: b,
-    scale100kOver10k: scale,
-    ok,
-    lines: [
-      `database writes ${where}, medians of ${REPEATS[10000]} (10k) and ${REPEATS[100000]} (100k) runs each${(globalThis as { gc?: unknown }).gc ? ', garbage collected between runs' : ''}`,
-      line(a),
-      line(b),
-      `db write 100k/10k through DBHelper ${where}: ${f(scale)} (goal <= ${GOAL_SCALE}: ${verdict(scale <= GOAL_SCALE)})`,
-    ],
+  const line = (s: SizeResult) => {
+    const k = `db-write-${s.rows / 1000}k-${opts.key}`;
+    const label = `db write ${s.rows / 1000}k ${where}`;
+    return (
+      `${label}: DBHelper ${spread(s.helper, s.runs.helper)}, raw ${spread(s.raw, s.runs.raw)}, ` +
+      `floor ${spread(s.floor, s.runs.floor)}; ` +
+      `over raw ${f(s.overRaw)} ${goal(`${k}-over-raw`, `${label}, over raw`, s.overRaw, overRawGoal, 'x')}, ` +
+      `over floor ${f(s.overFloor)} ${goal(`${k}-over-floor`, `${label}, over floor`, s.overFloor, GOAL_OVER_FLOOR, 'x')}; same rows (${s.digest})`
+    );
   };
+  const lines = [
+    `database writes ${where}, medians of ${opts.full ? REPEATS[10000] : QUICK_REPEATS} (10k)${b ? ` and ${REPEATS[100000]} (100k)` : ''} runs each${(globalThis as { gc?: unknown }).gc ? ', garbage collected between runs' : ''}`,
+    line(a),
+  ];
+  let scale: number | undefined;
+  if (b) {
+    scale = b.helper / a.helper;
+    lines.push(line(b));
+    const label = `db write 100k/10k through DBHelper ${where}`;
+    lines.push(`${label}: ${f(scale)} ${goal(`db-write-scale-${opts.key}`, label, scale, GOAL_SCALE, 'x')}`);
+  } else {
+    lines.push('db write 100k: left out (npm run bench -- --full)');
+  }
+  const ok = [a, ...(b ? [b] : [])].every((s) => s.overRaw <= overRawGoal && s.overFloor <= GOAL_OVER_FLOOR) && (scale ?? 0) <= GOAL_SCALE;
+  const res: BenchResult = { k10: a, k100: b, scale100kOver10k: scale, ok, lines };
   for (const l of res.lines) log(l);
   return res;
 }

@@ -4,6 +4,7 @@
 import { DBProvider } from '../src/db/db';
 import { openWorkerDriver } from '../src/db/drivers/worker_driver';
 import { runDbBench, type FloorPlan, type FloorRunner } from './db_bench_core';
+import { recordedGoals } from './goals';
 
 const out = document.getElementById('out')!;
 const w = window as unknown as { __benchResult?: unknown };
@@ -22,13 +23,15 @@ function workerFloor(): FloorRunner {
 
 try {
   await DBProvider.initDB(await openWorkerDriver('oxu_db_bench.db', { fresh: true }));
-  const r = await runDbBench(workerFloor(), 'in Chromium (worker + OPFS)', (line) => {
+  const log = (line: string) => {
     lines.push(line);
     out.textContent = lines.join('\n');
     console.log(line);
-  }, 1.2);
+  };
+  const full = new URLSearchParams(location.search).has('full');
+  const r = await runDbBench(workerFloor(), 'in Chromium (worker + OPFS)', { key: 'chromium', log, overRawGoal: 1.2, full });
   await DBProvider.db.close();
-  w.__benchResult = r;
+  w.__benchResult = { ...r, goals: recordedGoals };
 } catch (e) {
   out.textContent = `failed: ${String(e)}`;
   w.__benchResult = { error: String(e) };

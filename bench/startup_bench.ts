@@ -20,10 +20,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startLocalServer, type LocalServer } from '../local-server/server';
 import { pageProbe, type PageTimes } from './startup_probe';
+import { fullRun, keepGoals } from './goal_file';
+import { goal } from './goals';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string) => process.argv.indexOf(name);
-const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : 7;
+const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : fullRun() ? 7 : 5;
 const CPU_THROTTLING = 4;
 const STARTUP_ANIMATION_MS = 2000;
 // Goals, against the bare page in the same run.
@@ -176,13 +178,13 @@ async function main(): Promise<void> {
     const longest = (xs: Sample[]) => xs.map((s) => Math.max(0, ...before(s).map((t) => t.duration)));
     const phase = (s: Sample, from: string, to: string) => (s.marks[`oxu:${to}`] ?? Number.NaN) - (s.marks[`oxu:${from}`] ?? Number.NaN);
     const vs = (f: (s: Sample) => number, fmt: (n: number) => string) => `app ${spread(appS.map(f), fmt)}, bare ${spread(bareS.map(f), fmt)}`;
-    row('entry JS (gzip)', `app ${kib(appEntry)}, bare ${kib(bareEntry)}: ${x(appEntry / bareEntry)} (goal <= ${GOAL_ENTRY_JS}x: ${verdict(appEntry / bareEntry <= GOAL_ENTRY_JS)})`);
+    row('entry JS (gzip)', `app ${kib(appEntry)}, bare ${kib(bareEntry)}: ${x(appEntry / bareEntry)} ${goal('startup-entry-js', 'start-up: entry JS over the bare page', appEntry / bareEntry, GOAL_ENTRY_JS, 'x')}`);
     row('first screen painted', vs(painted, ms));
-    row('  app over bare', `of medians ${x(appPaint / barePaint)} (goal <= ${GOAL_FIRST_SCREEN}x: ${verdict(appPaint / barePaint <= GOAL_FIRST_SCREEN)}); run by run ${spread(appS.map((s, i) => painted(s) / painted(bareS[i] ?? s)), x)}`);
+    row('  app over bare', `of medians ${x(appPaint / barePaint)} ${goal('startup-first-screen', 'start-up: first screen painted, over the bare page', appPaint / barePaint, GOAL_FIRST_SCREEN, 'x')}; run by run ${spread(appS.map((s, i) => painted(s) / painted(bareS[i] ?? s)), x)}`);
     row('first frame with it in the page', vs((s) => s.firstScreen, ms));
     row('animation starts / ends', `${spread(appS.map((s) => s.animationStart ?? Number.NaN), ms)} / ${spread(appS.map(animEnd), ms)}`);
     row('sign-in usable', spread(appS.map((s) => s.usable ?? Number.NaN), ms));
-    row('  after the animation\'s end', `${spread(after, ms)} (goal <= ${GOAL_AFTER_ANIMATION_MS} ms: ${verdict(median(after) <= GOAL_AFTER_ANIMATION_MS)})`);
+    row('  after the animation\'s end', `${spread(after, ms)} ${goal('startup-sign-in-after-animation', 'start-up: sign-in usable after the animation', median(after), GOAL_AFTER_ANIMATION_MS, 'ms')}`);
     row('    end seen by the page', spread(appS.map((s) => (s.marks['oxu:animation finished'] ?? Number.NaN) - animEnd(s)), ms));
     row('    the frame shown', spread(appS.map((s) => phase(s, 'animation finished', 'ionViewDidEnter BaseView')), ms));
     row('    check, sign-in transition starts', spread(appS.map((s) => phase(s, 'ionViewDidEnter BaseView', 'ionViewWillEnter LoginUsernameView')), ms));
@@ -194,7 +196,7 @@ async function main(): Promise<void> {
     row('requests before sign-in', spread(appS.map((s) => by(s, s.usable, () => true).length), String));
     const appLongest = longest(appS);
     row('long tasks before sign-in', `count ${spread(appS.map((s) => before(s).length), String)}, total ${spread(appS.map((s) => before(s).reduce((a, t) => a + t.duration, 0)), ms)}`);
-    row('  longest', `${spread(appLongest, ms)} (goal <= ${GOAL_LONGEST_TASK_MS} ms: median ${verdict(median(appLongest) <= GOAL_LONGEST_TASK_MS)}, every run ${verdict(Math.max(...appLongest) <= GOAL_LONGEST_TASK_MS)}); the bare page's longest ${spread(longest(bareS), ms)}`);
+    row('  longest', `${spread(appLongest, ms)} median ${goal('startup-longest-task', 'start-up: longest task before sign-in (median)', median(appLongest), GOAL_LONGEST_TASK_MS, 'ms')}, every run ${verdict(Math.max(...appLongest) <= GOAL_LONGEST_TASK_MS)}; the bare page's longest ${spread(longest(bareS), ms)}`);
     // Phases: the app's own marks and the navigator's page events, in the order they were reached.
     const names = [...new Set(appS.flatMap((s) => Object.keys(s.marks)))].sort(
       (p, q) => median(appS.map((s) => s.marks[p] ?? Number.NaN)) - median(appS.map((s) => s.marks[q] ?? Number.NaN)),
@@ -207,6 +209,7 @@ async function main(): Promise<void> {
         for (const r of s.requests.filter((r) => r.at <= (s.usable ?? Infinity)).sort((p, q) => p.at - q.at)) console.log(`     ${ms(r.at).padStart(8)} ${kib(r.bytes).padStart(10)} ${r.url}`);
       }
     }
+    keepGoals();
   } finally {
     await b?.close();
     await app?.close();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openNodeDriver } from '../src/db/drivers/node_driver';
 import { formatSyncBench, runSyncBench } from './sync_bench_core';
+import { fullRun, keepGoals } from './goal_file';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'sync-bench-'));
 let run = 0;
@@ -12,9 +13,10 @@ let run = 0;
 async function main(): Promise<void> {
   const result = await runSyncBench({
     transactions: Number(process.env.SYNC_BENCH_TRANSACTIONS ?? 10000),
+    rounds: fullRun() ? 5 : 3,
     openDriver: async () => openNodeDriver(path.join(dir, `run${++run}.db`)),
   });
-  console.info(formatSyncBench(result, 'in Node (better-sqlite3, file)', 1.5));
+  console.info(formatSyncBench(result, 'in Node (better-sqlite3, file)', 1.5, 'node'));
 }
 
 main()
@@ -22,4 +24,7 @@ main()
     console.error(e);
     process.exitCode = 1;
   })
-  .finally(() => rmSync(dir, { recursive: true, force: true }));
+  .finally(() => {
+    rmSync(dir, { recursive: true, force: true });
+    keepGoals();
+  });

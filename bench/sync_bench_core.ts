@@ -7,6 +7,7 @@ import type { BatchStatement, SqlDriver, SqlRow } from '../src/db/driver';
 import { Logic } from '../src/logic/logic';
 import { SharedPref } from '../src/shared_pref/shared_pref';
 import { WireDecimal, stringifyWire } from '../src/utils/wire_json';
+import { goal } from './goals';
 
 export interface SyncBenchOptions {
   children?: number;
@@ -199,11 +200,11 @@ export async function runSyncBench(opts: SyncBenchOptions): Promise<SyncBenchRes
   }
 }
 
-/** `goal`: the ratio to the raw insert aimed at on this driver. */
-export function formatSyncBench(r: SyncBenchResult, where: string, goal: number): string {
+/** `bound`: the ratio to the raw insert aimed at on this driver; `key` names the place in the goals. */
+export function formatSyncBench(r: SyncBenchResult, where: string, bound: number, key: string): string {
   return [
     `full sync ${where}: ${r.transactions} transactions, ${r.rows} rows (medians, methods alternating)`,
     `  raw insert, statements built beforehand, one transaction: ${r.rawMs.toFixed(1)} ms`,
-    `  Logic.processSyncData: ${r.syncMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x (goal within ${goal}x: ${r.ratio <= goal ? 'met' : 'MISSED'})`,
+    `  Logic.processSyncData: ${r.syncMs.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}x ${goal(`full-sync-${key}-over-raw`, `full sync ${where}, over raw`, r.ratio, bound, 'x')}`,
   ].join('\n');
 }

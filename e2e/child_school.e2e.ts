@@ -1,12 +1,12 @@
 // A parent follows a child's school day: the attendance calendar with holidays and absence
 // reasons, the exam results and the profile editor, in Chromium against the stand-in. The
 // students tab is built elsewhere; these screens are opened through the test-build hook.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { solidPng } from '../local-server/png';
 import { ATTENDANCE_CASE_DAYS, seedAttendanceCases, seedResultCases, userById, type World } from '../local-server/world';
 import { appFixture, queryAppDb, type AppUnderTest } from './harness';
-import { goBack, byRole, byText, openRoute, requestsTo, seeText, seeToast, shot, shotScreen, signInAs, tapText, waitForScreen } from './screens';
+import { goBack, byRole, pullToRefresh, byText, openRoute, requestsTo, seeText, seeToast, shot, shotScreen, signInAs, tapText, waitForScreen } from './screens';
 
 const t = appFixture();
 
@@ -145,15 +145,6 @@ describe('the attendance calendar of a child', () => {
   });
 });
 
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 0; dy <= 260; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-}
-
 describe('the exam results of a child', () => {
   it('shows one card per exam type with "grade (desc)" and loads again when pulled down', async () => {
     const app = await t.start();
@@ -173,8 +164,7 @@ describe('the exam results of a child', () => {
     await seeText(s, 'Adam bin Ismail');
     await shotScreen(app.page, s, 'results-en');
     const before = requestsTo(app, 'exam/result').length;
-    await pullDown(app.page, s.locator('.acr-sections'));
-    await expect.poll(() => requestsTo(app, 'exam/result').length).toBe(before + 1);
+    await pullToRefresh(app.page, s.locator('.acr-sections'), () => requestsTo(app, 'exam/result').length === before + 1);
   });
 });
 

@@ -5,7 +5,7 @@ import { appFixture, screenshot } from './harness';
 // failure screen instead of waiting for answers that never come.
 describe('a database worker that fails', () => {
   const t = appFixture();
-  const workerScript = '**/assets/sqlite.worker*.js';
+  const workerScript = '**/assets/database.worker*.js';
 
   async function failureScreen(page: import('playwright-core').Page) {
     const alert = page.getByRole('alert');

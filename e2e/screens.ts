@@ -378,3 +378,26 @@ export function say(page: Page, en: string): Promise<string> {
     return hook.text(text);
   }, en);
 }
+
+/**
+ * Pulls `list` down as a finger does, until `refreshed` holds: a pull that a loaded page took too
+ * slowly for a refresh is made again.
+ */
+export async function pullToRefresh(page: Page, list: Locator, refreshed: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + DEFAULT_TIMEOUT;
+  for (;;) {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('nothing to pull');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let dy = 0; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+    await page.mouse.up();
+    try {
+      await expect.poll(refreshed, { timeout: 3000 }).toBe(true);
+      return;
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+    }
+  }
+}

@@ -1,7 +1,7 @@
 // The demo world grown to the sizes of a busy school: a year of wallet history, a canteen day of
 // many orders and a long chat list. Used by the benchmarks and by tests of long lists.
 import type { WChatRoom } from './chat_world';
-import { mainAccount, touch, userById, ymd, type World, type WTrxItem } from './world';
+import { mainAccount, newRole, touch, userById, ymd, type World, type WTrxItem } from './world';
 
 export interface WorldScale {
   /** Transfers and credit purchases of PARENT1's own wallet (A1001), one every few hours back. */
@@ -12,6 +12,8 @@ export interface WorldScale {
   dayOrders?: number;
   /** Group chats of PARENT1 and TEACHER1 with one message each. */
   chats?: number;
+  /** Students added to TEACHER1's class C1A at S1, each with a grade in every subject of its exams. */
+  classStudents?: number;
 }
 
 const HOUR = 3600;
@@ -57,6 +59,24 @@ export function growWorld(w: World, scale: WorldScale, now: Date = new Date()): 
         }),
       );
     }
+  }
+
+  const template = userById(w, 'STUDENT4');
+  const results = w.examResults.filter((r) => r.schid === 'S1' && r.clsid === 'C1A' && r.uid === 'STUDENT4');
+  for (let i = 0; template && i < (scale.classStudents ?? 0); i++) {
+    const uid = `GSTUDENT${i + 1}`;
+    w.users.push(
+      touch(w, {
+        ...template,
+        uid,
+        fullName: `Student ${String(i + 1).padStart(3, '0')} of 1 Amanah`,
+        idNo: `1501${String(100000 + i)}`,
+        roles: [newRole('S1', { isStudent: true, studentNo: `G${1001 + i}`, studentClassIds: ['C1A'] })],
+        children: [],
+        merchantIds: [],
+      }),
+    );
+    for (const r of results) w.examResults.push({ ...r, uid, grdid: ((i + r.sbjid) % 3) + 1 });
   }
 
   const chats = scale.chats ?? 0;

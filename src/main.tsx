@@ -8,6 +8,7 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppSettings } from './consts/settings';
 import { DBProvider } from './db/db';
+import { openPlatformDriver } from './db/platform_driver';
 import { AppLifecycleManager, applyLifecycleState } from './lifecycle/app_lifecycle_manager';
 import { platform, setPlatform, type PushProjectSettings } from './platform';
 import { createPlatform } from './platform/select';
@@ -198,7 +199,10 @@ export async function main(): Promise<void> {
   mark('main');
   applyIonicTheme();
   // 7. The database first: its worker loads and opens the file while everything else runs.
-  const db = DBProvider.initDB();
+  const db = DBProvider.initDB(() =>
+    // The worker also stores the large answers (the full sync, transaction histories) itself.
+    openPlatformDriver(() => new Worker(new URL('./logic/database.worker.ts', import.meta.url), { type: 'module' })),
+  );
   db.catch(() => undefined);
   // The other steps begin once the first screen is drawn: it does not wait for them, nor share
   // the first task or the network with them.

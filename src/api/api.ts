@@ -4,14 +4,15 @@ import { restApiBase } from '../consts/settings';
 import { failureMessage, glitchMessage } from './failure_text';
 import { noteReached, noteUnreachable, watchConnectivity } from '../platform/connectivity';
 import { NoConnectionError } from '../platform/http';
-import { platform, type HttpAnswer, type HttpRequest } from '../platform';
+import { platform, type HttpAnswer, type HttpBytesAnswer, type HttpRequest } from '../platform';
 import { SharedPref } from '../shared_pref/shared_pref';
 import { clipRemoteLine, redactSecrets, secretsOf } from '../platform/log_lines';
 import { centsToText } from '../utils/money';
 import { Util, type ArgbColor } from '../utils/utils';
 import { stringifyWire } from '../utils/wire_json';
 import { readWireInSlices } from './model/wire_record';
-import { TimeSlices } from '../utils/time_slices';
+import { WireFormatError } from './model/wire_reader';
+import { countRecords, countRecordsInSlices } from './model/record_count';
 import { AbsentReasonResp } from './model/absent_reason_resp';
 import { AddClubMemberResp } from './model/add_club_member_resp';
 import { BaseResp } from './model/base_resp';
@@ -89,6 +90,25 @@ import { serverMessage, type ServerMessages } from './server_message';
 
 /** Reads an operation's result from the answer body; throws on a body it cannot read. */
 export type Reader<T> = (body: string) => T;
+/** What a body store made of an answer, with the number of records it held (for the log line). */
+export interface Stored<T> {
+  result: T;
+  records: number;
+}
+
+/**
+ * Takes the bytes of a 200 answer (they may be handed on, not copied) and gives what became of
+ * them; throws a WireFormatError when they are not a readable answer.
+ */
+export interface BodyStore<T> {
+  (bytes: Uint8Array): Promise<Stored<T>>;
+  /**
+   * Where set, sends the request itself, where the answer is stored (the database's worker): the
+   * answer's status with what became of a 200 answer, or the text of another; rejects as the
+   * HTTP port does when no answer came, and with a WireFormatError for an unreadable 200 answer.
+   */
+  send?: (request: HttpRequest) => Promise<{ status: number; size: number; stored?: Stored<T>; body?: string }>;
+}
 /** Request fields in the order they are sent (keys are fixed words, never integer-like). */
 export type Fields = Record<string, string>;
 /** Query parameters in the order they are sent. */
@@ -98,6 +118,8 @@ type Files = Record<string, Uint8Array>;
 interface RecordType<T> {
   fromJson(json: unknown): T;
 }
+/** A declared record class, which `readWireInSlices` reads. */
+type SlicedRecord<T> = Parameters<typeof readWireInSlices<T>>[0];
 /** The reader of an answer record: the body must be a JSON object, read by the record's reader. */
 const reader =
   <T>(type: RecordType<T>): Reader<T> =>
@@ -307,47 +329,12 @@ interface Outgoing {
  */
 type ResponseLog = boolean | ((body: string) => string);
 
-/** The records (objects) held in the lists of an answer, however deep. */
-export function countRecords(value: unknown): number {
-  let count = 0;
-  const stack: unknown[] = [value];
-  while (stack.length) count += countStep(stack);
-  return count;
-}
-
-/** `countRecords` for an answer of thousands of records: the walk waits a turn between slices. */
-export async function countRecordsInSlices(value: unknown, slices: TimeSlices = new TimeSlices()): Promise<number> {
-  let count = 0;
-  const stack: unknown[] = [value];
-  while (stack.length) {
-    if (slices.due()) await slices.yield();
-    count += countStep(stack);
-  }
-  return count;
-}
-
-/** Takes one value off the stack and puts its parts on; gives the records found in it. */
-function countStep(stack: unknown[]): number {
-  let count = 0;
-  const v = stack.pop();
-  if (typeof v !== 'object' || v === null) return 0;
-  if (Array.isArray(v)) {
-    for (const e of v) {
-      if (typeof e === 'object' && e !== null) {
-        count++;
-        stack.push(e);
-      }
-    }
-  } else {
-    for (const k in v) stack.push((v as Record<string, unknown>)[k]);
-  }
-  return count;
-}
-
 /** The log line of a read answer: never its body, which can be megabytes and holds personal data. */
-function answerLine(name: string, body: string, records: number): string {
-  return `${name} api: answer of ${body.length} characters, ${records} records`;
+function answerLine(name: string, size: string, records: number): string {
+  return `${name} api: answer of ${size}, ${records} records`;
 }
+
+const utf8Text = new TextDecoder('utf-8');
 
 // ---------------------------------------------------------------------------------------
 
@@ -420,7 +407,7 @@ export class Api {
     }
     if (logResponse === true) {
       const records = readOk ? await countRecordsInSlices(result) : countRecords(result);
-      call.debug(answerLine(call.name, answer.body, records));
+      call.debug(answerLine(call.name, `${answer.body.length} characters`, records));
     }
     if (policy.refusalFails && refused(result)) {
       call.failureLines(200, answer.body, false);
@@ -428,6 +415,64 @@ export class Api {
       return undefined;
     }
     return result;
+  }
+
+  /**
+   * `_exchange` for an answer that can be megabytes: a 200 answer's bytes go to `store` as they
+   * came, never made a text on this side; error answers and failures take the same paths.
+   */
+  private static async _exchangeBody<T>(call: Call, out: () => Outgoing, errorRead: Reader<unknown>, store: BodyStore<T>, policy: FailurePolicy): Promise<T | undefined> {
+    if (store.send) return Api._sentByStore(call, out, errorRead, store.send, policy);
+    let answer: HttpBytesAnswer;
+    watchConnectivity();
+    try {
+      answer = await platform().http.sendForBytes({ ...out(), timeoutMs: Api.timeoutMs });
+    } catch (e) {
+      if (e instanceof NoConnectionError) noteUnreachable();
+      return Api._noAnswer(call, e, policy);
+    }
+    noteReached();
+    if (answer.status !== 200) {
+      Api._handleError(call, { status: answer.status, body: utf8Text.decode(answer.bytes) }, errorRead, { ...policy, errorAnswer: policy.errorAnswer === 'toCaller' ? 'glitch' : policy.errorAnswer });
+      return undefined;
+    }
+    const size = answer.bytes.byteLength;
+    try {
+      const { result, records } = await store(answer.bytes);
+      call.debug(answerLine(call.name, `${size} bytes`, records));
+      return result;
+    } catch (e) {
+      return Api._noAnswer(call, e, policy, true);
+    }
+  }
+
+  /** `_exchangeBody` with the request sent by the store: the same paths, the body never here. */
+  private static async _sentByStore<T>(
+    call: Call,
+    out: () => Outgoing,
+    errorRead: Reader<unknown>,
+    send: NonNullable<BodyStore<T>['send']>,
+    policy: FailurePolicy,
+  ): Promise<T | undefined> {
+    watchConnectivity();
+    let r: Awaited<ReturnType<typeof send>>;
+    try {
+      r = await send({ ...out(), timeoutMs: Api.timeoutMs });
+    } catch (e) {
+      if (e instanceof WireFormatError) {
+        noteReached();
+        return Api._noAnswer(call, e, policy, true);
+      }
+      if (e instanceof NoConnectionError) noteUnreachable();
+      return Api._noAnswer(call, e, policy);
+    }
+    noteReached();
+    if (r.status !== 200 || !r.stored) {
+      Api._handleError(call, { status: r.status, body: r.body ?? '' }, errorRead, { ...policy, errorAnswer: policy.errorAnswer === 'toCaller' ? 'glitch' : policy.errorAnswer });
+      return undefined;
+    }
+    call.debug(answerLine(call.name, `${r.size} bytes`, r.stored.records));
+    return r.stored.result;
   }
 
   /**
@@ -489,6 +534,13 @@ export class Api {
   private static _get<T>(name: string, url: string, read: Reader<T>, logResponse: ResponseLog = false, policy: FailurePolicy<T> = OnFailure.showServerMessage) {
     const call = new Call(name, secretsOf(url));
     return Api._exchange(call, () => ({ method: 'GET', url }), read, policy, logResponse);
+  }
+
+  /** `_get` of an answer that can hold thousands of records (kept in memory): read in slices. */
+  private static _getInSlices<T>(name: string, url: string, cls: RecordType<T> & SlicedRecord<T>, policy: FailurePolicy<T> = OnFailure.showServerMessage) {
+    const call = new Call(name, secretsOf(url));
+    const readOk = (body: string) => readWireInSlices(cls, decodeObject(body));
+    return Api._exchange(call, () => ({ method: 'GET', url }), reader(cls), policy, false, readOk);
   }
 
   private static _post<T>(name: string, url: string, fields: Fields, read: Reader<T>, logResponse: ResponseLog = false, policy: FailurePolicy<T> = OnFailure.showServerMessage) {
@@ -577,17 +629,25 @@ export class Api {
     return Api._put('setPwd', buildUrl('user/setpass'), { uid, oldpass, newpass }, reader(SetPwdResp));
   }
 
-  /** `quiet`: a failure shows nothing (a check of its own, whose screen says what it found). */
-  static sync(sid: string, ver: number, quiet = false) {
+  /**
+   * The full sync. With `store`, the answer's bytes go to it (the database stores them where it
+   * runs) and its result comes back; without, the answer is read here, in slices. `quiet`: a
+   * failure shows nothing (a check of its own, whose screen says what it found).
+   */
+  static sync(sid: string, ver: number, store?: undefined, quiet?: boolean): Promise<SyncResp | undefined>;
+  static sync<T>(sid: string, ver: number, store: BodyStore<T>, quiet?: boolean): Promise<T | undefined>;
+  static sync<T>(sid: string, ver: number, store?: BodyStore<T>, quiet = false): Promise<SyncResp | T | undefined> {
     const url = buildUrl('user/sync', { sid, ver });
     const call = new Call('sync', secretsOf(url));
+    const out = (): Outgoing => ({ method: 'GET', url });
+    const policy = quiet ? OnFailure.moneyRequest : OnFailure.showServerMessage;
+    if (store) return Api._exchangeBody(call, out, reader(SyncResp), store, policy);
     // A first sync can hold thousands of records: they are read in slices, the page stays live.
     const readInSlices = async (body: string) => {
       const json = decodeObject(body);
       return SyncResp.withRefusal(await readWireInSlices(SyncResp, json), json);
     };
-    const policy = quiet ? OnFailure.moneyRequest : OnFailure.showServerMessage;
-    return Api._exchange(call, () => ({ method: 'GET', url }), reader(SyncResp), policy, true, readInSlices);
+    return Api._exchange(call, out, reader(SyncResp), policy, true, readInSlices);
   }
 
   static getKYC(sid: string) {
@@ -1018,9 +1078,14 @@ export class Api {
     return Api._json('setMenu', 'POST', buildUrl('merchant/menu'), payload.toJson(), reader(SetMenuResp), false, OnFailure.showGlitch);
   }
 
-  static getTransaction(sid: string, accid: string, ver: number) {
+  /** A transaction history; with `store`, its bytes go there as `sync`'s do. */
+  static getTransaction(sid: string, accid: string, ver: number): Promise<GetTrxResp | undefined>;
+  static getTransaction<T>(sid: string, accid: string, ver: number, store: BodyStore<T>): Promise<T | undefined>;
+  static getTransaction<T>(sid: string, accid: string, ver: number, store?: BodyStore<T>): Promise<GetTrxResp | T | undefined> {
     const url = buildUrl('merchant/transaction', { sid, accid, ver });
-    new Call('getTransaction', [sid]).debug(`getTransaction: ${Api._withoutSid(url)}`);
+    const call = new Call('getTransaction', [sid]);
+    call.debug(`getTransaction: ${Api._withoutSid(url)}`);
+    if (store) return Api._exchangeBody(call, () => ({ method: 'GET', url }), reader(GetTrxResp), store, OnFailure.showServerMessage);
     return Api._get('getTransaction', url, reader(GetTrxResp));
   }
 
@@ -1040,11 +1105,11 @@ export class Api {
   /** `quiet`: a failure shows nothing (a check of a claim whose answer was lost). */
   static getClaimedTrx(sid: string, accid: string, quiet = false) {
     const policy = quiet ? OnFailure.moneyRequest : OnFailure.showServerMessage;
-    return Api._get('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), reader(GetClaimedTrxResp), false, policy);
+    return Api._getInSlices('getClaimedTrx', buildUrl('merchant/claim', { sid, accid, ver: 0 }), GetClaimedTrxResp, policy);
   }
 
   static getUnclaimedTrx(sid: string, accid: string) {
-    return Api._get('getUnclaimedTrx', buildUrl('merchant/unclaim', { sid, accid, ver: 0 }), reader(GetUnclaimedTrxResp));
+    return Api._getInSlices('getUnclaimedTrx', buildUrl('merchant/unclaim', { sid, accid, ver: 0 }), GetUnclaimedTrxResp);
   }
 
   static submitMerchantClaim(sid: string, accid: string, desc: string) {

@@ -151,7 +151,7 @@ describe('opening', () => {
     const spies = (['run', 'query', 'exec', 'batch', 'programs', 'transaction', 'getUserVersion'] as const).map((m) => vi.spyOn(db, m));
     const other = openNodeDriver();
     await DBProvider.initDB(other);
-    await DBProvider.initDB();
+    await DBProvider.initDB(() => Promise.resolve(other));
     expect(spies.every((s) => s.mock.calls.length === 0)).toBe(true);
     expect(DBProvider.db).toBe(db);
     await other.close();

@@ -1,19 +1,8 @@
 // Owner of the one open database connection.
-import { Capacitor } from '@capacitor/core';
 import { SqlError, type SqlDriver, type SqlExecutor } from './driver';
-import { openWorkerDriver } from './drivers/worker_driver';
 import { QUERY_INDEXES, SCHEMA_STEPS, type SchemaStep } from './schema';
 
 export const DB_FILE_NAME = 'oxu_app.db';
-
-async function openPlatformDriver(): Promise<SqlDriver> {
-  if (Capacitor.isNativePlatform()) {
-    const { openCapacitorDriver } = await import('./drivers/capacitor_driver');
-    return openCapacitorDriver(DB_FILE_NAME);
-  }
-  // In the page's first code: the worker starts loading as soon as the app does.
-  return openWorkerDriver(DB_FILE_NAME);
-}
 
 export class DBProvider {
   private static _instance: DBProvider | undefined;
@@ -38,11 +27,11 @@ export class DBProvider {
   }
 
   /**
-   * Opens the database once: `driver` when given (tests), else the platform's; the schema's steps
-   * are `steps` when given (tests), else the app's. Later calls run no statement; a call while an
-   * open is running waits for it.
+   * Opens the database once on `driver`, or on the driver `driver` opens (the platform's, at
+   * start-up); the schema's steps are `steps` when given (tests), else the app's. Later calls run
+   * no statement; a call while an open is running waits for it.
    */
-  static initDB(driver?: SqlDriver, steps: readonly SchemaStep[] = SCHEMA_STEPS): Promise<void> {
+  static initDB(driver: SqlDriver | (() => Promise<SqlDriver>), steps: readonly SchemaStep[] = SCHEMA_STEPS): Promise<void> {
     if (DBProvider.database) return Promise.resolve();
     DBProvider.opening ??= DBProvider.open(driver, steps).finally(() => {
       DBProvider.opening = undefined;
@@ -50,8 +39,13 @@ export class DBProvider {
     return DBProvider.opening;
   }
 
-  private static async open(given: SqlDriver | undefined, steps: readonly SchemaStep[]): Promise<void> {
-    const db = given ?? (await openPlatformDriver());
+  /** Takes a driver on a file another connection has already opened and set up (the worker's own). */
+  static useOpenDriver(driver: SqlDriver): void {
+    DBProvider.database = driver;
+  }
+
+  private static async open(given: SqlDriver | (() => Promise<SqlDriver>), steps: readonly SchemaStep[]): Promise<void> {
+    const db = typeof given === 'function' ? await given() : given;
     try {
       await DBProvider._onConfigure(db);
       const version = await db.getUserVersion();

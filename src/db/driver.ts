@@ -1,3 +1,5 @@
+import type { HttpRequest } from '../platform/ports';
+
 /** Values SQLite takes as bound parameters. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlParams = readonly SqlValue[];
@@ -38,7 +40,31 @@ export interface SqlDriver extends SqlExecutor {
   getUserVersion(): Promise<number>;
   setUserVersion(v: number): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Sends `request` from where SQLite runs (the browser's worker) and runs the job `name` there on
+   * the bytes of a 200 answer, so the answer never crosses to the caller; the job waits its turn
+   * like a transaction. Absent where the caller already runs next to SQLite: the caller then
+   * fetches and runs the job itself.
+   */
+  fetchJob?(name: string, request: HttpRequest, signal?: AbortSignal): Promise<FetchedJob>;
 }
+
+/**
+ * What became of a request sent for a job: its status with the job's result (200) or the body
+ * text (any other status); or why no answer came.
+ */
+export type FetchedJob =
+  | { status: number; size: number; value?: unknown; body?: string; jobError?: string }
+  | { failed: 'timeout' | 'no-connection' | 'other'; message: string };
+
+/** What a job running next to the database can ask while it runs. */
+export interface JobContext {
+  /** True once the caller has given the job up: it should stop, leaving nothing written. */
+  cancelled(): boolean;
+}
+
+/** Work on a large input that runs next to SQLite, so the page only gets its outcome. */
+export type DbJob = (input: Uint8Array, ctx: JobContext) => Promise<unknown>;
 
 /** A database error (constraint, missing table, bad SQL), as raised by every driver. */
 export class SqlError extends Error {

@@ -94,20 +94,20 @@ function* interpret(program: Program): Generator<EngineOp, ProgramOutcome, StepR
   return { steps: done };
 }
 
-/** A program without conditions or a savepoint: its steps in order until one fails. */
-function isPlain(program: Program): boolean {
-  if (program.atomic) return false;
-  const steps = program.steps;
-  for (let i = 0; i < steps.length; i++) if (steps[i].when) return false;
-  return true;
-}
-
-/** The interpreter's result for a plain program, without its generator (the common case). */
-function runPlain(engine: SyncEngine, program: Program): ProgramOutcome {
+/**
+ * The interpreter's result for a program without a savepoint (nearly every one), without its
+ * generator: its steps in order, each run when its conditions hold, until one fails.
+ */
+function runWithoutSavepoint(engine: SyncEngine, program: Program): ProgramOutcome {
   const steps = program.steps;
   const done = new Array<StepResult>(steps.length);
   for (let i = 0; i < steps.length; i++) {
     const st = steps[i];
+    const when = st.when;
+    if (when && !when.every((c) => holds(c, done))) {
+      done[i] = NOT_RUN;
+      continue;
+    }
     try {
       done[i] = engine.step(st.sql, st.params ?? [], !!st.rows);
     } catch (e) {
@@ -119,7 +119,7 @@ function runPlain(engine: SyncEngine, program: Program): ProgramOutcome {
 }
 
 export function runProgram(engine: SyncEngine, program: Program): ProgramOutcome {
-  if (isPlain(program)) return runPlain(engine, program);
+  if (!program.atomic) return runWithoutSavepoint(engine, program);
   const it = interpret(program);
   let next = it.next();
   while (!next.done) {

@@ -2,7 +2,7 @@
 // database holds either the whole answer or exactly what it held before, and a signed-out
 // user's rows never come back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../api/api';
+import { Api, type BodyStore } from '../api/api';
 import { DBProvider } from '../db/db';
 import { DBHelper } from '../db/db_helper';
 import { failProgramsChunk, watchUnhandledRejections } from '../test_support/db_test_util';
@@ -62,13 +62,14 @@ describe('a logout while a sync runs', () => {
     const gate = new Promise<void>((r) => (release = r));
     let arrived!: () => void;
     const answered = new Promise<void>((r) => (arrived = r));
-    const realSync = Api.sync.bind(Api);
-    vi.spyOn(Api, 'sync').mockImplementationOnce(async (...args) => {
-      const answer = await realSync(...args);
-      arrived();
-      await gate;
-      return answer;
-    });
+    const realSync = Api.sync.bind(Api) as (sid: string, ver: number, store: BodyStore<unknown>) => Promise<unknown>;
+    // The answer has come and waits before it is stored.
+    vi.spyOn(Api, 'sync').mockImplementationOnce(((sid: string, ver: number, store: BodyStore<unknown>) =>
+      realSync(sid, ver, async (bytes) => {
+        arrived();
+        await gate;
+        return store(bytes);
+      })) as never);
     const parentSync = env.logic().sync();
     await answered;
 

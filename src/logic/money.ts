@@ -6,14 +6,12 @@ import { ManageAccountResp } from '../api/model/manage_account_resp';
 import { Uidtoinfo, WalletTransferResp } from '../api/model/wallet_transfer_resp';
 import { DBHelper } from '../db/db_helper';
 import type { DBAccount } from '../db/db_model/db_account';
-import type { DBTransaction } from '../db/db_model/db_transaction';
 import { centsToText } from '../utils/money';
-import { DONE, log, LogicText, nonEmpty, NOT_DONE, opResult, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
+import { DONE, errText, log, LogicText, nonEmpty, NOT_DONE, opResult, pref, present, refusal, refusalText, withSid, type LogicContext, type OpResult, type Reply } from './logic_core';
 import { LogicEvent } from './logic_event';
+import { answerStore, type TrxStored } from './answer_jobs';
 import { replyOf, sendOutcome, type MoneyOptions, type SendOutcome } from './money_requests';
 
-type Answer<F extends (...args: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>;
-type WireTrx = NonNullable<Answer<typeof Api.getTransaction>['transaction']>[number];
 
 /** The result map of a top-up start: exactly one of the two entries. */
 export type PaymentStart = { callbackUrl: string | null } | { error: string };
@@ -55,32 +53,23 @@ export function fetchAccountTrxAnswered(ctx: LogicContext, name: string, account
 
 async function fetchAccountTrxNow(ctx: LogicContext, name: string, accountId: string): Promise<{ answered: boolean; changed?: string }> {
   return withSid(name, { answered: false }, async (sid) => {
-    const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId));
+    // The history can be megabytes: it is read and stored where the database runs.
+    const store = answerStore('trx', {
+      records: (o) => o.count,
+      failed: (e): TrxStored => {
+        log(`${name}: storing the transactions failed: ${errText(e)}`);
+        return { read: true, stat: null, count: 0, stored: 0, items: 0 };
+      },
+    });
+    const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId), store);
     ctx.freshness.noteTrx(accountId, !!r);
     if (!r) return { answered: false };
-    const list = r.transaction;
-    if (!list || list.length === 0) return { answered: true };
-    const rows = list.map(trxWithItems);
-    const ok = await DBHelper.runBatch(() => Promise.all(rows.map((row) => DBHelper.upsertTrx(row))));
-    let top: number | undefined;
-    list.forEach((t, i) => {
-      if (!ok[i]) log(`failed to upsert trx, trx ID: ${rows[i].trx_no}`);
-      else if (present(t.ver) && (top === undefined || t.ver > top)) top = t.ver;
-    });
-    const items = rows.reduce((n, row) => n + (row.item?.length ?? 0), 0);
-    log(`${name}: stored ${ok.filter(Boolean).length} of ${rows.length} transactions with ${items} items`);
-    if (top !== undefined) await pref().raiseAccountTrxVer(accountId, top);
+    if (r.count === 0) return { answered: true };
+    log(`${name}: stored ${r.stored} of ${r.count} transactions with ${r.items} items`);
+    if (r.topVer !== undefined) await pref().raiseAccountTrxVer(accountId, r.topVer);
     ctx.emit(LogicEvent.reloadTrx);
     return { answered: true, changed: accountId };
   });
-}
-
-function trxWithItems(t: WireTrx): DBTransaction {
-  const row = t.toDBTransaction();
-  if (present(t.item)) {
-    row.item = t.item.map((i) => i.toDBTransactionItem(t.trx_no ?? null, t.merch_id ?? null, t.schid ?? null, t.dlvdate ?? null));
-  }
-  return row;
 }
 
 /** Whether an answer came with stat 0; else logs which of the two it lacked. */

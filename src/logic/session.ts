@@ -9,6 +9,7 @@ import { Util } from '../utils/utils';
 import { DONE, errText, localizedErrorMsg, log, LogicText, NOT_DONE, nonEmpty, pref, present, refusalText, withSid, type LogicContext, type OpResult } from './logic_core';
 import { LogicEvent } from './logic_event';
 import { SessionEndedError, storeSyncAnswer } from './sync_store';
+import { answerStore, type SyncStored } from './answer_jobs';
 
 /** The user-id check: 0 ask for the password, 1 set a first password, 2 and 3 other routes, -1 failure. */
 export type CheckIdCode = 0 | 1 | 2 | 3 | -1;
@@ -85,16 +86,33 @@ export async function processSyncData(answer: SyncResp, current: () => boolean =
     return false;
   }
   if (!current()) throw new SessionEndedError();
-  const hours = answer.chat?.hours;
-  if (answer.chat && present(hours)) {
-    await pref().setChatHours(JSON.stringify(answer.chat.toJson()));
+  const chat = answer.chat;
+  await keepSyncState(chat && present(chat.hours) ? JSON.stringify(chat.toJson()) : null, answer.ver);
+  return true;
+}
+
+/** After the rows: the chat hours (JSON text of the chat record, or none) and the version. */
+async function keepSyncState(chatHours: string | null, ver: number | null): Promise<void> {
+  if (chatHours !== null) {
+    await pref().setChatHours(chatHours);
     log('chat hours set!');
   } else {
     await pref().clearChatHours();
   }
-  if (present(answer.ver)) await pref().setVer(answer.ver);
+  if (present(ver)) await pref().setVer(ver);
   else log('processSyncData: answer without ver, version kept');
-  return true;
+}
+
+/**
+ * The answer stored where the database runs; a failure of the database itself is a failed run
+ * (nothing stored), not an unreadable answer.
+ */
+function syncStore(signal: AbortSignal) {
+  return answerStore('sync', {
+    signal,
+    records: (o) => o.records,
+    failed: (e): SyncStored => ({ read: true, records: 0, stored: false, ver: null, chatHours: null, failure: errText(e) }),
+  });
 }
 
 /** A point of the sync on the performance timeline ("oxu:sync ..."), for the benchmarks. */
@@ -115,6 +133,9 @@ export class Session {
 
   /** Syncs writing their answer; logout lets them end before it clears. */
   private readonly storing = new Set<Promise<void>>();
+
+  /** Running syncs, given up by a logout or another sign-in. */
+  private readonly syncing = new Set<AbortController>();
 
   constructor(private readonly ctx: LogicContext) {}
 
@@ -143,42 +164,54 @@ export class Session {
       const epoch = this.sessionEpoch;
       // A logout, or another sign-in, since the request was sent: the answer is not this session's.
       const current = () => this.sessionEpoch === epoch && pref().getSID() === sid;
+      const given = new AbortController();
+      this.syncing.add(given);
       let ok = false;
       phase('sync start');
       try {
-        const answer = await Api.sync(sid, pref().getVer(), opts.quiet);
-        phase('sync answer');
-        if (!answer) return NOT_DONE;
-        if (!current()) {
-          log('sync: the session ended while the answer was on its way; nothing stored');
-          return NOT_DONE;
-        }
-        const storing = processSyncData(answer, current);
+        const storing = Api.sync(sid, pref().getVer(), syncStore(given.signal), opts.quiet);
         const settled = storing.then(
           () => undefined,
           () => undefined,
         );
         this.storing.add(settled);
+        let stored: SyncStored | undefined;
         try {
-          ok = await storing;
-        } catch (e) {
-          log(`sync: storing the answer failed, nothing stored: ${errText(e)}`);
+          stored = await storing;
         } finally {
           this.storing.delete(settled);
+        }
+        if (!stored) return NOT_DONE;
+        if (stored.ended || !current()) {
+          log('sync: the session ended before the answer was stored; nothing stored');
+          return NOT_DONE;
+        }
+        if (stored.failure !== undefined) log(`sync: storing the answer failed, nothing stored: ${stored.failure}`);
+        else if (!stored.stored) log('processSyncData: userID null after sync, aborting sync process');
+        else {
+          await keepSyncState(stored.chatHours, stored.ver);
+          ok = true;
         }
         phase('sync stored');
         // Listeners re-read the database: announce only what was stored.
         if (ok) this.ctx.emit(LogicEvent.reload);
         if (ok) return DONE;
         // A refusal (a session the server no longer knows) carries its message.
-        return { ok: false, message: answer.refusal ? refusalText(answer.refusal) : LogicText.genericError };
+        return { ok: false, message: stored.refusal ? refusalText(stored.refusal) : LogicText.genericError };
       } finally {
+        this.syncing.delete(given);
         if (signIn && this.signInPending === signIn) {
           this.signInPending = undefined;
           if (!ok) await this.undoSignIn(signIn);
         }
       }
     });
+  }
+
+  /** Syncs still running give their answer up: what they stored is undone, the rest not written. */
+  private endSyncs(): void {
+    for (const s of this.syncing) s.abort();
+    this.syncing.clear();
   }
 
   /** The sign-in with the server's message of a refusal, for the caller to show. */
@@ -193,6 +226,7 @@ export class Session {
     }
     const p = pref();
     const before: SignInSnapshot = { uid: p.getUID(), rmbUser: p.getRmbUserFlag() };
+    this.endSyncs();
     await p.setSID(r.sid);
     await p.setUID(uid.toUpperCase());
     if (r.stat === 11) {
@@ -214,6 +248,7 @@ export class Session {
   /** Removes what the last sign-in stored, giving back the user id and remember-me found before it. */
   private async undoSignIn(before: SignInSnapshot): Promise<void> {
     log('sync after sign-in failed: session removed');
+    this.endSyncs();
     const p = pref();
     await p.deleteSID();
     await p.removeValue(PrefKeys.login);
@@ -233,6 +268,7 @@ export class Session {
   async logout(bounds: LogoutBounds): Promise<void> {
     const start = Date.now();
     this.sessionEpoch++;
+    this.endSyncs();
     this.ctx.money.reset();
     this.ctx.freshness.reset();
     this.signInPending = undefined;

@@ -2,7 +2,7 @@
 // is not bound by the web view's same-origin rules, so a server without CORS headers answers.
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { bytesToBase64 } from './base64';
-import type { HttpAnswer, HttpPort, HttpRequest } from './ports';
+import type { HttpAnswer, HttpBytesAnswer, HttpPort, HttpRequest } from './ports';
 
 /** The request passed its time bound before its answer was complete. */
 export class TimeoutError extends Error {
@@ -22,35 +22,42 @@ export class NoConnectionError extends Error {
 
 const utf8 = new TextDecoder('utf-8');
 
-/** Sends with the browser's fetch: no cookies, redirects followed, the body read as UTF-8. */
+/** Sends with the browser's fetch: no cookies, redirects followed; the bound covers the whole body. */
+export async function fetchBytes({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpBytesAnswer> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(new TimeoutError(timeoutMs)), timeoutMs);
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method,
+      headers,
+      body: body as BodyInit | undefined,
+      signal: ctl.signal,
+      credentials: 'omit',
+      redirect: 'follow',
+    });
+  } catch (e) {
+    clearTimeout(timer);
+    // fetch rejects before any answer only when the request could not be delivered.
+    throw ctl.signal.aborted ? new TimeoutError(timeoutMs) : new NoConnectionError(e);
+  }
+  try {
+    return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+  } catch (e) {
+    throw ctl.signal.aborted ? new TimeoutError(timeoutMs) : e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Sends with the browser's fetch; text bodies are read as UTF-8 whatever the header says. */
 export function createFetchHttp(): HttpPort {
   return {
-    async send({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpAnswer> {
-      const ctl = new AbortController();
-      const timer = setTimeout(() => ctl.abort(new TimeoutError(timeoutMs)), timeoutMs);
-      let res: Response;
-      try {
-        res = await fetch(url, {
-          method,
-          headers,
-          body: body as BodyInit | undefined,
-          signal: ctl.signal,
-          credentials: 'omit',
-          redirect: 'follow',
-        });
-      } catch (e) {
-        clearTimeout(timer);
-        // fetch rejects before any answer only when the request could not be delivered.
-        throw ctl.signal.aborted ? new TimeoutError(timeoutMs) : new NoConnectionError(e);
-      }
-      try {
-        return { status: res.status, body: utf8.decode(await res.arrayBuffer()) };
-      } catch (e) {
-        throw ctl.signal.aborted ? new TimeoutError(timeoutMs) : e;
-      } finally {
-        clearTimeout(timer);
-      }
+    async send(request: HttpRequest): Promise<HttpAnswer> {
+      const { status, bytes } = await fetchBytes(request);
+      return { status, body: utf8.decode(bytes) };
     },
+    sendForBytes: fetchBytes,
   };
 }
 
@@ -65,7 +72,7 @@ export interface NativeHttpPlugin {
  * answer over already parsed, so it is written back as JSON text.
  */
 export function createNativeHttp(plugin: NativeHttpPlugin): HttpPort {
-  return {
+  const port: HttpPort = {
     async send({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpAnswer> {
       const options: HttpOptions = {
         url,
@@ -98,5 +105,13 @@ export function createNativeHttp(plugin: NativeHttpPlugin): HttpPort {
         clearTimeout(timer);
       }
     },
+    // The plugin hands the body over as text; it is read on this side anyway.
+    async sendForBytes(request: HttpRequest): Promise<HttpBytesAnswer> {
+      const { status, body } = await port.send(request);
+      return { status, bytes: utf8Encoder.encode(body) };
+    },
   };
+  return port;
 }
+
+const utf8Encoder = new TextEncoder();

@@ -70,8 +70,16 @@ function charPattern(ch: string): string {
  * space), JSON-escaped and HTML-entity forms.
  */
 function secretPattern(secret: string): RegExp {
-  return new RegExp(Array.from(secret, charPattern).join(''), 'g');
+  let p = patterns.get(secret);
+  if (!p) {
+    if (patterns.size >= 64) patterns.clear();
+    patterns.set(secret, (p = new RegExp(Array.from(secret, charPattern).join(''), 'g')));
+  }
+  return p;
 }
+
+/** Built once per secret: every request's lines mask the same session id. */
+const patterns = new Map<string, RegExp>();
 
 /**
  * Masks secrets in a log line: the given secret values in every form, and the values of the

@@ -243,10 +243,17 @@ export interface HttpAnswer {
   status: number;
   body: string;
 }
+/** A complete answer with its body as the bytes that came. */
+export interface HttpBytesAnswer {
+  status: number;
+  bytes: Uint8Array;
+}
 /** The REST transport: the browser's fetch, or the phone's native HTTP. */
 export interface HttpPort {
   /** Rejects when no complete answer arrives (no connection, TLS failure, time bound passed). */
   send(request: HttpRequest): Promise<HttpAnswer>;
+  /** As `send`, the body left as bytes (an answer of megabytes is never made a text here). */
+  sendForBytes(request: HttpRequest): Promise<HttpBytesAnswer>;
 }
 
 export interface ClockPort {

@@ -87,11 +87,10 @@ export async function restartApp(): Promise<void> {
 export function networkDown(): () => void {
   const fake = fakePlatform();
   const http = fake.http;
-  fake.http = {
-    send: async () => {
-      throw new NoConnectionError(new Error('network down'));
-    },
+  const down = async (): Promise<never> => {
+    throw new NoConnectionError(new Error('network down'));
   };
+  fake.http = { send: down, sendForBytes: down };
   fake.setConnected(false);
   return () => {
     fake.http = http;

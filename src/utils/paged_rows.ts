@@ -28,6 +28,11 @@ export class PagedRows<T> {
     return new PagedRows(read, pageSize, await read(0, pageSize + 1));
   }
 
+  /** A list whose first page (`pageSize` rows and one more when more follow) was read already. */
+  static startingWith<T>(first: T[], read: PageRead<T>, pageSize = PAGE_ROWS): PagedRows<T> {
+    return new PagedRows(read, pageSize, first);
+  }
+
   /** Every row, all read already. */
   static of<T>(rows: readonly T[]): PagedRows<T> {
     return new PagedRows(() => Promise.resolve([]), Math.max(rows.length, 1), [...rows]);

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { ColorConst } from '../consts/color_const';
 import { CustomCircleProgressIndicator } from './custom_circle_progress_indicator';
 import { useImagePhase } from './image_phase';
+import { MaskIcon } from './mask_icon';
 
 /** The toolkit's default avatar radius. */
 const DEFAULT_RADIUS = 20;
@@ -25,15 +25,25 @@ export function AvatarImage({ imageUrl, radius }: AvatarImageProps) {
   return <AvatarImageInner key={imageUrl} imageUrl={imageUrl} radius={radius ?? DEFAULT_RADIUS} />;
 }
 
+/** Lines already written: a list of avatars without photos writes its line once, not once a row. */
+const logged = new Set<string>();
+
+function logOnce(line: string): void {
+  if (logged.has(line)) return;
+  if (logged.size > 200) logged.clear();
+  logged.add(line);
+  console.debug(line);
+}
+
 function AvatarImageInner({ imageUrl, radius }: { imageUrl: string; radius: number }) {
   const { phase, onLoad, onError } = useImagePhase(imageUrl, 'avatar image err: ');
   useEffect(() => {
-    if (!imageUrl) console.debug('avatar image err: empty address');
+    if (!imageUrl) logOnce('avatar image err: empty address');
   }, [imageUrl]);
   return (
     <div style={circle(radius)} className="oxu-avatar" data-phase={phase}>
       {phase === 'failed' ? (
-        <IonIcon icon={person} style={{ fontSize: radius * 1.2, color: '#757575' }} aria-hidden="true" />
+        <MaskIcon icon={person} size={radius * 1.2} color="#757575" className="oxu-avatar-person" />
       ) : (
         <>
           {phase === 'loading' && <CustomCircleProgressIndicator />}

@@ -1,7 +1,7 @@
 // A list that draws only the rows near the view, for lists that can grow to thousands of rows.
 // It scrolls with the page's own scroll area (the closest ion-content), so the content above it,
 // a pull-to-refresh and the page's scroll position behave as with a plain list.
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 export interface VirtualListProps<T> {
@@ -16,6 +16,11 @@ export interface VirtualListProps<T> {
   slot?: string;
   /** Space between two rows, in pixels (a flex gap does not reach rows drawn this way). */
   gap?: number;
+  /**
+   * The usual height of a row in pixels, gap included: the first drawing then holds the rows that
+   * fill the view at once, instead of one row measured first.
+   */
+  rowHeight?: number;
 }
 
 /** A row's box holds its children's margins, so the measured height is the height it takes. */
@@ -38,10 +43,18 @@ async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | undefined
   return content.getScrollElement?.();
 }
 
-export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId, slot, gap = 0 }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId, slot, gap = 0, rowHeight }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   // undefined: still looking; null: no scroll area around it (the rows are drawn plainly).
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
+
+  // The first drawing holds only the rows in view; the rows beyond it follow a frame later.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!scroller || overscan) return;
+    const id = requestAnimationFrame(() => setOverscan(OVERSCAN_PX));
+    return () => cancelAnimationFrame(id);
+  }, [scroller, overscan]);
 
   useLayoutEffect(() => {
     const el = anchor.current;
@@ -71,7 +84,8 @@ export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, class
               computeItemKey={(i, item) => itemKey(item, i)}
               itemContent={(i, item) => <div style={rowStyle(i, gap)}>{renderItem(item, i)}</div>}
               endReached={onEndReached ? () => onEndReached() : undefined}
-              increaseViewportBy={OVERSCAN_PX}
+              increaseViewportBy={overscan}
+              defaultItemHeight={rowHeight}
             />
           )}
     </div>

@@ -12,13 +12,20 @@ import {
   type SqlParams,
   type SqlRow,
   type TxMode,
+  type FetchedJob,
 } from '../driver';
+import type { HttpRequest } from '../../platform/ports';
 
 export interface DriverBackend {
   /** Several statements without parameters; rejects with SqlError. */
   exec(sql: string): Promise<void>;
   programs(list: readonly Program[]): Promise<ProgramOutcome[]>;
   close(): Promise<void>;
+  /**
+   * A request sent and its answer's job run where SQLite runs; the job waits for the connection
+   * through `queued`, which runs it once every statement issued before has ended.
+   */
+  fetchJob?(name: string, request: HttpRequest, signal: AbortSignal | undefined, queued: (run: () => Promise<void>) => Promise<void>): Promise<FetchedJob>;
 }
 
 function single(sql: string, params: SqlParams | undefined, rows: boolean): Program {
@@ -83,8 +90,14 @@ export class SerialDriver implements SqlDriver {
   private readonly direct: Executor;
   private closedFlag = false;
 
+  readonly fetchJob?: (name: string, request: HttpRequest, signal?: AbortSignal) => Promise<FetchedJob>;
+
   constructor(private readonly backend: DriverBackend) {
     this.direct = new Executor(backend);
+    const fetchJob = backend.fetchJob?.bind(backend);
+    // The job writes in a transaction of its own, queued once the answer came: nothing else runs
+    // on the connection meanwhile, and the request itself does not hold the connection up.
+    if (fetchJob) this.fetchJob = (name, request, signal) => fetchJob(name, request, signal, (run) => this.enqueue(run));
   }
 
   /** Runs `task` after every task issued before it has settled. */

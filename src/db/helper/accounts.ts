@@ -7,7 +7,10 @@ import { DBRfid } from '../db_model/db_rfid';
 import { DBTransaction } from '../db_model/db_transaction';
 import { DBTransactionItem } from '../db_model/db_transaction_item';
 import { ITEM_COLUMNS } from './cart';
-import { conflictSql, errorOf, genericUpsert, log, many, one, placeholders, rowParams, runLogged } from './sql';
+import { conflictSql, errorOf, genericUpsert, keyedWriteSteps, log, many, one, placeholders, rowParams, runLogged } from './sql';
+
+const WRITTEN_ONE = [0] as const;
+const WRITTEN_KEYED = [0, 1] as const;
 
 const typeList = (types: readonly string[] | null | undefined) => (types && types.length ? types : ['T']);
 
@@ -34,22 +37,43 @@ const INSERT_ITEM = `INSERT INTO trx_item (${ITEM_COLUMNS.join(', ')}) VALUES ($
  * What upsertTrx reports of its program's outcome. A stored row writes no log line (a fetch or a
  * sync stores thousands); a failure writes one, naming the item whose step failed.
  */
-function judgeTrx(o: ProgramOutcome, trx: DBTransaction): boolean {
-  if (o.steps[0] && o.steps[0].changes === 0) {
+function judgeTrx(o: ProgramOutcome, { trx, items }: { trx: DBTransaction; items: number }): boolean | Refused {
+  // Steps before `items` write the row (one upsert, or the keyed INSERT and UPDATE).
+  const rowWritten = o.steps.slice(0, items).some((s) => s.ran && s.changes > 0);
+  // The keyed write leaves a missing account to the foreign key: told apart from a missing school below.
+  if (o.error && o.steps.length < items && FOREIGN_KEY.test(o.error.message)) return { refused: o.error.message };
+  if (o.steps.length >= items && !rowWritten) {
     log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
     return false;
   }
   if (o.error) {
-    // The failed step is the first one past the recorded ones: 0 is the row, then two per item.
+    // The failed step is the first one past the recorded ones: the row's, then two per item.
     const at = o.steps.length;
-    const it = at > 0 ? trx.item?.[Math.floor((at - 1) / 2)] : undefined;
+    const it = at >= items ? trx.item?.[Math.floor((at - items) / 2)] : undefined;
     const which = it
       ? ` (trx ${String(trx.trx_no ?? null)}, item ${String(it.product_id ?? null)} for ${String(it.deliver_acc_id ?? null)} on ${String(it.deliver_date ?? null)})`
       : '';
     log(`upsertTrx: ${errorOf(o)}${which}`);
     return false;
   }
-  return (o.steps[0]?.changes ?? 0) > 0;
+  return rowWritten;
+}
+
+/** The unique key of a transaction row. */
+const TRX_KEY = ['account_id', 'trx_no', 'trx_type'] as const;
+
+/** A row a foreign key refused: its account, or its school, is not stored. */
+interface Refused {
+  refused: string;
+}
+const FOREIGN_KEY = /FOREIGN KEY constraint failed/i;
+
+/** The log line of a refused row (rare: the account is read only then); false. */
+async function refusedTrx(trx: DBTransaction, error: string): Promise<false> {
+  const account = await one('SELECT 1 AS found FROM account WHERE account_id = ?', [trx.account_id ?? null], (r) => r);
+  if (!account) log(`upsertTrx: account does not exist, account_id: ${String(trx.account_id ?? null)}`);
+  else log(`upsertTrx: ${error}`);
+  return false;
 }
 
 export const accountRows = {
@@ -84,11 +108,17 @@ export const accountRows = {
   upsertTrx(trx: DBTransaction): Promise<boolean> {
     if (trx.school_id === '') trx.school_id = null;
     const items = trx.item ?? [];
-    // One statement: the row is written only when its account is stored (no change otherwise).
-    const { columns, params } = rowParams(trx, [trx.account_id ?? null]);
-    const steps: ProgramStep[] = [{ sql: conflictSql('trx', columns, 'account_id, trx_no, trx_type', [], TRX_ACCOUNT_EXISTS), params }];
+    // The row is written only when its account is stored: the foreign key refuses it otherwise.
+    const keyed = keyedWriteSteps('trx', trx, TRX_KEY);
+    let steps: ProgramStep[];
+    if (keyed) steps = keyed;
+    else {
+      const { columns, params } = rowParams(trx, [trx.account_id ?? null]);
+      steps = [{ sql: conflictSql('trx', columns, 'account_id, trx_no, trx_type', [], TRX_ACCOUNT_EXISTS), params }];
+    }
+    const rowSteps = steps.length;
     if (items.length) {
-      const written = [{ changed: [0] }] as const;
+      const written = [{ changed: rowSteps === 2 ? WRITTEN_KEYED : WRITTEN_ONE }] as const;
       for (const it of items) {
         steps.push({
           sql: 'DELETE FROM trx_item WHERE trx_no = ? AND deliver_acc_id = ? AND product_id = ? AND deliver_date = ?',
@@ -98,7 +128,7 @@ export const accountRows = {
         steps.push({ sql: INSERT_ITEM, params: ITEM_COLUMNS.map((c) => it[c] ?? null), when: written });
       }
     }
-    return dbRun({ steps }, judgeTrx, trx);
+    return dbRun({ steps }, judgeTrx, { trx, items: rowSteps }).then((r) => (typeof r === 'boolean' ? r : refusedTrx(trx, r.refused)));
   },
 
   /**

@@ -69,6 +69,15 @@ const UNIQUE_KEYS: Record<string, string> = {
   'bulletin|bulletin_id = ?': 'bulletin_id',
 };
 
+const keyLists = new Map<string, readonly string[]>();
+
+/** The columns of a unique key ("a, b"), one list per key. */
+function keyColumns(target: string): readonly string[] {
+  let k = keyLists.get(target);
+  if (!k) keyLists.set(target, (k = target.split(', ')));
+  return k;
+}
+
 const conflictCache = new Map<string, { columns: readonly string[]; sql: string }[]>();
 
 function sameColumns(a: readonly string[], b: readonly string[]): boolean {
@@ -216,6 +225,91 @@ function judgeUpsert(o: ProgramOutcome, name: string): boolean {
   return false;
 }
 
+/** The two statements of a keyed write, and where each record field goes in the list both bind. */
+interface KeyedWriteSql {
+  insert: string;
+  update: string;
+  width: number;
+  at: ReadonlyMap<string, number>;
+}
+
+/** By the record's column list, the key's column list (constant arrays) and the guard. */
+const keyedWrites = new WeakMap<readonly string[], WeakMap<readonly string[], Map<string, KeyedWriteSql>>>();
+
+/**
+ * A write of a row on its unique key: INSERT OR IGNORE, then, when that inserted nothing (the key
+ * is stored), the UPDATE by the key. Both statements bind one list, prepared once per shape:
+ * every column but `id` and the key, then the key's columns, then the guard's values. For a new
+ * row it costs what a plain INSERT does; ON CONFLICT DO UPDATE probes the key first.
+ */
+function keyedWriteSql(table: string, declared: readonly string[], keys: readonly string[], guard: string): KeyedWriteSql {
+  let byKeys = keyedWrites.get(declared);
+  if (!byKeys) keyedWrites.set(declared, (byKeys = new WeakMap()));
+  let byGuard = byKeys.get(keys);
+  if (!byGuard) byKeys.set(keys, (byGuard = new Map()));
+  let w = byGuard.get(guard);
+  if (!w) {
+    const rest = declared.filter((c) => c !== 'id' && !keys.includes(c));
+    const order = [...rest, ...keys];
+    const source = guard ? `SELECT ${placeholders(order.length)} WHERE ${guard}` : `VALUES (${placeholders(order.length)})`;
+    w = {
+      width: order.length,
+      at: new Map(order.map((c, i) => [c, i])),
+      insert: `INSERT OR IGNORE INTO ${table} (${order.join(', ')}) ${source}`,
+      update: `UPDATE ${table} SET ${rest.map((c) => `${c} = ?`).join(', ')} WHERE ${keys.map((k) => `${k} = ?`).join(' AND ')}${guard ? ` AND ${guard}` : ''}`,
+    };
+    byGuard.set(guard, w);
+  }
+  return w;
+}
+
+/** The UPDATE of a keyed write runs only when its INSERT wrote nothing. */
+const NOTHING_INSERTED = [{ noChange: 0 }] as const;
+
+/**
+ * The steps of a keyed write of `record` (0 the INSERT, 1 the UPDATE), for a row record of the
+ * declared columns without a row id of its own; nothing for any other record, which writes with
+ * the one-statement upsert instead. `guardValues` are bound for the guard's parameters.
+ */
+export function keyedWriteSteps(
+  table: string,
+  record: ColumnMapped,
+  keys: readonly string[],
+  guard = '',
+  guardValues: readonly SqlValue[] = [],
+): ProgramStep[] | undefined {
+  const declared = declaredColumns(record);
+  const src = record as unknown as Record<string, SqlValue | undefined>;
+  if (!declared || (src.id !== undefined && src.id !== null)) return undefined;
+  const w = keyedWriteSql(table, declared, keys, guard);
+  const n = w.width;
+  const params = new Array<SqlValue>(n + guardValues.length).fill(null);
+  // The fields the record has set, as rowParams reads them (a sparse record has few).
+  for (const k in src) {
+    const i = w.at.get(k);
+    if (i === undefined) continue;
+    const v = src[k];
+    if (v !== undefined && v !== null) params[i] = v;
+  }
+  for (let i = 0; i < guardValues.length; i++) params[n + i] = guardValues[i];
+  // The same list for both: bound twice, sent once.
+  return [
+    { sql: w.insert, params },
+    { sql: w.update, params, when: NOTHING_INSERTED },
+  ];
+}
+
+/** Whether a keyed write wrote its row; a row neither inserted nor updated is logged as refused. */
+function judgeKeyed(o: ProgramOutcome, name: string): boolean {
+  if (o.error) {
+    log(`${name}: ${errorOf(o)}`);
+    return false;
+  }
+  if ((o.steps[0]?.changes ?? 0) > 0 || (o.steps[1]?.changes ?? 0) > 0) return true;
+  log(`${name}: row not written (a key missing, or refused by a constraint)`);
+  return false;
+}
+
 /** Updates the rows matching `where`, else inserts; true when a row was written. */
 export function genericUpsert(
   record: ColumnMapped,
@@ -226,6 +320,8 @@ export function genericUpsert(
 ): Promise<boolean> {
   const target = UNIQUE_KEYS[`${table}|${where}`];
   if (target) {
+    const keyed = keyedWriteSteps(table, record, keyColumns(target));
+    if (keyed) return dbRun({ steps: keyed }, judgeKeyed, name);
     const { columns, params } = rowParams(record);
     return dbRun({ steps: [{ sql: conflictSql(table, columns, target), params }] }, judgeUpsert, name);
   }

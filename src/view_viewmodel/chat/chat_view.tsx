@@ -2,7 +2,7 @@
 // and unread badge, a new-chat button to the contact picker; a row opens its room.
 import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { alertCircleOutline, chatbubblesOutline, cloudOfflineOutline, createOutline, searchOutline, wifiOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AppConfig } from '../../consts/app_config';
 import type { DBChat } from '../../db/db_model/ws/db_chat';
 import { defineTexts } from '../../l10n/app_localizations';
@@ -29,12 +29,28 @@ const STATUS_ICONS: Record<StatusIcon, string> = {
   'cloud-off': cloudOfflineOutline,
 };
 
+/** Pull to refresh while the tab shows: the one part that follows the shown tab, so showing it draws nothing else. */
+function ChatRefresher({ vm }: { vm: ChatViewModel }) {
+  const active = useTabActive();
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={!active || vm.chats.length === 0}
+      onIonRefresh={(e) => {
+        e.detail.complete();
+        void vm.refresh();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 export function ChatView() {
   useLocaleProvider();
   const vm = useViewModel(() => new ChatViewModel());
   // A tab chosen again reads its data again, as one made afresh would.
   useTabChosenAgain(() => void vm._loadChats());
-  const active = useTabActive();
   const once = useSingleFlight();
   const t = texts();
   const primary = AppConfig.primaryColor;
@@ -43,21 +59,12 @@ export function ChatView() {
   useEffect(() => prefetchScreens('ChatRoomView', 'ChatUserView'), []);
 
   const statusColor = vm.getConnectionDotColor();
-  const openRoom = (c: DBChat) =>
-    once(() => openScreen('ChatRoomView', { chatName: c.chat_name, avatarColor: chatAvatarColor(c.chat_id ?? ''), chatId: c.chat_id ?? '' }));
+  const [openRoom] = useState(() => (c: DBChat) =>
+    once(() => openScreen('ChatRoomView', { chatName: c.chat_name, avatarColor: chatAvatarColor(c.chat_id ?? ''), chatId: c.chat_id ?? '' })));
 
   return (
     <div className="chat-tab" data-screen="ChatView">
-      <IonRefresher
-        slot="fixed"
-        disabled={!active || vm.chats.length === 0}
-        onIonRefresh={(e) => {
-          e.detail.complete();
-          void vm.refresh();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <ChatRefresher vm={vm} />
 
       {vm.shouldShowConnectionBanner() && (
         <div
@@ -107,9 +114,8 @@ export function ChatView() {
             className="chat-rows"
             items={vm.chats}
             itemKey={(c, i) => c.chat_id ?? `row-${i}`}
-            renderItem={(c, i) => (
-              <ChatRow chat={c} divided={i > 0} time={vm.timeLabelOf(c)} primary={primary} onTap={() => openRoom(c)} />
-            )}
+            rowHeight={73}
+            renderItem={(c, i) => <ChatRow chat={c} divided={i > 0} time={vm.timeLabelOf(c)} primary={primary} onTap={openRoom} />}
           />
         )}
       </div>
@@ -122,14 +128,15 @@ interface ChatRowProps {
   divided: boolean;
   time: string;
   primary: string;
-  onTap: () => void;
+  /** The same function at every render, so a row is drawn again only when what it shows changed. */
+  onTap: (chat: DBChat) => void;
 }
 
-function ChatRow({ chat, divided, time, primary, onTap }: ChatRowProps) {
+const ChatRow = memo(function ChatRow({ chat, divided, time, primary, onTap }: ChatRowProps) {
   const unread = chat.chat_unread_msg_count > 0;
   return (
     <div className={divided ? 'chat-row-item divided' : 'chat-row-item'}>
-      <button type="button" className={`chat-row${unread ? ' chat-row-unread' : ''}`} data-chat-id={chat.chat_id} onClick={onTap}>
+      <button type="button" className={`chat-row${unread ? ' chat-row-unread' : ''}`} data-chat-id={chat.chat_id} onClick={() => onTap(chat)}>
         <span className="chat-avatar" style={{ background: chatAvatarColor(chat.chat_id ?? '') }} aria-hidden="true">
           {avatarLetter(chat.chat_name)}
         </span>
@@ -150,4 +157,4 @@ function ChatRow({ chat, divided, time, primary, onTap }: ChatRowProps) {
       </button>
     </div>
   );
-}
+});

@@ -11,6 +11,7 @@ import { defineTexts } from '../../l10n/app_localizations';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { rowText } from '../../utils/row_texts';
+import { TimeSlices } from '../../utils/time_slices';
 import { platform } from '../../platform';
 
 const texts = defineTexts(
@@ -190,9 +191,18 @@ export class ChatViewModel extends ChangeNotifier {
     try {
       const entries = await DBHelper.getChatList();
       if (this.disposed) return;
-      this.chats = entries.map((e) => e.chat);
-      this.lastMsgTm = new Map(entries.flatMap((e) => (e.lastMsgTm !== null && e.chat.chat_id ? [[e.chat.chat_id, e.lastMsgTm] as const] : [])));
-      for (const c of this.chats) this.timeLabelOf(c);
+      const chats = entries.map((e) => e.chat);
+      const lastMsgTm = new Map(entries.flatMap((e) => (e.lastMsgTm !== null && e.chat.chat_id ? [[e.chat.chat_id, e.lastMsgTm] as const] : [])));
+      // Hundreds of labels: made in slices, the page stays live; the list shows them all at once.
+      const slices = new TimeSlices();
+      const label = (c: DBChat) => rowText(c, this.#labelKey(), () => chatTimeLabel((c.chat_id !== null ? lastMsgTm.get(c.chat_id) : undefined) ?? c.dt_update, platform().clock.now()));
+      for (const c of chats) {
+        if (slices.due()) await slices.yield();
+        label(c);
+      }
+      if (this.disposed) return;
+      this.chats = chats;
+      this.lastMsgTm = lastMsgTm;
       this.isLoading = false;
     } catch (e) {
       console.debug(`Chat home: reading the chats failed: ${errText(e)}`);
@@ -208,9 +218,12 @@ export class ChatViewModel extends ChangeNotifier {
 
   /** The row's time label: made when the list is read, again at most once an hour for a row kept that long. */
   timeLabelOf(chat: DBChat): string {
-    const now = platform().clock.now();
-    // Keyed by the hour and the language in force (its word for yesterday).
-    return rowText(chat, `time:${texts().yesterday}:${Math.floor(now / 3_600_000)}`, () => chatTimeLabel(this.timeOf(chat), now));
+    return rowText(chat, this.#labelKey(), () => chatTimeLabel(this.timeOf(chat), platform().clock.now()));
+  }
+
+  /** Labels are kept by the hour and the language in force (its word for yesterday). */
+  #labelKey(): string {
+    return `time:${texts().yesterday}:${Math.floor(platform().clock.now() / 3_600_000)}`;
   }
 
   private get _look(): StatusLook | undefined {

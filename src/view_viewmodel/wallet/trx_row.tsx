@@ -1,6 +1,6 @@
 // One transaction row of the wallet lists: a lettered avatar, the description over the time, and
 // the signed amount, red below zero and green otherwise.
-import { ColorConst } from '../../consts/color_const';
+import { memo } from 'react';
 import type { DBTransaction } from '../../db/db_model/db_transaction';
 import { rowText } from '../../utils/row_texts';
 import { Util } from '../../utils/utils';
@@ -25,24 +25,27 @@ export interface TrxRowProps {
   avatar: string;
   /** The text before the amount: "CR" or "CR ". */
   prefix: string;
-  onTap: () => void;
+  /** Called with the row's transaction; the same function every time, so a row is not drawn again. */
+  onTap: (t: DBTransaction) => void;
 }
 
-export function TrxRow({ transaction: t, avatar, prefix, onTap }: TrxRowProps) {
+/** Drawn again only for another transaction (its texts were made when it was read). */
+export const TrxRow = memo(function TrxRow({ transaction: t, avatar, prefix, onTap }: TrxRowProps) {
   const texts = trxRowTexts(t);
   return (
-    <button type="button" className="wallet-trx" onClick={onTap}>
-      <span className="wallet-trx-avatar" style={{ background: ColorConst.SUB_COLOR }} aria-hidden="true">
+    <button type="button" className="wallet-trx" onClick={() => onTap(t)}>
+      <span className="wallet-trx-avatar" aria-hidden="true">
         {avatar}
       </span>
       <span className="wallet-trx-text">
         <span className="oxu-ellipsis">{t.description || '-'}</span>
         <small>{texts.time}</small>
       </span>
-      <span className="wallet-trx-amount" style={{ color: amountColor(t.amount) }}>
+      {/* Colours from the style sheet: no style of its own to set on each row drawn. */}
+      <span className={(t.amount ?? 0) < 0 ? 'wallet-trx-amount wallet-trx-minus' : 'wallet-trx-amount wallet-trx-plus'}>
         {prefix}
         {texts.amount}
       </span>
     </button>
   );
-}
+});

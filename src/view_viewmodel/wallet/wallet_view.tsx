@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent, useIonModal } fr
 import {
   addCircle, checkmarkCircle, chevronForward, documentTextOutline, ellipsisVertical, exitOutline, refresh, swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { EffectCoverflow } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -27,6 +27,7 @@ import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
 import { WalletDetails, type AccountWalletInfo } from '../base/common_class';
 import { TrxRow } from './trx_row';
+import type { DBTransaction } from '../../db/db_model/db_transaction';
 import { WalletCardFace } from './wallet_card';
 import { WalletViewModel } from './wallet_viewmodel';
 import './wallet.css';
@@ -115,12 +116,37 @@ const GOLD = 'linear-gradient(135deg, #F7D774 0%, #D9A521 100%)';
 const GOLD_TEXT = '#4A3500';
 const SAVINGS_GREEN = '#2E7D32';
 
+/**
+ * Pull to refresh, only while the tab shows. The one part of the tab that follows the shown tab,
+ * so showing it again draws nothing else; a carousel whose window was resized while hidden is
+ * measured again.
+ */
+function WalletRefresher({ vm, swiper }: { vm: WalletViewModel; swiper: RefObject<SwiperClass | null> }) {
+  const active = useTabActive();
+  const width = useRef(window.innerWidth);
+  useEffect(() => {
+    if (!active || width.current === window.innerWidth) return;
+    width.current = window.innerWidth;
+    swiper.current?.update();
+  }, [active, swiper]);
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={!active}
+      onIonRefresh={(e) => {
+        void vm.refresh().finally(() => e.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 export function WalletView() {
   useLocaleProvider();
   const vm = useViewModel(() => new WalletViewModel());
   // A tab chosen again reads its data again, as one made afresh would.
   useTabChosenAgain(() => void vm.loadData(false));
-  const active = useTabActive();
   const mounted = useMounted();
   const t = walletTexts();
   const primary = AppConfig.primaryColor;
@@ -128,6 +154,7 @@ export function WalletView() {
   const [askTransferType, transferDialog] = useTransferTypeChoice();
   // One flow at a time: a second tap while a dialog or a screen is on its way does nothing.
   const once = useSingleFlight();
+  const [openTrx] = useState(() => (transaction: DBTransaction) => once(() => openScreen('TransactionDetailsView', { transaction })));
 
   useEffect(() => {
     prefetchScreens('WalletDetailsView', 'TransactionView', 'TransactionDetailsView', 'CreditReloadView', 'TransferView');
@@ -140,10 +167,6 @@ export function WalletView() {
     const s = swiperRef.current;
     if (s && !s.destroyed && s.activeIndex !== pageIndex) s.slideTo(pageIndex, 0);
   }, [pageIndex, wallets]);
-  // Measured again once the kept tab shows.
-  useEffect(() => {
-    if (active) swiperRef.current?.update();
-  }, [active]);
 
   const toast = (text: string) => void platform().toast.show(text);
 
@@ -289,15 +312,7 @@ export function WalletView() {
 
   return (
     <div className="wallet-tab" data-screen="WalletView">
-      <IonRefresher
-        slot="fixed"
-        disabled={!active}
-        onIonRefresh={(e) => {
-          void vm.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <WalletRefresher vm={vm} swiper={swiperRef} />
 
       {phase.kind === 'loading' ? (
         <div className="wallet-empty">
@@ -321,7 +336,9 @@ export function WalletView() {
               slidesPerView="auto"
               initialSlide={pageIndex}
               observer
-              observeParents
+              // Measured on the window's resizes only, and again when its kept tab shows after one:
+              // showing the tab lays nothing out again.
+              resizeObserver={false}
               onSwiper={(s) => {
                 swiperRef.current = s;
               }}
@@ -374,7 +391,7 @@ export function WalletView() {
               transaction={trx}
               avatar={trx.trx_type || '-'}
               prefix="CR"
-              onTap={() => once(() => openScreen('TransactionDetailsView', { transaction: trx }))}
+              onTap={openTrx}
             />
           ))
         )}

@@ -2,7 +2,7 @@
 // and, through its "more" button, the removal from the class; "+" adds a student.
 import { IonIcon, IonModal } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { StudentsForClass } from '../../../api/model/get_students_for_class_resp';
 import { AppConfig } from '../../../consts/app_config';
 import { ColorConst } from '../../../consts/color_const';
@@ -14,6 +14,7 @@ import { AvatarImage } from '../../../widgets/avatar_image';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { useAlert } from '../../../widgets/use_alert';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { MaskIcon } from '../../../widgets/mask_icon';
 import { SearchBar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { PageFrame } from '../../base/page_frame';
@@ -55,6 +56,36 @@ export interface ClassStudentsViewProps {
 }
 
 const photoOf = (s: StudentsForClass) => (s.photo_url ? Util.getPhotoFullUrl(s.photo_url) : '');
+
+interface StudentRowProps {
+  student: StudentsForClass;
+  onOpen: (s: StudentsForClass) => void;
+  onMore: (s: StudentsForClass) => void;
+  moreLabel: string;
+  primary: string;
+}
+
+/** One student of the class: drawn again only for another student or another language. */
+const StudentRow = memo(function StudentRow({ student: s, onOpen, onMore, moreLabel, primary }: StudentRowProps) {
+  return (
+    <div className="cst-row" data-student={s.uid ?? ''}>
+      <button type="button" className="cst-row-main" onClick={() => onOpen(s)}>
+        <AvatarImage imageUrl={photoOf(s)} />
+        <span className="cls-row-name">{s.full_name ?? ''}</span>
+      </button>
+      <button
+        type="button"
+        className="cst-more"
+        aria-label={moreLabel}
+        title={moreLabel}
+        style={{ color: primary, background: ColorConst.SUB_COLOR }}
+        onClick={() => onMore(s)}
+      >
+        <MaskIcon icon={ellipsisVertical} />
+      </button>
+    </div>
+  );
+});
 
 function StudentSheet({ student, onRemove, onClose }: { student: StudentsForClass | undefined; onRemove: () => void; onClose: () => void }) {
   const t = texts();
@@ -108,6 +139,10 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
   const ask = useAlert();
   const [search, setSearch] = useState('');
   const [sheetFor, setSheetFor] = useState<StudentsForClass | undefined>(undefined);
+  const [openStudent] = useState(() => (s: StudentsForClass) => {
+    const uid = s.uid;
+    if (uid) once(() => openScreen('ClassStudentInfoView', { uid }));
+  });
   const t = texts();
   const primary = AppConfig.primaryColor;
 
@@ -193,31 +228,8 @@ export function ClassStudentsView({ classId }: ClassStudentsViewProps) {
             gap={10}
             items={vm.shownStudents}
             itemKey={(s, i) => s.uid ?? i}
-            renderItem={(s) => (
-              <div className="cst-row" data-student={s.uid ?? ''}>
-                <button
-                  type="button"
-                  className="cst-row-main"
-                  onClick={() => {
-                    const uid = s.uid;
-                    if (uid) once(() => openScreen('ClassStudentInfoView', { uid }));
-                  }}
-                >
-                  <AvatarImage imageUrl={photoOf(s)} />
-                  <span className="cls-row-name">{s.full_name ?? ''}</span>
-                </button>
-                <button
-                  type="button"
-                  className="cst-more"
-                  aria-label={t.more}
-                  title={t.more}
-                  style={{ color: primary, background: ColorConst.SUB_COLOR }}
-                  onClick={() => setSheetFor(s)}
-                >
-                  <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-                </button>
-              </div>
-            )}
+            rowHeight={66}
+            renderItem={(s) => <StudentRow student={s} onOpen={openStudent} onMore={setSheetFor} moreLabel={t.more} primary={primary} />}
           />
         )}
       </div>

@@ -2,7 +2,7 @@
 // student, and the save icon in the bar, which closes the editor once the server took the grades.
 import { IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { alertCircle, peopleOutline, saveOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { navKey } from '../../../platform/navigator';
 import { Util } from '../../../utils/utils';
@@ -17,6 +17,8 @@ import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { useUnsavedEdits } from '../../base/unsaved_edits';
 import { PageFrame } from '../../base/page_frame';
+import { useRowsInPages } from '../../../widgets/rows_in_pages';
+import type { DBExamGrade } from '../../../db/db_model/db_exam_grade';
 import { NO_GRADE_TEXT, UpdateExamResultsViewModel, updateExamResultsTexts, type StudentGradeItem } from './update_exam_results_viewmodel';
 import '../class.css';
 
@@ -56,7 +58,16 @@ function Dropdown({ label, testId, entries, value, onChange }: {
   );
 }
 
-function StudentRow({ item, vm }: { item: StudentGradeItem; vm: UpdateExamResultsViewModel }) {
+interface StudentRowProps {
+  item: StudentGradeItem;
+  /** The row's grade, apart from the item: the item is kept and its grade changed in place. */
+  grade: number | undefined;
+  grades: readonly DBExamGrade[];
+  onGrade: (uid: string, grade: number | undefined) => void;
+}
+
+/** Drawn again only when its student, its grade or the grades offered change. */
+const StudentRow = memo(function StudentRow({ item, grade, grades, onGrade }: StudentRowProps) {
   const t = updateExamResultsTexts();
   return (
     <div className="exam-student" data-student={item.uid}>
@@ -66,16 +77,16 @@ function StudentRow({ item, vm }: { item: StudentGradeItem; vm: UpdateExamResult
         aria-label={`${t.grade} ${item.fullName}`}
         interface="popover"
         placeholder={t.grade}
-        value={item.grdid ?? NO_GRADE}
+        value={grade ?? NO_GRADE}
         onIonChange={(e) => {
           const v = Number(e.detail.value);
-          vm.updateStudentGrade(item.uid, v === NO_GRADE ? undefined : v);
+          onGrade(item.uid, v === NO_GRADE ? undefined : v);
         }}
         className="exam-grade"
         data-testid="grade"
       >
         <IonSelectOption value={NO_GRADE}>{NO_GRADE_TEXT}</IonSelectOption>
-        {vm.grades.map((g) => (
+        {grades.map((g) => (
           <IonSelectOption key={g.grade_id} value={g.grade_id}>
             {g.grade ?? ''}
           </IonSelectOption>
@@ -83,7 +94,7 @@ function StudentRow({ item, vm }: { item: StudentGradeItem; vm: UpdateExamResult
       </IonSelect>
     </div>
   );
-}
+});
 
 export function UpdateExamResultsView({ classId, schoolId }: { classId: string; schoolId: string }) {
   useLocaleProvider();
@@ -93,6 +104,9 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
   const t = updateExamResultsTexts();
   const phase = vm.phase;
   const { confirmDiscard } = useUnsavedEdits(vm.hasUnsavedGrades);
+  // Each row holds a select: a class of sixty is drawn a few rows a frame.
+  const drawn = useRowsInPages(vm.filteredStudents.length, 3, 0);
+  const [onGrade] = useState(() => (uid: string, grade: number | undefined) => vm.updateStudentGrade(uid, grade));
   // Bumped when a new choice is called off, so the selectors show the choice kept.
   const [kept, setKept] = useState(0);
   // A new exam type or subject clears the grades chosen: asked first.
@@ -162,8 +176,8 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
           <hr className="exam-divider" />
           {vm.filteredStudents.length > 0 ? (
             <div className="exam-students">
-              {vm.filteredStudents.map((s, i) => (
-                <StudentRow key={`${s.uid}-${i}`} item={s} vm={vm} />
+              {vm.filteredStudents.slice(0, drawn).map((s, i) => (
+                <StudentRow key={`${s.uid}-${i}`} item={s} grade={s.grdid} grades={vm.grades} onGrade={onGrade} />
               ))}
             </div>
           ) : (

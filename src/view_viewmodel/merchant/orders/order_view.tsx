@@ -1,6 +1,6 @@
 // The orders of one school for one delivery date: the products to prepare, then the online orders
 // that are new, prepared and delivered. A tapped order opens its status step.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { defineTexts } from '../../../l10n/app_localizations';
@@ -15,7 +15,7 @@ import { BusyLayer, PageFrame } from '../../base/page_frame';
 import { PhaseContent } from '../../base/phase_content';
 import { MerchantTabs, merchantPage } from '../merchant_page';
 import { statusColor, statusName } from '../order_status';
-import { OrderViewModel, orderRowTexts, type OrderTab } from './order_viewmodel';
+import { OrderViewModel, orderRowTexts, type OrderTab, type ProductInfoCount } from './order_viewmodel';
 
 const texts = defineTexts(
   {
@@ -95,12 +95,8 @@ export function OrderView({ school }: { school: DBSchool }) {
           testId={`orders-${status}`}
           items={orders}
           itemKey={(o, i) => `${o.trx_no ?? ''}-${o.id ?? i}`}
-          renderItem={(o, i) => (
-            <>
-              {i > 0 && <CustomDivider height={20} />}
-              <OrderRow order={o} />
-            </>
-          )}
+          onEndReached={() => void (status && vm.moreOrders(status))}
+          renderItem={(o, i) => <OrderRow order={o} divided={i > 0} lang={locale} />}
         />
       )}
       {picker}
@@ -124,46 +120,55 @@ function ProductCounts({ vm }: { vm: OrderViewModel }) {
         <VirtualList
           items={counts}
           itemKey={(p, i) => `${p.item.product_id ?? ''}-${i}`}
-          renderItem={(p) => (
-            <div className="mch-product-count">
-              <div className="mch-line" style={{ padding: '6px 0' }}>
-                <span>{p.item.product_title || '-'}</span>
-                <span className="mch-grey">x {p.count}</span>
-              </div>
-              <CustomDivider height={8} />
-            </div>
-          )}
+          renderItem={(p) => <ProductCountRow count={p} />}
         />
       )}
     </div>
   );
 }
 
-function OrderRow({ order }: { order: DBTransaction }) {
-  const shown = orderRowTexts(order);
+const ProductCountRow = memo(function ProductCountRow({ count: p }: { count: ProductInfoCount }) {
   return (
-    <div
-      className="mch-order"
-      role="button"
-      tabIndex={0}
-      onClick={() => void openScreen('SetOrderStatusView', { order })}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void openScreen('SetOrderStatusView', { order });
-      }}
-    >
-      <div className="mch-grey">{shown.day}</div>
-      <div className="mch-line">
-        <span className="mch-strong">
-          {commonTexts().order} #{order.trx_no}
-        </span>
-        <span className="mch-strong">CR {shown.amount}</span>
+    <div className="mch-product-count">
+      <div className="mch-line" style={{ padding: '6px 0' }}>
+        <span>{p.item.product_title || '-'}</span>
+        <span className="mch-grey">x {p.count}</span>
       </div>
-      <div className="mch-line">
-        <span>{commonTexts().status}</span>
-        <span className="mch-status" style={{ color: statusColor(order.trx_status), fontWeight: 500 }}>
-          {statusName(order.trx_status)}
-        </span>
-      </div>
+      <CustomDivider height={8} />
     </div>
   );
-}
+});
+
+/** One order of a tab: its texts were made when it was read; drawn again for another order or language. */
+const OrderRow = memo(function OrderRow({ order, divided }: { order: DBTransaction; divided: boolean; lang: string }) {
+  const shown = orderRowTexts(order);
+  const common = commonTexts();
+  return (
+    <>
+      {divided && <CustomDivider height={20} />}
+      <div
+        className="mch-order"
+        role="button"
+        tabIndex={0}
+        onClick={() => void openScreen('SetOrderStatusView', { order })}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void openScreen('SetOrderStatusView', { order });
+        }}
+      >
+        <div className="mch-grey">{shown.day}</div>
+        <div className="mch-line">
+          <span className="mch-strong">
+            {common.order} #{order.trx_no}
+          </span>
+          <span className="mch-strong">CR {shown.amount}</span>
+        </div>
+        <div className="mch-line">
+          <span>{common.status}</span>
+          <span className="mch-status" style={{ color: statusColor(order.trx_status), fontWeight: 500 }}>
+            {statusName(order.trx_status)}
+          </span>
+        </div>
+      </div>
+    </>
+  );
+});

@@ -18,14 +18,14 @@ import { DBProvider } from '../../../db/db';
 import { Logic } from '../../../logic/logic';
 import { drain, OPENED_AT, signInMerchant, storedSchool } from '../../../test_support/merchant_test_support';
 import { MerchantStoresViewModel } from '../stores/merchant_stores_viewmodel';
-import { orderRowTexts, OrderViewModel } from './order_viewmodel';
+import { orderRowTexts, OrderViewModel, TAB_PAGE } from './order_viewmodel';
 import { setLocalizationsInForce } from '../../../l10n/app_localizations';
 
 const env = setUpLogicEnv();
 afterEach(() => vi.restoreAllMocks());
 
 const counts = (vm: OrderViewModel) => vm.productCounts.map((p) => [p.item.product_title, p.count]);
-const nos = (list: DBTransaction[]) => list.map((t) => t.trx_no);
+const nos = (list: readonly DBTransaction[]) => list.map((t) => t.trx_no);
 const orderNo = (status: number, payer?: string) =>
   env.server.world.trx.find((t) => t.dlvdate === '2026-12-17' && t.status === status && t.type === 'S' && (!payer || t.accountId === payer))!.trxNo;
 
@@ -75,7 +75,7 @@ describe('the merchant\'s day orders', () => {
     vm.dispose();
   });
 
-  it('a day of 300 orders: lines counted per product by one grouped read, as counting order by order would, lists and counts in one round trip', async () => {
+  it('a day of 300 orders: lines counted per product by one grouped read, as counting order by order would; the counts and each tab\'s first page in one round trip', async () => {
     silenceDebug();
     Object.assign(env.server.world, createWorld(OPENED_AT));
     growWorld(env.server.world, { dayOrders: 300 }, OPENED_AT);
@@ -97,10 +97,18 @@ describe('the merchant\'s day orders', () => {
     }
     expect(counts(vm)).toEqual([...byHand.values()]);
     expect(vm.productCounts.reduce((n, p) => n + p.count, 0)).toBeGreaterThanOrEqual(600);
-    expect([1, 2, 3].map((s) => vm.ordersOf(s as 1 | 2 | 3).length)).toEqual([101, 101, 101]);
+    // Each tab's first page came with the counts; the rest come a page at a time, in table order.
+    expect([1, 2, 3].map((s) => vm.ordersOf(s as 1 | 2 | 3).length)).toEqual([TAB_PAGE, TAB_PAGE, TAB_PAGE]);
     const programs = vi.spyOn(DBProvider.db, 'programs');
     await vm.reload();
     expect(programs).toHaveBeenCalledTimes(1);
+    for (const s of [1, 2, 3] as const) while (await vm.moreOrders(s));
+    expect(programs).toHaveBeenCalledTimes(4);
+    expect([1, 2, 3].map((s) => vm.ordersOf(s as 1 | 2 | 3).length)).toEqual([101, 101, 101]);
+    for (const s of [1, 2, 3] as const) {
+      const byHand = day.filter((t) => t.is_online === 1 && t.trx_status === s).map((t) => t.trx_no);
+      expect(nos(vm.ordersOf(s))).toEqual(byHand);
+    }
     vm.dispose();
   });
 
@@ -181,10 +189,10 @@ describe('the status tabs and the lines of a day', () => {
     await seedDay([[11, 1, 1, 'S']]);
     const vm = new OrderViewModel(new DBSchool({ school_id: 'S' }));
     await vm.firstLoad;
-    const real = DBHelper.getTransactionsByDateAndMultipleTypes.bind(DBHelper);
+    const real = DBHelper.getProductCountsByDate.bind(DBHelper);
     let running = 0;
     let most = 0;
-    const reads = vi.spyOn(DBHelper, 'getTransactionsByDateAndMultipleTypes').mockImplementation(async (...args) => {
+    const reads = vi.spyOn(DBHelper, 'getProductCountsByDate').mockImplementation(async (...args) => {
       most = Math.max(most, ++running);
       await new Promise((r) => setTimeout(r, 15));
       try {

@@ -1,8 +1,9 @@
 // The orders of one school for one delivery day, tomorrow by default: the order lines counted per
 // product ("Orders to prepare") and the online orders by status. Only the sales of the merchant's
 // own account count (a merchant who is also a parent stores the family's purchases too). The
-// merchant account's new transactions are fetched once; every "RELOAD_TRX" re-reads the day,
-// handled one at a time in arrival order.
+// counts and each tab's first page come from grouped queries, in one round trip; a tab reads its
+// next pages as it scrolls. The merchant account's new transactions are fetched once; every
+// "RELOAD_TRX" re-reads the day, handled one at a time in arrival order.
 import { DBHelper } from '../../../db/db_helper';
 import type { DBAccount } from '../../../db/db_model/db_account';
 import type { DBSchool } from '../../../db/db_model/db_school';
@@ -13,6 +14,8 @@ import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
 import { SerialQueue } from '../../../utils/serial_queue';
+import { PagedRows } from '../../../utils/paged_rows';
+import { firstOrdersByStatus, ordersOfStatus, type DaySales } from '../../../db/merchant_day_queries';
 import { rowText } from '../../../utils/row_texts';
 import { Util } from '../../../utils/utils';
 import { AppLocalizations } from '../../../l10n/app_localizations';
@@ -34,21 +37,15 @@ export interface OrderDay {
   date: string;
   /** Product id to its count, in first-seen order. */
   productCounts: ReadonlyMap<string, ProductInfoCount>;
-  /** The online orders of each status tab, in the order read. */
-  ordersByStatus: ReadonlyMap<OrderTab, DBTransaction[]>;
+  /** The online orders of each status tab, in table order, read a page at a time. */
+  ordersByStatus: ReadonlyMap<OrderTab, PagedRows<DBTransaction>>;
 }
+
+/** Orders of a tab read at a time: a few screens' worth. */
+export const TAB_PAGE = 60;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SALE_TYPES = ['S', 'P'];
-
-/**
- * The status tab of an order of the day: online orders of status 1, 2 or 3. Point-of-sale sales,
- * orders of status 0, 4 or 5 and rows without a status or online flag are in no tab.
- */
-export function statusTabOf(t: DBTransaction): OrderTab | undefined {
-  if (t.is_online !== 1) return undefined;
-  return ORDER_TABS.find((s) => s === t.trx_status);
-}
 
 /** Made texts by language and date: a day's orders all share one delivery date. */
 const dayTexts = new Map<string, string>();
@@ -110,8 +107,19 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
     return [...(this.data?.productCounts.values() ?? [])];
   }
 
-  ordersOf(status: OrderTab): DBTransaction[] {
-    return this.data?.ordersByStatus.get(status) ?? [];
+  /** The tab's orders read so far. */
+  ordersOf(status: OrderTab): readonly DBTransaction[] {
+    return this.data?.ordersByStatus.get(status)?.rows ?? [];
+  }
+
+  /** Reads the tab's next page (the list scrolled near its end); true when orders came. */
+  async moreOrders(status: OrderTab): Promise<boolean> {
+    const paged = this.data?.ordersByStatus.get(status);
+    if (!paged || paged.complete) return false;
+    const came = await paged.more();
+    // Shown only while that day is still the one shown.
+    if (came && !this.disposed && this.data?.ordersByStatus.get(status) === paged) this.notifyListeners();
+    return came;
   }
 
   /** The merchant's first link and account, read once. */
@@ -165,26 +173,29 @@ export class OrderViewModel extends DataViewModel<OrderDay> {
 
   protected async load(token: LoadToken): Promise<OrderDay> {
     const date = this.selectedDate;
-    const empty: OrderDay = { date, productCounts: new Map(), ordersByStatus: new Map(ORDER_TABS.map((s) => [s, []])) };
+    const none = () => new Map(ORDER_TABS.map((s) => [s, PagedRows.of<DBTransaction>([])]));
+    const empty: OrderDay = { date, productCounts: new Map(), ordersByStatus: none() };
     const account: DBAccount | undefined = (await this.merchant())?.account;
     if (!account?.account_id || !this.school.school_id) return empty;
-    // The day's sales and their lines counted per product: two queries, one round trip.
-    const [rows, counts] = await Promise.all([
-      DBHelper.getTransactionsByDateAndMultipleTypes(this.school.school_id, date, SALE_TYPES, account.account_id),
-      DBHelper.getProductCountsByDate(this.school.school_id, date, SALE_TYPES, account.account_id),
+    const day: DaySales = { schoolId: this.school.school_id, deliverDate: date, types: SALE_TYPES, accountId: account.account_id };
+    // The lines counted per product and each tab's first page: grouped queries, one round trip.
+    const [counts, first] = await Promise.all([
+      DBHelper.getProductCountsByDate(day.schoolId, date, SALE_TYPES, day.accountId),
+      firstOrdersByStatus(day, ORDER_TABS, TAB_PAGE + 1),
     ]);
     if (token.superseded) return empty;
     const productCounts = new Map<string, ProductInfoCount>(counts.map((c) => [c.item.product_id ?? '', c]));
-
-    const ordersByStatus = new Map<OrderTab, DBTransaction[]>(ORDER_TABS.map((s) => [s, []]));
-    for (const t of rows) {
-      const tab = t.deliver_date === date ? statusTabOf(t) : undefined;
-      if (tab) {
-        ordersByStatus.get(tab)!.push(t);
-        orderRowTexts(t);
-      }
-    }
-    console.debug(`merchant orders of ${date}: ${rows.length} sales, ${productCounts.size} products`);
+    const withTexts = (rows: DBTransaction[]) => {
+      for (const t of rows) orderRowTexts(t);
+      return rows;
+    };
+    const ordersByStatus = new Map(
+      ORDER_TABS.map((s) => [
+        s,
+        PagedRows.startingWith(withTexts(first.get(s) ?? []), async (offset, limit) => withTexts(await ordersOfStatus(day, s, offset, limit)), TAB_PAGE),
+      ]),
+    );
+    console.debug(`merchant orders of ${date}: ${[...first.values()].reduce((n, l) => n + l.length, 0)} orders read, ${productCounts.size} products`);
     return { date, productCounts, ordersByStatus };
   }
 

@@ -10,6 +10,7 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { openScreen, prefetchScreens } from '../../routes';
 import { TrxRow } from '../trx_row';
+import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { PageFrame } from '../../base/page_frame';
 import { PhaseContent, StaleRowsLine } from '../../base/phase_content';
 import { walletPage } from '../wallet_looks';
@@ -20,6 +21,8 @@ export interface TransactionViewProps {
   /** The account whose transactions are listed. */
   accountId: string;
 }
+
+const openDetails = (transaction: DBTransaction) => void openScreen('TransactionDetailsView', { transaction });
 
 export function TransactionView({ accountId }: TransactionViewProps) {
   useLocaleProvider();
@@ -64,14 +67,7 @@ export function TransactionView({ accountId }: TransactionViewProps) {
                 items={vm.transactions}
                 itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
                 onEndReached={() => void vm.loadMore()}
-                renderItem={(trx) => (
-                  <TrxRow
-                    transaction={trx}
-                    avatar="T"
-                    prefix="CR "
-                    onTap={() => void openScreen('TransactionDetailsView', { transaction: trx })}
-                  />
-                )}
+                renderItem={(trx) => <TrxRow transaction={trx} avatar="T" prefix="CR " onTap={openDetails} />}
               />
             )}
           </>

@@ -13,6 +13,7 @@ import { DataViewModel } from '../../../base/data_viewmodel';
 import { checkingOptions, LaterOutcome } from '../../../base/payment_screen';
 import { accepted, answered } from '../../../base/load_failure';
 import { defineTexts } from '../../../../l10n/app_localizations';
+import { TimeSlices } from '../../../../utils/time_slices';
 
 export interface Unclaimed {
   merchantAccount: DBAccount | undefined;
@@ -24,13 +25,35 @@ export interface Unclaimed {
 /** The transactions by local day, days in order of first appearance, each day's in reply order. */
 export function groupByDay(trx: readonly Trx[] | null | undefined): Map<string, Trx[]> {
   const days = new Map<string, Trx[]>();
+  const texts = new Map<number | string, string>();
+  for (const t of trx ?? []) add(days, texts, t);
+  return days;
+}
+
+/** `groupByDay` for a list of thousands: a turn of the event loop between slices. */
+export async function groupByDayInSlices(trx: readonly Trx[] | null | undefined, slices = new TimeSlices()): Promise<Map<string, Trx[]>> {
+  const days = new Map<string, Trx[]>();
+  const texts = new Map<number | string, string>();
   for (const t of trx ?? []) {
-    const day = Util.epochToDate(t.dt_trx);
-    const list = days.get(day);
-    if (list) list.push(t);
-    else days.set(day, [t]);
+    if (slices.due()) await slices.yield();
+    add(days, texts, t);
   }
   return days;
+}
+
+/** Files one transaction under its day's text, made once per local day (not once per row). */
+function add(days: Map<string, Trx[]>, texts: Map<number | string, string>, t: Trx): void {
+  const s = t.dt_trx;
+  let key: number | string = 'none';
+  if (s !== null && s !== undefined && Number.isFinite(s)) {
+    const d = new Date(Math.trunc(s) * 1000);
+    key = d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+  }
+  let day = texts.get(key);
+  if (day === undefined) texts.set(key, (day = Util.epochToDate(s)));
+  const list = days.get(day);
+  if (list) list.push(t);
+  else days.set(day, [t]);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -122,7 +145,7 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
     }
     // A list that did not come is a failure, never "No claims".
     const resp = answered(await Logic.instance.getUnclaimedTrx(account.account_id));
-    const groupedTrx = groupByDay(resp?.trx);
+    const groupedTrx = await groupByDayInSlices(resp?.trx);
     console.debug(`ClaimsViewModel: account ID ${account.account_id}, ${groupedTrx.size} days`);
     return { merchantAccount: account, unclaimedResp: resp, groupedTrx };
   }

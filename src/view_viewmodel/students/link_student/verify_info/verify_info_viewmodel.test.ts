@@ -135,7 +135,7 @@ describe('the link', () => {
 
     const idNo = twoSchools.idNo;
     // The sync's answer, which carries the child's record, was logged by its size alone.
-    expect(lines.some((l) => /^sync api: answer of \d+ characters, \d+ records$/.test(l))).toBe(true);
+    expect(lines.some((l) => /^sync api: answer of \d+ bytes, \d+ records$/.test(l))).toBe(true);
     expect(lines.filter((l) => l.includes(twoSchools.fullName) && l.includes('api:'))).toEqual([]);
     expect(lines.filter((l) => l.includes(idNo))).toEqual([]);
     expect(env.fake().remoteLines.filter((l) => l.line.includes(idNo))).toEqual([]);
