@@ -40,20 +40,11 @@ export class MerchantInfoViewModel extends ServerDataViewModel<Bank[]> {
     return answered(await Logic.instance.getBanks()).bank ?? [];
   }
 
-  setUserBank(code: string): void {
-    this.selectedBankCode = code;
-    this.notifyListeners();
-  }
+  setUserBank(code: string): void { this.change<MerchantInfoViewModel>({ selectedBankCode: code }); }
 
-  setAccountNo(text: string): void {
-    this.accountNo = text;
-    this.notifyListeners();
-  }
+  setAccountNo(text: string): void { this.change<MerchantInfoViewModel>({ accountNo: text }); }
 
-  setAccountName(text: string): void {
-    this.accountName = text;
-    this.notifyListeners();
-  }
+  setAccountName(text: string): void { this.change<MerchantInfoViewModel>({ accountName: text }); }
 
   /** The details differ from the merchant's record: leaving would lose them. */
   get hasUnsavedEdits(): boolean {
