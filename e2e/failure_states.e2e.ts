@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ATTENDANCE_CASE_DAYS, seedAttendanceCases, seedTodayAttendance, type World } from '../local-server/world';
 import { appFixture, queryAppDb, restartServer, type AppUnderTest } from './harness';
-import { goBack, openRoute, screen, settled, shot, signInAs, tapTab, tapText, waitForScreen, type DemoUser } from './screens';
+import { goBack, openRoute, pullToRefresh, screen, settled, shot, signInAs, tapTab, tapText, waitForScreen, type DemoUser } from './screens';
 
 const t = appFixture();
 const LONG = { timeout: 20_000 };
@@ -295,13 +295,10 @@ describe.each(CASES)('$area', ({ who, world, path, open, emptyTexts, failureText
 
 const LINE = 'Could not refresh. Showing saved data.';
 
-/** Pulls the wallet tab down from its panel, as a finger would. */
+/** Pulls the wallet tab down from its panel, as a finger would, until its refresh line shows. */
 async function pullWallet(page: Page): Promise<void> {
-  const box = (await screen(page, 'WalletView').locator('.wallet-panel').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 25 });
-  await page.mouse.up();
+  const wallet = screen(page, 'WalletView');
+  await pullToRefresh(page, wallet.locator('.wallet-panel'), async () => (await line(wallet).count()) > 0);
 }
 
 const line = (s: Locator) => s.getByTestId('refresh-failed-line');
