@@ -1,6 +1,7 @@
 // Runs the benchmark pages in Chromium: each page is built with Vite, served on loopback by the
-// stand-in server and read back from window.__benchResult.
-import { existsSync, rmSync } from 'node:fs';
+// stand-in server and read back from window.__benchResult. A page is its script alone; its HTML
+// (bench/<page>.html, not kept in git) is written from one shell before the build.
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -11,11 +12,39 @@ import type { GoalRecord } from './goals';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.env.BENCH_PAGES?.split(',');
+/** Each page's title; its script is bench/<page>_page.ts. */
+const TITLES: Record<string, string> = {
+  db_bench: 'Database write benchmark',
+  chat_bench: 'Chat store benchmark',
+  chat_client_bench: 'Chat client benchmark',
+  sync_bench: 'Full sync benchmark',
+};
 // The chat client's history load runs in a full run only (a minute here).
-const pages = ['db_bench', 'chat_bench', 'chat_client_bench', 'sync_bench'].filter(
-  (p) => existsSync(path.join(root, 'bench', `${p}.html`)) && (only ? only.includes(p) : p !== 'chat_client_bench' || fullRun()),
+const pages = Object.keys(TITLES).filter(
+  (p) => existsSync(path.join(root, 'bench', `${p}_page.ts`)) && (only ? only.includes(p) : p !== 'chat_client_bench' || fullRun()),
 );
 const outDir = path.join(root, 'dist-bench');
+
+/** Writes the page's HTML from the one shell; the path of the file written. */
+function writePage(p: string): string {
+  const file = path.join(root, 'bench', `${p}.html`);
+  writeFileSync(
+    file,
+    `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <title>${TITLES[p]}</title>
+  </head>
+  <body>
+    <pre id="out">running...</pre>
+    <script type="module" src="./${p}_page.ts"></script>
+  </body>
+</html>
+`,
+  );
+  return file;
+}
 
 async function main(): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
@@ -25,7 +54,7 @@ async function main(): Promise<void> {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, path.join(root, 'bench', `${p}.html`)])) },
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, writePage(p)])) },
     },
   });
   const server = await startLocalServer({ appDir: outDir, quiet: true });

@@ -505,7 +505,7 @@ describe('the bank information', () => {
 });
 
 describe('busy states', () => {
-  it('a form whose category answer is refused leaves its busy state and "Save" fails without sending', async () => {
+  it('a form whose category answer is refused leaves its busy state, shows the refusal with Retry and keeps "Save" off', async () => {
     const app = await startMerchant();
     const { page } = app;
     const list = await openProducts(page, B, 'Pastry');
@@ -513,9 +513,14 @@ describe('busy states', () => {
     await tapText(list, 'Add New Product');
     const form = await waitForScreen(page, 'AddProductView');
     await notBusy(form);
-    await form.locator('.oxu-action-button').filter({ hasText: 'Save' }).click();
-    await seeDialog(page, 'Error', 'Failed to save product. Please try again.');
+    await seeText(form.getByRole('alert'), 'No categories');
+    // The native button inside the toolkit's: off while nothing loaded.
+    const save = form.locator('.oxu-action-button').filter({ hasText: 'Save' }).locator('button');
+    expect(await save.isDisabled()).toBe(true);
+    await form.locator('input[name="productName"]').press('Enter');
     expect(posts(app, 'merchant/product')).toHaveLength(0);
+    await tapText(form.getByRole('alert'), 'Retry');
+    await expect.poll(() => save.isDisabled(), { timeout: 20_000 }).toBe(false);
   });
 
   it('with slow answers a double tap on "Save" or "Save Menu" sends one request, under a busy indicator', async () => {

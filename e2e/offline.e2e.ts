@@ -8,8 +8,8 @@ import {
   waitForScreen, waitForScreenGone, waitForTabFrame,
 } from './screens';
 
-// The server gone: the request never reached it, so the toast says the phone is offline.
-const GLITCH = /You are offline/;
+// The server gone while the phone keeps its network: the toast says the server could not be reached.
+const GLITCH = /The server could not be reached/;
 
 describe('with the server gone after the first screen', () => {
   const t = appFixture();

@@ -19,6 +19,22 @@ async function asked(page: Page): Promise<void> {
   await expect.poll(() => d.innerText()).toMatch(/Discard changes\?[\s\S]*Stay[\s\S]*Discard/i);
 }
 
+/** The question answered "Stay": the screen `name` stays. */
+async function stay(page: Page, name: string): Promise<void> {
+  await tapDialogButton(page, 'Stay');
+  await settled(page);
+  expect(await screen(page, name).isVisible()).toBe(true);
+}
+
+/** Back (the browser's, or `arrow`), the question answered "Discard": `name` goes and `under` shows. */
+async function discardTo(page: Page, name: string, under: string, arrow?: Locator): Promise<void> {
+  await (arrow ? arrow.click() : goBack(page));
+  await asked(page);
+  await tapDialogButton(page, 'Discard');
+  await waitForScreenGone(page, name);
+  await waitForScreen(page, under);
+}
+
 const valueOf = (s: Locator, name: string) => s.locator(`input[name="${name}"], textarea[name="${name}"]`).first().inputValue();
 const selectValue = (l: Locator) => l.evaluate((e) => (e as HTMLIonSelectElement).value);
 
@@ -59,16 +75,9 @@ describe('unsaved edits', () => {
     await goBack(page);
     await asked(page);
     await shot(page, 'unsaved-composer-en');
-    await tapDialogButton(page, 'Stay');
-    await settled(page);
-    expect(await screen(page, 'CreateBulletinView').isVisible()).toBe(true);
+    await stay(page, 'CreateBulletinView');
     expect([await valueOf(s, 'title'), await valueOf(s, 'content')]).toEqual(['Assembly', 'In the hall at 7.30.']);
-
-    await s.locator('ion-back-button').click();
-    await asked(page);
-    await tapDialogButton(page, 'Discard');
-    await waitForScreenGone(page, 'CreateBulletinView');
-    await waitForScreen(page, 'ViewAllBulletinView');
+    await discardTo(page, 'CreateBulletinView', 'ViewAllBulletinView', s.locator('ion-back-button'));
   });
 
   it('the grades ask before a subject switch and before back; "Stay" keeps the grade and the subject', async () => {
@@ -85,14 +94,8 @@ describe('unsaved edits', () => {
 
     await goBack(page);
     await asked(page);
-    await tapDialogButton(page, 'Stay');
-    await settled(page);
-    expect(await screen(page, 'UpdateExamResultsView').isVisible()).toBe(true);
-    await goBack(page);
-    await asked(page);
-    await tapDialogButton(page, 'Discard');
-    await waitForScreenGone(page, 'UpdateExamResultsView');
-    await waitForScreen(page, 'ClassInfoView');
+    await stay(page, 'UpdateExamResultsView');
+    await discardTo(page, 'UpdateExamResultsView', 'ClassInfoView');
   });
 
   describe('on a 2 s network, back while the grades save', () => {
@@ -168,16 +171,9 @@ describe('unsaved edits', () => {
 
     await form.locator('ion-back-button').click();
     await asked(page);
-    await tapDialogButton(page, 'Stay');
-    await settled(page);
-    expect(await screen(page, 'EditProductView').isVisible()).toBe(true);
+    await stay(page, 'EditProductView');
     expect(await valueOf(form, 'productName')).toBe('Milo Ais Besar');
-
-    await goBack(page);
-    await asked(page);
-    await tapDialogButton(page, 'Discard');
-    await waitForScreenGone(page, 'EditProductView');
-    await waitForScreen(page, 'ProductListView');
+    await discardTo(page, 'EditProductView', 'ProductListView');
   });
 
   it('the menu editor asks before another school and before back; "Stay" keeps the removed item out, "Discard" sends nothing', async () => {

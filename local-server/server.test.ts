@@ -328,6 +328,14 @@ describe('web pages', () => {
     expect(new URL(srv.pagesUrl).origin).not.toBe(new URL(srv.url).origin);
   });
 
+  it('serves a text page in the shell of the text pages, in its language and titled by its heading', async () => {
+    const text = await (await fetch(`${srv.url}/oxu/o-xu_t_c_bm.html`)).text();
+    expect(text).toMatch(/^<!doctype html>\n<html lang="ms">/);
+    expect(text).toContain('<title>Terma dan Syarat</title>');
+    expect(text).toContain('<h1>Terma dan Syarat</h1>');
+    expect(text).not.toContain('<!-- lang');
+  });
+
   it('the pages origin answers nothing but the pages and the test payment', async () => {
     expect((await fetch(`${srv.pagesUrl}/oxu/api/user/checkid?uid=X`)).status).toBe(404);
     expect((await fetch(`${srv.pagesUrl}/__control/world`)).status).toBe(404);

@@ -133,6 +133,31 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/**
+ * A page of the pages folder kept as its content alone (a first line "<!-- lang: xx -->", then the
+ * body from its heading) in the one shell of the text pages, titled by its first heading; a
+ * whole document is served as it is.
+ */
+export function textPage(text: string): string {
+  if (/^<!doctype/i.test(text.trimStart())) return text;
+  const lang = /^<!--\s*lang:\s*([a-z-]+)\s*-->\n?/i.exec(text);
+  const body = lang ? text.slice(lang[0].length) : text;
+  const title = /<h1>(.*?)<\/h1>/s.exec(body)?.[1] ?? '';
+  return `<!doctype html>
+<html lang="${lang?.[1] ?? 'en'}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;margin:16px;line-height:1.5;color:#222}h1{font-size:1.4em}h2{font-size:1.1em;margin-top:1.4em}</style>
+</head>
+<body>
+${body.trimEnd()}
+</body>
+</html>
+`;
+}
+
 async function readBody(req: http.IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
@@ -251,7 +276,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     return { status: 404, text: 'no such control' };
   };
 
-  const serveStatic = async (res: http.ServerResponse, dir: string, rel: string): Promise<boolean> => {
+  const serveStatic = async (res: http.ServerResponse, dir: string, rel: string, page?: (text: string) => string): Promise<boolean> => {
     const base = path.resolve(dir);
     const file = path.join(base, path.normalize(rel).replace(/^([/\\])+/, ''));
     if (file !== base && !file.startsWith(base + path.sep)) return false;
@@ -262,7 +287,8 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
         'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
       });
-      res.end(await readFile(file));
+      const bytes = await readFile(file);
+      res.end(page && file.endsWith('.html') ? page(bytes.toString('utf8')) : bytes);
       return true;
     } catch {
       return false;
@@ -354,7 +380,7 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
     try {
       const r = await record(req, await readBody(req));
       if (r.path === '/__control/pay' && r.method === 'POST') return send(res, await control(r));
-      if (r.method === 'GET' && isPagePath(r.path) && (await serveStatic(res, path.join(here, 'pages'), r.path.slice('/oxu/'.length)))) return;
+      if (r.method === 'GET' && isPagePath(r.path) && (await serveStatic(res, path.join(here, 'pages'), r.path.slice('/oxu/'.length), textPage))) return;
       send(res, { status: 404, text: 'not found' });
     } catch (e) {
       if (!opts.quiet) console.error('stand-in pages error', e);

@@ -5,7 +5,7 @@ import { DBProvider } from './db/db';
 import type { SqlParams } from './db/driver';
 import { Api } from './api/api';
 import { Logic } from './logic/logic';
-import { openScreen, type RouteKey } from './view_viewmodel/routes';
+import { openScreen, routes, type RouteKey } from './view_viewmodel/routes';
 import { onDidReceiveNotificationResponse } from './notifications/notifications';
 import { platform, type LocalNotification } from './platform';
 import { browserBacksPending } from './platform/app_navigator';
@@ -57,6 +57,10 @@ export function installDebugHooks(): void {
         x: x.ticks.map((t) => String(x.getLabelForValue(t.value))),
         y: chart.scales.y.ticks.map((t) => t.value),
       };
+    },
+    /** Loads the code of every screen, so that screens open while the server is gone. */
+    async loadScreens(): Promise<void> {
+      await Promise.all(Object.values(routes).map((r) => (r as { load(): Promise<unknown> }).load()));
     },
     /** The text of a file of the documents folder, or null when there is none. */
     async readFile(name: string): Promise<string | null> {

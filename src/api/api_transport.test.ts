@@ -14,6 +14,7 @@ const GLITCH_EN = 'Oops, we are facing a system glitch. Please try again later o
 const GLITCH_MS =
   'Maaf! System sedang menghadapi ralat. Sila cuba sebentar lagi atau hubungi talian bantuan yang tertera di kad.';
 const OFFLINE_EN = 'You are offline. Please check your internet connection.';
+const UNREACHABLE_EN = 'The server could not be reached. Please check your connection.';
 const WRONG_PWD = 'The password entered is incorrect. Please try again.';
 
 const fake = fakePlatform;
@@ -87,10 +88,14 @@ describe('answers and failures of a plain request', () => {
     expect(lines.some((l) => l.startsWith('Failed to parse error response: '))).toBe(true);
   });
 
-  it('says the phone is offline, and gives nothing, for a refused connection', async () => {
+  it('says the server could not be reached, and gives nothing, for a refused connection; offline only while the phone has no network', async () => {
     AppSettings.restOrigin = `http://127.0.0.1:${await closedPort()}`;
     expect(await bank()).toBeUndefined();
-    expect(toasts()).toEqual([OFFLINE_EN]);
+    fake().setConnected(false);
+    expect(await bank()).toBeUndefined();
+    fake().setConnected(true);
+    expect(await bank()).toBeUndefined();
+    expect(toasts()).toEqual([UNREACHABLE_EN, OFFLINE_EN, UNREACHABLE_EN]);
   });
 
   it('keeps the glitch text for a server that answered badly once it is reached again', async () => {
@@ -102,7 +107,7 @@ describe('answers and failures of a plain request', () => {
     await bank();
     standIn.server.override('GET', '/oxu/api/misc/bank', { kind: 'html' });
     await bank();
-    expect(toasts()).toEqual([OFFLINE_EN, GLITCH_EN, GLITCH_EN]);
+    expect(toasts()).toEqual([UNREACHABLE_EN, GLITCH_EN, GLITCH_EN]);
   });
 
   it('says offline for an answer that passes the time bound while the network monitor reports no network', async () => {

@@ -16,26 +16,54 @@ interface ListStore<T> {
   empty: string;
 }
 
-/** Fetches a list and, on stat 0, writes each entry in one write session; failures are logged and skipped. */
+/**
+ * Fetches a list and, on stat 0, writes each entry in one write session; failures are logged and
+ * skipped. Done when the server took the request, else its refusal or no answer.
+ */
 async function fetchAndStore<R extends Reply, T>(
   caller: string,
   fetch: (sid: string) => Promise<R | undefined>,
   list: (r: R) => readonly T[] | null | undefined,
   store: ListStore<T>,
-): Promise<void> {
-  return withSid(caller, undefined, async (sid) => {
+): Promise<OpResult> {
+  return withSid(caller, NOT_DONE, async (sid) => {
     const r = await fetch(sid);
-    if (r?.stat !== 0) return;
+    const result = opResult(r);
+    if (!r || !result.ok) return result;
     const entries = list(r);
     if (!entries || entries.length === 0) {
       log(store.empty);
-      return;
+      return DONE;
     }
     await storeEach(entries, store.write, store.failure);
+    return DONE;
   });
 }
 
+const quietly = async (fetched: Promise<OpResult>): Promise<void> => void (await fetched);
+
 export async function getExamSubjects(schoolId: string): Promise<void> {
+  return quietly(fetchSubjects(schoolId));
+}
+
+export async function getExamGrades(schoolId: string): Promise<void> {
+  return quietly(fetchGrades(schoolId));
+}
+
+export async function getExamTypes(schoolId: string): Promise<void> {
+  return quietly(fetchTypes(schoolId));
+}
+
+/**
+ * The school's subjects, grades and exam types and the class's results, fetched together and
+ * stored: done when every one got through, else the first that did not.
+ */
+export async function refreshExamData(schoolId: string, classId: string, onlyUids?: readonly string[]): Promise<OpResult> {
+  const all = await Promise.all([fetchSubjects(schoolId), fetchGrades(schoolId), fetchTypes(schoolId), fetchResults(schoolId, classId, onlyUids)]);
+  return all.find((r) => !r.ok) ?? DONE;
+}
+
+function fetchSubjects(schoolId: string): Promise<OpResult> {
   return fetchAndStore('getExamSubjects', (sid) => Api.getExamSubjects(sid, schoolId), (r) => r.subject, {
     write: (s) => DBHelper.upsertExamSubject(new DBExamSubject({ subject_id: s.id, school_id: schoolId, subject_name: s.subject })),
     failure: (s) => `failed to upsert exam subject: subject ID: ${s.id}`,
@@ -43,7 +71,7 @@ export async function getExamSubjects(schoolId: string): Promise<void> {
   });
 }
 
-export async function getExamGrades(schoolId: string): Promise<void> {
+function fetchGrades(schoolId: string): Promise<OpResult> {
   return fetchAndStore('getExamGrades', (sid) => Api.getExamGrades(sid, schoolId), (r) => r.grade, {
     write: (g) => DBHelper.upsertExamGrade(new DBExamGrade({ grade_id: g.id, school_id: schoolId, grade: g.grade, grade_desc: g.grade_desc })),
     failure: (g) => `failed to upsert exam grade: grade ID: ${g.id}`,
@@ -51,7 +79,7 @@ export async function getExamGrades(schoolId: string): Promise<void> {
   });
 }
 
-export async function getExamTypes(schoolId: string): Promise<void> {
+function fetchTypes(schoolId: string): Promise<OpResult> {
   return fetchAndStore('getExamTypes', (sid) => Api.getExamTypes(sid, schoolId), (r) => r.exam, {
     write: (t) => DBHelper.upsertExamType(new DBExamType({ exam_type_id: t.id, school_id: schoolId, exam_type_name: t.exam })),
     failure: (t) => `failed to upsert exam type: exam type ID: ${t.id}`,
@@ -71,6 +99,10 @@ function resultRow(schoolId: string, classId: string, subjectId: Id, examTypeId:
  * answer holds the whole class, which a parent's phone must not keep).
  */
 export async function getExamResults(schoolId: string, classId: string, onlyUids?: readonly string[]): Promise<void> {
+  return quietly(fetchResults(schoolId, classId, onlyUids));
+}
+
+function fetchResults(schoolId: string, classId: string, onlyUids?: readonly string[]): Promise<OpResult> {
   const keep = onlyUids && new Set(onlyUids.map((u) => u.toUpperCase()));
   const kept = (list: ExamResult[] | null | undefined) => (keep ? list?.filter((x) => keep.has(String(x.uid ?? '').toUpperCase())) : list);
   return fetchAndStore('getExamResults', (sid) => Api.getExamResults(sid, schoolId, classId), (r) => kept(r.result), {

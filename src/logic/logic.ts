@@ -15,6 +15,7 @@ import * as attendance from './attendance';
 import * as canteen from './canteen';
 import * as clubs from './clubs';
 import * as exams from './exams';
+import { Freshness } from './freshness';
 import { localizedErrorMsg, pref, sidOrLog, type LogicContext } from './logic_core';
 import { LogicEvent } from './logic_event';
 import * as merchant from './merchant';
@@ -54,11 +55,15 @@ export class Logic {
     ordersMoved: () => this.eventController.add(LogicEvent.reloadTrx),
   });
 
+  /** Whether the last sync and each account's last transaction fetch reached the server. */
+  readonly freshness = new Freshness();
+
   /** What the area modules reach; their syncs go through `sync` here. */
   private readonly ctx: LogicContext = {
     emit: (event) => this.eventController.add(event),
     sync: () => this.sync(),
     money: this.money,
+    freshness: this.freshness,
   };
 
   private readonly session = new Session(this.ctx);
@@ -239,6 +244,8 @@ export class Logic {
   getExamGrades(schoolId: string) { return exams.getExamGrades(schoolId); }
   getExamTypes(schoolId: string) { return exams.getExamTypes(schoolId); }
   getExamResults(schoolId: string, classId: string, onlyUids?: readonly string[]) { return exams.getExamResults(schoolId, classId, onlyUids); }
+  /** The four exam fetches together, telling whether they all got through. */
+  refreshExamData(schoolId: string, classId: string, onlyUids?: readonly string[]) { return exams.refreshExamData(schoolId, classId, onlyUids); }
   setExamResults(schoolId: string, classId: string, subjectId: number, examTypeId: number, results: readonly { uid: string | number; grdid: number }[]) {
     return exams.setExamResults(schoolId, classId, subjectId, examTypeId, results);
   }

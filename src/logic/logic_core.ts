@@ -3,6 +3,7 @@
 import { serverMessage, type ServerMessages } from '../api/server_message';
 import { DBHelper } from '../db/db_helper';
 import { SharedPref } from '../shared_pref/shared_pref';
+import type { Freshness } from './freshness';
 import type { LogicEvent } from './logic_event';
 import type { MoneyRequests } from './money_requests';
 
@@ -36,6 +37,8 @@ export interface LogicContext {
   sync(): Promise<boolean>;
   /** Money requests whose answer was lost, until the sync settles them. */
   readonly money: MoneyRequests;
+  /** Whether the last sync and transaction fetches reached the server. */
+  readonly freshness: Freshness;
 }
 
 export function log(line: string): void {

@@ -62,6 +62,7 @@ async function fetchAccountTrxNow(ctx: LogicContext, name: string, accountId: st
       },
     });
     const r = await Api.getTransaction(sid, accountId, getTrxVer(accountId), store);
+    ctx.freshness.noteTrx(accountId, !!r);
     if (!r) return { answered: false };
     if (r.count === 0) return { answered: true };
     log(`${name}: stored ${r.stored} of ${r.count} transactions with ${r.items} items`);

@@ -150,6 +150,15 @@ export class Session {
    * `quiet`) or a session.
    */
   async syncResult(opts: { quiet?: boolean } = {}): Promise<OpResult> {
+    const epoch = this.sessionEpoch;
+    const hadSession = !!pref().getSID();
+    const result = await this.#syncResult(opts);
+    // What the screens of stored rows tell: only for the session that asked.
+    if (hadSession && this.sessionEpoch === epoch) this.ctx.freshness.noteSync(result.ok);
+    return result;
+  }
+
+  #syncResult(opts: { quiet?: boolean }): Promise<OpResult> {
     return withSid<OpResult>('sync', NOT_DONE, async (sid) => {
       const signIn = this.signInPending;
       const epoch = this.sessionEpoch;
@@ -261,6 +270,7 @@ export class Session {
     this.sessionEpoch++;
     this.endSyncs();
     this.ctx.money.reset();
+    this.ctx.freshness.reset();
     this.signInPending = undefined;
     this.kycSession = undefined;
     try {

@@ -1,5 +1,5 @@
 // What the app last learnt about its connection: the network monitor's word, and whether the
-// last request reached a server. A failure is told as "offline" when either says so.
+// last request reached a server.
 import { platform } from '.';
 import type { NetworkPort } from './ports';
 
@@ -44,10 +44,15 @@ export function noteUnreachable(): void {
   unreachable = true;
 }
 
-/** True when the network monitor says offline, or the last request never reached a server. */
-export function seemsOffline(): boolean {
+/** True when the network monitor says the phone has no network. */
+export function networkDown(): boolean {
   watch();
-  return connected === false || unreachable;
+  return connected === false;
+}
+
+/** True when the last request never reached a server. */
+export function lastUnreachable(): boolean {
+  return unreachable;
 }
 
 /** Forgets what was learnt (tests). */

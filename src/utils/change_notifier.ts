@@ -28,6 +28,12 @@ export class ChangeNotifier {
     return this.#listeners.size > 0;
   }
 
+  /** Takes the changed fields (plain ones), then tells the listeners. */
+  protected change<T extends ChangeNotifier>(this: T, fields: Partial<T>): void {
+    Object.assign(this, fields);
+    this.notifyListeners();
+  }
+
   /** Calls every listener; a no-op after dispose so late async work cannot touch a dead screen. */
   notifyListeners(): void {
     if (this.#disposed) return;

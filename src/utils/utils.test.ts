@@ -154,34 +154,30 @@ describe('names', () => {
 });
 
 describe('input rules', () => {
-  it.each([
-    ['ali@school.my', true],
-    ['a.b-c_d@mail.example.com', true],
-    ['x@y.info', true],
-    ['x@y.travel', false],
-    ['a+b@mail.com', false],
-    ['@mail.com', false],
-    ['ali@mail', false],
-    ['ali@mail.c', false],
-    ['ali@mail.com ', false],
-    ['ali@mail.com\n', false],
-    ['ALI@MAIL.COM', true],
-  ])('e-mail %j valid: %s', (text, ok) => {
-    expect(Util.isValidEmail(text)).toBe(ok);
-  });
-
-  it.each([
-    ['abcd1234', true],
-    ['A1b2C3d4e5', true],
-    ['abcdefgh', false],
-    ['12345678', false],
-    ['abc1234', false],
-    ['abcd 1234', false],
-    ['abcd1234!', false],
-    ['abcdé1234', false],
-    ['abcd１234', false],
-  ])('password %j valid: %s', (text, ok) => {
-    expect(Util.isValidPwd(text)).toBe(ok);
+  const rules = { 'e-mail': (t: string) => Util.isValidEmail(t), password: (t: string) => Util.isValidPwd(t) };
+  it.each<[keyof typeof rules, string, boolean]>([
+    ['e-mail', 'ali@school.my', true],
+    ['e-mail', 'a.b-c_d@mail.example.com', true],
+    ['e-mail', 'x@y.info', true],
+    ['e-mail', 'x@y.travel', false],
+    ['e-mail', 'a+b@mail.com', false],
+    ['e-mail', '@mail.com', false],
+    ['e-mail', 'ali@mail', false],
+    ['e-mail', 'ali@mail.c', false],
+    ['e-mail', 'ali@mail.com ', false],
+    ['e-mail', 'ali@mail.com\n', false],
+    ['e-mail', 'ALI@MAIL.COM', true],
+    ['password', 'abcd1234', true],
+    ['password', 'A1b2C3d4e5', true],
+    ['password', 'abcdefgh', false],
+    ['password', '12345678', false],
+    ['password', 'abc1234', false],
+    ['password', 'abcd 1234', false],
+    ['password', 'abcd1234!', false],
+    ['password', 'abcdé1234', false],
+    ['password', 'abcd１234', false],
+  ])('%s %j valid: %s', (rule, text, ok) => {
+    expect(rules[rule](text)).toBe(ok);
   });
 });
 

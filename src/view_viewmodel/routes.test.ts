@@ -37,14 +37,14 @@ describe('the route table', () => {
     expect(offenders).toEqual([]);
   });
 
-  it('says the phone is offline and stays where it was when a screen cannot load', async () => {
+  it('says the server could not be reached and stays where it was when a screen cannot load', async () => {
     const nav = setNavigatorForTests();
     const route = routes.LoginView as unknown as { load(): Promise<unknown> };
     const spy = vi.spyOn(route, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await openScreen('LoginView', { userId: 'U', rememberMe: false })).toBeUndefined();
     expect(nav.calls).toEqual([]);
-    expect((platform() as FakePlatform).toasts.map((t) => t.text)).toEqual(['You are offline. Please check your internet connection.']);
+    expect((platform() as FakePlatform).toasts.map((t) => t.text)).toEqual(['The server could not be reached. Please check your connection.']);
     spy.mockRestore();
   });
 

@@ -8,17 +8,20 @@ export interface AttendanceCountersProps {
   absent: number;
   /** Everyone on the sheet: the last counter reads present / total. */
   total: number;
+  /** No day was read yet: every counter reads "-" rather than a 0 nobody counted. */
+  unknown?: boolean;
 }
 
 /** The counters row of a day sheet: five numbers, each above its label, spaced evenly. */
-export function AttendanceCounters({ present, late, halfDay, absent, total }: AttendanceCountersProps) {
+export function AttendanceCounters({ present, late, halfDay, absent, total, unknown = false }: AttendanceCountersProps) {
   const t = attendanceStatusTexts();
+  const n = (v: number) => (unknown ? '-' : String(v));
   const items: [string, string, string][] = [
-    ['present', String(present), t.present],
-    ['late', String(late), t.lateIn],
-    ['halfDay', String(halfDay), t.halfDay],
-    ['absent', String(absent), t.absent],
-    ['total', `${present} / ${total}`, t.total],
+    ['present', n(present), t.present],
+    ['late', n(late), t.lateIn],
+    ['halfDay', n(halfDay), t.halfDay],
+    ['absent', n(absent), t.absent],
+    ['total', unknown ? '-' : `${present} / ${total}`, t.total],
   ];
   return (
     <div className="oxu-att-counters" data-testid="attendance-counters">

@@ -1,10 +1,10 @@
 // A centred dialog of large rounded choices and "Cancel"; and the "Transfer to" choice built on it.
 import { IonModal } from '@ionic/react';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { defineTexts } from '../l10n/app_localizations';
 import { commonTexts } from './common_texts';
 import { dialogName } from './dialog_name';
-import { usePendingPick, type PendingPick } from './use_pending_pick';
+import { usePendingPick, usePickModal, type PendingPick } from './use_pending_pick';
 import './widgets.css';
 
 export interface ChoiceSpec<T> {
@@ -21,21 +21,9 @@ export function useChoiceDialog<T>(): [(spec: ChoiceSpec<T>) => Promise<T | unde
 
 function ChoiceDialog<T>({ pending }: { pending: PendingPick<ChoiceSpec<T>, T> }) {
   const spec = pending.options;
-  const chosen = useRef<T | undefined>(undefined);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const close = (value: T | undefined) => {
-    chosen.current = value;
-    void modal.current?.dismiss();
-  };
+  const { modal, close } = usePickModal(pending);
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="oxu-choice-dialog"
-      {...dialogName(spec.title)}
-      onWillDismiss={() => pending.answer(chosen.current)}
-      onDidDismiss={() => pending.gone()}
-    >
+    <IonModal {...modal} className="oxu-choice-dialog" {...dialogName(spec.title)}>
       <div className="oxu-choice-dialog-body" role="dialog" aria-label={spec.title}>
         <div className="oxu-choice-dialog-title">{spec.title}</div>
         <div className="oxu-choice-dialog-options">

@@ -1,6 +1,6 @@
 // The state behind a dialog that answers a promise: the answer comes with the choice, as the dialog
 // starts to leave, and the dialog stays drawn until it has left.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 
 /** One dialog asked for by `pick`. */
 export interface PendingPick<O, R> {
@@ -47,4 +47,26 @@ export function usePendingPick<O, R>(): {
     });
   }, []);
   return { shown, pick };
+}
+
+/** What the modal of a pending pick is given: open, answering as it starts to leave, gone once it left. */
+export interface PickModalProps {
+  ref: RefObject<HTMLIonModalElement | null>;
+  isOpen: true;
+  onWillDismiss: () => void;
+  onDidDismiss: () => void;
+}
+
+/**
+ * The modal of a pending pick: spread `modal` on its IonModal; `close(value)` dismisses it with
+ * that answer. Dismissed any other way it answers `none`.
+ */
+export function usePickModal<O, R>(pending: PendingPick<O, R>, none?: R): { modal: PickModalProps; close: (value: R | undefined) => void } {
+  const ref = useRef<HTMLIonModalElement>(null);
+  const chosen = useRef<R | undefined>(none);
+  const close = useCallback((value: R | undefined) => {
+    chosen.current = value;
+    void ref.current?.dismiss();
+  }, []);
+  return { close, modal: { ref, isOpen: true, onWillDismiss: () => pending.answer(chosen.current), onDidDismiss: () => pending.gone() } };
 }

@@ -10,6 +10,7 @@ import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
 import { commonTexts } from '../../widgets/common_texts';
 import { PageFrame } from '../base/page_frame';
+import { PhaseContent } from '../base/phase_content';
 import { useLocaleProvider } from '../base/app_scope';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
@@ -55,49 +56,49 @@ export function ChatUserView() {
       else await platform().toast.show(t.startFailed);
     });
 
-  let body;
-  if (vm.errorMessage !== undefined) {
-    body = (
-      <div className="chat-center chat-error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <p role="alert">{vm.errorMessage}</p>
-        <ActionButton text={commonTexts().retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
-      </div>
-    );
-  } else if (!vm.isLoading && vm.hasNoContacts) {
-    body = (
-      <>
-        <div className="chat-center chat-empty">
-          <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
-          <p>{t.empty}</p>
-          <p className="chat-hint">{t.pullHint}</p>
+  const body = (
+    <PhaseContent
+      phase={vm.phase}
+      failed={(message) => (
+        <div className="chat-center chat-error">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <p role="alert">{message}</p>
+          <ActionButton text={commonTexts().retry} onPressed={() => void vm.loadData()} isEnabled={!vm.isLoading} />
         </div>
-      </>
-    );
-  } else {
-    body = (
-      <>
-        <label className="chat-search chat-user-search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            type="search"
-            name="chat-user-search"
-            placeholder={t.search}
-            value={search}
-            onChange={(e) => {
-              setSearch(e.target.value);
-              vm.searchUsers(e.target.value);
-            }}
-          />
-        </label>
-        {vm.hasNoResults ? (
-          <p className="chat-no-results">{t.noResults}</p>
+      )}
+    >
+      {() =>
+        vm.hasNoContacts ? (
+          <div className="chat-center chat-empty">
+            <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+            <p>{t.empty}</p>
+            <p className="chat-hint">{t.pullHint}</p>
+          </div>
         ) : (
-          CHAT_GROUPS.map((g) => <ContactGroup key={g} group={g} shown={vm.shown} primary={primary} onTap={onUserTap} />)
-        )}
-      </>
-    );
-  }
+          <>
+            <label className="chat-search chat-user-search">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <input
+                type="search"
+                name="chat-user-search"
+                placeholder={t.search}
+                value={search}
+                onChange={(e) => {
+                  setSearch(e.target.value);
+                  vm.searchUsers(e.target.value);
+                }}
+              />
+            </label>
+            {vm.hasNoResults ? (
+              <p className="chat-no-results">{t.noResults}</p>
+            ) : (
+              CHAT_GROUPS.map((g) => <ContactGroup key={g} group={g} shown={vm.shown} primary={primary} onTap={onUserTap} />)
+            )}
+          </>
+        )
+      }
+    </PhaseContent>
+  );
 
   return (
     <PageFrame

@@ -1,11 +1,12 @@
 // The new-chat picker's state: the contacts the server lets this user chat with in the current
 // role, in five groups, each group without repeated users, a local search over them, and the
 // server's check that a chat may start.
-import type { ChatMerchant, ChatStaff, ChatTeacher, Parent, Principal } from '../../api/model/get_chat_users_resp';
+import type { ChatMerchant, ChatStaff, ChatTeacher, GetChatUsersResp, Parent, Principal } from '../../api/model/get_chat_users_resp';
 import { defineTexts } from '../../l10n/app_localizations';
 import { Logic } from '../../logic/logic';
 import { SharedPref } from '../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { accepted, judge } from '../base/load_failure';
+import { LoadError, ServerDataViewModel } from '../base/server_data_viewmodel';
 
 export type ChatGroup = 'principal' | 'teacher' | 'staff' | 'merchant' | 'parent';
 export const CHAT_GROUPS: readonly ChatGroup[] = ['principal', 'teacher', 'staff', 'merchant', 'parent'];
@@ -86,19 +87,24 @@ export function contactCard(group: ChatGroup, c: Contact): ContactCard {
   };
 }
 
-export class ChatUserViewModel extends ChangeNotifier {
-  isLoading = false;
-  errorMessage: string | undefined;
-  /** Every contact of each group after de-duplication. */
-  all: ChatGroupContacts = emptyGroups();
+export class ChatUserViewModel extends ServerDataViewModel<ChatGroupContacts> {
   /** The contacts shown (the search applied). */
   shown: ChatGroupContacts = emptyGroups();
   /** The load started at creation (for tests). */
   readonly firstLoad: Promise<void>;
 
   constructor() {
-    super();
+    super({ loadOnStart: false });
     this.firstLoad = this.loadData();
+  }
+
+  /** Every contact of each group after de-duplication. */
+  get all(): ChatGroupContacts {
+    return this.data ?? emptyGroups();
+  }
+
+  get errorMessage(): string | undefined {
+    return this.phase.kind === 'error' ? this.phase.message : undefined;
   }
 
   get hasNoContacts(): boolean {
@@ -109,43 +115,41 @@ export class ChatUserViewModel extends ChangeNotifier {
     return CHAT_GROUPS.every((g) => this.shown[g].length === 0);
   }
 
-  async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.errorMessage = undefined;
-    this.notifyListeners();
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected async load(): Promise<ChatGroupContacts> {
+    if (SharedPref.instance.getRole() === undefined) {
+      console.debug('ChatUserViewModel: role is null');
+      throw new LoadError(texts().noRole);
+    }
+    let r: GetChatUsersResp | undefined;
     try {
-      if (SharedPref.instance.getRole() === undefined) {
-        console.debug('ChatUserViewModel: role is null');
-        this.errorMessage = texts().noRole;
-      } else {
-        const r = await Logic.instance.getChatUsers();
-        if (!r) {
-          console.debug('ChatUserViewModel: getChatUsers returned null');
-          this.errorMessage = texts().loadFailed;
-        } else if (r.stat !== 0) {
-          console.debug(`ChatUserViewModel: getChatUsers failed with stat: ${String(r.stat)}`);
-          this.errorMessage = texts().loadFailed;
-        } else {
-          const u = r.user;
-          const byUid = (c: { uid?: string | null }) => c.uid;
-          const groups: ChatGroupContacts = {
-            principal: deduplicateByUid(u?.principal ?? [], byUid),
-            teacher: deduplicateByUid(u?.teacher ?? [], byUid),
-            staff: deduplicateByUid(u?.staff ?? [], byUid),
-            merchant: deduplicateByUid(u?.merchant ?? [], byUid),
-            parent: deduplicateByUid(u?.parent ?? [], byUid),
-          };
-          this.all = groups;
-          this.shown = { ...groups };
-          console.debug(`ChatUserViewModel: loaded ${CHAT_GROUPS.map((g) => groups[g].length).join(', ')}`);
-        }
-      }
+      r = await Logic.instance.getChatUsers();
     } catch (e) {
       console.debug(`ChatUserViewModel: ${String(e)}`);
-      this.errorMessage = `${texts().loadError} ${e instanceof Error ? e.message : String(e)}`;
+      throw new LoadError(`${texts().loadError} ${e instanceof Error ? e.message : String(e)}`);
     }
-    this.isLoading = false;
-    this.notifyListeners();
+    if (!accepted(r)) {
+      console.debug(`ChatUserViewModel: getChatUsers failed: ${judge(r).kind}`);
+      throw new LoadError(texts().loadFailed);
+    }
+    const u = r.user;
+    const byUid = (c: { uid?: string | null }) => c.uid;
+    const groups: ChatGroupContacts = {
+      principal: deduplicateByUid(u?.principal ?? [], byUid),
+      teacher: deduplicateByUid(u?.teacher ?? [], byUid),
+      staff: deduplicateByUid(u?.staff ?? [], byUid),
+      merchant: deduplicateByUid(u?.merchant ?? [], byUid),
+      parent: deduplicateByUid(u?.parent ?? [], byUid),
+    };
+    console.debug(`ChatUserViewModel: loaded ${CHAT_GROUPS.map((g) => groups[g].length).join(', ')}`);
+    return groups;
+  }
+
+  protected override onReady(groups: ChatGroupContacts): void {
+    this.shown = { ...groups };
   }
 
   /** A local filter on the names (a merchant also by its name and code); empty text shows all. */
@@ -168,11 +172,6 @@ export class ChatUserViewModel extends ChangeNotifier {
 
   /** Whether the server lets a chat with that user start. */
   async startChat(uid: string): Promise<boolean> {
-    this.isLoading = true;
-    this.notifyListeners();
-    const r = await Logic.instance.checkChatUser(uid);
-    this.isLoading = false;
-    this.notifyListeners();
-    return r?.stat === 0;
+    return accepted(await this.busy(() => Logic.instance.checkChatUser(uid)));
   }
 }

@@ -5,6 +5,7 @@ import type { PotentialMember } from '../../api/model/get_potential_club_members
 import { Logic } from '../../logic/logic';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { NewestAnswerSearch } from '../../utils/newest_answer';
+import { accepted } from '../base/load_failure';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const MIN_SEARCH_LENGTH = 2;
@@ -41,7 +42,7 @@ export class ClubUserSearch {
       fetch: async (q) => {
         this.owner.notifyListeners();
         const reply = await Logic.instance.getPotentialClubMembers(this.schoolId, q.text, q.students, q.staff, q.merchants);
-        if (reply?.stat !== 0) {
+        if (!accepted(reply)) {
           console.debug('_performSearch: API returned error or null');
           return [];
         }

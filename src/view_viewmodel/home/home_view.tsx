@@ -31,6 +31,7 @@ import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progr
 import { CustomDivider } from '../../widgets/custom_divider';
 import { QuickActionButton } from '../../widgets/quick_action_button';
 import { useLocaleProvider } from '../base/app_scope';
+import { FailureLine, StaleRowsLine } from '../base/phase_content';
 import { cssVars } from '../base/css_vars';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
@@ -312,6 +313,7 @@ export function HomeView() {
             <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
               <IonRefresherContent />
             </IonRefresher>
+            <StaleRowsLine vm={vm} />
             <Swiper
               className="home-carousel"
               modules={[Autoplay, EffectCoverflow]}
@@ -350,6 +352,8 @@ export function HomeView() {
                 <div className="home-center">
                   <CustomCircleProgressIndicator />
                 </div>
+              ) : vm.phase.kind === 'error' ? (
+                <FailureLine message={vm.phase.message} onRetry={() => void vm.loadBulletinByRole()} />
               ) : vm.bulletinList.length > 0 ? (
                 vm.bulletinList.map((b) => (
                   <BulletinRowCard key={b.bulletin_id ?? b.id} bulletin={b} onTap={() => openBulletin(b)} />

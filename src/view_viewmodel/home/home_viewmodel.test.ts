@@ -101,6 +101,20 @@ describe('the home data of each role, read from a synced stand-in world', () => 
     vm.dispose();
   });
 
+  it('a pull to refresh that fails says so and keeps what is shown; Retry syncs and clears the line', async () => {
+    await signedIn('parent', 1);
+    const vm = await loaded();
+    expect(vm.couldNotRefresh).toBe(false);
+    env.server.override('GET', '/oxu/api/user/sync', { kind: 'http', status: 503 }, 1);
+    await vm.refresh();
+    await quiet(vm);
+    expect([vm.couldNotRefresh, vm.phase.kind, vm.fullName, vm.bulletinList.length]).toEqual([true, 'ready', 'Aisyah binti Rahman', 4]);
+    await vm.retryRefresh();
+    await quiet(vm);
+    expect([vm.couldNotRefresh, vm.isLoading, vm.bulletinList.length]).toEqual([false, false, 4]);
+    vm.dispose();
+  });
+
   it('gathers one school three times for a parent and two children at that school, and sends it so', async () => {
     const student2 = env.server.world.users.find((u) => u.uid === 'STUDENT2')!;
     Object.assign(student2.roles[0], { schoolId: 'S1', studentClassIds: ['C1A'] });

@@ -1,6 +1,6 @@
 // The home dashboard's data: the signed-in user's name, photo and balance, the role row and its
 // school, the roles held, a parent's children, the schools whose bulletins are fetched and the
-// newest cached bulletins. Logic's events pass through a queue of this view model's own, so the
+// newest cached bulletins (the phase, read from the store). Logic's events pass through a queue of this view model's own, so the
 // work of one event has finished before the next begins.
 import { DBHelper } from '../../db/db_helper';
 import type { DBAccount } from '../../db/db_model/db_account';
@@ -15,10 +15,10 @@ import { platform } from '../../platform';
 import { LogicEvent } from '../../logic/logic_event';
 import { SharedPref } from '../../shared_pref/shared_pref';
 import type { Subscription } from '../../utils/broadcast_stream';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { SerialQueue } from '../../utils/serial_queue';
 import { Util } from '../../utils/utils';
 import { StudentInfo } from '../base/common_class';
+import { DataViewModel } from '../base/data_viewmodel';
 
 const roleTexts = defineTexts(
   { parent: 'Parent', teacher: 'Teacher', headmaster: 'Headmaster', merchant: 'Merchant' },
@@ -47,7 +47,7 @@ function log(line: string): void {
   console.debug(line);
 }
 
-export class HomeViewModel extends ChangeNotifier {
+export class HomeViewModel extends DataViewModel<DBBulletin[]> {
   /** The stored user id, read once. */
   readonly uid: string;
   /** The working role, re-read from the store when each load starts. */
@@ -66,19 +66,35 @@ export class HomeViewModel extends ChangeNotifier {
   balance = '';
   photoUrl = '';
   studentInfoList: StudentInfo[] = [];
-  bulletinList: DBBulletin[] = [];
   /** School ids whose bulletins are fetched, in the order found; duplicates kept. */
   schoolIDList: string[] = [];
-  isLoading = false;
+  /** Reads by role that are running. */
+  #byRole = 0;
   /** Set once the first load finds at most one role; never cleared. */
   isSingleRole = false;
 
   constructor() {
-    super();
+    // Synced: the rows shown come from the sync, which says when it could not refresh them.
+    super({ loadOnStart: false, synced: true });
     this.uid = SharedPref.instance.getUID() ?? '';
     this.eventQueue = this.startEventQueue();
     this.apiStreamSub = this._listenStream();
     void this.loadData();
+  }
+
+  /** The newest cached bulletins, once read. */
+  get bulletinList(): DBBulletin[] {
+    return this.data ?? [];
+  }
+
+  /** The bulletins or the data by role are being read. */
+  get isLoading(): boolean {
+    return this.phase.kind === 'loading' || this.isRefreshing || this.#byRole > 0;
+  }
+
+  /** The four newest cached bulletins, of every school, class and club. */
+  protected load(): Promise<DBBulletin[]> {
+    return DBHelper.getBulletins();
   }
 
   private startEventQueue(): SerialQueue<LogicEvent> {
@@ -156,8 +172,17 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Re-reads the role, and gathers a parent's children and the school ids of the role. */
   async loadDataByRole(): Promise<void> {
-    this.isLoading = true;
+    this.#byRole++;
     this.notifyListeners();
+    try {
+      await this.#readByRole();
+    } finally {
+      this.#byRole--;
+      this.notifyListeners();
+    }
+  }
+
+  async #readByRole(): Promise<void> {
     this.schoolIDList = [];
     this.role = this.storedRole();
     if (this.role === 1) {
@@ -181,17 +206,11 @@ export class HomeViewModel extends ChangeNotifier {
     } else if (this.role === 2 || this.role === 3 || this.role === 99) {
       if (this.userRole?.school_id) this.schoolIDList.push(this.userRole.school_id);
     }
-    this.isLoading = false;
-    this.notifyListeners();
   }
 
-  /** The four newest cached bulletins, of every school, class and club. */
-  async loadBulletinByRole(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    this.bulletinList = await DBHelper.getBulletins();
-    this.isLoading = false;
-    this.notifyListeners();
+  /** Reads the cached bulletins again. */
+  loadBulletinByRole(): Promise<void> {
+    return this.reload();
   }
 
   /** A full sync; its "RELOAD" re-reads the user's rows through the queue. */

@@ -118,7 +118,8 @@ function CreateOrderTab({ vm, once, openCheckout }: TabProps & { openCheckout: (
         </span>
         {isParent && <IonIcon aria-hidden="true" className="store-chevron" icon={chevronForward} data-testid="orderer-chevron" />}
       </button>
-      <button type="button" className="store-pick-card" data-testid="store-card" onClick={() => pickStore()}>
+      {/* The stores are those of the menus loaded: none to choose from before they came. */}
+      <button type="button" className="store-pick-card" data-testid="store-card" disabled={vm.phase.kind !== 'ready'} onClick={() => pickStore()}>
         <span className="store-pick-main">
           <span className="store-pick-label">{t.selectStore}</span>
           <span className="store-pick-value oxu-ellipsis">{vm.selectedStore?.label ?? '-'}</span>

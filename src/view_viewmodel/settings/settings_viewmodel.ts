@@ -17,7 +17,10 @@ export interface SettingsHeader {
 }
 
 export class SettingsViewModel extends DataViewModel<SettingsHeader> {
-  isLoading = false;
+  /** The sign-out runs. */
+  get isLoading(): boolean {
+    return this.isWriting;
+  }
 
   constructor() {
     super({ events: [LogicEvent.reload] });
@@ -44,16 +47,14 @@ export class SettingsViewModel extends DataViewModel<SettingsHeader> {
   }
 
   async logout(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    await signOutWithinBound(() => ChatWebSocket.instance.shutdown(), {
-      chatFailed: 'WebSocket shutdown error (non-blocking)',
-      firstLoginFailed: 'Failed to reset first login flag',
-      timedOut: 'Logout timeout - forcing completion',
-      failed: 'Logout error',
-      clearFailed: 'Failed to clear SharedPref',
-    });
-    this.isLoading = false;
-    this.notifyListeners();
+    await this.busy(() =>
+      signOutWithinBound(() => ChatWebSocket.instance.shutdown(), {
+        chatFailed: 'WebSocket shutdown error (non-blocking)',
+        firstLoginFailed: 'Failed to reset first login flag',
+        timedOut: 'Logout timeout - forcing completion',
+        failed: 'Logout error',
+        clearFailed: 'Failed to clear SharedPref',
+      }),
+    );
   }
 }

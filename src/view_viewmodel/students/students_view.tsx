@@ -10,10 +10,12 @@ import { platform } from '../../platform';
 import { Util } from '../../utils/utils';
 import { useViewModel } from '../../utils/use_view_model';
 import { ActionButton } from '../../widgets/action_button';
+import { commonTexts } from '../../widgets/common_texts';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { StudentCard } from '../../widgets/student_card';
 import { SearchBar } from '../../widgets/search_bar';
 import { useLocaleProvider } from '../base/app_scope';
+import { StaleRowsLine } from '../base/phase_content';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../routes';
@@ -103,9 +105,12 @@ export function StudentsView() {
     }
     if (vm.phase.kind === 'error') {
       return (
-        <p className="stt-center stt-message" role="alert">
-          {vm.phase.message}
-        </p>
+        <div className="stt-center">
+          <p className="stt-message" role="alert">
+            {vm.phase.message}
+          </p>
+          <ActionButton text={commonTexts().retry} onPressed={() => void vm.loadData()} textPadding="10px 24px" />
+        </div>
       );
     }
     if (vm.children.length === 0) {
@@ -160,6 +165,7 @@ export function StudentsView() {
           <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
+      {vm.phase.kind === 'ready' && !vm.isLoading && <StaleRowsLine vm={vm} />}
       {body()}
     </div>
   );

@@ -53,7 +53,7 @@ export class StudentViewModel extends DataViewModel<StudentsData> {
   #filter: { of: StudentsData; text: string; shown: common_class.StudentInfo[] } | undefined;
 
   constructor() {
-    super({ events: [LogicEvent.reload] });
+    super({ events: [LogicEvent.reload], synced: true });
   }
 
   /** A load or a removal runs. */

@@ -15,9 +15,12 @@ import { ColorConst } from '../../consts/color_const';
 import { defineTexts } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useViewModel } from '../../utils/use_view_model';
+import { ActionButton } from '../../widgets/action_button';
+import { commonTexts } from '../../widgets/common_texts';
 import { CustomCircleProgressIndicator } from '../../widgets/custom_circle_progress_indicator';
 import { useTransferTypeChoice } from '../../widgets/choice_dialog';
 import { useLocaleProvider } from '../base/app_scope';
+import { StaleRowsLine } from '../base/phase_content';
 import { useTabActive, useTabChosenAgain } from '../base/tab_active';
 import { useMounted } from '../base/use_mounted';
 import { useSingleFlight } from '../base/use_single_flight';
@@ -316,34 +319,38 @@ export function WalletView() {
           <CustomCircleProgressIndicator />
         </div>
       ) : phase.kind === 'error' ? (
-        <p className="wallet-empty" role="alert">
-          {phase.message}
-        </p>
+        <div className="wallet-empty">
+          <p role="alert">{phase.message}</p>
+          <ActionButton text={commonTexts().retry} onPressed={() => void vm.loadData(true)} textPadding="10px 24px" />
+        </div>
       ) : (
         wallets.length > 0 && (
-          <Swiper
-            className="wallet-carousel"
-            modules={[EffectCoverflow]}
-            effect="coverflow"
-            coverflowEffect={{ rotate: 0, stretch: 0, depth: 0, modifier: 1, scale: 0.7, slideShadows: false }}
-            centeredSlides
-            slidesPerView="auto"
-            initialSlide={pageIndex}
-            observer
-            // Measured on the window's resizes only, and again when its kept tab shows after one:
-            // showing the tab lays nothing out again.
-            resizeObserver={false}
-            onSwiper={(s) => {
-              swiperRef.current = s;
-            }}
-            onSlideChange={(s) => vm.updatePageIndex(s.activeIndex)}
-          >
-            {wallets.map((w) => (
-              <SwiperSlide key={w.user.uid ?? ''} data-testid={w.isMaster ? 'master-card' : 'child-card'}>
-                {card(w)}
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          <>
+            <StaleRowsLine vm={vm} />
+            <Swiper
+              className="wallet-carousel"
+              modules={[EffectCoverflow]}
+              effect="coverflow"
+              coverflowEffect={{ rotate: 0, stretch: 0, depth: 0, modifier: 1, scale: 0.7, slideShadows: false }}
+              centeredSlides
+              slidesPerView="auto"
+              initialSlide={pageIndex}
+              observer
+              // Measured on the window's resizes only, and again when its kept tab shows after one:
+              // showing the tab lays nothing out again.
+              resizeObserver={false}
+              onSwiper={(s) => {
+                swiperRef.current = s;
+              }}
+              onSlideChange={(s) => vm.updatePageIndex(s.activeIndex)}
+            >
+              {wallets.map((w) => (
+                <SwiperSlide key={w.user.uid ?? ''} data-testid={w.isMaster ? 'master-card' : 'child-card'}>
+                  {card(w)}
+                </SwiperSlide>
+              ))}
+            </Swiper>
+          </>
         )
       )}
 

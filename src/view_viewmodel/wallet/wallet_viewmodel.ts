@@ -92,7 +92,11 @@ export class WalletViewModel extends DataViewModel<WalletData> {
   readonly #passes = new Set<Promise<void>>();
 
   constructor() {
-    super({ events: [LogicEvent.reload, LogicEvent.reloadTrx] });
+    super({ events: [LogicEvent.reload, LogicEvent.reloadTrx], synced: true });
+  }
+
+  protected override refreshedAccounts(): readonly string[] {
+    return this.wallets.map((w) => w.accountId).filter((id) => id !== '');
   }
 
   // --- what the screen reads ---------------------------------------------------------

@@ -15,6 +15,7 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
+import { FailureLine } from '../../base/phase_content';
 import { openScreen, prefetchScreens } from '../../routes';
 import { ATTENDANCE_COLORS, ClassInfoViewModel } from './class_info_viewmodel';
 import '../class.css';
@@ -111,13 +112,22 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
         <div className="cli-cards">
           <div className="cli-card">
             <span className="cli-card-label">{t.totalStudents}</span>
-            <span className="cli-card-value" data-testid="student-count">{vm.studentCount ?? '-'}</span>
+            {vm.isCountLoading ? (
+              <span className="cli-card-value" data-testid="student-count-loading">
+                <CustomCircleProgressIndicator />
+              </span>
+            ) : (
+              <span className="cli-card-value" data-testid="student-count">{vm.studentCount ?? '-'}</span>
+            )}
           </div>
           <div className="cli-card">
             <span className="cli-card-label">{t.classTeacher}</span>
             <span className="cli-card-value cli-card-name">{vm.teacher?.full_name ?? ''}</span>
           </div>
         </div>
+        {vm.figureFailure !== undefined && (
+          <FailureLine message={vm.figureFailure} onRetry={() => void vm.readFigures()} busy={vm.isCountLoading || vm.isAttendanceLoading} />
+        )}
         <div className="cli-actions">
           <ActionCard
             title={t.createBulletin}
@@ -140,6 +150,11 @@ export function ClassInfoView({ classId }: ClassInfoViewProps) {
             onTap={() => examSchoolId && once(() => openScreen('UpdateExamResultsView', { classId, schoolId: examSchoolId }))}
           />
         </div>
+        {!pie && vm.isAttendanceLoading && (
+          <div className="cli-center" data-testid="attendance-loading">
+            <CustomCircleProgressIndicator />
+          </div>
+        )}
         {pie && (
           <div className="cli-attendance" data-testid="attendance-pie">
             <AppChart spec={pie} ariaLabel={t.todaysAttendance} />

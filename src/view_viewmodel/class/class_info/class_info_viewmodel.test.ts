@@ -85,6 +85,19 @@ describe('the class dashboard', () => {
     vm.dispose();
   });
 
+  it('reads its figures with a busy state, tells why a read failed, and Retry reads them again', async () => {
+    await teacherSignedIn();
+    env.server.override('GET', '/oxu/api/class/student', { kind: 'http', status: 503 }, 1);
+    const vm = new ClassInfoViewModel('C1A');
+    expect([vm.isCountLoading, vm.isAttendanceLoading]).toEqual([true, true]);
+    await vi.waitFor(() => expect([vm.isCountLoading, vm.isAttendanceLoading]).toEqual([false, false]));
+    expect(vm.studentCount).toBeUndefined();
+    expect(vm.figureFailure).toMatch(/system glitch/);
+    await vm.readFigures();
+    expect([vm.studentCount, vm.figureFailure]).toEqual([6, undefined]);
+    vm.dispose();
+  });
+
   it.each<[string, Record<string, number | undefined>, number]>([
     ['a total of 0', { cttot: 0, ctpres: 0 }, 1],
     ['no total', { ctpres: 3 }, 1],

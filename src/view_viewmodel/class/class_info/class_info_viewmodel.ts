@@ -16,6 +16,7 @@ import { Newest } from '../../../utils/newest_answer';
 import { percentPieSpec, type PieChartSpec } from '../../../widgets/chart_spec';
 import { DataViewModel } from '../../base/data_viewmodel';
 import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
+import { failureOf, judge } from '../../base/load_failure';
 
 export interface ClassHeader {
   classroom: DBClass | undefined;
@@ -53,6 +54,14 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   pie: PieChartSpec | undefined;
   /** The students the server counted; none until it answered (never a 0 that was not counted). */
   studentCount: number | undefined = undefined;
+  /** The count of students is being read from the server. */
+  isCountLoading = true;
+  /** Today's attendance is being read from the server. */
+  isAttendanceLoading = true;
+  /** Why the last read of the count or of today's attendance failed; none while both came. */
+  figureFailure: string | undefined;
+  #countFailure: string | undefined;
+  #attendanceFailure: string | undefined;
   /** A leave request runs. */
   isLeaving = false;
   readonly #bulletinReads = new Newest();
@@ -95,15 +104,34 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
   async loadData(): Promise<void> {
     await this.reload();
     const classroom = this.classroom;
-    if (!classroom || this.disposed) return;
-    const schoolId = classroom.school_id ?? '';
-    await Logic.instance.getBulletin([schoolId]);
+    if (!classroom || this.disposed) {
+      this.isCountLoading = this.isAttendanceLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    await Logic.instance.getBulletin([classroom.school_id ?? '']);
     if (this.disposed) return;
+    await this.readFigures();
+  }
+
+  /** Today's attendance, then the count of students (also the Retry of a failed read). */
+  async readFigures(): Promise<void> {
+    const classroom = this.classroom;
+    if (!classroom || this.disposed) return;
+    this.isCountLoading = this.isAttendanceLoading = true;
+    this.notifyListeners();
     await this.readAttendance();
     if (this.disposed) return;
-    const students = await Logic.instance.getStudentsForClass(schoolId, this.classId);
+    const verdict = judge(await Logic.instance.getStudentsForClass(classroom.school_id ?? '', this.classId));
     if (this.disposed) return;
-    if (students?.stat === 0) this.studentCount = students.student?.length ?? 0;
+    if (verdict.kind === 'data') this.studentCount = verdict.data.student?.length ?? 0;
+    this.#countFailure = failureOf(verdict);
+    this.isCountLoading = false;
+    this.#showFailure();
+  }
+
+  #showFailure(): void {
+    this.figureFailure = this.#countFailure ?? this.#attendanceFailure;
     this.notifyListeners();
   }
 
@@ -132,10 +160,14 @@ export class ClassInfoViewModel extends DataViewModel<ClassHeader> {
     const isNewest = this.#attendanceReads.begin();
     const reply = await Logic.instance.getClassAttendance(this.school?.school_id ?? classroom.school_id ?? '', this.classId, format(this.today, 'y-MM-dd'));
     if (!isNewest() || this.disposed) return;
-    if (reply?.stat !== 0) return;
-    this.attendance = reply;
-    this.pie = attendancePie(reply);
-    this.notifyListeners();
+    const verdict = judge(reply);
+    this.#attendanceFailure = failureOf(verdict);
+    this.isAttendanceLoading = false;
+    if (verdict.kind === 'data') {
+      this.attendance = verdict.data;
+      this.pie = attendancePie(verdict.data);
+    }
+    this.#showFailure();
   }
 
   private readBulletins(classroom: DBClass): Promise<DBBulletin[]> {

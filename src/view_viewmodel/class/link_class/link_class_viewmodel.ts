@@ -15,7 +15,10 @@ export function classesMatching(classes: readonly DBClass[], text: string): DBCl
 export class LinkClassViewModel extends DataViewModel<DBClass[]> {
   searchText = '';
   /** A link request runs: the list takes no taps. */
-  isLoading = false;
+  /** A link runs. */
+  get isLoading(): boolean {
+    return this.isWriting;
+  }
 
   constructor(readonly schoolId: string) {
     super();
@@ -45,13 +48,6 @@ export class LinkClassViewModel extends DataViewModel<DBClass[]> {
   /** Links the class; undefined when a link already runs (the tap sends nothing). */
   async linkClassToTeacher(classId: string): Promise<OpResult | undefined> {
     if (this.isLoading) return undefined;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      return await Logic.instance.linkClassToTeacher(this.schoolId, classId, '1');
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    return this.busy(() => Logic.instance.linkClassToTeacher(this.schoolId, classId, '1'));
   }
 }

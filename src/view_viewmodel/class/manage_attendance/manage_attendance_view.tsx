@@ -1,5 +1,6 @@
 // A class's attendance calendar: the days with records circled in the flavour's colour, a tap
 // opening that day's sheet, and the export of the month in view.
+import { IonProgressBar } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppConfig } from '../../../consts/app_config';
 import { platform } from '../../../platform';
@@ -10,7 +11,9 @@ import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { AttendanceMonthBody } from '../../base/attendance_pages';
 import { useSingleFlight } from '../../base/use_single_flight';
+import { cssVars } from '../../base/css_vars';
 import { PageFrame } from '../../base/page_frame';
+import { FailureLine } from '../../base/phase_content';
 import { openScreen, prefetchScreens } from '../../routes';
 import { manageAttendanceTexts } from './manage_attendance_texts';
 import { ManageAttendanceViewModel } from './manage_attendance_viewmodel';
@@ -42,7 +45,15 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
     });
 
   return (
-    <PageFrame wrapTitle screen="ManageAttendanceView" title={t.title}>
+    <PageFrame
+      wrapTitle
+      screen="ManageAttendanceView"
+      title={t.title}
+      header={
+        !vm.isLoading &&
+        vm.isMonthLoading && <IonProgressBar type="indeterminate" data-testid="month-loading" style={cssVars({ '--progress-background': AppConfig.primaryColor })} />
+      }
+    >
       <AttendanceMonthBody
         heading={
           <>
@@ -54,6 +65,7 @@ export function ManageAttendanceView({ classId }: { classId: string }) {
         caption={t.caption}
         calendar={<MonthCalendar month={vm.focusedDay} dayLook={dayLook} onDayTap={openDay} onPageChange={(d) => void vm.loadAttendance(d)} />}
       >
+        {vm.monthFailure !== undefined && <FailureLine message={vm.monthFailure} onRetry={() => void vm.retryMonth()} />}
         <ActionButton
           text={t.download}
           isLoading={vm.isDownloading}

@@ -1,8 +1,8 @@
 import { parse } from 'csv-parse/sync';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EXPORT_CASE_CLASS_NAME, EXPORT_CASE_DAYS, EXPORT_CASE_REASONS, ODD_ID_CLASS, seedExportCases, seedOddIdClass } from '../../../../local-server/world';
+import { EXPORT_CASE_CLASS_NAME, EXPORT_CASE_DAYS, EXPORT_CASE_REASONS, ODD_ID_CLASS, seedExportCases, seedOddIdClass, seedTodayAttendance } from '../../../../local-server/world';
 import { DBProvider } from '../../../db/db';
-import { setUpLogicEnv } from '../../../test_support/logic_test_support';
+import { networkDown, setUpLogicEnv } from '../../../test_support/logic_test_support';
 import { platform } from '../../../platform';
 import { isPlainFileName } from '../../../platform/file_names';
 import { silenceDebug } from '../../../test_support/stand_in_test_support';
@@ -74,6 +74,36 @@ describe('the month markers of the class calendar', () => {
     await vm.loadAttendance(day(1, 2));
     await vm.loadAttendance(day(1, 3));
     expect(monthDates()).toEqual(['2025-03-17', '2025-04-01', '2025-03-01', '2025-04-01']);
+    vm.dispose();
+  });
+
+  it('tells that a month failed rather than showing it unmarked, and asks again on Retry or when the network returns', async () => {
+    await teacherAt(() => seedTodayAttendance(env.server.world));
+    env.server.override('GET', '/oxu/api/attendance/month', { kind: 'http', status: 503 }, 1);
+    const vm = await opened();
+    expect([vm.phase.kind, vm.monthFailure]).toEqual(['ready', expect.stringMatching(/system glitch/)]);
+    expect(vm.checkAttendance(day(17))).toBe(false);
+    await vm.retryMonth();
+    expect([vm.monthFailure, vm.checkAttendance(day(17))]).toEqual([undefined, true]);
+
+    // A page turned while the network is gone; the network's return reads it again unasked.
+    const back = networkDown();
+    await vm.loadAttendance(day(1, 1));
+    expect(vm.monthFailure).toMatch(/offline/);
+    back();
+    await vi.waitFor(() => expect(vm.monthFailure).toBeUndefined());
+    await vi.waitFor(() => expect(vm.monthCache.has('2025-02-01')).toBe(true));
+    vm.dispose();
+  });
+
+  it('shows that the month in view is loading while its answer is on its way', async () => {
+    await teacherAt();
+    const vm = await opened();
+    env.server.override('GET', '/oxu/api/attendance/month', { kind: 'slow', ms: 200 }, 1);
+    const turning = vm.loadAttendance(day(1, 3));
+    expect(vm.isMonthLoading).toBe(true);
+    await turning;
+    expect(vm.isMonthLoading).toBe(false);
     vm.dispose();
   });
 

@@ -11,6 +11,7 @@ import { Util } from '../../../utils/utils';
 import { DataViewModel } from '../../base/data_viewmodel';
 import { attendanceFileName, generateAttendanceCsv } from './attendance_csv';
 import { manageAttendanceTexts } from './manage_attendance_texts';
+import { accepted, judge } from '../../base/load_failure';
 
 const log = (line: string) => console.debug(line);
 const toast = (text: string) => void platform().toast.show(text).catch((e: unknown) => console.warn('toast failed', e));
@@ -30,11 +31,54 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
   /** Replies received, by the "y-MM-dd" text sent with their request. */
   readonly monthCache = new Map<string, MonthlyAttendanceResp>();
   isDownloading = false;
+  /** Months asked for and not answered yet, by key. */
+  readonly #asking = new Set<string>();
+  /** Why a month's fetch failed, by key; a month that came is taken out. */
+  readonly #failures = new Map<string, string>();
+  readonly #stopWatching: () => void;
 
   constructor(readonly classId: string) {
     super({ events: [LogicEvent.reloadAttendance] });
     this.initialDay = new Date(platform().clock.now());
     this.focusedDay = this.initialDay;
+    // The network came back: a month in view that failed is asked for again.
+    this.#stopWatching = platform().network.onChange((connected) => {
+      if (connected && this.monthFailure !== undefined) void this.retryMonth();
+    });
+  }
+
+  /** The month in view is being fetched. */
+  get isMonthLoading(): boolean {
+    return this.#asking.has(Util.getYMDStr(this.focusedDay));
+  }
+
+  /** Why the month in view has no marks: its fetch failed. */
+  get monthFailure(): string | undefined {
+    return this.isMonthLoading ? undefined : this.#failures.get(Util.getYMDStr(this.focusedDay));
+  }
+
+  /** Fetches the month in view again (Retry, or the network's return). */
+  retryMonth(): Promise<void> {
+    if (this.phase.kind !== 'ready') return this.reload();
+    return this.loadAttendance(this.focusedDay);
+  }
+
+  /** One month's reply; only a reply the server took is kept, else its failure is. */
+  async #fetchMonth(schoolId: string, key: string): Promise<MonthlyAttendanceResp | undefined> {
+    this.#asking.add(key);
+    this.notifyListeners();
+    try {
+      const verdict = judge(await Logic.instance.getMonthlyAttendance(schoolId, this.classId, key));
+      if (verdict.kind !== 'data') {
+        this.#failures.set(key, verdict.message);
+        return undefined;
+      }
+      this.#failures.delete(key);
+      this.monthCache.set(key, verdict.data);
+      return verdict.data;
+    } finally {
+      this.#asking.delete(key);
+    }
   }
 
   get classroom(): DBClass | undefined {
@@ -64,8 +108,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
     if (classroom && hasText(classroom.school_id)) {
       // Cached under the full date of the day the screen opened, as it was sent.
       const key = Util.getYMDStr(this.initialDay);
-      const reply = await Logic.instance.getMonthlyAttendance(classroom.school_id, this.classId, key);
-      if (reply) this.monthCache.set(key, reply);
+      const reply = await this.#fetchMonth(classroom.school_id, key);
       if (this.focusedDay === this.initialDay) this.monthlyAttendance = reply;
     }
     return classroom;
@@ -88,12 +131,12 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       this.notifyListeners();
       return;
     }
-    // The page turns at once; its marks come with the reply.
+    // The page turns at once, showing no marks until its reply came.
+    if (this.focusedDay === day) this.monthlyAttendance = undefined;
     this.notifyListeners();
     const c = this.classroom;
-    const reply = c && hasText(c.school_id) ? await Logic.instance.getMonthlyAttendance(c.school_id, this.classId, key) : undefined;
+    const reply = c && hasText(c.school_id) ? await this.#fetchMonth(c.school_id, key) : undefined;
     if (this.disposed) return;
-    if (reply) this.monthCache.set(key, reply);
     // A reply for a page left meanwhile is only cached.
     if (this.focusedDay === day) this.monthlyAttendance = reply;
     this.notifyListeners();
@@ -128,7 +171,7 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       if (!hasText(classroom.class_id)) throw new Error('class row without class_id');
       const reply = await Logic.instance.getAttendanceForAllStudents(classroom.school_id!, classroom.class_id, monthStart);
       // No answer is a failure, never "no data for this month".
-      if (!reply || reply.stat !== 0) throw new Error('no attendance answer');
+      if (!accepted(reply)) throw new Error('no attendance answer');
       if (reply.attendance && reply.attendance.length > 0) {
         await this.saveFile(generateAttendanceCsv(reply), classroom.school_id!, classroom.class_id, month, t.savedTo);
         toast(t.downloaded);
@@ -153,5 +196,10 @@ export class ManageAttendanceViewModel extends DataViewModel<DBClass | null> {
       log(`Error saving file: ${String(e)}`);
       throw e;
     }
+  }
+
+  override dispose(): void {
+    this.#stopWatching();
+    super.dispose();
   }
 }

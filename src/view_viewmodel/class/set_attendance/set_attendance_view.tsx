@@ -5,7 +5,8 @@ import { Util } from '../../../utils/utils';
 import { useViewModel } from '../../../utils/use_view_model';
 import { useLocaleProvider } from '../../base/app_scope';
 import { DaySheet, useStatusChoice } from '../../base/attendance_pages';
-import { SetAttendanceViewModel, setAttendanceTexts } from './set_attendance_viewmodel';
+import { SetAttendanceViewModel } from './set_attendance_viewmodel';
+import { PhaseContent } from '../../base/phase_content';
 
 export interface SetAttendanceViewProps {
   /** The day, as the calendar gives it. */
@@ -16,7 +17,6 @@ export interface SetAttendanceViewProps {
 export function SetAttendanceView({ day, classroom }: SetAttendanceViewProps) {
   useLocaleProvider();
   const vm = useViewModel(() => new SetAttendanceViewModel(classroom.school_id ?? '', classroom.class_id ?? '', Util.getYMDStr(day)));
-  const t = setAttendanceTexts();
 
   const setStatus = useStatusChoice((uid, status) => vm.setStudentAttendance(uid, status));
 
@@ -25,7 +25,7 @@ export function SetAttendanceView({ day, classroom }: SetAttendanceViewProps) {
       screen="SetAttendanceView"
       day={day}
       heading={classroom.class_name ?? ''}
-      counters={{ present: vm.present, late: vm.late, halfDay: vm.halfDay, absent: vm.absent, total: vm.total }}
+      counters={{ present: vm.present, late: vm.late, halfDay: vm.halfDay, absent: vm.absent, total: vm.total, unknown: !vm.hasCounts }}
       rows={vm.students.map((row, i) => ({
         key: `${row.stdid ?? ''}-${i}`,
         name: row.full_name ?? '',
@@ -34,7 +34,15 @@ export function SetAttendanceView({ day, classroom }: SetAttendanceViewProps) {
         pending: vm.isPending(row.stdid),
         onTap: () => void setStatus(row.stdid, row.full_name ?? ''),
       }))}
-      replaceList={vm.hasError ? <div className="oxu-att-sheet-failed" data-testid="sheet-failed">{t.failed}</div> : undefined}
+      replaceList={
+        vm.hasError ? (
+          <div data-testid="sheet-failed">
+            <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+              {() => null}
+            </PhaseContent>
+          </div>
+        ) : undefined
+      }
       isLoading={vm.isLoading}
       onRefresh={() => vm.loadData()}
     />

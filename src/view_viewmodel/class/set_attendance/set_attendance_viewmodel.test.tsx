@@ -72,6 +72,21 @@ describe('the marks of the day sheet', () => {
     vm.dispose();
   });
 
+  it('counts nothing it never read: "-" until a day was read', async () => {
+    silenceDebug();
+    env.server.reset(OPENED_AT);
+    await env.signIn('teacher');
+    env.server.override('GET', '/oxu/api/attendance/class', { kind: 'http', status: 503 }, 1);
+    const vm = new SetAttendanceViewModel('S1', 'C1A', TODAY);
+    await vm.settled();
+    expect([vm.hasError, vm.hasCounts]).toEqual([true, false]);
+    const { container } = render(<AttendanceCounters present={0} late={0} halfDay={0} absent={0} total={0} unknown={!vm.hasCounts} />);
+    expect([...container.querySelectorAll('.oxu-att-counter-value')].map((e) => e.textContent)).toEqual(['-', '-', '-', '-', '-']);
+    await vm.loadData();
+    expect([vm.hasError, vm.hasCounts]).toEqual([false, true]);
+    vm.dispose();
+  });
+
   it('shows the failure text when no reply comes', async () => {
     const vm = await sheet();
     env.server.override('GET', '/oxu/api/attendance/class', { kind: 'http', status: 500 }, 1);

@@ -17,6 +17,8 @@ export class SetAttendanceViewModel extends DataViewModel<ClsAttendance[]> {
   /** The last reply read. */
   classAttendance: ClassAttendanceResp | undefined;
   // The counters of the last day read; a failed load keeps them.
+  /** A day was read: the counters hold its counts. */
+  hasCounts = false;
   total = 0;
   present = 0;
   late = 0;
@@ -61,6 +63,7 @@ export class SetAttendanceViewModel extends DataViewModel<ClsAttendance[]> {
     if (!token.superseded) {
       this.classAttendance = reply;
       [this.total, this.present, this.late, this.halfDay, this.absent] = counts as number[];
+      this.hasCounts = true;
     }
     return rows;
   }

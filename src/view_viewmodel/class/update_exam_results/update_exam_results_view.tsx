@@ -131,7 +131,8 @@ export function UpdateExamResultsView({ classId, schoolId }: { classId: string; 
   const saveAction = vm.isSaving ? (
     <IonSpinner name="circular" className="exam-saving" data-testid="saving" aria-label={iconButtonTexts().busy} />
   ) : (
-    <IonButton onClick={save} aria-label={t.save} data-testid="save">
+    // Nothing loaded, nothing to send: off while the failure shows.
+    <IonButton onClick={save} aria-label={t.save} data-testid="save" disabled={phase.kind === 'error'}>
       <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />
     </IonButton>
   );

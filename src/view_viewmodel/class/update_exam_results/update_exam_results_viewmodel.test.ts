@@ -155,16 +155,34 @@ describe('the exam results editor', () => {
     vm.dispose();
   });
 
-  it('shows what the database holds when the server does not answer', async () => {
+  it('shows the stored exam lookups when their fetches get no answer', async () => {
     const first = await editor();
     first.dispose();
     for (const p of ['subject', 'grade', 'exam', 'result']) env.server.override('GET', `/oxu/api/exam/${p}`, { kind: 'http', status: 500 });
-    env.server.override('GET', '/oxu/api/class/student', { kind: 'http', status: 500 });
     const vm = new UpdateExamResultsViewModel('C1A', 'S1');
     await vm.settled();
     expect(vm.phase.kind).toBe('ready');
     expect(vm.examTypes).toHaveLength(2);
+    expect(vm.allStudents.length).toBeGreaterThan(0);
+    vm.dispose();
+  });
+
+  it.each([
+    ['no answer', { kind: 'http', status: 500 } as const, /system glitch/],
+    // Its record has no message fields: a refusal shows the glitch text too.
+    ['a refusal', { kind: 'refuse', stat: 7, msg: 'Class closed' } as const, /system glitch/],
+  ])('fails with its text and no empty class when the students get %s, and Retry brings them', async (_case, o, text) => {
+    const first = await editor();
+    first.dispose();
+    env.server.override('GET', '/oxu/api/class/student', o, 1);
+    const vm = new UpdateExamResultsViewModel('C1A', 'S1');
+    await vm.settled();
+    expect(vm.phase.kind).toBe('error');
+    expect(vm.phase.kind === 'error' && vm.phase.message).toMatch(text);
     expect(vm.allStudents).toEqual([]);
+    await vm.refresh();
+    expect(vm.phase.kind).toBe('ready');
+    expect(vm.allStudents.length).toBeGreaterThan(0);
     vm.dispose();
   });
 });

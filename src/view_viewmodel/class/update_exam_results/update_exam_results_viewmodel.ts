@@ -11,6 +11,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { Newest } from '../../../utils/newest_answer';
 import { DataViewModel, LoadError, type LoadToken } from '../../base/data_viewmodel';
+import { answered } from '../../base/load_failure';
 
 const log = (line: string) => console.debug(line);
 
@@ -159,7 +160,8 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
       return lookups;
     } catch (e) {
       log(`Error loading update exam results data: ${String(e)}`);
-      throw new LoadError(updateExamResultsTexts().loadFailed);
+      // Students that did not come are not "no students": the failure says why.
+      throw e instanceof LoadError ? e : new LoadError(updateExamResultsTexts().loadFailed);
     }
   }
 
@@ -184,8 +186,8 @@ export class UpdateExamResultsViewModel extends DataViewModel<ExamLookups> {
 
   private async loadStudents(classroom: DBClass | undefined): Promise<StudentGradeItem[]> {
     if (!classroom) throw new Error('Classroom information not found');
-    const reply = await Logic.instance.getStudentsForClass(classroom.school_id ?? '', this.classId);
-    return (reply?.student ?? []).map((s) => new StudentGradeItem(s.uid ?? '', s.full_name ?? '', s.photo_url));
+    const reply = answered(await Logic.instance.getStudentsForClass(classroom.school_id ?? '', this.classId));
+    return (reply.student ?? []).map((s) => new StudentGradeItem(s.uid ?? '', s.full_name ?? '', s.photo_url));
   }
 
   /** Preselects the recorded grades of the chosen exam type and subject; its errors end it quietly. */

@@ -4,6 +4,7 @@ import type { PotentialMember } from '../../../api/model/get_potential_club_memb
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { ClubUserSearch } from '../club_user_search';
+import { judge } from '../../base/load_failure';
 
 export class AddClubMemberViewModel extends ChangeNotifier {
   readonly search: ClubUserSearch;
@@ -49,11 +50,12 @@ export class AddClubMemberViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const r = await Logic.instance.addClubMember(this.schoolId, this.clubId, member.uid ?? '');
-      if (r?.stat === 0) {
+      const verdict = judge(r);
+      if (verdict.kind === 'data') {
         console.debug(`Successfully added member: ${member.nm ?? ''}`);
         return true;
       }
-      console.debug(`Failed to add member: ${r?.msg ?? 'Unknown error'}`);
+      console.debug(`Failed to add member: ${verdict.message}`);
     } catch (e) {
       console.error('Error adding member', e);
     } finally {

@@ -1,7 +1,6 @@
 // Hands the club's admin role to a staff member found by name or e-mail, after a confirmation.
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import type { PotentialMember } from '../../../api/model/get_potential_club_members_resp';
 import { AppConfig } from '../../../consts/app_config';
 import { ColorConst } from '../../../consts/color_const';
@@ -17,7 +16,7 @@ import { ChangeClubOwnerViewModel } from './change_club_owner_viewmodel';
 import '../club.css';
 import { dialogName } from '../../../widgets/dialog_name';
 import { toastThenBack } from '../../base/outcome_toast';
-import { usePendingPick, type PendingPick } from '../../../widgets/use_pending_pick';
+import { usePendingPick, usePickModal, type PendingPick } from '../../../widgets/use_pending_pick';
 
 const texts = defineTexts(
   {
@@ -61,21 +60,9 @@ function Avatar({ name }: { name: string | null | undefined }) {
 function ConfirmDialog({ pending }: { pending: PendingPick<PotentialMember, boolean> }) {
   const member = pending.options;
   const t = texts();
-  const modal = useRef<HTMLIonModalElement>(null);
-  const confirmed = useRef(false);
-  const close = (yes: boolean) => {
-    confirmed.current = yes;
-    void modal.current?.dismiss();
-  };
+  const { modal, close } = usePickModal(pending, false);
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="clb-confirm"
-      {...dialogName(t.confirmTitle)}
-      onWillDismiss={() => pending.answer(confirmed.current)}
-      onDidDismiss={() => pending.gone()}
-    >
+    <IonModal {...modal} className="clb-confirm" {...dialogName(t.confirmTitle)}>
       <div className="clb-confirm-body" role="dialog" aria-label={t.confirmTitle} data-testid="confirm-change">
         <h2 className="clb-confirm-title">{t.confirmTitle}</h2>
         <p className="clb-confirm-text">{t.question}</p>

@@ -4,6 +4,7 @@ import type { PotentialMember } from '../../../api/model/get_potential_club_memb
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { ClubUserSearch } from '../club_user_search';
+import { judge } from '../../base/load_failure';
 
 export class ChangeClubOwnerViewModel extends ChangeNotifier {
   readonly search: ClubUserSearch;
@@ -38,11 +39,12 @@ export class ChangeClubOwnerViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const r = await Logic.instance.changeClubAdmin(this.schoolId, this.clubId, this.currentAdminUid, member.uid ?? '');
-      if (r?.stat === 0) {
+      const verdict = judge(r);
+      if (verdict.kind === 'data') {
         console.debug(`Successfully changed club owner to: ${member.nm ?? ''}`);
         return true;
       }
-      console.debug(`Failed to change club owner: ${r?.msg ?? 'Unknown error'}`);
+      console.debug(`Failed to change club owner: ${verdict.message}`);
     } catch (e) {
       console.error('Error changing club owner', e);
     } finally {

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import type { Club } from '../../../api/model/get_clubs_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { platform } from '../../../platform';
+import { StaleRowsLine } from '../../base/phase_content';
 import { useViewModel } from '../../../utils/use_view_model';
 import { MonthCalendar, type DayLook } from '../../../widgets/month_calendar';
 import { useLocaleProvider } from '../../base/app_scope';
@@ -45,6 +46,7 @@ export function ClubAttendanceView({ club }: ClubAttendanceViewProps) {
 
   return (
     <PageFrame wrapTitle screen="ClubAttendanceView" title={t.title}>
+      <StaleRowsLine vm={vm} />
       <AttendanceMonthBody
         heading={
           <>

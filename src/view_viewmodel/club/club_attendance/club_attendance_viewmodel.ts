@@ -4,23 +4,21 @@ import type { Club } from '../../../api/model/get_clubs_resp';
 import { Logic } from '../../../logic/logic';
 import { LogicEvent } from '../../../logic/logic_event';
 import { platform } from '../../../platform';
-import type { Subscription } from '../../../utils/broadcast_stream';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { DataViewModel } from '../../base/data_viewmodel';
+import { judge } from '../../base/load_failure';
 
-export class ClubAttendanceViewModel extends ChangeNotifier {
+export class ClubAttendanceViewModel extends DataViewModel<Club> {
   /** The day the calendar keeps in view. */
   focusedDay: Date;
-  club: Club;
-  #subscription: Subscription | undefined;
-  #read = 0;
 
   constructor(club: Club) {
-    super();
-    this.club = club;
+    super({ initial: { data: club }, events: [LogicEvent.reloadClub] });
     this.focusedDay = new Date(platform().clock.now());
-    this.#subscription = Logic.instance.eventController.listen((e) => {
-      if (e === LogicEvent.reloadClub && !this.disposed) void this.refreshClub();
-    });
+  }
+
+  /** The club as last read. */
+  get club(): Club {
+    return this.data!;
   }
 
   /** The calendar turned to the month of `day`; nothing is fetched. */
@@ -29,20 +27,19 @@ export class ClubAttendanceViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The server's copy of the club; a failed or overtaken fetch keeps the one held. */
-  async refreshClub(): Promise<void> {
-    const { schid, clbid } = this.club;
-    if (!schid || !clbid) return;
-    const read = ++this.#read;
-    const reply = await Logic.instance.getClubs(schid);
-    if (read !== this.#read || this.disposed || reply?.stat !== 0) return;
-    this.club = reply.club?.find((c) => c.clbid === clbid) ?? this.club;
-    this.notifyListeners();
+  /** The server's copy of the club; a newer read wins. */
+  refreshClub(): Promise<void> {
+    return this.reload();
   }
 
-  override dispose(): void {
-    this.#subscription?.cancel();
-    this.#subscription = undefined;
-    super.dispose();
+  /** A fetch without the club's answer keeps the one held and says it could not refresh. */
+  protected async load(): Promise<Club> {
+    const held = this.club;
+    const { schid, clbid } = held;
+    if (!schid || !clbid) return held;
+    const verdict = judge(await Logic.instance.getClubs(schid));
+    this.noteRefresh(verdict.kind === 'data');
+    if (verdict.kind !== 'data') return held;
+    return verdict.data.club?.find((c) => c.clbid === clbid) ?? held;
   }
 }

@@ -12,6 +12,7 @@ import { Newest } from '../../../utils/newest_answer';
 import { DataViewModel } from '../../base/data_viewmodel';
 import type { BulletinTarget } from '../../bulletin/create_bulletin_viewmodel';
 import { activeMembers, clubAdmin, firstAdminEntry, isClubAdmin } from '../club_rules';
+import { accepted, judge } from '../../base/load_failure';
 
 export interface ClubDashboardRows {
   school: DBSchool | undefined;
@@ -107,7 +108,7 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
     await this.busy(async () => {
       try {
         const reply = await Logic.instance.getClubs(schid);
-        if (reply?.stat !== 0 || !reply.club) {
+        if (!accepted(reply) || !reply.club) {
           console.debug('refreshClubData: no club list');
           return;
         }
@@ -147,8 +148,9 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
     return this.busy(async () => {
       try {
         const r = await Logic.instance.removeClubMember(schid, clbid, uid);
-        if (r?.stat === 0) return true;
-        console.debug(`Error leaving club: ${r?.msg ?? ''}`);
+        const verdict = judge(r);
+        if (verdict.kind === 'data') return true;
+        console.debug(`Error leaving club: ${verdict.message}`);
       } catch (e) {
         console.error('Error leaving club', e);
       }
@@ -166,8 +168,9 @@ export class ClubInfoViewModel extends DataViewModel<ClubDashboardRows> {
     return this.busy(async () => {
       try {
         const r = await Logic.instance.setClubStatus(clbid);
-        if (r?.stat === 0) return true;
-        console.debug(`Error deleting club: ${r?.msg ?? ''}`);
+        const verdict = judge(r);
+        if (verdict.kind === 'data') return true;
+        console.debug(`Error deleting club: ${verdict.message}`);
       } catch (e) {
         console.error('Error deleting club', e);
       }

@@ -6,6 +6,7 @@ import { LogicEvent } from '../../../logic/logic_event';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { DataViewModel } from '../../base/data_viewmodel';
 import { activeMembers, isClubOwner } from '../club_rules';
+import { accepted } from '../../base/load_failure';
 
 export class ClubMembersViewModel extends DataViewModel<Club> {
   filteredMembers: Member[] = [];
@@ -52,7 +53,7 @@ export class ClubMembersViewModel extends DataViewModel<Club> {
     this.#held = held;
     try {
       const reply = await Logic.instance.getClubs(held.schid ?? '');
-      if (reply?.stat !== 0 || !reply.club) return held;
+      if (!accepted(reply) || !reply.club) return held;
       return reply.club.find((c) => c.clbid === held.clbid) ?? held;
     } catch (e) {
       console.error('Error loading club data', e);
@@ -79,7 +80,7 @@ export class ClubMembersViewModel extends DataViewModel<Club> {
     let removed = false;
     try {
       const r = await Logic.instance.removeClubMember(this.club.schid ?? '', this.club.clbid ?? '', uid);
-      removed = r?.stat === 0;
+      removed = accepted(r);
       if (!removed) console.debug(`Error removing member: ${r?.msg ?? ''}`);
     } catch (e) {
       console.error('Exception removing member', e);

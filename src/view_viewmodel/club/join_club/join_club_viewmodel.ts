@@ -4,6 +4,7 @@ import type { Club } from '../../../api/model/get_clubs_resp';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { DataViewModel } from '../../base/data_viewmodel';
+import { accepted, judge } from '../../base/load_failure';
 import { isClubMember, userSchool } from '../club_rules';
 
 export interface JoinableClubs {
@@ -58,8 +59,9 @@ export class JoinClubViewModel extends DataViewModel<JoinableClubs> {
     this.notifyListeners();
     try {
       const r = await Logic.instance.addClubMember(schid, clbid, uid);
-      if (r?.stat !== 0) {
-        console.debug(`joinClub: Failed to join club - ${r?.msg ?? ''}`);
+      const verdict = judge(r);
+      if (verdict.kind !== 'data') {
+        console.debug(`joinClub: Failed to join club - ${verdict.message}`);
         return false;
       }
       console.debug(`joinClub: Successfully joined club ${clbid}`);
@@ -78,7 +80,7 @@ export class JoinClubViewModel extends DataViewModel<JoinableClubs> {
     if (!at) return { clubs: [], answered: false };
     const reply = await Logic.instance.getClubs(at.schoolId);
     // A refusal is no list: it says nothing about clubs joined.
-    if (reply?.stat !== 0) return { clubs: [], answered: false };
+    if (!accepted(reply)) return { clubs: [], answered: false };
     return { clubs: (reply.club ?? []).filter((c) => !isClubMember(c, at.uid)), answered: true };
   }
 }

@@ -6,6 +6,7 @@ import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { whileBusy } from '../../../utils/while_busy';
 import { Util } from '../../../utils/utils';
+import { accepted } from '../../base/load_failure';
 
 /** Result of the user-id check: 0 password, 1 no password yet, 2 link (101), 3 code sent (103), -1 stay. */
 export type { CheckIdCode };
@@ -23,7 +24,7 @@ export class LoginViewModel extends ChangeNotifier {
       const code = await Logic.instance.checkID(id);
       if (code !== 3) return code;
       const resp = await Logic.instance.registerUser(id);
-      return resp && resp.stat === 0 && resp.uid ? 3 : -1;
+      return accepted(resp) && resp.uid ? 3 : -1;
     });
   }
 

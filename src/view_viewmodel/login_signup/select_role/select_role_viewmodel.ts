@@ -1,29 +1,34 @@
 // The role choice: lists the roles held; with at most one it chooses by itself.
 import { Logic } from '../../../logic/logic';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { DataViewModel } from '../../base/data_viewmodel';
 
 export const ROLE_ORDER = [1, 2, 3, 99] as const;
 
-export class SelectRoleViewModel extends ChangeNotifier {
-  roles: ReadonlySet<number> = new Set();
+export class SelectRoleViewModel extends DataViewModel<ReadonlySet<number>> {
   isRoleSelected = false;
-  /** Settles when the first load has ended (tests and the screen may await it). */
-  readonly loaded: Promise<void>;
 
-  constructor() {
-    super();
-    this.loaded = this.loadData();
+  /** The roles held, once read. */
+  get roles(): ReadonlySet<number> {
+    return this.data ?? new Set();
   }
 
-  async loadData(): Promise<void> {
-    this.notifyListeners();
-    this.roles = (await Logic.instance.getRolesByUserID()) ?? new Set();
-    if (this.roles.size <= 1) {
-      const [only] = this.roles;
+  /** Settles when the first load has ended (tests and the screen may await it). */
+  get loaded(): Promise<void> {
+    return this.settled();
+  }
+
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected async load(): Promise<ReadonlySet<number>> {
+    const roles = (await Logic.instance.getRolesByUserID()) ?? new Set<number>();
+    if (roles.size <= 1) {
+      const [only] = roles;
       await Logic.instance.setRole(only ?? 1);
       this.isRoleSelected = true;
     }
-    this.notifyListeners();
+    return roles;
   }
 
   /** The cards to show: the held roles in fixed order, or "Parent" while none is known. */

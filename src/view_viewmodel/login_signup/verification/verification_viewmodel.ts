@@ -6,8 +6,8 @@ import { OtpCountdownViewModel } from '../otp_countdown';
 import { whileBusy } from '../../../utils/while_busy';
 
 /** Answers of the code check that accept the code. */
-export function isAcceptedCode(stat: number | undefined): stat is 0 | 102 {
-  return stat === 0 || stat === 102;
+export function isAcceptedCode(code: number | undefined): code is 0 | 102 {
+  return code === 0 || code === 102;
 }
 
 export class VerificationViewModel extends OtpCountdownViewModel {

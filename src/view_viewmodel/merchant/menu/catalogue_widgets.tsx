@@ -2,7 +2,7 @@
 // chevron rows, the colour picker, the drop-down, and the OK and confirmation dialogs.
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward, imageOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import type { Product } from '../../../api/model/get_products_resp';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { navKey } from '../../../platform/navigator';
@@ -15,7 +15,7 @@ import { inFlavourColours } from '../merchant_page';
 import { colourLabel, type ColorInfo } from './product/product_form_model';
 import './catalogue.css';
 import { dialogName } from '../../../widgets/dialog_name';
-import { usePendingPick, type PendingPick } from '../../../widgets/use_pending_pick';
+import { usePendingPick, usePickModal, type PendingPick } from '../../../widgets/use_pending_pick';
 
 export const catalogueTexts = defineTexts(
   { noPhoto: 'No photo', success: 'Success', error: 'Error', ok: 'OK', cancel: 'Cancel' },
@@ -136,18 +136,9 @@ export function useColorPicker(): { picker: ReactNode; pick: (title: string, lis
 
 function ColorPickerDialog({ pending }: { pending: PendingPick<PickerRequest, ColorInfo> }) {
   const request = pending.options;
-  const chosen = useRef<ColorInfo | undefined>(undefined);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modal, close } = usePickModal(pending);
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="cat-colour-picker"
-      {...dialogName(request.title)}
-      data-testid="colour-picker"
-      onWillDismiss={() => pending.answer(chosen.current)}
-      onDidDismiss={() => pending.gone()}
-    >
+    <IonModal {...modal} className="cat-colour-picker" {...dialogName(request.title)} data-testid="colour-picker">
       <div className="cat-colour-body" role="dialog" aria-label={request.title}>
         <div className="cat-dialog-title">{request.title}</div>
         <div className="cat-colour-list">
@@ -156,10 +147,7 @@ function ColorPickerDialog({ pending }: { pending: PendingPick<PickerRequest, Co
               key={c.name}
               type="button"
               className="cat-colour-row"
-              onClick={() => {
-                chosen.current = c;
-                void modal.current?.dismiss();
-              }}
+              onClick={() => close(c)}
             >
               <Swatch colour={c} />
               <span>{colourLabel(c)}</span>

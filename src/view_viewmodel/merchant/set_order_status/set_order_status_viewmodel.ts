@@ -22,7 +22,9 @@ export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {
   /** The status button is shown: the order was new or prepared, and no step was taken here yet. */
   canAdvance: boolean;
   /** A status change is running. */
-  isLoading = false;
+  get isLoading(): boolean {
+    return this.isWriting;
+  }
 
   constructor(order: DBTransaction) {
     super();
@@ -63,18 +65,14 @@ export class SetOrderStatusViewModel extends DataViewModel<OrderLines> {
   async setOrderStatus(): Promise<OpResult> {
     const o = this.order;
     if (this.isLoading || o.trx_no === null || o.trx_no === undefined) return { ok: false };
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const r = await Logic.instance.setTrxStatus(o.trx_no, o.trx_status ?? 0, o.account_id, o.trx_type);
+    const trxNo = o.trx_no;
+    return this.busy(async () => {
+      const r = await Logic.instance.setTrxStatus(trxNo, o.trx_status ?? 0, o.account_id, o.trx_type);
       if (r.ok) {
         await this.reload();
         this.canAdvance = false;
       }
       return r;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

@@ -7,7 +7,7 @@ import { CustomDivider } from '../../../widgets/custom_divider';
 import { useLocaleProvider } from '../../base/app_scope';
 import { storeTexts } from '../online_store_texts';
 import { PageFrame } from '../../base/page_frame';
-import { storePage } from '../store_widgets';
+import { EmptyText, storePage } from '../store_widgets';
 import { SelectStoreCategoryViewModel } from './select_store_category_viewmodel';
 
 export interface SelectStoreCategoryViewProps {
@@ -25,6 +25,7 @@ export function SelectStoreCategoryView({ merchants }: SelectStoreCategoryViewPr
         <h2 className="store-heading" style={{ marginBottom: 8 }}>
           {t.whatToBuy}
         </h2>
+        {vm.merchants.length === 0 && <EmptyText text={t.noStores} />}
         <div data-testid="store-types">
           {vm.merchants.map((m, i) => (
             <button

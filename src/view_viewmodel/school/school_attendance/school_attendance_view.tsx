@@ -17,6 +17,7 @@ import { Indicator } from '../../../widgets/indicator';
 import { useLocaleProvider } from '../../base/app_scope';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
+import { FailureLine, PhaseContent } from '../../base/phase_content';
 import { attendanceRate, rateBand, SchoolAttendanceViewModel, type RateBand } from './school_attendance_viewmodel';
 import './school_attendance.css';
 
@@ -110,7 +111,12 @@ export function SchoolAttendanceView() {
               </div>
             </div>
           )}
-          {vm.attendanceList.length > 0 ? (
+          {vm.loadFailure !== undefined && vm.hasLoaded && <FailureLine message={vm.loadFailure} onRetry={() => void vm.retry()} />}
+          {vm.loadFailure !== undefined && !vm.hasLoaded ? (
+            <PhaseContent phase={{ kind: 'error', message: vm.loadFailure }} onRetry={() => void vm.retry()}>
+              {() => null}
+            </PhaseContent>
+          ) : vm.attendanceList.length > 0 ? (
             <div className="sch-days">
               {vm.attendanceList.map((e, i) => {
                 const rate = attendanceRate(e);

@@ -126,6 +126,24 @@ describe('the school statistics', () => {
     vm.dispose();
   });
 
+  it('tells why a load failed, never as "no data", keeps the days shown after a later failure, and Retry loads the same range', async () => {
+    await principal();
+    env.server.override('GET', '/oxu/api/attendance/school', { kind: 'http', status: 503 }, 1);
+    const vm = await opened();
+    expect([vm.hasLoaded, vm.loadFailure]).toEqual([false, expect.stringMatching(/system glitch/)]);
+    await vm.retry();
+    expect([vm.hasLoaded, vm.loadFailure, vm.attendanceList.length > 0]).toEqual([true, undefined, true]);
+    const shown = vm.attendanceList;
+    env.server.override('GET', '/oxu/api/attendance/school', { kind: 'refuse', stat: 4, msg: 'Later please' }, 1);
+    await vm.filterByDateRange(new Date(2025, 2, 1), new Date(2025, 2, 2));
+    // Logic hands on no reply for a refusal here: the glitch text.
+    expect([vm.loadFailure, vm.attendanceList]).toEqual([expect.stringMatching(/system glitch/), shown]);
+    await vm.retry();
+    expect(sent().at(-1)).toEqual(['2025-03-01', '2025-03-02']);
+    expect(vm.loadFailure).toBeUndefined();
+    vm.dispose();
+  });
+
   it('loads nothing for a principal role without a school', async () => {
     await principal();
     await DBProvider.db.run('PRAGMA foreign_keys = OFF');

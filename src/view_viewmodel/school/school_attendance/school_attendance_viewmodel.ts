@@ -8,6 +8,7 @@ import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { largestRemainderShares } from '../../../widgets/chart_spec';
+import { failureOf, judge } from '../../base/load_failure';
 import { ServerDataViewModel } from '../../base/server_data_viewmodel';
 
 const log = (line: string) => console.debug(line);
@@ -63,6 +64,10 @@ export class SchoolAttendanceViewModel extends ServerDataViewModel<SchoolAttenda
   attendanceList: SchoolAttendance[] = [];
   startDate: Date | undefined;
   endDate: Date | undefined;
+  /** Why the last load brought no days: the days shown (if any) are the earlier ones. */
+  loadFailure: string | undefined;
+  /** Some load brought its days. */
+  hasLoaded = false;
   /** The days the next load asks for ("yyyy-MM-dd"); none: the server's choice. */
   #range: { from?: string; to?: string } = {};
 
@@ -83,7 +88,12 @@ export class SchoolAttendanceViewModel extends ServerDataViewModel<SchoolAttenda
     return this.reload();
   }
 
-  /** Without a school or an answer the days shown stay. */
+  /** Loads the range asked for last again (Retry). */
+  retry(): Promise<void> {
+    return this.reload();
+  }
+
+  /** Without a school or a taken answer the days shown stay; a failure says why. */
   protected async load(): Promise<SchoolAttendance[]> {
     const { from, to } = this.#range;
     log(`today: ${this.today}`);
@@ -91,11 +101,16 @@ export class SchoolAttendanceViewModel extends ServerDataViewModel<SchoolAttenda
     const role = uid ? await DBHelper.getRoleByRoleType(uid, PRINCIPAL) : undefined;
     const schoolId = role?.school_id;
     if (!schoolId) return this.attendanceList;
-    const answer = await Logic.instance.getSchoolAttendance(schoolId, from, to);
-    return answer ? (answer.attendance ?? []) : this.attendanceList;
+    const verdict = judge(await Logic.instance.getSchoolAttendance(schoolId, from, to));
+    this.#failure = failureOf(verdict);
+    return verdict.kind === 'data' ? (verdict.data.attendance ?? []) : this.attendanceList;
   }
 
+  #failure: string | undefined;
+
   protected override onReady(list: SchoolAttendance[]): void {
+    this.loadFailure = this.#failure;
+    if (this.#failure === undefined) this.hasLoaded = true;
     this.apply(list);
   }
 

@@ -7,7 +7,7 @@ import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import type { PickedMedia } from '../../../platform/ports';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { DataViewModel } from '../../base/data_viewmodel';
 import { answered } from '../../base/load_failure';
 import { LoadError, type Phase } from '../../base/phase_viewmodel';
 
@@ -29,10 +29,9 @@ export const AccountText = {
 
 const MERCHANT = 99;
 
-export class AccountViewModel extends ChangeNotifier {
+export class AccountViewModel extends DataViewModel<DBUser | undefined> {
   banks: Bank[] = [];
   selectedBankCode: string | undefined;
-  user: DBUser | undefined;
   uid = '';
   role = 1;
   username = '';
@@ -43,13 +42,22 @@ export class AccountViewModel extends ChangeNotifier {
   bankAccountName = '';
   photoBytes: Uint8Array | undefined;
   isPhotoChanged = false;
-  isLoading = false;
   /** The bank list and the bank details on record: the bank block shows only what came. */
   bankPhase: Phase<true> = { kind: 'loading' };
 
   constructor() {
-    super();
+    super({ loadOnStart: false });
     void this.loadData();
+  }
+
+  /** The signed-in user's row, once read. */
+  get user(): DBUser | undefined {
+    return this.data;
+  }
+
+  /** The screen is read, or a save runs. */
+  get isLoading(): boolean {
+    return this.phase.kind === 'loading' || this.isRefreshing || this.isWriting;
   }
 
   static isValidEmail(text: string): boolean {
@@ -69,22 +77,25 @@ export class AccountViewModel extends ChangeNotifier {
     return this.role !== MERCHANT;
   }
 
-  async loadData(): Promise<void> {
-    this.setLoading(true);
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected async load(): Promise<DBUser | undefined> {
     this.uid = SharedPref.instance.getUID() ?? '';
     this.username = this.uid.toLowerCase();
     this.role = SharedPref.instance.getRole() ?? 1;
     if (this.role === MERCHANT) await this.getMerchantInfo();
-    this.user = await DBHelper.getUserByUserID(this.uid);
-    console.debug(`user photo URL: ${this.user?.photo_url ?? 'null'}`);
-    this.fullName = this.user?.full_name ?? '';
-    this.email = this.user?.email ?? '';
-    this.phone = this.user?.phone_1 ?? '';
+    const user = await DBHelper.getUserByUserID(this.uid);
+    console.debug(`user photo URL: ${user?.photo_url ?? 'null'}`);
+    this.fullName = user?.full_name ?? '';
+    this.email = user?.email ?? '';
+    this.phone = user?.phone_1 ?? '';
     this.isPhotoChanged = false;
     this.photoBytes = undefined;
     this.#cleanProfile = this.#profileState();
     await this.loadBank();
-    this.setLoading(false);
+    return user;
   }
 
   /** Fetches the bank list and the bank details on record (Retry of the bank block). */
@@ -133,25 +144,13 @@ export class AccountViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setEmail(text: string): void {
-    this.email = text;
-    this.notifyListeners();
-  }
+  setEmail(text: string): void { this.change<AccountViewModel>({ email: text }); }
 
-  setPhone(text: string): void {
-    this.phone = text;
-    this.notifyListeners();
-  }
+  setPhone(text: string): void { this.change<AccountViewModel>({ phone: text }); }
 
-  setBankAccountNo(text: string): void {
-    this.bankAccountNo = text;
-    this.notifyListeners();
-  }
+  setBankAccountNo(text: string): void { this.change<AccountViewModel>({ bankAccountNo: text }); }
 
-  setBankAccountName(text: string): void {
-    this.bankAccountName = text;
-    this.notifyListeners();
-  }
+  setBankAccountName(text: string): void { this.change<AccountViewModel>({ bankAccountName: text }); }
 
   /** A choice of no bank is ignored. */
   selectBank(code: string | null | undefined): void {
@@ -182,17 +181,25 @@ export class AccountViewModel extends ChangeNotifier {
     const accountNo = this.bankAccountNo;
     const holder = this.bankAccountName;
     if (withBank && accountNo && !AccountViewModel.isValidBankAccountNumber(accountNo)) return 'INVALID_BANK_ACCOUNT';
-    this.setLoading(true);
+    const result = await this.busy(() => this.#send(withBank, email, phone, accountNo, holder));
+    if (result !== 'SUCCESS') return result;
+    this.isPhotoChanged = false;
+    this.#cleanProfile = this.#profileState();
+    this.#cleanBank = this.#bankState();
+    void this.loadData();
+    return 'SUCCESS';
+  }
+
+  /** The bank details (when shown and given), then the profile. */
+  async #send(withBank: boolean, email: string, phone: string, accountNo: string, holder: string): Promise<SaveResult> {
     const bankCode = this.selectedBankCode;
     if (withBank && (bankCode || accountNo || holder)) {
       if (!bankCode || !accountNo || !holder) {
-        this.setLoading(false);
         void platform().toast.show(AccountText.bankIncomplete);
         return 'BANK_INCOMPLETE';
       }
       const bank = await Logic.instance.setBankInfo(bankCode, holder, accountNo);
       if (!bank.ok) {
-        this.setLoading(false);
         // The server's reason when it gave one.
         void platform().toast.show(bank.message ?? AccountText.saveBankFailed);
         return 'BANK_ERROR';
@@ -204,21 +211,9 @@ export class AccountViewModel extends ChangeNotifier {
     const saved = await Logic.instance.updateUserProfile(
       this.uid, email, phone, u?.id_no ?? '', u?.dob ?? '', u?.mother_name ?? '', u?.race ?? '', photo,
     );
-    this.setLoading(false);
-    if (!saved.ok) {
-      // A refusal shows the server's reason; a lost answer has had the REST client's toast.
-      if (saved.message) void platform().toast.show(saved.message, { error: true });
-      return 'ERROR';
-    }
-    this.isPhotoChanged = false;
-    this.#cleanProfile = this.#profileState();
-    this.#cleanBank = this.#bankState();
-    void this.loadData();
-    return 'SUCCESS';
-  }
-
-  private setLoading(v: boolean): void {
-    this.isLoading = v;
-    this.notifyListeners();
+    if (saved.ok) return 'SUCCESS';
+    // A refusal shows the server's reason; a lost answer has had the REST client's toast.
+    if (saved.message) void platform().toast.show(saved.message, { error: true });
+    return 'ERROR';
   }
 }

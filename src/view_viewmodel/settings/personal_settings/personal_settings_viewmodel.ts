@@ -6,6 +6,7 @@ import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { signOutWithinBound } from '../../base/sign_out';
+import { accepted } from '../../base/load_failure';
 
 /** English in every language. */
 export const DELETE_FAILED = 'Failed to delete account. Please try again.';
@@ -27,7 +28,7 @@ export class PersonalSettingsViewModel extends ChangeNotifier {
     this.setLoading(true);
     try {
       const reply = await Logic.instance.setUserStatus();
-      return reply?.stat === 0 ? undefined : DELETE_FAILED;
+      return accepted(reply) ? undefined : DELETE_FAILED;
     } finally {
       this.setLoading(false);
     }

@@ -11,6 +11,7 @@ import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_pr
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { PageFrame, PullToRefresh } from '../../base/page_frame';
+import { StaleRowsLine } from '../../base/phase_content';
 import { AcademicResultViewModel, type ExamResultDisplay } from './academic_result_viewmodel';
 import './academic_result.css';
 
@@ -96,7 +97,7 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
           ) : phase.kind === 'error' ? (
             <div className="acr-center">
               <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 48 }} aria-hidden="true" />
-              <p>{phase.message}</p>
+              <p role="alert">{phase.message}</p>
               <IonButton
                 className="acr-retry"
                 onClick={() => void vm.refresh()}
@@ -108,6 +109,7 @@ export function AcademicResultView({ uid, schoolId, classId, fullName, photoUrl 
           ) : (
             <IonContent className="acr-list">
               <PullToRefresh onRefresh={() => vm.refresh()} />
+              <StaleRowsLine vm={vm} />
               {vm.results.length > 0 ? (
                 <div className="acr-sections">
                   {vm.results.map((exam, i) => (

@@ -8,6 +8,7 @@ import type { DBExamSubject } from '../../../db/db_model/db_exam_subject';
 import type { DBExamType } from '../../../db/db_model/db_exam_type';
 import { Logic } from '../../../logic/logic';
 import { DataViewModel, LoadError } from '../../base/data_viewmodel';
+import { judge, type Verdict } from '../../base/load_failure';
 import { defineTexts, liveTexts } from '../../../l10n/app_localizations';
 
 /** One exam section: its name and, per subject name, the grade text. */
@@ -74,14 +75,21 @@ export class AcademicResultViewModel extends DataViewModel<ExamResultDisplay[]> 
     const classId = this.classId;
     if (!schoolId || !classId) throw new LoadError(AcademicResultText.missingIds);
     await this.loadStudentInfo();
+    let fetched: Verdict<void>;
+    let results: ExamResultDisplay[];
     try {
-      await step('Error fetching exam data from API: ', () => this.fetchExamData(schoolId, classId));
+      fetched = await step('Error fetching exam data from API: ', () => this.fetchExamData(schoolId, classId));
       await step('Error loading lookup data: ', () => this.loadLookupData(schoolId));
-      return await step('Error loading exam results: ', () => this.loadExamResults(schoolId));
+      results = await step('Error loading exam results: ', () => this.loadExamResults(schoolId));
     } catch (e) {
       console.debug(`Error loading academic results: ${String(e)}`);
       throw new LoadError(AcademicResultText.failed);
     }
+    // Nothing stored and nothing fetched is no "no results": the failure says why. Stored
+    // results show with the line that they could not be refreshed.
+    if (fetched.kind !== 'data' && results.length === 0) throw new LoadError(fetched.message);
+    this.noteRefresh(fetched.kind === 'data');
+    return results;
   }
 
   private async loadStudentInfo(): Promise<void> {
@@ -95,16 +103,9 @@ export class AcademicResultViewModel extends DataViewModel<ExamResultDisplay[]> 
     }
   }
 
-  private async fetchExamData(schoolId: string, classId: string): Promise<void> {
-    const logic = Logic.instance;
-    // The reads do not depend on one another: they go out together. Only this child's
-    // results are kept on the phone.
-    await Promise.all([
-      logic.getExamSubjects(schoolId),
-      logic.getExamGrades(schoolId),
-      logic.getExamTypes(schoolId),
-      logic.getExamResults(schoolId, classId, [this.uid]),
-    ]);
+  /** The four fetches go out together; only this child's results are kept on the phone. */
+  private async fetchExamData(schoolId: string, classId: string): Promise<Verdict<void>> {
+    return judge(await Logic.instance.refreshExamData(schoolId, classId, [this.uid]));
   }
 
   private async loadLookupData(schoolId: string): Promise<void> {

@@ -49,7 +49,18 @@ export class AttendanceViewModel extends DataViewModel<DBStudentAttendance[]> {
     this.openedAt = new Date(platform().clock.now());
     this.focusedDay = this.openedAt;
     this.selectedDay = this.openedAt;
+    // The network came back: a month that failed is asked for again.
+    this.#stopWatching = platform().network.onChange((connected) => {
+      if (connected && this.#monthFailure !== undefined && !this.isFetching) void this.retryMonth();
+    });
     void this.init();
+  }
+
+  readonly #stopWatching: () => void;
+
+  override dispose(): void {
+    this.#stopWatching();
+    super.dispose();
   }
 
   /** Every stored day of this child in this class (not only the month in view). */

@@ -15,6 +15,7 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
+import { FailureLine } from '../../base/phase_content';
 import { openScreen } from '../../routes';
 import { EditStudentViewModel } from './edit_student_viewmodel';
 import './edit_student.css';
@@ -141,6 +142,7 @@ export function EditStudentView({ uid }: EditStudentViewProps) {
               ))}
             </IonSelect>
           </div>
+          {vm.racesFailure !== undefined && <FailureLine message={vm.racesFailure} onRetry={() => void vm.retryRaces()} />}
           <div className="eds-foot">
             <ActionButton text={t.save} isEnabled={vm.canSave} onPressed={() => save()} />
           </div>

@@ -67,6 +67,20 @@ describe('editing a child', () => {
     expect(sentFields().race).toBe('XX');
   });
 
+  it('says the race list did not come, with Retry, and keeps the stored race to send', async () => {
+    silenceDebug();
+    await env.signIn('parent');
+    await env.logic().sync();
+    env.server.override('GET', '/oxu/api/misc/race', { kind: 'http', status: 503 }, 1);
+    const vm = new EditStudentViewModel('STUDENT1');
+    await vm.loaded;
+    expect([vm.races, vm.racesFailure === undefined, vm.canSave]).toEqual([[], false, true]);
+    await vm.retryRaces();
+    expect([vm.races.length, vm.racesFailure]).toEqual([4, undefined]);
+    await vm.updateProfile();
+    expect(sentFields().race).toBe('MY');
+  });
+
   it('stays empty and sends nothing without a stored child row', async () => {
     const vm = await editing('STUDENT9');
     expect([vm.user, vm.fullName, vm.classNameText, vm.canSave]).toEqual([undefined, '', '-', false]);

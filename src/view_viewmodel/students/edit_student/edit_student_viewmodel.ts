@@ -9,12 +9,12 @@ import type { DBSchool } from '../../../db/db_model/db_school';
 import type { DBUser } from '../../../db/db_model/db_user';
 import { Logic, type OpResult } from '../../../logic/logic';
 import type { PickedMedia } from '../../../platform/ports';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { DataViewModel } from '../../base/data_viewmodel';
+import { judge } from '../../base/load_failure';
 
 const NO_PHOTO = new Uint8Array();
 
-export class EditStudentViewModel extends ChangeNotifier {
-  user: DBUser | undefined;
+export class EditStudentViewModel extends DataViewModel<DBUser | undefined> {
   school: DBSchool | undefined;
   studentClass: DBClass | undefined;
   classNameText = '-';
@@ -28,13 +28,26 @@ export class EditStudentViewModel extends ChangeNotifier {
   motherName = '';
   racesReply: GetRacesResp | undefined;
   races: Race[] = [];
-  isSaving = false;
-  /** Settles when the form has been filled (or found nothing to fill it with). */
-  readonly loaded: Promise<void>;
+  /** Why the race list did not come while none is held: the form says so with Retry. */
+  racesFailure: string | undefined;
 
   constructor(readonly uid: string) {
     super();
-    this.loaded = this.loadData();
+  }
+
+  /** The stored child, once read. */
+  get user(): DBUser | undefined {
+    return this.data;
+  }
+
+  /** A save runs. */
+  get isSaving(): boolean {
+    return this.isWriting;
+  }
+
+  /** Settles when the form has been filled (or found nothing to fill it with). */
+  get loaded(): Promise<void> {
+    return this.settled();
   }
 
   /** The form can be sent: the child is stored and no save runs. */
@@ -42,10 +55,14 @@ export class EditStudentViewModel extends ChangeNotifier {
     return this.user !== undefined && !this.isSaving;
   }
 
-  async loadData(): Promise<void> {
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  /** The stored child and the form filled from it. */
+  protected async load(): Promise<DBUser | undefined> {
     const user = await DBHelper.getUserByUserID(this.uid);
-    if (!user || this.disposed) return;
-    this.user = user;
+    if (!user || this.disposed) return undefined;
     await this.getRace();
     const link = await DBHelper.getSchoolClassLinkByStudent(this.uid);
     if (link) {
@@ -60,7 +77,7 @@ export class EditStudentViewModel extends ChangeNotifier {
     this.dob = user.dob ?? '';
     this.motherName = user.mother_name ?? '';
     this.#clean = this.#formState();
-    this.notifyListeners();
+    return user;
   }
 
   /** What the form sends, as one text; `#clean` is it as last loaded or saved. */
@@ -76,7 +93,15 @@ export class EditStudentViewModel extends ChangeNotifier {
 
   async getRace(): Promise<void> {
     this.racesReply = await Logic.instance.getRaces();
-    if (this.racesReply) this.races = this.racesReply.race ?? [];
+    const verdict = judge(this.racesReply);
+    if (verdict.kind === 'data') this.races = verdict.data.race ?? [];
+    this.racesFailure = verdict.kind === 'data' || this.races.length > 0 ? undefined : verdict.message;
+  }
+
+  /** The Retry of a race list that did not come. */
+  async retryRaces(): Promise<void> {
+    await this.getRace();
+    if (!this.disposed) this.notifyListeners();
   }
 
   setStudentRace(code: string): void {
@@ -119,10 +144,8 @@ export class EditStudentViewModel extends ChangeNotifier {
   async updateProfile(): Promise<OpResult | undefined> {
     const user = this.user;
     if (!user || this.isSaving) return undefined;
-    this.isSaving = true;
-    this.notifyListeners();
     const sent = this.#formState();
-    try {
+    return this.busy(async () => {
       const result = await Logic.instance.updateUserProfile(
         this.uid,
         user.email ?? '',
@@ -135,9 +158,6 @@ export class EditStudentViewModel extends ChangeNotifier {
       );
       if (result.ok) this.#clean = sent;
       return result;
-    } finally {
-      this.isSaving = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

@@ -1,31 +1,20 @@
 // Enrolling a child in the savings programme: the account is asked for at once, then the SSPN
 // number; the screen closes with true once it is recorded.
-import { useViewModel } from '../../../utils/use_view_model';
 import { navKey, useBackHandler } from '../../../platform/navigator';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomTextField } from '../../../widgets/custom_textfield';
-import { useLocaleProvider } from '../../base/app_scope';
-import { savingsOnly } from '../savings_screen';
-import { useMounted } from '../../base/use_mounted';
-import { useSingleFlight } from '../../base/use_single_flight';
+import { savingsChild, type SavingsPageProps, type SavingsScreenProps } from '../savings_screen';
 import { PageFrame } from '../../base/page_frame';
 import '../savings.css';
 import { RegisterProgramViewModel, registerProgramTexts } from './register_program_viewmodel';
 
-export interface RegisterProgramViewProps {
-  /** The child's user id ("" when the caller has none). */
-  uid: string;
+export type RegisterProgramViewProps = SavingsScreenProps;
+
+export function RegisterProgramView({ uid }: RegisterProgramViewProps) {
+  return savingsChild(uid, (id) => new RegisterProgramViewModel(id), RegisterProgramPage);
 }
 
-export function RegisterProgramView(props: RegisterProgramViewProps) {
-  return savingsOnly(<RegisterProgramPage {...props} />);
-}
-
-function RegisterProgramPage({ uid }: RegisterProgramViewProps) {
-  useLocaleProvider();
-  const vm = useViewModel(() => new RegisterProgramViewModel(uid));
-  const mounted = useMounted();
-  const once = useSingleFlight();
+function RegisterProgramPage({ vm, mounted, once }: SavingsPageProps<RegisterProgramViewModel>) {
   const t = registerProgramTexts();
   // Touches are ignored while a request runs; back too.
   useBackHandler(() => true, vm.isLoading);

@@ -6,6 +6,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Util } from '../../../utils/utils';
+import { judge } from '../../base/load_failure';
 
 export const registerProgramTexts = defineTexts(
   {
@@ -55,7 +56,7 @@ export const registerProgramTexts = defineTexts(
 export class RegisterProgramViewModel extends ChangeNotifier {
   /** A request runs; the screen takes no touches. */
   isLoading = false;
-  /** The answer of the account step, whatever its stat. */
+  /** The answer of the account step, taken or refused. */
   manageReply: ManageAccountResp | undefined;
   sspn = '';
   /** Settles when the account step has ended. */
@@ -83,9 +84,11 @@ export class RegisterProgramViewModel extends ChangeNotifier {
     try {
       const r = await Logic.instance.manageAccount(this.uid);
       this.manageReply = r;
-      if (!r) Util.showToast(t.createFailed);
-      else if (r.stat === 0 || r.stat === 1) console.debug(`savings account ready: accid ${r.accid}, accno ${r.accno}`);
-      else if (r.stat === -1) Util.showToast(r.msg ?? t.createFailed);
+      // "Already exists" (1) counts as made; -1 carries the server's own text.
+      const verdict = judge(r, { accept: [1] });
+      if (verdict.kind === 'failed') Util.showToast(t.createFailed);
+      else if (verdict.kind === 'data') console.debug(`savings account ready: accid ${verdict.data.accid}, accno ${verdict.data.accno}`);
+      else if (verdict.code === -1) Util.showToast(r?.msg ?? t.createFailed);
       else Util.showToast(t.unexpected);
     } catch (e) {
       console.debug(`savings account step failed: ${String(e)}`);

@@ -4,35 +4,24 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, chevronForward, send, wallet } from 'ionicons/icons';
 import { Util } from '../../../utils/utils';
-import { useViewModel } from '../../../utils/use_view_model';
 import { ActionButton } from '../../../widgets/action_button';
 import { CustomCircleProgressIndicator } from '../../../widgets/custom_circle_progress_indicator';
-import { useLocaleProvider } from '../../base/app_scope';
 import { AppConfig } from '../../../consts/app_config';
-import { savingsOnly } from '../savings_screen';
-import { useMounted } from '../../base/use_mounted';
-import { useSingleFlight } from '../../base/use_single_flight';
+import { savingsChild, type SavingsPageProps, type SavingsScreenProps } from '../savings_screen';
 import { PageFrame } from '../../base/page_frame';
 import { PhaseContent } from '../../base/phase_content';
 import { openScreen } from '../../routes';
 import { SavingsInfoViewModel, savingsAmount, savingsInfoTexts } from './savings_info_viewmodel';
 import '../savings.css';
 
-export interface SavingsInfoViewProps {
-  /** The child's user id. */
-  uid: string;
+export type SavingsInfoViewProps = SavingsScreenProps;
+
+export function SavingsInfoView({ uid }: SavingsInfoViewProps) {
+  return savingsChild(uid, (id) => new SavingsInfoViewModel(id), SavingsInfoPage);
 }
 
-export function SavingsInfoView(props: SavingsInfoViewProps) {
-  return savingsOnly(<SavingsInfoPage {...props} />);
-}
-
-function SavingsInfoPage({ uid }: SavingsInfoViewProps) {
-  useLocaleProvider();
-  const vm = useViewModel(() => new SavingsInfoViewModel(uid));
-  const mounted = useMounted();
-  // One screen opened per tap.
-  const once = useSingleFlight();
+// `once`: one screen opened per tap.
+function SavingsInfoPage({ uid, vm, mounted, once }: SavingsPageProps<SavingsInfoViewModel>) {
   const t = savingsInfoTexts();
 
   const join = () =>

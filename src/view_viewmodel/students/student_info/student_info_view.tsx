@@ -13,6 +13,7 @@ import { useLocaleProvider } from '../../base/app_scope';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { PageFrame } from '../../base/page_frame';
+import { StaleRowsLine } from '../../base/phase_content';
 import { openScreen, prefetchScreens } from '../../routes';
 import { StudentInfoViewModel, studentInfoTexts, userNoAccountText, type Entry } from './student_info_viewmodel';
 import './student_info.css';
@@ -110,6 +111,7 @@ export function StudentInfoView({ uid, schoolId, classId }: StudentInfoViewProps
           </div>
         </div>
         <div className="sti-panel">
+          {vm.phase.kind === 'ready' && <StaleRowsLine vm={vm} />}
           <div className="sti-balance" style={{ background: primary }}>
             <IonIcon icon={walletOutline} className="sti-balance-icon" aria-hidden="true" />
             <div className="sti-balance-text">

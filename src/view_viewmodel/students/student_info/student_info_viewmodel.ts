@@ -75,7 +75,7 @@ export class StudentInfoViewModel extends DataViewModel<StudentDetails> {
     /** The class the attendance and results entries open with; follows a class change. */
     public classId: string | null | undefined,
   ) {
-    super();
+    super({ synced: true });
   }
 
   get student(): DBUser | undefined {

@@ -5,7 +5,7 @@ import { defineTexts } from '../../../l10n/app_localizations';
 import type { DBAccount } from '../../../db/db_model/db_account';
 import { Logic } from '../../../logic/logic';
 import { SharedPref } from '../../../shared_pref/shared_pref';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { DataViewModel } from '../../base/data_viewmodel';
 import { centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/decimal_input_formatter';
 
 /** The smallest top-up: CR 20.00. */
@@ -27,36 +27,40 @@ const texts = defineTexts(
 const log = (line: string) => console.debug(line);
 const formatter = new DecimalTextInputFormatter();
 
-export class CreditReloadViewModel extends ChangeNotifier {
+export class CreditReloadViewModel extends DataViewModel<DBAccount | undefined> {
   readonly uid: string;
-  account: DBAccount | undefined = undefined;
-  isLoading = false;
   hasBankInfo = true;
   /** The amount field's text ("50.00"). */
   amountText = '';
-  readonly #loaded: Promise<void>;
 
   constructor() {
     super();
     this.uid = SharedPref.instance.getUID() ?? '';
-    this.#loaded = this.loadData();
+  }
+
+  /** The signed-in user's main account, once read. */
+  get account(): DBAccount | undefined {
+    return this.data;
+  }
+
+  /** The opening load or a purchase runs. */
+  get isLoading(): boolean {
+    return this.phase.kind === 'loading' || this.isRefreshing || this.isWriting;
   }
 
   /** Settles once the opening load has ended. */
   loaded(): Promise<void> {
-    return this.#loaded;
+    return this.settled();
   }
 
-  async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      this.account = this.uid ? await DBHelper.getAccountByUserID(this.uid) : undefined;
-      await this.checkBankInfo();
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected async load(): Promise<DBAccount | undefined> {
+    const account = this.uid ? await DBHelper.getAccountByUserID(this.uid) : undefined;
+    await this.checkBankInfo();
+    return account;
   }
 
   /** True only when the server's KYC record holds all four bank texts (an empty text counts). */
@@ -94,35 +98,32 @@ export class CreditReloadViewModel extends ChangeNotifier {
    */
   async initiatePayment(): Promise<string | undefined> {
     if (this.isLoading) return undefined;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      if (!this.hasBankInfo) {
-        await this.checkBankInfo();
-        if (!this.hasBankInfo) return NO_BANK_INFO;
-      }
-      if (!this.account) {
-        log('account null!');
-        return ERROR_PREFIX + texts().noAccount;
-      }
-      const cents = centsFromEntryText(this.amountText);
-      if (cents === null) {
-        log('invalid amount!');
-        return ERROR_PREFIX + texts().badAmount;
-      }
-      if (cents < MIN_RELOAD_CENTS) {
-        log('amount below minimum!');
-        return MIN_AMOUNT;
-      }
-      const r = await Logic.instance.initiatePayment(this.account.account_id ?? '', this.amountText);
-      if ('error' in r) {
-        log(`cannot initiate payment: ${r.error}`);
-        return ERROR_PREFIX + r.error;
-      }
-      return r.callbackUrl ?? undefined;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+    return this.busy(() => this.#purchase());
+  }
+
+  async #purchase(): Promise<string | undefined> {
+    if (!this.hasBankInfo) {
+      await this.checkBankInfo();
+      if (!this.hasBankInfo) return NO_BANK_INFO;
     }
+    if (!this.account) {
+      log('account null!');
+      return ERROR_PREFIX + texts().noAccount;
+    }
+    const cents = centsFromEntryText(this.amountText);
+    if (cents === null) {
+      log('invalid amount!');
+      return ERROR_PREFIX + texts().badAmount;
+    }
+    if (cents < MIN_RELOAD_CENTS) {
+      log('amount below minimum!');
+      return MIN_AMOUNT;
+    }
+    const r = await Logic.instance.initiatePayment(this.account.account_id ?? '', this.amountText);
+    if ('error' in r) {
+      log(`cannot initiate payment: ${r.error}`);
+      return ERROR_PREFIX + r.error;
+    }
+    return r.callbackUrl ?? undefined;
   }
 }

@@ -12,6 +12,7 @@ import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import type { AccountWalletInfo } from '../../base/common_class';
 import { PageFrame } from '../../base/page_frame';
+import { FailureLine } from '../../base/phase_content';
 import { walletPage } from '../wallet_looks';
 import { LinkReplacementCardViewModel, linkReplacementCardTexts } from './link_replacement_card_viewmodel';
 
@@ -69,6 +70,7 @@ export function LinkReplacementCardView({ info }: LinkReplacementCardViewProps) 
         <p className="wallet-heading">{t.why}</p>
         <p className="wallet-label">{t.choose}</p>
       </div>
+      {vm.reasonsFailure !== undefined && <FailureLine message={vm.reasonsFailure} onRetry={() => void vm.loadData()} />}
       {vm.reasons.length > 0 && (
         <IonList className="wallet-box" style={{ padding: 0, overflow: 'hidden' }} lines="full" role="presentation">
           <IonRadioGroup

@@ -36,6 +36,18 @@ describe('the replacement card link', () => {
     vm.dispose();
   });
 
+  it('says the reasons did not come, with Retry, and clears it once they do', async () => {
+    silenceDebug();
+    await env.signIn('parent');
+    env.server.override('GET', '/oxu/api/misc/reason', { kind: 'http', status: 503 }, 1);
+    const vm = new LinkReplacementCardViewModel('A1002');
+    await expect.poll(() => vm.reasonsFailure).toBeDefined();
+    expect(vm.reasons).toEqual([]);
+    await vm.loadData();
+    expect([vm.reasonsFailure, vm.reasons.length]).toEqual([undefined, 2]);
+    vm.dispose();
+  });
+
   it.each([
     ['a thirteenth digit', '6011000099991', '601100009999'],
     ['letters', '60a11b', '6011'],

@@ -6,7 +6,8 @@ import { DBHelper } from '../../../db/db_helper';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { DataViewModel } from '../../base/data_viewmodel';
+import { judge } from '../../base/load_failure';
 
 /** The card status shown as the current card. */
 const CURRENT_CARD_STATUS = 2;
@@ -59,8 +60,7 @@ export const linkReplacementCardTexts = defineTexts(
 const sameReason = (a: Reason | undefined, b: Reason | undefined) =>
   !!a && !!b && a.type === b.type && a.reason === b.reason && a.reason_bm === b.reason_bm;
 
-export class LinkReplacementCardViewModel extends ChangeNotifier {
-  cards: DBRfid[] = [];
+export class LinkReplacementCardViewModel extends DataViewModel<DBRfid[]> {
   currentCard: DBRfid | undefined = undefined;
   selectedReason: Reason | undefined = undefined;
   /** The read-only current card field. */
@@ -68,23 +68,39 @@ export class LinkReplacementCardViewModel extends ChangeNotifier {
   /** The new card number field. */
   newCardNo = '';
   reasons: Reason[] = [];
-  isLoading = false;
+  /** Why the reasons did not come while none are held: the screen says so with Retry. */
+  reasonsFailure: string | undefined;
 
   constructor(readonly accountId: string) {
     super();
     console.debug(`link replacement card: account id: ${accountId}`);
-    void this.loadData();
   }
 
-  async loadData(): Promise<void> {
-    this.cards = (await DBHelper.getRFIDByAccount(this.accountId)) ?? [];
-    if (this.cards.length) {
-      this.currentCard = this.cards.find((c) => c.status_code === CURRENT_CARD_STATUS);
+  /** The cards of the account. */
+  get cards(): DBRfid[] {
+    return this.data ?? [];
+  }
+
+  /** The link request runs. */
+  get isLoading(): boolean {
+    return this.isWriting;
+  }
+
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  /** The account's cards, then the replacement reasons; reasons that did not come keep those held. */
+  protected async load(): Promise<DBRfid[]> {
+    const cards = (await DBHelper.getRFIDByAccount(this.accountId)) ?? [];
+    if (cards.length) {
+      this.currentCard = cards.find((c) => c.status_code === CURRENT_CARD_STATUS);
       this.currentCardNoText = this.currentCard?.card_no || '-';
     }
-    const r = await Logic.instance.getReasons();
-    if (r?.reason) this.reasons = r.reason.filter((x) => x.type === REPLACEMENT_REASON_TYPE);
-    this.notifyListeners();
+    const verdict = judge(await Logic.instance.getReasons());
+    if (verdict.kind === 'data' && verdict.data.reason) this.reasons = verdict.data.reason.filter((x) => x.type === REPLACEMENT_REASON_TYPE);
+    this.reasonsFailure = verdict.kind === 'data' || this.reasons.length > 0 ? undefined : verdict.message;
+    return cards;
   }
 
   /** The field's text for a typed text: digits only, at most twelve; anything else keeps the text. */
@@ -125,18 +141,12 @@ export class LinkReplacementCardViewModel extends ChangeNotifier {
       toast(t.selectReason);
       return false;
     }
-    this.isLoading = true;
-    this.notifyListeners();
-    let ok = false;
-    try {
+    const ok = await this.busy(async () => {
       const r = await Logic.instance.setRFIDStatus(null, this.newCardNo, LINK_CARD, { reason: reason.reason, reason_bm: reason.reason_bm });
-      ok = r.ok;
       await this.loadData();
       if (!r.ok && r.message && !this.disposed) toast(r.message);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+      return r.ok;
+    });
     if (ok && !this.disposed) toast(t.linked);
     return ok;
   }

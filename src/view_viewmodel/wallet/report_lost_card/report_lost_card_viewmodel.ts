@@ -5,7 +5,7 @@ import { DBHelper } from '../../../db/db_helper';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { DataViewModel } from '../../base/data_viewmodel';
 import { Util } from '../../../utils/utils';
 
 /** Card status codes of card rows and card links. */
@@ -61,11 +61,15 @@ export function cardStatusText(card: DBRfid): string {
   return card.status || '-';
 }
 
-export class ReportLostCardViewModel extends ChangeNotifier {
-  cards: DBRfid[] = [];
+/** What the screen reads of the holder: the account's balance and the active cards. */
+interface HolderCards {
+  balance: number | null | undefined;
+  cards: DBRfid[];
+}
+
+export class ReportLostCardViewModel extends DataViewModel<HolderCards> {
   selectedCard: DBRfid | undefined = undefined;
   isCardActive = false;
-  isLoading = false;
   balanceText = '0.00';
   /** The read-only card number field. */
   cardNoText = '-';
@@ -78,7 +82,15 @@ export class ReportLostCardViewModel extends ChangeNotifier {
   ) {
     super();
     console.debug(`report lost card: account id: ${accountId}, user id: ${uid}`);
-    void this.loadData();
+  }
+
+  get cards(): DBRfid[] {
+    return this.data?.cards ?? [];
+  }
+
+  /** The cards are read, or the report runs. */
+  get isLoading(): boolean {
+    return this.phase.kind === 'loading' || this.isRefreshing || this.isWriting;
   }
 
   /** The line under the fields: no card, a card that is not active, or nothing. */
@@ -87,28 +99,28 @@ export class ReportLostCardViewModel extends ChangeNotifier {
     return this.isCardActive ? undefined : 'notActive';
   }
 
-  async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const account = await DBHelper.getAccountByAccountID(this.accountId);
-      if (account && account.bal != null) this.balanceText = Util.numToFloatStr(account.bal);
-      const cards: DBRfid[] = [];
-      for (const link of await DBHelper.getLinkUserRfidByUserID(this.uid)) {
-        if (!link.card_no || link.status_code !== CARD_ACTIVE) continue;
-        const card = await DBHelper.getRFIDByCardNo(link.card_no);
-        if (card) cards.push(card);
-      }
-      this.cards = cards;
-      this.selectedCard = cards.find((c) => c.status_code === CARD_ACTIVE);
-      if (this.selectedCard) {
-        this.cardNoText = this.selectedCard.card_no || '-';
-        this.cardStatusText = cardStatusText(this.selectedCard);
-        this.isCardActive = true;
-      }
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected async load(): Promise<HolderCards> {
+    const account = await DBHelper.getAccountByAccountID(this.accountId);
+    const cards: DBRfid[] = [];
+    for (const link of await DBHelper.getLinkUserRfidByUserID(this.uid)) {
+      if (!link.card_no || link.status_code !== CARD_ACTIVE) continue;
+      const card = await DBHelper.getRFIDByCardNo(link.card_no);
+      if (card) cards.push(card);
+    }
+    return { balance: account?.bal, cards };
+  }
+
+  protected override onReady({ balance, cards }: HolderCards): void {
+    if (balance != null) this.balanceText = Util.numToFloatStr(balance);
+    this.selectedCard = cards.find((c) => c.status_code === CARD_ACTIVE);
+    if (this.selectedCard) {
+      this.cardNoText = this.selectedCard.card_no || '-';
+      this.cardStatusText = cardStatusText(this.selectedCard);
+      this.isCardActive = true;
     }
   }
 
@@ -116,25 +128,19 @@ export class ReportLostCardViewModel extends ChangeNotifier {
   async reportLostCard(): Promise<boolean> {
     const card = this.selectedCard;
     if (this.isLoading || !card || !this.isCardActive) return false;
-    this.isLoading = true;
-    this.notifyListeners();
-    let ok = false;
-    try {
+    const ok = await this.busy(async () => {
       const r = await Logic.instance.setRFIDStatus(card.tag, card.card_no, CARD_LOST, null);
-      ok = r.ok;
-      if (ok) {
+      if (r.ok) {
         card.status_code = CARD_LOST;
         card.status = 'Lost';
         card.status_bm = 'Hilang';
         this.isCardActive = false;
         this.cardStatusText = cardStatusText(card);
-      } else if (!r.ok && r.message && !this.disposed) {
+      } else if (r.message && !this.disposed) {
         void platform().toast.show(r.message);
       }
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+      return r.ok;
+    });
     if (ok && !this.disposed) void platform().toast.show(reportLostCardTexts().reported);
     return ok;
   }

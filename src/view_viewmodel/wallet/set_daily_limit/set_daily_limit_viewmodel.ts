@@ -6,7 +6,7 @@ import { DBHelper } from '../../../db/db_helper';
 import { defineTexts } from '../../../l10n/app_localizations';
 import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { DataViewModel } from '../../base/data_viewmodel';
 import { amountTooLong, centsFromEntryText, DecimalTextInputFormatter } from '../../../utils/decimal_input_formatter';
 import { Util } from '../../../utils/utils';
 
@@ -51,25 +51,36 @@ export const setDailyLimitTexts = defineTexts(
 
 const formatter = new DecimalTextInputFormatter();
 
-export class SetDailyLimitViewModel extends ChangeNotifier {
-  account: DBAccount | undefined = undefined;
-  /** The stored limit as shown after "CR". */
-  dayLimitText = 'NONE';
-  isLoading = false;
+export class SetDailyLimitViewModel extends DataViewModel<DBAccount | undefined> {
   /** The limit field's text. */
   amountText = '';
 
   constructor(readonly uid: string) {
     super();
-    void this.loadData();
   }
 
-  async loadData(): Promise<void> {
-    const account = await DBHelper.getAccountByUserID(this.uid);
-    if (this.disposed) return;
-    this.account = account;
-    if (account) this.dayLimitText = Util.numToFloatStr(account.day_limit);
-    this.notifyListeners();
+  /** The card holder's main account, once read. */
+  get account(): DBAccount | undefined {
+    return this.data;
+  }
+
+  /** The stored limit as shown after "CR". */
+  get dayLimitText(): string {
+    const account = this.data;
+    return account ? Util.numToFloatStr(account.day_limit) : 'NONE';
+  }
+
+  /** The save runs. */
+  get isLoading(): boolean {
+    return this.isWriting;
+  }
+
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  protected load(): Promise<DBAccount | undefined> {
+    return DBHelper.getAccountByUserID(this.uid);
   }
 
   /**
@@ -108,19 +119,13 @@ export class SetDailyLimitViewModel extends ChangeNotifier {
     }
     const accountId = this.account?.account_id;
     if (!accountId) return false;
-    this.isLoading = true;
-    this.notifyListeners();
-    let ok = false;
-    try {
+    const ok = await this.busy(async () => {
       const r = await Logic.instance.setAccountLimit(accountId, cents);
-      ok = r.ok;
-      if (ok) await this.loadData();
+      if (r.ok) await this.loadData();
       // Without an answer the REST client has shown the failure already.
-      else if (!r.ok && r.message && !this.disposed) void platform().toast.show(r.message);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+      else if (r.message && !this.disposed) void platform().toast.show(r.message);
+      return r.ok;
+    });
     // A screen that has closed meanwhile tells nothing.
     if (ok && !this.disposed) void platform().toast.show(t.limitSet);
     return ok;

@@ -12,7 +12,7 @@ import { openScreen, prefetchScreens } from '../../routes';
 import { TrxRow } from '../trx_row';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { PageFrame } from '../../base/page_frame';
-import { PhaseContent } from '../../base/phase_content';
+import { PhaseContent, StaleRowsLine } from '../../base/phase_content';
 import { walletPage } from '../wallet_looks';
 import { transactionTexts } from './transaction_texts';
 import { TransactionViewModel } from './transaction_viewmodel';
@@ -58,20 +58,21 @@ export function TransactionView({ accountId }: TransactionViewProps) {
           </div>
         }
       >
-        {() =>
-          vm.transactions.length > 0 && (
-            <VirtualList
-              className="wallet-box wallet-trx-list"
-              testId="trx-list"
-              items={vm.transactions}
-              itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
-              onEndReached={() => void vm.loadMore()}
-              renderItem={(trx) => (
-                <TrxRow transaction={trx} avatar="T" prefix="CR " onTap={openDetails} />
-              )}
-            />
-          )
-        }
+        {() => (
+          <>
+            <StaleRowsLine vm={vm} />
+            {vm.transactions.length > 0 && (
+              <VirtualList
+                className="wallet-box wallet-trx-list"
+                testId="trx-list"
+                items={vm.transactions}
+                itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
+                onEndReached={() => void vm.loadMore()}
+                renderItem={(trx) => <TrxRow transaction={trx} avatar="T" prefix="CR " onTap={openDetails} />}
+              />
+            )}
+          </>
+        )}
       </PhaseContent>
     </PageFrame>
   );

@@ -28,9 +28,22 @@ interface TrxLists {
 export class TransactionViewModel extends DataViewModel<TrxLists> {
   #query = '';
 
+  #startOver = false;
+
   constructor(readonly accountId: string) {
-    super();
+    // The rows come from the sync and the account's own fetch, which other screens start.
+    super({ synced: true });
     console.debug(`transactions: account id: ${accountId}`);
+  }
+
+  protected override refreshedAccounts(): readonly string[] {
+    return [this.accountId];
+  }
+
+  /** A refresh the user asked for got through: the list is read afresh. */
+  protected override onRefreshed(): Promise<void> {
+    this.#startOver = true;
+    return this.reload();
   }
 
   /** The rows of the list read so far. */
@@ -74,7 +87,8 @@ export class TransactionViewModel extends DataViewModel<TrxLists> {
   }
 
   protected async load(): Promise<TrxLists> {
-    const prev = this.data;
+    const prev = this.#startOver ? undefined : this.data;
+    this.#startOver = false;
     const query = this.#query;
     if (!prev) {
       // The first page fixes the bound; the later pages keep to it.

@@ -11,7 +11,7 @@ import { SharedPref } from '../../../../shared_pref/shared_pref';
 import { Util } from '../../../../utils/utils';
 import { DataViewModel } from '../../../base/data_viewmodel';
 import { checkingOptions, LaterOutcome } from '../../../base/payment_screen';
-import { answered } from '../../../base/load_failure';
+import { accepted, answered } from '../../../base/load_failure';
 import { defineTexts } from '../../../../l10n/app_localizations';
 import { TimeSlices } from '../../../../utils/time_slices';
 
@@ -101,7 +101,7 @@ export function claimOutcome(r: SubmitMerchantClaimResp | undefined): ClaimOutco
   const t = outcomeTexts();
   if (!r) return { success: false, message: t.noAnswer };
   const msg = r.msg ? r.msg : undefined;
-  if (r.stat === 0) return { success: true, message: msg ?? t.done };
+  if (accepted(r)) return { success: true, message: msg ?? t.done };
   return { success: false, message: msg ?? t.refused };
 }
 
@@ -194,7 +194,7 @@ export class UnclaimedTrxViewModel extends DataViewModel<Unclaimed> {
     switch (o.kind) {
       case 'answered':
       case 'made':
-        if (o.reply.stat === 0) await this.reload();
+        if (accepted(o.reply)) await this.reload();
         return { kind: 'reply', reply: o.reply };
       case 'unknown':
         this.isUndecided = true;

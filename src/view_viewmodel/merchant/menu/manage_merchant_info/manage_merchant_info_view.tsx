@@ -9,6 +9,7 @@ import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
 import { openScreen, prefetchScreens } from '../../../routes';
 import { PageFrame } from '../../../base/page_frame';
+import { PhaseContent } from '../../../base/phase_content';
 import { merchantPage } from '../../merchant_page';
 import { ManageMerchantInfoViewModel } from './manage_merchant_info_viewmodel';
 
@@ -22,25 +23,29 @@ export function ManageMerchantInfoView() {
   useEffect(() => prefetchScreens('MerchantInfoView'), []);
   return (
     <PageFrame {...merchantPage} screen="ManageMerchantInfoView" title={texts().title} busy={vm.isLoading} blocking={false}>
-      <div className="cat-list" data-testid="merchant-records">
-        {vm.merchants.map((m, i) => (
-          <div key={`${m.merch_id ?? ''}-${i}`}>
-            {i > 0 && <CustomDivider />}
-            <button
-              type="button"
-              className="cat-row"
-              onClick={() =>
-                once(async () => {
-                  await openScreen('MerchantInfoView', { merchant: m });
-                  if (mounted.current) void vm.loadData();
-                })
-              }
-            >
-              <span className="cat-row-title">{m.merch_name ?? ''}</span>
-            </button>
+      <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()} loading={<></>}>
+        {(merchants) => (
+          <div className="cat-list" data-testid="merchant-records">
+            {merchants.map((m, i) => (
+              <div key={`${m.merch_id ?? ''}-${i}`}>
+                {i > 0 && <CustomDivider />}
+                <button
+                  type="button"
+                  className="cat-row"
+                  onClick={() =>
+                    once(async () => {
+                      await openScreen('MerchantInfoView', { merchant: m });
+                      if (mounted.current) void vm.loadData();
+                    })
+                  }
+                >
+                  <span className="cat-row-title">{m.merch_name ?? ''}</span>
+                </button>
+              </div>
+            ))}
           </div>
-        ))}
-      </div>
+        )}
+      </PhaseContent>
     </PageFrame>
   );
 }

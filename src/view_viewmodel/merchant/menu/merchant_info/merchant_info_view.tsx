@@ -7,6 +7,7 @@ import { CustomTextField } from '../../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useUnsavedEdits } from '../../../base/unsaved_edits';
 import { PageFrame } from '../../../base/page_frame';
+import { FailureLine } from '../../../base/phase_content';
 import { merchantPage } from '../../merchant_page';
 import { CatalogueSelect, useFormSave } from '../catalogue_widgets';
 import { MerchantInfoViewModel } from './merchant_info_viewmodel';
@@ -101,6 +102,7 @@ export function MerchantInfoView({ merchant }: { merchant: Merchant }) {
           options={vm.bankList.map((b) => ({ value: b.code ?? '', label: b.name ?? '-' }))}
           onChange={(code) => vm.setUserBank(code)}
         />
+        {vm.phase.kind === 'error' && <FailureLine message={vm.phase.message} onRetry={() => void vm.loadData()} />}
         <CustomTextField
           name="accountNo"
           labelText={t.accountNo}

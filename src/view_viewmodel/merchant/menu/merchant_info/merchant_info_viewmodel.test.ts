@@ -18,7 +18,7 @@ async function records(): Promise<Merchant[]> {
 }
 
 describe('the merchant bank information', () => {
-  it('lists every record of the answer; none without one', async () => {
+  it('lists every record of the answer; none without one, and that load failed with Retry', async () => {
     expect((await records()).map((m) => [m.merch_id, m.merch_name])).toEqual([
       ['M1', 'Kantin Mak Som'],
       ['M2', 'Lorvi Bakery'],
@@ -27,6 +27,9 @@ describe('the merchant bank information', () => {
     const list = new ManageMerchantInfoViewModel();
     await list.loaded();
     expect([list.isLoading, list.merchants]).toEqual([false, []]);
+    expect(list.phase).toEqual({ kind: 'error', message: expect.stringMatching(/\S/) });
+    await list.loadData();
+    expect([list.phase.kind, list.merchants.length]).toEqual(['ready', 2]);
   });
 
   it.each<[string, (vm: MerchantInfoViewModel) => void]>([
@@ -62,12 +65,15 @@ describe('the merchant bank information', () => {
     expect(vm.isLoading).toBe(false);
   });
 
-  it('a record without bank opens with none chosen, and the banks failing leaves the picker empty', async () => {
+  it('a record without bank opens with none chosen, and the banks failing leaves the picker empty with the failure and Retry', async () => {
     const [m1] = await records();
     env.server.override('GET', '/oxu/api/misc/bank', { kind: 'http', status: 503 }, 1);
     const vm = new MerchantInfoViewModel(new Merchant({ ...m1, bank_code: null }));
     await vm.loaded();
     expect([vm.selectedBankCode, vm.bankList, vm.isLoading]).toEqual(['', [], false]);
     expect(await vm.saveInfo()).toBe('INCOMPLETE');
+    expect(vm.phase).toEqual({ kind: 'error', message: expect.stringMatching(/server could not be reached|try again/i) });
+    await vm.loadData();
+    expect([vm.phase.kind, vm.bankList.length > 1]).toEqual(['ready', true]);
   });
 });

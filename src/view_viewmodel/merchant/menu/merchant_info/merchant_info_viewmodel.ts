@@ -3,6 +3,7 @@ import type { Bank } from '../../../../api/model/get_bank_resp';
 import type { Merchant } from '../../../../api/model/get_merchant_info_resp';
 import { Logic } from '../../../../logic/logic';
 import { platform } from '../../../../platform';
+import { answered } from '../../../base/load_failure';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { defineTexts } from '../../../../l10n/app_localizations';
 
@@ -34,25 +35,16 @@ export class MerchantInfoViewModel extends ServerDataViewModel<Bank[]> {
     return this.reload();
   }
 
-  /** Without an answer the list stays as it was. */
+  /** The banks of the answer; without one the load fails and the picker offers none. */
   protected async load(): Promise<Bank[]> {
-    return (await Logic.instance.getBanks())?.bank ?? this.bankList;
+    return answered(await Logic.instance.getBanks()).bank ?? [];
   }
 
-  setUserBank(code: string): void {
-    this.selectedBankCode = code;
-    this.notifyListeners();
-  }
+  setUserBank(code: string): void { this.change<MerchantInfoViewModel>({ selectedBankCode: code }); }
 
-  setAccountNo(text: string): void {
-    this.accountNo = text;
-    this.notifyListeners();
-  }
+  setAccountNo(text: string): void { this.change<MerchantInfoViewModel>({ accountNo: text }); }
 
-  setAccountName(text: string): void {
-    this.accountName = text;
-    this.notifyListeners();
-  }
+  setAccountName(text: string): void { this.change<MerchantInfoViewModel>({ accountName: text }); }
 
   /** The details differ from the merchant's record: leaving would lose them. */
   get hasUnsavedEdits(): boolean {

@@ -14,6 +14,7 @@ import { CatalogueSelect, Swatch, useColorPicker } from '../catalogue_widgets';
 import { categoryLabel, type ColorInfo, type NutritionField, type ProductFormViewModel } from './product_form_model';
 import { weekDayTexts } from '../../../../l10n/weekday_texts';
 import { pickPhoto } from '../../../base/port_failures';
+import { FailureLine } from '../../../base/phase_content';
 
 export const productFormTexts = defineTexts(
   {
@@ -133,15 +134,20 @@ export function ProductForm({ vm, variant, photo, onSave }: {
       if (c) apply(c);
     });
   const categoryValue = vm.selectedCategory.disp_cat_id ?? '';
+  // Enter in a field saves only what loaded.
+  const submit = () => {
+    if (vm.isReady) onSave();
+  };
 
   return (
     <form
       className="cat-form"
       onSubmit={(e) => {
         e.preventDefault();
-        onSave();
+        submit();
       }}
     >
+      {vm.phase.kind === 'error' && <FailureLine message={vm.phase.message} onRetry={() => void vm.loadData()} />}
       {photo}
       <label className="cat-label" htmlFor="product-category">
         <Required on={isAdd}>{t.category}</Required>
@@ -160,7 +166,7 @@ export function ProductForm({ vm, variant, photo, onSave }: {
         floatingLabelBehavior="always"
         value={vm.name}
         onChange={(text) => vm.setName(text)}
-        onSubmit={onSave}
+        onSubmit={submit}
       />
       <CustomTextField
         name="price"
@@ -171,7 +177,7 @@ export function ProductForm({ vm, variant, photo, onSave }: {
         prefix={isAdd ? undefined : <span className="cat-price-prefix">CR&nbsp;</span>}
         value={vm.price}
         onChange={(text) => vm.setPrice(text)}
-        onSubmit={onSave}
+        onSubmit={submit}
       />
       <CustomTextField
         name="description"
@@ -180,7 +186,7 @@ export function ProductForm({ vm, variant, photo, onSave }: {
         floatingLabelBehavior="always"
         value={vm.description}
         onChange={(text) => vm.setDescription(text)}
-        onSubmit={onSave}
+        onSubmit={submit}
       />
       <IonCheckbox className="cat-check" name="active" labelPlacement="end" justify="start" checked={vm.isActive} onIonChange={() => vm.toggleIsActive()}>
         {t.active}
@@ -266,7 +272,8 @@ export function ProductForm({ vm, variant, photo, onSave }: {
           <Swatch colour={vm.backgroundColor} />
         </button>
       </div>
-      <ActionButton text={t.save} onPressed={onSave} />
+      {/* A form whose choices did not load has nothing to send. */}
+      <ActionButton text={t.save} onPressed={onSave} isEnabled={vm.isReady} />
       <button type="submit" hidden aria-hidden="true" />
       {picker}
     </form>

@@ -13,6 +13,7 @@ import { Util, type ArgbColor } from '../../../../utils/utils';
 import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { NutritionItem, productNutritionPayload } from '../set_product_nutrition_model';
 import { isDeletedCategory } from './product_category/product_category_viewmodel';
+import { accepted, answered } from '../../../base/load_failure';
 
 /** A named colour choice of the terminal key. */
 export interface ColorInfo {
@@ -154,13 +155,9 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
     return this.reload();
   }
 
-  protected async load(): Promise<Dispcat[] | undefined> {
-    try {
-      return await this.loadChoices();
-    } catch (e) {
-      console.error('product form: load failed', e);
-      return undefined;
-    }
+  /** Choices that did not come fail the load: its text shows and the form cannot save. */
+  protected load(): Promise<Dispcat[] | undefined> {
+    return this.loadChoices();
   }
 
   /** The choices in, the form is filled; the subclass's own fields are read only then. */
@@ -183,8 +180,8 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
       return undefined;
     }
     this.merchantId = id;
-    const reply = await Logic.instance.getDisplayCategories(id);
-    if (!reply?.dispcat) {
+    const reply = answered(await Logic.instance.getDisplayCategories(id));
+    if (!reply.dispcat) {
       console.debug('display cat empty!');
       return undefined;
     }
@@ -229,30 +226,15 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
     this.notifyListeners();
   }
 
-  setName(text: string): void {
-    this.name = text;
-    this.notifyListeners();
-  }
+  setName(text: string): void { this.change<ProductFormViewModel>({ name: text }); }
 
-  setPrice(text: string): void {
-    this.price = text;
-    this.notifyListeners();
-  }
+  setPrice(text: string): void { this.change<ProductFormViewModel>({ price: text }); }
 
-  setDescription(text: string): void {
-    this.description = text;
-    this.notifyListeners();
-  }
+  setDescription(text: string): void { this.change<ProductFormViewModel>({ description: text }); }
 
-  toggleIsActive(): void {
-    this.isActive = !this.isActive;
-    this.notifyListeners();
-  }
+  toggleIsActive(): void { this.change<ProductFormViewModel>({ isActive: !this.isActive }); }
 
-  toggleIsFood(): void {
-    this.isFood = !this.isFood;
-    this.notifyListeners();
-  }
+  toggleIsFood(): void { this.change<ProductFormViewModel>({ isFood: !this.isFood }); }
 
   toggleDay(day: Weekday, value: boolean | null | undefined): void {
     this.selectedDays = { ...this.selectedDays, [day]: value ?? false };
@@ -272,15 +254,9 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
     return WEEKDAYS.some((d) => this.selectedDays[d]);
   }
 
-  setTextColor(c: ColorInfo): void {
-    this.textColor = c;
-    this.notifyListeners();
-  }
+  setTextColor(c: ColorInfo): void { this.change<ProductFormViewModel>({ textColor: c }); }
 
-  setBackgroundColor(c: ColorInfo): void {
-    this.backgroundColor = c;
-    this.notifyListeners();
-  }
+  setBackgroundColor(c: ColorInfo): void { this.change<ProductFormViewModel>({ backgroundColor: c }); }
 
   addNutritionRow(): void {
     this.nutritionItems = [...this.nutritionItems, new NutritionItem()];
@@ -330,7 +306,7 @@ export abstract class ProductFormViewModel extends ServerDataViewModel<Dispcat[]
       d.Sunday,
       this.selectedCategory.disp_cat_id,
     );
-    if (!reply || reply.stat !== 0) return false;
+    if (!accepted(reply)) return false;
     const payload = productNutritionPayload(reply, this.nutritionItems);
     if (!payload) {
       console.warn('product saved, but the answer names no product or merchant: nutrition not sent');

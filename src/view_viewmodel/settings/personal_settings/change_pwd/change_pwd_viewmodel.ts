@@ -22,25 +22,13 @@ export class ChangePwdViewModel extends ChangeNotifier {
   /** True while the change request runs: "Update" takes no second tap. */
   isLoading = false;
 
-  setOldPwd(text: string): void {
-    this.oldPwd = text;
-    this.notifyListeners();
-  }
+  setOldPwd(text: string): void { this.change<ChangePwdViewModel>({ oldPwd: text }); }
 
-  setNewPwd(text: string): void {
-    this.newPwd = text;
-    this.notifyListeners();
-  }
+  setNewPwd(text: string): void { this.change<ChangePwdViewModel>({ newPwd: text }); }
 
-  toggleObscureOldPwd(): void {
-    this.obscureOldPwd = !this.obscureOldPwd;
-    this.notifyListeners();
-  }
+  toggleObscureOldPwd(): void { this.change<ChangePwdViewModel>({ obscureOldPwd: !this.obscureOldPwd }); }
 
-  toggleObscureNewPwd(): void {
-    this.obscureNewPwd = !this.obscureNewPwd;
-    this.notifyListeners();
-  }
+  toggleObscureNewPwd(): void { this.change<ChangePwdViewModel>({ obscureNewPwd: !this.obscureNewPwd }); }
 
   /** The rules in order; the first that fails sets `errorMessage`. */
   validate(): boolean {

@@ -11,6 +11,7 @@ import { useViewModel } from '../../../../utils/use_view_model';
 import { CustomCircleProgressIndicator } from '../../../../widgets/custom_circle_progress_indicator';
 import { SearchBar } from '../../../../widgets/search_bar';
 import { PageFrame } from '../../../base/page_frame';
+import { PhaseContent } from '../../../base/phase_content';
 import { useLocaleProvider } from '../../../base/app_scope';
 import { useMounted } from '../../../base/use_mounted';
 import { useSingleFlight } from '../../../base/use_single_flight';
@@ -76,6 +77,10 @@ export function UpdateStudentClassView({ school, student }: UpdateStudentClassVi
           <div className="lnk-busy">
             <CustomCircleProgressIndicator />
           </div>
+        ) : vm.phase.kind === 'error' ? (
+          <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+            {() => null}
+          </PhaseContent>
         ) : (
           <div style={{ position: 'relative' }}>
             <LinkList inert={vm.isLoading}>

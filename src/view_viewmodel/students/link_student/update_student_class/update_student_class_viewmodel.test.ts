@@ -33,6 +33,16 @@ describe('the class choice', () => {
     vm.dispose();
   });
 
+  it('tells why the classes did not come, offering none to choose, and Retry brings them', async () => {
+    env.server.override('GET', '/oxu/api/student/school', { kind: 'http', status: 503 }, 1);
+    const vm = await choosing('S2');
+    expect(vm.phase).toEqual({ kind: 'error', message: expect.stringMatching(/system glitch/) });
+    expect(names(vm)).toEqual([]);
+    await vm.loadData();
+    expect(names(vm)).toEqual(['4 Sains']);
+    vm.dispose();
+  });
+
   it('filters by name as typed, letter case kept', async () => {
     const vm = await choosing('S1');
     vm.searchClass('bestari');

@@ -5,7 +5,8 @@ import type { Student } from '../../../../api/model/search_student_resp';
 import { DBHelper } from '../../../../db/db_helper';
 import type { DBClass } from '../../../../db/db_model/db_class';
 import { Logic, type OpResult } from '../../../../logic/logic';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { judge } from '../../../base/load_failure';
+import { DataViewModel, LoadError } from '../../../base/data_viewmodel';
 
 /** The classes whose name holds the text as typed (letter case counts); an empty text keeps all. */
 export function filterClasses(classes: readonly StudentClass[], text: string): StudentClass[] {
@@ -13,44 +14,56 @@ export function filterClasses(classes: readonly StudentClass[], text: string): S
   return classes.filter((c) => !!c.name && c.name.includes(text));
 }
 
-export class UpdateStudentClassViewModel extends ChangeNotifier {
-  /** Every class of the school, active or not. */
-  classes: StudentClass[] = [];
+export class UpdateStudentClassViewModel extends DataViewModel<StudentClass[]> {
   shownClasses: StudentClass[] = [];
   searchText = '';
-  /** The classes are being read from the server. */
-  isLoadingClasses = true;
-  /** A class link request runs. */
-  isLoading = false;
   readonly loaded: Promise<void>;
 
   constructor(
     readonly student: Student,
     readonly schoolId: string,
   ) {
-    super();
+    super({ loadOnStart: false });
     this.loaded = this.loadData();
   }
 
-  async loadData(): Promise<void> {
-    try {
-      const reply = await Logic.instance.getSchoolsForStudent(this.student.uid ?? '');
-      if (this.disposed) return;
-      if (!reply) {
-        console.debug('GetSchoolForStudentResp null');
-        return;
-      }
-      const school = reply.school?.find((s) => s.school_id === this.schoolId);
-      if (!school) {
-        console.debug('No school found for student');
-        return;
-      }
-      this.classes = school.class ?? [];
-      this.shownClasses = filterClasses(this.classes, this.searchText);
-    } finally {
-      this.isLoadingClasses = false;
-      this.notifyListeners();
+  /** Every class of the school, active or not. */
+  get classes(): StudentClass[] {
+    return this.data ?? [];
+  }
+
+  /** The classes are being read from the server. */
+  get isLoadingClasses(): boolean {
+    return this.phase.kind === 'loading';
+  }
+
+  /** A class link request runs. */
+  get isLoading(): boolean {
+    return this.isWriting;
+  }
+
+  loadData(): Promise<void> {
+    return this.reload();
+  }
+
+  /** The classes of the school; an answer is taken whatever its status, no answer fails the load. */
+  protected async load(): Promise<StudentClass[]> {
+    const verdict = judge(await Logic.instance.getSchoolsForStudent(this.student.uid ?? ''));
+    if (verdict.kind === 'failed') {
+      console.debug('GetSchoolForStudentResp null');
+      throw new LoadError(verdict.message);
     }
+    const reply = verdict.kind === 'data' ? verdict.data : verdict.reply;
+    const school = reply?.school?.find((s) => s.school_id === this.schoolId);
+    if (!school) {
+      console.debug('No school found for student');
+      return [];
+    }
+    return school.class ?? [];
+  }
+
+  protected override onReady(classes: StudentClass[]): void {
+    this.shownClasses = filterClasses(classes, this.searchText);
   }
 
   searchClass(text: string): void {
@@ -66,16 +79,10 @@ export class UpdateStudentClassViewModel extends ChangeNotifier {
 
   /** Puts the child in the class; undefined when nothing was sent (a link already running). */
   async linkStudentToClass(classId: string): Promise<OpResult | undefined> {
-    if (this.isLoading || !this.student.uid) return undefined;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const message = await Logic.instance.linkStudentToClass(this.schoolId, this.student.uid, classId, '1');
-      return message === undefined ? { ok: true } : { ok: false, message };
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    const uid = this.student.uid;
+    if (this.isLoading || !uid) return undefined;
+    const message = await this.busy(() => Logic.instance.linkStudentToClass(this.schoolId, uid, classId, '1'));
+    return message === undefined ? { ok: true } : { ok: false, message };
   }
 
   /** The class row the sync stored, if any. */

@@ -10,9 +10,10 @@ import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { centsFromEntryText } from '../../../../utils/decimal_input_formatter';
 import { whileBusy } from '../../../../utils/while_busy';
 import type { TransferInfo } from '../../../base/common_class';
+import { accepted } from '../../../base/load_failure';
 
 export type TransferSendOutcome =
-  /** stat 0, or an earlier send found made: the receipt opens (the reply may lack a trxno). */
+  /** Taken by the server, or an earlier send found made: the receipt opens (the reply may lack a trxno). */
   | { kind: 'sent'; reply: WalletTransferResp }
   /** The server said no, it did not go through, or there was nothing to send. */
   | { kind: 'refused' }
@@ -76,7 +77,7 @@ export class ReviewTransferViewModel extends ChangeNotifier {
     const o = await this.walletTransfer(from, to, reference, amount, this.type, opts);
     switch (o.kind) {
       case 'answered':
-        if (o.reply.stat !== 0) return { kind: 'refused' };
+        if (!accepted(o.reply)) return { kind: 'refused' };
         return this.#made(o.reply);
       case 'made':
         return this.#made(o.reply);

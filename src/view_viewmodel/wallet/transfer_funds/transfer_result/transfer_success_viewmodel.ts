@@ -4,14 +4,13 @@ import type { WalletTransferResp } from '../../../../api/model/wallet_transfer_r
 import { DBHelper } from '../../../../db/db_helper';
 import type { DBTransaction } from '../../../../db/db_model/db_transaction';
 import { Logic } from '../../../../logic/logic';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { ServerDataViewModel } from '../../../base/server_data_viewmodel';
 import { Util } from '../../../../utils/utils';
 import { tr } from '../../../../l10n/app_localizations';
 
 const given = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
 
-export class TransferSuccessViewModel extends ChangeNotifier {
-  transaction: DBTransaction | undefined = undefined;
+export class TransferSuccessViewModel extends ServerDataViewModel<DBTransaction | undefined> {
   receiverName = '';
   receiverPhotoUrl = '';
   /** The row's amount without its sign, two decimals. */
@@ -21,47 +20,42 @@ export class TransferSuccessViewModel extends ChangeNotifier {
   time = '';
   trxNo = 0;
   description = '';
-  isLoading = true;
-  readonly #loaded: Promise<void>;
 
-  constructor(transferResp: WalletTransferResp) {
+  constructor(private readonly transferResp: WalletTransferResp) {
     super();
-    this.#loaded = this.getTransaction(transferResp);
   }
 
-  /** Settles once the receipt has been read. */
-  loaded(): Promise<void> {
-    return this.#loaded;
+  /** The paying account's stored row of the transfer, once read. */
+  get transaction(): DBTransaction | undefined {
+    return this.data;
   }
 
-  async getTransaction(reply: WalletTransferResp): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+  /** The receiver and description come from the reply, also when no row can be found. */
+  protected async load(): Promise<DBTransaction | undefined> {
+    const reply = this.transferResp;
+    const receiver = reply.uidtoinfo;
+    this.receiverName = given(receiver?.full_name) ? receiver.full_name : '-';
+    this.receiverPhotoUrl = given(receiver?.photo_url) ? Util.getPhotoFullUrl(receiver.photo_url) : '';
+    this.description = given(reply.desc) ? reply.desc : '-';
     try {
-      // The receiver and description come from the reply, also when no row can be found.
-      const receiver = reply.uidtoinfo;
-      this.receiverName = given(receiver?.full_name) ? receiver.full_name : '-';
-      this.receiverPhotoUrl = given(receiver?.photo_url) ? Util.getPhotoFullUrl(receiver.photo_url) : '';
-      this.description = given(reply.desc) ? reply.desc : '-';
       // The paying account: the reply's, else the sender's main account. One number names both
       // sides of a transfer, so the row is read by number and account.
       let accountId = given(reply.from) ? reply.from : undefined;
       if (!accountId && given(reply.uidfrom)) accountId = (await DBHelper.getAccountByUserID(reply.uidfrom))?.account_id ?? undefined;
       if (given(accountId)) await Logic.instance.fetchTrx(accountId);
-      const row = typeof reply.trxno === 'number' && given(accountId) ? await DBHelper.getTrxByTrxNo(reply.trxno, accountId) : undefined;
-      if (row) {
-        this.transaction = row;
-        this.amount = Util.numToAbsFloatStr(row.amount);
-        this.status = tr('Success', 'Berjaya', '成功');
-        this.date = Util.epochToDate(row.dt_trx);
-        this.time = typeof row.dt_trx === 'number' ? Util.timeOfDay(row.dt_trx) : '';
-        this.trxNo = row.trx_no ?? 0;
-      }
+      return typeof reply.trxno === 'number' && given(accountId) ? await DBHelper.getTrxByTrxNo(reply.trxno, accountId) : undefined;
     } catch (e) {
       console.error('transfer receipt: reading the transaction failed', e);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      return undefined;
     }
+  }
+
+  protected override onReady(row: DBTransaction | undefined): void {
+    if (!row) return;
+    this.amount = Util.numToAbsFloatStr(row.amount);
+    this.status = tr('Success', 'Berjaya', '成功');
+    this.date = Util.epochToDate(row.dt_trx);
+    this.time = typeof row.dt_trx === 'number' ? Util.timeOfDay(row.dt_trx) : '';
+    this.trxNo = row.trx_no ?? 0;
   }
 }

@@ -2,7 +2,6 @@
 // was opened for.
 import type { Dispcat } from '../../../../../api/model/get_display_categories_resp';
 import type { SetDisplayCategoryResp } from '../../../../../api/model/set_display_category_resp';
-import { serverMessage } from '../../../../../api/server_message';
 import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import { Logic, LogicText, type OpResult } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
@@ -10,6 +9,7 @@ import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { Util } from '../../../../../utils/utils';
 import { defineTexts } from '../../../../../l10n/app_localizations';
 import { whileBusy } from '../../../../../utils/while_busy';
+import { outcomeOf } from '../../../../base/load_failure';
 
 const texts = defineTexts(
   { fillBoth: 'Please enter category name and description' },
@@ -19,9 +19,7 @@ const texts = defineTexts(
 
 /** A write's outcome: a refusal carries the server's message; no answer carries none (its toast was shown). */
 function outcome(reply: SetDisplayCategoryResp | undefined): OpResult {
-  if (!reply) return { ok: false };
-  if (reply.stat === 0) return { ok: true };
-  return { ok: false, message: serverMessage(reply) ?? LogicText.genericError };
+  return outcomeOf(reply, { refusal: () => LogicText.genericError });
 }
 
 /** The status a save keeps: the category's own, 1 for a new one or one without a readable status. */
@@ -78,18 +76,18 @@ export class AddEditCategoryViewModel extends ChangeNotifier {
     return this.#setStatus(1);
   }
 
-  #setStatus(stat: number): Promise<OpResult> {
+  #setStatus(status: number): Promise<OpResult> {
     const c = this.category;
     if (!c?.disp_cat_id) return Promise.resolve({ ok: false, message: LogicText.genericError });
-    return this.#write(c.disp_cat_id, c.disp_cat_name ?? '', c.disp_cat_desc ?? '', stat);
+    return this.#write(c.disp_cat_id, c.disp_cat_name ?? '', c.disp_cat_desc ?? '', status);
   }
 
-  async #write(catId: string | null, name: string, description: string, stat: number): Promise<OpResult> {
+  async #write(catId: string | null, name: string, description: string, status: number): Promise<OpResult> {
     const merchantId = this.merchant.merchant_id;
     if (!SharedPref.instance.getUID() || !merchantId) {
       console.debug('uid or merchant id missing: category not sent');
       return { ok: false, message: LogicText.genericError };
     }
-    return outcome(await whileBusy(this, () => Logic.instance.setDisplayCategory(merchantId, catId, name, description, stat)));
+    return outcome(await whileBusy(this, () => Logic.instance.setDisplayCategory(merchantId, catId, name, description, status)));
   }
 }

@@ -23,6 +23,7 @@ import { MENU_KINDS, type MenuTabIndex } from '../../set_menu_model';
 import { MenuListViewModel } from './menu_list_viewmodel';
 import { weekDayTexts } from '../../../../../l10n/weekday_texts';
 import { dialogName } from '../../../../../widgets/dialog_name';
+import { PhaseContent } from '../../../../base/phase_content';
 
 const texts = defineTexts(
   {
@@ -121,13 +122,17 @@ export function MenuListView({ merchant }: { merchant: DBMerchant }) {
       }
       footer={
         <div className="cat-footer cat-footer-pair" inert={vm.isLoading ? true : undefined}>
-          <ActionButton text={t.addProduct} fontSize={14} onPressed={addProduct} />
-          <ActionButton text={t.saveMenu} fontSize={14} backgroundColor={ColorConst.SUB_COLOR} textColor={primary} onPressed={saveMenu} />
+          <ActionButton text={t.addProduct} fontSize={14} onPressed={addProduct} isEnabled={vm.canEdit} />
+          <ActionButton text={t.saveMenu} fontSize={14} backgroundColor={ColorConst.SUB_COLOR} textColor={vm.canEdit ? primary : '#FFFFFF'} onPressed={saveMenu} isEnabled={vm.canEdit} />
         </div>
       }
     >
       <div role="tabpanel" data-testid="menu-items" style={{ paddingTop: 10 }}>
-        {items.length === 0 ? (
+        {vm.phase.kind === 'error' ? (
+          <PhaseContent phase={vm.phase} onRetry={() => void vm.loadData()}>
+            {() => null}
+          </PhaseContent>
+        ) : items.length === 0 ? (
           !vm.isLoading && <div className="mch-center">{t.noItems}</div>
         ) : (
           items.map((item, i) => (

@@ -13,6 +13,21 @@ afterEach(() => vi.restoreAllMocks());
 const ids = (items: { prodid: string | null }[]) => items.map((i) => i.prodid);
 const menuPosts = () => env.requests('merchant/menu').filter((r) => r.method === 'POST');
 
+describe('menus that did not load', () => {
+  it('fail the load with its text, cannot be edited or saved, and Retry brings them', async () => {
+    const { a } = await merchantUser(env);
+    env.server.override('GET', '/oxu/api/merchant/menu', { kind: 'http', status: 503 }, 1);
+    const vm = new MenuListViewModel(a);
+    await vm.loaded();
+    expect(vm.phase).toEqual({ kind: 'error', message: expect.stringMatching(/system glitch/) });
+    expect([vm.canEdit, ids(vm.onlineItems)]).toEqual([false, []]);
+    expect(await vm.saveMenu(0)).toBe('ERROR');
+    expect(menuPosts()).toHaveLength(0);
+    await vm.loadData();
+    expect([vm.canEdit, vm.onlineItems.length > 0]).toEqual([true, true]);
+  });
+});
+
 describe('the menus of a school', () => {
   it("offer only the merchant's schools and fill the tabs with its own menus", async () => {
     const { a, b } = await merchantUser(env);

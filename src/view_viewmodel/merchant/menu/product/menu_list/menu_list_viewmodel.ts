@@ -7,6 +7,7 @@ import type { DBMerchant } from '../../../../../db/db_model/db_merchant';
 import type { DBSchool } from '../../../../../db/db_model/db_school';
 import { Logic } from '../../../../../logic/logic';
 import { SharedPref } from '../../../../../shared_pref/shared_pref';
+import { answered } from '../../../../base/load_failure';
 import { ServerDataViewModel } from '../../../../base/server_data_viewmodel';
 import { setMenuPayload, type MenuTabIndex } from '../../set_menu_model';
 
@@ -77,12 +78,13 @@ export class MenuListViewModel extends ServerDataViewModel<GetMenuResp | undefin
     this.selectedSchoolId ??= this.schools[0].school_id ?? undefined;
     const schoolId = this.selectedSchoolId;
     if (!schoolId) return undefined;
-    try {
-      return await Logic.instance.getMenu(schoolId);
-    } catch (e) {
-      console.error('menu fetch failed', e);
-      return undefined;
-    }
+    // Menus that did not come are not empty menus: the load fails, and nothing can be saved.
+    return answered(await Logic.instance.getMenu(schoolId));
+  }
+
+  /** The menus shown came from the server: a save sends back what was loaded. */
+  get canEdit(): boolean {
+    return this.phase.kind === 'ready' && this.menuResp !== undefined && !this.isLoading;
   }
 
   /** The tabs are the lists of the answer, each of this merchant's own menus of its kind. */
@@ -123,7 +125,7 @@ export class MenuListViewModel extends ServerDataViewModel<GetMenuResp | undefin
    */
   async saveMenu(tab: MenuTabIndex): Promise<SaveMenuResult> {
     const shown = this.menuResp;
-    if (!shown) return 'ERROR';
+    if (!shown || this.phase.kind !== 'ready') return 'ERROR';
     const r = await this.busy(() => Logic.instance.setMenu(setMenuPayload(tab, shown.schid, this.merchant.merchant_id, this.itemsOf(tab))));
     if (!r.ok) return 'ERROR';
     await this.loadData();
