@@ -12,6 +12,7 @@ import { CustomTextField } from '../../../widgets/custom_textfield';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { PageFrame } from '../../base/page_frame';
+import { FailureLine } from '../../base/phase_content';
 import { useMounted } from '../../base/use_mounted';
 import { useSingleFlight } from '../../base/use_single_flight';
 import { loadScreen, replaceScreen } from '../../routes';
@@ -146,6 +147,7 @@ export function SignUpView() {
       busy={vm.isLoading && !sending}
       overlay={sending && <LoadingDialog text={t.loading} />}
     >
+      {vm.loadFailure !== undefined && !vm.isLoading && <FailureLine message={vm.loadFailure} onRetry={() => void vm.retryLoad()} />}
       <CustomTextField name="uid" labelText={t.userId} value={vm.userId} readOnly fillColor="#E0E0E0" />
       <CustomTextField
         name="fullname"

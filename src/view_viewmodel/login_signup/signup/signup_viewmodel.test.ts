@@ -76,6 +76,16 @@ describe('filling the form', () => {
     env.server.override('GET', '/oxu/api/user/kyc', { kind: 'http', status: 500 });
     const vm = await openForm();
     expect([vm.userId, vm.dob, vm.marketingFlag, vm.selectedCountry?.country_code]).toEqual(['', '', false, 'MY']);
+    expect(vm.loadFailure).toBeDefined();
+  });
+
+  it('says when a list did not come; Retry fills it and keeps what was typed', async () => {
+    env.server.override('GET', '/oxu/api/misc/race', { kind: 'http', status: 503 }, 1);
+    const vm = await openForm();
+    expect([vm.raceList, vm.selectedRace, vm.loadFailure === undefined]).toEqual([[], undefined, false]);
+    vm.setFullName('Nur Aina binti Kamal');
+    await vm.retryLoad();
+    expect([vm.raceList.length, vm.selectedRace?.race, vm.loadFailure, vm.fullName]).toEqual([4, 'MY', undefined, 'Nur Aina binti Kamal']);
   });
 
   it('the picker opens at January 1, 19 years back, between 70 and 18 years back', () => {

@@ -7,6 +7,7 @@ import { Logic } from '../../../logic/logic';
 import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { whileBusy } from '../../../utils/while_busy';
+import { judge } from '../../base/load_failure';
 import { signUpTexts, SignUpText } from './signup_texts';
 
 export type Gender = 'M' | 'F';
@@ -40,6 +41,8 @@ export class SignUpViewModel extends ChangeNotifier {
   selectedRace: Race | undefined;
   selectedCountry: Country | undefined;
   kycResp: GetKYCResp | undefined;
+  /** Why the stored profile or a list did not come: the form says so with Retry. */
+  loadFailure: string | undefined;
   /** Settles when the form has been filled. */
   readonly loaded: Promise<void>;
 
@@ -52,11 +55,14 @@ export class SignUpViewModel extends ChangeNotifier {
   async init(): Promise<void> {
     return whileBusy(this, async () => {
       const logic = Logic.instance;
-      this.kycResp = (await logic.getKYC()) ?? undefined;
+      const kycReply = await logic.getKYC();
+      if (kycReply) this.kycResp = kycReply;
       const races = await logic.getRaces();
       if (races?.race) this.raceList = races.race;
       const countries = await logic.getCountries();
       if (countries?.country) this.countryList = countries.country;
+      const failed = [judge(kycReply), judge(races), judge(countries)].find((v) => v.kind !== 'data');
+      this.loadFailure = failed?.message;
       const kyc = this.kycResp?.kyc ?? undefined;
       let countryCode = 'MY';
       if (kyc) {
@@ -71,6 +77,15 @@ export class SignUpViewModel extends ChangeNotifier {
       if (kyc?.dob) this.dob = kyc.dob;
       if (kyc?.post) this.postcode = kyc.post;
     });
+  }
+
+  /** The Retry of a profile or list that did not come; what was typed stays. */
+  async retryLoad(): Promise<void> {
+    const typed = { fullName: this.fullName, mobile: this.mobile, dob: this.dob, postcode: this.postcode };
+    const touched = this.fullName !== '' || this.mobile !== '' || this.dob !== '' || this.postcode !== '';
+    await this.init();
+    if (touched) Object.assign(this, typed);
+    this.notifyListeners();
   }
 
   setFullName(text: string): void {
