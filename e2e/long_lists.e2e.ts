@@ -7,6 +7,7 @@ import { growWorld, type ListScale } from '../local-server/grow';
 import { ymd } from '../local-server/world';
 import { appFixture, type AppUnderTest } from './harness';
 import { byText, openFromHome, openRoute, signInAs, tapTab, tapText, waitForScreen } from './screens';
+import { TRX_ROW_HEIGHT } from '../src/view_viewmodel/wallet/trx_row';
 
 const t = appFixture();
 const DAY_MS = 24 * 3600 * 1000;
@@ -120,6 +121,13 @@ describe('a list of thousands', () => {
     const list = visibleList(s, 'trx-list');
     await list.locator('[data-index="0"]').waitFor();
     await expectWalked(list, 2000);
+    // Rows are placed unmeasured: each drawn row takes the height it is placed at, below the last.
+    const gaps = await list.evaluate((el) => {
+      const r = [...el.querySelectorAll('[data-index]')].map((i) => i.getBoundingClientRect());
+      return r.slice(1).map((b, i) => [Math.round(b.height), Math.round(b.top - r[i].bottom)]);
+    });
+    expect(gaps.length).toBeGreaterThan(5);
+    expect(new Set(gaps.map(([h, gap]) => `${h}/${gap}`))).toEqual(new Set([`${TRX_ROW_HEIGHT}/0`]));
   });
 
   it('of chats shows rows all the way down, and again when its tab is chosen again', { timeout: 180_000 }, async () => {

@@ -22,6 +22,11 @@ export interface VirtualListProps<T> {
    * fill the view at once, instead of one row measured first.
    */
   rowHeight?: number;
+  /**
+   * The height of every row in pixels, gap included, where a row cannot be taller or shorter:
+   * the rows are then placed without being measured.
+   */
+  fixedRowHeight?: number;
 }
 
 /** A row's box holds its children's margins, so the measured height is the height it takes. */
@@ -55,7 +60,7 @@ async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | undefined
   return content.getScrollElement?.();
 }
 
-export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId, slot, gap = 0, rowHeight }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, className, testId, slot, gap = 0, rowHeight, fixedRowHeight }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   // undefined: still looking; null: no scroll area around it (the rows are drawn plainly).
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
@@ -98,6 +103,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, class
               endReached={onEndReached ? () => onEndReached() : undefined}
               increaseViewportBy={overscan}
               defaultItemHeight={rowHeight}
+              fixedItemHeight={fixedRowHeight}
             />
           )}
     </div>

@@ -20,6 +20,9 @@ export function trxRowTexts(t: DBTransaction): { time: string; amount: string } 
   };
 }
 
+/** A row's height in a long list, in pixels (set in wallet.css): the list places rows unmeasured. */
+export const TRX_ROW_HEIGHT = 61;
+
 export interface TrxRowProps {
   transaction: DBTransaction;
   avatar: string;

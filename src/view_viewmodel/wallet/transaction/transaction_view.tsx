@@ -9,7 +9,7 @@ import { NamedSearchbar } from '../../../widgets/search_bar';
 import { useLocaleProvider } from '../../base/app_scope';
 import { cssVars } from '../../base/css_vars';
 import { openScreen, prefetchScreens } from '../../routes';
-import { TrxRow } from '../trx_row';
+import { TRX_ROW_HEIGHT, TrxRow } from '../trx_row';
 import type { DBTransaction } from '../../../db/db_model/db_transaction';
 import { PageFrame } from '../../base/page_frame';
 import { PhaseContent, StaleRowsLine } from '../../base/phase_content';
@@ -68,6 +68,7 @@ export function TransactionView({ accountId }: TransactionViewProps) {
                 items={vm.transactions}
                 itemKey={(trx) => `${trx.trx_no ?? ''}-${trx.trx_type ?? ''}-${trx.id ?? ''}`}
                 onEndReached={() => void vm.loadMore()}
+                fixedRowHeight={TRX_ROW_HEIGHT}
                 renderItem={(trx) => <TrxRow transaction={trx} avatar="T" prefix="CR " onTap={openDetails} />}
               />
             )}
