@@ -73,6 +73,18 @@ export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, class
     return () => cancelAnimationFrame(id);
   }, [scroller, overscan]);
 
+  // The list library asks for the next page only when the count of rows changes. Rows replaced
+  // while the end is drawn (a refresh that landed during a page read) ask again, so the list
+  // never stops short of its end.
+  const lastDrawn = useRef(-1);
+  const endReached = useRef(onEndReached);
+  useEffect(() => {
+    endReached.current = onEndReached;
+  });
+  useEffect(() => {
+    if (items.length > 0 && lastDrawn.current >= items.length - 1) endReached.current?.();
+  }, [items]);
+
   useLayoutEffect(() => {
     const el = anchor.current;
     if (!el) return;
@@ -101,6 +113,9 @@ export function VirtualList<T>({ items, itemKey, renderItem, onEndReached, class
               computeItemKey={(i, item) => itemKey(item, i)}
               itemContent={(i, item) => <div style={rowStyle(i, gap)}>{renderItem(item, i)}</div>}
               endReached={onEndReached ? () => onEndReached() : undefined}
+              rangeChanged={(r) => {
+                lastDrawn.current = r.endIndex;
+              }}
               increaseViewportBy={overscan}
               defaultItemHeight={rowHeight}
               fixedItemHeight={fixedRowHeight}
