@@ -79,20 +79,10 @@ export function replyOf<R>(o: SendOutcome<R>): R | undefined {
   return o.kind === 'answered' || o.kind === 'made' ? o.reply : undefined;
 }
 
-/** A request settled while no screen waited for it. */
-export interface MoneyNotice {
-  kind: MoneyEntry['kind'];
+/** A request settled while no screen waited for it: what was asked, and whether it went through. */
+export type MoneyNotice = Pick<MoneyEntry, 'kind' | 'account' | 'to' | 'cents' | 'ref' | 'merchantId' | 'deliverDate' | 'clreqid' | 'found'> & {
   made: boolean;
-  account: string;
-  to?: string;
-  cents?: number;
-  ref?: string;
-  merchantId?: string;
-  deliverDate?: string;
-  clreqid?: string;
-  /** The transaction (or claim) number that settled it. */
-  found?: number;
-}
+};
 
 /** Told of a settled request; true when it told the user itself (the others are not asked). */
 export type NoticeListener = (n: MoneyNotice) => boolean;
